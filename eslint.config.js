@@ -1,0 +1,108 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const features = [
+  'delivery',
+  'beat',
+  'money_orders',
+  'payments',
+  'pickup',
+  'verification',
+  'inspection',
+  'compliance',
+  'reports',
+  'meter_reading',
+];
+
+// A feature reaches another feature only through that feature's index.ts.
+const featureZones = features.map((feature) => ({
+  target: `./src/${feature}`,
+  from: features.filter((other) => other !== feature).map((other) => `./src/${other}`),
+  except: ['./index.ts'],
+  message: 'Import another feature only through its index.ts.',
+}));
+
+const noReact = {
+  paths: [
+    { name: 'react', message: 'This layer stays free of React.' },
+    { name: 'react-dom', message: 'This layer stays free of React.' },
+  ],
+  patterns: [{ group: ['react/*', 'react-dom/*'], message: 'This layer stays free of React.' }],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: { 'import-x/resolver': { typescript: true, node: true } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: [
+                './src/core',
+                './src/storage',
+                './src/shell',
+                ...features.map((f) => `./src/${f}`),
+              ],
+              message: 'The platform layer depends on nothing of the app.',
+            },
+            {
+              target: './src/storage',
+              from: ['./src/shell', ...features.map((f) => `./src/${f}`)],
+              message: 'Storage depends only on core and platform.',
+            },
+            {
+              target: './src/core',
+              from: features.map((f) => `./src/${f}`),
+              message: 'Core depends on no feature.',
+            },
+            {
+              target: './src',
+              from: ['./sandbox', './e2e', './scripts'],
+              message: 'The app never imports the stand-in or the test tooling.',
+            },
+            ...featureZones,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/core/**/*.ts',
+      'src/storage/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/**/*_controller.ts',
+      'src/**/*_service.ts',
+      'src/**/*_records.ts',
+    ],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', noReact] },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

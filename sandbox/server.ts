@@ -1,0 +1,116 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { createServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { resolve } from 'node:path';
+import type { SandboxContext, SandboxService } from './context';
+import { createSchema, openDatabase } from './db';
+import { installOverrides } from './overrides';
+import { services as allServices } from './services';
+
+export interface SandboxOptions {
+  /** Port to listen on; 0 picks a free one. */
+  readonly port?: number;
+  readonly host?: string;
+  /** SQLite file; in memory when absent, so every start begins from the seed. */
+  readonly dbFile?: string;
+  /** Folder of the built app, served at "/". */
+  readonly staticDir?: string;
+  /** Installs the overrides control path for tests. */
+  readonly testControl?: boolean;
+  /** TLS key and certificate (PEM) for a second, secure listener on a free port. */
+  readonly tls?: { readonly key: string; readonly cert: string };
+  readonly services?: readonly SandboxService[];
+  readonly log?: (line: string) => void;
+  readonly now?: () => number;
+}
+
+export interface Sandbox {
+  /** "http://host:port" of the plain listener. */
+  readonly url: string;
+  /** "https://host:port" of the secure listener, when TLS was asked for. */
+  readonly tlsUrl?: string;
+  readonly context: SandboxContext;
+  close(): Promise<void>;
+}
+
+function buildApp(
+  ctx: SandboxContext,
+  options: SandboxOptions,
+  services: readonly SandboxService[],
+  https?: { key: string; cert: string },
+): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    serverFactory: (handler) => (https ? createHttpsServer(https, handler) : createServer(handler)),
+  });
+
+  // The app sends "Content-Type: application/json" also with empty bodies.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      const error = new Error('Body is not valid JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, body);
+  });
+
+  if (options.testControl) installOverrides(app);
+  for (const service of services) {
+    void app.register(
+      (scope, _opts, done) => {
+        service.routes(scope, ctx);
+        done();
+      },
+      { prefix: service.prefix },
+    );
+  }
+  if (options.staticDir) {
+    void app.register(fastifyStatic, { root: resolve(options.staticDir), index: 'index.html' });
+  }
+  return app;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const services = options.services ?? allServices;
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  const ctx: SandboxContext = {
+    db,
+    now: options.now ?? (() => Date.now()),
+    log: options.log ?? ((line) => console.log(`[stand-in] ${line}`)),
+  };
+  createSchema(ctx, services);
+
+  const host = options.host ?? '127.0.0.1';
+  const plain = buildApp(ctx, options, services);
+  await plain.listen({ port: options.port ?? 0, host });
+  const secure = options.tls ? buildApp(ctx, options, services, options.tls) : undefined;
+  if (secure) await secure.listen({ port: 0, host });
+
+  const address = (app: FastifyInstance, scheme: string): string => {
+    const info = app.server.address();
+    const port = typeof info === 'object' && info ? info.port : 0;
+    return `${scheme}://${host}:${port}`;
+  };
+
+  return {
+    url: address(plain, 'http'),
+    ...(secure ? { tlsUrl: address(secure, 'https') } : {}),
+    context: ctx,
+    async close() {
+      await plain.close();
+      if (secure) await secure.close();
+      db.close();
+    },
+  };
+}

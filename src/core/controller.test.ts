@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import {
+  Controller,
+  setLoadingEvent,
+  type EventHandlers,
+  type SetLoadingEvent,
+} from './controller';
+import { compareBy, withEquality } from '../storage/equality';
+
+interface CounterState {
+  readonly count: number;
+  readonly loading: boolean;
+  readonly items: readonly object[];
+}
+type CounterEvent = SetLoadingEvent | { readonly type: 'set'; readonly items: readonly object[] };
+
+class CounterController extends Controller<CounterState, CounterEvent> {
+  constructor(compareByIdentity = false) {
+    super({ count: 0, loading: false, items: [] }, { compareByIdentity });
+  }
+  protected readonly handlers: EventHandlers<CounterEvent> = {
+    setLoading: (e) => this.update({ loading: e.loading }),
+    set: (e) => this.update({ items: e.items }),
+  };
+}
+
+function emissions(controller: CounterController): { count: number } {
+  const seen = { count: 0 };
+  controller.subscribe(() => (seen.count += 1));
+  return seen;
+}
+
+describe('Controller', () => {
+  it('drops a state equal to the current one and keeps a changed one', async () => {
+    const c = new CounterController();
+    const seen = emissions(c);
+    await c.add(setLoadingEvent(false));
+    expect(seen.count).toBe(0);
+    await c.add(setLoadingEvent(true));
+    expect(seen.count).toBe(1);
+    expect(c.state.loading).toBe(true);
+  });
+
+  it('treats freshly read records as new, and key-compared records by their keys', async () => {
+    const c = new CounterController();
+    const seen = emissions(c);
+    await c.add({ type: 'set', items: [{ id: 1 }] });
+    await c.add({ type: 'set', items: [{ id: 1 }] });
+    expect(seen.count).toBe(2);
+
+    const byCode = compareBy('code', 'label');
+    const option = (code: string, extra: number): object =>
+      withEquality({ code, label: 'L', extra }, byCode);
+    await c.add({ type: 'set', items: [option('A', 1)] });
+    await c.add({ type: 'set', items: [option('A', 2)] });
+    expect(seen.count).toBe(3);
+    await c.add({ type: 'set', items: [option('B', 2)] });
+    expect(seen.count).toBe(4);
+  });
+
+  it('emits every state when it compares by identity', async () => {
+    const c = new CounterController(true);
+    const seen = emissions(c);
+    await c.add(setLoadingEvent(false));
+    expect(seen.count).toBe(1);
+  });
+});

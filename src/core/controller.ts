@@ -1,0 +1,76 @@
+import { fieldsEqual } from '../storage/equality';
+
+/** An event of a controller: a discriminated union over `type`. */
+export interface ControllerEvent {
+  readonly type: string;
+}
+
+/** The one event every controller accepts: sets its loading flag. */
+export interface SetLoadingEvent {
+  readonly type: 'setLoading';
+  readonly loading: boolean;
+}
+
+export function setLoadingEvent(loading: boolean): SetLoadingEvent {
+  return { type: 'setLoading', loading };
+}
+
+/** One handler per event kind; the compiler insists every kind has one. */
+export type EventHandlers<E extends ControllerEvent> = {
+  readonly [K in E['type']]: (event: Extract<E, { type: K }>) => void | Promise<void>;
+};
+
+type Listener = () => void;
+
+/**
+ * Holds one immutable state, handles each event kind in its own handler and emits copies.
+ * A new state equal to the current one is dropped, unless the controller compares by identity.
+ */
+export abstract class Controller<S extends object, E extends ControllerEvent> {
+  #state: S;
+  #listeners = new Set<Listener>();
+  #disposed = false;
+  readonly #equals: (a: S, b: S) => boolean;
+
+  protected constructor(initial: S, options: { compareByIdentity?: boolean } = {}) {
+    this.#state = initial;
+    this.#equals = options.compareByIdentity ? () => false : fieldsEqual;
+  }
+
+  protected abstract readonly handlers: EventHandlers<E>;
+
+  get state(): S {
+    return this.#state;
+  }
+
+  /** Sends an event; its handler runs at once. The promise settles when an async handler ends. */
+  add(event: E): Promise<void> {
+    const handler = this.handlers[event.type as E['type']] as (event: E) => void | Promise<void>;
+    return Promise.resolve(handler(event));
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  protected emit(next: S): void {
+    if (this.#disposed || this.#equals(next, this.#state)) return;
+    this.#state = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Emits a copy of the state with the given fields changed. */
+  protected update(changes: Partial<S>): void {
+    this.emit({ ...this.#state, ...changes });
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#listeners.clear();
+  }
+}
