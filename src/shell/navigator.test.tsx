@@ -1,0 +1,189 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HolderRegistry, HoldersProvider, useHolder } from './holders';
+import {
+  Navigator,
+  NavigatorView,
+  bindBrowserBack,
+  useNavigator,
+  useOnBack,
+  useRoute,
+  useRouteArgument,
+  type RouteSettings,
+} from './navigator';
+
+afterEach(cleanup);
+
+class Counter {}
+
+const holdersSeen: Counter[] = [];
+
+function CounterPage(props: { readonly label: string }): ReactElement {
+  const counter = useHolder(Counter);
+  const [own, setOwn] = useState(0);
+  useEffect(() => {
+    holdersSeen.push(counter);
+  }, [counter]);
+  return (
+    <button onClick={() => setOwn(own + 1)}>
+      {props.label} own {own}
+    </button>
+  );
+}
+
+function ArgumentPage(): ReactElement {
+  const argument = useRouteArgument<string>();
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.pop(`done ${argument}`)}>argument {argument}</button>;
+}
+
+function Stubborn(): ReactElement {
+  const [tries, setTries] = useState(0);
+  useOnBack(() => {
+    setTries((t) => t + 1);
+    return false;
+  });
+  return <p>stubborn {tries}</p>;
+}
+
+function ConfirmDialog(): ReactElement {
+  const route = useRoute();
+  return <button onClick={() => route.close(true)}>Yes</button>;
+}
+
+function page({ name }: RouteSettings): ReactElement {
+  switch (name) {
+    case 'argument':
+      return <ArgumentPage />;
+    case 'stubborn':
+      return <Stubborn />;
+    default:
+      return <CounterPage label={name} />;
+  }
+}
+
+function setUp(onExit = vi.fn()): { navigator: Navigator; registry: HolderRegistry } {
+  const navigator = new Navigator({ initialRoute: 'first', buildPage: page, onExit });
+  const registry = new HolderRegistry().register(Counter, () => new Counter());
+  render(
+    <HoldersProvider registry={registry}>
+      <NavigatorView navigator={navigator} />
+    </HoldersProvider>,
+  );
+  return { navigator, registry };
+}
+
+const visible = (text: string | RegExp): boolean => {
+  const layer = screen.getByText(text).closest('[inert]') ?? undefined;
+  return layer === undefined;
+};
+
+describe('Navigator', () => {
+  it('resolves a push with the result the page is popped with', async () => {
+    const { navigator } = setUp();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = navigator.pushNamed<string>('argument', 'A7');
+    });
+    fireEvent.click(screen.getByText('argument A7'));
+    await expect(result).resolves.toBe('done A7');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['first']);
+  });
+
+  it('keeps pages below the top mounted with their own state, sharing the holders', () => {
+    holdersSeen.length = 0;
+    const { navigator, registry } = setUp();
+    fireEvent.click(screen.getByText(/^first own 0/));
+    act(() => void navigator.pushNamed('first'));
+    const [lower, upper] = screen.getAllByText(/^first own/);
+    expect(lower?.textContent).toMatch(/^first own 1/);
+    expect(upper?.textContent).toMatch(/^first own 0/);
+    expect(visible(/^first own 1/)).toBe(false);
+    expect(visible(/^first own 0/)).toBe(true);
+    expect(holdersSeen).toHaveLength(2);
+    expect(holdersSeen.every((h) => h === registry.find(Counter))).toBe(true);
+    act(() => navigator.pop());
+    expect(visible(/^first own 1/)).toBe(true);
+  });
+
+  it('replaces the top page and removes all routes on request', async () => {
+    const { navigator } = setUp();
+    let popped: Promise<unknown> | undefined;
+    act(() => {
+      popped = navigator.pushNamed('second');
+      void navigator.showDialog(<ConfirmDialog />);
+    });
+    act(() => void navigator.pushNamedAndRemoveAll('third'));
+    await expect(popped).resolves.toBeUndefined();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['third']);
+    expect(navigator.canPop()).toBe(false);
+    act(() => void navigator.pushReplacementNamed('fourth'));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['fourth']);
+    expect(screen.queryByText(/^first/)).toBeNull();
+  });
+
+  it('shows a dialog over the open page, closed through its own route', async () => {
+    const { navigator } = setUp();
+    let answer: Promise<boolean | undefined> | undefined;
+    act(() => {
+      answer = navigator.showDialog<boolean>(<ConfirmDialog />, { barrierDismissible: false });
+    });
+    expect(visible(/^first own/)).toBe(true);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    // A page pushed while the dialog is open lies over it; the dialog stays on the stack.
+    act(() => void navigator.pushNamed('second'));
+    expect(visible('Yes')).toBe(false);
+    act(() => navigator.pop());
+    fireEvent.click(screen.getByText('Yes'));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes a dismissible dialog by a tap on its barrier, without a result', async () => {
+    const { navigator } = setUp();
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = navigator.showDialog(<ConfirmDialog />);
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('lets a route refuse the back action, and exits on the last route', async () => {
+    const onExit = vi.fn();
+    const { navigator } = setUp(onExit);
+    act(() => void navigator.pushNamed('stubborn'));
+    await act(() => navigator.handleBack());
+    expect(screen.getByText('stubborn 1')).toBeTruthy();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['first', 'stubborn']);
+
+    act(() => void navigator.showDialog(<ConfirmDialog />, { barrierDismissible: false }));
+    await act(() => navigator.handleBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('stubborn 1')).toBeTruthy();
+
+    act(() => void navigator.pushReplacementNamed('second'));
+    await act(() => navigator.handleBack());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['first']);
+    expect(onExit).not.toHaveBeenCalled();
+    await act(() => navigator.handleBack());
+    expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it('turns a browser back into the back action and keeps a guard entry', async () => {
+    const { navigator } = setUp();
+    const unbind = bindBrowserBack(navigator);
+    act(() => void navigator.pushNamed('second'));
+    const depth = window.history.length;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await Promise.resolve();
+    });
+    expect(navigator.routes.map((r) => r.name)).toEqual(['first']);
+    expect(window.history.length).toBe(depth + 1);
+    unbind();
+  });
+});
