@@ -1,0 +1,54 @@
+// Strict readers of reply members: an absent or null member gives undefined, a member of another
+// type than expected makes the whole reply unreadable (a TypeError).
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function wrongType(key: string, expected: string): TypeError {
+  return new TypeError(`"${key}" is not ${expected}`);
+}
+
+export function readText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw wrongType(key, 'a text');
+  return value;
+}
+
+export function readInt(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer');
+  return value;
+}
+
+export function readBool(json: JsonMap, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean');
+  return value;
+}
+
+export function readMap<T>(json: JsonMap, key: string, read: (map: JsonMap) => T): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonMap(value)) throw wrongType(key, 'an object');
+  return read(value);
+}
+
+export function readList<T>(
+  json: JsonMap,
+  key: string,
+  read: (map: JsonMap) => T,
+): readonly T[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw wrongType(key, 'a list');
+  return value.map((item: unknown) => {
+    if (!isJsonMap(item)) throw wrongType(key, 'a list of objects');
+    return read(item);
+  });
+}
