@@ -1,0 +1,12 @@
+import { packageInfo } from '../platform/package_info';
+import { TextHolder } from './text_holder';
+
+/** The installed version, shown beside "Version" in the drawer. */
+export const appVersionText = new TextHolder();
+
+/** Reads the version of the installed package and publishes it in `appVersionText`. */
+export function loadAppVersion(): string {
+  const { version } = packageInfo.get();
+  appVersionText.text = version;
+  return version;
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { FileStoreFolders, IndexedDbFileStore, normalisePath } from './app_files';
+
+let count = 0;
+const newStore = (): IndexedDbFileStore => new IndexedDbFileStore(`files_test_${++count}`);
+
+describe('IndexedDbFileStore', () => {
+  it('creates parent folders with a file and appends UTF-8 text', async () => {
+    const store = newStore();
+    await store.appendText('a/b/c.txt', 'Grüße ');
+    await store.appendText('/a//b/c.txt', '✓');
+    await expect(store.readText('a/b/c.txt')).resolves.toBe('Grüße ✓');
+    expect(await store.exists('a/b')).toBe(true);
+    await store.createFile('a/b/c.txt');
+    await expect(store.readText('a/b/c.txt')).resolves.toBe('Grüße ✓');
+  });
+
+  it('refuses a file over a folder and leaves nothing half-made', async () => {
+    const store = newStore();
+    await store.createFolder('logs/day');
+    await expect(store.appendText('logs/day', 'x')).rejects.toThrow('is a folder');
+    await store.createFile('note');
+    await expect(store.createFile('note/inner/file.txt')).rejects.toThrow('note is a file');
+    expect(await store.exists('note/inner')).toBe(false);
+    await expect(store.readText('missing.txt')).rejects.toThrow('No file missing.txt');
+  });
+
+  it('keeps paths inside the app storage', () => {
+    expect(normalisePath('/storage//emulated/./0/')).toBe('storage/emulated/0');
+    expect(() => normalisePath('Logs/../../secrets')).toThrow("leaves the app's storage");
+  });
+
+  it('makes the app folders on first request', async () => {
+    const store = newStore();
+    const folders = new FileStoreFolders(store);
+    const paths = [await folders.temporary(), await folders.documents(), await folders.downloads()];
+    expect(paths).toEqual(['temporary', 'documents', 'downloads']);
+    for (const path of paths) expect(await store.exists(path)).toBe(true);
+  });
+});
