@@ -1,4 +1,332 @@
 import type { DemoSignIn } from './context';
 
+// Demo data of the stand-in: the users of every admission case and the offices they work at.
+// The services seed from here, `npm start` prints the sign-ins, and tests take ids and positions.
+
+export interface DemoOffice {
+  readonly officeId: number;
+  readonly officeName: string;
+  readonly officeTypeCode: string;
+  readonly officeTypeName: string;
+  readonly pincode: number;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly cityName: string;
+  readonly stateName: string;
+  readonly deliveryOffice: boolean;
+}
+
+const headOffice: DemoOffice = {
+  officeId: 21100010,
+  officeName: 'Dunmere H.O',
+  officeTypeCode: 'HO',
+  officeTypeName: 'Head Office',
+  pincode: 110001,
+  latitude: 21.1458,
+  longitude: 79.0882,
+  cityName: 'Dunmere',
+  stateName: 'Valemark',
+  deliveryOffice: true,
+};
+
+/** The offices of the demo users; browser tests set the phone's position near one of them. */
+export const demoOffices = {
+  head: headOffice,
+  /** The postmen's office. */
+  kirdanNagar: {
+    ...headOffice,
+    officeId: 21100011,
+    officeName: 'Kirdan Nagar S.O',
+    officeTypeCode: 'SO',
+    officeTypeName: 'Sub Office',
+    pincode: 110011,
+    latitude: 21.1531,
+    longitude: 79.0712,
+  },
+  oakridgeBazar: {
+    ...headOffice,
+    officeId: 21100012,
+    officeName: 'Oakridge Bazar S.O',
+    officeTypeCode: 'SO',
+    officeTypeName: 'Sub Office',
+    pincode: 110012,
+    latitude: 21.1384,
+    longitude: 79.1015,
+  },
+  lanternRoad: {
+    ...headOffice,
+    officeId: 21100013,
+    officeName: 'Lantern Road B.O',
+    officeTypeCode: 'BO',
+    officeTypeName: 'Branch Office',
+    pincode: 110013,
+    latitude: 21.1602,
+    longitude: 79.0954,
+  },
+  harrowGate: {
+    ...headOffice,
+    officeId: 21100014,
+    officeName: 'Harrow Gate Counter',
+    officeTypeCode: 'C',
+    officeTypeName: 'Counter Office',
+    pincode: 110014,
+    latitude: 21.1297,
+    longitude: 79.0801,
+    deliveryOffice: false,
+  },
+  millbrook: {
+    ...headOffice,
+    officeId: 21100015,
+    officeName: 'Millbrook Franchise Outlet',
+    officeTypeCode: 'FO',
+    officeTypeName: 'Franchise Outlet',
+    pincode: 110015,
+    latitude: 21.1675,
+    longitude: 79.0623,
+    deliveryOffice: false,
+  },
+} as const satisfies Record<string, DemoOffice>;
+
+export interface DemoCharge {
+  readonly postId: number;
+  readonly designation: string;
+  readonly office: DemoOffice;
+  readonly chargeType: string;
+  readonly postRoles: readonly string[];
+}
+
+export interface DemoUser extends DemoSignIn {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly designation: string;
+  /** The user's own post; absent for a substitute who works only under additional charges. */
+  readonly postId?: number;
+  readonly office: DemoOffice;
+  readonly leaveStatus: string;
+  readonly enabled: boolean;
+  readonly account: 'ready' | 'not set up' | 'default password';
+  readonly mobileNumber: string;
+  /** Roles of the user himself (`UBR`) and of his post (`PBR`). */
+  readonly userRoles: readonly string[];
+  readonly postRoles: readonly string[];
+  readonly franchisee?: boolean;
+  readonly charges?: readonly DemoCharge[];
+}
+
+const working = {
+  leaveStatus: 'Working',
+  enabled: true,
+  account: 'ready',
+  userRoles: [],
+} as const;
+
+/** One demo user per admission case, and a few more with other role sets for the home tiles. */
+export const demoUsers = {
+  postman: {
+    ...working,
+    userId: '10012001',
+    password: 'Postman@101',
+    shows: 'postman, admitted; 7 invoiced articles, express alert 3/1/1',
+    firstName: 'Asha',
+    lastName: 'Verin',
+    designation: 'Postman',
+    postId: 31001,
+    office: demoOffices.kirdanNagar,
+    mobileNumber: '9876512340',
+    userRoles: ['EAP-KAV-CRUD', 'EAP-MD-CRU'],
+    postRoles: ['EAP-MD-CRU', 'EAP-MMR-CRU'],
+  },
+  secondPostman: {
+    ...working,
+    userId: '10012002',
+    password: 'Postman@102',
+    shows: 'postman, admitted; nothing invoiced (for two-device tests)',
+    firstName: 'Bimal',
+    lastName: 'Sorrel',
+    designation: 'Postman',
+    postId: 31002,
+    office: demoOffices.kirdanNagar,
+    mobileNumber: '9876512341',
+    postRoles: ['EAP-MD-CRU'],
+  },
+  resetPostman: {
+    ...working,
+    userId: '10012003',
+    password: 'Postman@103',
+    shows: 'postman, admitted; 2 invoiced "24 Karvex" (for the password reset road)',
+    firstName: 'Chitra',
+    lastName: 'Lowe',
+    designation: 'Postman',
+    postId: 31003,
+    office: demoOffices.kirdanNagar,
+    mobileNumber: '9876512342',
+    postRoles: ['EAP-MD-CRU'],
+  },
+  subPostMaster: {
+    ...working,
+    userId: '10012010',
+    password: 'Spm@Lantern1',
+    shows: 'Sub Post Master, admitted; tile BPM Self Assessment',
+    firstName: 'Dev',
+    lastName: 'Harlan',
+    designation: 'Sub Post Master',
+    postId: 31010,
+    office: demoOffices.lanternRoad,
+    mobileNumber: '9876512343',
+    postRoles: ['INS-IBO-CRUD'],
+  },
+  counterUser: {
+    ...working,
+    userId: '10012020',
+    password: 'Counter@C11',
+    shows: 'office type "C", admitted; franchise delivery, Logistic and pickup tiles',
+    firstName: 'Esha',
+    lastName: 'Marlow',
+    designation: 'Counter Assistant',
+    postId: 31020,
+    office: demoOffices.harrowGate,
+    mobileNumber: '9876512344',
+    postRoles: ['FRO-DC-CRU', 'FRO-CC-CRU', 'LOG-DR-CRUD'],
+  },
+  franchisee: {
+    ...working,
+    userId: '2104523617',
+    password: 'Franchise@1',
+    shows: 'franchisee (ten-digit id), admitted without office or position checks',
+    firstName: 'Farid',
+    lastName: 'Quill',
+    designation: 'Franchisee',
+    postId: 31030,
+    office: demoOffices.millbrook,
+    mobileNumber: '9876512345',
+    franchisee: true,
+    postRoles: ['FRO-ALL-CRU', 'LOG-DR-CRUD'],
+  },
+  onLeave: {
+    ...working,
+    userId: '10012030',
+    password: 'Leave@Post1',
+    shows: 'postman on leave: "Can\'t Login you\'re on leave!"',
+    firstName: 'Gita',
+    lastName: 'Ambler',
+    designation: 'Postman',
+    postId: 31040,
+    office: demoOffices.kirdanNagar,
+    leaveStatus: 'On Leave',
+    mobileNumber: '9876512346',
+    postRoles: ['EAP-MD-CRU'],
+  },
+  disabled: {
+    ...working,
+    userId: '10012040',
+    password: 'Disabled@1',
+    shows: 'disabled user: "User Disabled"',
+    firstName: 'Hari',
+    lastName: 'Penrose',
+    designation: 'Postman',
+    postId: 31050,
+    office: demoOffices.kirdanNagar,
+    enabled: false,
+    mobileNumber: '9876512347',
+    postRoles: ['EAP-MD-CRU'],
+  },
+  unauthorised: {
+    ...working,
+    userId: '10012050',
+    password: 'NoRole@1234',
+    shows: 'no admitted role: "Unauthorized User!"',
+    firstName: 'Indu',
+    lastName: 'Caskey',
+    designation: 'Mail Overseer',
+    postId: 31060,
+    office: demoOffices.oakridgeBazar,
+    mobileNumber: '9876512348',
+    postRoles: ['INS-IDH-CRUD', 'INS-ISH-CRUD'],
+  },
+  notSetUp: {
+    ...working,
+    userId: '10012060',
+    password: 'Setup@12345',
+    shows: 'account not fully set up: "failed to authenticate the user. Please try again."',
+    firstName: 'Jai',
+    lastName: 'Fenwick',
+    designation: 'Postman',
+    postId: 31070,
+    office: demoOffices.kirdanNagar,
+    account: 'not set up',
+    mobileNumber: '9876512349',
+    postRoles: ['EAP-MD-CRU'],
+  },
+  defaultPassword: {
+    ...working,
+    userId: '10012070',
+    password: 'Corvane@123',
+    shows: 'default password: "Please tap on Reset Password to change your default password"',
+    firstName: 'Kavya',
+    lastName: 'Thorne',
+    designation: 'Postman',
+    postId: 31080,
+    office: demoOffices.kirdanNagar,
+    account: 'default password',
+    mobileNumber: '9876512350',
+    postRoles: ['EAP-MD-CRU'],
+  },
+  substitute: {
+    ...working,
+    userId: '10012080',
+    password: 'Charge@1234',
+    shows: 'no roles of his own: Additional Charges; after choosing one, admitted under it',
+    firstName: 'Leela',
+    lastName: 'Brandt',
+    designation: 'Substitute',
+    office: demoOffices.oakridgeBazar,
+    mobileNumber: '9876512351',
+    charges: [
+      {
+        postId: 31081,
+        designation: 'Postman',
+        office: demoOffices.oakridgeBazar,
+        chargeType: 'Additional Charge',
+        postRoles: ['EAP-MD-CRU'],
+      },
+      {
+        postId: 31082,
+        designation: 'Sub Post Master',
+        office: demoOffices.lanternRoad,
+        chargeType: 'Substitute',
+        postRoles: ['INS-IBO-CRUD'],
+      },
+    ],
+    postRoles: [],
+  },
+  inspector: {
+    ...working,
+    userId: '10012090',
+    password: 'Inspect@123',
+    shows: 'inspector, admitted; tiles Mo Visit and BPM Self Assessment',
+    firstName: 'Mohan',
+    lastName: 'Ashdown',
+    designation: 'Inspector of Posts',
+    postId: 31090,
+    office: demoOffices.head,
+    mobileNumber: '9876512352',
+    postRoles: ['INS-IMO-CRUD', 'INS-IBO-CRUD'],
+  },
+} as const satisfies Record<string, DemoUser>;
+
+export const allDemoUsers: readonly DemoUser[] = Object.values(demoUsers);
+
+/** App versions that the version check knows. */
+export const demoAppVersions = {
+  /** Active and latest; its switches turn on the device record and the beat map. */
+  current: '2.0.0',
+  /** Active, a newer one exists, and its deadline is 7 days after the stand-in starts. */
+  nearDeadline: '1.9.0',
+  /** No longer active: the app closes. */
+  withdrawn: '1.8.0',
+} as const;
+
 // The sign-ins that `npm start` prints and the README lists.
-export const demoSignIns: readonly DemoSignIn[] = [];
+export const demoSignIns: readonly DemoSignIn[] = allDemoUsers.map(
+  ({ userId, password, shows }) => ({ userId, password, shows }),
+);

@@ -7,6 +7,7 @@ import type { SandboxContext, SandboxService } from './context';
 import { createSchema, openDatabase } from './db';
 import { installOverrides } from './overrides';
 import { services as allServices } from './services';
+import { installTestControl } from './test_control';
 
 export interface SandboxOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -65,7 +66,10 @@ function buildApp(
     done(null, body);
   });
 
-  if (options.testControl) installOverrides(app);
+  if (options.testControl) {
+    installOverrides(app);
+    installTestControl(app, ctx);
+  }
   for (const service of services) {
     void app.register(
       (scope, _opts, done) => {

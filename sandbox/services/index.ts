@@ -1,4 +1,19 @@
 import type { SandboxService } from '../context';
+import { financialServicesService } from './financial_services';
+import { masterDataService } from './master_data';
+import { mobileAppService } from './mobile_app';
+import { roleManagementService } from './role_management';
+import { smsService } from './sms';
+import { trackTraceService } from './track_trace';
+import { walletService } from './wallet';
 
 // One module per back-end service prefix; each issue adds its own module here.
-export const services: readonly SandboxService[] = [];
+export const services: readonly SandboxService[] = [
+  roleManagementService,
+  financialServicesService,
+  masterDataService,
+  mobileAppService,
+  trackTraceService,
+  walletService,
+  smsService,
+];

@@ -1,0 +1,22 @@
+import type { SandboxService } from '../context';
+import { invoicedArticlesRoutes } from './mobile_app_invoiced';
+import { postmanLocationRoutes } from './mobile_app_location';
+
+// The `/beintmobileapp` service. Each feature keeps its paths in a route file of its own and
+// adds it to this list.
+const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
+  invoicedArticlesRoutes,
+  postmanLocationRoutes,
+];
+
+export const mobileAppService: SandboxService = {
+  name: 'mobile app',
+  prefix: '/beintmobileapp',
+  schema: routeFiles.map((file) => file.schema ?? '').join('\n'),
+  seed(ctx) {
+    for (const file of routeFiles) file.seed?.(ctx);
+  },
+  routes(app, ctx) {
+    for (const file of routeFiles) file.routes(app, ctx);
+  },
+};

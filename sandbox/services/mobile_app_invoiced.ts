@@ -1,0 +1,288 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext, SandboxService } from '../context';
+import { demoUsers, type DemoUser } from '../demo';
+import { queryValue, refuse, wholeNumberText } from '../replies';
+import { requireSession, sessionUser } from '../sessions';
+
+// The articles invoiced to a postman's beat and not yet delivered (the home dashboard counts).
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+const schema = `
+CREATE TABLE invoiced_articles (
+  article_number TEXT PRIMARY KEY,
+  article_type TEXT NOT NULL,
+  office_id INTEGER NOT NULL,
+  personnel_id INTEGER NOT NULL,
+  booking_date TEXT NOT NULL,
+  invoiced_date TEXT NOT NULL,
+  sender_name TEXT NOT NULL,
+  sender_city TEXT NOT NULL,
+  sender_pincode INTEGER NOT NULL,
+  receiver_name TEXT NOT NULL,
+  receiver_address1 TEXT NOT NULL,
+  receiver_city TEXT NOT NULL,
+  receiver_state TEXT NOT NULL,
+  amount_to_be_collected INTEGER NOT NULL,
+  total_tariff INTEGER NOT NULL,
+  article_weight INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('invoiced', 'delivered', 'returned'))
+);
+CREATE INDEX invoiced_articles_by_postman ON invoiced_articles (office_id, personnel_id);
+`;
+
+type ArticleSeed = readonly [
+  number: string,
+  type: string,
+  sender: string,
+  senderCity: string,
+  receiver: string,
+  address: string,
+  amountDue: number,
+];
+
+const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
+  [
+    demoUsers.postman,
+    [
+      [
+        'KD410000011CV',
+        '48_KARVEX_DOC',
+        'Selby Shipping',
+        'Port Selby',
+        'Nila Rao',
+        '12 Mill Road',
+        0,
+      ],
+      [
+        'KD410000025CV',
+        '48_KARVEX_PARCEL',
+        'Fernhill Books',
+        'Ashwick',
+        'Omar Das',
+        '4 Gate Lane',
+        0,
+      ],
+      [
+        'KD410000039CV',
+        '48_KARVEX_DOC',
+        'Granite Bank',
+        'Brenholt',
+        'Priya Nath',
+        '7 Lake View',
+        0,
+      ],
+      [
+        'KP420000013CV',
+        '24_KARVEX_PARCEL',
+        'Dockyard Tools',
+        'Port Selby',
+        'Ravi Kent',
+        '21 Hill Street',
+        450,
+      ],
+      [
+        'KS430000015CV',
+        '24_KXW_PARSPL',
+        'Temple Silks',
+        'Brenholt',
+        'Sara Iyer',
+        '3 Canal Walk',
+        0,
+      ],
+      [
+        'RL510000017CV',
+        'REGISTERED_LETTER',
+        'Dunmere Council',
+        'Dunmere',
+        'Tarun Bose',
+        '9 Station Road',
+        0,
+      ],
+      [
+        'PR520000019CV',
+        'PARCEL_ORDINARY',
+        'Quarry Crafts',
+        'Ashwick',
+        'Uma Pillai',
+        '15 Tannery Lane',
+        120,
+      ],
+    ],
+  ],
+  [
+    demoUsers.resetPostman,
+    [
+      [
+        'KD440000021CV',
+        '24_KARVEX_DOC',
+        'Harbour Traders',
+        'Port Selby',
+        'Vikram Sen',
+        '2 Palm Row',
+        0,
+      ],
+      [
+        'KD440000035CV',
+        '24_KARVEX_DOC',
+        'Cedar Press',
+        'Brenholt',
+        'Wafa Khan',
+        '18 Glassworks',
+        0,
+      ],
+    ],
+  ],
+];
+
+function seed(ctx: SandboxContext): void {
+  const insert = ctx.db.prepare(
+    `INSERT INTO invoiced_articles (article_number, article_type, office_id, personnel_id,
+       booking_date, invoiced_date, sender_name, sender_city, sender_pincode, receiver_name,
+       receiver_address1, receiver_city, receiver_state, amount_to_be_collected, total_tariff,
+       article_weight, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'invoiced')`,
+  );
+  const today = ctx.now();
+  ctx.db.transaction(() => {
+    for (const [user, articles] of seeds) {
+      articles.forEach(([number, type, sender, senderCity, receiver, address, due], index) =>
+        insert.run(
+          number,
+          type,
+          user.office.officeId,
+          Number(user.userId),
+          new Date(today - (2 + index) * dayMs).toISOString(),
+          new Date(today).toISOString(),
+          sender,
+          senderCity,
+          400001,
+          receiver,
+          address,
+          user.office.cityName,
+          user.office.stateName,
+          due,
+          60 + index * 15,
+          200 + index * 50,
+        ),
+      );
+    }
+  })();
+}
+
+interface ArticleRow {
+  article_number: string;
+  article_type: string;
+  personnel_id: number;
+  booking_date: string;
+  invoiced_date: string;
+  sender_name: string;
+  sender_city: string;
+  sender_pincode: number;
+  receiver_name: string;
+  receiver_address1: string;
+  receiver_city: string;
+  receiver_state: string;
+  amount_to_be_collected: number;
+  total_tariff: number;
+  article_weight: number;
+}
+
+function articleJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
+  return {
+    articlenumber: row.article_number,
+    bookingdate: row.booking_date,
+    articletype: row.article_type,
+    vppvalue: 0,
+    codvalue: row.amount_to_be_collected,
+    vppcommission: 0,
+    customsduty: 0,
+    customhandlingfee: 0,
+    customigst: 0,
+    postagedue: 0,
+    demmuragecharges: 0,
+    warehousecharges: 0,
+    redirectionfee: 0,
+    insuredvalue: 0,
+    amounttobecollected: row.amount_to_be_collected,
+    totaltariff: row.total_tariff,
+    articleweight: row.article_weight,
+    otpsaved: 0,
+    receiveradharno: 0,
+    isvunt: false,
+    senderaddress1: row.sender_name,
+    senderaddress2: '',
+    senderaddress3: '',
+    sendercity: row.sender_city,
+    senderstate: '',
+    senderpincode: row.sender_pincode,
+    receiveraddress1: row.receiver_address1,
+    receiveraddress2: '',
+    receiveraddress3: '',
+    receivercity: row.receiver_city,
+    receiverstate: row.receiver_state,
+    sendername: row.sender_name,
+    receivername: row.receiver_name,
+    batchname: 'BATCH_01',
+    beatname: 'BEAT_01',
+    personnelid: row.personnel_id,
+    personnelname: personnelName,
+    invoiceddate: row.invoiced_date,
+    deliveryinstruction: '',
+    isbulkarticle: false,
+    gst: 0,
+  };
+}
+
+function routes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get(
+    '/v1/articles/ddd-article-invoiced',
+    { preHandler: requireSession(ctx) },
+    (request, reply) => {
+      const officeId = wholeNumberText(queryValue(request, 'current-office-id'));
+      const personnelId = wholeNumberText(queryValue(request, 'personnel-id'));
+      const skip = wholeNumberText(queryValue(request, 'skip') ?? '0');
+      const limit = wholeNumberText(queryValue(request, 'limit') ?? '0');
+      if (officeId === undefined || personnelId === undefined) {
+        return refuse(reply, 400, 'current-office-id and personnel-id are required');
+      }
+      if (skip === undefined || skip < 0 || limit === undefined || limit < 0) {
+        return refuse(reply, 400, 'skip and limit must be whole numbers');
+      }
+      if (String(personnelId) !== sessionUser(request).userId) {
+        return refuse(reply, 403, 'The articles of another postman are not shown');
+      }
+      const where = "office_id = ? AND personnel_id = ? AND status = 'invoiced'";
+      const total = (
+        ctx.db
+          .prepare(`SELECT COUNT(*) AS count FROM invoiced_articles WHERE ${where}`)
+          .get(officeId, personnelId) as { count: number }
+      ).count;
+      const rows = ctx.db
+        .prepare(
+          `SELECT * FROM invoiced_articles WHERE ${where}
+           ORDER BY article_number LIMIT ? OFFSET ?`,
+        )
+        .all(officeId, personnelId, limit === 0 ? -1 : limit, skip) as ArticleRow[];
+      const name = ctx.db
+        .prepare("SELECT first_name || ' ' || last_name AS name FROM users WHERE user_id = ?")
+        .get(String(personnelId)) as { name: string } | undefined;
+      return {
+        status_code: 200,
+        success: true,
+        message: total > 0 ? 'Invoiced articles fetched successfully' : 'No invoiced articles',
+        skip,
+        limit,
+        returned_records_count: total,
+        data: rows.map((row) => articleJson(row, name?.name ?? '')),
+      };
+    },
+  );
+}
+
+export const invoicedArticlesRoutes: Omit<SandboxService, 'prefix'> = {
+  name: 'invoiced articles',
+  schema,
+  seed,
+  routes,
+};

@@ -1,0 +1,669 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxContext, SandboxService } from '../context';
+import { allDemoUsers, type DemoOffice, type DemoUser } from '../demo';
+import { hashPassword, verifyPassword } from '../password_hash';
+import { objectBody, refuse, wholeNumber } from '../replies';
+import {
+  bearerToken,
+  checkToken,
+  endSessions,
+  issueTokens,
+  openSession,
+  refuseOtherUser,
+  refusalText,
+  requireSession,
+  revokeToken,
+  sessionSchema,
+  sessionUser,
+} from '../sessions';
+
+// Sign-in, tokens, the single-session check, one-time passwords, passwords, roles and charges.
+
+export const otpRules = {
+  validSeconds: 5 * 60,
+  tries: 3,
+  /** A reset must follow the one-time password's verification within this time. */
+  resetWindowSeconds: 10 * 60,
+} as const;
+
+/** The header value that the app's single-session check sends. */
+const sessionCheckInstance = 'muvmnzvb6';
+const moduleName = 'corvane';
+const passwordRule = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#&*~]).{8,64}$/;
+const passwordHistoryDepth = 3;
+
+const schema = `
+CREATE TABLE users (
+  user_id TEXT PRIMARY KEY,
+  employee_id INTEGER NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  designation TEXT NOT NULL,
+  post_id INTEGER,
+  office_id INTEGER NOT NULL,
+  office_name TEXT NOT NULL,
+  office_type_code TEXT NOT NULL,
+  office_type_name TEXT NOT NULL,
+  pincode INTEGER NOT NULL,
+  leave_status TEXT NOT NULL,
+  enabled INTEGER NOT NULL,
+  account TEXT NOT NULL CHECK (account IN ('ready', 'not set up', 'default password')),
+  franchisee INTEGER NOT NULL,
+  mobile_number TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  password_changed_at INTEGER,
+  selected_post_id INTEGER
+);
+CREATE TABLE posts (
+  post_id INTEGER PRIMARY KEY,
+  designation TEXT NOT NULL,
+  office_id INTEGER NOT NULL,
+  office_name TEXT NOT NULL,
+  office_type_code TEXT NOT NULL,
+  office_type_name TEXT NOT NULL,
+  pincode INTEGER NOT NULL
+);
+CREATE TABLE post_roles (
+  post_id INTEGER NOT NULL REFERENCES posts (post_id),
+  position INTEGER NOT NULL,
+  role_code TEXT NOT NULL,
+  PRIMARY KEY (post_id, role_code)
+);
+CREATE TABLE user_roles (
+  user_id TEXT NOT NULL REFERENCES users (user_id),
+  position INTEGER NOT NULL,
+  role_code TEXT NOT NULL,
+  PRIMARY KEY (user_id, role_code)
+);
+CREATE TABLE additional_charges (
+  user_id TEXT NOT NULL REFERENCES users (user_id),
+  post_id INTEGER NOT NULL REFERENCES posts (post_id),
+  charge_type TEXT NOT NULL,
+  PRIMARY KEY (user_id, post_id)
+);
+CREATE TABLE password_history (
+  user_id TEXT NOT NULL REFERENCES users (user_id),
+  password_hash TEXT NOT NULL,
+  changed_at INTEGER NOT NULL
+);
+CREATE TABLE otps (
+  otp_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users (user_id),
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries_left INTEGER NOT NULL,
+  verified_at INTEGER,
+  used_at INTEGER
+);
+-- What the simulated SMS gateway delivered to the user's phone.
+CREATE TABLE otp_outbox (
+  message_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL,
+  mobile_number TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+${sessionSchema}`;
+
+interface UserRow {
+  user_id: string;
+  employee_id: number;
+  first_name: string;
+  last_name: string;
+  designation: string;
+  post_id: number | null;
+  office_id: number;
+  office_name: string;
+  office_type_code: string;
+  office_type_name: string;
+  pincode: number;
+  leave_status: string;
+  enabled: number;
+  account: DemoUser['account'];
+  franchisee: number;
+  mobile_number: string;
+  password_hash: string;
+  password_changed_at: number | null;
+  selected_post_id: number | null;
+}
+
+interface PostRow {
+  post_id: number;
+  designation: string;
+  office_id: number;
+  office_name: string;
+  office_type_code: string;
+  office_type_name: string;
+  pincode: number;
+}
+
+interface OtpRow {
+  otp_id: number;
+  code_hash: string;
+  expires_at: number;
+  tries_left: number;
+  verified_at: number | null;
+  used_at: number | null;
+}
+
+function findUser(db: Database.Database, userId: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+}
+
+function findPost(db: Database.Database, postId: number): PostRow | undefined {
+  return db.prepare('SELECT * FROM posts WHERE post_id = ?').get(postId) as PostRow | undefined;
+}
+
+// Demo passwords are hashed once per process: scrypt is slow on purpose, and tests start many
+// stand-ins.
+const demoHashes = new Map<string, string>();
+
+function demoHash(password: string): string {
+  let hash = demoHashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    demoHashes.set(password, hash);
+  }
+  return hash;
+}
+
+function seedPost(
+  db: Database.Database,
+  postId: number,
+  designation: string,
+  office: DemoOffice,
+  roles: readonly string[],
+): void {
+  db.prepare(
+    `INSERT INTO posts (post_id, designation, office_id, office_name, office_type_code,
+       office_type_name, pincode) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    postId,
+    designation,
+    office.officeId,
+    office.officeName,
+    office.officeTypeCode,
+    office.officeTypeName,
+    office.pincode,
+  );
+  roles.forEach((role, position) =>
+    db
+      .prepare('INSERT INTO post_roles (post_id, position, role_code) VALUES (?, ?, ?)')
+      .run(postId, position, role),
+  );
+}
+
+function seedUser(ctx: SandboxContext, user: DemoUser): void {
+  const { db } = ctx;
+  const hash = demoHash(user.password);
+  db.prepare(
+    `INSERT INTO users (user_id, employee_id, first_name, last_name, designation, post_id,
+       office_id, office_name, office_type_code, office_type_name, pincode, leave_status, enabled,
+       account, franchisee, mobile_number, password_hash)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    user.userId,
+    Number(user.userId),
+    user.firstName,
+    user.lastName,
+    user.designation,
+    user.postId ?? null,
+    user.office.officeId,
+    user.office.officeName,
+    user.office.officeTypeCode,
+    user.office.officeTypeName,
+    user.office.pincode,
+    user.leaveStatus,
+    user.enabled ? 1 : 0,
+    user.account,
+    user.franchisee ? 1 : 0,
+    user.mobileNumber,
+    hash,
+  );
+  db.prepare(
+    'INSERT INTO password_history (user_id, password_hash, changed_at) VALUES (?, ?, ?)',
+  ).run(user.userId, hash, ctx.now());
+  if (user.postId !== undefined) {
+    seedPost(db, user.postId, user.designation, user.office, user.postRoles);
+  }
+  user.userRoles.forEach((role, position) =>
+    db
+      .prepare('INSERT INTO user_roles (user_id, position, role_code) VALUES (?, ?, ?)')
+      .run(user.userId, position, role),
+  );
+  for (const charge of user.charges ?? []) {
+    seedPost(db, charge.postId, charge.designation, charge.office, charge.postRoles);
+    db.prepare(
+      'INSERT INTO additional_charges (user_id, post_id, charge_type) VALUES (?, ?, ?)',
+    ).run(user.userId, charge.postId, charge.chargeType);
+  }
+}
+
+function otpHash(userId: string, code: string): Buffer {
+  return createHash('sha256').update(`${userId}:${code}`).digest();
+}
+
+function latestOtp(db: Database.Database, userId: string): OtpRow | undefined {
+  return db
+    .prepare('SELECT * FROM otps WHERE user_id = ? ORDER BY otp_id DESC LIMIT 1')
+    .get(userId) as OtpRow | undefined;
+}
+
+/** The last one-time password that the stand-in "sent" to the user's phone, for tests. */
+export function lastOtpFor(db: Database.Database, userId: string): string | undefined {
+  const row = db
+    .prepare('SELECT code FROM otp_outbox WHERE user_id = ? ORDER BY message_id DESC LIMIT 1')
+    .get(userId) as { code: string } | undefined;
+  return row?.code;
+}
+
+function maskedMobile(mobile: string): string {
+  return `******${mobile.slice(-4)}`;
+}
+
+/** `UserID` and `Module` of the password and one-time password bodies. */
+function passwordRoadUser(request: FastifyRequest): number | undefined {
+  const body = objectBody(request);
+  if (!body || body.Module !== moduleName) return undefined;
+  return wholeNumber(body.UserID);
+}
+
+function roleEntries(codes: readonly { role_code: string }[]): { RoleCode: string; Tag: string }[] {
+  return codes.map((row) => ({ RoleCode: row.role_code, Tag: 'mobile' }));
+}
+
+function rolesReply(db: Database.Database, user: UserRow): Record<string, unknown> {
+  const postId = user.selected_post_id ?? user.post_id;
+  const post = postId === null ? undefined : findPost(db, postId);
+  const userRoles = db
+    .prepare('SELECT role_code FROM user_roles WHERE user_id = ? ORDER BY position')
+    .all(user.user_id) as { role_code: string }[];
+  if (!post && userRoles.length === 0) {
+    return {
+      status_code: 200,
+      success: false,
+      message: 'No roles are allotted to the user for the current post',
+      data: null,
+    };
+  }
+  const postRoles = post
+    ? (db
+        .prepare('SELECT role_code FROM post_roles WHERE post_id = ? ORDER BY position')
+        .all(post.post_id) as { role_code: string }[])
+    : [];
+  const office = post ?? user;
+  const franchisee = user.franchisee === 1;
+  const details = {
+    [franchisee ? 'FranchiseeID' : 'EmployeeID']: user.employee_id,
+    [franchisee ? 'FranchiseeName' : 'EmployeeFirstName']: user.first_name,
+    EmployeeLastName: user.last_name,
+    PostID: post?.post_id ?? null,
+    [franchisee ? 'FranchiseeDesignation' : 'EmployeeDesignation']:
+      post?.designation ?? user.designation,
+    OfficeID: office.office_id,
+    OfficeName: office.office_name,
+    OfficeTypeCode: office.office_type_code,
+    OfficeTypeName: office.office_type_name,
+    Pincode: office.pincode,
+    LeaveStatus: user.leave_status,
+    NewOfficeId: null,
+    OfficeClass: 'Class II',
+    FacilityID: `PF${office.office_id}`,
+  };
+  return {
+    status_code: 200,
+    success: true,
+    message: 'Roles fetched successfully',
+    data: {
+      Roles: {
+        PBR: { PostId: post?.post_id ?? null, Roles: roleEntries(postRoles) },
+        UBR: { EmployeeID: user.employee_id, Roles: roleEntries(userRoles) },
+        modules: [],
+      },
+      UserDetails: [details],
+    },
+  };
+}
+
+function routes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const signedIn = { preHandler: requireSession(ctx) };
+
+  app.post('/auth/Login', async (request, reply) => {
+    const body = objectBody(request);
+    const username = body?.username;
+    const password = body?.password;
+    if (typeof username !== 'string' || typeof password !== 'string') {
+      return refuse(reply, 400, 'username and password are required');
+    }
+    const user = findUser(db, username);
+    // A disabled account answers like a wrong password; the app then asks for the user status.
+    if (!user || !user.enabled || !(await verifyPassword(password, user.password_hash))) {
+      return refuse(reply, 401, 'invalid credentials');
+    }
+    if (user.account === 'not set up') {
+      return refuse(reply, 403, 'Account is not fully set up. Please contact your administrator.');
+    }
+    if (user.account === 'default password') {
+      return refuse(reply, 403, 'The default password must be changed before signing in');
+    }
+    // A sign-in that shows this user's current token comes from the same device (the password
+    // check before a password change): it keeps the session instead of ending it.
+    const current = checkToken(ctx, bearerToken(request), 'access');
+    const sessionId =
+      current.state === 'valid' && current.user.userId === user.user_id
+        ? current.user.sessionId
+        : openSession(ctx, user.user_id);
+    ctx.log(`sign-in of user ${user.user_id}`);
+    return {
+      status_code: 200,
+      success: true,
+      message: 'Login successful',
+      data: issueTokens(ctx, sessionId),
+    };
+  });
+
+  app.get<{ Params: { userId: string } }>('/auth/UserStatus/:userId', (request, reply) => {
+    const user = findUser(db, request.params.userId);
+    if (!user) return refuse(reply, 404, 'User not found');
+    return {
+      status_code: 200,
+      success: true,
+      message: 'User status',
+      data: { UserStatus: user.enabled === 1 },
+    };
+  });
+
+  app.post('/auth/TokenWithRtoken', (request, reply) => {
+    const token = bearerToken(request);
+    const check = checkToken(ctx, token, 'refresh');
+    if (check.state !== 'valid') return refuse(reply, 401, refusalText(check));
+    if (token) revokeToken(ctx, token);
+    return {
+      status_code: 200,
+      success: true,
+      message: 'Token refreshed',
+      data: issueTokens(ctx, check.user.sessionId),
+    };
+  });
+
+  app.post('/resource/AuthNMOBIDAM', (request, reply) => {
+    if (request.headers['x-instance'] !== sessionCheckInstance) {
+      return refuse(reply, 400, 'Unknown instance');
+    }
+    const check = checkToken(ctx, bearerToken(request), 'access');
+    if (check.state === 'valid') {
+      return { status_code: 200, success: true, message: 'Session is active' };
+    }
+    if (check.state === 'ended') return refuse(reply, 401, refusalText(check));
+    // Without a live token there is no other device to speak of: no `success` member, so the
+    // app lets its request go on and that request meets the 401 itself.
+    return reply.code(401).send({ status_code: 401, message: refusalText(check) });
+  });
+
+  app.post('/auth/ForgotPasswordOTP', (request, reply) => {
+    const userId = passwordRoadUser(request);
+    if (userId === undefined) return refuse(reply, 400, 'UserID and Module are required');
+    const user = findUser(db, String(userId));
+    if (!user) return refuse(reply, 404, 'Invalid Mobile/User Id');
+    if (!user.enabled) return refuse(reply, 403, 'User Disabled');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const now = ctx.now();
+    db.transaction(() => {
+      db.prepare('UPDATE otps SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+        now,
+        user.user_id,
+      );
+      db.prepare(
+        'INSERT INTO otps (user_id, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?)',
+      ).run(
+        user.user_id,
+        otpHash(user.user_id, code).toString('hex'),
+        now + otpRules.validSeconds * 1000,
+        otpRules.tries,
+      );
+      db.prepare(
+        'INSERT INTO otp_outbox (user_id, mobile_number, code, sent_at) VALUES (?, ?, ?, ?)',
+      ).run(user.user_id, user.mobile_number, code, now);
+    })();
+    ctx.log(
+      `SMS to ${maskedMobile(user.mobile_number)}: one-time password ${code} for user ` +
+        `${user.user_id}, valid ${otpRules.validSeconds / 60} minutes`,
+    );
+    return {
+      status_code: 200,
+      success: true,
+      message: 'OTP sent to the registered mobile number',
+      data: maskedMobile(user.mobile_number),
+    };
+  });
+
+  app.post('/auth/VerifyOTP', (request, reply) => {
+    const userId = passwordRoadUser(request);
+    const typed = objectBody(request)?.OTP;
+    if (userId === undefined || typeof typed !== 'string') {
+      return refuse(reply, 400, 'UserID, Module and OTP are required');
+    }
+    const otp = latestOtp(db, String(userId));
+    const now = ctx.now();
+    if (
+      !otp ||
+      otp.used_at !== null ||
+      otp.verified_at !== null ||
+      otp.tries_left <= 0 ||
+      otp.expires_at <= now
+    ) {
+      return refuse(reply, 400, 'Invalid or Expired Otp.');
+    }
+    const matches =
+      /^\d{6}$/.test(typed) &&
+      timingSafeEqual(otpHash(String(userId), typed), Buffer.from(otp.code_hash, 'hex'));
+    if (!matches) {
+      db.prepare('UPDATE otps SET tries_left = tries_left - 1 WHERE otp_id = ?').run(otp.otp_id);
+      return refuse(reply, 400, 'Invalid or Expired Otp.');
+    }
+    db.prepare('UPDATE otps SET verified_at = ? WHERE otp_id = ?').run(now, otp.otp_id);
+    return {
+      status_code: 200,
+      success: true,
+      message: 'OTP verified',
+      data: { message: 'OTP verified successfully', response: 'VERIFIED' },
+    };
+  });
+
+  app.post('/auth/ChangePassword', async (request, reply) => {
+    const userId = passwordRoadUser(request);
+    const password = objectBody(request)?.Password;
+    if (userId === undefined || typeof password !== 'string') {
+      return refuse(reply, 400, 'UserID, Module and Password are required');
+    }
+    const user = findUser(db, String(userId));
+    if (!user) return refuse(reply, 404, 'User not found');
+    const now = ctx.now();
+    // Either the signed-in user changes his own password, or a reset follows a one-time
+    // password verified a moment ago.
+    const bearer = checkToken(ctx, bearerToken(request), 'access');
+    const byOwner = bearer.state === 'valid' && bearer.user.userId === user.user_id;
+    const otp = latestOtp(db, user.user_id);
+    const byReset =
+      otp !== undefined &&
+      otp.verified_at !== null &&
+      otp.used_at === null &&
+      otp.verified_at > now - otpRules.resetWindowSeconds * 1000;
+    if (!byOwner && !byReset) {
+      return refuse(reply, 401, 'Verify the one-time password before resetting the password');
+    }
+    if (!passwordRule.test(password)) return refuse(reply, 400, 'Invalid Password');
+    const recent = db
+      .prepare(
+        'SELECT password_hash FROM password_history WHERE user_id = ? ORDER BY rowid DESC LIMIT ?',
+      )
+      .all(user.user_id, passwordHistoryDepth) as { password_hash: string }[];
+    for (const row of recent) {
+      if (await verifyPassword(password, row.password_hash)) {
+        return refuse(
+          reply,
+          400,
+          'Invalid password: must not be equal to any of last 3 passwords.',
+        );
+      }
+    }
+    const hash = hashPassword(password);
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE users SET password_hash = ?, password_changed_at = ?,
+           account = CASE account WHEN 'default password' THEN 'ready' ELSE account END
+         WHERE user_id = ?`,
+      ).run(hash, now, user.user_id);
+      db.prepare(
+        'INSERT INTO password_history (user_id, password_hash, changed_at) VALUES (?, ?, ?)',
+      ).run(user.user_id, hash, now);
+      if (!byOwner && otp) {
+        db.prepare('UPDATE otps SET used_at = ? WHERE otp_id = ?').run(now, otp.otp_id);
+        endSessions(ctx, user.user_id, 'password was reset');
+      }
+    })();
+    ctx.log(`password of user ${user.user_id} changed`);
+    return {
+      status_code: 200,
+      success: true,
+      message: 'Password changed successfully',
+      data: 'Password updated',
+    };
+  });
+
+  app.get<{ Params: { userId: string } }>('/role/bologinkey/:userId', (request, reply) => {
+    const user = findUser(db, request.params.userId);
+    if (!user) return refuse(reply, 404, 'User not found');
+    const bearer = checkToken(ctx, bearerToken(request), 'access');
+    const byOwner = bearer.state === 'valid' && bearer.user.userId === user.user_id;
+    const justReset =
+      user.password_changed_at !== null &&
+      user.password_changed_at > ctx.now() - otpRules.resetWindowSeconds * 1000;
+    if (!byOwner && !justReset) return refuse(reply, 401, 'Unauthorized');
+    return { status_code: 200, success: true, message: 'Login key cleared', data: 'OK' };
+  });
+
+  app.get<{ Params: { userId: string } }>(
+    '/role/getRolesByEAP/:userId',
+    signedIn,
+    (request, reply) => {
+      if (refuseOtherUser(request, reply, request.params.userId)) return reply;
+      const user = findUser(db, sessionUser(request).userId);
+      if (!user) return refuse(reply, 404, 'User not found');
+      return rolesReply(db, user);
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>('/role/deletekey/:userId', signedIn, (request, reply) => {
+    if (refuseOtherUser(request, reply, request.params.userId)) return reply;
+    return {
+      status_code: 200,
+      success: true,
+      message: 'Role key rebuilt',
+      data: 'Roles refreshed',
+    };
+  });
+
+  app.get<{ Params: { userId: string } }>(
+    '/role/additionalcharge/:userId',
+    signedIn,
+    (request, reply) => {
+      if (refuseOtherUser(request, reply, request.params.userId)) return reply;
+      const charges = db
+        .prepare(
+          `SELECT p.post_id, p.designation, p.office_id, p.office_name, p.office_type_name,
+             c.charge_type
+           FROM additional_charges c JOIN posts p ON p.post_id = c.post_id
+           WHERE c.user_id = ? ORDER BY p.post_id`,
+        )
+        .all(request.params.userId) as (PostRow & { charge_type: string })[];
+      if (charges.length === 0) {
+        return {
+          status_code: 200,
+          success: false,
+          message: 'No additional charges',
+          data: null,
+        };
+      }
+      return {
+        status_code: 200,
+        success: true,
+        message: 'Additional charges',
+        data: charges.map((row) => ({
+          post_id: row.post_id,
+          employee_designation: row.designation,
+          office_id: row.office_id,
+          office_of_working: row.office_name,
+          leave_status: 'Working',
+          office_type_name: row.office_type_name,
+          charge_type: row.charge_type,
+        })),
+      };
+    },
+  );
+
+  app.put<{ Params: { userId: string } }>(
+    '/role/selectCharge/:userId',
+    signedIn,
+    (request, reply) => {
+      if (refuseOtherUser(request, reply, request.params.userId)) return reply;
+      const body = objectBody(request);
+      const postId = wholeNumber(body?.selected_post_id);
+      const officeId = wholeNumber(body?.selected_office_id);
+      if (postId === undefined || officeId === undefined) {
+        return refuse(reply, 400, 'selected_post_id and selected_office_id are required');
+      }
+      const offered = db
+        .prepare(
+          `SELECT p.* FROM additional_charges c JOIN posts p ON p.post_id = c.post_id
+           WHERE c.user_id = ? AND c.post_id = ? AND p.office_id = ?`,
+        )
+        .get(request.params.userId, postId, officeId) as PostRow | undefined;
+      if (!offered) return refuse(reply, 400, 'The selected charge is not offered to the user');
+      db.prepare('UPDATE users SET selected_post_id = ? WHERE user_id = ?').run(
+        postId,
+        request.params.userId,
+      );
+      return {
+        status_code: 200,
+        success: true,
+        message: 'Charge selected',
+        data: `Charge selected: ${offered.designation}, ${offered.office_name}. Please log in again.`,
+      };
+    },
+  );
+
+  app.put<{ Params: { userId: string } }>(
+    '/role/removeSelectedCharge/:userId',
+    signedIn,
+    (request, reply) => {
+      if (refuseOtherUser(request, reply, request.params.userId)) return reply;
+      const released = db
+        .prepare(
+          'UPDATE users SET selected_post_id = NULL WHERE user_id = ? AND selected_post_id IS NOT NULL',
+        )
+        .run(request.params.userId).changes;
+      return {
+        status_code: 200,
+        success: true,
+        message: 'Charge released',
+        data: released > 0 ? 'Selected charge released' : 'No charge was selected',
+      };
+    },
+  );
+}
+
+export const roleManagementService: SandboxService = {
+  name: 'role management',
+  prefix: '/beitrolemgmt/rolemanagement/v1',
+  schema,
+  seed(ctx) {
+    ctx.db.transaction(() => {
+      for (const user of allDemoUsers) seedUser(ctx, user);
+    })();
+  },
+  routes,
+};

@@ -1,0 +1,53 @@
+import type { IssuedTokens } from './sessions';
+
+// A plain HTTP client for tests of the stand-in.
+
+export interface Exchange {
+  readonly status: number;
+  readonly body: Record<string, unknown>;
+}
+
+export interface CallOptions {
+  readonly body?: unknown;
+  readonly token?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export async function call(
+  baseUrl: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Exchange> {
+  const response = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: '*/*',
+      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
+    },
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>),
+  };
+}
+
+export const rolePath = '/beitrolemgmt/rolemanagement/v1';
+
+/** Signs a user in and gives the tokens; throws when the stand-in refuses. */
+export async function signIn(
+  baseUrl: string,
+  user: { readonly userId: string; readonly password: string },
+  currentToken?: string,
+): Promise<IssuedTokens> {
+  const { status, body } = await call(baseUrl, 'POST', `${rolePath}/auth/Login`, {
+    body: { username: user.userId, password: user.password },
+    ...(currentToken ? { token: currentToken } : {}),
+  });
+  if (status !== 200) throw new Error(`sign-in of ${user.userId} refused with ${status}`);
+  return body.data as IssuedTokens;
+}

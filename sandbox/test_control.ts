@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from './context';
+import { refuse, queryValue } from './replies';
+import { lastOtpFor } from './services/role_management';
+
+/**
+ * Paths that let browser tests read what a user would see outside the app (the one-time
+ * password on his phone). Only installed when the stand-in is started for tests.
+ */
+export function installTestControl(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/__sandbox/last-otp', (request, reply) => {
+    const user = queryValue(request, 'user');
+    const otp = user === undefined ? undefined : lastOtpFor(ctx.db, user);
+    if (otp === undefined) return refuse(reply, 404, 'No one-time password was sent to the user');
+    return { user, otp };
+  });
+}
