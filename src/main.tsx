@@ -1,4 +1,19 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { runStartUp } from './core/start_up';
+import { AppRoot } from './shell/app_root';
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<p>VXM</p>);
+// Nothing of the interface shows before the last start-up step has finished; a failed step
+// leaves the page as the browser loaded it.
+async function main(): Promise<void> {
+  await runStartUp();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => console.error(error));

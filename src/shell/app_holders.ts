@@ -1,0 +1,9 @@
+import { HolderRegistry } from './holders';
+
+/**
+ * The services and state holders made at the root, each at its first lookup by type. A subsystem
+ * registers its holders here once it is built; a service comes before the holders that find it.
+ */
+export function createAppHolders(): HolderRegistry {
+  return new HolderRegistry();
+}

@@ -1,0 +1,25 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { onDemand, routeFactory } from './routes';
+
+afterEach(cleanup);
+
+describe('routeFactory', () => {
+  it.each(['login_page', 'SPLASH_SCREEN', 'Splash_screen', ''])(
+    'opens UnknownRouteScreen for %j',
+    (name) => {
+      render(<>{routeFactory({ name })}</>);
+      expect(screen.getByText('No route is configured')).toBeTruthy();
+    },
+  );
+
+  it('loads an on-demand screen when it is first shown', async () => {
+    function Late(): ReactElement {
+      return <p>late screen</p>;
+    }
+    const Screen = onDemand(() => Promise.resolve({ Late }), 'Late');
+    render(<Screen />);
+    await expect(screen.findByText('late screen')).resolves.toBeTruthy();
+  });
+});

@@ -1,0 +1,45 @@
+import {
+  Suspense,
+  lazy,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import type { RouteSettings } from './navigator';
+import { SplashScreen } from './splash_screen';
+import { UnknownRouteScreen } from './unknown_route_screen';
+
+/** One row of the route table: a route name and the screen it shows. */
+export interface RouteRow {
+  readonly name: string;
+  readonly screen: ComponentType | LazyExoticComponent<ComponentType>;
+  /** Checks the argument pushed with the route; a route without a check takes none. */
+  readonly isArgument?: (argument: unknown) => boolean;
+}
+
+/** A screen whose code is loaded when its route is first opened. */
+export function onDemand<K extends string, M extends Record<K, ComponentType>>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<ComponentType> {
+  return lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+}
+
+/**
+ * Every route whose screen is built. The splash is the first page, so it comes with the app's
+ * first script; every other screen is loaded on demand.
+ */
+export const routeTable: readonly RouteRow[] = [{ name: 'splash_screen', screen: SplashScreen }];
+
+/** The page of a pushed route name; an unknown name (letter case counts) shows `UnknownRouteScreen`. */
+export function routeFactory(settings: RouteSettings): ReactNode {
+  const row = routeTable.find((r) => r.name === settings.name);
+  if (row?.isArgument && !row.isArgument(settings.argument))
+    throw new Error(`Route "${settings.name}" was pushed without its argument`);
+  const Screen = row?.screen ?? UnknownRouteScreen;
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
