@@ -30,15 +30,23 @@ describe('SplashScreen', () => {
     const bar = screen.getByRole('progressbar');
     expect(bar.getAttribute('aria-valuenow')).toBe('0');
 
-    act(() => vi.advanceTimersByTime(2_500));
+    act(() => {
+      vi.advanceTimersByTime(2_500);
+    });
     expect(Number(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(40);
-    act(() => vi.advanceTimersByTime(2_600));
+    act(() => {
+      vi.advanceTimersByTime(2_600);
+    });
     expect(bar.getAttribute('aria-valuenow')).toBe('100');
     expect(screen.getByTestId('splash-postman').style.left).toBe('calc((100% - 50px) * 1)');
 
-    act(() => vi.advanceTimersByTime(2_800));
+    act(() => {
+      vi.advanceTimersByTime(2_800);
+    });
     expect(navigator.routes.map((r) => r.name)).toEqual(['splash_screen']);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(navigator.routes.map((r) => r.name)).toEqual(['login_page']);
     expect(navigator.canPop()).toBe(false);
     expect(screen.getByText('No route is configured')).toBeTruthy();
