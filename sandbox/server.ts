@@ -80,7 +80,12 @@ function buildApp(
     );
   }
   if (options.staticDir) {
-    void app.register(fastifyStatic, { root: resolve(options.staticDir), index: 'index.html' });
+    // The built app reads its configuration asset at "/.env".
+    void app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      index: 'index.html',
+      dotfiles: 'allow',
+    });
   }
   return app;
 }
