@@ -85,7 +85,7 @@ export const demoOffices = {
     longitude: 79.0623,
     deliveryOffice: false,
   },
-} as const satisfies Record<string, DemoOffice>;
+} satisfies Record<string, DemoOffice>;
 
 export interface DemoCharge {
   readonly postId: number;
@@ -312,7 +312,7 @@ export const demoUsers = {
     mobileNumber: '9876512352',
     postRoles: ['INS-IMO-CRUD', 'INS-IBO-CRUD'],
   },
-} as const satisfies Record<string, DemoUser>;
+} satisfies Record<string, DemoUser>;
 
 export const allDemoUsers: readonly DemoUser[] = Object.values(demoUsers);
 

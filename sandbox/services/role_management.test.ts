@@ -1,0 +1,416 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoUsers, type DemoUser } from '../demo';
+import { startSandbox, type Sandbox } from '../server';
+import { tokenTimes } from '../sessions';
+import { call, rolePath, signIn } from '../test_client';
+import { lastOtpFor, otpRules } from './role_management';
+
+let sandbox: Sandbox;
+let clock: number;
+const advance = (seconds: number): void => {
+  clock += seconds * 1000;
+};
+
+beforeEach(async () => {
+  clock = Date.parse('2025-06-10T08:00:00Z');
+  sandbox = await startSandbox({ now: () => clock, log: () => {} });
+});
+afterEach(() => sandbox.close());
+
+const post = (path: string, body: unknown, token?: string) =>
+  call(sandbox.url, 'POST', `${rolePath}${path}`, { body, ...(token ? { token } : {}) });
+const get = (path: string, token?: string) =>
+  call(sandbox.url, 'GET', `${rolePath}${path}`, token ? { token } : {});
+const sessionCheck = (token: string) =>
+  call(sandbox.url, 'POST', `${rolePath}/resource/AuthNMOBIDAM`, {
+    token,
+    headers: { 'X-Instance': 'muvmnzvb6' },
+  });
+const errorText = (body: Record<string, unknown>): unknown =>
+  (body.error as { message?: unknown } | undefined)?.message;
+
+describe('sign-in refusals', () => {
+  it.each([
+    ['a wrong password', demoUsers.postman.userId, 'Wrong@1234', 401, 'invalid credentials', 200],
+    ['an unknown user id', '99887766', 'Postman@101', 401, 'invalid credentials', 404],
+    [
+      'a disabled user',
+      demoUsers.disabled.userId,
+      demoUsers.disabled.password,
+      401,
+      'invalid credentials',
+      200,
+    ],
+    [
+      'an account not set up',
+      demoUsers.notSetUp.userId,
+      demoUsers.notSetUp.password,
+      403,
+      'Account is not fully set up. Please contact your administrator.',
+      200,
+    ],
+    [
+      'a default password',
+      demoUsers.defaultPassword.userId,
+      demoUsers.defaultPassword.password,
+      403,
+      'The default password must be changed before signing in',
+      200,
+    ],
+  ])(
+    'refuses %s with the text the app maps',
+    async (_case, username, password, status, text, userStatus) => {
+      const login = await post('/auth/Login', { username, password });
+      expect(login.status).toBe(status);
+      expect(errorText(login.body)).toBe(text);
+      expect(login.body.data).toBeUndefined();
+      const statusReply = await get(`/auth/UserStatus/${username}`);
+      expect(statusReply.status).toBe(userStatus);
+    },
+  );
+
+  it('tells a disabled user from one who typed a wrong password', async () => {
+    const disabled = await get(`/auth/UserStatus/${demoUsers.disabled.userId}`);
+    const enabled = await get(`/auth/UserStatus/${demoUsers.postman.userId}`);
+    expect(disabled.body.data).toEqual({ UserStatus: false });
+    expect(enabled.body.data).toEqual({ UserStatus: true });
+  });
+});
+
+// The admission rule of the sign-in screen, applied to what the stand-in answers, so that every
+// demo user does what its description promises.
+const postmanCodes = [
+  'EAP-MMR-CRU',
+  'EAP-KAV-CRUD',
+  'EAP-MD-CRU',
+  'EAP-PA-CRU',
+  'FRO-ALL-CRU',
+  'FRO-DC-CRU',
+  'FRO-DP-CRU',
+  'FRO-CC-CRU',
+  'INS-IMO-CRUD',
+];
+
+interface RolesData {
+  Roles: { PBR: { Roles: { RoleCode: string }[] }; UBR: { Roles: { RoleCode: string }[] } };
+  UserDetails: Record<string, unknown>[];
+}
+
+async function admission(user: DemoUser): Promise<string> {
+  const { access_token } = await signIn(sandbox.url, user);
+  const roles = await get(`/role/getRolesByEAP/${user.userId}`, access_token);
+  if (roles.body.success !== true) return 'roles not granted';
+  const data = roles.body.data as RolesData;
+  const codes = [
+    ...new Set([...data.Roles.UBR.Roles, ...data.Roles.PBR.Roles].map((r) => r.RoleCode)),
+  ];
+  const details = data.UserDetails[0] ?? {};
+  const designation = details.EmployeeDesignation ?? details.FranchiseeDesignation;
+  const postman = codes.some((code) => postmanCodes.includes(code));
+  if (designation !== 'Sub Post Master' && details.OfficeTypeCode !== 'C' && !postman) {
+    return 'Unauthorized User!';
+  }
+  if (details.LeaveStatus !== 'Working') return "Can't Login you're on leave!";
+  return 'admitted';
+}
+
+describe('demo users', () => {
+  it.each([
+    [demoUsers.postman, 'admitted'],
+    [demoUsers.secondPostman, 'admitted'],
+    [demoUsers.subPostMaster, 'admitted'],
+    [demoUsers.counterUser, 'admitted'],
+    [demoUsers.franchisee, 'admitted'],
+    [demoUsers.inspector, 'admitted'],
+    [demoUsers.onLeave, "Can't Login you're on leave!"],
+    [demoUsers.unauthorised, 'Unauthorized User!'],
+    [demoUsers.substitute, 'roles not granted'],
+  ])('$userId signs in: %s', async (user, outcome) => {
+    await expect(admission(user)).resolves.toBe(outcome);
+  });
+
+  it('answers a franchisee under the franchisee keys and merges nothing away', async () => {
+    const user = demoUsers.franchisee;
+    const { access_token } = await signIn(sandbox.url, user);
+    const { body } = await get(`/role/getRolesByEAP/${user.userId}`, access_token);
+    const details = (body.data as RolesData).UserDetails[0];
+    expect(details).toMatchObject({ FranchiseeID: 2104523617, FranchiseeName: 'Farid' });
+    expect(details).not.toHaveProperty('EmployeeID');
+  });
+
+  it('lets a substitute choose an additional charge and then admits him under it', async () => {
+    const user = demoUsers.substitute;
+    const { access_token } = await signIn(sandbox.url, user);
+    const charges = await get(`/role/additionalcharge/${user.userId}`, access_token);
+    const offered = charges.body.data as { post_id: number; office_id: number }[];
+    expect(offered).toHaveLength(2);
+    const first = offered[0];
+    if (!first) throw new Error('no charge offered');
+    const selected = await call(
+      sandbox.url,
+      'PUT',
+      `${rolePath}/role/selectCharge/${user.userId}`,
+      {
+        token: access_token,
+        body: { selected_post_id: first.post_id, selected_office_id: first.office_id },
+      },
+    );
+    expect(selected.body).toMatchObject({ success: true });
+    await expect(admission(user)).resolves.toBe('admitted');
+
+    // The admission signed in again, which ended the first session.
+    const again = await signIn(sandbox.url, user);
+    const released = await call(
+      sandbox.url,
+      'PUT',
+      `${rolePath}/role/removeSelectedCharge/${user.userId}`,
+      {
+        token: again.access_token,
+        body: {},
+      },
+    );
+    expect(released.body).toMatchObject({ success: true, data: 'Selected charge released' });
+    await expect(admission(user)).resolves.toBe('roles not granted');
+  });
+
+  it('refuses a charge that is not offered, and the roles of another user', async () => {
+    const { access_token } = await signIn(sandbox.url, demoUsers.substitute);
+    const wrong = await call(
+      sandbox.url,
+      'PUT',
+      `${rolePath}/role/selectCharge/${demoUsers.substitute.userId}`,
+      {
+        token: access_token,
+        body: {
+          selected_post_id: demoUsers.postman.postId,
+          selected_office_id: demoUsers.postman.office.officeId,
+        },
+      },
+    );
+    expect(wrong.status).toBe(400);
+    const other = await get(`/role/getRolesByEAP/${demoUsers.postman.userId}`, access_token);
+    expect(other.status).toBe(403);
+  });
+});
+
+describe('tokens', () => {
+  it('renews both tokens with the refresh token, once per refresh token', async () => {
+    const first = await signIn(sandbox.url, demoUsers.postman);
+    expect(first.expires_in).toBe(tokenTimes.refreshDueSeconds);
+    advance(first.expires_in);
+    const renewed = await post('/auth/TokenWithRtoken', {}, first.refresh_token);
+    expect(renewed.status).toBe(200);
+    const next = renewed.body.data as { access_token: string; refresh_token: string };
+    expect(next.access_token).not.toBe(first.access_token);
+    expect((await sessionCheck(next.access_token)).body.success).toBe(true);
+    const replayed = await post('/auth/TokenWithRtoken', {}, first.refresh_token);
+    expect(replayed.status).toBe(401);
+    const withAccess = await post('/auth/TokenWithRtoken', {}, next.access_token);
+    expect(withAccess.status).toBe(401);
+  });
+
+  it.each([
+    ['access token', tokenTimes.accessSeconds, 'access'],
+    ['refresh token', tokenTimes.refreshSeconds, 'refresh'],
+  ])('stops accepting an expired %s', async (_name, lifetime, kind) => {
+    const tokens = await signIn(sandbox.url, demoUsers.postman);
+    const use = () =>
+      kind === 'access'
+        ? get(`/role/getRolesByEAP/${demoUsers.postman.userId}`, tokens.access_token)
+        : post('/auth/TokenWithRtoken', {}, tokens.refresh_token);
+    advance(lifetime - 1);
+    expect((await use()).status).toBe(200);
+    advance(1);
+    expect((await use()).status).toBe(401);
+  });
+
+  it('refuses protected paths without a bearer token', async () => {
+    const reply = await get(`/role/getRolesByEAP/${demoUsers.postman.userId}`);
+    expect(reply.status).toBe(401);
+    expect(reply.body).toMatchObject({ success: false, message: 'Unauthorized' });
+  });
+});
+
+describe('single session', () => {
+  it('ends the first device when the same user signs in on a second one', async () => {
+    const first = await signIn(sandbox.url, demoUsers.secondPostman);
+    expect((await sessionCheck(first.access_token)).body.success).toBe(true);
+    const second = await signIn(sandbox.url, demoUsers.secondPostman);
+    const stale = await sessionCheck(first.access_token);
+    expect(stale.body.success).toBe(false);
+    expect((await sessionCheck(second.access_token)).body.success).toBe(true);
+    const request = await get(
+      `/role/getRolesByEAP/${demoUsers.secondPostman.userId}`,
+      first.access_token,
+    );
+    expect(request.status).toBe(401);
+    expect((await post('/auth/TokenWithRtoken', {}, first.refresh_token)).status).toBe(401);
+  });
+
+  it('keeps the session of a device that signs in again with its current token', async () => {
+    const first = await signIn(sandbox.url, demoUsers.postman);
+    await signIn(sandbox.url, demoUsers.postman, first.access_token);
+    expect((await sessionCheck(first.access_token)).body.success).toBe(true);
+  });
+
+  it('gives no verdict on a token that is not live, so the request meets its own 401', async () => {
+    const tokens = await signIn(sandbox.url, demoUsers.postman);
+    advance(tokenTimes.accessSeconds);
+    const expired = await sessionCheck(tokens.access_token);
+    expect(expired.status).toBe(401);
+    expect(expired.body).not.toHaveProperty('success');
+    const missing = await sessionCheck('not-a-token');
+    expect(missing.body).not.toHaveProperty('success');
+  });
+
+  it('checks the instance header', async () => {
+    const tokens = await signIn(sandbox.url, demoUsers.postman);
+    const reply = await call(sandbox.url, 'POST', `${rolePath}/resource/AuthNMOBIDAM`, {
+      token: tokens.access_token,
+    });
+    expect(reply.status).toBe(400);
+  });
+});
+
+describe('one-time passwords and the password reset', () => {
+  const user = demoUsers.resetPostman;
+  const userId = Number(user.userId);
+  const requestOtp = async (): Promise<string> => {
+    const sent = await post('/auth/ForgotPasswordOTP', { UserID: userId, Module: 'corvane' });
+    expect(sent.status).toBe(200);
+    const otp = lastOtpFor(sandbox.context.db, user.userId);
+    if (!otp) throw new Error('no one-time password was sent');
+    return otp;
+  };
+  const verify = (otp: string) =>
+    post('/auth/VerifyOTP', { UserID: userId, Module: 'corvane', OTP: otp });
+  const reset = (password: string, token?: string) =>
+    post('/auth/ChangePassword', { UserID: userId, Module: 'corvane', Password: password }, token);
+  const wrong = (otp: string): string => String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
+
+  it('resets the password after a verified one-time password, once', async () => {
+    const otp = await requestOtp();
+    expect(sandbox.context.db.prepare('SELECT code_hash FROM otps').pluck().get()).not.toContain(
+      otp,
+    );
+    expect((await verify(otp)).body).toMatchObject({ success: true });
+    expect((await reset('Newpass#42')).status).toBe(200);
+    await expect(
+      signIn(sandbox.url, { userId: user.userId, password: 'Newpass#42' }),
+    ).resolves.toHaveProperty('access_token');
+    await expect(signIn(sandbox.url, user)).rejects.toThrow('401');
+    expect((await reset('Other#pass42')).status).toBe(401);
+  });
+
+  it.each([
+    ['without any one-time password', async () => {}],
+    ['with a one-time password sent but not verified', async () => void (await requestOtp())],
+    [
+      'when the verification is too old',
+      async () => {
+        await verify(await requestOtp());
+        advance(otpRules.resetWindowSeconds);
+      },
+    ],
+  ])('refuses a reset %s', async (_case, before) => {
+    await before();
+    const refused = await reset('Newpass#42');
+    expect(refused.status).toBe(401);
+    await expect(signIn(sandbox.url, user)).resolves.toHaveProperty('access_token');
+  });
+
+  it('lets a one-time password expire', async () => {
+    const otp = await requestOtp();
+    advance(otpRules.validSeconds);
+    expect((await verify(otp)).status).toBe(400);
+  });
+
+  it('allows a bounded number of tries', async () => {
+    const otp = await requestOtp();
+    for (let i = 0; i < otpRules.tries; i += 1) {
+      expect((await verify(wrong(otp))).body).toMatchObject({
+        success: false,
+        message: 'Invalid or Expired Otp.',
+      });
+    }
+    expect((await verify(otp)).status).toBe(400);
+    expect((await verify(await requestOtp())).status).toBe(200);
+  });
+
+  it('keeps the signed-in change to the user himself and refuses the last passwords', async () => {
+    const tokens = await signIn(sandbox.url, user);
+    expect((await reset(user.password, tokens.access_token)).body).toMatchObject({
+      message: 'Invalid password: must not be equal to any of last 3 passwords.',
+    });
+    expect((await reset('weakpass', tokens.access_token)).status).toBe(400);
+    expect((await reset('Changed#11', tokens.access_token)).status).toBe(200);
+    expect((await sessionCheck(tokens.access_token)).body.success).toBe(true);
+    const other = await signIn(sandbox.url, demoUsers.postman);
+    const foreign = await post(
+      '/auth/ChangePassword',
+      { UserID: Number(demoUsers.secondPostman.userId), Module: 'corvane', Password: 'Changed#22' },
+      other.access_token,
+    );
+    expect(foreign.status).toBe(401);
+  });
+
+  it('lets the default-password user in after a reset', async () => {
+    const target = demoUsers.defaultPassword;
+    await post('/auth/ForgotPasswordOTP', { UserID: Number(target.userId), Module: 'corvane' });
+    const otp = lastOtpFor(sandbox.context.db, target.userId) ?? '';
+    await post('/auth/VerifyOTP', { UserID: Number(target.userId), Module: 'corvane', OTP: otp });
+    const changed = await post('/auth/ChangePassword', {
+      UserID: Number(target.userId),
+      Module: 'corvane',
+      Password: 'Fresh#pass1',
+    });
+    expect(changed.status).toBe(200);
+    expect((await get(`/role/bologinkey/${target.userId}`)).status).toBe(200);
+    await expect(
+      signIn(sandbox.url, { userId: target.userId, password: 'Fresh#pass1' }),
+    ).resolves.toHaveProperty('access_token');
+  });
+
+  it('clears the login key only for the user himself or right after his reset', async () => {
+    expect((await get(`/role/bologinkey/${user.userId}`)).status).toBe(401);
+    const tokens = await signIn(sandbox.url, user);
+    expect((await get(`/role/bologinkey/${user.userId}`, tokens.access_token)).status).toBe(200);
+  });
+
+  it('prints the one-time password in the stand-in log and nowhere in the reply', async () => {
+    const lines: string[] = [];
+    const logged = await startSandbox({ log: (line) => lines.push(line) });
+    try {
+      const sent = await call(logged.url, 'POST', `${rolePath}/auth/ForgotPasswordOTP`, {
+        body: { UserID: userId, Module: 'corvane' },
+      });
+      const otp = lastOtpFor(logged.context.db, user.userId) ?? 'none';
+      expect(lines.some((line) => line.includes(otp))).toBe(true);
+      expect(JSON.stringify(sent.body)).not.toContain(otp);
+      await signIn(logged.url, user);
+      expect(lines.join('\n')).not.toContain(user.password);
+    } finally {
+      await logged.close();
+    }
+  });
+
+  it('shows the last one-time password on the test control path only', async () => {
+    await requestOtp();
+    expect((await call(sandbox.url, 'GET', `/__sandbox/last-otp?user=${user.userId}`)).status).toBe(
+      404,
+    );
+    const controlled = await startSandbox({ testControl: true, log: () => {} });
+    try {
+      await call(controlled.url, 'POST', `${rolePath}/auth/ForgotPasswordOTP`, {
+        body: { UserID: userId, Module: 'corvane' },
+      });
+      const shown = await call(controlled.url, 'GET', `/__sandbox/last-otp?user=${user.userId}`);
+      expect(shown.body).toEqual({
+        user: user.userId,
+        otp: lastOtpFor(controlled.context.db, user.userId),
+      });
+    } finally {
+      await controlled.close();
+    }
+  });
+});
