@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+it('shows the splash, fills the bar in 5 seconds and hands over to sign-in at 8 seconds', async () => {
+  const { context, page, baseUrl } = await openPhone(browser);
+  await page.clock.install();
+  // A route name in the address is ignored: the app always starts at the splash.
+  await page.goto(`${baseUrl}/#home_page`);
+  await expect(page.title()).resolves.toBe('Mobile app Internal users');
+  await page.getByText('Quarvel 2.0').waitFor();
+  const frame = await page.locator('.app-frame').boundingBox();
+  expect(frame).toMatchObject({ width: 375, height: 812 });
+
+  await page.clock.runFor(5_100);
+  await expect(page.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
+  await expect(page.getByText('No route is configured').count()).resolves.toBe(0);
+
+  await page.clock.runFor(3_000);
+  await page.getByText('No route is configured').waitFor();
+  await expect(page.getByText('Quarvel 2.0').count()).resolves.toBe(0);
+
+  // The splash is gone from the stack: back on the sign-in route closes the app.
+  await page.goBack();
+  await page.getByText('VXM was closed.').waitFor();
+  await context.close();
+});
+
+it('writes the start line into the day file in the app storage', async () => {
+  const { context, page, baseUrl } = await openPhone(browser);
+  await page.goto(baseUrl);
+  const dayFile = (): Promise<string | undefined> =>
+    page.evaluate(async () => {
+      const now = new Date();
+      const two = (n: number): string => String(n).padStart(2, '0');
+      const day = `${two(now.getDate())}-${two(now.getMonth() + 1)}-${now.getFullYear()}`;
+      // Opening a database that does not exist yet would create it empty under the app.
+      const databases = await indexedDB.databases();
+      if (!databases.some((d) => d.name === 'vxm_files')) return undefined;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('vxm_files');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error('no files database'));
+      });
+      if (!db.objectStoreNames.contains('entries')) return undefined;
+      const file = await new Promise<unknown>((resolve) => {
+        const key = `storage/emulated/0/InternalApp/Logs/${day}.txt`;
+        const request = db.transaction('entries').objectStore('entries').get(key);
+        request.onsuccess = () => resolve(request.result);
+      });
+      db.close();
+      const bytes = (file as { bytes?: Uint8Array } | undefined)?.bytes;
+      return bytes ? new TextDecoder().decode(bytes) : undefined;
+    });
+  await expect
+    .poll(dayFile, { timeout: 20_000 })
+    .toMatch(
+      /^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2}: {3}App initialised App Version : from else\n{4}$/,
+    );
+  await context.close();
+});
