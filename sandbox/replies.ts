@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // Envelope of a refused request, in the shape the app reads: the text in `message` and again
 // in `error.message`, which the app prefers.
-export function refusal(status: number, message: string): Record<string, unknown> {
+function refusal(status: number, message: string): Record<string, unknown> {
   return { status_code: status, success: false, message, error: { code: codeOf(status), message } };
 }
 

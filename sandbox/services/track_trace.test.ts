@@ -117,6 +117,18 @@ describe('sealed tracking', () => {
     },
   );
 
+  it('takes a body that comes without a JSON content type', async () => {
+    const response = await fetch(`${sandbox.url}/benewtrackntrace/v1/mobile-app/secure/track`, {
+      method: 'POST',
+      headers: { 'x-api-key': configValue('TRACK_API_KEY') },
+      body: JSON.stringify({
+        payload: seal(JSON.stringify({ article_number: trackedNumbers.bookedArticle })),
+      }),
+    });
+    const { response: sealed } = (await response.json()) as { response: string };
+    expect(open(sealed)).toMatchObject({ success: true });
+  });
+
   it('refuses a wrong api key and an unsealed or tampered payload', async () => {
     expect(
       (await track('track', { article_number: trackedNumbers.deliveredArticle }, 'wrong')).status,

@@ -310,6 +310,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     }
   }
 
+  // The app sends its own headers here, so the body may come without a JSON content type.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, body);
+  });
+
   const sealed = (answer: Record<string, unknown>): { response: string } => ({
     response: sealText(trackKey, JSON.stringify(answer)),
   });
