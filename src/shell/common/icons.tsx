@@ -1,0 +1,103 @@
+import type { ReactElement } from 'react';
+
+export type IconName =
+  | 'errorOutline'
+  | 'error'
+  | 'infoOutline'
+  | 'info'
+  | 'taskDone'
+  | 'close'
+  | 'cancel'
+  | 'arrowBack'
+  | 'home'
+  | 'dropdown';
+
+// Drawn on a 24 x 24 grid: outlines in the icon's colour, marks on filled shapes in white.
+function iconShapes(name: IconName, color: string): ReactElement {
+  const stroke = { stroke: color, strokeWidth: 2, fill: 'none', strokeLinecap: 'round' } as const;
+  const mark = {
+    stroke: '#FFFFFF',
+    strokeWidth: 2.2,
+    fill: 'none',
+    strokeLinecap: 'round',
+  } as const;
+  switch (name) {
+    case 'errorOutline':
+      return (
+        <>
+          <circle cx="12" cy="12" r="9" {...stroke} />
+          <path d="M12 7v6M12 16.5v.5" {...stroke} />
+        </>
+      );
+    case 'error':
+      return (
+        <>
+          <circle cx="12" cy="12" r="10" fill={color} />
+          <path d="M12 6.5v7M12 16.8v.4" {...mark} />
+        </>
+      );
+    case 'infoOutline':
+      return (
+        <>
+          <circle cx="12" cy="12" r="9" {...stroke} />
+          <path d="M12 11v6M12 7.5v.5" {...stroke} />
+        </>
+      );
+    case 'info':
+      return (
+        <>
+          <circle cx="12" cy="12" r="10" fill={color} />
+          <path d="M12 10.5v6.5M12 6.8v.4" {...mark} />
+        </>
+      );
+    case 'taskDone':
+      return (
+        <>
+          <circle cx="12" cy="12" r="10" fill={color} />
+          <path d="M7 12.5l3.2 3.2L17 9" {...mark} strokeLinejoin="round" />
+        </>
+      );
+    case 'close':
+      return <path d="M6 6l12 12M18 6L6 18" {...stroke} />;
+    case 'cancel':
+      return (
+        <>
+          <circle cx="12" cy="12" r="9" {...stroke} />
+          <path d="M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4" {...stroke} />
+        </>
+      );
+    case 'arrowBack':
+      return <path d="M20 12H5M11 5l-7 7 7 7" {...stroke} strokeLinejoin="round" />;
+    case 'home':
+      return (
+        <path
+          d="M3.5 11L12 4l8.5 7M6 9.5V20h4.5v-5.5h3V20H18V9.5"
+          {...stroke}
+          strokeLinejoin="round"
+        />
+      );
+    case 'dropdown':
+      return <path d="M7 10l5 5 5-5z" fill={color} />;
+  }
+}
+
+/** An icon of the common parts; decorative, so the control around it carries the name. */
+export function Icon(props: {
+  readonly name: IconName;
+  readonly size: number;
+  readonly color: string;
+}): ReactElement {
+  const { name, size, color } = props;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flexShrink: 0 }}
+    >
+      {iconShapes(name, color)}
+    </svg>
+  );
+}
