@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoUsers } from '../../../sandbox/demo';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { AuthService } from '../../core/login/sign_in_services';
+import { sessionValues } from '../../core/session_values';
+import { overrideSettings } from '../../core/settings';
+import { connectivity } from '../../platform/connectivity';
+import { consoleLog } from '../../platform/console_log';
+import { OfficeSearchService } from './office_search_service';
+
+let sandbox: Sandbox;
+const printed: string[] = [];
+const searchPath = '/bemasterdata/v1/offices/limited-details';
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ testControl: true, log: () => {} });
+  overrideSettings({ backendHost: sandbox.url });
+  consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
+  const { postman } = demoUsers;
+  const reply = await new AuthService().loginUser(
+    { username: postman.userId, password: postman.password },
+    { mounted: true, showTimedAlert: () => {} },
+  );
+  sessionValues.accessToken = reply?.data.accessToken;
+});
+afterAll(() => sandbox.close());
+afterEach(async () => {
+  printed.length = 0;
+  connectivity.install({ currentKinds: () => ['wifi'] });
+  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+});
+
+async function answer(status: number, body: unknown): Promise<void> {
+  await fetch(`${sandbox.url}/__sandbox/overrides`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method: 'GET', path: searchPath, status, body }),
+  });
+}
+
+describe('searchOffices', () => {
+  it('finds the offices whose PIN code begins with the digits', async () => {
+    const result = await new OfficeSearchService().searchOffices(1100, undefined);
+    expect(result.kind).toBe('success');
+    const offices = result.kind === 'success' ? result.data : [];
+    expect(offices.length).toBeGreaterThan(1);
+    expect(offices.every((o) => String(o.pincode).startsWith('1100'))).toBe(true);
+    expect(printed).toContain(
+      `url==========${sandbox.url}${searchPath}?pincode=1100&skip=0&limit=100&office-type=all`,
+    );
+  });
+
+  it('finds offices by part of a name that holds a blank', async () => {
+    const result = await new OfficeSearchService().searchOffices(undefined, 'Harbour Front');
+    expect(result.kind === 'success' && result.data.map((o) => o.officeName)).toEqual([
+      'Harbour Front S.O',
+    ]);
+  });
+
+  it('keeps an "&" inside the name instead of ending the name there', async () => {
+    // Sent raw, the name would be cut to "Ashwick " and find the Ashwick offices.
+    const result = await new OfficeSearchService().searchOffices(undefined, 'Ashwick & Lakeside');
+    expect(result).toEqual({ kind: 'error', message: 'No record found' });
+  });
+
+  it.each([
+    ['an empty list', 200, { status_code: 200, success: true, data: [] }, 'No record found'],
+    ['no list', 200, { status_code: 200, success: true }, 'No record found'],
+    ['a refusal', 500, { status_code: 500, message: 'Database down' }, 'Database down'],
+    ['a body that is not an object', 200, [1, 2], 'Something went wrong please try later'],
+  ])('reports %s as an error', async (_case, status, body, message) => {
+    await answer(status, body);
+    await expect(new OfficeSearchService().searchOffices(1100, undefined)).resolves.toEqual({
+      kind: 'error',
+      message,
+    });
+  });
+
+  it('reports an unreadable office as an error', async () => {
+    await answer(200, { status_code: 200, data: [{ pincode: 'x' }] });
+    const result = await new OfficeSearchService().searchOffices(1100, undefined);
+    expect(result.kind).toBe('error');
+  });
+
+  it('gives the offline message without sending', async () => {
+    connectivity.install({ currentKinds: () => ['none'] });
+    await expect(new OfficeSearchService().searchOffices(1100, undefined)).resolves.toEqual({
+      kind: 'error',
+      message: 'No Internet Connection Available',
+    });
+  });
+});
