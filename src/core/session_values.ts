@@ -14,6 +14,7 @@ class SessionValues {
   #nextRefreshTime: number | undefined = undefined;
   #idleDeadline: number | undefined = undefined;
   #epoch = 0;
+  #refreshTick: ReturnType<typeof setInterval> | undefined = undefined;
 
   /** When the access token is due for renewal; the current time at its first read when never written. */
   get nextRefreshTime(): number {
@@ -35,17 +36,35 @@ class SessionValues {
     this.#idleDeadline = moment;
   }
 
-  /** Grows at every sign-out, so that work begun for an earlier session can tell it is stale. */
+  /** Grows at every sign-out and every new refresh tick, so that a renewal begun before can tell it is stale. */
   get epoch(): number {
     return this.#epoch;
   }
 
-  /** Forgets the tokens and the signed-in flag of the session that ends. */
+  /** Whether a refresh tick is running. */
+  get refreshTickRunning(): boolean {
+    return this.#refreshTick !== undefined;
+  }
+
+  /** Makes `tick` the one periodic refresh tick, cancelling any earlier one. */
+  startRefreshTick(tick: () => void, periodMs: number): void {
+    this.stopRefreshTick();
+    this.#epoch += 1;
+    this.#refreshTick = setInterval(tick, periodMs);
+  }
+
+  stopRefreshTick(): void {
+    clearInterval(this.#refreshTick);
+    this.#refreshTick = undefined;
+  }
+
+  /** Ends the session: forgets the tokens and the signed-in flag, and stops the refresh tick. */
   clear(): void {
     this.accessToken = undefined;
     this.refreshToken = undefined;
     this.signedIn = false;
     this.#epoch += 1;
+    this.stopRefreshTick();
   }
 }
 
