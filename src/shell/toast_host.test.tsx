@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => vi.runAllTimers());
+  act(() => void vi.runAllTimers());
   cleanup();
   vi.useRealTimers();
 });
@@ -29,65 +29,65 @@ describe('toasts', () => {
     ['error', showErrorToast, '#F44336', toastDurations.short],
     ['info', showInfoToast, '#2196F3', toastDurations.short],
   ])('a %s toast: white text on its colour, gone after its duration', (_, show, colour, ms) => {
-    act(() => show('Saved'));
+    act(() => void show('Saved'));
     const shown = toast('Saved');
     expect(shown?.style.color).toBe('#FFFFFF');
     expect(shown?.style.fontSize).toBe('16px');
     expect(shown?.style.background).toBe(colour);
-    act(() => vi.advanceTimersByTime(ms - 1));
+    act(() => void vi.advanceTimersByTime(ms - 1));
     expect(toast('Saved')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(toast('Saved')).toBeNull();
   });
 
   it('are announced politely to screen readers', () => {
-    act(() => showInfoToast('User is idle. Session expired !'));
+    act(() => void showInfoToast('User is idle. Session expired !'));
     expect(screen.getByRole('status').textContent).toContain('User is idle. Session expired !');
   });
 
   it('the same text shown again restarts its time instead of stacking', () => {
-    act(() => showErrorToast('Try again'));
-    act(() => vi.advanceTimersByTime(1500));
-    act(() => showErrorToast('Try again'));
+    act(() => void showErrorToast('Try again'));
+    act(() => void vi.advanceTimersByTime(1500));
+    act(() => void showErrorToast('Try again'));
     expect(screen.getAllByText('Try again')).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => void vi.advanceTimersByTime(1500));
     expect(toast('Try again')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(500));
+    act(() => void vi.advanceTimersByTime(500));
     expect(toast('Try again')).toBeNull();
   });
 
   it('takes a time of its own', () => {
-    act(() => showToast('Back', 'error', toastDurations.backKeyNotice));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void showToast('Back', 'error', toastDurations.backKeyNotice));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(toast('Back')).toBeNull();
   });
 });
 
 describe('the error bar', () => {
   it('slides in, stays 3 seconds and leaves by itself', () => {
-    act(() => showErrorBar('No data found'));
+    act(() => void showErrorBar('No data found'));
     expect(screen.getByRole('alert').textContent).toBe('No data found');
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => void vi.advanceTimersByTime(4000));
     expect(screen.getByRole('alert').style.transform).toContain('translateY');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('is removed earlier by a vertical swipe', () => {
-    act(() => showErrorBar('No data found'));
+    act(() => void showErrorBar('No data found'));
     const bar = screen.getByRole('alert');
     fireEvent.pointerDown(bar, { clientY: 300 });
     fireEvent.pointerUp(bar, { clientY: 340 });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('stays after a tap', () => {
-    act(() => showErrorBar('No data found'));
+    act(() => void showErrorBar('No data found'));
     const bar = screen.getByRole('alert');
     fireEvent.pointerDown(bar, { clientY: 300 });
     fireEvent.pointerUp(bar, { clientY: 302 });
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     expect(screen.getByRole('alert')).toBeTruthy();
   });
 });

@@ -58,7 +58,10 @@ function ErrorBarView(props: { readonly bar: ErrorBar }): ReactElement {
 
 /** Draws the toasts and error bars over the whole app; the root renders it once. */
 export function ToastHost(): ReactElement {
-  const { toasts, errorBars } = useSyncExternalStore(toastStore.subscribe, toastStore.current);
+  const { toasts, errorBars } = useSyncExternalStore(
+    (listener) => toastStore.subscribe(listener),
+    () => toastStore.current(),
+  );
   return (
     <div
       style={{

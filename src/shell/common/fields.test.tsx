@@ -86,7 +86,7 @@ describe('the narrow rule', () => {
     render(<PrimaryButton label="Primary" onPress={() => {}} />);
     const button = screen.getByRole('button', { name: 'Primary' });
     expect(fontSizeOf(button)).toBe(`${AppTheme.fontSize16}px`);
-    act(() => phone.resize(700, 812));
+    act(() => void phone.resize(700, 812));
     expect(fontSizeOf(button)).toBe(`${AppTheme.fontSize12}px`);
   });
 });
