@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   readonly VXM_BACKEND_HOST?: string;
   readonly VXM_APIKEY?: string;
+  readonly VXM_PAYMENT_HOST?: string;
+  readonly VXM_PIN_TABLE?: string;
 }
 
 interface ImportMeta {

@@ -6,6 +6,13 @@ export interface AppSettings {
   readonly backendHost: string;
   /** Value of the `apikey` header sent to the back end. */
   readonly apikey: string;
+  /** Scheme and host of the bank's QR payment service. */
+  readonly paymentHost: string;
+  /**
+   * The built-in certificate pin table: JSON text of an object from host pattern (exact name or
+   * "*." and a domain) to a list of pins (Base64 of the SHA-256 of a certificate's DER form).
+   */
+  readonly builtInPinTable: string;
 }
 
 function readSettings(): AppSettings {
@@ -13,6 +20,8 @@ function readSettings(): AppSettings {
   return {
     backendHost: env.VXM_BACKEND_HOST ?? '',
     apikey: env.VXM_APIKEY ?? '',
+    paymentHost: env.VXM_PAYMENT_HOST ?? '',
+    builtInPinTable: env.VXM_PIN_TABLE ?? '{}',
   };
 }
 
