@@ -79,7 +79,8 @@ export default tseslint.config(
               message: 'Core depends on no feature.',
             },
             {
-              target: './src',
+              // Tests of the app may start the stand-in.
+              target: ['./src/**/!(*.test).ts', './src/**/!(*.test).tsx'],
               from: ['./sandbox', './e2e', './scripts'],
               message: 'The app never imports the stand-in or the test tooling.',
             },

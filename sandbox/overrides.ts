@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** A canned answer that a test puts in front of a path. */
 export interface Override {
@@ -9,11 +9,36 @@ export interface Override {
   /** Raw text sent instead of a JSON body (for replies that are not JSON). */
   readonly rawBody?: string;
   readonly delayMs?: number;
+  /** Declares a longer body than it sends, then drops the connection. */
+  readonly truncated?: boolean;
   /** How many requests it answers before it is dropped; unlimited when absent. */
   readonly times?: number;
 }
 
 const controlPath = '/__sandbox/overrides';
+const requestsPath = '/__sandbox/requests';
+const keptRequests = 200;
+
+/** A request as the stand-in received it, for tests of what the app sends. */
+export interface SeenRequest {
+  readonly method: string;
+  /** Path and query exactly as sent. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+}
+
+// Past Fastify, which refuses statuses above 599 and always sends whole bodies.
+function sendRaw(reply: FastifyReply, status: number, text: string, truncated: boolean): void {
+  reply.hijack();
+  const raw = reply.raw;
+  const bytes = Buffer.from(text, 'utf8');
+  raw.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': String(truncated ? bytes.length + 100 : bytes.length),
+  });
+  if (truncated) raw.write(bytes, () => raw.destroy());
+  else raw.end(bytes);
+}
 
 /**
  * Lets tests choose what any path answers (status, body, delay), so that failure paths run over
@@ -21,6 +46,13 @@ const controlPath = '/__sandbox/overrides';
  */
 export function installOverrides(app: FastifyInstance): void {
   const overrides: { entry: Override; left: number }[] = [];
+  const seen: SeenRequest[] = [];
+
+  app.get(requestsPath, () => seen);
+  app.delete(requestsPath, (_request, reply) => {
+    seen.length = 0;
+    return reply.code(204).send();
+  });
 
   app.put(controlPath, (request, reply) => {
     const entry = request.body as Override;
@@ -34,15 +66,21 @@ export function installOverrides(app: FastifyInstance): void {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (path === controlPath) return;
+    if (path === controlPath || path === requestsPath) return;
+    seen.push({ method: request.method, url: request.url, headers: { ...request.headers } });
+    if (seen.length > keptRequests) seen.shift();
     const found = overrides.find(
       (o) => o.entry.method.toUpperCase() === request.method && o.entry.path === path,
     );
     if (!found) return;
     found.left -= 1;
     if (found.left <= 0) overrides.splice(overrides.indexOf(found), 1);
-    const { status = 200, body, rawBody, delayMs = 0 } = found.entry;
+    const { status = 200, body, rawBody, delayMs = 0, truncated = false } = found.entry;
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (truncated || status > 599) {
+      sendRaw(reply, status, rawBody ?? JSON.stringify(body ?? null), truncated);
+      return reply;
+    }
     reply.code(status);
     if (rawBody !== undefined) {
       await reply.type('text/plain').send(rawBody);

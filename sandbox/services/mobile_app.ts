@@ -1,12 +1,14 @@
 import type { SandboxService } from '../context';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { postmanLocationRoutes } from './mobile_app_location';
+import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
 
 // The `/beintmobileapp` service. Each feature keeps its paths in a route file of its own and
 // adds it to this list.
 const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
   postmanLocationRoutes,
+  pinnedKeysRoutes,
 ];
 
 export const mobileAppService: SandboxService = {
