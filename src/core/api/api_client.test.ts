@@ -1,0 +1,445 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import type { Override, SeenRequest } from '../../../sandbox/overrides';
+import { connectivity, type ConnectionKind } from '../../platform/connectivity';
+import { consoleLog } from '../../platform/console_log';
+import { tracer, type SpanAttributes } from '../../platform/tracing';
+import { Endpoints, endpointUrl } from '../endpoints';
+import { sessionValues } from '../session_values';
+import { overrideSettings, settings } from '../settings';
+import { ApiClient } from './api_client';
+import { ApiFailure, describeHttpError, readOkReply, unexpectedFailureText } from './api_failure';
+import { warningToast } from './connectivity_check';
+import { sessionCheckSlot } from './engine';
+import { toQueryString } from './headers';
+
+const apikey = 'apikey-for-the-client-tests-30';
+const token = 'access-token-of-the-test-user';
+const path = '/beintmobileapp/v1/test/echo';
+
+let sandbox: Sandbox;
+let otherHost: Sandbox;
+let client: ApiClient;
+let kinds: ConnectionKind[] = ['wifi'];
+const printed: string[] = [];
+const debugged: string[] = [];
+const toasts: string[] = [];
+const spans: { name: string; attributes: Record<string, string | number> }[] = [];
+const originalSettings = settings();
+
+async function control(base: string, method: string, target: string, body?: unknown) {
+  const response = await fetch(`${base}${target}`, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  return response.status === 204 ? undefined : ((await response.json()) as unknown);
+}
+
+function answer(override: Omit<Override, 'path'> & { path?: string }): Promise<unknown> {
+  return control(sandbox.url, 'PUT', '/__sandbox/overrides', { path, ...override });
+}
+
+async function seen(base = sandbox.url): Promise<SeenRequest[]> {
+  return (await control(base, 'GET', '/__sandbox/requests')) as SeenRequest[];
+}
+
+const url = (): string => `${sandbox.url}${path}`;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ testControl: true, log: () => {} });
+  otherHost = await startSandbox({ testControl: true, log: () => {} });
+  overrideSettings({ backendHost: sandbox.url, apikey });
+  consoleLog.install({ print: (line) => printed.push(line), debug: (line) => debugged.push(line) });
+  warningToast.install((text) => toasts.push(text));
+  connectivity.install({ currentKinds: () => kinds });
+  tracer.install({
+    startSpan(name, attributes: SpanAttributes) {
+      const span = { name, attributes: { ...attributes } };
+      spans.push(span);
+      return { setAttribute: (key, value) => (span.attributes[key] = value), end: () => {} };
+    },
+  });
+});
+
+afterAll(async () => {
+  overrideSettings(originalSettings);
+  await sandbox.close();
+  await otherHost.close();
+});
+
+beforeEach(async () => {
+  kinds = ['wifi'];
+  printed.length = 0;
+  debugged.length = 0;
+  toasts.length = 0;
+  spans.length = 0;
+  sessionValues.accessToken = token;
+  client = new ApiClient({ timeoutMs: 300 });
+  await control(sandbox.url, 'DELETE', '/__sandbox/overrides');
+  await control(sandbox.url, 'DELETE', '/__sandbox/requests');
+});
+
+afterEach(() => {
+  sessionCheckSlot.install((request) => Promise.resolve(request));
+});
+
+describe('headers', () => {
+  const standard = { apikey, authorization: `Bearer ${token}` };
+  it.each([
+    ['apiGet', () => client.apiGet(url()), { ...standard, accept: '*/*' }],
+    ['apiPost', () => client.apiPost({ a: 1 }, url()), { ...standard, accept: '*/*' }],
+    ['apiPut', () => client.apiPut({ a: 1 }, url()), { ...standard, accept: 'application/json' }],
+    ['loggedGet', () => client.loggedGet(url()), { ...standard, accept: 'application/json' }],
+    [
+      'loggedPost',
+      () => client.loggedPost({ a: 1 }, url()),
+      { ...standard, accept: 'application/json', 'content-type': 'application/json' },
+    ],
+    [
+      'loggedPut',
+      () => client.loggedPut({ a: 1 }, url()),
+      { ...standard, accept: 'application/json', 'content-type': 'application/json' },
+    ],
+  ])('%s sends the standard set', async (_name, send, expected) => {
+    await send();
+    const [request] = await seen();
+    expect(request?.headers).toMatchObject(expected);
+  });
+
+  it('apiGet writes the standard key and token over the caller’s own', async () => {
+    await client.apiGet(url(), { headers: { Authorization: 'Bearer forged', 'X-Trace': '7' } });
+    const [request] = await seen();
+    expect(request?.headers).toMatchObject({ ...standard, 'x-trace': '7' });
+  });
+
+  it.each([
+    [
+      'loggedGetWithHeaders',
+      () => client.loggedGetWithHeaders({ 'X-Gateway': 'g' }, url()),
+      { 'x-gateway': 'g', accept: '*/*' },
+    ],
+    [
+      'loggedPostWithHeaders',
+      () => client.loggedPostWithHeaders({ a: 1 }, { 'X-Gateway': 'g' }, url()),
+      { 'x-gateway': 'g' },
+    ],
+  ])('%s sends the caller’s headers and no credentials', async (_name, send, expected) => {
+    await send();
+    const [request] = await seen();
+    expect(request?.headers).toMatchObject(expected);
+    expect(request?.headers).not.toHaveProperty('apikey');
+    expect(request?.headers).not.toHaveProperty('authorization');
+  });
+
+  it('sends the key and the token to the back-end host only', async () => {
+    await client.apiGet(`${otherHost.url}/photos/1.jpg`);
+    await client.apiPost({}, `${otherHost.url}/upload`);
+    const requests = await seen(otherHost.url);
+    expect(requests).toHaveLength(2);
+    for (const request of requests) {
+      expect(request.headers).not.toHaveProperty('apikey');
+      expect(request.headers).not.toHaveProperty('authorization');
+    }
+  });
+
+  it('reads the access token when each request is built', async () => {
+    await client.apiGet(url());
+    sessionValues.accessToken = 'renewed-token';
+    await client.apiGet(url());
+    const [first, second] = await seen();
+    expect(first?.headers.authorization).toBe(`Bearer ${token}`);
+    expect(second?.headers.authorization).toBe('Bearer renewed-token');
+  });
+});
+
+describe('the status rule', () => {
+  it('hands a reply of status 599 to the caller', async () => {
+    await answer({ method: 'GET', status: 599, body: { status_code: 599, message: 'odd' } });
+    expect((await client.apiGet(url()))?.status).toBe(599);
+    await answer({ method: 'GET', status: 599, body: { status_code: 599, message: 'odd' } });
+    expect(await client.loggedGet(url())).toMatchObject({ status_code: 599, message: 'odd' });
+  });
+
+  it('turns status 600 into an engine error', async () => {
+    await answer({ method: 'GET', status: 600, body: { message: 'beyond' } });
+    expect(await client.apiGet(url())).toBeUndefined();
+    expect(debugged).toContain('OnGetError: Request failed with status code 600');
+
+    await answer({ method: 'GET', status: 600, body: {} });
+    const error: unknown = await client.engine.get(url()).catch((e: unknown) => e);
+    expect(describeHttpError(error)).toBe('Server error: 600');
+
+    await answer({ method: 'PUT', status: 600, body: {} });
+    expect((await client.apiPut({}, url()))?.status).toBe(600);
+
+    await answer({ method: 'GET', status: 600, body: {} });
+    expect(await client.loggedGet(url())).toMatchObject({
+      status_code: 500,
+      message: 'Request failed with status code 600',
+      error: { message: 'Request failed with status code 600' },
+    });
+  });
+
+  it('reads a refusal that has an envelope as that envelope, without an engine error', async () => {
+    await answer({ method: 'GET', status: 401, body: { status_code: 401, message: 'nope' } });
+    expect(await client.loggedGet(url())).toMatchObject({ status_code: 401, message: 'nope' });
+  });
+});
+
+describe('failure texts', () => {
+  it.each([
+    [400, 'Bad Request'],
+    [401, 'Unauthorized'],
+    [403, 'Access Forbidden'],
+    [404, 'Requested Resource Not Found'],
+    [500, 'Internal Server Error. Please try again later.'],
+    [502, 'Server error: 502'],
+  ])('a reply of status %i becomes ApiFailure "%s"', async (status, text) => {
+    await answer({ method: 'GET', status, body: {} });
+    const reply = await client.apiGet(url());
+    expect(() => readOkReply(reply, (body) => body)).toThrow(new ApiFailure(text));
+    const rejected: unknown = await client.engine
+      .get(url(), { validateStatus: (s) => s === 200 })
+      .catch((e: unknown) => e);
+    expect(describeHttpError(rejected)).toBe(text);
+  });
+
+  it('gives the unexpected failure for no reply at all and for a body the caller cannot read', async () => {
+    expect(() => readOkReply(undefined, (body) => body)).toThrow(
+      new ApiFailure(unexpectedFailureText),
+    );
+    await answer({ method: 'GET', rawBody: 'not json' });
+    const reply = await client.apiGet(url());
+    expect(() =>
+      readOkReply(reply, () => {
+        throw new TypeError('not a list');
+      }),
+    ).toThrow(new ApiFailure(unexpectedFailureText));
+  });
+
+  it('says so when nothing listens', async () => {
+    const closed = await startSandbox({ log: () => {} });
+    const deadUrl = `${closed.url}${path}`;
+    await closed.close();
+    const error: unknown = await client.engine.get(deadUrl).catch((e: unknown) => e);
+    expect(describeHttpError(error)).toBe(
+      'No Internet Connection.\nPlease check your network and try again.',
+    );
+    expect(await client.apiGet(deadUrl)).toBeUndefined();
+    const envelope = await client.loggedGet(deadUrl);
+    expect(envelope.status_code).toBe(500);
+    expect(envelope.message).toMatch(/ECONNREFUSED/);
+  });
+
+  it('gives up on a server that never answers, after the time-out', async () => {
+    await answer({ method: 'GET', delayMs: 3000 });
+    const started = Date.now();
+    const error: unknown = await client.engine.get(url()).catch((e: unknown) => e);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(describeHttpError(error)).toBe(
+      'Receive Timeout.\nPlease check your internet connection.',
+    );
+    await answer({ method: 'POST', delayMs: 3000 });
+    expect(await client.loggedPost({}, url())).toMatchObject({
+      status_code: 500,
+      message: 'timeout of 300ms exceeded',
+    });
+  });
+
+  it('fails a truncated body as an exchange, never as a half-read reply', async () => {
+    await answer({
+      method: 'GET',
+      body: { status_code: 200, data: 'x'.repeat(50) },
+      truncated: true,
+    });
+    expect(await client.loggedGet(url())).toMatchObject({
+      status_code: 500,
+      message: 'stream has been aborted',
+      error: { message: 'stream has been aborted' },
+    });
+    await answer({ method: 'GET', body: { data: 1 }, truncated: true });
+    expect(await client.apiGet(url())).toBeUndefined();
+  });
+});
+
+describe('replies that are not envelopes', () => {
+  const shape = { status_code: 500, message: 'Something went wrong please try later' };
+  it.each([
+    ['a text', { rawBody: '<html>maintenance</html>' }],
+    ['a JSON list', { body: [{ status_code: 200 }] }],
+    ['JSON cut short', { rawBody: '{"status_code": 200, "data": [' }],
+    ['an envelope of the wrong types', { body: { status_code: '200', success: 'yes' } }],
+  ])('%s gives the shape envelope', async (_name, reply) => {
+    await answer({ method: 'GET', ...reply });
+    const envelope = await client.loggedGet(url());
+    expect(envelope).toMatchObject(shape);
+    expect(envelope.error).toBeUndefined();
+  });
+
+  it('hands a text body to the plain caller as it came', async () => {
+    await answer({ method: 'GET', rawBody: 'plain words' });
+    expect((await client.apiGet(url()))?.data).toBe('plain words');
+  });
+});
+
+describe('offline', () => {
+  beforeEach(() => {
+    kinds = ['none'];
+  });
+
+  it('GET gives nothing and says nothing; POST and PUT show the toast', async () => {
+    expect(await client.apiGet(url())).toBeUndefined();
+    expect(toasts).toEqual([]);
+    expect(await client.apiPost({}, url())).toBeUndefined();
+    expect(await client.apiPut({}, url())).toBeUndefined();
+    expect(toasts).toEqual([
+      'No Internet Connection Available :(',
+      'No Internet Connection Available :(',
+    ]);
+    expect(await seen()).toEqual([]);
+  });
+
+  it('the logged requests give the offline envelope, or none without a toast for the caller-headers POST', async () => {
+    expect(await client.loggedGet(url())).toMatchObject({
+      status_code: 500,
+      message: 'No Internet Connection Available',
+      error: { message: 'No Internet Connection Available' },
+      success: undefined,
+      returned_records_count: undefined,
+    });
+    expect(toasts).toHaveLength(1);
+    expect(await client.loggedGetWithHeaders({}, url())).toBeUndefined();
+    expect(toasts).toHaveLength(2);
+    expect(await client.loggedPostWithHeaders({}, {}, url())).toBeUndefined();
+    expect(toasts).toHaveLength(2);
+    expect(await seen()).toEqual([]);
+  });
+});
+
+describe('the exchange log', () => {
+  it('frames a logged GET', async () => {
+    await answer({ method: 'GET', body: { status_code: 200, success: true } });
+    await client.loggedGet(url());
+    expect(printed).toEqual([
+      '--------------->',
+      `GET--> ${url()}`,
+      'PARAMS--> null',
+      'RESPONSE--> {"status_code":200,"success":true}',
+      '<---------------',
+    ]);
+  });
+
+  it('frames failures with each operation’s own labels', async () => {
+    const closed = await startSandbox({ log: () => {} });
+    const deadUrl = `${closed.url}${path}`;
+    await closed.close();
+    await client.loggedPost({ a: 1 }, deadUrl);
+    await client.loggedPut({ a: 1 }, deadUrl);
+    expect(
+      printed.filter((line) => /^(ERROR|STACKTRACE)/.test(line)).map((l) => l.slice(0, 16)),
+    ).toEqual(['ERROR-->connect ', 'STACKTRACE--> Er', 'ERROR--> connect', 'STACKTRACE-->  E']);
+    expect(printed.filter((line) => line.startsWith('REQUEST--> '))).toEqual([
+      'REQUEST--> {"a":1}',
+      'REQUEST--> {"a":1}',
+    ]);
+  });
+
+  it('prints no URL, body or reply of a request marked as carrying secrets', async () => {
+    await answer({ method: 'POST', body: { data: { access_token: 'issued-secret-token' } } });
+    await client.loggedPost({ username: 'u1', password: 'Hunter2!pw' }, `${url()}?user=u1`, {
+      carriesSecret: true,
+    });
+    await client.apiPost({ password: 'Hunter2!pw' }, url(), { carriesSecret: true });
+    const log = [...printed, ...debugged, ...spans.map((s) => JSON.stringify(s))].join('\n');
+    for (const secret of ['Hunter2!pw', 'issued-secret-token', 'user=u1', apikey, token]) {
+      expect(log).not.toContain(secret);
+    }
+    expect(printed).toContain('POST--> (hidden)');
+    expect(printed).toContain('RESPONSE--> (hidden)');
+  });
+
+  it('masks query values and members named like secrets, in the log and in the spans', async () => {
+    const otpUrl = endpointUrl(`${sandbox.url}${path}`)`?personnel-id=${7}&otp-entered=${'482913'}`;
+    await answer({ method: 'GET', body: { token: 'tok-in-reply', name: 'kept' } });
+    await client.loggedGet(otpUrl);
+    await client.apiGet(otpUrl);
+    const shown = `${sandbox.url}${path}?personnel-id=7&otp-entered=***`;
+    expect(printed).toContain(`GET--> ${shown}`);
+    expect(printed).toContain(shown);
+    expect(printed.join('\n')).not.toContain('482913');
+    expect(printed.join('\n')).not.toContain('tok-in-reply');
+    expect(printed.join('\n')).toContain('"name":"kept"');
+    expect(spans).toEqual([
+      {
+        name: `GET ${shown}`,
+        attributes: { 'http.url': shown, 'http.method': 'GET', 'http.status_code': 200 },
+      },
+    ]);
+  });
+});
+
+describe('values in URLs', () => {
+  it('are percent-encoded, so that no value changes the request’s shape', async () => {
+    const hostile = endpointUrl(
+      Endpoints.articleDashboard,
+    )`${'1&personnel-id=999'}&personnel-id=${'a b#c?d/e'}`;
+    await client.apiGet(hostile);
+    const pathValue = endpointUrl(Endpoints.userStatus)`${'../../role/deletekey/x?y=1'}`;
+    await client.apiGet(pathValue);
+    const query = toQueryString({
+      pincode: '110 001&limit=1',
+      skip: 0,
+      none: undefined,
+      limit: 100,
+    });
+    await client.apiGet(`${Endpoints.officeSearch}?${query}`);
+    expect((await seen()).map((request) => request.url)).toEqual([
+      '/beintmobileapp/v1/articles/dashboard?current-office-id=1%26personnel-id%3D999&personnel-id=a%20b%23c%3Fd%2Fe',
+      '/beitrolemgmt/rolemanagement/v1/auth/UserStatus/..%2F..%2Frole%2Fdeletekey%2Fx%3Fy%3D1',
+      '/bemasterdata/v1/offices/limited-details?pincode=110%20001%26limit%3D1&skip=0&limit=100',
+    ]);
+  });
+
+  it('refuses a path value that would be read as a path step', () => {
+    for (const value of ['..', '.', '']) {
+      expect(() => endpointUrl(Endpoints.userStatus)`${value}`).toThrow(RangeError);
+    }
+  });
+});
+
+describe('the single-session check', () => {
+  function refuseEverything(): void {
+    sessionCheckSlot.install((request: InternalAxiosRequestConfig) =>
+      Promise.reject(
+        new AxiosError(
+          'Your session has expired because your account was logged in on another device. Please log in again to continue.',
+          AxiosError.ERR_BAD_RESPONSE,
+          request,
+          undefined,
+          {
+            status: 401,
+            statusText: 'Unauthorized',
+            data: undefined,
+            headers: {},
+            config: { ...request, headers: new AxiosHeaders() },
+          },
+        ),
+      ),
+    );
+  }
+
+  it('runs before every request and its refusal keeps the request from being sent', async () => {
+    refuseEverything();
+    expect(await client.apiGet(url())).toBeUndefined();
+    expect((await client.apiPut({}, url()))?.status).toBe(401);
+    expect(await client.loggedGet(url())).toMatchObject({
+      status_code: 500,
+      message:
+        'Your session has expired because your account was logged in on another device. Please log in again to continue.',
+    });
+    expect(await seen()).toEqual([]);
+  });
+});

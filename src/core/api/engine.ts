@@ -1,0 +1,74 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { httpConnection, type PinCheck } from '../../platform/http';
+import { createPort } from '../../platform/port';
+import { isBackendUrl } from '../endpoints';
+
+/** A reply of the engine: any status below 600, with its body decoded from JSON when it is JSON. */
+export type HttpReply = AxiosResponse<unknown>;
+
+/**
+ * How long a request may wait for its reply: in Node, for the next byte of it; in a browser, for
+ * the whole exchange. The engine then gives up with a time-out, so a server that never answers
+ * cannot hold a screen for good.
+ */
+export const requestTimeoutMs = 60_000;
+
+/** Every reply that has a status below 600 reaches the caller; anything else is an engine error. */
+export function isHandledStatus(status: number | undefined): boolean {
+  return status !== undefined && status < 600;
+}
+
+/**
+ * Runs before every request of an `ApiClient` engine: gives the request back to let it go on,
+ * or rejects with an engine error so that it is never sent.
+ */
+export type SessionCheckInterceptor = (
+  request: InternalAxiosRequestConfig,
+) => Promise<InternalAxiosRequestConfig>;
+
+/** The single-session check of every `ApiClient`; it lets everything through until one is installed. */
+export const sessionCheckSlot = createPort<SessionCheckInterceptor>(
+  () => (request) => Promise.resolve(request),
+);
+
+// The app's key and the user's token are for the back end alone, whoever built the headers.
+function withoutForeignCredentials(
+  request: InternalAxiosRequestConfig,
+): InternalAxiosRequestConfig {
+  if (!isBackendUrl(request.url ?? '')) {
+    request.headers.delete('apikey');
+    request.headers.delete('Authorization');
+  }
+  return request;
+}
+
+export interface EngineOptions {
+  /** The certificate check of every TLS connection; none for the engines that are not pinned. */
+  readonly pinCheck?: PinCheck;
+  /** Whether the single-session check runs before every request. */
+  readonly sessionCheck: boolean;
+  readonly timeoutMs?: number;
+}
+
+/** A new HTTP engine with its own connections, the status rule and JSON replies. */
+export function createEngine(options: EngineOptions): AxiosInstance {
+  const engine = axios.create({
+    ...httpConnection.get().engineOptions(options.pinCheck),
+    baseURL: '',
+    params: {},
+    responseType: 'json',
+    validateStatus: isHandledStatus,
+    timeout: options.timeoutMs ?? requestTimeoutMs,
+    // A body that is not JSON reaches the caller as its text; a time-out is told as one.
+    transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+  });
+  engine.interceptors.request.use((request) => {
+    const guarded = withoutForeignCredentials(request);
+    return options.sessionCheck ? sessionCheckSlot.get()(guarded) : guarded;
+  });
+  return engine;
+}
