@@ -1,0 +1,54 @@
+import { ApiClient } from '../../core/api/api_client';
+import { ApiFailure, unexpectedFailureText } from '../../core/api/api_failure';
+import { appConfig } from '../../core/app_config';
+import { Endpoints } from '../../core/endpoints';
+import { isJsonMap, type JsonMap } from '../../core/json_fields';
+import { decryptAesGcm, encryptAesGcm } from '../../core/text_cipher';
+import {
+  articleTrackingReplyFromJson,
+  emoTrackingReplyFromJson,
+  type ArticleTrackingReply,
+  type EmoTrackingReply,
+} from './tracking_records';
+
+/**
+ * The tracking service of the back end. It takes requests and gives replies only sealed with the
+ * tracking key, and knows the app by the `x-api-key` header alone.
+ */
+export class TrackingService {
+  readonly #client = new ApiClient();
+
+  trackArticle(articleNumber: string): Promise<ArticleTrackingReply> {
+    return this.#track(
+      Endpoints.trackArticles,
+      { article_number: articleNumber },
+      articleTrackingReplyFromJson,
+    );
+  }
+
+  trackEmo(pnrNumber: string): Promise<EmoTrackingReply> {
+    return this.#track(Endpoints.trackEmos, { emo_number: pnrNumber }, emoTrackingReplyFromJson);
+  }
+
+  async #track<T>(url: string, inner: JsonMap, read: (json: JsonMap) => T): Promise<T> {
+    try {
+      const { trackKey, trackApiKey } = appConfig();
+      const payload = await encryptAesGcm(trackKey, JSON.stringify(inner));
+      const reply = await this.#client.loggedPostWithHeaders(
+        { payload },
+        { 'x-api-key': trackApiKey },
+        url,
+      );
+      const body: unknown = reply?.status === 200 ? reply.data : undefined;
+      if (!isJsonMap(body) || typeof body.response !== 'string') {
+        throw new Error('No sealed reply');
+      }
+      const opened: unknown = JSON.parse(await decryptAesGcm(trackKey, body.response));
+      if (!isJsonMap(opened)) throw new TypeError('The opened reply is not an object');
+      return read(opened);
+    } catch {
+      // Transport, status, sealing and shape failures all read the same to the user.
+      throw new ApiFailure(unexpectedFailureText);
+    }
+  }
+}
