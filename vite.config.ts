@@ -1,10 +1,45 @@
-import { defineConfig } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+const launchPlaceholder = '<!--launch-screen-->';
+
+/**
+ * Puts the first frame of the app (scripts/launch_screen.tsx) and the entry's styles into the
+ * built page, so that the splash paints with the page itself, before any other request; the app
+ * draws the same view once its start-up has finished.
+ */
+function launchScreen(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'vxm-launch-screen',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        const { module } = await runnerImport<{ renderLaunchScreen(): string }>(
+          '/scripts/launch_screen.tsx',
+          { configFile: false, mode, envDir: 'config', envPrefix: 'VXM_', logLevel: 'warn' },
+        );
+        const styled = html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, fileName: string) => {
+            const asset = bundle?.[fileName];
+            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
+          },
+        );
+        return styled.replace(launchPlaceholder, module.renderLaunchScreen());
+      },
+    },
+  };
+}
 
 // Build settings (hosts, keys) come from config/.env.<mode> with the VXM_ prefix; the app's own
 // configuration asset is assets/.env, served as a file and read at start-up.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), launchScreen()],
   envDir: 'config',
   envPrefix: 'VXM_',
   publicDir: 'assets',

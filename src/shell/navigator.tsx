@@ -304,9 +304,12 @@ function RouteLayer(props: {
 /** Draws the stack: every route mounted, only the top page and the dialogs above it shown. */
 export function NavigatorView(props: { readonly navigator: Navigator }): ReactElement {
   const { navigator } = props;
+  const snapshot = (): readonly RouteEntry[] => navigator.routes;
+  // The server snapshot lets the first frame be drawn ahead, into the built page.
   const routes = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
-    () => navigator.routes,
+    snapshot,
+    snapshot,
   );
   const topPage = routes.findLastIndex((r) => r.kind === 'page');
   return (

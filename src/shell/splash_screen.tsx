@@ -8,6 +8,8 @@ const handOverMs = 8_000;
 
 /** The standard ease-in-out cubic: control points (0.645, 0.045) and (0.355, 1). */
 export function easeInOutCubic(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
   const [x1, y1, x2, y2] = [0.645, 0.045, 0.355, 1];
   const bezier = (s: number, a: number, b: number): number =>
     3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;

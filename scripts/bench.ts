@@ -1,0 +1,199 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { startSandbox } from '../sandbox/server';
+import { buildApp } from './build_app';
+
+// Prints figures of the built app; it judges nothing and fails only when it cannot measure.
+
+interface BenchContext {
+  readonly browser: Browser;
+  readonly baseUrl: string;
+  /** The folder of the built app, as served at baseUrl. */
+  readonly distDir: string;
+}
+
+interface Figure {
+  readonly label: string;
+  readonly value: string;
+  /** The budget, as text, and whether the value keeps it. */
+  readonly budget?: { readonly text: string; readonly kept: boolean };
+}
+
+/** One named measurement; add a benchmark by adding an entry to `benchmarks`. */
+interface Benchmark {
+  readonly name: string;
+  run(context: BenchContext): Promise<readonly Figure[]>;
+}
+
+const paintRuns = 7;
+const barePage = 'bench_bare.html';
+
+async function openPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+  });
+  return context.newPage();
+}
+
+/** Waits for the splash, the first screen of the app. */
+async function waitForSplash(page: Page): Promise<void> {
+  await page.getByText('Quarvel 2.0').waitFor();
+}
+
+const firstScreenScript: Benchmark = {
+  name: 'JavaScript loaded for the first screen',
+  async run({ browser, baseUrl, distDir }) {
+    const page = await openPhonePage(browser);
+    const scripts = new Set<string>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        scripts.add(new URL(response.url()).pathname);
+    });
+    await page.goto(`${baseUrl}/`);
+    await waitForSplash(page);
+    await page.waitForLoadState('networkidle');
+    await page.context().close();
+    const figures: Figure[] = [];
+    let total = 0;
+    for (const path of [...scripts].sort()) {
+      const size = gzipSync(await readFile(join(distDir, path)), { level: 9 }).length;
+      total += size;
+      figures.push({ label: `  ${path}`, value: kilobytes(size) });
+    }
+    const budget = 150 * 1024;
+    return [
+      ...figures,
+      {
+        label: 'first-screen JavaScript, gzipped',
+        value: kilobytes(total),
+        budget: { text: '150 KB', kept: total <= budget },
+      },
+    ];
+  },
+};
+
+/** The splash drawn by the page itself runs once the start-up has finished: its bar moves. */
+async function splashRunningMs(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => document.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow') !== '0',
+    undefined,
+    { polling: 'raf' },
+  );
+  return page.evaluate(() => performance.now());
+}
+
+/** Navigation start to the first contentful paint, on a fresh context each time. */
+async function firstPaintMs(
+  browser: Browser,
+  url: string,
+  painted: (page: Page) => Promise<unknown>,
+): Promise<number> {
+  const page = await openPhonePage(browser);
+  await page.goto(url);
+  await painted(page);
+  const ms = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(Number.NaN), 10_000);
+      }),
+  );
+  await page.context().close();
+  if (Number.isNaN(ms)) throw new Error(`No first paint was recorded for ${url}`);
+  return ms;
+}
+
+const splashFirstPaint: Benchmark = {
+  name: 'Navigation to the splash first paint',
+  async run({ browser, baseUrl }) {
+    const app: number[] = [];
+    const running: number[] = [];
+    const bare: number[] = [];
+    // Alternated, so that a slow moment of the machine weighs on both alike.
+    for (let i = 0; i < paintRuns; i++) {
+      app.push(
+        await firstPaintMs(browser, `${baseUrl}/`, async (page) => {
+          await waitForSplash(page);
+          running.push(await splashRunningMs(page));
+        }),
+      );
+      bare.push(
+        await firstPaintMs(browser, `${baseUrl}/${barePage}`, (page) =>
+          page.getByText('VXM').waitFor(),
+        ),
+      );
+    }
+    const ratio = median(app) / median(bare);
+    return [
+      { label: `app splash, median of ${paintRuns}`, value: `${median(app).toFixed(0)} ms` },
+      { label: `bare static page, median of ${paintRuns}`, value: `${median(bare).toFixed(0)} ms` },
+      {
+        label: 'ratio app / bare page',
+        value: `${ratio.toFixed(2)} x`,
+        budget: { text: '1.5 x', kept: ratio <= 1.5 },
+      },
+      { label: 'start-up done, splash animating', value: `${median(running).toFixed(0)} ms` },
+    ];
+  },
+};
+
+const benchmarks: readonly Benchmark[] = [firstScreenScript, splashFirstPaint];
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
+}
+
+function kilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function printFigures(name: string, figures: readonly Figure[]): void {
+  console.log(`\n${name}`);
+  for (const figure of figures) {
+    const budget = figure.budget
+      ? `  (budget ${figure.budget.text}: ${figure.budget.kept ? 'kept' : 'OVER'})`
+      : '';
+    console.log(`  ${figure.label.padEnd(44)} ${figure.value.padStart(10)}${budget}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const distDir = await mkdtemp(join(tmpdir(), 'vxm-bench-'));
+  console.log('Building the app…');
+  await buildApp(distDir);
+  await writeFile(
+    join(distDir, barePage),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>bare</title></head>' +
+      '<body><p>VXM</p></body></html>',
+  );
+  const sandbox = await startSandbox({ port: 0, staticDir: distDir, log: () => {} });
+  const browser = await launchBrowser();
+  try {
+    for (const benchmark of benchmarks) {
+      printFigures(benchmark.name, await benchmark.run({ browser, baseUrl: sandbox.url, distDir }));
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    await rm(distDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
