@@ -205,6 +205,8 @@ export interface RouteHandle {
   readonly id: number;
   readonly name: string | undefined;
   readonly argument: unknown;
+  /** The id for the element that names this route; a dialog is labelled by it. */
+  readonly titleId: string;
   /** Closes this route (page or dialog) with a result, wherever it stands in the stack. */
   close(result?: unknown): void;
 }
@@ -270,6 +272,7 @@ function RouteLayer(props: {
         id: entry.id,
         name: entry.name,
         argument: entry.argument,
+        titleId: `route-title-${entry.id}`,
         close: (result?: unknown) => navigator.close(entry.id, result),
       },
     }),
@@ -289,7 +292,7 @@ function RouteLayer(props: {
             navigator.close(entry.id);
         }}
       >
-        <div role="dialog" aria-modal="true">
+        <div role="dialog" aria-modal="true" aria-labelledby={scope.route.titleId}>
           {entry.content}
         </div>
       </div>
