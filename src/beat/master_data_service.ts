@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/api/api_client';
 import { Endpoints, endpointUrl } from '../core/endpoints';
 import { type ServiceResult, serviceError, serviceSuccess } from '../core/service_result';
+import { type Office, officeDetailsReplyFromJson } from '../storage/office_records';
 import { geofenceVerificationReplyFromJson } from './master_data_records';
 
 /** The shortest text that reads back to the same real, always with a decimal point or exponent. */
@@ -43,6 +44,21 @@ export class MasterDataService {
       return serviceError(errorText(error));
     }
   }
+
+  /** The office's master record (absent when the reply has none), or the failure's message. */
+  async requestOfficeDetails(
+    officeId: string | number,
+  ): Promise<ServiceResult<Office | undefined>> {
+    try {
+      const envelope = await this.#client.loggedGet(
+        endpointUrl(Endpoints.officeDetails)`${officeId}/details?office-status=Active`,
+      );
+      if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
+      return serviceSuccess(officeDetailsReplyFromJson(envelope.data).data);
+    } catch (error) {
+      return serviceError(errorText(error));
+    }
+  }
 }
 
 export const outsideDeliveryArea = 'You are outside your delivery area.';
@@ -62,4 +78,10 @@ export async function verifyDeliveryArea(
   );
   if (result.kind === 'error') return result.message === '' ? undefined : result.message;
   return result.data === true ? undefined : outsideDeliveryArea;
+}
+
+/** The office's master record, or nothing for any failure. */
+export async function fetchOfficeDetails(officeId: number): Promise<Office | undefined> {
+  const result = await new MasterDataService().requestOfficeDetails(officeId);
+  return result.kind === 'success' ? result.data : undefined;
 }
