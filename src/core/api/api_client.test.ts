@@ -7,10 +7,10 @@ import { consoleLog } from '../../platform/console_log';
 import { tracer, type SpanAttributes } from '../../platform/tracing';
 import { Endpoints, endpointUrl } from '../endpoints';
 import { sessionValues } from '../session_values';
+import { toastStore, type Toast } from '../toasts';
 import { overrideSettings, settings } from '../settings';
 import { ApiClient } from './api_client';
 import { ApiFailure, describeHttpError, readOkReply, unexpectedFailureText } from './api_failure';
-import { warningToast } from './connectivity_check';
 import { sessionCheckSlot } from './engine';
 import { toQueryString } from './headers';
 
@@ -24,7 +24,9 @@ let client: ApiClient;
 let kinds: ConnectionKind[] = ['wifi'];
 const printed: string[] = [];
 const debugged: string[] = [];
-const toasts: string[] = [];
+const shownToasts = new Set<Toast>();
+// Every show makes a new toast, also when it restarts one that is still up.
+const toastsShown = (): string[] => [...shownToasts].map((t) => `${t.kind}: ${t.text}`);
 const spans: { name: string; attributes: Record<string, string | number> }[] = [];
 const originalSettings = settings();
 
@@ -53,7 +55,9 @@ beforeAll(async () => {
   otherHost = await startSandbox({ testControl: true, log: () => {} });
   overrideSettings({ backendHost: sandbox.url, apikey });
   consoleLog.install({ print: (line) => printed.push(line), debug: (line) => debugged.push(line) });
-  warningToast.install((text) => toasts.push(text));
+  toastStore.subscribe(() => {
+    for (const toast of toastStore.current().toasts) shownToasts.add(toast);
+  });
   connectivity.install({ currentKinds: () => kinds });
   tracer.install({
     startSpan(name, attributes: SpanAttributes) {
@@ -74,7 +78,7 @@ beforeEach(async () => {
   kinds = ['wifi'];
   printed.length = 0;
   debugged.length = 0;
-  toasts.length = 0;
+  shownToasts.clear();
   spans.length = 0;
   sessionValues.accessToken = token;
   client = new ApiClient({ timeoutMs: 300 });
@@ -286,19 +290,17 @@ describe('replies that are not envelopes', () => {
 });
 
 describe('offline', () => {
+  const offline = 'warning: No Internet Connection Available :(';
   beforeEach(() => {
     kinds = ['none'];
   });
 
   it('GET gives nothing and says nothing; POST and PUT show the toast', async () => {
     expect(await client.apiGet(url())).toBeUndefined();
-    expect(toasts).toEqual([]);
+    expect(toastsShown()).toEqual([]);
     expect(await client.apiPost({}, url())).toBeUndefined();
     expect(await client.apiPut({}, url())).toBeUndefined();
-    expect(toasts).toEqual([
-      'No Internet Connection Available :(',
-      'No Internet Connection Available :(',
-    ]);
+    expect(toastsShown()).toEqual([offline, offline]);
     expect(await seen()).toEqual([]);
   });
 
@@ -310,11 +312,11 @@ describe('offline', () => {
       success: undefined,
       returned_records_count: undefined,
     });
-    expect(toasts).toHaveLength(1);
+    expect(toastsShown()).toHaveLength(1);
     expect(await client.loggedGetWithHeaders({}, url())).toBeUndefined();
-    expect(toasts).toHaveLength(2);
+    expect(toastsShown()).toHaveLength(2);
     expect(await client.loggedPostWithHeaders({}, {}, url())).toBeUndefined();
-    expect(toasts).toHaveLength(2);
+    expect(toastsShown()).toHaveLength(2);
     expect(await seen()).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { Endpoints } from '../endpoints';
 import { isJsonMap } from '../json_fields';
 import { sessionValues } from '../session_values';
 import { settings } from '../settings';
-import { loadPinTable, pinTableStore, verifyCertificatePin } from './certificate_pinning';
+import { pinnedHostCheck } from './certificate_pinning';
 import { createEngine, type HttpReply } from './engine';
 import {
   debugLine,
@@ -100,8 +100,7 @@ export class ApiClient {
 
   constructor(options: ApiClientOptions = {}) {
     this.engine = createEngine({
-      // The store is read at every check, so that a newly stored table holds from the next connection.
-      pinCheck: (pin, host) => verifyCertificatePin(pin, host, loadPinTable(pinTableStore.get())),
+      pinCheck: pinnedHostCheck,
       sessionCheck: true,
       ...(options.timeoutMs === undefined ? {} : { timeoutMs: options.timeoutMs }),
     });

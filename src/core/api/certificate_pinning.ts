@@ -1,4 +1,5 @@
 import { consoleLog } from '../../platform/console_log';
+import type { PinCheck } from '../../platform/http';
 import { createPort } from '../../platform/port';
 import { isJsonMap } from '../json_fields';
 import { settings } from '../settings';
@@ -127,3 +128,10 @@ export function verifyCertificatePin(
   console.print(`Pins listed: ${pins.join(', ')}`);
   return pins.includes(pin);
 }
+
+/**
+ * The certificate check of the pinned engines. The store is read at every check, so that a newly
+ * stored table holds from the next connection.
+ */
+export const pinnedHostCheck: PinCheck = (pin, host) =>
+  verifyCertificatePin(pin, host, loadPinTable(pinTableStore.get()));

@@ -1,0 +1,213 @@
+import { X509Certificate } from 'node:crypto';
+import { request as httpsRequest } from 'node:https';
+import type { LookupFunction } from 'node:net';
+import { generate } from 'selfsigned';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import type { SeenRequest } from '../../../sandbox/overrides';
+import { consoleLog } from '../../platform/console_log';
+import { httpConnection } from '../../platform/http';
+import { certificatePin, createNodeConnection } from '../../platform/http_node';
+import { overrideSettings, settings } from '../settings';
+import { ApiClient } from './api_client';
+import { describeHttpError } from './api_failure';
+import {
+  builtInPinTable,
+  matchesWildcardHost,
+  memoryPinTableStore,
+  pinTableStore,
+  type PinTableStore,
+} from './certificate_pinning';
+
+// Real TLS: the stand-in listens with a certificate made here for a few names, and every name is
+// resolved to it, so that the pin table alone decides which of them the client accepts.
+
+const names = [
+  'exact.pins.test',
+  'other.pins.test',
+  'wild.test',
+  'a.wild.test',
+  'deep.a.wild.test',
+];
+const path = '/beintmobileapp/v1/app-release/pinnedkeys';
+const foreignPin = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+const originalSettings = settings();
+
+let sandbox: Sandbox;
+let cert: string;
+let pin: string;
+let port: string;
+let store: PinTableStore;
+const printed: string[] = [];
+
+const sendAllToLocalhost: LookupFunction = (_hostname, options, callback) => {
+  if (options.all) {
+    (callback as (error: null, addresses: { address: string; family: number }[]) => void)(null, [
+      { address: '127.0.0.1', family: 4 },
+    ]);
+  } else {
+    callback(null, '127.0.0.1', 4);
+  }
+};
+
+const at = (host: string): string => `https://${host}:${port}${path}`;
+
+function builtIn(table: Record<string, string[]>): void {
+  overrideSettings({ builtInPinTable: JSON.stringify(table) });
+}
+
+// The secure listener's log of received requests, asked straight over TLS with the test's certificate.
+function askSecureListener(method: 'GET' | 'DELETE'): Promise<SeenRequest[] | undefined> {
+  return new Promise((resolve, reject) => {
+    const request = httpsRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: '/__sandbox/requests',
+        ca: cert,
+        servername: 'exact.pins.test',
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        response.on('end', () =>
+          resolve(text === '' ? undefined : (JSON.parse(text) as SeenRequest[])),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+beforeAll(async () => {
+  const generated = await generate([{ name: 'commonName', value: 'exact.pins.test' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    extensions: [{ name: 'subjectAltName', altNames: names.map((value) => ({ type: 2, value })) }],
+  });
+  cert = generated.cert;
+  pin = certificatePin(new X509Certificate(cert).raw);
+  sandbox = await startSandbox({
+    testControl: true,
+    log: () => {},
+    tls: { key: generated.private, cert },
+  });
+  port = new URL(sandbox.tlsUrl ?? '').port;
+  httpConnection.install(
+    createNodeConnection({ extraTrustedCertificates: [cert], lookup: sendAllToLocalhost }),
+  );
+  consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
+});
+
+afterAll(async () => {
+  overrideSettings(originalSettings);
+  await sandbox.close();
+});
+
+beforeEach(() => {
+  printed.length = 0;
+  store = memoryPinTableStore();
+  pinTableStore.install(store);
+  overrideSettings({ backendHost: `https://exact.pins.test:${port}` });
+});
+
+async function accepted(host: string): Promise<boolean> {
+  const reply = await new ApiClient().apiGet(at(host));
+  return reply?.status === 200;
+}
+
+describe('certificate pinning over TLS', () => {
+  it('accepts an exact host whose list holds the certificate’s pin', async () => {
+    builtIn({ 'exact.pins.test': [foreignPin, pin] });
+    expect(await accepted('exact.pins.test')).toBe(true);
+    expect(printed).toContain(`Certificate pin of exact.pins.test: ${pin}`);
+  });
+
+  it('refuses an exact host whose list lacks the pin, although a wildcard lists it', async () => {
+    builtIn({ '*.pins.test': [pin], 'exact.pins.test': [foreignPin] });
+    expect(await accepted('exact.pins.test')).toBe(false);
+    expect(await accepted('other.pins.test')).toBe(true);
+
+    const client = new ApiClient();
+    expect(await client.loggedGet(at('exact.pins.test'))).toMatchObject({
+      status_code: 500,
+      message: 'The certificate of the response is not approved.',
+    });
+    const error: unknown = await client.engine.get(at('exact.pins.test')).catch((e: unknown) => e);
+    expect(describeHttpError(error)).toBe('Unexpected Error.\nPlease try again later.');
+  });
+
+  it('accepts sub-domains of any depth of a wildcard and refuses the bare domain', async () => {
+    builtIn({ '*.wild.test': [pin] });
+    expect(await accepted('a.wild.test')).toBe(true);
+    expect(await accepted('deep.a.wild.test')).toBe(true);
+    printed.length = 0;
+    expect(await accepted('wild.test')).toBe(false);
+    expect(printed).toContain('❌ Host not pinned → BLOCKED');
+  });
+
+  it('lets a stored table replace the built-in one as a whole, from the next connection', async () => {
+    builtIn({ 'exact.pins.test': [pin] });
+    expect(await accepted('exact.pins.test')).toBe(true);
+    store.write(JSON.stringify({ 'other.pins.test': [pin] }));
+    expect(await accepted('exact.pins.test')).toBe(false);
+    expect(await accepted('other.pins.test')).toBe(true);
+  });
+
+  it.each([
+    ['not JSON', '{"exact.pins.test": ['],
+    ['a pin of the wrong length', JSON.stringify({ 'exact.pins.test': ['c2hvcnQ='] })],
+    ['a list of numbers', JSON.stringify({ 'exact.pins.test': [1, 2] })],
+    ['an empty table', '{}'],
+  ])('falls back to the built-in table when the stored one is %s', async (_kind, text) => {
+    builtIn({ 'exact.pins.test': [pin] });
+    store.write(text);
+    expect(await accepted('exact.pins.test')).toBe(true);
+    expect(printed).toContain(
+      'The stored certificate pin table is unreadable: the built-in one is used.',
+    );
+  });
+
+  it('never lets the request, password included, reach a server that is not pinned', async () => {
+    builtIn({ 'exact.pins.test': [foreignPin] });
+    await askSecureListener('DELETE');
+    const client = new ApiClient();
+    const envelope = await client.loggedPost(
+      { username: 'u1', password: 'Secret#2025' },
+      at('exact.pins.test'),
+      { carriesSecret: true },
+    );
+    expect(envelope.message).toBe('The certificate of the response is not approved.');
+    expect(await client.apiPost({ password: 'Secret#2025' }, at('wild.test'))).toBeUndefined();
+    expect(await client.apiPut({ password: 'Secret#2025' }, at('other.pins.test'))).toBeUndefined();
+    expect(await askSecureListener('GET')).toEqual([]);
+    // The same request to a pinned host does arrive.
+    builtIn({ 'exact.pins.test': [pin] });
+    await client.loggedPost({ username: 'u1' }, at('exact.pins.test'));
+    expect((await askSecureListener('GET'))?.map((r) => r.method)).toEqual(['POST']);
+  });
+});
+
+describe('the pin table', () => {
+  it.each([
+    ['*.wild.test', 'a.wild.test', true],
+    ['*.wild.test', 'x.y.wild.test', true],
+    ['*.wild.test', 'wild.test', false],
+    ['*.wild.test', 'notwild.test', false],
+    ['*.wild.test', 'test', false],
+    ['*.Wild.test', 'a.wild.test', false],
+    ['wild.test', 'a.wild.test', false],
+  ])('%s covers %s: %s', (pattern, host, expected) => {
+    expect(matchesWildcardHost(pattern, host)).toBe(expected);
+  });
+
+  it('is built in from the build’s settings: three wildcards, then two exact hosts', () => {
+    overrideSettings(originalSettings);
+    const patterns = [...builtInPinTable().keys()];
+    expect(patterns).toHaveLength(5);
+    expect(patterns.slice(0, 3).every((p) => p.startsWith('*.'))).toBe(true);
+    expect(patterns.slice(3).some((p) => p.startsWith('*.'))).toBe(false);
+  });
+});
