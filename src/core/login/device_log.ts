@@ -1,7 +1,7 @@
 import { consoleLog } from '../../platform/console_log';
 import { deviceInfoReader, networkAddressReader } from '../../platform/device_info';
 import { packageInfo } from '../../platform/package_info';
-import { loadPinTable, pinTableStore, verifyCertificatePin } from '../api/certificate_pinning';
+import { pinnedHostCheck } from '../api/certificate_pinning';
 import { createEngine } from '../api/engine';
 import { appConfig } from '../app_config';
 import { Endpoints } from '../endpoints';
@@ -78,7 +78,7 @@ export async function postDeviceDetails(record: LoginDeviceRecord): Promise<void
   const console = consoleLog.get();
   try {
     const engine = createEngine({
-      pinCheck: (pin, host) => verifyCertificatePin(pin, host, loadPinTable(pinTableStore.get())),
+      pinCheck: pinnedHostCheck,
       sessionCheck: false,
     });
     const text = JSON.stringify(record);
