@@ -3,6 +3,14 @@ import react from '@vitejs/plugin-react';
 
 const launchPlaceholder = '<!--launch-screen-->';
 
+// The page carries the styles already; the views drawn ahead need none of them.
+const noStyles: Plugin = {
+  name: 'vxm-no-styles',
+  enforce: 'pre',
+  resolveId: (source) => (source.endsWith('.css') ? '\0vxm-no-styles' : null),
+  load: (id) => (id === '\0vxm-no-styles' ? 'export {};' : null),
+};
+
 /**
  * Puts the first frame of the app (scripts/launch_screen.tsx) and the entry's styles into the
  * built page, so that the splash paints with the page itself, before any other request; the app
@@ -21,7 +29,14 @@ function launchScreen(): Plugin {
       async handler(html, { bundle }) {
         const { module } = await runnerImport<{ renderLaunchScreen(): string }>(
           '/scripts/launch_screen.tsx',
-          { configFile: false, mode, envDir: 'config', envPrefix: 'VXM_', logLevel: 'warn' },
+          {
+            configFile: false,
+            mode,
+            envDir: 'config',
+            envPrefix: 'VXM_',
+            logLevel: 'warn',
+            plugins: [noStyles],
+          },
         );
         const styled = html.replace(
           /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,

@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { runStartUp } from './core/start_up';
 import { AppRoot } from './shell/app_root';
-import './shell/app_root.css';
 
 // Nothing of the interface shows before the last start-up step has finished; a failed step
 // leaves the page as the browser loaded it.

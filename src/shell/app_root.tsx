@@ -5,6 +5,7 @@ import { createAppHolders } from './app_holders';
 import { HoldersProvider, type HolderRegistry } from './holders';
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserBack } from './navigator';
 import { routeFactory } from './routes';
+import './app_root.css';
 
 let holders: HolderRegistry | undefined;
 

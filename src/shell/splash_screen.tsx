@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { prepareLogFile } from '../core/log_file';
 import { CreditFooter } from './credit_footer';
 import { useNavigator } from './navigator';
+import { AppColors, AppTheme, useScreenScale } from './theme';
 
 const animationMs = 5_000;
 const handOverMs = 8_000;
@@ -39,11 +40,18 @@ function useForwardAnimation(durationMs: number): number {
   return value;
 }
 
-const centredLines: CSSProperties = { margin: 0, textAlign: 'center', fontWeight: 600 };
+const centredLines: CSSProperties = {
+  margin: 0,
+  textAlign: 'center',
+  fontWeight: AppTheme.weightSemiBold,
+};
 
 /** The first page: the product's identity while the day's log file is prepared. */
 export function SplashScreen(): ReactElement {
   const navigator = useNavigator();
+  const scale = useScreenScale();
+  const w = (length: number): number => scale.scaledWidth(length);
+  const h = (length: number): number => scale.scaledHeight(length);
   const progress = useForwardAnimation(animationMs);
   const logStarted = useRef(false);
 
@@ -66,7 +74,7 @@ export function SplashScreen(): ReactElement {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        background: '#FFFFFF',
+        background: AppColors.white,
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
@@ -75,28 +83,41 @@ export function SplashScreen(): ReactElement {
       <img
         src={`${import.meta.env.BASE_URL}images/svg/logo.svg`}
         alt="VXM"
-        width={210}
-        height={110}
+        width={w(210)}
+        height={h(110)}
       />
-      <div style={{ ...centredLines, marginTop: 12, fontSize: 14, color: '#2C2C2C' }}>
+      <div
+        style={{
+          ...centredLines,
+          marginTop: h(12),
+          fontSize: scale.scaledFont(14),
+          color: AppColors.textDark,
+        }}
+      >
         <p style={centredLines}>Teskar</p>
         <p style={centredLines}>Dravun</p>
         <p style={centredLines}>Selvar</p>
       </div>
       <div style={{ flex: 1 }} />
-      <div style={{ marginTop: 12, fontSize: 21, color: '#4B5563' }}>
+      <div style={{ marginTop: h(12), fontSize: 21, color: AppColors.labelSlate }}>
         <p style={centredLines}>Quarvel 2.0</p>
         <p style={centredLines}>Brenlow</p>
       </div>
       <div style={{ flex: 1 }} />
-      <div style={{ position: 'relative', width: '100%', height: 220 }}>
-        <div style={{ position: 'absolute', top: 12, left: 0, right: 0 }}>
+      <div style={{ position: 'relative', width: '100%', height: h(220) }}>
+        <div style={{ position: 'absolute', top: h(12), left: 0, right: 0 }}>
           <CreditFooter />
         </div>
         <img
           src={`${import.meta.env.BASE_URL}images/svg/splash_bottom.svg`}
           alt=""
-          style={{ position: 'absolute', inset: 0, width: '100%', height: 220, objectFit: 'cover' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: h(220),
+            objectFit: 'cover',
+          }}
         />
         <img
           src={`${import.meta.env.BASE_URL}images/svg/postman.svg`}
@@ -118,8 +139,8 @@ export function SplashScreen(): ReactElement {
         aria-valuenow={Math.round(progress * 100)}
         style={{
           alignSelf: 'stretch',
-          margin: '0 10px 10px',
-          height: 5,
+          margin: `0 ${w(10)}px 10px`,
+          height: h(5),
           background: '#D1F2D4',
           overflow: 'hidden',
         }}

@@ -61,10 +61,9 @@ export function isNarrowScreen(): boolean {
 /** The scaling of the current screen; the view is drawn again when the screen size changes. */
 export function useScreenScale(): ScreenScale {
   const source = screenSize.get();
-  const size = useSyncExternalStore(
-    (listener) => source.subscribe(listener),
-    () => source.current(),
-  );
+  const current = (): ScreenSize => source.current();
+  // The server snapshot lets the first frame be drawn ahead, into the built page.
+  const size = useSyncExternalStore((listener) => source.subscribe(listener), current, current);
   return useMemo(() => screenScale(size), [size]);
 }
 
