@@ -12,19 +12,38 @@ export interface ScreenSizeSource {
   subscribe(listener: () => void): () => void;
 }
 
-// The app fills the browser's viewport, so the viewport is the screen. The last size is kept so
-// that readers in one frame see the same object until the size really changes.
+/** The element the app draws in; on a large screen the root keeps it at phone size. */
+const appFrameSelector = '.app-frame';
+
+function measureScreen(): ScreenSize {
+  const frame = document.querySelector<HTMLElement>(appFrameSelector);
+  return frame && frame.clientWidth > 0
+    ? { width: frame.clientWidth, height: frame.clientHeight }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+// The screen is the app's frame (the whole viewport on a phone), or the viewport before the frame
+// is drawn. The last size is kept so that readers see one object until the size really changes.
 function browserScreenSize(): ScreenSizeSource {
-  let last: ScreenSize = { width: window.innerWidth, height: window.innerHeight };
+  let last: ScreenSize = measureScreen();
   return {
     current: () => {
-      const { innerWidth: width, innerHeight: height } = window;
+      const { width, height } = measureScreen();
       if (width !== last.width || height !== last.height) last = { width, height };
       return last;
     },
     subscribe: (listener) => {
       window.addEventListener('resize', listener);
-      return () => window.removeEventListener('resize', listener);
+      const frame = document.querySelector(appFrameSelector);
+      const observer =
+        frame && typeof ResizeObserver === 'function'
+          ? new ResizeObserver(() => listener())
+          : undefined;
+      if (frame) observer?.observe(frame);
+      return () => {
+        window.removeEventListener('resize', listener);
+        observer?.disconnect();
+      };
     },
   };
 }
