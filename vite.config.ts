@@ -27,17 +27,27 @@ function launchScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {
-        const { module } = await runnerImport<{ renderLaunchScreen(): string }>(
-          '/scripts/launch_screen.tsx',
-          {
-            configFile: false,
-            mode,
-            envDir: 'config',
-            envPrefix: 'VXM_',
-            logLevel: 'warn',
-            plugins: [noStyles],
-          },
-        );
+        let frame = '';
+        try {
+          const { module } = await runnerImport<{ renderLaunchScreen(): string }>(
+            '/scripts/launch_screen.tsx',
+            {
+              configFile: false,
+              mode,
+              envDir: 'config',
+              envPrefix: 'VXM_',
+              logLevel: 'warn',
+              plugins: [noStyles],
+            },
+          );
+          frame = module.renderLaunchScreen();
+        } catch (error) {
+          // The app still starts, only its first paint waits for the script.
+          this.warn(
+            'The first frame could not be drawn ahead (a view at the root that reads a store ' +
+              `needs a server snapshot): ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
         const styled = html.replace(
           /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
           (link, fileName: string) => {
@@ -45,7 +55,7 @@ function launchScreen(): Plugin {
             return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link;
           },
         );
-        return styled.replace(launchPlaceholder, module.renderLaunchScreen());
+        return styled.replace(launchPlaceholder, frame);
       },
     },
   };
