@@ -1,9 +1,13 @@
 import { HolderRegistry } from './holders';
+import { OfficeLookupController } from './office_search/office_lookup_controller';
+import { TrackingController } from './track_trace/tracking_controller';
 
 /**
  * The services and state holders made at the root, each at its first lookup by type. A subsystem
  * registers its holders here once it is built; a service comes before the holders that find it.
  */
 export function createAppHolders(): HolderRegistry {
-  return new HolderRegistry();
+  return new HolderRegistry()
+    .register(OfficeLookupController, () => new OfficeLookupController())
+    .register(TrackingController, () => new TrackingController());
 }

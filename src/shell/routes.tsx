@@ -29,7 +29,17 @@ export function onDemand<K extends string, M extends Record<K, ComponentType>>(
  * Every route whose screen is built. The splash is the first page, so it comes with the app's
  * first script; every other screen is loaded on demand.
  */
-export const routeTable: readonly RouteRow[] = [{ name: 'splash_screen', screen: SplashScreen }];
+export const routeTable: readonly RouteRow[] = [
+  { name: 'splash_screen', screen: SplashScreen },
+  {
+    name: 'post_office_search',
+    screen: onDemand(() => import('./office_search/pincode_search_screen'), 'PincodeSearchScreen'),
+  },
+  {
+    name: 'track_articles_page',
+    screen: onDemand(() => import('./track_trace/track_trace_screen'), 'TrackTraceScreen'),
+  },
+];
 
 /** The page of a pushed route name; an unknown name (letter case counts) shows `UnknownRouteScreen`. */
 export function routeFactory(settings: RouteSettings): ReactNode {
