@@ -52,3 +52,9 @@ export function readList<T>(
     return read(item);
   });
 }
+
+/** A reply body that must be a JSON object. */
+export function asJsonMap(body: unknown): JsonMap {
+  if (!isJsonMap(body)) throw new TypeError('The reply is not a JSON object');
+  return body;
+}

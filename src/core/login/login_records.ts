@@ -1,12 +1,4 @@
-import {
-  type JsonMap,
-  isJsonMap,
-  readBool,
-  readInt,
-  readList,
-  readMap,
-  readText,
-} from '../json_fields';
+import { type JsonMap, readBool, readInt, readList, readMap, readText } from '../json_fields';
 
 // Request and replies of the sign-in calls. Records compare by identity; readers fail as a whole
 // (TypeError) when a member has another type than its table says.
@@ -305,10 +297,4 @@ export function mergeRoleCodes(reply: RolesReply): readonly string[] {
     (entry) => entry.roleCode ?? '',
   );
   return [...new Set(codes)];
-}
-
-/** Reads a reply body that must be a JSON object. */
-export function asJsonMap(body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new TypeError('The reply is not a JSON object');
-  return body;
 }

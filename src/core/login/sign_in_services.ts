@@ -1,9 +1,8 @@
 import { consoleLog } from '../../platform/console_log';
 import { ApiClient } from '../api/api_client';
 import { Endpoints, endpointUrl } from '../endpoints';
-import { isJsonMap, readMap, readText } from '../json_fields';
+import { asJsonMap, isJsonMap, readMap, readText } from '../json_fields';
 import {
-  asJsonMap,
   type LoginReply,
   type LoginRequest,
   loginReplyFromJson,

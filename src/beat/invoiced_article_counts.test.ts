@@ -1,0 +1,141 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demoUsers } from '../../sandbox/demo';
+import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { AuthService } from '../core/login/sign_in_services';
+import { sessionValues } from '../core/session_values';
+import { overrideSettings } from '../core/settings';
+import { consoleLog } from '../platform/console_log';
+import {
+  HomeDashboardController,
+  setExpress48CountEvent,
+} from '../shell/home/home_dashboard_controller';
+import { initBoxStore, openAppBoxes } from '../storage/app_boxes';
+import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
+import { registerRecordCodecs } from '../storage/record_codecs';
+import { InvoicedArticleCountsLoader, loadingHoldMs } from './invoiced_article_counts';
+
+let sandbox: Sandbox;
+const postman = demoUsers.postman;
+const listPath = '/beintmobileapp/v1/articles/ddd-article-invoiced';
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ testControl: true, log: () => {} });
+  overrideSettings({ backendHost: sandbox.url });
+  consoleLog.install({ print: () => {}, debug: () => {} });
+  registerRecordCodecs();
+  await initBoxStore();
+  await openAppBoxes();
+  await new SettingsStore().putStoreValue(
+    loginUserDetailsKey,
+    makeLoginUserDetails({
+      employeeId: Number(postman.userId),
+      officeId: postman.office.officeId,
+      roleDesignation: 'Mail Deliverer',
+    }),
+  );
+  const login = await new AuthService().loginUser(
+    { username: postman.userId, password: postman.password },
+    { mounted: true, showTimedAlert: () => {} },
+  );
+  sessionValues.accessToken = login?.data.accessToken;
+});
+afterAll(() => sandbox.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+});
+
+async function answer(status: number, body: unknown): Promise<void> {
+  await fetch(`${sandbox.url}/__sandbox/overrides`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method: 'GET', path: listPath, status, body }),
+  });
+}
+
+const article = (articlenumber: string, articletype: string) => ({
+  articlenumber,
+  articletype,
+  receivername: 'R',
+  sendername: 'S',
+  vppvalue: 12,
+});
+
+describe('countInvoicedArticlesByProduct', () => {
+  it("counts the postman's express articles and keeps a short pending list", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const dashboard = new HomeDashboardController();
+    const reply = await new InvoicedArticleCountsLoader(
+      { mounted: true },
+      dashboard,
+    ).countInvoicedArticlesByProduct();
+    expect(reply?.success).toBe(true);
+    expect(dashboard.state).toMatchObject({
+      isLoading: true,
+      pendingArticleTotal: 7,
+      express48Count: 3,
+      express24Count: 1,
+      specialParcel24Count: 1,
+    });
+    expect(dashboard.state.pendingArticles).toHaveLength(7);
+    vi.advanceTimersByTime(loadingHoldMs);
+    expect(dashboard.state.isLoading).toBe(false);
+  });
+
+  it('matches product codes exactly and reduces the articles to four values', async () => {
+    await answer(200, {
+      success: true,
+      returned_records_count: 9,
+      data: [
+        article('A1', '48_KARVEX_DOC'),
+        article('A2', '48_karvex_doc'),
+        article('A3', '24_KARVEX_PARCEL '),
+        article('A4', '24_KXW_PARSPL'),
+      ],
+    });
+    const dashboard = new HomeDashboardController();
+    await new InvoicedArticleCountsLoader(
+      { mounted: true },
+      dashboard,
+    ).countInvoicedArticlesByProduct();
+    expect(dashboard.state).toMatchObject({
+      pendingArticleTotal: 9,
+      express48Count: 1,
+      express24Count: 0,
+      specialParcel24Count: 1,
+    });
+    expect(dashboard.state.pendingArticles.map((a) => [a.articlenumber, a.vppvalue])).toEqual([
+      ['A1', 0],
+      ['A2', 0],
+      ['A3', 0],
+      ['A4', 0],
+    ]);
+  });
+
+  it.each([
+    ['a reply without success', 200, { success: false, data: [article('A1', '48_KARVEX_DOC')] }],
+    ['a failed fetch', 500, {}],
+    ['an unreadable reply', 200, { success: true, data: [{ vppvalue: '12' }] }],
+  ])('keeps the previous counts after %s', async (_case, status, body) => {
+    await answer(status, body);
+    const dashboard = new HomeDashboardController();
+    await dashboard.add(setExpress48CountEvent(5));
+    const loader = new InvoicedArticleCountsLoader({ mounted: true }, dashboard);
+    const reply = await loader.countInvoicedArticlesByProduct();
+    expect(reply?.success ?? false).toBe(false);
+    expect(dashboard.state.express48Count).toBe(5);
+  });
+
+  it('sends the counts but not the list once the screen is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const dashboard = new HomeDashboardController();
+    const screen = { mounted: false };
+    await expect(
+      new InvoicedArticleCountsLoader(screen, dashboard).countInvoicedArticlesByProduct(),
+    ).resolves.toBeUndefined();
+    expect(dashboard.state.express48Count).toBe(3);
+    expect(dashboard.state.pendingArticles).toEqual([]);
+    vi.advanceTimersByTime(loadingHoldMs);
+    expect(dashboard.state.isLoading).toBe(true);
+  });
+});
