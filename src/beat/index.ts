@@ -1,6 +1,12 @@
 // What other subsystems use of the beat subsystem.
 export { showAppMessageDialog } from './app_message_dialog';
 export {
+  InvoicedArticleCountsLoader,
+  type LoadingScreen,
+  fetchInvoicedArticles,
+  loadHomeArticleCounts,
+} from './invoiced_article_counts';
+export {
   MasterDataService,
   fetchOfficeDetails,
   outsideDeliveryArea,
