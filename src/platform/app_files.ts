@@ -15,6 +15,10 @@ export interface FileStore {
   /** Appends UTF-8 text at the end of the file, creating it when missing. */
   appendText(path: string, text: string): Promise<void>;
   readText(path: string): Promise<string>;
+  /** The file's content; a missing file fails. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Replaces the file's content, creating it when missing. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 type Entry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly bytes: Uint8Array };
@@ -89,6 +93,21 @@ export class IndexedDbFileStore implements FileStore {
     const entry = await (await this.#open()).get('entries', key);
     if (entry?.kind !== 'file') throw new Error(`No file ${key}`);
     return new TextDecoder().decode(entry.bytes);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const key = normalisePath(path);
+    const entry = await (await this.#open()).get('entries', key);
+    if (entry?.kind !== 'file') throw new Error(`No file ${key}`);
+    return entry.bytes;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const key = normalisePath(path);
+    await this.#write(key, (existing) => {
+      bytesOf(key, existing); // refuses a folder
+      return fileOf(bytes.slice());
+    });
   }
 
   /** Writes one entry and its missing parent folders in one transaction; all or nothing. */

@@ -32,6 +32,14 @@ export function compareBy(...keys: readonly string[]): Comparer {
     );
 }
 
+/**
+ * A comparer over all fields, for records that compare by value like states. Make one per record
+ * kind and share it, as with `compareBy`.
+ */
+export function compareAllFields(): Comparer {
+  return (a, b) => fieldsEqual(a, b);
+}
+
 /** Field-by-field equality of two plain objects (states, events, value records). */
 export function fieldsEqual(a: object, b: object): boolean {
   if (a === b) return true;
@@ -44,10 +52,16 @@ export function fieldsEqual(a: object, b: object): boolean {
   return keysA.every((key) => Object.hasOwn(b, key) && valueEquals(recA[key], recB[key]));
 }
 
-/** Equality of two values inside a state: lists and maps deeply, tagged records by their comparer, other objects by identity. */
+/**
+ * Equality of two values inside a state: lists and maps deeply, date-times by their moment, tagged
+ * records by their comparer, other objects by identity.
+ */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  }
   if (Array.isArray(a) || Array.isArray(b)) {
     return (
       Array.isArray(a) &&

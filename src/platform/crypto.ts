@@ -1,0 +1,49 @@
+// Web Crypto: the secure random source and AES-GCM with a 12-byte nonce and a 16-byte tag.
+
+export const gcmNonceLength = 12;
+export const gcmTagLength = 16;
+
+/** Bytes drawn from the platform's cryptographically secure random source. */
+export function randomBytes(count: number): Uint8Array<ArrayBuffer> {
+  return crypto.getRandomValues(new Uint8Array(count));
+}
+
+/** A version-4 UUID: 32 lower-case hexadecimal digits in groups of 8-4-4-4-12. */
+export function randomUuid(): string {
+  return crypto.randomUUID();
+}
+
+/** An AES key (16 or 32 bytes) for AES-GCM; Web Crypto refuses 24-byte keys. */
+export function importAesGcmKey(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
+}
+
+/** Enciphers with a fresh nonce; the result is the nonce, the cipher text and the tag. */
+export async function sealAesGcm(
+  key: CryptoKey,
+  plain: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const nonce = randomBytes(gcmNonceLength);
+  const cipherAndTag = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, plain),
+  );
+  const sealed = new Uint8Array(gcmNonceLength + cipherAndTag.length);
+  sealed.set(nonce);
+  sealed.set(cipherAndTag, gcmNonceLength);
+  return sealed;
+}
+
+/** Verifies and deciphers the form `sealAesGcm` gives; a changed byte or a wrong key fails. */
+export async function openAesGcm(
+  key: CryptoKey,
+  sealed: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  if (sealed.length < gcmNonceLength + gcmTagLength) {
+    throw new RangeError('The enciphered data is too short');
+  }
+  const nonce = sealed.subarray(0, gcmNonceLength);
+  const cipherAndTag = sealed.subarray(gcmNonceLength);
+  return new Uint8Array(
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, cipherAndTag),
+  );
+}
