@@ -170,9 +170,9 @@ describe('completeLoginSetup', () => {
     ],
   ] as const)('stops on %s, leaving no session', async (_case, overrides, message) => {
     const screen = fakeScreen();
-    await expect(
-      completeLoginSetup(screen, postman, [], fakeChecks(overrides as Partial<SignInSiteChecks>)),
-    ).resolves.toBe(false);
+    await expect(completeLoginSetup(screen, postman, [], fakeChecks(overrides))).resolves.toBe(
+      false,
+    );
     expect(screen.messages).toEqual([message]);
     expect(screen.homeOpened).toBe(0);
     expect(sessionValues.signedIn).toBe(false);
