@@ -50,7 +50,7 @@ function ErrorBarView(props: { readonly bar: ErrorBar }): ReactElement {
         animation: `vxm-slide-up ${errorBarTimes.slideMs}ms ease-out`,
       }}
     >
-      <Icon name="error" size={28} color={AppColors.white} />
+      <Icon name="error" size={28} color={AppColors.white} markColor={AppColors.errorRed} />
       <span style={{ color: AppColors.white }}>{bar.text}</span>
     </div>
   );

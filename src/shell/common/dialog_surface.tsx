@@ -13,6 +13,7 @@ export function DialogSurface(props: {
       style={{
         position: 'relative',
         boxSizing: 'border-box',
+        minWidth: 'min(280px, calc(100vw - 80px))',
         maxWidth: 'calc(100vw - 80px)',
         maxHeight: 'calc(100vh - 48px)',
         overflow: 'auto',

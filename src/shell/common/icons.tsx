@@ -12,11 +12,11 @@ export type IconName =
   | 'home'
   | 'dropdown';
 
-// Drawn on a 24 x 24 grid: outlines in the icon's colour, marks on filled shapes in white.
-function iconShapes(name: IconName, color: string): ReactElement {
+// Drawn on a 24 x 24 grid: outlines in the icon's colour, marks on filled shapes in the mark colour.
+function iconShapes(name: IconName, color: string, markColor: string): ReactElement {
   const stroke = { stroke: color, strokeWidth: 2, fill: 'none', strokeLinecap: 'round' } as const;
   const mark = {
-    stroke: '#FFFFFF',
+    stroke: markColor,
     strokeWidth: 2.2,
     fill: 'none',
     strokeLinecap: 'round',
@@ -86,6 +86,8 @@ export function Icon(props: {
   readonly name: IconName;
   readonly size: number;
   readonly color: string;
+  /** The colour of the mark on a filled icon (default white). */
+  readonly markColor?: string;
 }): ReactElement {
   const { name, size, color } = props;
   return (
@@ -97,7 +99,7 @@ export function Icon(props: {
       focusable="false"
       style={{ display: 'block', flexShrink: 0 }}
     >
-      {iconShapes(name, color)}
+      {iconShapes(name, color, props.markColor ?? '#FFFFFF')}
     </svg>
   );
 }
