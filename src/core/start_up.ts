@@ -1,4 +1,7 @@
 import { nativeBridge, secureWindowFlag } from '../platform/native_bridge';
+import { initBoxStore, openAppBoxes } from '../storage/app_boxes';
+import { DeviceRepository, LocalDatabase } from '../storage/local_database';
+import { registerRecordCodecs } from '../storage/record_codecs';
 import { loadConfiguration, readEnvKeys } from './app_config';
 import { loadAppVersion } from './app_version';
 
@@ -21,6 +24,22 @@ export const startUpSteps: readonly StartUpStep[] = [
         .get()
         .addWindowFlags(secureWindowFlag)
         .catch(() => false);
+    },
+  },
+  { name: 'initialise box store', run: () => initBoxStore() },
+  { name: 'register record codecs', run: () => registerRecordCodecs() },
+  { name: 'open app boxes', run: () => openAppBoxes() },
+  {
+    name: 'open database',
+    run: async () => {
+      await new LocalDatabase().getDatabase();
+    },
+  },
+  {
+    // A failure is printed there and does not stop the start-up.
+    name: 'ensure device id',
+    run: async () => {
+      await new DeviceRepository(new LocalDatabase()).ensureDeviceId();
     },
   },
 ];
