@@ -7,6 +7,8 @@ export interface DeviceInfo {
   /** The build identifier of the operating system image. */
   readonly buildId: string;
   readonly manufacturer: string;
+  /** The brand the maker sells the device under. */
+  readonly brand: string;
   readonly model: string;
 }
 
@@ -37,6 +39,7 @@ export class BrowserDeviceInfoReader implements DeviceInfoReader {
       osRelease: android?.[1] ?? values.platformVersion ?? '',
       buildId: '',
       manufacturer: '',
+      brand: '',
       model: values.model ?? '',
     };
   }

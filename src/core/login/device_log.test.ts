@@ -31,6 +31,7 @@ beforeAll(async () => {
         osRelease: '13',
         buildId: 'TQ3A.230901',
         manufacturer: 'Acme',
+        brand: 'Acme',
         model: 'X1',
       }),
   });
