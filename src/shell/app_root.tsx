@@ -5,6 +5,7 @@ import { createAppHolders } from './app_holders';
 import { HoldersProvider, type HolderRegistry } from './holders';
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserBack } from './navigator';
 import { routeFactory } from './routes';
+import { ToastHost } from './toast_host';
 import './app_root.css';
 
 let holders: HolderRegistry | undefined;
@@ -63,6 +64,7 @@ export function AppRoot(): ReactElement {
       <HoldersProvider registry={registry}>
         <NavigatorView navigator={navigator} />
       </HoldersProvider>
+      <ToastHost />
     </div>
   );
 }

@@ -56,7 +56,7 @@ function ErrorBarView(props: { readonly bar: ErrorBar }): ReactElement {
   );
 }
 
-/** Draws the toasts and error bars over the whole app; the root renders it once. */
+/** Draws the toasts and error bars over the whole app; the root renders it once, in its frame. */
 export function ToastHost(): ReactElement {
   const { toasts, errorBars } = useSyncExternalStore(
     (listener) => toastStore.subscribe(listener),
@@ -65,7 +65,7 @@ export function ToastHost(): ReactElement {
   return (
     <div
       style={{
-        position: 'fixed',
+        position: 'absolute',
         left: 0,
         right: 0,
         bottom: 0,
