@@ -123,6 +123,22 @@ describe('Navigator', () => {
     expect(screen.queryByText(/^first/)).toBeNull();
   });
 
+  it('pushes a page made with its content, without a name, and pops it with a result', async () => {
+    const { navigator } = setUp();
+    let result: Promise<boolean | undefined> | undefined;
+    act(() => {
+      result = navigator.pushPage<boolean>(<ConfirmDialog />);
+    });
+    expect(navigator.routes.map((r) => [r.kind, r.name])).toEqual([
+      ['page', 'first'],
+      ['page', undefined],
+    ]);
+    expect(visible(/^first own/)).toBe(false);
+    fireEvent.click(screen.getByText('Yes'));
+    await expect(result).resolves.toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['first']);
+  });
+
   it('shows a dialog over the open page, closed through its own route', async () => {
     const { navigator } = setUp();
     let answer: Promise<boolean | undefined> | undefined;

@@ -30,7 +30,7 @@ export interface DialogOptions {
 export interface RouteEntry {
   readonly id: number;
   readonly kind: 'page' | 'dialog';
-  /** The pushed name; dialogs have none. */
+  /** The pushed name; dialogs and pages pushed with their content have none. */
   readonly name: string | undefined;
   readonly argument: unknown;
   readonly content: ReactNode;
@@ -77,6 +77,21 @@ export class Navigator {
   /** Pushes the named page; resolves with the result it is popped with (undefined when none). */
   pushNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
     return this.#push<R>(this.#pageEntry({ name, argument }));
+  }
+
+  /**
+   * Pushes a page that is no route of the table: a screen made with its own arguments. It has no
+   * name, so no route name leads to it.
+   */
+  pushPage<R>(content: ReactNode): Promise<R | undefined> {
+    return this.#push<R>({
+      id: this.#nextId++,
+      kind: 'page',
+      name: undefined,
+      argument: undefined,
+      content,
+      barrierDismissible: false,
+    });
   }
 
   /** Pushes the named page in place of the top route, which settles with `result`. */
