@@ -5,6 +5,7 @@ import {
   toastStore,
   type ErrorBar,
   type ToastKind,
+  type ToastScreen,
 } from '../core/toasts';
 import { Icon } from './common/icons';
 import { AppColors, appFontFamily } from './theme';
@@ -58,9 +59,12 @@ function ErrorBarView(props: { readonly bar: ErrorBar }): ReactElement {
 
 /** Draws the toasts and error bars over the whole app; the root renders it once, in its frame. */
 export function ToastHost(): ReactElement {
+  const current = (): ToastScreen => toastStore.current();
+  // The server snapshot lets the first frame be drawn ahead, into the built page.
   const { toasts, errorBars } = useSyncExternalStore(
     (listener) => toastStore.subscribe(listener),
-    () => toastStore.current(),
+    current,
+    current,
   );
   return (
     <div

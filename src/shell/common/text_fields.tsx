@@ -39,10 +39,8 @@ const upperCaseFilter: InputFilter = (text) => text.toUpperCase();
 
 /** The text of a holder; the view is drawn again when it changes. */
 export function useHeldText(holder: TextHolder): string {
-  return useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.text,
-  );
+  const current = (): string => holder.text;
+  return useSyncExternalStore((listener) => holder.subscribe(listener), current, current);
 }
 
 function applyFilters(
