@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The stand-in reads the same ".env" asset that the app ships, so both ends of a sealed exchange
 // use one copy of the keys.
-const assetFile = fileURLToPath(new URL('../assets/.env', import.meta.url));
+// A path, not `new URL(…, import.meta.url)`, which Vite rewrites to a page address under a DOM.
+const assetFile = resolve(dirname(fileURLToPath(import.meta.url)), '../assets/.env');
 
 let cached: ReadonlyMap<string, string> | undefined;
 

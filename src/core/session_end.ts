@@ -1,0 +1,81 @@
+import { showInfoDialog } from '../shell/dialogs';
+import { StatusDialogPresenter } from '../shell/status_presenter';
+import { showInfoToast } from './toasts';
+import { consoleLog } from '../platform/console_log';
+import { appNavigatorKey } from '../shell/navigator';
+import { clearStoredTokens } from '../storage/app_store';
+import { idleTimeoutMs, sessionValues } from './session_values';
+import { statusWithText } from './status_message';
+
+// The ends of a session on this device: the idle timeout, the forced sign-outs after a failed
+// renewal or a sign-in elsewhere, and the sign-out by the user.
+
+export const loginRoute = 'login_page';
+
+export const refreshFailureText = 'Your session could not be refreshed. Please log in again.';
+
+export const sessionExpiredText =
+  'Your session has expired because your account was logged in on another device. Please log in again to continue.';
+
+/**
+ * Ends the session on this device: the tokens in memory and in the store, the signed-in flag and
+ * the refresh tick. Every sign-out runs it, so a signed-out device never renews a session.
+ */
+export function endSession(): void {
+  sessionValues.clear();
+  clearStoredTokens();
+}
+
+/** Ends the session and opens the sign-in screen with every other route removed. */
+export function forceLogoutToLogin(): void {
+  endSession();
+  if (appNavigatorKey.attached) {
+    void appNavigatorKey.current.pushNamedAndRemoveAll(loginRoute);
+  }
+}
+
+let pendingSignOut: Promise<void> | undefined;
+
+/**
+ * Shows the dialog, then signs out. While one such sign-out waits for its dialog, another one
+ * joins it instead of opening a second dialog.
+ */
+function signOutAfterDialog(dialog: () => Promise<unknown>): Promise<void> {
+  pendingSignOut ??= (async () => {
+    const epoch = sessionValues.epoch;
+    try {
+      await dialog();
+    } finally {
+      pendingSignOut = undefined;
+      // Unless the session has ended meanwhile (the idle timeout), which opened the sign-in already.
+      if (sessionValues.epoch === epoch) forceLogoutToLogin();
+    }
+  })();
+  return pendingSignOut;
+}
+
+/** After a failed renewal: the alert under "TOLVA 2.0", then the sign-in screen. */
+export function showRefreshFailureDialog(): Promise<void> {
+  return signOutAfterDialog(() =>
+    new StatusDialogPresenter('TOLVA 2.0').showStatusDialog(
+      statusWithText('alert', refreshFailureText),
+    ),
+  );
+}
+
+/** After a sign-in of the same user elsewhere: the information under "VXM 2.0", then the sign-in screen. */
+export function showSessionExpiredDialog(): Promise<void> {
+  return signOutAfterDialog(() => showInfoDialog('VXM 2.0', sessionExpiredText, 'Close'));
+}
+
+/** The idle timeout: nobody has touched the screen for 30 minutes. */
+export function onUserIdle(): void {
+  consoleLog.get().print(`Logout_time_Time:-${new Date().toISOString()}`);
+  showInfoToast('User is idle. Session expired !');
+  forceLogoutToLogin();
+}
+
+/** A pointer went down: the user counts as active for the next 30 minutes. */
+export function onUserActivity(): void {
+  sessionValues.idleDeadline = Date.now() + idleTimeoutMs;
+}
