@@ -3,14 +3,15 @@ import { consoleLog } from '../platform/console_log';
 import {
   pinTableFromJsonText,
   pinTableStore,
-  pinTableToJsonText,
   type PinTable,
   type PinTableStore,
 } from './api/certificate_pinning';
 import { isDeviceOffline, showOfflineToast } from './api/connectivity_check';
 import { createEngine, type HttpReply } from './api/engine';
+import { appConfig } from './app_config';
 import { Endpoints } from './endpoints';
 import { isJsonMap } from './json_fields';
+import { decryptAesGcm } from './text_cipher';
 
 // The certificate pin list of the mobile back end. It is fetched without pinning (a stale table
 // must not keep the new one out) and travels sealed with the build's `PINNING_KEY`, so it is
@@ -22,6 +23,12 @@ export interface PinListCipher {
   /** Opens a sealed text; fails on a wrong key, a changed byte or a malformed text. */
   decrypt(keyText: string, sealed: string): Promise<string>;
 }
+
+/** The app's own: `PINNING_KEY` of the configuration and the text cipher. */
+export const appPinListCipher: PinListCipher = {
+  pinningKey: () => appConfig().pinningKey,
+  decrypt: decryptAesGcm,
+};
 
 /** The pin list request: the raw reply, or none while offline (with the toast) or on failure. */
 export async function requestPinnedKeys(): Promise<HttpReply | undefined> {
@@ -45,7 +52,9 @@ export async function requestPinnedKeys(): Promise<HttpReply | undefined> {
 }
 
 /** The fetched table, or none when it cannot be had: every failure is none. */
-export async function fetchPinnedKeys(cipher: PinListCipher): Promise<PinTable | undefined> {
+export async function fetchPinnedKeys(
+  cipher: PinListCipher = appPinListCipher,
+): Promise<PinTable | undefined> {
   try {
     const reply = await requestPinnedKeys();
     if (reply?.status !== 200) return undefined;
@@ -62,10 +71,10 @@ export async function fetchPinnedKeys(cipher: PinListCipher): Promise<PinTable |
  * is stored when the fetch fails, so the next start tries again.
  */
 export async function ensurePinTable(
-  cipher: PinListCipher,
+  cipher: PinListCipher = appPinListCipher,
   store: PinTableStore = pinTableStore.get(),
 ): Promise<void> {
   if (store.has()) return;
   const table = await fetchPinnedKeys(cipher);
-  if (table) store.write(pinTableToJsonText(table));
+  if (table) store.write(table);
 }

@@ -151,19 +151,28 @@ describe('certificate pinning over TLS', () => {
   it('lets a stored table replace the built-in one as a whole, from the next connection', async () => {
     builtIn({ 'exact.pins.test': [pin] });
     expect(await accepted('exact.pins.test')).toBe(true);
-    store.write(JSON.stringify({ 'other.pins.test': [pin] }));
+    store.write(new Map([['other.pins.test', [pin]]]));
     expect(await accepted('exact.pins.test')).toBe(false);
     expect(await accepted('other.pins.test')).toBe(true);
   });
 
-  it.each([
-    ['not JSON', '{"exact.pins.test": ['],
-    ['a pin of the wrong length', JSON.stringify({ 'exact.pins.test': ['c2hvcnQ='] })],
-    ['a list of numbers', JSON.stringify({ 'exact.pins.test': [1, 2] })],
-    ['an empty table', '{}'],
-  ])('falls back to the built-in table when the stored one is %s', async (_kind, text) => {
+  it.each<[string, PinTableStore]>([
+    [
+      'not JSON',
+      {
+        ...memoryPinTableStore(),
+        read: () => {
+          throw new SyntaxError('Unexpected end of JSON input');
+        },
+      },
+    ],
+    ['a text', memoryPinTableStore('{"exact.pins.test": [')],
+    ['a pin of the wrong length', memoryPinTableStore({ 'exact.pins.test': ['c2hvcnQ='] })],
+    ['a list of numbers', memoryPinTableStore({ 'exact.pins.test': [1, 2] })],
+    ['an empty table', memoryPinTableStore({})],
+  ])('falls back to the built-in table when the stored one is %s', async (_kind, broken) => {
     builtIn({ 'exact.pins.test': [pin] });
-    store.write(text);
+    pinTableStore.install(broken);
     expect(await accepted('exact.pins.test')).toBe(true);
     expect(printed).toContain(
       'The stored certificate pin table is unreadable: the built-in one is used.',

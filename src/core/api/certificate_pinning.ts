@@ -1,6 +1,7 @@
 import { consoleLog } from '../../platform/console_log';
 import type { PinCheck } from '../../platform/http';
 import { createPort } from '../../platform/port';
+import { SettingsStore } from '../../storage/app_store';
 import { isJsonMap } from '../json_fields';
 import { settings } from '../settings';
 
@@ -9,27 +10,37 @@ export type PinTable = ReadonlyMap<string, readonly string[]>;
 
 /** Where the fetched pin table is kept: the app store's "pinningKeys" and "hasPinningKeys". */
 export interface PinTableStore {
-  /** The stored table's JSON text, or none. */
-  read(): string | undefined;
+  /** The stored table as decoded JSON, or none; may fail when what is stored cannot be decoded. */
+  read(): unknown;
   /** Whether a table has been stored since the flag was last cleared. */
   has(): boolean;
-  /** Stores the table's JSON text and sets the flag. */
-  write(json: string): void;
+  /** Stores the table and sets the flag. */
+  write(table: PinTable): void;
 }
 
-/** A store that lives as long as the process. */
-export function memoryPinTableStore(): PinTableStore {
-  let text: string | undefined;
+/** A store in memory, holding `stored` at first. */
+export function memoryPinTableStore(stored?: unknown): PinTableStore {
+  let value = stored;
   return {
-    read: () => text,
-    has: () => text !== undefined,
-    write: (json) => {
-      text = json;
+    read: () => value,
+    has: () => value !== undefined,
+    write: (table) => {
+      value = Object.fromEntries(table);
     },
   };
 }
 
-export const pinTableStore = createPort<PinTableStore>(memoryPinTableStore);
+// The app's: the main box, which start-up has opened, through a new store object at each use.
+// The write is not waited for; the box store prints a write that fails.
+const settingsPinTableStore: PinTableStore = {
+  read: () => new SettingsStore().readStoredPins(),
+  has: () => new SettingsStore().hasPinnedKeys(),
+  write: (table) => {
+    new SettingsStore().storePinnedKeys(Object.fromEntries(table)).catch(() => undefined);
+  },
+};
+
+export const pinTableStore = createPort<PinTableStore>(() => settingsPinTableStore);
 
 const hostPattern = /^(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 /** Base64 of a 32-byte digest. */
@@ -60,10 +71,6 @@ export function pinTableFromJsonText(text: string): PinTable | undefined {
   }
 }
 
-export function pinTableToJsonText(table: PinTable): string {
-  return JSON.stringify(Object.fromEntries(table));
-}
-
 /** The table of the build's settings. */
 export function builtInPinTable(): PinTable {
   const table = pinTableFromJsonText(settings().builtInPinTable);
@@ -79,9 +86,14 @@ export function builtInPinTable(): PinTable {
  * (and said so), so that one bad write cannot lock the user out for good.
  */
 export function readStoredPins(store: PinTableStore): PinTable | undefined {
-  const text = store.read();
-  if (text === undefined) return undefined;
-  const table = pinTableFromJsonText(text);
+  let stored: unknown;
+  try {
+    stored = store.read();
+  } catch {
+    stored = null;
+  }
+  if (stored === undefined) return undefined;
+  const table = pinTableFromJson(stored);
   if (!table) {
     consoleLog
       .get()

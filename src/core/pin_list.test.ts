@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { configValue } from '../../sandbox/config_asset';
+import type { Override, SeenRequest } from '../../sandbox/overrides';
+import { sealText } from '../../sandbox/sealing';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { standInPinTable } from '../../sandbox/services/mobile_app_pinned_keys';
+import { connectivity, type ConnectionKind } from '../platform/connectivity';
+import { consoleLog } from '../platform/console_log';
+import { SettingsStore } from '../storage/app_store';
+import { initBoxStore, openAppBoxes } from '../storage/app_boxes';
+import {
+  loadPinTable,
+  memoryPinTableStore,
+  pinTableStore,
+  type PinTableStore,
+} from './api/certificate_pinning';
+import { ensurePinTable, fetchPinnedKeys, type PinListCipher } from './pin_list';
+import { toastStore, type Toast } from './toasts';
+import { overrideSettings, settings } from './settings';
+import { decryptAesGcm } from './text_cipher';
+
+const path = '/beintmobileapp/v1/app-release/pinnedkeys';
+const pinningKey = configValue('PINNING_KEY');
+const cipher: PinListCipher = { pinningKey: () => pinningKey, decrypt: decryptAesGcm };
+const pin = 'q1w2e3r4t5y6u7i8o9p0a1s2d3f4g5h6j7k8l9z0x1c=';
+const originalSettings = settings();
+
+let sandbox: Sandbox;
+let store: PinTableStore;
+let kinds: ConnectionKind[] = ['wifi'];
+const shownToasts = new Set<Toast>();
+// Every show makes a new toast, also when it restarts one that is still up.
+const toastsShown = (): string[] => [...shownToasts].map((t) => `${t.kind}: ${t.text}`);
+
+async function control(method: string, target: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${sandbox.url}${target}`, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  return response.status === 204 ? undefined : ((await response.json()) as unknown);
+}
+
+function answer(override: Omit<Override, 'method' | 'path'>): Promise<unknown> {
+  return control('PUT', '/__sandbox/overrides', { method: 'GET', path, ...override });
+}
+
+const sealed = (plain: string, key = pinningKey): string => sealText(key, plain);
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ testControl: true, log: () => {} });
+  overrideSettings({ backendHost: sandbox.url });
+  consoleLog.install({ print: () => {}, debug: () => {} });
+  toastStore.subscribe(() => {
+    for (const toast of toastStore.current().toasts) shownToasts.add(toast);
+  });
+  connectivity.install({ currentKinds: () => kinds });
+});
+
+afterAll(async () => {
+  overrideSettings(originalSettings);
+  await sandbox.close();
+});
+
+beforeEach(async () => {
+  kinds = ['wifi'];
+  shownToasts.clear();
+  store = memoryPinTableStore();
+  await control('DELETE', '/__sandbox/overrides');
+  await control('DELETE', '/__sandbox/requests');
+});
+
+describe('the certificate pin list', () => {
+  it('is fetched from the stand-in, opened with PINNING_KEY and stored', async () => {
+    await ensurePinTable(cipher, store);
+    expect(store.has()).toBe(true);
+    expect(store.read()).toEqual(standInPinTable);
+    const [request] = (await control('GET', '/__sandbox/requests')) as SeenRequest[];
+    expect(request?.headers).toMatchObject({ accept: '*/*', 'content-type': 'application/json' });
+    expect(request?.headers).not.toHaveProperty('apikey');
+    expect(request?.headers).not.toHaveProperty('authorization');
+  });
+
+  it('is not asked for once a table is stored', async () => {
+    store = memoryPinTableStore({ 'a.test': [pin] });
+    await ensurePinTable(cipher, store);
+    expect(await control('GET', '/__sandbox/requests')).toEqual([]);
+    expect(store.read()).toEqual({ 'a.test': [pin] });
+  });
+
+  it.each<[string, Omit<Override, 'method' | 'path'>]>([
+    ['no data', { body: { data: null } }],
+    ['data that is not a text', { body: { data: { 'a.test': [pin] } } }],
+    ['an empty table', { body: { data: sealed('{}') } }],
+    ['a number among the pins', { body: { data: sealed(JSON.stringify({ 'a.test': [pin, 7] })) } }],
+    ['pins that are not 44 characters', { body: { data: sealed('{"a.test":["abc="]}') } }],
+    [
+      'a host pattern with a path',
+      { body: { data: sealed(JSON.stringify({ 'a.test/x': [pin] })) } },
+    ],
+    ['a list instead of a table', { body: { data: sealed(JSON.stringify([pin])) } }],
+    ['text that is not JSON', { body: { data: sealed('{"a.test": [') } }],
+    ['another key', { body: { data: sealed('{}', 'AnotherPinningKey0123456789abcde') } }],
+    [
+      'a changed byte',
+      { body: { data: `A${sealed(JSON.stringify({ 'a.test': [pin] })).slice(1)}` } },
+    ],
+    ['status 500', { status: 500, body: { data: sealed(JSON.stringify({ 'a.test': [pin] })) } }],
+    ['a body that is not JSON', { rawBody: 'maintenance' }],
+    ['a truncated body', { body: { data: 'x'.repeat(40) }, truncated: true }],
+  ])('stores nothing for %s, so the next start tries again', async (_case, override) => {
+    await answer(override);
+    expect(await fetchPinnedKeys(cipher)).toBeUndefined();
+    await ensurePinTable(cipher, store);
+    expect(store.has()).toBe(false);
+    expect(store.read()).toBeUndefined();
+  });
+
+  it('is kept in the app store by default, where the certificate check reads it', async () => {
+    await initBoxStore();
+    await openAppBoxes();
+    await ensurePinTable(cipher);
+    const settingsStore = new SettingsStore();
+    expect(settingsStore.hasPinnedKeys()).toBe(true);
+    expect(settingsStore.readStoredPins()).toEqual(standInPinTable);
+    expect(Object.fromEntries(loadPinTable(pinTableStore.get()))).toEqual(standInPinTable);
+  });
+
+  it('shows the offline toast and sends nothing while offline', async () => {
+    kinds = ['none'];
+    await ensurePinTable(cipher, store);
+    expect(store.has()).toBe(false);
+    expect(toastsShown()).toEqual(['warning: No Internet Connection Available :(']);
+    expect(await control('GET', '/__sandbox/requests')).toEqual([]);
+  });
+});
