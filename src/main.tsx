@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SessionActivityFrame } from './core/idle_timeout_view';
 import { runStartUp } from './core/start_up';
 import { AppRoot } from './shell/app_root';
 
@@ -11,7 +12,9 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <AppRoot />
+      <SessionActivityFrame>
+        <AppRoot />
+      </SessionActivityFrame>
     </StrictMode>,
   );
 }

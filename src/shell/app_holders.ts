@@ -1,3 +1,4 @@
+import { SessionController } from '../core/session_controller';
 import { HolderRegistry } from './holders';
 import { OfficeLookupController } from './office_search/office_lookup_controller';
 import { TrackingController } from './track_trace/tracking_controller';
@@ -8,6 +9,7 @@ import { TrackingController } from './track_trace/tracking_controller';
  */
 export function createAppHolders(): HolderRegistry {
   return new HolderRegistry()
+    .register(SessionController, () => new SessionController())
     .register(OfficeLookupController, () => new OfficeLookupController())
     .register(TrackingController, () => new TrackingController());
 }
