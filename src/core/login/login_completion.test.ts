@@ -75,7 +75,7 @@ function fakeChecks(overrides: Partial<SignInSiteChecks> = {}) {
 function fakeScreen() {
   const messages: [string, string | undefined][] = [];
   const screen = {
-    mounted: true,
+    mounted: true as boolean,
     busy: [] as boolean[],
     messages,
     homeOpened: 0,

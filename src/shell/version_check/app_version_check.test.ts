@@ -13,7 +13,7 @@ import { initBoxStore, mainBox, openAppBoxes } from '../../storage/app_boxes';
 import { registerRecordCodecs } from '../../storage/record_codecs';
 import { Navigator, appNavigatorKey } from '../navigator';
 import { appSwitches } from './app_switches';
-import { checkAppVersion, checkVersionThenContinue } from './app_version_check';
+import { checkAppVersion } from './app_version_check';
 
 let sandbox: Sandbox;
 let navigator: Navigator;
@@ -152,19 +152,12 @@ describe('checkAppVersion', () => {
   it('stops the sign-in on a deadline that cannot be read, leaving the app open', async () => {
     runningVersion('3.0.0');
     await answerRelease({ is_active: true, is_latest: false, valid_date: 'soon' });
-    const submit = vi.fn();
-    await checkVersionThenContinue(new SessionController(), submit);
-    expect(submit).not.toHaveBeenCalled();
+    await expect(checkAppVersion(new SessionController())).resolves.toBe(
+      'failed to fetch version details',
+    );
     expect(dialogs()).toMatchObject([{ message: 'failed to fetch version details' }]);
     navigator.close(dialogs()[0]?.id ?? 0);
     await Promise.resolve();
     expect(exitApp).not.toHaveBeenCalled();
-  });
-
-  it('submits the sign-in when the check lets it go on', async () => {
-    runningVersion(demoAppVersions.current);
-    const submit = vi.fn();
-    await checkVersionThenContinue(new SessionController(), submit);
-    expect(submit).toHaveBeenCalledOnce();
   });
 });

@@ -56,11 +56,3 @@ export async function checkAppVersion(session: SessionController): Promise<strin
   }
   return undefined;
 }
-
-/** The action of the "Login" button: the version check, then the sign-in when it may go on. */
-export async function checkVersionThenContinue(
-  session: SessionController,
-  submitLogin: () => void | Promise<void>,
-): Promise<void> {
-  if ((await checkAppVersion(session)) === undefined) await submitLogin();
-}
