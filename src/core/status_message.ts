@@ -4,8 +4,6 @@ export type StatusMessage =
   | { readonly kind: 'loading' }
   | { readonly kind: 'idle' };
 
-export type StatusKind = StatusMessage['kind'];
-
 export const idleStatus: StatusMessage = Object.freeze({ kind: 'idle' });
 
 export const loadingStatus: StatusMessage = Object.freeze({ kind: 'loading' });
