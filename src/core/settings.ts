@@ -13,6 +13,10 @@ export interface AppSettings {
    * "*." and a domain) to a list of pins (Base64 of the SHA-256 of a certificate's DER form).
    */
   readonly builtInPinTable: string;
+  /** The operator's entity id registered with the SMS gateway (19 digits). */
+  readonly smsEntityId: string;
+  /** The registered id of the confirmation SMS template (19 digits). */
+  readonly smsTemplateId: string;
 }
 
 function readSettings(): AppSettings {
@@ -22,6 +26,8 @@ function readSettings(): AppSettings {
     apikey: env.VXM_APIKEY ?? '',
     paymentHost: env.VXM_PAYMENT_HOST ?? '',
     builtInPinTable: env.VXM_PIN_TABLE ?? '{}',
+    smsEntityId: env.VXM_SMS_ENTITY_ID ?? '',
+    smsTemplateId: env.VXM_SMS_TEMPLATE_ID ?? '',
   };
 }
 
