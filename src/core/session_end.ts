@@ -1,16 +1,16 @@
-import { showInfoDialog } from '../shell/dialogs';
-import { StatusDialogPresenter } from '../shell/status_presenter';
-import { showInfoToast } from './toasts';
 import { consoleLog } from '../platform/console_log';
+import { showInfoDialog } from '../shell/dialogs';
 import { appNavigatorKey } from '../shell/navigator';
+import { StatusDialogPresenter } from '../shell/status_presenter';
 import { clearStoredTokens } from '../storage/app_store';
 import { idleTimeoutMs, sessionValues } from './session_values';
 import { statusWithText } from './status_message';
+import { showInfoToast } from './toasts';
 
 // The ends of a session on this device: the idle timeout, the forced sign-outs after a failed
 // renewal or a sign-in elsewhere, and the sign-out by the user.
 
-export const loginRoute = 'login_page';
+const loginRoute = 'login_page';
 
 export const refreshFailureText = 'Your session could not be refreshed. Please log in again.';
 

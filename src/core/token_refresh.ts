@@ -1,7 +1,8 @@
-import { showInfoToast } from './toasts';
 import { ApiClient } from './api/api_client';
 import { refreshFailureText, showRefreshFailureDialog } from './session_end';
 import { sessionValues } from './session_values';
+import { showInfoToast } from './toasts';
+import type { RefreshedTokens } from './token_refresh_records';
 import { TokenRefreshService } from './token_refresh_service';
 
 // Keeps the access token fresh while the signed-in user is active: a tick once a second renews
@@ -51,7 +52,7 @@ export async function refreshTokenTick(): Promise<void> {
  */
 export async function refreshSession(): Promise<string | undefined> {
   const epoch = sessionValues.epoch;
-  let tokens;
+  let tokens: RefreshedTokens | undefined;
   try {
     const reply = await new TokenRefreshService(new ApiClient()).fetchRefreshedTokens();
     tokens = reply?.data;
