@@ -1,8 +1,22 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './browser';
 
 let browser: Browser;
+
+/**
+ * The page first shows a drawn frame; the live app replaces it once start-up has finished, and
+ * start-up may wait on timers of the installed clock. Move the clock in small steps until then.
+ */
+async function untilAppMounted(page: Page): Promise<void> {
+  const mounted = (): Promise<boolean> =>
+    page.evaluate(() => {
+      const root = document.getElementById('root');
+      return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+    });
+  for (let step = 0; step < 200 && !(await mounted()); step += 1) await page.clock.runFor(20);
+  expect(await mounted()).toBe(true);
+}
 beforeAll(async () => {
   browser = await launchBrowser();
 });
@@ -15,8 +29,11 @@ it('shows the splash, fills the bar in 5 seconds and hands over to sign-in at 8 
   await page.goto(`${baseUrl}/#home_page`);
   await expect(page.title()).resolves.toBe('Mobile app Internal users');
   await page.getByText('Quarvel 2.0').waitFor();
-  const frame = await page.locator('.app-frame').boundingBox();
-  expect(frame).toMatchObject({ width: 375, height: 812 });
+  await untilAppMounted(page);
+  // The first frame drawn into the page is replaced once the script runs: measure what stands.
+  await expect
+    .poll(() => page.locator('.app-frame').boundingBox())
+    .toMatchObject({ width: 375, height: 812 });
 
   await page.clock.runFor(5_100);
   await expect(page.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
