@@ -1,4 +1,6 @@
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../controller';
+import { ForgotPasswordService } from '../password/otp_service';
+import type { ForgotPasswordOtpRequest } from '../password/password_records';
 import { sessionValues } from '../session_values';
 import {
   type LoginReply,
@@ -22,7 +24,10 @@ export type LoginState =
       readonly roleDesignation: string;
       readonly roleCodes: readonly string[];
     }
-  | { readonly kind: 'rolesNotGranted' };
+  | { readonly kind: 'rolesNotGranted' }
+  | { readonly kind: 'forgotOtpBusy' }
+  | { readonly kind: 'forgotOtpSent' }
+  | { readonly kind: 'forgotOtpFailed' };
 
 export interface LoginRequestedEvent {
   readonly type: 'loginRequested';
@@ -31,10 +36,21 @@ export interface LoginRequestedEvent {
   readonly screen: SignInAlerts;
 }
 
-export type LoginEvent = LoginRequestedEvent | SetLoadingEvent;
+export interface ForgotPasswordOtpRequestedEvent {
+  readonly type: 'forgotPasswordOtpRequested';
+  readonly request: ForgotPasswordOtpRequest;
+}
+
+export type LoginEvent = LoginRequestedEvent | ForgotPasswordOtpRequestedEvent | SetLoadingEvent;
 
 export function loginRequested(request: LoginRequest, screen: SignInAlerts): LoginRequestedEvent {
   return { type: 'loginRequested', request, screen };
+}
+
+export function forgotPasswordOtpRequested(
+  request: ForgotPasswordOtpRequest,
+): ForgotPasswordOtpRequestedEvent {
+  return { type: 'forgotPasswordOtpRequested', request };
 }
 
 /** The texts of failures that the sign-in calls leave unexplained. */
@@ -42,8 +58,8 @@ export const noTokensMessage = 'The sign-in gave no session. Please try again.';
 export const noRoleAnswerMessage = 'Error while fetching user details';
 
 /**
- * Drives one sign-in attempt of the sign-in screen: the login call, the session tokens and the
- * roles. It lives and dies with its screen; every state it emits reaches the screen.
+ * Drives the sign-in screen's calls: the login with the session tokens and the roles, and the
+ * one-time password of a forgotten password. It lives and dies with its screen; every state it emits reaches the screen.
  */
 export class LoginController extends Controller<LoginState, LoginEvent> {
   constructor() {
@@ -52,9 +68,16 @@ export class LoginController extends Controller<LoginState, LoginEvent> {
 
   protected readonly handlers: EventHandlers<LoginEvent> = {
     loginRequested: (event) => this.#onLoginRequested(event),
+    forgotPasswordOtpRequested: (event) => this.#onForgotPasswordOtpRequested(event.request),
     // The screen keeps its busy cover itself.
     setLoading: () => undefined,
   };
+
+  async #onForgotPasswordOtpRequested(request: ForgotPasswordOtpRequest): Promise<void> {
+    this.emit({ kind: 'forgotOtpBusy' });
+    const reply = await new ForgotPasswordService().requestForgotPasswordOtp(request);
+    this.emit({ kind: reply ? 'forgotOtpSent' : 'forgotOtpFailed' });
+  }
 
   async #onLoginRequested(event: LoginRequestedEvent): Promise<void> {
     const { request, screen } = event;

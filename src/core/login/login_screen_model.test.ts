@@ -16,6 +16,7 @@ import { SessionController, setLoggedInUserEvent } from '../session_controller';
 import { copyLoggedInUser, emptyLoggedInUser } from '../session_user';
 import { sessionValues } from '../session_values';
 import { overrideSettings } from '../settings';
+import { toastStore } from '../toasts';
 import type { SignInSiteChecks } from './login_completion';
 import { noTokensMessage } from './login_controller';
 import { type LoginScreenView, LoginScreenModel } from './login_screen_model';
@@ -51,12 +52,17 @@ function fakeView() {
     busy: false,
     alerts: [] as string[],
     charges: [] as string[],
+    otpScreens: [] as number[],
     homeOpened: 0,
     setBusy: (busy: boolean) => {
       view.busy = busy;
     },
-    showTimedAlert: (alert: { message: string }) => view.alerts.push(alert.message),
-    showAlert: (message: string) => view.alerts.push(message),
+    showTimedAlert: (alert: { message: string }) => {
+      view.alerts.push(alert.message);
+    },
+    showAlert: (message: string) => {
+      view.alerts.push(message);
+    },
     showMessage: (message: string) => {
       view.alerts.push(message);
       return Promise.resolve();
@@ -64,7 +70,12 @@ function fakeView() {
     openHome: () => {
       view.homeOpened += 1;
     },
-    openAdditionalCharges: (userId: string) => view.charges.push(userId),
+    openAdditionalCharges: (userId: string) => {
+      view.charges.push(userId);
+    },
+    openOtpScreen: (userId: number) => {
+      view.otpScreens.push(userId);
+    },
   } satisfies LoginScreenView & Record<string, unknown>;
   return view;
 }
@@ -208,6 +219,30 @@ describe('the sign-in screen logic', () => {
     view.mounted = false;
     await model.checkVersionThenContinue(form({ userId: demoUsers.postman.userId, password: 'x' }));
     expect(view.alerts).toEqual([]);
+    expect(view.busy).toBe(false);
+  });
+
+  it.each([
+    ['an empty user id', '', ['Please enter User Id !'], []],
+    ['a user id that is no number', '12ab', [], []],
+    ['a known user id', demoUsers.postman.userId, [], [Number(demoUsers.postman.userId)]],
+  ])('asks for a reset one-time password with %s', async (_case, userId, alerts, otpScreens) => {
+    const { view, model } = makeModel();
+    model.requestPasswordReset(userId);
+    await vi.waitFor(() => {
+      expect(view.otpScreens).toEqual(otpScreens);
+      expect(view.busy).toBe(false);
+    });
+    expect(view.alerts).toEqual(alerts);
+  });
+
+  it('tells of an unknown user id in an error toast', async () => {
+    const { view, model } = makeModel();
+    model.requestPasswordReset('99999999');
+    await vi.waitFor(() =>
+      expect(toastStore.current().toasts.map((t) => t.text)).toContain('Invalid User Id'),
+    );
+    expect(view.otpScreens).toEqual([]);
     expect(view.busy).toBe(false);
   });
 });

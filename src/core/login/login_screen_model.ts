@@ -1,8 +1,10 @@
 import { consoleLog } from '../../platform/console_log';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
+import { passwordModule } from '../password/password_records';
 import { ensurePinTable } from '../pin_list';
 import { clearSession, type SessionController } from '../session_controller';
 import { sessionValues } from '../session_values';
+import { showErrorToast } from '../toasts';
 import {
   type CompletionScreen,
   type SignInSiteChecks,
@@ -11,6 +13,7 @@ import {
 import {
   LoginController,
   type LoginState,
+  forgotPasswordOtpRequested,
   loginRequested,
   noRoleAnswerMessage,
 } from './login_controller';
@@ -24,6 +27,8 @@ export interface LoginScreenView extends SignInAlerts, CompletionScreen {
   showAlert(message: string): void;
   /** The choice of another charge, for a user whose own post gives him no roles. */
   openAdditionalCharges(userId: string): void;
+  /** The entry of the one-time password sent for a forgotten password. */
+  openOtpScreen(userId: number): void;
 }
 
 /** What the sign-in screen is given by the app around it. */
@@ -44,6 +49,7 @@ export class LoginScreenModel {
   readonly #session: SessionController;
   readonly #services: LoginScreenServices;
   #attempt: { readonly userId: string; admission?: Promise<void> } | undefined;
+  #resetUserId = 0;
 
   constructor(view: LoginScreenView, session: SessionController, services: LoginScreenServices) {
     this.#view = view;
@@ -86,6 +92,19 @@ export class LoginScreenModel {
     }
   }
 
+  /** "Reset Password ►": asks for a one-time password for the typed user id. */
+  requestPasswordReset(userIdText: string): void {
+    if (userIdText === '') {
+      this.#view.showAlert('Please enter User Id !');
+      return;
+    }
+    if (!/^\d+$/.test(userIdText)) return;
+    this.#resetUserId = Number(userIdText);
+    void this.controller.add(
+      forgotPasswordOtpRequested({ userId: this.#resetUserId, module: passwordModule }),
+    );
+  }
+
   #onLoginStateChanged(state: LoginState): void {
     const view = this.#view;
     switch (state.kind) {
@@ -93,7 +112,16 @@ export class LoginScreenModel {
       case 'tokensReceived':
         return;
       case 'busy':
+      case 'forgotOtpBusy':
         view.setBusy(true);
+        return;
+      case 'forgotOtpSent':
+        view.setBusy(false);
+        view.openOtpScreen(this.#resetUserId);
+        return;
+      case 'forgotOtpFailed':
+        view.setBusy(false);
+        showErrorToast('Invalid User Id');
         return;
       case 'failed':
         view.setBusy(false);
