@@ -1,0 +1,49 @@
+import type { JsonMap } from '../json_fields';
+import { settings } from '../settings';
+
+/** A request to the operator's message gateway to send one text to one number. */
+export interface SmsRequest {
+  readonly applicationId: string;
+  readonly facilityId: string;
+  readonly messageText: string;
+  /** One mobile number, as text. */
+  readonly mobileNumbers: string;
+  readonly priority: number;
+  readonly senderId: string;
+  readonly entityId: string;
+  readonly templateId: string;
+}
+
+/** The operator's registered sender id; the message text names it too. */
+const senderId = 'QWMRTZ';
+
+const identityConfirmedText =
+  'Your Aadhaar authentication has been successfully completed through UIDAI. Identity verified' +
+  ` and the requested service will now proceed - ${senderId}`;
+
+/** The fixed confirmation SMS after a doorstep identity verification, to the given number. */
+export function identityConfirmationSms(mobileNumber: string): SmsRequest {
+  return {
+    applicationId: '33',
+    facilityId: 'MobileApp',
+    messageText: identityConfirmedText,
+    mobileNumbers: mobileNumber,
+    priority: 1,
+    senderId,
+    entityId: settings().smsEntityId,
+    templateId: settings().smsTemplateId,
+  };
+}
+
+export function smsRequestToJson(request: SmsRequest): JsonMap {
+  return {
+    application_id: request.applicationId,
+    facility_id: request.facilityId,
+    message_text: request.messageText,
+    mobile_numbers: request.mobileNumbers,
+    priority: request.priority,
+    sender_id: request.senderId,
+    entity_id: request.entityId,
+    template_id: request.templateId,
+  };
+}
