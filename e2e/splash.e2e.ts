@@ -37,10 +37,11 @@ it('shows the splash, fills the bar in 5 seconds and hands over to sign-in at 8 
 
   await page.clock.runFor(5_100);
   await expect(page.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
-  await expect(page.getByText('No route is configured').count()).resolves.toBe(0);
+  const signIn = page.getByRole('button', { name: 'Login', exact: true });
+  await expect(signIn.count()).resolves.toBe(0);
 
   await page.clock.runFor(3_000);
-  await page.getByText('No route is configured').waitFor();
+  await signIn.waitFor();
   await expect(page.getByText('Quarvel 2.0').count()).resolves.toBe(0);
 
   // The splash is gone from the stack: back on the sign-in route closes the app.

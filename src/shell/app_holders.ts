@@ -1,4 +1,8 @@
 import { SessionController } from '../core/session_controller';
+import {
+  HomeDashboardController,
+  createHomeDashboardController,
+} from './home/home_dashboard_controller';
 import { HolderRegistry } from './holders';
 import { OfficeLookupController } from './office_search/office_lookup_controller';
 import { TrackingController } from './track_trace/tracking_controller';
@@ -10,6 +14,7 @@ import { TrackingController } from './track_trace/tracking_controller';
 export function createAppHolders(): HolderRegistry {
   return new HolderRegistry()
     .register(SessionController, () => new SessionController())
+    .register(HomeDashboardController, createHomeDashboardController)
     .register(OfficeLookupController, () => new OfficeLookupController())
     .register(TrackingController, () => new TrackingController());
 }

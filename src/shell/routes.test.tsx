@@ -6,7 +6,7 @@ import { onDemand, routeFactory } from './routes';
 afterEach(cleanup);
 
 describe('routeFactory', () => {
-  it.each(['login_page', 'SPLASH_SCREEN', 'Splash_screen', ''])(
+  it.each(['no_such_route', 'SPLASH_SCREEN', 'Splash_screen', ''])(
     'opens UnknownRouteScreen for %j',
     (name) => {
       render(<>{routeFactory({ name })}</>);

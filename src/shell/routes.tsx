@@ -31,6 +31,7 @@ export function onDemand<K extends string, M extends Record<K, ComponentType>>(
  */
 export const routeTable: readonly RouteRow[] = [
   { name: 'splash_screen', screen: SplashScreen },
+  { name: 'login_page', screen: onDemand(() => import('./login_page'), 'LoginPage') },
   {
     name: 'post_office_search',
     screen: onDemand(() => import('./office_search/pincode_search_screen'), 'PincodeSearchScreen'),
@@ -38,6 +39,20 @@ export const routeTable: readonly RouteRow[] = [
   {
     name: 'track_articles_page',
     screen: onDemand(() => import('./track_trace/track_trace_screen'), 'TrackTraceScreen'),
+  },
+  {
+    name: 'change_password_page',
+    screen: onDemand(
+      () => import('../core/password/change_password_screen'),
+      'ChangePasswordScreen',
+    ),
+  },
+  {
+    name: 'otp_page',
+    screen: onDemand(
+      () => import('../core/password/forgot_password_screen'),
+      'ForgotPasswordScreen',
+    ),
   },
 ];
 

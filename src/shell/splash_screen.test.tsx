@@ -49,7 +49,6 @@ describe('SplashScreen', () => {
     });
     expect(navigator.routes.map((r) => r.name)).toEqual(['login_page']);
     expect(navigator.canPop()).toBe(false);
-    expect(screen.getByText('No route is configured')).toBeTruthy();
   });
 
   it('slides along the ease-in-out cubic', () => {

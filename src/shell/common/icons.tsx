@@ -10,7 +10,9 @@ export type IconName =
   | 'cancel'
   | 'arrowBack'
   | 'home'
-  | 'dropdown';
+  | 'dropdown'
+  | 'visibility'
+  | 'visibilityOff';
 
 // Drawn on a 24 x 24 grid: outlines in the icon's colour, marks on filled shapes in the mark colour.
 function iconShapes(name: IconName, color: string, markColor: string): ReactElement {
@@ -78,6 +80,27 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
       );
     case 'dropdown':
       return <path d="M7 10l5 5 5-5z" fill={color} />;
+    case 'visibility':
+      return (
+        <>
+          <path
+            d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"
+            {...stroke}
+          />
+          <circle cx="12" cy="12" r="3" {...stroke} />
+        </>
+      );
+    case 'visibilityOff':
+      return (
+        <>
+          <path
+            d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"
+            {...stroke}
+          />
+          <circle cx="12" cy="12" r="3" {...stroke} />
+          <path d="M4 20L20 4" {...stroke} />
+        </>
+      );
   }
 }
 

@@ -1,0 +1,33 @@
+import { useState, type ReactElement } from 'react';
+import {
+  PostmanLocationService,
+  fetchCurrentPosition,
+  fetchOfficeDetails,
+  loadHomeArticleCounts,
+  showAppMessageDialog,
+  verifyDeliveryArea,
+} from '../beat';
+import { LoginScreen, type LoginPageServices } from '../core/login/login_screen';
+import { HomeDashboardController } from './home/home_dashboard_controller';
+import { useHolder } from './holders';
+import { checkAppVersion } from './version_check/app_version_check';
+
+/** The route "login_page": the sign-in screen with the checks of the features it relies on. */
+export function LoginPage(): ReactElement {
+  const dashboard = useHolder(HomeDashboardController);
+  const [services] = useState<LoginPageServices>(() => ({
+    checkAppVersion,
+    showAppMessageDialog,
+    siteChecks: {
+      fetchOfficeDetails,
+      fetchCurrentPosition,
+      verifyDeliveryArea,
+      fetchPostmanLocationReport: (officeId, personnelId) =>
+        new PostmanLocationService().fetchPostmanLocationReport(officeId, personnelId),
+      loadHomeArticleCounts: (screen) => loadHomeArticleCounts(screen, dashboard),
+    },
+    openAdditionalCharges: () => undefined,
+    openOtpScreen: () => undefined,
+  }));
+  return <LoginScreen services={services} />;
+}
