@@ -8,6 +8,7 @@ const passwordPattern = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#&*~]).{8
 export const passwordMaxLength = 15;
 
 export const passwordsDifferMessage = 'New password not matched with Confirm password';
+export const passwordChangedMessage = 'Password changed successfully';
 
 export function validateNewPassword(text: string | undefined): string | undefined {
   if (!text) return 'Please enter new password';
