@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 function chromiumPath(): string {
   const fromSetting = process.env.VXM_CHROMIUM;
@@ -51,4 +51,18 @@ export async function openPhone(
   });
   const page = await context.newPage();
   return { context, page, baseUrl };
+}
+
+/**
+ * The page first shows a drawn frame; the live app replaces it once start-up has finished, and
+ * start-up may wait on timers of the installed clock. Move the clock in small steps until then.
+ */
+export async function untilAppMounted(page: Page): Promise<void> {
+  const mounted = (): Promise<boolean> =>
+    page.evaluate(() => {
+      const root = document.getElementById('root');
+      return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
+    });
+  for (let step = 0; step < 200 && !(await mounted()); step += 1) await page.clock.runFor(20);
+  expect(await mounted()).toBe(true);
 }

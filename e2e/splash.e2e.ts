@@ -1,22 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone, untilAppMounted } from './browser';
 
 let browser: Browser;
 
-/**
- * The page first shows a drawn frame; the live app replaces it once start-up has finished, and
- * start-up may wait on timers of the installed clock. Move the clock in small steps until then.
- */
-async function untilAppMounted(page: Page): Promise<void> {
-  const mounted = (): Promise<boolean> =>
-    page.evaluate(() => {
-      const root = document.getElementById('root');
-      return root !== null && Object.keys(root).some((key) => key.startsWith('__reactContainer'));
-    });
-  for (let step = 0; step < 200 && !(await mounted()); step += 1) await page.clock.runFor(20);
-  expect(await mounted()).toBe(true);
-}
 beforeAll(async () => {
   browser = await launchBrowser();
 });

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { demoUsers } from '../sandbox/demo';
+import { type PhoneOptions, launchBrowser, openPhone, untilAppMounted } from './browser';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser.close();
+});
+
+/** Standing at the postmen's office, with the position allowed. */
+const atTheOffice: PhoneOptions = {
+  geolocation: {
+    latitude: demoUsers.postman.office.latitude,
+    longitude: demoUsers.postman.office.longitude,
+  },
+  permissions: ['geolocation'],
+};
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+
+/** A phone on the sign-in screen: the splash's 8 seconds are skipped on the page's clock. */
+async function signInScreen(options: PhoneOptions = atTheOffice): Promise<Page> {
+  const { context, page, baseUrl } = await openPhone(browser, options);
+  contexts.push(context);
+  await page.clock.install();
+  await page.goto(baseUrl);
+  await untilAppMounted(page);
+  await page.clock.runFor(8_100);
+  await loginButton(page).waitFor();
+  return page;
+}
+
+async function signIn(page: Page, user: { userId: string; password: string }): Promise<void> {
+  await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
+  await page.getByLabel(/^Password/).fill(user.password);
+  await loginButton(page).click();
+}
+
+/**
+ * The home route is open: the sign-in form is hidden under it, and the page on top is either the
+ * home screen (its app bar) or, before that screen is built, the unknown-route page.
+ */
+async function expectHomeRoute(page: Page): Promise<void> {
+  await loginButton(page).waitFor({ state: 'hidden' });
+  await page.getByText('No route is configured').or(page.getByRole('banner')).first().waitFor();
+}
+
+describe('sign-in', () => {
+  it('signs the demo postman in and opens the home route', async () => {
+    const page = await signInScreen();
+    await signIn(page, demoUsers.postman);
+    await expectHomeRoute(page);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      { userId: demoUsers.postman.userId, password: 'Wrong@Pass1' },
+      'Please Enter Correct User Id & Password',
+    ],
+    ['a user on leave', demoUsers.onLeave, "Can't Login you're on leave!"],
+    ['an unauthorised user', demoUsers.unauthorised, 'Unauthorized User!'],
+  ])('tells %s why not', async (_case, user, alert) => {
+    const page = await signInScreen();
+    await signIn(page, user);
+    await page.getByRole('dialog').getByText(alert, { exact: true }).waitFor();
+    await expect(loginButton(page).isVisible()).resolves.toBe(true);
+  });
+
+  it('stops with the permission message when the position is refused', async () => {
+    const page = await signInScreen({});
+    await signIn(page, demoUsers.postman);
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Brenlow' });
+    // A browser that refuses the position without asking reports it as refused for good.
+    await dialog
+      .getByText('Location permissions are permanently denied, we cannot request permissions.', {
+        exact: true,
+      })
+      .waitFor();
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await expect(loginButton(page).isVisible()).resolves.toBe(true);
+  });
+
+  it('keeps what was typed while the pin list is still loading', async () => {
+    const { context, page, baseUrl } = await openPhone(browser, atTheOffice);
+    contexts.push(context);
+    // A fresh phone has no pin table: the sign-in screen asks for it at its start.
+    await fetch(`${baseUrl}/__sandbox/overrides`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/beintmobileapp/v1/app-release/pinnedkeys',
+        status: 200,
+        body: {},
+        delayMs: 1_500,
+        times: 1,
+      }),
+    });
+    await page.clock.install();
+    await page.goto(baseUrl);
+    await untilAppMounted(page);
+    const pinList = page.waitForResponse((response) => response.url().includes('pinnedkeys'));
+    await page.clock.runFor(8_100);
+    await loginButton(page).waitFor();
+    const userId = page.getByRole('textbox', { name: /User ID/ });
+    await userId.fill(demoUsers.postman.userId);
+    await page.getByLabel(/^Password/).fill(demoUsers.postman.password);
+    await pinList;
+    await page.clock.runFor(100);
+    await expect(userId.inputValue()).resolves.toBe(demoUsers.postman.userId);
+    await expect(page.getByLabel(/^Password/).inputValue()).resolves.toBe(
+      demoUsers.postman.password,
+    );
+  });
+
+  it('ends the first session when the same user signs in on a second phone', async () => {
+    const user = demoUsers.secondPostman;
+    const first = await signInScreen();
+    await signIn(first, user);
+    await expectHomeRoute(first);
+
+    const second = await signInScreen();
+    await signIn(second, user);
+    await expectHomeRoute(second);
+
+    // The first phone's next request comes at the latest with the token renewal, due after
+    // 15 minutes; before it goes out, the single-session check finds the session ended.
+    await first.clock.runFor(15 * 60 * 1000 + 2_000);
+    const expired = first.getByRole('dialog').filter({ hasText: 'VXM 2.0' });
+    await expired
+      .getByText(
+        'Your session has expired because your account was logged in on another device. Please log in again to continue.',
+      )
+      .waitFor();
+    await expired.getByRole('button', { name: 'Close' }).click();
+    await loginButton(first).waitFor();
+    await expect(first.getByRole('dialog').count()).resolves.toBe(0);
+  });
+});
