@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startSandbox } from '../sandbox/server';
 import { buildApp } from './build_app';
+import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
 // Prints figures of the built app; it judges nothing and fails only when it cannot measure.
 
@@ -147,7 +148,15 @@ const splashFirstPaint: Benchmark = {
   },
 };
 
-const benchmarks: readonly Benchmark[] = [firstScreenScript, splashFirstPaint];
+const benchmarks: readonly Benchmark[] = [
+  firstScreenScript,
+  splashFirstPaint,
+  { name: 'Office record codec, in Node', run: () => Promise.resolve(officeRoundTrips()) },
+  {
+    name: 'Main box of 1,000 offices, in Chromium',
+    run: ({ browser, baseUrl }) => mainBoxOpen(browser, baseUrl),
+  },
+];
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -63,8 +63,7 @@ function notEnoughBytes(): RangeError {
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-// Short texts of plain ASCII, the common case, are cheaper to convert by hand.
-const shortText = 64;
+const shortText = 16;
 
 function isPlainMap(value: object): value is Readonly<Record<string, unknown>> {
   const prototype: unknown = Object.getPrototypeOf(value);
@@ -73,7 +72,7 @@ function isPlainMap(value: object): value is Readonly<Record<string, unknown>> {
 
 export class BoxWriter {
   readonly #registry: CodecRegistry;
-  #bytes = new Uint8Array(256);
+  #bytes = new Uint8Array(1024);
   #view = new DataView(this.#bytes.buffer);
   #length = 0;
 
@@ -84,6 +83,11 @@ export class BoxWriter {
   /** The bytes written so far. */
   toBytes(): Uint8Array<ArrayBuffer> {
     return this.#bytes.slice(0, this.#length);
+  }
+
+  /** Forgets what was written, keeping the buffer for the next value. */
+  reset(): void {
+    this.#length = 0;
   }
 
   writeByte(byte: number): void {
@@ -164,27 +168,28 @@ export class BoxWriter {
 
   #text(text: string): void {
     const length = text.length;
-    let ascii = true;
-    for (let i = 0; i < length; i++) {
-      if (text.charCodeAt(i) > 0x7f) {
-        ascii = false;
-        break;
-      }
-    }
-    if (!ascii) {
-      const encoded = utf8.encode(text);
-      this.#count(encoded.length);
-      this.#reserve(encoded.length);
-      this.#bytes.set(encoded, this.#length);
-      this.#length += encoded.length;
-      return;
-    }
+    // Most texts are ASCII, whose UTF-8 length is their length: copy them in one pass.
+    const start = this.#length;
     this.#count(length);
     this.#reserve(length);
     const bytes = this.#bytes;
     let at = this.#length;
-    for (let i = 0; i < length; i++) bytes[at++] = text.charCodeAt(i);
+    for (let i = 0; i < length; i++) {
+      const code = text.charCodeAt(i);
+      if (code > 0x7f) return this.#utf8Text(text, start);
+      bytes[at++] = code;
+    }
     this.#length = at;
+  }
+
+  /** Rewrites a text from `start` in its full UTF-8 form. */
+  #utf8Text(text: string, start: number): void {
+    this.#length = start;
+    const encoded = utf8.encode(text);
+    this.#count(encoded.length);
+    this.#reserve(encoded.length);
+    this.#bytes.set(encoded, this.#length);
+    this.#length += encoded.length;
   }
 
   #reserve(count: number): void {
@@ -289,18 +294,20 @@ export class BoxReader {
   #text(): string {
     const length = this.#count();
     this.#need(length);
-    const bytes = this.#bytes;
     const start = this.#at;
-    this.#at += length;
+    const end = start + length;
+    this.#at = end;
+    const bytes = this.#bytes;
+    // A decoder call costs more than building a short ASCII text by hand.
     if (length <= shortText) {
       let text = '';
-      for (let i = start; i < start + length; i++) {
+      for (let i = start; i < end; i++) {
         const byte = bytes[i] as number;
-        if (byte > 0x7f) return strictUtf8.decode(bytes.subarray(start, start + length));
+        if (byte > 0x7f) return strictUtf8.decode(bytes.subarray(start, end));
         text += String.fromCharCode(byte);
       }
       return text;
     }
-    return strictUtf8.decode(bytes.subarray(start, start + length));
+    return strictUtf8.decode(bytes.subarray(start, end));
   }
 }

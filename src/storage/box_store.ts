@@ -19,6 +19,8 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
 
 interface BoxHost {
   readonly codecs: CodecRegistry;
+  /** One writer for every value: encoding is synchronous, so its buffer is reused. */
+  readonly writer: BoxWriter;
   readonly files: BoxEntries;
   track(write: Promise<void>, what: string): Promise<void>;
 }
@@ -105,7 +107,8 @@ export class Box<T = unknown> {
   }
 
   #encode(value: T): Uint8Array {
-    const writer = new BoxWriter(this.#host.codecs);
+    const { writer } = this.#host;
+    writer.reset();
     writer.write(value);
     return writer.toBytes();
   }
@@ -118,6 +121,7 @@ export class Box<T = unknown> {
 /** The app's key-value box store: the codecs it knows and the boxes of one folder. */
 export class BoxStore {
   readonly codecs = new CodecRegistry();
+  readonly #writer = new BoxWriter(this.codecs);
   #folder: string | undefined;
   #files: BoxEntries | undefined;
   readonly #boxes = new Map<string, Promise<Box<unknown>>>();
@@ -186,7 +190,8 @@ export class BoxStore {
     const files = this.#files;
     if (!files) throw new Error('The box store is not initialised');
     const entries = new Map(await files.load(name));
-    const box = new Box<unknown>(name, { codecs: this.codecs, files, track: this.#track }, entries);
+    const host = { codecs: this.codecs, writer: this.#writer, files, track: this.#track };
+    const box = new Box<unknown>(name, host, entries);
     this.#open.set(name, box);
     return box;
   }

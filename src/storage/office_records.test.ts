@@ -15,10 +15,8 @@ describe('office record', () => {
     ['missing', undefined, undefined],
     ['null', null, undefined],
   ])('reads a coordinate given as %s', (_, value, expected) => {
-    expect(officeFromJson({ latitude: value, longitude: value })).toMatchObject({
-      latitude: expected,
-      longitude: expected,
-    });
+    const office = officeFromJson({ latitude: value, longitude: value });
+    expect([office.latitude, office.longitude]).toEqual([expected, expected]);
   });
 
   it.each([

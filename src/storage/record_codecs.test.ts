@@ -283,10 +283,7 @@ describe('record codecs', () => {
           [2, 3],
         ]),
       ),
-    ).toMatchObject({
-      remarksId: '12',
-      actionToBeTaken: undefined,
-    });
+    ).toEqual(kycRemarkType.create({ remarksId: '12', remarks: 'Door locked', actionCode: 3 }));
   });
 
   it('refuses a typeId registered twice or outside 0..223', () => {

@@ -318,11 +318,13 @@ export class RecordType<
   }
 
   #build(valueOf: (index: number, property: string) => unknown): RecordOf<N, F> {
+    // Empty fields are left out: most records have many, and every property costs.
     const record: Record<string | symbol, unknown> = {};
     const properties = this.#properties;
     for (let i = 0; i < properties.length; i++) {
       const property = properties[i] as string;
-      record[property] = valueOf(i, property);
+      const value = valueOf(i, property);
+      if (value !== undefined) record[property] = value;
     }
     record[recordKind] = this;
     const { equality } = this.#options;
