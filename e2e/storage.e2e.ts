@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, openPhone, untilAppMounted } from './browser';
 import { buildStorageProbe, type StorageProbe } from './storage_probe/serve';
 
 // The probe page runs the app's own storage code on the app's origin, in between loads and reloads
@@ -19,29 +19,22 @@ afterAll(async () => {
   await probe.remove();
 });
 
-/**
- * The built page carries the splash's first frame; its progress bar moves only once the app runs,
- * which it does after every start-up step, the device id included, has finished.
- */
-async function waitForStartUp(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) > 0,
-  );
-}
-
 it('keeps a value of the main box and the device id across page reloads', async () => {
   const { context, page, baseUrl } = await openPhone(browser);
   await probe.serveOn(page, baseUrl);
+  // The app mounts only once every start-up step, the device id included, has finished;
+  // waiting for it steps the page's clock.
+  await page.clock.install();
 
   await page.goto(baseUrl);
-  await waitForStartUp(page);
+  await untilAppMounted(page);
   const written = await probe.run(page, baseUrl, 'write');
   expect(written.deviceId).toMatch(/^[0-9A-F]{15}$/);
 
   await page.goto(baseUrl);
-  await waitForStartUp(page);
+  await untilAppMounted(page);
   await page.reload();
-  await waitForStartUp(page);
+  await untilAppMounted(page);
 
   const read = await probe.run(page, baseUrl, 'read');
   expect(read.deviceId).toBe(written.deviceId);
