@@ -76,10 +76,8 @@ export function ChangePasswordScreen(): ReactElement {
           return;
       }
     });
-    return () => {
-      unsubscribe();
-      controller.dispose();
-    };
+    // Only the listening ends here: the screen may be mounted again with the same controller.
+    return unsubscribe;
   }, [controller, route]);
 
   const onReset = (): void => {

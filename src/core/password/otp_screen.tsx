@@ -37,10 +37,8 @@ export function OtpScreen(props: { readonly userId: number }): ReactElement {
           return;
       }
     });
-    return () => {
-      unsubscribe();
-      controller.dispose();
-    };
+    // Only the listening ends here: the screen may be mounted again with the same controller.
+    return unsubscribe;
   }, [controller, navigator, userId]);
 
   const onContinue = (): void => {

@@ -5,11 +5,16 @@ import { AppColors, AppTheme, useScreenScale } from '../../shell/theme';
 // The frame of the signed-out password screens: the logo, the greeting lines beside the
 // postman picture, the form, and the corner circle.
 
-/** A line of the greeting: a label followed by its highlighted value, as one text. */
+/** A line of the greeting: a label followed by its highlighted value. */
 export interface GreetingLine {
   readonly label: string;
   readonly value?: string;
   readonly emphasised?: boolean;
+}
+
+/** The label and its value stay two words, unless one of them brings its own spacing. */
+function wordBreak(label: string, value: string): string {
+  return /\s$/.test(label) || /^\s/.test(value) ? '' : ' ';
 }
 
 function Greeting(props: { readonly lines: readonly GreetingLine[] }): ReactElement {
@@ -28,6 +33,7 @@ function Greeting(props: { readonly lines: readonly GreetingLine[] }): ReactElem
       }}
     >
       {entry.label}
+      {entry.value !== undefined && wordBreak(entry.label, entry.value)}
       {entry.value !== undefined && (
         <span style={{ color: AppColors.brandRed }}>{entry.value}</span>
       )}

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axios from 'axios';
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
@@ -47,11 +48,12 @@ beforeEach(async () => {
       name === 'change_password_page' ? <ChangePasswordScreen /> : <p>page {name}</p>,
   });
   appNavigatorKey.attach(navigator);
+  // As the app runs them: effects are set up, taken down and set up again at the start.
   render(
-    <>
+    <StrictMode>
       <NavigatorView navigator={navigator} />
       <ToastHost />
-    </>,
+    </StrictMode>,
   );
 });
 afterEach(() => {

@@ -48,10 +48,8 @@ export function ResetPasswordScreen(props: { readonly userId: number }): ReactEl
           return;
       }
     });
-    return () => {
-      unsubscribe();
-      controller.dispose();
-    };
+    // Only the listening ends here: the screen may be mounted again with the same controller.
+    return unsubscribe;
   }, [controller, navigator]);
 
   const onReset = (): void => {
