@@ -8,6 +8,7 @@ import {
   verifyDeliveryArea,
 } from '../beat';
 import { LoginScreen, type LoginPageServices } from '../core/login/login_screen';
+import { OtpScreen } from '../core/password/otp_screen';
 import { HomeDashboardController } from './home/home_dashboard_controller';
 import { useHolder } from './holders';
 import { checkAppVersion } from './version_check/app_version_check';
@@ -27,7 +28,7 @@ export function LoginPage(): ReactElement {
       loadHomeArticleCounts: (screen) => loadHomeArticleCounts(screen, dashboard),
     },
     openAdditionalCharges: () => undefined,
-    openOtpScreen: () => undefined,
+    openOtpScreen: (navigator, userId) => void navigator.pushPage(<OtpScreen userId={userId} />),
   }));
   return <LoginScreen services={services} />;
 }
