@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { demoOffices, demoUsers } from '../sandbox/demo';
+import { launchBrowser, openPhone, untilAppMounted } from './browser';
+
+// The forgot-password road of one demo user, kept to this test: its password changes here.
+const user = demoUsers.resetPostman;
+const newPassword = 'Chitra@2031';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+/** The one-time password that the stand-in's gateway delivered to the user's phone. */
+async function otpOnThePhone(page: Page, baseUrl: string): Promise<string> {
+  const reply = await page.request.get(`${baseUrl}/__sandbox/last-otp?user=${user.userId}`);
+  expect(reply.status()).toBe(200);
+  const { otp } = (await reply.json()) as { otp: string };
+  return otp;
+}
+
+/** The field of the page on top; the pages below stay in the document, hidden. */
+function field(page: Page, label: RegExp) {
+  return page.getByLabel(label).filter({ visible: true });
+}
+
+async function signInScreen(page: Page, baseUrl: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(baseUrl);
+  await untilAppMounted(page);
+  // Past the splash's eight seconds, then the clock runs on its own again.
+  await page.clock.runFor(8_100);
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+}
+
+it('resets a forgotten password with the one-time password, then signs in with it', async () => {
+  const office = demoOffices.kirdanNagar;
+  const { context, page, baseUrl } = await openPhone(browser, {
+    geolocation: { latitude: office.latitude, longitude: office.longitude },
+    permissions: ['geolocation'],
+  });
+  await signInScreen(page, baseUrl);
+
+  await field(page, /^User ID/).fill(user.userId);
+  await page.getByRole('button', { name: 'Reset Password ►' }).click();
+  const code = field(page, /^OTP Code$/);
+  await code.waitFor();
+  await expect(page.getByText('OTP Verification').isVisible()).resolves.toBe(true);
+
+  await code.fill(await otpOnThePhone(page, baseUrl));
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Otp Verified ✓').waitFor();
+
+  await field(page, /^New Password$/).fill(newPassword);
+  await field(page, /^Confirm New Password$/).fill(newPassword);
+  await page.getByRole('button', { name: 'Reset Password', exact: true }).click();
+  await page.getByText('Password changed successfully').waitFor();
+
+  // Back on the sign-in screen: the old password is refused, the new one lets the user in.
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await login.waitFor();
+  await field(page, /^User ID/).fill(user.userId);
+  await field(page, /^Password\*?$/).fill(user.password);
+  await login.click();
+  await page.getByText('Please Enter Correct User Id & Password').waitFor();
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 });
+
+  await field(page, /^Password\*?$/).fill(newPassword);
+  const signIn = page.waitForResponse(
+    (response) => response.url().endsWith('/auth/Login') && response.request().method() === 'POST',
+  );
+  await login.click();
+  await expect(signIn.then((response) => response.status())).resolves.toBe(200);
+  await login.waitFor({ state: 'hidden' });
+  await context.close();
+});
