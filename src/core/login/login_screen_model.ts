@@ -86,6 +86,7 @@ export class LoginScreenModel {
       await attempt.admission;
     } catch (error) {
       consoleLog.get().print(`The sign-in failed: ${String(error)}`);
+      if (!sessionValues.signedIn) sessionValues.clear();
       this.#view.setBusy(false);
     } finally {
       this.#attempt = undefined;
