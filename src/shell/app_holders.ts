@@ -3,6 +3,7 @@ import {
   HomeDashboardController,
   createHomeDashboardController,
 } from './home/home_dashboard_controller';
+import { dashboardOfSession } from './home/dashboard_of_session';
 import { HolderRegistry } from './holders';
 import { OfficeLookupController } from './office_search/office_lookup_controller';
 import { TrackingController } from './track_trace/tracking_controller';
@@ -14,7 +15,9 @@ import { TrackingController } from './track_trace/tracking_controller';
 export function createAppHolders(): HolderRegistry {
   return new HolderRegistry()
     .register(SessionController, () => new SessionController())
-    .register(HomeDashboardController, createHomeDashboardController)
+    .register(HomeDashboardController, (holders) =>
+      dashboardOfSession(createHomeDashboardController(), holders.find(SessionController)),
+    )
     .register(OfficeLookupController, () => new OfficeLookupController())
     .register(TrackingController, () => new TrackingController());
 }

@@ -54,6 +54,19 @@ export const routeTable: readonly RouteRow[] = [
       'ForgotPasswordScreen',
     ),
   },
+  { name: 'home_page', screen: onDemand(() => import('./home/home_screen'), 'HomeScreen') },
+  {
+    name: 'qlv_dashboard',
+    screen: onDemand(() => import('./qlv/qlv_dashboard_screen'), 'QlvDashboardScreen'),
+  },
+  {
+    name: 'qlv_report_dashboard',
+    screen: onDemand(() => import('./qlv/qlv_reports_screen'), 'QlvReportsScreen'),
+  },
+  {
+    name: 'notification_page',
+    screen: onDemand(() => import('./notifications/notifications_screen'), 'NotificationsScreen'),
+  },
 ];
 
 /** The page of a pushed route name; an unknown name (letter case counts) shows `UnknownRouteScreen`. */

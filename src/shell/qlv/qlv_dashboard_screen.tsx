@@ -1,0 +1,142 @@
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { InvoicedArticleCountsLoader } from '../../beat';
+import { AppStore } from '../../storage/app_store';
+import { MainAppBar, PageBackground, goHome } from '../common/frames';
+import { useController } from '../controller_hook';
+import { showContentDialog } from '../dialogs';
+import { useAppDrawer } from '../drawer/app_drawer';
+import { ArticleDetailsGrid } from '../home/article_grid';
+import { qlvExpressAlertText } from '../home/express_alert';
+import { HomeDashboardController } from '../home/home_dashboard_controller';
+import { homeIconFolder } from '../home/home_tiles';
+import { PendingExpressAlert } from '../home/pending_express_alert';
+import { useHolder } from '../holders';
+import { useNavigator, useOnBack } from '../navigator';
+import { BottomTabBar } from '../tab_bar/bottom_tab_bar';
+import { useScreenScale } from '../theme';
+import { MenuPageHeader, MenuTileRows, type MenuTileEntry } from './menu_page';
+
+const tile = (
+  title: string,
+  icon: string,
+  gradient: readonly [string, string],
+  route: string,
+): MenuTileEntry => ({ title, iconAsset: `${homeIconFolder}${icon}`, gradient, route });
+
+/** The eleven tiles that every user sees on the dashboard. */
+export const qlvDashboardTiles: readonly MenuTileEntry[] = [
+  tile(
+    'Acknowledge',
+    'registered_letter.svg',
+    ['#A1C4FD', '#C2E9FB'],
+    'article_emo_acknowledgement',
+  ),
+  tile('Article Delivery', 'registered_parcel.svg', ['#538BDD', '#BFBEFF'], 'article_delivery'),
+  tile(
+    'Article Bulk Delivery',
+    'inland_karvex_parcel.svg',
+    ['#FCB69F', '#FFECD2'],
+    'bulk_delivery',
+  ),
+  tile('eMO Bulk Delivery', 'domestic_mo_booking.svg', ['#EE9CA7', '#FFDDE1'], 'emo_bulk_delivery'),
+  tile('eMO Payment', 'inland_karvex_parcel.svg', ['#EE9CA7', '#FFDDE1'], 'emo_delivery'),
+  tile('LB Clearance', 'domestic_mo_booking.svg', ['#7D60E8', '#DACFFF'], 'lb_clearance'),
+  tile(
+    'UnRegd. Article Delivery',
+    'bulk_booking.svg',
+    ['#7E94C7', '#CADAFF'],
+    'unregistered_article_delivery',
+  ),
+  tile(
+    'UnRegd. Count/Unpaid',
+    'bulk_booking.svg',
+    ['#D241C4', '#FFD4FB'],
+    'unregistered_count_delivery',
+  ),
+  tile(
+    'Pick Up Management',
+    'domestic_mo_booking.svg',
+    ['#9AD241', '#DCFFA5'],
+    'pickup_management',
+  ),
+  tile('Bulk PickUp', 'counter_operator.svg', ['#A1C4FD', '#DACFFF'], 'bulk_pickup'),
+  tile('Reports', 'counter_operator.svg', ['#A1C4FD', '#C2E9FB'], 'qlv_report_dashboard'),
+];
+
+/** The postman's work dashboard, titled "Brenlow": the express alert and every feature tile. */
+export function QlvDashboardScreen(): ReactElement {
+  const scale = useScreenScale();
+  const navigator = useNavigator();
+  const dashboardController = useHolder(HomeDashboardController);
+  const dashboard = useController(dashboardController);
+  const { isOpen, openDrawer, closeDrawer, drawer } = useAppDrawer();
+  const mounted = useRef(true);
+  const screen = useMemo(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The page never pops by the back key; it reads the stored designation and stays.
+  useOnBack(async () => {
+    if (isOpen) closeDrawer();
+    else await new AppStore().loadDesignation().catch(() => undefined);
+    return false;
+  });
+
+  const showQlvPendingArticlesDialog = (): void => {
+    const articles = dashboardController.state.pendingArticles;
+    void showContentDialog(
+      'Article Details',
+      <div
+        style={{
+          width: 'calc(100vw - 80px)',
+          maxWidth: '100%',
+          height: 500,
+          padding: `0 ${scale.scaledWidth(4)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <ArticleDetailsGrid articles={articles} />
+      </div>,
+    );
+  };
+
+  return (
+    <>
+      <PageBackground tabBar={<BottomTabBar index={0} />}>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <MenuPageHeader title="Brenlow" onBack={() => goHome(navigator)} />
+        <div style={{ height: 15 }} />
+        {dashboard.pendingArticleTotal >= 1 && (
+          <PendingExpressAlert
+            message={qlvExpressAlertText(dashboard.express48Count, dashboard.express24Count)}
+            messageHeight={50}
+            maxLines={2}
+            onRefresh={() =>
+              void new InvoicedArticleCountsLoader(
+                screen,
+                dashboardController,
+              ).countInvoicedArticlesByProduct()
+            }
+            onOpenDetails={showQlvPendingArticlesDialog}
+          />
+        )}
+        <MenuTileRows
+          tiles={qlvDashboardTiles}
+          onPress={(entry) => void navigator.pushNamed(entry.route)}
+        />
+      </PageBackground>
+      {drawer}
+    </>
+  );
+}
