@@ -7,6 +7,7 @@ import {
   showAppMessageDialog,
   verifyDeliveryArea,
 } from '../beat';
+import { AdditionalChargesScreen } from '../core/charges/additional_charges_screen';
 import { LoginScreen, type LoginPageServices } from '../core/login/login_screen';
 import { OtpScreen } from '../core/password/otp_screen';
 import { HomeDashboardController } from './home/home_dashboard_controller';
@@ -27,7 +28,8 @@ export function LoginPage(): ReactElement {
         new PostmanLocationService().fetchPostmanLocationReport(officeId, personnelId),
       loadHomeArticleCounts: (screen) => loadHomeArticleCounts(screen, dashboard),
     },
-    openAdditionalCharges: () => undefined,
+    openAdditionalCharges: (navigator, userId) =>
+      void navigator.pushPage(<AdditionalChargesScreen userId={userId} />),
     openOtpScreen: (navigator, userId) => void navigator.pushPage(<OtpScreen userId={userId} />),
   }));
   return <LoginScreen services={services} />;
