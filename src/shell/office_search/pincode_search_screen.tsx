@@ -7,6 +7,7 @@ import { Spinner } from '../common/progress';
 import { LabelledTextField } from '../common/text_fields';
 import { SectionTitle } from '../common/text_rows';
 import { useController } from '../controller_hook';
+import { useAppDrawer } from '../drawer/app_drawer';
 import { useHolder } from '../holders';
 import { AppColors, AppTheme, useScreenScale } from '../theme';
 import { postOfficeIcon, showOfficeDetailsDialog, unnamedOffice } from './office_details_dialog';
@@ -58,6 +59,7 @@ export function PincodeSearchScreen(): ReactElement {
   const controller = useHolder(OfficeLookupController);
   const state = useController(controller);
   const scale = useScreenScale();
+  const { openDrawer, drawer } = useAppDrawer();
   const [scheduler] = useState(
     () => new OfficeSearchScheduler(controller, () => officeSearchText.text),
   );
@@ -75,74 +77,77 @@ export function PincodeSearchScreen(): ReactElement {
   };
 
   return (
-    <PageBackground>
-      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-        <MainAppBar />
-        <SectionTitle title="PIN code Search" level={1} />
-        <BorderedCard>
-          <LabelledTextField
-            label="PIN code/Office Name"
-            hint="Enter PIN code/Office Name"
-            keyboard="text"
-            maxLength={30}
-            controller={officeSearchText}
-            onChanged={() => scheduler.scheduleOfficeSearch()}
-            suffix={
-              <button
-                type="button"
-                aria-label="Clear"
-                onClick={clear}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  minWidth: minTouchTarget,
-                  minHeight: minTouchTarget,
-                  padding: 0,
-                  background: 'none',
-                  border: 'none',
-                  cursor: 'pointer',
-                }}
-              >
-                <Icon name="close" size={scale.scaledWidth(20)} color={AppColors.textDark} />
-              </button>
-            }
-          />
-        </BorderedCard>
-        {state.message !== undefined && (
-          <p
-            role="status"
-            style={{ margin: 8, color: AppColors.errorRed, fontSize: AppTheme.fontSize14 }}
-          >
-            {state.message}
-          </p>
-        )}
-        {state.loading ? (
-          <div
-            style={{
-              flex: '1 1 auto',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Spinner color={AppColors.brandRed} strokeWidth={2} />
-          </div>
-        ) : (
-          state.results.length > 0 && (
-            <ul aria-label="Offices found" style={{ margin: 0, padding: 0 }}>
-              {state.results.map((entry, index) => (
-                <OfficeSearchRow
-                  // Offices of one reply are listed once each, in the reply's order.
-                  key={index}
-                  entry={entry}
-                  onOpen={() => void showOfficeDetailsDialog(entry)}
-                />
-              ))}
-            </ul>
-          )
-        )}
-      </div>
-    </PageBackground>
+    <>
+      <PageBackground>
+        <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+          <MainAppBar onOpenDrawer={openDrawer} />
+          <SectionTitle title="PIN code Search" level={1} />
+          <BorderedCard>
+            <LabelledTextField
+              label="PIN code/Office Name"
+              hint="Enter PIN code/Office Name"
+              keyboard="text"
+              maxLength={30}
+              controller={officeSearchText}
+              onChanged={() => scheduler.scheduleOfficeSearch()}
+              suffix={
+                <button
+                  type="button"
+                  aria-label="Clear"
+                  onClick={clear}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    minWidth: minTouchTarget,
+                    minHeight: minTouchTarget,
+                    padding: 0,
+                    background: 'none',
+                    border: 'none',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <Icon name="close" size={scale.scaledWidth(20)} color={AppColors.textDark} />
+                </button>
+              }
+            />
+          </BorderedCard>
+          {state.message !== undefined && (
+            <p
+              role="status"
+              style={{ margin: 8, color: AppColors.errorRed, fontSize: AppTheme.fontSize14 }}
+            >
+              {state.message}
+            </p>
+          )}
+          {state.loading ? (
+            <div
+              style={{
+                flex: '1 1 auto',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Spinner color={AppColors.brandRed} strokeWidth={2} />
+            </div>
+          ) : (
+            state.results.length > 0 && (
+              <ul aria-label="Offices found" style={{ margin: 0, padding: 0 }}>
+                {state.results.map((entry, index) => (
+                  <OfficeSearchRow
+                    // Offices of one reply are listed once each, in the reply's order.
+                    key={index}
+                    entry={entry}
+                    onOpen={() => void showOfficeDetailsDialog(entry)}
+                  />
+                ))}
+              </ul>
+            )
+          )}
+        </div>
+      </PageBackground>
+      {drawer}
+    </>
   );
 }

@@ -7,6 +7,7 @@ import { MainAppBar, PageBackground } from '../common/frames';
 import { LabelledTextField, allowCharacters } from '../common/text_fields';
 import { SectionTitle } from '../common/text_rows';
 import { useController } from '../controller_hook';
+import { useAppDrawer } from '../drawer/app_drawer';
 import { showAlertDialog } from '../dialogs';
 import { useHolder } from '../holders';
 import { useOnBack } from '../navigator';
@@ -24,6 +25,7 @@ export function TrackTraceScreen(): ReactElement {
   const controller = useHolder(TrackingController);
   const state = useController(controller);
   const scale = useScreenScale();
+  const { openDrawer, drawer } = useAppDrawer();
   const [formKey] = useState(() => new FormKey());
   const [textsGeneration, setTextsGeneration] = useState(trackingTexts.generation);
   const mounted = useRef(false);
@@ -80,7 +82,7 @@ export function TrackTraceScreen(): ReactElement {
   return (
     <>
       <PageBackground>
-        <MainAppBar />
+        <MainAppBar onOpenDrawer={openDrawer} />
         <SectionTitle title="Track & Trace" level={1} />
         <BorderedCard>
           <AppForm formKey={formKey} label="Track & Trace" onSubmit={() => void onTrackNow()}>
@@ -139,6 +141,7 @@ export function TrackTraceScreen(): ReactElement {
           <EmoResultView data={emoReply.data} />
         )}
       </PageBackground>
+      {drawer}
       {state.loading && <LoadingOverlay />}
     </>
   );
