@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../scripts/build_app';
 import { startSandbox } from '../sandbox/server';
@@ -8,14 +11,19 @@ declare module 'vitest' {
   }
 }
 
+// Each run builds into a folder of its own, so two runs at once never serve each other's chunks.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await buildApp('dist');
+  const outDir = await mkdtemp(join(tmpdir(), 'vxm-e2e-'));
+  await buildApp(outDir);
   const sandbox = await startSandbox({
     port: 0,
-    staticDir: 'dist',
+    staticDir: outDir,
     testControl: true,
     log: () => {},
   });
   project.provide('baseUrl', sandbox.url);
-  return () => sandbox.close();
+  return async () => {
+    await sandbox.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
 }
