@@ -183,7 +183,7 @@ function AppDrawer(props: { readonly onClose: () => void }): ReactElement {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 40 }}>
+    <div style={{ position: 'absolute', inset: 0 }}>
       <div
         data-testid="drawer-barrier"
         onClick={props.onClose}

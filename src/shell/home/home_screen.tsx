@@ -155,6 +155,8 @@ export function HomeScreen(): ReactElement {
           />
         )}
         <div
+          role="group"
+          aria-label="Features"
           style={{
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',

@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { demoUsers, type DemoUser } from '../sandbox/demo';
+import { launchBrowser, openPhone, untilAppMounted } from './browser';
+
+// The home shell as each demo user finds it: his tiles, the drawer with the sign-out, and the
+// wallet balance of the tab bar. No other browser test signs these users in.
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const artifacts = 'test-results';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(artifacts, { recursive: true });
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser.close();
+});
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+const tiles = (page: Page) => page.getByRole('group', { name: 'Features' }).getByRole('button');
+
+/** Signs the user in on a phone standing at his office, and waits for his home screen. */
+async function homeOf(user: DemoUser): Promise<Page> {
+  const { context, page, baseUrl } = await openPhone(browser, {
+    geolocation: { latitude: user.office.latitude, longitude: user.office.longitude },
+    permissions: ['geolocation'],
+  });
+  contexts.push(context);
+  await page.clock.install();
+  await page.goto(baseUrl);
+  await untilAppMounted(page);
+  await page.clock.runFor(8_100);
+  await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
+  await page.getByLabel(/^Password/).fill(user.password);
+  await loginButton(page).click();
+  await page.getByRole('heading', { name: user.firstName }).waitFor();
+  return page;
+}
+
+describe('home shell', () => {
+  it.each<[string, DemoUser, readonly string[]]>([
+    ['an inspector', demoUsers.inspector, ['Mo Visit', 'BPM Self Assessment']],
+    [
+      'a counter user with delivery, pickup and logistics roles',
+      demoUsers.counterUser,
+      [
+        'Acknowledge',
+        'Article Delivery',
+        'Article Bulk Delivery',
+        'Reports',
+        'Logistic',
+        'Pick Up Management',
+        'Bulk PickUp',
+      ],
+    ],
+  ])('shows %s his tiles', async (_case, user, expected) => {
+    const page = await homeOf(user);
+    await expect(tiles(page).allTextContents()).resolves.toEqual(expected);
+    if (user === demoUsers.inspector) {
+      await page.screenshot({ path: `${artifacts}/home_screen.png`, animations: 'disabled' });
+    }
+  });
+
+  it('signs out from the drawer of a user whose menu has no delivery shortcuts', async () => {
+    const page = await homeOf(demoUsers.counterUser);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('complementary', { name: 'App drawer' });
+    await drawer.waitFor();
+    await page.clock.runFor(300);
+    await page.screenshot({ path: `${artifacts}/home_drawer.png`, animations: 'disabled' });
+    await expect(
+      drawer.getByRole('navigation', { name: 'Menu' }).getByRole('button').allTextContents(),
+    ).resolves.toEqual(['Pickup Management', 'Logout']);
+    await drawer.getByRole('button', { name: 'Logout' }).click();
+    const question = page.getByRole('dialog', { name: 'Logout' });
+    await question.getByText('Are you sure, want to logout ?').waitFor();
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await loginButton(page).waitFor();
+    await expect(page.getByRole('complementary', { name: 'App drawer' }).count()).resolves.toBe(0);
+  });
+
+  it('shows the counter-wallet balance from the wallet tab', async () => {
+    const page = await homeOf(demoUsers.subPostMaster);
+    await expect(tiles(page).allTextContents()).resolves.toEqual(['BPM Self Assessment']);
+    await page.getByRole('button', { name: 'Wallet balance' }).click();
+    const popup = page.getByRole('dialog').filter({ hasText: 'Wallet Balance' });
+    await popup.waitFor();
+    await expect(popup.textContent()).resolves.toMatch(/₹ \d+\.0/);
+    await popup
+      .getByText(/^\s*Last balance successfully updated on \d{2}\/\d{2}\/\d{4}$/)
+      .waitFor();
+    await popup.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+  });
+});
