@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { demoUsers } from '../sandbox/demo';
+import { launchBrowser, openPhone, untilAppMounted } from './browser';
+
+// The user of this test signs in on no other phone, so no other test ends his session.
+const user = demoUsers.searchPostman;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+it('searches offices by the first digits of a PIN code and opens one', async () => {
+  const { context, page, baseUrl } = await openPhone(browser, {
+    geolocation: { latitude: user.office.latitude, longitude: user.office.longitude },
+    permissions: ['geolocation'],
+  });
+  await page.clock.install();
+  await page.goto(baseUrl);
+  await untilAppMounted(page);
+  await page.clock.runFor(8_100);
+  await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
+  await page.getByLabel(/^Password/).fill(user.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('heading', { name: user.firstName }).waitFor();
+
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'PIN Code Search' }).click();
+  await page.getByRole('textbox', { name: 'PIN code/Office Name' }).fill('1100');
+  await page.clock.runFor(1_000);
+
+  const rows = page.getByRole('list', { name: 'Offices found' }).getByRole('button');
+  await rows.first().waitFor();
+  const texts = await rows.allTextContents();
+  expect(texts.length).toBeGreaterThan(5);
+  expect(texts.every((text) => / - 1100\d\d$/.test(text))).toBe(true);
+
+  await rows.filter({ hasText: 'Rivergate S.O - 110003' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Office Details' });
+  await dialog.waitFor();
+  await expect(dialog.innerText()).resolves.toMatch(
+    /Rivergate S\.O\s+Delivery Office\s+Dunmere\s+Valemark - 110003/,
+  );
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await context.close();
+});

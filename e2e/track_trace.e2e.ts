@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { demoUsers } from '../sandbox/demo';
+import { trackedNumbers } from '../sandbox/services/track_trace';
+import { launchBrowser, openPhone, untilAppMounted } from './browser';
+
+// The user of this test signs in on no other phone, so no other test ends his session.
+const user = demoUsers.trackingPostman;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+it('tracks a seeded article and reads its timeline', async () => {
+  const { context, page, baseUrl } = await openPhone(browser, {
+    geolocation: { latitude: user.office.latitude, longitude: user.office.longitude },
+    permissions: ['geolocation'],
+  });
+  await page.clock.install();
+  await page.goto(baseUrl);
+  await untilAppMounted(page);
+  await page.clock.runFor(8_100);
+  await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
+  await page.getByLabel(/^Password/).fill(user.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('heading', { name: user.firstName }).waitFor();
+
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Track & Trace' }).click();
+  await page.getByRole('button', { name: /Track Type/ }).click();
+  await page.getByRole('option', { name: 'Articles' }).click();
+  const number = page.getByRole('textbox', { name: /Article Number/ });
+  await number.pressSequentially(trackedNumbers.deliveredArticle.toLowerCase());
+  await expect(number.inputValue()).resolves.toBe(trackedNumbers.deliveredArticle);
+  await page.getByRole('button', { name: 'Track Now' }).click();
+
+  const details = page.getByRole('region', { name: 'Article details' });
+  await details.waitFor();
+  const detailText = await details.innerText();
+  expect(detailText).toMatch(/Booking At:\s+Port Selby G\.P\.O/);
+  expect(detailText).toMatch(/Booking On:\s+12-05-2025/);
+  expect(detailText).toMatch(/Status:\s+Item Delivered/);
+
+  const entries = page.getByRole('list', { name: 'Tracking events' }).getByRole('listitem');
+  const timeline = (await entries.allInnerTexts()).map((text) => text.split('\n'));
+  expect(timeline).toEqual([
+    ['Port Selby G.P.O', 'Item Booked', '12-05-2025 at 10:24:00'],
+    ['Port Selby G.P.O', 'Item Bagged', '12-05-2025 at 21:40:00'],
+    ['Dunmere H.O', 'Item Received', '13-05-2025 at 16:12:00'],
+    ['Kirdan Nagar S.O', 'Out for Delivery', '14-05-2025 at 08:30:00'],
+    ['Kirdan Nagar S.O', 'Item Delivered', '14-05-2025 at 13:05:00'],
+  ]);
+  await context.close();
+});
