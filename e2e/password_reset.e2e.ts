@@ -6,6 +6,7 @@ import { launchBrowser, openPhone, untilAppMounted } from './browser';
 // The forgot-password road of one demo user, kept to this test: its password changes here.
 const user = demoUsers.resetPostman;
 const newPassword = 'Chitra@2031';
+const changedPassword = 'Chitra@2032';
 
 let browser: Browser;
 
@@ -37,7 +38,7 @@ async function signInScreen(page: Page, baseUrl: string): Promise<void> {
   await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
 }
 
-it('resets a forgotten password with the one-time password, then signs in with it', async () => {
+it('resets a forgotten password with the one-time password, signs in and changes it again', async () => {
   const office = demoOffices.kirdanNagar;
   const { context, page, baseUrl } = await openPhone(browser, {
     geolocation: { latitude: office.latitude, longitude: office.longitude },
@@ -76,5 +77,14 @@ it('resets a forgotten password with the one-time password, then signs in with i
   await login.click();
   await expect(signIn.then((response) => response.status())).resolves.toBe(200);
   await login.waitFor({ state: 'hidden' });
+
+  // Signed in, the tab bar's change password tab changes it again under the current one.
+  await page.getByRole('button', { name: 'Change password' }).filter({ visible: true }).click();
+  await field(page, /^Current Password$/).fill(newPassword);
+  await field(page, /^New Password$/).fill(changedPassword);
+  await field(page, /^Confirm New Password$/).fill(changedPassword);
+  await page.getByRole('button', { name: 'Reset Password', exact: true }).click();
+  await page.getByText('Password changed successfully').waitFor();
+  await field(page, /^Current Password$/).waitFor({ state: 'detached' });
   await context.close();
 });

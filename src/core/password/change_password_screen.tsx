@@ -7,6 +7,7 @@ import { Icon } from '../../shell/common/icons';
 import { minTouchTarget } from '../../shell/common/insets';
 import { PasswordField } from '../../shell/common/password_field';
 import { SectionTitle } from '../../shell/common/text_rows';
+import { BottomTabBar } from '../../shell/tab_bar/bottom_tab_bar';
 import { useNavigator, useRoute } from '../../shell/navigator';
 import { AppColors, useScreenScale } from '../../shell/theme';
 import { AppStore } from '../../storage/app_store';
@@ -99,7 +100,8 @@ export function ChangePasswordScreen(): ReactElement {
 
   return (
     <>
-      <PageBackground>
+      {/* Opened by its route, the screen stands for the change password tab. */}
+      <PageBackground tabBar={<BottomTabBar index={1} />}>
         <div
           style={{
             display: 'flex',

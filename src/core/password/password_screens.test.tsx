@@ -171,6 +171,12 @@ describe('ChangePasswordScreen', () => {
     expect(field(/^Current Password/).value).toBe('Abcdefgh@123456');
   });
 
+  it('stands for the change password tab of its tab bar', async () => {
+    await openScreen();
+    const tab = screen.getByRole('button', { name: 'Change password' });
+    expect(tab.getAttribute('aria-current')).toBe('page');
+  });
+
   it('shows a password while its eye is pressed', async () => {
     await openScreen();
     expect(field(/^Current Password/).type).toBe('password');
