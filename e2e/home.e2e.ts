@@ -23,8 +23,8 @@ afterAll(async () => {
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 const tiles = (page: Page) => page.getByRole('group', { name: 'Features' }).getByRole('button');
 
-/** Signs the user in on a phone standing at his office, and waits for his home screen. */
-async function homeOf(user: DemoUser): Promise<Page> {
+/** A phone standing at the user's office, on which he has pressed "Login". */
+async function signInOn(user: DemoUser): Promise<Page> {
   const { context, page, baseUrl } = await openPhone(browser, {
     geolocation: { latitude: user.office.latitude, longitude: user.office.longitude },
     permissions: ['geolocation'],
@@ -37,6 +37,12 @@ async function homeOf(user: DemoUser): Promise<Page> {
   await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
   await page.getByLabel(/^Password/).fill(user.password);
   await loginButton(page).click();
+  return page;
+}
+
+/** Signs the user in and waits for his home screen. */
+async function homeOf(user: DemoUser): Promise<Page> {
+  const page = await signInOn(user);
   await page.getByRole('heading', { name: user.firstName }).waitFor();
   return page;
 }
@@ -95,5 +101,29 @@ describe('home shell', () => {
       .waitFor();
     await popup.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+  });
+
+  it('lets a substitute choose a charge, work under it, and release it at sign-out', async () => {
+    const user = demoUsers.substitute;
+    const page = await signInOn(user);
+
+    await page.getByRole('button', { name: '(Postman) Additional Charge' }).click();
+    await page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('dialog', { name: 'Success' }).waitFor();
+    await page.clock.runFor(5_100);
+    await loginButton(page).click();
+    await page.getByRole('heading', { name: user.firstName }).waitFor();
+    await expect(tiles(page).first().textContent()).resolves.toBe('Acknowledge');
+
+    const released = page.waitForResponse((response) =>
+      response.url().includes(`/role/removeSelectedCharge/${user.userId}`),
+    );
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
+    await loginButton(page).waitFor();
+    await expect((await released).json()).resolves.toMatchObject({
+      data: 'Selected charge released',
+    });
   });
 });
