@@ -312,8 +312,13 @@ function RouteLayer(props: {
         </div>
       </div>
     );
+  // Each route is a stacking context of its own, so nothing raised inside a page (a busy veil, a
+  // menu) can paint over a dialog opened above it.
   return (
-    <div style={{ ...layerStyle, display: visible ? 'block' : 'none' }} inert={!visible}>
+    <div
+      style={{ ...layerStyle, isolation: 'isolate', display: visible ? 'block' : 'none' }}
+      inert={!visible}
+    >
       <RouteContext value={scope}>{body}</RouteContext>
     </div>
   );
