@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { showToast, toastDurations } from '../core/toasts';
-import { ButtonPairRow, PrimaryButton } from './common/buttons';
+import { ButtonPairRow, IconButton, PrimaryButton } from './common/buttons';
 import { InfoDialogContent } from './common/cards';
 import { DialogSurface, DialogTitle } from './common/dialog_surface';
 import { popCurrentRoute } from './common/frames';
@@ -367,24 +367,9 @@ function SubmitConfirmDialog(): ReactElement {
             fontSize: AppTheme.fontSize18,
           }}
         />
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={() => route.close()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minWidth: minTouchTarget,
-            minHeight: minTouchTarget,
-            padding: 0,
-            background: 'none',
-            border: 'none',
-            cursor: 'pointer',
-          }}
-        >
+        <IconButton label="Close" onClick={() => route.close()}>
           <Icon name="cancel" size={24} color={AppColors.white} />
-        </button>
+        </IconButton>
       </div>
       <div style={{ padding: `${scale.scaledHeight(16)}px ${scale.scaledWidth(10)}px` }}>
         <DialogBodyText text="Do you want to submit." />

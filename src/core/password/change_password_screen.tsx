@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { WideButton } from '../../shell/common/buttons';
+import { IconButton, WideButton } from '../../shell/common/buttons';
 import { BorderedCard, LoadingOverlay } from '../../shell/common/cards';
 import { AppForm, FormKey } from '../../shell/common/form';
 import { PageBackground, goHome } from '../../shell/common/frames';
@@ -109,24 +109,9 @@ export function ChangePasswordScreen(): ReactElement {
             padding: `${scale.scaledHeight(10)}px ${scale.scaledWidth(10)}px 0`,
           }}
         >
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => goHome(navigator)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              minWidth: minTouchTarget,
-              minHeight: minTouchTarget,
-              padding: 0,
-              background: 'none',
-              border: 'none',
-              cursor: 'pointer',
-            }}
-          >
+          <IconButton label="Back" onClick={() => goHome(navigator)}>
             <Icon name="arrowBack" size={24} color={AppColors.textDark} />
-          </button>
+          </IconButton>
           <div style={{ flex: '1 1 auto', paddingRight: minTouchTarget }}>
             <SectionTitle title="Reset Password" level={1} />
           </div>

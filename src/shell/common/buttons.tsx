@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../theme';
 import { insetsCss, minTouchTarget, touchHeight, type BoxAlignment, type Insets } from './insets';
 
@@ -262,5 +262,42 @@ export function CancelOkButtonRow(props: CancelOkButtonRowProps): ReactElement {
       margin={props.margin}
       padding={{ top: 8, bottom: 8, left: side, right: side }}
     />
+  );
+}
+
+export interface IconButtonProps {
+  readonly label: string;
+  readonly onClick: ((event: MouseEvent<HTMLButtonElement>) => void) | undefined;
+  /** The icon drawn in the middle of the touch target. */
+  readonly children: ReactNode;
+  /** For toggles: whether the toggle is on. */
+  readonly pressed?: boolean;
+  readonly padding?: number;
+  readonly marginRight?: number;
+}
+
+/** A bare icon in a touch target of its own, named for screen readers by its label. */
+export function IconButton(props: IconButtonProps): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={props.onClick}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: minTouchTarget,
+        minHeight: minTouchTarget,
+        padding: props.padding ?? 0,
+        marginRight: props.marginRight,
+        background: 'none',
+        border: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      {props.children}
+    </button>
   );
 }

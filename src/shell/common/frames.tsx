@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../navigator';
 import { AppColors, useScreenScale } from '../theme';
+import { IconButton } from './buttons';
 import { Icon } from './icons';
 import { minTouchTarget } from './insets';
 import { SectionTitle } from './text_rows';
@@ -85,24 +86,9 @@ export function MainAppBar(props: MainAppBarProps): ReactElement {
         boxShadow: '0 1px 2px rgba(0, 0, 0, 0.12)',
       }}
     >
-      <button
-        type="button"
-        aria-label="Open menu"
-        onClick={props.onOpenDrawer}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minWidth: minTouchTarget,
-          minHeight: minTouchTarget,
-          padding: scale.scaledWidth(8),
-          background: 'none',
-          border: 'none',
-          cursor: 'pointer',
-        }}
-      >
+      <IconButton label="Open menu" onClick={props.onOpenDrawer} padding={scale.scaledWidth(8)}>
         <img src="/images/app_bar/hamburger.svg" alt="" width={28} height={28} />
-      </button>
+      </IconButton>
       <div
         style={{
           flex: '1 1 auto',
@@ -146,24 +132,9 @@ export function BackHomeTitleBar(props: { readonly title: string }): ReactElemen
   const scale = useScreenScale();
   const navigator = useNavigator();
   const iconButton = (label: string, icon: 'arrowBack' | 'home', action: () => void) => (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={action}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: minTouchTarget,
-        minHeight: minTouchTarget,
-        padding: 0,
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
-      }}
-    >
+    <IconButton label={label} onClick={action}>
       <Icon name={icon} size={24} color={AppColors.textDark} />
-    </button>
+    </IconButton>
   );
   return (
     <div style={{ position: 'relative', minHeight: scale.scaledHeight(10) + minTouchTarget }}>

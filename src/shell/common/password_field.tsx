@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import type { TextHolder } from '../../core/text_holder';
 import { AppColors, useScreenScale } from '../theme';
 import type { FieldValidator } from './form';
+import { IconButton } from './buttons';
 import { Icon } from './icons';
-import { minTouchTarget } from './insets';
 import { LabelledTextField } from './text_fields';
 
 export interface PasswordFieldProps {
@@ -23,30 +23,18 @@ export interface PasswordFieldProps {
 export function PasswordField(props: PasswordFieldProps): ReactElement {
   const scale = useScreenScale();
   const eye = (
-    <button
-      type="button"
-      aria-label={props.obscured ? `Show ${props.label}` : `Hide ${props.label}`}
-      aria-pressed={!props.obscured}
+    <IconButton
+      label={props.obscured ? `Show ${props.label}` : `Hide ${props.label}`}
+      pressed={!props.obscured}
       onClick={props.onToggleObscured}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: minTouchTarget,
-        minHeight: minTouchTarget,
-        padding: 0,
-        marginRight: scale.scaledWidth(4),
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
-      }}
+      marginRight={scale.scaledWidth(4)}
     >
       <Icon
         name={props.obscured ? 'visibilityOff' : 'visibility'}
         size={22}
         color={AppColors.textGrey}
       />
-    </button>
+    </IconButton>
   );
   return (
     <LabelledTextField

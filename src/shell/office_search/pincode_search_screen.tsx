@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { IconButton } from '../common/buttons';
 import { BorderedCard } from '../common/cards';
 import { MainAppBar, PageBackground } from '../common/frames';
 import { Icon } from '../common/icons';
@@ -91,24 +92,9 @@ export function PincodeSearchScreen(): ReactElement {
               controller={officeSearchText}
               onChanged={() => scheduler.scheduleOfficeSearch()}
               suffix={
-                <button
-                  type="button"
-                  aria-label="Clear"
-                  onClick={clear}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    minWidth: minTouchTarget,
-                    minHeight: minTouchTarget,
-                    padding: 0,
-                    background: 'none',
-                    border: 'none',
-                    cursor: 'pointer',
-                  }}
-                >
+                <IconButton label="Clear" onClick={clear}>
                   <Icon name="close" size={scale.scaledWidth(20)} color={AppColors.textDark} />
-                </button>
+                </IconButton>
               }
             />
           </BorderedCard>
