@@ -4,9 +4,15 @@ import { demoUsers } from '../../sandbox/demo';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { signIn } from '../../sandbox/test_client';
 import { sessionValues } from '../core/session_values';
+import { consoleLog } from '../platform/console_log';
 import { overrideSettings } from '../core/settings';
 import { appNavigatorKey, Navigator, type RouteEntry } from '../shell/navigator';
-import { balanceText, walletBalanceMessage, walletBalanceTitle } from './wallet_balance_popup';
+import {
+  balanceText,
+  showWalletBalance,
+  walletBalanceMessage,
+  walletBalanceTitle,
+} from './wallet_balance_popup';
 import {
   WalletBalanceController,
   walletBalanceRequestedEvent,
@@ -158,5 +164,16 @@ describe('balance records and texts', () => {
     expect(walletBalanceMessage('09/03/2025')).toBe(
       '\n Last balance successfully updated on 09/03/2025',
     );
+  });
+
+  it('notes every state on the console and shows the popup for a loaded balance only', () => {
+    const printed: string[] = [];
+    consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
+    showWalletBalance({ kind: 'initial' }, '09/03/2025');
+    showWalletBalance({ kind: 'loading' }, '09/03/2025');
+    expect(navigator.routes.at(-1)?.kind).not.toBe('dialog');
+    showWalletBalance({ kind: 'loaded', totalClosingBalance: 1250 }, '09/03/2025');
+    expect(navigator.routes.at(-1)?.kind).toBe('dialog');
+    expect(printed).toEqual(['hdgfdhsfh', 'hdgfdhsfh', 'hdgfdhsfh']);
   });
 });

@@ -1,3 +1,4 @@
+import { consoleLog } from '../platform/console_log';
 import { showPaymentSuccessDialog } from '../shell/dialogs';
 import type { WalletBalanceState } from './wallet_balance_controller';
 
@@ -15,6 +16,7 @@ export const walletBalanceMessage = (dateText: string): string =>
 
 /** The tab bar's listener: a loaded balance shows the popup; other states show nothing. */
 export function showWalletBalance(state: WalletBalanceState, dateText: string): void {
+  consoleLog.get().print('hdgfdhsfh');
   if (state.kind !== 'loaded') return;
   void showPaymentSuccessDialog(
     walletBalanceTitle(state.totalClosingBalance),
