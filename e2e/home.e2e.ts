@@ -107,6 +107,11 @@ describe('home shell', () => {
     const user = demoUsers.substitute;
     const page = await signInOn(user);
 
+    // The heading's value keeps the blank it begins with.
+    const heading = page.getByRole('heading', { name: /Additional/ });
+    await expect(heading.getByText('Charges', { exact: true }).innerText()).resolves.toBe(
+      ' Charges',
+    );
     await page.getByRole('button', { name: '(Postman) Additional Charge' }).click();
     await page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('dialog', { name: 'Success' }).waitFor();

@@ -93,6 +93,8 @@ export function LabelValuePairRow(props: LabelValuePairRowProps): ReactElement {
         display: 'flex',
         alignItems: 'center',
         margin: `0 ${scale.scaledWidth(8)}px`,
+        // Each text is a flex item of its own, which would drop the blanks at its edges.
+        whiteSpace: 'pre-wrap',
         ...text,
       }}
     >
