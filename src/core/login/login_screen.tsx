@@ -68,7 +68,7 @@ function WelcomeRow(): ReactElement {
           Welcome Back <span style={red}>User!</span>
         </h1>
         <p style={{ margin: `${scale.scaledHeight(4)}px 0 0`, fontSize: AppTheme.fontSize14 }}>
-          Enter Your Details to Log <span style={red}>In</span>
+          Enter Your Details to Log<span style={red}>In</span>
         </p>
       </div>
       <img src="/images/svg/boy_image_login.svg" alt="" width={50} height={60} />

@@ -12,11 +12,6 @@ export interface GreetingLine {
   readonly emphasised?: boolean;
 }
 
-/** The label and its value stay two words, unless one of them brings its own spacing. */
-function wordBreak(label: string, value: string): string {
-  return /\s$/.test(label) || /^\s/.test(value) ? '' : ' ';
-}
-
 function Greeting(props: { readonly lines: readonly GreetingLine[] }): ReactElement {
   const scale = useScreenScale();
   const [heading, ...rest] = props.lines;
@@ -33,7 +28,6 @@ function Greeting(props: { readonly lines: readonly GreetingLine[] }): ReactElem
       }}
     >
       {entry.label}
-      {entry.value !== undefined && wordBreak(entry.label, entry.value)}
       {entry.value !== undefined && (
         <span style={{ color: AppColors.brandRed }}>{entry.value}</span>
       )}
