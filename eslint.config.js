@@ -79,9 +79,9 @@ export default tseslint.config(
               message: 'Core depends on no feature.',
             },
             {
-              // Tests of the app may start the stand-in.
-              target: ['./src/**/!(*.test).ts', './src/**/!(*.test).tsx'],
-              from: ['./sandbox', './e2e', './scripts'],
+              // Tests of the app, and their shared set-up in src/test_support, may start the stand-in.
+              target: ['./src/!(*.test).{ts,tsx}', './src/!(test_support)/**/!(*.test).{ts,tsx}'],
+              from: ['./sandbox', './e2e', './scripts', './src/test_support'],
               message: 'The app never imports the stand-in or the test tooling.',
             },
             ...featureZones,

@@ -1,9 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../sandbox/demo';
-import { type Sandbox, startSandbox } from '../../sandbox/server';
-import { AuthService } from '../core/login/sign_in_services';
-import { sessionValues } from '../core/session_values';
-import { overrideSettings } from '../core/settings';
+import type { Sandbox } from '../../sandbox/server';
 import { consoleLog } from '../platform/console_log';
 import {
   HomeDashboardController,
@@ -13,14 +10,14 @@ import { initBoxStore, openAppBoxes } from '../storage/app_boxes';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
 import { registerRecordCodecs } from '../storage/record_codecs';
 import { InvoicedArticleCountsLoader, loadingHoldMs } from './invoiced_article_counts';
+import { answerWith, clearAnswers, signInWith, startStandIn } from '../test_support/stand_in';
 
 let sandbox: Sandbox;
 const postman = demoUsers.postman;
 const listPath = '/beintmobileapp/v1/articles/ddd-article-invoiced';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
   registerRecordCodecs();
   await initBoxStore();
@@ -33,24 +30,16 @@ beforeAll(async () => {
       roleDesignation: 'Mail Deliverer',
     }),
   );
-  const login = await new AuthService().loginUser(
-    { username: postman.userId, password: postman.password },
-    { mounted: true, showTimedAlert: () => {} },
-  );
-  sessionValues.accessToken = login?.data.accessToken;
+  await signInWith(postman);
 });
 afterAll(() => sandbox.close());
 afterEach(async () => {
   vi.useRealTimers();
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 async function answer(status: number, body: unknown): Promise<void> {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method: 'GET', path: listPath, status, body }),
-  });
+  await answerWith(sandbox, { method: 'GET', path: listPath, status, body });
 }
 
 const article = (articlenumber: string, articletype: string) => ({

@@ -1,10 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../sandbox/demo';
-import type { SeenRequest } from '../../sandbox/overrides';
-import { type Sandbox, startSandbox } from '../../sandbox/server';
-import { AuthService } from '../core/login/sign_in_services';
-import { sessionValues } from '../core/session_values';
-import { overrideSettings } from '../core/settings';
+import type { Sandbox } from '../../sandbox/server';
 import { consoleLog } from '../platform/console_log';
 import {
   MasterDataService,
@@ -12,6 +8,14 @@ import {
   realText,
   verifyDeliveryArea,
 } from './master_data_service';
+import {
+  answerWith,
+  clearAnswers,
+  forgetRequests,
+  seenRequests,
+  signInWith,
+  startStandIn,
+} from '../test_support/stand_in';
 
 let sandbox: Sandbox;
 const office = demoUsers.postman.office;
@@ -19,26 +23,17 @@ const geofencePath = '/bemasterdata/v1/geofence/verify-geofence-idc';
 const detailsPath = `/bemasterdata/v1/offices/${office.officeId}/details`;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
-  const login = await new AuthService().loginUser(
-    { username: demoUsers.postman.userId, password: demoUsers.postman.password },
-    { mounted: true, showTimedAlert: () => {} },
-  );
-  sessionValues.accessToken = login?.data.accessToken;
+  await signInWith(demoUsers.postman);
 });
 afterAll(() => sandbox.close());
 afterEach(async () => {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 async function answer(path: string, body: unknown, status = 200) {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method: 'GET', path, status, body }),
-  });
+  await answerWith(sandbox, { method: 'GET', path, status, body });
 }
 
 describe('verifyDeliveryArea', () => {
@@ -53,9 +48,9 @@ describe('verifyDeliveryArea', () => {
   });
 
   it('writes the query in order, reals always with a decimal point', async () => {
-    await fetch(`${sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
+    await forgetRequests(sandbox);
     await new MasterDataService().verifyGeofence('110011', '21100011', 12, 79.7710907);
-    const seen = (await (await fetch(`${sandbox.url}/__sandbox/requests`)).json()) as SeenRequest[];
+    const seen = await seenRequests(sandbox);
     expect(seen.map((r) => r.url)).toContain(
       `${geofencePath}?lat=12.0&lng=79.7710907&pincode=110011&office_id=21100011`,
     );

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configValue } from '../../sandbox/config_asset';
-import type { Override, SeenRequest } from '../../sandbox/overrides';
+import type { Override } from '../../sandbox/overrides';
 import { sealText } from '../../sandbox/sealing';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { type Sandbox } from '../../sandbox/server';
 import { standInPinTable } from '../../sandbox/services/mobile_app_pinned_keys';
 import { connectivity, type ConnectionKind } from '../platform/connectivity';
 import { consoleLog } from '../platform/console_log';
@@ -18,6 +18,13 @@ import { ensurePinTable, fetchPinnedKeys, type PinListCipher } from './pin_list'
 import { toastStore, type Toast } from './toasts';
 import { overrideSettings, settings } from './settings';
 import { decryptAesGcm } from './text_cipher';
+import {
+  answerWith,
+  clearAnswers,
+  forgetRequests,
+  seenRequests,
+  startStandIn,
+} from '../test_support/stand_in';
 
 const path = '/beintmobileapp/v1/app-release/pinnedkeys';
 const pinningKey = configValue('PINNING_KEY');
@@ -32,25 +39,14 @@ const shownToasts = new Set<Toast>();
 // Every show makes a new toast, also when it restarts one that is still up.
 const toastsShown = (): string[] => [...shownToasts].map((t) => `${t.kind}: ${t.text}`);
 
-async function control(method: string, target: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${sandbox.url}${target}`, {
-    method,
-    ...(body === undefined
-      ? {}
-      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  return response.status === 204 ? undefined : ((await response.json()) as unknown);
-}
-
-function answer(override: Omit<Override, 'method' | 'path'>): Promise<unknown> {
-  return control('PUT', '/__sandbox/overrides', { method: 'GET', path, ...override });
+function answer(override: Omit<Override, 'method' | 'path'>): Promise<void> {
+  return answerWith(sandbox, { method: 'GET', path, ...override });
 }
 
 const sealed = (plain: string, key = pinningKey): string => sealText(key, plain);
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
   toastStore.subscribe(() => {
     for (const toast of toastStore.current().toasts) shownToasts.add(toast);
@@ -67,8 +63,8 @@ beforeEach(async () => {
   kinds = ['wifi'];
   shownToasts.clear();
   store = memoryPinTableStore();
-  await control('DELETE', '/__sandbox/overrides');
-  await control('DELETE', '/__sandbox/requests');
+  await clearAnswers(sandbox);
+  await forgetRequests(sandbox);
 });
 
 describe('the certificate pin list', () => {
@@ -76,7 +72,7 @@ describe('the certificate pin list', () => {
     await ensurePinTable(cipher, store);
     expect(store.has()).toBe(true);
     expect(store.read()).toEqual(standInPinTable);
-    const [request] = (await control('GET', '/__sandbox/requests')) as SeenRequest[];
+    const [request] = await seenRequests(sandbox);
     expect(request?.headers).toMatchObject({ accept: '*/*', 'content-type': 'application/json' });
     expect(request?.headers).not.toHaveProperty('apikey');
     expect(request?.headers).not.toHaveProperty('authorization');
@@ -85,7 +81,7 @@ describe('the certificate pin list', () => {
   it('is not asked for once a table is stored', async () => {
     store = memoryPinTableStore({ 'a.test': [pin] });
     await ensurePinTable(cipher, store);
-    expect(await control('GET', '/__sandbox/requests')).toEqual([]);
+    expect(await seenRequests(sandbox)).toEqual([]);
     expect(store.read()).toEqual({ 'a.test': [pin] });
   });
 
@@ -132,6 +128,6 @@ describe('the certificate pin list', () => {
     await ensurePinTable(cipher, store);
     expect(store.has()).toBe(false);
     expect(toastsShown()).toEqual(['warning: No Internet Connection Available :(']);
-    expect(await control('GET', '/__sandbox/requests')).toEqual([]);
+    expect(await seenRequests(sandbox)).toEqual([]);
   });
 });

@@ -13,6 +13,12 @@ import { ApiClient } from './api_client';
 import { ApiFailure, describeHttpError, readOkReply, unexpectedFailureText } from './api_failure';
 import { sessionCheckSlot } from './engine';
 import { toQueryString } from './headers';
+import {
+  answerWith,
+  clearAnswers,
+  forgetRequests,
+  seenRequests,
+} from '../../test_support/stand_in';
 
 const apikey = 'apikey-for-the-client-tests-30';
 const token = 'access-token-of-the-test-user';
@@ -30,22 +36,12 @@ const toastsShown = (): string[] => [...shownToasts].map((t) => `${t.kind}: ${t.
 const spans: { name: string; attributes: Record<string, string | number> }[] = [];
 const originalSettings = settings();
 
-async function control(base: string, method: string, target: string, body?: unknown) {
-  const response = await fetch(`${base}${target}`, {
-    method,
-    ...(body === undefined
-      ? {}
-      : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
-  });
-  return response.status === 204 ? undefined : ((await response.json()) as unknown);
+function answer(override: Omit<Override, 'path'> & { path?: string }): Promise<void> {
+  return answerWith(sandbox, { path, ...override });
 }
 
-function answer(override: Omit<Override, 'path'> & { path?: string }): Promise<unknown> {
-  return control(sandbox.url, 'PUT', '/__sandbox/overrides', { path, ...override });
-}
-
-async function seen(base = sandbox.url): Promise<SeenRequest[]> {
-  return (await control(base, 'GET', '/__sandbox/requests')) as SeenRequest[];
+function seen(host = sandbox): Promise<SeenRequest[]> {
+  return seenRequests(host);
 }
 
 const url = (): string => `${sandbox.url}${path}`;
@@ -82,8 +78,8 @@ beforeEach(async () => {
   spans.length = 0;
   sessionValues.accessToken = token;
   client = new ApiClient({ timeoutMs: 300 });
-  await control(sandbox.url, 'DELETE', '/__sandbox/overrides');
-  await control(sandbox.url, 'DELETE', '/__sandbox/requests');
+  await clearAnswers(sandbox);
+  await forgetRequests(sandbox);
 });
 
 afterEach(() => {
@@ -141,7 +137,7 @@ describe('headers', () => {
   it('sends the key and the token to the back-end host only', async () => {
     await client.apiGet(`${otherHost.url}/photos/1.jpg`);
     await client.apiPost({}, `${otherHost.url}/upload`);
-    const requests = await seen(otherHost.url);
+    const requests = await seen(otherHost);
     expect(requests).toHaveLength(2);
     for (const request of requests) {
       expect(request.headers).not.toHaveProperty('apikey');

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
 import { sessionValues } from '../session_values';
-import { overrideSettings } from '../settings';
 import {
   LoginController,
   type LoginState,
@@ -12,26 +11,22 @@ import {
   noTokensMessage,
 } from './login_controller';
 import type { LoginAlert } from './login_rules';
+import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
 });
 afterAll(() => sandbox.close());
 afterEach(async () => {
   sessionValues.clear();
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 async function answer(method: string, path: string, status: number, body: unknown) {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path, status, body }),
-  });
+  await answerWith(sandbox, { method, path, status, body });
 }
 
 function signIn(user: { userId: string; password: string }, controller = new LoginController()) {

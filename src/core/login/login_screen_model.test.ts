@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import type { SeenRequest } from '../../../sandbox/overrides';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
 import { assetReader } from '../../platform/dot_env';
 import { setAppSwitches } from '../../shell/version_check/app_switches';
@@ -15,18 +14,23 @@ import { loadConfiguration, readEnvKeys } from '../app_config';
 import { SessionController, setLoggedInUserEvent } from '../session_controller';
 import { copyLoggedInUser, emptyLoggedInUser } from '../session_user';
 import { sessionValues } from '../session_values';
-import { overrideSettings } from '../settings';
 import { toastStore } from '../toasts';
 import type { SignInSiteChecks } from './login_completion';
 import { noTokensMessage } from './login_controller';
 import { type LoginScreenView, LoginScreenModel } from './login_screen_model';
+import {
+  answerWith,
+  clearAnswers,
+  forgetRequests,
+  seenRequests,
+  startStandIn,
+} from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
 const loginPath = '/beitrolemgmt/rolemanagement/v1/auth/Login';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
   assetReader.install({ readText: (name) => readFile(`assets/${name}`, 'utf8') });
   await loadConfiguration();
@@ -39,11 +43,11 @@ afterAll(() => sandbox.close());
 beforeEach(async () => {
   setAppSwitches({ logEnabled: false, hasBeatMap: false });
   await mainBox().clear();
-  await fetch(`${sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
+  await forgetRequests(sandbox);
 });
 afterEach(async () => {
   sessionValues.clear();
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 function fakeView() {
@@ -115,7 +119,7 @@ const form = (user: { userId: string; password: string }) => () => ({
 });
 
 async function loginRequests(): Promise<number> {
-  const seen = (await (await fetch(`${sandbox.url}/__sandbox/requests`)).json()) as SeenRequest[];
+  const seen = await seenRequests(sandbox);
   return seen.filter((request) => request.url === loginPath).length;
 }
 
@@ -170,14 +174,10 @@ describe('the sign-in screen logic', () => {
   });
 
   it('clears the busy cover with a message on a 200 login reply without tokens', async () => {
-    await fetch(`${sandbox.url}/__sandbox/overrides`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        method: 'POST',
-        path: loginPath,
-        body: { success: true, message: 'ok', data: {} },
-      }),
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: loginPath,
+      body: { success: true, message: 'ok', data: {} },
     });
     const { view, model } = makeModel();
     await model.checkVersionThenContinue(form(demoUsers.postman));

@@ -1,24 +1,23 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
 import { sessionValues } from '../session_values';
-import { overrideSettings } from '../settings';
 import type { LoginAlert } from './login_rules';
 import { AuthService, RoleService, type SignInAlerts } from './sign_in_services';
+import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
 });
 afterAll(() => sandbox.close());
 afterEach(async () => {
   printed.length = 0;
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 function screen(mounted = true): SignInAlerts & { alerts: LoginAlert[] } {
@@ -27,11 +26,7 @@ function screen(mounted = true): SignInAlerts & { alerts: LoginAlert[] } {
 }
 
 async function answer(method: string, path: string, status: number, body: unknown) {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path, status, body }),
-  });
+  await answerWith(sandbox, { method, path, status, body });
 }
 
 const loginPath = '/beitrolemgmt/rolemanagement/v1/auth/Login';

@@ -1,27 +1,32 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { lastOtpFor } from '../../../sandbox/services/role_management';
 import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
 import { AuthService, type SignInAlerts } from '../login/sign_in_services';
 import type { LoginAlert } from '../login/login_rules';
 import { sessionValues } from '../session_values';
-import { overrideSettings } from '../settings';
 import { ChangePasswordController } from './change_password_controller';
 import { OtpController } from './otp_controller';
 import { ForgotPasswordService, OtpService } from './otp_service';
 import { passwordModule } from './password_records';
 import { PasswordService, passwordRefusedAlert, RoleCacheService } from './password_service';
 import { ResetPasswordController } from './reset_password_controller';
+import {
+  answerWith,
+  clearAnswers,
+  forgetRequests,
+  seenRequests,
+  startStandIn,
+} from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
 const rolePath = '/beitrolemgmt/rolemanagement/v1';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
 });
 afterAll(() => sandbox.close());
@@ -29,7 +34,7 @@ afterEach(async () => {
   printed.length = 0;
   sessionValues.clear();
   connectivity.install({ currentKinds: () => ['wifi'] });
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 function screen(mounted = true): SignInAlerts & { alerts: LoginAlert[] } {
@@ -38,17 +43,11 @@ function screen(mounted = true): SignInAlerts & { alerts: LoginAlert[] } {
 }
 
 async function answer(method: string, path: string, status: number, body: unknown) {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path: `${rolePath}${path}`, status, body }),
-  });
+  await answerWith(sandbox, { method, path: `${rolePath}${path}`, status, body });
 }
 
 async function seenPaths(): Promise<string[]> {
-  const seen = (await (await fetch(`${sandbox.url}/__sandbox/requests`)).json()) as {
-    url: string;
-  }[];
+  const seen = await seenRequests(sandbox);
   return seen.map((request) => request.url);
 }
 
@@ -220,7 +219,7 @@ describe('the signed-in password change', () => {
 
   it('sends no change after a wrong current password', async () => {
     await signInOwner('Bimal@2024');
-    await fetch(`${sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
+    await forgetRequests(sandbox);
     const shown = screen();
     await expect(change('Wrong@2024', 'Bimal@2025', shown)).resolves.toBe('wrongCurrent');
     expect(shown.alerts.map((alert) => alert.message)).toEqual([

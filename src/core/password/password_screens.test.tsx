@@ -4,7 +4,7 @@ import axios from 'axios';
 import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { lastOtpFor } from '../../../sandbox/services/role_management';
 import { consoleLog } from '../../platform/console_log';
 import { httpConnection } from '../../platform/http';
@@ -16,13 +16,13 @@ import { ToastHost } from '../../shell/toast_host';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { openSessionTestBoxes } from '../session_testing';
 import { sessionValues } from '../session_values';
-import { overrideSettings } from '../settings';
 import { toastStore } from '../toasts';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { OtpScreen } from './otp_screen';
 import { passwordModule } from './password_records';
 import { ForgotPasswordService } from './otp_service';
+import { startStandIn } from '../../test_support/stand_in';
 
 const rolePath = '/beitrolemgmt/rolemanagement/v1';
 let sandbox: Sandbox;
@@ -34,8 +34,7 @@ beforeAll(async () => {
   await openSessionTestBoxes('password_screens_test');
   httpConnection.install(createNodeConnection());
   consoleLog.install({ print: () => {}, debug: () => {} });
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
 });
 afterAll(() => sandbox.close());
 

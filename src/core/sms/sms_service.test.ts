@@ -1,29 +1,23 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
 import { offlineToastText } from '../api/connectivity_check';
-import { AuthService } from '../login/sign_in_services';
 import { sessionValues } from '../session_values';
-import { overrideSettings, settings } from '../settings';
+import { settings } from '../settings';
 import { toastStore } from '../toasts';
 import { identityConfirmationSms, smsRequestToJson } from './sms_records';
 import { SmsService } from './sms_service';
+import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
 const smsPath = '/bemsggateway/v1/sms-request';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
-  const { userId, password } = demoUsers.postman;
-  const reply = await new AuthService().loginUser(
-    { username: userId, password },
-    { mounted: true, showTimedAlert: () => {} },
-  );
-  sessionValues.accessToken = reply?.data.accessToken;
+  await signInWith(demoUsers.postman);
 });
 afterAll(async () => {
   sessionValues.clear();
@@ -31,15 +25,11 @@ afterAll(async () => {
 });
 afterEach(async () => {
   connectivity.install({ currentKinds: () => ['wifi'] });
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 async function answer(status: number, body: unknown): Promise<void> {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method: 'POST', path: smsPath, status, body }),
-  });
+  await answerWith(sandbox, { method: 'POST', path: smsPath, status, body });
 }
 
 describe('the confirmation SMS', () => {

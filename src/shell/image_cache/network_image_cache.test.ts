@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { sessionValues } from '../../core/session_values';
 import { overrideSettings, settings } from '../../core/settings';
 import { NetworkImageCache, imageCacheCapacity, photoDownloader } from './network_image_cache';
+import { answerWith, seenRequests } from '../../test_support/stand_in';
 
 /** A download that counts its calls and answers when the test says so. */
 function fakeDownload() {
@@ -89,15 +90,11 @@ describe('photo download', () => {
   });
 
   async function serve(sandbox: Sandbox, path: string, status: number, rawBody: string) {
-    await fetch(`${sandbox.url}/__sandbox/overrides`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path, status, rawBody }),
-    });
+    await answerWith(sandbox, { method: 'GET', path, status, rawBody });
   }
 
   async function lastSeen(sandbox: Sandbox): Promise<SeenRequest | undefined> {
-    const seen = (await (await fetch(`${sandbox.url}/__sandbox/requests`)).json()) as SeenRequest[];
+    const seen = await seenRequests(sandbox);
     return seen.at(-1);
   }
 

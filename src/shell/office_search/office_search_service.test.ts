@@ -1,41 +1,29 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import { AuthService } from '../../core/login/sign_in_services';
-import { sessionValues } from '../../core/session_values';
-import { overrideSettings } from '../../core/settings';
+import type { Sandbox } from '../../../sandbox/server';
 import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
 import { OfficeSearchService } from './office_search_service';
+import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
 const searchPath = '/bemasterdata/v1/offices/limited-details';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
-  const { postman } = demoUsers;
-  const reply = await new AuthService().loginUser(
-    { username: postman.userId, password: postman.password },
-    { mounted: true, showTimedAlert: () => {} },
-  );
-  sessionValues.accessToken = reply?.data.accessToken;
+  await signInWith(demoUsers.postman);
 });
 afterAll(() => sandbox.close());
 afterEach(async () => {
   printed.length = 0;
   connectivity.install({ currentKinds: () => ['wifi'] });
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 async function answer(status: number, body: unknown): Promise<void> {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method: 'GET', path: searchPath, status, body }),
-  });
+  await answerWith(sandbox, { method: 'GET', path: searchPath, status, body });
 }
 
 describe('searchOffices', () => {

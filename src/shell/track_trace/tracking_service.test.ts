@@ -2,15 +2,15 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configValue } from '../../../sandbox/config_asset';
 import { sealText } from '../../../sandbox/sealing';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { trackedNumbers } from '../../../sandbox/services/track_trace';
 import { ApiFailure } from '../../core/api/api_failure';
 import { loadConfiguration, readEnvKeys } from '../../core/app_config';
-import { overrideSettings } from '../../core/settings';
 import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
 import { assetReader } from '../../platform/dot_env';
 import { TrackingService } from './tracking_service';
+import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
@@ -18,8 +18,7 @@ const articlePath = '/benewtrackntrace/v1/mobile-app/secure/track';
 const unexpected = 'An unexpected error occurred.\nPlease try again.';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
   // The app's own configuration asset, as the build ships it.
   assetReader.install({ readText: (name) => readFile(`assets/${name}`, 'utf8') });
@@ -30,15 +29,11 @@ afterAll(() => sandbox.close());
 afterEach(async () => {
   printed.length = 0;
   connectivity.install({ currentKinds: () => ['wifi'] });
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 async function answer(status: number, body: unknown): Promise<void> {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method: 'POST', path: articlePath, status, body }),
-  });
+  await answerWith(sandbox, { method: 'POST', path: articlePath, status, body });
 }
 
 describe('trackArticle', () => {

@@ -1,11 +1,9 @@
 import { isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAppVersions } from '../../../sandbox/demo';
-import type { SeenRequest } from '../../../sandbox/overrides';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { SessionController } from '../../core/session_controller';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
-import { overrideSettings } from '../../core/settings';
 import { consoleLog } from '../../platform/console_log';
 import { type NativeBridge, nativeBridge } from '../../platform/native_bridge';
 import { packageInfo } from '../../platform/package_info';
@@ -14,6 +12,13 @@ import { registerRecordCodecs } from '../../storage/record_codecs';
 import { Navigator, appNavigatorKey } from '../navigator';
 import { appSwitches } from './app_switches';
 import { checkAppVersion } from './app_version_check';
+import {
+  answerWith,
+  clearAnswers,
+  forgetRequests,
+  seenRequests,
+  startStandIn,
+} from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
 let navigator: Navigator;
@@ -21,8 +26,7 @@ const exitApp = vi.fn();
 const versionPath = '/befinancialservices/v1/app-version-new';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
   registerRecordCodecs();
   await initBoxStore();
@@ -35,10 +39,10 @@ beforeEach(async () => {
   appNavigatorKey.attach(navigator);
   exitApp.mockClear();
   await mainBox().clear();
-  await fetch(`${sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
+  await forgetRequests(sandbox);
 });
 afterEach(async () => {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await clearAnswers(sandbox);
 });
 
 /** The dialogs on the stack, as the message and button label they show. */
@@ -54,7 +58,7 @@ function dialogs(): { id: number; message: unknown; buttonLabel: unknown }[] {
 }
 
 async function versionRequests(): Promise<number> {
-  const seen = (await (await fetch(`${sandbox.url}/__sandbox/requests`)).json()) as SeenRequest[];
+  const seen = await seenRequests(sandbox);
   return seen.filter((request) => request.url.startsWith(versionPath)).length;
 }
 
@@ -63,14 +67,10 @@ function runningVersion(version: string): void {
 }
 
 async function answerRelease(data: Record<string, unknown>): Promise<void> {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      method: 'GET',
-      path: versionPath,
-      body: { status_code: 200, success: true, data },
-    }),
+  await answerWith(sandbox, {
+    method: 'GET',
+    path: versionPath,
+    body: { status_code: 200, success: true, data },
   });
 }
 
