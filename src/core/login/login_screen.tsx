@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { nativeBridge } from '../../platform/native_bridge';
 import { LoadingOverlay } from '../../shell/common/cards';
 import { WideButton } from '../../shell/common/buttons';
@@ -7,7 +7,7 @@ import { minTouchTarget } from '../../shell/common/insets';
 import { PasswordField } from '../../shell/common/password_field';
 import { LabelledTextField } from '../../shell/common/text_fields';
 import { CreditFooter } from '../../shell/credit_footer';
-import { payUnsuccessfulImage, showAlertDialog, showTimedMessageDialog } from '../../shell/dialogs';
+import { showAlertDialog } from '../../shell/dialogs';
 import { useHolder } from '../../shell/holders';
 import { type Navigator, useNavigator, useOnBack } from '../../shell/navigator';
 import { AppColors, AppTheme, useScreenScale } from '../../shell/theme';
@@ -19,6 +19,8 @@ import {
   type LoginScreenView,
 } from './login_screen_model';
 import { requirePassword, userIdFieldError } from './login_rules';
+import { useScreenAlerts } from './screen_alerts';
+import type { SignInAlerts } from './sign_in_services';
 
 /** What the sign-in screen is given by the route that shows it. */
 export interface LoginPageServices extends LoginScreenServices {
@@ -32,17 +34,16 @@ export interface LoginPageServices extends LoginScreenServices {
 
 function makeView(
   navigator: Navigator,
-  mounted: { readonly current: boolean },
+  alerts: SignInAlerts,
   setBusy: (busy: boolean) => void,
   services: LoginPageServices,
 ): LoginScreenView {
   return {
     get mounted() {
-      return mounted.current;
+      return alerts.mounted;
     },
     setBusy,
-    showTimedAlert: (alert) =>
-      showTimedMessageDialog({ ...alert, image: payUnsuccessfulImage, closeParent: false }),
+    showTimedAlert: (alert) => alerts.showTimedAlert(alert),
     showAlert: (message) => void showAlertDialog(message),
     showMessage: (message, buttonLabel) => services.showAppMessageDialog(message, buttonLabel),
     openHome: () => void navigator.pushNamed('home_page'),
@@ -84,22 +85,20 @@ export function LoginScreen(props: { readonly services: LoginPageServices }): Re
   const session = useHolder(SessionController);
   const [busy, setBusy] = useState(false);
   const [obscured, setObscured] = useState(true);
-  const mounted = useRef(false);
+  const alerts = useScreenAlerts();
   const [fields] = useState(() => ({
     userId: new TextHolder(),
     password: new TextHolder(),
     form: new FormKey(),
   }));
   const [model] = useState(
-    () => new LoginScreenModel(makeView(navigator, mounted, setBusy, services), session, services),
+    () => new LoginScreenModel(makeView(navigator, alerts, setBusy, services), session, services),
   );
 
   useEffect(() => {
-    mounted.current = true;
     const detach = model.attach();
     void model.initLoginScreen();
     return () => {
-      mounted.current = false;
       detach();
     };
   }, [model]);

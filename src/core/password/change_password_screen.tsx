@@ -23,7 +23,7 @@ import {
   validateCurrentPassword,
   validateNewPassword,
 } from './password_rules';
-import { useScreenAlerts } from './screen_alerts';
+import { useScreenAlerts } from '../login/screen_alerts';
 
 /** The signed-in user's password change: the current password, then the new one twice. */
 export function ChangePasswordScreen(): ReactElement {

@@ -15,7 +15,7 @@ import {
   validateResetConfirmPassword,
 } from './password_rules';
 import { ResetPasswordController } from './reset_password_controller';
-import { useScreenAlerts } from './screen_alerts';
+import { useScreenAlerts } from '../login/screen_alerts';
 
 /** The new password of a user who proved a one-time password; then back to the sign-in. */
 export function ResetPasswordScreen(props: { readonly userId: number }): ReactElement {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { payUnsuccessfulImage, showTimedMessageDialog } from '../../shell/dialogs';
-import type { LoginAlert } from '../login/login_rules';
-import type { SignInAlerts } from '../login/sign_in_services';
+import type { LoginAlert } from './login_rules';
+import type { SignInAlerts } from './sign_in_services';
 
 /**
- * The screen as the password calls see it: whether it is still shown, and its self-closing
- * alerts, which leave the screen open.
+ * The screen as the sign-in and password calls see it: whether it is still shown, and its
+ * self-closing alerts, which leave the screen open.
  */
 export function useScreenAlerts(): SignInAlerts {
   const [alerts] = useState(() => ({
