@@ -1,13 +1,5 @@
-import { X509Certificate } from 'node:crypto';
-import { request as httpsRequest } from 'node:https';
-import type { LookupFunction } from 'node:net';
-import { generate } from 'selfsigned';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
-import type { SeenRequest } from '../../../sandbox/overrides';
 import { consoleLog } from '../../platform/console_log';
-import { httpConnection } from '../../platform/http';
-import { certificatePin, createNodeConnection } from '../../platform/http_node';
 import { overrideSettings, settings } from '../settings';
 import { ApiClient } from './api_client';
 import { describeHttpError } from './api_failure';
@@ -18,11 +10,12 @@ import {
   pinTableStore,
   type PinTableStore,
 } from './certificate_pinning';
+import { startTlsStandIn, type TlsStandIn } from '../../test_support/tls_stand_in';
 
-// Real TLS: the stand-in listens with a certificate made here for a few names, and every name is
-// resolved to it, so that the pin table alone decides which of them the client accepts.
+// Real TLS: the stand-in's certificate holds a few names, and the pin table alone decides which of
+// them the client accepts.
 
-const names = [
+const names: [string, ...string[]] = [
   'exact.pins.test',
   'other.pins.test',
   'wild.test',
@@ -33,22 +26,11 @@ const path = '/beintmobileapp/v1/app-release/pinnedkeys';
 const foreignPin = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 const originalSettings = settings();
 
-let sandbox: Sandbox;
-let cert: string;
+let tls: TlsStandIn;
 let pin: string;
 let port: string;
 let store: PinTableStore;
 const printed: string[] = [];
-
-const sendAllToLocalhost: LookupFunction = (_hostname, options, callback) => {
-  if (options.all) {
-    (callback as (error: null, addresses: { address: string; family: number }[]) => void)(null, [
-      { address: '127.0.0.1', family: 4 },
-    ]);
-  } else {
-    callback(null, '127.0.0.1', 4);
-  }
-};
 
 const at = (host: string): string => `https://${host}:${port}${path}`;
 
@@ -56,54 +38,15 @@ function builtIn(table: Record<string, string[]>): void {
   overrideSettings({ builtInPinTable: JSON.stringify(table) });
 }
 
-// The secure listener's log of received requests, asked straight over TLS with the test's certificate.
-function askSecureListener(method: 'GET' | 'DELETE'): Promise<SeenRequest[] | undefined> {
-  return new Promise((resolve, reject) => {
-    const request = httpsRequest(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: '/__sandbox/requests',
-        ca: cert,
-        servername: 'exact.pins.test',
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-        response.on('end', () =>
-          resolve(text === '' ? undefined : (JSON.parse(text) as SeenRequest[])),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end();
-  });
-}
-
 beforeAll(async () => {
-  const generated = await generate([{ name: 'commonName', value: 'exact.pins.test' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    extensions: [{ name: 'subjectAltName', altNames: names.map((value) => ({ type: 2, value })) }],
-  });
-  cert = generated.cert;
-  pin = certificatePin(new X509Certificate(cert).raw);
-  sandbox = await startSandbox({
-    testControl: true,
-    log: () => {},
-    tls: { key: generated.private, cert },
-  });
-  port = new URL(sandbox.tlsUrl ?? '').port;
-  httpConnection.install(
-    createNodeConnection({ extraTrustedCertificates: [cert], lookup: sendAllToLocalhost }),
-  );
+  tls = await startTlsStandIn(names);
+  ({ pin, port } = tls);
   consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
 });
 
 afterAll(async () => {
   overrideSettings(originalSettings);
-  await sandbox.close();
+  await tls.sandbox.close();
 });
 
 beforeEach(() => {
@@ -181,7 +124,7 @@ describe('certificate pinning over TLS', () => {
 
   it('never lets the request, password included, reach a server that is not pinned', async () => {
     builtIn({ 'exact.pins.test': [foreignPin] });
-    await askSecureListener('DELETE');
+    await tls.askSecureListener('DELETE');
     const client = new ApiClient();
     const envelope = await client.loggedPost(
       { username: 'u1', password: 'Secret#2025' },
@@ -191,11 +134,11 @@ describe('certificate pinning over TLS', () => {
     expect(envelope.message).toBe('The certificate of the response is not approved.');
     expect(await client.apiPost({ password: 'Secret#2025' }, at('wild.test'))).toBeUndefined();
     expect(await client.apiPut({ password: 'Secret#2025' }, at('other.pins.test'))).toBeUndefined();
-    expect(await askSecureListener('GET')).toEqual([]);
+    expect(await tls.askSecureListener('GET')).toEqual([]);
     // The same request to a pinned host does arrive.
     builtIn({ 'exact.pins.test': [pin] });
     await client.loggedPost({ username: 'u1' }, at('exact.pins.test'));
-    expect((await askSecureListener('GET'))?.map((r) => r.method)).toEqual(['POST']);
+    expect((await tls.askSecureListener('GET')).map((r) => r.method)).toEqual(['POST']);
   });
 });
 
