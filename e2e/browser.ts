@@ -1,5 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { expect, inject } from 'vitest';
 
 function chromiumPath(): string {
@@ -65,4 +71,25 @@ export async function untilAppMounted(page: Page): Promise<void> {
     });
   for (let step = 0; step < 200 && !(await mounted()); step += 1) await page.clock.runFor(20);
   expect(await mounted()).toBe(true);
+}
+
+/** Opens the app on an installed clock and moves the clock past the splash's eight seconds. */
+export async function openPastSplash(page: Page, baseUrl: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(baseUrl);
+  await untilAppMounted(page);
+  await page.clock.runFor(8_100);
+}
+
+export const loginButton = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Login', exact: true });
+
+/** Fills the sign-in form with the user's id and password and presses "Login". */
+export async function signIn(
+  page: Page,
+  user: { readonly userId: string; readonly password: string },
+): Promise<void> {
+  await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
+  await page.getByLabel(/^Password/).fill(user.password);
+  await loginButton(page).click();
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { launchBrowser, openPhone, untilAppMounted } from './browser';
+import { launchBrowser, openPastSplash, openPhone, signIn } from './browser';
 
 // The user of this test signs in on no other phone, so no other test ends his session.
 const user = demoUsers.searchPostman;
@@ -17,13 +17,8 @@ it('searches offices by the first digits of a PIN code and opens one', async () 
     geolocation: { latitude: user.office.latitude, longitude: user.office.longitude },
     permissions: ['geolocation'],
   });
-  await page.clock.install();
-  await page.goto(baseUrl);
-  await untilAppMounted(page);
-  await page.clock.runFor(8_100);
-  await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
-  await page.getByLabel(/^Password/).fill(user.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await openPastSplash(page, baseUrl);
+  await signIn(page, user);
   await page.getByRole('heading', { name: user.firstName }).waitFor();
 
   await page.getByRole('button', { name: 'More' }).click();

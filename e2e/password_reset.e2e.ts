@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoOffices, demoUsers } from '../sandbox/demo';
-import { launchBrowser, openPhone, untilAppMounted } from './browser';
+import { launchBrowser, loginButton, openPastSplash, openPhone } from './browser';
 
 // The forgot-password road of one demo user, kept to this test: its password changes here.
 const user = demoUsers.resetPostman;
@@ -29,13 +29,10 @@ function field(page: Page, label: RegExp) {
 }
 
 async function signInScreen(page: Page, baseUrl: string): Promise<void> {
-  await page.clock.install();
-  await page.goto(baseUrl);
-  await untilAppMounted(page);
-  // Past the splash's eight seconds, then the clock runs on its own again.
-  await page.clock.runFor(8_100);
+  await openPastSplash(page, baseUrl);
+  // Then the clock runs on its own again.
   await page.clock.resume();
-  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await loginButton(page).waitFor();
 }
 
 it('resets a forgotten password with the one-time password, signs in and changes it again', async () => {
@@ -62,7 +59,7 @@ it('resets a forgotten password with the one-time password, signs in and changes
   await page.getByText('Password changed successfully').waitFor();
 
   // Back on the sign-in screen: the old password is refused, the new one lets the user in.
-  const login = page.getByRole('button', { name: 'Login', exact: true });
+  const login = loginButton(page);
   await login.waitFor();
   await field(page, /^User ID/).fill(user.userId);
   await field(page, /^Password\*?$/).fill(user.password);

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { type PhoneOptions, launchBrowser, openPhone, untilAppMounted } from './browser';
+import {
+  type PhoneOptions,
+  launchBrowser,
+  loginButton,
+  openPastSplash,
+  openPhone,
+  signIn,
+  untilAppMounted,
+} from './browser';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -23,24 +31,13 @@ const atTheOffice: PhoneOptions = {
   permissions: ['geolocation'],
 };
 
-const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
-
 /** A phone on the sign-in screen: the splash's 8 seconds are skipped on the page's clock. */
 async function signInScreen(options: PhoneOptions = atTheOffice): Promise<Page> {
   const { context, page, baseUrl } = await openPhone(browser, options);
   contexts.push(context);
-  await page.clock.install();
-  await page.goto(baseUrl);
-  await untilAppMounted(page);
-  await page.clock.runFor(8_100);
+  await openPastSplash(page, baseUrl);
   await loginButton(page).waitFor();
   return page;
-}
-
-async function signIn(page: Page, user: { userId: string; password: string }): Promise<void> {
-  await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
-  await page.getByLabel(/^Password/).fill(user.password);
-  await loginButton(page).click();
 }
 
 /**
