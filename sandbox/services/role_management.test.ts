@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hasPostmanRole } from '../../src/core/login/login_rules';
 import { demoUsers, type DemoUser } from '../demo';
 import { startSandbox, type Sandbox } from '../server';
 import { tokenTimes } from '../sessions';
@@ -79,17 +80,6 @@ describe('sign-in refusals', () => {
 
 // The admission rule of the sign-in screen, applied to what the stand-in answers, so that every
 // demo user does what its description promises.
-const postmanCodes = [
-  'EAP-MMR-CRU',
-  'EAP-KAV-CRUD',
-  'EAP-MD-CRU',
-  'EAP-PA-CRU',
-  'FRO-ALL-CRU',
-  'FRO-DC-CRU',
-  'FRO-DP-CRU',
-  'FRO-CC-CRU',
-  'INS-IMO-CRUD',
-];
 
 interface RolesData {
   Roles: { PBR: { Roles: { RoleCode: string }[] }; UBR: { Roles: { RoleCode: string }[] } };
@@ -106,7 +96,7 @@ async function admission(user: DemoUser): Promise<string> {
   ];
   const details = data.UserDetails[0] ?? {};
   const designation = details.EmployeeDesignation ?? details.FranchiseeDesignation;
-  const postman = codes.some((code) => postmanCodes.includes(code));
+  const postman = hasPostmanRole(codes);
   if (designation !== 'Sub Post Master' && details.OfficeTypeCode !== 'C' && !postman) {
     return 'Unauthorized User!';
   }
