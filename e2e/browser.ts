@@ -40,6 +40,17 @@ export interface PhoneOptions {
   readonly permissions?: string[];
 }
 
+/** Standing at an office, with the position allowed. */
+export function atOffice(office: {
+  readonly latitude: number;
+  readonly longitude: number;
+}): PhoneOptions {
+  return {
+    geolocation: { latitude: office.latitude, longitude: office.longitude },
+    permissions: ['geolocation'],
+  };
+}
+
 /** A 375 x 812 touch phone pointed at the app under test. */
 export async function openPhone(
   browser: Browser,

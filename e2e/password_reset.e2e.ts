@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoOffices, demoUsers } from '../sandbox/demo';
-import { launchBrowser, loginButton, openPastSplash, openPhone } from './browser';
+import { atOffice, launchBrowser, loginButton, openPastSplash, openPhone } from './browser';
 
 // The forgot-password road of one demo user, kept to this test: its password changes here.
 const user = demoUsers.resetPostman;
@@ -37,10 +37,7 @@ async function signInScreen(page: Page, baseUrl: string): Promise<void> {
 
 it('resets a forgotten password with the one-time password, signs in and changes it again', async () => {
   const office = demoOffices.kirdanNagar;
-  const { context, page, baseUrl } = await openPhone(browser, {
-    geolocation: { latitude: office.latitude, longitude: office.longitude },
-    permissions: ['geolocation'],
-  });
+  const { context, page, baseUrl } = await openPhone(browser, atOffice(office));
   await signInScreen(page, baseUrl);
 
   await field(page, /^User ID/).fill(user.userId);

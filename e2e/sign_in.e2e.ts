@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
 import {
   type PhoneOptions,
+  atOffice,
   launchBrowser,
   loginButton,
   openPastSplash,
@@ -23,13 +24,7 @@ afterAll(async () => {
 });
 
 /** Standing at the postmen's office, with the position allowed. */
-const atTheOffice: PhoneOptions = {
-  geolocation: {
-    latitude: demoUsers.postman.office.latitude,
-    longitude: demoUsers.postman.office.longitude,
-  },
-  permissions: ['geolocation'],
-};
+const atTheOffice = atOffice(demoUsers.postman.office);
 
 /** A phone on the sign-in screen: the splash's 8 seconds are skipped on the page's clock. */
 async function signInScreen(options: PhoneOptions = atTheOffice): Promise<Page> {

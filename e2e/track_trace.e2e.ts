@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
 import { trackedNumbers } from '../sandbox/services/track_trace';
-import { launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
 
 // The user of this test signs in on no other phone, so no other test ends his session.
 const user = demoUsers.trackingPostman;
@@ -14,10 +14,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 it('tracks a seeded article and reads its timeline', async () => {
-  const { context, page, baseUrl } = await openPhone(browser, {
-    geolocation: { latitude: user.office.latitude, longitude: user.office.longitude },
-    permissions: ['geolocation'],
-  });
+  const { context, page, baseUrl } = await openPhone(browser, atOffice(user.office));
   await openPastSplash(page, baseUrl);
   await signIn(page, user);
   await page.getByRole('heading', { name: user.firstName }).waitFor();
