@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { appFiles } from '../platform/app_files';
+import { consoleLog } from '../platform/console_log';
 import { permissions, type PermissionKind } from '../platform/permissions';
 
 // One plain-text file per local day in the app's storage. Only the start-up line is written to it:
@@ -37,7 +38,7 @@ export class LogFile {
 
   /** The day's file, chosen by the time of this call. */
   logFilePath(): string {
-    console.log(appFolderPath);
+    consoleLog.get().print(appFolderPath);
     this.stampLogFile();
     return `${appFolderPath}/Logs/${this.date}.txt`;
   }
@@ -47,7 +48,7 @@ export class LogFile {
     const platform = permissions.get();
     let status = await platform.status('manageExternalStorage');
     if (status === 'denied' || status === 'restricted') {
-      console.log(`status permission ${status}`);
+      consoleLog.get().print(`status permission ${status}`);
       status = await platform.request('manageExternalStorage');
     }
     if (status !== 'granted') return unwrittenLogFile;
@@ -74,16 +75,16 @@ const startPermissions: readonly PermissionKind[] = [
 export async function prepareLogFile(now: () => Date = () => new Date()): Promise<void> {
   try {
     const date = logDateText(now());
-    console.log(date);
+    consoleLog.get().print(date);
     const platform = permissions.get();
     const storage = await platform.status('manageExternalStorage');
-    console.log(`status Permision : ${storage}`);
+    consoleLog.get().print(`status Permision : ${storage}`);
     if (storage !== 'granted') await platform.request('manageExternalStorage');
     for (const kind of startPermissions) {
       if ((await platform.status(kind)) !== 'granted') await platform.request(kind);
     }
     const storageNow = await platform.status('manageExternalStorage');
-    console.log(`status Permision manageExternalStorage: ${storageNow}`);
+    consoleLog.get().print(`status Permision manageExternalStorage: ${storageNow}`);
 
     const files = appFiles.get();
     let text: string;
