@@ -273,6 +273,7 @@ export interface IconButtonProps {
   /** For toggles: whether the toggle is on. */
   readonly pressed?: boolean;
   readonly padding?: number;
+  readonly marginLeft?: number;
   readonly marginRight?: number;
 }
 
@@ -291,6 +292,7 @@ export function IconButton(props: IconButtonProps): ReactElement {
         minWidth: minTouchTarget,
         minHeight: minTouchTarget,
         padding: props.padding ?? 0,
+        marginLeft: props.marginLeft,
         marginRight: props.marginRight,
         background: 'none',
         border: 'none',

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Spinner } from '../common/progress';
-import { minTouchTarget } from '../common/insets';
+import { IconButton } from '../common/buttons';
 import { AppColors, AppTheme } from '../theme';
 
 const alertRed = '#F44336';
@@ -98,27 +98,15 @@ export function PendingExpressAlert(props: PendingExpressAlertProps): ReactEleme
               {props.message}
             </span>
           </button>
-          <button
-            type="button"
-            aria-label="Refresh pending articles"
+          <IconButton
+            label="Refresh pending articles"
             onClick={(event) => {
               event.stopPropagation();
               props.onRefresh();
             }}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              minWidth: minTouchTarget,
-              minHeight: minTouchTarget,
-              padding: 0,
-              background: 'none',
-              border: 'none',
-              cursor: 'pointer',
-            }}
           >
             <RefreshIcon />
-          </button>
+          </IconButton>
         </div>
       </div>
       {props.veil && (

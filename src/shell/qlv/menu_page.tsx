@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { IconButton } from '../common/buttons';
 import { Icon } from '../common/icons';
 import { minTouchTarget } from '../common/insets';
 import { SectionTitle } from '../common/text_rows';
@@ -112,25 +113,9 @@ export function MenuPageHeader(props: {
   const scale = useScreenScale();
   return (
     <div style={{ display: 'flex', alignItems: 'center', paddingTop: scale.scaledHeight(10) }}>
-      <button
-        type="button"
-        aria-label="Back"
-        onClick={props.onBack}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minWidth: minTouchTarget,
-          minHeight: minTouchTarget,
-          marginLeft: scale.scaledWidth(20) - 10,
-          padding: 0,
-          background: 'none',
-          border: 'none',
-          cursor: 'pointer',
-        }}
-      >
+      <IconButton label="Back" onClick={props.onBack} marginLeft={scale.scaledWidth(20) - 10}>
         <Icon name="arrowBack" size={24} color={AppColors.textDark} />
-      </button>
+      </IconButton>
       <div style={{ flex: '1 1 auto', paddingRight: minTouchTarget }}>
         <SectionTitle title={props.title} level={1} />
       </div>
