@@ -1,11 +1,11 @@
 import { isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../sandbox/demo';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import type { Sandbox } from '../../sandbox/server';
 import { signIn } from '../../sandbox/test_client';
 import { sessionValues } from '../core/session_values';
 import { consoleLog } from '../platform/console_log';
-import { overrideSettings } from '../core/settings';
+import { answerWith, clearAnswers, startStandIn } from '../test_support/stand_in';
 import { appNavigatorKey, Navigator, type RouteEntry } from '../shell/navigator';
 import {
   balanceText,
@@ -26,28 +26,21 @@ const navigator = new Navigator({ initialRoute: 'some_page', buildPage: () => nu
 appNavigatorKey.attach(navigator);
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
 });
 afterAll(() => sandbox.close());
 beforeEach(() => {
   void navigator.pushNamedAndRemoveAll('some_page');
 });
-afterEach(async () => {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
-});
+afterEach(() => clearAnswers(sandbox));
 
-async function answer(status: number, body?: unknown, rawBody?: string) {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      method: 'GET',
-      path: '/bewallet/wallet/v1/counter-wallet/ima-closing-balances',
-      status,
-      body,
-      rawBody,
-    }),
+function answer(status: number, body?: unknown, rawBody?: string): Promise<void> {
+  return answerWith(sandbox, {
+    method: 'GET',
+    path: '/bewallet/wallet/v1/counter-wallet/ima-closing-balances',
+    status,
+    body,
+    rawBody,
   });
 }
 

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../../../sandbox/demo';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { signIn } from '../../../sandbox/test_client';
 import { consoleLog } from '../../platform/console_log';
 import { sessionValues } from '../session_values';
-import { overrideSettings } from '../settings';
+import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
 import { toastStore } from '../toasts';
 import {
   AdditionalChargesController,
@@ -28,8 +28,7 @@ const printed: string[] = [];
 const toasts: string[] = [];
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
   const seen = new Set<unknown>();
   toastStore.subscribe(() => {
@@ -45,17 +44,7 @@ beforeEach(() => {
   printed.length = 0;
   toasts.length = 0;
 });
-afterEach(async () => {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
-});
-
-async function answer(method: string, path: string, status: number, body?: unknown) {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ method, path, status, body }),
-  });
-}
+afterEach(() => clearAnswers(sandbox));
 
 function screen(mounted = true): ChargeScreen & { alerts: string[] } {
   const alerts: string[] = [];
@@ -120,7 +109,12 @@ describe('additional charges', () => {
     ['an unreadable reply', 200, { success: 'yes', data: [] }, somethingWrongText],
   ])('fails the load on %s', async (_case, status, body, alert) => {
     await signedInAs(substitute);
-    await answer('GET', `${role}/additionalcharge/${substitute.userId}`, status, body);
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: `${role}/additionalcharge/${substitute.userId}`,
+      status,
+      body,
+    });
     const controller = new AdditionalChargesController();
     const stages = stagesOf(controller);
     const shown = screen();
@@ -131,7 +125,11 @@ describe('additional charges', () => {
   });
 
   it('shows no alert once the screen has gone', async () => {
-    await answer('GET', `${role}/additionalcharge/${substitute.userId}`, 500);
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: `${role}/additionalcharge/${substitute.userId}`,
+      status: 500,
+    });
     const gone = screen(false);
     await new AdditionalChargeService().fetchAdditionalCharges(substitute.userId, gone);
     expect(gone.alerts).toEqual([]);
@@ -178,7 +176,12 @@ describe('refreshRoles', () => {
     ['a reply without its members', 200, { success: true }],
   ])('shows the error toast on %s', async (_case, status, body) => {
     await signedInAs(demoUsers.inspector);
-    await answer('GET', `${role}/deletekey/${demoUsers.inspector.userId}`, status, body);
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: `${role}/deletekey/${demoUsers.inspector.userId}`,
+      status,
+      body,
+    });
     await expect(new RoleRefreshService().refreshRoles(demoUsers.inspector.userId)).resolves.toBe(
       undefined,
     );

@@ -1,17 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import type { SeenRequest } from '../../../sandbox/overrides';
-import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/server';
 import { call, rolePath, signIn } from '../../../sandbox/test_client';
 import { ChargeSelectionService } from '../../core/charges/charge_service';
 import { sessionValues } from '../../core/session_values';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
-import { overrideSettings } from '../../core/settings';
 import { consoleLog } from '../../platform/console_log';
 import { mainBox, openAppBoxes, openArticleRemarksBox } from '../../storage/app_boxes';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { boxStore } from '../../storage/box_store';
 import { registerRecordCodecs } from '../../storage/record_codecs';
+import { forgetRequests, seenRequests, startStandIn } from '../../test_support/stand_in';
 import { Navigator } from '../navigator';
 import {
   articleRemarksListKey,
@@ -26,8 +25,7 @@ let folders = 0;
 const substitute = demoUsers.substitute;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ testControl: true, log: () => {} });
-  overrideSettings({ backendHost: sandbox.url });
+  sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
   registerRecordCodecs();
 });
@@ -35,7 +33,7 @@ afterAll(() => sandbox.close());
 beforeEach(async () => {
   await boxStore.init(`drawer_actions_${++folders}`);
   await openAppBoxes();
-  await fetch(`${sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
+  await forgetRequests(sandbox);
 });
 afterEach(() => boxStore.close());
 
@@ -55,9 +53,10 @@ function drawerOn(answer?: boolean): DrawerScreen & { navigator: Navigator; aske
   return drawer;
 }
 
-async function seenPuts(path: string): Promise<SeenRequest[]> {
-  const seen = (await (await fetch(`${sandbox.url}/__sandbox/requests`)).json()) as SeenRequest[];
-  return seen.filter((request) => request.method === 'PUT' && request.url === path);
+async function seenPuts(path: string) {
+  return (await seenRequests(sandbox)).filter(
+    (request) => request.method === 'PUT' && request.url === path,
+  );
 }
 
 describe('logoutToLoginScreen', () => {
@@ -129,7 +128,7 @@ describe('clearCacheAndRefreshRoles', () => {
     const drawer = drawerOn(true);
     await clearCacheAndRefreshRoles(drawer, inspector);
     expect(new SettingsStore().hasPinnedKeys()).toBe(false);
-    const seen = (await (await fetch(`${sandbox.url}/__sandbox/requests`)).json()) as SeenRequest[];
+    const seen = await seenRequests(sandbox);
     expect(seen.map((request) => request.url)).toContain(
       `${rolePath}/role/deletekey/${demoUsers.inspector.userId}`,
     );
