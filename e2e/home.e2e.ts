@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers, type DemoUser } from '../sandbox/demo';
-import { launchBrowser, openPhone, untilAppMounted } from './browser';
+import { atOffice, launchBrowser, loginButton, openPastSplash, openPhone, signIn } from './browser';
 
 // The home shell as each demo user finds it: his tiles, the drawer with the sign-out, and the
 // wallet balance of the tab bar. No other browser test signs these users in.
@@ -20,23 +20,14 @@ afterAll(async () => {
   await browser.close();
 });
 
-const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 const tiles = (page: Page) => page.getByRole('group', { name: 'Features' }).getByRole('button');
 
 /** A phone standing at the user's office, on which he has pressed "Login". */
 async function signInOn(user: DemoUser): Promise<Page> {
-  const { context, page, baseUrl } = await openPhone(browser, {
-    geolocation: { latitude: user.office.latitude, longitude: user.office.longitude },
-    permissions: ['geolocation'],
-  });
+  const { context, page, baseUrl } = await openPhone(browser, atOffice(user.office));
   contexts.push(context);
-  await page.clock.install();
-  await page.goto(baseUrl);
-  await untilAppMounted(page);
-  await page.clock.runFor(8_100);
-  await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
-  await page.getByLabel(/^Password/).fill(user.password);
-  await loginButton(page).click();
+  await openPastSplash(page, baseUrl);
+  await signIn(page, user);
   return page;
 }
 
