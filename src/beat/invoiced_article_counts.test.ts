@@ -1,14 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../sandbox/demo';
 import type { Sandbox } from '../../sandbox/server';
+import { openSessionTestBoxes } from '../core/session_testing';
 import { consoleLog } from '../platform/console_log';
 import {
   HomeDashboardController,
   setExpress48CountEvent,
 } from '../shell/home/home_dashboard_controller';
-import { initBoxStore, openAppBoxes } from '../storage/app_boxes';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
-import { registerRecordCodecs } from '../storage/record_codecs';
 import { InvoicedArticleCountsLoader, loadingHoldMs } from './invoiced_article_counts';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../test_support/stand_in';
 
@@ -19,9 +18,7 @@ const listPath = '/beintmobileapp/v1/articles/ddd-article-invoiced';
 beforeAll(async () => {
   sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
-  registerRecordCodecs();
-  await initBoxStore();
-  await openAppBoxes();
+  await openSessionTestBoxes('invoiced_article_counts_test');
   await new SettingsStore().putStoreValue(
     loginUserDetailsKey,
     makeLoginUserDetails({

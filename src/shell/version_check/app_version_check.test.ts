@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { demoAppVersions } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { SessionController } from '../../core/session_controller';
+import { openSessionTestBoxes } from '../../core/session_testing';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { type NativeBridge, nativeBridge } from '../../platform/native_bridge';
 import { packageInfo } from '../../platform/package_info';
-import { initBoxStore, mainBox, openAppBoxes } from '../../storage/app_boxes';
-import { registerRecordCodecs } from '../../storage/record_codecs';
+import { mainBox } from '../../storage/app_boxes';
 import { Navigator, appNavigatorKey } from '../navigator';
 import { appSwitches } from './app_switches';
 import { checkAppVersion } from './app_version_check';
@@ -28,9 +28,7 @@ const versionPath = '/befinancialservices/v1/app-version-new';
 beforeAll(async () => {
   sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
-  registerRecordCodecs();
-  await initBoxStore();
-  await openAppBoxes();
+  await openSessionTestBoxes('app_version_check_test');
   nativeBridge.install({ exitApp } as unknown as NativeBridge);
 });
 afterAll(() => sandbox.close());
