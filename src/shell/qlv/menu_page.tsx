@@ -3,6 +3,7 @@ import { IconButton } from '../common/buttons';
 import { Icon } from '../common/icons';
 import { minTouchTarget } from '../common/insets';
 import { SectionTitle } from '../common/text_rows';
+import { homeIconFolder } from '../home/home_tiles';
 import { AppColors, AppTheme, useScreenScale } from '../theme';
 
 // The parts that the QLV dashboard, the reports page and the miscellaneous page share.
@@ -14,6 +15,14 @@ export interface MenuTileEntry {
   readonly gradient: readonly [string, string];
   readonly route: string;
 }
+
+/** A tile whose icon is one of the home screen's icons. */
+export const menuTile = (
+  title: string,
+  icon: string,
+  gradient: readonly [string, string],
+  route: string,
+): MenuTileEntry => ({ title, iconAsset: `${homeIconFolder}${icon}`, gradient, route });
 
 export function MenuTile(props: {
   readonly entry: MenuTileEntry;

@@ -8,59 +8,56 @@ import { useAppDrawer } from '../drawer/app_drawer';
 import { ArticleDetailsGrid } from '../home/article_grid';
 import { qlvExpressAlertText } from '../home/express_alert';
 import { HomeDashboardController } from '../home/home_dashboard_controller';
-import { homeIconFolder } from '../home/home_tiles';
 import { PendingExpressAlert } from '../home/pending_express_alert';
 import { useHolder } from '../holders';
 import { useNavigator, useOnBack } from '../navigator';
 import { BottomTabBar } from '../tab_bar/bottom_tab_bar';
 import { useScreenScale } from '../theme';
-import { MenuPageHeader, MenuTileRows, type MenuTileEntry } from './menu_page';
-
-const tile = (
-  title: string,
-  icon: string,
-  gradient: readonly [string, string],
-  route: string,
-): MenuTileEntry => ({ title, iconAsset: `${homeIconFolder}${icon}`, gradient, route });
+import { MenuPageHeader, MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
 
 /** The eleven tiles that every user sees on the dashboard. */
 export const qlvDashboardTiles: readonly MenuTileEntry[] = [
-  tile(
+  menuTile(
     'Acknowledge',
     'registered_letter.svg',
     ['#A1C4FD', '#C2E9FB'],
     'article_emo_acknowledgement',
   ),
-  tile('Article Delivery', 'registered_parcel.svg', ['#538BDD', '#BFBEFF'], 'article_delivery'),
-  tile(
+  menuTile('Article Delivery', 'registered_parcel.svg', ['#538BDD', '#BFBEFF'], 'article_delivery'),
+  menuTile(
     'Article Bulk Delivery',
     'inland_karvex_parcel.svg',
     ['#FCB69F', '#FFECD2'],
     'bulk_delivery',
   ),
-  tile('eMO Bulk Delivery', 'domestic_mo_booking.svg', ['#EE9CA7', '#FFDDE1'], 'emo_bulk_delivery'),
-  tile('eMO Payment', 'inland_karvex_parcel.svg', ['#EE9CA7', '#FFDDE1'], 'emo_delivery'),
-  tile('LB Clearance', 'domestic_mo_booking.svg', ['#7D60E8', '#DACFFF'], 'lb_clearance'),
-  tile(
+  menuTile(
+    'eMO Bulk Delivery',
+    'domestic_mo_booking.svg',
+    ['#EE9CA7', '#FFDDE1'],
+    'emo_bulk_delivery',
+  ),
+  menuTile('eMO Payment', 'inland_karvex_parcel.svg', ['#EE9CA7', '#FFDDE1'], 'emo_delivery'),
+  menuTile('LB Clearance', 'domestic_mo_booking.svg', ['#7D60E8', '#DACFFF'], 'lb_clearance'),
+  menuTile(
     'UnRegd. Article Delivery',
     'bulk_booking.svg',
     ['#7E94C7', '#CADAFF'],
     'unregistered_article_delivery',
   ),
-  tile(
+  menuTile(
     'UnRegd. Count/Unpaid',
     'bulk_booking.svg',
     ['#D241C4', '#FFD4FB'],
     'unregistered_count_delivery',
   ),
-  tile(
+  menuTile(
     'Pick Up Management',
     'domestic_mo_booking.svg',
     ['#9AD241', '#DCFFA5'],
     'pickup_management',
   ),
-  tile('Bulk PickUp', 'counter_operator.svg', ['#A1C4FD', '#DACFFF'], 'bulk_pickup'),
-  tile('Reports', 'counter_operator.svg', ['#A1C4FD', '#C2E9FB'], 'qlv_report_dashboard'),
+  menuTile('Bulk PickUp', 'counter_operator.svg', ['#A1C4FD', '#DACFFF'], 'bulk_pickup'),
+  menuTile('Reports', 'counter_operator.svg', ['#A1C4FD', '#C2E9FB'], 'qlv_report_dashboard'),
 ];
 
 /** The postman's work dashboard, titled "Brenlow": the express alert and every feature tile. */

@@ -2,21 +2,12 @@ import type { ReactElement } from 'react';
 import { signedInUser } from '../../core/session_user';
 import { MainAppBar, PageBackground } from '../common/frames';
 import { useAppDrawer } from '../drawer/app_drawer';
-import { homeIconFolder } from '../home/home_tiles';
 import { useNavigator } from '../navigator';
 import { BottomTabBar } from '../tab_bar/bottom_tab_bar';
-import { MenuPageHeader, MenuTileRows, type MenuTileEntry } from './menu_page';
+import { MenuPageHeader, MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
 
-const tile = (
-  title: string,
-  gradient: readonly [string, string],
-  route: string,
-): MenuTileEntry => ({
-  title,
-  iconAsset: `${homeIconFolder}counter_operator.svg`,
-  gradient,
-  route,
-});
+const tile = (title: string, gradient: readonly [string, string], route: string): MenuTileEntry =>
+  menuTile(title, 'counter_operator.svg', gradient, route);
 
 /** The report tiles: a franchisee has no money order and letter box reports of his own. */
 export function qlvReportTiles(isFranchisee: boolean): readonly MenuTileEntry[] {

@@ -2,25 +2,22 @@ import type { ReactElement, ReactNode } from 'react';
 import { DashboardTile } from '../common/cards';
 import { MainAppBar, PageBackground, goHome } from '../common/frames';
 import { useAppDrawer } from '../drawer/app_drawer';
-import { homeIconFolder } from '../home/home_tiles';
 import { useNavigator } from '../navigator';
-import { MenuPageHeader, type MenuTileEntry } from '../qlv/menu_page';
+import { MenuPageHeader, menuTile, type MenuTileEntry } from '../qlv/menu_page';
 import { designFrame, useScreenScale } from '../theme';
 
-const tile = (
-  title: string,
-  icon: string,
-  gradient: readonly [string, string],
-  route: string,
-): MenuTileEntry => ({ title, iconAsset: `${homeIconFolder}${icon}`, gradient, route });
-
 export const miscellaneousTiles: readonly MenuTileEntry[] = [
-  tile('PIN Code Search', 'bulk_booking.svg', ['#FF9040', '#FFECD2'], 'post_office_search'),
-  tile('Track & Trace', 'bulk_booking.svg', ['#2CFA7F', '#D2FFD9'], 'track_articles_page'),
-  tile('Article Reports', 'registered_letter.svg', ['#7D60E8', '#DACFFF'], 'qlv_article_report'),
-  tile('eMO Reports', 'registered_parcel.svg', ['#D241C4', '#FFD4FB'], 'qlv_emo_report'),
-  tile('LB Reports', 'bulk_booking.svg', ['#FCB69F', '#FFECD2'], 'qlv_lb_report'),
-  tile(
+  menuTile('PIN Code Search', 'bulk_booking.svg', ['#FF9040', '#FFECD2'], 'post_office_search'),
+  menuTile('Track & Trace', 'bulk_booking.svg', ['#2CFA7F', '#D2FFD9'], 'track_articles_page'),
+  menuTile(
+    'Article Reports',
+    'registered_letter.svg',
+    ['#7D60E8', '#DACFFF'],
+    'qlv_article_report',
+  ),
+  menuTile('eMO Reports', 'registered_parcel.svg', ['#D241C4', '#FFD4FB'], 'qlv_emo_report'),
+  menuTile('LB Reports', 'bulk_booking.svg', ['#FCB69F', '#FFECD2'], 'qlv_lb_report'),
+  menuTile(
     'Statistics',
     'inland_karvex_parcel.svg',
     ['#9AD241', '#DCFFA5'],
