@@ -82,6 +82,26 @@ export interface DashboardTileProps {
   readonly onPress: () => void;
 }
 
+/** The white disc that a tile's icon sits on. */
+export function TileIconBadge(props: { readonly children: ReactNode }): ReactElement {
+  return (
+    <span
+      style={{
+        flex: '0 0 auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        background: AppColors.white,
+      }}
+    >
+      {props.children}
+    </span>
+  );
+}
+
 export function DashboardTile(props: DashboardTileProps): ReactElement {
   const scale = useScreenScale();
   const narrow = scale.isNarrowScreen();
@@ -119,24 +139,13 @@ export function DashboardTile(props: DashboardTileProps): ReactElement {
           background: `linear-gradient(to right, ${colors.join(', ')})`,
         }}
       >
-        <span
-          style={{
-            flex: '0 0 auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            background: AppColors.white,
-          }}
-        >
+        <TileIconBadge>
           <img
             src={props.tile.iconAsset}
             alt=""
             style={{ width: scale.scaledWidth(18), height: scale.scaledHeight(18) }}
           />
-        </span>
+        </TileIconBadge>
         <span
           style={{
             color: AppColors.textDark,

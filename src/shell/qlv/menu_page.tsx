@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { IconButton } from '../common/buttons';
+import { TileIconBadge } from '../common/cards';
 import { Icon } from '../common/icons';
 import { minTouchTarget } from '../common/insets';
 import { SectionTitle } from '../common/text_rows';
@@ -56,20 +57,9 @@ export function MenuTile(props: {
           background: `linear-gradient(to right, ${entry.gradient[0]}, ${entry.gradient[1]})`,
         }}
       >
-        <span
-          style={{
-            flex: '0 0 auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            background: AppColors.white,
-          }}
-        >
+        <TileIconBadge>
           <img src={entry.iconAsset} alt="" />
-        </span>
+        </TileIconBadge>
         <span
           style={{
             display: '-webkit-box',
