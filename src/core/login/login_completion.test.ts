@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppSwitches, setAppSwitches } from '../../shell/version_check/app_switches';
-import { initBoxStore, mainBox, openAppBoxes } from '../../storage/app_boxes';
+import { mainBox } from '../../storage/app_boxes';
 import { SettingsStore } from '../../storage/app_store';
 import { type Office, officeType } from '../../storage/office_records';
-import { registerRecordCodecs } from '../../storage/record_codecs';
 import { signedInUser } from '../session_user';
 import { sessionValues } from '../session_values';
 import type { UserDetailsEntry } from './login_records';
@@ -12,11 +11,10 @@ import {
   type SignInSiteChecks,
   completeLoginSetup,
 } from './login_completion';
+import { openSessionTestBoxes } from '../session_testing';
 
 beforeAll(async () => {
-  registerRecordCodecs();
-  await initBoxStore();
-  await openAppBoxes();
+  await openSessionTestBoxes('login_completion_test');
 });
 beforeEach(async () => {
   await mainBox().clear();

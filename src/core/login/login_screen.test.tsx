@@ -4,15 +4,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAppHolders } from '../../shell/app_holders';
 import { HoldersProvider } from '../../shell/holders';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../shell/navigator';
-import { initBoxStore, openAppBoxes } from '../../storage/app_boxes';
-import { registerRecordCodecs } from '../../storage/record_codecs';
 import { memoryPinTableStore, pinTableStore } from '../api/certificate_pinning';
 import { type LoginPageServices, LoginScreen } from './login_screen';
+import { openSessionTestBoxes } from '../session_testing';
 
 beforeAll(async () => {
-  registerRecordCodecs();
-  await initBoxStore();
-  await openAppBoxes();
+  await openSessionTestBoxes('login_screen_test');
   // A stored pin table: the start sends no pin list request.
   pinTableStore.install(
     memoryPinTableStore({ 'example.org': ['AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='] }),

@@ -5,10 +5,9 @@ import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
 import { assetReader } from '../../platform/dot_env';
 import { setAppSwitches } from '../../shell/version_check/app_switches';
-import { initBoxStore, mainBox, openAppBoxes } from '../../storage/app_boxes';
+import { mainBox } from '../../storage/app_boxes';
 import { loginUserDetailsKey, tokensKey } from '../../storage/app_store';
 import { officeType } from '../../storage/office_records';
-import { registerRecordCodecs } from '../../storage/record_codecs';
 import { memoryPinTableStore, pinTableStore } from '../api/certificate_pinning';
 import { loadConfiguration, readEnvKeys } from '../app_config';
 import { SessionController, setLoggedInUserEvent } from '../session_controller';
@@ -25,6 +24,7 @@ import {
   seenRequests,
   startStandIn,
 } from '../../test_support/stand_in';
+import { openSessionTestBoxes } from '../session_testing';
 
 let sandbox: Sandbox;
 const loginPath = '/beitrolemgmt/rolemanagement/v1/auth/Login';
@@ -35,9 +35,7 @@ beforeAll(async () => {
   assetReader.install({ readText: (name) => readFile(`assets/${name}`, 'utf8') });
   await loadConfiguration();
   readEnvKeys();
-  registerRecordCodecs();
-  await initBoxStore();
-  await openAppBoxes();
+  await openSessionTestBoxes('login_screen_model_test');
 });
 afterAll(() => sandbox.close());
 beforeEach(async () => {

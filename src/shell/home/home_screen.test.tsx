@@ -6,9 +6,8 @@ import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser } from '../../core
 import { consoleLog } from '../../platform/console_log';
 import { nativeBridge, BrowserNativeBridge } from '../../platform/native_bridge';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { initBoxStore, mainBox, openAppBoxes } from '../../storage/app_boxes';
+import { mainBox } from '../../storage/app_boxes';
 import { loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
-import { registerRecordCodecs } from '../../storage/record_codecs';
 import { createAppHolders } from '../app_holders';
 import { HoldersProvider, type HolderRegistry } from '../holders';
 import { Navigator, NavigatorView, appNavigatorKey } from '../navigator';
@@ -23,11 +22,10 @@ import {
 } from './home_dashboard_controller';
 import { HomeScreen } from './home_screen';
 import { roleDesignation } from './role_designation';
+import { openSessionTestBoxes } from '../../core/session_testing';
 
 beforeAll(async () => {
-  registerRecordCodecs();
-  await initBoxStore();
-  await openAppBoxes();
+  await openSessionTestBoxes('home_screen_test');
   screenSize.install(new SettableScreenSize(375, 812));
   setAppSwitches(switchesOff);
   consoleLog.install({ print: () => {}, debug: () => {} });

@@ -3,8 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser } from '../../core/session_user';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { initBoxStore, openAppBoxes } from '../../storage/app_boxes';
-import { registerRecordCodecs } from '../../storage/record_codecs';
 import { createAppHolders } from '../app_holders';
 import { HoldersProvider, type HolderRegistry } from '../holders';
 import {
@@ -16,11 +14,10 @@ import {
 import { Navigator, NavigatorView, appNavigatorKey } from '../navigator';
 import { QlvDashboardScreen, qlvDashboardTiles } from './qlv_dashboard_screen';
 import { QlvReportsScreen, qlvReportTiles } from './qlv_reports_screen';
+import { openSessionTestBoxes } from '../../core/session_testing';
 
 beforeAll(async () => {
-  registerRecordCodecs();
-  await initBoxStore();
-  await openAppBoxes();
+  await openSessionTestBoxes('qlv_screens_test');
   screenSize.install(new SettableScreenSize(375, 812));
 });
 afterEach(cleanup);

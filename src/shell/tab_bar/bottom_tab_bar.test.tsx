@@ -4,18 +4,16 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser } from '../../core/session_user';
 import { WalletBalanceService } from '../../payments/wallet_balance_service';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { initBoxStore, mainBox, openAppBoxes } from '../../storage/app_boxes';
+import { mainBox } from '../../storage/app_boxes';
 import { loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
-import { registerRecordCodecs } from '../../storage/record_codecs';
 import { createAppHolders } from '../app_holders';
 import { HoldersProvider } from '../holders';
 import { Navigator, NavigatorView, appNavigatorKey } from '../navigator';
 import { BottomTabBar } from './bottom_tab_bar';
+import { openSessionTestBoxes } from '../../core/session_testing';
 
 beforeAll(async () => {
-  registerRecordCodecs();
-  await initBoxStore();
-  await openAppBoxes();
+  await openSessionTestBoxes('bottom_tab_bar_test');
   screenSize.install(new SettableScreenSize(375, 812));
   setSignedInUser(copyLoggedInUser(emptyLoggedInUser, { firstName: 'Asha' }));
   void mainBox().put(
