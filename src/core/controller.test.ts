@@ -64,4 +64,27 @@ describe('Controller', () => {
     await c.add(setLoadingEvent(false));
     expect(seen.count).toBe(1);
   });
+
+  it('sends each effect once to the listeners of the moment, and none once disposed', () => {
+    class Notifier extends Controller<CounterState, CounterEvent, string> {
+      constructor() {
+        super({ count: 0, loading: false, items: [] });
+      }
+      protected readonly handlers: EventHandlers<CounterEvent> = {
+        setLoading: () => this.sendEffect('toast'),
+        set: () => undefined,
+      };
+    }
+    const c = new Notifier();
+    const seen: string[] = [];
+    const stop = c.subscribeEffects((effect) => seen.push(effect));
+    void c.add(setLoadingEvent(true));
+    stop();
+    void c.add(setLoadingEvent(true));
+    c.subscribeEffects((effect) => seen.push(`late ${effect}`));
+    c.dispose();
+    void c.add(setLoadingEvent(true));
+    expect(seen).toEqual(['toast']);
+    expect(c.state.loading).toBe(false);
+  });
 });

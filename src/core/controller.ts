@@ -25,10 +25,13 @@ type Listener = () => void;
 /**
  * Holds one immutable state, handles each event kind in its own handler and emits copies.
  * A new state equal to the current one is dropped, unless the controller compares by identity.
+ * One-shot effects (navigate, toast, alert) leave through their own stream, `F`, so that a state
+ * never has to stand for something that happens once.
  */
-export abstract class Controller<S extends object, E extends ControllerEvent> {
+export abstract class Controller<S extends object, E extends ControllerEvent, F = never> {
   #state: S;
   #listeners = new Set<Listener>();
+  #effectListeners = new Set<(effect: F) => void>();
   #disposed = false;
   readonly #equals: (a: S, b: S) => boolean;
 
@@ -54,6 +57,17 @@ export abstract class Controller<S extends object, E extends ControllerEvent> {
     return () => this.#listeners.delete(listener);
   }
 
+  /** Listens to the one-shot effects; each reaches the listeners present when it is sent. */
+  subscribeEffects(listener: (effect: F) => void): () => void {
+    this.#effectListeners.add(listener);
+    return () => this.#effectListeners.delete(listener);
+  }
+
+  protected sendEffect(effect: F): void {
+    if (this.#disposed) return;
+    for (const listener of [...this.#effectListeners]) listener(effect);
+  }
+
   protected emit(next: S): void {
     if (this.#disposed || this.#equals(next, this.#state)) return;
     this.#state = next;
@@ -72,5 +86,6 @@ export abstract class Controller<S extends object, E extends ControllerEvent> {
   dispose(): void {
     this.#disposed = true;
     this.#listeners.clear();
+    this.#effectListeners.clear();
   }
 }
