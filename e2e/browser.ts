@@ -8,7 +8,7 @@ import {
 } from 'playwright-core';
 import { expect, inject } from 'vitest';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromSetting = process.env.VXM_CHROMIUM;
   if (fromSetting) return fromSetting;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -21,18 +21,18 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set VXM_CHROMIUM');
 }
 
+/** Switches that keep the browser to the page under test. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
 }
 
 export interface PhoneOptions {

@@ -6,6 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startSandbox } from '../sandbox/server';
 import { buildApp } from './build_app';
+import { kilobytes, median, type Figure } from './bench_figures';
+import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
 // Prints figures of the built app; it judges nothing and fails only when it cannot measure.
@@ -15,13 +17,6 @@ interface BenchContext {
   readonly baseUrl: string;
   /** The folder of the built app, as served at baseUrl. */
   readonly distDir: string;
-}
-
-interface Figure {
-  readonly label: string;
-  readonly value: string;
-  /** The budget, as text, and whether the value keeps it. */
-  readonly budget?: { readonly text: string; readonly kept: boolean };
 }
 
 /** One named measurement; add a benchmark by adding an entry to `benchmarks`. */
@@ -151,24 +146,20 @@ const splashFirstPaint: Benchmark = {
 const benchmarks: readonly Benchmark[] = [
   firstScreenScript,
   splashFirstPaint,
+  {
+    name: 'First load: splash and sign-in screens',
+    run: ({ browser, baseUrl }) => firstLoadBytes(browser, baseUrl),
+  },
+  {
+    name: 'First load: Lighthouse, mobile',
+    run: ({ baseUrl }) => lighthouseScores(baseUrl),
+  },
   { name: 'Office record codec, in Node', run: () => Promise.resolve(officeRoundTrips()) },
   {
     name: 'Main box of 1,000 offices, in Chromium',
     run: ({ browser, baseUrl }) => mainBoxOpen(browser, baseUrl),
   },
 ];
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
-}
-
-function kilobytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
 
 function printFigures(name: string, figures: readonly Figure[]): void {
   console.log(`\n${name}`);

@@ -4,14 +4,9 @@ import { BoxReader, BoxWriter, CodecRegistry } from '../src/storage/box_bytes';
 import { officeFromJson, officeType, type Office } from '../src/storage/office_records';
 import { int, real, text } from '../src/storage/record_type';
 import { registerRecordCodecs } from '../src/storage/record_codecs';
+import { median, type Figure } from './bench_figures';
 
 // Figures of the box store: the office codec in Node, and opening the main box in Chromium.
-
-export interface StorageFigure {
-  readonly label: string;
-  readonly value: string;
-  readonly budget?: { readonly text: string; readonly kept: boolean };
-}
 
 /** An office as the master-data service gives it: the fields it fills, the others empty. */
 function serviceOffice(): Office {
@@ -90,7 +85,7 @@ function roundTripsPerSecond(office: Office): number {
 const perSecond = (value: number): string => `${Math.round(value).toLocaleString('en-US')}/s`;
 
 /** The office codec in Node: an office as the service sends it, and one with every field filled. */
-export function officeRoundTrips(): readonly StorageFigure[] {
+export function officeRoundTrips(): readonly Figure[] {
   const service = roundTripsPerSecond(serviceOffice());
   return [
     {
@@ -108,10 +103,7 @@ export function officeRoundTrips(): readonly StorageFigure[] {
 const openRuns = 7;
 
 /** Opening the store and the main box of 1,000 offices on a fresh page, and reading one. */
-export async function mainBoxOpen(
-  browser: Browser,
-  baseUrl: string,
-): Promise<readonly StorageFigure[]> {
+export async function mainBoxOpen(browser: Browser, baseUrl: string): Promise<readonly Figure[]> {
   const probe = await buildStorageProbe();
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
@@ -125,14 +117,13 @@ export async function mainBoxOpen(
         throw new Error(`The main box held ${opened.entries} entries`);
       times.push(opened.ms);
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(openRuns / 2)] ?? Number.NaN;
+    const ms = median(times);
     return [
       { label: `main box entries`, value: String(entries) },
       {
         label: `open and read one, median of ${openRuns}`,
-        value: `${median.toFixed(1)} ms`,
-        budget: { text: '< 100 ms', kept: median < 100 },
+        value: `${ms.toFixed(1)} ms`,
+        budget: { text: '< 100 ms', kept: ms < 100 },
       },
     ];
   } finally {
