@@ -1,12 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { resolve } from 'node:path';
 import type { SandboxContext, SandboxService } from './context';
 import { createSchema, openDatabase } from './db';
 import { installOverrides } from './overrides';
 import { services as allServices } from './services';
+import { serveBuiltApp } from './static_files';
 import { installTestControl } from './test_control';
 
 export interface SandboxOptions {
@@ -79,14 +78,7 @@ function buildApp(
       { prefix: service.prefix },
     );
   }
-  if (options.staticDir) {
-    // The built app reads its configuration asset at "/.env".
-    void app.register(fastifyStatic, {
-      root: resolve(options.staticDir),
-      index: 'index.html',
-      dotfiles: 'allow',
-    });
-  }
+  if (options.staticDir) serveBuiltApp(app, options.staticDir);
   return app;
 }
 
