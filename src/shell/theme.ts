@@ -1,5 +1,11 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { screenSize, type ScreenSize } from '../platform/screen_size';
+// The interface's faces: WOFF2 files of each script's letters, fetched when a text needs them.
+import '@fontsource/noto-sans/300.css';
+import '@fontsource/noto-sans/400.css';
+import '@fontsource/noto-sans/500.css';
+import '@fontsource/noto-sans/600.css';
+import '@fontsource/noto-sans/700.css';
 import './theme.css';
 
 /** Every size of the screens and common parts is a size in this portrait frame. */
@@ -150,4 +156,4 @@ export const AppColors = {
 
 /** The app's font, with the system's own sans-serif while it loads or where it cannot. */
 export const appFontFamily =
-  '"NotoSans", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+  '"Noto Sans", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
