@@ -1,4 +1,4 @@
-import { gcm } from '@noble/ciphers/aes.js';
+import type { gcm } from '@noble/ciphers/aes.js';
 import {
   gcmNonceLength,
   gcmTagLength,
@@ -23,8 +23,14 @@ function keyBytes(keyText: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-// Web Crypto refuses 192-bit keys in browsers; only that size goes through the pure cipher.
+// Web Crypto refuses 192-bit keys in browsers; only that size goes through the pure cipher,
+// which is loaded the first time such a key is met.
 const webCryptoRefuses = (key: Uint8Array): boolean => key.length === 24;
+
+async function pureGcm(key: Uint8Array, nonce: Uint8Array): Promise<ReturnType<typeof gcm>> {
+  const { gcm } = await import('@noble/ciphers/aes.js');
+  return gcm(key, nonce);
+}
 
 export async function encryptAesGcm(keyText: string, plainText: string): Promise<string> {
   const key = keyBytes(keyText);
@@ -33,7 +39,7 @@ export async function encryptAesGcm(keyText: string, plainText: string): Promise
     return bytesToBase64(await sealAesGcm(await importAesGcmKey(key), plain));
   }
   const nonce = randomBytes(gcmNonceLength);
-  const cipherAndTag = gcm(key, nonce).encrypt(plain);
+  const cipherAndTag = (await pureGcm(key, nonce)).encrypt(plain);
   const sealed = new Uint8Array(gcmNonceLength + cipherAndTag.length);
   sealed.set(nonce);
   sealed.set(cipherAndTag, gcmNonceLength);
@@ -47,7 +53,9 @@ export async function decryptAesGcm(keyText: string, enciphered: string): Promis
     throw new RangeError('The enciphered text is too short');
   }
   const plain = webCryptoRefuses(key)
-    ? gcm(key, sealed.subarray(0, gcmNonceLength)).decrypt(sealed.subarray(gcmNonceLength))
+    ? (await pureGcm(key, sealed.subarray(0, gcmNonceLength))).decrypt(
+        sealed.subarray(gcmNonceLength),
+      )
     : await openAesGcm(await importAesGcmKey(key), sealed);
   return strictUtf8.decode(plain);
 }
