@@ -24,6 +24,8 @@ export function serveBuiltApp(app: FastifyInstance, dir: string): void {
     // The built app reads its configuration asset at "/.env".
     dotfiles: 'allow',
     preCompressed: true,
+    // The ETag alone answers a revalidation; one header less on every reply.
+    lastModified: false,
     setHeaders: (reply, path) => {
       void reply.header('cache-control', cacheControlOf(relative(root, path)));
     },

@@ -19,9 +19,6 @@ const compressible = new Set([
   '.ttf',
 ]);
 
-// Below this a compressed reply saves less than its headers cost.
-const minimumBytes = 1024;
-
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries
@@ -35,7 +32,6 @@ export async function precompressDir(dir: string): Promise<void> {
   await Promise.all(
     files.map(async (file) => {
       const content = await readFile(file);
-      if (content.length < minimumBytes) return;
       const [br, gz] = await Promise.all([
         brotli(content, {
           params: {

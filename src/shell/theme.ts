@@ -1,10 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { screenSize, type ScreenSize } from '../platform/screen_size';
-// The interface's faces: WOFF2 files of each script's letters, fetched when a text needs them.
-import '@fontsource/noto-sans/300.css';
+// The interface's faces, regular and bold as the document fonts: WOFF2 files of each script's
+// letters, fetched when a text needs them. Lighter weights show as regular, heavier as bold.
 import '@fontsource/noto-sans/400.css';
-import '@fontsource/noto-sans/500.css';
-import '@fontsource/noto-sans/600.css';
 import '@fontsource/noto-sans/700.css';
 import './theme.css';
 
