@@ -4,7 +4,6 @@ import { DeviceRepository, LocalDatabase } from '../storage/local_database';
 import { registerRecordCodecs } from '../storage/record_codecs';
 import { loadConfiguration, readEnvKeys } from './app_config';
 import { loadAppVersion } from './app_version';
-import { installSessionCheck } from './session_check';
 
 /** One step of the start-up; the next starts only when it has finished. */
 export interface StartUpStep {
@@ -43,7 +42,11 @@ export const startUpSteps: readonly StartUpStep[] = [
       await new DeviceRepository(new LocalDatabase()).ensureDeviceId();
     },
   },
-  { name: 'install single-session check', run: installSessionCheck },
+  {
+    // The HTTP engine comes with it, loaded while the splash shows.
+    name: 'install single-session check',
+    run: async () => (await import('./session_check')).installSessionCheck(),
+  },
 ];
 
 /** Runs the steps one after another; a failing step stops the start-up with its error. */
