@@ -27,7 +27,7 @@ describe('SplashScreen', () => {
     const navigator = new Navigator({ initialRoute: 'splash_screen', buildPage: routeFactory });
     render(<NavigatorView navigator={navigator} />);
     expect(screen.getByText('Quarvel 2.0')).toBeTruthy();
-    const bar = screen.getByRole('progressbar');
+    const bar = screen.getByRole('progressbar', { name: 'Loading' });
     expect(bar.getAttribute('aria-valuenow')).toBe('0');
 
     act(() => {

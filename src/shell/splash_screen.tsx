@@ -134,6 +134,7 @@ export function SplashScreen(): ReactElement {
       </div>
       <div
         role="progressbar"
+        aria-label="Loading"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}
