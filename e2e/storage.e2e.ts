@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openPhone, untilAppMounted } from './browser';
+import { launchBrowser, loginButton, openPastSplash, openPhone, untilAppMounted } from './browser';
 import { buildStorageProbe, type StorageProbe } from './storage_probe/serve';
 
 // The probe page runs the app's own storage code on the app's origin, in between loads and reloads
@@ -22,12 +22,10 @@ afterAll(async () => {
 it('keeps a value of the main box and the device id across page reloads', async () => {
   const { context, page, baseUrl } = await openPhone(browser);
   await probe.serveOn(page, baseUrl);
-  // The app mounts only once every start-up step, the device id included, has finished;
-  // waiting for it steps the page's clock.
-  await page.clock.install();
-
-  await page.goto(baseUrl);
-  await untilAppMounted(page);
+  // The splash hands over to the sign-in only once every start-up step, the device id included,
+  // has finished; waiting for the app steps the page's clock.
+  await openPastSplash(page, baseUrl);
+  await loginButton(page).waitFor();
   const written = await probe.run(page, baseUrl, 'write');
   expect(written.deviceId).toMatch(/^[0-9A-F]{15}$/);
 

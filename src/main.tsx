@@ -1,13 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SessionActivityFrame } from './core/idle_timeout_view';
-import { runStartUp } from './core/start_up';
+import { runStartUp, startUpFinished } from './core/start_up';
 import { AppRoot } from './shell/app_root';
 
-// Nothing of the interface shows before the last start-up step has finished; a failed step
-// leaves the page as the browser loaded it.
-async function main(): Promise<void> {
-  await runStartUp();
+/** Resolves once the browser has painted the frame it was about to draw. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+// The page shows the splash's first frame as it loads. The interface starts once the steps that it
+// needs have finished, and the steps behind the splash fetch only after its first paint; a failed
+// step leaves the page as it stands.
+async function startInterface(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
@@ -17,6 +22,9 @@ async function main(): Promise<void> {
       </SessionActivityFrame>
     </StrictMode>,
   );
+  await afterNextPaint();
 }
 
-main().catch((error: unknown) => console.error(error));
+const startUp = runStartUp(startInterface);
+startUpFinished.install(startUp);
+startUp.catch((error: unknown) => console.error(error));

@@ -15,18 +15,37 @@ describe('runStartUp', () => {
           }, ms),
         ),
     });
-    await runStartUp([slow('a', 20), { name: 'b', run: () => void trace.push('b') }, slow('c', 1)]);
-    expect(trace).toEqual(['a', 'b', 'c']);
+    await runStartUp(
+      () => void trace.push('interface'),
+      [slow('a', 20), { name: 'b', run: () => void trace.push('b') }, slow('c', 1)],
+    );
+    expect(trace).toEqual(['a', 'b', 'c', 'interface']);
+  });
+
+  it('starts the interface before the steps behind the splash, which keep their order', async () => {
+    const trace: string[] = [];
+    const step = (name: string, behindSplash = false): StartUpStep => ({
+      name,
+      run: () => new Promise<void>((resolve) => setTimeout(() => resolve(void trace.push(name)))),
+      behindSplash,
+    });
+    await runStartUp(
+      () => new Promise<void>((resolve) => setTimeout(() => resolve(void trace.push('interface')))),
+      [step('boxes'), step('database', true), step('device id', true)],
+    );
+    expect(trace).toEqual(['boxes', 'interface', 'database', 'device id']);
   });
 
   it('stops at a failing step and names it', async () => {
     const later = vi.fn();
-    const failing = runStartUp([
+    const startInterface = vi.fn();
+    const failing = runStartUp(startInterface, [
       { name: 'open boxes', run: () => Promise.reject(new Error('disk full')) },
-      { name: 'later', run: later },
+      { name: 'later', run: later, behindSplash: true },
     ]);
     await expect(failing).rejects.toThrow('Start-up step "open boxes" failed');
     expect(later).not.toHaveBeenCalled();
+    expect(startInterface).not.toHaveBeenCalled();
   });
 
   it('loads the configuration and version, and sets the secure-window flag in any mode', async () => {
@@ -45,7 +64,7 @@ describe('runStartUp', () => {
     const startUp = await import('./start_up');
     const { appConfig } = await import('./app_config');
     const { appVersionText } = await import('./app_version');
-    await startUp.runStartUp();
+    await startUp.runStartUp(() => {});
     expect(appConfig().trackKey).toBe('t');
     expect(appVersionText.text).toBe('2.0.0');
     expect(addWindowFlags).toHaveBeenCalledWith(8192);

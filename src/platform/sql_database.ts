@@ -117,20 +117,11 @@ function isNode(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
 }
 
-/** Resolves once the page and what its first paint shows (images, fonts) have loaded. */
-function pageLoaded(): Promise<void> {
-  if (typeof document === 'undefined' || document.readyState === 'complete')
-    return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-}
-
 /**
- * SQLite compiled to WebAssembly, loaded at the first open: its script and module are the largest
- * download of the start, so a page fetches them only after its own load, never competing with the
- * first paint. Node finds the module next to the script, a browser by its URL.
+ * SQLite compiled to WebAssembly, script and module loaded at the first open. Node finds the
+ * module next to the script, a browser by its URL.
  */
 async function loadSqlJs(): Promise<SqlJsStatic> {
-  await pageLoaded();
   const { default: initSqlJs } = await import('sql.js');
   return initSqlJs(isNode() ? {} : { locateFile: () => wasmUrl });
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startUpFinished } from '../core/start_up';
 import { BrowserPermissions, permissions } from '../platform/permissions';
 import { Navigator, NavigatorView } from './navigator';
 import { routeFactory } from './routes';
@@ -20,10 +21,11 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   permissions.install(new BrowserPermissions());
+  startUpFinished.install(Promise.resolve());
 });
 
 describe('SplashScreen', () => {
-  it('animates for 5 seconds, then replaces itself with the sign-in route at 8 seconds', () => {
+  it('animates for 5 seconds, then replaces itself with the sign-in route at 8 seconds', async () => {
     const navigator = new Navigator({ initialRoute: 'splash_screen', buildPage: routeFactory });
     render(<NavigatorView navigator={navigator} />);
     expect(screen.getByText('Quarvel 2.0')).toBeTruthy();
@@ -44,11 +46,30 @@ describe('SplashScreen', () => {
       vi.advanceTimersByTime(2_800);
     });
     expect(navigator.routes.map((r) => r.name)).toEqual(['splash_screen']);
-    act(() => {
-      vi.advanceTimersByTime(100);
-    });
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(navigator.routes.map((r) => r.name)).toEqual(['login_page']);
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it('hands over only once the start-up behind it has finished, and stays when it failed', async () => {
+    let finish = (): void => {};
+    startUpFinished.install(new Promise<void>((resolve) => (finish = resolve)));
+    const navigator = new Navigator({ initialRoute: 'splash_screen', buildPage: routeFactory });
+    render(<NavigatorView navigator={navigator} />);
+    await act(() => vi.advanceTimersByTimeAsync(9_000));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['splash_screen']);
+    await act(async () => finish());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['login_page']);
+
+    cleanup();
+    const failed = Promise.reject(new Error('no database'));
+    // The app's entry prints the failure.
+    failed.catch(() => {});
+    startUpFinished.install(failed);
+    const stuck = new Navigator({ initialRoute: 'splash_screen', buildPage: routeFactory });
+    render(<NavigatorView navigator={stuck} />);
+    await act(() => vi.advanceTimersByTimeAsync(9_000));
+    expect(stuck.routes.map((r) => r.name)).toEqual(['splash_screen']);
   });
 
   it('slides along the ease-in-out cubic', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { prepareLogFile } from '../core/log_file';
+import { startUpFinished } from '../core/start_up';
 import { CreditFooter } from './credit_footer';
 import { useNavigator } from './navigator';
 import { AppColors, AppTheme, useScreenScale } from './theme';
@@ -61,8 +62,14 @@ export function SplashScreen(): ReactElement {
     void prepareLogFile();
   }, []);
 
+  // Start-up may still be finishing behind the splash; a failed one keeps the splash in view.
   useEffect(() => {
-    const timer = setTimeout(() => void navigator.pushReplacementNamed('login_page'), handOverMs);
+    const timer = setTimeout(() => {
+      startUpFinished.get().then(
+        () => void navigator.pushReplacementNamed('login_page'),
+        () => undefined,
+      );
+    }, handOverMs);
     return () => clearTimeout(timer);
   }, [navigator]);
 
