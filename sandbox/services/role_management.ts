@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers, type DemoOffice, type DemoUser } from '../demo';
 import {
@@ -253,6 +253,27 @@ export function lastOtpFor(db: Database.Database, userId: string): string | unde
     .prepare('SELECT code FROM otp_outbox WHERE user_id = ? ORDER BY message_id DESC LIMIT 1')
     .get(userId) as { code: string } | undefined;
   return row?.code;
+}
+
+/** Refuses (403) an office that the signed-in user works at neither by his post nor by a charge. */
+export function refuseOtherOffice(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  officeId: number,
+): boolean {
+  const userId = sessionUser(request).userId;
+  const works = ctx.db
+    .prepare(
+      `SELECT 1 FROM users WHERE user_id = ? AND office_id = ?
+       UNION ALL
+       SELECT 1 FROM additional_charges c JOIN posts p ON p.post_id = c.post_id
+       WHERE c.user_id = ? AND p.office_id = ?`,
+    )
+    .get(userId, officeId, userId, officeId);
+  if (works !== undefined) return false;
+  void refuse(reply, 403, 'The signed-in user does not work at this office');
+  return true;
 }
 
 function maskedMobile(mobile: string): string {
