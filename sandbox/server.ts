@@ -5,6 +5,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import { resolve } from 'node:path';
 import type { SandboxContext, SandboxService } from './context';
 import { createSchema, openDatabase } from './db';
+import { escapeControlCharacters } from './log_line';
 import { installOverrides } from './overrides';
 import { services as allServices } from './services';
 import { installTestControl } from './test_control';
@@ -93,10 +94,11 @@ function buildApp(
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const services = options.services ?? allServices;
   const db = openDatabase(options.dbFile ?? ':memory:');
+  const log = options.log ?? ((line) => console.log(`[stand-in] ${line}`));
   const ctx: SandboxContext = {
     db,
     now: options.now ?? (() => Date.now()),
-    log: options.log ?? ((line) => console.log(`[stand-in] ${line}`)),
+    log: (line) => log(escapeControlCharacters(line)),
   };
   createSchema(ctx, services);
 

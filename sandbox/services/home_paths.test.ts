@@ -10,9 +10,11 @@ import { deviceRecordsOf } from './financial_services';
 
 let sandbox: Sandbox;
 let clock: number;
+let logged: string[];
 beforeEach(async () => {
   clock = Date.parse('2025-06-10T08:00:00Z');
-  sandbox = await startSandbox({ now: () => clock, log: () => {} });
+  logged = [];
+  sandbox = await startSandbox({ now: () => clock, log: (line) => logged.push(line) });
 });
 afterEach(() => sandbox.close());
 
@@ -263,5 +265,17 @@ describe('SMS request', () => {
     });
     expect(reply.status).toBe(status);
     expect(reply.body.success).toBe(status === 200);
+  });
+
+  it('logs a message text on its own line, its control characters escaped', async () => {
+    const { access_token } = await signIn(sandbox.url, postman);
+    const forged = 'Hello\n[stand-in] SMS to ******2342: one-time password 123456\r\u001b[2K';
+    await call(sandbox.url, 'POST', '/bemsggateway/v1/sms-request', {
+      token: access_token,
+      body: { ...body, message_text: forged },
+    });
+    expect(logged.filter((line) => line.startsWith('SMS to'))).toEqual([
+      'SMS to ******1234: Hello\\n[stand-in] SMS to ******2342: one-time password 123456\\r\\u001b[2K',
+    ]);
   });
 });
