@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
@@ -36,16 +37,46 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-function buildApp(
+/**
+ * Security headers on every reply. The policy fits the built app: its own scripts, WebAssembly
+ * (the SQLite engine), the styles and the first frame inlined in its page, images from blobs
+ * and data, every request to its own origin; no page of another origin may frame it.
+ * HTTPS is not demanded: the stand-in is served over plain HTTP, also on a local network.
+ */
+function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
+  return app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    strictTransportSecurity: false,
+  });
+}
+
+async function buildApp(
   ctx: SandboxContext,
   options: SandboxOptions,
   services: readonly SandboxService[],
   https?: { key: string; cert: string },
-): FastifyInstance {
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     serverFactory: (handler) => (https ? createHttpsServer(https, handler) : createServer(handler)),
   });
+  // Loaded at once, so that its hooks come before those of the test controls.
+  await securityHeaders(app);
 
   // The app sends "Content-Type: application/json" also with empty bodies.
   app.removeContentTypeParser('application/json');
@@ -103,9 +134,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   createSchema(ctx, services);
 
   const host = options.host ?? '127.0.0.1';
-  const plain = buildApp(ctx, options, services);
+  const plain = await buildApp(ctx, options, services);
   await plain.listen({ port: options.port ?? 0, host });
-  const secure = options.tls ? buildApp(ctx, options, services, options.tls) : undefined;
+  const secure = options.tls ? await buildApp(ctx, options, services, options.tls) : undefined;
   if (secure) await secure.listen({ port: 0, host });
 
   const address = (app: FastifyInstance, scheme: string): string => {
