@@ -65,6 +65,18 @@ function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
   });
 }
 
+/** Once closing has begun, every answer closes its connection, so none is kept alive for a 503. */
+function closeConnectionsWhenClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) void reply.header('Connection', 'close');
+  });
+}
+
 async function buildApp(
   ctx: SandboxContext,
   options: SandboxOptions,
@@ -77,6 +89,7 @@ async function buildApp(
   });
   // Loaded at once, so that its hooks come before those of the test controls.
   await securityHeaders(app);
+  closeConnectionsWhenClosing(app);
 
   // The app sends "Content-Type: application/json" also with empty bodies.
   app.removeContentTypeParser('application/json');
