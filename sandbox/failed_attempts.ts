@@ -33,7 +33,10 @@ export function lockEnd(ctx: SandboxContext, subjects: readonly string[]): numbe
   return ends.length > 0 ? Math.max(...ends) : undefined;
 }
 
-/** Counts one failure of the subject; the failure that reaches the rule's number locks it. */
+/**
+ * Counts one failure of the subject; the failure that reaches the rule's number locks it. A
+ * locked subject counts nothing more: its lock ends when it was set to.
+ */
 export function countFailure(ctx: SandboxContext, subject: string, rule: LockRule): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
@@ -41,8 +44,11 @@ export function countFailure(ctx: SandboxContext, subject: string, rule: LockRul
       .prepare('DELETE FROM failed_attempts WHERE counted_until <= ? AND locked_until <= ?')
       .run(now, now);
     const row = ctx.db
-      .prepare('SELECT failures, counted_until FROM failed_attempts WHERE subject = ?')
-      .get(subject) as Omit<AttemptRow, 'locked_until'> | undefined;
+      .prepare(
+        'SELECT failures, counted_until, locked_until FROM failed_attempts WHERE subject = ?',
+      )
+      .get(subject) as AttemptRow | undefined;
+    if (row && row.locked_until > now) return;
     const failures = (row?.failures ?? 0) + 1;
     const countedUntil = row?.counted_until ?? now + rule.windowSeconds * 1000;
     const locks = failures >= rule.failures;

@@ -122,7 +122,11 @@ describe('sign-in limits', () => {
     const replies = await Promise.all(ids.map((id) => login(id, 'Wrong@1234')));
     expect(replies.every((reply) => reply.status === 401)).toBe(true);
     expect((await login(user.userId, user.password)).status).toBe(429);
-    advance(perAddress.lockSeconds);
+    // Attempts during the lock neither lengthen nor end it.
+    expect((await login(user.userId, 'x'.repeat(passwordMaxLength + 1))).status).toBe(401);
+    advance(perAddress.lockSeconds - 1);
+    expect((await login(user.userId, user.password)).status).toBe(429);
+    advance(1);
     await signsIn(user);
   });
 
