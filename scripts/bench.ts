@@ -1,13 +1,13 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { demoUsers } from '../sandbox/demo';
 import { startSandbox } from '../sandbox/server';
 import { call, rolePath, signIn } from '../sandbox/test_client';
 import { buildApp } from './build_app';
+import { entryBudgetBytes, gzippedSize } from './build_plugins';
 import { kilobytes, median, type Figure } from './bench_figures';
 import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
@@ -45,8 +45,15 @@ async function waitForSplash(page: Page): Promise<void> {
   await page.getByText('Quarvel 2.0').waitFor();
 }
 
+/** The scripts that the built page itself names: the entry and the chunks it imports statically. */
+async function entryScripts(distDir: string): Promise<Set<string>> {
+  const page = await readFile(join(distDir, 'index.html'), 'utf8');
+  const tags = /<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="([^"]+)"/g;
+  return new Set([...page.matchAll(tags)].map((match) => match[1] ?? ''));
+}
+
 const firstScreenScript: Benchmark = {
-  name: 'JavaScript loaded for the first screen',
+  name: 'JavaScript of the first screen, gzipped',
   async run({ browser, baseUrl, distDir }) {
     const page = await openPhonePage(browser);
     const scripts = new Set<string>();
@@ -56,28 +63,33 @@ const firstScreenScript: Benchmark = {
     });
     await page.goto(`${baseUrl}/`);
     await waitForSplash(page);
+    await splashRunningMs(page);
     await page.waitForLoadState('networkidle');
     await page.context().close();
+    const entry = await entryScripts(distDir);
     const figures: Figure[] = [];
-    let total = 0;
+    let entryTotal = 0;
+    let laterTotal = 0;
     for (const path of [...scripts].sort()) {
-      const size = gzipSync(await readFile(join(distDir, path)), { level: 9 }).length;
-      total += size;
-      figures.push({ label: `  ${path}`, value: kilobytes(size) });
+      const size = gzippedSize(await readFile(join(distDir, path)));
+      if (entry.has(path)) {
+        entryTotal += size;
+        figures.push({ label: `  ${path}`, value: kilobytes(size) });
+      } else laterTotal += size;
     }
-    const budget = 150 * 1024;
     return [
       ...figures,
       {
-        label: 'first-screen JavaScript, gzipped',
-        value: kilobytes(total),
-        budget: { text: '150 KB', kept: total <= budget },
+        label: 'entry chunk and its static imports',
+        value: kilobytes(entryTotal),
+        budget: { text: `${entryBudgetBytes / 1024} KB`, kept: entryTotal <= entryBudgetBytes },
       },
+      { label: 'scripts loaded while the splash runs', value: kilobytes(laterTotal) },
     ];
   },
 };
 
-/** The splash drawn by the page itself runs once the start-up has finished: its bar moves. */
+/** The splash drawn by the page itself runs once the interface has started: its bar moves. */
 async function splashRunningMs(page: Page): Promise<number> {
   await page.waitForFunction(
     () => document.querySelector('[role=progressbar]')?.getAttribute('aria-valuenow') !== '0',
@@ -140,7 +152,7 @@ const splashFirstPaint: Benchmark = {
         value: `${ratio.toFixed(2)} x`,
         budget: { text: '1.5 x', kept: ratio <= 1.5 },
       },
-      { label: 'start-up done, splash animating', value: `${median(running).toFixed(0)} ms` },
+      { label: 'interface started, splash animating', value: `${median(running).toFixed(0)} ms` },
     ];
   },
 };

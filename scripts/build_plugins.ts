@@ -1,7 +1,7 @@
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const brotli = promisify(brotliCompress);
@@ -61,6 +61,46 @@ export function precompress(): Plugin {
     },
     async closeBundle() {
       await precompressDir(outDir);
+    },
+  };
+}
+
+/** The most the first screen's JavaScript may weigh gzipped: the entry chunk and its static imports. */
+export const entryBudgetBytes = 110 * 1024;
+
+export function gzippedSize(content: string | Uint8Array): number {
+  return gzipSync(content, { level: 9 }).length;
+}
+
+/** Fails the build when the JavaScript that runs before the first screen passes its budget. */
+export function entryBudget(): Plugin {
+  return {
+    name: 'vxm-entry-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk' ? [[item.fileName, item]] : [],
+        ),
+      );
+      const loaded = new Set<string>();
+      const load = (fileName: string): void => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || loaded.has(fileName)) return;
+        loaded.add(fileName);
+        chunk.imports.forEach(load);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) load(chunk.fileName);
+      const size = [...loaded].reduce(
+        (sum, fileName) => sum + gzippedSize(chunks.get(fileName)?.code ?? ''),
+        0,
+      );
+      if (size > entryBudgetBytes) {
+        this.error(
+          `The entry chunk and its static imports weigh ${(size / 1024).toFixed(1)} KB gzipped, ` +
+            `over their budget of ${entryBudgetBytes / 1024} KB: load the rest on demand.`,
+        );
+      }
     },
   };
 }
