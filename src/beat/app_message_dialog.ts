@@ -1,4 +1,4 @@
-import { showInfoDialog } from '../shell/dialogs';
+import { showInfoDialog } from '../ui/dialogs';
 
 /** The information dialog in which the sign-in and the version check show their messages. */
 export function showAppMessageDialog(message: string, buttonLabel = 'Continue'): Promise<void> {

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorView, appNavigatorKey } from '../shell/navigator';
+import { Navigator, NavigatorView, appNavigatorKey } from '../ui/navigator';
 import { consoleLog } from '../platform/console_log';
 import { mainBox } from '../storage/app_boxes';
 import { SettingsStore, tokensKey } from '../storage/app_store';
 import { IdleTimeoutView, SessionActivityFrame, UserActivityListener } from './idle_timeout_view';
 import { openSessionTestBoxes } from './session_testing';
 import { sessionValues } from './session_values';
-import { toastStore } from './toasts';
+import { toastStore } from '../platform/toasts';
 
 const minute = 60 * 1000;
 

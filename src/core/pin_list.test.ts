@@ -15,7 +15,7 @@ import {
   type PinTableStore,
 } from './api/certificate_pinning';
 import { ensurePinTable, fetchPinnedKeys, type PinListCipher } from './pin_list';
-import { toastStore, type Toast } from './toasts';
+import { toastStore, type Toast } from '../platform/toasts';
 import { overrideSettings, settings } from './settings';
 import { decryptAesGcm } from './text_cipher';
 import {

@@ -7,7 +7,7 @@ import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { consoleLog } from '../platform/console_log';
 import { httpConnection } from '../platform/http';
 import { createNodeConnection } from '../platform/http_node';
-import type { Navigator } from '../shell/navigator';
+import type { Navigator } from '../ui/navigator';
 import { mainBox } from '../storage/app_boxes';
 import { SettingsStore, tokensKey } from '../storage/app_store';
 import { ApiClient } from './api/api_client';

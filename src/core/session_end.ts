@@ -1,11 +1,11 @@
 import { consoleLog } from '../platform/console_log';
-import { showInfoDialog } from '../shell/dialogs';
-import { appNavigatorKey } from '../shell/navigator';
-import { StatusDialogPresenter } from '../shell/status_presenter';
+import { showInfoDialog } from '../ui/dialogs';
+import { appNavigatorKey } from '../ui/navigator';
+import { StatusDialogPresenter } from '../ui/status_presenter';
 import { clearStoredTokens } from '../storage/app_store';
 import { idleTimeoutMs, sessionValues } from './session_values';
-import { statusWithText } from './status_message';
-import { showInfoToast } from './toasts';
+import { statusWithText } from '../platform/status_message';
+import { showInfoToast } from '../platform/toasts';
 
 // The ends of a session on this device: the idle timeout, the forced sign-outs after a failed
 // renewal or a sign-in elsewhere, and the sign-out by the user.

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { SettableScreenSize, screenSize } from '../platform/screen_size';
-import { Navigator, NavigatorView, appNavigatorKey } from '../shell/navigator';
-import { ToastHost } from '../shell/toast_host';
+import { Navigator, NavigatorView, appNavigatorKey } from '../ui/navigator';
+import { ToastHost } from '../ui/toast_host';
 import { openAppBoxes } from '../storage/app_boxes';
 import { boxStore } from '../storage/box_store';
 import { registerRecordCodecs } from '../storage/record_codecs';

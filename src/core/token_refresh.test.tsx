@@ -7,7 +7,7 @@ import { demoUsers } from '../../sandbox/demo';
 import { consoleLog } from '../platform/console_log';
 import { httpConnection } from '../platform/http';
 import { createNodeConnection } from '../platform/http_node';
-import type { Navigator } from '../shell/navigator';
+import type { Navigator } from '../ui/navigator';
 import { mainBox } from '../storage/app_boxes';
 import { SettingsStore, tokensKey } from '../storage/app_store';
 import { installSessionCheck } from './session_check';
@@ -15,7 +15,7 @@ import { forceLogoutToLogin, onUserActivity } from './session_end';
 import { mountAppNavigator, openSessionTestBoxes, routeNames } from './session_testing';
 import { sessionValues } from './session_values';
 import { overrideSettings } from './settings';
-import { toastStore } from './toasts';
+import { toastStore } from '../platform/toasts';
 import { refreshTickPeriodMs, startRefreshTick } from './token_refresh';
 
 const rolePath = '/beitrolemgmt/rolemanagement/v1';

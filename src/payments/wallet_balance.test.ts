@@ -6,7 +6,7 @@ import { signIn } from '../../sandbox/test_client';
 import { sessionValues } from '../core/session_values';
 import { consoleLog } from '../platform/console_log';
 import { answerWith, clearAnswers, startStandIn } from '../test_support/stand_in';
-import { appNavigatorKey, Navigator, type RouteEntry } from '../shell/navigator';
+import { appNavigatorKey, Navigator, type RouteEntry } from '../ui/navigator';
 import {
   balanceText,
   showWalletBalance,

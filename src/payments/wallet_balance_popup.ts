@@ -1,5 +1,5 @@
 import { consoleLog } from '../platform/console_log';
-import { showPaymentSuccessDialog } from '../shell/dialogs';
+import { showPaymentSuccessDialog } from '../ui/dialogs';
 import type { WalletBalanceState } from './wallet_balance_controller';
 
 /** The shortest text that reads back as the same number, with ".0" for a whole one. */

@@ -1,8 +1,8 @@
 import { ApiClient } from '../core/api/api_client';
 import { Endpoints, endpointUrl } from '../core/endpoints';
 import { isJsonMap } from '../core/json_fields';
-import { appNavigatorKey } from '../shell/navigator';
-import { showAlertDialog } from '../shell/dialogs';
+import { appNavigatorKey } from '../ui/navigator';
+import { showAlertDialog } from '../ui/dialogs';
 import { closingBalanceReplyFromJson, type ClosingBalanceReply } from './wallet_balance_records';
 
 export const balanceRefusedText = "Can't show balance now, please try later.";

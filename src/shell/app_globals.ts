@@ -1,5 +1,5 @@
 import { appVersionText } from '../core/app_version';
-import { TextHolder } from '../core/text_holder';
+import { TextHolder } from '../platform/text_holder';
 import { officeSearchText } from './office_search/office_search_scheduler';
 import { trackingTexts } from './track_trace/tracking_texts';
 

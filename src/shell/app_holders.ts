@@ -4,7 +4,7 @@ import {
   createHomeDashboardController,
 } from './home/home_dashboard_controller';
 import { dashboardOfSession } from './home/dashboard_of_session';
-import { HolderRegistry } from './holders';
+import { HolderRegistry } from '../ui/holders';
 import { OfficeLookupController } from './office_search/office_lookup_controller';
 import { TrackingController } from './track_trace/tracking_controller';
 

@@ -33,7 +33,7 @@ async function startRoot(asset: string | undefined) {
   nativeBridge.install(bridge);
   if (asset !== undefined) await dotEnv.load({ readText: () => Promise.resolve(asset) });
   const { AppRoot } = await import('./app_root');
-  const { appNavigatorKey } = await import('./navigator');
+  const { appNavigatorKey } = await import('../ui/navigator');
   render(
     <StrictMode>
       <AppRoot />

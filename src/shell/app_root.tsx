@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { isProductionMode } from '../core/app_config';
 import { nativeBridge } from '../platform/native_bridge';
 import { createAppHolders } from './app_holders';
-import { HoldersProvider, type HolderRegistry } from './holders';
-import { Navigator, NavigatorView, appNavigatorKey, bindBrowserBack } from './navigator';
+import { HoldersProvider, type HolderRegistry } from '../ui/holders';
+import { Navigator, NavigatorView, appNavigatorKey, bindBrowserBack } from '../ui/navigator';
 import { routeFactory } from './routes';
-import { ToastHost } from './toast_host';
+import { ToastHost } from '../ui/toast_host';
 import './app_root.css';
 
 let holders: HolderRegistry | undefined;

@@ -11,7 +11,7 @@ import { AdditionalChargesScreen } from '../core/charges/additional_charges_scre
 import { LoginScreen, type LoginPageServices } from '../core/login/login_screen';
 import { OtpScreen } from '../core/password/otp_screen';
 import { HomeDashboardController } from './home/home_dashboard_controller';
-import { useHolder } from './holders';
+import { useHolder } from '../ui/holders';
 import { checkAppVersion } from './version_check/app_version_check';
 
 /** The route "login_page": the sign-in screen with the checks of the features it relies on. */

@@ -5,7 +5,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
-import type { RouteSettings } from './navigator';
+import type { RouteSettings } from '../ui/navigator';
 import { SplashScreen } from './splash_screen';
 import { UnknownRouteScreen } from './unknown_route_screen';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserPermissions, permissions } from '../platform/permissions';
-import { Navigator, NavigatorView } from './navigator';
+import { Navigator, NavigatorView } from '../ui/navigator';
 import { routeFactory } from './routes';
 import { easeInOutCubic } from './splash_screen';
 

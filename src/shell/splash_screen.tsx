@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { prepareLogFile } from '../core/log_file';
-import { CreditFooter } from './credit_footer';
-import { useNavigator } from './navigator';
-import { AppColors, AppTheme, useScreenScale } from './theme';
+import { CreditFooter } from '../ui/credit_footer';
+import { useNavigator } from '../ui/navigator';
+import { AppColors, AppTheme, useScreenScale } from '../ui/theme';
 
 const animationMs = 5_000;
 const handOverMs = 8_000;

@@ -2,7 +2,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { Navigator, NavigatorView, appNavigatorKey } from '../../shell/navigator';
+import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { AdditionalChargesScreen } from './additional_charges_screen';
 import { AdditionalChargeService, ChargeSelectionService } from './charge_service';
 

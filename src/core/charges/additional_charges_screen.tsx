@@ -1,17 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ButtonPairRow } from '../../shell/common/buttons';
-import { DashboardTile, LoadingOverlay } from '../../shell/common/cards';
-import { DialogSurface, DialogTitle } from '../../shell/common/dialog_surface';
-import { LabelValuePairRow } from '../../shell/common/text_rows';
-import { useController } from '../../shell/controller_hook';
-import {
-  paySuccessfulImage,
-  payUnsuccessfulImage,
-  showTimedMessageDialog,
-} from '../../shell/dialogs';
-import { useNavigator, useOnBack, useRoute } from '../../shell/navigator';
-import { AppColors, useScreenScale } from '../../shell/theme';
-import { showWarningToast } from '../toasts';
+import { ButtonPairRow } from '../../ui/buttons';
+import { DashboardTile, LoadingOverlay } from '../../ui/cards';
+import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
+import { LabelValuePairRow } from '../../ui/text_rows';
+import { useController } from '../../ui/controller_hook';
+import { paySuccessfulImage, payUnsuccessfulImage, showTimedMessageDialog } from '../../ui/dialogs';
+import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
+import { AppColors, useScreenScale } from '../../ui/theme';
+import { showWarningToast } from '../../platform/toasts';
 import {
   AdditionalChargesController,
   loadAdditionalChargesEvent,

@@ -5,7 +5,7 @@ import { signIn } from '../../../sandbox/test_client';
 import { consoleLog } from '../../platform/console_log';
 import { sessionValues } from '../session_values';
 import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
-import { toastStore } from '../toasts';
+import { toastStore } from '../../platform/toasts';
 import {
   AdditionalChargesController,
   loadAdditionalChargesEvent,

@@ -3,7 +3,7 @@ import { ApiClient } from '../api/api_client';
 import { Endpoints, endpointUrl } from '../endpoints';
 import { isJsonMap } from '../json_fields';
 import { roleKeyReplyFromJson, type RoleKeyReply } from '../login/login_records';
-import { showErrorToast, showInfoToast } from '../toasts';
+import { showErrorToast, showInfoToast } from '../../platform/toasts';
 
 export const rolesAddedText = 'Roles added successfully';
 export const rolesRefreshErrorText = 'Error while fetching refreshed user details';

@@ -1,18 +1,18 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { nativeBridge } from '../../platform/native_bridge';
-import { LoadingOverlay } from '../../shell/common/cards';
-import { WideButton } from '../../shell/common/buttons';
-import { AppForm, FormKey } from '../../shell/common/form';
-import { minTouchTarget } from '../../shell/common/insets';
-import { PasswordField } from '../../shell/common/password_field';
-import { LabelledTextField } from '../../shell/common/text_fields';
-import { CreditFooter } from '../../shell/credit_footer';
-import { showAlertDialog } from '../../shell/dialogs';
-import { useHolder } from '../../shell/holders';
-import { type Navigator, useNavigator, useOnBack } from '../../shell/navigator';
-import { AppColors, AppTheme, useScreenScale } from '../../shell/theme';
+import { LoadingOverlay } from '../../ui/cards';
+import { WideButton } from '../../ui/buttons';
+import { AppForm, FormKey } from '../../ui/form';
+import { minTouchTarget } from '../../ui/insets';
+import { PasswordField } from '../../ui/password_field';
+import { LabelledTextField } from '../../ui/text_fields';
+import { CreditFooter } from '../../ui/credit_footer';
+import { showAlertDialog } from '../../ui/dialogs';
+import { useHolder } from '../../ui/holders';
+import { type Navigator, useNavigator, useOnBack } from '../../ui/navigator';
+import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 import { SessionController } from '../session_controller';
-import { TextHolder } from '../text_holder';
+import { TextHolder } from '../../platform/text_holder';
 import {
   type LoginScreenServices,
   LoginScreenModel,

@@ -13,7 +13,7 @@ import { loadConfiguration, readEnvKeys } from '../app_config';
 import { SessionController, setLoggedInUserEvent } from '../session_controller';
 import { copyLoggedInUser, emptyLoggedInUser } from '../session_user';
 import { sessionValues } from '../session_values';
-import { toastStore } from '../toasts';
+import { toastStore } from '../../platform/toasts';
 import type { SignInSiteChecks } from './login_completion';
 import { noTokensMessage } from './login_controller';
 import { type LoginScreenView, LoginScreenModel } from './login_screen_model';

@@ -4,7 +4,7 @@ import { passwordModule } from '../password/password_records';
 import { ensurePinTable } from '../pin_list';
 import { clearSession, type SessionController } from '../session_controller';
 import { sessionValues } from '../session_values';
-import { showErrorToast } from '../toasts';
+import { showErrorToast } from '../../platform/toasts';
 import {
   type CompletionScreen,
   type SignInSiteChecks,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { payUnsuccessfulImage, showTimedMessageDialog } from '../../shell/dialogs';
+import { payUnsuccessfulImage, showTimedMessageDialog } from '../../ui/dialogs';
 import type { LoginAlert } from './login_rules';
 import type { SignInAlerts } from './sign_in_services';
 

@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { WideButton } from '../../shell/common/buttons';
-import { AppForm, FormKey } from '../../shell/common/form';
-import { LabelledTextField } from '../../shell/common/text_fields';
+import { WideButton } from '../../ui/buttons';
+import { AppForm, FormKey } from '../../ui/form';
+import { LabelledTextField } from '../../ui/text_fields';
 import { AppGlobals } from '../../shell/app_globals';
-import { CreditFooter } from '../../shell/credit_footer';
+import { CreditFooter } from '../../ui/credit_footer';
 import { validateUserId } from '../login/login_rules';
-import { showErrorBar } from '../toasts';
+import { showErrorBar } from '../../platform/toasts';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';
 import { mobileNumberLength, validateMobileNumber } from './password_rules';
 

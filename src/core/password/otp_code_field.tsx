@@ -1,5 +1,5 @@
 import { useId, useState, type ReactElement } from 'react';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../../shell/theme';
+import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../../ui/theme';
 
 export const otpLength = 6;
 

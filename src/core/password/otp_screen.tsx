@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { WideButton } from '../../shell/common/buttons';
-import { AppForm, FormKey } from '../../shell/common/form';
-import { useNavigator } from '../../shell/navigator';
-import { showErrorToast, showInfoToast, showWarningToast } from '../toasts';
+import { WideButton } from '../../ui/buttons';
+import { AppForm, FormKey } from '../../ui/form';
+import { useNavigator } from '../../ui/navigator';
+import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
 import { OtpCodeField, otpLength } from './otp_code_field';
 import { OtpController } from './otp_controller';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';

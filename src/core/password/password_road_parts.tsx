@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { LoadingOverlay } from '../../shell/common/cards';
-import { AppColors, AppTheme, useScreenScale } from '../../shell/theme';
+import { LoadingOverlay } from '../../ui/cards';
+import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 
 // The frame of the signed-out password screens: the logo, the greeting lines beside the
 // postman picture, the form, and the corner circle.

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { WideButton } from '../../shell/common/buttons';
-import { AppForm, FormKey } from '../../shell/common/form';
-import { PasswordField } from '../../shell/common/password_field';
-import { useNavigator } from '../../shell/navigator';
-import { TextHolder } from '../text_holder';
-import { showInfoToast, showWarningToast } from '../toasts';
+import { WideButton } from '../../ui/buttons';
+import { AppForm, FormKey } from '../../ui/form';
+import { PasswordField } from '../../ui/password_field';
+import { useNavigator } from '../../ui/navigator';
+import { TextHolder } from '../../platform/text_holder';
+import { showInfoToast, showWarningToast } from '../../platform/toasts';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';
 import { passwordModule } from './password_records';
 import {

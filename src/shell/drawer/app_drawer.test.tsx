@@ -7,8 +7,8 @@ import { SessionController, setLoggedInUserEvent } from '../../core/session_cont
 import { copyLoggedInUser, emptyLoggedInUser, type LoggedInUser } from '../../core/session_user';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { createAppHolders } from '../app_holders';
-import { HoldersProvider } from '../holders';
-import { Navigator, NavigatorView, appNavigatorKey } from '../navigator';
+import { HoldersProvider } from '../../ui/holders';
+import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { useAppDrawer } from './app_drawer';
 
 beforeAll(() => {

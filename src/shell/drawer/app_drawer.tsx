@@ -2,14 +2,14 @@ import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode
 import { appVersionText } from '../../core/app_version';
 import { SessionController } from '../../core/session_controller';
 import type { LoggedInUser } from '../../core/session_user';
-import { ButtonPairRow, LinkButton } from '../common/buttons';
-import { BodyText } from '../common/text_rows';
-import { useHeldText } from '../common/text_fields';
-import { useController } from '../controller_hook';
-import { payUnsuccessfulImage, showContentDialog, showTimedMessageDialog } from '../dialogs';
-import { useHolder } from '../holders';
-import { useNavigator, useRoute } from '../navigator';
-import { AppColors, AppTheme, useScreenScale } from '../theme';
+import { ButtonPairRow, LinkButton } from '../../ui/buttons';
+import { BodyText } from '../../ui/text_rows';
+import { useHeldText } from '../../ui/text_fields';
+import { useController } from '../../ui/controller_hook';
+import { payUnsuccessfulImage, showContentDialog, showTimedMessageDialog } from '../../ui/dialogs';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useRoute } from '../../ui/navigator';
+import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 import { confirmClearCache } from './clear_cache_dialog';
 import {
   clearCacheAndRefreshRoles,

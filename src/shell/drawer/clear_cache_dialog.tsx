@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import type { LoggedInUser } from '../../core/session_user';
-import { ButtonPairRow } from '../common/buttons';
-import { BorderedCard } from '../common/cards';
-import { DialogSurface, DialogTitle } from '../common/dialog_surface';
-import { useRoute, type Navigator } from '../navigator';
-import { AppColors, AppTheme, useScreenScale } from '../theme';
+import { ButtonPairRow } from '../../ui/buttons';
+import { BorderedCard } from '../../ui/cards';
+import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
+import { useRoute, type Navigator } from '../../ui/navigator';
+import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 
 export const clearCacheNotice =
   '* Use Refresh only if changes in Office Management or Roles are not reflected. Otherwise, it will redirect you to the login page.';

@@ -11,7 +11,7 @@ import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../
 import { boxStore } from '../../storage/box_store';
 import { registerRecordCodecs } from '../../storage/record_codecs';
 import { forgetRequests, seenRequests, startStandIn } from '../../test_support/stand_in';
-import { Navigator } from '../navigator';
+import { Navigator } from '../../ui/navigator';
 import {
   articleRemarksListKey,
   clearCacheAndRefreshRoles,

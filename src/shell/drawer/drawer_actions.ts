@@ -5,7 +5,7 @@ import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { openArticleRemarksBox } from '../../storage/app_boxes';
 import { SettingsStore, resetPinningKeysFlag } from '../../storage/app_store';
-import type { Navigator } from '../navigator';
+import type { Navigator } from '../../ui/navigator';
 import type { DrawerService } from './drawer_service';
 
 // The drawer's two ways back to the sign-in screen: the sign-out and the role cache refresh.

@@ -5,9 +5,9 @@ import {
   useTable,
 } from '@tanstack/react-table';
 import type { ReactElement } from 'react';
-import { GridCellText } from '../common/text_rows';
+import { GridCellText } from '../../ui/text_rows';
 import type { InvoicedArticle } from '../shared_feature_records';
-import { AppColors } from '../theme';
+import { AppColors } from '../../ui/theme';
 
 /** One row of the "Article Details" grid. */
 export interface ArticleGridRow {

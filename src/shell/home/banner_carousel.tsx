@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
-import { AppColors, designFrame, useScreenScale } from '../theme';
+import { AppColors, designFrame, useScreenScale } from '../../ui/theme';
 
 export const bannerAssets: readonly string[] = [
   '/images/app_banner/banner1.svg',

@@ -9,8 +9,8 @@ import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { mainBox } from '../../storage/app_boxes';
 import { loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { createAppHolders } from '../app_holders';
-import { HoldersProvider, type HolderRegistry } from '../holders';
-import { Navigator, NavigatorView, appNavigatorKey } from '../navigator';
+import { HoldersProvider, type HolderRegistry } from '../../ui/holders';
+import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { makeInvoicedArticle } from '../shared_feature_records';
 import { setAppSwitches, switchesOff } from '../version_check/app_switches';
 import {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { Spinner } from '../common/progress';
-import { IconButton } from '../common/buttons';
-import { AppColors, AppTheme } from '../theme';
+import { Spinner } from '../../ui/progress';
+import { IconButton } from '../../ui/buttons';
+import { AppColors, AppTheme } from '../../ui/theme';
 
 const alertRed = '#F44336';
 

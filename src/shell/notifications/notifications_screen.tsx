@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { MainAppBar } from '../common/frames';
+import { MainAppBar } from '../../ui/frames';
 import { BottomTabBar } from '../tab_bar/bottom_tab_bar';
-import { AppColors } from '../theme';
+import { AppColors } from '../../ui/theme';
 
 /** A fixed page of notices, opened from the inspection dashboard's bell. */
 export function NotificationsScreen(): ReactElement {

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { PrimaryButton } from '../common/buttons';
-import { DialogSurface, DialogTitle } from '../common/dialog_surface';
-import { appNavigatorKey, useRoute } from '../navigator';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../theme';
+import { PrimaryButton } from '../../ui/buttons';
+import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
+import { appNavigatorKey, useRoute } from '../../ui/navigator';
+import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../../ui/theme';
 import type { OfficeSearchEntry } from './office_search_records';
 
 export const postOfficeIcon = '/images/svg/postoffice.svg';

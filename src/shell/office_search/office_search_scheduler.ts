@@ -1,4 +1,4 @@
-import { TextHolder } from '../../core/text_holder';
+import { TextHolder } from '../../platform/text_holder';
 import {
   minimumQueryLength,
   resetOfficeSearchEvent,

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { serviceSuccess } from '../../core/service_result';
-import { HolderRegistry, HoldersProvider } from '../holders';
-import { appNavigatorKey, Navigator, NavigatorView } from '../navigator';
+import { HolderRegistry, HoldersProvider } from '../../ui/holders';
+import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
 import { OfficeLookupController, type OfficeSearcher } from './office_lookup_controller';
 import { officeSearchText } from './office_search_scheduler';
 import { PincodeSearchScreen } from './pincode_search_screen';

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { IconButton } from '../common/buttons';
-import { TileIconBadge } from '../common/cards';
-import { Icon } from '../common/icons';
-import { minTouchTarget } from '../common/insets';
-import { SectionTitle } from '../common/text_rows';
+import { IconButton } from '../../ui/buttons';
+import { TileIconBadge } from '../../ui/cards';
+import { Icon } from '../../ui/icons';
+import { minTouchTarget } from '../../ui/insets';
+import { SectionTitle } from '../../ui/text_rows';
 import { homeIconFolder } from '../home/home_tiles';
-import { AppColors, AppTheme, useScreenScale } from '../theme';
+import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 
 // The parts that the QLV dashboard, the reports page and the miscellaneous page share.
 

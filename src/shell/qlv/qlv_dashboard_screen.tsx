@@ -1,18 +1,18 @@
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { InvoicedArticleCountsLoader } from '../../beat';
 import { AppStore } from '../../storage/app_store';
-import { MainAppBar, PageBackground, goHome } from '../common/frames';
-import { useController } from '../controller_hook';
-import { showContentDialog } from '../dialogs';
+import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
+import { useController } from '../../ui/controller_hook';
+import { showContentDialog } from '../../ui/dialogs';
 import { useAppDrawer } from '../drawer/app_drawer';
 import { ArticleDetailsGrid } from '../home/article_grid';
 import { qlvExpressAlertText } from '../home/express_alert';
 import { HomeDashboardController } from '../home/home_dashboard_controller';
 import { PendingExpressAlert } from '../home/pending_express_alert';
-import { useHolder } from '../holders';
-import { useNavigator, useOnBack } from '../navigator';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useOnBack } from '../../ui/navigator';
 import { BottomTabBar } from '../tab_bar/bottom_tab_bar';
-import { useScreenScale } from '../theme';
+import { useScreenScale } from '../../ui/theme';
 import { MenuPageHeader, MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
 
 /** The eleven tiles that every user sees on the dashboard. */

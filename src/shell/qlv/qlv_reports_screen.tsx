@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { signedInUser } from '../../core/session_user';
-import { MainAppBar, PageBackground } from '../common/frames';
+import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useAppDrawer } from '../drawer/app_drawer';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../../ui/navigator';
 import { BottomTabBar } from '../tab_bar/bottom_tab_bar';
 import { MenuPageHeader, MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
 

@@ -4,14 +4,14 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser } from '../../core/session_user';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { createAppHolders } from '../app_holders';
-import { HoldersProvider, type HolderRegistry } from '../holders';
+import { HoldersProvider, type HolderRegistry } from '../../ui/holders';
 import {
   HomeDashboardController,
   setExpress48CountEvent,
   setPendingArticleTotalEvent,
   setSpecialParcel24CountEvent,
 } from '../home/home_dashboard_controller';
-import { Navigator, NavigatorView, appNavigatorKey } from '../navigator';
+import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { QlvDashboardScreen, qlvDashboardTiles } from './qlv_dashboard_screen';
 import { QlvReportsScreen, qlvReportTiles } from './qlv_reports_screen';
 import { openSessionTestBoxes } from '../../core/session_testing';

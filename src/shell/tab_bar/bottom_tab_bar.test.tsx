@@ -7,8 +7,8 @@ import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { mainBox } from '../../storage/app_boxes';
 import { loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { createAppHolders } from '../app_holders';
-import { HoldersProvider } from '../holders';
-import { Navigator, NavigatorView, appNavigatorKey } from '../navigator';
+import { HoldersProvider } from '../../ui/holders';
+import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { BottomTabBar } from './bottom_tab_bar';
 import { openSessionTestBoxes } from '../../core/session_testing';
 

@@ -6,8 +6,8 @@ import {
   walletBalanceRequestedEvent,
   type HomeWalletFields,
 } from '../../payments';
-import { useNavigator } from '../navigator';
-import { AppColors, useScreenScale } from '../theme';
+import { useNavigator } from '../../ui/navigator';
+import { AppColors, useScreenScale } from '../../ui/theme';
 import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';
 import { MiscellaneousScreen } from './miscellaneous_screen';
 

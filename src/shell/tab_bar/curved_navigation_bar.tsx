@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { minTouchTarget } from '../common/insets';
+import { minTouchTarget } from '../../ui/insets';
 
 export interface CurvedBarItem {
   readonly iconAsset: string;

@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { DashboardTile } from '../common/cards';
-import { MainAppBar, PageBackground, goHome } from '../common/frames';
+import { DashboardTile } from '../../ui/cards';
+import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
 import { useAppDrawer } from '../drawer/app_drawer';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../../ui/navigator';
 import { MenuPageHeader, menuTile, type MenuTileEntry } from '../qlv/menu_page';
-import { designFrame, useScreenScale } from '../theme';
+import { designFrame, useScreenScale } from '../../ui/theme';
 
 export const miscellaneousTiles: readonly MenuTileEntry[] = [
   menuTile('PIN Code Search', 'bulk_booking.svg', ['#FF9040', '#FFECD2'], 'post_office_search'),

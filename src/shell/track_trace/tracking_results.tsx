@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { BorderedCard } from '../common/cards';
-import { LabelValueLine } from '../common/text_rows';
-import { AppColors, useScreenScale } from '../theme';
+import { BorderedCard } from '../../ui/cards';
+import { LabelValueLine } from '../../ui/text_rows';
+import { AppColors, useScreenScale } from '../../ui/theme';
 import { formatTrackingDate } from './tracking_dates';
 import type { ArticleTrackingData, EmoTrackingData } from './tracking_records';
 import { VerticalTimeline, type TimelineEvent } from './vertical_timeline';

@@ -1,4 +1,4 @@
-import { TextHolder } from '../../core/text_holder';
+import { TextHolder } from '../../platform/text_holder';
 
 /**
  * The texts of the two number fields. They belong to the app, so they outlive the screen; a change

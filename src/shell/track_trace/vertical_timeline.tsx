@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { consoleLog } from '../../platform/console_log';
-import { AppColors, AppTheme, appFontFamily } from '../theme';
+import { AppColors, AppTheme, appFontFamily } from '../../ui/theme';
 import { formatTrackingDate } from './tracking_dates';
 
 /** What one entry of the timeline shows of a tracking event. */

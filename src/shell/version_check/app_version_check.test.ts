@@ -9,7 +9,7 @@ import { consoleLog } from '../../platform/console_log';
 import { type NativeBridge, nativeBridge } from '../../platform/native_bridge';
 import { packageInfo } from '../../platform/package_info';
 import { mainBox } from '../../storage/app_boxes';
-import { Navigator, appNavigatorKey } from '../navigator';
+import { Navigator, appNavigatorKey } from '../../ui/navigator';
 import { appSwitches } from './app_switches';
 import { checkAppVersion } from './app_version_check';
 import {

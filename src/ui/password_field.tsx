@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import type { TextHolder } from '../../core/text_holder';
-import { AppColors, useScreenScale } from '../theme';
+import type { TextHolder } from '../platform/text_holder';
+import { AppColors, useScreenScale } from './theme';
 import type { FieldValidator } from './form';
 import { IconButton } from './buttons';
 import { Icon } from './icons';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { valueEquals } from '../../storage/equality';
-import { AppColors, AppTheme, appFontFamily } from '../theme';
+import { valueEquals } from '../platform/equality';
+import { AppColors, AppTheme, appFontFamily } from './theme';
 import { minTouchTarget } from './insets';
 
 export interface RadioOptionTileProps<T> {

@@ -1,5 +1,5 @@
 import { useState, type InputHTMLAttributes, type ReactElement, type ReactNode } from 'react';
-import { AppColors, appFontFamily } from '../theme';
+import { AppColors, appFontFamily } from './theme';
 import { minTouchTarget } from './insets';
 
 /** The input look of the inspection and compliance screens; none of its sizes are scaled. */

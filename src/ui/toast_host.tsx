@@ -6,8 +6,8 @@ import {
   type ErrorBar,
   type ToastKind,
   type ToastScreen,
-} from '../core/toasts';
-import { Icon } from './common/icons';
+} from '../platform/toasts';
+import { Icon } from './icons';
 import { AppColors, appFontFamily } from './theme';
 
 const toastColors: Record<ToastKind, string> = {

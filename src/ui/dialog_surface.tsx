@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { useRoute } from '../navigator';
-import { AppColors, AppTheme, useScreenScale } from '../theme';
+import { useRoute } from './navigator';
+import { AppColors, AppTheme, useScreenScale } from './theme';
 
 /** The white box of a dialog; the toolkit keeps 40 free at the sides of the screen. */
 export function DialogSurface(props: {

@@ -7,8 +7,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { valueEquals } from '../../storage/equality';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../theme';
+import { valueEquals } from '../platform/equality';
+import { AppColors, AppTheme, appFontFamily, useScreenScale } from './theme';
 import { useFieldValidation, type FieldValidator, type ValidationMode } from './form';
 import { Icon } from './icons';
 import { minTouchTarget } from './insets';

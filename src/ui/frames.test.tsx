@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { Navigator, NavigatorView } from '../navigator';
-import { AppTheme } from '../theme';
+import { SettableScreenSize, screenSize } from '../platform/screen_size';
+import { Navigator, NavigatorView } from './navigator';
+import { AppTheme } from './theme';
 import { DashboardTile } from './cards';
 import { BackHomeTitleBar, PageBackground } from './frames';
 import { GridCellText, labelValueLineSplits } from './text_rows';

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { useNavigator, type Navigator } from '../navigator';
-import { AppColors, useScreenScale } from '../theme';
+import { useNavigator, type Navigator } from './navigator';
+import { AppColors, useScreenScale } from './theme';
 import { IconButton } from './buttons';
 import { Icon } from './icons';
 import { minTouchTarget } from './insets';

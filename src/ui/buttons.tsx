@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../theme';
+import { AppColors, AppTheme, appFontFamily, useScreenScale } from './theme';
 import { insetsCss, minTouchTarget, touchHeight, type BoxAlignment, type Insets } from './insets';
 
 const raised = '0 1px 3px rgba(0, 0, 0, 0.3)';

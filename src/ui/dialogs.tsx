@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { showToast, toastDurations } from '../core/toasts';
-import { ButtonPairRow, IconButton, PrimaryButton } from './common/buttons';
-import { InfoDialogContent } from './common/cards';
-import { DialogSurface, DialogTitle } from './common/dialog_surface';
-import { popCurrentRoute } from './common/frames';
-import { Icon } from './common/icons';
-import { insetsCss, minTouchTarget, type Insets } from './common/insets';
-import { ProgressBar, useSelfClosingProgress } from './common/progress';
+import { showToast, toastDurations } from '../platform/toasts';
+import { ButtonPairRow, IconButton, PrimaryButton } from './buttons';
+import { InfoDialogContent } from './cards';
+import { DialogSurface, DialogTitle } from './dialog_surface';
+import { popCurrentRoute } from './frames';
+import { Icon } from './icons';
+import { insetsCss, minTouchTarget, type Insets } from './insets';
+import { ProgressBar, useSelfClosingProgress } from './progress';
 import { appNavigatorKey, useOnBack, useRoute, type Navigator } from './navigator';
 import { AppColors, AppTheme, useScreenScale } from './theme';
 

@@ -7,7 +7,7 @@ import {
   showToast,
   showWarningToast,
   toastDurations,
-} from '../core/toasts';
+} from '../platform/toasts';
 import { ToastHost } from './toast_host';
 
 beforeEach(() => {

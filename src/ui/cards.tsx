@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { useRoute } from '../navigator';
-import { AppColors, AppTheme, useScreenScale } from '../theme';
+import { useRoute } from './navigator';
+import { AppColors, AppTheme, useScreenScale } from './theme';
 import { PrimaryButton } from './buttons';
 import { DialogSurface, DialogTitle } from './dialog_surface';
 import { Icon } from './icons';

@@ -6,7 +6,7 @@ import {
   loadingStatus,
   statusWithText,
   type StatusMessage,
-} from '../core/status_message';
+} from '../platform/status_message';
 import { SettableScreenSize, screenSize } from '../platform/screen_size';
 import { Navigator, NavigatorView } from './navigator';
 import { StatusDialogPresenter, statusOverlayLayers } from './status_presenter';

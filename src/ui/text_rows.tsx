@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../theme';
+import { AppColors, AppTheme, appFontFamily, useScreenScale } from './theme';
 
 const lineClamp = (lines: number): CSSProperties => ({
   display: '-webkit-box',

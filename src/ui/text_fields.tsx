@@ -10,8 +10,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { TextHolder } from '../../core/text_holder';
-import { AppColors, AppTheme, appFontFamily, useScreenScale, type ScreenScale } from '../theme';
+import { TextHolder } from '../platform/text_holder';
+import { AppColors, AppTheme, appFontFamily, useScreenScale, type ScreenScale } from './theme';
 import { useFieldValidation, type FieldValidator, type ValidationMode } from './form';
 import { insetsCss, minTouchTarget, type Insets } from './insets';
 

@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { statusText, type StatusMessage } from '../core/status_message';
-import { PrimaryButton } from './common/buttons';
-import { DialogSurface, DialogTitle } from './common/dialog_surface';
-import { Icon, type IconName } from './common/icons';
-import { ProgressBar, Spinner, useSelfClosingProgress } from './common/progress';
+import { statusText, type StatusMessage } from '../platform/status_message';
+import { PrimaryButton } from './buttons';
+import { DialogSurface, DialogTitle } from './dialog_surface';
+import { Icon, type IconName } from './icons';
+import { ProgressBar, Spinner, useSelfClosingProgress } from './progress';
 import { appNavigatorKey, useOnBack, useRoute, type Navigator } from './navigator';
 import { AppColors, AppTheme, useScreenScale } from './theme';
 

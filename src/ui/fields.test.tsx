@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TextHolder } from '../../core/text_holder';
-import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { AppTheme } from '../theme';
+import { TextHolder } from '../platform/text_holder';
+import { SettableScreenSize, screenSize } from '../platform/screen_size';
+import { AppTheme } from './theme';
 import { ButtonPairRow, PrimaryButton, WideButton } from './buttons';
 import { LabelledDropdownField, TypedDropdownField } from './dropdown_fields';
 import { AppForm, FormKey } from './form';

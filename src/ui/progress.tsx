@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppColors } from '../theme';
+import { AppColors } from './theme';
 
 export const progressTickMs = 50;
 export const selfClosingMs = 5000;
