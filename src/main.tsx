@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SessionActivityFrame } from './core/idle_timeout_view';
+import { SessionActivityFrame } from './app/idle_timeout_view';
 import { runStartUp } from './core/start_up';
-import { AppRoot } from './shell/app_root';
+import { AppRoot } from './app/app_root';
 
 // Nothing of the interface shows before the last start-up step has finished; a failed step
 // leaves the page as the browser loaded it.

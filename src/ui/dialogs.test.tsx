@@ -180,7 +180,7 @@ describe('showTimedMessageDialog', () => {
   });
 
   it('with closeParent, also closes the screen it was opened over', () => {
-    act(() => void navigator.pushNamed('payment'));
+    act(() => void navigator.pushNamed('postman_wallet'));
     act(() => showTimedMessageDialog({ ...timed, closeParent: true }));
     act(() => void vi.advanceTimersByTime(5000));
     expect(dialog()).toBeNull();

@@ -1,29 +1,75 @@
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
-
-/** A class whose single instance the registry hands out. */
-export type HolderType<T> = abstract new (...args: never[]) => T;
+import { createContext, use, useContext, type ReactElement, type ReactNode } from 'react';
 
 /**
- * The app-wide services and state holders, found by their class. Each is made at its first
- * lookup and kept for the life of the registry; its factory may look up others already registered.
+ * The handle of one app-wide service or state holder. It makes the holder, loading its code on
+ * demand, so naming a holder in a manifest does not bring its code into the first screen.
+ */
+export interface HolderKey<T> {
+  readonly name: string;
+  readonly create: (holders: HolderRegistry) => T | Promise<T>;
+}
+
+export function holderKey<T>(
+  name: string,
+  create: (holders: HolderRegistry) => T | Promise<T>,
+): HolderKey<T> {
+  return { name, create };
+}
+
+interface Slot {
+  readonly create: (holders: HolderRegistry) => unknown;
+  made?: { readonly value: unknown };
+  loading?: Promise<unknown>;
+}
+
+/**
+ * The app-wide services and state holders, found by their key. Each is made at its first lookup
+ * and kept for the life of the registry; its maker may look up others.
  */
 export class HolderRegistry {
-  readonly #factories = new Map<HolderType<unknown>, (registry: HolderRegistry) => unknown>();
-  readonly #made = new Map<HolderType<unknown>, unknown>();
+  readonly #slots = new Map<HolderKey<unknown>, Slot>();
 
-  register<T>(type: HolderType<T>, create: (registry: HolderRegistry) => T): this {
-    if (this.#factories.has(type)) throw new Error(`${type.name} is registered twice`);
-    this.#factories.set(type, create);
+  /** Provides the holder of `key`, made by the key's own maker unless another is given. */
+  register<T>(
+    key: HolderKey<T>,
+    create: (holders: HolderRegistry) => T | Promise<T> = key.create,
+  ): this {
+    if (this.#slots.has(key)) throw new Error(`${key.name} is registered twice`);
+    this.#slots.set(key, { create });
     return this;
   }
 
-  find<T>(type: HolderType<T>): T {
-    if (this.#made.has(type)) return this.#made.get(type) as T;
-    const create = this.#factories.get(type);
-    if (!create) throw new Error(`${type.name} is not provided at the root`);
-    const made = create(this) as T;
-    this.#made.set(type, made);
-    return made;
+  /** The holder, made (and its code loaded) at the first call; the same one ever after. */
+  load<T>(key: HolderKey<T>): Promise<T> {
+    const slot = this.#slot(key);
+    if (slot.made) return Promise.resolve(slot.made.value as T);
+    slot.loading ??= this.#make(slot);
+    return slot.loading as Promise<T>;
+  }
+
+  /** The holder once it is made; a maker that needs no code loaded makes it here at once. */
+  find<T>(key: HolderKey<T>): T | undefined {
+    const slot = this.#slot(key);
+    if (!slot.made && !slot.loading) void this.load(key);
+    return slot.made?.value as T | undefined;
+  }
+
+  #slot(key: HolderKey<unknown>): Slot {
+    const slot = this.#slots.get(key);
+    if (!slot) throw new Error(`${key.name} is not provided at the root`);
+    return slot;
+  }
+
+  #make(slot: Slot): Promise<unknown> {
+    const made = slot.create(this);
+    if (!(made instanceof Promise)) {
+      slot.made = { value: made };
+      return Promise.resolve(made);
+    }
+    return made.then((value: unknown) => {
+      slot.made = { value };
+      return value;
+    });
   }
 }
 
@@ -36,9 +82,13 @@ export function HoldersProvider(props: {
   return <HoldersContext value={props.registry}>{props.children}</HoldersContext>;
 }
 
-/** The root's instance of a service or state holder, made on first use. */
-export function useHolder<T>(type: HolderType<T>): T {
+/**
+ * The root's instance of a service or state holder, made on first use. While its code loads, the
+ * view waits (suspends) under the nearest loading boundary, as an on-demand screen does.
+ */
+export function useHolder<T>(key: HolderKey<T>): T {
   const registry = useContext(HoldersContext);
   if (!registry) throw new Error('No holders are provided above this view');
-  return registry.find(type);
+  const made = registry.find(key);
+  return made === undefined ? use(registry.load(key)) : made;
 }

@@ -8,8 +8,12 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import type { RouteArguments, RouteName, RoutePushArguments } from './route_map';
 
-/** The name and argument of a page pushed by name. */
+/**
+ * The name and argument of a page pushed by name. The name is a text: the page builder also meets
+ * names that no route has, and shows them the unknown-route page.
+ */
 export interface RouteSettings {
   readonly name: string;
   readonly argument?: unknown;
@@ -42,7 +46,7 @@ interface StackEntry extends RouteEntry {
 }
 
 export interface NavigatorOptions {
-  readonly initialRoute: string;
+  readonly initialRoute: RouteName;
   readonly buildPage: PageBuilder;
   /** Runs when the back action reaches the last route. */
   readonly onExit?: () => void;
@@ -75,8 +79,11 @@ export class Navigator {
   }
 
   /** Pushes the named page; resolves with the result it is popped with (undefined when none). */
-  pushNamed<R>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.#push<R>(this.#pageEntry({ name, argument }));
+  pushNamed<N extends RouteName, R = unknown>(
+    name: N,
+    ...argument: RoutePushArguments<N>
+  ): Promise<R | undefined> {
+    return this.#push<R>(this.#pageEntry({ name, argument: argument[0] }));
   }
 
   /**
@@ -94,21 +101,23 @@ export class Navigator {
     });
   }
 
-  /** Pushes the named page in place of the top route, which settles with `result`. */
-  pushReplacementNamed<R>(
-    name: string,
-    argument?: unknown,
-    result?: unknown,
+  /** Pushes the named page in place of the top route, which settles without a result. */
+  pushReplacementNamed<N extends RouteName, R = unknown>(
+    name: N,
+    ...argument: RoutePushArguments<N>
   ): Promise<R | undefined> {
-    const entry = this.#pageEntry({ name, argument });
+    const entry = this.#pageEntry({ name, argument: argument[0] });
     const replaced = this.#entries.at(-1);
-    if (replaced) this.#removeEntries([replaced], result);
+    if (replaced) this.#removeEntries([replaced], undefined);
     return this.#push<R>(entry);
   }
 
   /** Pushes the named page and removes every other route, dialogs included. */
-  pushNamedAndRemoveAll<R>(name: string, argument?: unknown): Promise<R | undefined> {
-    const entry = this.#pageEntry({ name, argument });
+  pushNamedAndRemoveAll<N extends RouteName, R = unknown>(
+    name: N,
+    ...argument: RoutePushArguments<N>
+  ): Promise<R | undefined> {
+    const entry = this.#pageEntry({ name, argument: argument[0] });
     this.#removeEntries(this.#entries, undefined);
     return this.#push<R>(entry);
   }
@@ -247,9 +256,14 @@ export function useRoute(): RouteHandle {
   return useRouteScope().route;
 }
 
-/** The argument pushed with this route; the route table checks its type at the push. */
-export function useRouteArgument<T>(): T {
-  return useRouteScope().route.argument as T;
+/**
+ * The argument pushed with this route, which must be the named one: the push checked its type
+ * against the route map, so it is read back as that type.
+ */
+export function useRouteArgument<N extends RouteName>(name: N): RouteArguments[N] {
+  const { route } = useRouteScope();
+  if (route.name !== name) throw new Error(`The route "${route.name}" is not "${name}"`);
+  return route.argument as RouteArguments[N];
 }
 
 /** Decides the back action while this route is on top: return false to stay. */

@@ -18,7 +18,7 @@ let presenter: StatusDialogPresenter;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  navigator = new Navigator({ initialRoute: 'page', buildPage: () => <p>the page</p> });
+  navigator = new Navigator({ initialRoute: 'home_page', buildPage: () => <p>the page</p> });
   presenter = new StatusDialogPresenter('eKyc Detail', navigator);
   render(<NavigatorView navigator={navigator} />);
 });

@@ -1,0 +1,11 @@
+import { featureManifest } from '../../ui/feature_manifest';
+import { homeDashboardHolder } from './home_dashboard_holder';
+
+// Beat invoicing: the postman's invoiced articles, counted for the home dashboard.
+export const beatManifest = featureManifest({ holders: [homeDashboardHolder] });
+
+export { homeDashboardHolder } from './home_dashboard_holder';
+export { InvoicedArticleCountsLoader, loadHomeArticleCounts } from './invoiced_article_counts';
+export { fetchOfficeDetails, verifyDeliveryArea } from './master_data_service';
+export { fetchCurrentPosition } from './position';
+export { PostmanLocationService } from './postman_location_service';
