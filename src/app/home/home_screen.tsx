@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { InvoicedArticleCountsLoader } from '../../features/beat';
+import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_article_counts';
 import {
   makeIdleSessionState,
   replaceSessionStateEvent,

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { InvoicedArticleCountsLoader } from '../../features/beat';
+import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_article_counts';
 import { AppStore } from '../../storage/app_store';
 import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
 import { useController } from '../../ui/controller_hook';

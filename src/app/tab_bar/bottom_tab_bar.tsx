@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   WalletBalanceController,
-  initHomeWalletFields,
-  showWalletBalance,
   walletBalanceRequestedEvent,
-  type HomeWalletFields,
-} from '../../features/payments';
+} from '../../features/payments/wallet_balance_controller';
+import { showWalletBalance } from '../../features/payments/wallet_balance_popup';
+import { initHomeWalletFields, type HomeWalletFields } from '../../features/payments/wallet_fields';
 import { useNavigator } from '../../ui/navigator';
 import { AppColors, useScreenScale } from '../../ui/theme';
 import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';

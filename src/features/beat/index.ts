@@ -5,7 +5,3 @@ import { homeDashboardHolder } from './home_dashboard_holder';
 export const beatManifest = featureManifest({ holders: [homeDashboardHolder] });
 
 export { homeDashboardHolder } from './home_dashboard_holder';
-export { InvoicedArticleCountsLoader, loadHomeArticleCounts } from './invoiced_article_counts';
-export { fetchOfficeDetails, verifyDeliveryArea } from './master_data_service';
-export { fetchCurrentPosition } from './position';
-export { PostmanLocationService } from './postman_location_service';

@@ -1,8 +1,4 @@
 import { featureManifest } from '../../ui/feature_manifest';
 
-// Payments and the wallet: the counter-wallet balance of the tab bar.
+// Payments and the wallet; the tab bar shows the counter-wallet balance.
 export const paymentsManifest = featureManifest({});
-
-export { WalletBalanceController, walletBalanceRequestedEvent } from './wallet_balance_controller';
-export { showWalletBalance } from './wallet_balance_popup';
-export { initHomeWalletFields, type HomeWalletFields } from './wallet_fields';

@@ -5,9 +5,6 @@ import { sessionHolder } from './session_holder';
 export const signInManifest = featureManifest({ holders: [sessionHolder] });
 
 export { sessionHolder } from './session_holder';
-export { showAppMessageDialog } from './app_message_dialog';
-export { appSwitches } from './app_switches';
-export { checkAppVersion } from './app_version_check';
 export { passwordModule } from './forgot_password_records';
 export {
   ForgotPasswordService,
@@ -16,6 +13,5 @@ export {
 } from './forgot_password_service';
 export { roleKeyReplyFromJson, type LoginRequest, type RoleKeyReply } from './login_records';
 export { validateUserId, type LoginAlert } from './login_rules';
-export { LoginScreen, type LoginPageServices } from './login_screen';
 export { useScreenAlerts } from './screen_alerts';
 export { AuthService, type SignInAlerts } from './sign_in_services';
