@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SessionActivityFrame } from './core/idle_timeout_view';
-import { runStartUp, startUpFinished } from './core/start_up';
-import { AppRoot } from './shell/app_root';
+import { SessionActivityFrame } from './app/idle_timeout_view';
+import { runStartUp, startUpFinished, startUpSteps, stepsBehindSplash } from './core/start_up';
+import { manifests } from './app/manifests';
+import { AppRoot } from './app/app_root';
 
 /** Resolves once the browser has painted the frame it was about to draw. */
 function afterNextPaint(): Promise<void> {
@@ -25,6 +26,10 @@ async function startInterface(): Promise<void> {
   await afterNextPaint();
 }
 
-const startUp = runStartUp(startInterface);
+const startUp = runStartUp({
+  beforeInterface: [...startUpSteps, ...manifests.flatMap((manifest) => manifest.startUp)],
+  startInterface,
+  behindSplash: stepsBehindSplash,
+});
 startUpFinished.install(startUp);
 startUp.catch((error: unknown) => console.error(error));

@@ -3,7 +3,7 @@ import type { NativeBridge } from '../platform/native_bridge';
 import { runStartUp, type StartUpStep } from './start_up';
 
 describe('runStartUp', () => {
-  it('runs each step only after the one before has finished', async () => {
+  it('runs each step after the one before has finished, the interface between the two lists', async () => {
     const trace: string[] = [];
     const slow = (name: string, ms: number): StartUpStep => ({
       name,
@@ -15,37 +15,30 @@ describe('runStartUp', () => {
           }, ms),
         ),
     });
-    await runStartUp(
-      () => void trace.push('interface'),
-      [slow('a', 20), { name: 'b', run: () => void trace.push('b') }, slow('c', 1)],
-    );
-    expect(trace).toEqual(['a', 'b', 'c', 'interface']);
-  });
-
-  it('starts the interface before the steps behind the splash, which keep their order', async () => {
-    const trace: string[] = [];
-    const step = (name: string, behindSplash = false): StartUpStep => ({
-      name,
-      run: () => new Promise<void>((resolve) => setTimeout(() => resolve(void trace.push(name)))),
-      behindSplash,
+    await runStartUp({
+      beforeInterface: [slow('a', 20), { name: 'b', run: () => void trace.push('b') }],
+      startInterface: () =>
+        new Promise<void>((resolve) => setTimeout(() => resolve(void trace.push('interface')), 5)),
+      behindSplash: [slow('database', 20), slow('device id', 1)],
     });
-    await runStartUp(
-      () => new Promise<void>((resolve) => setTimeout(() => resolve(void trace.push('interface')))),
-      [step('boxes'), step('database', true), step('device id', true)],
-    );
-    expect(trace).toEqual(['boxes', 'interface', 'database', 'device id']);
+    expect(trace).toEqual(['a', 'b', 'interface', 'database', 'device id']);
   });
 
-  it('stops at a failing step and names it', async () => {
-    const later = vi.fn();
+  it.each([
+    ['before the interface', true],
+    ['behind the splash', false],
+  ])('stops at a failing step %s and names it', async (_where, before) => {
+    const failing = { name: 'open boxes', run: () => Promise.reject(new Error('disk full')) };
+    const later = { name: 'later', run: vi.fn() };
     const startInterface = vi.fn();
-    const failing = runStartUp(startInterface, [
-      { name: 'open boxes', run: () => Promise.reject(new Error('disk full')) },
-      { name: 'later', run: later, behindSplash: true },
-    ]);
-    await expect(failing).rejects.toThrow('Start-up step "open boxes" failed');
-    expect(later).not.toHaveBeenCalled();
-    expect(startInterface).not.toHaveBeenCalled();
+    const startUp = runStartUp({
+      beforeInterface: before ? [failing, later] : [],
+      startInterface,
+      behindSplash: before ? [] : [failing, later],
+    });
+    await expect(startUp).rejects.toThrow('Start-up step "open boxes" failed');
+    expect(later.run).not.toHaveBeenCalled();
+    expect(startInterface).toHaveBeenCalledTimes(before ? 0 : 1);
   });
 
   it('loads the configuration and version, and sets the secure-window flag in any mode', async () => {
@@ -64,7 +57,11 @@ describe('runStartUp', () => {
     const startUp = await import('./start_up');
     const { appConfig } = await import('./app_config');
     const { appVersionText } = await import('./app_version');
-    await startUp.runStartUp(() => {});
+    await startUp.runStartUp({
+      beforeInterface: startUp.startUpSteps,
+      startInterface: () => {},
+      behindSplash: [],
+    });
     expect(appConfig().trackKey).toBe('t');
     expect(appVersionText.text).toBe('2.0.0');
     expect(addWindowFlags).toHaveBeenCalledWith(8192);

@@ -10,17 +10,9 @@ import { loadAppVersion } from './app_version';
 export interface StartUpStep {
   readonly name: string;
   readonly run: () => void | Promise<void>;
-  /**
-   * Runs once the interface has started: the splash, which needs nothing of it, shows meanwhile,
-   * and hands over to the sign-in only when the whole start-up has finished.
-   */
-  readonly behindSplash?: boolean;
 }
 
-/**
- * The start-up, in order. A subsystem that must be ready before the interface adds its step here;
- * the steps behind the splash come last.
- */
+/** The start-up's steps before the interface. A subsystem that must be ready for it adds its step here. */
 export const startUpSteps: readonly StartUpStep[] = [
   { name: 'load configuration', run: loadConfiguration },
   { name: 'read configuration keys', run: readEnvKeys },
@@ -38,13 +30,19 @@ export const startUpSteps: readonly StartUpStep[] = [
   { name: 'initialise box store', run: () => initBoxStore() },
   { name: 'register record codecs', run: () => registerRecordCodecs() },
   { name: 'open app boxes', run: () => openAppBoxes() },
+];
+
+/**
+ * The start-up's last steps, run once the interface has started: the splash, which needs none of
+ * them, shows meanwhile and hands over to the sign-in only when they have finished.
+ */
+export const stepsBehindSplash: readonly StartUpStep[] = [
   {
-    // The SQL engine is the largest download of the start: it comes while the splash shows.
+    // The SQL engine is the largest download of the start.
     name: 'open database',
     run: async () => {
       await new LocalDatabase().getDatabase();
     },
-    behindSplash: true,
   },
   {
     // A failure is printed there and does not stop the start-up.
@@ -52,40 +50,38 @@ export const startUpSteps: readonly StartUpStep[] = [
     run: async () => {
       await new DeviceRepository(new LocalDatabase()).ensureDeviceId();
     },
-    behindSplash: true,
   },
   {
     // The HTTP engine comes with it; nothing is requested before the sign-in.
     name: 'install single-session check',
     run: async () => (await import('./session_check')).installSessionCheck(),
-    behindSplash: true,
   },
 ];
 
-/**
- * Runs the steps one after another, and starts the interface before the first step behind the
- * splash (after the last step when there is none); a failing step stops the start-up with its
- * error.
- */
-export async function runStartUp(
-  startInterface: () => void | Promise<void>,
-  steps: readonly StartUpStep[] = startUpSteps,
-): Promise<void> {
-  let interfaceStarted = false;
-  const startInterfaceOnce = async (): Promise<void> => {
-    if (interfaceStarted) return;
-    interfaceStarted = true;
-    await startInterface();
-  };
+export interface StartUpPlan {
+  readonly beforeInterface: readonly StartUpStep[];
+  readonly startInterface: () => void | Promise<void>;
+  readonly behindSplash: readonly StartUpStep[];
+}
+
+async function runSteps(steps: readonly StartUpStep[]): Promise<void> {
   for (const step of steps) {
-    if (step.behindSplash) await startInterfaceOnce();
     try {
       await step.run();
     } catch (error) {
       throw new Error(`Start-up step "${step.name}" failed`, { cause: error });
     }
   }
-  await startInterfaceOnce();
+}
+
+/**
+ * Runs the steps one after another, the interface started between the two lists; a failing step
+ * stops the start-up with its error.
+ */
+export async function runStartUp(plan: StartUpPlan): Promise<void> {
+  await runSteps(plan.beforeInterface);
+  await plan.startInterface();
+  await runSteps(plan.behindSplash);
 }
 
 /** The whole start-up, which the splash waits for before it hands over; done where none runs. */
