@@ -58,7 +58,10 @@ describe('SplashScreen', () => {
     render(<NavigatorView navigator={navigator} />);
     await act(() => vi.advanceTimersByTimeAsync(9_000));
     expect(navigator.routes.map((r) => r.name)).toEqual(['splash_screen']);
-    await act(async () => finish());
+    await act(() => {
+      finish();
+      return Promise.resolve();
+    });
     expect(navigator.routes.map((r) => r.name)).toEqual(['login_page']);
 
     cleanup();
