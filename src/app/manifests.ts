@@ -3,7 +3,7 @@ import { chargesManifest } from '../features/charges';
 import { officeSearchManifest } from '../features/office_search';
 import { passwordsManifest } from '../features/passwords';
 import { paymentsManifest } from '../features/payments';
-import { signInManifest } from '../features/sign_in';
+import { signInManifest } from '../features/sign_in/manifest';
 import { trackTraceManifest } from '../features/track_trace';
 import { featureManifest, type FeatureManifest } from '../ui/feature_manifest';
 import { onDemand } from '../ui/on_demand';

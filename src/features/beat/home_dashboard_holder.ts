@@ -1,12 +1,13 @@
 import { holderKey } from '../../ui/holders';
-import { sessionHolder } from '../sign_in';
 
 /** The home dashboard's counts, emptied whenever another user signs in. */
 export const homeDashboardHolder = holderKey('HomeDashboardController', async (holders) => {
-  const [{ createHomeDashboardController }, { dashboardOfSession }, session] = await Promise.all([
-    import('./home_dashboard_controller'),
-    import('./dashboard_of_session'),
-    holders.load(sessionHolder),
-  ]);
-  return dashboardOfSession(createHomeDashboardController(), session);
+  // The sign-in road's index brings its services, so it comes with the dashboard, not before.
+  const [{ createHomeDashboardController }, { dashboardOfSession }, { sessionHolder }] =
+    await Promise.all([
+      import('./home_dashboard_controller'),
+      import('./dashboard_of_session'),
+      import('../sign_in'),
+    ]);
+  return dashboardOfSession(createHomeDashboardController(), await holders.load(sessionHolder));
 });

@@ -1,9 +1,6 @@
-import { featureManifest } from '../../ui/feature_manifest';
-import { sessionHolder } from './session_holder';
-
-// The sign-in road; the app composes its screen with the checks of the features it relies on.
-export const signInManifest = featureManifest({ holders: [sessionHolder] });
-
+// What other features use of the sign-in road; the app takes the manifest from its own module, as
+// this index brings services with it.
+export { signInManifest } from './manifest';
 export { sessionHolder } from './session_holder';
 export { passwordModule } from './forgot_password_records';
 export {
