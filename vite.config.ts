@@ -1,7 +1,7 @@
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 // The config loader asks for the extension of a relative import.
-import { precompress } from './scripts/build_plugins.js';
+import { entryBudget, precompress } from './scripts/build_plugins.js';
 
 const launchPlaceholder = '<!--launch-screen-->';
 
@@ -66,7 +66,7 @@ function launchScreen(): Plugin {
 // Build settings (hosts, keys) come from config/.env.<mode> with the VXM_ prefix; the app's own
 // configuration asset is assets/.env, served as a file and read at start-up.
 export default defineConfig({
-  plugins: [react(), launchScreen(), precompress()],
+  plugins: [react(), launchScreen(), entryBudget(), precompress()],
   envDir: 'config',
   envPrefix: 'VXM_',
   publicDir: 'assets',
