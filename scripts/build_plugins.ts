@@ -72,12 +72,21 @@ export function gzippedSize(content: string | Uint8Array): number {
   return gzipSync(content, { level: 9 }).length;
 }
 
-/** Fails the build when the JavaScript that runs before the first screen passes its budget. */
+/**
+ * Fails a production build when the JavaScript that runs before the first screen passes its
+ * budget. Other builds (the browser tests' run under NODE_ENV=test) bring React's larger
+ * development code and are not what users load.
+ */
 export function entryBudget(): Plugin {
+  let production = true;
   return {
     name: 'vxm-entry-budget',
     apply: 'build',
+    configResolved(config) {
+      production = config.isProduction;
+    },
     generateBundle(_options, bundle) {
+      if (!production) return;
       const chunks = new Map(
         Object.values(bundle).flatMap((item) =>
           item.type === 'chunk' ? [[item.fileName, item]] : [],
