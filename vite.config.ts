@@ -63,6 +63,21 @@ function launchScreen(): Plugin {
   };
 }
 
+/**
+ * What runs before the first screen stays in the entry chunk. The sign-in road is one chunk: the
+ * sign-in page with all it needs beyond that, the back-end client included, and the single-session
+ * check, which loads it behind the splash. On a slow line each reply costs a round trip and its
+ * headers.
+ */
+const chunkGroups = [
+  { name: 'index', tags: ['$initial' as const], priority: 2 },
+  {
+    name: 'sign_in',
+    test: /[\\/]src[\\/](app[\\/]login_page\.tsx|core[\\/]session_check\.ts)$/,
+    priority: 1,
+  },
+];
+
 // Build settings (hosts, keys) come from config/.env.<mode> with the VXM_ prefix; the app's own
 // configuration asset is assets/.env, served as a file and read at start-up.
 export default defineConfig({
@@ -70,6 +85,15 @@ export default defineConfig({
   envDir: 'config',
   envPrefix: 'VXM_',
   publicDir: 'assets',
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: chunkGroups },
+      },
+    },
+  },
   server: { port: 5173 },
 });

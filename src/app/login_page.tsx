@@ -1,32 +1,34 @@
 import { useState, type ReactElement } from 'react';
-import { homeDashboardHolder } from '../features/beat';
-import { loadHomeArticleCounts } from '../features/beat/invoiced_article_counts';
-import { fetchOfficeDetails, verifyDeliveryArea } from '../features/beat/master_data_service';
-import { fetchCurrentPosition } from '../features/beat/position';
-import { PostmanLocationService } from '../features/beat/postman_location_service';
 import { openAdditionalCharges } from '../features/charges';
 import { openOtpScreen } from '../features/passwords';
 import { showAppMessageDialog } from '../features/sign_in/app_message_dialog';
-import { checkAppVersion } from '../features/sign_in/app_version_check';
+import type { SignInSiteChecks } from '../features/sign_in/login_completion';
 import { LoginScreen, type LoginPageServices } from '../features/sign_in/login_screen';
-import { useHolder } from '../ui/holders';
+import { useHolders } from '../ui/holders';
+
+// The version check and the checks of a completed sign-in load at the first press of "Login".
+const loadChecks = () => import('./sign_in_checks');
 
 /** The route "login_page": the sign-in screen with the checks of the features it relies on. */
 export function LoginPage(): ReactElement {
-  const dashboard = useHolder(homeDashboardHolder);
-  const [services] = useState<LoginPageServices>(() => ({
-    checkAppVersion,
-    showAppMessageDialog,
-    siteChecks: {
-      fetchOfficeDetails,
-      fetchCurrentPosition,
-      verifyDeliveryArea,
-      fetchPostmanLocationReport: (officeId, personnelId) =>
-        new PostmanLocationService().fetchPostmanLocationReport(officeId, personnelId),
-      loadHomeArticleCounts: (screen) => loadHomeArticleCounts(screen, dashboard),
-    },
-    openAdditionalCharges: (navigator, userId) => void openAdditionalCharges(navigator, userId),
-    openOtpScreen: (navigator, userId) => void openOtpScreen(navigator, userId),
-  }));
+  const holders = useHolders();
+  const [services] = useState<LoginPageServices>(() => {
+    const siteChecks = async (): Promise<SignInSiteChecks> =>
+      (await loadChecks()).signInSiteChecks(holders);
+    return {
+      checkAppVersion: async (session) => (await loadChecks()).checkAppVersion(session),
+      showAppMessageDialog,
+      siteChecks: {
+        fetchOfficeDetails: async (officeId) => (await siteChecks()).fetchOfficeDetails(officeId),
+        fetchCurrentPosition: async () => (await siteChecks()).fetchCurrentPosition(),
+        verifyDeliveryArea: async (...area) => (await siteChecks()).verifyDeliveryArea(...area),
+        fetchPostmanLocationReport: async (officeId, personnelId) =>
+          (await siteChecks()).fetchPostmanLocationReport(officeId, personnelId),
+        loadHomeArticleCounts: async (screen) => (await siteChecks()).loadHomeArticleCounts(screen),
+      },
+      openAdditionalCharges: (navigator, userId) => void openAdditionalCharges(navigator, userId),
+      openOtpScreen: (navigator, userId) => void openOtpScreen(navigator, userId),
+    };
+  });
   return <LoginScreen services={services} />;
 }

@@ -82,13 +82,19 @@ export function HoldersProvider(props: {
   return <HoldersContext value={props.registry}>{props.children}</HoldersContext>;
 }
 
+/** The root's holders, for a view that needs one only at a later action and loads it then. */
+export function useHolders(): HolderRegistry {
+  const registry = useContext(HoldersContext);
+  if (!registry) throw new Error('No holders are provided above this view');
+  return registry;
+}
+
 /**
  * The root's instance of a service or state holder, made on first use. While its code loads, the
  * view waits (suspends) under the nearest loading boundary, as an on-demand screen does.
  */
 export function useHolder<T>(key: HolderKey<T>): T {
-  const registry = useContext(HoldersContext);
-  if (!registry) throw new Error('No holders are provided above this view');
+  const registry = useHolders();
   const made = registry.find(key);
   return made === undefined ? use(registry.load(key)) : made;
 }

@@ -5,11 +5,7 @@ import { ensurePinTable } from '../../core/pin_list';
 import { clearSession, type SessionController } from '../../core/session_controller';
 import { sessionValues } from '../../core/session_values';
 import { showErrorToast } from '../../platform/toasts';
-import {
-  type CompletionScreen,
-  type SignInSiteChecks,
-  completeLoginSetup,
-} from './login_completion';
+import type { CompletionScreen, SignInSiteChecks } from './login_completion';
 import {
   LoginController,
   type LoginState,
@@ -173,6 +169,8 @@ export class LoginScreenModel {
         roleDesignation,
       }),
     );
+    // What follows an admission loads with the first one, not with the screen.
+    const { completeLoginSetup } = await import('./login_completion');
     await completeLoginSetup(this.#view, details, roleCodes, this.#services.siteChecks);
   }
 
