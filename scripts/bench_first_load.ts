@@ -88,7 +88,7 @@ export async function firstLoadBytes(
   }
 }
 
-const lighthouseRuns = 3;
+const lighthouseRuns = 5;
 
 /** The load's metrics that make up the performance score, as Lighthouse shows them. */
 const metrics = [
