@@ -188,6 +188,20 @@ export const demoUsers = {
     mobileNumber: '9876512354',
     postRoles: ['EAP-MD-CRU'],
   },
+  acknowledgementPostman: {
+    ...working,
+    userId: '10012007',
+    password: 'Postman@107',
+    shows:
+      "postman, admitted; the day's invoice to acknowledge, with ₹5000 of money orders (for the acknowledgement browser test)",
+    firstName: 'Gopal',
+    lastName: 'Hardy',
+    designation: 'Postman',
+    postId: 31007,
+    office: demoOffices.kirdanNagar,
+    mobileNumber: '9876512355',
+    postRoles: ['EAP-MD-CRU'],
+  },
   subPostMaster: {
     ...working,
     userId: '10012010',

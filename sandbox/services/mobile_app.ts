@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { acknowledgementRoutes } from './mobile_app_acknowledgement';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
@@ -7,6 +8,7 @@ import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
 // adds it to this list.
 const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
+  acknowledgementRoutes,
   postmanLocationRoutes,
   pinnedKeysRoutes,
 ];
