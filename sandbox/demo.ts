@@ -192,8 +192,7 @@ export const demoUsers = {
     ...working,
     userId: '10012007',
     password: 'Postman@107',
-    shows:
-      "postman, admitted; the day's invoice to acknowledge, with ₹5000 of money orders (for the acknowledgement browser test)",
+    shows: "postman, admitted; the day's invoice to acknowledge (acknowledgement test)",
     firstName: 'Gopal',
     lastName: 'Hardy',
     designation: 'Postman',
