@@ -1,4 +1,9 @@
 import { SessionController } from '../core/session_controller';
+import { AckSummaryValues } from '../features/beat/ack_summary_values';
+import {
+  AcknowledgementController,
+  acknowledgementOfSession,
+} from '../features/beat/acknowledgement_controller';
 import {
   HomeDashboardController,
   createHomeDashboardController,
@@ -18,6 +23,15 @@ export function createAppHolders(): HolderRegistry {
     .register(HomeDashboardController, (holders) =>
       dashboardOfSession(createHomeDashboardController(), holders.find(SessionController)),
     )
+    .register(AckSummaryValues, () => new AckSummaryValues())
+    .register(AcknowledgementController, (holders) => {
+      const summary = holders.find(AckSummaryValues);
+      const controller = new AcknowledgementController({
+        homeDashboard: holders.find(HomeDashboardController),
+        summary,
+      });
+      return acknowledgementOfSession(controller, summary, holders.find(SessionController));
+    })
     .register(OfficeLookupController, () => new OfficeLookupController())
     .register(TrackingController, () => new TrackingController());
 }

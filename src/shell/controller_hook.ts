@@ -12,8 +12,8 @@ export function useController<S extends object, E extends ControllerEvent, F>(
 }
 
 /** Runs `onEffect` for each one-shot effect the controller sends while the component is mounted. */
-export function useControllerEffects<F>(
-  controller: Controller<object, ControllerEvent, F>,
+export function useControllerEffects<S extends object, E extends ControllerEvent, F>(
+  controller: Controller<S, E, F>,
   onEffect: (effect: F) => void,
 ): void {
   const latest = useRef(onEffect);

@@ -56,6 +56,13 @@ export const routeTable: readonly RouteRow[] = [
   },
   { name: 'home_page', screen: onDemand(() => import('./home/home_screen'), 'HomeScreen') },
   {
+    name: 'article_emo_acknowledgement',
+    screen: onDemand(
+      () => import('../features/beat/acknowledgement_screen'),
+      'AcknowledgementScreen',
+    ),
+  },
+  {
     name: 'qlv_dashboard',
     screen: onDemand(() => import('./qlv/qlv_dashboard_screen'), 'QlvDashboardScreen'),
   },

@@ -4,9 +4,11 @@ import {
   type SetLoadingEvent,
   setLoadingEvent,
 } from '../../core/controller';
+import type { SessionController } from '../../core/session_controller';
 import {
   type LoggedInUser,
   copyLoggedInUser,
+  emptyLoggedInUser,
   setSignedInUser,
   signedInUser,
 } from '../../core/session_user';
@@ -640,4 +642,19 @@ export function clearAcknowledgement(
   void controller.add({ type: 'setTreasuryTransactionId', transactionId: '' });
   void controller.add({ type: 'setFranchiseInvoiced', offices: empty.franchiseOffices });
   summary.summary = emptyAckSummary;
+}
+
+/**
+ * Ties the acknowledgement to the session: when the sign-in screen empties the session for the
+ * next user, the previous user's lists and summary go too, so that no user sees another's.
+ */
+export function acknowledgementOfSession(
+  controller: AcknowledgementController,
+  summary: AckSummaryValues,
+  session: SessionController,
+): AcknowledgementController {
+  session.subscribe(() => {
+    if (session.state.user === emptyLoggedInUser) clearAcknowledgement(controller, summary);
+  });
+  return controller;
 }
