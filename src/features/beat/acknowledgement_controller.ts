@@ -57,7 +57,7 @@ import {
   newBulkEmoAckReply,
   toAckGridArticle,
 } from './acknowledgement_records';
-import { BeatInvoiceService } from './beat_invoice_service';
+import { type BeatInvoiceApi, BeatInvoiceService } from './beat_invoice_service';
 import { reportPostmanBeatStart } from './beat_start_report';
 
 /** The one state of the morning acknowledgement; nine fields keep their defaults for good. */
@@ -234,7 +234,7 @@ export interface AcknowledgementControllerOptions {
   readonly homeDashboard: HomeDashboardController;
   readonly summary: AckSummaryValues;
   /** Makes the service of one step; a new one for every step. */
-  readonly makeService?: () => BeatInvoiceService;
+  readonly makeService?: () => BeatInvoiceApi;
   readonly reportBeatStart?: (user: LoggedInUser) => Promise<void>;
   readonly user?: SignedInUserSlot;
   readonly store?: () => AppStore;
@@ -264,7 +264,7 @@ export class AcknowledgementController extends Controller<
 > {
   readonly #homeDashboard: HomeDashboardController;
   readonly #summary: AckSummaryValues;
-  readonly #makeService: () => BeatInvoiceService;
+  readonly #makeService: () => BeatInvoiceApi;
   readonly #reportBeatStart: (user: LoggedInUser) => Promise<void>;
   readonly #user: SignedInUserSlot;
   readonly #store: () => AppStore;
