@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+import { answerWith, atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
 
 // The morning acknowledgement of a demo postman's invoice, from the home tile to every kind with
 // its message, and the home screen's counts after it. No other browser test signs him in.
@@ -131,16 +131,12 @@ it("acknowledges the day's invoice kind by kind, with the money orders' cash", a
   await emos.getByRole('cell', { name: 'ZE710000039' }).waitFor();
   await pastBusyVeil(page);
   await shot(page, 'acknowledgement_emos');
-  await fetch(`${baseUrl}/__sandbox/overrides`, {
+  await answerWith(baseUrl, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      method: 'PUT',
-      path: '/betreasury/v1/transactions/postman-ack',
-      status: 503,
-      body: { status_code: 503, success: false, message: 'Treasury unavailable' },
-      times: 1,
-    }),
+    path: '/betreasury/v1/transactions/postman-ack',
+    status: 503,
+    body: { status_code: 503, success: false, message: 'Treasury unavailable' },
+    times: 1,
   });
   await acknowledge(page).click();
   await page.getByRole('dialog', { name: 'Alert' }).getByText('Something went wrong').waitFor();

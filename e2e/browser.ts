@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import type { Override } from '../sandbox/overrides';
 
 function chromiumPath(): string {
   const fromSetting = process.env.VXM_CHROMIUM;
@@ -103,4 +104,13 @@ export async function signIn(
   await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
   await page.getByLabel(/^Password/).fill(user.password);
   await loginButton(page).click();
+}
+
+/** Puts a canned answer of the stand-in in front of a method and path. */
+export async function answerWith(baseUrl: string, override: Override): Promise<void> {
+  await fetch(`${baseUrl}/__sandbox/overrides`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(override),
+  });
 }

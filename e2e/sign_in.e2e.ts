@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
 import {
+  answerWith,
   type PhoneOptions,
   atOffice,
   launchBrowser,
@@ -84,17 +85,13 @@ describe('sign-in', () => {
     const { context, page, baseUrl } = await openPhone(browser, atTheOffice);
     contexts.push(context);
     // A fresh phone has no pin table: the sign-in screen asks for it at its start.
-    await fetch(`${baseUrl}/__sandbox/overrides`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        method: 'GET',
-        path: '/beintmobileapp/v1/app-release/pinnedkeys',
-        status: 200,
-        body: {},
-        delayMs: 1_500,
-        times: 1,
-      }),
+    await answerWith(baseUrl, {
+      method: 'GET',
+      path: '/beintmobileapp/v1/app-release/pinnedkeys',
+      status: 200,
+      body: {},
+      delayMs: 1_500,
+      times: 1,
     });
     await page.clock.install();
     await page.goto(baseUrl);
