@@ -1,6 +1,6 @@
-import { realText } from '../../beat/master_data_service';
-import type { GridColumn, GridRow } from '../../shell/common/data_grid';
-import type { ZrtBulkAddressee, ZrtEmo } from '../money_orders/money_order_records';
+import { realText } from './master_data_service';
+import type { GridColumn, GridRow } from '../../ui/data_grid';
+import type { ZrtBulkAddressee, ZrtEmo } from '../money_orders';
 import type { BeatInvoicedArticle } from './acknowledgement_records';
 
 // The rows and columns of the three acknowledgement grids: one numbered row per record, in the

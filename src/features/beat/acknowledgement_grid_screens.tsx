@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { DataGrid } from '../../shell/common/data_grid';
-import { useScreenScale } from '../../shell/theme';
+import { DataGrid } from '../../ui/data_grid';
+import { useScreenScale } from '../../ui/theme';
 import {
   ackArticleGridColumns,
   ackArticleGridSource,

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { serviceSuccess } from '../../core/service_result';
-import { openSessionTestBoxes } from '../../core/session_testing';
+import { openSessionTestBoxes } from '../../test_support/session_testing';
 import {
   type LoggedInUser,
   copyLoggedInUser,
@@ -12,13 +12,14 @@ import {
 } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { HolderRegistry, HoldersProvider } from '../../shell/holders';
-import { HomeDashboardController } from '../../shell/home/home_dashboard_controller';
-import { Navigator, NavigatorView, appNavigatorKey } from '../../shell/navigator';
-import { ToastHost } from '../../shell/toast_host';
+import { HolderRegistry, HoldersProvider } from '../../ui/holders';
+import { HomeDashboardController } from './home_dashboard_controller';
+import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
+import { ToastHost } from '../../ui/toast_host';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { AckSummaryValues } from './ack_summary_values';
 import { AcknowledgementController } from './acknowledgement_controller';
+import { ackSummaryHolder, acknowledgementHolder } from './acknowledgement_holders';
 import {
   type FranchiseOfficeCounts,
   newAckDashboardCounts,
@@ -78,9 +79,9 @@ async function showSummary(
   );
   const summary = new AckSummaryValues();
   const registry = new HolderRegistry()
-    .register(AckSummaryValues, () => summary)
+    .register(ackSummaryHolder, () => summary)
     .register(
-      AcknowledgementController,
+      acknowledgementHolder,
       () =>
         new AcknowledgementController({
           homeDashboard: new HomeDashboardController(),

@@ -1,19 +1,20 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { signedInUser } from '../../core/session_user';
-import { showErrorBar } from '../../core/toasts';
-import { PrimaryButton } from '../../shell/common/buttons';
-import { BorderedCard } from '../../shell/common/cards';
-import { showContentDialog } from '../../shell/dialogs';
-import { useHolder } from '../../shell/holders';
-import { useNavigator, useOnBack, useRoute } from '../../shell/navigator';
-import { useScreenScale } from '../../shell/theme';
+import { showErrorBar } from '../../platform/toasts';
+import { PrimaryButton } from '../../ui/buttons';
+import { BorderedCard } from '../../ui/cards';
+import { showContentDialog } from '../../ui/dialogs';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
+import { useScreenScale } from '../../ui/theme';
 import {
   summaryTileAction,
   summaryTileColumns,
   summaryTileCount,
   type SummaryTileName,
 } from './ack_summary_tiles';
-import { type AckSummary, AckSummaryValues } from './ack_summary_values';
+import type { AckSummary } from './ack_summary_values';
+import { ackSummaryHolder } from './acknowledgement_holders';
 import type { AckScreen, AcknowledgementController } from './acknowledgement_controller';
 import type { FranchiseOfficeCounts } from './acknowledgement_records';
 import {
@@ -25,7 +26,7 @@ import { AcknowledgementPage, useAcknowledgementScreen } from './acknowledgement
 import styles from './acknowledgement_screens.module.css';
 
 function useAckSummary(): AckSummary {
-  const values = useHolder(AckSummaryValues);
+  const values = useHolder(ackSummaryHolder);
   return useSyncExternalStore(
     (listener) => values.subscribe(listener),
     () => values.summary,

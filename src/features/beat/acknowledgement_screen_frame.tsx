@@ -1,20 +1,21 @@
 import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
-import { showErrorBar } from '../../core/toasts';
-import { PrimaryButton } from '../../shell/common/buttons';
-import { BorderedCard, LoadingOverlay } from '../../shell/common/cards';
-import { MainAppBar, PageBackground } from '../../shell/common/frames';
-import { SectionTitle } from '../../shell/common/text_rows';
-import { useController, useControllerEffects } from '../../shell/controller_hook';
-import { showAlertDialog } from '../../shell/dialogs';
-import { useAppDrawer } from '../../shell/drawer/app_drawer';
-import { useHolder } from '../../shell/holders';
-import { useNavigator } from '../../shell/navigator';
-import { useScreenScale } from '../../shell/theme';
-import {
+import { showErrorBar } from '../../platform/toasts';
+import { PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { MainAppBar, PageBackground } from '../../ui/frames';
+import { SectionTitle } from '../../ui/text_rows';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
+import { showAlertDialog } from '../../ui/dialogs';
+import { useAppDrawer } from '../../ui/page_chrome';
+import { useHolder } from '../../ui/holders';
+import { useNavigator } from '../../ui/navigator';
+import { useScreenScale } from '../../ui/theme';
+import { acknowledgementHolder } from './acknowledgement_holders';
+import type {
   AcknowledgementController,
-  type AcknowledgementEffect,
-  type AcknowledgementState,
-  type AckScreen,
+  AcknowledgementEffect,
+  AcknowledgementState,
+  AckScreen,
 } from './acknowledgement_controller';
 import styles from './acknowledgement_screens.module.css';
 
@@ -34,7 +35,7 @@ export function useAcknowledgementScreen(
   readonly state: AcknowledgementState;
   readonly screen: AckScreen;
 } {
-  const controller = useHolder(AcknowledgementController);
+  const controller = useHolder(acknowledgementHolder);
   const state = useController(controller);
   const navigator = useNavigator();
   const screen = useMemo<ShownScreen>(() => ({ mounted: false }), []);
