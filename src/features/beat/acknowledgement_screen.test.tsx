@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { serviceSuccess } from '../../core/service_result';
@@ -12,7 +12,8 @@ import {
 } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { HolderRegistry, HoldersProvider } from '../../ui/holders';
+import { AppProviders } from '../../test_support/session_testing';
+import { HolderRegistry } from '../../ui/holders';
 import { HomeDashboardController } from './home_dashboard_controller';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { ToastHost } from '../../ui/toast_host';
@@ -98,10 +99,10 @@ async function showSummary(
   void navigator.pushNamed('article_emo_acknowledgement');
   appNavigatorKey.attach(navigator);
   render(
-    <HoldersProvider registry={registry}>
+    <AppProviders holders={registry}>
       <NavigatorView navigator={navigator} />
       <ToastHost />
-    </HoldersProvider>,
+    </AppProviders>,
   );
   return navigator;
 }
@@ -123,7 +124,7 @@ describe('acknowledgement summary', () => {
   it('leaves out the beat and batch for a branch office, and goes home on back', async () => {
     const navigator = await showSummary(postman, 'BPO');
     await screen.findByRole('button', { name: 'Registered 2' });
-    expect(screen.queryByText('Beat')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Beat')).toBeNull());
     await act(() => navigator.handleBack());
     expect(navigator.routes.map((route) => route.name)).toEqual(['home_page', 'home_page']);
   });
