@@ -71,7 +71,7 @@ export function readTextList(json: JsonMap, key: string): readonly string[] | un
 }
 
 /** A member that must be present: its reading, or a TypeError when it is absent or null. */
-export function required<T>(key: string, value: T | undefined): T {
+export function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new TypeError(`"${key}" is missing`);
   return value;
 }

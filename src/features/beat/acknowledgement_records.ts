@@ -138,15 +138,15 @@ export function ackDashboardReplyToJson(reply: AckDashboardReply): JsonMap {
 
 function parseAckDashboardFailure(json: JsonMap): AckDashboardFailure {
   const error = required(
-    'error',
     readMap(json, 'error', (map) => map),
+    'error',
   );
-  required('error.code', readText(error, 'code'));
-  required('error.message', readText(error, 'message'));
+  required(readText(error, 'code'), 'error.code');
+  required(readText(error, 'message'), 'error.message');
   return {
     kind: 'nothingInvoiced',
-    statusCode: required('status_code', readInt(json, 'status_code')),
-    message: required('message', readText(json, 'message')),
+    statusCode: required(readInt(json, 'status_code'), 'status_code'),
+    message: required(readText(json, 'message'), 'message'),
   };
 }
 

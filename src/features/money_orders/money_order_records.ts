@@ -83,15 +83,15 @@ export function newZrtEmoPage(): BulkAddresseeEmoListReply {
 
 // `message`, `skip` and `limit` are not kept, yet a reply without them does not read.
 export function parseBulkAddresseeEmoListReply(json: JsonMap): BulkAddresseeEmoListReply {
-  required('message', readText(json, 'message'));
-  required('skip', readInt(json, 'skip'));
-  required('limit', readInt(json, 'limit'));
+  required(readText(json, 'message'), 'message');
+  required(readInt(json, 'skip'), 'skip');
+  required(readInt(json, 'limit'), 'limit');
   return {
-    statusCode: required('status_code', readInt(json, 'status_code')),
-    success: required('success', readBool(json, 'success')),
+    statusCode: required(readInt(json, 'status_code'), 'status_code'),
+    success: required(readBool(json, 'success'), 'success'),
     returnedRecordsCount: required(
-      'returned_records_count',
       readInt(json, 'returned_records_count'),
+      'returned_records_count',
     ),
     data: readList(json, 'data', parseZrtEmo) ?? [],
   };
@@ -148,11 +148,11 @@ export function parseZrtBulkAddresseeReply(json: JsonMap): ZrtBulkAddresseePage 
     statusCode: readInt(json, 'status_code') ?? 0,
     success: readBool(json, 'success') ?? false,
     message: readText(json, 'message') ?? '',
-    skip: required('skip', readInt(json, 'skip')),
-    limit: required('limit', readInt(json, 'limit')),
+    skip: required(readInt(json, 'skip'), 'skip'),
+    limit: required(readInt(json, 'limit'), 'limit'),
     returnedRecordsCount: required(
-      'returned_records_count',
       readInt(json, 'returned_records_count'),
+      'returned_records_count',
     ),
     data: readList(json, 'data', parseZrtBulkAddressee) ?? [],
   };
