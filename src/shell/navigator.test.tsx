@@ -47,6 +47,11 @@ function Stubborn(): ReactElement {
   return <p>stubborn {tries}</p>;
 }
 
+function Guarded(props: { readonly onBack: () => Promise<boolean> }): ReactElement {
+  useOnBack(props.onBack);
+  return <p>guarded</p>;
+}
+
 function ConfirmDialog(): ReactElement {
   const route = useRoute();
   return <button onClick={() => route.close(true)}>Yes</button>;
@@ -187,6 +192,31 @@ describe('Navigator', () => {
     expect(onExit).not.toHaveBeenCalled();
     await act(() => navigator.handleBack());
     expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it('pops after an asynchronous back handler only when its route is still on top', async () => {
+    const { navigator } = setUp();
+    const answers: ((pop: boolean) => void)[] = [];
+    const ask = (): Promise<boolean> => new Promise((resolve) => answers.push(resolve));
+    act(() => void navigator.pushPage(<Guarded onBack={ask} />));
+
+    // A dialog opened while the handler is still deciding stays, and so does the page under it.
+    let back = navigator.handleBack();
+    act(() => void navigator.showDialog(<ConfirmDialog />, { barrierDismissible: false }));
+    await act(async () => {
+      answers[0]?.(true);
+      await back;
+    });
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(visible('Yes')).toBe(true);
+
+    fireEvent.click(screen.getByText('Yes'));
+    back = navigator.handleBack();
+    await act(async () => {
+      answers[1]?.(true);
+      await back;
+    });
+    expect(navigator.routes.map((r) => r.name)).toEqual(['first']);
   });
 
   it('turns a browser back into the back action and keeps a guard entry', async () => {

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
+import { limits } from '../../../sandbox/limits';
 import type { Sandbox } from '../../../sandbox/server';
 import { lastOtpFor } from '../../../sandbox/services/role_management';
 import { connectivity } from '../../platform/connectivity';
@@ -15,7 +16,6 @@ import { PasswordService, passwordRefusedAlert, RoleCacheService } from './passw
 import { ResetPasswordController } from './reset_password_controller';
 import {
   answerWith,
-  clearAnswers,
   forgetRequests,
   seenRequests,
   startStandIn,
@@ -25,16 +25,18 @@ let sandbox: Sandbox;
 const printed: string[] = [];
 const rolePath = '/beitrolemgmt/rolemanagement/v1';
 
-beforeAll(async () => {
-  sandbox = await startStandIn();
+// A fresh stand-in for each test: it limits the codes a user gets and the wrong ones he types.
+beforeAll(() => {
   consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
 });
-afterAll(() => sandbox.close());
+beforeEach(async () => {
+  sandbox = await startStandIn();
+});
 afterEach(async () => {
   printed.length = 0;
   sessionValues.clear();
   connectivity.install({ currentKinds: () => ['wifi'] });
-  await clearAnswers(sandbox);
+  await sandbox.close();
 });
 
 function screen(mounted = true): SignInAlerts & { alerts: LoginAlert[] } {
@@ -120,10 +122,12 @@ describe('OtpController', () => {
     expect(printed.join('\n')).not.toContain(code);
   });
 
-  it('fails a wrong code, and a right one after the last try is spent', async () => {
+  it('fails wrong codes, and the right one once they have locked the reset', async () => {
     const code = await sendOtp(userId);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 3; i += 1) await expect(submit(wrong)).resolves.toBe('failed');
+    for (let i = 0; i < limits.reset.wrongCodes.failures; i += 1) {
+      await expect(submit(wrong)).resolves.toBe('failed');
+    }
     expect(printed).toContain('Invalid or Expired Otp.');
     await expect(submit(code)).resolves.toBe('failed');
   });
@@ -173,7 +177,7 @@ describe('the password reset', () => {
     const code = await sendOtp(userId);
     await new OtpService().verifyOtp({ userId, module: passwordModule, otp: code });
     const closed = screen(false);
-    await expect(reset('Chitra@2024', closed)).resolves.toBe('failed');
+    await expect(reset(user.password, closed)).resolves.toBe('failed');
     expect(closed.alerts).toEqual([]);
   });
 
@@ -218,7 +222,7 @@ describe('the signed-in password change', () => {
   });
 
   it('sends no change after a wrong current password', async () => {
-    await signInOwner('Bimal@2024');
+    await signInOwner(owner.password);
     await forgetRequests(sandbox);
     const shown = screen();
     await expect(change('Wrong@2024', 'Bimal@2025', shown)).resolves.toBe('wrongCurrent');
@@ -229,9 +233,9 @@ describe('the signed-in password change', () => {
   });
 
   it('fails on a refused new password with the alert', async () => {
-    await signInOwner('Bimal@2024');
+    await signInOwner(owner.password);
     const shown = screen();
-    await expect(change('Bimal@2024', owner.password, shown)).resolves.toBe('failed');
+    await expect(change(owner.password, owner.password, shown)).resolves.toBe('failed');
     expect(shown.alerts).toEqual([passwordRefusedAlert]);
   });
 });
