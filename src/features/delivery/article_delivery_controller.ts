@@ -1,7 +1,7 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import { type LoggedInUser, signedInUser } from '../../core/session_user';
-import { MasterDataService, type PositionResult, fetchCurrentPosition } from '../../beat';
-import type { AadhaarOtpGenReply } from '../../shell/shared_feature_records';
+import { MasterDataService, type PositionResult, fetchCurrentPosition } from '../beat';
+import type { AadhaarOtpGenReply } from '../../core/shared_feature_records';
 import type { SavedRemark } from '../../storage/stored_records';
 import { ArticleDeliveryService } from './article_delivery_service';
 import type { OfficeAddress } from './pincode_office_controller';

@@ -1,0 +1,4 @@
+import { featureManifest } from '../../ui/feature_manifest';
+
+// Payments and the wallet; the tab bar shows the counter-wallet balance.
+export const paymentsManifest = featureManifest({});
