@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
 import { masterDataService } from './master_data';
 import { mobileAppService } from './mobile_app';
@@ -8,7 +9,7 @@ import { trackTraceService } from './track_trace';
 import { treasuryService } from './treasury';
 import { walletService } from './wallet';
 
-// One module per back-end service prefix; each issue adds its own module here.
+// One module per back-end service prefix; a new service prefix adds its own module here.
 export const services: readonly SandboxService[] = [
   roleManagementService,
   financialServicesService,
@@ -18,4 +19,5 @@ export const services: readonly SandboxService[] = [
   walletService,
   treasuryService,
   smsService,
+  deliveryService,
 ];

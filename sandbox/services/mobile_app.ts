@@ -1,5 +1,6 @@
 import type { SandboxService } from '../context';
 import { acknowledgementRoutes } from './mobile_app_acknowledgement';
+import { articleDeliveryRoutes } from './mobile_app_delivery';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
@@ -9,6 +10,7 @@ import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
 const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
   acknowledgementRoutes,
+  articleDeliveryRoutes,
   postmanLocationRoutes,
   pinnedKeysRoutes,
 ];

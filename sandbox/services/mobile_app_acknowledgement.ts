@@ -4,7 +4,7 @@ import { demoOffices } from '../demo';
 import { dayOf, objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { beatInvoices, productOf } from './beat_invoices';
-import { type ArticleRow, articleJson, insertInvoicedArticles } from './mobile_app_invoiced';
+import { type ArticleRow, articleCoreJson, insertInvoicedArticles } from './mobile_app_invoiced';
 import { refuseOtherOffice } from './role_management';
 import { findHandover } from './treasury';
 
@@ -292,8 +292,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       limit,
       returnedRecordsCount: rows.length,
       data: page.map((row) => ({
-        ...articleJson(row, name?.name ?? ''),
+        ...articleCoreJson(row, name?.name ?? ''),
         receiveddate: row.invoiced_date,
+        customsduty: 0,
+        senderpincode: row.sender_pincode,
+        isbulkarticle: row.is_bulk === 1,
       })),
     };
   });

@@ -1,3 +1,5 @@
+import { parseISO } from 'date-fns';
+
 // Strict readers of reply members: an absent or null member gives undefined, a member of another
 // type than expected makes the whole reply unreadable (a TypeError).
 
@@ -25,12 +27,21 @@ export function readInt(json: JsonMap, key: string): number | undefined {
   return value;
 }
 
-/** Any JSON number, whole or not. */
-export function readReal(json: JsonMap, key: string): number | undefined {
+/** Any JSON number; a whole one such as 12.0 reads as 12, since JSON cannot tell them apart. */
+export function readNumber(json: JsonMap, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number') throw wrongType(key, 'a number');
   return value;
+}
+
+/** A text in the ISO 8601 form of a date and time; another text makes the reply unreadable. */
+export function readDateTime(json: JsonMap, key: string): Date | undefined {
+  const text = readText(json, key);
+  if (text === undefined) return undefined;
+  const time = parseISO(text);
+  if (Number.isNaN(time.getTime())) throw wrongType(key, 'a date and time');
+  return time;
 }
 
 export function readBool(json: JsonMap, key: string): boolean | undefined {
@@ -70,7 +81,7 @@ export function readTextList(json: JsonMap, key: string): readonly string[] | un
   return value;
 }
 
-/** A member that must be present: its reading, or a TypeError when it is absent or null. */
+/** The value of a member that must be present: a reader's undefined makes the reply unreadable. */
 export function required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new TypeError(`"${key}" is missing`);
   return value;

@@ -16,3 +16,5 @@ export const beatManifest = featureManifest({
 });
 
 export { homeDashboardHolder } from './home_dashboard_holder';
+export { MasterDataService } from './master_data_service';
+export { type PositionResult, fetchCurrentPosition } from './position';

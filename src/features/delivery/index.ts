@@ -1,2 +1,9 @@
-// Article delivery: the ordinary details that the acknowledgement state keeps.
+import { featureManifest } from '../../ui/feature_manifest';
+import { pincodeOfficeHolder } from './pincode_office_holder';
+
+// Article delivery: one registered article from the postman's list to a recorded outcome.
+export const deliveryManifest = featureManifest({ holders: [pincodeOfficeHolder] });
+
+export { pincodeOfficeHolder } from './pincode_office_holder';
+export type { OfficeAddress } from './pincode_office_controller';
 export { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from './ordinary_articles_records';

@@ -4,7 +4,7 @@ import {
   readBool,
   readInt,
   readMap,
-  readReal,
+  readNumber,
   readText,
 } from '../../core/json_fields';
 
@@ -32,7 +32,7 @@ export function parseOrdinaryDetails(json: JsonMap): OrdinaryDetails {
   return {
     invoicedate: readInvoiceDate(json),
     noofordarticle: readInt(json, 'noofordarticle') ?? 0,
-    postagedue: readReal(json, 'postagedue') ?? 0,
+    postagedue: readNumber(json, 'postagedue') ?? 0,
     returnstaken: readBool(json, 'returnstaken') ?? false,
   };
 }
