@@ -33,7 +33,10 @@ export function compressedPhotoName(moment: Date): string {
   return `compressed_${format(moment, 'ddMMyyyy_HHmmss')}.jpg`;
 }
 
-async function withImage<T>(bytes: Uint8Array, apply: (image: CodecImage) => Promise<T>): Promise<T> {
+async function withImage<T>(
+  bytes: Uint8Array,
+  apply: (image: CodecImage) => Promise<T>,
+): Promise<T> {
   const image = await imageCodec.get().decode(bytes);
   try {
     return await apply(image);
