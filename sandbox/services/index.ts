@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
 import { masterDataService } from './master_data';
 import { mobileAppService } from './mobile_app';
@@ -16,4 +17,5 @@ export const services: readonly SandboxService[] = [
   trackTraceService,
   walletService,
   smsService,
+  deliveryService,
 ];

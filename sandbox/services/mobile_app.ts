@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { paymentFailUpdateRoutes } from './delivery_payments';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
@@ -9,6 +10,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
   postmanLocationRoutes,
   pinnedKeysRoutes,
+  paymentFailUpdateRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

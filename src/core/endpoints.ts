@@ -67,6 +67,7 @@ const paths = {
   articleReports: onBackend(`${mobileApp}/v1/articles/reports?`),
   /** + o + "&personnel-id=" + p + "&invoiced-date=" + d */
   articleStatistics: onBackend(`${mobileApp}/v1/articles/statistics?current-office-id=`),
+  serviceRenderedFailUpdate: onBackend(`${mobileApp}/v1/articles/service-rendered-fail-update`),
   updateWalletStatus: onBackend(`${mobileApp}/v1/articles/update-wallet-status`),
   /** + "?current-office-id=" + o + "&personnel-id=" + p */
   emos: onBackend(`${mobileApp}/v1/emos/`),
@@ -124,6 +125,12 @@ const paths = {
   /** + reference + "/validate?otp=" + one-time password */
   deliveryOtpValidate: onBackend(`${delivery}/otp-management/`),
   franchiseeStandardRemarks: onBackend(`${delivery}/franchisee-standard-remarks`),
+  /** + article number */
+  epayIndent: onBackend(`${delivery}/payments/unified-sbi-epay/indent?article-number=`),
+  /** + article number */
+  dqrIndent: onBackend(`${delivery}/payments/unified-sbi-dqr/indent?article-number=`),
+  epayIndentStatus: onBackend(`${delivery}/payments/unified-sbi-epay/status`),
+  dqrIndentStatus: onBackend(`${delivery}/payments/unified-sbi-dqr/status`),
   /** + "?office-id=" + o + "&personnel-id=" + p */
   ekycPersonnelKycRequests: onBackend(`${delivery}/ekyc-verification/personnel-based-kyc-requests`),
   /** + "?office-id=" + o + "&personnel-id=" + p */
