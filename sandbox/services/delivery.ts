@@ -1,9 +1,13 @@
 import type { SandboxService } from '../context';
+import { deliveryOtpRoutes } from './delivery_otp';
 import { deliveryPaymentRoutes } from './delivery_payments';
 
 // The `/bedelivery/v1` service. Each feature keeps its paths in a route file of its own and adds
 // it to this list.
-const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [deliveryPaymentRoutes];
+const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
+  deliveryPaymentRoutes,
+  deliveryOtpRoutes,
+];
 
 export const deliveryService: SandboxService = {
   name: 'delivery',

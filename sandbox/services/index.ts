@@ -1,6 +1,7 @@
 import type { SandboxService } from '../context';
 import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
+import { identityGatewayService } from './identity_gateway';
 import { masterDataService } from './master_data';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
@@ -18,4 +19,5 @@ export const services: readonly SandboxService[] = [
   walletService,
   smsService,
   deliveryService,
+  identityGatewayService,
 ];

@@ -1,5 +1,7 @@
 import type { SandboxService } from '../context';
+import { articleOtpVerifyRoutes } from './delivery_otp';
 import { paymentFailUpdateRoutes } from './delivery_payments';
+import { articleDeliveryRoutes } from './mobile_app_delivery';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
@@ -11,6 +13,8 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   postmanLocationRoutes,
   pinnedKeysRoutes,
   paymentFailUpdateRoutes,
+  articleOtpVerifyRoutes,
+  articleDeliveryRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

@@ -4,7 +4,7 @@ import { settings } from './settings';
 // beginning of one) of a back-end path; callers complete it with `endpointUrl`, which
 // percent-encodes every value, so that no id, date or reference can change a request's shape.
 
-type HostKind = 'backend' | 'payment';
+type HostKind = 'backend' | 'payment' | 'identity';
 
 interface EndpointPath {
   readonly host: HostKind;
@@ -13,6 +13,7 @@ interface EndpointPath {
 
 const onBackend = (path: string): EndpointPath => ({ host: 'backend', path });
 const onPaymentHost = (path: string): EndpointPath => ({ host: 'payment', path });
+const onIdentityGateway = (path: string): EndpointPath => ({ host: 'identity', path });
 
 const mobileApp = '/beintmobileapp';
 const roleManagement = '/beitrolemgmt/rolemanagement/v1';
@@ -228,12 +229,17 @@ const paths = {
   // The bank's QR payment service.
   createIndentDqr: onPaymentHost('/sbi/v1/createIndent/DQR'),
   dqrTransactionStatus: onPaymentHost('/sbi/v1/DQR/transactionstatus'),
+
+  // The identity gateway (one-time passwords on identity numbers).
+  identityOtpGenerate: onIdentityGateway('/aua/otp-gen'),
+  identityOtpAuthenticate: onIdentityGateway('/aua/otp-auth'),
 } as const satisfies Record<string, EndpointPath>;
 
 export type EndpointName = keyof typeof paths;
 
 function hostOf(kind: HostKind): string {
-  const { backendHost, paymentHost } = settings();
+  const { backendHost, paymentHost, identityGatewayHost } = settings();
+  if (kind === 'identity') return identityGatewayHost;
   return kind === 'backend' ? backendHost : paymentHost;
 }
 
