@@ -1,0 +1,8 @@
+// What other features use of the payment screen.
+export {
+  cashPaymentMode,
+  epayDigitalMode,
+  qrDigitalMode,
+  type PaymentArticle,
+  type PaymentResult,
+} from './payment_records';
