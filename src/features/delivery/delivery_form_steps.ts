@@ -4,7 +4,11 @@ import { appFiles, appFolders } from '../../platform/app_files';
 import { randomBytes } from '../../platform/crypto';
 import type { GeoPosition } from '../../platform/geolocation';
 import { cashPaymentMode, type PaymentArticle, type PaymentResult } from '../payments';
-import { replaceStateEvent, type ArticleDeliveryController } from './article_delivery_controller';
+import {
+  replaceStateEvent,
+  type ArticleDeliveryController,
+  type ArticleDeliveryState,
+} from './article_delivery_controller';
 import { otpVerifyFailed, uploadFailed } from './article_delivery_service';
 import type { ArticleDetails } from './article_records';
 import type { CollectedPayments } from './collected_payments';
