@@ -269,15 +269,11 @@ export class ArticleDeliveryService {
   /** Uploads a signature ("signature") or an article photo ("snap") under the article number. */
   async postProofImage(path: string, articleNumber: string, category: string): Promise<boolean> {
     try {
-      const form = new FormData();
-      form.append('file', await fileBlob(path), fileNameOf(path));
-      form.append('filename', fileNameOf(path));
-      form.append('size', '1');
-      form.append('mimetype', 'image/png');
-      form.append('content-type', 'image/png');
-      form.append('article-number', articleNumber);
-      form.append('category', category);
-      return await this.#upload(form, Endpoints.images);
+      const bytes = await appFiles.get().readBytes(path);
+      return await this.#upload(
+        proofImageForm(bytes, path, articleNumber, category),
+        Endpoints.images,
+      );
     } catch (error) {
       print(`Error uploading signature: ${String(error)}`);
       return false;
@@ -287,11 +283,8 @@ export class ArticleDeliveryService {
   /** Uploads the photo of an identity document that stands in for a one-time password. */
   async postProofDocument(path: string, fields: ProofDocumentFields): Promise<boolean> {
     try {
-      const form = new FormData();
-      form.append('file', await fileBlob(path), fileNameOf(path));
-      form.append('filename', fileNameOf(path));
-      for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-      return await this.#upload(form, Endpoints.otpImage, true);
+      const bytes = await appFiles.get().readBytes(path);
+      return await this.#upload(proofDocumentForm(bytes, path, fields), Endpoints.otpImage, true);
     } catch (error) {
       print(`Error uploading signature: ${String(error)}`);
       return false;
@@ -309,7 +302,37 @@ export class ArticleDeliveryService {
   }
 }
 
-async function fileBlob(path: string): Promise<Blob> {
-  const bytes = await appFiles.get().readBytes(path);
+function filePart(bytes: Uint8Array): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+}
+
+/** The multipart form of a proof image; both image kinds are sent as "image/png". */
+export function proofImageForm(
+  bytes: Uint8Array,
+  path: string,
+  articleNumber: string,
+  category: string,
+): FormData {
+  const form = new FormData();
+  form.append('file', filePart(bytes), fileNameOf(path));
+  form.append('filename', fileNameOf(path));
+  form.append('size', '1');
+  form.append('mimetype', 'image/png');
+  form.append('content-type', 'image/png');
+  form.append('article-number', articleNumber);
+  form.append('category', category);
+  return form;
+}
+
+/** The multipart form of a proof document. */
+export function proofDocumentForm(
+  bytes: Uint8Array,
+  path: string,
+  fields: ProofDocumentFields,
+): FormData {
+  const form = new FormData();
+  form.append('file', filePart(bytes), fileNameOf(path));
+  form.append('filename', fileNameOf(path));
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  return form;
 }
