@@ -10,7 +10,7 @@ import {
   IndexedDbFileStore,
 } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
-import { codeOptionType, type SavedRemark } from '../../storage/stored_records';
+import { codeOptionType, savedRemarkType, type SavedRemark } from '../../storage/stored_records';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
 import { cashPaymentMode, type PaymentResult } from '../payments';
 import {
@@ -82,12 +82,13 @@ const delivered = (changes: {
     today,
   });
 
-const remark = (remarksid: string): SavedRemark => ({
-  remarksid,
-  remarks: `Remark ${remarksid}`,
-  actioncode: 2,
-  actiontobetaken: 'Return to sender',
-});
+const remark = (remarksid: string): SavedRemark =>
+  savedRemarkType.create({
+    remarksid,
+    remarks: `Remark ${remarksid}`,
+    actioncode: 2,
+    actiontobetaken: 'Return to sender',
+  });
 const office = {
   pincode: 110012,
   officeName: 'Oakridge Bazar S.O',
