@@ -2,6 +2,7 @@ import type { SandboxService } from '../context';
 import { articleOtpVerifyRoutes } from './delivery_otp';
 import { paymentFailUpdateRoutes } from './delivery_payments';
 import { articleDeliveryRoutes } from './mobile_app_delivery';
+import { deliveryUpdateRoutes } from './mobile_app_delivery_updates';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
@@ -10,11 +11,12 @@ import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
 // adds it to this list.
 const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
+  articleDeliveryRoutes,
   postmanLocationRoutes,
   pinnedKeysRoutes,
   paymentFailUpdateRoutes,
   articleOtpVerifyRoutes,
-  articleDeliveryRoutes,
+  deliveryUpdateRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

@@ -1,256 +1,283 @@
-import multipart from '@fastify/multipart';
-import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
-import { dayOf, objectBody, refuse, wholeNumber } from '../replies';
+import { decimalText, queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import type { ArticleRow } from './mobile_app_invoiced';
 
-// The proof uploads and the delivered and undelivered updates of one article. The stand-in takes
-// a delivered update only with the article's signature uploaded before it, and a digital payment
-// only when its QR or e-pay indent was paid.
-
-const maxUploadBytes = 2 * 1024 * 1024;
+// What the delivery of one registered article starts from: the beat's delivery list, one
+// article's full record, the bank's word on a digital payment, and the standard remarks.
 
 const schema = `
-CREATE TABLE proof_images (
-  article_number TEXT NOT NULL,
-  category TEXT NOT NULL,
-  filename TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  user_id TEXT NOT NULL,
-  uploaded_at INTEGER NOT NULL
-);
-CREATE TABLE proof_documents (
-  article_number TEXT NOT NULL,
-  doc_type TEXT NOT NULL,
-  doc_number_hash TEXT NOT NULL,
-  filename TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  user_id TEXT NOT NULL,
-  uploaded_at INTEGER NOT NULL
-);
-CREATE TABLE delivery_updates (
-  update_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  article_number TEXT NOT NULL,
-  kind TEXT NOT NULL CHECK (kind IN ('delivered', 'undelivered')),
-  body TEXT NOT NULL,
-  user_id TEXT NOT NULL,
-  received_at INTEGER NOT NULL
+CREATE TABLE standard_remarks (
+  request_type TEXT NOT NULL,
+  remarks_id TEXT NOT NULL,
+  remarks TEXT NOT NULL,
+  action_code INTEGER NOT NULL,
+  action_to_be_taken TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (request_type, remarks_id)
 );
 `;
 
-/** A multipart upload: its one file and its text fields, in the order sent. */
-interface Upload {
-  readonly file: Buffer | undefined;
-  readonly fields: ReadonlyMap<string, string>;
-  readonly order: readonly string[];
+/** Id, text, action code, action to be taken; in the back end's order, which is not the shown one. */
+const articleRemarks: readonly (readonly [string, string, number, string])[] = [
+  ['R1', 'Delivered', 1, 'Delivered to the addressee'],
+  ['R3', 'Addressee shifted, new address known', 3, 'Redirect to the new address'],
+  ['R5', 'Addressee not available, held at office', 2, 'Hold at the office for the days given'],
+  ['R9', 'Refused by addressee', 3, 'Return to sender'],
+  ['R13', 'Addressee left without instructions', 3, 'Return to sender'],
+  ['R14', 'Addressee deceased', 3, 'Return to sender'],
+  ['R16', 'Insufficient address', 3, 'Return to sender'],
+  ['R18', 'No such person at the address', 3, 'Return to sender'],
+  ['R20', 'Unclaimed', 3, 'Return to sender'],
+  ['R26', 'Belongs to another delivery office', 3, 'Redirect to the delivery office'],
+  ['R30', 'Door locked on three visits', 3, 'Return to sender'],
+  ['R31', 'Divert to BO', 2, 'Divert to the branch office'],
+  ['R33', 'premises closed, try again next day', 2, 'Attempt delivery again'],
+];
+
+function seed(ctx: SandboxContext): void {
+  const insert = ctx.db.prepare(
+    `INSERT INTO standard_remarks (request_type, remarks_id, remarks, action_code,
+       action_to_be_taken, position) VALUES ('article', ?, ?, ?, ?, ?)`,
+  );
+  ctx.db.transaction(() => {
+    articleRemarks.forEach(([id, text, code, action], index) =>
+      insert.run(id, text, code, action, index),
+    );
+  })();
 }
 
-async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
-  if (!request.isMultipart()) return undefined;
-  let file: Buffer | undefined;
-  const fields = new Map<string, string>();
-  const order: string[] = [];
-  for await (const part of request.parts()) {
-    order.push(part.fieldname);
-    if (part.type === 'file') file = await part.toBuffer();
-    else fields.set(part.fieldname, String(part.value));
+interface DeliveryArticleRow extends ArticleRow {
+  rowid: number;
+  personnel_name: string;
+  office_name: string | null;
+  office_pincode: number | null;
+}
+
+const articleSelect = `
+  SELECT a.rowid, a.*, COALESCE(u.first_name || ' ' || u.last_name, '') AS personnel_name,
+         o.office_name, o.pincode AS office_pincode
+  FROM invoiced_articles a
+  LEFT JOIN users u ON u.user_id = CAST(a.personnel_id AS TEXT)
+  LEFT JOIN offices o ON o.office_id = a.office_id`;
+
+/** One article of the beat's delivery list; this list spells the customs key `customduty`. */
+function listArticleJson(row: DeliveryArticleRow): Record<string, unknown> {
+  return {
+    articlenumber: row.article_number,
+    bookingdate: row.booking_date,
+    receiveddate: row.invoiced_date,
+    articletype: row.article_type,
+    vppvalue: 0,
+    codvalue: row.amount_to_be_collected,
+    vppcommission: 0,
+    customduty: 0,
+    postagedue: 0,
+    demmuragecharges: 0,
+    warehousecharges: 0,
+    redirectionfee: 0,
+    insuredvalue: 0,
+    amounttobecollected: row.amount_to_be_collected,
+    otpsaved: row.otp_saved,
+    receiveradharno: row.receiver_aadhaar,
+    isvunt: row.is_vunt === 1,
+    senderaddress1: row.sender_name,
+    senderaddress2: '',
+    senderaddress3: '',
+    sendercity: row.sender_city,
+    senderstate: '',
+    receiveraddress1: row.receiver_address1,
+    receiveraddress2: '',
+    receiveraddress3: '',
+    receivercity: row.receiver_city,
+    receiverstate: row.receiver_state,
+    sendername: row.sender_name,
+    receivername: row.receiver_name,
+    batchname: 'BATCH_01',
+    beatname: 'BEAT_01',
+    personnelid: row.personnel_id,
+    personnelname: row.personnel_name,
+    invoiceddate: row.invoiced_date,
+    isreg: row.is_registered === 1,
+    currentOfficeId: row.office_id,
+  };
+}
+
+function articleDetailsJson(row: DeliveryArticleRow): Record<string, unknown> {
+  return {
+    article_transaction_id: row.rowid,
+    articlenumber: row.article_number,
+    bookingdate: row.booking_date,
+    receiveddate: row.invoiced_date,
+    articletype: row.article_type,
+    vppvalue: 0,
+    codvalue: row.amount_to_be_collected,
+    vppcommission: 0,
+    customsduty: 0,
+    customhandlingfee: 0,
+    postagedue: 0,
+    demmuragecharges: 0,
+    warehousecharges: 0,
+    redirectionfee: 0,
+    insuredvalue: 0,
+    amounttobecollected: row.amount_to_be_collected,
+    otpsaved: row.otp_saved,
+    receiveradharno: row.receiver_aadhaar,
+    isvunt: row.is_vunt === 1,
+    senderaddress1: row.sender_name,
+    senderaddress2: '',
+    senderaddress3: '',
+    sendercity: row.sender_city,
+    senderstate: '',
+    senderpincode: row.sender_pincode,
+    receiveraddress1: row.receiver_address1,
+    receiveraddress2: '',
+    receiveraddress3: '',
+    receivercity: row.receiver_city,
+    receiverstate: row.receiver_state,
+    sendername: row.sender_name,
+    receivername: row.receiver_name,
+    batchname: 'BATCH_01',
+    beatname: 'BEAT_01',
+    personnelid: row.personnel_id,
+    personnelname: row.personnel_name,
+    invoiceddate: row.invoiced_date,
+    gst: 0,
+    isreg: row.is_registered === 1,
+    disable_data_entry_rts: false,
+    currentOfficeId: row.office_id,
+    isotpverified: false,
+    currentofficename: row.office_name ?? '',
+    currentofficepincode: row.office_pincode ?? 0,
+    deliveryinstruction: row.delivery_instruction,
+    return_postage_due: 0,
+  };
+}
+
+/** The office and postman of a list query; refuses a bad one, or one about another postman. */
+function postmanQuery(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): { officeId: number; personnelId: number } | undefined {
+  const officeId = wholeNumberText(queryValue(request, 'current-office-id'));
+  const personnelId = wholeNumberText(queryValue(request, 'personnel-id'));
+  if (officeId === undefined || personnelId === undefined) {
+    void refuse(reply, 400, 'current-office-id and personnel-id are required');
+    return undefined;
   }
-  return { file, fields, order };
-}
-
-const isPng = (bytes: Buffer): boolean =>
-  bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-const isJpeg = (bytes: Buffer): boolean => bytes[0] === 0xff && bytes[1] === 0xd8;
-const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
-
-/** "yyyyMMdd" of a moment, as the back end files proof images under. */
-function compactDay(moment: number): string {
-  return dayOf(moment).replaceAll('-', '');
-}
-
-function openArticle(ctx: SandboxContext, articleNumber: string, userId: string): boolean {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM invoiced_articles
-         WHERE article_number = ? AND personnel_id = ? AND status = 'invoiced'`,
-      )
-      .get(articleNumber, Number(userId)) !== undefined
-  );
-}
-
-function paidIndent(ctx: SandboxContext, transactionId: unknown, article: string, userId: string) {
-  return (
-    typeof transactionId === 'string' &&
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM payment_indents WHERE transaction_id = ? AND article_number = ?
-         AND user_id = ? AND final_status = 'SUCCESS'`,
-      )
-      .get(transactionId, article, userId) !== undefined
-  );
+  if (String(personnelId) !== sessionUser(request).userId) {
+    void refuse(reply, 403, 'The articles of another postman are not shown');
+    return undefined;
+  }
+  return { officeId, personnelId };
 }
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
-  void app.register(multipart, {
-    limits: { fileSize: maxUploadBytes, files: 1, fields: 12, fieldSize: 1024 },
-  });
   const signedIn = { preHandler: requireSession(ctx) };
 
-  app.post('/v1/images', signedIn, async (request, reply) => {
-    const upload = await readUpload(request);
-    const article = upload?.fields.get('article-number');
-    const category = upload?.fields.get('category');
-    const filename = upload?.fields.get('filename');
-    if (!upload?.file || !article || !filename || !category) {
-      return refuse(reply, 400, 'file, filename, article-number and category are required');
-    }
-    if (!plainFileName.test(filename)) return refuse(reply, 400, 'Invalid file name');
-    if (category !== 'signature' && category !== 'snap') {
-      return refuse(reply, 400, 'category must be signature or snap');
-    }
-    if (!isPng(upload.file) && !isJpeg(upload.file)) {
-      return refuse(reply, 415, 'Only PNG and JPEG images are taken');
-    }
-    const userId = sessionUser(request).userId;
-    if (!openArticle(ctx, article, userId))
-      return refuse(reply, 404, 'No such article invoiced to you');
-    ctx.db
+  app.get('/v1/articles/invoiced-to-beat-QLV', signedIn, (request, reply) => {
+    const postman = postmanQuery(request, reply);
+    if (!postman) return reply;
+    const rows = ctx.db
       .prepare(
-        `INSERT INTO proof_images (article_number, category, filename, size, user_id, uploaded_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `${articleSelect}
+         WHERE a.office_id = ? AND a.personnel_id = ? AND a.status = 'invoiced'
+         ORDER BY a.article_number`,
       )
-      .run(article, category, filename, upload.file.length, userId, ctx.now());
-    return { status_code: 200, success: true, message: 'Image uploaded', data: filename };
+      .all(postman.officeId, postman.personnelId) as DeliveryArticleRow[];
+    return {
+      success: true,
+      message: rows.length > 0 ? 'Invoiced articles fetched successfully' : 'No invoiced articles',
+      data: rows.map(listArticleJson),
+    };
   });
 
-  app.post('/v1/images/otp', signedIn, async (request, reply) => {
-    const upload = await readUpload(request);
-    const article = upload?.fields.get('article-number');
-    const docType = upload?.fields.get('doc-type');
-    const docNumber = upload?.fields.get('doc-number');
-    const filename = upload?.fields.get('filename');
-    if (!upload?.file || !article || !docType || !docNumber || !filename) {
-      return refuse(
-        reply,
-        400,
-        'file, filename, doc-type, doc-number and article-number are required',
-      );
+  app.get('/v1/articles/dqr-status-new', signedIn, (request, reply) => {
+    const officeId = wholeNumberText(queryValue(request, 'office-id'));
+    const articleNumber = queryValue(request, 'article-number');
+    const amount = decimalText(queryValue(request, 'amount'));
+    if (officeId === undefined || !articleNumber || amount === undefined) {
+      return refuse(reply, 400, 'office-id, article-number and amount are required');
     }
-    if (!plainFileName.test(filename)) return refuse(reply, 400, 'Invalid file name');
-    if (!isJpeg(upload.file) && !isPng(upload.file)) {
-      return refuse(reply, 415, 'Only PNG and JPEG images are taken');
+    const row = ctx.db
+      .prepare(`${articleSelect} WHERE a.article_number = ? AND a.office_id = ?`)
+      .get(articleNumber, officeId) as DeliveryArticleRow | undefined;
+    if (!row) return refuse(reply, 404, 'Article not found');
+    if (String(row.personnel_id) !== sessionUser(request).userId) {
+      return refuse(reply, 403, 'The article is invoiced to another postman');
     }
-    const userId = sessionUser(request).userId;
-    if (!openArticle(ctx, article, userId))
-      return refuse(reply, 404, 'No such article invoiced to you');
-    ctx.db
-      .prepare(
-        `INSERT INTO proof_documents (article_number, doc_type, doc_number_hash, filename, size,
-           user_id, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        article,
-        docType,
-        createHash('sha256').update(docNumber).digest('hex'),
-        filename,
-        upload.file.length,
-        userId,
-        ctx.now(),
-      );
-    return { status_code: 200, success: true, message: 'Document uploaded', data: filename };
+    if (row.paid_transaction_id === null) {
+      return {
+        status_code: 200,
+        success: false,
+        message: 'No payment for the article',
+        data: null,
+      };
+    }
+    return {
+      status_code: 200,
+      success: true,
+      message: 'Payment status fetched',
+      data: {
+        transactionid: row.paid_transaction_id,
+        amount: String(row.amount_to_be_collected),
+        status: 'SUCCESS',
+        source: row.paid_mode,
+        articlenumber: row.article_number,
+      },
+    };
   });
 
-  app.post('/v2/articles/mark-returns-delivered-each-new', signedIn, (request, reply) => {
-    const body = objectBody(request);
-    const article = body?.articlenumber;
-    const userId = sessionUser(request).userId;
-    if (!body || typeof article !== 'string' || typeof body.lattitude !== 'number') {
-      return refuse(reply, 400, 'articlenumber and the position are required');
-    }
-    if (String(wholeNumber(body.personnelid)) !== userId) {
-      return refuse(reply, 403, 'The request is about another user than the signed-in one');
-    }
-    if (!openArticle(ctx, article, userId))
-      return refuse(reply, 404, 'No such article invoiced to you');
-    const signature = ctx.db
+  app.get('/v1/remarks', signedIn, (request, reply) => {
+    const requestType = queryValue(request, 'request-type');
+    const rows = ctx.db
       .prepare(
-        `SELECT 1 FROM proof_images WHERE article_number = ? AND user_id = ? AND category = 'signature'`,
+        `SELECT remarks_id, remarks, action_code, action_to_be_taken FROM standard_remarks
+         WHERE request_type = ? ORDER BY position`,
       )
-      .get(article, userId);
-    if (
-      !signature ||
-      body.digitalsignature !== `DigitalSignature/${article}${compactDay(ctx.now())}.png`
-    ) {
-      return refuse(reply, 400, 'The signature of the article was not uploaded');
-    }
-    if (body.isdigitalpayment === true && !paidIndent(ctx, body.transactionid, article, userId)) {
-      return refuse(reply, 400, 'No payment was received for the transaction');
-    }
-    ctx.db.transaction(() => {
-      ctx.db
+      .all(requestType ?? '') as {
+      remarks_id: string;
+      remarks: string;
+      action_code: number;
+      action_to_be_taken: string;
+    }[];
+    if (rows.length === 0) return refuse(reply, 400, 'Unknown request-type');
+    return {
+      success: true,
+      message: 'Remarks fetched successfully',
+      data: rows.map((row) => ({
+        remarksid: row.remarks_id,
+        remarks: row.remarks,
+        actioncode: row.action_code,
+        actiontobetaken: row.action_to_be_taken,
+      })),
+    };
+  });
+
+  // After the fixed paths above, which the router prefers to this one.
+  app.get<{ Params: { articleNumber: string } }>(
+    '/v1/articles/:articleNumber',
+    signedIn,
+    (request, reply) => {
+      const postman = postmanQuery(request, reply);
+      if (!postman) return reply;
+      const row = ctx.db
         .prepare(
-          `INSERT INTO delivery_updates (article_number, kind, body, user_id, received_at)
-           VALUES (?, 'delivered', ?, ?, ?)`,
+          `${articleSelect} WHERE a.article_number = ? AND a.office_id = ? AND a.personnel_id = ?`,
         )
-        .run(article, JSON.stringify(body), userId, ctx.now());
-      ctx.db
-        .prepare("UPDATE invoiced_articles SET status = 'delivered' WHERE article_number = ?")
-        .run(article);
-    })();
-    return {
-      status_code: 200,
-      success: true,
-      message: 'Article Delivered Successfully',
-      data: article,
-    };
-  });
-
-  app.post('/v1/articles/mark-returns-undelivered', signedIn, (request, reply) => {
-    const body = objectBody(request);
-    const articles = body?.articlearray;
-    const userId = sessionUser(request).userId;
-    if (
-      !body ||
-      !Array.isArray(articles) ||
-      articles.length === 0 ||
-      !articles.every((item) => typeof item === 'string') ||
-      typeof body.remarksid !== 'string'
-    ) {
-      return refuse(reply, 400, 'articlearray and remarksid are required');
-    }
-    if (String(wholeNumber(body.personnelid)) !== userId) {
-      return refuse(reply, 403, 'The request is about another user than the signed-in one');
-    }
-    const numbers = articles;
-    if (!numbers.every((article) => openArticle(ctx, article, userId))) {
-      return refuse(reply, 404, 'No such article invoiced to you');
-    }
-    ctx.db.transaction(() => {
-      for (const article of numbers) {
-        ctx.db
-          .prepare(
-            `INSERT INTO delivery_updates (article_number, kind, body, user_id, received_at)
-             VALUES (?, 'undelivered', ?, ?, ?)`,
-          )
-          .run(article, JSON.stringify(body), userId, ctx.now());
-        ctx.db
-          .prepare("UPDATE invoiced_articles SET status = 'returned' WHERE article_number = ?")
-          .run(article);
-      }
-    })();
-    return {
-      status_code: 200,
-      success: true,
-      message: 'Article Returns Taken Successfully',
-      data: numbers.join(','),
-    };
-  });
+        .get(request.params.articleNumber, postman.officeId, postman.personnelId) as
+        DeliveryArticleRow | undefined;
+      return row
+        ? { success: true, message: 'Article details fetched', data: [articleDetailsJson(row)] }
+        : { success: false, message: 'No article found for the beat', data: [] };
+    },
+  );
 }
 
 export const articleDeliveryRoutes: Omit<SandboxService, 'prefix'> = {
-  name: 'article delivery updates',
+  name: 'article delivery',
   schema,
+  seed,
   routes,
 };
