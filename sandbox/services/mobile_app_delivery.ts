@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { decimalText, queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import type { ArticleRow } from './mobile_app_invoiced';
+import { type ArticleRow, articleCoreJson } from './mobile_app_invoiced';
 
 // What the delivery of one registered article starts from: the beat's delivery list, one
 // article's full record, the bank's word on a digital payment, and the standard remarks.
@@ -65,40 +65,9 @@ const articleSelect = `
 /** One article of the beat's delivery list; this list spells the customs key `customduty`. */
 function listArticleJson(row: DeliveryArticleRow): Record<string, unknown> {
   return {
-    articlenumber: row.article_number,
-    bookingdate: row.booking_date,
+    ...articleCoreJson(row, row.personnel_name),
     receiveddate: row.invoiced_date,
-    articletype: row.article_type,
-    vppvalue: 0,
-    codvalue: row.amount_to_be_collected,
-    vppcommission: 0,
     customduty: 0,
-    postagedue: 0,
-    demmuragecharges: 0,
-    warehousecharges: 0,
-    redirectionfee: 0,
-    insuredvalue: 0,
-    amounttobecollected: row.amount_to_be_collected,
-    otpsaved: row.otp_saved,
-    receiveradharno: row.receiver_aadhaar,
-    isvunt: row.is_vunt === 1,
-    senderaddress1: row.sender_name,
-    senderaddress2: '',
-    senderaddress3: '',
-    sendercity: row.sender_city,
-    senderstate: '',
-    receiveraddress1: row.receiver_address1,
-    receiveraddress2: '',
-    receiveraddress3: '',
-    receivercity: row.receiver_city,
-    receiverstate: row.receiver_state,
-    sendername: row.sender_name,
-    receivername: row.receiver_name,
-    batchname: 'BATCH_01',
-    beatname: 'BEAT_01',
-    personnelid: row.personnel_id,
-    personnelname: row.personnel_name,
-    invoiceddate: row.invoiced_date,
     isreg: row.is_registered === 1,
     currentOfficeId: row.office_id,
   };
@@ -106,43 +75,12 @@ function listArticleJson(row: DeliveryArticleRow): Record<string, unknown> {
 
 function articleDetailsJson(row: DeliveryArticleRow): Record<string, unknown> {
   return {
+    ...articleCoreJson(row, row.personnel_name),
     article_transaction_id: row.rowid,
-    articlenumber: row.article_number,
-    bookingdate: row.booking_date,
     receiveddate: row.invoiced_date,
-    articletype: row.article_type,
-    vppvalue: 0,
-    codvalue: row.amount_to_be_collected,
-    vppcommission: 0,
     customsduty: 0,
     customhandlingfee: 0,
-    postagedue: 0,
-    demmuragecharges: 0,
-    warehousecharges: 0,
-    redirectionfee: 0,
-    insuredvalue: 0,
-    amounttobecollected: row.amount_to_be_collected,
-    otpsaved: row.otp_saved,
-    receiveradharno: row.receiver_aadhaar,
-    isvunt: row.is_vunt === 1,
-    senderaddress1: row.sender_name,
-    senderaddress2: '',
-    senderaddress3: '',
-    sendercity: row.sender_city,
-    senderstate: '',
     senderpincode: row.sender_pincode,
-    receiveraddress1: row.receiver_address1,
-    receiveraddress2: '',
-    receiveraddress3: '',
-    receivercity: row.receiver_city,
-    receiverstate: row.receiver_state,
-    sendername: row.sender_name,
-    receivername: row.receiver_name,
-    batchname: 'BATCH_01',
-    beatname: 'BEAT_01',
-    personnelid: row.personnel_id,
-    personnelname: row.personnel_name,
-    invoiceddate: row.invoiced_date,
     gst: 0,
     isreg: row.is_registered === 1,
     disable_data_entry_rts: false,
@@ -150,7 +88,6 @@ function articleDetailsJson(row: DeliveryArticleRow): Record<string, unknown> {
     isotpverified: false,
     currentofficename: row.office_name ?? '',
     currentofficepincode: row.office_pincode ?? 0,
-    deliveryinstruction: row.delivery_instruction,
     return_postage_due: 0,
   };
 }

@@ -298,7 +298,8 @@ export interface ArticleRow {
   paid_mode: string | null;
 }
 
-function articleJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
+/** The members every article reply has; each reply adds its own (and its customs key). */
+export function articleCoreJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
   return {
     articlenumber: row.article_number,
     bookingdate: row.booking_date,
@@ -306,17 +307,12 @@ function articleJson(row: ArticleRow, personnelName: string): Record<string, unk
     vppvalue: 0,
     codvalue: row.amount_to_be_collected,
     vppcommission: 0,
-    customsduty: 0,
-    customhandlingfee: 0,
-    customigst: 0,
     postagedue: 0,
     demmuragecharges: 0,
     warehousecharges: 0,
     redirectionfee: 0,
     insuredvalue: 0,
     amounttobecollected: row.amount_to_be_collected,
-    totaltariff: row.total_tariff,
-    articleweight: row.article_weight,
     otpsaved: row.otp_saved,
     receiveradharno: row.receiver_aadhaar,
     isvunt: row.is_vunt === 1,
@@ -325,7 +321,6 @@ function articleJson(row: ArticleRow, personnelName: string): Record<string, unk
     senderaddress3: '',
     sendercity: row.sender_city,
     senderstate: '',
-    senderpincode: row.sender_pincode,
     receiveraddress1: row.receiver_address1,
     receiveraddress2: '',
     receiveraddress3: '',
@@ -339,6 +334,18 @@ function articleJson(row: ArticleRow, personnelName: string): Record<string, unk
     personnelname: personnelName,
     invoiceddate: row.invoiced_date,
     deliveryinstruction: row.delivery_instruction,
+  };
+}
+
+function invoicedArticleJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
+  return {
+    ...articleCoreJson(row, personnelName),
+    customsduty: 0,
+    customhandlingfee: 0,
+    customigst: 0,
+    totaltariff: row.total_tariff,
+    articleweight: row.article_weight,
+    senderpincode: row.sender_pincode,
     isbulkarticle: false,
     gst: 0,
   };
@@ -384,7 +391,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         skip,
         limit,
         returned_records_count: total,
-        data: rows.map((row) => articleJson(row, name?.name ?? '')),
+        data: rows.map((row) => invoicedArticleJson(row, name?.name ?? '')),
       };
     },
   );
