@@ -10,7 +10,7 @@ import { refuseOtherUser, requireSession, sessionUser } from '../sessions';
 
 export const paymentDemo = {
   settlingPolls: 3,
-  neverPaidArticles: ['PR520000019CV'] as readonly string[],
+  neverPaidArticles: ['KP470000016CV'] as readonly string[],
 } as const;
 
 const schema = `
