@@ -2,12 +2,11 @@ import multipart from '@fastify/multipart';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
-import { dayOf, objectBody, refuse, wholeNumber } from '../replies';
+import { objectBody, refuse, wholeNumber } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 
 // The proof uploads and the delivered and undelivered updates of one article. The stand-in takes
-// a delivered update only with the article's signature uploaded before it, and a digital payment
-// only when its QR or e-pay indent was paid.
+// a digital payment only when its QR or e-pay indent was paid, or the bank had it beforehand.
 
 const maxUploadBytes = 2 * 1024 * 1024;
 
@@ -64,11 +63,6 @@ const isPng = (bytes: Buffer): boolean =>
 const isJpeg = (bytes: Buffer): boolean => bytes[0] === 0xff && bytes[1] === 0xd8;
 const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
-/** "yyyyMMdd" of a moment, as the back end files proof images under. */
-function compactDay(moment: number): string {
-  return dayOf(moment).replaceAll('-', '');
-}
-
 function openArticle(ctx: SandboxContext, articleNumber: string, userId: string): boolean {
   return (
     ctx.db
@@ -80,16 +74,24 @@ function openArticle(ctx: SandboxContext, articleNumber: string, userId: string)
   );
 }
 
-function paidIndent(ctx: SandboxContext, transactionId: unknown, article: string, userId: string) {
-  return (
-    typeof transactionId === 'string' &&
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM payment_indents WHERE transaction_id = ? AND article_number = ?
-         AND user_id = ? AND final_status = 'SUCCESS'`,
-      )
-      .get(transactionId, article, userId) !== undefined
-  );
+/** A QR or e-pay indent of the article that was paid, or the bank's payment before the visit. */
+function paidTransaction(
+  ctx: SandboxContext,
+  transactionId: unknown,
+  article: string,
+  userId: string,
+): boolean {
+  if (typeof transactionId !== 'string') return false;
+  const indent = ctx.db
+    .prepare(
+      `SELECT 1 FROM payment_indents WHERE transaction_id = ? AND article_number = ?
+       AND user_id = ? AND final_status = 'SUCCESS'`,
+    )
+    .get(transactionId, article, userId);
+  const beforehand = ctx.db
+    .prepare('SELECT 1 FROM invoiced_articles WHERE article_number = ? AND paid_transaction_id = ?')
+    .get(article, transactionId);
+  return indent !== undefined || beforehand !== undefined;
 }
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -174,18 +176,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     if (!openArticle(ctx, article, userId))
       return refuse(reply, 404, 'No such article invoiced to you');
-    const signature = ctx.db
-      .prepare(
-        `SELECT 1 FROM proof_images WHERE article_number = ? AND user_id = ? AND category = 'signature'`,
-      )
-      .get(article, userId);
     if (
-      !signature ||
-      body.digitalsignature !== `DigitalSignature/${article}${compactDay(ctx.now())}.png`
+      body.isdigitalpayment === true &&
+      !paidTransaction(ctx, body.transactionid, article, userId)
     ) {
-      return refuse(reply, 400, 'The signature of the article was not uploaded');
-    }
-    if (body.isdigitalpayment === true && !paidIndent(ctx, body.transactionid, article, userId)) {
       return refuse(reply, 400, 'No payment was received for the transaction');
     }
     ctx.db.transaction(() => {
