@@ -6,3 +6,4 @@ export {
   type PaymentArticle,
   type PaymentResult,
 } from './payment_records';
+export { decodeBase64Utf8, formatMinutesSeconds } from './payment_texts';
