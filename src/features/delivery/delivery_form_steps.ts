@@ -10,6 +10,8 @@ import {
   type ArticleDeliveryState,
 } from './article_delivery_controller';
 import { otpVerifyFailed, uploadFailed } from './article_delivery_service';
+import { showOtpDialog } from './otp_dialog';
+import type { OtpStatus } from './otp_dialog_controller';
 import type { ArticleDetails } from './article_records';
 import type { CollectedPayments } from './collected_payments';
 import {
@@ -99,6 +101,11 @@ export async function onSubmitDeliveryOtp(
 ): Promise<string | undefined> {
   const reply = await host.controller.validateSmsOtp(host.article.articlenumber, otp);
   return reply ? undefined : otpCheckFailedText;
+}
+
+/** The delivery password dialog of a delivery outside the beat, checked with the back end. */
+export function openDeliveryOtpDialog(host: DeliveryFormHost): Promise<OtpStatus | undefined> {
+  return showOtpDialog((otp) => onSubmitDeliveryOtp(host, otp));
 }
 
 /** A compressed photo moved to its ".jpeg" name; nothing when cancelled or lost on the way. */

@@ -7,3 +7,4 @@ export {
   type PaymentResult,
 } from './payment_records';
 export { decodeBase64Utf8, formatMinutesSeconds } from './payment_texts';
+export { openArticlePayment } from './open_article_payment';
