@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startSandbox } from '../sandbox/server';
 import { buildApp } from './build_app';
+import { photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
 // Prints figures of the built app; it judges nothing and fails only when it cannot measure.
@@ -155,6 +156,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Main box of 1,000 offices, in Chromium',
     run: ({ browser, baseUrl }) => mainBoxOpen(browser, baseUrl),
+  },
+  {
+    name: 'Delivery photo compression, in Chromium',
+    run: ({ browser, baseUrl }) => photoCompression(browser, baseUrl),
   },
 ];
 
