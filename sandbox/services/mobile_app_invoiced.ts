@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers, type DemoUser } from '../demo';
 import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { refuseOtherOffice } from './role_management';
 
 // The articles invoiced to a postman's beat and not yet delivered (the home dashboard counts),
 // with what their delivery asks for.
@@ -369,6 +370,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (String(personnelId) !== sessionUser(request).userId) {
         return refuse(reply, 403, 'The articles of another postman are not shown');
       }
+      if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
       const where = "office_id = ? AND personnel_id = ? AND status = 'invoiced'";
       const total = (
         ctx.db

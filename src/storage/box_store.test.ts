@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbBoxFiles, type BoxEntries, type BoxFiles } from '../platform/box_files';
 import { consoleLog } from '../platform/console_log';
-import { BoxStore } from './box_store';
+import { BoxStore, type Box, type BoxKey } from './box_store';
 import { registerRecordCodecs } from './record_codecs';
 import { codeOptionType } from './stored_records';
 
@@ -157,5 +158,98 @@ describe('BoxStore', () => {
     await expect(store.flush()).rejects.toThrow('quota exceeded');
     expect(print).toHaveBeenCalledWith('Box write failed (put k): Error: quota exceeded');
     await expect(store.flush()).resolves.toBeUndefined();
+  });
+});
+
+describe('Box against a plain map', () => {
+  type Value = string | number | readonly number[];
+  type Model = Map<BoxKey, Value>;
+  interface Real {
+    readonly folder: string;
+    store: BoxStore;
+    box: Box<Value>;
+  }
+
+  const keyOrder = (a: BoxKey, b: BoxKey): number =>
+    typeof a !== typeof b ? (typeof a === 'number' ? -1 : 1) : a < b ? -1 : a > b ? 1 : 0;
+
+  function compare(model: Model, { box }: Real): void {
+    const keys = [...model.keys()].sort(keyOrder);
+    expect(box.length).toBe(model.size);
+    expect(box.keys()).toEqual(keys);
+    expect(box.values()).toEqual(keys.map((key) => model.get(key)));
+    for (const key of [...keys, 'absent', 99]) {
+      expect(box.get(key)).toEqual(model.get(key));
+      expect(box.containsKey(key)).toBe(model.has(key));
+    }
+  }
+
+  // Each command acts on both sides, then compares them: the box reads right after its writes.
+  const step = (
+    label: string,
+    act: (model: Model, real: Real) => void | Promise<void>,
+  ): fc.AsyncCommand<Model, Real> => ({
+    check: () => true,
+    run: async (model, real) => {
+      await act(model, real);
+      compare(model, real);
+    },
+    toString: () => label,
+  });
+
+  // Few keys, so that puts hit present keys and deletes hit absent ones.
+  const key = fc.oneof(fc.nat({ max: 6 }), fc.constantFrom('', 'a', 'B', 'aa', 'ä'));
+  const value = fc.oneof(fc.string(), fc.integer(), fc.array(fc.integer(), { maxLength: 3 }));
+
+  const commands = [
+    fc.tuple(key, value).map(([k, v]) =>
+      step(`put(${String(k)}, ${JSON.stringify(v)})`, (model, { box }) => {
+        void box.put(k, v);
+        model.set(k, v);
+      }),
+    ),
+    key.map((k) =>
+      step(`delete(${String(k)})`, (model, { box }) => {
+        void box.delete(k);
+        model.delete(k);
+      }),
+    ),
+    fc.array(value, { maxLength: 3 }).map((values) =>
+      step(`addAll(${JSON.stringify(values)})`, async (model, { box }) => {
+        const taken = [...model.keys()].filter((k) => typeof k === 'number');
+        const keys = await box.addAll(values);
+        // Fresh consecutive keys after every integer key in use.
+        const first = keys[0] ?? Infinity;
+        expect(keys).toEqual(values.map((_, i) => first + i));
+        expect(taken.every((k) => k < first)).toBe(true);
+        values.forEach((v, i) => model.set(first + i, v));
+      }),
+    ),
+    fc.constant(
+      step('clear', (model, { box }) => {
+        void box.clear();
+        model.clear();
+      }),
+    ),
+    fc.constant(
+      step('reopen', async (_, real) => {
+        await real.store.flush();
+        await real.store.close();
+        real.store = await openStore(real.folder);
+        real.box = await real.store.openBox<Value>('model');
+      }),
+    ),
+  ];
+
+  it('keeps the same entries, in key order, through any run of writes and reopens', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (run) => {
+        const folder = `model_${++folderCount}`;
+        const store = await openStore(folder);
+        const real: Real = { folder, store, box: await store.openBox<Value>('model') };
+        await fc.asyncModelRun(() => ({ model: new Map(), real }), run);
+      }),
+      { numRuns: 60 },
+    );
   });
 });

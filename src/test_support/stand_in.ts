@@ -1,6 +1,6 @@
 import type { Override, SeenRequest } from '../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { AuthService } from '../core/login/sign_in_services';
+import { AuthService } from '../features/sign_in/sign_in_services';
 import { sessionValues } from '../core/session_values';
 import { overrideSettings } from '../core/settings';
 

@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
-import type { PositionResult } from '../../beat';
+import type { PositionResult } from '../beat';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { clearArticleRemarks } from '../../shell/drawer/drawer_actions';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import { boxStore } from '../../storage/box_store';
 import {
@@ -137,7 +136,7 @@ describe('loading the standard remarks', () => {
       },
     });
     expect(ids((await loadedRemarks('BPO')).remarks)).toEqual(['R41']);
-    await clearArticleRemarks();
+    await (await openArticleRemarksBox()).delete(articleRemarksListKey);
     expect(ids((await loadedRemarks('SO')).remarks)).toEqual(['R40', 'R41', 'R31']);
   });
 
@@ -149,7 +148,7 @@ describe('loading the standard remarks', () => {
     expect(remarks).toEqual(first);
     expect(loading).toEqual([]);
     expect(await seenRequests(sandbox)).toEqual([]);
-    await clearArticleRemarks();
+    await (await openArticleRemarksBox()).delete(articleRemarksListKey);
     await loadedRemarks('SO');
     expect((await seenRequests(sandbox)).map((r) => r.url)).toEqual([
       `${remarksPath}?request-type=article`,

@@ -1,9 +1,9 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import { type LoggedInUser, signedInUser } from '../../core/session_user';
-import { MasterDataService, type PositionResult, fetchCurrentPosition } from '../../beat';
+import { MasterDataService, type PositionResult, fetchCurrentPosition } from '../beat';
 import type { JsonMap } from '../../core/json_fields';
-import type { AadhaarOtpAuthReply, AadhaarOtpGenReply } from '../../shell/shared_feature_records';
+import type { AadhaarOtpAuthReply, AadhaarOtpGenReply } from '../../core/shared_feature_records';
 import type { SavedRemark } from '../../storage/stored_records';
 import {
   ArticleDeliveryService,

@@ -15,7 +15,7 @@ import {
   aadhaarOtpAuthReplyFromJson,
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
-} from '../../shell/shared_feature_records';
+} from '../../core/shared_feature_records';
 import { type DeliveryRemark, parseRemarkListReply } from '../money_orders';
 import {
   type ArticleDetailsReply,

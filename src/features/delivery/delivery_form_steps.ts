@@ -1,9 +1,9 @@
-import { fetchCurrentPosition, type PositionResult } from '../../beat';
+import { fetchCurrentPosition, type PositionResult } from '../beat';
 import { signedInUser, type LoggedInUser } from '../../core/session_user';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { randomBytes } from '../../platform/crypto';
 import type { GeoPosition } from '../../platform/geolocation';
-import { cashPaymentMode, type PaymentArticle, type PaymentResult } from '../payments';
+import type { PaymentArticle, PaymentResult } from '../payments';
 import {
   replaceStateEvent,
   type ArticleDeliveryController,
@@ -16,8 +16,11 @@ import type { ArticleDetails } from './article_records';
 import type { CollectedPayments } from './collected_payments';
 import {
   buildDeliveredBody,
+  cashModeCode,
+  nothingCollected,
   signatureFileName,
   type DeliveredFormTexts,
+  type DeliveredPayment,
 } from './delivery_update_bodies';
 import { isIdentityDelivery, isOtpDelivery } from './delivery_scheme';
 import {
@@ -322,12 +325,7 @@ export async function submitDeliveredForm(
   }
 
   const user = (submission.user ?? signedInUser)();
-  let payment: PaymentResult = {
-    success: true,
-    mode: cashPaymentMode,
-    status: undefined,
-    transactionId: undefined,
-  };
+  let payment: DeliveredPayment = nothingCollected;
   if (article.amounttobecollected > 0) {
     const kept = submission.payments.kept(user.employeeId, article.articlenumber);
     const result =
@@ -342,7 +340,7 @@ export async function submitDeliveredForm(
       return;
     }
     submission.payments.keep(user.employeeId, article.articlenumber, result);
-    payment = result;
+    payment = { transactionId: result.transactionId, modeCode: result.mode?.code ?? cashModeCode };
   }
 
   const body = buildDeliveredBody({
@@ -350,10 +348,7 @@ export async function submitDeliveredForm(
     state: controller.state,
     texts: submission.texts,
     position: fix.position,
-    payment: {
-      transactionId: payment.transactionId,
-      modeCode: payment.mode?.code ?? cashPaymentMode.code,
-    },
+    payment,
     user,
     today: (submission.now ?? (() => new Date()))(),
   });

@@ -12,7 +12,7 @@ import {
 import { consoleLog } from '../../platform/console_log';
 import { codeOptionType, savedRemarkType, type SavedRemark } from '../../storage/stored_records';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
-import { cashPaymentMode, type PaymentResult } from '../payments';
+import type { PaymentResult } from '../payments';
 import {
   ArticleDeliveryController,
   initialArticleDeliveryState,
@@ -380,7 +380,7 @@ describe('the delivered submission against the stand-in', () => {
       .get(article.articlenumber) as { body: string };
     expect(JSON.parse(sent.body)).toMatchObject({
       transactionid: cashResult.transactionId,
-      paymentmode: cashPaymentMode.code,
+      paymentmode: 'CA',
       isdigitalpayment: false,
     });
   });

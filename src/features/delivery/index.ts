@@ -41,31 +41,3 @@ export {
   setReturnAddressLineEvent,
 } from './pincode_office_controller';
 export { readRemarksFromStore } from './remark_store';
-export { CollectedPayments } from './collected_payments';
-export {
-  type DeliveredSubmission,
-  type DeliveryFormHost,
-  type SignatureFinish,
-  finishSignature,
-  makePaymentReference,
-  onRequestIdentityOtp,
-  onResendSmsOtp,
-  onSubmitDeliveryOtp,
-  onVerifyIdentityOtp,
-  onVerifySmsOtp,
-  openDeliveryOtpDialog,
-  paymentArticleOf,
-  productKindOf,
-  submitDeliveredForm,
-  takeArticleSnapshot,
-  uploadFallbackDocument,
-} from './delivery_form_steps';
-export {
-  type DeliveredPayment,
-  buildDeliveredBody,
-  buildUndeliveredBody,
-  returnToSenderRemarkIds,
-} from './delivery_update_bodies';
-export { type OtpCheck, OtpDialog, showOtpDialog } from './otp_dialog';
-export type { OtpStatus } from './otp_dialog_controller';
-export { PhotoPicker, capSignaturePng, pickAndCompressPhoto } from './proof_capture';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { Navigator, NavigatorView, appNavigatorKey } from '../../shell/navigator';
+import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { showOtpDialog, sixDigitsText, type OtpCheck } from './otp_dialog';
 import type { OtpStatus } from './otp_dialog_controller';
 
@@ -11,7 +11,10 @@ let navigator: Navigator;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  navigator = new Navigator({ initialRoute: 'article', buildPage: () => <p>delivery form</p> });
+  navigator = new Navigator({
+    initialRoute: 'article_delivery',
+    buildPage: () => <p>delivery form</p>,
+  });
   appNavigatorKey.attach(navigator);
   render(<NavigatorView navigator={navigator} />);
 });

@@ -1,9 +1,14 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { loadingStatus, idleStatus, statusText, statusWithText } from '../../core/status_message';
-import { PrimaryButton } from '../../shell/common/buttons';
-import { Spinner } from '../../shell/common/progress';
-import { useController } from '../../shell/controller_hook';
-import { appNavigatorKey, useOnBack, useRoute } from '../../shell/navigator';
+import {
+  loadingStatus,
+  idleStatus,
+  statusText,
+  statusWithText,
+} from '../../platform/status_message';
+import { PrimaryButton } from '../../ui/buttons';
+import { Spinner } from '../../ui/progress';
+import { useController } from '../../ui/controller_hook';
+import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
 import { formatMinutesSeconds } from '../payments';
 import { OtpDialogController, type OtpStatus } from './otp_dialog_controller';
 import styles from './otp_dialog.module.css';

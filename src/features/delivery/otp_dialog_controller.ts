@@ -1,5 +1,5 @@
 import { Controller, type EventHandlers } from '../../core/controller';
-import { idleStatus, type StatusMessage } from '../../core/status_message';
+import { idleStatus, type StatusMessage } from '../../platform/status_message';
 
 /** How the one-time password dialog closed. */
 export type OtpStatus = 'success' | 'timeout';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
-import { MasterDataService } from '../../beat';
+import { MasterDataService } from '../beat';
 import { serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
-import type { OfficeSearchEntry } from '../../shell/office_search/office_search_records';
+import type { OfficeSearchEntry } from '../office_search';
 import {
   answerWith,
   clearAnswers,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { valueEquals } from '../../storage/equality';
+import { valueEquals } from '../../platform/equality';
 import {
   makeDeliveryRemark,
   makeRemarkListReply,

@@ -6,7 +6,7 @@ import {
   readText,
   required,
 } from '../../core/json_fields';
-import { compareBy, withEquality } from '../../storage/equality';
+import { compareBy, withEquality } from '../../platform/equality';
 
 // Records that money order and article delivery exchange with the back end. They compare by
 // identity unless they say otherwise.

@@ -1,10 +1,9 @@
-// What other features use of the payment screen.
-export {
-  cashPaymentMode,
-  epayDigitalMode,
-  qrDigitalMode,
-  type PaymentArticle,
-  type PaymentResult,
-} from './payment_records';
-export { decodeBase64Utf8, formatMinutesSeconds } from './payment_texts';
+import { featureManifest } from '../../ui/feature_manifest';
+
+// Payments and the wallet; the tab bar shows the counter-wallet balance, article delivery opens
+// the payment screen.
+export const paymentsManifest = featureManifest({});
+
 export { openArticlePayment } from './open_article_payment';
+export { formatMinutesSeconds } from './payment_texts';
+export type { PaymentArticle, PaymentResult } from './payment_records';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { statusWithText, type StatusMessage } from '../../core/status_message';
+import { statusWithText, type StatusMessage } from '../../platform/status_message';
 import { readInt, readBool, readMap, readText, type JsonMap } from '../../core/json_fields';
-import { valueEquals } from '../../storage/equality';
+import { valueEquals } from '../../platform/equality';
 import { codeOptionType, type CodeOption } from '../../storage/stored_records';
 
 // What the payment screen is given, what it asks the bank through the delivery back end, and

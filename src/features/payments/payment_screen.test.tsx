@@ -8,7 +8,7 @@ import { consoleLog } from '../../platform/console_log';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { appNavigatorKey, Navigator, NavigatorView } from '../../shell/navigator';
+import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
 import { signInWith, startStandIn } from '../../test_support/stand_in';
 import {
   cashPaymentMode,
@@ -51,7 +51,10 @@ beforeEach(() => {
   // Only the screen's one-second clocks are in the test's hands; the stand-in answers in real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   screenSize.install(new SettableScreenSize(375, 812));
-  navigator = new Navigator({ initialRoute: 'delivery', buildPage: () => <p>delivery form</p> });
+  navigator = new Navigator({
+    initialRoute: 'article_delivery',
+    buildPage: () => <p>delivery form</p>,
+  });
   appNavigatorKey.attach(navigator);
   render(
     <StrictMode>

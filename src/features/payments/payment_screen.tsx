@@ -1,18 +1,18 @@
 import QRCode from 'qrcode';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { parseDoubleValue } from '../../core/api/value_readers';
-import { idleStatus } from '../../core/status_message';
+import { idleStatus } from '../../platform/status_message';
 import { signedInUser } from '../../core/session_user';
 import type { CodeOption } from '../../storage/stored_records';
-import { ButtonPairRow, PrimaryButton } from '../../shell/common/buttons';
-import { AppForm, FormKey } from '../../shell/common/form';
-import { Icon, type IconName } from '../../shell/common/icons';
-import { LabelledTextField } from '../../shell/common/text_fields';
-import { SectionTitle } from '../../shell/common/text_rows';
-import { useController } from '../../shell/controller_hook';
-import { useOnBack, useRoute } from '../../shell/navigator';
-import { statusOverlayLayers } from '../../shell/status_presenter';
-import { TextHolder } from '../../core/text_holder';
+import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
+import { AppForm, FormKey } from '../../ui/form';
+import { Icon, type IconName } from '../../ui/icons';
+import { LabelledTextField } from '../../ui/text_fields';
+import { SectionTitle } from '../../ui/text_rows';
+import { useController } from '../../ui/controller_hook';
+import { useOnBack, useRoute } from '../../ui/navigator';
+import { statusOverlayLayers } from '../../ui/status_presenter';
+import { TextHolder } from '../../platform/text_holder';
 import { validateEmail } from '../verification';
 import {
   cashPaymentMode,

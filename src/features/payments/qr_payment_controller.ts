@@ -4,7 +4,7 @@ import {
   loadingStatus,
   statusWithText,
   type StatusMessage,
-} from '../../core/status_message';
+} from '../../platform/status_message';
 import type { CodeOption } from '../../storage/stored_records';
 import {
   buildAccountHeads,

@@ -1,0 +1,106 @@
+import { ApiClient } from '../../core/api/api_client';
+import { toQueryString } from '../../core/api/headers';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import { type Office, officeDetailsReplyFromJson } from '../../storage/office_records';
+import { type OfficeSearchEntry, officeSearchReplyFromJson } from '../office_search';
+import { geofenceVerificationReplyFromJson } from './master_data_records';
+
+/** The shortest text that reads back to the same real, always with a decimal point or exponent. */
+export function realText(value: number): string {
+  const text = String(value);
+  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const invalidPincode = 'please enter valid pincode';
+
+/** The master-data back end: delivery areas, office details and the offices of a PIN code. */
+export class MasterDataService {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient = new ApiClient()) {
+    this.#client = client;
+  }
+
+  /**
+   * Whether the position lies in the delivery area of the office and PIN code: the `is_match`
+   * answer (absent when the reply has none), or the failure's message.
+   */
+  async verifyGeofence(
+    pincode: string | number,
+    officeId: string | number,
+    latitude: number,
+    longitude: number,
+  ): Promise<ServiceResult<boolean | undefined>> {
+    try {
+      const envelope = await this.#client.loggedGet(
+        endpointUrl(
+          Endpoints.verifyGeofence,
+        )`?lat=${realText(latitude)}&lng=${realText(longitude)}&pincode=${pincode}&office_id=${officeId}`,
+      );
+      if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
+      return serviceSuccess(geofenceVerificationReplyFromJson(envelope.data).verification?.isMatch);
+    } catch (error) {
+      return serviceError(errorText(error));
+    }
+  }
+
+  /** The office's master record (absent when the reply has none), or the failure's message. */
+  async requestOfficeDetails(
+    officeId: string | number,
+  ): Promise<ServiceResult<Office | undefined>> {
+    try {
+      const envelope = await this.#client.loggedGet(
+        endpointUrl(Endpoints.officeDetails)`${officeId}/details?office-status=Active`,
+      );
+      if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
+      return serviceSuccess(officeDetailsReplyFromJson(envelope.data).data);
+    } catch (error) {
+      return serviceError(errorText(error));
+    }
+  }
+
+  /** At most 50 offices of every type under the PIN code, in the back end's order. */
+  async fetchOfficesByPincode(
+    pincode: string,
+  ): Promise<ServiceResult<readonly OfficeSearchEntry[]>> {
+    try {
+      const query = toQueryString({ pincode, limit: 50, 'office-type': 'all' });
+      const envelope = await this.#client.loggedGet(`${Endpoints.officeSearch}?${query}`);
+      if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
+      const offices = officeSearchReplyFromJson(envelope.data).data ?? [];
+      return offices.length > 0 ? serviceSuccess(offices) : serviceError(invalidPincode);
+    } catch (error) {
+      return serviceError(errorText(error));
+    }
+  }
+}
+
+export const outsideDeliveryArea = 'You are outside your delivery area.';
+
+/** Nothing when the position is in the delivery area; else the text to show. */
+export async function verifyDeliveryArea(
+  pincode: string | number,
+  officeId: string | number,
+  latitude: number,
+  longitude: number,
+): Promise<string | undefined> {
+  const result = await new MasterDataService().verifyGeofence(
+    pincode,
+    officeId,
+    latitude,
+    longitude,
+  );
+  if (result.kind === 'error') return result.message === '' ? undefined : result.message;
+  return result.data === true ? undefined : outsideDeliveryArea;
+}
+
+/** The office's master record, or nothing for any failure. */
+export async function fetchOfficeDetails(officeId: number): Promise<Office | undefined> {
+  const result = await new MasterDataService().requestOfficeDetails(officeId);
+  return result.kind === 'success' ? result.data : undefined;
+}

@@ -1,0 +1,32 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+/** What a screen reads of a controller: its current state and the news of a new one. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What a screen hears of a controller's one-shot effects. */
+export interface EffectSource<F> {
+  subscribeEffects(listener: (effect: F) => void): () => void;
+}
+
+/** Reads a controller's state in React; the component re-renders when a new state is emitted. */
+export function useController<S>(controller: StateSource<S>): S {
+  return useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state,
+  );
+}
+
+/** Runs `onEffect` for each one-shot effect the controller sends while the component is mounted. */
+export function useControllerEffects<F>(
+  controller: EffectSource<F>,
+  onEffect: (effect: F) => void,
+): void {
+  const latest = useRef(onEffect);
+  useEffect(() => {
+    latest.current = onEffect;
+  });
+  useEffect(() => controller.subscribeEffects((effect) => latest.current(effect)), [controller]);
+}
