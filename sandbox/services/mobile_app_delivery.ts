@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { decimalText, queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { type ArticleRow, articleCoreJson } from './mobile_app_invoiced';
+import { refuseOtherOffice } from './role_management';
 
 // What the delivery of one registered article starts from: the beat's delivery list, one
 // article's full record, the bank's word on a digital payment, and the standard remarks.
@@ -92,8 +93,12 @@ function articleDetailsJson(row: DeliveryArticleRow): Record<string, unknown> {
   };
 }
 
-/** The office and postman of a list query; refuses a bad one, or one about another postman. */
+/**
+ * The office and postman of a query; refuses a bad one, or one about another postman or an
+ * office he does not work at.
+ */
 function postmanQuery(
+  ctx: SandboxContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ): { officeId: number; personnelId: number } | undefined {
@@ -107,6 +112,7 @@ function postmanQuery(
     void refuse(reply, 403, 'The articles of another postman are not shown');
     return undefined;
   }
+  if (refuseOtherOffice(ctx, request, reply, officeId)) return undefined;
   return { officeId, personnelId };
 }
 
@@ -114,7 +120,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   const signedIn = { preHandler: requireSession(ctx) };
 
   app.get('/v1/articles/invoiced-to-beat-QLV', signedIn, (request, reply) => {
-    const postman = postmanQuery(request, reply);
+    const postman = postmanQuery(ctx, request, reply);
     if (!postman) return reply;
     const rows = ctx.db
       .prepare(
@@ -137,6 +143,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (officeId === undefined || !articleNumber || amount === undefined) {
       return refuse(reply, 400, 'office-id, article-number and amount are required');
     }
+    if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
     const row = ctx.db
       .prepare(`${articleSelect} WHERE a.article_number = ? AND a.office_id = ?`)
       .get(articleNumber, officeId) as DeliveryArticleRow | undefined;
@@ -197,7 +204,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     '/v1/articles/:articleNumber',
     signedIn,
     (request, reply) => {
-      const postman = postmanQuery(request, reply);
+      const postman = postmanQuery(ctx, request, reply);
       if (!postman) return reply;
       const row = ctx.db
         .prepare(

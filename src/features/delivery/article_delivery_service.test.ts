@@ -138,7 +138,7 @@ describe('searchQlvInvoicedArticles', () => {
     });
   });
 
-  it('fails on a refusal and on the list of another postman', async () => {
+  it('fails on a refusal, on the list of another postman and of another office', async () => {
     await answer(listPath, { data: [] }, 500);
     await expect(service().searchQlvInvoicedArticles(officeId, postman.userId)).resolves.toEqual({
       kind: 'error',
@@ -147,6 +147,12 @@ describe('searchQlvInvoicedArticles', () => {
     await clearAnswers(sandbox);
     await expect(
       service().searchQlvInvoicedArticles(officeId, demoUsers.secondPostman.userId),
+    ).resolves.toEqual({ kind: 'error', message: 'failed to fetch articles' });
+    await expect(
+      service().searchQlvInvoicedArticles(
+        demoUsers.deliveryPostman.office.officeId,
+        postman.userId,
+      ),
     ).resolves.toEqual({ kind: 'error', message: 'failed to fetch articles' });
   });
 });
