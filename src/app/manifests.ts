@@ -1,5 +1,6 @@
 import { beatManifest } from '../features/beat';
 import { chargesManifest } from '../features/charges';
+import { deliveryManifest } from '../features/delivery';
 import { officeSearchManifest } from '../features/office_search';
 import { passwordsManifest } from '../features/passwords';
 import { paymentsManifest } from '../features/payments';
@@ -43,6 +44,7 @@ export const manifests = [
   trackTraceManifest,
   beatManifest,
   paymentsManifest,
+  deliveryManifest,
 ] as const;
 
 type RoutesOf<M> = M extends FeatureManifest<infer N> ? N : never;

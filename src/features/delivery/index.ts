@@ -1,3 +1,9 @@
+import { featureManifest } from '../../ui/feature_manifest';
+import { collectedPaymentsHolder } from './collected_payments_holder';
+
+// Article delivery: one registered article delivered with proof and payment, or not delivered.
+export const deliveryManifest = featureManifest({ holders: [collectedPaymentsHolder] });
+
 // What other features use of article delivery.
 export {
   ArticleDeliveryController,
