@@ -1,5 +1,5 @@
-// What each mode of the device probe page gives back.
-export interface DeviceMode {
+// What each mode of the delivery probe page gives back.
+export interface DeliveryMode {
   /** A picture of the live camera view, compressed for upload. */
   readonly camera: {
     readonly name: string;
@@ -13,5 +13,12 @@ export interface DeviceMode {
     readonly pngBytes: number;
     readonly cappedBytes: number;
     readonly png: boolean;
+  };
+  /** The payment screen over a delivery, as the test drives it; what it closed with. */
+  readonly payment: {
+    readonly success: boolean;
+    readonly modeCode: string | null;
+    readonly status: string | null;
+    readonly transactionId: string | null;
   };
 }
