@@ -400,4 +400,36 @@ describe('the delivered submission against the stand-in', () => {
     expect(messages).toEqual(['Location services are disabled.', 'Please Enter Delivered To']);
     expect(opened).toEqual([]);
   });
+
+  it('records an undelivered article with its reason, and refuses a digital payment never made', async () => {
+    const controller = new ArticleDeliveryController({ user: () => user });
+    const returned = { ...article, articlenumber: 'KD410000011CV' };
+    const body = buildUndeliveredBody({
+      article: returned,
+      remark: remark('R13'),
+      position,
+      daysOnHold: '',
+      office,
+      insideGeofence: true,
+      user,
+      today,
+    });
+    expect(await controller.submitUndelivered(body)).toMatchObject({ success: true });
+    const kept = sandbox.context.db
+      .prepare("SELECT status FROM invoiced_articles WHERE article_number = 'KD410000011CV'")
+      .get();
+    expect(kept).toEqual({ status: 'returned' });
+
+    const unpaid = buildDeliveredBody({
+      article: { ...article, articlenumber: 'KS430000015CV' },
+      state: state(),
+      texts,
+      position,
+      payment: { transactionId: 'KX-never-paid', modeCode: 'SQ' },
+      user,
+      today,
+    });
+    expect(await controller.submitDelivered(unpaid)).toBeUndefined();
+    expect(controller.state.loading).toBe(false);
+  });
 });
