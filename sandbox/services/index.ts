@@ -9,7 +9,7 @@ import { smsService } from './sms';
 import { trackTraceService } from './track_trace';
 import { walletService } from './wallet';
 
-// One module per back-end service prefix; each issue adds its own module here.
+// One module per back-end service prefix; a new service prefix adds its own module here.
 export const services: readonly SandboxService[] = [
   roleManagementService,
   financialServicesService,

@@ -6,4 +6,4 @@ export const beatManifest = featureManifest({ holders: [homeDashboardHolder] });
 
 export { homeDashboardHolder } from './home_dashboard_holder';
 export { MasterDataService } from './master_data_service';
-export { fetchCurrentPosition, type PositionResult } from './position';
+export { type PositionResult, fetchCurrentPosition } from './position';

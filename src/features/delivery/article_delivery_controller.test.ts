@@ -67,6 +67,11 @@ async function loadedRemarks(officeTypeCode?: string) {
   return { remarks: controller.state.remarkOptions, loading };
 }
 
+// As the sign-out from the drawer does.
+async function clearStoredRemarks(): Promise<void> {
+  await (await openArticleRemarksBox()).delete(articleRemarksListKey);
+}
+
 const ids = (remarks: readonly { remarksid: string }[]) => remarks.map((r) => r.remarksid);
 
 beforeAll(async () => {
@@ -136,7 +141,7 @@ describe('loading the standard remarks', () => {
       },
     });
     expect(ids((await loadedRemarks('BPO')).remarks)).toEqual(['R41']);
-    await (await openArticleRemarksBox()).delete(articleRemarksListKey);
+    await clearStoredRemarks();
     expect(ids((await loadedRemarks('SO')).remarks)).toEqual(['R40', 'R41', 'R31']);
   });
 
@@ -148,7 +153,7 @@ describe('loading the standard remarks', () => {
     expect(remarks).toEqual(first);
     expect(loading).toEqual([]);
     expect(await seenRequests(sandbox)).toEqual([]);
-    await (await openArticleRemarksBox()).delete(articleRemarksListKey);
+    await clearStoredRemarks();
     await loadedRemarks('SO');
     expect((await seenRequests(sandbox)).map((r) => r.url)).toEqual([
       `${remarksPath}?request-type=article`,

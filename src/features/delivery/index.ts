@@ -1,49 +1,11 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { collectedPaymentsHolder } from './collected_payments_holder';
+import { pincodeOfficeHolder } from './pincode_office_holder';
 
-// Article delivery: one registered article delivered with proof and payment, or not delivered.
-export const deliveryManifest = featureManifest({ holders: [collectedPaymentsHolder] });
+// Article delivery: one registered article from the postman's list to a recorded outcome.
+export const deliveryManifest = featureManifest({
+  holders: [pincodeOfficeHolder, collectedPaymentsHolder],
+});
 
-// What other features use of article delivery.
-export {
-  ArticleDeliveryController,
-  type ArticleDeliveryState,
-  type GeofenceCheck,
-  initialArticleDeliveryState,
-  replaceStateEvent,
-} from './article_delivery_controller';
-export { ArticleDeliveryService } from './article_delivery_service';
-export {
-  type ArticleDetails,
-  type ArticleDetailsReply,
-  type DqrArticleStatus,
-  type QlvInvoicedArticle,
-  isPaidDigitally,
-  makeArticleDetails,
-} from './article_records';
-export {
-  type MarkDeliveredReply,
-  type MarkUndeliveredReply,
-  type SmsOtpReply,
-  type SmsOtpVerifyReply,
-  parseMarkDeliveredReply,
-  parseMarkUndeliveredReply,
-  parseSmsOtpReply,
-  parseSmsOtpVerifyReply,
-} from './delivery_reply_records';
-export {
-  deliverySchemeBanner,
-  isDocumentDelivery,
-  isIdentityDelivery,
-  isOtpDelivery,
-  isVuntDelivery,
-} from './delivery_scheme';
-export {
-  type OfficeAddress,
-  PincodeOfficeController,
-  emptyOfficeAddress,
-  lookupOfficeByPincodeEvent,
-  resetPincodeOfficeEvent,
-  setReturnAddressLineEvent,
-} from './pincode_office_controller';
-export { readRemarksFromStore } from './remark_store';
+export { pincodeOfficeHolder } from './pincode_office_holder';
+export type { OfficeAddress } from './pincode_office_controller';

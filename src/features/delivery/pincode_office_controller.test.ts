@@ -4,6 +4,7 @@ import type { Sandbox } from '../../../sandbox/server';
 import { MasterDataService } from '../beat';
 import { serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
+import { HolderRegistry } from '../../ui/holders';
 import type { OfficeSearchEntry } from '../office_search';
 import {
   answerWith,
@@ -20,6 +21,7 @@ import {
   resetPincodeOfficeEvent,
   setReturnAddressLineEvent,
 } from './pincode_office_controller';
+import { pincodeOfficeHolder } from './pincode_office_holder';
 
 let sandbox: Sandbox;
 const lookupPath = '/bemasterdata/v1/offices/limited-details';
@@ -91,8 +93,11 @@ describe('fetchOfficesByPincode', () => {
 });
 
 describe('PincodeOfficeController', () => {
-  it('starts with the empty office', () => {
+  it('starts with the empty office, also as the root holder', async () => {
     expect(new PincodeOfficeController().state).toEqual({ pincode: 0 });
+    const held = await new HolderRegistry().register(pincodeOfficeHolder).load(pincodeOfficeHolder);
+    expect(held).toBeInstanceOf(PincodeOfficeController);
+    expect(held.state).toEqual(emptyOfficeAddress);
   });
 
   it.each([

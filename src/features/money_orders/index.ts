@@ -1,10 +1,6 @@
-// What other features use of money order delivery.
-export {
-  type DeliveryRemark,
-  type RemarkListReply,
-  makeDeliveryRemark,
-  makeRemarkListReply,
-  parseDeliveryRemark,
-  parseRemarkListReply,
-  remarkToJson,
-} from './money_order_records';
+import { featureManifest } from '../../ui/feature_manifest';
+
+// Money order delivery; for now the standard remarks that article delivery shares.
+export const moneyOrdersManifest = featureManifest({});
+
+export { type DeliveryRemark, parseRemarkListReply } from './money_order_records';
