@@ -72,6 +72,9 @@ describe('sign-in', () => {
   it('opens the home route only once the update notice has been read and closed', async () => {
     const { context, page, baseUrl } = await openPhone(browser, atTheOffice);
     contexts.push(context);
+    // Only this phone's requests meet the answer below; other tests run alongside.
+    const phone = { name: 'x-test-phone', value: 'update-notice' };
+    await context.setExtraHTTPHeaders({ [phone.name]: phone.value });
     const deadline = new Date(Date.now() + 3.5 * 24 * 60 * 60 * 1000).toISOString();
     await fetch(`${baseUrl}/__sandbox/overrides`, {
       method: 'PUT',
@@ -84,6 +87,7 @@ describe('sign-in', () => {
           success: true,
           data: { is_active: true, is_latest: false, valid_date: deadline },
         },
+        header: phone,
         times: 1,
       }),
     });
