@@ -12,9 +12,9 @@ import {
   readList,
   readMap,
   readMapItems,
-  readReal,
+  readNumber,
   readText,
-  readTime,
+  readDateTime,
   required,
 } from './json_fields';
 
@@ -22,7 +22,7 @@ describe('strict member readers', () => {
   const readers: readonly [string, (json: JsonMap, key: string) => unknown, unknown, unknown][] = [
     ['readText', readText, 'a', 1],
     ['readInt', readInt, 12, 1.5],
-    ['readReal', readReal, 1.5, '1.5'],
+    ['readNumber', readNumber, 1.5, '1.5'],
     ['readBool', readBool, false, 'false'],
     ['readMap', (json, key) => readMap(json, key, (map) => map), { a: 1 }, [1]],
     ['readList', (json, key) => readList(json, key, (map) => map), [{ a: 1 }], [1]],
@@ -43,11 +43,11 @@ describe('strict member readers', () => {
   });
 
   it('reads ISO times and refuses a text that is no time', () => {
-    expect(readTime({ ts: '2025-03-09T10:00:00Z' }, 'ts')?.toISOString()).toBe(
+    expect(readDateTime({ ts: '2025-03-09T10:00:00Z' }, 'ts')?.toISOString()).toBe(
       '2025-03-09T10:00:00.000Z',
     );
-    expect(() => readTime({ ts: 'now' }, 'ts')).toThrow('"ts" is not a time');
-    expect(() => readTime({ ts: 7 }, 'ts')).toThrow('"ts" is not a text');
+    expect(() => readDateTime({ ts: 'now' }, 'ts')).toThrow('"ts" is not a date and time');
+    expect(() => readDateTime({ ts: 7 }, 'ts')).toThrow('"ts" is not a text');
     expect(parseTimeValue('now')).toBeUndefined();
     expect(parseTimeValue(7)).toBeUndefined();
   });

@@ -50,8 +50,8 @@ export function readInt(json: JsonMap, key: string): number | undefined {
   return value;
 }
 
-/** Any number, whole or not. */
-export function readReal(json: JsonMap, key: string): number | undefined {
+/** Any JSON number, whole or not. */
+export function readNumber(json: JsonMap, key: string): number | undefined {
   const value = present(json, key);
   if (value !== undefined && typeof value !== 'number') throw wrongType(key, 'a number');
   return value;
@@ -63,12 +63,12 @@ export function readBool(json: JsonMap, key: string): boolean | undefined {
   return value;
 }
 
-/** An ISO 8601 time written as text. */
-export function readTime(json: JsonMap, key: string): Date | undefined {
+/** A text in the ISO 8601 form of a date and time; another text makes the reply unreadable. */
+export function readDateTime(json: JsonMap, key: string): Date | undefined {
   const text = readText(json, key);
   if (text === undefined) return undefined;
   const time = parseTimeValue(text);
-  if (!time) throw wrongType(key, 'a time');
+  if (!time) throw wrongType(key, 'a date and time');
   return time;
 }
 

@@ -5,7 +5,7 @@ import {
   readInt,
   readList,
   readText,
-  readTime,
+  readDateTime,
   required,
 } from './json_fields';
 
@@ -272,7 +272,7 @@ export function aadhaarOtpGenReplyFromJson(json: JsonMap): AadhaarOtpGenReply {
     code: readText(json, 'code') ?? '',
     err: json.err ?? '',
     txn: readText(json, 'txn') ?? '',
-    ts: required(readTime(json, 'ts'), 'ts'),
+    ts: required(readDateTime(json, 'ts'), 'ts'),
     maskedMobile: readText(json, 'masked_mobile') ?? '',
     maskedEmail: readText(json, 'masked_email') ?? '',
   };
@@ -338,7 +338,7 @@ export function aadhaarOtpAuthReplyFromJson(json: JsonMap): AadhaarOtpAuthReply 
     code: readText(json, 'code') ?? '',
     err: json.err ?? '',
     action: json.action ?? '',
-    ts: required(readTime(json, 'ts'), 'ts'),
+    ts: required(readDateTime(json, 'ts'), 'ts'),
   };
 }
 

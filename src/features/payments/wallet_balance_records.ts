@@ -2,7 +2,7 @@ import {
   readBool,
   readInt,
   readMap,
-  readReal,
+  readNumber,
   readText,
   required,
   type JsonMap,
@@ -79,7 +79,10 @@ function componentBalancesToJson(balances: ComponentBalances): JsonMap {
 function closingBalanceDataFromJson(json: JsonMap): ClosingBalanceData {
   return {
     componentBalances: readMap(json, 'component_balances', componentBalancesFromJson),
-    totalClosingBalance: required(readReal(json, 'total_closing_balance'), 'total_closing_balance'),
+    totalClosingBalance: required(
+      readNumber(json, 'total_closing_balance'),
+      'total_closing_balance',
+    ),
   };
 }
 
