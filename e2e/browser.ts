@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { expect, inject, onTestFinished } from 'vitest';
+import type { Override } from '../sandbox/overrides';
 
 export function chromiumPath(): string {
   const fromSetting = process.env.VXM_CHROMIUM;
@@ -32,7 +33,15 @@ export const chromiumArgs: readonly string[] = [
 ];
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      // A camera that films a test pattern, allowed without a prompt where the page may ask.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
 }
 
 export interface PhoneOptions {
@@ -127,4 +136,13 @@ export async function signIn(
   await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
   await page.getByLabel(/^Password/).fill(user.password);
   await loginButton(page).click();
+}
+
+/** Puts a canned answer of the stand-in in front of a method and path. */
+export async function answerWith(baseUrl: string, override: Override): Promise<void> {
+  await fetch(`${baseUrl}/__sandbox/overrides`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(override),
+  });
 }

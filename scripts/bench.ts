@@ -10,6 +10,7 @@ import { buildApp } from './build_app';
 import { entryBudgetBytes, gzippedSize } from './build_plugins';
 import { kilobytes, median, type Figure } from './bench_figures';
 import { firstLoadBytes, lighthouseScores } from './bench_first_load';
+import { photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
 // Prints figures of the built app; it judges nothing and fails only when it cannot measure.
@@ -213,6 +214,10 @@ const benchmarks: readonly Benchmark[] = [
     run: ({ browser, baseUrl }) => mainBoxOpen(browser, baseUrl),
   },
   signInRefusals,
+  {
+    name: 'Delivery photo compression, in Chromium',
+    run: ({ browser, baseUrl }) => photoCompression(browser, baseUrl),
+  },
 ];
 
 function printFigures(name: string, figures: readonly Figure[]): void {

@@ -1,13 +1,16 @@
 import type { SandboxService } from '../context';
+import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
+import { identityGatewayService } from './identity_gateway';
 import { masterDataService } from './master_data';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
 import { smsService } from './sms';
 import { trackTraceService } from './track_trace';
+import { treasuryService } from './treasury';
 import { walletService } from './wallet';
 
-// One module per back-end service prefix; each issue adds its own module here.
+// One module per back-end service prefix; a new service prefix adds its own module here.
 export const services: readonly SandboxService[] = [
   roleManagementService,
   financialServicesService,
@@ -15,5 +18,8 @@ export const services: readonly SandboxService[] = [
   mobileAppService,
   trackTraceService,
   walletService,
+  treasuryService,
   smsService,
+  deliveryService,
+  identityGatewayService,
 ];

@@ -1,12 +1,10 @@
+import { homeDashboardHolder } from '../features/beat';
 import { loadHomeArticleCounts } from '../features/beat/invoiced_article_counts';
 import { fetchOfficeDetails, verifyDeliveryArea } from '../features/beat/master_data_service';
 import { fetchCurrentPosition } from '../features/beat/position';
 import { PostmanLocationService } from '../features/beat/postman_location_service';
-import { homeDashboardHolder } from '../features/beat';
 import type { SignInSiteChecks } from '../features/sign_in/login_completion';
 import type { HolderRegistry } from '../ui/holders';
-
-export { checkAppVersion } from '../features/sign_in/app_version_check';
 
 /** The checks of the beat subsystem that a completed sign-in runs. */
 export function signInSiteChecks(holders: HolderRegistry): SignInSiteChecks {
@@ -16,7 +14,14 @@ export function signInSiteChecks(holders: HolderRegistry): SignInSiteChecks {
     verifyDeliveryArea,
     fetchPostmanLocationReport: (officeId, personnelId) =>
       new PostmanLocationService().fetchPostmanLocationReport(officeId, personnelId),
-    loadHomeArticleCounts: async (screen) =>
-      loadHomeArticleCounts(screen, await holders.load(homeDashboardHolder)),
+    loadHomeArticleCounts: async (signal) =>
+      loadHomeArticleCounts(
+        {
+          get mounted() {
+            return !signal.aborted;
+          },
+        },
+        await holders.load(homeDashboardHolder),
+      ),
   };
 }

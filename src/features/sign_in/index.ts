@@ -2,6 +2,7 @@
 // this index brings services with it.
 export { signInManifest } from './manifest';
 export { sessionHolder } from './session_holder';
+export { appSwitches } from './app_switches';
 export { passwordModule } from './forgot_password_records';
 export {
   ForgotPasswordService,
@@ -9,6 +10,6 @@ export {
   readAccepted,
 } from './forgot_password_service';
 export { roleKeyReplyFromJson, type LoginRequest, type RoleKeyReply } from './login_records';
-export { validateUserId, type LoginAlert } from './login_rules';
-export { useScreenAlerts } from './screen_alerts';
-export { AuthService, type SignInAlerts } from './sign_in_services';
+export { loginAlert, validateUserId, type LoginAlert } from './login_rules';
+export { type SignInAlerts, useScreenAlerts } from './screen_alerts';
+export { AuthService } from './sign_in_services';
