@@ -1,13 +1,13 @@
-import { beatManifest } from '../features/beat';
-import { chargesManifest } from '../features/charges';
-import { deliveryManifest } from '../features/delivery';
-import { moneyOrdersManifest } from '../features/money_orders';
-import { officeSearchManifest } from '../features/office_search';
-import { passwordsManifest } from '../features/passwords';
-import { paymentsManifest } from '../features/payments';
+import { beatManifest } from '../features/beat/manifest';
+import { chargesManifest } from '../features/charges/manifest';
+import { deliveryManifest } from '../features/delivery/manifest';
+import { moneyOrdersManifest } from '../features/money_orders/manifest';
+import { officeSearchManifest } from '../features/office_search/manifest';
+import { passwordsManifest } from '../features/passwords/manifest';
+import { paymentsManifest } from '../features/payments/manifest';
 import { signInManifest } from '../features/sign_in/manifest';
-import { trackTraceManifest } from '../features/track_trace';
-import { verificationManifest } from '../features/verification';
+import { trackTraceManifest } from '../features/track_trace/manifest';
+import { verificationManifest } from '../features/verification/manifest';
 import { featureManifest, type FeatureManifest } from '../ui/feature_manifest';
 import { onDemand } from '../ui/on_demand';
 import { SplashScreen } from './splash_screen';
@@ -36,7 +36,11 @@ const appManifest = featureManifest({
   ],
 });
 
-/** The app and every feature it is made of; a new feature is one line here. */
+/**
+ * The app and every feature it is made of; a new feature is one line here. Each manifest comes
+ * from its own module: a feature's index also carries what other features use, code that the
+ * first screen must not bring.
+ */
 export const manifests = [
   appManifest,
   signInManifest,

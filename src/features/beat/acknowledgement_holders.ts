@@ -1,5 +1,4 @@
 import { holderKey } from '../../ui/holders';
-import { sessionHolder } from '../sign_in';
 import { homeDashboardHolder } from './home_dashboard_holder';
 
 /** The summary of the last dashboard of the beat's invoice, for the whole run of the app. */
@@ -10,13 +9,14 @@ export const ackSummaryHolder = holderKey(
 
 /** The morning acknowledgement's state and steps, emptied whenever another user signs in. */
 export const acknowledgementHolder = holderKey('AcknowledgementController', async (holders) => {
-  const [{ AcknowledgementController, acknowledgementOfSession }, summary, homeDashboard, session] =
-    await Promise.all([
-      import('./acknowledgement_controller'),
-      holders.load(ackSummaryHolder),
-      holders.load(homeDashboardHolder),
-      holders.load(sessionHolder),
-    ]);
+  // The sign-in road's index brings its services, so it comes with the holder, not before.
+  const [{ AcknowledgementController, acknowledgementOfSession }, { sessionHolder }] =
+    await Promise.all([import('./acknowledgement_controller'), import('../sign_in')]);
+  const [summary, homeDashboard, session] = await Promise.all([
+    holders.load(ackSummaryHolder),
+    holders.load(homeDashboardHolder),
+    holders.load(sessionHolder),
+  ]);
   const controller = new AcknowledgementController({ homeDashboard, summary });
   return acknowledgementOfSession(controller, summary, session);
 });

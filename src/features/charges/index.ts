@@ -1,9 +1,7 @@
-import { featureManifest } from '../../ui/feature_manifest';
 import type { Navigator } from '../../ui/navigator';
 import { onDemand, onDemandContent } from '../../ui/on_demand';
 
-// The additional charges of a user without roles of his own, chosen at the sign-in.
-export const chargesManifest = featureManifest({});
+export { chargesManifest } from './manifest';
 
 const AdditionalChargesScreen = onDemand(
   () => import('./additional_charges_screen'),

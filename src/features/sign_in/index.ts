@@ -1,5 +1,3 @@
-// What other features use of the sign-in road; the app takes the manifest from its own module, as
-// this index brings services with it.
 export { signInManifest } from './manifest';
 export { sessionHolder } from './session_holder';
 export { appSwitches } from './app_switches';

@@ -1,8 +1,4 @@
-import { featureManifest } from '../../ui/feature_manifest';
-
-// Doorstep identity and address verification; for now the field checks the delivery forms share.
-export const verificationManifest = featureManifest({});
-
+export { verificationManifest } from './manifest';
 export {
   validateEmail,
   validateMobileNumber,
