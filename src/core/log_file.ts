@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { appFiles } from '../platform/app_files';
 import { consoleLog } from '../platform/console_log';
 import { permissions, type PermissionKind } from '../platform/permissions';
@@ -12,11 +12,11 @@ export const logFolderPath = `${appFolderPath}/Logs`;
 export const unwrittenLogFile = 'path';
 
 export function logDateText(moment: Date): string {
-  return format(moment, 'dd-MM-yyyy');
+  return lightFormat(moment, 'dd-MM-yyyy');
 }
 
 export function logTimeStamp(moment: Date): string {
-  return format(moment, 'dd-MM-yyyy HH:mm:ss');
+  return lightFormat(moment, 'dd-MM-yyyy HH:mm:ss');
 }
 
 /** Appends entries to the day's log file, and only while the storage permission is granted. */

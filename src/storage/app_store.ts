@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { bytesToBase64 } from '../core/base64';
 import { isJsonMap } from '../core/json_fields';
 import { TextHolder } from '../platform/text_holder';
@@ -270,7 +270,7 @@ export class SettingsStore extends UserDetailsStore {
   }
 
   #todayKey(key: string | number): string {
-    return `${format(this.now(), 'yyyy-MM-dd')}_${key}`;
+    return `${lightFormat(this.now(), 'yyyy-MM-dd')}_${key}`;
   }
 
   #readToday<R>(

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { ApiClient } from '../../core/api/api_client';
 import { unexpectedFailureText } from '../../core/api/api_failure';
 import type { HttpReply } from '../../core/api/engine';
@@ -91,7 +91,7 @@ export class BeatInvoiceService {
   }
 
   #today(): string {
-    return format(this.#now(), queryDateFormat);
+    return lightFormat(this.#now(), queryDateFormat);
   }
 
   async #personnelId(): Promise<number> {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { parseIntValue, type JsonMap } from '../../core/json_fields';
 import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
@@ -36,12 +36,12 @@ export function fileStemOf(articleNumber: string): string {
 
 /** "DigitalSignature/" + article number + "yyyyMMdd" + ".png": where the back end files the signature. */
 export function signatureImageName(articleNumber: string, today: Date): string {
-  return `DigitalSignature/${fileStemOf(articleNumber)}${format(today, 'yyyyMMdd')}.png`;
+  return `DigitalSignature/${fileStemOf(articleNumber)}${lightFormat(today, 'yyyyMMdd')}.png`;
 }
 
 /** "SnapShots/" + article number + "yyyyMMdd" + ".jpeg": where the back end files the photo. */
 export function snapshotImageName(articleNumber: string, today: Date): string {
-  return `SnapShots/${fileStemOf(articleNumber)}${format(today, 'yyyyMMdd')}.jpeg`;
+  return `SnapShots/${fileStemOf(articleNumber)}${lightFormat(today, 'yyyyMMdd')}.jpeg`;
 }
 
 /** The signature file of the temporary folder, named by the article. */

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { camera } from '../../platform/camera';
 import { consoleLog } from '../../platform/console_log';
@@ -30,7 +30,7 @@ const print = (line: string): void => consoleLog.get().print(line);
 
 /** The time stamp of a compressed photo's name; two photos of one second share it. */
 export function compressedPhotoName(moment: Date): string {
-  return `compressed_${format(moment, 'ddMMyyyy_HHmmss')}.jpg`;
+  return `compressed_${lightFormat(moment, 'ddMMyyyy_HHmmss')}.jpg`;
 }
 
 async function withImage<T>(

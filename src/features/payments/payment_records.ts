@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { statusWithText, type StatusMessage } from '../../platform/status_message';
 import { readInt, readBool, readMap, readText, type JsonMap } from '../../core/json_fields';
 import { valueEquals } from '../../platform/equality';
@@ -92,7 +92,7 @@ export function makeTransactionId(
   now: Date = new Date(),
   microseconds: number = Math.trunc((performance.now() % 1) * 1000),
 ): string {
-  return `KX${personnelId}${format(now, 'yyyyMMddhhmmss')}${microseconds}`;
+  return `KX${personnelId}${lightFormat(now, 'yyyyMMddhhmmss')}${microseconds}`;
 }
 
 export type IndentGateway = 'epay' | 'dqr';

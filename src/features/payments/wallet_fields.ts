@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { AppStore } from '../../storage/app_store';
 
 /** The ids and the date that a tab bar's wallet tab works with. */
@@ -18,6 +18,6 @@ export async function initHomeWalletFields(setUpTime: Date): Promise<HomeWalletF
   return {
     officeId: officeId === 0 ? undefined : officeId,
     employeeId,
-    dateText: format(setUpTime, 'dd/MM/yyyy'),
+    dateText: lightFormat(setUpTime, 'dd/MM/yyyy'),
   };
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { appSwitches } from './app_switches';
 import { SettingsStore } from '../../storage/app_store';
 import type { Office } from '../../storage/office_records';
@@ -51,7 +51,7 @@ export const completionMessages = {
 
 /** The standard local date-time text of the moment of sign-in. */
 function signInTimeText(now: Date): string {
-  return format(now, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return lightFormat(now, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 function firstSignedInUser(details: UserDetailsEntry, roleCodes: readonly string[]) {
