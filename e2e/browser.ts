@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import {
   chromium,
   type Browser,
@@ -127,4 +128,10 @@ export async function signIn(
   await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
   await page.getByLabel(/^Password/).fill(user.password);
   await loginButton(page).click();
+}
+
+/** Saves what the phone shows now as test-results/<name>.png, with animations at their end. */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
 }

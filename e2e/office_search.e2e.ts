@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+import { atOffice, launchBrowser, openPastSplash, openPhone, saveScreen, signIn } from './browser';
 
 // The user of this test signs in on no other phone, so no other test ends his session.
 const user = demoUsers.searchPostman;
@@ -19,6 +19,7 @@ it('searches offices by the first digits of a PIN code and opens one', async () 
   await page.getByRole('heading', { name: user.firstName }).waitFor();
 
   await page.getByRole('button', { name: 'More' }).click();
+  await saveScreen(page, 'qlv_dashboard');
   await page.getByRole('button', { name: 'PIN Code Search' }).click();
   await page.getByRole('textbox', { name: 'PIN code/Office Name' }).fill('1100');
   await page.clock.runFor(1_000);
@@ -27,11 +28,13 @@ it('searches offices by the first digits of a PIN code and opens one', async () 
   await rows.first().waitFor();
   const texts = await rows.allTextContents();
   expect(texts.length).toBeGreaterThan(5);
+  await saveScreen(page, 'pincode_search');
   expect(texts.every((text) => / - 1100\d\d$/.test(text))).toBe(true);
 
   await rows.filter({ hasText: 'Rivergate S.O - 110003' }).click();
   const dialog = page.getByRole('dialog', { name: 'Office Details' });
   await dialog.waitFor();
+  await saveScreen(page, 'office_details');
   await expect(dialog.innerText()).resolves.toMatch(
     /Rivergate S\.O\s+Delivery Office\s+Dunmere\s+Valemark - 110003/,
   );

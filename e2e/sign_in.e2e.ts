@@ -8,6 +8,7 @@ import {
   loginButton,
   openPastSplash,
   openPhone,
+  saveScreen,
   signIn,
   untilAppMounted,
 } from './browser';
@@ -47,6 +48,7 @@ async function expectHomeRoute(page: Page): Promise<void> {
 describe('sign-in', () => {
   it('signs the demo postman in and opens the home route', async () => {
     const page = await signInScreen();
+    await saveScreen(page, 'sign_in');
     await signIn(page, demoUsers.postman);
     await expectHomeRoute(page);
   });
@@ -63,6 +65,7 @@ describe('sign-in', () => {
     const page = await signInScreen();
     await signIn(page, user);
     await page.getByRole('dialog').getByText(alert, { exact: true }).waitFor();
+    if (user === demoUsers.onLeave) await saveScreen(page, 'sign_in_alert');
     await expect(loginButton(page).isVisible()).resolves.toBe(true);
   });
 
@@ -76,6 +79,7 @@ describe('sign-in', () => {
         exact: true,
       })
       .waitFor();
+    await saveScreen(page, 'position_refused');
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await expect(loginButton(page).isVisible()).resolves.toBe(true);
   });

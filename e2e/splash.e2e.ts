@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, untilAppMounted } from './browser';
+import { launchBrowser, openPhone, saveScreen, untilAppMounted } from './browser';
 
 let browser: Browser;
 
@@ -21,6 +21,7 @@ it('shows the splash, fills the bar in 5 seconds and hands over to sign-in at 8 
   await expect
     .poll(() => page.locator('.app-frame').boundingBox())
     .toMatchObject({ width: 375, height: 812 });
+  await saveScreen(page, 'splash');
 
   await page.clock.runFor(5_100);
   await expect(page.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
