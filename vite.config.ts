@@ -1,13 +1,30 @@
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { basename, relative } from 'node:path';
+import { defineConfig, runnerImport, type CSSOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const launchPlaceholder = '<!--launch-screen-->';
 
-// The page carries the styles already; the views drawn ahead need none of them.
+/**
+ * Class names of the CSS Modules come from the file and the class alone, so the first frame drawn
+ * ahead at build time names the same classes as the built style sheet.
+ */
+const css: CSSOptions = {
+  modules: {
+    generateScopedName: (name, fileName) => {
+      const file = relative(import.meta.dirname, fileName.split('?')[0] ?? fileName);
+      const tag = createHash('sha256').update(file).digest('base64url').slice(0, 5);
+      return `${basename(file, '.module.css')}_${name}_${tag}`;
+    },
+  },
+};
+
+// The page carries the styles already; the views drawn ahead need only the modules' class names.
 const noStyles: Plugin = {
   name: 'vxm-no-styles',
   enforce: 'pre',
-  resolveId: (source) => (source.endsWith('.css') ? '\0vxm-no-styles' : null),
+  resolveId: (source) =>
+    source.endsWith('.css') && !source.endsWith('.module.css') ? '\0vxm-no-styles' : null,
   load: (id) => (id === '\0vxm-no-styles' ? 'export {};' : null),
 };
 
@@ -37,6 +54,7 @@ function launchScreen(): Plugin {
               envDir: 'config',
               envPrefix: 'VXM_',
               logLevel: 'warn',
+              css,
               plugins: [noStyles],
             },
           );
@@ -68,6 +86,7 @@ export default defineConfig({
   envDir: 'config',
   envPrefix: 'VXM_',
   publicDir: 'assets',
+  css,
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: { port: 5173 },
 });

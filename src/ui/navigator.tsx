@@ -1,14 +1,19 @@
 import {
+  Suspense,
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import type { RouteArguments, RouteName, RoutePushArguments } from './route_map';
+import styles from './navigator.module.css';
 
 /**
  * The name and argument of a page pushed by name. The name is a text: the page builder also meets
@@ -279,21 +284,24 @@ export function useOnBack(handler: BackHandler): void {
   }, [navigator, route.id]);
 }
 
-const layerStyle = { position: 'absolute', inset: 0 } as const;
-const barrierStyle = {
-  ...layerStyle,
-  background: 'rgba(0, 0, 0, 0.54)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+/** Reports, from inside a layer, that its page waits for code or a holder still loading. */
+function Waiting(props: { readonly onWait: (waiting: boolean) => void }): null {
+  const { onWait } = props;
+  // A layout effect, so that the layer is hidden before the frame is painted.
+  useLayoutEffect(() => {
+    onWait(true);
+    return () => onWait(false);
+  }, [onWait]);
+  return null;
+}
 
 function RouteLayer(props: {
   readonly navigator: Navigator;
   readonly entry: RouteEntry;
   readonly visible: boolean;
+  readonly onWait: (id: number, waiting: boolean) => void;
 }): ReactElement {
-  const { navigator, entry, visible } = props;
+  const { navigator, entry, visible, onWait } = props;
   const scope = useMemo<RouteScope>(
     () => ({
       navigator,
@@ -307,14 +315,14 @@ function RouteLayer(props: {
     }),
     [navigator, entry],
   );
+  const onLayerWait = useCallback((waiting: boolean) => onWait(entry.id, waiting), [onWait, entry]);
+  const content = <Suspense fallback={<Waiting onWait={onLayerWait} />}>{entry.content}</Suspense>;
   const body =
     entry.kind === 'page' ? (
-      <div style={{ ...layerStyle, background: '#FFFFFF', overflow: 'hidden' }}>
-        {entry.content}
-      </div>
+      <div className={styles.page}>{content}</div>
     ) : (
       <div
-        style={barrierStyle}
+        className={styles.barrier}
         data-testid="dialog-barrier"
         onClick={(event) => {
           if (entry.barrierDismissible && event.target === event.currentTarget)
@@ -322,23 +330,24 @@ function RouteLayer(props: {
         }}
       >
         <div role="dialog" aria-modal="true" aria-labelledby={scope.route.titleId}>
-          {entry.content}
+          {content}
         </div>
       </div>
     );
   // Each route is a stacking context of its own, so nothing raised inside a page (a busy veil, a
   // menu) can paint over a dialog opened above it.
   return (
-    <div
-      style={{ ...layerStyle, isolation: 'isolate', display: visible ? 'block' : 'none' }}
-      inert={!visible}
-    >
+    <div className={styles.layer} hidden={!visible} inert={!visible}>
       <RouteContext value={scope}>{body}</RouteContext>
     </div>
   );
 }
 
-/** Draws the stack: every route mounted, only the top page and the dialogs above it shown. */
+/**
+ * Draws the stack: every route mounted, only the top page and the dialogs above it shown. A page
+ * whose code or holders are still loading stays hidden, with the routes above it, and the page
+ * below stays in view until it is ready.
+ */
 export function NavigatorView(props: { readonly navigator: Navigator }): ReactElement {
   const { navigator } = props;
   const snapshot = (): readonly RouteEntry[] => navigator.routes;
@@ -348,11 +357,29 @@ export function NavigatorView(props: { readonly navigator: Navigator }): ReactEl
     snapshot,
     snapshot,
   );
-  const topPage = routes.findLastIndex((r) => r.kind === 'page');
+  const [waiting, setWaiting] = useState<ReadonlySet<number>>(() => new Set());
+  const onWait = useCallback((id: number, isWaiting: boolean) => {
+    setWaiting((current) => {
+      if (current.has(id) === isWaiting) return current;
+      const next = new Set(current);
+      if (isWaiting) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+  const firstWaiting = routes.findIndex((r) => r.kind === 'page' && waiting.has(r.id));
+  const shown = firstWaiting > 0 ? routes.slice(0, firstWaiting) : routes;
+  const topPage = shown.findLastIndex((r) => r.kind === 'page');
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className={styles.stack}>
       {routes.map((entry, index) => (
-        <RouteLayer key={entry.id} navigator={navigator} entry={entry} visible={index >= topPage} />
+        <RouteLayer
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          visible={index >= topPage && index < shown.length}
+          onWait={onWait}
+        />
       ))}
     </div>
   );
