@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
 import { masterDataService } from './master_data';
 import { mobileAppService } from './mobile_app';
@@ -7,7 +8,7 @@ import { smsService } from './sms';
 import { trackTraceService } from './track_trace';
 import { walletService } from './wallet';
 
-// One module per back-end service prefix; each issue adds its own module here.
+// One module per back-end service prefix; a new service prefix adds its own module here.
 export const services: readonly SandboxService[] = [
   roleManagementService,
   financialServicesService,
@@ -16,4 +17,5 @@ export const services: readonly SandboxService[] = [
   trackTraceService,
   walletService,
   smsService,
+  deliveryService,
 ];

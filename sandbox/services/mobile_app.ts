@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { articleDeliveryRoutes } from './mobile_app_delivery';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
@@ -7,6 +8,7 @@ import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
 // adds it to this list.
 const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
+  articleDeliveryRoutes,
   postmanLocationRoutes,
   pinnedKeysRoutes,
 ];

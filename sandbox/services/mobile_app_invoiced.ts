@@ -5,7 +5,8 @@ import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { refuseOtherOffice } from './role_management';
 
-// The articles invoiced to a postman's beat and not yet delivered (the home dashboard counts).
+// The articles invoiced to a postman's beat and not yet delivered (the home dashboard counts),
+// with what their delivery asks for.
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -27,10 +28,33 @@ CREATE TABLE invoiced_articles (
   amount_to_be_collected INTEGER NOT NULL,
   total_tariff INTEGER NOT NULL,
   article_weight INTEGER NOT NULL,
+  otp_saved INTEGER NOT NULL,
+  receiver_aadhaar INTEGER NOT NULL,
+  is_vunt INTEGER NOT NULL,
+  delivery_instruction TEXT NOT NULL,
+  is_registered INTEGER NOT NULL,
+  -- The bank's record of a digital payment of the amount due, when one was made.
+  paid_transaction_id TEXT,
+  paid_mode TEXT,
   status TEXT NOT NULL CHECK (status IN ('invoiced', 'delivered', 'returned'))
 );
 CREATE INDEX invoiced_articles_by_postman ON invoiced_articles (office_id, personnel_id);
 `;
+
+/** What an article's delivery asks for; an article without any is delivered on a document. */
+interface DeliveryScheme {
+  readonly otpSaved?: number;
+  readonly receiverAadhaar?: number;
+  readonly vunt?: boolean;
+  readonly instruction?: 'OTP' | 'VUNT';
+  /** To the addressee only. */
+  readonly registered?: boolean;
+  /** The amount due was paid by QR before the postman came: the bank's transaction id. */
+  readonly paidTransaction?: string;
+}
+
+const otp: DeliveryScheme = { otpSaved: 1, instruction: 'OTP' };
+const vunt: DeliveryScheme = { otpSaved: 1, vunt: true, instruction: 'VUNT' };
 
 type ArticleSeed = readonly [
   number: string,
@@ -40,6 +64,7 @@ type ArticleSeed = readonly [
   receiver: string,
   address: string,
   amountDue: number,
+  scheme?: DeliveryScheme,
 ];
 
 const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
@@ -63,6 +88,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Omar Das',
         '4 Gate Lane',
         0,
+        otp,
       ],
       [
         'KD410000039CV',
@@ -72,6 +98,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Priya Nath',
         '7 Lake View',
         0,
+        { receiverAadhaar: 483920175046 },
       ],
       [
         'KP420000013CV',
@@ -90,6 +117,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Sara Iyer',
         '3 Canal Walk',
         0,
+        vunt,
       ],
       [
         'RL510000017CV',
@@ -99,6 +127,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Tarun Bose',
         '9 Station Road',
         0,
+        { registered: true },
       ],
       [
         'PR520000019CV',
@@ -108,6 +137,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Uma Pillai',
         '15 Tannery Lane',
         120,
+        { paidTransaction: 'DQR2604118812' },
       ],
     ],
   ],
@@ -134,6 +164,69 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
       ],
     ],
   ],
+  [
+    demoUsers.deliveryPostman,
+    [
+      [
+        'RL530000010CV',
+        'REGISTERED_LETTER',
+        'Ashwick Courts',
+        'Ashwick',
+        'Yamini Rau',
+        '6 Fort Lane',
+        0,
+      ],
+      [
+        'KD450000014CV',
+        '48_KARVEX_DOC',
+        'Lakeside Clinic',
+        'Ashwick',
+        'Zaid Merchant',
+        '11 Orchard Row',
+        0,
+        otp,
+      ],
+      [
+        'KD450000028CV',
+        '48_KARVEX_PARCEL',
+        'Brenholt Telecom',
+        'Brenholt',
+        'Aruna Gill',
+        '2 Temple Street',
+        0,
+        { receiverAadhaar: 561204938217 },
+      ],
+      [
+        'KS460000011CV',
+        '24_KXW_PARSPL',
+        'Marine Exports',
+        'Port Selby',
+        'Bhavesh Roy',
+        '30 Willow Bank',
+        0,
+        vunt,
+      ],
+      [
+        'KP470000016CV',
+        '24_KARVEX_PARCEL',
+        'Saltpan Foods',
+        'Port Selby',
+        'Celia Fernandes',
+        '8 Hillcrest',
+        275,
+      ],
+      [
+        'PR540000013CV',
+        'PARCEL_ORDINARY',
+        'Kestrel Printers',
+        'Ashwick',
+        'Deepak Joshi',
+        '19 Copperfield',
+        80,
+        { paidTransaction: 'DQR2604118937' },
+      ],
+    ],
+  ],
 ];
 
 function seed(ctx: SandboxContext): void {
@@ -141,38 +234,48 @@ function seed(ctx: SandboxContext): void {
     `INSERT INTO invoiced_articles (article_number, article_type, office_id, personnel_id,
        booking_date, invoiced_date, sender_name, sender_city, sender_pincode, receiver_name,
        receiver_address1, receiver_city, receiver_state, amount_to_be_collected, total_tariff,
-       article_weight, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'invoiced')`,
+       article_weight, otp_saved, receiver_aadhaar, is_vunt, delivery_instruction, is_registered,
+       paid_transaction_id, paid_mode, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'invoiced')`,
   );
   const today = ctx.now();
   ctx.db.transaction(() => {
     for (const [user, articles] of seeds) {
-      articles.forEach(([number, type, sender, senderCity, receiver, address, due], index) =>
-        insert.run(
-          number,
-          type,
-          user.office.officeId,
-          Number(user.userId),
-          new Date(today - (2 + index) * dayMs).toISOString(),
-          new Date(today).toISOString(),
-          sender,
-          senderCity,
-          400001,
-          receiver,
-          address,
-          user.office.cityName,
-          user.office.stateName,
-          due,
-          60 + index * 15,
-          200 + index * 50,
-        ),
+      articles.forEach(
+        ([number, type, sender, senderCity, receiver, address, due, scheme = {}], index) =>
+          insert.run(
+            number,
+            type,
+            user.office.officeId,
+            Number(user.userId),
+            new Date(today - (2 + index) * dayMs).toISOString(),
+            new Date(today).toISOString(),
+            sender,
+            senderCity,
+            400001,
+            receiver,
+            address,
+            user.office.cityName,
+            user.office.stateName,
+            due,
+            60 + index * 15,
+            200 + index * 50,
+            scheme.otpSaved ?? 0,
+            scheme.receiverAadhaar ?? 0,
+            scheme.vunt ? 1 : 0,
+            scheme.instruction ?? '',
+            scheme.registered ? 1 : 0,
+            scheme.paidTransaction ?? null,
+            scheme.paidTransaction ? 'QR' : null,
+          ),
       );
     }
   })();
 }
 
-interface ArticleRow {
+export interface ArticleRow {
   article_number: string;
+  office_id: number;
   article_type: string;
   personnel_id: number;
   booking_date: string;
@@ -187,9 +290,17 @@ interface ArticleRow {
   amount_to_be_collected: number;
   total_tariff: number;
   article_weight: number;
+  otp_saved: number;
+  receiver_aadhaar: number;
+  is_vunt: number;
+  delivery_instruction: string;
+  is_registered: number;
+  paid_transaction_id: string | null;
+  paid_mode: string | null;
 }
 
-function articleJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
+/** The members every article reply has; each reply adds its own (and its customs key). */
+export function articleCoreJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
   return {
     articlenumber: row.article_number,
     bookingdate: row.booking_date,
@@ -197,26 +308,20 @@ function articleJson(row: ArticleRow, personnelName: string): Record<string, unk
     vppvalue: 0,
     codvalue: row.amount_to_be_collected,
     vppcommission: 0,
-    customsduty: 0,
-    customhandlingfee: 0,
-    customigst: 0,
     postagedue: 0,
     demmuragecharges: 0,
     warehousecharges: 0,
     redirectionfee: 0,
     insuredvalue: 0,
     amounttobecollected: row.amount_to_be_collected,
-    totaltariff: row.total_tariff,
-    articleweight: row.article_weight,
-    otpsaved: 0,
-    receiveradharno: 0,
-    isvunt: false,
+    otpsaved: row.otp_saved,
+    receiveradharno: row.receiver_aadhaar,
+    isvunt: row.is_vunt === 1,
     senderaddress1: row.sender_name,
     senderaddress2: '',
     senderaddress3: '',
     sendercity: row.sender_city,
     senderstate: '',
-    senderpincode: row.sender_pincode,
     receiveraddress1: row.receiver_address1,
     receiveraddress2: '',
     receiveraddress3: '',
@@ -229,7 +334,19 @@ function articleJson(row: ArticleRow, personnelName: string): Record<string, unk
     personnelid: row.personnel_id,
     personnelname: personnelName,
     invoiceddate: row.invoiced_date,
-    deliveryinstruction: '',
+    deliveryinstruction: row.delivery_instruction,
+  };
+}
+
+function invoicedArticleJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
+  return {
+    ...articleCoreJson(row, personnelName),
+    customsduty: 0,
+    customhandlingfee: 0,
+    customigst: 0,
+    totaltariff: row.total_tariff,
+    articleweight: row.article_weight,
+    senderpincode: row.sender_pincode,
     isbulkarticle: false,
     gst: 0,
   };
@@ -276,7 +393,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         skip,
         limit,
         returned_records_count: total,
-        data: rows.map((row) => articleJson(row, name?.name ?? '')),
+        data: rows.map((row) => invoicedArticleJson(row, name?.name ?? '')),
       };
     },
   );

@@ -27,7 +27,7 @@ const paths = {
   pinnedKeys: onBackend(`${mobileApp}/v1/app-release/pinnedkeys`),
   /** + article id + "/verify-otp-new?personnel-id=" + p + "&otp-entered=" + one-time password */
   articleOtpVerify: onBackend(`${mobileApp}/v1/articles/`),
-  /** + list segment + "?current-office-id=" + o + "&personnel-id=" + p */
+  /** + article number + "?current-office-id=" + o + "&personnel-id=" + p: one article's details */
   articleList: onBackend(`${mobileApp}/v1/articles/`),
   articlesAcknowledgeAll: onBackend(`${mobileApp}/v1/articles/acknowledge-all`),
   articlesAcknowledgeFranchise: onBackend(`${mobileApp}/v1/articles/acknowledge-franchise`),

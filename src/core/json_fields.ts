@@ -1,3 +1,5 @@
+import { parseISO } from 'date-fns';
+
 // Strict readers of reply members: an absent or null member gives undefined, a member of another
 // type than expected makes the whole reply unreadable (a TypeError).
 
@@ -23,6 +25,23 @@ export function readInt(json: JsonMap, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'an integer');
   return value;
+}
+
+/** Any JSON number; a whole one such as 12.0 reads as 12, since JSON cannot tell them apart. */
+export function readNumber(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') throw wrongType(key, 'a number');
+  return value;
+}
+
+/** A text in the ISO 8601 form of a date and time; another text makes the reply unreadable. */
+export function readDateTime(json: JsonMap, key: string): Date | undefined {
+  const text = readText(json, key);
+  if (text === undefined) return undefined;
+  const time = parseISO(text);
+  if (Number.isNaN(time.getTime())) throw wrongType(key, 'a date and time');
+  return time;
 }
 
 export function readBool(json: JsonMap, key: string): boolean | undefined {
@@ -51,6 +70,12 @@ export function readList<T>(
     if (!isJsonMap(item)) throw wrongType(key, 'a list of objects');
     return read(item);
   });
+}
+
+/** The value of a member that must be present: a reader's undefined makes the reply unreadable. */
+export function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new TypeError(`"${key}" is missing`);
+  return value;
 }
 
 /** A reply body that must be a JSON object. */

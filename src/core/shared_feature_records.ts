@@ -1,5 +1,13 @@
 import { parseISO } from 'date-fns';
-import { type JsonMap, readBool, readInt, readList, readText } from './json_fields';
+import {
+  type JsonMap,
+  readBool,
+  readDateTime,
+  readInt,
+  readList,
+  readText,
+  required,
+} from './json_fields';
 
 // Records that several features exchange with the back end and the identity gateway. They
 // compare by identity; a present value of another type than its field's fails the whole read.
@@ -22,13 +30,6 @@ function readLenientTime(json: JsonMap, key: string): Date {
   if (typeof value !== 'string') return noTime;
   const time = parseISO(value);
   return Number.isNaN(time.getTime()) ? noTime : time;
-}
-
-function readRequiredTime(json: JsonMap, key: string): Date {
-  const text = readText(json, key);
-  const time = text === undefined ? undefined : parseISO(text);
-  if (!time || Number.isNaN(time.getTime())) throw new TypeError(`"${key}" is not a time`);
-  return time;
 }
 
 /** A value the gateway may send as any JSON value; only absent or null becomes the empty text. */
@@ -269,7 +270,7 @@ export function aadhaarOtpGenReplyFromJson(json: JsonMap): AadhaarOtpGenReply {
     code: readText(json, 'code') ?? '',
     err: readAnyValue(json, 'err'),
     txn: readText(json, 'txn') ?? '',
-    ts: readRequiredTime(json, 'ts'),
+    ts: required(readDateTime(json, 'ts'), 'ts'),
     maskedMobile: readText(json, 'masked_mobile') ?? '',
     maskedEmail: readText(json, 'masked_email') ?? '',
   };
@@ -335,7 +336,7 @@ export function aadhaarOtpAuthReplyFromJson(json: JsonMap): AadhaarOtpAuthReply 
     code: readText(json, 'code') ?? '',
     err: readAnyValue(json, 'err'),
     action: readAnyValue(json, 'action'),
-    ts: readRequiredTime(json, 'ts'),
+    ts: required(readDateTime(json, 'ts'), 'ts'),
   };
 }
 

@@ -5,3 +5,5 @@ import { homeDashboardHolder } from './home_dashboard_holder';
 export const beatManifest = featureManifest({ holders: [homeDashboardHolder] });
 
 export { homeDashboardHolder } from './home_dashboard_holder';
+export { MasterDataService } from './master_data_service';
+export { type PositionResult, fetchCurrentPosition } from './position';

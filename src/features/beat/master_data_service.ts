@@ -1,7 +1,9 @@
 import { ApiClient } from '../../core/api/api_client';
+import { toQueryString } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { type Office, officeDetailsReplyFromJson } from '../../storage/office_records';
+import { type OfficeSearchEntry, officeSearchReplyFromJson } from '../office_search';
 import { geofenceVerificationReplyFromJson } from './master_data_records';
 
 /** The shortest text that reads back to the same real, always with a decimal point or exponent. */
@@ -14,7 +16,9 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The master-data back end: delivery areas and office details. */
+export const invalidPincode = 'please enter valid pincode';
+
+/** The master-data back end: delivery areas, office details and the offices of a PIN code. */
 export class MasterDataService {
   readonly #client: ApiClient;
 
@@ -55,6 +59,21 @@ export class MasterDataService {
       );
       if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
       return serviceSuccess(officeDetailsReplyFromJson(envelope.data).data);
+    } catch (error) {
+      return serviceError(errorText(error));
+    }
+  }
+
+  /** At most 50 offices of every type under the PIN code, in the back end's order. */
+  async fetchOfficesByPincode(
+    pincode: string,
+  ): Promise<ServiceResult<readonly OfficeSearchEntry[]>> {
+    try {
+      const query = toQueryString({ pincode, limit: 50, 'office-type': 'all' });
+      const envelope = await this.#client.loggedGet(`${Endpoints.officeSearch}?${query}`);
+      if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
+      const offices = officeSearchReplyFromJson(envelope.data).data ?? [];
+      return offices.length > 0 ? serviceSuccess(offices) : serviceError(invalidPincode);
     } catch (error) {
       return serviceError(errorText(error));
     }
