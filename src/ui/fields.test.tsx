@@ -50,7 +50,6 @@ describe('buttons', () => {
     expect(right).toHaveBeenCalledOnce();
     expect(left).not.toHaveBeenCalled();
   });
-
 });
 
 describe('LabelledTextField', () => {

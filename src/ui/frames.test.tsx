@@ -51,4 +51,3 @@ describe('LabelValueLine layout', () => {
     expect(labelValueLineSplits(375 * share * 0.5, 375 * share * 0.5, 375)).toBe(split);
   });
 });
-

@@ -144,6 +144,4 @@ describe('statusOverlayLayers', () => {
     act(() => void vi.advanceTimersByTime(10_000));
     expect(screen.getByRole('status').textContent).toContain('hello');
   });
-
-
 });
