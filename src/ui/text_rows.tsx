@@ -99,7 +99,9 @@ export function LabelValueLine(props: LabelValueLineProps): ReactElement {
   return (
     <div data-split={split} className={styles.line}>
       <span className={classNames(styles.share, props.bold && styles.bold)}>{props.label}</span>
-      <span className={styles.lineValue}>{props.value}</span>
+      <span className={classNames(styles.share, styles.clamped, styles.lineValue)}>
+        {props.value}
+      </span>
     </div>
   );
 }
@@ -116,7 +118,9 @@ export function LabelValueRow(props: LabelValueRowProps): ReactElement {
   return (
     <div className={classNames(styles.row, props.compact && styles.compact)}>
       <span className={classNames(styles.rowText, props.bold && styles.bold)}>{props.label}</span>
-      <span className={styles.rowValue}>{props.value}</span>
+      <span className={classNames(styles.rowText, styles.clamped, styles.rowValue)}>
+        {props.value}
+      </span>
     </div>
   );
 }
@@ -129,7 +133,7 @@ export interface GridCellTextProps {
 /** The text of a data grid cell; a header cell is bold under a brand-red top border. */
 export function GridCellText(props: GridCellTextProps): ReactElement {
   return props.header ? (
-    <div className={styles.headerCell}>{props.text}</div>
+    <div className={classNames(styles.cell, styles.headerCell)}>{props.text}</div>
   ) : (
     <span className={styles.cell}>{props.text}</span>
   );
