@@ -7,7 +7,7 @@ import {
 import type { ReactElement } from 'react';
 import { GridCellText } from '../../ui/text_rows';
 import type { InvoicedArticle } from '../../core/shared_feature_records';
-import { AppColors } from '../../ui/theme';
+import styles from './article_grid.module.css';
 
 /** One row of the "Article Details" grid. */
 export interface ArticleGridRow {
@@ -46,7 +46,8 @@ const columns = column.columns([
 
 /**
  * The pending articles as a grid with horizontal lines; rows are chosen by tapping, several at
- * once. Columns take the width of their values; the grid scrolls inside its box.
+ * once. Columns take the width of their values; the grid scrolls inside its box, with a shade
+ * at each edge that has more beyond it.
  */
 export function ArticleDetailsGrid(props: {
   readonly articles: readonly InvoicedArticle[];
@@ -58,14 +59,14 @@ export function ArticleDetailsGrid(props: {
     enableMultiRowSelection: true,
   });
   return (
-    <div style={{ width: '100%', height: '100%', overflow: 'auto' }}>
-      <table style={{ borderCollapse: 'collapse', minWidth: '100%' }} aria-label="Article Details">
+    <div className={styles.scroller}>
+      <table className={styles.table} aria-label="Article Details">
         <thead>
           {table.getHeaderGroups().map((group) => (
             <tr key={group.id}>
               {group.headers.map((header) => (
-                <th key={header.id} style={{ padding: 0, whiteSpace: 'nowrap' }}>
-                  <div style={{ padding: 8 }}>
+                <th key={header.id} className={styles.headerCell}>
+                  <div className={styles.headerText}>
                     <table.FlexRender header={header} />
                   </div>
                 </th>
@@ -81,17 +82,10 @@ export function ArticleDetailsGrid(props: {
                 key={row.id}
                 aria-selected={selected}
                 onClick={() => row.toggleSelected()}
-                style={{
-                  cursor: 'pointer',
-                  borderBottom: `1px solid ${AppColors.outlineGrey}`,
-                  background: selected ? 'rgba(201, 37, 44, 0.12)' : undefined,
-                }}
+                className={styles.row}
               >
                 {row.getAllCells().map((cell) => (
-                  <td
-                    key={cell.id}
-                    style={{ padding: 8, textAlign: 'center', whiteSpace: 'nowrap' }}
-                  >
+                  <td key={cell.id} className={styles.cell}>
                     <table.FlexRender cell={cell} />
                   </td>
                 ))}
