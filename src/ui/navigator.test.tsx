@@ -257,7 +257,17 @@ describe('Navigator', () => {
     unbind();
   });
 
-  it('keeps the page below in view until the pushed page has loaded', async () => {
+  it.each([
+    ['pushed over it', (navigator: Navigator, page: ReactElement) => navigator.pushPage(page)],
+    [
+      'that replaces it',
+      (navigator: Navigator, page: ReactElement) => {
+        const replaced = navigator.routes.at(-1);
+        void navigator.pushPage(page);
+        if (replaced) navigator.close(replaced.id);
+      },
+    ],
+  ])('keeps the page on view until a page %s has loaded', async (_case, open) => {
     const { navigator } = setUp();
     let arrive: (screen: { Slow: () => ReactElement }) => void = () => {};
     const Slow = lazy(() =>
@@ -265,13 +275,13 @@ describe('Navigator', () => {
         default: module.Slow,
       })),
     );
-    act(() => void navigator.pushPage(<Slow />));
+    act(() => void open(navigator, <Slow />));
     expect(visible(/^home_page own/)).toBe(true);
     await act(async () => {
       arrive({ Slow: () => <p>slow page</p> });
       await Promise.resolve();
     });
     expect(visible('slow page')).toBe(true);
-    expect(visible(/^home_page own/)).toBe(false);
+    expect(screen.queryByText(/^home_page own/) && visible(/^home_page own/)).toBeFalsy();
   });
 });

@@ -284,14 +284,14 @@ export function useOnBack(handler: BackHandler): void {
   }, [navigator, route.id]);
 }
 
-/** Reports, from inside a layer, that its page waits for code or a holder still loading. */
-function Waiting(props: { readonly onWait: (waiting: boolean) => void }): null {
-  const { onWait } = props;
-  // A layout effect, so that the layer is hidden before the frame is painted.
+/** Reports, from inside a layer, that its page has been drawn in full. */
+function Drawn(props: { readonly onDrawn: (drawn: boolean) => void }): null {
+  const { onDrawn } = props;
+  // A layout effect, so that the page shows in the frame it is first painted in.
   useLayoutEffect(() => {
-    onWait(true);
-    return () => onWait(false);
-  }, [onWait]);
+    onDrawn(true);
+    return () => onDrawn(false);
+  }, [onDrawn]);
   return null;
 }
 
@@ -299,9 +299,9 @@ function RouteLayer(props: {
   readonly navigator: Navigator;
   readonly entry: RouteEntry;
   readonly visible: boolean;
-  readonly onWait: (id: number, waiting: boolean) => void;
+  readonly onDrawn: (id: number, drawn: boolean) => void;
 }): ReactElement {
-  const { navigator, entry, visible, onWait } = props;
+  const { navigator, entry, visible, onDrawn } = props;
   const scope = useMemo<RouteScope>(
     () => ({
       navigator,
@@ -315,8 +315,14 @@ function RouteLayer(props: {
     }),
     [navigator, entry],
   );
-  const onLayerWait = useCallback((waiting: boolean) => onWait(entry.id, waiting), [onWait, entry]);
-  const content = <Suspense fallback={<Waiting onWait={onLayerWait} />}>{entry.content}</Suspense>;
+  const onLayerDrawn = useCallback((drawn: boolean) => onDrawn(entry.id, drawn), [onDrawn, entry]);
+  // The marker comes after the content: while the content waits for code or a holder, neither shows.
+  const content = (
+    <Suspense fallback={null}>
+      {entry.content}
+      <Drawn onDrawn={onLayerDrawn} />
+    </Suspense>
+  );
   const body =
     entry.kind === 'page' ? (
       <div className={styles.page}>{content}</div>
@@ -343,10 +349,35 @@ function RouteLayer(props: {
   );
 }
 
+interface StackView {
+  readonly routes: readonly RouteEntry[];
+  /** Routes that have left the stack but stay on view until the stack can show a page. */
+  readonly kept: readonly RouteEntry[];
+}
+
+/**
+ * The layers to draw and which of them show: the top drawn page and the routes above it, up to
+ * the first page not drawn yet. While no page of the stack is drawn, the routes that were on
+ * view before stay on view.
+ */
+function stackLayers(
+  view: StackView,
+  drawn: ReadonlySet<number>,
+): readonly (readonly [RouteEntry, boolean])[] {
+  const { routes } = view;
+  const firstWaiting = routes.findIndex((r) => r.kind === 'page' && !drawn.has(r.id));
+  const shownCount = firstWaiting < 0 ? routes.length : firstWaiting;
+  const topPage = routes.slice(0, shownCount).findLastIndex((r) => r.kind === 'page');
+  const own = routes.map(
+    (entry, index) => [entry, index >= topPage && index < shownCount] as const,
+  );
+  return topPage >= 0 ? own : [...view.kept.map((entry) => [entry, true] as const), ...own];
+}
+
 /**
  * Draws the stack: every route mounted, only the top page and the dialogs above it shown. A page
- * whose code or holders are still loading stays hidden, with the routes above it, and the page
- * below stays in view until it is ready.
+ * whose code or holders are still loading stays hidden, with the routes above it, and what was on
+ * view stays until it is ready, even a page it replaced.
  */
 export function NavigatorView(props: { readonly navigator: Navigator }): ReactElement {
   const { navigator } = props;
@@ -357,28 +388,37 @@ export function NavigatorView(props: { readonly navigator: Navigator }): ReactEl
     snapshot,
     snapshot,
   );
-  const [waiting, setWaiting] = useState<ReadonlySet<number>>(() => new Set());
-  const onWait = useCallback((id: number, isWaiting: boolean) => {
-    setWaiting((current) => {
-      if (current.has(id) === isWaiting) return current;
+  // The first pages count as drawn, so that the frame drawn ahead (without effects) shows them.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(
+    () => new Set(routes.filter((r) => r.kind === 'page').map((r) => r.id)),
+  );
+  const onDrawn = useCallback((id: number, isDrawn: boolean) => {
+    setDrawn((current) => {
+      if (current.has(id) === isDrawn) return current;
       const next = new Set(current);
-      if (isWaiting) next.add(id);
+      if (isDrawn) next.add(id);
       else next.delete(id);
       return next;
     });
   }, []);
-  const firstWaiting = routes.findIndex((r) => r.kind === 'page' && waiting.has(r.id));
-  const shown = firstWaiting > 0 ? routes.slice(0, firstWaiting) : routes;
-  const topPage = shown.findLastIndex((r) => r.kind === 'page');
+  const [view, setView] = useState<StackView>({ routes, kept: [] });
+  let current = view;
+  if (view.routes !== routes) {
+    const before = stackLayers(view, drawn);
+    const onView = before.filter(([, visible]) => visible).map(([entry]) => entry);
+    current = { routes, kept: onView.filter((entry) => !routes.includes(entry)) };
+    setView(current);
+  }
+  const layers = stackLayers(current, drawn);
   return (
     <div className={styles.stack}>
-      {routes.map((entry, index) => (
+      {layers.map(([entry, visible]) => (
         <RouteLayer
           key={entry.id}
           navigator={navigator}
           entry={entry}
-          visible={index >= topPage && index < shown.length}
-          onWait={onWait}
+          visible={visible}
+          onDrawn={onDrawn}
         />
       ))}
     </div>
