@@ -130,6 +130,15 @@ export async function signIn(
   await loginButton(page).click();
 }
 
+/** How many lines of text the element is drawn on. */
+export function drawnLines(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom))).size;
+  });
+}
+
 /** Saves what the phone shows now as test-results/<name>.png, with animations at their end. */
 export async function saveScreen(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });

@@ -7,6 +7,7 @@ import {
   loginButton,
   openPastSplash,
   openPhone,
+  drawnLines,
   saveScreen,
   signIn,
 } from './browser';
@@ -62,6 +63,13 @@ describe('home shell', () => {
   ])('shows %s his tiles', async (_case, user, expected) => {
     const page = await homeOf(user);
     await expect(tiles(page).allTextContents()).resolves.toEqual(expected);
+    // Scrolled to its end, the page shows the last tile whole above the tab bar's raised button.
+    await tiles(page)
+      .last()
+      .evaluate((tile) => tile.scrollIntoView({ block: 'end' }));
+    const last = await tiles(page).last().boundingBox();
+    const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
+    expect(last && bar && last.y + last.height <= bar.y + 2).toBe(true);
     if (user === demoUsers.inspector) {
       await saveScreen(page, 'home_screen');
     }
@@ -93,6 +101,11 @@ describe('home shell', () => {
     const popup = page.getByRole('dialog').filter({ hasText: 'Wallet Balance' });
     await popup.waitFor();
     await expect(popup.textContent()).resolves.toMatch(/₹ \d+\.0/);
+    // The title's line break and the message's leading one are drawn.
+    await expect(drawnLines(popup.getByRole('heading'))).resolves.toBe(2);
+    await expect(
+      popup.getByText(/Last balance/).evaluate((node) => node.textContent?.startsWith('\n')),
+    ).resolves.toBe(true);
     await popup
       .getByText(/^\s*Last balance successfully updated on \d{2}\/\d{2}\/\d{4}$/)
       .waitFor();

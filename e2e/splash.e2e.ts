@@ -38,6 +38,37 @@ it('shows the splash, fills the bar in 5 seconds and hands over to sign-in at 8 
   await context.close();
 });
 
+it('hands over from the splash to sign-in without a frame that shows nothing', async () => {
+  const { context, page, baseUrl } = await openPhone(browser);
+  // Counted on the display's own frames, before the page's clock is replaced.
+  await page.addInitScript(() => {
+    const frames = { drawn: 0, empty: 0 };
+    Object.assign(window, { vxmFrames: frames });
+    const nextFrame = window.requestAnimationFrame.bind(window);
+    const sample = (): void => {
+      const frame = document.querySelector<HTMLElement>('.app-frame');
+      if (frame) {
+        frames.drawn += 1;
+        if (frame.innerText.trim() === '') frames.empty += 1;
+      }
+      nextFrame(sample);
+    };
+    nextFrame(sample);
+  });
+  await page.clock.install();
+  await page.goto(baseUrl);
+  await untilAppMounted(page);
+  await page.clock.runFor(8_100);
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  const frames = await page.evaluate(
+    () => (window as unknown as { vxmFrames: { drawn: number; empty: number } }).vxmFrames,
+  );
+  expect(frames.drawn).toBeGreaterThan(5);
+  expect(frames.empty).toBe(0);
+  await context.close();
+});
+
 it('writes the start line into the day file in the app storage', async () => {
   const { context, page, baseUrl } = await openPhone(browser);
   await page.goto(baseUrl);
