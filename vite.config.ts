@@ -1,16 +1,61 @@
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { basename, dirname, relative, resolve } from 'node:path';
+import { defineConfig, runnerImport, type CSSOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 // The config loader asks for the extension of a relative import.
 import { entryBudget, precompress } from './scripts/build_plugins.js';
 
 const launchPlaceholder = '<!--launch-screen-->';
 
-// The page carries the styles already; the views drawn ahead need none of them.
+// Class names of the CSS Modules come from the file and the class alone, so the first frame
+// drawn ahead at build time names the same classes as the built style sheet.
+function scopedName(name: string, fileName: string): string {
+  const file = relative(import.meta.dirname, fileName.split('?')[0] ?? fileName);
+  const tag = createHash('sha256').update(file).digest('base64url').slice(0, 5);
+  return `${basename(file, '.module.css')}_${name}_${tag}`;
+}
+
+const css: CSSOptions = { modules: { generateScopedName: scopedName } };
+
+/** The class names a CSS Module exports: each class, with the classes it composes. */
+function moduleClassNames(fileName: string): Record<string, string> {
+  const source = readFileSync(fileName, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+  const names: Record<string, string> = {};
+  for (const [, name] of source.matchAll(/\.([A-Za-z_][\w-]*)/g)) {
+    if (name) names[name] = scopedName(name, fileName);
+  }
+  for (const [, name, body] of source.matchAll(/\.([A-Za-z_][\w-]*)\s*\{([^}]*)\}/g)) {
+    const composed =
+      body
+        ?.match(/composes:\s*([^;]+);/)?.[1]
+        ?.trim()
+        .split(/\s+/) ?? [];
+    if (name && composed.length > 0) {
+      names[name] = [
+        scopedName(name, fileName),
+        ...composed.map((c) => scopedName(c, fileName)),
+      ].join(' ');
+    }
+  }
+  return names;
+}
+
+// The page carries the styles already; the views drawn ahead need only the modules' class names.
 const noStyles: Plugin = {
   name: 'vxm-no-styles',
   enforce: 'pre',
-  resolveId: (source) => (source.endsWith('.css') ? '\0vxm-no-styles' : null),
-  load: (id) => (id === '\0vxm-no-styles' ? 'export {};' : null),
+  resolveId: (source, importer) => {
+    if (!source.endsWith('.css')) return null;
+    if (!source.endsWith('.module.css') || !importer) return '\0vxm-no-styles';
+    return `\0vxm-class-names:${resolve(dirname(importer), source)}.js`;
+  },
+  load: (id) => {
+    if (id === '\0vxm-no-styles') return 'export {};';
+    const prefix = '\0vxm-class-names:';
+    if (!id.startsWith(prefix)) return null;
+    return `export default ${JSON.stringify(moduleClassNames(id.slice(prefix.length, -'.js'.length)))};`;
+  },
 };
 
 /**
@@ -64,16 +109,16 @@ function launchScreen(): Plugin {
 }
 
 /**
- * What runs before the first screen stays in the entry chunk. The sign-in road is one chunk: the
- * sign-in page with all it needs beyond that, the back-end client included, and the single-session
- * check, which loads it behind the splash. On a slow line each reply costs a round trip and its
- * headers.
+ * What runs before the first screen stays in the entry chunk, and what loads behind the splash is
+ * one chunk: the SQL engine's script, the single-session check with the back-end client, and the
+ * sign-in page with all it needs beyond the first screen. On a slow line each reply costs a round
+ * trip and its headers.
  */
 const chunkGroups = [
   { name: 'index', tags: ['$initial' as const], priority: 2 },
   {
-    name: 'sign_in',
-    test: /[\\/]src[\\/](app[\\/]login_page\.tsx|core[\\/]session_check\.ts)$/,
+    name: 'start',
+    test: /[\\/](node_modules[\\/]sql\.js[\\/]|src[\\/](app[\\/]login_page\.tsx|core[\\/]session_check\.ts)$)/,
     priority: 1,
   },
 ];
@@ -85,6 +130,7 @@ export default defineConfig({
   envDir: 'config',
   envPrefix: 'VXM_',
   publicDir: 'assets',
+  css,
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -64,6 +64,8 @@ export function SplashScreen(): ReactElement {
 
   // Start-up may still be finishing behind the splash; a failed one keeps the splash in view.
   useEffect(() => {
+    // The sign-in screen's code loads meanwhile, so the hand-over shows it at once.
+    void import('./login_page');
     const timer = setTimeout(() => {
       startUpFinished.get().then(
         () => void navigator.pushReplacementNamed('login_page'),
