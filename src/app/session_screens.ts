@@ -2,7 +2,6 @@ import { sessionScreens } from '../core/session_screens';
 import { statusWithText } from '../platform/status_message';
 import { showInfoDialog } from '../ui/dialogs';
 import { appNavigatorKey } from '../ui/navigator';
-import { StatusDialogPresenter } from '../ui/status_presenter';
 
 /** Lets the session's ends reach the user through the app's navigator and dialogs. */
 export function installSessionScreens(): void {
@@ -11,8 +10,11 @@ export function installSessionScreens(): void {
       if (appNavigatorKey.attached)
         void appNavigatorKey.current.pushNamedAndRemoveAll('login_page');
     },
-    showAlert: (title, text) =>
-      new StatusDialogPresenter(title).showStatusDialog(statusWithText('alert', text)),
+    // The status dialog is seldom shown, so its code loads when it is.
+    showAlert: async (title, text) => {
+      const { StatusDialogPresenter } = await import('../ui/status_presenter');
+      await new StatusDialogPresenter(title).showStatusDialog(statusWithText('alert', text));
+    },
     showInformation: (title, text, buttonLabel) => showInfoDialog(title, text, buttonLabel),
   });
 }
