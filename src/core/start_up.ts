@@ -12,7 +12,10 @@ export interface StartUpStep {
   readonly run: () => void | Promise<void>;
 }
 
-/** The start-up's steps before the interface. A subsystem that must be ready for it adds its step here. */
+/**
+ * The start-up's steps before the interface, in order. A subsystem that must be ready for it adds
+ * its step here.
+ */
 export const startUpSteps: readonly StartUpStep[] = [
   { name: 'load configuration', run: loadConfiguration },
   { name: 'read configuration keys', run: readEnvKeys },
