@@ -1,5 +1,6 @@
 import type { SandboxService } from '../context';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
+import { letterBoxRoutes } from './mobile_app_letter_boxes';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
 
@@ -7,6 +8,7 @@ import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
 // adds it to this list.
 const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
+  letterBoxRoutes,
   postmanLocationRoutes,
   pinnedKeysRoutes,
 ];

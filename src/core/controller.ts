@@ -63,9 +63,21 @@ export abstract class Controller<S extends object, E extends ControllerEvent, F 
     return () => this.#effectListeners.delete(listener);
   }
 
-  protected sendEffect(effect: F): void {
-    if (this.#disposed) return;
+  /** Whether a listener (a screen that is shown) received the effect. */
+  protected sendEffect(effect: F): boolean {
+    if (this.#disposed || this.#effectListeners.size === 0) return false;
     for (const listener of [...this.#effectListeners]) listener(effect);
+    return true;
+  }
+
+  /**
+   * Sends an effect that the screen answers once it is over (a dialog closed) by calling `done`;
+   * settles then, or at once when no screen listens.
+   */
+  protected awaitEffect(make: (done: () => void) => F): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.sendEffect(make(resolve))) resolve();
+    });
   }
 
   protected emit(next: S): void {

@@ -1,3 +1,5 @@
+import { parseISO } from 'date-fns';
+
 // Strict readers of reply members: an absent or null member gives undefined, a member of another
 // type than expected makes the whole reply unreadable (a TypeError).
 
@@ -32,6 +34,24 @@ export function readBool(json: JsonMap, key: string): boolean | undefined {
   return value;
 }
 
+/**
+ * An ISO 8601 date or date-time text ("T" or a blank between the two); a text without an offset
+ * is local time. A text that is no such date makes the reply unreadable.
+ */
+export function readDateTime(json: JsonMap, key: string): Date | undefined {
+  const text = readText(json, key);
+  if (text === undefined) return undefined;
+  const moment = parseISO(text);
+  if (Number.isNaN(moment.getTime())) throw wrongType(key, 'an ISO 8601 date');
+  return moment;
+}
+
+/** A member that must be present: the reader's value, or a TypeError when it gave none. */
+export function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new TypeError(`"${key}" is missing`);
+  return value;
+}
+
 export function readMap<T>(json: JsonMap, key: string, read: (map: JsonMap) => T): T | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -57,4 +77,18 @@ export function readList<T>(
 export function asJsonMap(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw new TypeError('The reply is not a JSON object');
   return body;
+}
+
+/**
+ * A record as JSON: its fields in their order, date-times as ISO 8601 texts, a field without a
+ * value as null, lists and nested records alike.
+ */
+export function jsonOf(value: unknown): unknown {
+  if (value === undefined) return null;
+  if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) return value.map(jsonOf);
+  if (isJsonMap(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, jsonOf(item)]));
+  }
+  return value;
 }

@@ -1,8 +1,11 @@
+import type { DemoUser } from '../../sandbox/demo';
 import type { Override, SeenRequest } from '../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { AuthService } from '../core/login/sign_in_services';
 import { sessionValues } from '../core/session_values';
+import { openSessionTestBoxes } from '../core/session_testing';
 import { overrideSettings } from '../core/settings';
+import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
 
 // Set-up shared by the tests that run the app's client against the stand-in back end.
 
@@ -47,4 +50,26 @@ export async function signInWith(user: {
     { mounted: true, showTimedAlert: () => {} },
   );
   sessionValues.accessToken = reply?.data.accessToken;
+}
+
+/**
+ * Opens the app's boxes in the folder, stores the user's details as the sign-in writes them and
+ * signs him in, so that services read his ids as they do after a real sign-in.
+ */
+export async function standSignedIn(user: DemoUser, folder: string): Promise<void> {
+  await openSessionTestBoxes(folder);
+  await new SettingsStore().putStoreValue(
+    loginUserDetailsKey,
+    makeLoginUserDetails({
+      employeeId: Number(user.userId),
+      firstName: user.firstName,
+      lastName: user.lastName,
+      designation: user.designation,
+      officeId: user.office.officeId,
+      officeName: user.office.officeName,
+      officeTypeCode: user.office.officeTypeCode,
+      roleDesignation: 'Mail Deliverer',
+    }),
+  );
+  await signInWith(user);
 }

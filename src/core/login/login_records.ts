@@ -1,12 +1,15 @@
-import { type JsonMap, readBool, readInt, readList, readMap, readText } from '../json_fields';
+import {
+  type JsonMap,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readText,
+  required,
+} from '../json_fields';
 
 // Request and replies of the sign-in calls. Records compare by identity; readers fail as a whole
 // (TypeError) when a member has another type than its table says.
-
-function required<T>(value: T | undefined, key: string): T {
-  if (value === undefined) throw new TypeError(`"${key}" is missing`);
-  return value;
-}
 
 export interface LoginRequest {
   readonly username: string;
