@@ -3,6 +3,7 @@ import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { letterBoxRoutes } from './mobile_app_letter_boxes';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
+import { unregisteredArticleRoutes } from './mobile_app_unregistered';
 
 // The `/beintmobileapp` service. Each feature keeps its paths in a route file of its own and
 // adds it to this list.
@@ -11,6 +12,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   letterBoxRoutes,
   postmanLocationRoutes,
   pinnedKeysRoutes,
+  unregisteredArticleRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

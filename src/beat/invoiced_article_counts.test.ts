@@ -8,7 +8,8 @@ import {
   setExpress48CountEvent,
 } from '../shell/home/home_dashboard_controller';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
-import { InvoicedArticleCountsLoader, loadingHoldMs } from './invoiced_article_counts';
+import { loadingHoldMs } from '../core/controller';
+import { InvoicedArticleCountsLoader } from './invoiced_article_counts';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../test_support/stand_in';
 
 let sandbox: Sandbox;

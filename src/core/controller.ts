@@ -15,6 +15,25 @@ export function setLoadingEvent(loading: boolean): SetLoadingEvent {
   return { type: 'setLoading', loading };
 }
 
+/** How long a loading flag stays on after the step that set it has ended. */
+export const loadingHoldMs = 3000;
+
+/**
+ * Runs a step with the loading flag on and turns it off `loadingHoldMs` after the step (and any
+ * alert it waited for) has ended, whatever the outcome.
+ */
+export async function holdLoading(
+  setLoading: (loading: boolean) => void,
+  step: () => Promise<void>,
+): Promise<void> {
+  setLoading(true);
+  try {
+    await step();
+  } finally {
+    setTimeout(() => setLoading(false), loadingHoldMs);
+  }
+}
+
 /** One handler per event kind; the compiler insists every kind has one. */
 export type EventHandlers<E extends ControllerEvent> = {
   readonly [K in E['type']]: (event: Extract<E, { type: K }>) => void | Promise<void>;

@@ -12,7 +12,7 @@ import {
   standSignedIn,
   startStandIn,
 } from '../../test_support/stand_in';
-import { loadingHoldMs } from '../../beat/invoiced_article_counts';
+import { loadingHoldMs } from '../../core/controller';
 import {
   clearLetterBoxEvent,
   clearedText,

@@ -1,6 +1,10 @@
 import { parseIntValue } from '../../core/api/value_readers';
-import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
-import { loadingHoldMs } from '../../beat/invoiced_article_counts';
+import {
+  Controller,
+  type EventHandlers,
+  holdLoading,
+  type SetLoadingEvent,
+} from '../../core/controller';
 import {
   emptyClearanceReply,
   type LetterBoxClearancePage,
@@ -101,30 +105,30 @@ export class LetterBoxController extends Controller<
   async #clearLetterBox(event: ClearLetterBoxEvent): Promise<void> {
     // The busy layer covers the form, so a second press can only come from a stale screen.
     if (this.state.loading) return;
-    this.update({ loading: true });
-    try {
-      const lettersCount = readLettersCount(event.articleCount);
-      const result =
-        lettersCount === undefined
-          ? undefined
-          : await this.#makeService().postLetterBoxClearance({
-              letterBoxId: event.letterBoxId,
-              lettersCount,
-              latitude: event.latitude,
-              longitude: event.longitude,
-            });
-      if (result?.kind === 'success') {
-        if (result.data.success) {
+    // The flag is lifted also when the screen is gone: it outlives the screen and would cover the
+    // next one.
+    await holdLoading(
+      (loading) => this.update({ loading }),
+      async () => {
+        const lettersCount = readLettersCount(event.articleCount);
+        const result =
+          lettersCount === undefined
+            ? undefined
+            : await this.#makeService().postLetterBoxClearance({
+                letterBoxId: event.letterBoxId,
+                lettersCount,
+                latitude: event.latitude,
+                longitude: event.longitude,
+              });
+        if (result?.kind === 'success') {
+          if (!result.data.success) return;
           this.update({ clearanceResult: result.data });
           await this.#alert(clearedText, 'home');
+        } else {
+          await this.#alert(result?.message ?? clearanceFailureText, 'close');
         }
-      } else {
-        await this.#alert(result?.message ?? clearanceFailureText, 'close');
-      }
-    } finally {
-      // Cleared also when the screen is gone: the flag outlives it and would cover the next one.
-      setTimeout(() => this.update({ loading: false }), loadingHoldMs);
-    }
+      },
+    );
   }
 
   #alert(message: string, ok: LetterBoxAlert['ok']): Promise<void> {
