@@ -5,6 +5,7 @@ import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
 import { smsService } from './sms';
 import { trackTraceService } from './track_trace';
+import { treasuryService } from './treasury';
 import { walletService } from './wallet';
 
 // One module per back-end service prefix; each issue adds its own module here.
@@ -15,5 +16,6 @@ export const services: readonly SandboxService[] = [
   mobileAppService,
   trackTraceService,
   walletService,
+  treasuryService,
   smsService,
 ];

@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { acknowledgementRoutes } from './mobile_app_acknowledgement';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { letterBoxRoutes } from './mobile_app_letter_boxes';
 import { postmanLocationRoutes } from './mobile_app_location';
@@ -9,6 +10,7 @@ import { unregisteredArticleRoutes } from './mobile_app_unregistered';
 // adds it to this list.
 const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
+  acknowledgementRoutes,
   letterBoxRoutes,
   postmanLocationRoutes,
   pinnedKeysRoutes,

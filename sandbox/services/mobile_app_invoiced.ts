@@ -4,7 +4,8 @@ import { demoUsers, type DemoUser } from '../demo';
 import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 
-// The articles invoiced to a postman's beat and not yet delivered (the home dashboard counts).
+// The articles invoiced to a postman's beat and not yet delivered. The home dashboard counts those
+// that the postman has acknowledged; the morning acknowledgement lists the others.
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -26,12 +27,14 @@ CREATE TABLE invoiced_articles (
   amount_to_be_collected INTEGER NOT NULL,
   total_tariff INTEGER NOT NULL,
   article_weight INTEGER NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('invoiced', 'delivered', 'returned'))
+  status TEXT NOT NULL CHECK (status IN ('invoiced', 'delivered', 'returned')),
+  acknowledged INTEGER NOT NULL DEFAULT 1 CHECK (acknowledged IN (0, 1)),
+  is_bulk INTEGER NOT NULL DEFAULT 0 CHECK (is_bulk IN (0, 1))
 );
 CREATE INDEX invoiced_articles_by_postman ON invoiced_articles (office_id, personnel_id);
 `;
 
-type ArticleSeed = readonly [
+export type ArticleSeed = readonly [
   number: string,
   type: string,
   sender: string,
@@ -135,42 +138,60 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
   ],
 ];
 
-function seed(ctx: SandboxContext): void {
+/** Where and how a seeded postman's articles stand. */
+export interface ArticleSeedPlace {
+  readonly officeId?: number;
+  readonly acknowledged?: boolean;
+  /** Article numbers that belong to a bulk addressee. */
+  readonly bulk?: readonly string[];
+}
+
+/** Invoices the articles to the user today, at his office unless another is given. */
+export function insertInvoicedArticles(
+  ctx: SandboxContext,
+  user: DemoUser,
+  articles: readonly ArticleSeed[],
+  place: ArticleSeedPlace = {},
+): void {
   const insert = ctx.db.prepare(
     `INSERT INTO invoiced_articles (article_number, article_type, office_id, personnel_id,
        booking_date, invoiced_date, sender_name, sender_city, sender_pincode, receiver_name,
        receiver_address1, receiver_city, receiver_state, amount_to_be_collected, total_tariff,
-       article_weight, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'invoiced')`,
+       article_weight, status, acknowledged, is_bulk)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'invoiced', ?, ?)`,
   );
   const today = ctx.now();
+  articles.forEach(([number, type, sender, senderCity, receiver, address, due], index) =>
+    insert.run(
+      number,
+      type,
+      place.officeId ?? user.office.officeId,
+      Number(user.userId),
+      new Date(today - (2 + index) * dayMs).toISOString(),
+      new Date(today).toISOString(),
+      sender,
+      senderCity,
+      400001,
+      receiver,
+      address,
+      user.office.cityName,
+      user.office.stateName,
+      due,
+      60 + index * 15,
+      200 + index * 50,
+      place.acknowledged === false ? 0 : 1,
+      place.bulk?.includes(number) ? 1 : 0,
+    ),
+  );
+}
+
+function seed(ctx: SandboxContext): void {
   ctx.db.transaction(() => {
-    for (const [user, articles] of seeds) {
-      articles.forEach(([number, type, sender, senderCity, receiver, address, due], index) =>
-        insert.run(
-          number,
-          type,
-          user.office.officeId,
-          Number(user.userId),
-          new Date(today - (2 + index) * dayMs).toISOString(),
-          new Date(today).toISOString(),
-          sender,
-          senderCity,
-          400001,
-          receiver,
-          address,
-          user.office.cityName,
-          user.office.stateName,
-          due,
-          60 + index * 15,
-          200 + index * 50,
-        ),
-      );
-    }
+    for (const [user, articles] of seeds) insertInvoicedArticles(ctx, user, articles);
   })();
 }
 
-interface ArticleRow {
+export interface ArticleRow {
   article_number: string;
   article_type: string;
   personnel_id: number;
@@ -186,9 +207,10 @@ interface ArticleRow {
   amount_to_be_collected: number;
   total_tariff: number;
   article_weight: number;
+  is_bulk: number;
 }
 
-function articleJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
+export function articleJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
   return {
     articlenumber: row.article_number,
     bookingdate: row.booking_date,
@@ -229,7 +251,7 @@ function articleJson(row: ArticleRow, personnelName: string): Record<string, unk
     personnelname: personnelName,
     invoiceddate: row.invoiced_date,
     deliveryinstruction: '',
-    isbulkarticle: false,
+    isbulkarticle: row.is_bulk === 1,
     gst: 0,
   };
 }
@@ -252,7 +274,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (String(personnelId) !== sessionUser(request).userId) {
         return refuse(reply, 403, 'The articles of another postman are not shown');
       }
-      const where = "office_id = ? AND personnel_id = ? AND status = 'invoiced'";
+      const where =
+        "office_id = ? AND personnel_id = ? AND status = 'invoiced' AND acknowledged = 1";
       const total = (
         ctx.db
           .prepare(`SELECT COUNT(*) AS count FROM invoiced_articles WHERE ${where}`)

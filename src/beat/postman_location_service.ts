@@ -1,5 +1,6 @@
 import { ApiClient } from '../core/api/api_client';
 import { Endpoints, endpointUrl } from '../core/endpoints';
+import type { JsonMap } from '../core/json_fields';
 import {
   type PostmanLocationReport,
   parsePostmanLocationReportResponse,
@@ -38,6 +39,16 @@ export class PostmanLocationService {
       return { error: locationReportFailure };
     } catch {
       return { error: locationReportFailure };
+    }
+  }
+
+  /** Posts the start of the day's beat; true when the back end took it. */
+  async postPostmanBeatStart(body: JsonMap): Promise<boolean> {
+    try {
+      const envelope = await this.#client.loggedPost(body, Endpoints.postmanLocationStart);
+      return envelope.success === true;
+    } catch {
+      return false;
     }
   }
 }

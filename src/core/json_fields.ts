@@ -27,6 +27,14 @@ export function readInt(json: JsonMap, key: string): number | undefined {
   return value;
 }
 
+/** Any JSON number, whole or not. */
+export function readReal(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') throw wrongType(key, 'a number');
+  return value;
+}
+
 export function readBool(json: JsonMap, key: string): boolean | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
@@ -71,6 +79,15 @@ export function readList<T>(
     if (!isJsonMap(item)) throw wrongType(key, 'a list of objects');
     return read(item);
   });
+}
+
+export function readTextList(json: JsonMap, key: string): readonly string[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw wrongType(key, 'a list of texts');
+  }
+  return value;
 }
 
 /** A reply body that must be a JSON object. */
