@@ -3,6 +3,7 @@ import { acknowledgementRoutes } from './mobile_app_acknowledgement';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { letterBoxRoutes } from './mobile_app_letter_boxes';
 import { postmanLocationRoutes } from './mobile_app_location';
+import { ordinaryArticleRoutes } from './mobile_app_ordinary';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
 import { unregisteredArticleRoutes } from './mobile_app_unregistered';
 
@@ -13,6 +14,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   acknowledgementRoutes,
   letterBoxRoutes,
   postmanLocationRoutes,
+  ordinaryArticleRoutes,
   pinnedKeysRoutes,
   unregisteredArticleRoutes,
 ];
