@@ -1,5 +1,6 @@
 import type { SandboxService } from '../context';
 import { financialServicesService } from './financial_services';
+import { mapStyleService } from './map_style';
 import { masterDataService } from './master_data';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
@@ -18,4 +19,5 @@ export const services: readonly SandboxService[] = [
   walletService,
   treasuryService,
   smsService,
+  mapStyleService,
 ];

@@ -17,6 +17,8 @@ export interface AppSettings {
   readonly smsEntityId: string;
   /** The registered id of the confirmation SMS template (19 digits). */
   readonly smsTemplateId: string;
+  /** Scheme and host of the vector map style service of the beat map; empty means the app's origin. */
+  readonly mapStyleHost: string;
 }
 
 function readSettings(): AppSettings {
@@ -28,6 +30,7 @@ function readSettings(): AppSettings {
     builtInPinTable: env.VXM_PIN_TABLE ?? '{}',
     smsEntityId: env.VXM_SMS_ENTITY_ID ?? '',
     smsTemplateId: env.VXM_SMS_TEMPLATE_ID ?? '',
+    mapStyleHost: env.VXM_MAP_STYLE_HOST ?? '',
   };
 }
 
