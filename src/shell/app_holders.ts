@@ -1,4 +1,11 @@
 import { SessionController } from '../core/session_controller';
+import { DeliveredSummaryController } from '../features/beat/delivered_summary_controller';
+import { LetterBoxController } from '../features/beat/letter_box_controller';
+import { BeatInvoiceController } from '../features/delivery/beat_invoice_controller';
+import {
+  OrdinaryArticlesController,
+  OrdinaryTotals,
+} from '../features/delivery/ordinary_articles_controller';
 import {
   HomeDashboardController,
   createHomeDashboardController,
@@ -19,5 +26,13 @@ export function createAppHolders(): HolderRegistry {
       dashboardOfSession(createHomeDashboardController(), holders.find(SessionController)),
     )
     .register(OfficeLookupController, () => new OfficeLookupController())
-    .register(TrackingController, () => new TrackingController());
+    .register(TrackingController, () => new TrackingController())
+    .register(LetterBoxController, () => new LetterBoxController())
+    .register(BeatInvoiceController, () => new BeatInvoiceController())
+    .register(DeliveredSummaryController, () => new DeliveredSummaryController())
+    .register(OrdinaryTotals, () => new OrdinaryTotals())
+    .register(
+      OrdinaryArticlesController,
+      (holders) => new OrdinaryArticlesController(holders.find(OrdinaryTotals)),
+    );
 }

@@ -1,10 +1,18 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { Controller, ControllerEvent } from '../core/controller';
+
+/** What a screen reads of a controller: its current state and the news of a new one. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What a screen hears of a controller's one-shot effects. */
+export interface EffectSource<F> {
+  subscribeEffects(listener: (effect: F) => void): () => void;
+}
 
 /** Reads a controller's state in React; the component re-renders when a new state is emitted. */
-export function useController<S extends object, E extends ControllerEvent, F>(
-  controller: Controller<S, E, F>,
-): S {
+export function useController<S>(controller: StateSource<S>): S {
   return useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.state,
@@ -13,7 +21,7 @@ export function useController<S extends object, E extends ControllerEvent, F>(
 
 /** Runs `onEffect` for each one-shot effect the controller sends while the component is mounted. */
 export function useControllerEffects<F>(
-  controller: Controller<object, ControllerEvent, F>,
+  controller: EffectSource<F>,
   onEffect: (effect: F) => void,
 ): void {
   const latest = useRef(onEffect);

@@ -64,6 +64,13 @@ export const routeTable: readonly RouteRow[] = [
     screen: onDemand(() => import('./qlv/qlv_reports_screen'), 'QlvReportsScreen'),
   },
   {
+    name: 'lb_clearance',
+    screen: onDemand(
+      () => import('../features/beat/letter_box_clearance_screen'),
+      'LetterBoxClearanceScreen',
+    ),
+  },
+  {
     name: 'notification_page',
     screen: onDemand(() => import('./notifications/notifications_screen'), 'NotificationsScreen'),
   },

@@ -1,0 +1,87 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { demoUsers } from '../sandbox/demo';
+import { demoLetterBoxes } from '../sandbox/services/mobile_app_letter_boxes';
+import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+
+// The beat postman's work off the registered delivery: clearing a letter box by its scanned id,
+// closing an unregistered article, reporting the day's ordinary articles by count, and the beat
+// map. One user walks them one after the other (the stand-in keeps one session per user).
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const artifacts = 'test-results';
+const postman = demoUsers.beatPostman;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(artifacts, { recursive: true });
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  await browser.close();
+});
+
+/** The postman's home screen on a phone standing at his office. */
+async function homeOfPostman(): Promise<Page> {
+  const { context, page, baseUrl } = await openPhone(browser, atOffice(postman.office));
+  contexts.push(context);
+  await openPastSplash(page, baseUrl);
+  await signIn(page, postman);
+  await page.getByRole('heading', { name: postman.firstName }).waitFor();
+  return page;
+}
+
+const tile = (page: Page, title: string) =>
+  page.getByRole('group', { name: 'Features' }).getByRole('button', { name: title });
+
+const alert = (page: Page) => page.getByRole('dialog', { name: 'Alert' });
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${artifacts}/${name}.png`, animations: 'disabled' });
+}
+
+describe('beat work', () => {
+  it('clears a letter box by the id a hardware scanner reads', async () => {
+    const page = await homeOfPostman();
+    await tile(page, 'LB Clearance').click();
+    await page.getByRole('heading', { name: 'LB Clearance' }).waitFor();
+    await page.getByText('Employee Id:').waitFor();
+    await expect(page.getByRole('button', { name: 'Submit' }).count()).resolves.toBe(0);
+    await shoot(page, 'lb_clearance_empty');
+
+    await page.getByRole('button', { name: 'Scan letter box' }).click();
+    const scanner = page.getByRole('dialog', { name: 'Barcode scanner' });
+    await scanner.waitFor();
+    await shoot(page, 'lb_clearance_scanner');
+    const box = demoLetterBoxes[1].id;
+    await page.keyboard.type(box);
+    await page.keyboard.press('Enter');
+    await expect(scanner.count()).resolves.toBe(0);
+    await expect(page.getByRole('textbox', { name: /Letterbox ID/ }).inputValue()).resolves.toBe(
+      box,
+    );
+    await expect(page.getByRole('textbox', { name: 'Latitude' }).inputValue()).resolves.toBe(
+      String(postman.office.latitude),
+    );
+    await page.getByRole('textbox', { name: 'Number of Articles' }).fill('12');
+    await shoot(page, 'lb_clearance_filled');
+
+    const cleared = page.waitForResponse((response) =>
+      response.url().endsWith('/beintmobileapp/v1/letter-box-records'),
+    );
+    await page.getByRole('button', { name: 'Submit' }).click();
+    expect((await cleared).request().postDataJSON()).toEqual({
+      'letter-box-id': box,
+      'employe-id': Number(postman.userId),
+      'letters-count': 12,
+      lattitude: String(postman.office.latitude),
+      longitude: String(postman.office.longitude),
+    });
+    await alert(page).getByText('Letter Box Cleared Successfully').waitFor();
+    await shoot(page, 'lb_clearance_cleared');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('heading', { name: postman.firstName }).waitFor();
+  });
+});
