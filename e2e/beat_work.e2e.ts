@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
 import { demoLetterBoxes } from '../sandbox/services/mobile_app_letter_boxes';
+import { demoBarcodedArticles } from '../sandbox/services/mobile_app_unregistered';
 import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
 
 // The beat postman's work off the registered delivery: clearing a letter box by its scanned id,
@@ -83,5 +84,77 @@ describe('beat work', () => {
     await shoot(page, 'lb_clearance_cleared');
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('heading', { name: postman.firstName }).waitFor();
+  });
+
+  it("closes an unregistered article picked from the beat's list", async () => {
+    const page = await homeOfPostman();
+    await tile(page, 'UnRegd. Article Delivery').click();
+    const picker = page.getByRole('list', { name: 'Articles of the beat' });
+    await picker.waitFor();
+    await page.clock.runFor(3_100);
+    await expect(picker.getByRole('button').count()).resolves.toBe(demoBarcodedArticles.length);
+    await picker.getByText('NA', { exact: true }).waitFor();
+    await shoot(page, 'unregistered_article_list');
+
+    const [number, receiver] = demoBarcodedArticles[0];
+    await picker.getByRole('button').filter({ hasText: number }).click();
+    await expect(picker.count()).resolves.toBe(0);
+    await expect(page.getByRole('textbox', { name: /Article Number/ }).inputValue()).resolves.toBe(
+      number,
+    );
+    await page.getByRole('textbox', { name: 'Enter Receiver Name' }).fill(receiver);
+    await page.getByRole('button', { name: /Select Remark/ }).click();
+    await page.getByRole('option', { name: 'Delivered' }).click();
+    await shoot(page, 'unregistered_article_form');
+
+    const closed = page.waitForResponse((response) =>
+      response.url().endsWith('/v1/articles/mark-barcoded-articles-returns'),
+    );
+    await page.getByRole('button', { name: 'Submit' }).click();
+    expect((await closed).request().postDataJSON()).toMatchObject({
+      'article-number': number,
+      remarks: 'Delivered',
+      status: 2,
+      'receiver-name': receiver,
+    });
+    await alert(page).getByText('Unregistered Article Returns taken Successfully').waitFor();
+    await shoot(page, 'unregistered_article_closed');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('heading', { name: postman.firstName }).waitFor();
+  });
+
+  it("reports the day's ordinary articles by count", async () => {
+    const page = await homeOfPostman();
+    await tile(page, 'UnRegd. Count/Unpaid').click();
+    await page.getByText('Total No. of Ord. Article :').waitFor();
+    await page.getByText('₹ 45.0').waitFor();
+    await page.clock.runFor(3_100);
+    const fill = (label: string, value: string) =>
+      page.getByRole('textbox', { name: label, exact: true }).fill(value);
+    await fill('No. of Articles Delivered', '10');
+    await fill('Postage Collected', '30');
+    await fill('No.of Articles Dispatched', '3');
+    await fill('Amount of PostageDue Dispatched', '15');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await alert(page).getByText('Please check total no. of articles').waitFor();
+    await shoot(page, 'unregistered_count_refused');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+
+    await fill('No.of Articles Dispatched', '2');
+    await shoot(page, 'unregistered_count_filled');
+    const sent = page.waitForResponse((response) =>
+      response.url().endsWith('/v1/articles/mark-ordinary-returns'),
+    );
+    await page.getByRole('button', { name: 'Submit' }).click();
+    expect((await sent).request().postDataJSON()).toMatchObject({
+      'postage-collected': 30,
+      'no-of-ord-article-delivered': 10,
+      'no-of-ord-article-despatched': 2,
+      'amount-postage-due-despatched': 15,
+    });
+    await alert(page).getByText('Article Details has been successfully updated.').waitFor();
+    await shoot(page, 'unregistered_count_updated');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('heading', { name: 'Brenlow' }).waitFor();
   });
 });

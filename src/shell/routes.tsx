@@ -71,6 +71,20 @@ export const routeTable: readonly RouteRow[] = [
     ),
   },
   {
+    name: 'unregistered_article_delivery',
+    screen: onDemand(
+      () => import('../features/delivery/unregistered_article_delivery_screen'),
+      'UnregisteredArticleDeliveryScreen',
+    ),
+  },
+  {
+    name: 'unregistered_count_delivery',
+    screen: onDemand(
+      () => import('../features/delivery/unregistered_count_delivery_screen'),
+      'UnregisteredCountDeliveryScreen',
+    ),
+  },
+  {
     name: 'notification_page',
     screen: onDemand(() => import('./notifications/notifications_screen'), 'NotificationsScreen'),
   },
