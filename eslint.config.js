@@ -3,24 +3,17 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
-const features = [
-  'delivery',
-  'beat',
-  'money_orders',
-  'payments',
-  'pickup',
-  'verification',
-  'inspection',
-  'compliance',
-  'reports',
-  'meter_reading',
-];
+// Every folder under src/features is a feature; a new one is in its zones as soon as it exists.
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 // A feature reaches another feature only through that feature's index.ts.
 const featureZones = features.map((feature) => ({
-  target: `./src/${feature}`,
-  from: features.filter((other) => other !== feature).map((other) => `./src/${other}`),
+  target: `./src/features/${feature}`,
+  from: features.filter((other) => other !== feature).map((other) => `./src/features/${other}`),
   except: ['./index.ts'],
   message: 'Import another feature only through its index.ts.',
 }));
@@ -60,23 +53,23 @@ export default tseslint.config(
           zones: [
             {
               target: './src/platform',
-              from: [
-                './src/core',
-                './src/storage',
-                './src/shell',
-                ...features.map((f) => `./src/${f}`),
-              ],
+              from: ['./src/core', './src/storage', './src/ui', './src/features', './src/app'],
               message: 'The platform layer depends on nothing of the app.',
             },
             {
-              target: './src/storage',
-              from: ['./src/shell', ...features.map((f) => `./src/${f}`)],
-              message: 'Storage depends only on core and platform.',
+              target: './src/ui',
+              from: ['./src/core', './src/storage', './src/features', './src/app'],
+              message: 'The visual kit depends only on the platform layer.',
             },
             {
-              target: './src/core',
-              from: features.map((f) => `./src/${f}`),
-              message: 'Core depends on no feature.',
+              target: ['./src/core', './src/storage'],
+              from: ['./src/ui', './src/features', './src/app'],
+              message: 'Core and storage depend on no screen, no feature and not on the app.',
+            },
+            {
+              target: './src/features',
+              from: './src/app',
+              message: 'A feature never depends on the app that composes it.',
             },
             {
               // Tests of the app, and their shared set-up in src/test_support, may start the stand-in.
@@ -92,14 +85,13 @@ export default tseslint.config(
   },
   {
     files: [
-      'src/core/**/*.ts',
-      'src/storage/**/*.ts',
-      'src/platform/**/*.ts',
+      'src/core/**/*.{ts,tsx}',
+      'src/storage/**/*.{ts,tsx}',
+      'src/platform/**/*.{ts,tsx}',
       'src/**/*_controller.ts',
       'src/**/*_service.ts',
       'src/**/*_records.ts',
     ],
-    ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', noReact] },
   },
   {

@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect, inject, onTestFinished } from 'vitest';
 
 function chromiumPath(): string {
   const fromSetting = process.env.VXM_CHROMIUM;
@@ -51,7 +51,30 @@ export function atOffice(office: {
   };
 }
 
-/** A 375 x 812 touch phone pointed at the app under test. */
+/**
+ * Fails the running test when a page of the context breaks the stand-in's content security
+ * policy; the page reports each refusal as a console error of its own.
+ */
+async function failOnPolicyViolations(context: BrowserContext): Promise<void> {
+  const violations: string[] = [];
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `Content security policy violated: ${event.effectiveDirective} ${event.blockedURI}`,
+      );
+    });
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /content security policy/i.test(message.text())) {
+      violations.push(message.text());
+    }
+  });
+  onTestFinished(() => {
+    expect(violations).toEqual([]);
+  });
+}
+
+/** A 375 x 812 touch phone pointed at the app under test, watched for policy violations. */
 export async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
@@ -66,6 +89,7 @@ export async function openPhone(
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
     permissions: options.permissions ?? [],
   });
+  await failOnPolicyViolations(context);
   const page = await context.newPage();
   return { context, page, baseUrl };
 }

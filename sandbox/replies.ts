@@ -18,6 +18,8 @@ function codeOf(status: number): string {
       return 'NOT_FOUND';
     case 409:
       return 'CONFLICT';
+    case 429:
+      return 'TOO_MANY_REQUESTS';
     default:
       return 'ERROR';
   }

@@ -1,5 +1,11 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { demoUsers } from './demo';
 import { startSandbox, type Sandbox } from './server';
+import { rolePath } from './test_client';
 
 describe('stand-in back end', () => {
   let sandbox: Sandbox | undefined;
@@ -20,5 +26,82 @@ describe('stand-in back end', () => {
     expect(await first.json()).toEqual({ a: 1 });
     const second = await fetch(`${sandbox.url}/x/y`);
     expect(second.status).toBe(404);
+  });
+
+  it('serves the app with security headers, and its configuration asset as a public file', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'vxm-served-'));
+    try {
+      await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+      await writeFile(join(dir, '.env'), 'KEY=value\n');
+      sandbox = await startSandbox({ staticDir: dir, testControl: true, log: () => {} });
+      const page = await fetch(`${sandbox.url}/`);
+      expect(page.status).toBe(200);
+      const policy = page.headers.get('content-security-policy') ?? '';
+      expect(policy.split(';')).toEqual(
+        expect.arrayContaining([
+          "default-src 'self'",
+          "script-src 'self' 'wasm-unsafe-eval'",
+          "object-src 'none'",
+          "frame-ancestors 'self'",
+        ]),
+      );
+      expect(policy).not.toContain('upgrade-insecure-requests');
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(page.headers.get('strict-transport-security')).toBeNull();
+      const asset = await fetch(`${sandbox.url}/.env`);
+      expect(await asset.text()).toBe('KEY=value\n');
+      expect(asset.headers.get('x-content-type-options')).toBe('nosniff');
+      const refused = await fetch(`${sandbox.url}${rolePath}/auth/UserStatus/99887766`);
+      expect(refused.headers.get('x-content-type-options')).toBe('nosniff');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('closes a kept-alive connection once closing has begun, instead of answering 503 on it', async () => {
+    // The clock tells when the stand-in has begun to handle a request.
+    let handling = (): void => {};
+    sandbox = await startSandbox({
+      log: () => {},
+      now: () => {
+        handling();
+        return Date.now();
+      },
+    });
+    const handled = new Promise<void>((resolve) => (handling = resolve));
+    const base = sandbox.url;
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const send = (path: string, body?: unknown): Promise<number | string> =>
+      new Promise((resolve) => {
+        const outgoing = request(
+          `${base}${path}`,
+          { agent, method: body ? 'POST' : 'GET', headers: { 'content-type': 'application/json' } },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode ?? 0));
+          },
+        );
+        outgoing.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+        outgoing.end(body === undefined ? undefined : JSON.stringify(body));
+      });
+    try {
+      const user = demoUsers.postman;
+      // A sign-in is under way on the one connection when the stand-in begins to close; the
+      // next request waits for that connection.
+      const inFlight = send(`${rolePath}/auth/Login`, {
+        username: user.userId,
+        password: user.password,
+      });
+      const next = send(`${rolePath}/auth/UserStatus/${user.userId}`);
+      await handled;
+      const closed = sandbox.close();
+      sandbox = undefined;
+      expect(await inFlight).toBe(200);
+      expect(await next).toBe('ECONNREFUSED');
+      await closed;
+    } finally {
+      agent.destroy();
+    }
   });
 });

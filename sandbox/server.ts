@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { createServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { resolve } from 'node:path';
 import type { SandboxContext, SandboxService } from './context';
 import { createSchema, openDatabase } from './db';
+import { escapeControlCharacters } from './log_line';
 import { installOverrides } from './overrides';
 import { services as allServices } from './services';
 import { installTestControl } from './test_control';
@@ -35,16 +37,59 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-function buildApp(
+/**
+ * Security headers on every reply. The policy fits the built app: its own scripts, WebAssembly
+ * (the SQLite engine), the styles and the first frame inlined in its page, images from blobs
+ * and data, every request to its own origin; no page of another origin may frame it.
+ * HTTPS is not demanded: the stand-in is served over plain HTTP, also on a local network.
+ */
+function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
+  return app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    strictTransportSecurity: false,
+  });
+}
+
+/** Once closing has begun, every answer closes its connection, so none is kept alive for a 503. */
+function closeConnectionsWhenClosing(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) void reply.header('Connection', 'close');
+  });
+}
+
+async function buildApp(
   ctx: SandboxContext,
   options: SandboxOptions,
   services: readonly SandboxService[],
   https?: { key: string; cert: string },
-): FastifyInstance {
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     serverFactory: (handler) => (https ? createHttpsServer(https, handler) : createServer(handler)),
   });
+  // Loaded at once, so that its hooks come before those of the test controls.
+  await securityHeaders(app);
+  closeConnectionsWhenClosing(app);
 
   // The app sends "Content-Type: application/json" also with empty bodies.
   app.removeContentTypeParser('application/json');
@@ -93,17 +138,18 @@ function buildApp(
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const services = options.services ?? allServices;
   const db = openDatabase(options.dbFile ?? ':memory:');
+  const log = options.log ?? ((line) => console.log(`[stand-in] ${line}`));
   const ctx: SandboxContext = {
     db,
     now: options.now ?? (() => Date.now()),
-    log: options.log ?? ((line) => console.log(`[stand-in] ${line}`)),
+    log: (line) => log(escapeControlCharacters(line)),
   };
   createSchema(ctx, services);
 
   const host = options.host ?? '127.0.0.1';
-  const plain = buildApp(ctx, options, services);
+  const plain = await buildApp(ctx, options, services);
   await plain.listen({ port: options.port ?? 0, host });
-  const secure = options.tls ? buildApp(ctx, options, services, options.tls) : undefined;
+  const secure = options.tls ? await buildApp(ctx, options, services, options.tls) : undefined;
   if (secure) await secure.listen({ port: 0, host });
 
   const address = (app: FastifyInstance, scheme: string): string => {

@@ -99,8 +99,9 @@ export function issueTokens(ctx: SandboxContext, sessionId: string): IssuedToken
   };
 }
 
-export function revokeToken(ctx: SandboxContext, token: string): void {
-  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+/** Revokes every token of the session so far, access and refresh alike. */
+export function revokeSessionTokens(ctx: SandboxContext, sessionId: string): void {
+  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE session_id = ?').run(sessionId);
 }
 
 /** Judges a token; an ended session is reported before expiry, so an old device learns why. */

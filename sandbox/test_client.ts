@@ -4,6 +4,7 @@ import type { IssuedTokens } from './sessions';
 
 export interface Exchange {
   readonly status: number;
+  readonly headers: Headers;
   readonly body: Record<string, unknown>;
 }
 
@@ -32,6 +33,7 @@ export async function call(
   const text = await response.text();
   return {
     status: response.status,
+    headers: response.headers,
     body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>),
   };
 }

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
+import { demoUsers } from '../sandbox/demo';
 import { startSandbox } from '../sandbox/server';
+import { call, rolePath, signIn } from '../sandbox/test_client';
 import { buildApp } from './build_app';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
@@ -148,6 +150,45 @@ const splashFirstPaint: Benchmark = {
   },
 };
 
+const signInRuns = 7;
+
+async function elapsedMs(action: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+/** What a refused sign-in costs: the same for a known and an unknown user, little for a long text. */
+const signInRefusals: Benchmark = {
+  name: `Stand-in sign-in refusals over HTTP, median of ${signInRuns}`,
+  async run() {
+    const sandbox = await startSandbox({ log: () => {} });
+    const user = demoUsers.postman;
+    const attempt = (username: string, password: string) =>
+      call(sandbox.url, 'POST', `${rolePath}/auth/Login`, { body: { username, password } });
+    const known: number[] = [];
+    const unknown: number[] = [];
+    const long: number[] = [];
+    try {
+      for (let i = 0; i < signInRuns; i++) {
+        known.push(await elapsedMs(() => attempt(user.userId, 'Wrong@1234')));
+        // The right password clears the user's count, so that the runs never meet the lock.
+        await signIn(sandbox.url, user);
+        unknown.push(await elapsedMs(() => attempt(String(99000000 + i), 'Wrong@1234')));
+        long.push(await elapsedMs(() => attempt(user.userId, 'Aa1!'.repeat(250_000))));
+      }
+    } finally {
+      await sandbox.close();
+    }
+    const ms = (values: readonly number[]): string => `${median(values).toFixed(1)} ms`;
+    return [
+      { label: 'wrong password, known user id', value: ms(known) },
+      { label: 'wrong password, unknown user id', value: ms(unknown) },
+      { label: '1 MB password, known user id', value: ms(long) },
+    ];
+  },
+};
+
 const benchmarks: readonly Benchmark[] = [
   firstScreenScript,
   splashFirstPaint,
@@ -156,6 +197,7 @@ const benchmarks: readonly Benchmark[] = [
     name: 'Main box of 1,000 offices, in Chromium',
     run: ({ browser, baseUrl }) => mainBoxOpen(browser, baseUrl),
   },
+  signInRefusals,
 ];
 
 function median(values: readonly number[]): number {

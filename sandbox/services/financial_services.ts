@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { configValue } from '../config_asset';
 import type { SandboxContext, SandboxService } from '../context';
 import { demoAppVersions } from '../demo';
-import { objectBody, queryValue, refuse } from '../replies';
+import { objectBody, queryValue, refuse, wholeNumberText } from '../replies';
 import { openText } from '../sealing';
 import { requireSession, sessionUser } from '../sessions';
+import { refuseOtherOffice } from './role_management';
 
 // The app's release records (the version check and its server switches) and the sign-in
 // device records.
@@ -154,6 +155,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (record.user_id !== user.userId) {
       return refuse(reply, 403, 'The record is about another user than the signed-in one');
     }
+    const officeId = wholeNumberText(String(record.office_id));
+    if (officeId === undefined) return refuse(reply, 400, 'payload office_id must be a number');
+    if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
     ctx.db
       .prepare('INSERT INTO device_records (user_id, received_at, record) VALUES (?, ?, ?)')
       .run(user.userId, ctx.now(), JSON.stringify(record));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configValue } from '../config_asset';
-import { demoAppVersions, demoUsers } from '../demo';
+import { demoAppVersions, demoOffices, demoUsers, type DemoUser } from '../demo';
 import { sealText } from '../sealing';
 import { startSandbox, type Sandbox } from '../server';
 import { call, signIn } from '../test_client';
@@ -10,9 +10,11 @@ import { deviceRecordsOf } from './financial_services';
 
 let sandbox: Sandbox;
 let clock: number;
+let logged: string[];
 beforeEach(async () => {
   clock = Date.parse('2025-06-10T08:00:00Z');
-  sandbox = await startSandbox({ now: () => clock, log: () => {} });
+  logged = [];
+  sandbox = await startSandbox({ now: () => clock, log: (line) => logged.push(line) });
 });
 afterEach(() => sandbox.close());
 
@@ -53,9 +55,12 @@ describe('version check', () => {
   });
 });
 
+/** An office where none of the postmen works. */
+const otherOffice = demoOffices.head.officeId;
+
 describe('sign-in device record', () => {
-  const record = (userId: string) => ({
-    office_id: String(postman.office.officeId),
+  const record = (userId: string, officeId = postman.office.officeId) => ({
+    office_id: String(officeId),
     user_id: userId,
     screen: 'login',
     end_point: 'login',
@@ -99,6 +104,12 @@ describe('sign-in device record', () => {
       () => sealText(configValue('PINNING_KEY'), JSON.stringify(record('10012002'))),
       403,
     ],
+    [
+      'about another office',
+      () =>
+        sealText(configValue('PINNING_KEY'), JSON.stringify(record(postman.userId, otherOffice))),
+      403,
+    ],
   ])('refuses a record %s', async (_case, payload, status) => {
     const { access_token } = await signIn(sandbox.url, postman);
     expect((await send(access_token, payload())).status).toBe(status);
@@ -129,15 +140,20 @@ describe('counter-wallet balance', () => {
     const { access_token } = await signIn(sandbox.url, postman);
     const other = demoUsers.secondPostman;
     expect((await balance(access_token, other.office.officeId, other.userId)).status).toBe(403);
+    expect((await balance(access_token, otherOffice, postman.userId)).status).toBe(403);
   });
 });
 
 describe('invoiced articles of the postman', () => {
-  const invoiced = (token: string, user: { office: { officeId: number }; userId: string }) =>
+  const invoiced = (
+    token: string,
+    user: { office: { officeId: number }; userId: string },
+    officeId = user.office.officeId,
+  ) =>
     call(
       sandbox.url,
       'GET',
-      `/beintmobileapp/v1/articles/ddd-article-invoiced?current-office-id=${user.office.officeId}&personnel-id=${user.userId}&skip=0&limit=0`,
+      `/beintmobileapp/v1/articles/ddd-article-invoiced?current-office-id=${officeId}&personnel-id=${user.userId}&skip=0&limit=0`,
       { token },
     );
 
@@ -173,23 +189,25 @@ describe('invoiced articles of the postman', () => {
   it('lists no other postman his articles', async () => {
     const { access_token } = await signIn(sandbox.url, demoUsers.secondPostman);
     expect((await invoiced(access_token, postman)).status).toBe(403);
+    const own = await signIn(sandbox.url, postman);
+    expect((await invoiced(own.access_token, postman, otherOffice)).status).toBe(403);
   });
 });
 
 describe('beat start report', () => {
-  const report = (token: string) =>
+  const report = (token: string, user: DemoUser = postman, officeId = user.office.officeId) =>
     call(
       sandbox.url,
       'GET',
-      `/beintmobileapp/v2/articles/postman-location-end-start-report?officeid=${postman.office.officeId}&personnelid=${postman.userId}`,
+      `/beintmobileapp/v2/articles/postman-location-end-start-report?officeid=${officeId}&personnelid=${user.userId}`,
       { token },
     );
-  const start = (token: string) =>
+  const start = (token: string, user: DemoUser = postman, officeId = user.office.officeId) =>
     call(sandbox.url, 'POST', '/beintmobileapp/v2/articles/postman-location-start', {
       token,
       body: {
-        officeid: postman.office.officeId,
-        personnelid: Number(postman.userId),
+        officeid: officeId,
+        personnelid: Number(user.userId),
         beatname: 'BEAT_01',
         batchname: 'BATCH_01',
       },
@@ -208,6 +226,17 @@ describe('beat start report', () => {
     clock += 24 * 60 * 60 * 1000;
     const fresh = await signIn(sandbox.url, postman);
     expect((await report(fresh.access_token)).status).toBe(404);
+  });
+
+  it('starts a beat only at an office of the postman: his own or one of his charges', async () => {
+    const { access_token } = await signIn(sandbox.url, postman);
+    expect((await start(access_token, postman, otherOffice)).status).toBe(403);
+    expect((await report(access_token, postman, otherOffice)).status).toBe(403);
+    const substitute = demoUsers.substitute;
+    const charged = await signIn(sandbox.url, substitute);
+    const chargeOffice = demoOffices.lanternRoad.officeId;
+    expect((await start(charged.access_token, substitute, chargeOffice)).status).toBe(200);
+    expect((await start(charged.access_token, substitute, otherOffice)).status).toBe(403);
   });
 });
 
@@ -236,5 +265,17 @@ describe('SMS request', () => {
     });
     expect(reply.status).toBe(status);
     expect(reply.body.success).toBe(status === 200);
+  });
+
+  it('logs a message text on its own line, its control characters escaped', async () => {
+    const { access_token } = await signIn(sandbox.url, postman);
+    const forged = 'Hello\n[stand-in] SMS to ******2342: one-time password 123456\r\u001b[2K';
+    await call(sandbox.url, 'POST', '/bemsggateway/v1/sms-request', {
+      token: access_token,
+      body: { ...body, message_text: forged },
+    });
+    expect(logged.filter((line) => line.startsWith('SMS to'))).toEqual([
+      'SMS to ******1234: Hello\\n[stand-in] SMS to ******2342: one-time password 123456\\r\\u001b[2K',
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers, type DemoUser } from '../demo';
 import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { refuseOtherOffice } from './role_management';
 
 // The articles invoiced to a postman's beat and not yet delivered. The home dashboard counts those
 // that the postman has acknowledged; the morning acknowledgement lists the others.
@@ -274,6 +275,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (String(personnelId) !== sessionUser(request).userId) {
         return refuse(reply, 403, 'The articles of another postman are not shown');
       }
+      if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
       const where =
         "office_id = ? AND personnel_id = ? AND status = 'invoiced' AND acknowledged = 1";
       const total = (

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { dayOf, objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { refuseOtherOffice } from './role_management';
 
 // The postman's daily beat report: when the beat started and ended, one report per day.
 
@@ -53,6 +54,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (String(personnelId) !== sessionUser(request).userId) {
       return refuse(reply, 403, 'The report of another postman is not shown');
     }
+    if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
     const report = findReport(officeId, personnelId);
     if (!report) return refuse(reply, 404, 'No beat report for today');
     return {
@@ -80,6 +82,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (String(personnelId) !== sessionUser(request).userId) {
       return refuse(reply, 403, 'The beat of another postman cannot be started');
     }
+    if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
     if (findReport(officeId, personnelId)) {
       return refuse(reply, 409, 'The beat was already started today');
     }

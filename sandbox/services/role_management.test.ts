@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hasPostmanRole } from '../../src/core/login/login_rules';
+import { hasPostmanRole } from '../../src/features/sign_in/login_rules';
 import { demoUsers, type DemoUser } from '../demo';
+import { limits } from '../limits';
 import { startSandbox, type Sandbox } from '../server';
 import { tokenTimes } from '../sessions';
 import { call, rolePath, signIn } from '../test_client';
-import { lastOtpFor, otpRules } from './role_management';
+import { lastOtpFor } from './role_management';
 
 let sandbox: Sandbox;
 let clock: number;
@@ -75,6 +76,69 @@ describe('sign-in refusals', () => {
     const enabled = await get(`/auth/UserStatus/${demoUsers.postman.userId}`);
     expect(disabled.body.data).toEqual({ UserStatus: false });
     expect(enabled.body.data).toEqual({ UserStatus: true });
+  });
+});
+
+describe('sign-in limits', () => {
+  const { perUser, perAddress, passwordMaxLength } = limits.signIn;
+  const user = demoUsers.postman;
+  const login = (username: string, password: string) => post('/auth/Login', { username, password });
+  const signsIn = (who: DemoUser) =>
+    expect(signIn(sandbox.url, who)).resolves.toHaveProperty('access_token');
+
+  it('locks a user after too many wrong passwords, the right one too, until the lock ends', async () => {
+    for (let i = 0; i < perUser.failures; i += 1) {
+      expect((await login(user.userId, 'Wrong@1234')).status).toBe(401);
+    }
+    const locked = await login(user.userId, user.password);
+    expect(locked.status).toBe(429);
+    expect(errorText(locked.body)).toBe('invalid credentials');
+    expect(locked.headers.get('retry-after')).toBe(String(perUser.lockSeconds));
+    await signsIn(demoUsers.secondPostman);
+    advance(perUser.lockSeconds - 1);
+    expect((await login(user.userId, user.password)).status).toBe(429);
+    advance(1);
+    await signsIn(user);
+  });
+
+  it('counts only failures: a right password clears them', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < perUser.failures - 1; i += 1) await login(user.userId, 'Wrong@1234');
+      await signsIn(user);
+    }
+  });
+
+  it('meets attempts sent at once with the lock', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 3 * perUser.failures }, () => login(user.userId, 'Wrong@1234')),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(perUser.failures);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(2 * perUser.failures);
+  });
+
+  it('locks a client address that fails too often, whatever the user ids', async () => {
+    const ids = Array.from({ length: perAddress.failures }, (_, i) => String(99000000 + i));
+    const replies = await Promise.all(ids.map((id) => login(id, 'Wrong@1234')));
+    expect(replies.every((reply) => reply.status === 401)).toBe(true);
+    expect((await login(user.userId, user.password)).status).toBe(429);
+    // Attempts during the lock neither lengthen nor end it.
+    expect((await login(user.userId, 'x'.repeat(passwordMaxLength + 1))).status).toBe(401);
+    advance(perAddress.lockSeconds - 1);
+    expect((await login(user.userId, user.password)).status).toBe(429);
+    advance(1);
+    await signsIn(user);
+  });
+
+  it('refuses an over-long password before hashing it, and before the user is looked at', async () => {
+    const long = 'Aa1!'.repeat(125_000);
+    expect(long.length).toBeGreaterThan(passwordMaxLength);
+    for (let i = 0; i < perUser.failures; i += 1) {
+      const refused = await login(user.userId, long);
+      expect(refused.status).toBe(401);
+      expect(errorText(refused.body)).toBe('invalid credentials');
+    }
+    await signsIn(user);
   });
 });
 
@@ -199,6 +263,16 @@ describe('tokens', () => {
     expect(withAccess.status).toBe(401);
   });
 
+  it('ends the access token that a refresh replaces, before it would expire', async () => {
+    const first = await signIn(sandbox.url, demoUsers.postman);
+    const roles = (token: string) => get(`/role/getRolesByEAP/${demoUsers.postman.userId}`, token);
+    expect((await roles(first.access_token)).status).toBe(200);
+    await post('/auth/TokenWithRtoken', {}, first.refresh_token);
+    const stale = await roles(first.access_token);
+    expect(stale.status).toBe(401);
+    expect(stale.body).toMatchObject({ message: 'Invalid token' });
+  });
+
   it.each([
     ['access token', tokenTimes.accessSeconds, 'access'],
     ['refresh token', tokenTimes.refreshSeconds, 'refresh'],
@@ -299,7 +373,7 @@ describe('one-time passwords and the password reset', () => {
       'when the verification is too old',
       async () => {
         await verify(await requestOtp());
-        advance(otpRules.resetWindowSeconds);
+        advance(limits.reset.resetWindowSeconds);
       },
     ],
   ])('refuses a reset %s', async (_case, before) => {
@@ -311,20 +385,46 @@ describe('one-time passwords and the password reset', () => {
 
   it('lets a one-time password expire', async () => {
     const otp = await requestOtp();
-    advance(otpRules.validSeconds);
+    advance(limits.reset.codeValidSeconds);
     expect((await verify(otp)).status).toBe(400);
   });
 
-  it('allows a bounded number of tries', async () => {
-    const otp = await requestOtp();
-    for (let i = 0; i < otpRules.tries; i += 1) {
-      expect((await verify(wrong(otp))).body).toMatchObject({
+  it('sends a few codes in a window, each valid until one is verified', async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < limits.reset.codesPerWindow; i += 1) codes.push(await requestOtp());
+    const refused = await post('/auth/ForgotPasswordOTP', { UserID: userId, Module: 'corvane' });
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe(String(limits.reset.codeWindowSeconds));
+    // Asking for a new code cancelled none: the first one still verifies, and ends the others.
+    expect((await verify(codes[0] ?? '')).status).toBe(200);
+    expect((await verify(codes[1] ?? '')).status).toBe(400);
+    advance(limits.reset.codeWindowSeconds);
+    await requestOtp();
+  });
+
+  it('counts wrong codes over all codes of the user and locks the reset for a while', async () => {
+    const { failures, lockSeconds } = limits.reset.wrongCodes;
+    const codes = [await requestOtp(), await requestOtp()];
+    for (let i = 0; i < failures; i += 1) {
+      expect((await verify(wrong(codes[i % 2] ?? ''))).body).toMatchObject({
         success: false,
         message: 'Invalid or Expired Otp.',
       });
     }
-    expect((await verify(otp)).status).toBe(400);
+    const locked = await verify(codes[0] ?? '');
+    expect(locked.status).toBe(429);
+    expect(locked.headers.get('retry-after')).toBe(String(lockSeconds));
+    expect(
+      (await post('/auth/ForgotPasswordOTP', { UserID: userId, Module: 'corvane' })).status,
+    ).toBe(429);
+    advance(lockSeconds);
     expect((await verify(await requestOtp())).status).toBe(200);
+  });
+
+  it('lets one verification reset the password once, also when two resets come at once', async () => {
+    await verify(await requestOtp());
+    const replies = await Promise.all([reset('Newpass#42'), reset('Other#pass42')]);
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 401]);
   });
 
   it('keeps the signed-in change to the user himself and refuses the last passwords', async () => {

@@ -1,8 +1,17 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers, type DemoOffice, type DemoUser } from '../demo';
+import {
+  clearFailures,
+  countFailure,
+  failedAttemptsSchema,
+  lockEnd,
+  refuseLocked,
+  takeBackFailure,
+} from '../failed_attempts';
+import { limits } from '../limits';
 import { hashPassword, verifyPassword } from '../password_hash';
 import { objectBody, refuse, wholeNumber } from '../replies';
 import {
@@ -14,25 +23,22 @@ import {
   refuseOtherUser,
   refusalText,
   requireSession,
-  revokeToken,
+  revokeSessionTokens,
   sessionSchema,
   sessionUser,
 } from '../sessions';
 
 // Sign-in, tokens, the single-session check, one-time passwords, passwords, roles and charges.
 
-export const otpRules = {
-  validSeconds: 5 * 60,
-  tries: 3,
-  /** A reset must follow the one-time password's verification within this time. */
-  resetWindowSeconds: 10 * 60,
-} as const;
-
 /** The header value that the app's single-session check sends. */
 const sessionCheckInstance = 'muvmnzvb6';
 const moduleName = 'corvane';
 const passwordRule = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#&*~]).{8,64}$/;
 const passwordHistoryDepth = 3;
+const invalidCredentials = 'invalid credentials';
+const tooManyCodes = 'Too many one-time passwords were requested. Try again later.';
+const tooManyWrongCodes = 'Too many wrong one-time passwords. Try again later.';
+const notVerified = 'Verify the one-time password before resetting the password';
 
 const schema = `
 CREATE TABLE users (
@@ -92,11 +98,12 @@ CREATE TABLE otps (
   otp_id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id TEXT NOT NULL REFERENCES users (user_id),
   code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  tries_left INTEGER NOT NULL,
   verified_at INTEGER,
   used_at INTEGER
 );
+CREATE INDEX otps_by_user ON otps (user_id);
 -- What the simulated SMS gateway delivered to the user's phone.
 CREATE TABLE otp_outbox (
   message_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -105,7 +112,7 @@ CREATE TABLE otp_outbox (
   code TEXT NOT NULL,
   sent_at INTEGER NOT NULL
 );
-${sessionSchema}`;
+${sessionSchema}${failedAttemptsSchema}`;
 
 interface UserRow {
   user_id: string;
@@ -137,15 +144,6 @@ interface PostRow {
   office_type_code: string;
   office_type_name: string;
   pincode: number;
-}
-
-interface OtpRow {
-  otp_id: number;
-  code_hash: string;
-  expires_at: number;
-  tries_left: number;
-  verified_at: number | null;
-  used_at: number | null;
 }
 
 function findUser(db: Database.Database, userId: string): UserRow | undefined {
@@ -245,11 +243,9 @@ function otpHash(userId: string, code: string): Buffer {
   return createHash('sha256').update(`${userId}:${code}`).digest();
 }
 
-function latestOtp(db: Database.Database, userId: string): OtpRow | undefined {
-  return db
-    .prepare('SELECT * FROM otps WHERE user_id = ? ORDER BY otp_id DESC LIMIT 1')
-    .get(userId) as OtpRow | undefined;
-}
+/** The failure counters of a user's sign-in and of his password reset. */
+const signInSubject = (userId: string): string => `sign-in user:${userId}`;
+const resetSubject = (userId: string): string => `reset user:${userId}`;
 
 /** The last one-time password that the stand-in "sent" to the user's phone, for tests. */
 export function lastOtpFor(db: Database.Database, userId: string): string | undefined {
@@ -257,6 +253,27 @@ export function lastOtpFor(db: Database.Database, userId: string): string | unde
     .prepare('SELECT code FROM otp_outbox WHERE user_id = ? ORDER BY message_id DESC LIMIT 1')
     .get(userId) as { code: string } | undefined;
   return row?.code;
+}
+
+/** Refuses (403) an office that the signed-in user works at neither by his post nor by a charge. */
+export function refuseOtherOffice(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  officeId: number,
+): boolean {
+  const userId = sessionUser(request).userId;
+  const works = ctx.db
+    .prepare(
+      `SELECT 1 FROM users WHERE user_id = ? AND office_id = ?
+       UNION ALL
+       SELECT 1 FROM additional_charges c JOIN posts p ON p.post_id = c.post_id
+       WHERE c.user_id = ? AND p.office_id = ?`,
+    )
+    .get(userId, officeId, userId, officeId);
+  if (works !== undefined) return false;
+  void refuse(reply, 403, 'The signed-in user does not work at this office');
+  return true;
 }
 
 function maskedMobile(mobile: string): string {
@@ -330,6 +347,8 @@ function rolesReply(db: Database.Database, user: UserRow): Record<string, unknow
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
   const signedIn = { preHandler: requireSession(ctx) };
+  // An unknown user id costs the same hashing as a known one, so the time tells them not apart.
+  const absentUserHash = demoHash('the password of no user');
 
   app.post('/auth/Login', async (request, reply) => {
     const body = objectBody(request);
@@ -338,11 +357,28 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (typeof username !== 'string' || typeof password !== 'string') {
       return refuse(reply, 400, 'username and password are required');
     }
-    const user = findUser(db, username);
-    // A disabled account answers like a wrong password; the app then asks for the user status.
-    if (!user || !user.enabled || !(await verifyPassword(password, user.password_hash))) {
-      return refuse(reply, 401, 'invalid credentials');
+    const rules = limits.signIn;
+    const addressSubject = `sign-in address:${request.ip}`;
+    // Texts this long are no one's credentials; hashing them would cost their length.
+    if (username.length > rules.userIdMaxLength || password.length > rules.passwordMaxLength) {
+      countFailure(ctx, addressSubject, rules.perAddress);
+      return refuse(reply, 401, invalidCredentials);
     }
+    const userSubject = signInSubject(username);
+    // A locked sign-in answers like a wrong password, so the app shows its usual alert.
+    const locked = lockEnd(ctx, [userSubject, addressSubject]);
+    if (locked !== undefined) return refuseLocked(ctx, reply, locked, invalidCredentials);
+    // Counted before the hash and taken back on success, so that attempts sent at once all
+    // meet the lock.
+    countFailure(ctx, userSubject, rules.perUser);
+    countFailure(ctx, addressSubject, rules.perAddress);
+    const user = findUser(db, username);
+    const matches = await verifyPassword(password, user?.password_hash ?? absentUserHash);
+    if (!user || !matches) return refuse(reply, 401, invalidCredentials);
+    clearFailures(ctx, userSubject);
+    takeBackFailure(ctx, addressSubject);
+    // A disabled account answers like a wrong password; the app then asks for the user status.
+    if (!user.enabled) return refuse(reply, 401, invalidCredentials);
     if (user.account === 'not set up') {
       return refuse(reply, 403, 'Account is not fully set up. Please contact your administrator.');
     }
@@ -377,10 +413,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/auth/TokenWithRtoken', (request, reply) => {
-    const token = bearerToken(request);
-    const check = checkToken(ctx, token, 'refresh');
+    const check = checkToken(ctx, bearerToken(request), 'refresh');
     if (check.state !== 'valid') return refuse(reply, 401, refusalText(check));
-    if (token) revokeToken(ctx, token);
+    // The renewal ends the tokens before it: a stolen access token dies with the next refresh.
+    revokeSessionTokens(ctx, check.user.sessionId);
     return {
       status_code: 200,
       success: true,
@@ -409,20 +445,29 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const user = findUser(db, String(userId));
     if (!user) return refuse(reply, 404, 'Invalid Mobile/User Id');
     if (!user.enabled) return refuse(reply, 403, 'User Disabled');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const rules = limits.reset;
+    const locked = lockEnd(ctx, [resetSubject(user.user_id)]);
+    if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyWrongCodes);
     const now = ctx.now();
+    const codeWindow = rules.codeWindowSeconds * 1000;
+    const sent = db
+      .prepare(
+        'SELECT COUNT(*) AS count, MIN(sent_at) AS first FROM otps WHERE user_id = ? AND sent_at > ?',
+      )
+      .get(user.user_id, now - codeWindow) as { count: number; first: number | null };
+    if (sent.count >= rules.codesPerWindow) {
+      return refuseLocked(ctx, reply, (sent.first ?? now) + codeWindow, tooManyCodes);
+    }
+    // A new code leaves the earlier ones valid: asking for one cancels no one's pending reset.
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
-      db.prepare('UPDATE otps SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
-        now,
-        user.user_id,
-      );
       db.prepare(
-        'INSERT INTO otps (user_id, code_hash, expires_at, tries_left) VALUES (?, ?, ?, ?)',
+        'INSERT INTO otps (user_id, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)',
       ).run(
         user.user_id,
         otpHash(user.user_id, code).toString('hex'),
-        now + otpRules.validSeconds * 1000,
-        otpRules.tries,
+        now,
+        now + rules.codeValidSeconds * 1000,
       );
       db.prepare(
         'INSERT INTO otp_outbox (user_id, mobile_number, code, sent_at) VALUES (?, ?, ?, ?)',
@@ -430,7 +475,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     })();
     ctx.log(
       `SMS to ${maskedMobile(user.mobile_number)}: one-time password ${code} for user ` +
-        `${user.user_id}, valid ${otpRules.validSeconds / 60} minutes`,
+        `${user.user_id}, valid ${rules.codeValidSeconds / 60} minutes`,
     );
     return {
       status_code: 200,
@@ -446,25 +491,39 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (userId === undefined || typeof typed !== 'string') {
       return refuse(reply, 400, 'UserID, Module and OTP are required');
     }
-    const otp = latestOtp(db, String(userId));
+    const owner = String(userId);
+    const subject = resetSubject(owner);
+    const locked = lockEnd(ctx, [subject]);
+    if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyWrongCodes);
     const now = ctx.now();
-    if (
-      !otp ||
-      otp.used_at !== null ||
-      otp.verified_at !== null ||
-      otp.tries_left <= 0 ||
-      otp.expires_at <= now
-    ) {
+    const live = db
+      .prepare(
+        `SELECT otp_id, code_hash FROM otps
+         WHERE user_id = ? AND verified_at IS NULL AND used_at IS NULL AND expires_at > ?`,
+      )
+      .all(owner, now) as { otp_id: number; code_hash: string }[];
+    const typedHash = /^\d{6}$/.test(typed) ? otpHash(owner, typed) : undefined;
+    const match = live.find(
+      (otp) => typedHash && timingSafeEqual(typedHash, Buffer.from(otp.code_hash, 'hex')),
+    );
+    if (!match) {
+      // Only a guess at a live code counts: without one there is nothing to find.
+      if (live.length > 0) countFailure(ctx, subject, limits.reset.wrongCodes);
       return refuse(reply, 400, 'Invalid or Expired Otp.');
     }
-    const matches =
-      /^\d{6}$/.test(typed) &&
-      timingSafeEqual(otpHash(String(userId), typed), Buffer.from(otp.code_hash, 'hex'));
-    if (!matches) {
-      db.prepare('UPDATE otps SET tries_left = tries_left - 1 WHERE otp_id = ?').run(otp.otp_id);
-      return refuse(reply, 400, 'Invalid or Expired Otp.');
-    }
-    db.prepare('UPDATE otps SET verified_at = ? WHERE otp_id = ?').run(now, otp.otp_id);
+    clearFailures(ctx, subject);
+    // The verification ends the user's other codes and any earlier verification: it allows one
+    // reset.
+    db.transaction(() => {
+      db.prepare('UPDATE otps SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(
+        now,
+        owner,
+      );
+      db.prepare('UPDATE otps SET verified_at = ?, used_at = NULL WHERE otp_id = ?').run(
+        now,
+        match.otp_id,
+      );
+    })();
     return {
       status_code: 200,
       success: true,
@@ -486,15 +545,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     // password verified a moment ago.
     const bearer = checkToken(ctx, bearerToken(request), 'access');
     const byOwner = bearer.state === 'valid' && bearer.user.userId === user.user_id;
-    const otp = latestOtp(db, user.user_id);
-    const byReset =
-      otp !== undefined &&
-      otp.verified_at !== null &&
-      otp.used_at === null &&
-      otp.verified_at > now - otpRules.resetWindowSeconds * 1000;
-    if (!byOwner && !byReset) {
-      return refuse(reply, 401, 'Verify the one-time password before resetting the password');
-    }
+    const grant = db
+      .prepare(
+        `SELECT otp_id FROM otps WHERE user_id = ? AND used_at IS NULL AND verified_at > ?
+         ORDER BY otp_id DESC LIMIT 1`,
+      )
+      .get(user.user_id, now - limits.reset.resetWindowSeconds * 1000) as
+      { otp_id: number } | undefined;
+    if (!byOwner && !grant) return refuse(reply, 401, notVerified);
     if (!passwordRule.test(password)) return refuse(reply, 400, 'Invalid Password');
     const recent = db
       .prepare(
@@ -511,7 +569,17 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       }
     }
     const hash = hashPassword(password);
-    db.transaction(() => {
+    const changed = db.transaction((): boolean => {
+      // Taken here, after the waits above, so that two resets sent at once cannot both use it.
+      if (!byOwner && grant) {
+        const taken = db
+          .prepare('UPDATE otps SET used_at = ? WHERE otp_id = ? AND used_at IS NULL')
+          .run(now, grant.otp_id).changes;
+        if (taken === 0) return false;
+        endSessions(ctx, user.user_id, 'password was reset');
+        // The owner proved himself: his sign-in lock ends with the new password.
+        clearFailures(ctx, signInSubject(user.user_id));
+      }
       db.prepare(
         `UPDATE users SET password_hash = ?, password_changed_at = ?,
            account = CASE account WHEN 'default password' THEN 'ready' ELSE account END
@@ -520,11 +588,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       db.prepare(
         'INSERT INTO password_history (user_id, password_hash, changed_at) VALUES (?, ?, ?)',
       ).run(user.user_id, hash, now);
-      if (!byOwner && otp) {
-        db.prepare('UPDATE otps SET used_at = ? WHERE otp_id = ?').run(now, otp.otp_id);
-        endSessions(ctx, user.user_id, 'password was reset');
-      }
+      return true;
     })();
+    if (!changed) return refuse(reply, 401, notVerified);
     ctx.log(`password of user ${user.user_id} changed`);
     return {
       status_code: 200,
@@ -541,7 +607,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const byOwner = bearer.state === 'valid' && bearer.user.userId === user.user_id;
     const justReset =
       user.password_changed_at !== null &&
-      user.password_changed_at > ctx.now() - otpRules.resetWindowSeconds * 1000;
+      user.password_changed_at > ctx.now() - limits.reset.resetWindowSeconds * 1000;
     if (!byOwner && !justReset) return refuse(reply, 401, 'Unauthorized');
     return { status_code: 200, success: true, message: 'Login key cleared', data: 'OK' };
   });

@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers } from '../demo';
 import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { refuseOtherOffice } from './role_management';
 
 // Counter-wallet closing balances: one amount per back-end component, per office and user.
 
@@ -54,6 +55,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (userId !== sessionUser(request).userId) {
         return refuse(reply, 403, 'The balances of another user are not shown');
       }
+      if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
       const rows = ctx.db
         .prepare(
           `SELECT component, amount FROM counter_wallet_balances

@@ -1,5 +1,5 @@
 import { packageInfo } from '../platform/package_info';
-import { TextHolder } from './text_holder';
+import { TextHolder } from '../platform/text_holder';
 
 /** The installed version, shown beside "Version" in the drawer. */
 export const appVersionText = new TextHolder();

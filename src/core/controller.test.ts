@@ -5,7 +5,7 @@ import {
   type EventHandlers,
   type SetLoadingEvent,
 } from './controller';
-import { compareBy, withEquality } from '../storage/equality';
+import { compareBy, withEquality } from '../platform/equality';
 
 interface CounterState {
   readonly count: number;

@@ -1,4 +1,4 @@
-import { fieldsEqual } from '../storage/equality';
+import { fieldsEqual } from '../platform/equality';
 
 /** An event of a controller: a discriminated union over `type`. */
 export interface ControllerEvent {

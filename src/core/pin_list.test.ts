@@ -15,7 +15,7 @@ import {
   type PinTableStore,
 } from './api/certificate_pinning';
 import { ensurePinTable, fetchPinnedKeys, type PinListCipher } from './pin_list';
-import { toastStore, type Toast } from './toasts';
+import { toastStore, type Toast } from '../platform/toasts';
 import { overrideSettings, settings } from './settings';
 import { decryptAesGcm } from './text_cipher';
 import {
@@ -67,6 +67,10 @@ beforeEach(async () => {
   await forgetRequests(sandbox);
 });
 
+/** The nonce is random, so its first character may already be the one written in its place. */
+const withFirstCharacterChanged = (text: string): string =>
+  `${text.startsWith('A') ? 'B' : 'A'}${text.slice(1)}`;
+
 describe('the certificate pin list', () => {
   it('is fetched from the stand-in, opened with PINNING_KEY and stored', async () => {
     await ensurePinTable(cipher, store);
@@ -100,7 +104,7 @@ describe('the certificate pin list', () => {
     ['another key', { body: { data: sealed('{}', 'AnotherPinningKey0123456789abcde') } }],
     [
       'a changed byte',
-      { body: { data: `A${sealed(JSON.stringify({ 'a.test': [pin] })).slice(1)}` } },
+      { body: { data: withFirstCharacterChanged(sealed(JSON.stringify({ 'a.test': [pin] }))) } },
     ],
     ['status 500', { status: 500, body: { data: sealed(JSON.stringify({ 'a.test': [pin] })) } }],
     ['a body that is not JSON', { rawBody: 'maintenance' }],

@@ -12,7 +12,7 @@ import {
   setLoggedInUserEvent,
 } from './session_controller';
 import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser, signedInUser } from './session_user';
-import { idleStatus } from './status_message';
+import { idleStatus } from '../platform/status_message';
 
 beforeAll(async () => {
   registerRecordCodecs();

@@ -2,7 +2,7 @@ import { kycRemarkBox, letterBoxDataBox } from '../storage/app_boxes';
 import { ShiftStatus } from '../storage/enumerations';
 import { Controller, type EventHandlers } from './controller';
 import { emptyLoggedInUser, type LoggedInUser } from './session_user';
-import { idleStatus, type StatusMessage } from './status_message';
+import { idleStatus, type StatusMessage } from '../platform/status_message';
 
 /**
  * The session as the screens that rebuild on it see it. Compares by value; the user compares by

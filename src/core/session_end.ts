@@ -1,16 +1,11 @@
 import { consoleLog } from '../platform/console_log';
-import { showInfoDialog } from '../shell/dialogs';
-import { appNavigatorKey } from '../shell/navigator';
-import { StatusDialogPresenter } from '../shell/status_presenter';
+import { showInfoToast } from '../platform/toasts';
 import { clearStoredTokens } from '../storage/app_store';
+import { sessionScreens } from './session_screens';
 import { idleTimeoutMs, sessionValues } from './session_values';
-import { statusWithText } from './status_message';
-import { showInfoToast } from './toasts';
 
 // The ends of a session on this device: the idle timeout, the forced sign-outs after a failed
 // renewal or a sign-in elsewhere, and the sign-out by the user.
-
-const loginRoute = 'login_page';
 
 export const refreshFailureText = 'Your session could not be refreshed. Please log in again.';
 
@@ -29,9 +24,7 @@ export function endSession(): void {
 /** Ends the session and opens the sign-in screen with every other route removed. */
 export function forceLogoutToLogin(): void {
   endSession();
-  if (appNavigatorKey.attached) {
-    void appNavigatorKey.current.pushNamedAndRemoveAll(loginRoute);
-  }
+  sessionScreens.get().openSignIn();
 }
 
 let pendingSignOut: Promise<void> | undefined;
@@ -56,16 +49,14 @@ function signOutAfterDialog(dialog: () => Promise<unknown>): Promise<void> {
 
 /** After a failed renewal: the alert under "TOLVA 2.0", then the sign-in screen. */
 export function showRefreshFailureDialog(): Promise<void> {
-  return signOutAfterDialog(() =>
-    new StatusDialogPresenter('TOLVA 2.0').showStatusDialog(
-      statusWithText('alert', refreshFailureText),
-    ),
-  );
+  return signOutAfterDialog(() => sessionScreens.get().showAlert('TOLVA 2.0', refreshFailureText));
 }
 
 /** After a sign-in of the same user elsewhere: the information under "VXM 2.0", then the sign-in screen. */
 export function showSessionExpiredDialog(): Promise<void> {
-  return signOutAfterDialog(() => showInfoDialog('VXM 2.0', sessionExpiredText, 'Close'));
+  return signOutAfterDialog(() =>
+    sessionScreens.get().showInformation('VXM 2.0', sessionExpiredText, 'Close'),
+  );
 }
 
 /** The idle timeout: nobody has touched the screen for 30 minutes. */

@@ -1,7 +1,7 @@
 import { ApiClient } from './api/api_client';
 import { refreshFailureText, showRefreshFailureDialog } from './session_end';
 import { sessionValues } from './session_values';
-import { showInfoToast } from './toasts';
+import { showInfoToast } from '../platform/toasts';
 import type { RefreshedTokens } from './token_refresh_records';
 import { TokenRefreshService } from './token_refresh_service';
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { bytesToBase64 } from '../core/base64';
 import { isJsonMap } from '../core/json_fields';
-import { TextHolder } from '../core/text_holder';
+import { TextHolder } from '../platform/text_holder';
 import { sealAesGcm } from '../platform/crypto';
 import { secureKeyStorage } from '../platform/secure_key_storage';
 import { mainBox } from './app_boxes';

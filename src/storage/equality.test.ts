@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { compareAllFields, compareBy, fieldsEqual, valueEquals, withEquality } from './equality';
+import {
+  compareAllFields,
+  compareBy,
+  fieldsEqual,
+  valueEquals,
+  withEquality,
+} from '../platform/equality';
 import { officeType } from './office_records';
 import {
   appReleaseType,

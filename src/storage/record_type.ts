@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '../core/json_fields';
-import { withEquality } from './equality';
+import { withEquality } from '../platform/equality';
 import {
   recordKind,
   type BoxReader,

@@ -1,5 +1,5 @@
 import { isJsonMap, readInt, readText, type JsonMap } from '../core/json_fields';
-import { compareBy } from './equality';
+import { compareBy } from '../platform/equality';
 import {
   RecordType,
   dateTime,

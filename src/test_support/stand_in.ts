@@ -1,9 +1,9 @@
 import type { DemoUser } from '../../sandbox/demo';
 import type { Override, SeenRequest } from '../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { AuthService } from '../core/login/sign_in_services';
+import { AuthService } from '../features/sign_in/sign_in_services';
 import { sessionValues } from '../core/session_values';
-import { openSessionTestBoxes } from '../core/session_testing';
+import { openSessionTestBoxes } from './session_testing';
 import { overrideSettings } from '../core/settings';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
 

@@ -7,7 +7,7 @@ import { consoleLog } from '../../platform/console_log';
 import { tracer, type SpanAttributes } from '../../platform/tracing';
 import { Endpoints, endpointUrl } from '../endpoints';
 import { sessionValues } from '../session_values';
-import { toastStore, type Toast } from '../toasts';
+import { toastStore, type Toast } from '../../platform/toasts';
 import { overrideSettings, settings } from '../settings';
 import { ApiClient } from './api_client';
 import { ApiFailure, describeHttpError, readOkReply, unexpectedFailureText } from './api_failure';

@@ -1,5 +1,5 @@
 import { connectivity } from '../../platform/connectivity';
-import { showWarningToast } from '../toasts';
+import { showWarningToast } from '../../platform/toasts';
 
 export const offlineToastText = 'No Internet Connection Available :(';
 

@@ -6,7 +6,7 @@ import { consoleLog } from '../../platform/console_log';
 import { offlineToastText } from '../api/connectivity_check';
 import { sessionValues } from '../session_values';
 import { settings } from '../settings';
-import { toastStore } from '../toasts';
+import { toastStore } from '../../platform/toasts';
 import { identityConfirmationSms, smsRequestToJson } from './sms_records';
 import { SmsService } from './sms_service';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';

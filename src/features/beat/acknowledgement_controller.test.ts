@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoOffices, demoUsers, type DemoUser } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
-import { openSessionTestBoxes } from '../../core/session_testing';
+import { openSessionTestBoxes } from '../../test_support/session_testing';
 import { type LoggedInUser, copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { HomeDashboardController } from '../../shell/home/home_dashboard_controller';
+import { HomeDashboardController } from './home_dashboard_controller';
 import {
   SettingsStore,
   acknowledgmentDetailsKey,

@@ -12,17 +12,11 @@ import {
 } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
-import {
-  InvoicedArticleCountsLoader,
-  type LoadingScreen,
-} from '../../beat/invoiced_article_counts';
-import { realText } from '../../beat/master_data_service';
-import type { HomeDashboardController } from '../../shell/home/home_dashboard_controller';
-import { appSwitches } from '../../shell/version_check/app_switches';
-import {
-  type OrdinaryDetailsReply,
-  newOrdinaryDetailsReply,
-} from '../delivery/ordinary_articles_records';
+import { InvoicedArticleCountsLoader, type LoadingScreen } from './invoiced_article_counts';
+import { realText } from '../../core/number_text';
+import type { HomeDashboardController } from './home_dashboard_controller';
+import { appSwitches } from '../sign_in';
+import { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from '../delivery';
 import {
   type BulkAddresseeEmoListReply,
   type ZrtBulkAddressee,
@@ -32,8 +26,8 @@ import {
   newZrtBulkAddresseePage,
   newZrtEmoPage,
   trimZrtEmo,
-} from '../money_orders/money_order_records';
-import { type CashApprovalReply, newCashApprovalReply } from '../payments/cash_approval_records';
+} from '../money_orders';
+import { type CashApprovalReply, newCashApprovalReply } from '../payments';
 import { type AckSummaryValues, emptyAckSummary } from './ack_summary_values';
 import {
   type AckAllRequest,

@@ -14,7 +14,7 @@ import {
   newZrtEmoPage,
   parseBulkAddresseeEmoListReply,
   parseZrtBulkAddresseeReply,
-} from '../money_orders/money_order_records';
+} from '../money_orders';
 import {
   type CashApprovalReply,
   type TreasuryAckReply,
@@ -22,7 +22,7 @@ import {
   newTreasuryAckReply,
   parseCashApprovalReply,
   parseTreasuryAckReply,
-} from '../payments/cash_approval_records';
+} from '../payments';
 import {
   type AckBodyValues,
   type AckDashboardResult,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PositionResult } from '../../beat/position';
+import type { PositionResult } from './position';
 import { type BeatMapLocation, beatMapLocationType } from '../../storage/stored_records';
 import {
   beatMapCreatedEvent,

@@ -1,6 +1,6 @@
 import type { LoggedInUser } from '../../core/session_user';
 import { parseIntValue } from '../../core/api/value_readers';
-import { PostmanLocationService } from '../../beat/postman_location_service';
+import { PostmanLocationService } from './postman_location_service';
 
 /**
  * Posts the start of the postman's beat when the beat map is switched on and the back end holds

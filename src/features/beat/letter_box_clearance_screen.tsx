@@ -1,27 +1,24 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { realText } from '../../beat/master_data_service';
-import { LocationHelper } from '../../beat/position';
-import { TextHolder } from '../../core/text_holder';
+import { realText } from '../../core/number_text';
+import { LocationHelper } from './position';
+import { TextHolder } from '../../platform/text_holder';
 import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
 import { consoleLog } from '../../platform/console_log';
-import { IconButton, PrimaryButton } from '../../shell/common/buttons';
-import { BorderedCard, LoadingOverlay } from '../../shell/common/cards';
-import { MainAppBar, PageBackground } from '../../shell/common/frames';
-import { Icon } from '../../shell/common/icons';
-import { LabelledTextField, allowCharacters, useHeldText } from '../../shell/common/text_fields';
-import { LabelValueLine, SectionTitle } from '../../shell/common/text_rows';
-import { useController, useControllerEffects } from '../../shell/controller_hook';
-import { showAlertDialog } from '../../shell/dialogs';
-import { useHolder } from '../../shell/holders';
-import { useNavigator, useOnBack } from '../../shell/navigator';
-import { AppColors, useScreenScale } from '../../shell/theme';
-import { requireFieldValue } from '../../shell/track_trace/tracking_validators';
+import { IconButton, PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { MainAppBar, PageBackground } from '../../ui/frames';
+import { Icon } from '../../ui/icons';
+import { LabelledTextField, allowCharacters, useHeldText } from '../../ui/text_fields';
+import { LabelValueLine, SectionTitle } from '../../ui/text_rows';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
+import { showAlertDialog } from '../../ui/dialogs';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useOnBack } from '../../ui/navigator';
+import { AppColors, useScreenScale } from '../../ui/theme';
+import { requireFieldValue } from '../../core/validators';
 import { AppStore } from '../../storage/app_store';
-import {
-  clearLetterBoxEvent,
-  type LetterBoxAlert,
-  LetterBoxController,
-} from './letter_box_controller';
+import { clearLetterBoxEvent, type LetterBoxAlert } from './letter_box_controller';
+import { letterBoxHolder } from './beat_holders';
 import styles from './letter_box_clearance_screen.module.css';
 
 /** From this many characters of the id on, the rest of the form shows. */
@@ -37,7 +34,7 @@ function coordinateText(value: number | string | undefined): string {
 
 /** The letter box clearance form: the box's id (typed or scanned), the count, the position. */
 export function LetterBoxClearanceScreen(): ReactElement {
-  const controller = useHolder(LetterBoxController);
+  const controller = useHolder(letterBoxHolder);
   const { loading } = useController(controller);
   const navigator = useNavigator();
   const scale = useScreenScale();

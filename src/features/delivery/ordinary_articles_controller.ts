@@ -6,9 +6,9 @@ import {
   holdLoading,
   type SetLoadingEvent,
 } from '../../core/controller';
-import { TextHolder } from '../../core/text_holder';
+import { TextHolder } from '../../platform/text_holder';
 import { consoleLog } from '../../platform/console_log';
-import { realText } from '../../beat/master_data_service';
+import { realText } from '../../core/number_text';
 import {
   emptyUnregisteredArticleReply,
   newOrdinaryDetailsReply,

@@ -1,26 +1,26 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { showErrorBar } from '../../core/toasts';
-import { TextHolder } from '../../core/text_holder';
+import { showErrorBar } from '../../platform/toasts';
+import { TextHolder } from '../../platform/text_holder';
 import { consoleLog } from '../../platform/console_log';
-import { PrimaryButton } from '../../shell/common/buttons';
-import { BorderedCard, LoadingOverlay } from '../../shell/common/cards';
-import { LabelledDropdownField } from '../../shell/common/dropdown_fields';
-import { MainAppBar, PageBackground } from '../../shell/common/frames';
-import { LabelledTextField, useHeldText } from '../../shell/common/text_fields';
-import { LabelValueRow } from '../../shell/common/text_rows';
-import { useController, useControllerEffects } from '../../shell/controller_hook';
-import { showAlertDialog } from '../../shell/dialogs';
-import { useHolder } from '../../shell/holders';
-import { useNavigator, useOnBack } from '../../shell/navigator';
-import { requireFieldValue } from '../../shell/track_trace/tracking_validators';
+import { PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { LabelledDropdownField } from '../../ui/dropdown_fields';
+import { MainAppBar, PageBackground } from '../../ui/frames';
+import { LabelledTextField, useHeldText } from '../../ui/text_fields';
+import { LabelValueRow } from '../../ui/text_rows';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
+import { showAlertDialog } from '../../ui/dialogs';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useOnBack } from '../../ui/navigator';
+import { requireFieldValue } from '../../core/validators';
 import { AppStore } from '../../storage/app_store';
 import {
   type BeatInvoiceAlert,
-  BeatInvoiceController,
   loadBarcodedArticlesEvent,
   returnsTakenText,
   submitUnregisteredReturnEvent,
 } from './beat_invoice_controller';
+import { beatInvoiceHolder } from './delivery_holders';
 import { UnregisteredHeader } from './unregistered_header';
 import { type UnregisteredRemark, unregisteredRemarks } from './unregistered_article_records';
 import styles from './unregistered_screens.module.css';
@@ -29,7 +29,7 @@ const print = (line: string): void => consoleLog.get().print(line);
 
 /** Closes one barcoded ordinary article of the beat: delivered, returned or redirected. */
 export function UnregisteredArticleDeliveryScreen(): ReactElement {
-  const controller = useHolder(BeatInvoiceController);
+  const controller = useHolder(beatInvoiceHolder);
   const { articlePage, loading } = useController(controller);
   const navigator = useNavigator();
   const [fields] = useState(() => ({

@@ -1,30 +1,29 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { TextHolder } from '../../core/text_holder';
-import { PrimaryButton } from '../../shell/common/buttons';
-import { BorderedCard, LoadingOverlay } from '../../shell/common/cards';
-import { MainAppBar, PageBackground } from '../../shell/common/frames';
-import { LabelledTextField, useHeldText } from '../../shell/common/text_fields';
-import { LabelValueLine } from '../../shell/common/text_rows';
-import { useController, useControllerEffects } from '../../shell/controller_hook';
-import { showAlertDialog } from '../../shell/dialogs';
-import { useHolder } from '../../shell/holders';
-import { useNavigator, useOnBack } from '../../shell/navigator';
-import { requireFieldValue } from '../../shell/track_trace/tracking_validators';
+import { TextHolder } from '../../platform/text_holder';
+import { PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { MainAppBar, PageBackground } from '../../ui/frames';
+import { LabelledTextField, useHeldText } from '../../ui/text_fields';
+import { LabelValueLine } from '../../ui/text_rows';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
+import { showAlertDialog } from '../../ui/dialogs';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useOnBack } from '../../ui/navigator';
+import { requireFieldValue } from '../../core/validators';
 import { AppStore } from '../../storage/app_store';
 import {
   checkOrdinaryTotalsEvent,
   loadOrdinaryDetailsEvent,
   type OrdinaryArticlesAlert,
-  OrdinaryArticlesController,
-  OrdinaryTotals,
 } from './ordinary_articles_controller';
+import { ordinaryArticlesHolder, ordinaryTotalsHolder } from './delivery_holders';
 import { UnregisteredHeader } from './unregistered_header';
 import styles from './unregistered_screens.module.css';
 
 /** The day's ordinary articles by count: the totals, and what the postman delivered and sent on. */
 export function UnregisteredCountDeliveryScreen(): ReactElement {
-  const controller = useHolder(OrdinaryArticlesController);
-  const totals = useHolder(OrdinaryTotals);
+  const controller = useHolder(ordinaryArticlesHolder);
+  const totals = useHolder(ordinaryTotalsHolder);
   const { loading } = useController(controller);
   const navigator = useNavigator();
   const totalArticles = useHeldText(totals.totalOrdinaryArticlesText);

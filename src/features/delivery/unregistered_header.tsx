@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { IconButton } from '../../shell/common/buttons';
-import { Icon } from '../../shell/common/icons';
-import { SectionTitle } from '../../shell/common/text_rows';
-import { useNavigator } from '../../shell/navigator';
-import { useScreenScale } from '../../shell/theme';
+import { IconButton } from '../../ui/buttons';
+import { Icon } from '../../ui/icons';
+import { SectionTitle } from '../../ui/text_rows';
+import { useNavigator } from '../../ui/navigator';
+import { useScreenScale } from '../../ui/theme';
 import styles from './unregistered_screens.module.css';
 
 /** The heading of both unregistered article screens; its arrow opens home above the screen. */

@@ -1,0 +1,36 @@
+// What the stand-in allows before it refuses, chosen as a real back end of this kind would. Tests
+// read the numbers from here.
+
+/** Failures of one subject (a user, a client address) counted in a window; too many lock it. */
+export interface LockRule {
+  readonly failures: number;
+  readonly windowSeconds: number;
+  readonly lockSeconds: number;
+}
+
+const quarterHour = 15 * 60;
+
+export const limits = {
+  signIn: {
+    /** Longer texts are refused before any hashing. */
+    userIdMaxLength: 64,
+    passwordMaxLength: 128,
+    /** Wrong passwords for one user id; a right password clears them. */
+    perUser: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
+    /**
+     * Wrong passwords from one client address, whatever the user id; not cleared by a right one.
+     * Set well above one user's tries: many phones of an office share one address.
+     */
+    perAddress: { failures: 30, windowSeconds: quarterHour, lockSeconds: quarterHour },
+  },
+  reset: {
+    /** One-time passwords sent to one user in a window. */
+    codesPerWindow: 3,
+    codeWindowSeconds: quarterHour,
+    codeValidSeconds: 5 * 60,
+    /** Wrong one-time passwords for one user, over all his codes; a right one clears them. */
+    wrongCodes: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
+    /** A verified one-time password allows one password reset within this time. */
+    resetWindowSeconds: 5 * 60,
+  },
+} as const;

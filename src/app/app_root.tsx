@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { isProductionMode } from '../core/app_config';
+import { nativeBridge } from '../platform/native_bridge';
+import { createAppHolders } from './app_holders';
+import { HoldersProvider, type HolderRegistry } from '../ui/holders';
+import { Navigator, NavigatorView, appNavigatorKey, bindBrowserBack } from '../ui/navigator';
+import { appPageChrome } from './page_chrome';
+import { routeFactory } from './routes';
+import { installSessionScreens } from './session_screens';
+import { PageChromeProvider } from '../ui/page_chrome';
+import { ToastHost } from '../ui/toast_host';
+import './app_root.css';
+
+let holders: HolderRegistry | undefined;
+
+/** The app's one navigator, behind `appNavigatorKey`; the address bar's path is not looked at. */
+function appNavigator(): Navigator {
+  if (!appNavigatorKey.attached) {
+    appNavigatorKey.attach(
+      new Navigator({
+        initialRoute: 'splash_screen',
+        buildPage: routeFactory,
+        onExit: () => nativeBridge.get().exitApp(),
+      }),
+    );
+    installSessionScreens();
+  }
+  return appNavigatorKey.current;
+}
+
+/** Asks for screen-capture protection in production mode; any failure leaves the app without it. */
+function protectScreenInProduction(): void {
+  try {
+    if (!isProductionMode()) return;
+    nativeBridge
+      .get()
+      .enableScreenProtection()
+      .catch((error: unknown) => console.error('Screen protection failed', error));
+  } catch (error) {
+    console.error('Screen protection failed', error);
+  }
+}
+
+/** The root of the app: the design frame, the holders found by type, and the navigator. */
+export function AppRoot(): ReactElement {
+  const [navigator] = useState(appNavigator);
+  const [registry] = useState(() => (holders ??= createAppHolders()));
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    protectScreenInProduction();
+  }, []);
+
+  // Asked again at every build, as the platform may have turned the screen meanwhile.
+  useEffect(() => {
+    nativeBridge
+      .get()
+      .setPreferredOrientations(['portraitUp', 'portraitDown'])
+      .catch(() => undefined);
+  });
+
+  useEffect(() => bindBrowserBack(navigator), [navigator]);
+
+  return (
+    <div className="app-frame" lang="en-US">
+      <HoldersProvider registry={registry}>
+        <PageChromeProvider chrome={appPageChrome}>
+          <NavigatorView navigator={navigator} />
+        </PageChromeProvider>
+      </HoldersProvider>
+      <ToastHost />
+    </div>
+  );
+}

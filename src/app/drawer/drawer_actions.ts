@@ -1,0 +1,75 @@
+import { RoleRefreshService } from '../../features/charges/role_refresh_service';
+import type { ChargeScreen } from '../../features/charges/charge_service';
+import { endSession } from '../../core/session_end';
+import type { LoggedInUser } from '../../core/session_user';
+import { consoleLog } from '../../platform/console_log';
+import { openArticleRemarksBox } from '../../storage/app_boxes';
+import { SettingsStore, resetPinningKeysFlag } from '../../storage/app_store';
+import type { Navigator } from '../../ui/navigator';
+import type { DrawerService } from './drawer_service';
+
+// The drawer's two ways back to the sign-in screen: the sign-out and the role cache refresh.
+
+/** What the drawer's actions need of the drawer they run from. */
+export interface DrawerScreen extends ChargeScreen {
+  readonly navigator: Navigator;
+  readonly service: DrawerService;
+  /** The Clear Cache question about the user: true for "Clear", false or nothing otherwise. */
+  confirmClearCache(user: LoggedInUser): Promise<boolean | undefined>;
+}
+
+const loginRoute = 'login_page';
+
+export const articleRemarksListKey = 'article_remarks_list';
+
+/** Removes the stored article remark list; a failure is printed and the caller goes on. */
+export async function clearArticleRemarks(): Promise<void> {
+  const print = (line: string): void => consoleLog.get().print(line);
+  try {
+    const box = await openArticleRemarksBox();
+    if (box.containsKey(articleRemarksListKey)) {
+      await box.delete(articleRemarksListKey);
+      print('Article remarks cleared');
+    } else {
+      print('No article remarks to clear');
+    }
+  } catch (error) {
+    print(String(error));
+    if (error instanceof Error && error.stack) print(error.stack);
+  }
+}
+
+/** Sends the release of the selected charge; the reply is not waited for and not shown. */
+async function releaseSelectedCharge(drawer: DrawerScreen): Promise<void> {
+  if (!drawer.mounted) return;
+  const employeeId = await new SettingsStore().loadEmployeeId().catch(() => undefined);
+  if (!drawer.mounted || employeeId === undefined) return;
+  void drawer.service.removeSelectedCharge(String(employeeId), drawer);
+}
+
+/**
+ * The sign-out: clears the stored article remarks, releases the selected charge, ends the
+ * session and opens the sign-in screen alone. The release needs the bearer token, so its
+ * request is made before the session ends; its reply never holds up the sign-out.
+ */
+export async function logoutToLoginScreen(drawer: DrawerScreen): Promise<void> {
+  await clearArticleRemarks();
+  await releaseSelectedCharge(drawer);
+  endSession();
+  if (drawer.mounted) void drawer.navigator.pushNamedAndRemoveAll(loginRoute);
+}
+
+/**
+ * After the user's "Clear": the next sign-in fetches the pin table again, the back end rebuilds
+ * the role key (told by toast), and the session ends on the sign-in screen, whatever the outcome.
+ */
+export async function clearCacheAndRefreshRoles(
+  drawer: DrawerScreen,
+  user: LoggedInUser,
+): Promise<void> {
+  if ((await drawer.confirmClearCache(user)) !== true) return;
+  await resetPinningKeysFlag();
+  await new RoleRefreshService().refreshRoles(user.employeeId);
+  endSession();
+  void drawer.navigator.pushNamedAndRemoveAll(loginRoute);
+}

@@ -1,0 +1,53 @@
+import { beatManifest } from '../features/beat';
+import { chargesManifest } from '../features/charges';
+import { deliveryManifest } from '../features/delivery';
+import { officeSearchManifest } from '../features/office_search';
+import { passwordsManifest } from '../features/passwords';
+import { paymentsManifest } from '../features/payments';
+import { signInManifest } from '../features/sign_in';
+import { trackTraceManifest } from '../features/track_trace';
+import { featureManifest, type FeatureManifest } from '../ui/feature_manifest';
+import { onDemand } from '../ui/on_demand';
+import { SplashScreen } from './splash_screen';
+
+/**
+ * The app's own screens. The splash is the first page, so it comes with the app's first script;
+ * every other screen is loaded on demand.
+ */
+const appManifest = featureManifest({
+  routes: [
+    { name: 'splash_screen', screen: SplashScreen },
+    { name: 'login_page', screen: onDemand(() => import('./login_page'), 'LoginPage') },
+    { name: 'home_page', screen: onDemand(() => import('./home/home_screen'), 'HomeScreen') },
+    {
+      name: 'qlv_dashboard',
+      screen: onDemand(() => import('./qlv/qlv_dashboard_screen'), 'QlvDashboardScreen'),
+    },
+    {
+      name: 'qlv_report_dashboard',
+      screen: onDemand(() => import('./qlv/qlv_reports_screen'), 'QlvReportsScreen'),
+    },
+    {
+      name: 'notification_page',
+      screen: onDemand(() => import('./notifications/notifications_screen'), 'NotificationsScreen'),
+    },
+  ],
+});
+
+/** The app and every feature it is made of; a new feature is one line here. */
+export const manifests = [
+  appManifest,
+  signInManifest,
+  passwordsManifest,
+  chargesManifest,
+  officeSearchManifest,
+  trackTraceManifest,
+  beatManifest,
+  deliveryManifest,
+  paymentsManifest,
+] as const;
+
+type RoutesOf<M> = M extends FeatureManifest<infer N> ? N : never;
+
+/** The routes whose screens the manifests bring. */
+export type BuiltRoute = RoutesOf<(typeof manifests)[number]>;

@@ -1,0 +1,138 @@
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_article_counts';
+import { AppStore } from '../../storage/app_store';
+import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
+import { useController } from '../../ui/controller_hook';
+import { showContentDialog } from '../../ui/dialogs';
+import { ArticleDetailsGrid } from '../home/article_grid';
+import { qlvExpressAlertText } from '../home/express_alert';
+import { PendingExpressAlert } from '../home/pending_express_alert';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useOnBack } from '../../ui/navigator';
+import { useScreenScale } from '../../ui/theme';
+import { MenuPageHeader, MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
+import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
+import { homeDashboardHolder } from '../../features/beat';
+
+/** The eleven tiles that every user sees on the dashboard. */
+export const qlvDashboardTiles: readonly MenuTileEntry[] = [
+  menuTile(
+    'Acknowledge',
+    'registered_letter.svg',
+    ['#A1C4FD', '#C2E9FB'],
+    'article_emo_acknowledgement',
+  ),
+  menuTile('Article Delivery', 'registered_parcel.svg', ['#538BDD', '#BFBEFF'], 'article_delivery'),
+  menuTile(
+    'Article Bulk Delivery',
+    'inland_karvex_parcel.svg',
+    ['#FCB69F', '#FFECD2'],
+    'bulk_delivery',
+  ),
+  menuTile(
+    'eMO Bulk Delivery',
+    'domestic_mo_booking.svg',
+    ['#EE9CA7', '#FFDDE1'],
+    'emo_bulk_delivery',
+  ),
+  menuTile('eMO Payment', 'inland_karvex_parcel.svg', ['#EE9CA7', '#FFDDE1'], 'emo_delivery'),
+  menuTile('LB Clearance', 'domestic_mo_booking.svg', ['#7D60E8', '#DACFFF'], 'lb_clearance'),
+  menuTile(
+    'UnRegd. Article Delivery',
+    'bulk_booking.svg',
+    ['#7E94C7', '#CADAFF'],
+    'unregistered_article_delivery',
+  ),
+  menuTile(
+    'UnRegd. Count/Unpaid',
+    'bulk_booking.svg',
+    ['#D241C4', '#FFD4FB'],
+    'unregistered_count_delivery',
+  ),
+  menuTile(
+    'Pick Up Management',
+    'domestic_mo_booking.svg',
+    ['#9AD241', '#DCFFA5'],
+    'pickup_management',
+  ),
+  menuTile('Bulk PickUp', 'counter_operator.svg', ['#A1C4FD', '#DACFFF'], 'bulk_pickup'),
+  menuTile('Reports', 'counter_operator.svg', ['#A1C4FD', '#C2E9FB'], 'qlv_report_dashboard'),
+];
+
+/** The postman's work dashboard, titled "Brenlow": the express alert and every feature tile. */
+export function QlvDashboardScreen(): ReactElement {
+  const scale = useScreenScale();
+  const navigator = useNavigator();
+  const dashboardController = useHolder(homeDashboardHolder);
+  const dashboard = useController(dashboardController);
+  const { isOpen, openDrawer, closeDrawer, drawer } = useAppDrawer();
+  const mounted = useRef(true);
+  const screen = useMemo(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The page never pops by the back key; it reads the stored designation and stays.
+  useOnBack(async () => {
+    if (isOpen) closeDrawer();
+    else await new AppStore().loadDesignation().catch(() => undefined);
+    return false;
+  });
+
+  const showQlvPendingArticlesDialog = (): void => {
+    const articles = dashboardController.state.pendingArticles;
+    void showContentDialog(
+      'Article Details',
+      <div
+        style={{
+          width: 'calc(100vw - 80px)',
+          maxWidth: '100%',
+          height: 500,
+          padding: `0 ${scale.scaledWidth(4)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <ArticleDetailsGrid articles={articles} />
+      </div>,
+    );
+  };
+
+  return (
+    <>
+      <PageBackground tabBar={<AppTabBar index={0} />}>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <MenuPageHeader title="Brenlow" onBack={() => goHome(navigator)} />
+        <div style={{ height: 15 }} />
+        {dashboard.pendingArticleTotal >= 1 && (
+          <PendingExpressAlert
+            message={qlvExpressAlertText(dashboard.express48Count, dashboard.express24Count)}
+            messageHeight={50}
+            maxLines={2}
+            onRefresh={() =>
+              void new InvoicedArticleCountsLoader(
+                screen,
+                dashboardController,
+              ).countInvoicedArticlesByProduct()
+            }
+            onOpenDetails={showQlvPendingArticlesDialog}
+          />
+        )}
+        <MenuTileRows
+          tiles={qlvDashboardTiles}
+          onPress={(entry) => void navigator.pushNamed(entry.route)}
+        />
+      </PageBackground>
+      {drawer}
+    </>
+  );
+}

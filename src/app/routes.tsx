@@ -1,0 +1,56 @@
+import { Suspense, type ReactNode } from 'react';
+import type { RouteRow } from '../ui/feature_manifest';
+import type { RouteSettings } from '../ui/navigator';
+import type { RouteName } from '../ui/route_map';
+import { manifests, type BuiltRoute } from './manifests';
+import { UnknownRouteScreen } from './unknown_route_screen';
+
+/**
+ * The routes whose feature is not built yet: each opens `UnknownRouteScreen` on purpose. The
+ * compiler insists that every route of the map is here or in a manifest, never in both.
+ */
+const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
+  article_emo_acknowledgement: true,
+  article_delivery: true,
+  emo_delivery: true,
+  bulk_delivery: true,
+  pickup_management: true,
+  qlv_article_report: true,
+  qlv_emo_report: true,
+  qlv_lb_report: true,
+  qlv_report_count_dashboard: true,
+  qlv_article_count_report: true,
+  qlv_emo_count_report: true,
+  dropoff_management: true,
+  postman_wallet: true,
+  emo_bulk_delivery: true,
+  bulk_pickup: true,
+  logistic: true,
+  mgl: true,
+  mgl_record_reading: true,
+  moVisitDashboard: true,
+  inspectionComplianceManagement: true,
+  physicalInspection: true,
+  bpmSelfAssessment: true,
+  request_id_details: true,
+  beat_map: true,
+};
+
+/** Every route of the app with the screen it shows. */
+export const routeTable: readonly RouteRow[] = [
+  ...manifests.flatMap((manifest): readonly RouteRow[] => manifest.routes),
+  ...Object.keys(pendingRoutes).map((name) => ({
+    name: name as keyof typeof pendingRoutes,
+    screen: UnknownRouteScreen,
+  })),
+];
+
+/** The page of a pushed route name; an unknown name (letter case counts) shows `UnknownRouteScreen`. */
+export function routeFactory(settings: RouteSettings): ReactNode {
+  const Screen = routeTable.find((r) => r.name === settings.name)?.screen ?? UnknownRouteScreen;
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  WalletBalanceController,
+  walletBalanceRequestedEvent,
+} from '../../features/payments/wallet_balance_controller';
+import { showWalletBalance } from '../../features/payments/wallet_balance_popup';
+import { initHomeWalletFields, type HomeWalletFields } from '../../features/payments/wallet_fields';
+import { useNavigator } from '../../ui/navigator';
+import { AppColors, useScreenScale } from '../../ui/theme';
+import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';
+import { MiscellaneousScreen } from './miscellaneous_screen';
+
+const folder = '/images/bottom_bar/';
+
+const tabItems: readonly CurvedBarItem[] = [
+  { iconAsset: `${folder}home.svg`, label: 'Home' },
+  { iconAsset: `${folder}reset_password.svg`, label: 'Change password' },
+  { iconAsset: `${folder}wallet.svg`, label: 'Wallet balance' },
+  { iconAsset: `${folder}more.svg`, label: 'More' },
+];
+
+export const tabBarHeight = 60;
+
+/**
+ * The red bar at the foot of the main screens: home, change password, the counter-wallet
+ * balance and more. Each bar has its own selection and its own wallet controller.
+ */
+export function BottomTabBar(props: { readonly index: number }): ReactElement {
+  const scale = useScreenScale();
+  const navigator = useNavigator();
+  const [controller] = useState(() => new WalletBalanceController());
+  const [createdAt] = useState(() => new Date());
+  const [fields, setFields] = useState<HomeWalletFields | undefined>(undefined);
+  const mounted = useRef(true);
+  const screen = useMemo(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [],
+  );
+  const dateText = useRef('');
+
+  useEffect(() => {
+    mounted.current = true;
+    void initHomeWalletFields(createdAt).then((read) => {
+      if (!mounted.current) return;
+      dateText.current = read.dateText;
+      setFields(read);
+    });
+    const stop = controller.subscribe(() => showWalletBalance(controller.state, dateText.current));
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [controller, createdAt]);
+
+  const onBottomTabSelected = (index: number): void => {
+    switch (index) {
+      case 0:
+        void navigator.pushNamed('home_page');
+        break;
+      case 1:
+        void navigator.pushNamed('change_password_page');
+        break;
+      case 2:
+        if (fields?.employeeId === undefined || fields.officeId === undefined) return;
+        void controller.add(
+          walletBalanceRequestedEvent(fields.employeeId, fields.officeId, screen),
+        );
+        break;
+      default:
+        void navigator.pushPage(<MiscellaneousScreen tabBar={<BottomTabBar index={3} />} />);
+    }
+  };
+
+  return (
+    <nav aria-label="Tabs">
+      <CurvedNavigationBar
+        items={tabItems}
+        index={props.index}
+        color={AppColors.brandRed}
+        width={scale.size.width}
+        height={tabBarHeight}
+        animationMs={300}
+        onTap={onBottomTabSelected}
+      />
+    </nav>
+  );
+}

@@ -1,0 +1,66 @@
+import type { ReactElement, ReactNode } from 'react';
+import { DashboardTile } from '../../ui/cards';
+import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
+import { useNavigator } from '../../ui/navigator';
+import { MenuPageHeader, menuTile, type MenuTileEntry } from '../qlv/menu_page';
+import { designFrame, useScreenScale } from '../../ui/theme';
+import { useAppDrawer } from '../../ui/page_chrome';
+
+export const miscellaneousTiles: readonly MenuTileEntry[] = [
+  menuTile('PIN Code Search', 'bulk_booking.svg', ['#FF9040', '#FFECD2'], 'post_office_search'),
+  menuTile('Track & Trace', 'bulk_booking.svg', ['#2CFA7F', '#D2FFD9'], 'track_articles_page'),
+  menuTile(
+    'Article Reports',
+    'registered_letter.svg',
+    ['#7D60E8', '#DACFFF'],
+    'qlv_article_report',
+  ),
+  menuTile('eMO Reports', 'registered_parcel.svg', ['#D241C4', '#FFD4FB'], 'qlv_emo_report'),
+  menuTile('LB Reports', 'bulk_booking.svg', ['#FCB69F', '#FFECD2'], 'qlv_lb_report'),
+  menuTile(
+    'Statistics',
+    'inland_karvex_parcel.svg',
+    ['#9AD241', '#DCFFA5'],
+    'qlv_report_count_dashboard',
+  ),
+];
+
+/**
+ * The page of the tab bar's fourth tab: report and search tiles. It is no route: the tab bar
+ * pushes it with its own bar, on the "more" tab.
+ */
+export function MiscellaneousScreen(props: { readonly tabBar: ReactNode }): ReactElement {
+  const scale = useScreenScale();
+  const navigator = useNavigator();
+  const { openDrawer, drawer } = useAppDrawer();
+  // Wider than 2.7 for its height on screens taller than the design frame.
+  const aspectRatio = 2.7 * (scale.size.height / designFrame.height);
+  return (
+    <>
+      <PageBackground tabBar={props.tabBar}>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <MenuPageHeader title="Miscellaneous" onBack={() => goHome(navigator)} />
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            rowGap: scale.scaledHeight(5),
+            columnGap: scale.scaledWidth(8),
+            margin: `${scale.scaledHeight(15)}px ${scale.scaledWidth(16)}px 0`,
+          }}
+        >
+          {miscellaneousTiles.map((entry) => (
+            <div key={entry.title} style={{ aspectRatio }}>
+              <DashboardTile
+                tile={entry}
+                gradient={entry.gradient}
+                onPress={() => void navigator.pushNamed(entry.route)}
+              />
+            </div>
+          ))}
+        </div>
+      </PageBackground>
+      {drawer}
+    </>
+  );
+}

@@ -1,0 +1,19 @@
+import { featureManifest } from '../../ui/feature_manifest';
+import { onDemand } from '../../ui/on_demand';
+import { deliveredSummaryHolder, letterBoxHolder } from './beat_holders';
+import { homeDashboardHolder } from './home_dashboard_holder';
+
+// Beat invoicing: the postman's invoiced articles counted for the home dashboard, letter box
+// clearance, the beat map and the holder of the postman's reports.
+export const beatManifest = featureManifest({
+  routes: [
+    {
+      name: 'lb_clearance',
+      screen: onDemand(() => import('./letter_box_clearance_screen'), 'LetterBoxClearanceScreen'),
+    },
+  ],
+  holders: [homeDashboardHolder, letterBoxHolder, deliveredSummaryHolder],
+});
+
+export { homeDashboardHolder } from './home_dashboard_holder';
+export { deliveredSummaryHolder, letterBoxHolder } from './beat_holders';

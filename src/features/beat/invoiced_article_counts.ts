@@ -1,0 +1,94 @@
+import { ApiClient } from '../../core/api/api_client';
+import { readOkReply } from '../../core/api/api_failure';
+import { loadingHoldMs, setLoadingEvent } from '../../core/controller';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { asJsonMap } from '../../core/json_fields';
+import { consoleLog } from '../../platform/console_log';
+import {
+  type HomeDashboardController,
+  setExpress24CountEvent,
+  setExpress48CountEvent,
+  setPendingArticleTotalEvent,
+  setPendingArticlesEvent,
+  setSpecialParcel24CountEvent,
+} from './home_dashboard_controller';
+import {
+  type InvoicedArticleListReply,
+  invoicedArticleListReplyFromJson,
+  makeInvoicedArticle,
+} from '../../core/shared_feature_records';
+import { AppStore } from '../../storage/app_store';
+
+/** The articles invoiced to the signed-in postman; a failure throws an `ApiFailure`. */
+export async function fetchInvoicedArticles(
+  client: ApiClient = new ApiClient(),
+): Promise<InvoicedArticleListReply> {
+  const store = new AppStore();
+  const officeId = await store.loadOfficeId();
+  const personnelId = (await store.loadEmployeeId()) ?? '';
+  const reply = await client.apiGet(
+    endpointUrl(
+      Endpoints.invoicedArticles,
+    )`?current-office-id=${officeId}&personnel-id=${personnelId}&skip=0&limit=0`,
+  );
+  return readOkReply(reply, (body) => invoicedArticleListReplyFromJson(asJsonMap(body)));
+}
+
+const expressGroups = {
+  express48: ['48_KARVEX_DOC', '48_KARVEX_PARCEL'],
+  express24: ['24_KARVEX_DOC', '24_KARVEX_PARCEL'],
+  specialParcel24: ['24_KXW_PARSPL'],
+} as const;
+
+/** The screen that started a load; the pending list and the flag reach it only while it is shown. */
+export interface LoadingScreen {
+  readonly mounted: boolean;
+}
+
+/** Counts the postman's invoiced articles by product for the home dashboard. */
+export class InvoicedArticleCountsLoader {
+  readonly #screen: LoadingScreen;
+  readonly #dashboard: HomeDashboardController;
+
+  constructor(screen: LoadingScreen, dashboard: HomeDashboardController) {
+    this.#screen = screen;
+    this.#dashboard = dashboard;
+  }
+
+  /** The reply, or nothing when the fetch failed or the screen was gone before the list. */
+  async countInvoicedArticlesByProduct(): Promise<InvoicedArticleListReply | undefined> {
+    const dashboard = this.#dashboard;
+    void dashboard.add(setLoadingEvent(true));
+    try {
+      const reply = await fetchInvoicedArticles();
+      if (!reply.success) return reply;
+      void dashboard.add(setPendingArticleTotalEvent(reply.returnedRecordsCount));
+      const count = (codes: readonly string[]): number =>
+        reply.data.filter((article) => codes.includes(article.articletype)).length;
+      void dashboard.add(setExpress48CountEvent(count(expressGroups.express48)));
+      void dashboard.add(setExpress24CountEvent(count(expressGroups.express24)));
+      void dashboard.add(setSpecialParcel24CountEvent(count(expressGroups.specialParcel24)));
+      const pending = reply.data.map(({ articlenumber, articletype, receivername, sendername }) =>
+        makeInvoicedArticle({ articlenumber, articletype, receivername, sendername }),
+      );
+      if (!this.#screen.mounted) return undefined;
+      void dashboard.add(setPendingArticlesEvent(pending));
+      return reply;
+    } catch (error) {
+      consoleLog.get().print(`Invoiced articles could not be counted: ${String(error)}`);
+      return undefined;
+    } finally {
+      setTimeout(() => {
+        if (this.#screen.mounted) void dashboard.add(setLoadingEvent(false));
+      }, loadingHoldMs);
+    }
+  }
+}
+
+/** The last step of the sign-in: refreshes the home dashboard's counts. */
+export async function loadHomeArticleCounts(
+  screen: LoadingScreen,
+  dashboard: HomeDashboardController,
+): Promise<void> {
+  await new InvoicedArticleCountsLoader(screen, dashboard).countInvoicedArticlesByProduct();
+}

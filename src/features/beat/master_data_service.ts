@@ -1,0 +1,82 @@
+import { ApiClient } from '../../core/api/api_client';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { realText } from '../../core/number_text';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import { type Office, officeDetailsReplyFromJson } from '../../storage/office_records';
+import { geofenceVerificationReplyFromJson } from './master_data_records';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The master-data back end: delivery areas and office details. */
+export class MasterDataService {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient = new ApiClient()) {
+    this.#client = client;
+  }
+
+  /**
+   * Whether the position lies in the delivery area of the office and PIN code: the `is_match`
+   * answer (absent when the reply has none), or the failure's message.
+   */
+  async verifyGeofence(
+    pincode: string | number,
+    officeId: string | number,
+    latitude: number,
+    longitude: number,
+  ): Promise<ServiceResult<boolean | undefined>> {
+    try {
+      const envelope = await this.#client.loggedGet(
+        endpointUrl(
+          Endpoints.verifyGeofence,
+        )`?lat=${realText(latitude)}&lng=${realText(longitude)}&pincode=${pincode}&office_id=${officeId}`,
+      );
+      if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
+      return serviceSuccess(geofenceVerificationReplyFromJson(envelope.data).verification?.isMatch);
+    } catch (error) {
+      return serviceError(errorText(error));
+    }
+  }
+
+  /** The office's master record (absent when the reply has none), or the failure's message. */
+  async requestOfficeDetails(
+    officeId: string | number,
+  ): Promise<ServiceResult<Office | undefined>> {
+    try {
+      const envelope = await this.#client.loggedGet(
+        endpointUrl(Endpoints.officeDetails)`${officeId}/details?office-status=Active`,
+      );
+      if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
+      return serviceSuccess(officeDetailsReplyFromJson(envelope.data).data);
+    } catch (error) {
+      return serviceError(errorText(error));
+    }
+  }
+}
+
+export const outsideDeliveryArea = 'You are outside your delivery area.';
+
+/** Nothing when the position is in the delivery area; else the text to show. */
+export async function verifyDeliveryArea(
+  pincode: string | number,
+  officeId: string | number,
+  latitude: number,
+  longitude: number,
+): Promise<string | undefined> {
+  const result = await new MasterDataService().verifyGeofence(
+    pincode,
+    officeId,
+    latitude,
+    longitude,
+  );
+  if (result.kind === 'error') return result.message === '' ? undefined : result.message;
+  return result.data === true ? undefined : outsideDeliveryArea;
+}
+
+/** The office's master record, or nothing for any failure. */
+export async function fetchOfficeDetails(officeId: number): Promise<Office | undefined> {
+  const result = await new MasterDataService().requestOfficeDetails(officeId);
+  return result.kind === 'success' ? result.data : undefined;
+}

@@ -1,0 +1,170 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ButtonPairRow } from '../../ui/buttons';
+import { DashboardTile, LoadingOverlay } from '../../ui/cards';
+import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
+import { LabelValuePairRow } from '../../ui/text_rows';
+import { useController } from '../../ui/controller_hook';
+import { paySuccessfulImage, payUnsuccessfulImage, showTimedMessageDialog } from '../../ui/dialogs';
+import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
+import { AppColors, useScreenScale } from '../../ui/theme';
+import { showWarningToast } from '../../platform/toasts';
+import {
+  AdditionalChargesController,
+  loadAdditionalChargesEvent,
+  selectChargeEvent,
+  type ChargesStage,
+} from './additional_charges_controller';
+import { chargeTitle, type AdditionalCharge } from './charge_records';
+import type { ChargeScreen } from './charge_service';
+
+export const chargeDataErrorText = 'Error while fetching additional charge data';
+
+const chargeIcon = '/images/home_page/domestic_mo_booking.svg';
+const chargeGradient = ['#A1C4FD', '#C2E9FB'] as const;
+
+function showTimedAlert(title: string, message: string, image: string): void {
+  showTimedMessageDialog({ title, message, image, height: 250, width: 250, closeParent: true });
+}
+
+function WarningIcon(): ReactElement {
+  return (
+    <svg width={50} height={50} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 2.5L1.5 21h21z" fill="#FFBC00" />
+      <path d="M12 9v6M12 17.6v.4" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** "Are your sure ?" before working under a charge; only its two buttons close it. */
+function ConfirmChargeDialog(): ReactElement {
+  const scale = useScreenScale();
+  const route = useRoute();
+  useOnBack(() => false);
+  return (
+    <DialogSurface
+      style={{
+        width: scale.scaledWidth(350),
+        paddingBottom: scale.scaledHeight(20),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ margin: `${scale.scaledHeight(30)}px 0 ${scale.scaledHeight(10)}px` }}>
+        <WarningIcon />
+      </div>
+      <DialogTitle
+        text="Alert"
+        style={{ fontWeight: 700, fontSize: 20, color: AppColors.textDark }}
+      />
+      <p
+        style={{
+          margin: `0 ${scale.scaledWidth(20)}px`,
+          fontSize: 15,
+          color: AppColors.textGrey,
+          textAlign: 'center',
+        }}
+      >
+        Are your sure ?
+      </p>
+      <div style={{ height: scale.scaledHeight(10) }} />
+      <div style={{ alignSelf: 'stretch' }}>
+        <ButtonPairRow
+          leftLabel="Yes"
+          rightLabel="No"
+          onLeft={() => route.close(true)}
+          onRight={() => route.close(false)}
+        />
+      </div>
+    </DialogSurface>
+  );
+}
+
+/**
+ * The additional charges offered to a user whose own roles were not granted: choosing one makes
+ * the next sign-in work under it. Pushed over the sign-in screen with the typed user id.
+ */
+export function AdditionalChargesScreen(props: { readonly userId: string }): ReactElement {
+  const scale = useScreenScale();
+  const navigator = useNavigator();
+  const [controller] = useState(() => new AdditionalChargesController());
+  const state = useController(controller);
+  const mounted = useRef(true);
+  const screen = useMemo<ChargeScreen>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      showChargeAlert: (message) => showTimedAlert('Alert !', message, payUnsuccessfulImage),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    let stage: ChargesStage = controller.state.stage;
+    const stop = controller.subscribe(() => {
+      const next = controller.state;
+      if (next.stage !== stage && next.stage === 'failed') showWarningToast(chargeDataErrorText);
+      if (next.stage !== stage && next.stage === 'selected') {
+        showTimedAlert('Success', next.chargeReply?.data ?? '', paySuccessfulImage);
+      }
+      stage = next.stage;
+    });
+    void controller.add(loadAdditionalChargesEvent(props.userId, screen));
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [controller, props.userId, screen]);
+
+  const onCharge = async (charge: AdditionalCharge): Promise<void> => {
+    const yes = await navigator.showDialog<boolean>(<ConfirmChargeDialog />, {
+      barrierDismissible: false,
+    });
+    if (yes === true) {
+      await controller.add(selectChargeEvent(props.userId, charge.postId, charge.officeId, screen));
+    }
+  };
+
+  const charges = state.stage === 'loaded' ? (state.chargeList?.data ?? []) : [];
+  return (
+    <div style={{ position: 'relative', height: '100%', background: AppColors.white }}>
+      <div style={{ height: '100%', overflowY: 'auto' }}>
+        <div style={{ height: scale.scaledHeight(100) }} />
+        <img
+          src="/images/svg/logo.svg"
+          alt="VXM"
+          style={{
+            display: 'block',
+            margin: '0 auto',
+            width: scale.scaledWidth(247),
+            height: scale.scaledHeight(131),
+          }}
+        />
+        <h1 style={{ margin: 0, font: 'inherit' }}>
+          <LabelValuePairRow label="Additional" value=" Charges" emphasised />
+        </h1>
+        <LabelValuePairRow label="Please select below" value="" />
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: 10,
+            padding: 10,
+          }}
+        >
+          {charges.map((charge) => (
+            <DashboardTile
+              key={`${charge.postId}-${charge.officeId}`}
+              tile={{ title: chargeTitle(charge), iconAsset: chargeIcon }}
+              gradient={chargeGradient}
+              onPress={() => void onCharge(charge)}
+            />
+          ))}
+        </div>
+      </div>
+      {state.busy && <LoadingOverlay />}
+    </div>
+  );
+}

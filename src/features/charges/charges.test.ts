@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoOffices, demoUsers } from '../../../sandbox/demo';
+import type { Sandbox } from '../../../sandbox/server';
+import { signIn } from '../../../sandbox/test_client';
+import { consoleLog } from '../../platform/console_log';
+import { sessionValues } from '../../core/session_values';
+import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
+import { toastStore } from '../../platform/toasts';
+import {
+  AdditionalChargesController,
+  loadAdditionalChargesEvent,
+  selectChargeEvent,
+  type ChargesStage,
+} from './additional_charges_controller';
+import { additionalChargeListReplyFromJson, chargeTitle } from './charge_records';
+import {
+  AdditionalChargeService,
+  chargeListErrorText,
+  chargeSelectErrorText,
+  noRolesText,
+  somethingWrongText,
+  type ChargeScreen,
+} from './charge_service';
+import { RoleRefreshService, rolesAddedText, rolesRefreshErrorText } from './role_refresh_service';
+
+let sandbox: Sandbox;
+const printed: string[] = [];
+const toasts: string[] = [];
+
+beforeAll(async () => {
+  sandbox = await startStandIn();
+  consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
+  const seen = new Set<unknown>();
+  toastStore.subscribe(() => {
+    for (const toast of toastStore.current().toasts) {
+      if (seen.has(toast)) continue;
+      seen.add(toast);
+      toasts.push(`${toast.kind}: ${toast.text}`);
+    }
+  });
+});
+afterAll(() => sandbox.close());
+beforeEach(() => {
+  printed.length = 0;
+  toasts.length = 0;
+});
+afterEach(() => clearAnswers(sandbox));
+
+function screen(mounted = true): ChargeScreen & { alerts: string[] } {
+  const alerts: string[] = [];
+  return { mounted, alerts, showChargeAlert: (message) => alerts.push(message) };
+}
+
+const role = '/beitrolemgmt/rolemanagement/v1/role';
+const substitute = demoUsers.substitute;
+
+async function signedInAs(user: { userId: string; password: string }): Promise<void> {
+  sessionValues.accessToken = (await signIn(sandbox.url, user)).access_token;
+}
+
+function stagesOf(controller: AdditionalChargesController): ChargesStage[] {
+  const stages: ChargesStage[] = [];
+  controller.subscribe(() => stages.push(controller.state.stage));
+  return stages;
+}
+
+describe('additional charges', () => {
+  it('loads the offered charges, then selects one', async () => {
+    await signedInAs(substitute);
+    const controller = new AdditionalChargesController();
+    const stages = stagesOf(controller);
+    const shown = screen();
+    expect(controller.state.busy).toBe(true);
+
+    await controller.add(loadAdditionalChargesEvent(substitute.userId, shown));
+    expect(stages).toEqual(['busy', 'loaded']);
+    expect(controller.state.busy).toBe(false);
+    const charges = controller.state.chargeList?.data ?? [];
+    expect(charges.map(chargeTitle)).toEqual([
+      '(Postman) Additional Charge',
+      '(Sub Post Master) Substitute',
+    ]);
+    expect(charges[0]).toMatchObject({
+      postId: 31081,
+      officeId: demoOffices.oakridgeBazar.officeId,
+    });
+
+    await controller.add(
+      selectChargeEvent(substitute.userId, 31081, charges[0]?.officeId ?? 0, shown),
+    );
+    expect(stages).toEqual(['busy', 'loaded', 'busy', 'selected']);
+    expect(controller.state.chargeReply?.data).toContain('Charge selected: Postman');
+    expect(shown.alerts).toEqual([]);
+  });
+
+  it('tells a user without charges that no roles are available, and leaves the grid empty', async () => {
+    await signedInAs(demoUsers.subPostMaster);
+    const shown = screen();
+    const reply = await new AdditionalChargeService().fetchAdditionalCharges(
+      demoUsers.subPostMaster.userId,
+      shown,
+    );
+    expect(reply).toEqual({ success: false, message: 'No additional charges', data: [] });
+    expect(shown.alerts).toEqual([noRolesText]);
+  });
+
+  it.each([
+    ['a refusal', 500, { success: false }, chargeListErrorText],
+    ['an unreadable reply', 200, { success: 'yes', data: [] }, somethingWrongText],
+  ])('fails the load on %s', async (_case, status, body, alert) => {
+    await signedInAs(substitute);
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: `${role}/additionalcharge/${substitute.userId}`,
+      status,
+      body,
+    });
+    const controller = new AdditionalChargesController();
+    const stages = stagesOf(controller);
+    const shown = screen();
+    await controller.add(loadAdditionalChargesEvent(substitute.userId, shown));
+    expect(stages).toEqual(['busy', 'failed']);
+    expect(controller.state.busy).toBe(false);
+    expect(shown.alerts).toEqual([alert]);
+  });
+
+  it('shows no alert once the screen has gone', async () => {
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: `${role}/additionalcharge/${substitute.userId}`,
+      status: 500,
+    });
+    const gone = screen(false);
+    await new AdditionalChargeService().fetchAdditionalCharges(substitute.userId, gone);
+    expect(gone.alerts).toEqual([]);
+  });
+
+  it('fails a selection that the back end refuses', async () => {
+    await signedInAs(substitute);
+    const controller = new AdditionalChargesController();
+    const stages = stagesOf(controller);
+    const shown = screen();
+    await controller.add(selectChargeEvent(substitute.userId, 99, 1, shown));
+    expect(stages).toEqual(['busy', 'failed']);
+    expect(shown.alerts).toEqual([chargeSelectErrorText]);
+  });
+
+  it('reads a list reply with defaults for missing members', () => {
+    expect(additionalChargeListReplyFromJson({ data: [{ charge_type: 'X' }] }).data).toEqual([
+      {
+        postId: 0,
+        employeeDesignation: '',
+        officeId: 0,
+        officeOfWorking: '',
+        leaveStatus: '',
+        officeTypeName: '',
+        chargeType: 'X',
+      },
+    ]);
+    expect(
+      chargeTitle(additionalChargeListReplyFromJson({ data: [{ charge_type: 'X' }] }).data[0]!),
+    ).toBe('() X');
+  });
+});
+
+describe('refreshRoles', () => {
+  it('rebuilds the role key with the bearer token', async () => {
+    await signedInAs(demoUsers.inspector);
+    const reply = await new RoleRefreshService().refreshRoles(demoUsers.inspector.userId);
+    expect(reply).toEqual({ success: true, message: 'Role key rebuilt', data: 'Roles refreshed' });
+    expect(toasts).toEqual([`info: ${rolesAddedText}`]);
+  });
+
+  it.each([
+    ['a refusal', 403, { success: false }],
+    ['a reply without its members', 200, { success: true }],
+  ])('shows the error toast on %s', async (_case, status, body) => {
+    await signedInAs(demoUsers.inspector);
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: `${role}/deletekey/${demoUsers.inspector.userId}`,
+      status,
+      body,
+    });
+    await expect(new RoleRefreshService().refreshRoles(demoUsers.inspector.userId)).resolves.toBe(
+      undefined,
+    );
+    expect(toasts).toEqual([`error: ${rolesRefreshErrorText}`]);
+  });
+
+  it('is refused without the bearer token', async () => {
+    sessionValues.accessToken = undefined;
+    await expect(new RoleRefreshService().refreshRoles(demoUsers.inspector.userId)).resolves.toBe(
+      undefined,
+    );
+    expect(toasts).toEqual([`error: ${rolesRefreshErrorText}`]);
+  });
+});

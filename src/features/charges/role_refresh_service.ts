@@ -1,0 +1,41 @@
+import { consoleLog } from '../../platform/console_log';
+import { ApiClient } from '../../core/api/api_client';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { isJsonMap } from '../../core/json_fields';
+import { roleKeyReplyFromJson, type RoleKeyReply } from '../sign_in';
+import { showErrorToast, showInfoToast } from '../../platform/toasts';
+
+export const rolesAddedText = 'Roles added successfully';
+export const rolesRefreshErrorText = 'Error while fetching refreshed user details';
+
+/** Asks the back end to rebuild the user's role key. */
+export class RoleRefreshService {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient = new ApiClient()) {
+    this.#client = client;
+  }
+
+  /** The outcome is told by toast; the reply, or nothing for any failure. */
+  async refreshRoles(userId: string): Promise<RoleKeyReply | undefined> {
+    try {
+      const reply = await this.#client.apiGet(endpointUrl(Endpoints.deleteRoleKey)`${userId}`, {
+        headers: { Accept: 'application/json', 'content-type': 'application/json' },
+      });
+      if (reply?.status !== 200) {
+        showErrorToast(rolesRefreshErrorText);
+        return undefined;
+      }
+      if (!isJsonMap(reply.data)) throw new TypeError('The reply is not a JSON object');
+      const read = roleKeyReplyFromJson(reply.data);
+      showInfoToast(rolesAddedText);
+      return read;
+    } catch (error) {
+      consoleLog
+        .get()
+        .print(`stackTrace====${error instanceof Error ? (error.stack ?? '') : String(error)}`);
+      showErrorToast(rolesRefreshErrorText);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import { TextHolder } from '../../platform/text_holder';
+import {
+  minimumQueryLength,
+  resetOfficeSearchEvent,
+  searchOfficesEvent,
+  type OfficeLookupController,
+} from './office_lookup_controller';
+
+export const officeSearchDelayMs = 1000;
+
+/** The search field's text; app-wide, so it is still there when the screen is opened again. */
+export const officeSearchText = new TextHolder();
+
+/** The search field's pause timer: the search runs one second after the last change of the text. */
+export class OfficeSearchScheduler {
+  readonly #controller: Pick<OfficeLookupController, 'add'>;
+  readonly #readText: () => string;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** `readText` gives the field's text when the timer fires. */
+  constructor(controller: Pick<OfficeLookupController, 'add'>, readText: () => string) {
+    this.#controller = controller;
+    this.#readText = readText;
+  }
+
+  /** Restarts the timer; an earlier pending search is dropped. */
+  scheduleOfficeSearch(): void {
+    this.cancel();
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      const text = this.#readText();
+      void this.#controller.add(
+        text.length < minimumQueryLength ? resetOfficeSearchEvent : searchOfficesEvent(text),
+      );
+    }, officeSearchDelayMs);
+  }
+
+  cancel(): void {
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+}

@@ -1,0 +1,159 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { IconButton, WideButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { AppForm, FormKey } from '../../ui/form';
+import { PageBackground, goHome } from '../../ui/frames';
+import { Icon } from '../../ui/icons';
+import { minTouchTarget } from '../../ui/insets';
+import { PasswordField } from '../../ui/password_field';
+import { SectionTitle } from '../../ui/text_rows';
+import { useNavigator, useRoute } from '../../ui/navigator';
+import { AppColors, useScreenScale } from '../../ui/theme';
+import { AppStore } from '../../storage/app_store';
+import { TextHolder } from '../../platform/text_holder';
+import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
+import { ChangePasswordController } from './change_password_controller';
+import { passwordModule } from '../sign_in';
+import {
+  passwordChangedMessage,
+  passwordMaxLength,
+  passwordsDifferMessage,
+  validateConfirmPassword,
+  validateCurrentPassword,
+  validateNewPassword,
+} from './password_rules';
+import { useScreenAlerts } from '../sign_in';
+import { AppTabBar } from '../../ui/page_chrome';
+
+/** The signed-in user's password change: the current password, then the new one twice. */
+export function ChangePasswordScreen(): ReactElement {
+  const scale = useScreenScale();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const alerts = useScreenAlerts();
+  const [controller] = useState(() => new ChangePasswordController());
+  const [formKey] = useState(() => new FormKey());
+  const [texts] = useState(() => ({
+    current: new TextHolder(),
+    next: new TextHolder(),
+    confirm: new TextHolder(),
+  }));
+  const [hidden, setHidden] = useState({ current: true, next: true, confirm: true });
+  const [busy, setBusy] = useState(false);
+  const [userId, setUserId] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    new AppStore()
+      .loadEmployeeId()
+      .then((id) => {
+        if (shown) setUserId(id);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const unsubscribe = controller.subscribe(() => {
+      switch (controller.state.kind) {
+        case 'busy':
+          setBusy(true);
+          return;
+        case 'done':
+          setBusy(false);
+          showInfoToast(passwordChangedMessage);
+          route.close();
+          return;
+        case 'failed':
+          setBusy(false);
+          return;
+        case 'wrongCurrent':
+          setBusy(false);
+          showErrorToast('Current password you entered is wrong !');
+          return;
+        case 'idle':
+          return;
+      }
+    });
+    // Only the listening ends here: the screen may be mounted again with the same controller.
+    return unsubscribe;
+  }, [controller, route]);
+
+  const onReset = (): void => {
+    if (busy || !formKey.validate() || userId === undefined) return;
+    if (texts.next.text !== texts.confirm.text) {
+      showWarningToast(passwordsDifferMessage);
+      return;
+    }
+    void controller.add({
+      type: 'changePasswordRequested',
+      signIn: { username: String(userId), password: texts.current.text },
+      change: { userId, module: passwordModule, password: texts.confirm.text },
+      screen: alerts,
+    });
+  };
+
+  const toggle = (field: keyof typeof hidden) => () =>
+    setHidden((flags) => ({ ...flags, [field]: !flags[field] }));
+
+  return (
+    <>
+      {/* Opened by its route, the screen stands for the change password tab. */}
+      <PageBackground tabBar={<AppTabBar index={1} />}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: `${scale.scaledHeight(10)}px ${scale.scaledWidth(10)}px 0`,
+          }}
+        >
+          <IconButton label="Back" onClick={() => goHome(navigator)}>
+            <Icon name="arrowBack" size={24} color={AppColors.textDark} />
+          </IconButton>
+          <div style={{ flex: '1 1 auto', paddingRight: minTouchTarget }}>
+            <SectionTitle title="Reset Password" level={1} />
+          </div>
+        </div>
+        <BorderedCard>
+          <AppForm formKey={formKey} label="Reset Password" onSubmit={onReset}>
+            <PasswordField
+              label="Current Password"
+              hint="Enter Current Password"
+              controller={texts.current}
+              validator={validateCurrentPassword}
+              maxLength={passwordMaxLength}
+              obscured={hidden.current}
+              onToggleObscured={toggle('current')}
+            />
+            <PasswordField
+              label="New Password"
+              hint="Enter New Password"
+              controller={texts.next}
+              validator={validateNewPassword}
+              maxLength={passwordMaxLength}
+              obscured={hidden.next}
+              onToggleObscured={toggle('next')}
+            />
+            <PasswordField
+              label="Confirm New Password"
+              hint="Enter Confirm New Password"
+              controller={texts.confirm}
+              validator={validateConfirmPassword}
+              maxLength={passwordMaxLength}
+              obscured={hidden.confirm}
+              onToggleObscured={toggle('confirm')}
+            />
+          </AppForm>
+          <div
+            style={{ display: 'flex', justifyContent: 'center', marginTop: scale.scaledHeight(8) }}
+          >
+            <WideButton label="Reset Password" onPress={onReset} />
+          </div>
+        </BorderedCard>
+      </PageBackground>
+      {busy && <LoadingOverlay />}
+    </>
+  );
+}

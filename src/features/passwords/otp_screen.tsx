@@ -1,0 +1,75 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { WideButton } from '../../ui/buttons';
+import { AppForm, FormKey } from '../../ui/form';
+import { useNavigator } from '../../ui/navigator';
+import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
+import { OtpCodeField, otpLength } from './otp_code_field';
+import { OtpController } from './otp_controller';
+import { CentredAction, PasswordRoadPage } from './password_road_parts';
+import { passwordModule } from '../sign_in';
+import { ResetPasswordScreen } from './reset_password_screen';
+
+/** The entry of the one-time password sent for a forgotten password; pushed with the user id. */
+export function OtpScreen(props: { readonly userId: number }): ReactElement {
+  const { userId } = props;
+  const navigator = useNavigator();
+  const [controller] = useState(() => new OtpController());
+  const [formKey] = useState(() => new FormKey());
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    const unsubscribe = controller.subscribe(() => {
+      switch (controller.state.kind) {
+        case 'busy':
+          setBusy(true);
+          return;
+        case 'verified':
+          showInfoToast('Otp Verified ✓');
+          setBusy(false);
+          void navigator.pushPage(<ResetPasswordScreen userId={userId} />);
+          return;
+        case 'failed':
+          showErrorToast('Please enter correct otp !');
+          setBusy(false);
+          return;
+        case 'idle':
+          return;
+      }
+    });
+    // Only the listening ends here: the screen may be mounted again with the same controller.
+    return unsubscribe;
+  }, [controller, navigator, userId]);
+
+  const onContinue = (): void => {
+    if (busy) return;
+    if (code.length !== otpLength) {
+      showWarningToast('Please enter 6 digit Otp');
+      return;
+    }
+    void controller.add({
+      type: 'otpSubmitted',
+      request: { userId, module: passwordModule, otp: code },
+    });
+  };
+
+  return (
+    <PasswordRoadPage
+      busy={busy}
+      cornerSize={220}
+      greeting={[
+        { label: 'OTP Verification ', emphasised: true },
+        { label: 'We Have Sent an OTP to your' },
+        { label: 'Phone Number', value: ' Enter' },
+        { label: 'the  ', value: 'OTP Code Below To Verify' },
+      ]}
+    >
+      <AppForm formKey={formKey} label="OTP Verification" onSubmit={onContinue}>
+        <OtpCodeField value={code} onChanged={setCode} />
+      </AppForm>
+      <CentredAction>
+        <WideButton label="Continue" onPress={onContinue} />
+      </CentredAction>
+    </PasswordRoadPage>
+  );
+}

@@ -1,0 +1,26 @@
+import { ApiClient } from '../../core/api/api_client';
+import { Endpoints } from '../../core/endpoints';
+import { passwordRoadHeaders, readAccepted } from '../sign_in';
+import {
+  type OtpVerifyReply,
+  type OtpVerifyRequest,
+  otpVerifyReplyFromJson,
+  otpVerifyRequestToJson,
+} from './password_records';
+
+export class OtpService {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient = new ApiClient()) {
+    this.#client = client;
+  }
+
+  /** The back end's verdict on the typed one-time password; its `success` says whether it holds. */
+  async verifyOtp(request: OtpVerifyRequest): Promise<OtpVerifyReply | undefined> {
+    const reply = await this.#client.apiPost(otpVerifyRequestToJson(request), Endpoints.verifyOtp, {
+      headers: passwordRoadHeaders,
+      carriesSecret: true,
+    });
+    return readAccepted(reply, 'Invalid or Expired Otp.', otpVerifyReplyFromJson);
+  }
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoUsers } from '../../../sandbox/demo';
+import { limits } from '../../../sandbox/limits';
+import type { Sandbox } from '../../../sandbox/server';
+import { lastOtpFor } from '../../../sandbox/services/role_management';
+import { connectivity } from '../../platform/connectivity';
+import { consoleLog } from '../../platform/console_log';
+import { AuthService, type SignInAlerts } from '../sign_in';
+import type { LoginAlert } from '../sign_in';
+import { sessionValues } from '../../core/session_values';
+import { ChangePasswordController } from './change_password_controller';
+import { OtpController } from './otp_controller';
+import { ForgotPasswordService } from '../sign_in';
+import { OtpService } from './otp_service';
+import { passwordModule } from '../sign_in';
+import { PasswordService, passwordRefusedAlert, RoleCacheService } from './password_service';
+import { ResetPasswordController } from './reset_password_controller';
+import {
+  answerWith,
+  forgetRequests,
+  seenRequests,
+  startStandIn,
+} from '../../test_support/stand_in';
+
+let sandbox: Sandbox;
+const printed: string[] = [];
+const rolePath = '/beitrolemgmt/rolemanagement/v1';
+
+// A fresh stand-in for each test: it limits the codes a user gets and the wrong ones he types.
+beforeAll(() => {
+  consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
+});
+beforeEach(async () => {
+  sandbox = await startStandIn();
+});
+afterEach(async () => {
+  printed.length = 0;
+  sessionValues.clear();
+  connectivity.install({ currentKinds: () => ['wifi'] });
+  await sandbox.close();
+});
+
+function screen(mounted = true): SignInAlerts & { alerts: LoginAlert[] } {
+  const alerts: LoginAlert[] = [];
+  return { mounted, alerts, showTimedAlert: (alert) => alerts.push(alert) };
+}
+
+async function answer(method: string, path: string, status: number, body: unknown) {
+  await answerWith(sandbox, { method, path: `${rolePath}${path}`, status, body });
+}
+
+async function seenPaths(): Promise<string[]> {
+  const seen = await seenRequests(sandbox);
+  return seen.map((request) => request.url);
+}
+
+/** Sends the forgot-password one-time password and gives the code the phone received. */
+async function sendOtp(userId: number): Promise<string> {
+  const sent = await new ForgotPasswordService().requestForgotPasswordOtp({
+    userId,
+    module: passwordModule,
+  });
+  expect(sent?.success).toBe(true);
+  const code = lastOtpFor(sandbox.context.db, String(userId));
+  if (code === undefined) throw new Error('No one-time password was sent');
+  return code;
+}
+
+async function signsIn(userId: string, password: string): Promise<boolean> {
+  const reply = await new AuthService().loginUser({ username: userId, password }, screen());
+  return reply?.success === true;
+}
+
+const user = demoUsers.resetPostman;
+const userId = Number(user.userId);
+
+describe('the forgot-password request', () => {
+  it('sends a one-time password to the phone of a known user', async () => {
+    const reply = await new ForgotPasswordService().requestForgotPasswordOtp({
+      userId,
+      module: passwordModule,
+    });
+    expect(reply).toMatchObject({ success: true, data: '******2342' });
+    expect(printed).not.toContain('Invalid Mobile/User Id');
+  });
+
+  it.each([
+    ['an unknown user', 99999999, undefined],
+    ['a refusal without a body', userId, { status: 500, body: '' }],
+    ['a reply of the wrong shape', userId, { status: 200, body: { success: 'yes' } }],
+  ])('gives none and prints the refusal for %s', async (_case, id, override) => {
+    if (override) await answer('POST', '/auth/ForgotPasswordOTP', override.status, override.body);
+    await expect(
+      new ForgotPasswordService().requestForgotPasswordOtp({ userId: id, module: passwordModule }),
+    ).resolves.toBeUndefined();
+    expect(printed).toContain('Invalid Mobile/User Id');
+  });
+
+  it('gives none while offline', async () => {
+    connectivity.install({ currentKinds: () => ['none'] });
+    await expect(
+      new ForgotPasswordService().requestForgotPasswordOtp({ userId, module: passwordModule }),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('OtpController', () => {
+  async function submit(otp: string): Promise<string> {
+    const controller = new OtpController();
+    const kinds: string[] = [];
+    controller.subscribe(() => kinds.push(controller.state.kind));
+    await controller.add({
+      type: 'otpSubmitted',
+      request: { userId, module: passwordModule, otp },
+    });
+    expect(kinds[0]).toBe('busy');
+    return controller.state.kind;
+  }
+
+  it('verifies the code the phone received and never prints it', async () => {
+    const code = await sendOtp(userId);
+    await expect(submit(code)).resolves.toBe('verified');
+    expect(printed.join('\n')).not.toContain(code);
+  });
+
+  it('fails wrong codes, and the right one once they have locked the reset', async () => {
+    const code = await sendOtp(userId);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < limits.reset.wrongCodes.failures; i += 1) {
+      await expect(submit(wrong)).resolves.toBe('failed');
+    }
+    expect(printed).toContain('Invalid or Expired Otp.');
+    await expect(submit(code)).resolves.toBe('failed');
+  });
+
+  it('does not take a reply that says no success for a verified code', async () => {
+    await answer('POST', '/auth/VerifyOTP', 200, { success: false, data: null });
+    await expect(submit('123456')).resolves.toBe('failed');
+  });
+
+  it('fails when offline', async () => {
+    connectivity.install({ currentKinds: () => ['none'] });
+    await expect(submit('123456')).resolves.toBe('failed');
+  });
+});
+
+describe('the password reset', () => {
+  const reset = async (password: string, shown = screen()): Promise<string> => {
+    const controller = new ResetPasswordController();
+    await controller.add({
+      type: 'resetPasswordRequested',
+      change: { userId, module: passwordModule, password },
+      screen: shown,
+    });
+    return controller.state.kind;
+  };
+
+  it('sets the new password after a verified code and clears the login key', async () => {
+    const code = await sendOtp(userId);
+    await expect(
+      new OtpService().verifyOtp({ userId, module: passwordModule, otp: code }),
+    ).resolves.toMatchObject({ success: true });
+    await expect(reset('Chitra@2024')).resolves.toBe('done');
+    expect(await seenPaths()).toContain(`${rolePath}/role/bologinkey/${userId}`);
+    expect(printed).not.toContain('Error_while_getting_password_clear_cache_api');
+    expect(printed.join('\n')).not.toContain('Chitra@2024');
+    await expect(signsIn(user.userId, 'Chitra@2024')).resolves.toBe(true);
+    await expect(signsIn(user.userId, user.password)).resolves.toBe(false);
+  });
+
+  it('is refused without a verified code, told by the alert', async () => {
+    const shown = screen();
+    await expect(reset('Another@2024', shown)).resolves.toBe('failed');
+    expect(shown.alerts).toEqual([passwordRefusedAlert]);
+  });
+
+  it('refuses one of the last passwords, and shows no alert over a closed screen', async () => {
+    const code = await sendOtp(userId);
+    await new OtpService().verifyOtp({ userId, module: passwordModule, otp: code });
+    const closed = screen(false);
+    await expect(reset(user.password, closed)).resolves.toBe('failed');
+    expect(closed.alerts).toEqual([]);
+  });
+
+  it('fails without a message while offline', async () => {
+    connectivity.install({ currentKinds: () => ['none'] });
+    const shown = screen();
+    await expect(reset('Offline@2024', shown)).resolves.toBe('failed');
+    expect(shown.alerts).toEqual([]);
+    await expect(
+      new PasswordService().changePassword(
+        { userId, module: passwordModule, password: 'Offline@2024' },
+        shown,
+      ),
+    ).rejects.toThrow('no reply');
+  });
+});
+
+describe('the signed-in password change', () => {
+  const owner = demoUsers.secondPostman;
+  const ownerId = Number(owner.userId);
+
+  async function signInOwner(password: string): Promise<void> {
+    const reply = await new AuthService().loginUser({ username: owner.userId, password }, screen());
+    sessionValues.accessToken = reply?.data.accessToken;
+  }
+
+  async function change(current: string, next: string, shown = screen()) {
+    const controller = new ChangePasswordController();
+    await controller.add({
+      type: 'changePasswordRequested',
+      signIn: { username: owner.userId, password: current },
+      change: { userId: ownerId, module: passwordModule, password: next },
+      screen: shown,
+    });
+    return controller.state.kind;
+  }
+
+  it('proves the current password, then changes it', async () => {
+    await signInOwner(owner.password);
+    await expect(change(owner.password, 'Bimal@2024')).resolves.toBe('done');
+    await expect(signsIn(owner.userId, 'Bimal@2024')).resolves.toBe(true);
+  });
+
+  it('sends no change after a wrong current password', async () => {
+    await signInOwner(owner.password);
+    await forgetRequests(sandbox);
+    const shown = screen();
+    await expect(change('Wrong@2024', 'Bimal@2025', shown)).resolves.toBe('wrongCurrent');
+    expect(shown.alerts.map((alert) => alert.message)).toEqual([
+      'Please Enter Correct User Id & Password',
+    ]);
+    expect(await seenPaths()).not.toContain(`${rolePath}/auth/ChangePassword`);
+  });
+
+  it('fails on a refused new password with the alert', async () => {
+    await signInOwner(owner.password);
+    const shown = screen();
+    await expect(change(owner.password, owner.password, shown)).resolves.toBe('failed');
+    expect(shown.alerts).toEqual([passwordRefusedAlert]);
+  });
+});
+
+describe('clearRoleCache', () => {
+  it('prints a refusal and gives none', async () => {
+    await expect(new RoleCacheService().clearRoleCache('10012001')).resolves.toBeUndefined();
+    expect(printed).toContain('Error_while_getting_password_clear_cache_api');
+  });
+});

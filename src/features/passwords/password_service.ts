@@ -1,0 +1,72 @@
+import { consoleLog } from '../../platform/console_log';
+import { ApiClient } from '../../core/api/api_client';
+import type { HttpReply } from '../../core/api/engine';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { asJsonMap } from '../../core/json_fields';
+import { passwordRoadHeaders, type LoginAlert, type SignInAlerts } from '../sign_in';
+import {
+  type PasswordChangeReply,
+  type PasswordChangeRequest,
+  passwordChangeReplyFromJson,
+  passwordChangeRequestToJson,
+} from './password_records';
+
+/** Whatever the back end's reason, a refused change is told with this alert. */
+export const passwordRefusedAlert: LoginAlert = {
+  title: 'Alert',
+  message: 'Invalid password: must not be equal to any of last 3 passwords.',
+  height: 250,
+  width: 250,
+};
+
+export class RoleCacheService {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient = new ApiClient()) {
+    this.#client = client;
+  }
+
+  /** Clears the back end's login key of the user; a failure is only printed. */
+  async clearRoleCache(userId: string): Promise<HttpReply | undefined> {
+    try {
+      const reply = await this.#client.apiGet(endpointUrl(Endpoints.boLoginKey)`${userId}`, {
+        headers: passwordRoadHeaders,
+      });
+      if (reply?.status === 200) return reply;
+    } catch {
+      // printed below, like a refusal
+    }
+    consoleLog.get().print('Error_while_getting_password_clear_cache_api');
+    return undefined;
+  }
+}
+
+export class PasswordService {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient = new ApiClient()) {
+    this.#client = client;
+  }
+
+  /**
+   * Sends the new password. A refusal is told in an alert over the screen (while it is shown) and
+   * gives nothing; no reply at all throws.
+   */
+  async changePassword(
+    request: PasswordChangeRequest,
+    screen: SignInAlerts,
+  ): Promise<PasswordChangeReply | undefined> {
+    const reply = await this.#client.apiPost(
+      passwordChangeRequestToJson(request),
+      Endpoints.changePassword,
+      { headers: passwordRoadHeaders, carriesSecret: true },
+    );
+    if (!reply) throw new Error('The password change got no reply');
+    if (reply.status !== 200) {
+      if (screen.mounted) screen.showTimedAlert(passwordRefusedAlert);
+      return undefined;
+    }
+    await new RoleCacheService().clearRoleCache(String(request.userId));
+    return passwordChangeReplyFromJson(asJsonMap(reply.data));
+  }
+}

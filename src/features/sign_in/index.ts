@@ -1,0 +1,18 @@
+import { featureManifest } from '../../ui/feature_manifest';
+import { sessionHolder } from './session_holder';
+
+// The sign-in road; the app composes its screen with the checks of the features it relies on.
+export const signInManifest = featureManifest({ holders: [sessionHolder] });
+
+export { sessionHolder } from './session_holder';
+export { appSwitches } from './app_switches';
+export { passwordModule } from './forgot_password_records';
+export {
+  ForgotPasswordService,
+  passwordRoadHeaders,
+  readAccepted,
+} from './forgot_password_service';
+export { roleKeyReplyFromJson, type LoginRequest, type RoleKeyReply } from './login_records';
+export { validateUserId, type LoginAlert } from './login_rules';
+export { useScreenAlerts } from './screen_alerts';
+export { AuthService, type SignInAlerts } from './sign_in_services';

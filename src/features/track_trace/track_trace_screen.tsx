@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { LabelledDropdownField } from '../../ui/dropdown_fields';
+import { AppForm, FormKey } from '../../ui/form';
+import { MainAppBar, PageBackground } from '../../ui/frames';
+import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
+import { SectionTitle } from '../../ui/text_rows';
+import { useController } from '../../ui/controller_hook';
+import { showAlertDialog } from '../../ui/dialogs';
+import { useHolder } from '../../ui/holders';
+import { useOnBack } from '../../ui/navigator';
+import { useScreenScale } from '../../ui/theme';
+import { trackTypes, type TrackType } from './tracking_controller';
+import { ArticleResultView, EmoResultView } from './tracking_results';
+import { trackingTexts } from './tracking_texts';
+import { requireFieldValue } from '../../core/validators';
+import { validateArticleNumber } from './tracking_validators';
+import { useAppDrawer } from '../../ui/page_chrome';
+import { trackingHolder } from './tracking_holder';
+
+const articleNumberLength = 13;
+const digitsOnly = [allowCharacters(/[0-9]/)];
+
+/** Where an article or a money order is: its booking, its status and its tracking events. */
+export function TrackTraceScreen(): ReactElement {
+  const controller = useHolder(trackingHolder);
+  const state = useController(controller);
+  const scale = useScreenScale();
+  const { openDrawer, drawer } = useAppDrawer();
+  const [formKey] = useState(() => new FormKey());
+  const [textsGeneration, setTextsGeneration] = useState(trackingTexts.generation);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void controller.add({ type: 'setArticleReply', reply: {} });
+    void controller.add({ type: 'setArticleNumber', articleNumber: '' });
+    void controller.add({ type: 'setEmoReply', reply: {} });
+    void controller.add({ type: 'setPnrNumber', pnrNumber: '' });
+    void controller.add({ type: 'setTrackType', trackType: '' });
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller]);
+
+  useOnBack(() => {
+    void controller.add({ type: 'resetTracking' });
+    return true;
+  });
+
+  const onTrackTypeChanged = (trackType: TrackType): void => {
+    void controller.add({ type: 'setTrackType', trackType });
+    void controller.add({ type: 'setPnrNumber', pnrNumber: '' });
+    void controller.add({ type: 'setArticleNumber', articleNumber: '' });
+    void controller.add({ type: 'setArticleReply', reply: {} });
+    void controller.add({ type: 'setEmoReply', reply: {} });
+    trackingTexts.replace();
+    setTextsGeneration(trackingTexts.generation);
+  };
+
+  const showAlerts = async (alerts: readonly string[]): Promise<void> => {
+    for (const alert of alerts) {
+      if (!mounted.current) return;
+      await showAlertDialog(alert);
+    }
+  };
+
+  // The number in the field is checked and sent, never one left over from an earlier entry.
+  const onTrackNow = async (): Promise<void> => {
+    if (!formKey.validate() || state.trackType === '') return;
+    if (state.trackType === 'Articles') {
+      const articleNumber = trackingTexts.articleNumberText.text;
+      await controller.add({ type: 'setArticleNumber', articleNumber });
+      await showAlerts(await controller.runArticleTracking(articleNumber));
+    } else {
+      const pnrNumber = trackingTexts.pnrNumberText.text;
+      await controller.add({ type: 'setPnrNumber', pnrNumber });
+      await showAlerts(await controller.runEmoTracking(pnrNumber));
+    }
+  };
+
+  const { articleReply, emoReply, trackType } = state;
+  return (
+    <>
+      <PageBackground>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <SectionTitle title="Track & Trace" level={1} />
+        <BorderedCard>
+          <AppForm formKey={formKey} label="Track & Trace" onSubmit={() => void onTrackNow()}>
+            <LabelledDropdownField
+              label="Track Type"
+              hint="Select Track Type"
+              required
+              items={trackTypes}
+              selected={trackType === '' ? undefined : trackType}
+              validator={requireFieldValue}
+              onChanged={(text) => onTrackTypeChanged(trackTypes.find((t) => t === text) ?? '')}
+            />
+            {trackType === 'Articles' && (
+              <LabelledTextField
+                key={`article-${textsGeneration}`}
+                label="Article Number"
+                hint="Article Number"
+                required
+                keyboard="text"
+                maxLength={articleNumberLength}
+                upperCase
+                controller={trackingTexts.articleNumberText}
+                validator={validateArticleNumber}
+                onChanged={(text) => {
+                  if (text.length === articleNumberLength) {
+                    void controller.add({ type: 'setArticleNumber', articleNumber: text });
+                  }
+                }}
+              />
+            )}
+            {trackType === 'MO' && (
+              <LabelledTextField
+                key={`pnr-${textsGeneration}`}
+                label="PNR Number"
+                hint="PNR Number"
+                keyboard="number"
+                inputFilters={digitsOnly}
+                controller={trackingTexts.pnrNumberText}
+                validator={requireFieldValue}
+                onChanged={(text) => {
+                  if (text !== '') void controller.add({ type: 'setPnrNumber', pnrNumber: text });
+                }}
+              />
+            )}
+          </AppForm>
+          <div
+            style={{ display: 'flex', justifyContent: 'center', marginTop: scale.scaledHeight(8) }}
+          >
+            <PrimaryButton label="Track Now" onPress={() => void onTrackNow()} />
+          </div>
+        </BorderedCard>
+        {trackType === 'Articles' && articleReply.success === true && articleReply.data && (
+          <ArticleResultView data={articleReply.data} />
+        )}
+        {trackType === 'MO' && emoReply.success === true && emoReply.data && (
+          <EmoResultView data={emoReply.data} />
+        )}
+      </PageBackground>
+      {drawer}
+      {state.loading && <LoadingOverlay />}
+    </>
+  );
+}

@@ -1,0 +1,94 @@
+import { createContext, use, useContext, type ReactElement, type ReactNode } from 'react';
+
+/**
+ * The handle of one app-wide service or state holder. It makes the holder, loading its code on
+ * demand, so naming a holder in a manifest does not bring its code into the first screen.
+ */
+export interface HolderKey<T> {
+  readonly name: string;
+  readonly create: (holders: HolderRegistry) => T | Promise<T>;
+}
+
+export function holderKey<T>(
+  name: string,
+  create: (holders: HolderRegistry) => T | Promise<T>,
+): HolderKey<T> {
+  return { name, create };
+}
+
+interface Slot {
+  readonly create: (holders: HolderRegistry) => unknown;
+  made?: { readonly value: unknown };
+  loading?: Promise<unknown>;
+}
+
+/**
+ * The app-wide services and state holders, found by their key. Each is made at its first lookup
+ * and kept for the life of the registry; its maker may look up others.
+ */
+export class HolderRegistry {
+  readonly #slots = new Map<HolderKey<unknown>, Slot>();
+
+  /** Provides the holder of `key`, made by the key's own maker unless another is given. */
+  register<T>(
+    key: HolderKey<T>,
+    create: (holders: HolderRegistry) => T | Promise<T> = key.create,
+  ): this {
+    if (this.#slots.has(key)) throw new Error(`${key.name} is registered twice`);
+    this.#slots.set(key, { create });
+    return this;
+  }
+
+  /** The holder, made (and its code loaded) at the first call; the same one ever after. */
+  load<T>(key: HolderKey<T>): Promise<T> {
+    const slot = this.#slot(key);
+    if (slot.made) return Promise.resolve(slot.made.value as T);
+    slot.loading ??= this.#make(slot);
+    return slot.loading as Promise<T>;
+  }
+
+  /** The holder once it is made; a maker that needs no code loaded makes it here at once. */
+  find<T>(key: HolderKey<T>): T | undefined {
+    const slot = this.#slot(key);
+    if (!slot.made && !slot.loading) void this.load(key);
+    return slot.made?.value as T | undefined;
+  }
+
+  #slot(key: HolderKey<unknown>): Slot {
+    const slot = this.#slots.get(key);
+    if (!slot) throw new Error(`${key.name} is not provided at the root`);
+    return slot;
+  }
+
+  #make(slot: Slot): Promise<unknown> {
+    const made = slot.create(this);
+    if (!(made instanceof Promise)) {
+      slot.made = { value: made };
+      return Promise.resolve(made);
+    }
+    return made.then((value: unknown) => {
+      slot.made = { value };
+      return value;
+    });
+  }
+}
+
+const HoldersContext = createContext<HolderRegistry | undefined>(undefined);
+
+export function HoldersProvider(props: {
+  readonly registry: HolderRegistry;
+  readonly children: ReactNode;
+}): ReactElement {
+  return <HoldersContext value={props.registry}>{props.children}</HoldersContext>;
+}
+
+/**
+ * The root's instance of a service or state holder, made on first use. While its code loads, the
+ * view waits (suspends) under the nearest loading boundary, as an on-demand screen does.
+ */
+export function useHolder<T>(key: HolderKey<T>): T {
+  const registry = useContext(HoldersContext);
+  if (!registry) throw new Error('No holders are provided above this view');
+  const made = registry.find(key);
+  return made === undefined ? use(registry.load(key)) : made;
+}

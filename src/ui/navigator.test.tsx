@@ -1,0 +1,259 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HolderRegistry, HoldersProvider, holderKey, useHolder } from './holders';
+import {
+  Navigator,
+  NavigatorView,
+  bindBrowserBack,
+  useNavigator,
+  useOnBack,
+  useRoute,
+  useRouteArgument,
+  type RouteSettings,
+} from './navigator';
+import type { PendingArgument } from './route_map';
+
+afterEach(cleanup);
+
+class Counter {}
+
+const counterHolder = holderKey('Counter', () => new Counter());
+
+const holdersSeen: Counter[] = [];
+
+function CounterPage(props: { readonly label: string }): ReactElement {
+  const counter = useHolder(counterHolder);
+  const [own, setOwn] = useState(0);
+  useEffect(() => {
+    holdersSeen.push(counter);
+  }, [counter]);
+  return (
+    <button onClick={() => setOwn(own + 1)}>
+      {props.label} own {own}
+    </button>
+  );
+}
+
+// The route map gives no built route an argument yet; the one that takes a calendar entry stands in.
+const argumentRoute = 'physicalInspection';
+const argumentOf = (text: string): PendingArgument => text as unknown as PendingArgument;
+const textOf = (argument: PendingArgument): string => argument as unknown as string;
+
+function ArgumentPage(): ReactElement {
+  const argument = textOf(useRouteArgument(argumentRoute));
+  const navigator = useNavigator();
+  return <button onClick={() => navigator.pop(`done ${argument}`)}>argument {argument}</button>;
+}
+
+function WrongArgumentPage(): ReactElement {
+  useRouteArgument(argumentRoute);
+  return <p>read</p>;
+}
+
+function Stubborn(): ReactElement {
+  const [tries, setTries] = useState(0);
+  useOnBack(() => {
+    setTries((t) => t + 1);
+    return false;
+  });
+  return <p>stubborn {tries}</p>;
+}
+
+function Guarded(props: { readonly onBack: () => Promise<boolean> }): ReactElement {
+  useOnBack(props.onBack);
+  return <p>guarded</p>;
+}
+
+function ConfirmDialog(): ReactElement {
+  const route = useRoute();
+  return <button onClick={() => route.close(true)}>Yes</button>;
+}
+
+function page({ name }: RouteSettings): ReactElement {
+  switch (name) {
+    case argumentRoute:
+      return <ArgumentPage />;
+    case 'logistic':
+      return <WrongArgumentPage />;
+    case 'track_articles_page':
+      return <Stubborn />;
+    default:
+      return <CounterPage label={name} />;
+  }
+}
+
+function setUp(onExit = vi.fn()): { navigator: Navigator; registry: HolderRegistry } {
+  const navigator = new Navigator({ initialRoute: 'home_page', buildPage: page, onExit });
+  const registry = new HolderRegistry().register(counterHolder);
+  render(
+    <HoldersProvider registry={registry}>
+      <NavigatorView navigator={navigator} />
+    </HoldersProvider>,
+  );
+  return { navigator, registry };
+}
+
+const visible = (text: string | RegExp): boolean => {
+  const layer = screen.getByText(text).closest('[inert]') ?? undefined;
+  return layer === undefined;
+};
+
+describe('Navigator', () => {
+  it('resolves a push with the result the page is popped with', async () => {
+    const { navigator } = setUp();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = navigator.pushNamed<typeof argumentRoute, string>(argumentRoute, argumentOf('A7'));
+    });
+    fireEvent.click(screen.getByText('argument A7'));
+    await expect(result).resolves.toBe('done A7');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home_page']);
+  });
+
+  it('reads an argument only under the route it was pushed with', () => {
+    const { navigator } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => act(() => void navigator.pushNamed('logistic'))).toThrow(
+      'The route "logistic" is not "physicalInspection"',
+    );
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it('keeps pages below the top mounted with their own state, sharing the holders', () => {
+    holdersSeen.length = 0;
+    const { navigator, registry } = setUp();
+    fireEvent.click(screen.getByText(/^home_page own 0/));
+    act(() => void navigator.pushNamed('home_page'));
+    const [lower, upper] = screen.getAllByText(/^home_page own/);
+    expect(lower?.textContent).toMatch(/^home_page own 1/);
+    expect(upper?.textContent).toMatch(/^home_page own 0/);
+    expect(visible(/^home_page own 1/)).toBe(false);
+    expect(visible(/^home_page own 0/)).toBe(true);
+    expect(holdersSeen).toHaveLength(2);
+    expect(holdersSeen.every((h) => h === registry.find(counterHolder))).toBe(true);
+    act(() => navigator.pop());
+    expect(visible(/^home_page own 1/)).toBe(true);
+  });
+
+  it('replaces the top page and removes all routes on request', async () => {
+    const { navigator } = setUp();
+    let popped: Promise<unknown> | undefined;
+    act(() => {
+      popped = navigator.pushNamed('qlv_dashboard');
+      void navigator.showDialog(<ConfirmDialog />);
+    });
+    act(() => void navigator.pushNamedAndRemoveAll('notification_page'));
+    await expect(popped).resolves.toBeUndefined();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['notification_page']);
+    expect(navigator.canPop()).toBe(false);
+    act(() => void navigator.pushReplacementNamed('post_office_search'));
+    expect(navigator.routes.map((r) => r.name)).toEqual(['post_office_search']);
+    expect(screen.queryByText(/^home_page/)).toBeNull();
+  });
+
+  it('pushes a page made with its content, without a name, and pops it with a result', async () => {
+    const { navigator } = setUp();
+    let result: Promise<boolean | undefined> | undefined;
+    act(() => {
+      result = navigator.pushPage<boolean>(<ConfirmDialog />);
+    });
+    expect(navigator.routes.map((r) => [r.kind, r.name])).toEqual([
+      ['page', 'home_page'],
+      ['page', undefined],
+    ]);
+    expect(visible(/^home_page own/)).toBe(false);
+    fireEvent.click(screen.getByText('Yes'));
+    await expect(result).resolves.toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home_page']);
+  });
+
+  it('shows a dialog over the open page, closed through its own route', async () => {
+    const { navigator } = setUp();
+    let answer: Promise<boolean | undefined> | undefined;
+    act(() => {
+      answer = navigator.showDialog<boolean>(<ConfirmDialog />, { barrierDismissible: false });
+    });
+    expect(visible(/^home_page own/)).toBe(true);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    // A page pushed while the dialog is open lies over it; the dialog stays on the stack.
+    act(() => void navigator.pushNamed('qlv_dashboard'));
+    expect(visible('Yes')).toBe(false);
+    act(() => navigator.pop());
+    fireEvent.click(screen.getByText('Yes'));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes a dismissible dialog by a tap on its barrier, without a result', async () => {
+    const { navigator } = setUp();
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = navigator.showDialog(<ConfirmDialog />);
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('lets a route refuse the back action, and exits on the last route', async () => {
+    const onExit = vi.fn();
+    const { navigator } = setUp(onExit);
+    act(() => void navigator.pushNamed('track_articles_page'));
+    await act(() => navigator.handleBack());
+    expect(screen.getByText('stubborn 1')).toBeTruthy();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home_page', 'track_articles_page']);
+
+    act(() => void navigator.showDialog(<ConfirmDialog />, { barrierDismissible: false }));
+    await act(() => navigator.handleBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('stubborn 1')).toBeTruthy();
+
+    act(() => void navigator.pushReplacementNamed('qlv_dashboard'));
+    await act(() => navigator.handleBack());
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home_page']);
+    expect(onExit).not.toHaveBeenCalled();
+    await act(() => navigator.handleBack());
+    expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it('pops after an asynchronous back handler only when its route is still on top', async () => {
+    const { navigator } = setUp();
+    const answers: ((pop: boolean) => void)[] = [];
+    const ask = (): Promise<boolean> => new Promise((resolve) => answers.push(resolve));
+    act(() => void navigator.pushPage(<Guarded onBack={ask} />));
+
+    // A dialog opened while the handler is still deciding stays, and so does the page under it.
+    let back = navigator.handleBack();
+    act(() => void navigator.showDialog(<ConfirmDialog />, { barrierDismissible: false }));
+    await act(async () => {
+      answers[0]?.(true);
+      await back;
+    });
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(visible('Yes')).toBe(true);
+
+    fireEvent.click(screen.getByText('Yes'));
+    back = navigator.handleBack();
+    await act(async () => {
+      answers[1]?.(true);
+      await back;
+    });
+    expect(navigator.routes.map((r) => r.name)).toEqual(['first']);
+  });
+
+  it('turns a browser back into the back action and keeps a guard entry', async () => {
+    const { navigator } = setUp();
+    const unbind = bindBrowserBack(navigator);
+    act(() => void navigator.pushNamed('qlv_dashboard'));
+    const depth = window.history.length;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await Promise.resolve();
+    });
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home_page']);
+    expect(window.history.length).toBe(depth + 1);
+    unbind();
+  });
+});

@@ -1,0 +1,375 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { RouteArguments, RouteName, RoutePushArguments } from './route_map';
+
+/**
+ * The name and argument of a page pushed by name. The name is a text: the page builder also meets
+ * names that no route has, and shows them the unknown-route page.
+ */
+export interface RouteSettings {
+  readonly name: string;
+  readonly argument?: unknown;
+}
+
+/** Turns a route name (and its argument) into the page's content; called anew for every push. */
+export type PageBuilder = (settings: RouteSettings) => ReactNode;
+
+/** Answers whether the back action may pop the route it was registered on. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog without a result (default true). */
+  readonly barrierDismissible?: boolean;
+}
+
+/** One entry of the stack: a full-screen page or a dialog over what lies below. */
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog';
+  /** The pushed name; dialogs and pages pushed with their content have none. */
+  readonly name: string | undefined;
+  readonly argument: unknown;
+  readonly content: ReactNode;
+  readonly barrierDismissible: boolean;
+}
+
+interface StackEntry extends RouteEntry {
+  readonly settle: (result: unknown) => void;
+}
+
+export interface NavigatorOptions {
+  readonly initialRoute: RouteName;
+  readonly buildPage: PageBuilder;
+  /** Runs when the back action reaches the last route. */
+  readonly onExit?: () => void;
+}
+
+/**
+ * A stack of pages and dialogs. Every page below the top stays mounted (hidden) with its state;
+ * a dialog shows over the pages below it.
+ */
+export class Navigator {
+  #entries: readonly StackEntry[] = [];
+  #nextId = 1;
+  readonly #listeners = new Set<() => void>();
+  readonly #backHandlers = new Map<number, BackHandler>();
+  readonly #options: NavigatorOptions;
+
+  constructor(options: NavigatorOptions) {
+    this.#options = options;
+    void this.#push(this.#pageEntry({ name: options.initialRoute }));
+  }
+
+  /** The stack, bottom first; a new array after every change. */
+  get routes(): readonly RouteEntry[] {
+    return this.#entries;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Pushes the named page; resolves with the result it is popped with (undefined when none). */
+  pushNamed<N extends RouteName, R = unknown>(
+    name: N,
+    ...argument: RoutePushArguments<N>
+  ): Promise<R | undefined> {
+    return this.#push<R>(this.#pageEntry({ name, argument: argument[0] }));
+  }
+
+  /**
+   * Pushes a page that is no route of the table: a screen made with its own arguments. It has no
+   * name, so no route name leads to it.
+   */
+  pushPage<R>(content: ReactNode): Promise<R | undefined> {
+    return this.#push<R>({
+      id: this.#nextId++,
+      kind: 'page',
+      name: undefined,
+      argument: undefined,
+      content,
+      barrierDismissible: false,
+    });
+  }
+
+  /** Pushes the named page in place of the top route, which settles without a result. */
+  pushReplacementNamed<N extends RouteName, R = unknown>(
+    name: N,
+    ...argument: RoutePushArguments<N>
+  ): Promise<R | undefined> {
+    const entry = this.#pageEntry({ name, argument: argument[0] });
+    const replaced = this.#entries.at(-1);
+    if (replaced) this.#removeEntries([replaced], undefined);
+    return this.#push<R>(entry);
+  }
+
+  /** Pushes the named page and removes every other route, dialogs included. */
+  pushNamedAndRemoveAll<N extends RouteName, R = unknown>(
+    name: N,
+    ...argument: RoutePushArguments<N>
+  ): Promise<R | undefined> {
+    const entry = this.#pageEntry({ name, argument: argument[0] });
+    this.#removeEntries(this.#entries, undefined);
+    return this.#push<R>(entry);
+  }
+
+  /** Shows a dialog over the top route; resolves with the result it is closed with. */
+  showDialog<R>(content: ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
+    return this.#push<R>({
+      id: this.#nextId++,
+      kind: 'dialog',
+      name: undefined,
+      argument: undefined,
+      content,
+      barrierDismissible: options.barrierDismissible ?? true,
+    });
+  }
+
+  canPop(): boolean {
+    return this.#entries.length > 1;
+  }
+
+  /** Pops the top route with a result; does nothing on the last route. */
+  pop(result?: unknown): void {
+    const top = this.#entries.at(-1);
+    if (top && this.canPop()) this.#removeEntries([top], result);
+  }
+
+  /** Closes one route wherever it stands in the stack. */
+  close(routeId: number, result?: unknown): void {
+    const entry = this.#entries.find((e) => e.id === routeId);
+    if (entry) this.#removeEntries([entry], result);
+  }
+
+  /**
+   * The system back action: asks the top route's back handler, then pops it, or ends the app
+   * when it is the last route.
+   */
+  async handleBack(): Promise<void> {
+    const top = this.#entries.at(-1);
+    if (!top) return;
+    const handler = this.#backHandlers.get(top.id);
+    if (handler && !(await handler())) return;
+    if (this.#entries.at(-1) !== top) return;
+    if (this.canPop()) this.#removeEntries([top], undefined);
+    else this.#options.onExit?.();
+  }
+
+  setBackHandler(routeId: number, handler: BackHandler | undefined): void {
+    if (handler) this.#backHandlers.set(routeId, handler);
+    else this.#backHandlers.delete(routeId);
+  }
+
+  #pageEntry(settings: RouteSettings): Omit<StackEntry, 'settle'> {
+    return {
+      id: this.#nextId++,
+      kind: 'page',
+      name: settings.name,
+      argument: settings.argument,
+      content: this.#options.buildPage(settings),
+      barrierDismissible: false,
+    };
+  }
+
+  #push<R>(entry: Omit<StackEntry, 'settle'>): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const settle = (result: unknown): void => resolve(result as R | undefined);
+      this.#entries = [...this.#entries, { ...entry, settle }];
+      this.#notify();
+    });
+  }
+
+  #removeEntries(removed: readonly StackEntry[], result: unknown): void {
+    if (removed.length === 0) return;
+    const ids = new Set(removed.map((e) => e.id));
+    this.#entries = this.#entries.filter((e) => !ids.has(e.id));
+    for (const entry of removed) {
+      this.#backHandlers.delete(entry.id);
+      entry.settle(result);
+    }
+    this.#notify();
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The app-wide handle on the root navigator, for code that has no screen of its own. */
+export class NavigatorKey {
+  #navigator: Navigator | undefined;
+
+  get current(): Navigator {
+    if (!this.#navigator) throw new Error('The navigator is not attached yet');
+    return this.#navigator;
+  }
+
+  get attached(): boolean {
+    return this.#navigator !== undefined;
+  }
+
+  attach(navigator: Navigator): void {
+    this.#navigator = navigator;
+  }
+}
+
+export const appNavigatorKey = new NavigatorKey();
+
+/** What a screen or dialog knows of the route it is shown in. */
+export interface RouteHandle {
+  readonly id: number;
+  readonly name: string | undefined;
+  readonly argument: unknown;
+  /** The id for the element that names this route; a dialog is labelled by it. */
+  readonly titleId: string;
+  /** Closes this route (page or dialog) with a result, wherever it stands in the stack. */
+  close(result?: unknown): void;
+}
+
+interface RouteScope {
+  readonly navigator: Navigator;
+  readonly route: RouteHandle;
+}
+
+const RouteContext = createContext<RouteScope | undefined>(undefined);
+
+function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('Not inside a route of a navigator');
+  return scope;
+}
+
+export function useNavigator(): Navigator {
+  return useRouteScope().navigator;
+}
+
+export function useRoute(): RouteHandle {
+  return useRouteScope().route;
+}
+
+/**
+ * The argument pushed with this route, which must be the named one: the push checked its type
+ * against the route map, so it is read back as that type.
+ */
+export function useRouteArgument<N extends RouteName>(name: N): RouteArguments[N] {
+  const { route } = useRouteScope();
+  if (route.name !== name) throw new Error(`The route "${route.name}" is not "${name}"`);
+  return route.argument as RouteArguments[N];
+}
+
+/** Decides the back action while this route is on top: return false to stay. */
+export function useOnBack(handler: BackHandler): void {
+  const { navigator, route } = useRouteScope();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    navigator.setBackHandler(route.id, () => latest.current());
+    return () => navigator.setBackHandler(route.id, undefined);
+  }, [navigator, route.id]);
+}
+
+const layerStyle = { position: 'absolute', inset: 0 } as const;
+const barrierStyle = {
+  ...layerStyle,
+  background: 'rgba(0, 0, 0, 0.54)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+function RouteLayer(props: {
+  readonly navigator: Navigator;
+  readonly entry: RouteEntry;
+  readonly visible: boolean;
+}): ReactElement {
+  const { navigator, entry, visible } = props;
+  const scope = useMemo<RouteScope>(
+    () => ({
+      navigator,
+      route: {
+        id: entry.id,
+        name: entry.name,
+        argument: entry.argument,
+        titleId: `route-title-${entry.id}`,
+        close: (result?: unknown) => navigator.close(entry.id, result),
+      },
+    }),
+    [navigator, entry],
+  );
+  const body =
+    entry.kind === 'page' ? (
+      <div style={{ ...layerStyle, background: '#FFFFFF', overflow: 'hidden' }}>
+        {entry.content}
+      </div>
+    ) : (
+      <div
+        style={barrierStyle}
+        data-testid="dialog-barrier"
+        onClick={(event) => {
+          if (entry.barrierDismissible && event.target === event.currentTarget)
+            navigator.close(entry.id);
+        }}
+      >
+        <div role="dialog" aria-modal="true" aria-labelledby={scope.route.titleId}>
+          {entry.content}
+        </div>
+      </div>
+    );
+  // Each route is a stacking context of its own, so nothing raised inside a page (a busy veil, a
+  // menu) can paint over a dialog opened above it.
+  return (
+    <div
+      style={{ ...layerStyle, isolation: 'isolate', display: visible ? 'block' : 'none' }}
+      inert={!visible}
+    >
+      <RouteContext value={scope}>{body}</RouteContext>
+    </div>
+  );
+}
+
+/** Draws the stack: every route mounted, only the top page and the dialogs above it shown. */
+export function NavigatorView(props: { readonly navigator: Navigator }): ReactElement {
+  const { navigator } = props;
+  const snapshot = (): readonly RouteEntry[] => navigator.routes;
+  // The server snapshot lets the first frame be drawn ahead, into the built page.
+  const routes = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    snapshot,
+    snapshot,
+  );
+  const topPage = routes.findLastIndex((r) => r.kind === 'page');
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {routes.map((entry, index) => (
+        <RouteLayer key={entry.id} navigator={navigator} entry={entry} visible={index >= topPage} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Routes the browser's back button (and a shell's back key sent as history back) to the navigator:
+ * one guard entry is kept in the history so that every back arrives as a popstate.
+ */
+export function bindBrowserBack(navigator: Navigator, target: Window = window): () => void {
+  const isGuard = (state: unknown): boolean =>
+    typeof state === 'object' && state !== null && 'vxmBackGuard' in state;
+  if (!isGuard(target.history.state)) target.history.pushState({ vxmBackGuard: true }, '');
+  const onPopState = (): void => {
+    target.history.pushState({ vxmBackGuard: true }, '');
+    void navigator.handleBack();
+  };
+  target.addEventListener('popstate', onPopState);
+  return () => target.removeEventListener('popstate', onPopState);
+}
