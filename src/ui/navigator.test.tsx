@@ -240,7 +240,7 @@ describe('Navigator', () => {
       answers[1]?.(true);
       await back;
     });
-    expect(navigator.routes.map((r) => r.name)).toEqual(['first']);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home_page']);
   });
 
   it('turns a browser back into the back action and keeps a guard entry', async () => {
