@@ -4,7 +4,19 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
 import { demoLetterBoxes } from '../sandbox/services/mobile_app_letter_boxes';
 import { demoBarcodedArticles } from '../sandbox/services/mobile_app_unregistered';
-import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+import { beatMapLocationBoxName } from '../src/storage/app_boxes';
+import { BoxWriter, CodecRegistry } from '../src/storage/box_bytes';
+import { BeatMapLocationCodec } from '../src/storage/record_codecs';
+import { beatMapLocationType } from '../src/storage/stored_records';
+import { boxDatabaseName } from '../src/platform/box_files';
+import {
+  atOffice,
+  launchBrowser,
+  openPastSplash,
+  openPhone,
+  signIn,
+  untilAppMounted,
+} from './browser';
 
 // The beat postman's work off the registered delivery: clearing a letter box by its scanned id,
 // closing an unregistered article, reporting the day's ordinary articles by count, and the beat
@@ -24,11 +36,59 @@ afterAll(async () => {
   await browser.close();
 });
 
+/** Points recorded along the beat, oldest first, in the stored form of the box. */
+function recordedBeat(): [number, number[]][] {
+  const registry = new CodecRegistry();
+  registry.register(new BeatMapLocationCodec());
+  const writer = new BoxWriter(registry);
+  const { latitude, longitude } = postman.office;
+  return [0, 1, 2, 3].map((step) => {
+    writer.reset();
+    writer.write(
+      beatMapLocationType.create({
+        latitude: latitude + step * 0.0012,
+        longitude: longitude + (step % 2) * 0.0015 + step * 0.0004,
+        recordedAt: new Date(Date.now() - (4 - step) * 600_000),
+      }),
+    );
+    return [step, [...writer.toBytes()]];
+  });
+}
+
+/** Writes the points into the page's box store, where a recorder of the beat would leave them. */
+async function storeBeatPoints(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ database, box, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database, 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('no database'));
+      });
+      const tx = db.transaction('entries', 'readwrite');
+      for (const [key, bytes] of entries)
+        tx.objectStore('entries').put(new Uint8Array(bytes), [box, key]);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    {
+      database: boxDatabaseName('documents'),
+      box: beatMapLocationBoxName,
+      entries: recordedBeat(),
+    },
+  );
+}
+
 /** The postman's home screen on a phone standing at his office. */
-async function homeOfPostman(): Promise<Page> {
+async function homeOfPostman(before?: (page: Page) => Promise<void>): Promise<Page> {
   const { context, page, baseUrl } = await openPhone(browser, atOffice(postman.office));
   contexts.push(context);
   await openPastSplash(page, baseUrl);
+  if (before) {
+    await before(page);
+    await page.reload();
+    await untilAppMounted(page);
+    await page.clock.runFor(8_100);
+  }
   await signIn(page, postman);
   await page.getByRole('heading', { name: postman.firstName }).waitFor();
   return page;
@@ -156,5 +216,51 @@ describe('beat work', () => {
     await shoot(page, 'unregistered_count_updated');
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     await page.getByRole('heading', { name: 'Brenlow' }).waitFor();
+  });
+
+  it('draws the recorded beat on the map and follows its newest point', async () => {
+    const page = await homeOfPostman(storeBeatPoints);
+    await tile(page, 'Beat Map').click();
+    const map = page.getByRole('region', { name: 'Beat map' });
+    await map.waitFor();
+    await expect(map.getAttribute('data-points')).resolves.toBe('0');
+    // The map's code loads in real time, its refresh ticks on the page's clock.
+    for (let tick = 0; tick < 100 && (await map.getAttribute('data-points')) === '0'; tick += 1) {
+      await page.waitForTimeout(50);
+      await page.clock.runFor(500);
+    }
+    await expect(map.getAttribute('data-points')).resolves.toBe('4');
+    // Frames of the map are drawn on animation frames of the page's clock.
+    for (let frame = 0; frame < 20; frame += 1) await page.clock.runFor(100);
+    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    await shoot(page, 'beat_map');
+    // The map's canvas keeps no frame for reading back: count the colours of its picture.
+    const picture = (await map.screenshot({ animations: 'disabled' })).toString('base64');
+    const drawn = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      context?.drawImage(image, 0, 0);
+      const pixels = context?.getImageData(0, 0, image.width, image.height).data ?? [];
+      const count = { line: 0, start: 0, end: 0 };
+      const near = (i: number, [r, g, b]: readonly number[]): boolean =>
+        Math.abs((pixels[i] ?? 0) - (r ?? 0)) < 24 &&
+        Math.abs((pixels[i + 1] ?? 0) - (g ?? 0)) < 24 &&
+        Math.abs((pixels[i + 2] ?? 0) - (b ?? 0)) < 24;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (near(i, [244, 67, 54])) count.line += 1;
+        if (near(i, [183, 28, 28])) count.start += 1;
+        if (near(i, [27, 94, 32])) count.end += 1;
+      }
+      return count;
+    }, picture);
+    expect(drawn.line).toBeGreaterThan(500);
+    expect(drawn.start).toBeGreaterThan(100);
+    expect(drawn.end).toBeGreaterThan(100);
   });
 });

@@ -33,7 +33,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   physicalInspection: true,
   bpmSelfAssessment: true,
   request_id_details: true,
-  beat_map: true,
 };
 
 /** Every route of the app with the screen it shows. */

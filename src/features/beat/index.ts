@@ -8,6 +8,10 @@ import { homeDashboardHolder } from './home_dashboard_holder';
 export const beatManifest = featureManifest({
   routes: [
     {
+      name: 'beat_map',
+      screen: onDemand(() => import('./beat_map_screen'), 'BeatMapScreen'),
+    },
+    {
       name: 'lb_clearance',
       screen: onDemand(() => import('./letter_box_clearance_screen'), 'LetterBoxClearanceScreen'),
     },

@@ -13,6 +13,7 @@ import { LabelValueLine, SectionTitle } from '../../ui/text_rows';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
+import { useAppDrawer } from '../../ui/page_chrome';
 import { useNavigator, useOnBack } from '../../ui/navigator';
 import { AppColors, useScreenScale } from '../../ui/theme';
 import { requireFieldValue } from '../../core/validators';
@@ -37,6 +38,7 @@ export function LetterBoxClearanceScreen(): ReactElement {
   const controller = useHolder(letterBoxHolder);
   const { loading } = useController(controller);
   const navigator = useNavigator();
+  const { openDrawer, drawer } = useAppDrawer();
   const scale = useScreenScale();
   const narrow = scale.isNarrowScreen();
   const [fields] = useState(() => ({
@@ -133,7 +135,7 @@ export function LetterBoxClearanceScreen(): ReactElement {
 
   return (
     <PageBackground>
-      <MainAppBar />
+      <MainAppBar onOpenDrawer={openDrawer} />
       <div className={styles.scroll}>
         <div className={styles.header} style={{ paddingTop: scale.scaledHeight(10) }}>
           <IconButton label="Back" onClick={() => void navigator.pushNamed('home_page')}>
@@ -198,6 +200,7 @@ export function LetterBoxClearanceScreen(): ReactElement {
         {formShown && <PrimaryButton label="Submit" onPress={submit} />}
       </div>
       {loading && <LoadingOverlay />}
+      {drawer}
     </PageBackground>
   );
 }

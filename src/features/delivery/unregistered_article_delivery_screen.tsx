@@ -11,6 +11,7 @@ import { LabelValueRow } from '../../ui/text_rows';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
+import { useAppDrawer } from '../../ui/page_chrome';
 import { useNavigator, useOnBack } from '../../ui/navigator';
 import { requireFieldValue } from '../../core/validators';
 import { AppStore } from '../../storage/app_store';
@@ -32,6 +33,7 @@ export function UnregisteredArticleDeliveryScreen(): ReactElement {
   const controller = useHolder(beatInvoiceHolder);
   const { articlePage, loading } = useController(controller);
   const navigator = useNavigator();
+  const { openDrawer, drawer } = useAppDrawer();
   const [fields] = useState(() => ({
     articleNumber: new TextHolder(),
     receiver: new TextHolder(),
@@ -81,7 +83,7 @@ export function UnregisteredArticleDeliveryScreen(): ReactElement {
 
   return (
     <PageBackground>
-      <MainAppBar />
+      <MainAppBar onOpenDrawer={openDrawer} />
       <div className={styles.scroll}>
         <UnregisteredHeader />
         <BorderedCard>
@@ -141,6 +143,7 @@ export function UnregisteredArticleDeliveryScreen(): ReactElement {
         </BorderedCard>
       </div>
       {loading && <LoadingOverlay />}
+      {drawer}
     </PageBackground>
   );
 }

@@ -8,6 +8,7 @@ import { LabelValueLine } from '../../ui/text_rows';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
+import { useAppDrawer } from '../../ui/page_chrome';
 import { useNavigator, useOnBack } from '../../ui/navigator';
 import { requireFieldValue } from '../../core/validators';
 import { AppStore } from '../../storage/app_store';
@@ -26,6 +27,7 @@ export function UnregisteredCountDeliveryScreen(): ReactElement {
   const totals = useHolder(ordinaryTotalsHolder);
   const { loading } = useController(controller);
   const navigator = useNavigator();
+  const { openDrawer, drawer } = useAppDrawer();
   const totalArticles = useHeldText(totals.totalOrdinaryArticlesText);
   const totalPostageDue = useHeldText(totals.totalPostageDueText);
   const [fields] = useState(() => ({
@@ -66,7 +68,7 @@ export function UnregisteredCountDeliveryScreen(): ReactElement {
 
   return (
     <PageBackground>
-      <MainAppBar />
+      <MainAppBar onOpenDrawer={openDrawer} />
       <div className={styles.scroll}>
         <UnregisteredHeader />
         <BorderedCard>
@@ -94,6 +96,7 @@ export function UnregisteredCountDeliveryScreen(): ReactElement {
         </BorderedCard>
       </div>
       {loading && <LoadingOverlay />}
+      {drawer}
     </PageBackground>
   );
 }
