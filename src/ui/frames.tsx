@@ -157,3 +157,24 @@ export function BackHomeTitleBar(props: { readonly title: string }): ReactElemen
     </div>
   );
 }
+
+/**
+ * The heading row of a page: the back arrow, which opens a page (the page's own action) rather
+ * than closing this one, and the title.
+ */
+export function PageHeader(props: {
+  readonly title: string;
+  readonly onBack: () => void;
+}): ReactElement {
+  const scale = useScreenScale();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', paddingTop: scale.scaledHeight(10) }}>
+      <IconButton label="Back" onClick={props.onBack} marginLeft={scale.scaledWidth(20) - 10}>
+        <Icon name="arrowBack" size={24} color={AppColors.textDark} />
+      </IconButton>
+      <div style={{ flex: '1 1 auto', paddingRight: minTouchTarget }}>
+        <SectionTitle title={props.title} level={1} />
+      </div>
+    </div>
+  );
+}

@@ -1,9 +1,5 @@
 import type { ReactElement } from 'react';
-import { IconButton } from '../../ui/buttons';
 import { TileIconBadge } from '../../ui/cards';
-import { Icon } from '../../ui/icons';
-import { minTouchTarget } from '../../ui/insets';
-import { SectionTitle } from '../../ui/text_rows';
 import { homeIconFolder } from '../home/home_tiles';
 import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 import type { PlainRouteName } from '../../ui/route_map';
@@ -101,24 +97,6 @@ export function MenuTileRows(props: {
           onPress={() => props.onPress(entry)}
         />
       ))}
-    </div>
-  );
-}
-
-/** A menu page's header: the back arrow, which pushes a page rather than popping, and the title. */
-export function MenuPageHeader(props: {
-  readonly title: string;
-  readonly onBack: () => void;
-}): ReactElement {
-  const scale = useScreenScale();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', paddingTop: scale.scaledHeight(10) }}>
-      <IconButton label="Back" onClick={props.onBack} marginLeft={scale.scaledWidth(20) - 10}>
-        <Icon name="arrowBack" size={24} color={AppColors.textDark} />
-      </IconButton>
-      <div style={{ flex: '1 1 auto', paddingRight: minTouchTarget }}>
-        <SectionTitle title={props.title} level={1} />
-      </div>
     </div>
   );
 }

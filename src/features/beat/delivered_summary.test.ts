@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLoadingEvent } from '../../core/controller';
+import { emptyListPage } from '../../core/list_page';
 import {
   articleReportLoadedEvent,
   countReportLoadedEvent,
@@ -10,7 +11,6 @@ import {
   type ArticleReportRow,
   articleReportRowText,
   deliveryCountsResponseToJson,
-  emptyReportPage,
   newDeliveryCountsResponse,
   reportPageToJson,
 } from './delivered_summary_records';
@@ -43,10 +43,10 @@ const counts = (totalinvoicedcount: number) =>
 describe('DeliveredSummaryController', () => {
   it('keeps each report in its own field and only the last counts', async () => {
     const controller = new DeliveredSummaryController();
-    const articles = { ...emptyReportPage<ArticleReportRow>(), success: true, data: [row] };
+    const articles = { ...emptyListPage<ArticleReportRow>(), success: true, data: [row] };
     await controller.add(setLoadingEvent(true));
     await controller.add(articleReportLoadedEvent(articles));
-    await controller.add(emoReportLoadedEvent(emptyReportPage('Error')));
+    await controller.add(emoReportLoadedEvent(emptyListPage({ message: 'Error' })));
     const forArticles = counts(9);
     const forEmos = counts(3);
     await controller.add(countReportLoadedEvent(forArticles));
@@ -54,7 +54,7 @@ describe('DeliveredSummaryController', () => {
     expect(controller.state).toEqual({
       loading: true,
       articleReport: articles,
-      emoReport: emptyReportPage('Error'),
+      emoReport: emptyListPage({ message: 'Error' }),
       countReport: forEmos,
     });
   });
@@ -63,15 +63,15 @@ describe('DeliveredSummaryController', () => {
     const controller = new DeliveredSummaryController();
     let emitted = 0;
     controller.subscribe(() => (emitted += 1));
-    await controller.add(articleReportLoadedEvent(emptyReportPage()));
-    await controller.add(articleReportLoadedEvent(emptyReportPage()));
+    await controller.add(articleReportLoadedEvent(emptyListPage()));
+    await controller.add(articleReportLoadedEvent(emptyListPage()));
     expect(emitted).toBe(2);
   });
 });
 
 describe('report records', () => {
   it('write their keys in order and the row in the log line form', () => {
-    expect(Object.keys(reportPageToJson({ ...emptyReportPage(), data: [row] }))).toEqual([
+    expect(Object.keys(reportPageToJson({ ...emptyListPage(), data: [row] }))).toEqual([
       'status_code',
       'success',
       'message',

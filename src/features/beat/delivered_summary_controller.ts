@@ -1,9 +1,9 @@
+import { emptyListPage } from '../../core/list_page';
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
 import {
   type ArticleReportPage,
   type DeliveryCountsResponse,
   type EmoReportPage,
-  emptyReportPage,
   newDeliveryCountsResponse,
 } from './delivered_summary_records';
 
@@ -18,8 +18,8 @@ export interface DeliveredSummaryState {
 
 export const initialDeliveredSummaryState: DeliveredSummaryState = {
   loading: false,
-  articleReport: emptyReportPage(),
-  emoReport: emptyReportPage(),
+  articleReport: emptyListPage(),
+  emoReport: emptyListPage(),
   countReport: newDeliveryCountsResponse(),
 };
 

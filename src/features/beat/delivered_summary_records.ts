@@ -1,4 +1,5 @@
 import { type JsonMap, jsonOf } from '../../core/json_fields';
+import type { ListPage } from '../../core/list_page';
 
 // What the postman's report screens fetch and keep: the article and eMO reports of a day and the
 // day's delivery counts. Pages compare by identity.
@@ -33,32 +34,8 @@ export interface EmoReportRow {
   readonly invoiced_date: string;
 }
 
-/** A report page of articles or of money orders. */
-export interface ReportPage<Row> {
-  readonly status_code: number;
-  readonly success: boolean;
-  readonly message: string;
-  readonly skip: number;
-  readonly limit: number;
-  readonly returned_records_count: number;
-  readonly data: readonly Row[];
-}
-
-export type ArticleReportPage = ReportPage<ArticleReportRow>;
-export type EmoReportPage = ReportPage<EmoReportRow>;
-
-/** The page without rows; the eMO report's carries its own message. */
-export function emptyReportPage<Row>(message = ''): ReportPage<Row> {
-  return {
-    status_code: 0,
-    success: false,
-    message,
-    skip: 0,
-    limit: 0,
-    returned_records_count: 0,
-    data: [],
-  };
-}
+export type ArticleReportPage = ListPage<ArticleReportRow>;
+export type EmoReportPage = ListPage<EmoReportRow>;
 
 /** How far the beat has got today, for articles or for eMOs. */
 export interface DeliveryCounts {
@@ -94,7 +71,7 @@ export function newDeliveryCountsResponse(
   };
 }
 
-export function reportPageToJson<Row>(page: ReportPage<Row>): JsonMap {
+export function reportPageToJson<Row>(page: ListPage<Row>): JsonMap {
   return jsonOf(page) as JsonMap;
 }
 

@@ -1,16 +1,12 @@
 import { format } from 'date-fns';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { demoLetterBoxes } from '../../../sandbox/services/mobile_app_letter_boxes';
-import type { Sandbox } from '../../../sandbox/server';
-import { consoleLog } from '../../platform/console_log';
 import {
   answerWith,
-  clearAnswers,
   forgetRequests,
   seenRequests,
-  standSignedIn,
-  startStandIn,
+  signedInStandIn,
 } from '../../test_support/stand_in';
 import { loadingHoldMs } from '../../core/controller';
 import {
@@ -27,20 +23,10 @@ import {
 } from './letter_box_records';
 import { LetterBoxService } from './letter_box_service';
 
-let sandbox: Sandbox;
 const postman = demoUsers.beatPostman;
 const clearancePath = '/beintmobileapp/v1/letter-box-records';
 
-beforeAll(async () => {
-  sandbox = await startStandIn();
-  consoleLog.install({ print: () => {}, debug: () => {} });
-  await standSignedIn(postman, 'letter_box_test');
-});
-afterAll(() => sandbox.close());
-afterEach(async () => {
-  vi.useRealTimers();
-  await clearAnswers(sandbox);
-});
+const standIn = signedInStandIn(postman, 'letter_box_test');
 
 const fullRow = {
   letterboxid: 'LB110011001',
@@ -148,14 +134,14 @@ describe('LetterBoxService', () => {
   });
 
   it('sends the body keys in order, the count as a number', async () => {
-    await forgetRequests(sandbox);
+    await forgetRequests(standIn());
     await new LetterBoxService().postLetterBoxClearance({
       letterBoxId: 'lb110011003',
       lettersCount: 0,
       latitude: 'Location is required to use this application',
       longitude: 'null',
     });
-    const [request] = (await seenRequests(sandbox)).filter((seen) => seen.url === clearancePath);
+    const [request] = (await seenRequests(standIn())).filter((seen) => seen.url === clearancePath);
     expect(request?.body).toEqual({
       'letter-box-id': 'LB110011003',
       'employe-id': 10012008,
@@ -186,7 +172,7 @@ describe('LetterBoxService', () => {
       { kind: 'error', message: 'Something went Wrong' },
     ],
   ])('%s', async (_case, status, body, expected) => {
-    await answerWith(sandbox, { method: 'POST', path: clearancePath, status, body });
+    await answerWith(standIn(), { method: 'POST', path: clearancePath, status, body });
     const result = await new LetterBoxService().postLetterBoxClearance({
       letterBoxId: 'LB110011001',
       lettersCount: 1,
@@ -198,12 +184,12 @@ describe('LetterBoxService', () => {
 
   it('reads another report status as no rows, and an unreadable page as a failure', async () => {
     const path = `${clearancePath}/reports`;
-    await answerWith(sandbox, { method: 'GET', path, status: 500, body: {} });
+    await answerWith(standIn(), { method: 'GET', path, status: 500, body: {} });
     expect(await new LetterBoxService().fetchClearanceReport('01-01-2025')).toMatchObject({
       kind: 'success',
       data: { success: false, data: [] },
     });
-    await answerWith(sandbox, { method: 'GET', path, status: 200, body: { ...paging } });
+    await answerWith(standIn(), { method: 'GET', path, status: 200, body: { ...paging } });
     const failed = await new LetterBoxService().fetchClearanceReport('01-01-2025');
     expect(failed.kind === 'error' && failed.message).toMatch(/^Failed to fetch data: /);
   });
@@ -241,19 +227,21 @@ describe('LetterBoxController', () => {
   it.each(['', '12a', '5.5', '-3'])(
     'sends nothing for the count "%s" and says "Something went Wrong"',
     async (articleCount) => {
-      await forgetRequests(sandbox);
+      await forgetRequests(standIn());
       const { controller, alerts } = watched();
       await controller.add(clearLetterBoxEvent({ ...fields, articleCount }));
       expect(alerts.map(({ message, ok }) => [message, ok])).toEqual([
         ['Something went Wrong', 'close'],
       ]);
-      expect((await seenRequests(sandbox)).some((seen) => seen.url === clearancePath)).toBe(false);
+      expect((await seenRequests(standIn())).some((seen) => seen.url === clearancePath)).toBe(
+        false,
+      );
     },
   );
 
   it('shows nothing for a refused clearance and still lifts the flag without a screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await answerWith(sandbox, { method: 'POST', path: clearancePath, status: 200, body: {} });
+    await answerWith(standIn(), { method: 'POST', path: clearancePath, status: 200, body: {} });
     const { controller, alerts } = watched();
     await controller.add(clearLetterBoxEvent({ ...fields, articleCount: '3' }));
     expect(alerts).toEqual([]);

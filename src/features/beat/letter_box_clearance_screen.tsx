@@ -6,16 +6,15 @@ import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
 import { consoleLog } from '../../platform/console_log';
 import { IconButton, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
-import { MainAppBar, PageBackground } from '../../ui/frames';
-import { Icon } from '../../ui/icons';
+import { MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { LabelledTextField, allowCharacters, useHeldText } from '../../ui/text_fields';
-import { LabelValueLine, SectionTitle } from '../../ui/text_rows';
+import { LabelValueLine } from '../../ui/text_rows';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { useNavigator, useOnBack } from '../../ui/navigator';
-import { AppColors, useScreenScale } from '../../ui/theme';
+import { useScreenScale } from '../../ui/theme';
 import { requireFieldValue } from '../../core/validators';
 import { AppStore } from '../../storage/app_store';
 import { clearLetterBoxEvent, type LetterBoxAlert } from './letter_box_controller';
@@ -137,14 +136,7 @@ export function LetterBoxClearanceScreen(): ReactElement {
     <PageBackground>
       <MainAppBar onOpenDrawer={openDrawer} />
       <div className={styles.scroll}>
-        <div className={styles.header} style={{ paddingTop: scale.scaledHeight(10) }}>
-          <IconButton label="Back" onClick={() => void navigator.pushNamed('home_page')}>
-            <Icon name="arrowBack" size={24} color={AppColors.textDark} />
-          </IconButton>
-          <div className={styles.title}>
-            <SectionTitle title="LB Clearance" level={1} />
-          </div>
-        </div>
+        <PageHeader title="LB Clearance" onBack={() => void navigator.pushNamed('home_page')} />
         <BorderedCard>
           <div style={{ height: scale.scaledHeight(10) }} />
           {narrow && (

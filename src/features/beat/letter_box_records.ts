@@ -8,6 +8,7 @@ import {
   readText,
   required,
 } from '../../core/json_fields';
+import { emptyListPage, type ListPage } from '../../core/list_page';
 
 // A letter box clearance as the postman sends it, the back end's answer, and the clearances of
 // one day as the letter box report reads them. Replies and pages compare by identity.
@@ -74,30 +75,13 @@ export interface LetterBoxClearanceRecord {
 }
 
 /** The clearances of one postman on one day. */
-export interface LetterBoxClearancePage {
-  readonly status_code: number;
-  readonly success: boolean;
-  readonly message: string;
-  readonly skip: number;
-  readonly limit: number;
-  readonly returned_records_count: number;
-  readonly data: readonly LetterBoxClearanceRecord[];
-}
+export type LetterBoxClearancePage = ListPage<LetterBoxClearanceRecord>;
 
 /** The page with no rows; any of its values can be given instead. */
 export function newLetterBoxClearancePage(
   values: Partial<LetterBoxClearancePage> = {},
 ): LetterBoxClearancePage {
-  return {
-    status_code: 0,
-    success: false,
-    message: '',
-    skip: 0,
-    limit: 0,
-    returned_records_count: 0,
-    data: [],
-    ...values,
-  };
+  return emptyListPage(values);
 }
 
 /** A row without a clearance date carries the moment it was read. */

@@ -1,16 +1,12 @@
 import { format } from 'date-fns';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import type { Sandbox } from '../../../sandbox/server';
 import { loadingHoldMs } from '../../core/controller';
-import { consoleLog } from '../../platform/console_log';
 import {
   answerWith,
-  clearAnswers,
   forgetRequests,
   seenRequests,
-  standSignedIn,
-  startStandIn,
+  signedInStandIn,
 } from '../../test_support/stand_in';
 import {
   checkOrdinaryTotalsEvent,
@@ -26,21 +22,11 @@ import {
   unregisteredArticleToJson,
 } from './ordinary_articles_records';
 
-let sandbox: Sandbox;
 const postman = demoUsers.beatPostman;
 const detailsPath = '/beintmobileapp/v1/articles/ordinary-details';
 const returnsPath = '/beintmobileapp/v1/articles/mark-ordinary-returns';
 
-beforeAll(async () => {
-  sandbox = await startStandIn();
-  consoleLog.install({ print: () => {}, debug: () => {} });
-  await standSignedIn(postman, 'ordinary_articles_test');
-});
-afterAll(() => sandbox.close());
-afterEach(async () => {
-  vi.useRealTimers();
-  await clearAnswers(sandbox);
-});
+const standIn = signedInStandIn(postman, 'ordinary_articles_test');
 
 describe('ordinary update records', () => {
   it.each([[[]], ['stored']])('reads a reply whose data is %j with the empty article', (data) => {
@@ -86,7 +72,7 @@ describe('OrdinaryArticlesController', () => {
   });
 
   async function sentUpdates(): Promise<unknown[]> {
-    return (await seenRequests(sandbox))
+    return (await seenRequests(standIn()))
       .filter((seen) => seen.url === returnsPath)
       .map((seen) => seen.body);
   }
@@ -105,14 +91,14 @@ describe('OrdinaryArticlesController', () => {
   });
 
   it('shows 0 and 0.0 with today as the invoice date for another status, and keeps them on a failure', async () => {
-    await answerWith(sandbox, { method: 'GET', path: detailsPath, status: 404, body: {} });
+    await answerWith(standIn(), { method: 'GET', path: detailsPath, status: 404, body: {} });
     const { controller, totals } = await loaded();
     expect([totals.totalOrdinaryArticlesText.text, totals.totalPostageDueText.text]).toEqual([
       '0',
       '0.0',
     ]);
     expect(controller.state.invoiceDate).toBe(format(new Date(), 'dd-MM-yyyy'));
-    await answerWith(sandbox, {
+    await answerWith(standIn(), {
       method: 'GET',
       path: detailsPath,
       status: 200,
@@ -135,7 +121,7 @@ describe('OrdinaryArticlesController', () => {
       ordinaryTexts.articlesExceeded,
     ],
   ])('refuses %s and sends nothing', async (_case, values, message) => {
-    await forgetRequests(sandbox);
+    await forgetRequests(standIn());
     const { controller, alerts } = await loaded();
     await controller.add(checkOrdinaryTotalsEvent(figures(values)));
     expect(alerts).toEqual([[message, 'close']]);
@@ -148,7 +134,7 @@ describe('OrdinaryArticlesController', () => {
     ['a negative amount', { postageCollected: '-5' }],
     ['an empty field', { amountDispatched: '' }],
   ])('does nothing for %s', async (_case, values) => {
-    await forgetRequests(sandbox);
+    await forgetRequests(standIn());
     const { controller, alerts } = await loaded();
     await controller.add(checkOrdinaryTotalsEvent(figures(values)));
     expect(alerts).toEqual([]);
@@ -156,7 +142,7 @@ describe('OrdinaryArticlesController', () => {
   });
 
   it('sends figures that add up to the totals exactly, once; a second time is refused', async () => {
-    await forgetRequests(sandbox);
+    await forgetRequests(standIn());
     const { controller, alerts } = await loaded();
     const exact = figures({
       delivered: '9',
@@ -188,7 +174,7 @@ describe('OrdinaryArticlesController', () => {
   });
 
   it('says "Internal Server Error." for an unreadable update reply', async () => {
-    await answerWith(sandbox, {
+    await answerWith(standIn(), {
       method: 'POST',
       path: returnsPath,
       status: 200,

@@ -5,7 +5,7 @@ import { consoleLog } from '../../platform/console_log';
 import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
-import { MainAppBar, PageBackground } from '../../ui/frames';
+import { MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { LabelledTextField, useHeldText } from '../../ui/text_fields';
 import { LabelValueRow } from '../../ui/text_rows';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
@@ -22,7 +22,6 @@ import {
   submitUnregisteredReturnEvent,
 } from './beat_invoice_controller';
 import { beatInvoiceHolder } from './delivery_holders';
-import { UnregisteredHeader } from './unregistered_header';
 import { type UnregisteredRemark, unregisteredRemarks } from './unregistered_article_records';
 import styles from './unregistered_screens.module.css';
 
@@ -85,7 +84,10 @@ export function UnregisteredArticleDeliveryScreen(): ReactElement {
     <PageBackground>
       <MainAppBar onOpenDrawer={openDrawer} />
       <div className={styles.scroll}>
-        <UnregisteredHeader />
+        <PageHeader
+          title="Unregistered Article Delivery"
+          onBack={() => void navigator.pushNamed('home_page')}
+        />
         <BorderedCard>
           <LabelledTextField
             label="Article Number"

@@ -8,6 +8,7 @@ import {
   readText,
   required,
 } from '../../core/json_fields';
+import { emptyListPage, type ListPage } from '../../core/list_page';
 
 // The barcoded ordinary articles invoiced to a postman's beat, and the closing of one of them
 // (delivered, returned to the sender or redirected). Pages and replies compare by identity.
@@ -28,25 +29,9 @@ export interface BarcodedArticle {
   readonly bulkname: string;
 }
 
-export interface BarcodedArticlePage {
-  readonly status_code: number;
-  readonly success: boolean;
-  readonly message: string;
-  readonly skip: number;
-  readonly limit: number;
-  readonly returned_records_count: number;
-  readonly data: readonly BarcodedArticle[];
-}
+export type BarcodedArticlePage = ListPage<BarcodedArticle>;
 
-export const emptyBarcodedArticlePage: BarcodedArticlePage = {
-  status_code: 0,
-  success: false,
-  message: '',
-  skip: 0,
-  limit: 0,
-  returned_records_count: 0,
-  data: [],
-};
+export const emptyBarcodedArticlePage: BarcodedArticlePage = emptyListPage();
 
 /** An article without an invoice date carries the moment it was read. */
 export function barcodedArticleFromJson(

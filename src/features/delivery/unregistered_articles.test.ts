@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { demoBarcodedArticles } from '../../../sandbox/services/mobile_app_unregistered';
-import type { Sandbox } from '../../../sandbox/server';
 import { loadingHoldMs } from '../../core/controller';
-import { consoleLog } from '../../platform/console_log';
 import {
   answerWith,
-  clearAnswers,
   forgetRequests,
   seenRequests,
-  standSignedIn,
-  startStandIn,
+  signedInStandIn,
 } from '../../test_support/stand_in';
 import {
   type BeatInvoiceAlert,
@@ -25,21 +21,11 @@ import {
   parseUnregisteredReturnsReply,
 } from './unregistered_article_records';
 
-let sandbox: Sandbox;
 const postman = demoUsers.beatPostman;
 const listPath = '/beintmobileapp/v1/articles/barcoded-articles';
 const returnsPath = '/beintmobileapp/v1/articles/mark-barcoded-articles-returns';
 
-beforeAll(async () => {
-  sandbox = await startStandIn();
-  consoleLog.install({ print: () => {}, debug: () => {} });
-  await standSignedIn(postman, 'unregistered_articles_test');
-});
-afterAll(() => sandbox.close());
-afterEach(async () => {
-  vi.useRealTimers();
-  await clearAnswers(sandbox);
-});
+const standIn = signedInStandIn(postman, 'unregistered_articles_test');
 
 describe('barcoded article records', () => {
   it('reads missing members as their defaults and an article without a date at the time of reading', () => {
@@ -106,7 +92,7 @@ describe('BeatInvoiceController', () => {
       const { controller, alerts } = watched();
       await controller.add(loadBarcodedArticlesEvent);
       const earlier = controller.state.articlePage;
-      await answerWith(sandbox, { method: 'GET', path: listPath, status, body });
+      await answerWith(standIn(), { method: 'GET', path: listPath, status, body });
       await controller.add(loadBarcodedArticlesEvent);
       expect(alerts).toEqual(['No Articles are invoiced to the beat']);
       expect(controller.state.articlePage).toBe(earlier);
@@ -114,7 +100,7 @@ describe('BeatInvoiceController', () => {
   );
 
   it('closes an article with status 2 and the chosen remark, then it leaves the list', async () => {
-    await forgetRequests(sandbox);
+    await forgetRequests(standIn());
     const { controller, alerts } = watched();
     const [number] = demoBarcodedArticles[2];
     await controller.add(
@@ -126,7 +112,7 @@ describe('BeatInvoiceController', () => {
     );
     expect(alerts).toEqual([returnsTakenText]);
     expect(controller.state.returnsReply).toMatchObject({ success: true, data: number });
-    const sent = (await seenRequests(sandbox)).find((seen) => seen.url === returnsPath);
+    const sent = (await seenRequests(standIn())).find((seen) => seen.url === returnsPath);
     expect(sent?.body).toEqual({
       'office-id': postman.office.officeId,
       'article-number': number,
@@ -144,7 +130,7 @@ describe('BeatInvoiceController', () => {
     ['a refusal shows nothing', 409, { success: false }, []],
     ['an unreadable reply', 200, { success: true }, ['Something went Wrong']],
   ])('after %s the reply of before stays', async (_case, status, body, expected) => {
-    await answerWith(sandbox, { method: 'POST', path: returnsPath, status, body });
+    await answerWith(standIn(), { method: 'POST', path: returnsPath, status, body });
     const { controller, alerts } = watched();
     await controller.add(
       submitUnregisteredReturnEvent({

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
 import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
-import { MainAppBar, PageBackground } from '../../ui/frames';
+import { MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { LabelledTextField, useHeldText } from '../../ui/text_fields';
 import { LabelValueLine } from '../../ui/text_rows';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
@@ -18,7 +18,6 @@ import {
   type OrdinaryArticlesAlert,
 } from './ordinary_articles_controller';
 import { ordinaryArticlesHolder, ordinaryTotalsHolder } from './delivery_holders';
-import { UnregisteredHeader } from './unregistered_header';
 import styles from './unregistered_screens.module.css';
 
 /** The day's ordinary articles by count: the totals, and what the postman delivered and sent on. */
@@ -70,7 +69,10 @@ export function UnregisteredCountDeliveryScreen(): ReactElement {
     <PageBackground>
       <MainAppBar onOpenDrawer={openDrawer} />
       <div className={styles.scroll}>
-        <UnregisteredHeader />
+        <PageHeader
+          title="Unregistered Article Delivery"
+          onBack={() => void navigator.pushNamed('home_page')}
+        />
         <BorderedCard>
           <LabelValueLine label="Total No. of Ord. Article :" value={totalArticles} />
           <LabelValueLine label="Total Amount to be Collected:" value={`₹ ${totalPostageDue}`} />
