@@ -112,17 +112,20 @@ describe('beat work', () => {
     await expect(page.getByRole('button', { name: 'Submit' }).count()).resolves.toBe(0);
     await shoot(page, 'lb_clearance_empty');
 
-    await page.getByRole('button', { name: 'Scan letter box' }).click();
     const scanner = page.getByRole('dialog', { name: 'Barcode scanner' });
+    const idField = page.getByRole('textbox', { name: /Letterbox ID/ });
+    await page.getByRole('button', { name: 'Scan letter box' }).click();
+    await scanner.getByRole('button', { name: 'Cancel' }).click();
+    await expect(idField.inputValue()).resolves.toBe('');
+
+    await page.getByRole('button', { name: 'Scan letter box' }).click();
     await scanner.waitFor();
     await shoot(page, 'lb_clearance_scanner');
     const box = demoLetterBoxes[1].id;
     await page.keyboard.type(box);
     await page.keyboard.press('Enter');
     await expect(scanner.count()).resolves.toBe(0);
-    await expect(page.getByRole('textbox', { name: /Letterbox ID/ }).inputValue()).resolves.toBe(
-      box,
-    );
+    await expect(idField.inputValue()).resolves.toBe(box);
     await expect(page.getByRole('textbox', { name: 'Latitude' }).inputValue()).resolves.toBe(
       String(postman.office.latitude),
     );
