@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { dayOf, objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { queryDay } from './mobile_app_acknowledgement';
+import { refuseOtherOffice } from './role_management';
 
 // The postman's figures of the day's ordinary (unregistered) articles: how many of those invoiced
 // to his beat he delivered and dispatched, and the postage due he collected and dispatched. The
@@ -105,6 +106,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (String(personnelId) !== sessionUser(request).userId) {
         return refuse(reply, 403, 'Figures are given by their own postman only');
       }
+      if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
       const invoice = invoiceOf(officeId, personnelId, day);
       if (!invoice) return refuse(reply, 404, 'No ordinary articles were invoiced on that day');
       if (returnsTaken(officeId, personnelId, day)) {

@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { refuseOtherOffice } from './role_management';
 
 // Ordinary articles that carry a barcode and were invoiced to a postman's beat, and their closing
 // one by one (delivered, returned to the sender or redirected).
@@ -68,6 +69,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (String(personnelId) !== sessionUser(request).userId) {
         return refuse(reply, 403, 'The articles of another postman are not shown');
       }
+      if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
       const rows = ctx.db
         .prepare(
           `SELECT a.*, u.first_name AS personnel_name FROM barcoded_articles a
@@ -123,6 +125,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (String(personnelId) !== sessionUser(request).userId) {
         return refuse(reply, 403, 'Articles are closed by their own postman only');
       }
+      if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
       const closed = ctx.db
         .prepare(
           `UPDATE barcoded_articles SET closed_as = ?, delivered_to = ?
