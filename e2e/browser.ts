@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { expect, inject, onTestFinished } from 'vitest';
+import type { Override } from '../sandbox/overrides';
 
 function chromiumPath(): string {
   const fromSetting = process.env.VXM_CHROMIUM;
@@ -31,6 +32,9 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A camera that films a test pattern, allowed without a prompt where the page may ask.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
     ],
   });
 }
@@ -127,4 +131,13 @@ export async function signIn(
   await page.getByRole('textbox', { name: /User ID/ }).fill(user.userId);
   await page.getByLabel(/^Password/).fill(user.password);
   await loginButton(page).click();
+}
+
+/** Puts a canned answer of the stand-in in front of a method and path. */
+export async function answerWith(baseUrl: string, override: Override): Promise<void> {
+  await fetch(`${baseUrl}/__sandbox/overrides`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(override),
+  });
 }

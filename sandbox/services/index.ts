@@ -1,6 +1,8 @@
 import type { SandboxService } from '../context';
+import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
 import { mapStyleService } from './map_style';
+import { identityGatewayService } from './identity_gateway';
 import { masterDataService } from './master_data';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
@@ -9,7 +11,7 @@ import { trackTraceService } from './track_trace';
 import { treasuryService } from './treasury';
 import { walletService } from './wallet';
 
-// One module per back-end service prefix; each issue adds its own module here.
+// One module per back-end service prefix; a new service prefix adds its own module here.
 export const services: readonly SandboxService[] = [
   roleManagementService,
   financialServicesService,
@@ -20,4 +22,6 @@ export const services: readonly SandboxService[] = [
   treasuryService,
   smsService,
   mapStyleService,
+  deliveryService,
+  identityGatewayService,
 ];

@@ -22,11 +22,11 @@ interface Entry {
 
 describe('office search', () => {
   it.each([
-    ['pincode=1100', 17, /^1100/],
+    ['pincode=1100', 20, /^1100/],
     ['pincode=1101', 8, /^1101/],
-    ['pincode=110', 25, /^110/],
+    ['pincode=110', 28, /^110/],
     ['pincode=110011', 1, /^110011$/],
-    ['pincode=%2B1100', 17, /^1100/],
+    ['pincode=%2B1100', 20, /^1100/],
     ['pincode=-1100', 0, /^$/],
     ['pincode=999999', 0, /^$/],
   ])('finds the offices whose PIN code begins with %s', async (query, count, pin) => {
@@ -41,7 +41,7 @@ describe('office search', () => {
   });
 
   it.each([
-    ['bazar', ['Ashwick Bazar S.O', 'Oakridge Bazar S.O']],
+    ['bazar', ['Ashwick Bazar S.O', 'Mill Street Bazar B.O', 'Oakridge Bazar S.O']],
     ['KIRDAN nagar', ['Kirdan Nagar S.O']],
     ['100%', []],
     ['Old Market', []],

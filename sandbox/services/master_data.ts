@@ -30,11 +30,11 @@ CREATE TABLE offices (
 CREATE INDEX offices_by_pincode ON offices (pincode);
 `;
 
-const typeIds: Record<string, number> = { HO: 1, SO: 2, BO: 3, C: 4, FO: 5 };
+const typeIds: Record<string, number> = { HO: 1, SO: 2, BPO: 3, C: 4, FO: 5 };
 const typeNames: Record<string, string> = {
   HO: 'Head Office',
   SO: 'Sub Office',
-  BO: 'Branch Office',
+  BPO: 'Branch Office',
 };
 
 interface City {
@@ -44,12 +44,17 @@ interface City {
   readonly firstOfficeId: number;
   readonly latitude: number;
   readonly longitude: number;
-  /** PIN code suffix, name, type code; the head office comes first. */
-  readonly offices: readonly (readonly [number, string, string])[];
+  /**
+   * PIN code suffix, name, type code and, where it differs from the rule that branch offices
+   * ("BPO") do not deliver, the delivery office flag; the head office comes first.
+   */
+  readonly offices: readonly (readonly [number, string, string, boolean?])[];
 }
 
 // Beside the demo users' offices, enough offices to search through: several PIN codes share
-// their first digits, and some names share words.
+// their first digits, and some names share words. A few PIN codes have more than one office, so
+// that a return office is chosen among them: 110018 lists a delivering branch office before its
+// sub office, 110020 a sub office that does not deliver before one that does.
 const cities: readonly City[] = [
   {
     cityName: 'Dunmere',
@@ -61,16 +66,18 @@ const cities: readonly City[] = [
     offices: [
       [2, 'Dunmere Cantonment S.O', 'SO'],
       [3, 'Rivergate S.O', 'SO'],
-      [4, 'Palm Row B.O', 'BO'],
+      [4, 'Palm Row B.O', 'BPO'],
       [5, 'Copperfield S.O', 'SO'],
-      [6, 'Tannery Lane B.O', 'BO'],
+      [6, 'Tannery Lane B.O', 'BPO'],
       [16, 'North Dunmere S.O', 'SO'],
-      [17, 'Glassworks B.O', 'BO'],
+      [17, 'Glassworks B.O', 'BPO'],
       [18, 'Mill Street S.O', 'SO'],
       [20, 'Station Road S.O', 'SO'],
-      [21, 'Hillcrest B.O', 'BO'],
+      [21, 'Hillcrest B.O', 'BPO'],
       [22, 'Dunmere University S.O', 'SO'],
-      [25, 'Old Market B.O', 'BO'],
+      [25, 'Old Market B.O', 'BPO'],
+      [18, 'Mill Street Bazar B.O', 'BPO', true],
+      [20, 'Station Road Annexe S.O', 'SO', false],
     ],
   },
   {
@@ -83,11 +90,11 @@ const cities: readonly City[] = [
     offices: [
       [1, 'Ashwick H.O', 'HO'],
       [2, 'Ashwick Bazar S.O', 'SO'],
-      [3, 'Fernhill B.O', 'BO'],
+      [3, 'Fernhill B.O', 'BPO'],
       [5, 'Lakeside S.O', 'SO'],
-      [6, 'Quarry Road B.O', 'BO'],
+      [6, 'Quarry Road B.O', 'BPO'],
       [10, 'Ashwick Junction S.O', 'SO'],
-      [11, 'Willow Bank B.O', 'BO'],
+      [11, 'Willow Bank B.O', 'BPO'],
       [15, 'Kestrel Park S.O', 'SO'],
     ],
   },
@@ -102,9 +109,9 @@ const cities: readonly City[] = [
       [1, 'Port Selby G.P.O', 'HO'],
       [2, 'Harbour Front S.O', 'SO'],
       [3, 'Customs House S.O', 'SO'],
-      [5, 'Dockyard B.O', 'BO'],
+      [5, 'Dockyard B.O', 'BPO'],
       [8, 'Lighthouse Road S.O', 'SO'],
-      [11, 'Fishermen Colony B.O', 'BO'],
+      [11, 'Fishermen Colony B.O', 'BPO'],
       [12, 'Saltpan S.O', 'SO'],
       [20, 'Marine Lines S.O', 'SO'],
     ],
@@ -120,11 +127,11 @@ const cities: readonly City[] = [
       [1, 'Brenholt H.O', 'HO'],
       [2, 'Brenholt Fort S.O', 'SO'],
       [4, 'Cedar Layout S.O', 'SO'],
-      [9, 'Orchard Road B.O', 'BO'],
+      [9, 'Orchard Road B.O', 'BPO'],
       [10, 'Silk Board S.O', 'SO'],
-      [17, 'Temple Street B.O', 'BO'],
+      [17, 'Temple Street B.O', 'BPO'],
       [34, 'Brenholt East S.O', 'SO'],
-      [38, 'Granite Hills B.O', 'BO'],
+      [38, 'Granite Hills B.O', 'BPO'],
     ],
   },
 ];
@@ -177,19 +184,21 @@ function seed(ctx: SandboxContext): void {
   ctx.db.transaction(() => {
     for (const office of Object.values(demoOffices)) insertOffice(ctx.db, office, demoOffices.head);
     for (const city of cities) {
-      const built = city.offices.map(([suffix, officeName, typeCode], index): DemoOffice => ({
-        officeId: city.firstOfficeId + index,
-        officeName,
-        officeTypeCode: typeCode,
-        officeTypeName: typeNames[typeCode] ?? typeCode,
-        pincode: city.pinBase + suffix,
-        // Spread around the city's centre, a few hundred metres apart.
-        latitude: city.latitude + (((index * 37) % 17) - 8) * 0.004,
-        longitude: city.longitude + (((index * 53) % 19) - 9) * 0.004,
-        cityName: city.cityName,
-        stateName: city.stateName,
-        deliveryOffice: typeCode !== 'BO',
-      }));
+      const built = city.offices.map(
+        ([suffix, officeName, typeCode, delivers], index): DemoOffice => ({
+          officeId: city.firstOfficeId + index,
+          officeName,
+          officeTypeCode: typeCode,
+          officeTypeName: typeNames[typeCode] ?? typeCode,
+          pincode: city.pinBase + suffix,
+          // Spread around the city's centre, a few hundred metres apart.
+          latitude: city.latitude + (((index * 37) % 17) - 8) * 0.004,
+          longitude: city.longitude + (((index * 53) % 19) - 9) * 0.004,
+          cityName: city.cityName,
+          stateName: city.stateName,
+          deliveryOffice: delivers ?? typeCode !== 'BPO',
+        }),
+      );
       const head = built.find((office) => office.officeTypeCode === 'HO') ?? demoOffices.head;
       for (const office of built) insertOffice(ctx.db, office, head);
     }

@@ -1,5 +1,9 @@
 import type { SandboxService } from '../context';
 import { acknowledgementRoutes } from './mobile_app_acknowledgement';
+import { articleOtpVerifyRoutes } from './delivery_otp';
+import { paymentFailUpdateRoutes } from './delivery_payments';
+import { articleDeliveryRoutes } from './mobile_app_delivery';
+import { deliveryUpdateRoutes } from './mobile_app_delivery_updates';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { letterBoxRoutes } from './mobile_app_letter_boxes';
 import { postmanLocationRoutes } from './mobile_app_location';
@@ -13,10 +17,14 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
   acknowledgementRoutes,
   letterBoxRoutes,
+  articleDeliveryRoutes,
   postmanLocationRoutes,
   ordinaryArticleRoutes,
   pinnedKeysRoutes,
   unregisteredArticleRoutes,
+  paymentFailUpdateRoutes,
+  articleOtpVerifyRoutes,
+  deliveryUpdateRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

@@ -4,7 +4,8 @@ import { demoOffices } from '../demo';
 import { dayOf, objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { beatInvoices, productOf } from './beat_invoices';
-import { type ArticleRow, articleJson, insertInvoicedArticles } from './mobile_app_invoiced';
+import { type ArticleRow, articleCoreJson, insertInvoicedArticles } from './mobile_app_invoiced';
+import { refuseOtherOffice } from './role_management';
 import { findHandover } from './treasury';
 
 // The morning acknowledgement of what the office invoiced to a beat today: the dashboard, the
@@ -121,6 +122,7 @@ interface EmoRow {
 
 /** The office and personnel ids of a query, checked against the signed-in user. */
 function postmanOfQuery(
+  ctx: SandboxContext,
   request: FastifyRequest,
   reply: FastifyReply,
   officeKey: string,
@@ -135,11 +137,13 @@ function postmanOfQuery(
     void refuse(reply, 403, 'The invoice of another postman is not shown');
     return undefined;
   }
+  if (refuseOtherOffice(ctx, request, reply, officeId)) return undefined;
   return { officeId, personnelId };
 }
 
 /** The office and personnel ids and the day of an acknowledgement body, checked likewise. */
 function postmanOfBody(
+  ctx: SandboxContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ):
@@ -157,6 +161,7 @@ function postmanOfBody(
     void refuse(reply, 403, 'The invoice of another postman cannot be acknowledged');
     return undefined;
   }
+  if (refuseOtherOffice(ctx, request, reply, officeId)) return undefined;
   return { officeId, personnelId, day, body };
 }
 
@@ -210,7 +215,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     rows.filter((row) => productOf(row.article_type) === product).length;
 
   app.get('/v1/articles/dashboard', signedIn, (request, reply) => {
-    const postman = postmanOfQuery(request, reply, 'current-office-id');
+    const postman = postmanOfQuery(ctx, request, reply, 'current-office-id');
     if (!postman) return reply;
     const { officeId, personnelId } = postman;
     const invoice = findInvoice(officeId, personnelId, today());
@@ -268,7 +273,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get('/v1/articles/invoiced-to-beat-by-prodid', signedIn, (request, reply) => {
-    const postman = postmanOfQuery(request, reply, 'current-office-id');
+    const postman = postmanOfQuery(ctx, request, reply, 'current-office-id');
     if (!postman) return reply;
     const product = wholeNumberText(queryValue(request, 'prod-id'));
     if (product === undefined) return refuse(reply, 400, 'prod-id is required');
@@ -287,8 +292,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       limit,
       returnedRecordsCount: rows.length,
       data: page.map((row) => ({
-        ...articleJson(row, name?.name ?? ''),
+        ...articleCoreJson(row, name?.name ?? ''),
         receiveddate: row.invoiced_date,
+        customsduty: 0,
+        senderpincode: row.sender_pincode,
+        isbulkarticle: row.is_bulk === 1,
       })),
     };
   });
@@ -325,7 +333,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get('/v1/emos/full-from-ZRT', signedIn, (request, reply) => {
-    const postman = postmanOfQuery(request, reply, 'current-office-id');
+    const postman = postmanOfQuery(ctx, request, reply, 'current-office-id');
     if (!postman) return reply;
     const rows = pendingEmos(postman.officeId, postman.personnelId, today(), false);
     const { skip, limit, page } = paged(request, rows);
@@ -341,7 +349,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get('/v1/emos/bulk-addressee-details-ZRT', signedIn, (request, reply) => {
-    const postman = postmanOfQuery(request, reply, 'current-office-id');
+    const postman = postmanOfQuery(ctx, request, reply, 'current-office-id');
     if (!postman) return reply;
     const day = queryDay(queryValue(request, 'invoiced-date'));
     if (day === undefined) return refuse(reply, 400, 'invoiced-date must be dd-MM-yyyy');
@@ -397,7 +405,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       .run(officeId, personnelId, day, bulk ? 1 : 0).changes;
 
   app.post('/v1/articles/acknowledge-all', signedIn, (request, reply) => {
-    const postman = postmanOfBody(request, reply);
+    const postman = postmanOfBody(ctx, request, reply);
     if (!postman) return reply;
     const { officeId, personnelId, day, body } = postman;
     const kind = wholeNumber(body['prod-id']);
@@ -425,21 +433,21 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.post('/v1/articles/acknowledge-franchise', signedIn, (request, reply) => {
-    const postman = postmanOfBody(request, reply);
+    const postman = postmanOfBody(ctx, request, reply);
     if (!postman) return reply;
     const { officeId, personnelId, day } = postman;
     return acknowledged(reply, acknowledgeArticles(officeId, personnelId, day), 'Articles');
   });
 
   app.post('/v1/emos/acknowledge-bulk', signedIn, (request, reply) => {
-    const postman = postmanOfBody(request, reply);
+    const postman = postmanOfBody(ctx, request, reply);
     if (!postman) return reply;
     const { officeId, personnelId, day } = postman;
     return acknowledged(reply, acknowledgeEmos(officeId, personnelId, day, true), 'Bulk EMOs');
   });
 
   app.get('/v1/emos/cash-approved-status-and-wallet-adding', signedIn, (request, reply) => {
-    const postman = postmanOfQuery(request, reply, 'req-office-id');
+    const postman = postmanOfQuery(ctx, request, reply, 'req-office-id');
     if (!postman) return reply;
     const amount = wholeNumberText(queryValue(request, 'wallet-amount'));
     const day = queryDay(queryValue(request, 'trans-date'));

@@ -5,8 +5,9 @@ import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { refuseOtherOffice } from './role_management';
 
-// The articles invoiced to a postman's beat and not yet delivered. The home dashboard counts those
-// that the postman has acknowledged; the morning acknowledgement lists the others.
+// The articles invoiced to a postman's beat and not yet delivered, with what their delivery asks
+// for. The home dashboard and the delivery list take those that the postman has acknowledged;
+// the morning acknowledgement lists the others.
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -28,12 +29,35 @@ CREATE TABLE invoiced_articles (
   amount_to_be_collected INTEGER NOT NULL,
   total_tariff INTEGER NOT NULL,
   article_weight INTEGER NOT NULL,
+  otp_saved INTEGER NOT NULL,
+  receiver_aadhaar INTEGER NOT NULL,
+  is_vunt INTEGER NOT NULL,
+  delivery_instruction TEXT NOT NULL,
+  is_registered INTEGER NOT NULL,
+  -- The bank's record of a digital payment of the amount due, when one was made.
+  paid_transaction_id TEXT,
+  paid_mode TEXT,
   status TEXT NOT NULL CHECK (status IN ('invoiced', 'delivered', 'returned')),
   acknowledged INTEGER NOT NULL DEFAULT 1 CHECK (acknowledged IN (0, 1)),
   is_bulk INTEGER NOT NULL DEFAULT 0 CHECK (is_bulk IN (0, 1))
 );
 CREATE INDEX invoiced_articles_by_postman ON invoiced_articles (office_id, personnel_id);
 `;
+
+/** What an article's delivery asks for; an article without any is delivered on a document. */
+interface DeliveryScheme {
+  readonly otpSaved?: number;
+  readonly receiverAadhaar?: number;
+  readonly vunt?: boolean;
+  readonly instruction?: 'OTP' | 'VUNT';
+  /** To the addressee only. */
+  readonly registered?: boolean;
+  /** The amount due was paid by QR before the postman came: the bank's transaction id. */
+  readonly paidTransaction?: string;
+}
+
+const otp: DeliveryScheme = { otpSaved: 1, instruction: 'OTP' };
+const vunt: DeliveryScheme = { otpSaved: 1, vunt: true, instruction: 'VUNT' };
 
 export type ArticleSeed = readonly [
   number: string,
@@ -43,6 +67,7 @@ export type ArticleSeed = readonly [
   receiver: string,
   address: string,
   amountDue: number,
+  scheme?: DeliveryScheme,
 ];
 
 const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
@@ -66,6 +91,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Omar Das',
         '4 Gate Lane',
         0,
+        otp,
       ],
       [
         'KD410000039CV',
@@ -75,6 +101,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Priya Nath',
         '7 Lake View',
         0,
+        { receiverAadhaar: 483920175046 },
       ],
       [
         'KP420000013CV',
@@ -93,6 +120,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Sara Iyer',
         '3 Canal Walk',
         0,
+        vunt,
       ],
       [
         'RL510000017CV',
@@ -102,6 +130,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Tarun Bose',
         '9 Station Road',
         0,
+        { registered: true },
       ],
       [
         'PR520000019CV',
@@ -111,6 +140,7 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         'Uma Pillai',
         '15 Tannery Lane',
         120,
+        { paidTransaction: 'DQR2604118812' },
       ],
     ],
   ],
@@ -137,6 +167,69 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
       ],
     ],
   ],
+  [
+    demoUsers.deliveryPostman,
+    [
+      [
+        'RL530000010CV',
+        'REGISTERED_LETTER',
+        'Ashwick Courts',
+        'Ashwick',
+        'Yamini Rau',
+        '6 Fort Lane',
+        0,
+      ],
+      [
+        'KD450000014CV',
+        '48_KARVEX_DOC',
+        'Lakeside Clinic',
+        'Ashwick',
+        'Zaid Merchant',
+        '11 Orchard Row',
+        0,
+        otp,
+      ],
+      [
+        'KD450000028CV',
+        '48_KARVEX_PARCEL',
+        'Brenholt Telecom',
+        'Brenholt',
+        'Aruna Gill',
+        '2 Temple Street',
+        0,
+        { receiverAadhaar: 561204938217 },
+      ],
+      [
+        'KS460000011CV',
+        '24_KXW_PARSPL',
+        'Marine Exports',
+        'Port Selby',
+        'Bhavesh Roy',
+        '30 Willow Bank',
+        0,
+        vunt,
+      ],
+      [
+        'KP470000016CV',
+        '24_KARVEX_PARCEL',
+        'Saltpan Foods',
+        'Port Selby',
+        'Celia Fernandes',
+        '8 Hillcrest',
+        275,
+      ],
+      [
+        'PR540000013CV',
+        'PARCEL_ORDINARY',
+        'Kestrel Printers',
+        'Ashwick',
+        'Deepak Joshi',
+        '19 Copperfield',
+        80,
+        { paidTransaction: 'DQR2604118937' },
+      ],
+    ],
+  ],
 ];
 
 /** Where and how a seeded postman's articles stand. */
@@ -158,31 +251,40 @@ export function insertInvoicedArticles(
     `INSERT INTO invoiced_articles (article_number, article_type, office_id, personnel_id,
        booking_date, invoiced_date, sender_name, sender_city, sender_pincode, receiver_name,
        receiver_address1, receiver_city, receiver_state, amount_to_be_collected, total_tariff,
-       article_weight, status, acknowledged, is_bulk)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'invoiced', ?, ?)`,
+       article_weight, otp_saved, receiver_aadhaar, is_vunt, delivery_instruction, is_registered,
+       paid_transaction_id, paid_mode, status, acknowledged, is_bulk)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'invoiced', ?, ?)`,
   );
   const today = ctx.now();
-  articles.forEach(([number, type, sender, senderCity, receiver, address, due], index) =>
-    insert.run(
-      number,
-      type,
-      place.officeId ?? user.office.officeId,
-      Number(user.userId),
-      new Date(today - (2 + index) * dayMs).toISOString(),
-      new Date(today).toISOString(),
-      sender,
-      senderCity,
-      400001,
-      receiver,
-      address,
-      user.office.cityName,
-      user.office.stateName,
-      due,
-      60 + index * 15,
-      200 + index * 50,
-      place.acknowledged === false ? 0 : 1,
-      place.bulk?.includes(number) ? 1 : 0,
-    ),
+  articles.forEach(
+    ([number, type, sender, senderCity, receiver, address, due, scheme = {}], index) =>
+      insert.run(
+        number,
+        type,
+        place.officeId ?? user.office.officeId,
+        Number(user.userId),
+        new Date(today - (2 + index) * dayMs).toISOString(),
+        new Date(today).toISOString(),
+        sender,
+        senderCity,
+        400001,
+        receiver,
+        address,
+        user.office.cityName,
+        user.office.stateName,
+        due,
+        60 + index * 15,
+        200 + index * 50,
+        scheme.otpSaved ?? 0,
+        scheme.receiverAadhaar ?? 0,
+        scheme.vunt ? 1 : 0,
+        scheme.instruction ?? '',
+        scheme.registered ? 1 : 0,
+        scheme.paidTransaction ?? null,
+        scheme.paidTransaction ? 'QR' : null,
+        place.acknowledged === false ? 0 : 1,
+        place.bulk?.includes(number) ? 1 : 0,
+      ),
   );
 }
 
@@ -194,6 +296,7 @@ function seed(ctx: SandboxContext): void {
 
 export interface ArticleRow {
   article_number: string;
+  office_id: number;
   article_type: string;
   personnel_id: number;
   booking_date: string;
@@ -208,10 +311,18 @@ export interface ArticleRow {
   amount_to_be_collected: number;
   total_tariff: number;
   article_weight: number;
+  otp_saved: number;
+  receiver_aadhaar: number;
+  is_vunt: number;
+  delivery_instruction: string;
+  is_registered: number;
+  paid_transaction_id: string | null;
+  paid_mode: string | null;
   is_bulk: number;
 }
 
-export function articleJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
+/** The members every article reply has; each reply adds its own (and its customs key). */
+export function articleCoreJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
   return {
     articlenumber: row.article_number,
     bookingdate: row.booking_date,
@@ -219,26 +330,20 @@ export function articleJson(row: ArticleRow, personnelName: string): Record<stri
     vppvalue: 0,
     codvalue: row.amount_to_be_collected,
     vppcommission: 0,
-    customsduty: 0,
-    customhandlingfee: 0,
-    customigst: 0,
     postagedue: 0,
     demmuragecharges: 0,
     warehousecharges: 0,
     redirectionfee: 0,
     insuredvalue: 0,
     amounttobecollected: row.amount_to_be_collected,
-    totaltariff: row.total_tariff,
-    articleweight: row.article_weight,
-    otpsaved: 0,
-    receiveradharno: 0,
-    isvunt: false,
+    otpsaved: row.otp_saved,
+    receiveradharno: row.receiver_aadhaar,
+    isvunt: row.is_vunt === 1,
     senderaddress1: row.sender_name,
     senderaddress2: '',
     senderaddress3: '',
     sendercity: row.sender_city,
     senderstate: '',
-    senderpincode: row.sender_pincode,
     receiveraddress1: row.receiver_address1,
     receiveraddress2: '',
     receiveraddress3: '',
@@ -251,7 +356,19 @@ export function articleJson(row: ArticleRow, personnelName: string): Record<stri
     personnelid: row.personnel_id,
     personnelname: personnelName,
     invoiceddate: row.invoiced_date,
-    deliveryinstruction: '',
+    deliveryinstruction: row.delivery_instruction,
+  };
+}
+
+function invoicedArticleJson(row: ArticleRow, personnelName: string): Record<string, unknown> {
+  return {
+    ...articleCoreJson(row, personnelName),
+    customsduty: 0,
+    customhandlingfee: 0,
+    customigst: 0,
+    totaltariff: row.total_tariff,
+    articleweight: row.article_weight,
+    senderpincode: row.sender_pincode,
     isbulkarticle: row.is_bulk === 1,
     gst: 0,
   };
@@ -299,7 +416,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         skip,
         limit,
         returned_records_count: total,
-        data: rows.map((row) => articleJson(row, name?.name ?? '')),
+        data: rows.map((row) => invoicedArticleJson(row, name?.name ?? '')),
       };
     },
   );

@@ -1,11 +1,13 @@
 import { beatManifest } from '../features/beat';
 import { chargesManifest } from '../features/charges';
 import { deliveryManifest } from '../features/delivery';
+import { moneyOrdersManifest } from '../features/money_orders';
 import { officeSearchManifest } from '../features/office_search';
 import { passwordsManifest } from '../features/passwords';
 import { paymentsManifest } from '../features/payments';
 import { signInManifest } from '../features/sign_in';
 import { trackTraceManifest } from '../features/track_trace';
+import { verificationManifest } from '../features/verification';
 import { featureManifest, type FeatureManifest } from '../ui/feature_manifest';
 import { onDemand } from '../ui/on_demand';
 import { SplashScreen } from './splash_screen';
@@ -44,7 +46,9 @@ export const manifests = [
   trackTraceManifest,
   beatManifest,
   deliveryManifest,
+  moneyOrdersManifest,
   paymentsManifest,
+  verificationManifest,
 ] as const;
 
 type RoutesOf<M> = M extends FeatureManifest<infer N> ? N : never;

@@ -19,6 +19,11 @@ export interface AppSettings {
   readonly smsTemplateId: string;
   /** Scheme and host of the vector map style service of the beat map; empty means the app's origin. */
   readonly mapStyleHost: string;
+  /** Scheme and host of the identity gateway of one-time passwords on identity numbers. */
+  readonly identityGatewayHost: string;
+  /** The client name under which the operator is known to the identity gateway. */
+  readonly identityGatewayClientId: string;
+  readonly identityGatewayClientSecret: string;
 }
 
 function readSettings(): AppSettings {
@@ -31,6 +36,9 @@ function readSettings(): AppSettings {
     smsEntityId: env.VXM_SMS_ENTITY_ID ?? '',
     smsTemplateId: env.VXM_SMS_TEMPLATE_ID ?? '',
     mapStyleHost: env.VXM_MAP_STYLE_HOST ?? '',
+    identityGatewayHost: env.VXM_IDENTITY_GATEWAY_HOST ?? '',
+    identityGatewayClientId: env.VXM_IDENTITY_GATEWAY_CLIENT_ID ?? '',
+    identityGatewayClientSecret: env.VXM_IDENTITY_GATEWAY_CLIENT_SECRET ?? '',
   };
 }
 

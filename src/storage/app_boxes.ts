@@ -43,7 +43,10 @@ export function letterBoxDataBox(store: BoxStore = boxStore): Box<LetterBoxCache
   return store.box(letterBoxDataBoxName);
 }
 
-/** The article remark list, as JSON maps under "article_remarks_list". */
+/** The key of the article remark list in its box. */
+export const articleRemarksListKey = 'article_remarks_list';
+
+/** The article remark list, as JSON maps under `articleRemarksListKey`. */
 export function openArticleRemarksBox(store: BoxStore = boxStore): Promise<Box> {
   return store.openBox(articleRemarksBoxName);
 }

@@ -231,7 +231,8 @@ export function GridCellText(props: GridCellTextProps): ReactElement {
   const text: CSSProperties = {
     textAlign: 'center',
     color: AppColors.textDark,
-    overflowWrap: 'anywhere',
+    // Words break only when one is wider than its column, so a column is as wide as its words.
+    overflowWrap: 'break-word',
     fontSize: scale.isNarrowScreen() ? AppTheme.fontSize14 : AppTheme.fontSize10,
     fontWeight: props.header ? AppTheme.weightBold : AppTheme.weightRegular,
   };

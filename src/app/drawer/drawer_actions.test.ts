@@ -6,14 +6,18 @@ import { ChargeSelectionService } from '../../features/charges/charge_service';
 import { sessionValues } from '../../core/session_values';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { mainBox, openAppBoxes, openArticleRemarksBox } from '../../storage/app_boxes';
+import {
+  articleRemarksListKey,
+  mainBox,
+  openAppBoxes,
+  openArticleRemarksBox,
+} from '../../storage/app_boxes';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { boxStore } from '../../storage/box_store';
 import { registerRecordCodecs } from '../../storage/record_codecs';
 import { forgetRequests, seenRequests, startStandIn } from '../../test_support/stand_in';
 import { Navigator } from '../../ui/navigator';
 import {
-  articleRemarksListKey,
   clearCacheAndRefreshRoles,
   logoutToLoginScreen,
   type DrawerScreen,

@@ -3,7 +3,7 @@ import type { ChargeScreen } from '../../features/charges/charge_service';
 import { endSession } from '../../core/session_end';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { openArticleRemarksBox } from '../../storage/app_boxes';
+import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import { SettingsStore, resetPinningKeysFlag } from '../../storage/app_store';
 import type { Navigator } from '../../ui/navigator';
 import type { DrawerService } from './drawer_service';
@@ -19,8 +19,6 @@ export interface DrawerScreen extends ChargeScreen {
 }
 
 const loginRoute = 'login_page';
-
-export const articleRemarksListKey = 'article_remarks_list';
 
 /** Removes the stored article remark list; a failure is printed and the caller goes on. */
 export async function clearArticleRemarks(): Promise<void> {

@@ -4,16 +4,18 @@ import {
   type SetLoadingEvent,
   setLoadingEvent,
 } from '../../core/controller';
+import type { SessionController } from '../../core/session_controller';
 import {
   type LoggedInUser,
   copyLoggedInUser,
+  emptyLoggedInUser,
   setSignedInUser,
   signedInUser,
 } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import { InvoicedArticleCountsLoader, type LoadingScreen } from './invoiced_article_counts';
-import { realText } from '../../core/number_text';
+import { realText } from './master_data_service';
 import type { HomeDashboardController } from './home_dashboard_controller';
 import { appSwitches } from '../sign_in';
 import { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from '../delivery';
@@ -49,7 +51,7 @@ import {
   newBulkEmoAckReply,
   toAckGridArticle,
 } from './acknowledgement_records';
-import { BeatInvoiceService } from './beat_invoice_service';
+import { type BeatInvoiceApi, BeatInvoiceService } from './beat_invoice_service';
 import { reportPostmanBeatStart } from './beat_start_report';
 
 /** The one state of the morning acknowledgement; nine fields keep their defaults for good. */
@@ -226,7 +228,7 @@ export interface AcknowledgementControllerOptions {
   readonly homeDashboard: HomeDashboardController;
   readonly summary: AckSummaryValues;
   /** Makes the service of one step; a new one for every step. */
-  readonly makeService?: () => BeatInvoiceService;
+  readonly makeService?: () => BeatInvoiceApi;
   readonly reportBeatStart?: (user: LoggedInUser) => Promise<void>;
   readonly user?: SignedInUserSlot;
   readonly store?: () => AppStore;
@@ -256,7 +258,7 @@ export class AcknowledgementController extends Controller<
 > {
   readonly #homeDashboard: HomeDashboardController;
   readonly #summary: AckSummaryValues;
-  readonly #makeService: () => BeatInvoiceService;
+  readonly #makeService: () => BeatInvoiceApi;
   readonly #reportBeatStart: (user: LoggedInUser) => Promise<void>;
   readonly #user: SignedInUserSlot;
   readonly #store: () => AppStore;
@@ -634,4 +636,19 @@ export function clearAcknowledgement(
   void controller.add({ type: 'setTreasuryTransactionId', transactionId: '' });
   void controller.add({ type: 'setFranchiseInvoiced', offices: empty.franchiseOffices });
   summary.summary = emptyAckSummary;
+}
+
+/**
+ * Ties the acknowledgement to the session: when the sign-in screen empties the session for the
+ * next user, the previous user's lists and summary go too, so that no user sees another's.
+ */
+export function acknowledgementOfSession(
+  controller: AcknowledgementController,
+  summary: AckSummaryValues,
+  session: SessionController,
+): AcknowledgementController {
+  session.subscribe(() => {
+    if (session.state.user === emptyLoggedInUser) clearAcknowledgement(controller, summary);
+  });
+  return controller;
 }

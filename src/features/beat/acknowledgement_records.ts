@@ -6,7 +6,7 @@ import {
   readInt,
   readList,
   readMap,
-  readReal,
+  readNumber,
   readText,
   readTextList,
   required,
@@ -66,7 +66,7 @@ function parseAckDetails(json: JsonMap): AckDetails {
 }
 
 export function parseAckDashboardCounts(json: JsonMap): AckDashboardCounts {
-  return { ...parseAckDetails(json), postage_due: readReal(json, 'postage_due') ?? 0 };
+  return { ...parseAckDetails(json), postage_due: readNumber(json, 'postage_due') ?? 0 };
 }
 
 export function ackDetailsToJson(details: AckDetails): JsonMap {
@@ -224,7 +224,7 @@ function readTimeOrNow(json: JsonMap, key: string): Date {
 }
 
 const text = (json: JsonMap, key: string): string => readText(json, key) ?? '';
-const real = (json: JsonMap, key: string): number => readReal(json, key) ?? 0;
+const real = (json: JsonMap, key: string): number => readNumber(json, key) ?? 0;
 const int = (json: JsonMap, key: string): number => readInt(json, key) ?? 0;
 const flag = (json: JsonMap, key: string): boolean => readBool(json, key) ?? false;
 

@@ -285,3 +285,6 @@ export class BeatInvoiceService {
     }
   }
 }
+
+/** What the acknowledgement steps need of the back end. */
+export type BeatInvoiceApi = Pick<BeatInvoiceService, keyof BeatInvoiceService>;

@@ -1,12 +1,18 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
+import { ackSummaryHolder, acknowledgementHolder } from './acknowledgement_holders';
 import { deliveredSummaryHolder, letterBoxHolder } from './beat_holders';
 import { homeDashboardHolder } from './home_dashboard_holder';
 
-// Beat invoicing: the postman's invoiced articles counted for the home dashboard, letter box
-// clearance, the beat map and the holder of the postman's reports.
+// Beat invoicing: the morning acknowledgement of what was invoiced to the beat, the postman's
+// invoiced articles counted for the home dashboard, letter box clearance, the beat map and the
+// holder of the postman's reports.
 export const beatManifest = featureManifest({
   routes: [
+    {
+      name: 'article_emo_acknowledgement',
+      screen: onDemand(() => import('./acknowledgement_screen'), 'AcknowledgementScreen'),
+    },
     {
       name: 'beat_map',
       screen: onDemand(() => import('./beat_map_screen'), 'BeatMapScreen'),
@@ -16,8 +22,16 @@ export const beatManifest = featureManifest({
       screen: onDemand(() => import('./letter_box_clearance_screen'), 'LetterBoxClearanceScreen'),
     },
   ],
-  holders: [homeDashboardHolder, letterBoxHolder, deliveredSummaryHolder],
+  holders: [
+    homeDashboardHolder,
+    ackSummaryHolder,
+    acknowledgementHolder,
+    letterBoxHolder,
+    deliveredSummaryHolder,
+  ],
 });
 
 export { homeDashboardHolder } from './home_dashboard_holder';
 export { deliveredSummaryHolder, letterBoxHolder } from './beat_holders';
+export { MasterDataService } from './master_data_service';
+export { type PositionResult, fetchCurrentPosition } from './position';

@@ -1,15 +1,19 @@
 import { ApiClient } from '../../core/api/api_client';
+import { toQueryString } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { realText } from '../../core/number_text';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { type Office, officeDetailsReplyFromJson } from '../../storage/office_records';
+import { type OfficeSearchEntry, officeSearchReplyFromJson } from '../office_search';
 import { geofenceVerificationReplyFromJson } from './master_data_records';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The master-data back end: delivery areas and office details. */
+export const invalidPincode = 'please enter valid pincode';
+
+/** The master-data back end: delivery areas, office details and the offices of a PIN code. */
 export class MasterDataService {
   readonly #client: ApiClient;
 
@@ -50,6 +54,21 @@ export class MasterDataService {
       );
       if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
       return serviceSuccess(officeDetailsReplyFromJson(envelope.data).data);
+    } catch (error) {
+      return serviceError(errorText(error));
+    }
+  }
+
+  /** At most 50 offices of every type under the PIN code, in the back end's order. */
+  async fetchOfficesByPincode(
+    pincode: string,
+  ): Promise<ServiceResult<readonly OfficeSearchEntry[]>> {
+    try {
+      const query = toQueryString({ pincode, limit: 50, 'office-type': 'all' });
+      const envelope = await this.#client.loggedGet(`${Endpoints.officeSearch}?${query}`);
+      if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
+      const offices = officeSearchReplyFromJson(envelope.data).data ?? [];
+      return offices.length > 0 ? serviceSuccess(offices) : serviceError(invalidPincode);
     } catch (error) {
       return serviceError(errorText(error));
     }

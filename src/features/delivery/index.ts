@@ -1,12 +1,15 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
+import { collectedPaymentsHolder } from './collected_payments_holder';
 import {
   beatInvoiceHolder,
   ordinaryArticlesHolder,
   ordinaryTotalsHolder,
 } from './delivery_holders';
+import { pincodeOfficeHolder } from './pincode_office_holder';
 
-// Article delivery: unregistered articles one by one, and ordinary articles by count.
+// Article delivery: one registered article from the postman's list to a recorded outcome, the
+// unregistered articles one by one, and the ordinary articles by count.
 export const deliveryManifest = featureManifest({
   routes: [
     {
@@ -24,7 +27,15 @@ export const deliveryManifest = featureManifest({
       ),
     },
   ],
-  holders: [beatInvoiceHolder, ordinaryTotalsHolder, ordinaryArticlesHolder],
+  holders: [
+    pincodeOfficeHolder,
+    collectedPaymentsHolder,
+    beatInvoiceHolder,
+    ordinaryTotalsHolder,
+    ordinaryArticlesHolder,
+  ],
 });
 
+export { pincodeOfficeHolder } from './pincode_office_holder';
+export type { OfficeAddress } from './pincode_office_controller';
 export { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from './ordinary_articles_records';

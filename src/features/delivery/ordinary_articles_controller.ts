@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { parseDoubleValue, parseIntValue } from '../../core/api/value_readers';
+import { parseDoubleValue, parseIntValue } from '../../core/json_fields';
 import {
   Controller,
   type EventHandlers,

@@ -7,7 +7,7 @@ import {
   readDateTime,
   readInt,
   readMap,
-  readReal,
+  readNumber,
   readText,
 } from '../../core/json_fields';
 
@@ -35,7 +35,7 @@ export function parseOrdinaryDetails(json: JsonMap): OrdinaryDetails {
   return {
     invoicedate: readInvoiceDate(json),
     noofordarticle: readInt(json, 'noofordarticle') ?? 0,
-    postagedue: readReal(json, 'postagedue') ?? 0,
+    postagedue: readNumber(json, 'postagedue') ?? 0,
     returnstaken: readBool(json, 'returnstaken') ?? false,
   };
 }

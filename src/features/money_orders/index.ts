@@ -1,6 +1,12 @@
-// Money order delivery: the money order lists that the beat's acknowledgement reads.
+import { featureManifest } from '../../ui/feature_manifest';
+
+// Money order delivery; for now the standard remarks that article delivery shares, and the
+// records of the ZRT money orders that the acknowledgement reads.
+export const moneyOrdersManifest = featureManifest({});
+
 export {
   type BulkAddresseeEmoListReply,
+  type DeliveryRemark,
   type ZrtBulkAddressee,
   type ZrtBulkAddresseePage,
   type ZrtEmo,
@@ -8,6 +14,7 @@ export {
   newZrtBulkAddresseePage,
   newZrtEmoPage,
   parseBulkAddresseeEmoListReply,
+  parseRemarkListReply,
   parseZrtBulkAddresseeReply,
   trimZrtEmo,
 } from './money_order_records';

@@ -12,3 +12,5 @@ export const officeSearchManifest = featureManifest({
   ],
   holders: [officeLookupHolder],
 });
+
+export { type OfficeSearchEntry, officeSearchReplyFromJson } from './office_search_records';

@@ -1,0 +1,85 @@
+import type { ReactElement } from 'react';
+import { DataGrid } from '../../ui/data_grid';
+import { useScreenScale } from '../../ui/theme';
+import {
+  ackArticleGridColumns,
+  ackArticleGridSource,
+  bulkEmoAckGridColumns,
+  bulkEmoAckGridSource,
+  emoAckGridColumns,
+  emoAckGridSource,
+} from './ack_grid_sources';
+import { articleTypeCaption } from './ack_summary_tiles';
+import { AcknowledgementGridPage, useAcknowledgementScreen } from './acknowledgement_screen_frame';
+
+/** The registered articles of one kind invoiced to the beat: 1 letters, 2 parcels, 3 Karvex. */
+export function ArticleAcknowledgementScreen(props: {
+  readonly articleType: number;
+}): ReactElement {
+  const scale = useScreenScale();
+  const { articleType } = props;
+  const { controller, state, screen } = useAcknowledgementScreen(
+    (acknowledgement, shown) =>
+      void acknowledgement.startArticleAcknowledgement(shown, articleType),
+  );
+  return (
+    <AcknowledgementGridPage
+      caption={articleTypeCaption(articleType)}
+      loading={state.loading}
+      gridHeight={400}
+      grid={
+        <DataGrid
+          label="Invoiced articles"
+          columns={ackArticleGridColumns(
+            (length) => scale.scaledWidth(length),
+            scale.isNarrowScreen(),
+          )}
+          rows={ackArticleGridSource(state.invoicedArticles)}
+        />
+      }
+      onAcknowledge={() => void controller.acknowledgeArticleType(screen, articleType)}
+    />
+  );
+}
+
+/** The day's bulk addressees of the ZRT money orders with their counts. */
+export function BulkEmoAcknowledgementScreen(): ReactElement {
+  const { controller, state, screen } = useAcknowledgementScreen(
+    (acknowledgement, shown) => void acknowledgement.loadZrtBulkAddressees(shown),
+  );
+  return (
+    <AcknowledgementGridPage
+      caption="Bulk EMO "
+      loading={state.loading}
+      grid={
+        <DataGrid
+          label="Bulk addressees"
+          columns={bulkEmoAckGridColumns}
+          rows={bulkEmoAckGridSource(state.zrtBulkAddressees)}
+        />
+      }
+      onAcknowledge={() => void controller.acknowledgeBulkEmos(screen)}
+    />
+  );
+}
+
+/** The ZRT money orders of the beat, acknowledged with the cash the treasurer handed over. */
+export function EmoAcknowledgementScreen(): ReactElement {
+  const { controller, state, screen } = useAcknowledgementScreen(
+    (acknowledgement, shown) => void acknowledgement.startEmoAcknowledgement(shown),
+  );
+  return (
+    <AcknowledgementGridPage
+      caption="Article Type : eMO"
+      loading={state.loading}
+      grid={
+        <DataGrid
+          label="Money orders"
+          columns={emoAckGridColumns}
+          rows={emoAckGridSource(state.zrtEmos)}
+        />
+      }
+      onAcknowledge={() => void controller.checkTreasuryApprovalAndAcknowledge(screen)}
+    />
+  );
+}
