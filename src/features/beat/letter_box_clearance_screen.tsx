@@ -138,11 +138,11 @@ export function LetterBoxClearanceScreen(): ReactElement {
       <div className={styles.scroll}>
         <PageHeader title="LB Clearance" onBack={() => void navigator.pushNamed('home_page')} />
         <BorderedCard>
-          <div style={{ height: scale.scaledHeight(10) }} />
+          <div className={styles.gap10} />
           {narrow && (
             <>
               <LabelValueLine label="Employee Id:" value={String(employeeId ?? 0)} />
-              <div style={{ height: scale.scaledHeight(5) }} />
+              <div className={styles.gap5} />
             </>
           )}
           <LabelledTextField
@@ -187,7 +187,7 @@ export function LetterBoxClearanceScreen(): ReactElement {
                 </div>
               </>
             ))}
-          {formShown && <div style={{ height: scale.scaledHeight(10) }} />}
+          {formShown && <div className={styles.gap10} />}
         </BorderedCard>
         {formShown && <PrimaryButton label="Submit" onPress={submit} />}
       </div>
