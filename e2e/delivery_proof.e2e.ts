@@ -91,6 +91,6 @@ it("pays an article by the bank's QR, asked every 30 seconds of the page's clock
   await page.clock.runFor(6000);
   const result = await paid;
   expect(result).toMatchObject({ success: true, modeCode: 'SQ', status: 'success' });
-  expect(result.transactionId).toMatch(/^KX10012001\d{14}\d{1,3}$/);
+  expect(result.transactionId).toMatch(/^KX10012014\d{14}\d{1,3}$/);
   await context.close();
 });

@@ -56,7 +56,7 @@ async function signature(): Promise<DeliveryMode['signature']> {
 
 /** The payment of KP420000013CV (Rs. 450) by the postman who delivers it. */
 async function payment(): Promise<DeliveryMode['payment']> {
-  const postman = demoUsers.postman;
+  const postman = demoUsers.paymentPostman;
   const reply = await new AuthService().loginUser({
     username: postman.userId,
     password: postman.password,

@@ -11,9 +11,6 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  */
 const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
   article_delivery: true,
-  unregistered_article_delivery: true,
-  unregistered_count_delivery: true,
-  lb_clearance: true,
   emo_delivery: true,
   bulk_delivery: true,
   pickup_management: true,
@@ -35,7 +32,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   physicalInspection: true,
   bpmSelfAssessment: true,
   request_id_details: true,
-  beat_map: true,
 };
 
 /** Every route of the app with the screen it shows. */

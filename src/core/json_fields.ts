@@ -170,3 +170,17 @@ export function parseTimeValue(value: unknown): Date | undefined {
   const time = parseISO(value);
   return Number.isNaN(time.getTime()) ? undefined : time;
 }
+
+/**
+ * A record as JSON: its fields in their order, date-times as ISO 8601 texts, a field without a
+ * value as null, lists and nested records alike.
+ */
+export function jsonOf(value: unknown): unknown {
+  if (value === undefined) return null;
+  if (value instanceof Date) return value.toISOString();
+  if (Array.isArray(value)) return value.map(jsonOf);
+  if (isJsonMap(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, jsonOf(item)]));
+  }
+  return value;
+}

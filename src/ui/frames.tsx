@@ -89,3 +89,25 @@ export function BackHomeTitleBar(props: { readonly title: string }): ReactElemen
     </div>
   );
 }
+
+/**
+ * The heading row of a page: the back arrow, which opens a page (the page's own action) rather
+ * than closing this one, and the title.
+ */
+export function PageHeader(props: {
+  readonly title: string;
+  readonly onBack: () => void;
+}): ReactElement {
+  return (
+    <div className={styles.pageHeader}>
+      <span className={styles.pageHeaderBack}>
+        <IconButton label="Back" onClick={props.onBack}>
+          <Icon name="arrowBack" size={24} color={AppColors.textDark} />
+        </IconButton>
+      </span>
+      <div className={styles.pageHeaderTitle}>
+        <SectionTitle title={props.title} level={1} />
+      </div>
+    </div>
+  );
+}

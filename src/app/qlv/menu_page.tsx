@@ -1,10 +1,6 @@
 import type { ReactElement } from 'react';
-import { IconButton } from '../../ui/buttons';
 import { TileIconBadge } from '../../ui/cards';
-import { Icon } from '../../ui/icons';
-import { SectionTitle } from '../../ui/text_rows';
 import { homeIconFolder } from '../home/home_tiles';
-import { AppColors } from '../../ui/theme';
 import styles from './menu_page.module.css';
 import type { PlainRouteName } from '../../ui/route_map';
 
@@ -62,25 +58,6 @@ export function MenuTileRows(props: {
           onPress={() => props.onPress(entry)}
         />
       ))}
-    </div>
-  );
-}
-
-/** A menu page's header: the back arrow, which pushes a page rather than popping, and the title. */
-export function MenuPageHeader(props: {
-  readonly title: string;
-  readonly onBack: () => void;
-}): ReactElement {
-  return (
-    <div className={styles.header}>
-      <span className={styles.back}>
-        <IconButton label="Back" onClick={props.onBack}>
-          <Icon name="arrowBack" size={24} color={AppColors.textDark} />
-        </IconButton>
-      </span>
-      <div className={styles.headerTitle}>
-        <SectionTitle title={props.title} level={1} />
-      </div>
     </div>
   );
 }

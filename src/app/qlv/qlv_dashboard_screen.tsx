@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_article_counts';
 import { AppStore } from '../../storage/app_store';
-import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
+import { goHome, MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useController } from '../../ui/controller_hook';
 import { showContentDialog } from '../../ui/dialogs';
 import { ArticleDetailsGrid } from '../home/article_grid';
@@ -10,7 +10,7 @@ import { PendingExpressAlert } from '../home/pending_express_alert';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack } from '../../ui/navigator';
 import styles from './qlv_dashboard_screen.module.css';
-import { MenuPageHeader, MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
+import { MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { homeDashboardHolder } from '../../features/beat';
 
@@ -102,7 +102,7 @@ export function QlvDashboardScreen(): ReactElement {
     <>
       <PageBackground tabBar={<AppTabBar index={0} />}>
         <MainAppBar onOpenDrawer={openDrawer} />
-        <MenuPageHeader title="Brenlow" onBack={() => goHome(navigator)} />
+        <PageHeader title="Brenlow" onBack={() => goHome(navigator)} />
         <div className={styles.gap} />
         {dashboard.pendingArticleTotal >= 1 && (
           <PendingExpressAlert
