@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUpFinished } from '../core/start_up';
 import { BrowserPermissions, permissions } from '../platform/permissions';
 import { Navigator, NavigatorView } from '../ui/navigator';
@@ -15,6 +15,9 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
+
+// The splash starts loading the sign-in page's code; it has to arrive before the test ends.
+afterAll(() => import('./login_page'));
 
 afterEach(() => {
   cleanup();
