@@ -75,8 +75,12 @@ describe('sign-in', () => {
     const inside = async (name: string): Promise<boolean> => {
       const header = await grid.getByRole('columnheader', { name }).boundingBox();
       const frame = await scroller.boundingBox();
+      // The scroll offsets are whole pixels, the columns' widths are not.
       return Boolean(
-        header && frame && header.x >= frame.x && header.x + header.width <= frame.x + frame.width,
+        header &&
+        frame &&
+        header.x >= frame.x - 1 &&
+        header.x + header.width <= frame.x + frame.width + 1,
       );
     };
     await expect(inside('Sl.no')).resolves.toBe(true);
