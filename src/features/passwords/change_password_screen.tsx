@@ -4,11 +4,10 @@ import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { AppForm, FormKey } from '../../ui/form';
 import { PageBackground, goHome } from '../../ui/frames';
 import { Icon } from '../../ui/icons';
-import { minTouchTarget } from '../../ui/insets';
 import { PasswordField } from '../../ui/password_field';
 import { SectionTitle } from '../../ui/text_rows';
 import { useNavigator, useRoute } from '../../ui/navigator';
-import { AppColors, useScreenScale } from '../../ui/theme';
+import { AppColors } from '../../ui/theme';
 import { AppStore } from '../../storage/app_store';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
@@ -24,10 +23,10 @@ import {
 } from './password_rules';
 import { useScreenAlerts } from '../sign_in';
 import { AppTabBar } from '../../ui/page_chrome';
+import styles from './change_password_screen.module.css';
 
 /** The signed-in user's password change: the current password, then the new one twice. */
 export function ChangePasswordScreen(): ReactElement {
-  const scale = useScreenScale();
   const navigator = useNavigator();
   const route = useRoute();
   const alerts = useScreenAlerts();
@@ -102,17 +101,11 @@ export function ChangePasswordScreen(): ReactElement {
     <>
       {/* Opened by its route, the screen stands for the change password tab. */}
       <PageBackground tabBar={<AppTabBar index={1} />}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: `${scale.scaledHeight(10)}px ${scale.scaledWidth(10)}px 0`,
-          }}
-        >
+        <div className={styles.header}>
           <IconButton label="Back" onClick={() => goHome(navigator)}>
             <Icon name="arrowBack" size={24} color={AppColors.textDark} />
           </IconButton>
-          <div style={{ flex: '1 1 auto', paddingRight: minTouchTarget }}>
+          <div className={styles.title}>
             <SectionTitle title="Reset Password" level={1} />
           </div>
         </div>
@@ -146,9 +139,7 @@ export function ChangePasswordScreen(): ReactElement {
               onToggleObscured={toggle('confirm')}
             />
           </AppForm>
-          <div
-            style={{ display: 'flex', justifyContent: 'center', marginTop: scale.scaledHeight(8) }}
-          >
+          <div className={styles.action}>
             <WideButton label="Reset Password" onPress={onReset} />
           </div>
         </BorderedCard>

@@ -326,7 +326,7 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
   );
 
   return (
-    <div className={styles.page} style={{ position: 'relative' }}>
+    <div className={styles.page}>
       <header className={styles.appBar}>
         <img src="/images/app_bar/hamburger.svg" alt="" width={28} height={28} />
         <div className={styles.brand}>
