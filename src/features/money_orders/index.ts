@@ -7,6 +7,7 @@ export const moneyOrdersManifest = featureManifest({});
 export {
   type BulkAddresseeEmoListReply,
   type DeliveryRemark,
+  type SuccessMessageData,
   type ZrtBulkAddressee,
   type ZrtBulkAddresseePage,
   type ZrtEmo,
