@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteRow } from '../ui/feature_manifest';
 import type { RouteSettings } from '../ui/navigator';
 import type { RouteName } from '../ui/route_map';
@@ -47,12 +47,11 @@ export const routeTable: readonly RouteRow[] = [
   })),
 ];
 
-/** The page of a pushed route name; an unknown name (letter case counts) shows `UnknownRouteScreen`. */
+/**
+ * The page of a pushed route name; an unknown name (letter case counts) shows `UnknownRouteScreen`.
+ * The navigator waits for a screen still loading, with the page below in view.
+ */
 export function routeFactory(settings: RouteSettings): ReactNode {
   const Screen = routeTable.find((r) => r.name === settings.name)?.screen ?? UnknownRouteScreen;
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+  return <Screen />;
 }
