@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
@@ -14,9 +15,11 @@ import {
 } from './browser';
 
 let browser: Browser;
+const artifacts = 'test-results';
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
   browser = await launchBrowser();
 });
 afterAll(async () => {
@@ -65,6 +68,48 @@ describe('sign-in', () => {
     await signIn(page, user);
     await page.getByRole('dialog').getByText(alert, { exact: true }).waitFor();
     await expect(loginButton(page).isVisible()).resolves.toBe(true);
+  });
+
+  it('opens the home route only once the update notice has been read and closed', async () => {
+    const { context, page, baseUrl } = await openPhone(browser, atTheOffice);
+    contexts.push(context);
+    // Only this phone's requests meet the answer below; other tests run alongside.
+    const phone = { name: 'x-test-phone', value: 'update-notice' };
+    await context.setExtraHTTPHeaders({ [phone.name]: phone.value });
+    const deadline = new Date(Date.now() + 3.5 * 24 * 60 * 60 * 1000).toISOString();
+    await fetch(`${baseUrl}/__sandbox/overrides`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/befinancialservices/v1/app-version-new',
+        body: {
+          status_code: 200,
+          success: true,
+          data: { is_active: true, is_latest: false, valid_date: deadline },
+        },
+        header: phone,
+        times: 1,
+      }),
+    });
+    await openPastSplash(page, baseUrl);
+    await loginButton(page).waitFor();
+    await signIn(page, demoUsers.postman);
+    const notice = page.getByRole('dialog').filter({ hasText: 'Brenlow' });
+    await notice
+      .getByText('A new version of the app is available. Please update the app within 3 days.', {
+        exact: true,
+      })
+      .waitFor();
+    await page.screenshot({
+      path: `${artifacts}/sign_in_update_notice.png`,
+      animations: 'disabled',
+    });
+    // The sign-in waits for the notice: the form stays under it.
+    await page.clock.runFor(2_000);
+    await expect(loginButton(page).isVisible()).resolves.toBe(true);
+    await notice.getByRole('button', { name: 'Continue' }).click();
+    await expectHomeRoute(page);
   });
 
   it('stops with the permission message when the position is refused', async () => {

@@ -13,6 +13,8 @@ export interface Override {
   readonly truncated?: boolean;
   /** How many requests it answers before it is dropped; unlimited when absent. */
   readonly times?: number;
+  /** Answers only requests that carry this header (lower-case name), so parallel tests keep apart. */
+  readonly header?: { readonly name: string; readonly value: string };
 }
 
 const controlPath = '/__sandbox/overrides';
@@ -70,7 +72,11 @@ export function installOverrides(app: FastifyInstance): void {
     seen.push({ method: request.method, url: request.url, headers: { ...request.headers } });
     if (seen.length > keptRequests) seen.shift();
     const found = overrides.find(
-      (o) => o.entry.method.toUpperCase() === request.method && o.entry.path === path,
+      (o) =>
+        o.entry.method.toUpperCase() === request.method &&
+        o.entry.path === path &&
+        (o.entry.header === undefined ||
+          request.headers[o.entry.header.name] === o.entry.header.value),
     );
     if (!found) return;
     found.left -= 1;

@@ -8,6 +8,7 @@ import { demoUsers } from '../sandbox/demo';
 import { startSandbox } from '../sandbox/server';
 import { call, rolePath, signIn } from '../sandbox/test_client';
 import { buildApp } from './build_app';
+import { photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
 // Prints figures of the built app; it judges nothing and fails only when it cannot measure.
@@ -198,6 +199,10 @@ const benchmarks: readonly Benchmark[] = [
     run: ({ browser, baseUrl }) => mainBoxOpen(browser, baseUrl),
   },
   signInRefusals,
+  {
+    name: 'Delivery photo compression, in Chromium',
+    run: ({ browser, baseUrl }) => photoCompression(browser, baseUrl),
+  },
 ];
 
 function median(values: readonly number[]): number {

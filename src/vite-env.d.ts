@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VXM_PIN_TABLE?: string;
   readonly VXM_SMS_ENTITY_ID?: string;
   readonly VXM_SMS_TEMPLATE_ID?: string;
+  readonly VXM_IDENTITY_GATEWAY_HOST?: string;
+  readonly VXM_IDENTITY_GATEWAY_CLIENT_ID?: string;
+  readonly VXM_IDENTITY_GATEWAY_CLIENT_SECRET?: string;
 }
 
 interface ImportMeta {

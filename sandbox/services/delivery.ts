@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { requireSession } from '../sessions';
+import { deliveryOtpRoutes } from './delivery_otp';
+import { deliveryPaymentRoutes } from './delivery_payments';
 
-// The `/bedelivery/v1` service: the franchise outlets' standard remarks. This back end spells
+// The `/bedelivery/v1` service. The franchise outlets' standard remarks: this back end spells
 // the remark keys with underscores.
 
 const schema = `
@@ -47,10 +49,28 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 }
 
-export const deliveryService: SandboxService = {
-  name: 'delivery',
-  prefix: '/bedelivery/v1',
+const franchiseeRemarkRoutes: Omit<SandboxService, 'prefix'> = {
+  name: 'franchisee standard remarks',
   schema,
   seed,
   routes,
+};
+
+// Each feature keeps its paths in a route file of its own and adds it to this list.
+const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
+  franchiseeRemarkRoutes,
+  deliveryPaymentRoutes,
+  deliveryOtpRoutes,
+];
+
+export const deliveryService: SandboxService = {
+  name: 'delivery',
+  prefix: '/bedelivery/v1',
+  schema: routeFiles.map((file) => file.schema ?? '').join('\n'),
+  seed(ctx) {
+    for (const file of routeFiles) file.seed?.(ctx);
+  },
+  routes(app, ctx) {
+    for (const file of routeFiles) file.routes(app, ctx);
+  },
 };

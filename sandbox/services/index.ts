@@ -1,6 +1,7 @@
 import type { SandboxService } from '../context';
 import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
+import { identityGatewayService } from './identity_gateway';
 import { masterDataService } from './master_data';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
@@ -20,4 +21,5 @@ export const services: readonly SandboxService[] = [
   treasuryService,
   smsService,
   deliveryService,
+  identityGatewayService,
 ];

@@ -1,6 +1,9 @@
 import type { SandboxService } from '../context';
 import { acknowledgementRoutes } from './mobile_app_acknowledgement';
+import { articleOtpVerifyRoutes } from './delivery_otp';
+import { paymentFailUpdateRoutes } from './delivery_payments';
 import { articleDeliveryRoutes } from './mobile_app_delivery';
+import { deliveryUpdateRoutes } from './mobile_app_delivery_updates';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
@@ -13,6 +16,9 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   articleDeliveryRoutes,
   postmanLocationRoutes,
   pinnedKeysRoutes,
+  paymentFailUpdateRoutes,
+  articleOtpVerifyRoutes,
+  deliveryUpdateRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

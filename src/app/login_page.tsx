@@ -6,8 +6,6 @@ import { fetchCurrentPosition } from '../features/beat/position';
 import { PostmanLocationService } from '../features/beat/postman_location_service';
 import { openAdditionalCharges } from '../features/charges';
 import { openOtpScreen } from '../features/passwords';
-import { showAppMessageDialog } from '../features/sign_in/app_message_dialog';
-import { checkAppVersion } from '../features/sign_in/app_version_check';
 import { LoginScreen, type LoginPageServices } from '../features/sign_in/login_screen';
 import { useHolder } from '../ui/holders';
 
@@ -15,15 +13,21 @@ import { useHolder } from '../ui/holders';
 export function LoginPage(): ReactElement {
   const dashboard = useHolder(homeDashboardHolder);
   const [services] = useState<LoginPageServices>(() => ({
-    checkAppVersion,
-    showAppMessageDialog,
     siteChecks: {
       fetchOfficeDetails,
       fetchCurrentPosition,
       verifyDeliveryArea,
       fetchPostmanLocationReport: (officeId, personnelId) =>
         new PostmanLocationService().fetchPostmanLocationReport(officeId, personnelId),
-      loadHomeArticleCounts: (screen) => loadHomeArticleCounts(screen, dashboard),
+      loadHomeArticleCounts: (signal) =>
+        loadHomeArticleCounts(
+          {
+            get mounted() {
+              return !signal.aborted;
+            },
+          },
+          dashboard,
+        ),
     },
     openAdditionalCharges: (navigator, userId) => void openAdditionalCharges(navigator, userId),
     openOtpScreen: (navigator, userId) => void openOtpScreen(navigator, userId),

@@ -15,8 +15,8 @@ interface CounterState {
 type CounterEvent = SetLoadingEvent | { readonly type: 'set'; readonly items: readonly object[] };
 
 class CounterController extends Controller<CounterState, CounterEvent> {
-  constructor(compareByIdentity = false) {
-    super({ count: 0, loading: false, items: [] }, { compareByIdentity });
+  constructor() {
+    super({ count: 0, loading: false, items: [] });
   }
   protected readonly handlers: EventHandlers<CounterEvent> = {
     setLoading: (e) => this.update({ loading: e.loading }),
@@ -58,14 +58,7 @@ describe('Controller', () => {
     expect(seen.count).toBe(4);
   });
 
-  it('emits every state when it compares by identity', async () => {
-    const c = new CounterController(true);
-    const seen = emissions(c);
-    await c.add(setLoadingEvent(false));
-    expect(seen.count).toBe(1);
-  });
-
-  it('sends each effect once to the listeners of the moment, and none once disposed', () => {
+  it('sends each effect once to the listeners of the moment', () => {
     class Notifier extends Controller<CounterState, CounterEvent, string> {
       constructor() {
         super({ count: 0, loading: false, items: [] });
@@ -82,9 +75,8 @@ describe('Controller', () => {
     stop();
     void c.add(setLoadingEvent(true));
     c.subscribeEffects((effect) => seen.push(`late ${effect}`));
-    c.dispose();
     void c.add(setLoadingEvent(true));
-    expect(seen).toEqual(['toast']);
+    expect(seen).toEqual(['toast', 'late toast']);
     expect(c.state.loading).toBe(false);
   });
 });

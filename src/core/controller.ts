@@ -24,7 +24,7 @@ type Listener = () => void;
 
 /**
  * Holds one immutable state, handles each event kind in its own handler and emits copies.
- * A new state equal to the current one is dropped, unless the controller compares by identity.
+ * A new state equal to the current one is dropped.
  * One-shot effects (navigate, toast, alert) leave through their own stream, `F`, so that a state
  * never has to stand for something that happens once.
  */
@@ -32,12 +32,9 @@ export abstract class Controller<S extends object, E extends ControllerEvent, F 
   #state: S;
   #listeners = new Set<Listener>();
   #effectListeners = new Set<(effect: F) => void>();
-  #disposed = false;
-  readonly #equals: (a: S, b: S) => boolean;
 
-  protected constructor(initial: S, options: { compareByIdentity?: boolean } = {}) {
+  protected constructor(initial: S) {
     this.#state = initial;
-    this.#equals = options.compareByIdentity ? () => false : fieldsEqual;
   }
 
   protected abstract readonly handlers: EventHandlers<E>;
@@ -64,12 +61,11 @@ export abstract class Controller<S extends object, E extends ControllerEvent, F 
   }
 
   protected sendEffect(effect: F): void {
-    if (this.#disposed) return;
     for (const listener of [...this.#effectListeners]) listener(effect);
   }
 
   protected emit(next: S): void {
-    if (this.#disposed || this.#equals(next, this.#state)) return;
+    if (fieldsEqual(next, this.#state)) return;
     this.#state = next;
     for (const listener of [...this.#listeners]) listener();
   }
@@ -77,15 +73,5 @@ export abstract class Controller<S extends object, E extends ControllerEvent, F 
   /** Emits a copy of the state with the given fields changed. */
   protected update(changes: Partial<S>): void {
     this.emit({ ...this.#state, ...changes });
-  }
-
-  get disposed(): boolean {
-    return this.#disposed;
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-    this.#listeners.clear();
-    this.#effectListeners.clear();
   }
 }

@@ -10,13 +10,20 @@ afterEach(() => {
 
 describe('Endpoints', () => {
   it('follow the host settings and put every path under its host', () => {
-    overrideSettings({ backendHost: 'https://api.corvane.test', paymentHost: 'https://pay.test' });
+    overrideSettings({
+      backendHost: 'https://api.corvane.test',
+      paymentHost: 'https://pay.test',
+      identityGatewayHost: 'https://aua.test',
+    });
     const all = Object.entries(Endpoints) as [EndpointName, string][];
+    const otherHosts: Partial<Record<EndpointName, string>> = {
+      createIndentDqr: 'https://pay.test',
+      dqrTransactionStatus: 'https://pay.test',
+      identityOtpGenerate: 'https://aua.test',
+      identityOtpAuthenticate: 'https://aua.test',
+    };
     for (const [name, url] of all) {
-      const host =
-        name === 'createIndentDqr' || name === 'dqrTransactionStatus'
-          ? 'https://pay.test'
-          : 'https://api.corvane.test';
+      const host = otherHosts[name] ?? 'https://api.corvane.test';
       expect(url.startsWith(`${host}/`)).toBe(true);
     }
     expect(Endpoints.pinnedKeys).toBe(

@@ -4,7 +4,7 @@ import { settings } from './settings';
 // beginning of one) of a back-end path; callers complete it with `endpointUrl`, which
 // percent-encodes every value, so that no id, date or reference can change a request's shape.
 
-type HostKind = 'backend' | 'payment';
+type HostKind = 'backend' | 'payment' | 'identity';
 
 interface EndpointPath {
   readonly host: HostKind;
@@ -13,6 +13,7 @@ interface EndpointPath {
 
 const onBackend = (path: string): EndpointPath => ({ host: 'backend', path });
 const onPaymentHost = (path: string): EndpointPath => ({ host: 'payment', path });
+const onIdentityGateway = (path: string): EndpointPath => ({ host: 'identity', path });
 
 const mobileApp = '/beintmobileapp';
 const roleManagement = '/beitrolemgmt/rolemanagement/v1';
@@ -67,6 +68,7 @@ const paths = {
   articleReports: onBackend(`${mobileApp}/v1/articles/reports?`),
   /** + o + "&personnel-id=" + p + "&invoiced-date=" + d */
   articleStatistics: onBackend(`${mobileApp}/v1/articles/statistics?current-office-id=`),
+  serviceRenderedFailUpdate: onBackend(`${mobileApp}/v1/articles/service-rendered-fail-update`),
   updateWalletStatus: onBackend(`${mobileApp}/v1/articles/update-wallet-status`),
   /** + "?current-office-id=" + o + "&personnel-id=" + p */
   emos: onBackend(`${mobileApp}/v1/emos/`),
@@ -124,6 +126,12 @@ const paths = {
   /** + reference + "/validate?otp=" + one-time password */
   deliveryOtpValidate: onBackend(`${delivery}/otp-management/`),
   franchiseeStandardRemarks: onBackend(`${delivery}/franchisee-standard-remarks`),
+  /** + article number */
+  epayIndent: onBackend(`${delivery}/payments/unified-sbi-epay/indent?article-number=`),
+  /** + article number */
+  dqrIndent: onBackend(`${delivery}/payments/unified-sbi-dqr/indent?article-number=`),
+  epayIndentStatus: onBackend(`${delivery}/payments/unified-sbi-epay/status`),
+  dqrIndentStatus: onBackend(`${delivery}/payments/unified-sbi-dqr/status`),
   /** + "?office-id=" + o + "&personnel-id=" + p */
   ekycPersonnelKycRequests: onBackend(`${delivery}/ekyc-verification/personnel-based-kyc-requests`),
   /** + "?office-id=" + o + "&personnel-id=" + p */
@@ -221,12 +229,17 @@ const paths = {
   // The bank's QR payment service.
   createIndentDqr: onPaymentHost('/sbi/v1/createIndent/DQR'),
   dqrTransactionStatus: onPaymentHost('/sbi/v1/DQR/transactionstatus'),
+
+  // The identity gateway (one-time passwords on identity numbers).
+  identityOtpGenerate: onIdentityGateway('/aua/otp-gen'),
+  identityOtpAuthenticate: onIdentityGateway('/aua/otp-auth'),
 } as const satisfies Record<string, EndpointPath>;
 
 export type EndpointName = keyof typeof paths;
 
 function hostOf(kind: HostKind): string {
-  const { backendHost, paymentHost } = settings();
+  const { backendHost, paymentHost, identityGatewayHost } = settings();
+  if (kind === 'identity') return identityGatewayHost;
   return kind === 'backend' ? backendHost : paymentHost;
 }
 

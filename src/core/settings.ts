@@ -17,6 +17,11 @@ export interface AppSettings {
   readonly smsEntityId: string;
   /** The registered id of the confirmation SMS template (19 digits). */
   readonly smsTemplateId: string;
+  /** Scheme and host of the identity gateway of one-time passwords on identity numbers. */
+  readonly identityGatewayHost: string;
+  /** The client name under which the operator is known to the identity gateway. */
+  readonly identityGatewayClientId: string;
+  readonly identityGatewayClientSecret: string;
 }
 
 function readSettings(): AppSettings {
@@ -28,6 +33,9 @@ function readSettings(): AppSettings {
     builtInPinTable: env.VXM_PIN_TABLE ?? '{}',
     smsEntityId: env.VXM_SMS_ENTITY_ID ?? '',
     smsTemplateId: env.VXM_SMS_TEMPLATE_ID ?? '',
+    identityGatewayHost: env.VXM_IDENTITY_GATEWAY_HOST ?? '',
+    identityGatewayClientId: env.VXM_IDENTITY_GATEWAY_CLIENT_ID ?? '',
+    identityGatewayClientSecret: env.VXM_IDENTITY_GATEWAY_CLIENT_SECRET ?? '',
   };
 }
 

@@ -25,6 +25,19 @@ describe('IndexedDbFileStore', () => {
     await expect(store.readText('missing.txt')).rejects.toThrow('No file missing.txt');
   });
 
+  it('moves a file in one step, over an older file but never over a folder', async () => {
+    const store = newStore();
+    await store.writeBytes('documents/a.jpg', Uint8Array.of(1, 2));
+    await store.writeBytes('documents/a.jpeg', Uint8Array.of(9));
+    await store.move('documents/a.jpg', 'documents/a.jpeg');
+    expect(await store.exists('documents/a.jpg')).toBe(false);
+    expect(await store.readBytes('documents/a.jpeg')).toEqual(Uint8Array.of(1, 2));
+    await store.createFolder('documents/kept');
+    await expect(store.move('documents/a.jpeg', 'documents/kept')).rejects.toThrow('is a folder');
+    expect(await store.exists('documents/a.jpeg')).toBe(true);
+    await expect(store.move('missing', 'other')).rejects.toThrow('No file missing');
+  });
+
   it('keeps paths inside the app storage', () => {
     expect(normalisePath('/storage//emulated/./0/')).toBe('storage/emulated/0');
     expect(() => normalisePath('Logs/../../secrets')).toThrow("leaves the app's storage");

@@ -19,6 +19,8 @@ export interface FileStore {
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the file's content, creating it when missing. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file to another path, replacing a file there; a missing file fails. */
+  move(from: string, to: string): Promise<void>;
 }
 
 type Entry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly bytes: Uint8Array };
@@ -110,8 +112,30 @@ export class IndexedDbFileStore implements FileStore {
     });
   }
 
-  /** Writes one entry and its missing parent folders in one transaction; all or nothing. */
-  async #write(key: string, change: (existing: Entry | undefined) => Entry): Promise<void> {
+  async move(from: string, to: string): Promise<void> {
+    const source = normalisePath(from);
+    const target = normalisePath(to);
+    const bytes = await this.readBytes(source);
+    if (source === target) return;
+    await this.#write(
+      target,
+      (existing) => {
+        bytesOf(target, existing); // refuses a folder
+        return fileOf(bytes);
+      },
+      source,
+    );
+  }
+
+  /**
+   * Writes one entry and its missing parent folders, and removes the `moved` entry, in one
+   * transaction; all or nothing.
+   */
+  async #write(
+    key: string,
+    change: (existing: Entry | undefined) => Entry,
+    moved?: string,
+  ): Promise<void> {
     if (key === '') throw new Error('The storage root is a folder');
     const tx = (await this.#open()).transaction('entries', 'readwrite');
     try {
@@ -122,6 +146,7 @@ export class IndexedDbFileStore implements FileStore {
       }
       const existing = await tx.store.get(key);
       await tx.store.put(change(existing), key);
+      if (moved !== undefined) await tx.store.delete(moved);
     } catch (error) {
       tx.abort();
       await tx.done.catch(() => undefined);

@@ -42,9 +42,9 @@ export async function signInWith(user: {
   readonly userId: string;
   readonly password: string;
 }): Promise<void> {
-  const reply = await new AuthService().loginUser(
-    { username: user.userId, password: user.password },
-    { mounted: true, showTimedAlert: () => {} },
-  );
-  sessionValues.accessToken = reply?.data.accessToken;
+  const reply = await new AuthService().loginUser({
+    username: user.userId,
+    password: user.password,
+  });
+  sessionValues.accessToken = reply.kind === 'success' ? reply.data.data.accessToken : undefined;
 }

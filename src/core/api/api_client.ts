@@ -37,6 +37,8 @@ export interface RequestOptions {
    * number (in the URL, the body or the reply): then no URL and no body is printed.
    */
   readonly carriesSecret?: boolean;
+  /** Cancels the exchange; a cancelled one gives no reply. */
+  readonly signal?: AbortSignal;
 }
 
 export interface GetOptions extends RequestOptions {
@@ -113,7 +115,7 @@ export class ApiClient {
     printRequestLine('', url, carriesSecret);
     if (isDeviceOffline()) return undefined;
     return this.#plain('GET', url, carriesSecret, 'OnGetError: ', () =>
-      this.engine.get(url, { params: options.query, headers }),
+      this.engine.get(url, { params: options.query, headers, signal: options.signal }),
     );
   }
 
@@ -131,7 +133,7 @@ export class ApiClient {
       return undefined;
     }
     return this.#plain('POST', url, carriesSecret, 'OnPostError ', () =>
-      this.engine.post(url, body, { headers }),
+      this.engine.post(url, body, { headers, signal: options.signal }),
     );
   }
 

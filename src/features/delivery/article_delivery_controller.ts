@@ -1,9 +1,21 @@
 import { Controller, type EventHandlers } from '../../core/controller';
+import type { ServiceResult } from '../../core/service_result';
 import { type LoggedInUser, signedInUser } from '../../core/session_user';
 import { MasterDataService, type PositionResult, fetchCurrentPosition } from '../beat';
-import type { AadhaarOtpGenReply } from '../../core/shared_feature_records';
+import type { JsonMap } from '../../core/json_fields';
+import type { AadhaarOtpAuthReply, AadhaarOtpGenReply } from '../../core/shared_feature_records';
 import type { SavedRemark } from '../../storage/stored_records';
-import { ArticleDeliveryService } from './article_delivery_service';
+import {
+  ArticleDeliveryService,
+  otpVerifyFailed,
+  type ProofDocumentFields,
+} from './article_delivery_service';
+import type {
+  MarkDeliveredReply,
+  MarkUndeliveredReply,
+  SmsOtpReply,
+  SmsOtpVerifyReply,
+} from './delivery_reply_records';
 import type { OfficeAddress } from './pincode_office_controller';
 import { offeredRemarks, readRemarksFromStore, saveRemarksToStore } from './remark_store';
 
@@ -115,6 +127,14 @@ export interface GeofenceCheck {
   readonly error?: string;
 }
 
+/** The verification of an article's one-time password: the reply, or the text to show. */
+export type SmsOtpVerification =
+  | { readonly reply: SmsOtpVerifyReply; readonly error?: undefined }
+  | { readonly reply?: undefined; readonly error: string };
+
+/** The consent the identity verification quotes. */
+export const identityConsentText = 'This is sample constent text to test the application';
+
 /** Where the remarks are kept between forms. */
 export interface RemarkStore {
   read(): Promise<readonly SavedRemark[]>;
@@ -199,5 +219,88 @@ export class ArticleDeliveryController extends Controller<
     } finally {
       await this.add(setDeliveryLoadingEvent(false));
     }
+  }
+  /** Runs one back-end step with the busy flag set; a failure of the step gives `fallback`. */
+  async #step<T, F>(call: () => Promise<T>, fallback: F): Promise<T | F> {
+    await this.add(setDeliveryLoadingEvent(true));
+    try {
+      return await call();
+    } catch {
+      return fallback;
+    } finally {
+      await this.add(setDeliveryLoadingEvent(false));
+    }
+  }
+
+  async #result<T>(
+    call: (service: ArticleDeliveryService) => Promise<ServiceResult<T>>,
+  ): Promise<T | undefined> {
+    return this.#step(async () => {
+      const result = await call(this.#deps.service);
+      return result.kind === 'success' ? result.data : undefined;
+    }, undefined);
+  }
+
+  uploadProofImage(path: string, articleNumber: string, category: string): Promise<boolean> {
+    return this.#step(
+      () => this.#deps.service.postProofImage(path, articleNumber, category),
+      false,
+    );
+  }
+
+  uploadProofDocument(path: string, fields: ProofDocumentFields): Promise<boolean> {
+    return this.#step(() => this.#deps.service.postProofDocument(path, fields), false);
+  }
+
+  requestIdentityOtp(identityNumber: string): Promise<AadhaarOtpGenReply | undefined> {
+    return this.#result((service) => service.requestDeliveryAadhaarOtp(identityNumber));
+  }
+
+  /** Quotes the `txn` of the last identity password request, or the empty text. */
+  verifyIdentityOtp(identityNumber: string, otp: string): Promise<AadhaarOtpAuthReply | undefined> {
+    const txn = this.state.identityOtpReply?.txn ?? '';
+    return this.#result((service) =>
+      service.verifyDeliveryAadhaarOtp({
+        uid: identityNumber,
+        otp,
+        txn,
+        consent: true,
+        consentText: identityConsentText,
+      }),
+    );
+  }
+
+  generateSmsOtp(articleNumber: string): Promise<SmsOtpReply | undefined> {
+    return this.#result((service) => service.postSmsOtpGenerate(articleNumber));
+  }
+
+  resendSmsOtp(articleNumber: string): Promise<SmsOtpReply | undefined> {
+    return this.#result((service) => service.putSmsOtpResend(articleNumber));
+  }
+
+  validateSmsOtp(articleNumber: string, otp: string): Promise<SmsOtpReply | undefined> {
+    return this.#result((service) => service.getSmsOtpValidation(articleNumber, otp));
+  }
+
+  /** With the signed-in user's personnel id; a refusal without a text gives "failed to verify otp". */
+  verifySmsOtp(articleNumber: string, otp: string): Promise<SmsOtpVerification> {
+    const failed: SmsOtpVerification = { error: otpVerifyFailed };
+    return this.#step(async () => {
+      const result = await this.#deps.service.getSmsOtpVerification(
+        articleNumber,
+        otp,
+        this.#deps.user().employeeId,
+      );
+      if (result.kind === 'success') return { reply: result.data };
+      return result.message === '' ? failed : { error: result.message };
+    }, failed);
+  }
+
+  submitDelivered(body: JsonMap): Promise<MarkDeliveredReply | undefined> {
+    return this.#result((service) => service.postDeliveredUpdate(body));
+  }
+
+  submitUndelivered(body: JsonMap): Promise<MarkUndeliveredReply | undefined> {
+    return this.#result((service) => service.postUndeliveredUpdate(body));
   }
 }

@@ -5,7 +5,17 @@ import type { HttpReply } from '../../core/api/engine';
 import { type JsonMap, asJsonMap } from '../../core/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { type LoggedInUser, signedInUser } from '../../core/session_user';
+import { settings } from '../../core/settings';
+import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
+import {
+  type AadhaarOtpAuthReply,
+  type AadhaarOtpAuthRequest,
+  type AadhaarOtpGenReply,
+  aadhaarOtpAuthReplyFromJson,
+  aadhaarOtpAuthRequestToJson,
+  aadhaarOtpGenReplyFromJson,
+} from '../../core/shared_feature_records';
 import { type DeliveryRemark, parseRemarkListReply } from '../money_orders';
 import {
   type ArticleDetailsReply,
@@ -15,11 +25,65 @@ import {
   parseDqrArticleStatusReply,
   parseQlvInvoicedArticleListReply,
 } from './article_records';
+import {
+  type MarkDeliveredReply,
+  type MarkUndeliveredReply,
+  type SmsOtpReply,
+  type SmsOtpVerifyReply,
+  parseMarkDeliveredReply,
+  parseMarkUndeliveredReply,
+  parseSmsOtpReply,
+  parseSmsOtpVerifyReply,
+} from './delivery_reply_records';
 
 export const articlesFetchFailed = 'failed to fetch articles';
 export const articleDetailsFailed = 'failed to get article details';
 export const paymentStatusFailed = 'failed to get the payment status';
 export const remarksFetchFailed = 'failed to fetch remarks';
+export const deliveredUpdateFailed = 'failed to update delivery remark';
+export const undeliveredUpdateFailed = 'failed to update remark';
+export const otpCallFailed = 'failed to resend otp.';
+export const otpVerifyFailed = 'failed to verify otp';
+export const identityOtpFailed = 'failed to verify the otp.';
+export const uploadFailed = 'failed to upload image.';
+
+const print = (line: string): void => consoleLog.get().print(line);
+
+/** The fields of a proof document's upload, after the file. */
+export interface ProofDocumentFields {
+  readonly 'doc-type': string;
+  readonly 'doc-number': string;
+  readonly 'otp-verified': boolean;
+  readonly 'article-number': string;
+  readonly 'delivery-instructions': string;
+}
+
+/** The last segment of a file path. */
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+// The gateway is an outside host: it gets its own client credentials and nothing of the
+// operator's (no key, no bearer token).
+function gatewayHeaders(): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    Accept: '*/*',
+    'Client-Id': settings().identityGatewayClientId,
+    'Client-Secret': settings().identityGatewayClientSecret,
+  };
+}
+
+/** A reply whose status is one of `taken`, read by `read`; anything else is `failure`. */
+function readTaken<T>(
+  reply: HttpReply | undefined,
+  taken: readonly number[],
+  read: (json: JsonMap) => T,
+  failure: string,
+): ServiceResult<T> {
+  if (reply === undefined || !taken.includes(reply.status)) return serviceError(failure);
+  return readReply({ ...reply, status: 200 }, read, failure);
+}
 
 /** A reply of status 200 read by `read`; any other reply, none, or one unreadable is `failure`. */
 function readReply<T>(
@@ -102,4 +166,173 @@ export class ArticleDeliveryService {
     );
     return readReply(reply, (json) => parseRemarkListReply(json).data, remarksFetchFailed);
   }
+  /** The delivered update of one article. */
+  async postDeliveredUpdate(body: JsonMap): Promise<ServiceResult<MarkDeliveredReply>> {
+    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach);
+    const result = readReply(reply, parseMarkDeliveredReply, deliveredUpdateFailed);
+    if (result.kind === 'success') print(String(result.data.data));
+    return result;
+  }
+
+  /** The undelivered update of one or more articles. */
+  async postUndeliveredUpdate(body: JsonMap): Promise<ServiceResult<MarkUndeliveredReply>> {
+    print(JSON.stringify(body));
+    const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered);
+    const result = readReply(reply, parseMarkUndeliveredReply, undeliveredUpdateFailed);
+    if (result.kind === 'success') print(JSON.stringify(result.data.data ?? null));
+    return result;
+  }
+
+  /** Has a fresh one-time password sent to the addressee (201 counts as sent). */
+  async postSmsOtpGenerate(articleNumber: string): Promise<ServiceResult<SmsOtpReply>> {
+    print('resend repo');
+    const reply = await this.#client.apiPost(
+      {},
+      endpointUrl(Endpoints.deliveryOtpGenerate)`${articleNumber}/generate`,
+    );
+    return readTaken(reply, [200, 201], parseSmsOtpReply, otpCallFailed);
+  }
+
+  /** Sends the addressee's one-time password again (only 200 counts). */
+  async putSmsOtpResend(articleNumber: string): Promise<ServiceResult<SmsOtpReply>> {
+    print('resend repo');
+    const reply = await this.#client.apiPut(
+      {},
+      endpointUrl(Endpoints.deliveryOtpResend)`${articleNumber}/re-send`,
+    );
+    const result = readTaken(reply, [200], parseSmsOtpReply, otpCallFailed);
+    if (result.kind === 'error') print(`stackTrace====${result.message}`);
+    return result;
+  }
+
+  /** Checks a one-time password with the delivery back end. */
+  async getSmsOtpValidation(
+    articleNumber: string,
+    otp: string,
+  ): Promise<ServiceResult<SmsOtpReply>> {
+    print('resend repo');
+    const reply = await this.#client.apiGet(
+      endpointUrl(Endpoints.deliveryOtpValidate)`${articleNumber}/validate?otp=${otp}`,
+      { carriesSecret: true },
+    );
+    const result = readTaken(reply, [200, 201], parseSmsOtpReply, otpCallFailed);
+    if (result.kind === 'success') print(JSON.stringify(result.data.data));
+    return result;
+  }
+
+  /**
+   * Checks the addressee's one-time password of the article. A refusal carries the reply's
+   * message, or the empty text when it has none.
+   */
+  async getSmsOtpVerification(
+    articleNumber: string,
+    otp: string,
+    personnelId: string,
+  ): Promise<ServiceResult<SmsOtpVerifyReply>> {
+    const reply = await this.#client.apiGet(
+      endpointUrl(
+        Endpoints.articleOtpVerify,
+      )`${articleNumber}/verify-otp-new?personnel-id=${personnelId}&otp-entered=${otp}`,
+      { carriesSecret: true },
+    );
+    if (reply?.status === 200) return readReply(reply, parseSmsOtpVerifyReply, otpVerifyFailed);
+    const body: unknown = reply?.data;
+    const message =
+      typeof body === 'object' && body !== null && 'message' in body ? body.message : undefined;
+    return serviceError(typeof message === 'string' ? message : '');
+  }
+
+  /** Asks the identity gateway for a one-time password on the identity number. */
+  async requestDeliveryAadhaarOtp(uid: string): Promise<ServiceResult<AadhaarOtpGenReply>> {
+    const reply = await this.#client.loggedPostWithHeaders(
+      { uidType: 'uid', uid },
+      gatewayHeaders(),
+      Endpoints.identityOtpGenerate,
+      { carriesSecret: true },
+    );
+    return readTaken(reply, [200], aadhaarOtpGenReplyFromJson, otpCallFailed);
+  }
+
+  /** Has the identity gateway verify a one-time password. */
+  async verifyDeliveryAadhaarOtp(
+    request: AadhaarOtpAuthRequest,
+  ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
+    const reply = await this.#client.loggedPostWithHeaders(
+      aadhaarOtpAuthRequestToJson(request),
+      gatewayHeaders(),
+      Endpoints.identityOtpAuthenticate,
+      { carriesSecret: true },
+    );
+    return readTaken(reply, [200], aadhaarOtpAuthReplyFromJson, identityOtpFailed);
+  }
+
+  /** Uploads a signature ("signature") or an article photo ("snap") under the article number. */
+  async postProofImage(path: string, articleNumber: string, category: string): Promise<boolean> {
+    try {
+      const bytes = await appFiles.get().readBytes(path);
+      return await this.#upload(
+        proofImageForm(bytes, path, articleNumber, category),
+        Endpoints.images,
+      );
+    } catch (error) {
+      print(`Error uploading signature: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Uploads the photo of an identity document that stands in for a one-time password. */
+  async postProofDocument(path: string, fields: ProofDocumentFields): Promise<boolean> {
+    try {
+      const bytes = await appFiles.get().readBytes(path);
+      return await this.#upload(proofDocumentForm(bytes, path, fields), Endpoints.otpImage, true);
+    } catch (error) {
+      print(`Error uploading signature: ${String(error)}`);
+      return false;
+    }
+  }
+
+  // The form's own content type with its boundary replaces the JSON one.
+  async #upload(form: FormData, url: string, logData = false): Promise<boolean> {
+    const reply = await this.#client.apiPost(form, url, { headers: { Accept: '*/*' } });
+    if (!reply) throw new Error('no reply');
+    if (logData) print(JSON.stringify(reply.data ?? null));
+    if (reply.status === 200) return true;
+    print(`Failed to upload. Status: ${reply.status}`);
+    return false;
+  }
+}
+
+function filePart(bytes: Uint8Array): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+}
+
+/** The multipart form of a proof image; both image kinds are sent as "image/png". */
+export function proofImageForm(
+  bytes: Uint8Array,
+  path: string,
+  articleNumber: string,
+  category: string,
+): FormData {
+  const form = new FormData();
+  form.append('file', filePart(bytes), fileNameOf(path));
+  form.append('filename', fileNameOf(path));
+  form.append('size', '1');
+  form.append('mimetype', 'image/png');
+  form.append('content-type', 'image/png');
+  form.append('article-number', articleNumber);
+  form.append('category', category);
+  return form;
+}
+
+/** The multipart form of a proof document. */
+export function proofDocumentForm(
+  bytes: Uint8Array,
+  path: string,
+  fields: ProofDocumentFields,
+): FormData {
+  const form = new FormData();
+  form.append('file', filePart(bytes), fileNameOf(path));
+  form.append('filename', fileNameOf(path));
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  return form;
 }

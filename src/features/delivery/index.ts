@@ -1,8 +1,11 @@
 import { featureManifest } from '../../ui/feature_manifest';
+import { collectedPaymentsHolder } from './collected_payments_holder';
 import { pincodeOfficeHolder } from './pincode_office_holder';
 
 // Article delivery: one registered article from the postman's list to a recorded outcome.
-export const deliveryManifest = featureManifest({ holders: [pincodeOfficeHolder] });
+export const deliveryManifest = featureManifest({
+  holders: [pincodeOfficeHolder, collectedPaymentsHolder],
+});
 
 export { pincodeOfficeHolder } from './pincode_office_holder';
 export type { OfficeAddress } from './pincode_office_controller';

@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
+import { Controller, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import type { OfficeSearchEntry } from './office_search_records';
 import { OfficeSearchService } from './office_search_service';
@@ -27,7 +27,7 @@ export interface ResetOfficeSearchEvent {
   readonly type: 'resetOfficeSearch';
 }
 
-export type OfficeLookupEvent = SearchOfficesEvent | ResetOfficeSearchEvent | SetLoadingEvent;
+export type OfficeLookupEvent = SearchOfficesEvent | ResetOfficeSearchEvent;
 
 export function searchOfficesEvent(query: string): SearchOfficesEvent {
   return { type: 'searchOffices', query };
@@ -69,7 +69,6 @@ export class OfficeLookupController extends Controller<OfficeSearchState, Office
     searchOffices: (event) => this.#onSearchOffices(event.query),
     resetOfficeSearch: () => this.#onReset(),
     // The search keeps its own loading flag.
-    setLoading: () => undefined,
   };
 
   #onReset(): void {

@@ -1,6 +1,6 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { LoginRequest } from '../sign_in';
-import { AuthService, type SignInAlerts } from '../sign_in';
+import { AuthService, loginAlert, type SignInAlerts } from '../sign_in';
 import type { PasswordChangeRequest } from './password_records';
 import { PasswordService } from './password_service';
 
@@ -34,8 +34,11 @@ export class ChangePasswordController extends Controller<ChangePasswordState, Ch
     this.emit({ kind: 'busy' });
     try {
       // The tokens of this sign-in only prove the current password; they are not kept.
-      const proof = await new AuthService().loginUser(signIn, screen);
-      if (!proof?.data.accessToken || !proof.data.refreshToken) {
+      const proof = await new AuthService().loginUser(signIn);
+      if (proof.kind === 'error' && proof.message !== '' && screen.mounted) {
+        screen.showTimedAlert(loginAlert(proof.message));
+      }
+      if (proof.kind === 'error' || !proof.data.data.accessToken || !proof.data.data.refreshToken) {
         this.emit({ kind: 'wrongCurrent' });
         return;
       }

@@ -67,8 +67,8 @@ async function sendOtp(userId: number): Promise<string> {
 }
 
 async function signsIn(userId: string, password: string): Promise<boolean> {
-  const reply = await new AuthService().loginUser({ username: userId, password }, screen());
-  return reply?.success === true;
+  const reply = await new AuthService().loginUser({ username: userId, password });
+  return reply.kind === 'success' && reply.data.success;
 }
 
 const user = demoUsers.resetPostman;
@@ -201,8 +201,8 @@ describe('the signed-in password change', () => {
   const ownerId = Number(owner.userId);
 
   async function signInOwner(password: string): Promise<void> {
-    const reply = await new AuthService().loginUser({ username: owner.userId, password }, screen());
-    sessionValues.accessToken = reply?.data.accessToken;
+    const reply = await new AuthService().loginUser({ username: owner.userId, password });
+    sessionValues.accessToken = reply.kind === 'success' ? reply.data.data.accessToken : undefined;
   }
 
   async function change(current: string, next: string, shown = screen()) {

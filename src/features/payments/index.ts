@@ -1,6 +1,7 @@
 import { featureManifest } from '../../ui/feature_manifest';
 
-// Payments and the wallet; the tab bar shows the counter-wallet balance.
+// Payments and the wallet; the tab bar shows the counter-wallet balance, article delivery opens
+// the payment screen.
 export const paymentsManifest = featureManifest({});
 
 export {
@@ -11,3 +12,6 @@ export {
   parseCashApprovalReply,
   parseTreasuryAckReply,
 } from './cash_approval_records';
+export { openArticlePayment } from './open_article_payment';
+export { formatMinutesSeconds } from './payment_texts';
+export type { PaymentArticle, PaymentResult } from './payment_records';

@@ -1,15 +1,12 @@
-import { isValidElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAppVersions } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { SessionController } from '../../core/session_controller';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { type NativeBridge, nativeBridge } from '../../platform/native_bridge';
 import { packageInfo } from '../../platform/package_info';
 import { mainBox } from '../../storage/app_boxes';
-import { Navigator, appNavigatorKey } from '../../ui/navigator';
 import { appSwitches } from './app_switches';
 import { checkAppVersion } from './app_version_check';
 import {
@@ -21,39 +18,21 @@ import {
 } from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
-let navigator: Navigator;
-const exitApp = vi.fn();
 const versionPath = '/befinancialservices/v1/app-version-new';
 
 beforeAll(async () => {
   sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
   await openSessionTestBoxes('app_version_check_test');
-  nativeBridge.install({ exitApp } as unknown as NativeBridge);
 });
 afterAll(() => sandbox.close());
 beforeEach(async () => {
-  navigator = new Navigator({ initialRoute: 'login_page', buildPage: () => null });
-  appNavigatorKey.attach(navigator);
-  exitApp.mockClear();
   await mainBox().clear();
   await forgetRequests(sandbox);
 });
 afterEach(async () => {
   await clearAnswers(sandbox);
 });
-
-/** The dialogs on the stack, as the message and button label they show. */
-function dialogs(): { id: number; message: unknown; buttonLabel: unknown }[] {
-  return navigator.routes
-    .filter((route) => route.kind === 'dialog')
-    .map((route) => {
-      const props = isValidElement<Record<string, unknown>>(route.content)
-        ? route.content.props
-        : {};
-      return { id: route.id, message: props.message, buttonLabel: props.buttonLabel };
-    });
-}
 
 async function versionRequests(): Promise<number> {
   const seen = await seenRequests(sandbox);
@@ -73,12 +52,13 @@ async function answerRelease(data: Record<string, unknown>): Promise<void> {
 }
 
 describe('checkAppVersion', () => {
+  const goOn = { kind: 'goOn' };
+
   it('lets the current version sign in with its switches, and asks once a day', async () => {
     runningVersion(demoAppVersions.current);
-    await expect(checkAppVersion(new SessionController())).resolves.toBeUndefined();
+    await expect(checkAppVersion(new SessionController())).resolves.toEqual(goOn);
     expect(appSwitches()).toEqual({ logEnabled: true, hasBeatMap: true });
-    expect(dialogs()).toEqual([]);
-    await expect(checkAppVersion(new SessionController())).resolves.toBeUndefined();
+    await expect(checkAppVersion(new SessionController())).resolves.toEqual(goOn);
     expect(await versionRequests()).toBe(1);
     expect(appSwitches()).toEqual({ logEnabled: true, hasBeatMap: true });
   });
@@ -91,18 +71,14 @@ describe('checkAppVersion', () => {
     expect(session.state.user).toBe(emptyLoggedInUser);
   });
 
-  it('shows the update notice near the deadline and goes on', async () => {
+  it('gives the update notice near the deadline and goes on', async () => {
     runningVersion(demoAppVersions.nearDeadline);
-    await expect(checkAppVersion(new SessionController())).resolves.toBeUndefined();
-    expect(dialogs()).toEqual([
-      {
-        id: expect.any(Number) as number,
-        message: expect.stringMatching(
-          /^A new version of the app is available\. Please update the app within [67] days\.$/,
-        ) as string,
-        buttonLabel: 'Continue',
-      },
-    ]);
+    await expect(checkAppVersion(new SessionController())).resolves.toEqual({
+      kind: 'goOn',
+      notice: expect.stringMatching(
+        /^A new version of the app is available\. Please update the app within [67] days\.$/,
+      ) as string,
+    });
   });
 
   it.each([
@@ -112,21 +88,21 @@ describe('checkAppVersion', () => {
       'A new version of the app is available. Please update to continue.',
     ],
     ['an unknown version', '0.0.1', 'failed to fetch version details'],
-  ])('closes the app for %s once the dialog is closed', async (_case, version, text) => {
+  ])('closes the app for %s', async (_case, version, message) => {
     runningVersion(version);
-    await expect(checkAppVersion(new SessionController())).resolves.toBe(text);
-    const [dialog] = dialogs();
-    expect(dialog).toMatchObject({ message: text, buttonLabel: 'Close' });
-    expect(exitApp).not.toHaveBeenCalled();
-    navigator.close(dialog?.id ?? 0);
-    await vi.waitFor(() => expect(exitApp).toHaveBeenCalledOnce());
+    await expect(checkAppVersion(new SessionController())).resolves.toEqual({
+      kind: 'closeApp',
+      message,
+    });
   });
 
-  it('shows only the blocking dialog for a withdrawn version that is not the latest', async () => {
+  it('only blocks a withdrawn version that is not the latest', async () => {
     runningVersion('3.0.0');
     await answerRelease({ is_active: false, is_latest: false });
-    await checkAppVersion(new SessionController());
-    expect(dialogs().map((d) => d.buttonLabel)).toEqual(['Close']);
+    await expect(checkAppVersion(new SessionController())).resolves.toEqual({
+      kind: 'closeApp',
+      message: 'A new version of the app is available. Please update to continue.',
+    });
   });
 
   it.each([
@@ -136,26 +112,23 @@ describe('checkAppVersion', () => {
   ])('reads %s', async (_case, config, switches) => {
     runningVersion('3.0.0');
     await answerRelease({ is_active: true, is_latest: true, config });
-    await expect(checkAppVersion(new SessionController())).resolves.toBeUndefined();
+    await expect(checkAppVersion(new SessionController())).resolves.toEqual(goOn);
     expect(appSwitches()).toEqual(switches);
   });
 
   it('counts a missing deadline from 1900', async () => {
     runningVersion('3.0.0');
     await answerRelease({ is_active: true, is_latest: false });
-    await checkAppVersion(new SessionController());
-    expect(dialogs()[0]?.message).toMatch(/within -\d{5} days\.$/);
+    const verdict = await checkAppVersion(new SessionController());
+    expect(verdict.kind === 'goOn' && verdict.notice).toMatch(/within -\d{5} days\.$/);
   });
 
   it('stops the sign-in on a deadline that cannot be read, leaving the app open', async () => {
     runningVersion('3.0.0');
     await answerRelease({ is_active: true, is_latest: false, valid_date: 'soon' });
-    await expect(checkAppVersion(new SessionController())).resolves.toBe(
-      'failed to fetch version details',
-    );
-    expect(dialogs()).toMatchObject([{ message: 'failed to fetch version details' }]);
-    navigator.close(dialogs()[0]?.id ?? 0);
-    await Promise.resolve();
-    expect(exitApp).not.toHaveBeenCalled();
+    await expect(checkAppVersion(new SessionController())).resolves.toEqual({
+      kind: 'stop',
+      message: 'failed to fetch version details',
+    });
   });
 });

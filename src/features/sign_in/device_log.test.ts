@@ -97,17 +97,17 @@ describe('the sign-in device record', () => {
   });
 
   it('reaches the back end sealed, and a refusal is silent', async () => {
-    const login = await new AuthService().loginUser(
-      { username: postman.userId, password: postman.password },
-      { mounted: true, showTimedAlert: () => {} },
-    );
+    const login = await new AuthService().loginUser({
+      username: postman.userId,
+      password: postman.password,
+    });
     const record = await gatherLoginDeviceRecord(() => Promise.resolve({ position: here }));
 
     sessionValues.accessToken = 'not a session';
     await expect(postDeviceDetails(record)).resolves.toBeUndefined();
     expect(deviceRecordsOf(sandbox.context, postman.userId)).toEqual([]);
 
-    sessionValues.accessToken = login?.data.accessToken;
+    sessionValues.accessToken = login.kind === 'success' ? login.data.data.accessToken : undefined;
     await postDeviceDetails(record);
     expect(deviceRecordsOf(sandbox.context, postman.userId)).toEqual([record]);
   });

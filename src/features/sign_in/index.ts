@@ -13,6 +13,6 @@ export {
   readAccepted,
 } from './forgot_password_service';
 export { roleKeyReplyFromJson, type LoginRequest, type RoleKeyReply } from './login_records';
-export { validateUserId, type LoginAlert } from './login_rules';
-export { useScreenAlerts } from './screen_alerts';
-export { AuthService, type SignInAlerts } from './sign_in_services';
+export { loginAlert, validateUserId, type LoginAlert } from './login_rules';
+export { type SignInAlerts, useScreenAlerts } from './screen_alerts';
+export { AuthService } from './sign_in_services';

@@ -72,8 +72,10 @@ function fakeChecks(overrides: Partial<SignInSiteChecks> = {}) {
 
 function fakeScreen() {
   const messages: [string, string | undefined][] = [];
+  const attempt = new AbortController();
   const screen = {
-    mounted: true as boolean,
+    attempt,
+    signal: attempt.signal,
     busy: [] as boolean[],
     messages,
     homeOpened: 0,
@@ -117,7 +119,7 @@ describe('completeLoginSetup', () => {
       north(10).latitude,
       north(10).longitude,
     );
-    expect(checks.loadHomeArticleCounts).toHaveBeenCalledWith(screen);
+    expect(checks.loadHomeArticleCounts).toHaveBeenCalledWith(screen.signal);
     expect(screen.busy).toEqual([true, false, true, false, true, false]);
   });
 
@@ -221,7 +223,7 @@ describe('completeLoginSetup', () => {
     const screen = fakeScreen();
     const checks = fakeChecks({
       fetchOfficeDetails: () => {
-        screen.mounted = false;
+        screen.attempt.abort();
         return Promise.resolve(office);
       },
     });

@@ -28,13 +28,14 @@ export interface SignInSiteChecks {
     longitude: number,
   ): Promise<string | undefined>;
   fetchPostmanLocationReport(officeId: number, personnelId: number): Promise<unknown>;
-  /** Refreshes the home dashboard's counts for the screen that asks. */
-  loadHomeArticleCounts(screen: { readonly mounted: boolean }): Promise<void>;
+  /** Refreshes the home dashboard's counts, unless the attempt is cancelled first. */
+  loadHomeArticleCounts(signal: AbortSignal): Promise<void>;
 }
 
-/** What the completion needs of the sign-in screen. */
+/** What the completion needs of the sign-in attempt that runs it. */
 export interface CompletionScreen {
-  readonly mounted: boolean;
+  /** Aborted once the sign-in screen has gone: the completion then stops. */
+  readonly signal: AbortSignal;
   setBusy(busy: boolean): void;
   /** The information dialog of the sign-in; completes when it has closed. */
   showMessage(message: string, buttonLabel?: string): Promise<void>;
@@ -113,14 +114,14 @@ export async function completeLoginSetup(
     sessionValues.clear();
     return false;
   }
-  if (!screen.mounted) return false;
+  if (screen.signal.aborted) return false;
   void new SettingsStore().storeTokens(
     sessionValues.accessToken ?? '',
     sessionValues.refreshToken ?? '',
   );
   if (appSwitches().logEnabled) void buildLoginDeviceLog(() => checks.fetchCurrentPosition());
   afterLogin(screen, checks);
-  void checks.loadHomeArticleCounts(screen);
+  void checks.loadHomeArticleCounts(screen.signal);
   return true;
 }
 
@@ -136,7 +137,7 @@ async function checkSite(
     screen,
     async () => store.readCachedOffice(officeId) ?? (await checks.fetchOfficeDetails(officeId)),
   );
-  if (!screen.mounted) return false;
+  if (screen.signal.aborted) return false;
   if (!office?.officeId) {
     void screen.showMessage(completionMessages.noOffice, 'Close');
     return false;
@@ -152,7 +153,7 @@ async function checkSite(
   const fix = await busyWhile(screen, () =>
     checks.fetchCurrentPosition().catch(() => ({ position: undefined, error: undefined })),
   );
-  if (!screen.mounted) return false;
+  if (screen.signal.aborted) return false;
   if (fix.error !== undefined || !fix.position) {
     void screen.showMessage(fix.error ?? completionMessages.noPosition);
     return false;
@@ -168,7 +169,7 @@ async function checkSite(
     ),
   );
   if (areaWarning !== undefined) await screen.showMessage(areaWarning);
-  if (!screen.mounted) return false;
+  if (screen.signal.aborted) return false;
 
   const { latitude, longitude } = office;
   if (latitude === undefined || longitude === undefined) {
@@ -179,5 +180,5 @@ async function checkSite(
     distanceInMetres({ latitude, longitude }, position),
   );
   if (distanceWarning !== undefined) await screen.showMessage(distanceWarning);
-  return screen.mounted;
+  return !screen.signal.aborted;
 }

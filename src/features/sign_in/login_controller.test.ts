@@ -1,119 +1,334 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
+import { assetReader } from '../../platform/dot_env';
+import { type NativeBridge, nativeBridge } from '../../platform/native_bridge';
+import { setAppSwitches } from './app_switches';
+import { mainBox } from '../../storage/app_boxes';
+import { loginUserDetailsKey, tokensKey } from '../../storage/app_store';
+import { officeType } from '../../storage/office_records';
+import { memoryPinTableStore, pinTableStore } from '../../core/api/certificate_pinning';
+import { loadConfiguration, readEnvKeys } from '../../core/app_config';
+import { SessionController, setLoggedInUserEvent } from '../../core/session_controller';
+import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { sessionValues } from '../../core/session_values';
+import type { VersionVerdict } from './app_version_check';
+import type { SignInSiteChecks } from './login_completion';
 import {
+  type LoginEffect,
   LoginController,
-  type LoginState,
-  loginRequested,
+  loginPressed,
   noRoleAnswerMessage,
   noTokensMessage,
 } from './login_controller';
-import type { LoginAlert } from './login_rules';
-import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
+import { signInServerFailureText } from './sign_in_services';
+import {
+  answerWith,
+  clearAnswers,
+  forgetRequests,
+  seenRequests,
+  startStandIn,
+} from '../../test_support/stand_in';
+import { openSessionTestBoxes } from '../../test_support/session_testing';
 
 let sandbox: Sandbox;
+const loginPath = '/beitrolemgmt/rolemanagement/v1/auth/Login';
+const rolesPath = `/beitrolemgmt/rolemanagement/v1/role/getRolesByEAP/${demoUsers.postman.userId}`;
+const exitApp = vi.fn();
 
 beforeAll(async () => {
   sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
+  assetReader.install({ readText: (name) => readFile(`assets/${name}`, 'utf8') });
+  nativeBridge.install({ exitApp } as unknown as NativeBridge);
+  await loadConfiguration();
+  readEnvKeys();
+  await openSessionTestBoxes('login_controller_test');
 });
 afterAll(() => sandbox.close());
+beforeEach(async () => {
+  setAppSwitches({ logEnabled: false, hasBeatMap: false });
+  exitApp.mockClear();
+  await mainBox().clear();
+  await forgetRequests(sandbox);
+});
 afterEach(async () => {
   sessionValues.clear();
   await clearAnswers(sandbox);
 });
 
-async function answer(method: string, path: string, status: number, body: unknown) {
-  await answerWith(sandbox, { method, path, status, body });
+const officeOf = demoUsers.postman.office;
+
+/** The checks of a postman standing at his office. */
+const atTheOffice: SignInSiteChecks = {
+  fetchOfficeDetails: () =>
+    Promise.resolve(
+      officeType.fromJson({
+        office_id: officeOf.officeId,
+        latitude: officeOf.latitude,
+        longitude: officeOf.longitude,
+      }),
+    ),
+  fetchCurrentPosition: () =>
+    Promise.resolve({ position: { latitude: officeOf.latitude, longitude: officeOf.longitude } }),
+  verifyDeliveryArea: () => Promise.resolve(undefined),
+  fetchPostmanLocationReport: () => Promise.resolve({}),
+  loadHomeArticleCounts: () => Promise.resolve(),
+};
+
+/**
+ * A controller whose effects are recorded; its information dialogs are closed at once unless
+ * `keepMessages` holds them open.
+ */
+function makeController(
+  verdict: VersionVerdict = { kind: 'goOn' },
+  options: { keepMessages?: boolean } = {},
+) {
+  const session = new SessionController();
+  const controller = new LoginController(session, atTheOffice, {
+    checkVersion: () => Promise.resolve(verdict),
+  });
+  const effects: LoginEffect[] = [];
+  const busy: boolean[] = [];
+  controller.subscribe(() => busy.push(controller.state.busy));
+  controller.subscribeEffects((effect) => {
+    effects.push(effect);
+    if (effect.kind === 'message' && !options.keepMessages) effect.closed();
+  });
+  const told = (): string[] =>
+    effects.flatMap((effect) => {
+      switch (effect.kind) {
+        case 'timedAlert':
+          return [effect.alert.message];
+        case 'alert':
+        case 'message':
+          return [effect.message];
+        case 'errorToast':
+          return [effect.text];
+        default:
+          return [];
+      }
+    });
+  const opened = (kind: LoginEffect['kind']): number =>
+    effects.filter((effect) => effect.kind === kind).length;
+  return { session, controller, effects, busy, told, opened };
 }
 
-function signIn(user: { userId: string; password: string }, controller = new LoginController()) {
-  const states: LoginState[] = [];
-  const alerts: LoginAlert[] = [];
-  controller.subscribe(() => states.push(controller.state));
-  const done = controller.add(
-    loginRequested(
-      { username: user.userId, password: user.password },
-      { mounted: true, showTimedAlert: (alert) => alerts.push(alert) },
-    ),
-  );
-  return { states, alerts, done, kinds: () => states.map((s) => s.kind) };
+const form = (user: { userId: string; password: string }) => () => ({
+  username: user.userId,
+  password: user.password,
+});
+
+async function loginRequests(): Promise<number> {
+  const seen = await seenRequests(sandbox);
+  return seen.filter((request) => request.url === loginPath).length;
 }
 
 describe('LoginController', () => {
-  it('signs a postman in: tokens held, roles merged, postman flag set', async () => {
-    const attempt = signIn(demoUsers.postman);
-    await attempt.done;
-    expect(attempt.kinds()).toEqual(['busy', 'tokensReceived', 'rolesLoaded']);
-    const loaded = attempt.states[2];
-    if (loaded?.kind !== 'rolesLoaded') throw new Error('no roles');
-    expect(loaded.isPostman).toBe(true);
-    expect(loaded.roleDesignation).toBe('Mail Deliverer');
-    expect(loaded.roleCodes).toEqual(['EAP-KAV-CRUD', 'EAP-MD-CRU', 'EAP-MMR-CRU']);
-    expect(sessionValues.accessToken).toBeTruthy();
-    expect(sessionValues.refreshToken).toBeTruthy();
+  it('signs the demo postman in, storing his details and tokens only then', async () => {
+    const { controller, told, opened, busy } = makeController();
+    await controller.add(loginPressed(form(demoUsers.postman)));
+    expect(opened('openHome')).toBe(1);
+    expect(told()).toEqual([]);
+    expect(busy[0]).toBe(true);
+    expect(controller.state.busy).toBe(false);
+    expect(sessionValues.signedIn).toBe(true);
     expect(sessionValues.nextRefreshTime).toBeGreaterThan(Date.now());
+    const details = mainBox().get(loginUserDetailsKey) as unknown[];
+    expect(details.slice(0, 10)).toEqual([
+      10012001,
+      'Asha',
+      'Verin',
+      31001,
+      'Postman',
+      officeOf.officeId,
+      officeOf.officeName,
+      'SO',
+      'Sub Office',
+      officeOf.pincode,
+    ]);
+    expect(details[12]).toBe('Mail Deliverer');
+    await vi.waitFor(() => expect(mainBox().get(tokensKey)).toEqual(expect.any(String)));
+    expect(mainBox().get(tokensKey)).not.toContain(sessionValues.accessToken ?? '-');
+  });
+
+  it('runs one sign-in for a double press of "Login"', async () => {
+    const { controller, opened } = makeController();
+    await Promise.all([
+      controller.add(loginPressed(form(demoUsers.postman))),
+      controller.add(loginPressed(form(demoUsers.postman))),
+    ]);
+    expect(await loginRequests()).toBe(1);
+    expect(opened('openHome')).toBe(1);
+  });
+
+  it.each([
+    ['a user on leave', demoUsers.onLeave, "Can't Login you're on leave!"],
+    ['an unauthorised user', demoUsers.unauthorised, 'Unauthorized User!'],
+  ])('keeps %s out, with no tokens and no details', async (_case, user, alert) => {
+    const { controller, told, opened } = makeController();
+    await controller.add(loginPressed(form(user)));
+    expect(told()).toEqual([alert]);
+    expect(opened('openHome')).toBe(0);
+    expect(sessionValues.accessToken).toBeUndefined();
+    expect(sessionValues.refreshToken).toBeUndefined();
+    expect(mainBox().get(loginUserDetailsKey)).toBeUndefined();
+    expect(mainBox().get(tokensKey)).toBeUndefined();
   });
 
   it('judges each attempt on its own role codes', async () => {
-    const controller = new LoginController();
-    await signIn(demoUsers.postman, controller).done;
-    const second = signIn(demoUsers.unauthorised, controller);
-    await second.done;
-    expect(controller.state).toMatchObject({
-      kind: 'rolesLoaded',
-      isPostman: false,
-      roleDesignation: '',
-    });
+    const { controller, told } = makeController();
+    await controller.add(loginPressed(form(demoUsers.onLeave)));
+    await controller.add(loginPressed(form(demoUsers.unauthorised)));
+    expect(told()).toEqual(["Can't Login you're on leave!", 'Unauthorized User!']);
   });
 
-  it('fails a refused login after its alert', async () => {
-    const attempt = signIn({ userId: demoUsers.postman.userId, password: 'wrong' });
-    await attempt.done;
-    expect(attempt.states).toEqual([{ kind: 'busy' }, { kind: 'failed' }]);
-    expect(attempt.alerts.map((a) => a.message)).toEqual([
-      'Please Enter Correct User Id & Password',
+  it('tells of a refused login in its alert and keeps no tokens', async () => {
+    const { controller, effects } = makeController();
+    await controller.add(loginPressed(form({ userId: demoUsers.postman.userId, password: 'x' })));
+    expect(effects).toEqual([
+      {
+        kind: 'timedAlert',
+        alert: {
+          title: 'Alert',
+          message: 'Please Enter Correct User Id & Password',
+          height: 250,
+          width: 250,
+        },
+      },
     ]);
+    expect(controller.state.busy).toBe(false);
     expect(sessionValues.accessToken).toBeUndefined();
   });
 
-  it('fails with a message on a 200 login reply without tokens', async () => {
-    await answer('POST', '/beitrolemgmt/rolemanagement/v1/auth/Login', 200, {
-      success: true,
-      message: 'Login successful',
-      data: { access_token: 'only-one' },
+  it.each([
+    ['a 503', { status: 503, rawBody: '' }],
+    ['a 200 whose body is garbage', { status: 200, rawBody: 'garbage' }],
+    ['a truncated body', { status: 200, body: { success: true }, truncated: true }],
+  ])('tells once of %s that the server failed', async (_case, override) => {
+    await answerWith(sandbox, { method: 'POST', path: loginPath, ...override });
+    const { controller, told } = makeController();
+    await controller.add(loginPressed(form(demoUsers.postman)));
+    expect(told()).toEqual([signInServerFailureText]);
+    expect(controller.state.busy).toBe(false);
+  });
+
+  it('clears the busy cover with a message on a 200 login reply without tokens', async () => {
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: loginPath,
+      body: { success: true, message: 'ok', data: { access_token: 'only-one' } },
     });
-    const attempt = signIn(demoUsers.postman);
-    await attempt.done;
-    expect(attempt.states).toEqual([
-      { kind: 'busy' },
-      { kind: 'failed', message: noTokensMessage },
-    ]);
+    const { controller, told } = makeController();
+    await controller.add(loginPressed(form(demoUsers.postman)));
+    expect(controller.state.busy).toBe(false);
+    expect(told()).toEqual([noTokensMessage]);
     expect(sessionValues.accessToken).toBeUndefined();
   });
 
   it('sends a user without roles of his own to the additional charges', async () => {
-    const attempt = signIn(demoUsers.substitute);
-    await attempt.done;
-    expect(attempt.kinds()).toEqual(['busy', 'tokensReceived', 'rolesNotGranted']);
+    const { controller, effects } = makeController();
+    await controller.add(loginPressed(form(demoUsers.substitute)));
+    expect(effects).toEqual([
+      { kind: 'openAdditionalCharges', userId: demoUsers.substitute.userId },
+    ]);
+    expect(controller.state.busy).toBe(false);
   });
 
-  const rolesPath = `/beitrolemgmt/rolemanagement/v1/role/getRolesByEAP/${demoUsers.postman.userId}`;
-
   it.each([
-    ['a failed roles call', 404, {}, undefined, ['Error while fetching user details']],
-    ['a roles reply without success', 200, { data: {} }, noRoleAnswerMessage, []],
-  ])('drops the tokens after %s', async (_case, status, body, message, alerts) => {
-    await answer('GET', rolesPath, status, body);
-    const attempt = signIn(demoUsers.postman);
-    await attempt.done;
-    expect(attempt.states.at(-1)).toEqual(
-      message ? { kind: 'failed', message } : { kind: 'failed' },
-    );
-    expect(attempt.alerts.map((a) => a.message)).toEqual(alerts);
+    ['a failed roles call', 404, {}, 'Error while fetching user details'],
+    ['a roles reply without success', 200, { data: {} }, noRoleAnswerMessage],
+  ])('drops the tokens after %s', async (_case, status, body, message) => {
+    await answerWith(sandbox, { method: 'GET', path: rolesPath, status, body });
+    const { controller, told } = makeController();
+    await controller.add(loginPressed(form(demoUsers.postman)));
+    expect(told()).toEqual([message]);
     expect(sessionValues.accessToken).toBeUndefined();
     expect(sessionValues.refreshToken).toBeUndefined();
+  });
+
+  it('sends nothing when a field is invalid, and lets the next press run', async () => {
+    const { controller, opened } = makeController();
+    await controller.add(loginPressed(() => undefined));
+    expect(await loginRequests()).toBe(0);
+    await controller.add(loginPressed(form(demoUsers.postman)));
+    expect(opened('openHome')).toBe(1);
+  });
+
+  it.each([
+    ['closes the app', 'closeApp', 'Close', 1],
+    ['stays open', 'stop', undefined, 0],
+  ] as const)(
+    'sends nothing when the version check blocks, and %s once its dialog is closed',
+    async (_case, kind, buttonLabel, exits) => {
+      const blocked = makeController({ kind, message: 'failed to fetch version details' });
+      await blocked.controller.add(loginPressed(form(demoUsers.postman)));
+      expect(blocked.effects).toMatchObject([
+        { kind: 'message', message: 'failed to fetch version details', buttonLabel },
+      ]);
+      expect(blocked.controller.state.busy).toBe(false);
+      expect(await loginRequests()).toBe(0);
+      await vi.waitFor(() => expect(exitApp).toHaveBeenCalledTimes(exits));
+    },
+  );
+
+  it('holds the sign-in under the busy cover until the update notice is closed', async () => {
+    const notice = 'A new version of the app is available. Please update the app within 3 days.';
+    const { controller, effects, opened } = makeController(
+      { kind: 'goOn', notice },
+      { keepMessages: true },
+    );
+    const done = controller.add(loginPressed(form(demoUsers.postman)));
+    await vi.waitFor(() => expect(effects).toHaveLength(1));
+    expect(controller.state.busy).toBe(true);
+    expect(await loginRequests()).toBe(0);
+    const [shown] = effects;
+    if (shown?.kind !== 'message') throw new Error('no notice');
+    expect(shown.message).toBe(notice);
+    shown.closed();
+    await done;
+    expect(opened('openHome')).toBe(1);
+  });
+
+  it('starts signed out, with the session cleared and the pin table stored', async () => {
+    pinTableStore.install(memoryPinTableStore());
+    const { controller, session } = makeController();
+    await session.add(setLoggedInUserEvent(copyLoggedInUser(emptyLoggedInUser)));
+    sessionValues.signedIn = true;
+    await controller.add({ type: 'screenStarted' });
+    expect(sessionValues.signedIn).toBe(false);
+    expect(session.state.user).toBe(emptyLoggedInUser);
+    expect(pinTableStore.get().has()).toBe(true);
+  });
+
+  it('tells nothing once the screen has gone during the attempt', async () => {
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: loginPath,
+      status: 401,
+      delayMs: 300,
+      body: { error: { message: 'invalid credentials' } },
+    });
+    const { controller, effects } = makeController();
+    const done = controller.add(loginPressed(form(demoUsers.postman)));
+    await vi.waitFor(async () => expect(await loginRequests()).toBe(1));
+    await controller.add({ type: 'screenClosed' });
+    await done;
+    expect(effects).toEqual([]);
+  });
+
+  it.each([
+    ['an empty user id', '', ['Please enter User Id !'], []],
+    ['a user id that is no number', '12ab', [], []],
+    ['a known user id', demoUsers.postman.userId, [], [Number(demoUsers.postman.userId)]],
+    ['an unknown user id', '99999999', ['Invalid User Id'], []],
+  ])('asks for a reset one-time password with %s', async (_case, userIdText, alerts, otp) => {
+    const { controller, effects, told } = makeController();
+    await controller.add({ type: 'passwordResetRequested', userIdText });
+    expect(told()).toEqual(alerts);
+    expect(effects.flatMap((e) => (e.kind === 'openOtpScreen' ? [e.userId] : []))).toEqual(otp);
+    expect(controller.state.busy).toBe(false);
   });
 });

@@ -1,120 +1,254 @@
-import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
-import { ForgotPasswordService } from './forgot_password_service';
-import type { ForgotPasswordOtpRequest } from './forgot_password_records';
+import { Controller, type EventHandlers } from '../../core/controller';
+import { ensurePinTable } from '../../core/pin_list';
+import { clearSession, type SessionController } from '../../core/session_controller';
 import { sessionValues } from '../../core/session_values';
+import { consoleLog } from '../../platform/console_log';
+import { nativeBridge } from '../../platform/native_bridge';
+import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
+import { checkAppVersion, type VersionVerdict } from './app_version_check';
+import { passwordModule } from './forgot_password_records';
+import { ForgotPasswordService } from './forgot_password_service';
 import {
-  type LoginReply,
-  type LoginRequest,
-  mergeRoleCodes,
-  type RolesReply,
-} from './login_records';
-import { hasPostmanRole, mailDelivererDesignation } from './login_rules';
-import { AuthService, RoleService, type SignInAlerts } from './sign_in_services';
+  type CompletionScreen,
+  type SignInSiteChecks,
+  completeLoginSetup,
+} from './login_completion';
+import { type LoginRequest, mergeRoleCodes, type UserDetailsEntry } from './login_records';
+import {
+  admissionRefusal,
+  hasPostmanRole,
+  type LoginAlert,
+  loginAlert,
+  mailDelivererDesignation,
+  rolesAlert,
+} from './login_rules';
+import { AuthService, RoleService } from './sign_in_services';
 
-export type LoginState =
-  | { readonly kind: 'initial' }
-  | { readonly kind: 'busy' }
-  /** A call gave nothing; `message` explains a failure that no alert has explained yet. */
-  | { readonly kind: 'failed'; readonly message?: string }
-  | { readonly kind: 'tokensReceived'; readonly reply: LoginReply }
+export interface LoginState {
+  /** The busy cover is up: an attempt or a reset request runs. */
+  readonly busy: boolean;
+}
+
+export type LoginEvent =
+  | { readonly type: 'screenStarted' }
+  /** "Login": `readForm` validates the form and gives its request, or nothing when a field is invalid. */
+  | { readonly type: 'loginPressed'; readonly readForm: () => LoginRequest | undefined }
+  | { readonly type: 'passwordResetRequested'; readonly userIdText: string }
+  | { readonly type: 'screenClosed' };
+
+export type LoginEffect =
+  | { readonly kind: 'timedAlert'; readonly alert: LoginAlert }
+  | { readonly kind: 'alert'; readonly message: string }
+  /** The information dialog of the sign-in; `closed` is called once it is gone. */
   | {
-      readonly kind: 'rolesLoaded';
-      readonly reply: RolesReply;
-      readonly isPostman: boolean;
-      readonly roleDesignation: string;
-      readonly roleCodes: readonly string[];
+      readonly kind: 'message';
+      readonly message: string;
+      readonly buttonLabel?: string;
+      readonly closed: () => void;
     }
-  | { readonly kind: 'rolesNotGranted' }
-  | { readonly kind: 'forgotOtpBusy' }
-  | { readonly kind: 'forgotOtpSent' }
-  | { readonly kind: 'forgotOtpFailed' };
+  | { readonly kind: 'errorToast'; readonly text: string }
+  | { readonly kind: 'openHome' }
+  | { readonly kind: 'openAdditionalCharges'; readonly userId: string }
+  | { readonly kind: 'openOtpScreen'; readonly userId: number };
 
-export interface LoginRequestedEvent {
-  readonly type: 'loginRequested';
-  readonly request: LoginRequest;
-  /** The sign-in screen: for the alerts, and to tell whether it is still shown. */
-  readonly screen: SignInAlerts;
-}
-
-export interface ForgotPasswordOtpRequestedEvent {
-  readonly type: 'forgotPasswordOtpRequested';
-  readonly request: ForgotPasswordOtpRequest;
-}
-
-export type LoginEvent = LoginRequestedEvent | ForgotPasswordOtpRequestedEvent | SetLoadingEvent;
-
-export function loginRequested(request: LoginRequest, screen: SignInAlerts): LoginRequestedEvent {
-  return { type: 'loginRequested', request, screen };
-}
-
-export function forgotPasswordOtpRequested(
-  request: ForgotPasswordOtpRequest,
-): ForgotPasswordOtpRequestedEvent {
-  return { type: 'forgotPasswordOtpRequested', request };
+export function loginPressed(readForm: () => LoginRequest | undefined): LoginEvent {
+  return { type: 'loginPressed', readForm };
 }
 
 /** The texts of failures that the sign-in calls leave unexplained. */
 export const noTokensMessage = 'The sign-in gave no session. Please try again.';
 export const noRoleAnswerMessage = 'Error while fetching user details';
 
+/** What the sign-in calls are made with; the app's own by default. */
+export interface LoginServices {
+  readonly checkVersion: (session: SessionController) => Promise<VersionVerdict>;
+  readonly auth: AuthService;
+  readonly roles: RoleService;
+  readonly forgotPassword: ForgotPasswordService;
+}
+
 /**
- * Drives the sign-in screen's calls: the login with the session tokens and the roles, and the
- * one-time password of a forgotten password. It lives and dies with its screen; every state it emits reaches the screen.
+ * Drives the sign-in screen: the start, "Login" with its version check, the login with the
+ * session tokens and the roles, the admission, and the one-time password of a forgotten
+ * password. One attempt runs at a time, from the press to its end, so a double press signs in
+ * once; closing the screen cancels the attempt.
  */
-export class LoginController extends Controller<LoginState, LoginEvent> {
-  constructor() {
-    super({ kind: 'initial' }, { compareByIdentity: true });
+export class LoginController extends Controller<LoginState, LoginEvent, LoginEffect> {
+  readonly #session: SessionController;
+  readonly #siteChecks: SignInSiteChecks;
+  readonly #services: LoginServices;
+  #attempt: AbortController | undefined;
+
+  constructor(
+    session: SessionController,
+    siteChecks: SignInSiteChecks,
+    services: Partial<LoginServices> = {},
+  ) {
+    super({ busy: false });
+    this.#session = session;
+    this.#siteChecks = siteChecks;
+    this.#services = {
+      checkVersion: services.checkVersion ?? ((s) => checkAppVersion(s)),
+      auth: services.auth ?? new AuthService(),
+      roles: services.roles ?? new RoleService(),
+      forgotPassword: services.forgotPassword ?? new ForgotPasswordService(),
+    };
   }
 
   protected readonly handlers: EventHandlers<LoginEvent> = {
-    loginRequested: (event) => this.#onLoginRequested(event),
-    forgotPasswordOtpRequested: (event) => this.#onForgotPasswordOtpRequested(event.request),
-    // The screen keeps its busy cover itself.
-    setLoading: () => undefined,
+    screenStarted: () => this.#onScreenStarted(),
+    loginPressed: (event) => this.#onLoginPressed(event.readForm),
+    passwordResetRequested: (event) => this.#onPasswordResetRequested(event.userIdText),
+    screenClosed: () => this.#attempt?.abort(),
   };
 
-  async #onForgotPasswordOtpRequested(request: ForgotPasswordOtpRequest): Promise<void> {
-    this.emit({ kind: 'forgotOtpBusy' });
-    const reply = await new ForgotPasswordService().requestForgotPasswordOtp(request);
-    this.emit({ kind: reply ? 'forgotOtpSent' : 'forgotOtpFailed' });
+  /** The start of the screen: signed out, the session cleared, the pin table made sure of. */
+  async #onScreenStarted(): Promise<void> {
+    sessionValues.signedIn = false;
+    clearSession(this.#session);
+    await ensurePinTable();
   }
 
-  async #onLoginRequested(event: LoginRequestedEvent): Promise<void> {
-    const { request, screen } = event;
-    this.emit({ kind: 'busy' });
-    const reply = await new AuthService().loginUser(request, screen);
-    if (!reply) {
-      this.emit({ kind: 'failed' });
+  async #onLoginPressed(readForm: () => LoginRequest | undefined): Promise<void> {
+    if (this.#attempt) return;
+    const attempt = new AbortController();
+    this.#attempt = attempt;
+    this.update({ busy: true });
+    try {
+      await this.#signIn(readForm, attempt.signal);
+    } catch (error) {
+      consoleLog.get().print(`The sign-in failed: ${String(error)}`);
+      if (!sessionValues.signedIn) sessionValues.clear();
+    } finally {
+      this.#attempt = undefined;
+      if (!attempt.signal.aborted) this.update({ busy: false });
+    }
+  }
+
+  async #signIn(readForm: () => LoginRequest | undefined, signal: AbortSignal): Promise<void> {
+    if (!(await this.#versionLetsGoOn(signal))) return;
+    const request = readForm();
+    if (!request) return;
+
+    const login = await this.#services.auth.loginUser(request, signal);
+    if (signal.aborted) return;
+    if (login.kind === 'error') {
+      if (login.message !== '')
+        this.sendEffect({ kind: 'timedAlert', alert: loginAlert(login.message) });
       return;
     }
-    const { accessToken, refreshToken, expiresIn } = reply.data;
+    const { accessToken, refreshToken, expiresIn } = login.data.data;
     if (!accessToken || !refreshToken) {
-      this.emit({ kind: 'failed', message: screen.mounted ? noTokensMessage : undefined });
+      this.sendEffect({ kind: 'alert', message: noTokensMessage });
       return;
     }
-    if (!screen.mounted) return;
-    this.emit({ kind: 'tokensReceived', reply });
     sessionValues.accessToken = accessToken;
     sessionValues.refreshToken = refreshToken;
     sessionValues.nextRefreshTime = Date.now() + expiresIn * 1000;
 
-    const roles = await new RoleService().fetchRolesByEap(request.username, accessToken, screen);
-    if (roles?.success === true) {
-      const roleCodes = mergeRoleCodes(roles);
-      const isPostman = hasPostmanRole(roleCodes);
-      this.emit({
-        kind: 'rolesLoaded',
-        reply: roles,
-        isPostman,
-        roleDesignation: isPostman ? mailDelivererDesignation : '',
-        roleCodes,
-      });
-    } else if (roles?.success === false) {
-      this.emit({ kind: 'rolesNotGranted' });
-    } else {
-      // No roles, or an answer that says neither yes nor no: the tokens are of no use.
+    const roles = await this.#services.roles.fetchRolesByEap(request.username, accessToken, signal);
+    if (signal.aborted) return;
+    if (roles.kind === 'error') {
       sessionValues.clear();
-      this.emit({ kind: 'failed', message: roles ? noRoleAnswerMessage : undefined });
+      this.sendEffect({ kind: 'timedAlert', alert: rolesAlert(roles.message) });
+      return;
     }
+    if (roles.data.success === false) {
+      this.sendEffect({ kind: 'openAdditionalCharges', userId: request.username });
+      return;
+    }
+    const details = roles.data.data?.userDetails[0];
+    if (roles.data.success !== true || !details) {
+      // An answer that says neither yes nor no, or no one to admit: the tokens are of no use.
+      this.#refuse(noRoleAnswerMessage);
+      return;
+    }
+    await this.#admit(details, mergeRoleCodes(roles.data), signal);
+  }
+
+  /** The version check's verdict, with its dialogs; true when the sign-in may go on. */
+  async #versionLetsGoOn(signal: AbortSignal): Promise<boolean> {
+    const verdict = await this.#services.checkVersion(this.#session);
+    if (signal.aborted) return false;
+    switch (verdict.kind) {
+      case 'closeApp':
+        void this.#showMessage(verdict.message, 'Close').then(() => nativeBridge.get().exitApp());
+        return false;
+      case 'stop':
+        void this.#showMessage(verdict.message);
+        return false;
+      case 'goOn':
+        // The notice is read before the sign-in goes on, so that the home screen cannot hide it.
+        if (verdict.notice !== undefined) await this.#showMessage(verdict.notice);
+        return !signal.aborted;
+    }
+  }
+
+  async #admit(
+    details: UserDetailsEntry,
+    roleCodes: readonly string[],
+    signal: AbortSignal,
+  ): Promise<void> {
+    const isPostman = hasPostmanRole(roleCodes);
+    const refusal = admissionRefusal(details, isPostman);
+    if (refusal !== undefined) {
+      this.#refuse(refusal);
+      return;
+    }
+    void new SettingsStore().putStoreValue(
+      loginUserDetailsKey,
+      makeLoginUserDetails({
+        employeeId: details.employeeId,
+        firstName: details.employeeFirstName,
+        lastName: details.employeeLastName,
+        postId: details.postId,
+        designation: details.employeeDesignation,
+        officeId: details.officeId,
+        officeName: details.officeName,
+        officeTypeCode: details.officeTypeCode,
+        officeTypeName: details.officeTypeName,
+        pincode: details.pincode,
+        facilityId: details.facilityId,
+        roleDesignation: isPostman ? mailDelivererDesignation : '',
+      }),
+    );
+    const completion: CompletionScreen = {
+      signal,
+      setBusy: (busy) => this.update({ busy }),
+      showMessage: (message, buttonLabel) => this.#showMessage(message, buttonLabel),
+      openHome: () => this.sendEffect({ kind: 'openHome' }),
+    };
+    await completeLoginSetup(completion, details, roleCodes, this.#siteChecks);
+  }
+
+  /** A user who is not let in keeps no session. */
+  #refuse(message: string): void {
+    sessionValues.clear();
+    this.sendEffect({ kind: 'alert', message });
+  }
+
+  #showMessage(message: string, buttonLabel?: string): Promise<void> {
+    return new Promise((closed) => {
+      this.sendEffect({ kind: 'message', message, buttonLabel, closed: () => closed() });
+    });
+  }
+
+  /** "Reset Password ►": asks for a one-time password for the typed user id. */
+  async #onPasswordResetRequested(userIdText: string): Promise<void> {
+    if (userIdText === '') {
+      this.sendEffect({ kind: 'alert', message: 'Please enter User Id !' });
+      return;
+    }
+    if (!/^\d+$/.test(userIdText)) return;
+    const userId = Number(userIdText);
+    this.update({ busy: true });
+    const reply = await this.#services.forgotPassword.requestForgotPasswordOtp({
+      userId,
+      module: passwordModule,
+    });
+    this.update({ busy: false });
+    this.sendEffect(
+      reply ? { kind: 'openOtpScreen', userId } : { kind: 'errorToast', text: 'Invalid User Id' },
+    );
   }
 }

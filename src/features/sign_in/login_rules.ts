@@ -101,6 +101,23 @@ export const loginAlerts = {
   },
 } as const satisfies Record<string, LoginAlert>;
 
+/** The self-closing alert of a failed login call, sized as its text asks. */
+export function loginAlert(message: string): LoginAlert {
+  return (
+    Object.values(loginAlerts).find((alert) => alert.message === message) ?? {
+      title: alertTitle,
+      message,
+      height: 250,
+      width: 250,
+    }
+  );
+}
+
+/** The self-closing alert of a failed roles call. */
+export function rolesAlert(message: string): LoginAlert {
+  return { title: 'Alert !', message, height: 250, width: 250 };
+}
+
 /**
  * The alert of a wrong-credentials refusal once the user status call is done: a user whose status
  * is not plainly true is disabled; no status reply at all asks again for the credentials.

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { memoryPinTableStore, pinTableStore } from '../../core/api/certificate_pinning';
+import type { VersionVerdict } from './app_version_check';
 import { type LoginPageServices, LoginScreen } from './login_screen';
 import {
   AppProviders,
@@ -22,8 +23,7 @@ afterEach(cleanup);
 async function showLoginScreen() {
   const holders = await madeAppHolders();
   const services = {
-    checkAppVersion: vi.fn(() => Promise.resolve<string | undefined>(undefined)),
-    showAppMessageDialog: vi.fn(() => Promise.resolve()),
+    calls: { checkVersion: vi.fn(() => Promise.resolve<VersionVerdict>({ kind: 'goOn' })) },
     siteChecks: {
       fetchOfficeDetails: vi.fn(),
       fetchCurrentPosition: vi.fn(),
@@ -56,7 +56,7 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('Enter UserID');
     expect(screen.getByText('Please enter password')).toBeTruthy();
-    expect(services.checkAppVersion).toHaveBeenCalledOnce();
+    expect(services.calls.checkVersion).toHaveBeenCalledOnce();
   });
 
   it.each(['0123', '12 34', '1200000000'])('refuses the user id %j', async (userId) => {

@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { nativeBridge } from '../../platform/native_bridge';
+import { showErrorToast } from '../../platform/toasts';
 import { LoadingOverlay } from '../../ui/cards';
 import { WideButton } from '../../ui/buttons';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { AppForm, FormKey } from '../../ui/form';
 import { minTouchTarget } from '../../ui/insets';
 import { PasswordField } from '../../ui/password_field';
@@ -12,44 +14,53 @@ import { useHolder } from '../../ui/holders';
 import { type Navigator, useNavigator, useOnBack } from '../../ui/navigator';
 import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 import { TextHolder } from '../../platform/text_holder';
+import { showAppMessageDialog } from './app_message_dialog';
+import type { SignInSiteChecks } from './login_completion';
 import {
-  type LoginScreenServices,
-  LoginScreenModel,
-  type LoginScreenView,
-} from './login_screen_model';
+  type LoginEffect,
+  LoginController,
+  type LoginServices,
+  loginPressed,
+} from './login_controller';
 import { requirePassword, userIdFieldError } from './login_rules';
-import { useScreenAlerts } from './screen_alerts';
-import type { SignInAlerts } from './sign_in_services';
+import { showLoginAlert } from './screen_alerts';
 import { sessionHolder } from './session_holder';
 
 /** What the sign-in screen is given by the route that shows it. */
-export interface LoginPageServices extends LoginScreenServices {
-  /** The information dialog of the sign-in messages. */
-  showAppMessageDialog(message: string, buttonLabel?: string): Promise<void>;
+export interface LoginPageServices {
+  readonly siteChecks: SignInSiteChecks;
+  /** The sign-in calls, where they are not the app's own (tests). */
+  readonly calls?: Partial<LoginServices>;
   /** The choice of another charge, for a user whose own post gives him no roles. */
   openAdditionalCharges(navigator: Navigator, userId: string): void;
   /** The entry of the one-time password sent for a forgotten password. */
   openOtpScreen(navigator: Navigator, userId: number): void;
 }
 
-function makeView(
-  navigator: Navigator,
-  alerts: SignInAlerts,
-  setBusy: (busy: boolean) => void,
-  services: LoginPageServices,
-): LoginScreenView {
-  return {
-    get mounted() {
-      return alerts.mounted;
-    },
-    setBusy,
-    showTimedAlert: (alert) => alerts.showTimedAlert(alert),
-    showAlert: (message) => void showAlertDialog(message),
-    showMessage: (message, buttonLabel) => services.showAppMessageDialog(message, buttonLabel),
-    openHome: () => void navigator.pushNamed('home_page'),
-    openAdditionalCharges: (userId) => services.openAdditionalCharges(navigator, userId),
-    openOtpScreen: (userId) => services.openOtpScreen(navigator, userId),
-  };
+function showEffect(effect: LoginEffect, navigator: Navigator, services: LoginPageServices): void {
+  switch (effect.kind) {
+    case 'timedAlert':
+      showLoginAlert(effect.alert);
+      return;
+    case 'alert':
+      void showAlertDialog(effect.message);
+      return;
+    case 'message':
+      void showAppMessageDialog(effect.message, effect.buttonLabel).then(effect.closed);
+      return;
+    case 'errorToast':
+      showErrorToast(effect.text);
+      return;
+    case 'openHome':
+      void navigator.pushNamed('home_page');
+      return;
+    case 'openAdditionalCharges':
+      services.openAdditionalCharges(navigator, effect.userId);
+      return;
+    case 'openOtpScreen':
+      services.openOtpScreen(navigator, effect.userId);
+      return;
+  }
 }
 
 function WelcomeRow(): ReactElement {
@@ -83,25 +94,22 @@ export function LoginScreen(props: { readonly services: LoginPageServices }): Re
   const scale = useScreenScale();
   const navigator = useNavigator();
   const session = useHolder(sessionHolder);
-  const [busy, setBusy] = useState(false);
   const [obscured, setObscured] = useState(true);
-  const alerts = useScreenAlerts();
   const [fields] = useState(() => ({
     userId: new TextHolder(),
     password: new TextHolder(),
     form: new FormKey(),
   }));
-  const [model] = useState(
-    () => new LoginScreenModel(makeView(navigator, alerts, setBusy, services), session, services),
+  const [controller] = useState(
+    () => new LoginController(session, services.siteChecks, services.calls),
   );
+  const { busy } = useController(controller);
+  useControllerEffects(controller, (effect) => showEffect(effect, navigator, services));
 
   useEffect(() => {
-    const detach = model.attach();
-    void model.initLoginScreen();
-    return () => {
-      detach();
-    };
-  }, [model]);
+    void controller.add({ type: 'screenStarted' });
+    return () => void controller.add({ type: 'screenClosed' });
+  }, [controller]);
 
   // The system back action on this screen closes the app at once.
   useOnBack(() => {
@@ -110,10 +118,12 @@ export function LoginScreen(props: { readonly services: LoginPageServices }): Re
   });
 
   const login = (): void => {
-    void model.checkVersionThenContinue(() =>
-      fields.form.validate()
-        ? { username: fields.userId.text, password: fields.password.text }
-        : undefined,
+    void controller.add(
+      loginPressed(() =>
+        fields.form.validate()
+          ? { username: fields.userId.text, password: fields.password.text }
+          : undefined,
+      ),
     );
   };
 
@@ -173,7 +183,12 @@ export function LoginScreen(props: { readonly services: LoginPageServices }): Re
             >
               <button
                 type="button"
-                onClick={() => model.requestPasswordReset(fields.userId.text)}
+                onClick={() =>
+                  void controller.add({
+                    type: 'passwordResetRequested',
+                    userIdText: fields.userId.text,
+                  })
+                }
                 style={{
                   minHeight: minTouchTarget,
                   padding: `0 ${scale.scaledWidth(4)}px`,

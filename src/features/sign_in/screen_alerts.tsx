@@ -1,7 +1,19 @@
 import { useEffect, useState } from 'react';
 import { payUnsuccessfulImage, showTimedMessageDialog } from '../../ui/dialogs';
 import type { LoginAlert } from './login_rules';
-import type { SignInAlerts } from './sign_in_services';
+
+/** What the password calls need of the screen that runs them. */
+export interface SignInAlerts {
+  /** Whether the screen is still shown. */
+  readonly mounted: boolean;
+  /** A self-closing alert over the screen; returns at once. */
+  showTimedAlert(alert: LoginAlert): void;
+}
+
+/** A self-closing alert over the sign-in and password screens, which leaves them open. */
+export function showLoginAlert(alert: LoginAlert): void {
+  showTimedMessageDialog({ ...alert, image: payUnsuccessfulImage, closeParent: false });
+}
 
 /**
  * The screen as the sign-in and password calls see it: whether it is still shown, and its
@@ -10,8 +22,7 @@ import type { SignInAlerts } from './sign_in_services';
 export function useScreenAlerts(): SignInAlerts {
   const [alerts] = useState(() => ({
     mounted: false,
-    showTimedAlert: (alert: LoginAlert) =>
-      showTimedMessageDialog({ ...alert, image: payUnsuccessfulImage, closeParent: false }),
+    showTimedAlert: showLoginAlert,
   }));
   useEffect(() => {
     alerts.mounted = true;

@@ -3,8 +3,12 @@ import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
 import { sessionValues } from '../../core/session_values';
-import type { LoginAlert } from './login_rules';
-import { AuthService, RoleService, type SignInAlerts } from './sign_in_services';
+import { ApiClient } from '../../core/api/api_client';
+import type { Override } from '../../../sandbox/overrides';
+import { overrideSettings } from '../../core/settings';
+import { serviceError } from '../../core/service_result';
+import { loginAlert } from './login_rules';
+import { AuthService, RoleService, signInServerFailureText } from './sign_in_services';
 import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
 
 let sandbox: Sandbox;
@@ -20,11 +24,6 @@ afterEach(async () => {
   await clearAnswers(sandbox);
 });
 
-function screen(mounted = true): SignInAlerts & { alerts: LoginAlert[] } {
-  const alerts: LoginAlert[] = [];
-  return { mounted, alerts, showTimedAlert: (alert) => alerts.push(alert) };
-}
-
 async function answer(method: string, path: string, status: number, body: unknown) {
   await answerWith(sandbox, { method, path, status, body });
 }
@@ -34,15 +33,14 @@ const postman = demoUsers.postman;
 
 describe('loginUser', () => {
   it('gives the tokens of a right password', async () => {
-    const shown = screen();
-    const reply = await new AuthService().loginUser(
-      { username: postman.userId, password: postman.password },
-      shown,
-    );
-    expect(reply?.success).toBe(true);
-    expect(reply?.data.accessToken).not.toBe('');
-    expect(reply?.data.expiresIn).toBeGreaterThan(0);
-    expect(shown.alerts).toEqual([]);
+    const reply = await new AuthService().loginUser({
+      username: postman.userId,
+      password: postman.password,
+    });
+    if (reply.kind !== 'success') throw new Error(reply.message);
+    expect(reply.data.success).toBe(true);
+    expect(reply.data.data.accessToken).not.toBe('');
+    expect(reply.data.data.expiresIn).toBeGreaterThan(0);
     expect(printed.join('\n')).not.toContain(postman.password);
   });
 
@@ -71,62 +69,89 @@ describe('loginUser', () => {
       250,
     ],
   ])('explains %s', async (_case, username, password, message, size) => {
-    const shown = screen();
-    await expect(new AuthService().loginUser({ username, password }, shown)).resolves.toBe(
-      undefined,
-    );
-    expect(shown.alerts).toEqual([{ title: 'Alert', message, height: size, width: size }]);
+    const reply = await new AuthService().loginUser({ username, password });
+    expect(reply).toEqual(serviceError(message));
+    expect(loginAlert(message)).toEqual({ title: 'Alert', message, height: size, width: size });
   });
 
   it.each([
-    ['without an error member', { message: 'nope' }],
-    ['with any other refusal text', { error: { message: 'Password expired' } }],
-  ])('asks for a reset on a refusal %s', async (_case, body) => {
-    await answer('POST', loginPath, 403, body);
-    const shown = screen();
-    await new AuthService().loginUser({ username: postman.userId, password: 'x' }, shown);
-    expect(shown.alerts.map((a) => a.message)).toEqual([
-      'Please tap on Reset Password to change your default password',
-    ]);
-  });
-
-  it.each([
-    ['a 200 reply without success', 200, { message: 'ok', data: {} }],
-    ['a body that is not an object', 401, ['invalid credentials']],
-    ['an error that is not an object', 401, { error: 'invalid credentials' }],
-  ])('prints %s and shows nothing', async (_case, status, body) => {
+    ['without an error member', 403, { message: 'nope' }],
+    ['with any other refusal text', 403, { error: { message: 'Password expired' } }],
+    ['with any other refusal text from a failing server', 500, { error: { message: 'expired' } }],
+  ])('asks for a reset on a refusal %s', async (_case, status, body) => {
     await answer('POST', loginPath, status, body);
-    const shown = screen();
-    await expect(
-      new AuthService().loginUser({ username: postman.userId, password: 'x' }, shown),
-    ).resolves.toBeUndefined();
-    expect(shown.alerts).toEqual([]);
+    const reply = await new AuthService().loginUser({ username: postman.userId, password: 'x' });
+    expect(reply).toEqual(
+      serviceError(
+        status >= 500
+          ? signInServerFailureText
+          : 'Please tap on Reset Password to change your default password',
+      ),
+    );
+  });
+
+  it('keeps the refusal of a wrong password from a failing server', async () => {
+    await answer('POST', loginPath, 500, { error: { message: 'Invalid Credentials' } });
+    const reply = await new AuthService().loginUser({ username: postman.userId, password: 'x' });
+    expect(reply).toEqual(serviceError('Please Enter Correct User Id & Password'));
+  });
+
+  // A server that is down or answers wrongly is never taken for a refusal of the password.
+  const failures: readonly [string, Omit<Override, 'method' | 'path'>][] = [
+    ['a 500 with an HTML body', { status: 500, rawBody: '<html><body>Error</body></html>' }],
+    ['a 500 with an empty object', { status: 500, body: {} }],
+    ['a 502', { status: 502, rawBody: 'Bad Gateway' }],
+    ['a 503 without a body', { status: 503, rawBody: '' }],
+    ['a 200 whose body is garbage', { status: 200, rawBody: '}{ not json' }],
+    ['a 200 of the wrong shape', { status: 200, body: { success: 'yes', data: [] } }],
+    ['a 200 reply without success', { status: 200, body: { message: 'ok', data: {} } }],
+    ['a body that is not an object', { status: 401, body: ['invalid credentials'] }],
+    ['an error that is not an object', { status: 401, body: { error: 'invalid credentials' } }],
+    ['a truncated body', { status: 200, body: { success: true }, truncated: true }],
+  ];
+
+  it.each(failures)('tells of %s as a server failure', async (_case, override) => {
+    await answerWith(sandbox, { method: 'POST', path: loginPath, ...override });
+    const reply = await new AuthService().loginUser({ username: postman.userId, password: 'x' });
+    expect(reply).toEqual(serviceError(signInServerFailureText));
+  });
+
+  it('tells of a reply that never comes as a server failure', async () => {
+    await answerWith(sandbox, { method: 'POST', path: loginPath, delayMs: 1000, body: {} });
+    const service = new AuthService(new ApiClient({ timeoutMs: 100 }));
+    const reply = await service.loginUser({ username: postman.userId, password: 'x' });
+    expect(reply).toEqual(serviceError(signInServerFailureText));
     expect(printed.some((line) => line.startsWith('login error log==========='))).toBe(true);
   });
 
-  it('shows nothing once the screen is gone', async () => {
-    const shown = screen(false);
-    await new AuthService().loginUser({ username: postman.userId, password: 'wrong' }, shown);
-    expect(shown.alerts).toEqual([]);
+  it('tells of a server that cannot be reached as a server failure', async () => {
+    overrideSettings({ backendHost: 'http://127.0.0.1:9' });
+    try {
+      const reply = await new AuthService().loginUser({ username: postman.userId, password: 'x' });
+      expect(reply).toEqual(serviceError(signInServerFailureText));
+    } finally {
+      overrideSettings({ backendHost: sandbox.url });
+    }
   });
 });
 
 describe('fetchRolesByEap', () => {
   async function tokenOf(user: { userId: string; password: string }): Promise<string> {
-    const reply = await new AuthService().loginUser(
-      { username: user.userId, password: user.password },
-      screen(),
-    );
-    return reply?.data.accessToken ?? '';
+    const reply = await new AuthService().loginUser({
+      username: user.userId,
+      password: user.password,
+    });
+    return reply.kind === 'success' ? reply.data.data.accessToken : '';
   }
 
   it('gives the roles and the user details', async () => {
     const token = await tokenOf(postman);
     // The standard headers carry the session's token too.
     sessionValues.accessToken = token;
-    const reply = await new RoleService().fetchRolesByEap(postman.userId, token, screen());
-    expect(reply?.success).toBe(true);
-    expect(reply?.data?.userDetails[0]).toMatchObject({
+    const reply = await new RoleService().fetchRolesByEap(postman.userId, token);
+    if (reply.kind !== 'success') throw new Error(reply.message);
+    expect(reply.data.success).toBe(true);
+    expect(reply.data.data?.userDetails[0]).toMatchObject({
       employeeId: Number(postman.userId),
       leaveStatus: 'Working',
     });
@@ -149,12 +174,10 @@ describe('fetchRolesByEap', () => {
       { success: true, data: { UserDetails: [{ EmployeeID: '10012001' }] } },
       'Something went wrong. Please try again later',
     ],
-  ])('alerts on %s', async (_case, status, body, message) => {
+  ])('fails on %s', async (_case, status, body, message) => {
     await answer('GET', rolesPath, status, body);
-    const shown = screen();
-    await expect(
-      new RoleService().fetchRolesByEap(postman.userId, 'token', shown),
-    ).resolves.toBeUndefined();
-    expect(shown.alerts).toEqual([{ title: 'Alert !', message, height: 250, width: 250 }]);
+    await expect(new RoleService().fetchRolesByEap(postman.userId, 'token')).resolves.toEqual(
+      serviceError(message),
+    );
   });
 });

@@ -1,0 +1,136 @@
+import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext, SandboxService } from '../context';
+import { objectBody } from '../replies';
+
+// The identity gateway of one-time passwords on identity numbers, an outside host that the
+// stand-in plays. It takes its own client credentials and nothing of the operator's: a request
+// that carries the operator's key or a bearer token is refused. Codes are printed in the console
+// as if sent to the phone registered for the number.
+
+const rules = { validSeconds: 10 * 60, tries: 3 } as const;
+
+const schema = `
+CREATE TABLE identity_otps (
+  txn TEXT PRIMARY KEY,
+  uid_hash TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries_left INTEGER NOT NULL
+);
+`;
+
+const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+function gatewayReply(
+  ctx: SandboxContext,
+  status: 'SUCCESS' | 'FAIL',
+  fields: Record<string, string>,
+): Record<string, unknown> {
+  return {
+    status,
+    code: status === 'SUCCESS' ? '200' : '400',
+    err: '',
+    ...fields,
+    ts: new Date(ctx.now()).toISOString(),
+  };
+}
+
+/** Refuses requests without the gateway's own credentials or with the operator's. */
+function refusesCredentials(request: FastifyRequest, reply: FastifyReply): boolean {
+  const headers = request.headers;
+  if (headers.authorization !== undefined || headers.apikey !== undefined) {
+    void reply.code(400).send({ status: 'FAIL', code: '400', err: 'Foreign credentials sent' });
+    return true;
+  }
+  if (!headers['client-id'] || !headers['client-secret']) {
+    void reply.code(401).send({ status: 'FAIL', code: '401', err: 'Client not identified' });
+    return true;
+  }
+  return false;
+}
+
+const identityNumber = /^[2-9]\d{11}$/;
+
+export const identityGatewayService: SandboxService = {
+  name: 'identity gateway',
+  prefix: '/aua',
+  schema,
+  routes(app, ctx) {
+    app.post('/otp-gen', (request, reply) => {
+      if (refusesCredentials(request, reply)) return reply;
+      const body = objectBody(request);
+      const uid = body?.uid;
+      if (body?.uidType !== 'uid' || typeof uid !== 'string' || !identityNumber.test(uid)) {
+        return gatewayReply(ctx, 'FAIL', {
+          err: '998',
+          txn: '',
+          masked_mobile: '',
+          masked_email: '',
+        });
+      }
+      const txn = randomUUID();
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      ctx.db
+        .prepare(
+          `INSERT INTO identity_otps (txn, uid_hash, code_hash, expires_at, tries_left)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(
+          txn,
+          digest(uid).toString('hex'),
+          digest(`${txn}:${code}`).toString('hex'),
+          ctx.now() + rules.validSeconds * 1000,
+          rules.tries,
+        );
+      ctx.log(
+        `SMS to the phone of identity number ********${uid.slice(-4)}: one-time password ${code}`,
+      );
+      return gatewayReply(ctx, 'SUCCESS', {
+        txn,
+        masked_mobile: 'XXXXXX4321',
+        masked_email: '',
+      });
+    });
+
+    app.post('/otp-auth', (request, reply) => {
+      if (refusesCredentials(request, reply)) return reply;
+      const body = objectBody(request);
+      const { uid, otp, txn, consent } = body ?? {};
+      const row =
+        typeof txn === 'string'
+          ? (ctx.db
+              .prepare(
+                'SELECT uid_hash, code_hash, expires_at, tries_left FROM identity_otps WHERE txn = ?',
+              )
+              .get(txn) as
+              | { uid_hash: string; code_hash: string; expires_at: number; tries_left: number }
+              | undefined)
+          : undefined;
+      const usable =
+        row !== undefined &&
+        consent === true &&
+        typeof uid === 'string' &&
+        typeof otp === 'string' &&
+        /^\d{6}$/.test(otp) &&
+        row.expires_at > ctx.now() &&
+        row.tries_left > 0 &&
+        timingSafeEqual(digest(uid), Buffer.from(row.uid_hash, 'hex'));
+      const right =
+        usable &&
+        timingSafeEqual(digest(`${String(txn)}:${otp}`), Buffer.from(row.code_hash, 'hex'));
+      if (row) {
+        ctx.db
+          .prepare(
+            right
+              ? 'DELETE FROM identity_otps WHERE txn = ?'
+              : 'UPDATE identity_otps SET tries_left = tries_left - 1 WHERE txn = ?',
+          )
+          .run(txn);
+      }
+      return right
+        ? gatewayReply(ctx, 'SUCCESS', { action: 'verified' })
+        : gatewayReply(ctx, 'FAIL', { err: '400', action: '' });
+    });
+  },
+};

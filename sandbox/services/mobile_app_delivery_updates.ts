@@ -1,0 +1,250 @@
+import multipart from '@fastify/multipart';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxContext, SandboxService } from '../context';
+import { objectBody, refuse, wholeNumber } from '../replies';
+import { requireSession, sessionUser } from '../sessions';
+
+// The proof uploads and the delivered and undelivered updates of one article. The stand-in takes
+// a digital payment only when its QR or e-pay indent was paid, or the bank had it beforehand.
+
+const maxUploadBytes = 2 * 1024 * 1024;
+
+const schema = `
+CREATE TABLE proof_images (
+  article_number TEXT NOT NULL,
+  category TEXT NOT NULL,
+  filename TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  user_id TEXT NOT NULL,
+  uploaded_at INTEGER NOT NULL
+);
+CREATE TABLE proof_documents (
+  article_number TEXT NOT NULL,
+  doc_type TEXT NOT NULL,
+  doc_number_hash TEXT NOT NULL,
+  filename TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  user_id TEXT NOT NULL,
+  uploaded_at INTEGER NOT NULL
+);
+CREATE TABLE delivery_updates (
+  update_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  article_number TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('delivered', 'undelivered')),
+  body TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+/** A multipart upload: its one file and its text fields, in the order sent. */
+interface Upload {
+  readonly file: Buffer | undefined;
+  readonly fields: ReadonlyMap<string, string>;
+  readonly order: readonly string[];
+}
+
+async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
+  if (!request.isMultipart()) return undefined;
+  let file: Buffer | undefined;
+  const fields = new Map<string, string>();
+  const order: string[] = [];
+  for await (const part of request.parts()) {
+    order.push(part.fieldname);
+    if (part.type === 'file') file = await part.toBuffer();
+    else fields.set(part.fieldname, String(part.value));
+  }
+  return { file, fields, order };
+}
+
+const isPng = (bytes: Buffer): boolean =>
+  bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+const isJpeg = (bytes: Buffer): boolean => bytes[0] === 0xff && bytes[1] === 0xd8;
+const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+
+function openArticle(ctx: SandboxContext, articleNumber: string, userId: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM invoiced_articles
+         WHERE article_number = ? AND personnel_id = ? AND status = 'invoiced'`,
+      )
+      .get(articleNumber, Number(userId)) !== undefined
+  );
+}
+
+/** A QR or e-pay indent of the article that was paid, or the bank's payment before the visit. */
+function paidTransaction(
+  ctx: SandboxContext,
+  transactionId: unknown,
+  article: string,
+  userId: string,
+): boolean {
+  if (typeof transactionId !== 'string') return false;
+  const indent = ctx.db
+    .prepare(
+      `SELECT 1 FROM payment_indents WHERE transaction_id = ? AND article_number = ?
+       AND user_id = ? AND final_status = 'SUCCESS'`,
+    )
+    .get(transactionId, article, userId);
+  const beforehand = ctx.db
+    .prepare('SELECT 1 FROM invoiced_articles WHERE article_number = ? AND paid_transaction_id = ?')
+    .get(article, transactionId);
+  return indent !== undefined || beforehand !== undefined;
+}
+
+function routes(app: FastifyInstance, ctx: SandboxContext): void {
+  void app.register(multipart, {
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 12, fieldSize: 1024 },
+  });
+  const signedIn = { preHandler: requireSession(ctx) };
+
+  app.post('/v1/images', signedIn, async (request, reply) => {
+    const upload = await readUpload(request);
+    const article = upload?.fields.get('article-number');
+    const category = upload?.fields.get('category');
+    const filename = upload?.fields.get('filename');
+    if (!upload?.file || !article || !filename || !category) {
+      return refuse(reply, 400, 'file, filename, article-number and category are required');
+    }
+    if (!plainFileName.test(filename)) return refuse(reply, 400, 'Invalid file name');
+    if (category !== 'signature' && category !== 'snap') {
+      return refuse(reply, 400, 'category must be signature or snap');
+    }
+    if (!isPng(upload.file) && !isJpeg(upload.file)) {
+      return refuse(reply, 415, 'Only PNG and JPEG images are taken');
+    }
+    const userId = sessionUser(request).userId;
+    if (!openArticle(ctx, article, userId))
+      return refuse(reply, 404, 'No such article invoiced to you');
+    ctx.db
+      .prepare(
+        `INSERT INTO proof_images (article_number, category, filename, size, user_id, uploaded_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(article, category, filename, upload.file.length, userId, ctx.now());
+    return { status_code: 200, success: true, message: 'Image uploaded', data: filename };
+  });
+
+  app.post('/v1/images/otp', signedIn, async (request, reply) => {
+    const upload = await readUpload(request);
+    const article = upload?.fields.get('article-number');
+    const docType = upload?.fields.get('doc-type');
+    const docNumber = upload?.fields.get('doc-number');
+    const filename = upload?.fields.get('filename');
+    if (!upload?.file || !article || !docType || !docNumber || !filename) {
+      return refuse(
+        reply,
+        400,
+        'file, filename, doc-type, doc-number and article-number are required',
+      );
+    }
+    if (!plainFileName.test(filename)) return refuse(reply, 400, 'Invalid file name');
+    if (!isJpeg(upload.file) && !isPng(upload.file)) {
+      return refuse(reply, 415, 'Only PNG and JPEG images are taken');
+    }
+    const userId = sessionUser(request).userId;
+    if (!openArticle(ctx, article, userId))
+      return refuse(reply, 404, 'No such article invoiced to you');
+    ctx.db
+      .prepare(
+        `INSERT INTO proof_documents (article_number, doc_type, doc_number_hash, filename, size,
+           user_id, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        article,
+        docType,
+        createHash('sha256').update(docNumber).digest('hex'),
+        filename,
+        upload.file.length,
+        userId,
+        ctx.now(),
+      );
+    return { status_code: 200, success: true, message: 'Document uploaded', data: filename };
+  });
+
+  app.post('/v2/articles/mark-returns-delivered-each-new', signedIn, (request, reply) => {
+    const body = objectBody(request);
+    const article = body?.articlenumber;
+    const userId = sessionUser(request).userId;
+    if (!body || typeof article !== 'string' || typeof body.lattitude !== 'number') {
+      return refuse(reply, 400, 'articlenumber and the position are required');
+    }
+    if (String(wholeNumber(body.personnelid)) !== userId) {
+      return refuse(reply, 403, 'The request is about another user than the signed-in one');
+    }
+    if (!openArticle(ctx, article, userId))
+      return refuse(reply, 404, 'No such article invoiced to you');
+    if (
+      body.isdigitalpayment === true &&
+      !paidTransaction(ctx, body.transactionid, article, userId)
+    ) {
+      return refuse(reply, 400, 'No payment was received for the transaction');
+    }
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `INSERT INTO delivery_updates (article_number, kind, body, user_id, received_at)
+           VALUES (?, 'delivered', ?, ?, ?)`,
+        )
+        .run(article, JSON.stringify(body), userId, ctx.now());
+      ctx.db
+        .prepare("UPDATE invoiced_articles SET status = 'delivered' WHERE article_number = ?")
+        .run(article);
+    })();
+    return {
+      status_code: 200,
+      success: true,
+      message: 'Article Delivered Successfully',
+      data: article,
+    };
+  });
+
+  app.post('/v1/articles/mark-returns-undelivered', signedIn, (request, reply) => {
+    const body = objectBody(request);
+    const articles = body?.articlearray;
+    const userId = sessionUser(request).userId;
+    if (
+      !body ||
+      !Array.isArray(articles) ||
+      articles.length === 0 ||
+      !articles.every((item) => typeof item === 'string') ||
+      typeof body.remarksid !== 'string'
+    ) {
+      return refuse(reply, 400, 'articlearray and remarksid are required');
+    }
+    if (String(wholeNumber(body.personnelid)) !== userId) {
+      return refuse(reply, 403, 'The request is about another user than the signed-in one');
+    }
+    const numbers = articles;
+    if (!numbers.every((article) => openArticle(ctx, article, userId))) {
+      return refuse(reply, 404, 'No such article invoiced to you');
+    }
+    ctx.db.transaction(() => {
+      for (const article of numbers) {
+        ctx.db
+          .prepare(
+            `INSERT INTO delivery_updates (article_number, kind, body, user_id, received_at)
+             VALUES (?, 'undelivered', ?, ?, ?)`,
+          )
+          .run(article, JSON.stringify(body), userId, ctx.now());
+        ctx.db
+          .prepare("UPDATE invoiced_articles SET status = 'returned' WHERE article_number = ?")
+          .run(article);
+      }
+    })();
+    return {
+      status_code: 200,
+      success: true,
+      message: 'Article Returns Taken Successfully',
+      data: numbers.join(','),
+    };
+  });
+}
+
+export const deliveryUpdateRoutes: Omit<SandboxService, 'prefix'> = {
+  name: 'article delivery updates',
+  schema,
+  routes,
+};

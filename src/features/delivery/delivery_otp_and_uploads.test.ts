@@ -1,0 +1,232 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoUsers } from '../../../sandbox/demo';
+import type { Sandbox } from '../../../sandbox/server';
+import { liveDeliveryOtp } from '../../../sandbox/services/delivery_otp';
+import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { sessionValues } from '../../core/session_values';
+import { overrideSettings, settings } from '../../core/settings';
+import {
+  appFiles,
+  appFolders,
+  FileStoreFolders,
+  IndexedDbFileStore,
+} from '../../platform/app_files';
+import { consoleLog } from '../../platform/console_log';
+import {
+  answerWith,
+  clearAnswers,
+  seenRequests,
+  signInWith,
+  startStandIn,
+} from '../../test_support/stand_in';
+import { ArticleDeliveryController } from './article_delivery_controller';
+import { proofDocumentForm, proofImageForm } from './article_delivery_service';
+import { makeArticleDetails } from './article_records';
+import {
+  onRequestIdentityOtp,
+  onSubmitDeliveryOtp,
+  onVerifyIdentityOtp,
+  onVerifySmsOtp,
+  type DeliveryFormHost,
+} from './delivery_form_steps';
+
+const postman = demoUsers.postman;
+const user = copyLoggedInUser(emptyLoggedInUser, { employeeId: postman.userId });
+const identityNumber = 234567890123;
+let sandbox: Sandbox;
+let lines: string[];
+let messages: string[];
+let storeCount = 0;
+
+beforeAll(async () => {
+  sandbox = await startStandIn();
+  overrideSettings({ identityGatewayHost: sandbox.url });
+  await signInWith(postman);
+});
+afterAll(async () => {
+  sessionValues.clear();
+  await sandbox.close();
+});
+beforeEach(() => {
+  lines = [];
+  messages = [];
+  consoleLog.install({ print: (line) => lines.push(line), debug: (line) => lines.push(line) });
+  const files = new IndexedDbFileStore(`otp_test_${++storeCount}`);
+  appFiles.install(files);
+  appFolders.install(new FileStoreFolders(files));
+});
+afterEach(() => clearAnswers(sandbox));
+
+function host(articleNumber: string): DeliveryFormHost {
+  return {
+    controller: new ArticleDeliveryController({ user: () => user }),
+    article: makeArticleDetails({ articlenumber: articleNumber, receiveradharno: identityNumber }),
+    info: (message) => {
+      messages.push(message);
+      return Promise.resolve();
+    },
+  };
+}
+
+const lastOtp = (articleNumber: string): string =>
+  liveDeliveryOtp(sandbox.context, articleNumber) ?? '';
+
+describe('the delivery one-time passwords', () => {
+  it('validates the code sent for a delivery outside the beat, and says so without it', async () => {
+    const form = host('KD410000011CV');
+    expect(await form.controller.generateSmsOtp('KD410000011CV')).toMatchObject({ success: true });
+    expect(await onSubmitDeliveryOtp(form, '000000')).toBe('Something went Wrong');
+    expect(await onSubmitDeliveryOtp(form, lastOtp('KD410000011CV'))).toBeUndefined();
+    expect(form.controller.state.loading).toBe(false);
+  });
+
+  it('counts each refused code of the OTP row and shows the back end its text', async () => {
+    const form = host('KD410000025CV');
+    await form.controller.resendSmsOtp('KD410000025CV');
+    await onVerifySmsOtp(form, '12345');
+    await onVerifySmsOtp(form, '000000');
+    expect(messages).toEqual(['Please Enter the OTP', 'Entered OTP is incorrect']);
+    expect(form.controller.state.failedOtpAttempts).toBe(1);
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: '/beintmobileapp/v1/articles/KD410000025CV/verify-otp-new',
+      status: 400,
+      body: {},
+      times: 1,
+    });
+    await onVerifySmsOtp(form, '000000');
+    expect(messages.at(-1)).toBe('failed to verify otp');
+    await onVerifySmsOtp(form, lastOtp('KD410000025CV'));
+    expect(form.controller.state).toMatchObject({ otpVerified: true, failedOtpAttempts: 2 });
+  });
+
+  it('takes 201 as sent for a fresh code but not for a code sent again', async () => {
+    const form = host('KD410000039CV');
+    for (const [method, path] of [
+      ['POST', '/bedelivery/v1/otp-management/KD410000039CV/generate'],
+      ['PUT', '/bedelivery/v1/otp-management/KD410000039CV/re-send'],
+    ] as const) {
+      await answerWith(sandbox, {
+        method,
+        path,
+        status: 201,
+        body: { status_code: 201, success: true, message: 'sent', data: 'KD410000039CV' },
+      });
+    }
+    expect(await form.controller.generateSmsOtp('KD410000039CV')).toBeDefined();
+    expect(await form.controller.resendSmsOtp('KD410000039CV')).toBeUndefined();
+  });
+
+  it('verifies an identity password with the gateway, which sees only its own credentials', async () => {
+    const form = host('KD410000011CV');
+    await onRequestIdentityOtp(form);
+    const txn = form.controller.state.identityOtpReply?.txn;
+    expect(txn).toMatch(/^[0-9a-f-]{36}$/);
+    await onVerifyIdentityOtp(form, '000000');
+    expect(messages).toEqual(['failed to verify the otp.']);
+    expect(form.controller.state.otpVerified).toBe(false);
+    const gatewayRequests = (await seenRequests(sandbox)).filter((seen) =>
+      seen.url.startsWith('/aua/'),
+    );
+    expect(gatewayRequests.length).toBe(2);
+    for (const seen of gatewayRequests) {
+      expect(seen.headers.authorization).toBeUndefined();
+      expect(seen.headers.apikey).toBeUndefined();
+      expect(seen.headers['client-id']).toBe(settings().identityGatewayClientId);
+    }
+  });
+
+  it('never prints a code or an identity number, also where they stand in a URL', async () => {
+    const form = host('KD410000011CV');
+    await form.controller.generateSmsOtp('KD410000011CV');
+    const code = lastOtp('KD410000011CV');
+    await onSubmitDeliveryOtp(form, code);
+    await form.controller.generateSmsOtp('KD410000011CV');
+    await onVerifySmsOtp(form, lastOtp('KD410000011CV'));
+    await onRequestIdentityOtp(form);
+    const printed = lines.join('\n');
+    expect(printed).not.toContain(code);
+    expect(printed).not.toContain(String(identityNumber));
+    expect(printed).not.toContain('otp=');
+  });
+});
+
+describe('the proof uploads', () => {
+  it('send the image form with its fields in order', () => {
+    const form = proofImageForm(Uint8Array.of(1), 'temporary/KP1.png', 'KP1', 'signature');
+    expect([...form.keys()]).toEqual([
+      'file',
+      'filename',
+      'size',
+      'mimetype',
+      'content-type',
+      'article-number',
+      'category',
+    ]);
+    expect(form.get('size')).toBe('1');
+    expect(form.get('content-type')).toBe('image/png');
+    expect((form.get('file') as File).name).toBe('KP1.png');
+    const document = proofDocumentForm(Uint8Array.of(1), 'documents/c.jpeg', {
+      'doc-type': 'Passport',
+      'doc-number': 'Z1234567',
+      'otp-verified': true,
+      'article-number': 'KP1',
+      'delivery-instructions': 'OTP',
+    });
+    expect([...document.keys()]).toEqual([
+      'file',
+      'filename',
+      'doc-type',
+      'doc-number',
+      'otp-verified',
+      'article-number',
+      'delivery-instructions',
+    ]);
+    expect(document.get('otp-verified')).toBe('true');
+  });
+
+  it('upload a signature and a document that the stand-in files under the article', async () => {
+    const form = host('KS430000015CV');
+    await appFiles
+      .get()
+      .writeBytes('temporary/KS430000015CV.png', Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0));
+    expect(
+      await form.controller.uploadProofImage(
+        'temporary/KS430000015CV.png',
+        'KS430000015CV',
+        'signature',
+      ),
+    ).toBe(true);
+    await appFiles
+      .get()
+      .writeBytes('documents/compressed_1.jpeg', Uint8Array.of(0xff, 0xd8, 0xff, 0));
+    expect(
+      await form.controller.uploadProofDocument('documents/compressed_1.jpeg', {
+        'doc-type': 'Passport',
+        'doc-number': 'Z1234567',
+        'otp-verified': true,
+        'article-number': 'KS430000015CV',
+        'delivery-instructions': 'OTP',
+      }),
+    ).toBe(true);
+    const images = sandbox.context.db
+      .prepare('SELECT category, filename FROM proof_images WHERE article_number = ?')
+      .all('KS430000015CV');
+    expect(images).toEqual([{ category: 'signature', filename: 'KS430000015CV.png' }]);
+    expect(lines.join('\n')).not.toContain('Z1234567');
+  });
+
+  it('give false for a refused or impossible upload and say why in the log', async () => {
+    const form = host('KS430000015CV');
+    await appFiles.get().writeBytes('temporary/x.png', Uint8Array.of(1, 2, 3));
+    expect(await form.controller.uploadProofImage('temporary/x.png', 'KS430000015CV', 'snap')).toBe(
+      false,
+    );
+    expect(lines).toContain('Failed to upload. Status: 415');
+    expect(
+      await form.controller.uploadProofImage('temporary/missing.png', 'KS430000015CV', 'snap'),
+    ).toBe(false);
+    expect(lines.some((line) => line.startsWith('Error uploading signature: '))).toBe(true);
+    expect(form.controller.state.loading).toBe(false);
+  });
+});

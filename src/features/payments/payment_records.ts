@@ -1,0 +1,252 @@
+import { format } from 'date-fns';
+import { statusWithText, type StatusMessage } from '../../platform/status_message';
+import { readInt, readBool, readMap, readText, type JsonMap } from '../../core/json_fields';
+import { valueEquals } from '../../platform/equality';
+import { codeOptionType, type CodeOption } from '../../storage/stored_records';
+
+// What the payment screen is given, what it asks the bank through the delivery back end, and
+// what it hands back. Amounts are rupees.
+
+const option = (code: string, label: string): CodeOption => codeOptionType.create({ code, label });
+
+export const digitalPaymentMode = option('Digital', 'Digital');
+export const cashPaymentMode = option('CA', 'Cash');
+export const qrDigitalMode = option('QR', 'QR');
+export const epayDigitalMode = option('SQ', 'SBI ePay');
+
+/** A mode of payment equals another value only when that is a mode with the same code and label. */
+export function codeOptionEquals(mode: CodeOption, other: unknown): boolean {
+  return codeOptionType.is(other) && valueEquals(mode, other);
+}
+
+/** The article's charges as the payment screen is given them. */
+export interface PaymentArticle {
+  readonly articleNumber: string;
+  readonly codValue: number;
+  readonly customsDuty: number;
+  readonly postageDue: number;
+  readonly demurrageCharges: number;
+  readonly warehouseCharges: number;
+  readonly redirectionFee: number;
+  readonly customHandlingFee: number;
+  readonly productId: string;
+}
+
+/** The values every indent of one payment screen shares. */
+export interface IndentContext {
+  readonly applicationId: number;
+  readonly transactionNote: string;
+  readonly facilityId: string;
+  readonly productId: string;
+  readonly userId: string;
+  /** The whole amount to collect, as decimal text without a fraction. */
+  readonly amount: string;
+}
+
+/** The application id of article payments. */
+export const articlePaymentApplicationId = 16;
+
+export function makeIndentContext(
+  article: PaymentArticle,
+  amount: number,
+  user: { readonly officeId: number; readonly personnelId: string },
+): IndentContext {
+  return {
+    applicationId: articlePaymentApplicationId,
+    transactionNote: `VXM_${article.articleNumber}`,
+    facilityId: String(user.officeId),
+    productId: article.productId,
+    userId: user.personnelId,
+    amount: String(Math.trunc(amount)),
+  };
+}
+
+// The order in which charges are written; redirection fee and custom handling fee share a head,
+// so the later one replaces the earlier.
+const accountHeadOrder: readonly (readonly [keyof PaymentArticle, string])[] = [
+  ['demurrageCharges', '1201011500'],
+  ['postageDue', '1201000100'],
+  ['customHandlingFee', '1201000400'],
+  ['customsDuty', '9437000200'],
+  ['codValue', '8782003100'],
+  ['redirectionFee', '1201000400'],
+  ['warehouseCharges', '1201011400'],
+];
+
+/** Each charge above 0 under its head code, as the text of its whole part. */
+export function buildAccountHeads(article: PaymentArticle): Record<string, string> {
+  const heads: Record<string, string> = {};
+  for (const [charge, head] of accountHeadOrder) {
+    const value = article[charge];
+    if (typeof value === 'number' && value > 0) heads[head] = String(Math.trunc(value));
+  }
+  return heads;
+}
+
+/**
+ * "KX", the personnel id, the local time as "yyyyMMddhhmmss" (12-hour clock, no marker) and the
+ * microseconds beyond the current millisecond.
+ */
+export function makeTransactionId(
+  personnelId: string,
+  now: Date = new Date(),
+  microseconds: number = Math.trunc((performance.now() % 1) * 1000),
+): string {
+  return `KX${personnelId}${format(now, 'yyyyMMddhhmmss')}${microseconds}`;
+}
+
+export type IndentGateway = 'epay' | 'dqr';
+
+/** The body of an article indent request. */
+export interface PaymentIndentRequest {
+  readonly gateway: IndentGateway;
+  readonly context: IndentContext;
+  readonly accountHeads: Readonly<Record<string, string>>;
+  readonly transactionId: string;
+  readonly mobileNumber: string;
+  readonly emailId: string;
+}
+
+export function indentRequestToJson(request: PaymentIndentRequest): JsonMap {
+  const epay = request.gateway === 'epay';
+  const { context } = request;
+  return {
+    account_head: { ...request.accountHeads },
+    amount: context.amount,
+    application_id: context.applicationId,
+    authtype: 'CUSTOM',
+    facility_id: context.facilityId,
+    gateway: epay ? 'SBIEPAY' : 'SBIDQR',
+    gstbreakup: 'na',
+    payment_channel: 'UPI',
+    payment_mode: epay ? 'UPI' : 'DQR',
+    platform: epay ? 'INTERNAL' : 'MOBILE',
+    product_id: context.productId,
+    transaction_id: request.transactionId,
+    transaction_note: context.transactionNote,
+    user_id: context.userId,
+    mobile_number: request.mobileNumber,
+    email_id: request.emailId,
+  };
+}
+
+/** What the system keeps of an indent reply's data. */
+export interface IndentData {
+  readonly indent_id: string | undefined;
+  readonly qr_string: string | undefined;
+}
+
+export interface IndentReply {
+  readonly status_code: number | undefined;
+  readonly success: boolean | undefined;
+  readonly data: IndentData | undefined;
+}
+
+// Members that must be texts when present but are not kept.
+function checkTexts(json: JsonMap, keys: readonly string[]): void {
+  for (const key of keys) readText(json, key);
+}
+
+export function readIndentData(json: JsonMap): IndentData {
+  checkTexts(json, [
+    'transaction_id',
+    'transaction_note',
+    'indent_amount',
+    'gateway',
+    'indent_status',
+  ]);
+  const indent_id = readText(json, 'indent_id');
+  checkTexts(json, ['indent_created_date']);
+  return { indent_id, qr_string: readText(json, 'qr_string') };
+}
+
+export function readIndentReply(json: JsonMap): IndentReply {
+  const status_code = readInt(json, 'status_code');
+  const success = readBool(json, 'success');
+  readText(json, 'message');
+  return { status_code, success, data: readMap(json, 'data', readIndentData) };
+}
+
+/** What the system keeps of a status reply's data. */
+export interface IndentStatusData {
+  readonly transaction_processed_amount: string | undefined;
+  readonly final_status: string | undefined;
+  readonly indent_created_at: string | undefined;
+}
+
+export interface IndentStatusReply {
+  readonly status_code: number | undefined;
+  readonly success: boolean | undefined;
+  readonly data: IndentStatusData | undefined;
+}
+
+function readIndentDetails(json: JsonMap): void {
+  checkTexts(json, ['application_id', 'transaction_id', 'transaction_note', 'product_id']);
+  readMap(json, 'account_head', (heads) => readText(heads, '8782003100'));
+  checkTexts(json, ['indent_id', 'platform', 'gateway', 'payment_channel', 'payment_mode']);
+}
+
+export function readIndentStatusData(json: JsonMap): IndentStatusData {
+  readMap(json, 'indent_details', readIndentDetails);
+  const amount = readMap(json, 'amount', (part) => {
+    checkTexts(part, ['indent_amount']);
+    const processed = readText(part, 'transaction_processed_amount');
+    checkTexts(part, ['currency']);
+    return processed;
+  });
+  const status = readMap(json, 'status', (part) => {
+    checkTexts(part, ['indent_status_details', 'interim_status']);
+    const finalStatus = readText(part, 'final_status');
+    checkTexts(part, ['sub_status', 'status_description']);
+    return finalStatus;
+  });
+  readMap(json, 'identifiers', (part) =>
+    checkTexts(part, ['rrn', 'arn', 'bank_transaction_id', 'cin']),
+  );
+  const createdAt = readMap(json, 'timestamps', (part) => {
+    const created = readText(part, 'indent_created_at');
+    checkTexts(part, ['transaction_processed_at', 'indent_updated_at']);
+    return created;
+  });
+  return {
+    transaction_processed_amount: amount,
+    final_status: status,
+    indent_created_at: createdAt,
+  };
+}
+
+export function readIndentStatusReply(json: JsonMap): IndentStatusReply {
+  const status_code = readInt(json, 'status_code');
+  const success = readBool(json, 'success');
+  readText(json, 'message');
+  return { status_code, success, data: readMap(json, 'data', readIndentStatusData) };
+}
+
+/** The report of a digital article payment that did not go through. */
+export function failUpdateBody(fields: {
+  readonly transactionId: string | undefined;
+  readonly amount: number;
+  readonly articleNumber: string;
+  readonly officeId: number;
+}): JsonMap {
+  return {
+    transactionid: fields.transactionId ?? null,
+    amount: Math.trunc(fields.amount),
+    paymentmode: epayDigitalMode.code,
+    articlenumber: fields.articleNumber,
+    currentOfficeId: fields.officeId,
+  };
+}
+
+/** What the payment screen hands back when it closes. */
+export interface PaymentResult {
+  readonly success: boolean;
+  readonly mode: CodeOption | undefined;
+  readonly status: string | undefined;
+  readonly transactionId: string | undefined;
+}
+
+/** The error popup of a status overlay. */
+export function failedOutcome(text: string): StatusMessage {
+  return statusWithText('error', text);
+}

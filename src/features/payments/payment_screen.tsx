@@ -1,0 +1,466 @@
+import QRCode from 'qrcode';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { parseDoubleValue } from '../../core/api/value_readers';
+import { idleStatus } from '../../platform/status_message';
+import { signedInUser } from '../../core/session_user';
+import type { CodeOption } from '../../storage/stored_records';
+import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
+import { AppForm, FormKey } from '../../ui/form';
+import { Icon, type IconName } from '../../ui/icons';
+import { LabelledTextField } from '../../ui/text_fields';
+import { SectionTitle } from '../../ui/text_rows';
+import { useController } from '../../ui/controller_hook';
+import { useOnBack, useRoute } from '../../ui/navigator';
+import { statusOverlayLayers } from '../../ui/status_presenter';
+import { TextHolder } from '../../platform/text_holder';
+import { validateEmail } from '../verification';
+import {
+  cashPaymentMode,
+  codeOptionEquals,
+  digitalPaymentMode,
+  epayDigitalMode,
+  failUpdateBody,
+  makeIndentContext,
+  makeTransactionId,
+  qrDigitalMode,
+  type PaymentArticle,
+  type PaymentResult,
+} from './payment_records';
+import { decodeBase64Utf8, formatMinutesSeconds, validateMobileNumber } from './payment_texts';
+import { QrPaymentController, upiQrChannel, type QrPaymentState } from './qr_payment_controller';
+import styles from './payment_screen.module.css';
+
+/** The whole QR road: the status is asked at every 30th of its 180 seconds. */
+export const qrSeconds = 180;
+const pollEvery = 30;
+const resultSeconds = 5;
+const green = '#4CAF50';
+const red = '#F44336';
+
+const failedMessage =
+  'The transaction could not be completed due to a network or server issue. If the amount was ' +
+  'debited, it will be automatically reversed within the stipulated time.';
+
+/** Opens the bank's e-pay page for an indent and yields how it closed. */
+export type OpenGatewayPage = (request: {
+  readonly indentId: string;
+  readonly amount: number;
+  /** The page's status check; nothing while the payment is undecided. */
+  readonly checkStatus: () => Promise<string | undefined>;
+}) => Promise<PaymentResult | undefined>;
+
+export interface PaymentScreenProps {
+  /** "KX" and 17 digits; the transaction id of a cash payment. */
+  readonly reference: string;
+  readonly article: PaymentArticle;
+  /** Whole rupees. */
+  readonly amount: number;
+  readonly digitalModes: readonly CodeOption[];
+  readonly openGatewayPage: OpenGatewayPage;
+  readonly controller?: QrPaymentController;
+  readonly user?: { readonly officeId: number; readonly personnelId: string };
+}
+
+function useEverySecond(tick: () => void): void {
+  const latest = useRef(tick);
+  useEffect(() => {
+    latest.current = tick;
+  });
+  useEffect(() => {
+    const timer = setInterval(() => latest.current(), 1000);
+    return () => clearInterval(timer);
+  }, []);
+}
+
+/** The QR road's countdown: counts while running, from 02:59 down to 00:00, and reports each tick. */
+function QrCountdownView(props: {
+  readonly running: boolean;
+  readonly onTick: (tick: number) => void;
+}): ReactElement | null {
+  const [count, setCount] = useState(1);
+  const counted = useRef(1);
+  useEverySecond(() => {
+    if (counted.current >= qrSeconds || !props.running) return;
+    counted.current += 1;
+    setCount(counted.current);
+    props.onTick(counted.current);
+  });
+  if (!props.running) return null;
+  return (
+    <span className={styles.chip} role="timer" aria-label="Payment time left">
+      {formatMinutesSeconds(qrSeconds - count)}
+    </span>
+  );
+}
+
+/** The result panel: its chip counts 5 seconds down, and one second after 00:00 it is done. */
+function PaymentCountdownView(props: {
+  readonly icon: IconName;
+  readonly color: string;
+  readonly title: string;
+  readonly message: string;
+  readonly onDone: () => void;
+}): ReactElement {
+  const [left, setLeft] = useState(resultSeconds);
+  const remaining = useRef(resultSeconds);
+  const done = useRef(false);
+  useEverySecond(() => {
+    if (done.current) return;
+    if (remaining.current === 0) {
+      done.current = true;
+      props.onDone();
+      return;
+    }
+    remaining.current -= 1;
+    setLeft(remaining.current);
+  });
+  return (
+    <div className={styles.veil}>
+      <div className={styles.resultCard} role="alertdialog" aria-label={props.title}>
+        <Icon name={props.icon} size={80} color={props.color} />
+        <p className={styles.resultTitle}>{props.title}</p>
+        <p className={styles.resultMessage}>{props.message}</p>
+        <span className={styles.chip}>{formatMinutesSeconds(left)}</span>
+      </div>
+    </div>
+  );
+}
+
+function QrCode(props: { readonly qrText: string }): ReactElement {
+  const [svg, setSvg] = useState<string | undefined>();
+  const [unreadable, setUnreadable] = useState(false);
+  useEffect(() => {
+    let current = true;
+    let content: string;
+    try {
+      content = decodeBase64Utf8(props.qrText);
+    } catch {
+      setUnreadable(true);
+      return;
+    }
+    void QRCode.toString(content, { type: 'svg', margin: 1 }).then((text) => {
+      if (current) setSvg(text);
+    });
+    return () => {
+      current = false;
+    };
+  }, [props.qrText]);
+  if (unreadable) return <p className={styles.warning}>The QR code could not be read.</p>;
+  if (!svg) return <div className={styles.qr} />;
+  return (
+    <img
+      className={styles.qr}
+      alt="Payment QR code"
+      src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`}
+    />
+  );
+}
+
+function ModeTiles(props: {
+  readonly modes: readonly CodeOption[];
+  readonly chosen: CodeOption | undefined;
+  readonly onChoose: (mode: CodeOption) => void;
+  readonly name: string;
+  readonly tileClass: string | undefined;
+  readonly chosenClass: string | undefined;
+}): ReactElement {
+  return (
+    <div className={styles.modes} role="radiogroup" aria-label={props.name}>
+      {props.modes.map((mode) => {
+        const chosen = props.chosen !== undefined && codeOptionEquals(mode, props.chosen);
+        return (
+          <label
+            key={mode.code}
+            className={`${props.tileClass ?? ''} ${chosen ? (props.chosenClass ?? '') : ''}`}
+          >
+            <input
+              type="radio"
+              name={props.name}
+              checked={chosen}
+              onChange={() => props.onChoose(mode)}
+            />
+            {mode.label}
+          </label>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * Collects the amount due on one article in cash or through the bank's QR or e-pay page, and
+ * closes with the outcome. The back key does nothing here.
+ */
+export function PaymentScreen(props: PaymentScreenProps): ReactElement {
+  const route = useRoute();
+  const [controller] = useState(() => props.controller ?? new QrPaymentController());
+  const [context] = useState(() => {
+    const user = props.user ?? {
+      officeId: signedInUser().officeId,
+      personnelId: signedInUser().employeeId,
+    };
+    return {
+      indent: makeIndentContext(props.article, props.amount, user),
+      officeId: user.officeId,
+    };
+  });
+  const [formKey] = useState(() => new FormKey());
+  const [mobile] = useState(() => new TextHolder());
+  const [email] = useState(() => new TextHolder());
+  const state = useController(controller);
+  const finished = useRef(false);
+  useOnBack(() => false);
+
+  const finishPayment = (result: PaymentResult): void => {
+    if (finished.current) return;
+    finished.current = true;
+    route.close(result);
+  };
+  const reportFailedPayment = (transactionId: string | undefined): void => {
+    void controller.service.postServiceRenderedFailUpdate(
+      failUpdateBody({
+        transactionId,
+        amount: props.amount,
+        articleNumber: props.article.articleNumber,
+        officeId: context.officeId,
+      }),
+    );
+  };
+  const failed = (status: string): PaymentResult => ({
+    success: false,
+    mode: undefined,
+    status,
+    transactionId: undefined,
+  });
+  const contact = () => ({ mobileNumber: mobile.text, emailId: email.text });
+  const replace = (changes: Partial<QrPaymentState>): void =>
+    void controller.add({ type: 'replaceState', state: { ...state, ...changes } });
+
+  const onQrTick = async (tick: number): Promise<void> => {
+    if (controller.state.resultCode !== 0 || tick % pollEvery !== 0) return;
+    const data = await controller.checkDqrStatus();
+    const finalStatus = data?.final_status?.toUpperCase();
+    const current = controller.state;
+    if (current.resultCode !== 0) return;
+    if (finalStatus === 'SUCCESS') {
+      await controller.add({ type: 'replaceState', state: { ...current, resultCode: 2 } });
+    } else if (finalStatus === 'FAIL') {
+      await controller.add({ type: 'replaceState', state: { ...current, resultCode: 4 } });
+    } else if (tick >= qrSeconds) {
+      await controller.add({ type: 'replaceState', state: { ...current, resultCode: 3 } });
+    }
+  };
+
+  const startDqrPayment = (): void => {
+    if (!formKey.validate()) return;
+    void controller.startDqrIndent(context.indent, props.article, contact());
+  };
+
+  const checkGatewayStatus = async (
+    transactionId: string,
+    indentId: string,
+  ): Promise<string | undefined> => {
+    const data = await controller.checkEpayStatus(transactionId, indentId);
+    if (!data) return undefined;
+    const processed = parseDoubleValue(data.transaction_processed_amount ?? '0');
+    const created = data.indent_created_at ? new Date(data.indent_created_at) : undefined;
+    const sameDay =
+      created !== undefined &&
+      !Number.isNaN(created.getTime()) &&
+      created.toDateString() === new Date().toDateString();
+    return processed === props.amount && sameDay ? data.final_status : undefined;
+  };
+
+  const startEpayPayment = async (): Promise<void> => {
+    if (controller.busy) return;
+    controller.busy = true;
+    const transactionId = makeTransactionId(context.indent.userId);
+    const indentId = await controller.startEpayIndent(
+      context.indent,
+      props.article,
+      transactionId,
+      contact(),
+    );
+    controller.busy = false;
+    if (indentId === undefined) return;
+    const page = await props.openGatewayPage({
+      indentId,
+      amount: props.amount,
+      checkStatus: () => checkGatewayStatus(transactionId, indentId),
+    });
+    if (page?.success !== true) reportFailedPayment(transactionId);
+    finishPayment({
+      success: page?.success ?? false,
+      mode: epayDigitalMode,
+      status: page?.status,
+      transactionId,
+    });
+  };
+
+  const generated = state.screenStatus === 'generated';
+  const cash = codeOptionEquals(cashPaymentMode, state.modeOfPayment);
+  const digital = codeOptionEquals(digitalPaymentMode, state.modeOfPayment);
+  const qr =
+    state.modeOfDigital !== undefined && codeOptionEquals(qrDigitalMode, state.modeOfDigital);
+  const epay =
+    state.modeOfDigital !== undefined && codeOptionEquals(epayDigitalMode, state.modeOfDigital);
+
+  const contactForm = (
+    <AppForm formKey={formKey} label="Contact details">
+      <LabelledTextField
+        label="Mobile Number (Optional)"
+        hint="Mobile Number (Optional)"
+        keyboard="number"
+        maxLength={10}
+        controller={mobile}
+        validator={validateMobileNumber}
+      />
+      <LabelledTextField
+        label="Email (Optional)"
+        hint="Email (Optional)"
+        keyboard="text"
+        controller={email}
+        validator={(text) => validateEmail(text)}
+      />
+    </AppForm>
+  );
+
+  return (
+    <div className={styles.page} style={{ position: 'relative' }}>
+      <header className={styles.appBar}>
+        <img src="/images/app_bar/hamburger.svg" alt="" width={28} height={28} />
+        <div className={styles.brand}>
+          <img src="/images/app_bar/nation.svg" alt="National emblem" height={40} />
+          <span className={styles.divider} aria-hidden="true" />
+          <img src="/images/svg/logo.svg" alt="VXM" height={50} />
+        </div>
+        <QrCountdownView running={generated} onTick={(tick) => void onQrTick(tick)} />
+      </header>
+      <SectionTitle title="Payment" />
+      <div
+        className={`${styles.card ?? ''} ${generated ? (styles.frozen ?? '') : ''}`}
+        inert={generated}
+      >
+        <p className={styles.articleNumber}>{props.article.articleNumber}</p>
+        <div className={styles.amountBox}>
+          <span>Amount to be Collected</span>
+          <span className={styles.amount}>{props.amount.toFixed(2)}</span>
+        </div>
+        <h3 className={styles.groupHeading}>Mode of Payment</h3>
+        <ModeTiles
+          modes={state.paymentModes}
+          chosen={state.modeOfPayment}
+          onChoose={(mode) => void controller.add({ type: 'paymentModeChosen', mode })}
+          name="Mode of Payment"
+          tileClass={styles.modeTile}
+          chosenClass={styles.chosenTile}
+        />
+        <hr className={styles.rule} />
+        {cash && (
+          <p className={styles.cashNotice}>{`Please collect cash Rs. ${props.amount} /-`}</p>
+        )}
+        {digital && (
+          <>
+            <h3 className={styles.groupHeading}>Mode of Digital</h3>
+            <ModeTiles
+              modes={props.digitalModes}
+              chosen={state.modeOfDigital}
+              onChoose={(mode) => replace({ modeOfDigital: mode })}
+              name="Mode of Digital"
+              tileClass={styles.digitalTile}
+              chosenClass={styles.chosenDigital}
+            />
+            <hr className={styles.rule} />
+            {qr && (
+              <>
+                {!generated && contactForm}
+                <div className={styles.qrArea}>
+                  {generated ? (
+                    <>
+                      <QrCode qrText={state.qrText} />
+                      <p className={styles.warning}>
+                        ⚠️ Please scan the QR code to complete your payment. Do not close or
+                        navigate away from this screen until the transaction is successful.
+                      </p>
+                    </>
+                  ) : (
+                    <div className={styles.generate}>
+                      <PrimaryButton label="Generate" onPress={startDqrPayment} noMargin />
+                    </div>
+                  )}
+                </div>
+              </>
+            )}
+            {epay && (
+              <>
+                {contactForm}
+                <h3 className={styles.groupHeading}>Payment Channel</h3>
+                <label className={styles.digitalTile}>
+                  <input
+                    type="radio"
+                    name="Payment Channel"
+                    checked={false}
+                    onChange={() => {
+                      void startEpayPayment();
+                      replace({ paymentChannel: upiQrChannel });
+                    }}
+                  />
+                  QR
+                </label>
+              </>
+            )}
+          </>
+        )}
+      </div>
+      {cash && (
+        <ButtonPairRow
+          leftLabel="Cancel"
+          rightLabel="Submit"
+          onLeft={() => finishPayment(failed('payment canceled'))}
+          onRight={() =>
+            finishPayment({
+              success: true,
+              mode: cashPaymentMode,
+              status: undefined,
+              transactionId: props.reference,
+            })
+          }
+        />
+      )}
+      {state.status.kind !== 'idle' &&
+        statusOverlayLayers(
+          'Payment',
+          state.status,
+          () => void controller.add({ type: 'statusChanged', status: idleStatus }),
+        )}
+      {state.resultCode === 2 && (
+        <PaymentCountdownView
+          icon="taskDone"
+          color={green}
+          title="Payment Success"
+          message={`₹${props.amount.toFixed(2)} has been collected successfully. Please do not close the screen until the payment status is fully updated.`}
+          onDone={() =>
+            finishPayment({
+              success: true,
+              mode: epayDigitalMode,
+              status: 'success',
+              transactionId: controller.state.transactionId,
+            })
+          }
+        />
+      )}
+      {(state.resultCode === 3 || state.resultCode === 4) && (
+        <PaymentCountdownView
+          icon="cancel"
+          color={red}
+          title={state.resultCode === 3 ? 'Payment Timeout' : 'Payment Failed'}
+          message={failedMessage}
+          onDone={() => {
+            reportFailedPayment(controller.state.transactionId);
+            finishPayment(failed(state.resultCode === 3 ? 'payment timeout' : 'payment failed'));
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,248 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoUsers } from '../../../sandbox/demo';
+import type { Sandbox } from '../../../sandbox/server';
+import { consoleLog } from '../../platform/console_log';
+import { sessionValues } from '../../core/session_values';
+import { codeOptionType } from '../../storage/stored_records';
+import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
+import {
+  buildAccountHeads,
+  cashPaymentMode,
+  codeOptionEquals,
+  epayDigitalMode,
+  indentRequestToJson,
+  makeIndentContext,
+  makeTransactionId,
+  qrDigitalMode,
+  readIndentStatusReply,
+  type PaymentArticle,
+} from './payment_records';
+import { placeholderQrText, QrPaymentController } from './qr_payment_controller';
+import { QrPaymentService } from './qr_payment_service';
+
+const postman = demoUsers.postman;
+let sandbox: Sandbox;
+
+const paidArticle: PaymentArticle = {
+  articleNumber: 'KP420000013CV',
+  codValue: 450,
+  customsDuty: 0,
+  postageDue: 0,
+  demurrageCharges: 0,
+  warehouseCharges: 0,
+  redirectionFee: 0,
+  customHandlingFee: 0,
+  productId: 'Parcel',
+};
+
+const context = makeIndentContext(paidArticle, 450.75, {
+  officeId: postman.office.officeId,
+  personnelId: postman.userId,
+});
+const contact = { mobileNumber: '', emailId: '' };
+
+beforeAll(async () => {
+  sandbox = await startStandIn();
+  consoleLog.install({ print: () => {}, debug: () => {} });
+  await signInWith(postman);
+});
+afterAll(async () => {
+  sessionValues.clear();
+  await sandbox.close();
+});
+afterEach(() => clearAnswers(sandbox));
+
+const dqrIndentPath = '/bedelivery/v1/payments/unified-sbi-dqr/indent';
+const dqrStatusPath = '/bedelivery/v1/payments/unified-sbi-dqr/status';
+
+describe('the payment records', () => {
+  it('write the account heads of the charges above 0 as whole rupees', () => {
+    const heads = buildAccountHeads({
+      ...paidArticle,
+      codValue: 12.75,
+      postageDue: 0.5,
+      customsDuty: -3,
+      customHandlingFee: 30,
+      redirectionFee: 20,
+    });
+    expect(heads).toEqual({ '8782003100': '12', '1201000100': '0', '1201000400': '20' });
+    expect(buildAccountHeads({ ...paidArticle, codValue: 0 })).toEqual({});
+  });
+
+  it('write the indent body with its 16 keys in order, by gateway', () => {
+    const json = indentRequestToJson({
+      gateway: 'dqr',
+      context,
+      accountHeads: {},
+      transactionId: 'KX1',
+      ...contact,
+    });
+    expect(Object.keys(json)).toEqual([
+      'account_head',
+      'amount',
+      'application_id',
+      'authtype',
+      'facility_id',
+      'gateway',
+      'gstbreakup',
+      'payment_channel',
+      'payment_mode',
+      'platform',
+      'product_id',
+      'transaction_id',
+      'transaction_note',
+      'user_id',
+      'mobile_number',
+      'email_id',
+    ]);
+    expect(json).toMatchObject({
+      amount: '450',
+      application_id: 16,
+      facility_id: String(postman.office.officeId),
+      gateway: 'SBIDQR',
+      payment_mode: 'DQR',
+      platform: 'MOBILE',
+      transaction_note: 'VXM_KP420000013CV',
+      user_id: postman.userId,
+      mobile_number: '',
+    });
+    const epay = indentRequestToJson({
+      gateway: 'epay',
+      context,
+      accountHeads: {},
+      transactionId: 'KX1',
+      ...contact,
+    });
+    expect([epay.gateway, epay.payment_mode, epay.platform]).toEqual([
+      'SBIEPAY',
+      'UPI',
+      'INTERNAL',
+    ]);
+  });
+
+  it('make transaction ids on the 12-hour clock with the microseconds last', () => {
+    expect(makeTransactionId('10012001', new Date(2025, 4, 6, 14, 7, 9), 37)).toBe(
+      'KX1001200120250506020709' + '37',
+    );
+  });
+
+  it('compare modes by code and label only against modes', () => {
+    expect(
+      codeOptionEquals(qrDigitalMode, codeOptionType.create({ code: 'QR', label: 'QR' })),
+    ).toBe(true);
+    expect(
+      codeOptionEquals(qrDigitalMode, codeOptionType.create({ code: 'QR', label: 'Qr' })),
+    ).toBe(false);
+    expect(codeOptionEquals(epayDigitalMode, undefined)).toBe(false);
+    expect(codeOptionEquals(cashPaymentMode, { code: 'CA', label: 'Cash' })).toBe(false);
+  });
+
+  it('refuse a status reply whose parts are of another kind', () => {
+    expect(() => readIndentStatusReply({ data: { status: { final_status: 1 } } })).toThrow(
+      TypeError,
+    );
+    expect(readIndentStatusReply({ success: true, data: {} }).data).toEqual({
+      transaction_processed_amount: undefined,
+      final_status: undefined,
+      indent_created_at: undefined,
+    });
+  });
+});
+
+describe('the QR payment controller against the stand-in', () => {
+  it('generates a QR and sees it paid after a few status checks', async () => {
+    const controller = new QrPaymentController();
+    expect(await controller.startDqrIndent(context, paidArticle, contact)).toBe(true);
+    const state = controller.state;
+    expect(state.screenStatus).toBe('generated');
+    expect(state.qrText).not.toBe(placeholderQrText);
+    expect(atob(state.qrText)).toContain('am=450.00');
+    expect(state.transactionId).toMatch(new RegExp(`^KX${postman.userId}\\d{14}\\d{1,3}$`));
+    const statuses: (string | undefined)[] = [];
+    for (let poll = 0; poll < 3; poll += 1) {
+      statuses.push((await controller.checkDqrStatus())?.final_status);
+    }
+    expect(statuses).toEqual(['PENDING', 'PENDING', 'SUCCESS']);
+  });
+
+  it('sends one indent for two quick presses', async () => {
+    const controller = new QrPaymentController();
+    const [first, second] = await Promise.all([
+      controller.startDqrIndent(context, paidArticle, contact),
+      controller.startDqrIndent(context, paidArticle, contact),
+    ]);
+    expect([first, second]).toEqual([true, false]);
+  });
+
+  it('shows a refused indent in the info popup and keeps the Generate button', async () => {
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: dqrIndentPath,
+      body: { status_code: 400, success: false, message: 'Bank is not reachable' },
+    });
+    const controller = new QrPaymentController();
+    expect(await controller.startDqrIndent(context, paidArticle, contact)).toBe(false);
+    expect(controller.state.status).toEqual({ kind: 'info', text: 'Bank is not reachable' });
+    expect(controller.state.screenStatus).toBe('ready');
+  });
+
+  it('moves to the QR with the placeholder when the indent has no data', async () => {
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: dqrIndentPath,
+      body: { status_code: 200, success: true },
+    });
+    const controller = new QrPaymentController();
+    expect(await controller.startDqrIndent(context, paidArticle, contact)).toBe(true);
+    expect(controller.state).toMatchObject({
+      screenStatus: 'generated',
+      qrText: placeholderQrText,
+    });
+  });
+
+  it('counts a failed or unreadable status reply as no decision', async () => {
+    const controller = new QrPaymentController();
+    await controller.startDqrIndent(context, paidArticle, contact);
+    await answerWith(sandbox, { method: 'POST', path: dqrStatusPath, status: 500, body: {} });
+    expect(await controller.checkDqrStatus()).toBeUndefined();
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: dqrStatusPath,
+      body: { success: true, data: { amount: 12 } },
+    });
+    expect(await controller.checkDqrStatus()).toBeUndefined();
+    expect(controller.state.status).toEqual({ kind: 'idle' });
+  });
+
+  it('takes an e-pay status only with status_code 200 and shows its failure', async () => {
+    const controller = new QrPaymentController();
+    const transactionId = makeTransactionId(postman.userId);
+    const indentId = await controller.startEpayIndent(context, paidArticle, transactionId, contact);
+    expect(indentId).toMatch(/^[0-9A-F]{16}$/);
+    expect(controller.state.indentId).toBe(indentId);
+    expect(await controller.checkEpayStatus(transactionId, indentId ?? '')).toMatchObject({
+      final_status: 'PENDING',
+    });
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: '/bedelivery/v1/payments/unified-sbi-epay/status',
+      body: { status_code: 201, success: true, data: {} },
+    });
+    expect(await controller.checkEpayStatus(transactionId, indentId ?? '')).toBeUndefined();
+    expect(controller.state.status).toEqual({ kind: 'error', text: 'payment failed' });
+  });
+
+  it('reports a payment that did not go through', async () => {
+    await new QrPaymentService().postServiceRenderedFailUpdate({
+      transactionid: 'KX1',
+      amount: 450,
+      paymentmode: 'SQ',
+      articlenumber: paidArticle.articleNumber,
+      currentOfficeId: postman.office.officeId,
+    });
+    const kept = sandbox.context.db
+      .prepare('SELECT transaction_id, amount, payment_mode FROM payment_fail_reports')
+      .all();
+    expect(kept).toContainEqual({ transaction_id: 'KX1', amount: 450, payment_mode: 'SQ' });
+  });
+});

@@ -1,0 +1,134 @@
+import { createPort } from './port';
+
+/** A picture as the camera gave it. */
+export interface CameraPhoto {
+  readonly bytes: Uint8Array;
+  /** A file name for the log and the temporary folder, such as "camera_1712.jpg". */
+  readonly name: string;
+}
+
+/** The device camera: one picture per call. */
+export interface Camera {
+  /** The rear camera's picture, or nothing when the user cancelled. */
+  takePicture(): Promise<CameraPhoto | undefined>;
+}
+
+const overlayStyle =
+  'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;' +
+  'background:#000;touch-action:none';
+const barStyle =
+  'display:flex;justify-content:space-between;align-items:center;padding:16px 24px;' +
+  'background:rgba(0,0,0,0.6)';
+const cancelStyle =
+  'min-width:48px;min-height:48px;border:none;background:none;color:#fff;font:500 16px sans-serif';
+const shutterStyle =
+  'width:64px;height:64px;border-radius:50%;border:4px solid #fff;background:#c9252c;padding:0';
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.style.cssText = style;
+  return node;
+}
+
+async function blobPhoto(blob: Blob, name: string): Promise<CameraPhoto> {
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), name };
+}
+
+/**
+ * The browser's camera: a live view of the rear camera through `getUserMedia` with a shutter
+ * and "Cancel" over the page; where the page may not open the camera (no camera, permission
+ * refused, no secure origin), the browser's own picker with capture from the camera instead.
+ */
+export class BrowserCamera implements Camera {
+  async takePicture(): Promise<CameraPhoto | undefined> {
+    const stream = await this.#openStream();
+    return stream ? this.#liveView(stream) : this.#filePicker();
+  }
+
+  async #openStream(): Promise<MediaStream | undefined> {
+    const devices = globalThis.navigator?.mediaDevices;
+    if (!devices?.getUserMedia) return undefined;
+    try {
+      return await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    } catch {
+      return undefined;
+    }
+  }
+
+  #liveView(stream: MediaStream): Promise<CameraPhoto | undefined> {
+    return new Promise((resolve) => {
+      const overlay = element('div', overlayStyle);
+      overlay.setAttribute('role', 'dialog');
+      overlay.setAttribute('aria-label', 'Camera');
+      const video = element('video', 'flex:1 1 auto;min-height:0;width:100%;object-fit:contain');
+      video.muted = true;
+      video.playsInline = true;
+      video.autoplay = true;
+      video.srcObject = stream;
+      const bar = element('div', barStyle);
+      const cancel = element('button', cancelStyle);
+      cancel.type = 'button';
+      cancel.textContent = 'Cancel';
+      const shutter = element('button', shutterStyle);
+      shutter.type = 'button';
+      shutter.setAttribute('aria-label', 'Take photo');
+      const spacer = element('span', 'min-width:48px');
+      bar.append(cancel, shutter, spacer);
+      overlay.append(video, bar);
+      document.body.append(overlay);
+
+      const finish = (photo: CameraPhoto | undefined): void => {
+        for (const track of stream.getTracks()) track.stop();
+        overlay.remove();
+        resolve(photo);
+      };
+      cancel.onclick = () => finish(undefined);
+      shutter.onclick = () => {
+        if (video.videoWidth === 0) return; // no frame yet
+        const canvas = document.createElement('canvas');
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        canvas.getContext('2d')?.drawImage(video, 0, 0);
+        canvas.toBlob((blob) => {
+          if (!blob) {
+            finish(undefined);
+            return;
+          }
+          void blobPhoto(blob, `camera_${Date.now()}.jpg`).then(finish, () => finish(undefined));
+        }, 'image/jpeg');
+      };
+    });
+  }
+
+  #filePicker(): Promise<CameraPhoto | undefined> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      const finish = (photo: CameraPhoto | undefined): void => {
+        input.remove();
+        resolve(photo);
+      };
+      input.onchange = () => {
+        const file = input.files?.[0];
+        if (!file) {
+          finish(undefined);
+          return;
+        }
+        void blobPhoto(file, file.name || `camera_${Date.now()}.jpg`).then(finish, () =>
+          finish(undefined),
+        );
+      };
+      input.addEventListener('cancel', () => finish(undefined));
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
+export const camera = createPort<Camera>(() => new BrowserCamera());
