@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
 import { ButtonPairRow, CancelOkButtonRow } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
@@ -26,7 +26,6 @@ const noOfficeText = 'Please enter valid pincode';
 
 function useOwnOfficeLookup(): { controller: PincodeOfficeController; office: OfficeAddress } {
   const [controller] = useState(() => new PincodeOfficeController());
-  useEffect(() => () => controller.dispose(), [controller]);
   return { controller, office: useController(controller) };
 }
 
