@@ -3,6 +3,8 @@ import { useRef, type ReactElement } from 'react';
 import type { QlvInvoicedArticle } from './article_records';
 import styles from './article_delivery_list_screen.module.css';
 
+const cardSlotHeight = 96;
+
 function CardLine(props: { readonly label: string; readonly value: string }): ReactElement {
   return (
     <span className={styles.line}>
@@ -21,7 +23,8 @@ export function ArticleCardList(props: {
   const rows = useVirtualizer({
     count: props.articles.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
+    // Every card has three one-line rows, so all are as high and none has to be measured.
+    estimateSize: () => cardSlotHeight,
     overscan: 4,
     getItemKey: (index) => props.articles[index]?.articlenumber ?? index,
   });
@@ -35,10 +38,8 @@ export function ArticleCardList(props: {
             <div
               key={row.key}
               role="listitem"
-              data-index={row.index}
-              ref={rows.measureElement}
               className={styles.slot}
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ height: cardSlotHeight, transform: `translateY(${row.start}px)` }}
             >
               <button type="button" className={styles.card} onClick={() => props.onOpen(article)}>
                 <CardLine label="Article Number : " value={article.articlenumber} />

@@ -115,27 +115,29 @@ export function ArticleDeliveryListScreen(): ReactElement {
           <MainAppBar onOpenDrawer={openDrawer} />
           <BackHomeTitleBar title="Article Delivery" />
           <div className={styles.gap} />
-          <LabelledTextField
-            label="Article Number"
-            hint="Article Number"
-            keyboard="text"
-            required
-            maxLength={articleNumberLength}
-            upperCase
-            compact
-            controller={articleNumber}
-            onChanged={watchArticleNumberField}
-            suffix={
-              <button
-                type="button"
-                className={styles.scan}
-                aria-label="Scan barcode"
-                onClick={scanArticleBarcode}
-              >
-                <img src="/images/svg/qr_code_scanner.svg" alt="" width={25} height={25} />
-              </button>
-            }
-          />
+          <div className={styles.field}>
+            <LabelledTextField
+              label="Article Number"
+              hint="Article Number"
+              keyboard="text"
+              required
+              maxLength={articleNumberLength}
+              upperCase
+              compact
+              controller={articleNumber}
+              onChanged={watchArticleNumberField}
+              suffix={
+                <button
+                  type="button"
+                  className={styles.scan}
+                  aria-label="Scan barcode"
+                  onClick={scanArticleBarcode}
+                >
+                  <img src="/images/svg/qr_code_scanner.svg" alt="" width={25} height={25} />
+                </button>
+              }
+            />
+          </div>
           {message !== '' && (
             <p className={styles.notice} role="status">
               {message}

@@ -41,6 +41,9 @@ import { noDocumentChoice } from './delivery_update_bodies';
 import type { PhotoPicker } from './proof_capture';
 import styles from './single_article_delivery_screen.module.css';
 
+/** The outlined actions of the form stand 16 from the sides. */
+export const actionMargin = { left: 16, right: 16, bottom: 12 };
+
 export const documentTypeOptions = [noDocumentChoice, 'Aadhar', 'Driving License', 'PAN'] as const;
 export const fallbackDocumentTypeOptions = [
   noDocumentChoice,
@@ -246,6 +249,7 @@ export function DeliveredProofForm(props: {
                         <OutlinedActionButton
                           label="Upload Document"
                           alignment="center"
+                          margin={actionMargin}
                           onPress={() =>
                             void uploadFallbackDocument(
                               host,
@@ -289,6 +293,7 @@ export function DeliveredProofForm(props: {
       <OutlinedActionButton
         label="Digital Signature"
         alignment="center"
+        margin={actionMargin}
         onPress={() => void signature()}
       />
       {state.signaturePng && <SignaturePreview png={state.signaturePng} />}

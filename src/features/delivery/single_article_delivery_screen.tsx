@@ -16,7 +16,7 @@ import { openArticlePayment } from '../payments';
 import { ArticleDeliveryController, loadDeliveryRemarksEvent } from './article_delivery_controller';
 import type { ArticleDetails } from './article_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
-import { DeliveredProofForm, type DeliveredFormFields } from './delivered_proof_form';
+import { DeliveredProofForm, actionMargin, type DeliveredFormFields } from './delivered_proof_form';
 import {
   confirmOutsideJurisdiction,
   showArticleDeliveryInfo,
@@ -278,6 +278,7 @@ export function SingleArticleDeliveryScreen(props: {
                 <OutlinedActionButton
                   label="Click Photo"
                   alignment="center"
+                  margin={actionMargin}
                   onPress={() => void takeArticleSnapshot(host, picker)}
                 />
               </div>
