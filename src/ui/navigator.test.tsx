@@ -213,9 +213,13 @@ describe('Navigator', () => {
         { barrierDismissible: false, barrierRunsBack: true },
       );
     });
-    await act(async () => fireEvent.click(screen.getByTestId('dialog-barrier')));
+    const tapBarrier = async (): Promise<void> => {
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      await Promise.resolve();
+    };
+    await act(tapBarrier);
     expect(screen.queryByRole('dialog')).not.toBeNull();
-    await act(async () => fireEvent.click(screen.getByTestId('dialog-barrier')));
+    await act(tapBarrier);
     expect(asked).toBe(2);
     await expect(answer).resolves.toBeUndefined();
   });
