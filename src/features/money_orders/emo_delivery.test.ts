@@ -149,7 +149,6 @@ describe('the money order screen against the stand-in', () => {
     await lookupEmoByNumber(host, 'EM910000042CV');
     const path = await saveAndUploadEmoSignature(
       host,
-      Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1),
       Uint8Array.of(0x89, 0x50, 0x4e, 0x47),
       'EM910000042CV',
     );

@@ -246,18 +246,15 @@ export async function onEmoRemarkPicked(host: EmoDeliveryHost, text: string): Pr
   return matchedId;
 }
 
-/** The signature as drawn, written under the number and uploaded; the capped copy to show. */
+/** The signature, within its byte cap, written under the number and uploaded; its path. */
 export async function saveAndUploadEmoSignature(
   host: EmoDeliveryHost,
-  drawn: Uint8Array,
-  capped: Uint8Array,
+  png: Uint8Array,
   numberText: string,
 ): Promise<string> {
-  const kb = (bytes: Uint8Array): string => (bytes.length / 1024).toFixed(2);
-  print(`OriginalImage Size: ${kb(drawn)} KB`);
-  print(`Compressed Image Size: ${kb(capped)} KB`);
+  print(`Compressed Image Size: ${(png.length / 1024).toFixed(2)} KB`);
   const path = `${await appFolders.get().temporary()}/${numberText}.png`;
-  await appFiles.get().writeBytes(path, drawn);
+  await appFiles.get().writeBytes(path, png);
   print(`Signature saved at: ${path}`);
   await host.controller.service.uploadDeliveryImage(path, numberText);
   return path;
