@@ -231,7 +231,7 @@ export const demoUsers = {
     userId: '10012009',
     password: 'Postman@109',
     shows:
-      'postman, admitted; 5 money orders to pay out and ₹5700 from the treasurer (money order test)',
+      'postman, admitted; 4 money orders to pay out, ₹5700 from the treasurer (money order test)',
     firstName: 'Nila',
     lastName: 'Kestrel',
     designation: 'Postman',

@@ -396,7 +396,12 @@ export function EmoDeliveryScreen(): ReactElement {
               upperCase
               onChanged={onNumberTyped}
               suffix={
-                <button type="button" aria-label="Scan" onClick={() => void scan()}>
+                <button
+                  type="button"
+                  className={styles.scan}
+                  aria-label="Scan"
+                  onClick={() => void scan()}
+                >
                   <img src="/images/svg/qr_code_scanner.svg" alt="" width={25} height={25} />
                 </button>
               }
