@@ -4,7 +4,7 @@ import { demoUsers } from '../demo';
 import { dayOf, objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { emoPayouts } from './emo_payouts';
-import { postmanOfQuery, queryDay } from './mobile_app_acknowledgement';
+import { cashApprovalReply, postmanOfQuery, queryDay } from './mobile_app_acknowledgement';
 import { refuseOtherOffice } from './role_management';
 import { findHandover } from './treasury';
 
@@ -188,18 +188,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (amount === undefined) return refuse(reply, 400, 'wallet-amount is required');
     const handover = findHandover(ctx, postman.officeId, postman.personnelId, dayOf(ctx.now()));
     if (!handover) return refuse(reply, 404, 'The treasurer has handed over no cash today');
-    const approved =
+    return cashApprovalReply(
       handover.approved === 1 &&
-      amount === cashToReturn(ctx, postman.officeId, postman.personnelId);
-    return {
-      status_code: 200,
-      success: true,
-      message: approved ? 'Cash approved by the treasurer' : 'Cash not approved for the amount',
-      data: {
-        status: approved ? 'true, Approved' : 'false, Approved',
-        'tran-id': handover.transaction_id,
-      },
-    };
+        amount === cashToReturn(ctx, postman.officeId, postman.personnelId),
+      handover.transaction_id,
+    );
   });
 
   // After the fixed paths above, which the router prefers to this one.

@@ -74,10 +74,10 @@ export function parseRemarkListReply(json: JsonMap): RemarkListReply {
 // The money orders of the ZRT source system, as the acknowledgement of the day's invoice lists
 // them. Records compare by identity; a present member of another type fails the whole reading.
 
-const zrtEmoFields = {
-  emonumber: readText,
-  bookingdate: readText,
-  emovalue: readInt,
+// The members that the money orders of both source systems share, in the back end's order.
+const emoHeadFields = { emonumber: readText, bookingdate: readText, emovalue: readInt } as const;
+
+const emoTailFields = {
   sourcepincode: readInt,
   sourceofficeid: readInt,
   sourceofficename: readText,
@@ -101,6 +101,11 @@ const zrtEmoFields = {
   isprinted: readBool,
   isinvoiced: readBool,
   deliveryinstruction: readText,
+} as const;
+
+const zrtEmoFields = {
+  ...emoHeadFields,
+  ...emoTailFields,
   invoiceddate: readText,
   ackstatus: readInt,
 } as const;
@@ -239,34 +244,10 @@ export function zrtBulkAddresseePageToJson(page: ZrtBulkAddresseePage): JsonMap 
 // present member of another type fails the whole reading.
 
 const qlvEmoFields = {
-  emonumber: readText,
-  bookingdate: readText,
-  emovalue: readInt,
+  ...emoHeadFields,
   otpsaved: readInt,
   receiveradharno: readInt,
-  sourcepincode: readInt,
-  sourceofficeid: readInt,
-  sourceofficename: readText,
-  destinationpincode: readInt,
-  destinationofficeid: readInt,
-  destinationofficename: readText,
-  senderaddress1: readText,
-  senderaddress2: readText,
-  senderaddress3: readText,
-  sendercity: readText,
-  senderstate: readText,
-  senderpincode: readInt,
-  receiveraddress1: readText,
-  receiveraddress2: readText,
-  receiveraddress3: readText,
-  receivercity: readText,
-  receiverstate: readText,
-  sendername: readText,
-  receivername: readText,
-  emomessage: readText,
-  isprinted: readBool,
-  isinvoiced: readBool,
-  deliveryinstruction: readText,
+  ...emoTailFields,
 } as const;
 
 const emoDetailsFields = {
