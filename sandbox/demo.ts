@@ -217,7 +217,7 @@ export const demoUsers = {
     userId: '10012006',
     password: 'Postman@106',
     shows:
-      'postman, admitted; 6 invoiced articles, one of each delivery scheme (for the delivery browser tests)',
+      'postman, admitted; 7 invoiced articles of every delivery scheme (for the delivery browser tests)',
     firstName: 'Faisal',
     lastName: 'Drummond',
     designation: 'Postman',
@@ -250,6 +250,20 @@ export const demoUsers = {
     postId: 31008,
     office: demoOffices.kirdanNagar,
     mobileNumber: '9876512358',
+    postRoles: ['EAP-MD-CRU'],
+  },
+  emoPostman: {
+    ...working,
+    userId: '10012009',
+    password: 'Postman@109',
+    shows:
+      'postman, admitted; 4 money orders to pay out, ₹5700 from the treasurer (money order test)',
+    firstName: 'Nila',
+    lastName: 'Kestrel',
+    designation: 'Postman',
+    postId: 31009,
+    office: demoOffices.kirdanNagar,
+    mobileNumber: '9876512357',
     postRoles: ['EAP-MD-CRU'],
   },
   subPostMaster: {

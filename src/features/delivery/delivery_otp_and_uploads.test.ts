@@ -20,7 +20,8 @@ import {
   startStandIn,
 } from '../../test_support/stand_in';
 import { ArticleDeliveryController } from './article_delivery_controller';
-import { proofDocumentForm, proofImageForm } from './article_delivery_service';
+import { proofDocumentForm } from './article_delivery_service';
+import { proofImageForm } from './proof_image_form';
 import { makeArticleDetails } from './article_records';
 import {
   onRequestIdentityOtp,
