@@ -11,7 +11,8 @@ import {
   replaceSessionStateEvent,
   setLoggedInUserEvent,
 } from './session_controller';
-import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser, signedInUser } from './session_user';
+import { copyLoggedInUser, emptyLoggedInUser } from './session_user';
+import { appSession, signedInUser } from './session';
 import { idleStatus } from '../platform/status_message';
 
 beforeAll(async () => {
@@ -67,7 +68,7 @@ describe('clearSession', () => {
     await letterBoxDataBox().put('box', letterBoxCacheEntryType.create({ text1: 'LB1' }));
     expect([kycRemarkBox().length, letterBoxDataBox().length]).toEqual([1, 1]);
     const user = copyLoggedInUser(emptyLoggedInUser, { employeeId: '10012001' });
-    setSignedInUser(user);
+    appSession.get().replaceUser(user);
     const controller = new SessionController();
     await controller.add(setLoggedInUserEvent(user));
 

@@ -1,7 +1,7 @@
 import type { Override, SeenRequest } from '../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { AuthService } from '../features/sign_in/sign_in_services';
-import { sessionValues } from '../core/session_values';
+import { appSession } from '../core/session';
 import { overrideSettings } from '../core/settings';
 
 // Set-up shared by the tests that run the app's client against the stand-in back end.
@@ -46,5 +46,14 @@ export async function signInWith(user: {
     username: user.userId,
     password: user.password,
   });
-  sessionValues.accessToken = reply.kind === 'success' ? reply.data.data.accessToken : undefined;
+  const tokens = reply.kind === 'success' ? reply.data.data : undefined;
+  if (!tokens?.accessToken) {
+    appSession.get().signOut();
+    return;
+  }
+  appSession.get().signIn({
+    accessToken: tokens.accessToken,
+    refreshToken: tokens.refreshToken ?? '',
+    nextRefreshTime: Date.now() + tokens.expiresIn * 1000,
+  });
 }

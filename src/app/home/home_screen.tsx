@@ -5,7 +5,7 @@ import {
   replaceSessionStateEvent,
   setLoggedInUserEvent,
 } from '../../core/session_controller';
-import { signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { nativeBridge } from '../../platform/native_bridge';
 import { AppStore } from '../../storage/app_store';

@@ -3,7 +3,7 @@ import { demoOffices, demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { signIn } from '../../../sandbox/test_client';
 import { consoleLog } from '../../platform/console_log';
-import { sessionValues } from '../../core/session_values';
+import { holdTokens } from '../../test_support/session_terms';
 import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
 import { toastStore } from '../../platform/toasts';
 import {
@@ -55,7 +55,7 @@ const role = '/beitrolemgmt/rolemanagement/v1/role';
 const substitute = demoUsers.substitute;
 
 async function signedInAs(user: { userId: string; password: string }): Promise<void> {
-  sessionValues.accessToken = (await signIn(sandbox.url, user)).access_token;
+  holdTokens((await signIn(sandbox.url, user)).access_token);
 }
 
 function stagesOf(controller: AdditionalChargesController): ChargesStage[] {
@@ -189,7 +189,7 @@ describe('refreshRoles', () => {
   });
 
   it('is refused without the bearer token', async () => {
-    sessionValues.accessToken = undefined;
+    holdTokens(undefined);
     await expect(new RoleRefreshService().refreshRoles(demoUsers.inspector.userId)).resolves.toBe(
       undefined,
     );

@@ -7,7 +7,8 @@ import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
 import { AuthService, type SignInAlerts } from '../sign_in';
 import type { LoginAlert } from '../sign_in';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
+import { holdTokens } from '../../test_support/session_terms';
 import { ChangePasswordController } from './change_password_controller';
 import { OtpController } from './otp_controller';
 import { ForgotPasswordService } from '../sign_in';
@@ -35,7 +36,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   printed.length = 0;
-  sessionValues.clear();
+  appSession.get().signOut();
   connectivity.install({ currentKinds: () => ['wifi'] });
   await sandbox.close();
 });
@@ -202,7 +203,7 @@ describe('the signed-in password change', () => {
 
   async function signInOwner(password: string): Promise<void> {
     const reply = await new AuthService().loginUser({ username: owner.userId, password });
-    sessionValues.accessToken = reply.kind === 'success' ? reply.data.data.accessToken : undefined;
+    holdTokens(reply.kind === 'success' ? reply.data.data.accessToken : undefined);
   }
 
   async function change(current: string, next: string, shown = screen()) {

@@ -1,0 +1,36 @@
+import { appSession } from '../core/session';
+
+/**
+ * Puts the session in a new term with these tokens, as a sign-in reply does (no token: signed
+ * out); `signedIn` also counts it signed in, as the opened home screen does.
+ */
+export function holdTokens(
+  accessToken: string | undefined,
+  options: {
+    readonly refreshToken?: string;
+    readonly nextRefreshTime?: number;
+    readonly signedIn?: boolean;
+  } = {},
+): void {
+  const session = appSession.get();
+  if (accessToken === undefined) {
+    session.signOut();
+    return;
+  }
+  session.signIn({
+    accessToken,
+    refreshToken: options.refreshToken ?? '',
+    nextRefreshTime: options.nextRefreshTime ?? Date.now(),
+  });
+  if (options.signedIn === true) session.completeSignIn();
+}
+
+/** Moves the current term's next refresh time. */
+export function renewalDueAt(moment: number): void {
+  const session = appSession.get();
+  const term = session.term;
+  if (!term) throw new Error('No session term to renew');
+  session.renewTokens(term, { ...term.tokens, nextRefreshTime: moment });
+}
+
+export const isSignedIn = (): boolean => appSession.get().phase === 'signedIn';
