@@ -1,4 +1,6 @@
 import { appSession } from '../core/session';
+import { type SessionController, showSignedInUserEvent } from '../core/session_controller';
+import type { LoggedInUser } from '../core/session_user';
 
 /**
  * Puts the session in a new term with these tokens, as a sign-in reply does (no token: signed
@@ -34,3 +36,9 @@ export function renewalDueAt(moment: number): void {
 }
 
 export const isSignedIn = (): boolean => appSession.get().phase === 'signedIn';
+
+/** Makes `user` the session's user and shows it in `controller`, as the home screen does. */
+export function showUser(controller: SessionController, user: LoggedInUser): Promise<void> {
+  appSession.get().replaceUser(user);
+  return controller.add(showSignedInUserEvent);
+}

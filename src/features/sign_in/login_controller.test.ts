@@ -11,10 +11,10 @@ import { loginUserDetailsKey, tokensKey } from '../../storage/app_store';
 import { officeType } from '../../storage/office_records';
 import { memoryPinTableStore, pinTableStore } from '../../core/api/certificate_pinning';
 import { loadConfiguration, readEnvKeys } from '../../core/app_config';
-import { SessionController, setLoggedInUserEvent } from '../../core/session_controller';
+import { SessionController } from '../../core/session_controller';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { appSession } from '../../core/session';
-import { holdTokens, isSignedIn } from '../../test_support/session_terms';
+import { holdTokens, isSignedIn, showUser } from '../../test_support/session_terms';
 import type { VersionVerdict } from './app_version_check';
 import type { SignInSiteChecks } from './login_completion';
 import {
@@ -296,7 +296,7 @@ describe('LoginController', () => {
   it('starts signed out, with the session cleared and the pin table stored', async () => {
     pinTableStore.install(memoryPinTableStore());
     const { controller, session } = makeController();
-    await session.add(setLoggedInUserEvent(copyLoggedInUser(emptyLoggedInUser)));
+    await showUser(session, copyLoggedInUser(emptyLoggedInUser));
     holdTokens('access', { signedIn: true });
     await controller.add({ type: 'screenStarted' });
     expect(isSignedIn()).toBe(false);
