@@ -13,6 +13,7 @@ import { AppStore } from '../../storage/app_store';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
 import { ChangePasswordController } from './change_password_controller';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { passwordModule } from '../sign_in';
 import {
   passwordChangedMessage,
@@ -22,7 +23,7 @@ import {
   validateCurrentPassword,
   validateNewPassword,
 } from './password_rules';
-import { useScreenAlerts } from '../sign_in';
+import { showLoginAlert } from '../sign_in';
 import { AppTabBar } from '../../ui/page_chrome';
 
 /** The signed-in user's password change: the current password, then the new one twice. */
@@ -30,7 +31,6 @@ export function ChangePasswordScreen(): ReactElement {
   const scale = useScreenScale();
   const navigator = useNavigator();
   const route = useRoute();
-  const alerts = useScreenAlerts();
   const [controller] = useState(() => new ChangePasswordController());
   const [formKey] = useState(() => new FormKey());
   const [texts] = useState(() => ({
@@ -39,7 +39,7 @@ export function ChangePasswordScreen(): ReactElement {
     confirm: new TextHolder(),
   }));
   const [hidden, setHidden] = useState({ current: true, next: true, confirm: true });
-  const [busy, setBusy] = useState(false);
+  const { busy } = useController(controller);
   const [userId, setUserId] = useState<number | undefined>(undefined);
 
   useEffect(() => {
@@ -55,31 +55,21 @@ export function ChangePasswordScreen(): ReactElement {
     };
   }, []);
 
-  useEffect(() => {
-    const unsubscribe = controller.subscribe(() => {
-      switch (controller.state.kind) {
-        case 'busy':
-          setBusy(true);
-          return;
-        case 'done':
-          setBusy(false);
-          showInfoToast(passwordChangedMessage);
-          route.close();
-          return;
-        case 'failed':
-          setBusy(false);
-          return;
-        case 'wrongCurrent':
-          setBusy(false);
-          showErrorToast('Current password you entered is wrong !');
-          return;
-        case 'idle':
-          return;
-      }
-    });
-    // Only the listening ends here: the screen may be mounted again with the same controller.
-    return unsubscribe;
-  }, [controller, route]);
+  useControllerEffects(controller, (effect) => {
+    switch (effect.kind) {
+      case 'timedAlert':
+        showLoginAlert(effect.alert);
+        return;
+      case 'passwordChanged':
+        showInfoToast(passwordChangedMessage);
+        route.close();
+        return;
+      case 'wrongCurrentPassword':
+        showErrorToast('Current password you entered is wrong !');
+        return;
+    }
+  });
+  useEffect(() => () => void controller.add({ type: 'screenClosed' }), [controller]);
 
   const onReset = (): void => {
     if (busy || !formKey.validate() || userId === undefined) return;
@@ -91,7 +81,6 @@ export function ChangePasswordScreen(): ReactElement {
       type: 'changePasswordRequested',
       signIn: { username: String(userId), password: texts.current.text },
       change: { userId, module: passwordModule, password: texts.confirm.text },
-      screen: alerts,
     });
   };
 
