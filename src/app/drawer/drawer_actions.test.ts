@@ -7,6 +7,8 @@ import { appSession } from '../../core/session';
 import { holdTokens, isSignedIn } from '../../test_support/session_terms';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
+import { toastStore } from '../../platform/toasts';
+import { rolesAddedText } from '../../features/charges/role_refresh_service';
 import {
   articleRemarksListKey,
   mainBox,
@@ -68,8 +70,7 @@ describe('logoutToLoginScreen', () => {
   it('releases the charge with the bearer token, then ends the session on the sign-in screen', async () => {
     const tokens = await signIn(sandbox.url, substitute);
     holdTokens(tokens.access_token, { refreshToken: tokens.refresh_token, signedIn: true });
-    const screen = { mounted: true, showChargeAlert: () => {} };
-    await new ChargeSelectionService().selectCharge(31081, 21100012, substitute.userId, screen);
+    await new ChargeSelectionService().selectCharge(31081, 21100012, substitute.userId);
     void mainBox().put(
       loginUserDetailsKey,
       makeLoginUserDetails({ employeeId: Number(substitute.userId), roleDesignation: '' }),
@@ -137,6 +138,10 @@ describe('clearCacheAndRefreshRoles', () => {
     expect(seen.map((request) => request.url)).toContain(
       `${rolePath}/role/deletekey/${demoUsers.inspector.userId}`,
     );
+    expect(toastStore.current().toasts.at(-1)).toMatchObject({
+      kind: 'info',
+      text: rolesAddedText,
+    });
     expect(appSession.get().accessToken).toBeUndefined();
     expect(drawer.navigator.routes.map((route) => route.name)).toEqual(['login_page']);
   });
