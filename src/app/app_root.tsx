@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { isProductionMode } from '../core/app_config';
 import { nativeBridge } from '../platform/native_bridge';
-import { createAppHolders } from './app_holders';
-import { HoldersProvider, type HolderRegistry } from '../ui/holders';
+import { appHolders } from './app_holders';
+import { HoldersProvider } from '../ui/holders';
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserBack } from '../ui/navigator';
 import { appPageChrome } from './page_chrome';
 import { routeFactory } from './routes';
@@ -10,8 +10,6 @@ import { installSessionScreens } from './session_screens';
 import { PageChromeProvider } from '../ui/page_chrome';
 import { ToastHost } from '../ui/toast_host';
 import './app_root.css';
-
-let holders: HolderRegistry | undefined;
 
 /** The app's one navigator, behind `appNavigatorKey`; the address bar's path is not looked at. */
 function appNavigator(): Navigator {
@@ -44,7 +42,7 @@ function protectScreenInProduction(): void {
 /** The root of the app: the design frame, the holders found by type, and the navigator. */
 export function AppRoot(): ReactElement {
   const [navigator] = useState(appNavigator);
-  const [registry] = useState(() => (holders ??= createAppHolders()));
+  const [registry] = useState(() => appHolders.get());
   const started = useRef(false);
 
   useEffect(() => {
