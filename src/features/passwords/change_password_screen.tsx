@@ -11,19 +11,18 @@ import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppColors, useScreenScale } from '../../ui/theme';
 import { AppStore } from '../../storage/app_store';
 import { TextHolder } from '../../platform/text_holder';
-import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
+import { showWarningToast } from '../../platform/toasts';
 import { ChangePasswordController } from './change_password_controller';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { passwordModule } from '../sign_in';
 import {
-  passwordChangedMessage,
   passwordMaxLength,
   passwordsDifferMessage,
   validateConfirmPassword,
   validateCurrentPassword,
   validateNewPassword,
 } from './password_rules';
-import { showLoginAlert } from '../sign_in';
+import { tellPasswordChange } from './password_change_outcome';
 import { AppTabBar } from '../../ui/page_chrome';
 
 /** The signed-in user's password change: the current password, then the new one twice. */
@@ -55,20 +54,7 @@ export function ChangePasswordScreen(): ReactElement {
     };
   }, []);
 
-  useControllerEffects(controller, (effect) => {
-    switch (effect.kind) {
-      case 'timedAlert':
-        showLoginAlert(effect.alert);
-        return;
-      case 'passwordChanged':
-        showInfoToast(passwordChangedMessage);
-        route.close();
-        return;
-      case 'wrongCurrentPassword':
-        showErrorToast('Current password you entered is wrong !');
-        return;
-    }
-  });
+  useControllerEffects(controller, (effect) => tellPasswordChange(effect, () => route.close()));
   useEffect(() => () => void controller.add({ type: 'screenClosed' }), [controller]);
 
   const onReset = (): void => {

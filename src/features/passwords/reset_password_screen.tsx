@@ -4,18 +4,17 @@ import { AppForm, FormKey } from '../../ui/form';
 import { PasswordField } from '../../ui/password_field';
 import { useNavigator } from '../../ui/navigator';
 import { TextHolder } from '../../platform/text_holder';
-import { showInfoToast, showWarningToast } from '../../platform/toasts';
+import { showWarningToast } from '../../platform/toasts';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';
 import { passwordModule } from '../sign_in';
 import {
-  passwordChangedMessage,
   passwordMaxLength,
   passwordsDifferMessage,
   validateNewPassword,
   validateResetConfirmPassword,
 } from './password_rules';
 import { ResetPasswordController } from './reset_password_controller';
-import { showLoginAlert } from '../sign_in';
+import { tellPasswordChange } from './password_change_outcome';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 
 /** The new password of a user who proved a one-time password; then back to the sign-in. */
@@ -30,19 +29,9 @@ export function ResetPasswordScreen(props: { readonly userId: number }): ReactEl
   const [hideConfirm, setHideConfirm] = useState(true);
   const { busy } = useController(controller);
 
-  useControllerEffects(controller, (effect) => {
-    switch (effect.kind) {
-      case 'timedAlert':
-        showLoginAlert(effect.alert);
-        return;
-      case 'passwordChanged':
-        showInfoToast(passwordChangedMessage);
-        void navigator.pushReplacementNamed('login_page');
-        return;
-      case 'wrongCurrentPassword':
-        return;
-    }
-  });
+  useControllerEffects(controller, (effect) =>
+    tellPasswordChange(effect, () => void navigator.pushReplacementNamed('login_page')),
+  );
   useEffect(() => () => void controller.add({ type: 'screenClosed' }), [controller]);
 
   const onReset = (): void => {
