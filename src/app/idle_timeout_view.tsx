@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { onUserActivity, onUserIdle } from '../core/session_end';
-import { idleTimeoutMs } from '../core/session_values';
+import { idleTimeoutMs } from '../core/session';
 import styles from './idle_timeout_view.module.css';
 
 // Both listeners see the events in the capture phase, so that no view below can hide a touch

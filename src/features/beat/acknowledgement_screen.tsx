@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import { showErrorBar } from '../../platform/toasts';
 import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';

@@ -3,7 +3,7 @@ import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { liveDeliveryOtp } from '../../../sandbox/services/delivery_otp';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
 import { overrideSettings, settings } from '../../core/settings';
 import {
   appFiles,
@@ -45,7 +45,7 @@ beforeAll(async () => {
   await signInWith(postman);
 });
 afterAll(async () => {
-  sessionValues.clear();
+  appSession.get().signOut();
   await sandbox.close();
 });
 beforeEach(() => {

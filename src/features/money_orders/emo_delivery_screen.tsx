@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import {
   requireFieldValue,
   validateAadhaarNumber,

@@ -4,7 +4,8 @@ import { bearerValue } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { type JsonMap, asJsonMap } from '../../core/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
-import { type LoggedInUser, signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
+import type { LoggedInUser } from '../../core/session_user';
 import { settings } from '../../core/settings';
 import {
   type AadhaarOtpAuthReply,

@@ -10,18 +10,18 @@ import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppColors } from '../../ui/theme';
 import { AppStore } from '../../storage/app_store';
 import { TextHolder } from '../../platform/text_holder';
-import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
+import { showWarningToast } from '../../platform/toasts';
 import { ChangePasswordController } from './change_password_controller';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { passwordModule } from '../sign_in';
 import {
-  passwordChangedMessage,
   passwordMaxLength,
   passwordsDifferMessage,
   validateConfirmPassword,
   validateCurrentPassword,
   validateNewPassword,
 } from './password_rules';
-import { useScreenAlerts } from '../sign_in';
+import { tellPasswordChange } from './password_change_outcome';
 import { AppTabBar } from '../../ui/page_chrome';
 import styles from './change_password_screen.module.css';
 
@@ -29,7 +29,6 @@ import styles from './change_password_screen.module.css';
 export function ChangePasswordScreen(): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
-  const alerts = useScreenAlerts();
   const [controller] = useState(() => new ChangePasswordController());
   const [formKey] = useState(() => new FormKey());
   const [texts] = useState(() => ({
@@ -38,7 +37,7 @@ export function ChangePasswordScreen(): ReactElement {
     confirm: new TextHolder(),
   }));
   const [hidden, setHidden] = useState({ current: true, next: true, confirm: true });
-  const [busy, setBusy] = useState(false);
+  const { busy } = useController(controller);
   const [userId, setUserId] = useState<number | undefined>(undefined);
 
   useEffect(() => {
@@ -54,31 +53,8 @@ export function ChangePasswordScreen(): ReactElement {
     };
   }, []);
 
-  useEffect(() => {
-    const unsubscribe = controller.subscribe(() => {
-      switch (controller.state.kind) {
-        case 'busy':
-          setBusy(true);
-          return;
-        case 'done':
-          setBusy(false);
-          showInfoToast(passwordChangedMessage);
-          route.close();
-          return;
-        case 'failed':
-          setBusy(false);
-          return;
-        case 'wrongCurrent':
-          setBusy(false);
-          showErrorToast('Current password you entered is wrong !');
-          return;
-        case 'idle':
-          return;
-      }
-    });
-    // Only the listening ends here: the screen may be mounted again with the same controller.
-    return unsubscribe;
-  }, [controller, route]);
+  useControllerEffects(controller, (effect) => tellPasswordChange(effect, () => route.close()));
+  useEffect(() => () => void controller.add({ type: 'screenClosed' }), [controller]);
 
   const onReset = (): void => {
     if (busy || !formKey.validate() || userId === undefined) return;
@@ -90,7 +66,6 @@ export function ChangePasswordScreen(): ReactElement {
       type: 'changePasswordRequested',
       signIn: { username: String(userId), password: texts.current.text },
       change: { userId, module: passwordModule, password: texts.confirm.text },
-      screen: alerts,
     });
   };
 

@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { parseDoubleValue } from '../../core/json_fields';
 import { idleStatus } from '../../platform/status_message';
-import { signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import type { CodeOption } from '../../storage/stored_records';
 import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
 import { AppForm, FormKey } from '../../ui/form';

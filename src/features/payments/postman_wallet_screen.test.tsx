@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
@@ -31,7 +31,7 @@ beforeAll(async () => {
   await signInWith(postman);
 });
 afterAll(async () => {
-  sessionValues.clear();
+  appSession.get().signOut();
   await sandbox.close();
 });
 afterEach(cleanup);
