@@ -1,8 +1,11 @@
 import type { SandboxService } from '../context';
+import { crmService } from './crm';
 import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
 import { identityGatewayService } from './identity_gateway';
 import { masterDataService } from './master_data';
+import { paymentGatewayService } from './payment_gateway';
+import { pickupService } from './pickup';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
 import { smsService } from './sms';
@@ -22,4 +25,7 @@ export const services: readonly SandboxService[] = [
   smsService,
   deliveryService,
   identityGatewayService,
+  pickupService,
+  paymentGatewayService,
+  crmService,
 ];
