@@ -164,14 +164,12 @@ export function DropoffDetailsScreen(props: { readonly requestId: string }): Rea
                   title="Cash"
                   value={cashOption}
                   groupValue={selectedPaymentOption}
-                  name="payment-mode"
                   onChanged={onCash}
                 />
                 <RadioOptionTile
                   title="Digital QR"
                   value={qrOption}
                   groupValue={selectedPaymentOption}
-                  name="payment-mode"
                   onChanged={() => void onDigitalQr()}
                 />
               </div>
