@@ -292,6 +292,19 @@ export const demoUsers = {
     mobileNumber: '9876512344',
     postRoles: ['FRO-DC-CRU', 'FRO-CC-CRU', 'LOG-DR-CRUD'],
   },
+  pickupAgent: {
+    ...working,
+    userId: '10012100',
+    password: 'Pickup@1001',
+    shows: 'pickup agent, admitted; 4 assigned pickups, drop-offs and the bulk customer 4100012345',
+    firstName: 'Nikhil',
+    lastName: 'Tarrant',
+    designation: 'Pickup Agent',
+    postId: 31100,
+    office: demoOffices.harrowGate,
+    mobileNumber: '9876512357',
+    postRoles: ['FRO-CC-CRU'],
+  },
   franchisee: {
     ...working,
     userId: '2104523617',
@@ -419,6 +432,19 @@ export const demoUsers = {
 } satisfies Record<string, DemoUser>;
 
 export const allDemoUsers: readonly DemoUser[] = Object.values(demoUsers);
+
+/** The registered bulk customer whose articles the demo pickup agent collects. */
+export const demoBulkCustomer = {
+  customerId: '4100012345',
+  name: 'Kestrel Garments Pvt Ltd',
+  mobileNumber: '9812300045',
+  addressLine1: '14 Weavers Lane',
+  addressLine2: 'Kirdan Industrial Estate',
+  city: 'Dunmere',
+  state: 'Valemark',
+  country: 'India',
+  pincode: '110014',
+} as const;
 
 /** App versions that the version check knows. */
 export const demoAppVersions = {

@@ -5,6 +5,7 @@ import { moneyOrdersManifest } from '../features/money_orders';
 import { officeSearchManifest } from '../features/office_search';
 import { passwordsManifest } from '../features/passwords';
 import { paymentsManifest } from '../features/payments';
+import { pickupManifest } from '../features/pickup';
 import { signInManifest } from '../features/sign_in';
 import { trackTraceManifest } from '../features/track_trace';
 import { verificationManifest } from '../features/verification';
@@ -48,6 +49,7 @@ export const manifests = [
   deliveryManifest,
   moneyOrdersManifest,
   paymentsManifest,
+  pickupManifest,
   verificationManifest,
 ] as const;
 

@@ -171,6 +171,8 @@ const paths = {
   trackEmos: onBackend('/benewtrackntrace/v1/mobile-app/secure/emo-track'),
 
   // Pickup.
+  /** + employee id + "&pickup-status=Assigned&skip=0&limit=0&pickup-type=RetailPickup" */
+  assignedPickups: onBackend(`${pickup}/dashboard/agent-requests?agent-id=`),
   /** + request id */
   pickupRequest: onBackend(`${pickup}/requests/`),
   /** + request id + "/update" */

@@ -110,6 +110,13 @@ export class Navigator {
     });
   }
 
+  /** Pushes a page that is no route of the table in place of the top route. */
+  pushReplacementPage<R>(content: ReactNode): Promise<R | undefined> {
+    const replaced = this.#entries.at(-1);
+    if (replaced) this.#removeEntries([replaced], undefined);
+    return this.pushPage<R>(content);
+  }
+
   /** Pushes the named page in place of the top route, which settles without a result. */
   pushReplacementNamed<N extends RouteName, R = unknown>(
     name: N,

@@ -49,6 +49,11 @@ export interface GetOptions extends RequestOptions {
 
 export interface PostOptions extends RequestOptions {
   readonly headers?: Readonly<HeaderMap>;
+  /**
+   * The request goes to a host other than the back end (the bank's payment host), which gets
+   * neither the app's key nor the user's token, even where it shares the back end's origin.
+   */
+  readonly outsideHost?: boolean;
 }
 
 export interface RawReplyOptions extends RequestOptions {
@@ -126,7 +131,9 @@ export class ApiClient {
     options: PostOptions = {},
   ): Promise<HttpReply | undefined> {
     const carriesSecret = options.carriesSecret ?? false;
-    const headers = plainRequestHeaders(options.headers);
+    const headers = options.outsideHost
+      ? callerJsonHeaders(options.headers ?? {})
+      : plainRequestHeaders(options.headers);
     printRequestLine('URL is=====> ', url, carriesSecret);
     if (isDeviceOffline()) {
       showOfflineToast();
