@@ -1,5 +1,6 @@
 import type { SandboxService } from '../context';
 import { acknowledgementRoutes } from './mobile_app_acknowledgement';
+import { bulkDeliveryRoutes } from './mobile_app_bulk_delivery';
 import { articleOtpVerifyRoutes } from './delivery_otp';
 import { paymentFailUpdateRoutes } from './delivery_payments';
 import { articleDeliveryRoutes } from './mobile_app_delivery';
@@ -19,6 +20,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   paymentFailUpdateRoutes,
   articleOtpVerifyRoutes,
   deliveryUpdateRoutes,
+  bulkDeliveryRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

@@ -10,3 +10,5 @@ export const deliveryManifest = featureManifest({
 export { pincodeOfficeHolder } from './pincode_office_holder';
 export type { OfficeAddress } from './pincode_office_controller';
 export { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from './ordinary_articles_records';
+export { ArticleDeliveryService } from './article_delivery_service';
+export { capPngSize } from './proof_capture';

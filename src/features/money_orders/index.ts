@@ -7,6 +7,8 @@ export const moneyOrdersManifest = featureManifest({});
 export {
   type BulkAddresseeEmoListReply,
   type DeliveryRemark,
+  type RemarkListReply,
+  makeRemarkListReply,
   type ZrtBulkAddressee,
   type ZrtBulkAddresseePage,
   type ZrtEmo,
