@@ -206,7 +206,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (String(wholeNumber(body.personnelid)) !== userId) {
       return refuse(reply, 403, 'The request is about another user than the signed-in one');
     }
-    const numbers = articles as string[];
+    const numbers = articles;
     const open = ctx.db.prepare(
       `SELECT 1 FROM bulk_addressee_articles b
        JOIN invoiced_articles a ON a.article_number = b.article_number

@@ -158,7 +158,7 @@ export function parseBulkAddresseeArticle(json: JsonMap): BulkAddresseeArticle {
   };
   for (const key of integerKeys) values[key] = readInt(json, key);
   for (const key of addressKeys) values[key] = readText(json, key);
-  return makeBulkAddresseeArticle(values as ArticleValues);
+  return makeBulkAddresseeArticle(values);
 }
 
 function parseReplyOf<T>(json: JsonMap, read: (item: JsonMap) => T) {

@@ -106,12 +106,11 @@ export class BulkAddresseeService {
   ): Promise<ServiceResult<BulkAddresseeArticleReply>> {
     try {
       const { officeId, personnelId } = await postmanIds(this.#store);
+      const day = format(today, 'dd-MM-yyyy');
       const reply = await this.#client.apiGet(
         endpointUrl(
           Endpoints.eachBulkAddresseeDetailsQlv,
-        )`${officeId}&personnel-id=${personnelId}` +
-          endpointUrl('')`&bulk-addressee-name=${name}&bulk-addressee-id=${id}` +
-          endpointUrl('')`&invoiced-date=${format(today, 'dd-MM-yyyy')}&skip=0&limit=0`,
+        )`${officeId}&personnel-id=${personnelId}&bulk-addressee-name=${name}&bulk-addressee-id=${id}&invoiced-date=${day}&skip=0&limit=0`,
       );
       return readOrEmpty(
         reply,
@@ -165,9 +164,7 @@ export class BulkAddresseeService {
       });
       if (reply.status >= 200 && reply.status < 300) {
         const body: unknown = reply.data;
-        print(
-          `Upload Successful: ${typeof body === 'object' ? JSON.stringify(body) : String(body)}`,
-        );
+        print(`Upload Successful: ${typeof body === 'string' ? body : JSON.stringify(body)}`);
         print('File retained for display.');
       } else {
         print(`Upload Error: status ${reply.status}`);
