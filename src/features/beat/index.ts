@@ -17,4 +17,5 @@ export const beatManifest = featureManifest({
 
 export { homeDashboardHolder } from './home_dashboard_holder';
 export { MasterDataService } from './master_data_service';
-export { type PositionResult, fetchCurrentPosition } from './position';
+export { LocationHelper, type PositionResult, fetchCurrentPosition } from './position';
+export { acknowledgementHolder } from './acknowledgement_holders';
