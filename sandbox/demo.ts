@@ -204,7 +204,7 @@ export const demoUsers = {
     userId: '10012006',
     password: 'Postman@106',
     shows:
-      'postman, admitted; 6 invoiced articles, one of each delivery scheme (for the delivery browser tests)',
+      'postman, admitted; 7 invoiced articles of every delivery scheme (for the delivery browser tests)',
     firstName: 'Faisal',
     lastName: 'Drummond',
     designation: 'Postman',

@@ -8,6 +8,7 @@ import { demoUsers } from '../sandbox/demo';
 import { startSandbox } from '../sandbox/server';
 import { call, rolePath, signIn } from '../sandbox/test_client';
 import { buildApp } from './build_app';
+import { deliveryListFilter } from './bench_list';
 import { photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
@@ -202,6 +203,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Delivery photo compression, in Chromium',
     run: ({ browser, baseUrl }) => photoCompression(browser, baseUrl),
+  },
+  {
+    name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',
+    run: ({ browser, baseUrl }) => deliveryListFilter(browser, baseUrl),
   },
 ];
 

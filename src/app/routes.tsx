@@ -10,7 +10,6 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  * compiler insists that every route of the map is here or in a manifest, never in both.
  */
 const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
-  article_delivery: true,
   unregistered_article_delivery: true,
   unregistered_count_delivery: true,
   lb_clearance: true,

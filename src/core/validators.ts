@@ -12,3 +12,8 @@ export function validateLicenseNumber(text: string | undefined): string | undefi
   if (text.length !== 15) return 'License Number must be of 15 characters';
   return /^[A-Za-z0-9]{15}$/.test(text) ? undefined : 'Invalid License Number';
 }
+
+/** The check of a field that must not be left empty. */
+export function requireFieldValue(text: string | undefined): string | undefined {
+  return text ? undefined : 'This field is required';
+}

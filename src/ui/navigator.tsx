@@ -28,6 +28,8 @@ export type BackHandler = () => boolean | Promise<boolean>;
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog without a result (default true). */
   readonly barrierDismissible?: boolean;
+  /** A tap on the barrier counts as the back key: the dialog's back handler decides (default false). */
+  readonly barrierRunsBack?: boolean;
 }
 
 /** One entry of the stack: a full-screen page or a dialog over what lies below. */
@@ -39,6 +41,7 @@ export interface RouteEntry {
   readonly argument: unknown;
   readonly content: ReactNode;
   readonly barrierDismissible: boolean;
+  readonly barrierRunsBack: boolean;
 }
 
 interface StackEntry extends RouteEntry {
@@ -98,6 +101,7 @@ export class Navigator {
       argument: undefined,
       content,
       barrierDismissible: false,
+      barrierRunsBack: false,
     });
   }
 
@@ -131,6 +135,7 @@ export class Navigator {
       argument: undefined,
       content,
       barrierDismissible: options.barrierDismissible ?? true,
+      barrierRunsBack: options.barrierRunsBack ?? false,
     });
   }
 
@@ -177,6 +182,7 @@ export class Navigator {
       argument: settings.argument,
       content: this.#options.buildPage(settings),
       barrierDismissible: false,
+      barrierRunsBack: false,
     };
   }
 
@@ -317,8 +323,11 @@ function RouteLayer(props: {
         style={barrierStyle}
         data-testid="dialog-barrier"
         onClick={(event) => {
-          if (entry.barrierDismissible && event.target === event.currentTarget)
-            navigator.close(entry.id);
+          if (event.target !== event.currentTarget) return;
+          if (entry.barrierDismissible) navigator.close(entry.id);
+          else if (entry.barrierRunsBack && navigator.routes.at(-1)?.id === entry.id) {
+            void navigator.handleBack();
+          }
         }}
       >
         <div role="dialog" aria-modal="true" aria-labelledby={scope.route.titleId}>

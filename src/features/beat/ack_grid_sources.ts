@@ -1,4 +1,4 @@
-import { realText } from './master_data_service';
+import { realText } from '../../core/number_text';
 import type { GridColumn, GridRow } from '../../ui/data_grid';
 import type { ZrtBulkAddressee, ZrtEmo } from '../money_orders';
 import type { BeatInvoicedArticle } from './acknowledgement_records';

@@ -15,7 +15,7 @@ import {
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import { InvoicedArticleCountsLoader, type LoadingScreen } from './invoiced_article_counts';
-import { realText } from './master_data_service';
+import { realText } from '../../core/number_text';
 import type { HomeDashboardController } from './home_dashboard_controller';
 import { appSwitches } from '../sign_in';
 import { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from '../delivery';

@@ -2,12 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
-import {
-  MasterDataService,
-  fetchOfficeDetails,
-  realText,
-  verifyDeliveryArea,
-} from './master_data_service';
+import { realText } from '../../core/number_text';
+import { MasterDataService, fetchOfficeDetails, verifyDeliveryArea } from './master_data_service';
 import {
   answerWith,
   clearAnswers,

@@ -1,16 +1,11 @@
 import { ApiClient } from '../../core/api/api_client';
 import { toQueryString } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { realText } from '../../core/number_text';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { type Office, officeDetailsReplyFromJson } from '../../storage/office_records';
 import { type OfficeSearchEntry, officeSearchReplyFromJson } from '../office_search';
 import { geofenceVerificationReplyFromJson } from './master_data_records';
-
-/** The shortest text that reads back to the same real, always with a decimal point or exponent. */
-export function realText(value: number): string {
-  const text = String(value);
-  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,9 +1,16 @@
 import { featureManifest } from '../../ui/feature_manifest';
+import { onDemand } from '../../ui/on_demand';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import { pincodeOfficeHolder } from './pincode_office_holder';
 
 // Article delivery: one registered article from the postman's list to a recorded outcome.
 export const deliveryManifest = featureManifest({
+  routes: [
+    {
+      name: 'article_delivery',
+      screen: onDemand(() => import('./article_delivery_list_screen'), 'ArticleDeliveryListScreen'),
+    },
+  ],
   holders: [pincodeOfficeHolder, collectedPaymentsHolder],
 });
 

@@ -14,7 +14,8 @@ import { useScreenScale } from '../../ui/theme';
 import { trackTypes, type TrackType } from './tracking_controller';
 import { ArticleResultView, EmoResultView } from './tracking_results';
 import { trackingTexts } from './tracking_texts';
-import { requireFieldValue, validateArticleNumber } from './tracking_validators';
+import { requireFieldValue } from '../../core/validators';
+import { validateArticleNumber } from './tracking_validators';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { trackingHolder } from './tracking_holder';
 

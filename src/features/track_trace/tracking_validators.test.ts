@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { requireFieldValue, validateArticleNumber } from './tracking_validators';
+import { requireFieldValue } from '../../core/validators';
+import { validateArticleNumber } from './tracking_validators';
 
 it.each([
   [undefined, 'Please enter article number'],

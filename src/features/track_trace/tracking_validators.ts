@@ -3,8 +3,3 @@ export function validateArticleNumber(text: string | undefined): string | undefi
   if (!text) return 'Please enter article number';
   return /^[A-Za-z]{2}[0-9]{9}[A-Za-z]{2}$/.test(text) ? undefined : 'Enter valid article number';
 }
-
-/** The check of a field that must not be left empty. */
-export function requireFieldValue(text: string | undefined): string | undefined {
-  return text ? undefined : 'This field is required';
-}
