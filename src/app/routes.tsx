@@ -14,7 +14,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   unregistered_count_delivery: true,
   lb_clearance: true,
   emo_delivery: true,
-  bulk_delivery: true,
   pickup_management: true,
   qlv_article_report: true,
   qlv_emo_report: true,

@@ -44,8 +44,11 @@ afterAll(() => sandbox.close());
 /** A controller over the stand-in and a shown screen whose alerts are left at once. */
 function harness() {
   const controller = new BulkDeliveryController({
-    position: { currentLatitude: async () => 28.61, currentLongitude: async () => 77.2 },
-    acknowledgeFranchise: async () => ({}),
+    position: {
+      currentLatitude: () => Promise.resolve(28.61),
+      currentLongitude: () => Promise.resolve(77.2),
+    },
+    acknowledgeFranchise: () => Promise.resolve({}),
     user: () => copyLoggedInUser(emptyLoggedInUser, { employeeId: postman.userId }),
     today: () => today,
   });

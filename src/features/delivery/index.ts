@@ -1,5 +1,6 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
+import { bulkDeliveryHolder } from './bulk_delivery_holder';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import { pincodeOfficeHolder } from './pincode_office_holder';
 
@@ -10,8 +11,12 @@ export const deliveryManifest = featureManifest({
       name: 'article_delivery',
       screen: onDemand(() => import('./article_delivery_list_screen'), 'ArticleDeliveryListScreen'),
     },
+    {
+      name: 'bulk_delivery',
+      screen: onDemand(() => import('./bulk_delivery_screen'), 'BulkDeliveryScreen'),
+    },
   ],
-  holders: [pincodeOfficeHolder, collectedPaymentsHolder],
+  holders: [pincodeOfficeHolder, collectedPaymentsHolder, bulkDeliveryHolder],
 });
 
 export { pincodeOfficeHolder } from './pincode_office_holder';
