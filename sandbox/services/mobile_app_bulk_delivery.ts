@@ -105,6 +105,27 @@ export function openBulkAddressee(ctx: SandboxContext, name: string, userId: str
   );
 }
 
+/** Each bulk delivery's articles, and the bulk articles returned, of the user. */
+export function bulkRecordsOf(
+  ctx: SandboxContext,
+  userId: string,
+): { delivered: string[][]; returned: string[] } {
+  const deliveries = ctx.db
+    .prepare('SELECT article_numbers FROM bulk_deliveries WHERE user_id = ? ORDER BY delivery_id')
+    .all(userId) as { article_numbers: string }[];
+  const returned = ctx.db
+    .prepare(
+      `SELECT u.article_number FROM delivery_updates u
+       JOIN bulk_addressee_articles b ON b.article_number = u.article_number
+       WHERE u.user_id = ? AND u.kind = 'undelivered' ORDER BY u.update_id`,
+    )
+    .all(userId) as { article_number: string }[];
+  return {
+    delivered: deliveries.map((row) => row.article_numbers.split(',')),
+    returned: returned.map((row) => row.article_number),
+  };
+}
+
 /** The office and personnel of the query, refused when they are not the signed-in user's. */
 function postmanOf(
   ctx: SandboxContext,
