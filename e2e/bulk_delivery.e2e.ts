@@ -23,7 +23,7 @@ const shot = (page: Page, name: string) =>
 
 /** Opens a drop-down by its label and picks an item. */
 async function choose(page: Page, label: RegExp, item: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('button', { name: label }).filter({ visible: true }).click();
   await page.getByRole('option', { name: item, exact: true }).click();
 }
 
@@ -53,7 +53,7 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await page.getByRole('heading', { name: user.firstName }).waitFor();
   await page.getByRole('button', { name: 'Article Bulk Delivery' }).click();
   await page.getByRole('heading', { name: 'Bulk Delivery' }).waitFor();
-  await page.getByRole('combobox', { name: /Select Bulk Addressee/ }).waitFor();
+  await page.getByRole('button', { name: /Select Bulk Addressee/ }).waitFor();
   await expect(grid(page).count()).resolves.toBe(0);
   await shot(page, 'start');
 
