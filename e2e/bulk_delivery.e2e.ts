@@ -33,6 +33,18 @@ const tick = (page: Page, row: number) =>
     .getByRole('checkbox', { name: `Select row ${row}`, exact: true })
     .check();
 
+const shownPhotos = (page: Page) => page.getByAltText('Article photo').filter({ visible: true });
+
+/** A photo of the fake camera, shown on the form. */
+async function takePhoto(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Click Photo' }).click();
+  const shutter = page.getByRole('button', { name: 'Take photo' });
+  await shutter.waitFor();
+  await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+  await shutter.click();
+  await shownPhotos(page).waitFor();
+}
+
 /** Leaves the success alert; a fresh bulk screen takes its place. */
 async function okToFreshScreen(page: Page, message: string): Promise<void> {
   const alert = page.getByRole('dialog', { name: 'Alert' });
@@ -90,12 +102,7 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await tick(page, 1);
   await choose(page, /Select Remarks Option/, 'Not Delivered');
   await choose(page, /Select Remark Options/, 'Refused by addressee');
-  await page.getByRole('button', { name: 'Click Photo' }).click();
-  const shutter = page.getByRole('button', { name: 'Take photo' });
-  await shutter.waitFor();
-  await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
-  await shutter.click();
-  await page.getByAltText('Article photo').waitFor();
+  await takePhoto(page);
   await shot(page, 'returned_form');
   await page.getByRole('button', { name: 'Submit' }).click();
   await okToFreshScreen(page, 'Article Returns Taken Successfully');
@@ -105,11 +112,13 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await grid(page).getByRole('cell', { name: 'RB81100006CV' }).waitFor();
   await tick(page, 2);
   await choose(page, /Select Remarks Option/, 'Not Delivered');
+  await takePhoto(page);
+  await expect(shownPhotos(page).count()).resolves.toBe(1);
   await choose(page, /Select Bulk Addressee/, 'Harbour Exports');
   await grid(page).getByRole('cell', { name: 'RB81300001CV' }).waitFor();
   await expect(total.inputValue()).resolves.toBe('');
   await expect(grid(page).getByRole('checkbox', { checked: true }).count()).resolves.toBe(0);
-  await expect(page.getByAltText('Article photo').count()).resolves.toBe(0);
+  await expect(shownPhotos(page).count()).resolves.toBe(0);
   await shot(page, 'switched');
   await page.getByRole('button', { name: 'Submit' }).click();
   await page
