@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import { refuse, queryValue } from './replies';
 import { liveDeliveryOtp } from './services/delivery_otp';
+import { bulkRecordsOf } from './services/mobile_app_bulk_delivery';
 import { lastOtpFor } from './services/role_management';
 
 /**
@@ -21,5 +22,11 @@ export function installTestControl(app: FastifyInstance, ctx: SandboxContext): v
     const otp = article === undefined ? undefined : liveDeliveryOtp(ctx, article);
     if (otp === undefined) return refuse(reply, 404, 'No live one-time password for the article');
     return { article, otp };
+  });
+  // What the stand-in recorded of a postman's bulk deliveries and returns, as the back office sees it.
+  app.get('/__sandbox/bulk-records', (request, reply) => {
+    const user = queryValue(request, 'user');
+    if (user === undefined) return refuse(reply, 400, 'user is required');
+    return bulkRecordsOf(ctx, user);
   });
 }

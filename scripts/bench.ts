@@ -8,6 +8,7 @@ import { demoUsers } from '../sandbox/demo';
 import { startSandbox } from '../sandbox/server';
 import { call, rolePath, signIn } from '../sandbox/test_client';
 import { buildApp } from './build_app';
+import { bulkSelectAll } from './bench_bulk';
 import { deliveryListFilter } from './bench_list';
 import { photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
@@ -207,6 +208,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',
     run: ({ browser, baseUrl }) => deliveryListFilter(browser, baseUrl),
+  },
+  {
+    name: 'Bulk delivery grid of 1,000 articles all selected with the sum, in Chromium',
+    run: ({ browser, baseUrl }) => bulkSelectAll(browser, baseUrl),
   },
 ];
 

@@ -1,5 +1,6 @@
 import type { SandboxService } from '../context';
 import { acknowledgementRoutes } from './mobile_app_acknowledgement';
+import { bulkDeliveryRoutes } from './mobile_app_bulk_delivery';
 import { articleOtpVerifyRoutes } from './delivery_otp';
 import { paymentFailUpdateRoutes } from './delivery_payments';
 import { articleDeliveryRoutes } from './mobile_app_delivery';
@@ -27,6 +28,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   articleOtpVerifyRoutes,
   deliveryUpdateRoutes,
   emoDeliveryRoutes,
+  bulkDeliveryRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

@@ -10,7 +10,6 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  * compiler insists that every route of the map is here or in a manifest, never in both.
  */
 const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
-  bulk_delivery: true,
   qlv_article_report: true,
   qlv_emo_report: true,
   qlv_lb_report: true,

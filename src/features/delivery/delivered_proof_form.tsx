@@ -80,7 +80,7 @@ export interface DeliveredFormFields {
 }
 
 /** The signature as a picture the page can show. */
-function SignaturePreview(props: { readonly png: Uint8Array }): ReactElement | null {
+export function SignaturePreview(props: { readonly png: Uint8Array }): ReactElement | null {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
     const made = URL.createObjectURL(new Blob([props.png.slice()], { type: 'image/png' }));

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { requireFieldValue } from '../../core/validators';
 import type { GeoPosition } from '../../platform/geolocation';
 import { signaturePads, type SignatureSurface } from '../../platform/signature_pad';
@@ -199,11 +206,13 @@ export async function askDeliveredTo(): Promise<string | undefined> {
   return typed;
 }
 
-function SignatureDialog(): ReactElement {
-  const route = useRoute();
+/** A signature pad on a canvas: black strokes 1 to 4 wide on white; its drawing as PNG bytes. */
+export function useSignatureSurface(): {
+  readonly canvas: RefObject<HTMLCanvasElement | null>;
+  readonly drawing: () => Promise<Uint8Array | undefined>;
+} {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const surface = useRef<SignatureSurface | undefined>(undefined);
-  const finishing = useRef(false);
   useEffect(() => {
     const element = canvas.current;
     if (!element) return undefined;
@@ -229,13 +238,20 @@ function SignatureDialog(): ReactElement {
       attached?.detach();
     };
   }, []);
+  const drawing = async () =>
+    surface.current && !surface.current.isEmpty() ? surface.current.toPng() : undefined;
+  return { canvas, drawing };
+}
+
+function SignatureDialog(): ReactElement {
+  const route = useRoute();
+  const { canvas, drawing } = useSignatureSurface();
+  const finishing = useRef(false);
   const ok = async (): Promise<void> => {
     if (finishing.current) return;
     finishing.current = true;
     try {
-      const finish = await finishSignature({ info: showArticleDeliveryInfo }, async () =>
-        surface.current && !surface.current.isEmpty() ? surface.current.toPng() : undefined,
-      );
+      const finish = await finishSignature({ info: showArticleDeliveryInfo }, drawing);
       if (finish.close) route.close(finish.png);
     } finally {
       finishing.current = false;

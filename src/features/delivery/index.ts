@@ -1,5 +1,6 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
+import { bulkDeliveryHolder } from './bulk_delivery_holder';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import {
   beatInvoiceHolder,
@@ -15,6 +16,10 @@ export const deliveryManifest = featureManifest({
     {
       name: 'article_delivery',
       screen: onDemand(() => import('./article_delivery_list_screen'), 'ArticleDeliveryListScreen'),
+    },
+    {
+      name: 'bulk_delivery',
+      screen: onDemand(() => import('./bulk_delivery_screen'), 'BulkDeliveryScreen'),
     },
     {
       name: 'unregistered_article_delivery',
@@ -37,6 +42,7 @@ export const deliveryManifest = featureManifest({
     beatInvoiceHolder,
     ordinaryTotalsHolder,
     ordinaryArticlesHolder,
+    bulkDeliveryHolder,
   ],
 });
 
@@ -70,3 +76,5 @@ export async function takeJpegPhoto(): Promise<{ readonly path: string } | undef
   const photo = await pickAndCompressPhoto(new PhotoPicker());
   return photo ? renameToJpeg(photo) : undefined;
 }
+export { ArticleDeliveryService } from './article_delivery_service';
+export { capPngSize } from './proof_capture';

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { realText } from '../../core/number_text';
-import { appFiles } from '../../platform/app_files';
 import { TextHolder } from '../../platform/text_holder';
 import type { SavedRemark } from '../../storage/stored_records';
 import { ButtonPairRow, OutlinedActionButton } from '../../ui/buttons';
@@ -41,6 +40,7 @@ import {
 } from './delivery_screen_steps';
 import { openAddressDetailsDialog, openOfficeConfirmDialog } from './office_dialogs';
 import { PhotoPicker } from './proof_capture';
+import { PhotoPreview } from './photo_preview';
 import styles from './single_article_delivery_screen.module.css';
 
 export const bannerDelayMs = 1000;
@@ -97,31 +97,6 @@ function ReceiverCard(props: { readonly article: ArticleDetails }): ReactElement
       </div>
     </BorderedCard>
   );
-}
-
-/** The photo taken for Not Delivered, read from the app's files. */
-function PhotoPreview(props: { readonly path: string }): ReactElement | null {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let made: string | undefined;
-    let gone = false;
-    void appFiles
-      .get()
-      .readBytes(props.path)
-      .then(
-        (bytes) => {
-          if (gone) return;
-          made = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
-          setUrl(made);
-        },
-        () => undefined,
-      );
-    return () => {
-      gone = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [props.path]);
-  return url ? <img className={styles.photo} src={url} alt="Article photo" /> : null;
 }
 
 /**
@@ -274,7 +249,9 @@ export function SingleArticleDeliveryScreen(props: {
                     )}
                   </div>
                 )}
-                {state.photoPath && <PhotoPreview path={state.photoPath} />}
+                {state.photoPath && (
+                  <PhotoPreview path={state.photoPath} className={styles.photo} />
+                )}
                 <OutlinedActionButton
                   label="Click Photo"
                   alignment="center"

@@ -18,6 +18,8 @@ export {
   type BulkAddresseeEmoListReply,
   type DeliveryRemark,
   type SuccessMessageData,
+  type RemarkListReply,
+  makeRemarkListReply,
   type ZrtBulkAddressee,
   type ZrtBulkAddresseePage,
   type ZrtEmo,
