@@ -1,14 +1,59 @@
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { basename, dirname, relative, resolve } from 'node:path';
+import { defineConfig, runnerImport, type CSSOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const launchPlaceholder = '<!--launch-screen-->';
 
-// The page carries the styles already; the views drawn ahead need none of them.
+// Class names of the CSS Modules come from the file and the class alone, so the first frame
+// drawn ahead at build time names the same classes as the built style sheet.
+function scopedName(name: string, fileName: string): string {
+  const file = relative(import.meta.dirname, fileName.split('?')[0] ?? fileName);
+  const tag = createHash('sha256').update(file).digest('base64url').slice(0, 5);
+  return `${basename(file, '.module.css')}_${name}_${tag}`;
+}
+
+const css: CSSOptions = { modules: { generateScopedName: scopedName } };
+
+/** The class names a CSS Module exports: each class, with the classes it composes. */
+function moduleClassNames(fileName: string): Record<string, string> {
+  const source = readFileSync(fileName, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+  const names: Record<string, string> = {};
+  for (const [, name] of source.matchAll(/\.([A-Za-z_][\w-]*)/g)) {
+    if (name) names[name] = scopedName(name, fileName);
+  }
+  for (const [, name, body] of source.matchAll(/\.([A-Za-z_][\w-]*)\s*\{([^}]*)\}/g)) {
+    const composed =
+      body
+        ?.match(/composes:\s*([^;]+);/)?.[1]
+        ?.trim()
+        .split(/\s+/) ?? [];
+    if (name && composed.length > 0) {
+      names[name] = [
+        scopedName(name, fileName),
+        ...composed.map((c) => scopedName(c, fileName)),
+      ].join(' ');
+    }
+  }
+  return names;
+}
+
+// The page carries the styles already; the views drawn ahead need only the modules' class names.
 const noStyles: Plugin = {
   name: 'vxm-no-styles',
   enforce: 'pre',
-  resolveId: (source) => (source.endsWith('.css') ? '\0vxm-no-styles' : null),
-  load: (id) => (id === '\0vxm-no-styles' ? 'export {};' : null),
+  resolveId: (source, importer) => {
+    if (!source.endsWith('.css')) return null;
+    if (!source.endsWith('.module.css') || !importer) return '\0vxm-no-styles';
+    return `\0vxm-class-names:${resolve(dirname(importer), source)}.js`;
+  },
+  load: (id) => {
+    if (id === '\0vxm-no-styles') return 'export {};';
+    const prefix = '\0vxm-class-names:';
+    if (!id.startsWith(prefix)) return null;
+    return `export default ${JSON.stringify(moduleClassNames(id.slice(prefix.length, -'.js'.length)))};`;
+  },
 };
 
 /**
@@ -68,6 +113,7 @@ export default defineConfig({
   envDir: 'config',
   envPrefix: 'VXM_',
   publicDir: 'assets',
+  css,
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: { port: 5173 },
 });

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import {
   chromium,
   type Browser,
@@ -140,4 +141,19 @@ export async function answerWith(baseUrl: string, override: Override): Promise<v
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(override),
   });
+}
+
+/** How many lines of text the element is drawn on. */
+export function drawnLines(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.bottom))).size;
+  });
+}
+
+/** Saves what the phone shows now as test-results/<name>.png, with animations at their end. */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
 }

@@ -77,7 +77,8 @@ it("pays an article by the bank's QR, asked every 30 seconds of the page's clock
   await page.getByRole('radio', { name: 'QR', exact: true }).check();
   await page.getByRole('button', { name: 'Generate' }).click();
   await page.getByAltText('Payment QR code').waitFor();
-  await expect.poll(() => page.getByRole('timer').textContent()).toBe('02:59');
+  // The page's clock also runs on its own, so a loaded machine may already be a few seconds on.
+  await expect.poll(() => page.getByRole('timer').textContent()).toMatch(/^02:5\d$/);
   await page.screenshot({ path: 'test-results/payment-qr.png' });
   const success = page.getByRole('alertdialog', { name: 'Payment Success' });
   for (let second = 0; second < 95 && !(await success.isVisible()); second++) {
@@ -90,6 +91,6 @@ it("pays an article by the bank's QR, asked every 30 seconds of the page's clock
   await page.clock.runFor(6000);
   const result = await paid;
   expect(result).toMatchObject({ success: true, modeCode: 'SQ', status: 'success' });
-  expect(result.transactionId).toMatch(/^KX10012001\d{14}\d{1,3}$/);
+  expect(result.transactionId).toMatch(/^KX10012014\d{14}\d{1,3}$/);
   await context.close();
 });

@@ -1,19 +1,25 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers, type DemoUser } from '../sandbox/demo';
-import { atOffice, launchBrowser, loginButton, openPastSplash, openPhone, signIn } from './browser';
+import {
+  atOffice,
+  launchBrowser,
+  loginButton,
+  openPastSplash,
+  openPhone,
+  drawnLines,
+  saveScreen,
+  signIn,
+} from './browser';
 
 // The home shell as each demo user finds it: his tiles, the drawer with the sign-out, and the
 // wallet balance of the tab bar. No other browser test signs these users in.
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
-const artifacts = 'test-results';
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 afterAll(async () => {
   await Promise.all(contexts.map((context) => context.close()));
@@ -57,8 +63,15 @@ describe('home shell', () => {
   ])('shows %s his tiles', async (_case, user, expected) => {
     const page = await homeOf(user);
     await expect(tiles(page).allTextContents()).resolves.toEqual(expected);
+    // Scrolled to its end, the page shows the last tile whole above the tab bar's raised button.
+    await tiles(page)
+      .last()
+      .evaluate((tile) => tile.scrollIntoView({ block: 'end' }));
+    const last = await tiles(page).last().boundingBox();
+    const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
+    expect(last && bar && last.y + last.height <= bar.y + 2).toBe(true);
     if (user === demoUsers.inspector) {
-      await page.screenshot({ path: `${artifacts}/home_screen.png`, animations: 'disabled' });
+      await saveScreen(page, 'home_screen');
     }
   });
 
@@ -68,13 +81,14 @@ describe('home shell', () => {
     const drawer = page.getByRole('complementary', { name: 'App drawer' });
     await drawer.waitFor();
     await page.clock.runFor(300);
-    await page.screenshot({ path: `${artifacts}/home_drawer.png`, animations: 'disabled' });
+    await saveScreen(page, 'home_drawer');
     await expect(
       drawer.getByRole('navigation', { name: 'Menu' }).getByRole('button').allTextContents(),
     ).resolves.toEqual(['Pickup Management', 'Logout']);
     await drawer.getByRole('button', { name: 'Logout' }).click();
     const question = page.getByRole('dialog', { name: 'Logout' });
     await question.getByText('Are you sure, want to logout ?').waitFor();
+    await saveScreen(page, 'logout_question');
     await question.getByRole('button', { name: 'Yes' }).click();
     await loginButton(page).waitFor();
     await expect(page.getByRole('complementary', { name: 'App drawer' }).count()).resolves.toBe(0);
@@ -87,9 +101,15 @@ describe('home shell', () => {
     const popup = page.getByRole('dialog').filter({ hasText: 'Wallet Balance' });
     await popup.waitFor();
     await expect(popup.textContent()).resolves.toMatch(/₹ \d+\.0/);
+    // The title's line break and the message's leading one are drawn.
+    await expect(drawnLines(popup.getByRole('heading'))).resolves.toBe(2);
+    await expect(
+      popup.getByText(/Last balance/).evaluate((node) => node.textContent?.startsWith('\n')),
+    ).resolves.toBe(true);
     await popup
       .getByText(/^\s*Last balance successfully updated on \d{2}\/\d{2}\/\d{4}$/)
       .waitFor();
+    await saveScreen(page, 'wallet_balance');
     await popup.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
   });
@@ -103,6 +123,7 @@ describe('home shell', () => {
     await expect(heading.getByText('Charges', { exact: true }).innerText()).resolves.toBe(
       ' Charges',
     );
+    await saveScreen(page, 'additional_charges');
     await page.getByRole('button', { name: '(Postman) Additional Charge' }).click();
     await page.getByRole('dialog', { name: 'Alert' }).getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('dialog', { name: 'Success' }).waitFor();

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoOffices, demoUsers } from '../sandbox/demo';
-import { atOffice, launchBrowser, loginButton, openPastSplash, openPhone } from './browser';
+import {
+  atOffice,
+  launchBrowser,
+  loginButton,
+  openPastSplash,
+  openPhone,
+  saveScreen,
+} from './browser';
 
 // The forgot-password road of one demo user, kept to this test: its password changes here.
 const user = demoUsers.resetPostman;
@@ -46,10 +53,12 @@ it('resets a forgotten password with the one-time password, signs in and changes
   await code.waitFor();
   await expect(page.getByText('OTP Verification').isVisible()).resolves.toBe(true);
 
+  await saveScreen(page, 'otp_screen');
   await code.fill(await otpOnThePhone(page, baseUrl));
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Otp Verified ✓').waitFor();
 
+  await saveScreen(page, 'reset_password');
   await field(page, /^New Password$/).fill(newPassword);
   await field(page, /^Confirm New Password$/).fill(newPassword);
   await page.getByRole('button', { name: 'Reset Password', exact: true }).click();
@@ -74,6 +83,8 @@ it('resets a forgotten password with the one-time password, signs in and changes
 
   // Signed in, the tab bar's change password tab changes it again under the current one.
   await page.getByRole('button', { name: 'Change password' }).filter({ visible: true }).click();
+  await field(page, /^Current Password$/).waitFor();
+  await saveScreen(page, 'change_password');
   await field(page, /^Current Password$/).fill(newPassword);
   await field(page, /^New Password$/).fill(changedPassword);
   await field(page, /^Confirm New Password$/).fill(changedPassword);

@@ -10,6 +10,7 @@ import {
   loginButton,
   openPastSplash,
   openPhone,
+  saveScreen,
   signIn,
   untilAppMounted,
 } from './browser';
@@ -51,8 +52,37 @@ async function expectHomeRoute(page: Page): Promise<void> {
 describe('sign-in', () => {
   it('signs the demo postman in and opens the home route', async () => {
     const page = await signInScreen();
+    await saveScreen(page, 'sign_in');
     await signIn(page, demoUsers.postman);
     await expectHomeRoute(page);
+  });
+
+  it('lists the pending express articles in a grid whose every column can be reached', async () => {
+    const page = await signInScreen();
+    await signIn(page, demoUsers.postman);
+    await page.getByRole('button', { name: /^Pending articles/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Article Details' });
+    const grid = dialog.getByRole('table', { name: 'Article Details' });
+    await grid.waitFor();
+    await saveScreen(page, 'article_grid');
+    const scroller = grid.locator('..');
+    // Wider than the dialog, it scrolls, with a shade at the edges it can scroll past.
+    const sizes = await scroller.evaluate((box) => ({
+      scrolls: box.scrollWidth > box.clientWidth,
+      shades: getComputedStyle(box).backgroundImage.split('radial-gradient').length - 1,
+    }));
+    expect(sizes).toEqual({ scrolls: true, shades: 2 });
+    const inside = async (name: string): Promise<boolean> => {
+      const header = await grid.getByRole('columnheader', { name }).boundingBox();
+      const frame = await scroller.boundingBox();
+      return Boolean(
+        header && frame && header.x >= frame.x && header.x + header.width <= frame.x + frame.width,
+      );
+    };
+    await expect(inside('Sl.no')).resolves.toBe(true);
+    await scroller.evaluate((box) => box.scrollTo({ left: box.scrollWidth }));
+    await expect(inside('Receiver Name')).resolves.toBe(true);
+    await saveScreen(page, 'article_grid_scrolled');
   });
 
   it.each([
@@ -67,6 +97,7 @@ describe('sign-in', () => {
     const page = await signInScreen();
     await signIn(page, user);
     await page.getByRole('dialog').getByText(alert, { exact: true }).waitFor();
+    if (user === demoUsers.onLeave) await saveScreen(page, 'sign_in_alert');
     await expect(loginButton(page).isVisible()).resolves.toBe(true);
   });
 
@@ -122,6 +153,7 @@ describe('sign-in', () => {
         exact: true,
       })
       .waitFor();
+    await saveScreen(page, 'position_refused');
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await expect(loginButton(page).isVisible()).resolves.toBe(true);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, untilAppMounted } from './browser';
+import { launchBrowser, openPhone, saveScreen, untilAppMounted } from './browser';
 
 let browser: Browser;
 
@@ -21,6 +21,7 @@ it('shows the splash, fills the bar in 5 seconds and hands over to sign-in at 8 
   await expect
     .poll(() => page.locator('.app-frame').boundingBox())
     .toMatchObject({ width: 375, height: 812 });
+  await saveScreen(page, 'splash');
 
   await page.clock.runFor(5_100);
   await expect(page.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
@@ -34,6 +35,37 @@ it('shows the splash, fills the bar in 5 seconds and hands over to sign-in at 8 
   // The splash is gone from the stack: back on the sign-in route closes the app.
   await page.goBack();
   await page.getByText('VXM was closed.').waitFor();
+  await context.close();
+});
+
+it('hands over from the splash to sign-in without a frame that shows nothing', async () => {
+  const { context, page, baseUrl } = await openPhone(browser);
+  // Counted on the display's own frames, before the page's clock is replaced.
+  await page.addInitScript(() => {
+    const frames = { drawn: 0, empty: 0 };
+    Object.assign(window, { vxmFrames: frames });
+    const nextFrame = window.requestAnimationFrame.bind(window);
+    const sample = (): void => {
+      const frame = document.querySelector<HTMLElement>('.app-frame');
+      if (frame) {
+        frames.drawn += 1;
+        if (frame.innerText.trim() === '') frames.empty += 1;
+      }
+      nextFrame(sample);
+    };
+    nextFrame(sample);
+  });
+  await page.clock.install();
+  await page.goto(baseUrl);
+  await untilAppMounted(page);
+  await page.clock.runFor(8_100);
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  const frames = await page.evaluate(
+    () => (window as unknown as { vxmFrames: { drawn: number; empty: number } }).vxmFrames,
+  );
+  expect(frames.drawn).toBeGreaterThan(5);
+  expect(frames.empty).toBe(0);
   await context.close();
 });
 

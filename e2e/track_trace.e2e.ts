@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
 import { trackedNumbers } from '../sandbox/services/track_trace';
-import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+import { atOffice, launchBrowser, openPastSplash, openPhone, saveScreen, signIn } from './browser';
 
 // The user of this test signs in on no other phone, so no other test ends his session.
 const user = demoUsers.trackingPostman;
@@ -26,10 +26,12 @@ it('tracks a seeded article and reads its timeline', async () => {
   const number = page.getByRole('textbox', { name: /Article Number/ });
   await number.pressSequentially(trackedNumbers.deliveredArticle.toLowerCase());
   await expect(number.inputValue()).resolves.toBe(trackedNumbers.deliveredArticle);
+  await saveScreen(page, 'track_trace_form');
   await page.getByRole('button', { name: 'Track Now' }).click();
 
   const details = page.getByRole('region', { name: 'Article details' });
   await details.waitFor();
+  await saveScreen(page, 'track_trace_results');
   const detailText = await details.innerText();
   expect(detailText).toMatch(/Booking At:\s+Port Selby G\.P\.O/);
   expect(detailText).toMatch(/Booking On:\s+12-05-2025/);

@@ -27,6 +27,8 @@ export interface SeenRequest {
   /** Path and query exactly as sent. */
   readonly url: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  /** The parsed body, for requests that a path of the stand-in answered. */
+  body?: unknown;
 }
 
 // Past Fastify, which refuses statuses above 599 and always sends whole bodies.
@@ -49,6 +51,7 @@ function sendRaw(reply: FastifyReply, status: number, text: string, truncated: b
 export function installOverrides(app: FastifyInstance): void {
   const overrides: { entry: Override; left: number }[] = [];
   const seen: SeenRequest[] = [];
+  const seenOf = new WeakMap<object, SeenRequest>();
 
   app.get(requestsPath, () => seen);
   app.delete(requestsPath, (_request, reply) => {
@@ -69,7 +72,13 @@ export function installOverrides(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path === controlPath || path === requestsPath) return;
-    seen.push({ method: request.method, url: request.url, headers: { ...request.headers } });
+    const entry: SeenRequest = {
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+    };
+    seen.push(entry);
+    seenOf.set(request.raw, entry);
     if (seen.length > keptRequests) seen.shift();
     const found = overrides.find(
       (o) =>
@@ -94,5 +103,11 @@ export function installOverrides(app: FastifyInstance): void {
       await reply.type('application/json').send(JSON.stringify(body ?? null));
     }
     return reply;
+  });
+  // The body is parsed only after the request has been seen.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const entry = seenOf.get(request.raw);
+    if (entry && request.body !== undefined) entry.body = request.body;
+    done();
   });
 }

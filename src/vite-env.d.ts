@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VXM_PIN_TABLE?: string;
   readonly VXM_SMS_ENTITY_ID?: string;
   readonly VXM_SMS_TEMPLATE_ID?: string;
+  readonly VXM_MAP_STYLE_HOST?: string;
   readonly VXM_IDENTITY_GATEWAY_HOST?: string;
   readonly VXM_IDENTITY_GATEWAY_CLIENT_ID?: string;
   readonly VXM_IDENTITY_GATEWAY_CLIENT_SECRET?: string;

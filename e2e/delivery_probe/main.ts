@@ -56,12 +56,13 @@ async function signature(): Promise<DeliveryMode['signature']> {
 
 /** The payment of KP420000013CV (Rs. 450) by the postman who delivers it. */
 async function payment(): Promise<DeliveryMode['payment']> {
-  const postman = demoUsers.postman;
+  const postman = demoUsers.paymentPostman;
   const reply = await new AuthService().loginUser({
     username: postman.userId,
     password: postman.password,
   });
-  sessionValues.accessToken = reply.kind === 'success' ? reply.data.data.accessToken : undefined;
+  if (reply.kind === 'error') throw new Error(reply.message);
+  sessionValues.accessToken = reply.data.data.accessToken;
   screenSize.install(new SettableScreenSize(innerWidth, innerHeight));
   const navigator = new Navigator({ initialRoute: 'article_delivery', buildPage: () => null });
   appNavigatorKey.attach(navigator);

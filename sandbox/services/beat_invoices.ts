@@ -147,6 +147,15 @@ export const beatInvoices: readonly BeatInvoice[] = [
     cash: { transactionId: 'TRX100120010001', approved: true },
   },
   {
+    user: demoUsers.beatPostman,
+    beatName: 'BEAT_03',
+    batchName: 'BATCH_01',
+    articles: [],
+    emos: [],
+    bulkAddressees: [],
+    ordinary: { count: 12, postageDue: 45 },
+  },
+  {
     user: demoUsers.franchisee,
     officeId: demoOffices.millbrook.officeId,
     beatName: 'BEAT_F1',

@@ -1,6 +1,7 @@
 import type { SandboxService } from '../context';
 import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
+import { mapStyleService } from './map_style';
 import { identityGatewayService } from './identity_gateway';
 import { masterDataService } from './master_data';
 import { mobileAppService } from './mobile_app';
@@ -20,6 +21,7 @@ export const services: readonly SandboxService[] = [
   walletService,
   treasuryService,
   smsService,
+  mapStyleService,
   deliveryService,
   identityGatewayService,
 ];

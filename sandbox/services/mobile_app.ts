@@ -5,17 +5,23 @@ import { paymentFailUpdateRoutes } from './delivery_payments';
 import { articleDeliveryRoutes } from './mobile_app_delivery';
 import { deliveryUpdateRoutes } from './mobile_app_delivery_updates';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
+import { letterBoxRoutes } from './mobile_app_letter_boxes';
 import { postmanLocationRoutes } from './mobile_app_location';
+import { ordinaryArticleRoutes } from './mobile_app_ordinary';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
+import { unregisteredArticleRoutes } from './mobile_app_unregistered';
 
 // The `/beintmobileapp` service. Each feature keeps its paths in a route file of its own and
 // adds it to this list.
 const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   invoicedArticlesRoutes,
   acknowledgementRoutes,
+  letterBoxRoutes,
   articleDeliveryRoutes,
   postmanLocationRoutes,
+  ordinaryArticleRoutes,
   pinnedKeysRoutes,
+  unregisteredArticleRoutes,
   paymentFailUpdateRoutes,
   articleOtpVerifyRoutes,
   deliveryUpdateRoutes,

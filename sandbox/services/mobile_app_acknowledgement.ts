@@ -166,7 +166,7 @@ function postmanOfBody(
 }
 
 /** A date of the app's queries, "dd-MM-yyyy", as the stand-in's "yyyy-MM-dd". */
-function queryDay(value: unknown): string | undefined {
+export function queryDay(value: unknown): string | undefined {
   const match = typeof value === 'string' ? /^(\d{2})-(\d{2})-(\d{4})$/.exec(value) : null;
   return match ? `${match[3]}-${match[2]}-${match[1]}` : undefined;
 }

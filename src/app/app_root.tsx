@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { isProductionMode } from '../core/app_config';
 import { nativeBridge } from '../platform/native_bridge';
 import { createAppHolders } from './app_holders';
@@ -9,6 +9,7 @@ import { routeFactory } from './routes';
 import { installSessionScreens } from './session_screens';
 import { PageChromeProvider } from '../ui/page_chrome';
 import { ToastHost } from '../ui/toast_host';
+import { frameProperties, useScreenScale } from '../ui/theme';
 import './app_root.css';
 
 let holders: HolderRegistry | undefined;
@@ -44,6 +45,8 @@ function protectScreenInProduction(): void {
 /** The root of the app: the design frame, the holders found by type, and the navigator. */
 export function AppRoot(): ReactElement {
   const [navigator] = useState(appNavigator);
+  const scale = useScreenScale();
+  const frameStyle = useMemo(() => frameProperties(scale), [scale]);
   const [registry] = useState(() => (holders ??= createAppHolders()));
   const started = useRef(false);
 
@@ -64,7 +67,12 @@ export function AppRoot(): ReactElement {
   useEffect(() => bindBrowserBack(navigator), [navigator]);
 
   return (
-    <div className="app-frame" lang="en-US">
+    <div
+      className="app-frame"
+      lang="en-US"
+      style={frameStyle}
+      data-wide={scale.isNarrowScreen() ? undefined : ''}
+    >
       <HoldersProvider registry={registry}>
         <PageChromeProvider chrome={appPageChrome}>
           <NavigatorView navigator={navigator} />

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteRow } from '../ui/feature_manifest';
 import type { RouteSettings } from '../ui/navigator';
 import type { RouteName } from '../ui/route_map';
@@ -10,9 +10,6 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  * compiler insists that every route of the map is here or in a manifest, never in both.
  */
 const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
-  unregistered_article_delivery: true,
-  unregistered_count_delivery: true,
-  lb_clearance: true,
   emo_delivery: true,
   bulk_delivery: true,
   pickup_management: true,
@@ -34,7 +31,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   physicalInspection: true,
   bpmSelfAssessment: true,
   request_id_details: true,
-  beat_map: true,
 };
 
 /** Every route of the app with the screen it shows. */
@@ -46,12 +42,11 @@ export const routeTable: readonly RouteRow[] = [
   })),
 ];
 
-/** The page of a pushed route name; an unknown name (letter case counts) shows `UnknownRouteScreen`. */
+/**
+ * The page of a pushed route name; an unknown name (letter case counts) shows `UnknownRouteScreen`.
+ * The navigator waits for a screen still loading, with the page below in view.
+ */
 export function routeFactory(settings: RouteSettings): ReactNode {
   const Screen = routeTable.find((r) => r.name === settings.name)?.screen ?? UnknownRouteScreen;
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
+  return <Screen />;
 }

@@ -62,6 +62,8 @@ export function SplashScreen(): ReactElement {
   }, []);
 
   useEffect(() => {
+    // The sign-in screen's code loads meanwhile, so the hand-over shows it at once.
+    void import('./login_page');
     const timer = setTimeout(() => void navigator.pushReplacementNamed('login_page'), handOverMs);
     return () => clearTimeout(timer);
   }, [navigator]);

@@ -64,7 +64,9 @@ describe('Controller', () => {
         super({ count: 0, loading: false, items: [] });
       }
       protected readonly handlers: EventHandlers<CounterEvent> = {
-        setLoading: () => this.sendEffect('toast'),
+        setLoading: () => {
+          this.sendEffect('toast');
+        },
         set: () => undefined,
       };
     }
@@ -78,5 +80,32 @@ describe('Controller', () => {
     void c.add(setLoadingEvent(true));
     expect(seen).toEqual(['toast', 'late toast']);
     expect(c.state.loading).toBe(false);
+  });
+
+  it('waits for the screen to finish an awaited effect, and not at all without a screen', async () => {
+    class Asker extends Controller<CounterState, CounterEvent, { readonly done: () => void }> {
+      readonly answered: boolean[] = [];
+      constructor() {
+        super({ count: 0, loading: false, items: [] });
+      }
+      protected readonly handlers: EventHandlers<CounterEvent> = {
+        setLoading: async (event) => {
+          await this.awaitEffect((done) => ({ done }));
+          this.answered.push(event.loading);
+        },
+        set: () => undefined,
+      };
+    }
+    const c = new Asker();
+    await c.add(setLoadingEvent(false));
+    expect(c.answered).toEqual([false]);
+    const open: (() => void)[] = [];
+    c.subscribeEffects((effect) => open.push(effect.done));
+    const asked = c.add(setLoadingEvent(true));
+    await Promise.resolve();
+    expect(c.answered).toEqual([false]);
+    open[0]?.();
+    await asked;
+    expect(c.answered).toEqual([false, true]);
   });
 });

@@ -15,6 +15,25 @@ export function setLoadingEvent(loading: boolean): SetLoadingEvent {
   return { type: 'setLoading', loading };
 }
 
+/** How long a loading flag stays on after the step that set it has ended. */
+export const loadingHoldMs = 3000;
+
+/**
+ * Runs a step with the loading flag on and turns it off `loadingHoldMs` after the step (and any
+ * alert it waited for) has ended, whatever the outcome.
+ */
+export async function holdLoading(
+  setLoading: (loading: boolean) => void,
+  step: () => Promise<void>,
+): Promise<void> {
+  setLoading(true);
+  try {
+    await step();
+  } finally {
+    setTimeout(() => setLoading(false), loadingHoldMs);
+  }
+}
+
 /** One handler per event kind; the compiler insists every kind has one. */
 export type EventHandlers<E extends ControllerEvent> = {
   readonly [K in E['type']]: (event: Extract<E, { type: K }>) => void | Promise<void>;
@@ -60,8 +79,21 @@ export abstract class Controller<S extends object, E extends ControllerEvent, F 
     return () => this.#effectListeners.delete(listener);
   }
 
-  protected sendEffect(effect: F): void {
+  /** Whether a listener (a screen that is shown) received the effect. */
+  protected sendEffect(effect: F): boolean {
+    if (this.#effectListeners.size === 0) return false;
     for (const listener of [...this.#effectListeners]) listener(effect);
+    return true;
+  }
+
+  /**
+   * Sends an effect that the screen answers once it is over (a dialog closed) by calling `done`;
+   * settles then, or at once when no screen listens.
+   */
+  protected awaitEffect(make: (done: () => void) => F): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.sendEffect(make(resolve))) resolve();
+    });
   }
 
   protected emit(next: S): void {

@@ -17,6 +17,8 @@ export interface AppSettings {
   readonly smsEntityId: string;
   /** The registered id of the confirmation SMS template (19 digits). */
   readonly smsTemplateId: string;
+  /** Scheme and host of the vector map style service of the beat map; empty means the app's origin. */
+  readonly mapStyleHost: string;
   /** Scheme and host of the identity gateway of one-time passwords on identity numbers. */
   readonly identityGatewayHost: string;
   /** The client name under which the operator is known to the identity gateway. */
@@ -33,6 +35,7 @@ function readSettings(): AppSettings {
     builtInPinTable: env.VXM_PIN_TABLE ?? '{}',
     smsEntityId: env.VXM_SMS_ENTITY_ID ?? '',
     smsTemplateId: env.VXM_SMS_TEMPLATE_ID ?? '',
+    mapStyleHost: env.VXM_MAP_STYLE_HOST ?? '',
     identityGatewayHost: env.VXM_IDENTITY_GATEWAY_HOST ?? '',
     identityGatewayClientId: env.VXM_IDENTITY_GATEWAY_CLIENT_ID ?? '',
     identityGatewayClientSecret: env.VXM_IDENTITY_GATEWAY_CLIENT_SECRET ?? '',

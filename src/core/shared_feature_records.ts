@@ -1,121 +1,123 @@
-import { parseISO } from 'date-fns';
 import {
   type JsonMap,
+  parseTimeValue,
   readBool,
-  readDateTime,
   readInt,
   readList,
   readText,
+  readDateTime,
   required,
 } from './json_fields';
 
 // Records that several features exchange with the back end and the identity gateway. They
 // compare by identity; a present value of another type than its field's fails the whole read.
 
-const kindReaders = {
-  text: (json: JsonMap, key: string): string => readText(json, key) ?? '',
-  int: (json: JsonMap, key: string): number => readInt(json, key) ?? 0,
-  flag: (json: JsonMap, key: string): boolean => readBool(json, key) ?? false,
-  time: (json: JsonMap, key: string): Date => readLenientTime(json, key),
-};
-
-type FieldKind = keyof typeof kindReaders;
-type KindValue = { readonly [K in FieldKind]: ReturnType<(typeof kindReaders)[K]> };
-
 /** The time that stands for "no time" in the article list. */
 export const noTime = new Date('0001-01-01T00:00:00Z');
 
-function readLenientTime(json: JsonMap, key: string): Date {
-  const value = json[key];
-  if (typeof value !== 'string') return noTime;
-  const time = parseISO(value);
-  return Number.isNaN(time.getTime()) ? noTime : time;
-}
-
-/** A value the gateway may send as any JSON value; only absent or null becomes the empty text. */
-function readAnyValue(json: JsonMap, key: string): unknown {
-  return json[key] ?? '';
-}
-
-const invoicedArticleFields = {
-  articlenumber: 'text',
-  bookingdate: 'time',
-  articletype: 'text',
-  vppvalue: 'int',
-  codvalue: 'int',
-  vppcommission: 'int',
-  customsduty: 'int',
-  customhandlingfee: 'int',
-  customigst: 'int',
-  postagedue: 'int',
-  demmuragecharges: 'int',
-  warehousecharges: 'int',
-  redirectionfee: 'int',
-  insuredvalue: 'int',
-  amounttobecollected: 'int',
-  totaltariff: 'int',
-  articleweight: 'int',
-  otpsaved: 'int',
-  receiveradharno: 'int',
-  isvunt: 'flag',
-  senderaddress1: 'text',
-  senderaddress2: 'text',
-  senderaddress3: 'text',
-  sendercity: 'text',
-  senderstate: 'text',
-  senderpincode: 'int',
-  receiveraddress1: 'text',
-  receiveraddress2: 'text',
-  receiveraddress3: 'text',
-  receivercity: 'text',
-  receiverstate: 'text',
-  sendername: 'text',
-  receivername: 'text',
-  batchname: 'text',
-  beatname: 'text',
-  personnelid: 'int',
-  personnelname: 'text',
-  invoiceddate: 'time',
-  deliveryinstruction: 'text',
-  isbulkarticle: 'flag',
-  gst: 'int',
-} as const satisfies Record<string, FieldKind>;
-
-type InvoicedArticleKey = keyof typeof invoicedArticleFields;
-
 /** One article invoiced to a postman; its fields carry the names of the reply's keys. */
-export type InvoicedArticle = {
-  readonly [K in InvoicedArticleKey]: KindValue[(typeof invoicedArticleFields)[K]];
-};
+export interface InvoicedArticle {
+  readonly articlenumber: string;
+  readonly bookingdate: Date;
+  readonly articletype: string;
+  readonly vppvalue: number;
+  readonly codvalue: number;
+  readonly vppcommission: number;
+  readonly customsduty: number;
+  readonly customhandlingfee: number;
+  readonly customigst: number;
+  readonly postagedue: number;
+  readonly demmuragecharges: number;
+  readonly warehousecharges: number;
+  readonly redirectionfee: number;
+  readonly insuredvalue: number;
+  readonly amounttobecollected: number;
+  readonly totaltariff: number;
+  readonly articleweight: number;
+  readonly otpsaved: number;
+  readonly receiveradharno: number;
+  readonly isvunt: boolean;
+  readonly senderaddress1: string;
+  readonly senderaddress2: string;
+  readonly senderaddress3: string;
+  readonly sendercity: string;
+  readonly senderstate: string;
+  readonly senderpincode: number;
+  readonly receiveraddress1: string;
+  readonly receiveraddress2: string;
+  readonly receiveraddress3: string;
+  readonly receivercity: string;
+  readonly receiverstate: string;
+  readonly sendername: string;
+  readonly receivername: string;
+  readonly batchname: string;
+  readonly beatname: string;
+  readonly personnelid: number;
+  readonly personnelname: string;
+  readonly invoiceddate: Date;
+  readonly deliveryinstruction: string;
+  readonly isbulkarticle: boolean;
+  readonly gst: number;
+}
 
-const invoicedArticleKeys = Object.keys(invoicedArticleFields) as InvoicedArticleKey[];
-
-const kindDefaults: KindValue = { text: '', int: 0, flag: false, time: noTime };
+// The two times are read leniently: a missing or unreadable one is no time.
+export function invoicedArticleFromJson(json: JsonMap): InvoicedArticle {
+  return {
+    articlenumber: readText(json, 'articlenumber') ?? '',
+    bookingdate: parseTimeValue(json.bookingdate) ?? noTime,
+    articletype: readText(json, 'articletype') ?? '',
+    vppvalue: readInt(json, 'vppvalue') ?? 0,
+    codvalue: readInt(json, 'codvalue') ?? 0,
+    vppcommission: readInt(json, 'vppcommission') ?? 0,
+    customsduty: readInt(json, 'customsduty') ?? 0,
+    customhandlingfee: readInt(json, 'customhandlingfee') ?? 0,
+    customigst: readInt(json, 'customigst') ?? 0,
+    postagedue: readInt(json, 'postagedue') ?? 0,
+    demmuragecharges: readInt(json, 'demmuragecharges') ?? 0,
+    warehousecharges: readInt(json, 'warehousecharges') ?? 0,
+    redirectionfee: readInt(json, 'redirectionfee') ?? 0,
+    insuredvalue: readInt(json, 'insuredvalue') ?? 0,
+    amounttobecollected: readInt(json, 'amounttobecollected') ?? 0,
+    totaltariff: readInt(json, 'totaltariff') ?? 0,
+    articleweight: readInt(json, 'articleweight') ?? 0,
+    otpsaved: readInt(json, 'otpsaved') ?? 0,
+    receiveradharno: readInt(json, 'receiveradharno') ?? 0,
+    isvunt: readBool(json, 'isvunt') ?? false,
+    senderaddress1: readText(json, 'senderaddress1') ?? '',
+    senderaddress2: readText(json, 'senderaddress2') ?? '',
+    senderaddress3: readText(json, 'senderaddress3') ?? '',
+    sendercity: readText(json, 'sendercity') ?? '',
+    senderstate: readText(json, 'senderstate') ?? '',
+    senderpincode: readInt(json, 'senderpincode') ?? 0,
+    receiveraddress1: readText(json, 'receiveraddress1') ?? '',
+    receiveraddress2: readText(json, 'receiveraddress2') ?? '',
+    receiveraddress3: readText(json, 'receiveraddress3') ?? '',
+    receivercity: readText(json, 'receivercity') ?? '',
+    receiverstate: readText(json, 'receiverstate') ?? '',
+    sendername: readText(json, 'sendername') ?? '',
+    receivername: readText(json, 'receivername') ?? '',
+    batchname: readText(json, 'batchname') ?? '',
+    beatname: readText(json, 'beatname') ?? '',
+    personnelid: readInt(json, 'personnelid') ?? 0,
+    personnelname: readText(json, 'personnelname') ?? '',
+    invoiceddate: parseTimeValue(json.invoiceddate) ?? noTime,
+    deliveryinstruction: readText(json, 'deliveryinstruction') ?? '',
+    isbulkarticle: readBool(json, 'isbulkarticle') ?? false,
+    gst: readInt(json, 'gst') ?? 0,
+  };
+}
 
 /** Makes an article from the given values; every other field keeps its default. */
 export function makeInvoicedArticle(values: Partial<InvoicedArticle> = {}): InvoicedArticle {
-  const article: Record<string, unknown> = {};
-  for (const key of invoicedArticleKeys) {
-    article[key] = values[key] ?? kindDefaults[invoicedArticleFields[key]];
-  }
-  return article as InvoicedArticle;
-}
-
-export function invoicedArticleFromJson(json: JsonMap): InvoicedArticle {
-  const article: Record<string, unknown> = {};
-  for (const key of invoicedArticleKeys) {
-    article[key] = kindReaders[invoicedArticleFields[key]](json, key);
-  }
-  return article as InvoicedArticle;
+  return { ...invoicedArticleFromJson({}), ...values };
 }
 
 export function invoicedArticleToJson(article: InvoicedArticle): JsonMap {
-  const json: Record<string, unknown> = {};
-  for (const key of invoicedArticleKeys) {
-    const value = article[key];
-    json[key] = value instanceof Date ? value.toISOString() : value;
-  }
-  return json;
+  return {
+    ...article,
+    bookingdate: article.bookingdate.toISOString(),
+    invoiceddate: article.invoiceddate.toISOString(),
+  };
 }
 
 /** The paged list of the articles invoiced to a postman. */
@@ -268,7 +270,7 @@ export function aadhaarOtpGenReplyFromJson(json: JsonMap): AadhaarOtpGenReply {
   return {
     status: readText(json, 'status') ?? '',
     code: readText(json, 'code') ?? '',
-    err: readAnyValue(json, 'err'),
+    err: json.err ?? '',
     txn: readText(json, 'txn') ?? '',
     ts: required(readDateTime(json, 'ts'), 'ts'),
     maskedMobile: readText(json, 'masked_mobile') ?? '',
@@ -334,8 +336,8 @@ export function aadhaarOtpAuthReplyFromJson(json: JsonMap): AadhaarOtpAuthReply 
   return {
     status: readText(json, 'status') ?? '',
     code: readText(json, 'code') ?? '',
-    err: readAnyValue(json, 'err'),
-    action: readAnyValue(json, 'action'),
+    err: json.err ?? '',
+    action: json.action ?? '',
     ts: required(readDateTime(json, 'ts'), 'ts'),
   };
 }

@@ -1,3 +1,4 @@
+import { cameraOverlayStyles, styledElement } from './camera_overlay';
 import { createPort } from './port';
 
 /** What a scan shows: the colour of its scan line, the cancel button's label, the flash toggle. */
@@ -72,26 +73,9 @@ async function decodeFrames(
   return () => controls.stop();
 }
 
-const overlayStyle =
-  'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;' +
-  'background:#000;color:#fff;font:400 15px sans-serif;touch-action:none';
 const viewStyle = 'position:relative;flex:1 1 auto;min-height:0;overflow:hidden';
 const videoStyle = 'width:100%;height:100%;object-fit:cover';
 const noteStyle = 'position:absolute;left:16px;right:16px;top:40%;text-align:center';
-const barStyle =
-  'display:flex;justify-content:space-between;align-items:center;padding:16px 24px;' +
-  'background:rgba(0,0,0,0.6)';
-const buttonStyle =
-  'min-width:48px;min-height:48px;border:none;background:none;color:#fff;font:500 16px sans-serif';
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.style.cssText = style;
-  return node;
-}
 
 /**
  * The browser's scanner: a live view of the rear camera with the scan line, "Cancel" and the
@@ -104,25 +88,25 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
       return Promise.reject(new BarcodeScannerFailure('No screen to scan on'));
     }
     return new Promise((resolve) => {
-      const overlay = element('div', overlayStyle);
+      const overlay = styledElement('div', cameraOverlayStyles.overlay);
       overlay.setAttribute('role', 'dialog');
       overlay.setAttribute('aria-label', 'Barcode scanner');
-      const view = element('div', viewStyle);
-      const video = element('video', videoStyle);
+      const view = styledElement('div', viewStyle);
+      const video = styledElement('video', videoStyle);
       video.muted = true;
       video.playsInline = true;
       video.autoplay = true;
-      const line = element(
+      const line = styledElement(
         'div',
         `position:absolute;left:10%;right:10%;top:50%;height:2px;background:${options.lineColor}`,
       );
-      const note = element('p', noteStyle);
+      const note = styledElement('p', noteStyle);
       view.append(video, line, note);
-      const bar = element('div', barStyle);
-      const cancel = element('button', buttonStyle);
+      const bar = styledElement('div', cameraOverlayStyles.bar);
+      const cancel = styledElement('button', cameraOverlayStyles.textButton);
       cancel.type = 'button';
       cancel.textContent = options.cancelLabel;
-      const flash = element('button', buttonStyle);
+      const flash = styledElement('button', cameraOverlayStyles.textButton);
       flash.type = 'button';
       flash.textContent = 'Flash';
       flash.setAttribute('aria-pressed', 'false');

@@ -1,3 +1,4 @@
+import { cameraOverlayStyles, styledElement } from './camera_overlay';
 import { createPort } from './port';
 
 /** A picture as the camera gave it. */
@@ -13,25 +14,8 @@ export interface Camera {
   takePicture(): Promise<CameraPhoto | undefined>;
 }
 
-const overlayStyle =
-  'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;' +
-  'background:#000;touch-action:none';
-const barStyle =
-  'display:flex;justify-content:space-between;align-items:center;padding:16px 24px;' +
-  'background:rgba(0,0,0,0.6)';
-const cancelStyle =
-  'min-width:48px;min-height:48px;border:none;background:none;color:#fff;font:500 16px sans-serif';
 const shutterStyle =
   'width:64px;height:64px;border-radius:50%;border:4px solid #fff;background:#c9252c;padding:0';
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.style.cssText = style;
-  return node;
-}
 
 async function blobPhoto(blob: Blob, name: string): Promise<CameraPhoto> {
   return { bytes: new Uint8Array(await blob.arrayBuffer()), name };
@@ -60,22 +44,25 @@ export class BrowserCamera implements Camera {
 
   #liveView(stream: MediaStream): Promise<CameraPhoto | undefined> {
     return new Promise((resolve) => {
-      const overlay = element('div', overlayStyle);
+      const overlay = styledElement('div', cameraOverlayStyles.overlay);
       overlay.setAttribute('role', 'dialog');
       overlay.setAttribute('aria-label', 'Camera');
-      const video = element('video', 'flex:1 1 auto;min-height:0;width:100%;object-fit:contain');
+      const video = styledElement(
+        'video',
+        'flex:1 1 auto;min-height:0;width:100%;object-fit:contain',
+      );
       video.muted = true;
       video.playsInline = true;
       video.autoplay = true;
       video.srcObject = stream;
-      const bar = element('div', barStyle);
-      const cancel = element('button', cancelStyle);
+      const bar = styledElement('div', cameraOverlayStyles.bar);
+      const cancel = styledElement('button', cameraOverlayStyles.textButton);
       cancel.type = 'button';
       cancel.textContent = 'Cancel';
-      const shutter = element('button', shutterStyle);
+      const shutter = styledElement('button', shutterStyle);
       shutter.type = 'button';
       shutter.setAttribute('aria-label', 'Take photo');
-      const spacer = element('span', 'min-width:48px');
+      const spacer = styledElement('span', 'min-width:48px');
       bar.append(cancel, shutter, spacer);
       overlay.append(video, bar);
       document.body.append(overlay);

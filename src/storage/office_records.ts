@@ -1,5 +1,11 @@
-import { parseDoubleValue } from '../core/api/value_readers';
-import { readBool, readInt, readMap, readText, type JsonMap } from '../core/json_fields';
+import {
+  parseDoubleValue,
+  readBool,
+  readInt,
+  readMap,
+  readText,
+  type JsonMap,
+} from '../core/json_fields';
 import { RecordType, int, optional, real, text, flag, type RecordFrom } from './record_type';
 
 // The office master record of the master-data service: 81 fields, all optional, in the order

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../core/json_fields';
+import { isJsonMap, wrongType, type JsonMap } from '../core/json_fields';
 import { withEquality } from '../platform/equality';
 import {
   recordKind,
@@ -24,10 +24,6 @@ export interface ValueKind<T> {
   fromJson(value: unknown, key: string): T;
 }
 
-function wrongJson(key: string, kind: string): TypeError {
-  return new TypeError(`"${key}" is not ${kind}`);
-}
-
 function plainKind<T>(
   name: string,
   is: (value: unknown) => value is T,
@@ -39,7 +35,7 @@ function plainKind<T>(
     zero,
     toJson: (value) => value,
     fromJson: (value, key) => {
-      if (!is(value)) throw wrongJson(key, name);
+      if (!is(value)) throw wrongType(key, name);
       return value;
     },
   };
@@ -73,7 +69,7 @@ export const dateTime: ValueKind<Date> = {
   toJson: (value) => value.toISOString(),
   fromJson: (value, key) => {
     const date = typeof value === 'string' ? new Date(value) : undefined;
-    if (!date || Number.isNaN(date.getTime())) throw wrongJson(key, 'a date-time');
+    if (!date || Number.isNaN(date.getTime())) throw wrongType(key, 'a date-time');
     return date;
   },
 };
@@ -86,9 +82,9 @@ export function listOf<T>(item: ValueKind<T>): ValueKind<readonly T[]> {
     zero: () => [],
     toJson: (value) => value.map((element) => item.toJson(element)),
     fromJson: (value, key) => {
-      if (!Array.isArray(value)) throw wrongJson(key, `a list of ${item.name}`);
+      if (!Array.isArray(value)) throw wrongType(key, `a list of ${item.name}`);
       return value.map((element: unknown) => {
-        if (element === null || element === undefined) throw wrongJson(key, 'a list without gaps');
+        if (element === null || element === undefined) throw wrongType(key, 'a list without gaps');
         return item.fromJson(element, key);
       });
     },
@@ -102,7 +98,7 @@ export function recordOf<R extends object>(type: StoredRecordType<R, object>): V
     zero: () => type.create({}),
     toJson: (value) => type.toJson(value),
     fromJson: (value, key) => {
-      if (!isJsonMap(value)) throw wrongJson(key, 'an object');
+      if (!isJsonMap(value)) throw wrongType(key, 'an object');
       return type.fromJson(value);
     },
   };

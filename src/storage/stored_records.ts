@@ -1,4 +1,4 @@
-import { isJsonMap, readInt, readText, type JsonMap } from '../core/json_fields';
+import { isJsonMap, readInt, readText, wrongType, type JsonMap } from '../core/json_fields';
 import { compareBy } from '../platform/equality';
 import {
   RecordType,
@@ -232,7 +232,7 @@ const pickupRemarkKind: ValueKind<PickupRemark> = {
   zero: () => ({}),
   toJson: (remark) => ({ ...remark }),
   fromJson: (value, key) => {
-    if (!isJsonMap(value)) throw new TypeError(`"${key}" is not a list of objects`);
+    if (!isJsonMap(value)) throw wrongType(key, 'a list of objects');
     return pickupRemarkFromJson(value);
   },
 };

@@ -1,8 +1,13 @@
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import type { DemoUser } from '../../sandbox/demo';
 import type { Override, SeenRequest } from '../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { AuthService } from '../features/sign_in/sign_in_services';
 import { sessionValues } from '../core/session_values';
+import { openSessionTestBoxes } from './session_testing';
 import { overrideSettings } from '../core/settings';
+import { consoleLog } from '../platform/console_log';
+import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
 
 // Set-up shared by the tests that run the app's client against the stand-in back end.
 
@@ -47,4 +52,49 @@ export async function signInWith(user: {
     password: user.password,
   });
   sessionValues.accessToken = reply.kind === 'success' ? reply.data.data.accessToken : undefined;
+}
+
+/**
+ * Opens the app's boxes in the folder, stores the user's details as the sign-in writes them and
+ * signs him in, so that services read his ids as they do after a real sign-in.
+ */
+export async function standSignedIn(user: DemoUser, folder: string): Promise<void> {
+  await openSessionTestBoxes(folder);
+  await new SettingsStore().putStoreValue(
+    loginUserDetailsKey,
+    makeLoginUserDetails({
+      employeeId: Number(user.userId),
+      firstName: user.firstName,
+      lastName: user.lastName,
+      designation: user.designation,
+      officeId: user.office.officeId,
+      officeName: user.office.officeName,
+      officeTypeCode: user.office.officeTypeCode,
+      roleDesignation: 'Mail Deliverer',
+    }),
+  );
+  await signInWith(user);
+}
+
+/**
+ * The set-up of a test file whose services run for one signed-in user: the stand-in started, the
+ * console quiet and the user signed in before the tests; after each test the canned answers are
+ * dropped and real timers are back. Gives the stand-in.
+ */
+export function signedInStandIn(user: DemoUser, folder: string): () => Sandbox {
+  let sandbox: Sandbox | undefined;
+  beforeAll(async () => {
+    sandbox = await startStandIn();
+    consoleLog.install({ print: () => {}, debug: () => {} });
+    await standSignedIn(user, folder);
+  });
+  afterAll(() => sandbox?.close());
+  afterEach(async () => {
+    vi.useRealTimers();
+    if (sandbox) await clearAnswers(sandbox);
+  });
+  return () => {
+    if (!sandbox) throw new Error('The stand-in is started before the tests');
+    return sandbox;
+  };
 }

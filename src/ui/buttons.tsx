@@ -1,42 +1,19 @@
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from './theme';
-import { insetsCss, minTouchTarget, touchHeight, type BoxAlignment, type Insets } from './insets';
+import { insetsCss, type BoxAlignment, type Insets } from './insets';
+import { classNames } from './class_names';
+import styles from './buttons.module.css';
 
-const raised = '0 1px 3px rgba(0, 0, 0, 0.3)';
-
-const baseButton: CSSProperties = {
-  fontFamily: appFontFamily,
-  minHeight: minTouchTarget,
-  minWidth: minTouchTarget,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  textAlign: 'center',
-  cursor: 'pointer',
-  boxSizing: 'border-box',
-  boxShadow: raised,
-};
-
-// The toolkit's look of a raised button that has no action.
-const disabledLook: CSSProperties = {
-  background: '#E0E0E0',
-  color: 'rgba(0, 0, 0, 0.38)',
-  borderColor: 'transparent',
-  boxShadow: 'none',
-  cursor: 'default',
-};
-
-const toolkitInset: Insets = { top: 8, right: 16, bottom: 8, left: 16 };
-
-// A box with no alignment is as wide as its button; with one it spans its parent.
-function boxStyle(alignment: BoxAlignment | undefined, margin: Insets | undefined): CSSProperties {
-  const justify = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
+// A margin the caller gives replaces the default one of the class.
+function boxProps(
+  alignment: BoxAlignment | undefined,
+  margin: Insets | undefined,
+  noMargin: boolean | undefined,
+  className = styles.box,
+): { className: string; style?: CSSProperties; 'data-align'?: BoxAlignment } {
   return {
-    display: 'flex',
-    margin: margin ? insetsCss(margin) : 0,
-    ...(alignment
-      ? { justifyContent: justify[alignment], alignSelf: 'stretch' }
-      : { width: 'fit-content' }),
+    className: classNames(className, !noMargin && !margin && styles.spaced),
+    ...(margin && !noMargin ? { style: { margin: insetsCss(margin) } } : {}),
+    ...(alignment ? { 'data-align': alignment } : {}),
   };
 }
 
@@ -56,28 +33,20 @@ export interface PrimaryButtonProps {
 }
 
 export function PrimaryButton(props: PrimaryButtonProps): ReactElement {
-  const scale = useScreenScale();
   const action = props.enabled === false ? undefined : props.onPress;
-  const fill = props.useFillColor && props.fillColor ? props.fillColor : AppColors.brandRed;
-  const margin = props.noMargin ? undefined : (props.margin ?? { bottom: scale.scaledHeight(20) });
+  const fill = props.useFillColor && props.fillColor ? props.fillColor : undefined;
+  const style: CSSProperties = {
+    ...(props.padding ? { padding: insetsCss(props.padding) } : {}),
+    ...(fill && action ? { background: fill } : {}),
+  };
   return (
-    <div style={boxStyle(props.alignment, margin)}>
+    <div {...boxProps(props.alignment, props.margin, props.noMargin)}>
       <button
         type="button"
         disabled={!action}
         onClick={action}
-        style={{
-          ...baseButton,
-          width: '100%',
-          padding: insetsCss(props.padding ?? toolkitInset),
-          background: fill,
-          border: 'none',
-          borderRadius: scale.scaledWidth(6),
-          color: AppColors.white,
-          fontWeight: AppTheme.weightMedium,
-          fontSize: scale.isNarrowScreen() ? AppTheme.fontSize16 : AppTheme.fontSize12,
-          ...(action ? {} : disabledLook),
-        }}
+        className={styles.primary}
+        style={style}
       >
         {props.label}
       </button>
@@ -95,26 +64,13 @@ export interface OutlinedActionButtonProps {
 }
 
 export function OutlinedActionButton(props: OutlinedActionButtonProps): ReactElement {
-  const scale = useScreenScale();
-  const margin = props.noMargin ? undefined : (props.margin ?? { bottom: scale.scaledHeight(20) });
   return (
-    <div style={boxStyle(props.alignment, margin)}>
+    <div {...boxProps(props.alignment, props.margin, props.noMargin)}>
       <button
         type="button"
         disabled={!props.onPress}
         onClick={props.onPress}
-        style={{
-          ...baseButton,
-          width: '100%',
-          padding: insetsCss(toolkitInset),
-          background: AppColors.white,
-          border: `1px solid ${AppColors.brandRed}`,
-          borderRadius: scale.scaledWidth(6),
-          color: AppColors.brandRed,
-          fontWeight: AppTheme.weightMedium,
-          fontSize: AppTheme.fontSize16,
-          ...(props.onPress ? {} : disabledLook),
-        }}
+        className={classNames(styles.button, styles.outlined, styles.full)}
       >
         {props.label}
       </button>
@@ -128,29 +84,8 @@ export interface WideButtonProps {
 }
 
 export function WideButton(props: WideButtonProps): ReactElement {
-  const scale = useScreenScale();
   return (
-    <button
-      type="button"
-      disabled={!props.onPress}
-      onClick={props.onPress}
-      style={{
-        ...baseButton,
-        ...touchHeight(scale.scaledHeight(38)),
-        width: scale.scaledWidth(315),
-        maxWidth: '100%',
-        marginBottom: scale.scaledHeight(20),
-        padding: `0 ${scale.scaledWidth(8)}px`,
-        background: AppColors.brandRed,
-        borderLeft: 'none',
-        borderRight: 'none',
-        borderRadius: scale.scaledWidth(4),
-        color: AppColors.white,
-        fontWeight: AppTheme.weightSemiBold,
-        fontSize: scale.isNarrowScreen() ? AppTheme.fontSize16 : AppTheme.fontSize10,
-        ...(props.onPress ? {} : disabledLook),
-      }}
-    >
+    <button type="button" disabled={!props.onPress} onClick={props.onPress} className={styles.wide}>
       {props.label}
     </button>
   );
@@ -169,27 +104,13 @@ export interface LinkButtonProps {
 }
 
 export function LinkButton(props: LinkButtonProps): ReactElement {
-  const scale = useScreenScale();
-  const margin = props.margin ?? { left: scale.scaledWidth(16), right: scale.scaledWidth(16) };
   return (
-    <div style={boxStyle(props.alignment, margin)}>
+    <div {...boxProps(props.alignment, props.margin, true, styles.linkBox)}>
       <button
         type="button"
         onClick={props.onPress}
-        style={{
-          fontFamily: appFontFamily,
-          minHeight: minTouchTarget,
-          minWidth: minTouchTarget,
-          padding: 0,
-          background: 'none',
-          border: 'none',
-          cursor: 'pointer',
-          color: AppColors.linkBlue,
-          textDecorationLine: 'underline',
-          textDecorationColor: AppColors.linkUnderline,
-          fontSize: props.fontSize ?? AppTheme.fontSize12,
-          fontWeight: props.fontWeight ?? AppTheme.weightBold,
-        }}
+        className={styles.link}
+        style={{ fontSize: props.fontSize, fontWeight: props.fontWeight }}
       >
         {props.text}
       </button>
@@ -209,35 +130,27 @@ export interface ButtonPairRowProps {
 }
 
 export function ButtonPairRow(props: ButtonPairRowProps): ReactElement {
-  const scale = useScreenScale();
-  const margin = props.margin ?? {
-    left: scale.scaledWidth(10),
-    right: scale.scaledWidth(10),
-    bottom: scale.scaledHeight(10),
-  };
+  return <PairRow {...props} />;
+}
+
+// `inset` is the class of both buttons' inner inset when the caller gives none.
+function PairRow(props: ButtonPairRowProps & { readonly inset?: string }): ReactElement {
   const button = (outlined: boolean, label: string, action: (() => void) | undefined) => (
     <button
       type="button"
       disabled={!action}
       onClick={action}
-      style={{
-        ...baseButton,
-        flex: '1 1 0',
-        padding: insetsCss(props.padding ?? toolkitInset),
-        background: outlined ? AppColors.white : AppColors.brandRed,
-        border: outlined ? `1px solid ${AppColors.brandRed}` : 'none',
-        borderRadius: scale.scaledWidth(6),
-        color: outlined ? AppColors.brandRed : AppColors.white,
-        fontWeight: AppTheme.weightMedium,
-        fontSize: AppTheme.fontSize16,
-        ...(action ? {} : disabledLook),
-      }}
+      className={classNames(styles.button, outlined ? styles.outlined : styles.filled, props.inset)}
+      style={props.padding ? { padding: insetsCss(props.padding) } : undefined}
     >
       {label}
     </button>
   );
   return (
-    <div style={{ display: 'flex', gap: scale.scaledWidth(10), margin: insetsCss(margin) }}>
+    <div
+      className={styles.pair}
+      style={props.margin ? { margin: insetsCss(props.margin) } : undefined}
+    >
       {button(true, props.leftLabel, props.onLeft)}
       {button(false, props.rightLabel, props.onRight)}
     </div>
@@ -251,16 +164,14 @@ export interface CancelOkButtonRowProps {
 }
 
 export function CancelOkButtonRow(props: CancelOkButtonRowProps): ReactElement {
-  const scale = useScreenScale();
-  const side = scale.scaledWidth(10);
   return (
-    <ButtonPairRow
+    <PairRow
       leftLabel="Cancel"
       rightLabel="Ok"
       onLeft={props.onCancel}
       onRight={props.onOk}
       margin={props.margin}
-      padding={{ top: 8, bottom: 8, left: side, right: side }}
+      inset={styles.cancelOk}
     />
   );
 }
@@ -285,18 +196,11 @@ export function IconButton(props: IconButtonProps): ReactElement {
       aria-label={props.label}
       aria-pressed={props.pressed}
       onClick={props.onClick}
+      className={styles.icon}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: minTouchTarget,
-        minHeight: minTouchTarget,
-        padding: props.padding ?? 0,
+        padding: props.padding,
         marginLeft: props.marginLeft,
         marginRight: props.marginRight,
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
       }}
     >
       {props.children}

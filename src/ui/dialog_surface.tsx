@@ -1,28 +1,17 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useRoute } from './navigator';
-import { AppColors, AppTheme, useScreenScale } from './theme';
+import { classNames } from './class_names';
+import styles from './dialog_surface.module.css';
 
-/** The white box of a dialog; the toolkit keeps 40 free at the sides of the screen. */
+/** The white box of a dialog; the class given adds to its look. */
 export function DialogSurface(props: {
   readonly children: ReactNode;
+  readonly className?: string;
+  /** Sizes known only at run time. */
   readonly style?: CSSProperties;
 }): ReactElement {
-  const scale = useScreenScale();
   return (
-    <div
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        minWidth: 'min(280px, calc(100vw - 80px))',
-        maxWidth: 'calc(100vw - 80px)',
-        maxHeight: 'calc(100vh - 48px)',
-        overflow: 'auto',
-        background: AppColors.white,
-        borderRadius: scale.scaledWidth(8),
-        boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2), 0 24px 38px rgba(0, 0, 0, 0.14)',
-        ...props.style,
-      }}
-    >
+    <div className={classNames(styles.surface, props.className)} style={props.style}>
       {props.children}
     </div>
   );
@@ -31,20 +20,11 @@ export function DialogSurface(props: {
 /** A dialog's title; it names the dialog it is shown in. */
 export function DialogTitle(props: {
   readonly text: string;
-  readonly style?: CSSProperties;
+  readonly className?: string;
 }): ReactElement {
   const route = useRoute();
   return (
-    <h2
-      id={route.titleId}
-      style={{
-        margin: 0,
-        textAlign: 'center',
-        fontWeight: AppTheme.weightMedium,
-        color: AppColors.textDark,
-        ...props.style,
-      }}
-    >
+    <h2 id={route.titleId} className={classNames(styles.title, props.className)}>
       {props.text}
     </h2>
   );

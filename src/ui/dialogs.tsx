@@ -1,21 +1,20 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { showToast, toastDurations } from '../platform/toasts';
 import { ButtonPairRow, IconButton, PrimaryButton } from './buttons';
 import { InfoDialogContent } from './cards';
 import { DialogSurface, DialogTitle } from './dialog_surface';
 import { popCurrentRoute } from './frames';
 import { Icon } from './icons';
-import { insetsCss, minTouchTarget, type Insets } from './insets';
+import { insetsCss, type Insets } from './insets';
 import { ProgressBar, useSelfClosingProgress } from './progress';
 import { appNavigatorKey, useOnBack, useRoute, type Navigator } from './navigator';
-import { AppColors, AppTheme, useScreenScale } from './theme';
+import { AppColors, useScreenScale } from './theme';
+import styles from './dialogs.module.css';
 
 export const defaultBackKeyToast = 'Please click on OK button to proceed further';
 
 export const paySuccessfulImage = '/images/svg/pay_successful.svg';
 export const payUnsuccessfulImage = '/images/svg/pay_unsuccessful.svg';
-
-const titleBlack = '#222222';
 
 function rootNavigator(): Navigator {
   return appNavigatorKey.current;
@@ -27,23 +26,6 @@ function useBackKeyNotice(text: string): void {
     showToast(text, 'error', toastDurations.backKeyNotice);
     return false;
   });
-}
-
-const centredColumn: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-};
-
-function DialogMessage(props: {
-  readonly text: string;
-  readonly style: CSSProperties;
-}): ReactElement {
-  return (
-    <p style={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere', ...props.style }}>
-      {props.text}
-    </p>
-  );
 }
 
 export interface AlertDialogOptions {
@@ -58,40 +40,16 @@ function AlertDialog(props: {
   readonly message: string;
   readonly options: AlertDialogOptions;
 }): ReactElement {
-  const scale = useScreenScale();
   const route = useRoute();
   const { onPress, useAction, buttonLabel, backKeyToast } = props.options;
   useBackKeyNotice(backKeyToast ?? defaultBackKeyToast);
-  const narrow = scale.isNarrowScreen();
   return (
-    <DialogSurface
-      style={{
-        ...centredColumn,
-        width: scale.scaledWidth(322),
-        minHeight: scale.scaledHeight(220),
-        paddingBottom: scale.scaledHeight(20),
-      }}
-    >
-      <div style={{ height: scale.scaledHeight(15) }} />
-      <DialogTitle
-        text="Alert"
-        style={{
-          margin: '0 8px',
-          color: titleBlack,
-          fontSize: narrow ? AppTheme.fontSize20 : AppTheme.fontSize16,
-        }}
-      />
-      <div style={{ height: scale.scaledHeight(15) }} />
-      <DialogMessage
-        text={props.message}
-        style={{
-          padding: '0 8px',
-          fontWeight: AppTheme.weightLight,
-          color: AppColors.textDark,
-          fontSize: narrow ? AppTheme.fontSize14 : AppTheme.fontSize12,
-        }}
-      />
-      <div style={{ height: scale.scaledHeight(20) }} />
+    <DialogSurface className={styles.alert}>
+      <div className={styles.gap15} />
+      <DialogTitle text="Alert" className={styles.alertTitle} />
+      <div className={styles.gap15} />
+      <p className={styles.alertMessage}>{props.message}</p>
+      <div className={styles.gap20} />
       <PrimaryButton
         label={buttonLabel ?? 'Ok'}
         onPress={useAction && onPress ? onPress : () => route.close()}
@@ -129,27 +87,11 @@ function ImageHeadedBody(props: {
   readonly title: string;
   readonly message: string;
 }): ReactElement {
-  const scale = useScreenScale();
   return (
     <>
-      <img
-        src={props.image}
-        alt=""
-        width={30}
-        height={30}
-        style={{ margin: `${scale.scaledHeight(40)}px 0 ${scale.scaledHeight(20)}px` }}
-      />
-      <DialogTitle text={props.title} style={{ fontSize: AppTheme.fontSize26 }} />
-      <DialogMessage
-        text={props.message}
-        style={{
-          padding: `0 ${scale.scaledWidth(20)}px`,
-          background: AppColors.white,
-          fontWeight: AppTheme.weightLight,
-          fontSize: AppTheme.fontSize14,
-          color: AppColors.textGrey,
-        }}
-      />
+      <img src={props.image} alt="" width={30} height={30} className={styles.headImage} />
+      <DialogTitle text={props.title} className={styles.headedTitle} />
+      <p className={styles.headedMessage}>{props.message}</p>
     </>
   );
 }
@@ -158,19 +100,11 @@ function PaymentSuccessDialog(props: {
   readonly title: string;
   readonly message: string;
 }): ReactElement {
-  const scale = useScreenScale();
   const route = useRoute();
   return (
-    <DialogSurface
-      style={{
-        ...centredColumn,
-        width: scale.scaledWidth(322),
-        minHeight: scale.scaledHeight(320),
-        paddingBottom: scale.scaledHeight(20),
-      }}
-    >
+    <DialogSurface className={styles.payment}>
       <ImageHeadedBody image={paySuccessfulImage} title={props.title} message={props.message} />
-      <div style={{ height: scale.scaledHeight(20) }} />
+      <div className={styles.gap20} />
       <PrimaryButton label="Ok" onPress={() => route.close()} />
     </DialogSurface>
   );
@@ -207,18 +141,16 @@ function TimedMessageDialog(props: TimedMessageDialogProps): ReactElement {
     if (props.closeParent && below) navigator.close(below.id);
   });
   return (
-    <DialogSurface style={{ padding: 24 }}>
+    <DialogSurface className={styles.timed}>
       <div
+        className={styles.timedBody}
         style={{
-          ...centredColumn,
-          boxSizing: 'border-box',
           width: scale.scaledWidth(props.width),
-          maxWidth: '100%',
           minHeight: scale.scaledHeight(props.height),
         }}
       >
         <ImageHeadedBody image={props.image} title={props.title} message={props.message} />
-        <div style={{ flex: '1 1 auto', minHeight: 8 }} />
+        <div className={styles.filler} />
         <ProgressBar fraction={fraction} />
       </div>
     </DialogSurface>
@@ -246,60 +178,23 @@ function ContentDialog(props: {
   readonly content: ReactNode;
   readonly options: ContentDialogOptions;
 }): ReactElement {
-  const scale = useScreenScale();
   const route = useRoute();
   useBackKeyNotice(defaultBackKeyToast);
-  const circle = { width: scale.scaledWidth(39), height: scale.scaledHeight(39) };
+  const { width, height } = props.options;
   return (
-    <div style={{ position: 'relative', paddingTop: 20 }}>
-      <DialogSurface
-        style={{
-          ...centredColumn,
-          width: props.options.width,
-          height: props.options.height,
-          paddingBottom: scale.scaledHeight(20),
-          overflow: 'visible',
-        }}
-      >
-        <div style={{ height: scale.scaledHeight(20), flex: '0 0 auto' }} />
-        <DialogTitle
-          text={props.title}
-          style={{
-            color: titleBlack,
-            fontSize: scale.isNarrowScreen() ? AppTheme.fontSize18 : AppTheme.fontSize14,
-          }}
-        />
-        <div style={{ height: scale.scaledHeight(20), flex: '0 0 auto' }} />
-        <div style={{ maxWidth: '100%', minHeight: 0, overflow: 'auto' }}>{props.content}</div>
+    <div className={styles.contentFrame}>
+      <DialogSurface className={styles.content} style={{ width, height }}>
+        <div className={styles.gap20} />
+        <DialogTitle text={props.title} className={styles.contentTitle} />
+        <div className={styles.gap20} />
+        <div className={styles.contentBody}>{props.content}</div>
         <button
           type="button"
           aria-label="Close"
           onClick={() => route.close()}
-          style={{
-            position: 'absolute',
-            top: -20,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'flex-start',
-            minWidth: minTouchTarget,
-            minHeight: minTouchTarget,
-            padding: 0,
-            background: 'none',
-            border: 'none',
-            cursor: 'pointer',
-          }}
+          className={styles.closeButton}
         >
-          <span
-            style={{
-              ...circle,
-              display: 'flex',
-              justifyContent: 'center',
-              borderRadius: '50%',
-              background: AppColors.white,
-            }}
-          >
+          <span className={styles.closeCircle}>
             <Icon name="close" size={24} color={AppColors.textDark} />
           </span>
         </button>
@@ -328,16 +223,10 @@ export function DialogBodyText(props: {
   readonly text: string;
   readonly margin?: Insets;
 }): ReactElement {
-  const scale = useScreenScale();
   return (
     <p
-      style={{
-        margin: insetsCss(props.margin ?? { top: scale.scaledHeight(10) }),
-        fontWeight: AppTheme.weightBold,
-        fontSize: AppTheme.fontSize14,
-        color: AppColors.textDark,
-        textAlign: 'left',
-      }}
+      className={styles.bodyText}
+      style={props.margin ? { margin: insetsCss(props.margin) } : undefined}
     >
       {props.text}
     </p>
@@ -345,36 +234,20 @@ export function DialogBodyText(props: {
 }
 
 function SubmitConfirmDialog(): ReactElement {
-  const scale = useScreenScale();
   const route = useRoute();
   useOnBack(() => false);
   return (
-    <DialogSurface style={{ borderRadius: 0, width: 'min(320px, calc(100vw - 80px))' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `${scale.scaledHeight(8)}px ${scale.scaledWidth(8)}px`,
-          background: AppColors.brandRed,
-        }}
-      >
-        <DialogTitle
-          text="Confirm"
-          style={{
-            color: AppColors.white,
-            fontWeight: AppTheme.weightSemiBold,
-            fontSize: AppTheme.fontSize18,
-          }}
-        />
+    <DialogSurface className={styles.confirm}>
+      <div className={styles.confirmBar}>
+        <DialogTitle text="Confirm" className={styles.confirmTitle} />
         <IconButton label="Close" onClick={() => route.close()}>
           <Icon name="cancel" size={24} color={AppColors.white} />
         </IconButton>
       </div>
-      <div style={{ padding: `${scale.scaledHeight(16)}px ${scale.scaledWidth(10)}px` }}>
+      <div className={styles.confirmBody}>
         <DialogBodyText text="Do you want to submit." />
       </div>
-      <div style={{ height: scale.scaledHeight(10) }} />
+      <div className={styles.gap10} />
       <ButtonPairRow
         leftLabel="Cancel"
         rightLabel="Confirm"

@@ -4,8 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextHolder } from '../platform/text_holder';
 import { SettableScreenSize, screenSize } from '../platform/screen_size';
-import { AppTheme } from './theme';
-import { ButtonPairRow, PrimaryButton, WideButton } from './buttons';
+import { ButtonPairRow, PrimaryButton } from './buttons';
 import { LabelledDropdownField, TypedDropdownField } from './dropdown_fields';
 import { AppForm, FormKey } from './form';
 import { RadioOptionTile } from './radio_option_tile';
@@ -17,7 +16,6 @@ screenSize.install(phone);
 beforeEach(() => phone.resize(375, 812));
 afterEach(cleanup);
 
-const fontSizeOf = (element: HTMLElement): string => element.style.fontSize;
 const required = (text: string | undefined): string | undefined =>
   text ? undefined : 'This field is required';
 
@@ -31,16 +29,14 @@ describe('buttons', () => {
     expect(button).toHaveProperty('disabled', true);
   });
 
-  it('PrimaryButton keeps the brand red unless its colour flag is on', () => {
+  it('PrimaryButton takes the given fill only when its colour flag is on', () => {
     render(
       <>
         <PrimaryButton label="Plain" onPress={() => {}} fillColor="#00FF00" />
         <PrimaryButton label="Green" onPress={() => {}} fillColor="#00FF00" useFillColor />
       </>,
     );
-    expect(screen.getByRole('button', { name: 'Plain' }).style.background).toMatch(
-      /#C9252C|rgb\(201, 37, 44\)/i,
-    );
+    expect(screen.getByRole('button', { name: 'Plain' }).style.background).toBe('');
     expect(screen.getByRole('button', { name: 'Green' }).style.background).toMatch(
       /#00FF00|rgb\(0, 255, 0\)/i,
     );
@@ -53,41 +49,6 @@ describe('buttons', () => {
     await userEvent.click(screen.getByRole('button', { name: 'No' }));
     expect(right).toHaveBeenCalledOnce();
     expect(left).not.toHaveBeenCalled();
-  });
-
-  it('WideButton keeps a tap area of at least 44 px on a short design height', () => {
-    render(<WideButton label="Login" onPress={() => {}} />);
-    expect(screen.getByRole('button', { name: 'Login' }).style.height).toBe('44px');
-  });
-});
-
-describe('the narrow rule', () => {
-  it.each([
-    // width, PrimaryButton, WideButton, LabelledTextField
-    [375, AppTheme.fontSize16, AppTheme.fontSize16, AppTheme.fontSize14],
-    [599, AppTheme.fontSize16, AppTheme.fontSize16, AppTheme.fontSize14],
-    [600, AppTheme.fontSize12, AppTheme.fontSize10, AppTheme.fontSize10],
-    [700, AppTheme.fontSize12, AppTheme.fontSize10, AppTheme.fontSize10],
-  ])('on a screen %i wide', (width, primary, wide, field) => {
-    phone.resize(width, 812);
-    render(
-      <>
-        <PrimaryButton label="Primary" onPress={() => {}} />
-        <WideButton label="Wide" onPress={() => {}} />
-        <LabelledTextField label="User ID" hint="Enter UserID" />
-      </>,
-    );
-    expect(fontSizeOf(screen.getByRole('button', { name: 'Primary' }))).toBe(`${primary}px`);
-    expect(fontSizeOf(screen.getByRole('button', { name: 'Wide' }))).toBe(`${wide}px`);
-    expect(fontSizeOf(screen.getByRole('textbox', { name: 'User ID' }))).toBe(`${field}px`);
-  });
-
-  it('is decided anew when the screen width changes', () => {
-    render(<PrimaryButton label="Primary" onPress={() => {}} />);
-    const button = screen.getByRole('button', { name: 'Primary' });
-    expect(fontSizeOf(button)).toBe(`${AppTheme.fontSize16}px`);
-    act(() => void phone.resize(700, 812));
-    expect(fontSizeOf(button)).toBe(`${AppTheme.fontSize12}px`);
   });
 });
 

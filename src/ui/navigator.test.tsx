@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, useEffect, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HolderRegistry, HoldersProvider, holderKey, useHolder } from './holders';
 import {
@@ -282,5 +282,33 @@ describe('Navigator', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['home_page']);
     expect(window.history.length).toBe(depth + 1);
     unbind();
+  });
+
+  it.each([
+    ['pushed over it', (navigator: Navigator, page: ReactElement) => navigator.pushPage(page)],
+    [
+      'that replaces it',
+      (navigator: Navigator, page: ReactElement) => {
+        const replaced = navigator.routes.at(-1);
+        void navigator.pushPage(page);
+        if (replaced) navigator.close(replaced.id);
+      },
+    ],
+  ])('keeps the page on view until a page %s has loaded', async (_case, open) => {
+    const { navigator } = setUp();
+    let arrive: (screen: { Slow: () => ReactElement }) => void = () => {};
+    const Slow = lazy(() =>
+      new Promise<{ Slow: () => ReactElement }>((resolve) => (arrive = resolve)).then((module) => ({
+        default: module.Slow,
+      })),
+    );
+    act(() => void open(navigator, <Slow />));
+    expect(visible(/^home_page own/)).toBe(true);
+    await act(async () => {
+      arrive({ Slow: () => <p>slow page</p> });
+      await Promise.resolve();
+    });
+    expect(visible('slow page')).toBe(true);
+    expect(screen.queryByText(/^home_page own/) && visible(/^home_page own/)).toBeFalsy();
   });
 });

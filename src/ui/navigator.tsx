@@ -1,14 +1,19 @@
 import {
+  Suspense,
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import type { RouteArguments, RouteName, RoutePushArguments } from './route_map';
+import styles from './navigator.module.css';
 
 /**
  * The name and argument of a page pushed by name. The name is a text: the page builder also meets
@@ -285,21 +290,24 @@ export function useOnBack(handler: BackHandler): void {
   }, [navigator, route.id]);
 }
 
-const layerStyle = { position: 'absolute', inset: 0 } as const;
-const barrierStyle = {
-  ...layerStyle,
-  background: 'rgba(0, 0, 0, 0.54)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+/** Reports, from inside a layer, that its page has been drawn in full. */
+function Drawn(props: { readonly onDrawn: (drawn: boolean) => void }): null {
+  const { onDrawn } = props;
+  // A layout effect, so that the page shows in the frame it is first painted in.
+  useLayoutEffect(() => {
+    onDrawn(true);
+    return () => onDrawn(false);
+  }, [onDrawn]);
+  return null;
+}
 
 function RouteLayer(props: {
   readonly navigator: Navigator;
   readonly entry: RouteEntry;
   readonly visible: boolean;
+  readonly onDrawn: (id: number, drawn: boolean) => void;
 }): ReactElement {
-  const { navigator, entry, visible } = props;
+  const { navigator, entry, visible, onDrawn } = props;
   const scope = useMemo<RouteScope>(
     () => ({
       navigator,
@@ -313,14 +321,20 @@ function RouteLayer(props: {
     }),
     [navigator, entry],
   );
+  const onLayerDrawn = useCallback((drawn: boolean) => onDrawn(entry.id, drawn), [onDrawn, entry]);
+  // The marker comes after the content: while the content waits for code or a holder, neither shows.
+  const content = (
+    <Suspense fallback={null}>
+      {entry.content}
+      <Drawn onDrawn={onLayerDrawn} />
+    </Suspense>
+  );
   const body =
     entry.kind === 'page' ? (
-      <div style={{ ...layerStyle, background: '#FFFFFF', overflow: 'hidden' }}>
-        {entry.content}
-      </div>
+      <div className={styles.page}>{content}</div>
     ) : (
       <div
-        style={barrierStyle}
+        className={styles.barrier}
         data-testid="dialog-barrier"
         onClick={(event) => {
           if (event.target !== event.currentTarget) return;
@@ -331,23 +345,49 @@ function RouteLayer(props: {
         }}
       >
         <div role="dialog" aria-modal="true" aria-labelledby={scope.route.titleId}>
-          {entry.content}
+          {content}
         </div>
       </div>
     );
   // Each route is a stacking context of its own, so nothing raised inside a page (a busy veil, a
   // menu) can paint over a dialog opened above it.
   return (
-    <div
-      style={{ ...layerStyle, isolation: 'isolate', display: visible ? 'block' : 'none' }}
-      inert={!visible}
-    >
+    <div className={styles.layer} hidden={!visible} inert={!visible}>
       <RouteContext value={scope}>{body}</RouteContext>
     </div>
   );
 }
 
-/** Draws the stack: every route mounted, only the top page and the dialogs above it shown. */
+interface StackView {
+  readonly routes: readonly RouteEntry[];
+  /** Routes that have left the stack but stay on view until the stack can show a page. */
+  readonly kept: readonly RouteEntry[];
+}
+
+/**
+ * The layers to draw and which of them show: the top drawn page and the routes above it, up to
+ * the first page not drawn yet. While no page of the stack is drawn, the routes that were on
+ * view before stay on view.
+ */
+function stackLayers(
+  view: StackView,
+  drawn: ReadonlySet<number>,
+): readonly (readonly [RouteEntry, boolean])[] {
+  const { routes } = view;
+  const firstWaiting = routes.findIndex((r) => r.kind === 'page' && !drawn.has(r.id));
+  const shownCount = firstWaiting < 0 ? routes.length : firstWaiting;
+  const topPage = routes.slice(0, shownCount).findLastIndex((r) => r.kind === 'page');
+  const own = routes.map(
+    (entry, index) => [entry, index >= topPage && index < shownCount] as const,
+  );
+  return topPage >= 0 ? own : [...view.kept.map((entry) => [entry, true] as const), ...own];
+}
+
+/**
+ * Draws the stack: every route mounted, only the top page and the dialogs above it shown. A page
+ * whose code or holders are still loading stays hidden, with the routes above it, and what was on
+ * view stays until it is ready, even a page it replaced.
+ */
 export function NavigatorView(props: { readonly navigator: Navigator }): ReactElement {
   const { navigator } = props;
   const snapshot = (): readonly RouteEntry[] => navigator.routes;
@@ -357,11 +397,38 @@ export function NavigatorView(props: { readonly navigator: Navigator }): ReactEl
     snapshot,
     snapshot,
   );
-  const topPage = routes.findLastIndex((r) => r.kind === 'page');
+  // The first pages count as drawn, so that the frame drawn ahead (without effects) shows them.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(
+    () => new Set(routes.filter((r) => r.kind === 'page').map((r) => r.id)),
+  );
+  const onDrawn = useCallback((id: number, isDrawn: boolean) => {
+    setDrawn((current) => {
+      if (current.has(id) === isDrawn) return current;
+      const next = new Set(current);
+      if (isDrawn) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+  const [view, setView] = useState<StackView>({ routes, kept: [] });
+  let current = view;
+  if (view.routes !== routes) {
+    const before = stackLayers(view, drawn);
+    const onView = before.filter(([, visible]) => visible).map(([entry]) => entry);
+    current = { routes, kept: onView.filter((entry) => !routes.includes(entry)) };
+    setView(current);
+  }
+  const layers = stackLayers(current, drawn);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {routes.map((entry, index) => (
-        <RouteLayer key={entry.id} navigator={navigator} entry={entry} visible={index >= topPage} />
+    <div className={styles.stack}>
+      {layers.map(([entry, visible]) => (
+        <RouteLayer
+          key={entry.id}
+          navigator={navigator}
+          entry={entry}
+          visible={visible}
+          onDrawn={onDrawn}
+        />
       ))}
     </div>
   );

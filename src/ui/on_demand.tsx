@@ -1,5 +1,4 @@
 import {
-  Suspense,
   createElement,
   lazy,
   type ComponentType,
@@ -15,10 +14,10 @@ export function onDemand<P extends object, K extends string>(
   return lazy<ComponentType<P>>(async () => ({ default: (await load())[name] }));
 }
 
-/** The content of a page whose screen may still be loading: nothing shows until it has come. */
+/** The content of a page whose screen may still be loading; the navigator waits for it. */
 export function onDemandContent<P extends object>(
   Screen: ComponentType<P> | LazyExoticComponent<ComponentType<P>>,
   props: P,
 ): ReactNode {
-  return <Suspense fallback={null}>{createElement(Screen, props)}</Suspense>;
+  return createElement(Screen, props);
 }

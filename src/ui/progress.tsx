@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppColors } from './theme';
+import styles from './progress.module.css';
 
 export const progressTickMs = 50;
 export const selfClosingMs = 5000;
@@ -40,15 +40,9 @@ export function ProgressBar(props: { readonly fraction: number }): ReactElement 
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      style={{ width: '100%', height: 4, background: AppColors.textDark, overflow: 'hidden' }}
+      className={styles.bar}
     >
-      <div
-        style={{
-          width: `${props.fraction * 100}%`,
-          height: '100%',
-          background: AppColors.brandRed,
-        }}
-      />
+      <div className={styles.fill} style={{ width: `${props.fraction * 100}%` }} />
     </div>
   );
 }
@@ -70,7 +64,7 @@ export function Spinner(props: {
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block', animation: 'vxm-spin 1s linear infinite' }}
+      className={styles.spinner}
     >
       <circle
         cx={size / 2}

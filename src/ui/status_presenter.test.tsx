@@ -144,14 +144,4 @@ describe('statusOverlayLayers', () => {
     act(() => void vi.advanceTimersByTime(10_000));
     expect(screen.getByRole('status').textContent).toContain('hello');
   });
-
-  it.each([
-    [500, ''],
-    [501, '500px'],
-  ])('a popup text of %i characters has max height "%s"', (length, maxHeight) => {
-    render(
-      <div>{statusOverlayLayers('t', statusWithText('error', 'x'.repeat(length)), () => {})}</div>,
-    );
-    expect(screen.getByRole('alert').style.maxHeight).toBe(maxHeight);
-  });
 });

@@ -5,7 +5,9 @@ import { DialogSurface, DialogTitle } from './dialog_surface';
 import { Icon, type IconName } from './icons';
 import { ProgressBar, Spinner, useSelfClosingProgress } from './progress';
 import { appNavigatorKey, useOnBack, useRoute, type Navigator } from './navigator';
-import { AppColors, AppTheme, useScreenScale } from './theme';
+import { classNames } from './class_names';
+import { useScreenScale } from './theme';
+import styles from './status_presenter.module.css';
 
 const blue = '#2196F3';
 const green = '#4CAF50';
@@ -15,29 +17,14 @@ function StatusIcon(props: { readonly name: IconName; readonly color: string }):
   const scale = useScreenScale();
   const size = scale.scaledHeight(40);
   return (
-    <div style={{ margin: `${scale.scaledHeight(5)}px 0` }}>
+    <div className={styles.icon}>
       <Icon name={props.name} size={size} color={props.color} />
     </div>
   );
 }
 
 function StatusText(props: { readonly text: string }): ReactElement {
-  const scale = useScreenScale();
-  return (
-    <p
-      style={{
-        margin: `${scale.scaledWidth(10)}px ${scale.scaledWidth(20)}px`,
-        fontWeight: AppTheme.weightLight,
-        fontSize: AppTheme.fontSize14,
-        color: AppColors.textGrey,
-        background: AppColors.white,
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {props.text}
-    </p>
-  );
+  return <p className={styles.text}>{props.text}</p>;
 }
 
 function AlertStatusDialog(props: { readonly title: string; readonly text: string }): ReactElement {
@@ -45,20 +32,11 @@ function AlertStatusDialog(props: { readonly title: string; readonly text: strin
   const route = useRoute();
   useOnBack(() => false);
   return (
-    <DialogSurface
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: scale.scaledHeight(5),
-        minWidth: scale.scaledHeight(250),
-        minHeight: scale.scaledHeight(200),
-      }}
-    >
+    <DialogSurface className={styles.alert}>
       <StatusIcon name="errorOutline" color={blue} />
-      <DialogTitle text={props.title} style={{ fontSize: AppTheme.fontSize20 }} />
+      <DialogTitle text={props.title} className={styles.title} />
       <StatusText text={props.text} />
-      <div style={{ height: scale.scaledHeight(10) }} />
+      <div className={styles.gap} />
       <PrimaryButton
         label="Ok"
         onPress={() => route.close()}
@@ -73,29 +51,19 @@ function TimedStatusDialog(props: {
   readonly text: string;
   readonly success: boolean;
 }): ReactElement {
-  const scale = useScreenScale();
   const route = useRoute();
   useOnBack(() => false);
   const fraction = useSelfClosingProgress(() => route.close());
   return (
-    <DialogSurface
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        overflow: 'hidden',
-        minWidth: scale.scaledHeight(250),
-        minHeight: scale.scaledHeight(150),
-      }}
-    >
+    <DialogSurface className={styles.timed}>
       {props.success ? (
         <StatusIcon name="taskDone" color={green} />
       ) : (
         <StatusIcon name="infoOutline" color={blue} />
       )}
-      <DialogTitle text={props.title} style={{ fontSize: AppTheme.fontSize20 }} />
+      <DialogTitle text={props.title} className={styles.title} />
       <StatusText text={props.text} />
-      <div style={{ height: scale.scaledHeight(10), flex: '1 0 auto' }} />
+      <div className={styles.grow} />
       <ProgressBar fraction={fraction} />
     </DialogSurface>
   );
@@ -135,16 +103,6 @@ export class StatusDialogPresenter {
   }
 }
 
-const veil = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: AppColors.veil,
-  animation: 'vxm-fade-in 200ms ease-out',
-} as const;
-
 /** Past this length the popup's text scrolls inside a card at most 500 (h) high. */
 const longTextLength = 500;
 
@@ -154,68 +112,25 @@ function StatusPopup(props: {
   readonly error: boolean;
   readonly onDone: () => void;
 }): ReactElement {
-  const scale = useScreenScale();
   const fraction = useSelfClosingProgress(props.onDone);
-  const radius = scale.scaledRadius(5);
   const long = props.text.length > longTextLength;
   return (
-    <div style={veil}>
+    <div className={styles.veil}>
       <div
         role={props.error ? 'alert' : 'status'}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          boxSizing: 'border-box',
-          width: `calc(100% - ${2 * scale.scaledWidth(50)}px)`,
-          minWidth: scale.scaledHeight(200),
-          minHeight: scale.scaledHeight(150),
-          maxHeight: long ? scale.scaledHeight(500) : undefined,
-          overflow: 'hidden',
-          background: AppColors.white,
-          borderRadius: radius,
-        }}
+        className={classNames(styles.popup, long && styles.long)}
       >
-        <div
-          style={{
-            flex: '1 1 auto',
-            minHeight: 0,
-            overflowY: long ? 'auto' : 'visible',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            width: '100%',
-          }}
-        >
+        <div className={styles.popupBody}>
           {props.error ? (
             <StatusIcon name="error" color={red} />
           ) : (
             <StatusIcon name="info" color={blue} />
           )}
-          <h2
-            style={{
-              margin: 0,
-              maxWidth: '100%',
-              fontWeight: AppTheme.weightMedium,
-              fontSize: AppTheme.fontSize20,
-              color: AppColors.textDark,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {props.title}
-          </h2>
+          <h2 className={styles.popupTitle}>{props.title}</h2>
           <StatusText text={props.text} />
-          <div style={{ height: scale.scaledHeight(10), flex: '0 0 auto' }} />
+          <div className={styles.gap} />
         </div>
-        <div
-          style={{
-            width: '100%',
-            overflow: 'hidden',
-            borderRadius: `0 0 ${scale.scaledRadius(10)}px ${scale.scaledRadius(10)}px`,
-          }}
-        >
+        <div className={styles.popupFoot}>
           <ProgressBar fraction={fraction} />
         </div>
       </div>
@@ -236,7 +151,7 @@ export function statusOverlayLayers(
   switch (message.kind) {
     case 'loading':
       return [
-        <div key="status-loading" style={veil}>
+        <div key="status-loading" className={styles.veil}>
           <Spinner color={red} />
         </div>,
       ];

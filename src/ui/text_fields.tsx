@@ -5,15 +5,16 @@ import {
   useState,
   useSyncExternalStore,
   type ChangeEvent,
-  type CSSProperties,
   type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
 import { TextHolder } from '../platform/text_holder';
-import { AppColors, AppTheme, appFontFamily, useScreenScale, type ScreenScale } from './theme';
+import { AppColors } from './theme';
+import { classNames } from './class_names';
+import styles from './text_fields.module.css';
 import { useFieldValidation, type FieldValidator, type ValidationMode } from './form';
-import { insetsCss, minTouchTarget, type Insets } from './insets';
+import { insetsCss, type Insets } from './insets';
 
 /** The keyboard a text field asks the platform for. */
 export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
@@ -54,46 +55,17 @@ function applyFilters(
   return previous.length >= maxLength ? previous : filtered.slice(0, maxLength);
 }
 
-interface FieldFonts {
-  readonly label: number;
-  readonly hint: number;
-  readonly text: number;
-  readonly error: number;
-}
-
-function contentInset(scale: ScreenScale, vertical: number): Insets {
-  return {
-    top: scale.scaledHeight(vertical),
-    right: scale.scaledWidth(8),
-    bottom: scale.scaledHeight(vertical),
-    left: scale.scaledWidth(10),
-  };
-}
-
 /** The label inside the outline: the text, and the brand-red star of a required field. */
 function FieldLabel(props: {
-  readonly htmlFor?: string;
-  readonly id?: string;
+  readonly htmlFor: string;
   readonly text: string;
   readonly required: boolean;
-  readonly style: CSSProperties;
 }): ReactElement {
-  const scale = useScreenScale();
   return (
-    <label
-      htmlFor={props.htmlFor}
-      id={props.id}
-      style={{
-        color: AppColors.textDark,
-        fontWeight: AppTheme.weightRegular,
-        letterSpacing: scale.scaledWidth(0.15),
-        whiteSpace: 'nowrap',
-        ...props.style,
-      }}
-    >
+    <label htmlFor={props.htmlFor} className={styles.label}>
       {props.text}
       {props.required && (
-        <span aria-hidden="true" style={{ color: AppColors.brandRed }}>
+        <span aria-hidden="true" className={styles.star}>
           *
         </span>
       )}
@@ -107,26 +79,19 @@ export function outlineColor(error: boolean, focused: boolean, enabled: boolean)
   return focused ? AppColors.brandRed : AppColors.errorRed;
 }
 
-/** The error text under a field: brand red, at most three lines. */
+/** The error text under a field: brand red, at most three lines, in the field's error size. */
 export function FieldError(props: {
   readonly id: string;
   readonly text: string | undefined;
-  readonly fontSize: number;
+  /** Where the field sets no error size of its own. */
+  readonly fontSize?: number;
 }): ReactElement | null {
   if (props.text === undefined) return null;
   return (
     <div
       id={props.id}
-      style={{
-        color: AppColors.brandRed,
-        fontWeight: AppTheme.weightRegular,
-        fontSize: props.fontSize,
-        margin: '4px 12px 0',
-        display: '-webkit-box',
-        WebkitLineClamp: 3,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
+      className={styles.error}
+      style={props.fontSize === undefined ? undefined : { fontSize: props.fontSize }}
     >
       {props.text}
     </div>
@@ -137,8 +102,8 @@ interface OutlinedTextBoxProps {
   readonly label: string;
   readonly hint: string;
   readonly required: boolean;
-  readonly fonts: FieldFonts;
-  readonly borderRadius: string;
+  /** The class of the field's font sizes and corners. */
+  readonly kind: string | undefined;
   readonly holder: TextHolder;
   readonly validator: FieldValidator | undefined;
   readonly validation: ValidationMode;
@@ -158,7 +123,6 @@ interface OutlinedTextBoxProps {
 // The outlined field shared by the text fields: a floating label, the hint while empty and
 // focused, and the validator's error below.
 function OutlinedTextBox(props: OutlinedTextBoxProps): ReactElement {
-  const scale = useScreenScale();
   const id = useId();
   const text = useHeldText(props.holder);
   const [focused, setFocused] = useState(false);
@@ -189,54 +153,30 @@ function OutlinedTextBox(props: OutlinedTextBoxProps): ReactElement {
     props.onChanged?.(next);
   };
 
-  const inset = contentInset(scale, 17);
   const floating = focused || text !== '';
   const showsError = error !== undefined;
-  const color = outlineColor(showsError, focused, props.enabled);
-  const width = showsError && focused ? 2 : 1;
   const setRefs = (element: HTMLInputElement | null): void => {
     input.current = element;
     const { inputRef } = props;
     if (typeof inputRef === 'function') inputRef(element);
     else if (inputRef) inputRef.current = element;
   };
+  const flag = (on: boolean): '' | undefined => (on ? '' : undefined);
   return (
-    <div>
+    <div className={props.kind}>
       <div
         onClick={props.onTap}
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: minTouchTarget,
-          background: AppColors.white,
-          borderRadius: props.borderRadius,
-          boxShadow: `inset 0 0 0 ${width}px ${color}`,
-          cursor: props.onTap ? 'pointer' : 'text',
-          opacity: props.enabled ? 1 : 0.6,
-        }}
+        className={classNames(styles.box, props.onTap && styles.tappable)}
+        data-floating={flag(floating)}
+        data-focused={flag(focused)}
+        data-error={flag(showsError && props.enabled)}
+        data-disabled={flag(!props.enabled)}
       >
-        <FieldLabel
-          htmlFor={id}
-          text={props.label}
-          required={props.required}
-          style={{
-            position: 'absolute',
-            left: (inset.left ?? 0) - (floating ? 4 : 0),
-            top: floating ? 0 : '50%',
-            transform: floating ? 'translateY(-50%) scale(0.75)' : 'translateY(-50%)',
-            transformOrigin: 'left center',
-            transition: 'transform 200ms, top 200ms',
-            padding: floating ? '0 4px' : 0,
-            background: floating ? AppColors.white : 'transparent',
-            fontSize: props.fonts.label,
-            pointerEvents: 'none',
-          }}
-        />
+        <FieldLabel htmlFor={id} text={props.label} required={props.required} />
         <input
           id={id}
           ref={setRefs}
-          className="vxm-field-input"
+          className={classNames(styles.input, props.suffix !== undefined && styles.withSuffix)}
           type={props.obscured ? 'password' : 'text'}
           inputMode={props.keyboard ? inputModes[props.keyboard] : undefined}
           value={text}
@@ -257,28 +197,10 @@ function OutlinedTextBox(props: OutlinedTextBoxProps): ReactElement {
               props.onTap();
             }
           }}
-          style={{
-            ['--vxm-hint-color' as string]: AppColors.outlineGrey,
-            ['--vxm-hint-size' as string]: `${props.fonts.hint}px`,
-            flex: '1 1 auto',
-            minWidth: 0,
-            boxSizing: 'border-box',
-            padding: insetsCss({ ...inset, right: props.suffix ? 0 : inset.right }),
-            border: 'none',
-            outlineOffset: -2,
-            borderRadius: props.borderRadius,
-            background: 'transparent',
-            fontFamily: appFontFamily,
-            fontSize: props.fonts.text,
-            fontWeight: AppTheme.weightRegular,
-            color: AppColors.textDark,
-            textAlign: 'left',
-            cursor: props.onTap ? 'pointer' : undefined,
-          }}
         />
         {props.suffix}
       </div>
-      <FieldError id={`${id}-error`} text={error} fontSize={props.fonts.error} />
+      <FieldError id={`${id}-error`} text={error} />
     </div>
   );
 }
@@ -310,36 +232,21 @@ export interface LabelledTextFieldProps {
 }
 
 export function LabelledTextField(props: LabelledTextFieldProps): ReactElement {
-  const scale = useScreenScale();
   const [ownHolder] = useState(() => new TextHolder());
-  const size = scale.isNarrowScreen() ? AppTheme.fontSize14 : AppTheme.fontSize10;
-  const margin = props.margin ?? { top: scale.scaledHeight(8), bottom: scale.scaledHeight(8) };
-  const side = props.compact ? 0 : scale.scaledWidth(16);
   const filters = [...(props.inputFilters ?? []), ...(props.upperCase ? [upperCaseFilter] : [])];
   const { iconMode } = props;
-  const suffix = iconMode ? (
-    <span
-      style={{
-        display: 'flex',
-        width: scale.scaledWidth(20),
-        marginRight: scale.scaledWidth(10),
-        marginLeft: scale.scaledWidth(8),
-      }}
-    >
-      {iconMode.icon}
-    </span>
-  ) : (
-    props.suffix
-  );
+  const suffix = iconMode ? <span className={styles.iconSlot}>{iconMode.icon}</span> : props.suffix;
   return (
-    <div style={{ margin: insetsCss(margin) }}>
-      <div style={{ padding: `0 ${side}px` }}>
+    <div
+      className={styles.field}
+      style={props.margin ? { margin: insetsCss(props.margin) } : undefined}
+    >
+      <div className={props.compact ? undefined : styles.side}>
         <OutlinedTextBox
           label={props.label}
           hint={props.hint}
           required={props.required ?? false}
-          fonts={{ label: size, hint: size, text: size, error: size }}
-          borderRadius={`${scale.scaledWidth(4)}px`}
+          kind={styles.labelled}
           holder={props.controller ?? ownHolder}
           validator={props.validator}
           validation="onUserInteraction"
@@ -368,29 +275,14 @@ export interface PincodeGetFieldProps {
 }
 
 export function PincodeGetField(props: PincodeGetFieldProps): ReactElement {
-  const scale = useScreenScale();
-  const radius = scale.scaledWidth(4);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        margin: `${scale.scaledHeight(8)}px 0`,
-        padding: `0 ${scale.scaledWidth(16)}px`,
-      }}
-    >
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+    <div className={styles.pincodeRow}>
+      <div className={styles.pincodeBox}>
         <OutlinedTextBox
           label="Pincode"
           hint="Enter pincode"
           required={false}
-          fonts={{
-            label: AppTheme.fontSize10,
-            hint: AppTheme.fontSize14,
-            text: scale.isNarrowScreen() ? AppTheme.fontSize14 : AppTheme.fontSize12,
-            error: AppTheme.fontSize10,
-          }}
-          borderRadius={`${radius}px 0 0 ${radius}px`}
+          kind={styles.pincode}
           holder={props.controller}
           validator={props.validator}
           validation="onFormValidate"
@@ -407,24 +299,7 @@ export function PincodeGetField(props: PincodeGetFieldProps): ReactElement {
           onTap={undefined}
         />
       </div>
-      <button
-        type="button"
-        onClick={props.onGet}
-        style={{
-          flex: '0 0 auto',
-          minHeight: minTouchTarget,
-          minWidth: minTouchTarget,
-          padding: `${scale.scaledHeight(16)}px ${scale.scaledWidth(10)}px`,
-          background: AppColors.brandRed,
-          border: 'none',
-          borderRadius: `0 ${radius}px ${radius}px 0`,
-          color: AppColors.white,
-          fontFamily: appFontFamily,
-          fontWeight: AppTheme.weightSemiBold,
-          fontSize: AppTheme.fontSize16,
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" onClick={props.onGet} className={styles.get}>
         Get
       </button>
     </div>

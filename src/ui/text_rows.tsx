@@ -1,12 +1,7 @@
-import type { CSSProperties, ReactElement } from 'react';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from './theme';
-
-const lineClamp = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-});
+import type { ReactElement } from 'react';
+import { AppTheme, appFontFamily, useScreenScale } from './theme';
+import { classNames } from './class_names';
+import styles from './text_rows.module.css';
 
 export interface SectionTitleProps {
   readonly title: string;
@@ -16,19 +11,9 @@ export interface SectionTitleProps {
 }
 
 export function SectionTitle(props: SectionTitleProps): ReactElement {
-  const scale = useScreenScale();
   const Heading = `h${props.level ?? 2}` as const;
   return (
-    <Heading
-      style={{
-        margin: 0,
-        paddingTop: scale.scaledHeight(10),
-        textAlign: 'center',
-        fontWeight: AppTheme.weightSemiBold,
-        fontSize: scale.isNarrowScreen() ? AppTheme.fontSize16 : AppTheme.fontSize12,
-        color: props.highlight ? AppColors.brandRed : AppColors.textDark,
-      }}
-    >
+    <Heading className={classNames(styles.title, props.highlight && styles.highlight)}>
       {props.title}
     </Heading>
   );
@@ -43,15 +28,10 @@ export interface BodyTextProps {
 }
 
 export function BodyText(props: BodyTextProps): ReactElement {
-  const scale = useScreenScale();
   return (
     <p
-      style={{
-        margin: 0,
-        fontWeight: props.bold ? AppTheme.weightSemiBold : AppTheme.weightRegular,
-        fontSize: scale.isNarrowScreen() ? AppTheme.fontSize16 : AppTheme.fontSize12,
-        color: props.useColor && props.color ? props.color : AppColors.black,
-      }}
+      className={classNames(styles.body, props.bold && styles.bold)}
+      style={props.useColor && props.color ? { color: props.color } : undefined}
     >
       {props.text}
     </p>
@@ -59,17 +39,7 @@ export function BodyText(props: BodyTextProps): ReactElement {
 }
 
 export function SmallText(props: { readonly text: string }): ReactElement {
-  return (
-    <span
-      style={{
-        color: AppColors.textDark,
-        fontWeight: AppTheme.weightRegular,
-        fontSize: AppTheme.fontSize10,
-      }}
-    >
-      {props.text}
-    </span>
-  );
+  return <span className={styles.small}>{props.text}</span>;
 }
 
 export interface LabelValuePairRowProps {
@@ -79,27 +49,10 @@ export interface LabelValuePairRowProps {
 }
 
 export function LabelValuePairRow(props: LabelValuePairRowProps): ReactElement {
-  const scale = useScreenScale();
-  const narrow = scale.isNarrowScreen();
-  const text: CSSProperties = props.emphasised
-    ? {
-        fontWeight: AppTheme.weightSemiBold,
-        fontSize: narrow ? AppTheme.fontSize26 : AppTheme.fontSize16,
-      }
-    : { fontWeight: AppTheme.weightRegular, fontSize: AppTheme.fontSize16 };
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        margin: `0 ${scale.scaledWidth(8)}px`,
-        // Each text is a flex item of its own, which would drop the blanks at its edges.
-        whiteSpace: 'pre-wrap',
-        ...text,
-      }}
-    >
-      <span style={{ color: AppColors.textDark }}>{props.label}</span>
-      <span style={{ color: AppColors.brandRed }}>{props.value}</span>
+    <div className={classNames(styles.pair, props.emphasised && styles.emphasised)}>
+      <span className={styles.pairLabel}>{props.label}</span>
+      <span className={styles.pairValue}>{props.value}</span>
     </div>
   );
 }
@@ -143,28 +96,10 @@ export function LabelValueLine(props: LabelValueLineProps): ReactElement {
     measureTextWidth(props.value, fontSize, AppTheme.weightRegular),
     scale.size.width,
   );
-  const share: CSSProperties = split ? { flex: '1 1 0', minWidth: 0 } : { flex: '0 0 auto' };
   return (
-    <div
-      data-split={split}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: 'space-between',
-        margin: `${scale.scaledHeight(5)}px ${scale.scaledWidth(18)}px 0`,
-        color: AppColors.labelSlate,
-        fontSize,
-      }}
-    >
-      <span style={{ ...share, fontWeight: labelWeight }}>{props.label}</span>
-      <span
-        style={{
-          ...share,
-          ...lineClamp(2),
-          fontWeight: AppTheme.weightRegular,
-          textAlign: split ? 'left' : 'right',
-        }}
-      >
+    <div data-split={split} className={styles.line}>
+      <span className={classNames(styles.share, props.bold && styles.bold)}>{props.label}</span>
+      <span className={classNames(styles.share, styles.clamped, styles.lineValue)}>
         {props.value}
       </span>
     </div>
@@ -180,40 +115,10 @@ export interface LabelValueRowProps {
 }
 
 export function LabelValueRow(props: LabelValueRowProps): ReactElement {
-  const scale = useScreenScale();
-  const fontSize = scale.isNarrowScreen() ? AppTheme.fontSize16 : AppTheme.fontSize10;
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        justifyContent: props.compact ? 'flex-start' : 'space-between',
-        gap: 8,
-        margin: props.compact
-          ? `${scale.scaledHeight(5)}px 0 0`
-          : `${scale.scaledHeight(5)}px ${scale.scaledWidth(18)}px 0`,
-        color: AppColors.textDark,
-        fontSize,
-      }}
-    >
-      <span
-        style={{
-          flex: '0 1 auto',
-          minWidth: 0,
-          fontWeight: props.bold ? AppTheme.weightSemiBold : AppTheme.weightRegular,
-        }}
-      >
-        {props.label}
-      </span>
-      <span
-        style={{
-          flex: '0 1 auto',
-          minWidth: 0,
-          fontWeight: AppTheme.weightRegular,
-          textOverflow: 'ellipsis',
-          ...lineClamp(2),
-        }}
-      >
+    <div className={classNames(styles.row, props.compact && styles.compact)}>
+      <span className={classNames(styles.rowText, props.bold && styles.bold)}>{props.label}</span>
+      <span className={classNames(styles.rowText, styles.clamped, styles.rowValue)}>
         {props.value}
       </span>
     </div>
@@ -227,27 +132,9 @@ export interface GridCellTextProps {
 
 /** The text of a data grid cell; a header cell is bold under a brand-red top border. */
 export function GridCellText(props: GridCellTextProps): ReactElement {
-  const scale = useScreenScale();
-  const text: CSSProperties = {
-    textAlign: 'center',
-    color: AppColors.textDark,
-    // Words break only when one is wider than its column, so a column is as wide as its words.
-    overflowWrap: 'break-word',
-    fontSize: scale.isNarrowScreen() ? AppTheme.fontSize14 : AppTheme.fontSize10,
-    fontWeight: props.header ? AppTheme.weightBold : AppTheme.weightRegular,
-  };
-  if (!props.header) return <span style={text}>{props.text}</span>;
-  return (
-    <div
-      style={{
-        ...text,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderTop: `2px solid ${AppColors.brandRed}`,
-      }}
-    >
-      {props.text}
-    </div>
+  return props.header ? (
+    <div className={classNames(styles.cell, styles.headerCell)}>{props.text}</div>
+  ) : (
+    <span className={styles.cell}>{props.text}</span>
   );
 }

@@ -1,5 +1,6 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { screenSize, type ScreenSize } from '../platform/screen_size';
+import { minTouchTarget } from './insets';
 import './theme.css';
 
 /** Every size of the screens and common parts is a size in this portrait frame. */
@@ -147,6 +148,32 @@ export const AppColors = {
   white: '#FFFFFF',
   black: '#000000',
 } as const;
+
+type FontSizeName = Extract<keyof typeof fontSizes, string>;
+
+// 'brandRed' -> 'brand-red'
+const kebabCase = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * The custom properties the app frame carries for the style sheets: the scale factors (`--w`,
+ * `--h`, `--r`, unitless; a design length n is `calc(npx * var(--w))`), the smallest tap area
+ * (`--touch`), the `AppTheme`
+ * sizes (`--font-14`) and the palette (`--brand-red`). `data-wide` on the frame picks the wide
+ * font sizes of the narrow rule.
+ */
+export function frameProperties(scale: ScreenScale): CSSProperties {
+  const properties: Record<string, string | number> = {
+    '--w': scale.scaledWidth(1),
+    '--h': scale.scaledHeight(1),
+    '--r': scale.scaledRadius(1),
+    '--touch': `${minTouchTarget}px`,
+  };
+  for (const name of Object.keys(fontSizes) as FontSizeName[]) {
+    properties[`--font-${name.slice('fontSize'.length)}`] = `${AppTheme[name]}px`;
+  }
+  for (const [name, value] of Object.entries(AppColors)) properties[`--${kebabCase(name)}`] = value;
+  return properties;
+}
 
 /** The app's font, with the system's own sans-serif while it loads or where it cannot. */
 export const appFontFamily =

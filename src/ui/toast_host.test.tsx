@@ -25,15 +25,12 @@ const toast = (text: string): HTMLElement | null => screen.queryByText(text);
 
 describe('toasts', () => {
   it.each([
-    ['warning', showWarningToast, '#FF9800', toastDurations.long],
-    ['error', showErrorToast, '#F44336', toastDurations.short],
-    ['info', showInfoToast, '#2196F3', toastDurations.short],
-  ])('a %s toast: white text on its colour, gone after its duration', (_, show, colour, ms) => {
+    ['warning', showWarningToast, toastDurations.long],
+    ['error', showErrorToast, toastDurations.short],
+    ['info', showInfoToast, toastDurations.short],
+  ])('a %s toast is drawn in its kind, gone after its duration', (kind, show, ms) => {
     act(() => void show('Saved'));
-    const shown = toast('Saved');
-    expect(shown?.style.color).toBe('#FFFFFF');
-    expect(shown?.style.fontSize).toBe('16px');
-    expect(shown?.style.background).toBe(colour);
+    expect(toast('Saved')?.dataset.kind).toBe(kind);
     act(() => void vi.advanceTimersByTime(ms - 1));
     expect(toast('Saved')).toBeTruthy();
     act(() => void vi.advanceTimersByTime(1));
@@ -68,7 +65,7 @@ describe('the error bar', () => {
     act(() => void showErrorBar('No data found'));
     expect(screen.getByRole('alert').textContent).toBe('No data found');
     act(() => void vi.advanceTimersByTime(4000));
-    expect(screen.getByRole('alert').style.transform).toContain('translateY');
+    expect(screen.getByRole('alert').hasAttribute('data-leaving')).toBe(true);
     act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByRole('alert')).toBeNull();
   });

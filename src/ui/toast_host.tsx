@@ -4,17 +4,11 @@ import {
   errorBarTimes,
   toastStore,
   type ErrorBar,
-  type ToastKind,
   type ToastScreen,
 } from '../platform/toasts';
 import { Icon } from './icons';
-import { AppColors, appFontFamily } from './theme';
-
-const toastColors: Record<ToastKind, string> = {
-  warning: AppColors.warningOrange,
-  error: AppColors.errorRed,
-  info: AppColors.infoBlue,
-};
+import { AppColors } from './theme';
+import styles from './toast_host.module.css';
 
 const swipeDistance = 24;
 
@@ -33,26 +27,15 @@ function ErrorBarView(props: { readonly bar: ErrorBar }): ReactElement {
         if (from !== undefined && Math.abs(event.clientY - from) >= swipeDistance)
           dismissErrorBar(bar.id);
       }}
+      className={styles.bar}
+      data-leaving={bar.leaving ? '' : undefined}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        margin: '10px 20px',
-        padding: 15,
-        background: AppColors.errorRed,
-        borderRadius: 8,
-        color: AppColors.white,
-        fontSize: 14,
-        touchAction: 'none',
-        pointerEvents: 'auto',
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-        transition: `transform ${errorBarTimes.slideMs}ms ease-in`,
-        transform: bar.leaving ? 'translateY(150%)' : 'none',
-        animation: `vxm-slide-up ${errorBarTimes.slideMs}ms ease-out`,
+        transitionDuration: `${errorBarTimes.slideMs}ms`,
+        animationDuration: `${errorBarTimes.slideMs}ms`,
       }}
     >
       <Icon name="error" size={28} color={AppColors.white} markColor={AppColors.errorRed} />
-      <span style={{ color: AppColors.white }}>{bar.text}</span>
+      <span>{bar.text}</span>
     </div>
   );
 }
@@ -67,44 +50,10 @@ export function ToastHost(): ReactElement {
     current,
   );
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 1000,
-        pointerEvents: 'none',
-        fontFamily: appFontFamily,
-      }}
-    >
-      <div
-        role="status"
-        aria-live="polite"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 8,
-          padding: '0 24px 64px',
-        }}
-      >
+    <div className={styles.host}>
+      <div role="status" aria-live="polite" className={styles.toasts}>
         {toasts.map((toast) => (
-          <div
-            key={toast.id}
-            data-kind={toast.kind}
-            style={{
-              maxWidth: '100%',
-              boxSizing: 'border-box',
-              padding: '10px 18px',
-              borderRadius: 20,
-              background: toastColors[toast.kind],
-              color: AppColors.white,
-              fontSize: 16,
-              textAlign: 'center',
-              animation: 'vxm-fade-in 150ms ease-out',
-            }}
-          >
+          <div key={toast.id} data-kind={toast.kind} className={styles.toast}>
             {toast.text}
           </div>
         ))}

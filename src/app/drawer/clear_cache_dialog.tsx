@@ -4,67 +4,37 @@ import { ButtonPairRow } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
 import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
 import { useRoute, type Navigator } from '../../ui/navigator';
-import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
+import styles from './clear_cache_dialog.module.css';
 
 export const clearCacheNotice =
   '* Use Refresh only if changes in Office Management or Roles are not reflected. Otherwise, it will redirect you to the login page.';
 
 function InfoRow(props: { readonly label: string; readonly value: string }): ReactElement {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 18 }}>
-      <span style={{ color: AppColors.textDark, fontWeight: AppTheme.weightLight }}>
-        {props.label} :{' '}
-      </span>
-      <span
-        style={{
-          color: AppColors.textDark,
-          fontWeight: AppTheme.weightRegular,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {props.value}
-      </span>
+    <div className={styles.row}>
+      <span className={styles.label}>{`${props.label} : `}</span>
+      <span className={styles.value}>{props.value}</span>
     </div>
   );
 }
 
 function ClearCacheDialog(props: { readonly user: LoggedInUser }): ReactElement {
-  const scale = useScreenScale();
   const route = useRoute();
   const { user } = props;
   return (
-    <DialogSurface style={{ width: 'calc(100vw - 80px)', maxWidth: 340 }}>
-      <div style={{ padding: '12px 16px', background: AppColors.brandRed }}>
-        <DialogTitle
-          text="Clear Cache"
-          style={{
-            textAlign: 'left',
-            color: AppColors.white,
-            fontWeight: AppTheme.weightSemiBold,
-            fontSize: 18,
-          }}
-        />
+    <DialogSurface className={styles.dialog}>
+      <div className={styles.bar}>
+        <DialogTitle text="Clear Cache" className={styles.title} />
       </div>
-      <div style={{ display: 'grid', gap: 6, padding: '12px 16px' }}>
+      <div className={styles.rows}>
         <InfoRow label="Office Id" value={String(user.officeId)} />
         <InfoRow label="Office Name" value={user.officeName} />
         <InfoRow label="Facility Id" value={user.facilityId} />
       </div>
       <BorderedCard>
-        <p
-          style={{
-            margin: scale.scaledWidth(8),
-            color: AppColors.brandRed,
-            fontWeight: AppTheme.weightBold,
-            fontSize: 12,
-          }}
-        >
-          {clearCacheNotice}
-        </p>
+        <p className={styles.notice}>{clearCacheNotice}</p>
       </BorderedCard>
-      <div style={{ height: 10 }} />
+      <div className={styles.gap} />
       <ButtonPairRow
         leftLabel="Cancel"
         rightLabel="Clear"

@@ -25,6 +25,7 @@ import { BannerCarousel } from './banner_carousel';
 import { homeExpressAlertText } from './express_alert';
 import { homeTiles, type HomeTileEntry } from './home_tiles';
 import { PendingExpressAlert } from './pending_express_alert';
+import styles from './home_screen.module.css';
 import { setRoleDesignation } from './role_designation';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { sessionHolder } from '../../features/sign_in';
@@ -43,9 +44,9 @@ function loadRoleDesignation(): void {
 function ExitQuestion(): ReactElement {
   const route = useRoute();
   return (
-    <div style={{ padding: '0 10px', textAlign: 'center' }}>
+    <div className={styles.exit}>
       <BodyText text="Are you sure, want to close the app ?" />
-      <div style={{ height: 10 }} />
+      <div className={styles.gap10} />
       <ButtonPairRow
         leftLabel="Yes"
         rightLabel="No"
@@ -116,7 +117,7 @@ export function HomeScreen(): ReactElement {
     const articles = dashboardController.state.pendingArticles;
     void showContentDialog(
       'Article Details',
-      <div style={{ width: 'calc(100vw - 80px)', maxWidth: '100%', height: 500 }}>
+      <div className={styles.grid}>
         <ArticleDetailsGrid articles={articles} />
       </div>,
     );
@@ -137,11 +138,11 @@ export function HomeScreen(): ReactElement {
     <>
       <PageBackground tabBar={<AppTabBar index={0} />}>
         <MainAppBar onOpenDrawer={openDrawer} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 4 }}>
+        <div className={styles.greeting}>
           <SectionTitle title="Welcome Back! " level={1} />
           <SectionTitle title={user.firstName} highlight />
         </div>
-        <div style={{ height: 5 }} />
+        <div className={styles.gap5} />
         <BannerCarousel />
         {dashboard.pendingArticleTotal >= 1 && (
           <PendingExpressAlert
@@ -153,19 +154,9 @@ export function HomeScreen(): ReactElement {
             onOpenDetails={showPendingArticlesDialog}
           />
         )}
-        <div
-          role="group"
-          aria-label="Features"
-          style={{
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            rowGap: 5,
-            columnGap: 2,
-            margin: `${scale.scaledHeight(10)}px ${scale.scaledWidth(16)}px`,
-          }}
-        >
+        <div role="group" aria-label="Features" className={styles.tiles}>
           {tiles.map((entry) => (
-            <div key={entry.tile.title} style={{ aspectRatio: 2.7 }}>
+            <div key={entry.tile.title} className={styles.tile}>
               <DashboardTile
                 tile={entry.tile}
                 gradient={entry.gradient}

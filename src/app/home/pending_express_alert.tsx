@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 import { Spinner } from '../../ui/progress';
 import { IconButton } from '../../ui/buttons';
-import { AppColors, AppTheme } from '../../ui/theme';
+import { AppColors } from '../../ui/theme';
+import styles from './pending_express_alert.module.css';
 
 const alertRed = '#F44336';
 
 function BellIcon(): ReactElement {
   return (
-    <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: '0 0 auto' }}>
+    <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" className={styles.bell}>
       <path
         d="M12 2.5a6.5 6.5 0 0 0-6.5 6.5v4.6L3.6 17.2h16.8l-1.9-3.6V9A6.5 6.5 0 0 0 12 2.5zM9.5 19a2.5 2.5 0 0 0 5 0z"
         fill={alertRed}
@@ -45,56 +46,17 @@ export interface PendingExpressAlertProps {
 /** The light blue box that warns of express articles still to deliver today. */
 export function PendingExpressAlert(props: PendingExpressAlertProps): ReactElement {
   return (
-    <div style={{ position: 'relative', margin: 8 }}>
+    <div className={styles.frame}>
       {/* A tap anywhere on the box but the refresh icon opens the list; the message is its button. */}
-      <div
-        onClick={props.onOpenDetails}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '8px 12px',
-          background: '#E3F2FD',
-          cursor: 'pointer',
-        }}
-      >
+      <div onClick={props.onOpenDetails} className={styles.box}>
         <BellIcon />
-        <div
-          style={{
-            flex: '1 1 auto',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            height: props.messageHeight,
-          }}
-        >
+        <div className={styles.line} style={{ height: props.messageHeight }}>
           <button
             type="button"
             aria-label={props.message ? `Pending articles. ${props.message}` : 'Pending articles'}
-            style={{
-              flex: '1 1 auto',
-              alignSelf: 'stretch',
-              display: 'flex',
-              alignItems: 'center',
-              padding: 0,
-              background: 'none',
-              border: 'none',
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
+            className={styles.open}
           >
-            <span
-              style={{
-                display: '-webkit-box',
-                WebkitLineClamp: props.maxLines,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                whiteSpace: 'pre-line',
-                fontWeight: AppTheme.weightBold,
-                fontSize: 14,
-                color: 'rgba(0, 0, 0, 0.87)',
-              }}
-            >
+            <span className={styles.message} style={{ WebkitLineClamp: props.maxLines }}>
               {props.message}
             </span>
           </button>
@@ -110,17 +72,7 @@ export function PendingExpressAlert(props: PendingExpressAlertProps): ReactEleme
         </div>
       </div>
       {props.veil && (
-        <div
-          aria-busy="true"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: 'rgba(0, 0, 0, 0.3)',
-          }}
-        >
+        <div aria-busy="true" className={styles.veil}>
           <Spinner color={AppColors.brandRed} />
         </div>
       )}

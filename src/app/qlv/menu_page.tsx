@@ -1,11 +1,7 @@
 import type { ReactElement } from 'react';
-import { IconButton } from '../../ui/buttons';
 import { TileIconBadge } from '../../ui/cards';
-import { Icon } from '../../ui/icons';
-import { minTouchTarget } from '../../ui/insets';
-import { SectionTitle } from '../../ui/text_rows';
 import { homeIconFolder } from '../home/home_tiles';
-import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
+import styles from './menu_page.module.css';
 import type { PlainRouteName } from '../../ui/route_map';
 
 // The parts that the QLV dashboard, the reports page and the miscellaneous page share.
@@ -30,49 +26,19 @@ export function MenuTile(props: {
   readonly entry: MenuTileEntry;
   readonly onPress: () => void;
 }): ReactElement {
-  const scale = useScreenScale();
   const { entry } = props;
   return (
-    <button
-      type="button"
-      onClick={props.onPress}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        border: 'none',
-        borderRadius: scale.scaledRadius(5),
-        overflow: 'hidden',
-        boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 1px 10px rgba(0, 0, 0, 0.12)',
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
-    >
+    <button type="button" onClick={props.onPress} className={styles.tile}>
       <span
+        className={styles.face}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          minHeight: 56,
-          padding: `8px ${scale.scaledWidth(12)}px`,
           background: `linear-gradient(to right, ${entry.gradient[0]}, ${entry.gradient[1]})`,
         }}
       >
         <TileIconBadge>
           <img src={entry.iconAsset} alt="" />
         </TileIconBadge>
-        <span
-          style={{
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            color: AppColors.textDark,
-            fontWeight: AppTheme.weightSemiBold,
-            fontSize: scale.isNarrowScreen() ? scale.scaledFont(11) : scale.scaledFont(8),
-          }}
-        >
-          {entry.title}
-        </span>
+        <span className={styles.title}>{entry.title}</span>
       </span>
     </button>
   );
@@ -83,17 +49,8 @@ export function MenuTileRows(props: {
   readonly tiles: readonly MenuTileEntry[];
   readonly onPress: (entry: MenuTileEntry) => void;
 }): ReactElement {
-  const scale = useScreenScale();
   return (
-    <div
-      style={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        columnGap: scale.scaledWidth(15),
-        rowGap: scale.scaledHeight(15),
-        padding: `${scale.scaledHeight(15)}px ${scale.scaledWidth(20)}px`,
-      }}
-    >
+    <div className={styles.rows}>
       {props.tiles.map((entry) => (
         <MenuTile
           key={entry.title + entry.route}
@@ -101,24 +58,6 @@ export function MenuTileRows(props: {
           onPress={() => props.onPress(entry)}
         />
       ))}
-    </div>
-  );
-}
-
-/** A menu page's header: the back arrow, which pushes a page rather than popping, and the title. */
-export function MenuPageHeader(props: {
-  readonly title: string;
-  readonly onBack: () => void;
-}): ReactElement {
-  const scale = useScreenScale();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', paddingTop: scale.scaledHeight(10) }}>
-      <IconButton label="Back" onClick={props.onBack} marginLeft={scale.scaledWidth(20) - 10}>
-        <Icon name="arrowBack" size={24} color={AppColors.textDark} />
-      </IconButton>
-      <div style={{ flex: '1 1 auto', paddingRight: minTouchTarget }}>
-        <SectionTitle title={props.title} level={1} />
-      </div>
     </div>
   );
 }

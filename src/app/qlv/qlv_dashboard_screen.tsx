@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_article_counts';
 import { AppStore } from '../../storage/app_store';
-import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
+import { goHome, MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useController } from '../../ui/controller_hook';
 import { showContentDialog } from '../../ui/dialogs';
 import { ArticleDetailsGrid } from '../home/article_grid';
@@ -9,8 +9,8 @@ import { qlvExpressAlertText } from '../home/express_alert';
 import { PendingExpressAlert } from '../home/pending_express_alert';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack } from '../../ui/navigator';
-import { useScreenScale } from '../../ui/theme';
-import { MenuPageHeader, MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
+import styles from './qlv_dashboard_screen.module.css';
+import { MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { homeDashboardHolder } from '../../features/beat';
 
@@ -61,7 +61,6 @@ export const qlvDashboardTiles: readonly MenuTileEntry[] = [
 
 /** The postman's work dashboard, titled "Brenlow": the express alert and every feature tile. */
 export function QlvDashboardScreen(): ReactElement {
-  const scale = useScreenScale();
   const navigator = useNavigator();
   const dashboardController = useHolder(homeDashboardHolder);
   const dashboard = useController(dashboardController);
@@ -93,15 +92,7 @@ export function QlvDashboardScreen(): ReactElement {
     const articles = dashboardController.state.pendingArticles;
     void showContentDialog(
       'Article Details',
-      <div
-        style={{
-          width: 'calc(100vw - 80px)',
-          maxWidth: '100%',
-          height: 500,
-          padding: `0 ${scale.scaledWidth(4)}px`,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className={styles.grid}>
         <ArticleDetailsGrid articles={articles} />
       </div>,
     );
@@ -111,8 +102,8 @@ export function QlvDashboardScreen(): ReactElement {
     <>
       <PageBackground tabBar={<AppTabBar index={0} />}>
         <MainAppBar onOpenDrawer={openDrawer} />
-        <MenuPageHeader title="Brenlow" onBack={() => goHome(navigator)} />
-        <div style={{ height: 15 }} />
+        <PageHeader title="Brenlow" onBack={() => goHome(navigator)} />
+        <div className={styles.gap} />
         {dashboard.pendingArticleTotal >= 1 && (
           <PendingExpressAlert
             message={qlvExpressAlertText(dashboard.express48Count, dashboard.express24Count)}

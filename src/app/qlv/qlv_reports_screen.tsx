@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { signedInUser } from '../../core/session_user';
-import { MainAppBar, PageBackground } from '../../ui/frames';
+import { MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useNavigator } from '../../ui/navigator';
-import { MenuPageHeader, MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
+import { MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import type { PlainRouteName } from '../../ui/route_map';
 
@@ -43,7 +43,7 @@ export function QlvReportsScreen(): ReactElement {
     <>
       <PageBackground tabBar={<AppTabBar index={0} />}>
         <MainAppBar onOpenDrawer={openDrawer} />
-        <MenuPageHeader title="Reports" onBack={() => void navigator.pushNamed('qlv_dashboard')} />
+        <PageHeader title="Reports" onBack={() => void navigator.pushNamed('qlv_dashboard')} />
         <MenuTileRows
           tiles={qlvReportTiles(signedInUser().isFranchisee)}
           onPress={(entry) => void navigator.pushNamed(entry.route)}

@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '../../core/json_fields';
 import { consoleLog } from '../../platform/console_log';
 import { deviceInfoReader } from '../../platform/device_info';
 import { hardwareScannerService } from '../../platform/hardware_scanner';
@@ -65,16 +66,12 @@ export async function checkDataWedgeAvailable(): Promise<boolean> {
   }
 }
 
-export async function readScannerDeviceInfo(): Promise<
-  Readonly<Record<string, unknown>> | undefined
-> {
+export async function readScannerDeviceInfo(): Promise<JsonMap | undefined> {
   try {
     const info = await nativeBridge.get().invokeChannel('getDeviceInfo');
-    if (typeof info !== 'object' || info === null || Array.isArray(info)) {
-      throw new TypeError(`getDeviceInfo answered ${String(info)}`);
-    }
+    if (!isJsonMap(info)) throw new TypeError(`getDeviceInfo answered ${String(info)}`);
     print(JSON.stringify(info));
-    return info as Readonly<Record<string, unknown>>;
+    return info;
   } catch (error) {
     print(String(error));
     return undefined;

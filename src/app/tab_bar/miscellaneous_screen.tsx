@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { DashboardTile } from '../../ui/cards';
-import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
+import { goHome, MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useNavigator } from '../../ui/navigator';
-import { MenuPageHeader, menuTile, type MenuTileEntry } from '../qlv/menu_page';
+import { menuTile, type MenuTileEntry } from '../qlv/menu_page';
 import { designFrame, useScreenScale } from '../../ui/theme';
 import { useAppDrawer } from '../../ui/page_chrome';
 
@@ -39,7 +39,7 @@ export function MiscellaneousScreen(props: { readonly tabBar: ReactNode }): Reac
     <>
       <PageBackground tabBar={props.tabBar}>
         <MainAppBar onOpenDrawer={openDrawer} />
-        <MenuPageHeader title="Miscellaneous" onBack={() => goHome(navigator)} />
+        <PageHeader title="Miscellaneous" onBack={() => goHome(navigator)} />
         <div
           style={{
             display: 'grid',

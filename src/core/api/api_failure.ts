@@ -1,7 +1,6 @@
 import { isAxiosError } from 'axios';
-import { isJsonMap } from '../json_fields';
+import { isJsonMap, textOf } from '../json_fields';
 import type { HttpReply } from './engine';
-import { textOf } from './value_readers';
 
 /** A failure whose message is shown to the user as it stands. */
 export class ApiFailure extends Error {

@@ -1,5 +1,12 @@
-import { isJsonMap, readBool, readInt, readText, type JsonMap } from '../json_fields';
-import { textOf } from './value_readers';
+import {
+  isJsonMap,
+  readBool,
+  readInt,
+  readMapItems,
+  readText,
+  textOf,
+  type JsonMap,
+} from '../json_fields';
 
 // The common envelope of the back end's replies.
 
@@ -38,10 +45,7 @@ export interface ReplyEnvelope {
 }
 
 function readFieldErrors(json: JsonMap): readonly FieldError[] | undefined {
-  const value = json.field_errors;
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TypeError('"field_errors" is not a list');
-  return value.filter(isJsonMap).map((item) => ({
+  return readMapItems(json, 'field_errors', (item) => ({
     field: readText(item, 'field'),
     value: item.value === undefined || item.value === null ? 'null' : textOf(item.value),
     message: readText(item, 'message'),
@@ -54,10 +58,7 @@ function readReplyError(json: JsonMap): ReplyError {
 }
 
 function readErrorItems(json: JsonMap): readonly ErrorItem[] | undefined {
-  const value = json.errors;
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new TypeError('"errors" is not a list');
-  return value.filter(isJsonMap).map((item) => ({
+  return readMapItems(json, 'errors', (item) => ({
     code: readText(item, 'code'),
     message: readText(item, 'message'),
     field_errors: readFieldErrors(item),

@@ -1,20 +1,37 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
 import { ackSummaryHolder, acknowledgementHolder } from './acknowledgement_holders';
+import { deliveredSummaryHolder, letterBoxHolder } from './beat_holders';
 import { homeDashboardHolder } from './home_dashboard_holder';
 
-// Beat invoicing: the morning acknowledgement of what was invoiced to the beat, and the
-// postman's invoiced articles, counted for the home dashboard.
+// Beat invoicing: the morning acknowledgement of what was invoiced to the beat, the postman's
+// invoiced articles counted for the home dashboard, letter box clearance, the beat map and the
+// holder of the postman's reports.
 export const beatManifest = featureManifest({
   routes: [
     {
       name: 'article_emo_acknowledgement',
       screen: onDemand(() => import('./acknowledgement_screen'), 'AcknowledgementScreen'),
     },
+    {
+      name: 'beat_map',
+      screen: onDemand(() => import('./beat_map_screen'), 'BeatMapScreen'),
+    },
+    {
+      name: 'lb_clearance',
+      screen: onDemand(() => import('./letter_box_clearance_screen'), 'LetterBoxClearanceScreen'),
+    },
   ],
-  holders: [homeDashboardHolder, ackSummaryHolder, acknowledgementHolder],
+  holders: [
+    homeDashboardHolder,
+    ackSummaryHolder,
+    acknowledgementHolder,
+    letterBoxHolder,
+    deliveredSummaryHolder,
+  ],
 });
 
 export { homeDashboardHolder } from './home_dashboard_holder';
+export { deliveredSummaryHolder, letterBoxHolder } from './beat_holders';
 export { MasterDataService } from './master_data_service';
 export { type PositionResult, fetchCurrentPosition } from './position';

@@ -5,7 +5,8 @@ import { openSessionTestBoxes } from '../../test_support/session_testing';
 import { consoleLog } from '../../platform/console_log';
 import { HomeDashboardController, setExpress48CountEvent } from './home_dashboard_controller';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
-import { InvoicedArticleCountsLoader, loadingHoldMs } from './invoiced_article_counts';
+import { loadingHoldMs } from '../../core/controller';
+import { InvoicedArticleCountsLoader } from './invoiced_article_counts';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
 
 let sandbox: Sandbox;

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/api/api_client';
 import { readOkReply } from '../../core/api/api_failure';
-import { setLoadingEvent } from '../../core/controller';
+import { loadingHoldMs, setLoadingEvent } from '../../core/controller';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap } from '../../core/json_fields';
 import { consoleLog } from '../../platform/console_log';
@@ -39,9 +39,6 @@ const expressGroups = {
   express24: ['24_KARVEX_DOC', '24_KARVEX_PARCEL'],
   specialParcel24: ['24_KXW_PARSPL'],
 } as const;
-
-/** How long the dashboard's loading flag stays on after a load has ended. */
-export const loadingHoldMs = 3000;
 
 /** The screen that started a load; the pending list and the flag reach it only while it is shown. */
 export interface LoadingScreen {

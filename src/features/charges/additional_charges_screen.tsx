@@ -6,7 +6,7 @@ import { LabelValuePairRow } from '../../ui/text_rows';
 import { useController } from '../../ui/controller_hook';
 import { paySuccessfulImage, payUnsuccessfulImage, showTimedMessageDialog } from '../../ui/dialogs';
 import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
-import { AppColors, useScreenScale } from '../../ui/theme';
+import styles from './additional_charges_screen.module.css';
 import { showWarningToast } from '../../platform/toasts';
 import {
   AdditionalChargesController,
@@ -37,38 +37,17 @@ function WarningIcon(): ReactElement {
 
 /** "Are your sure ?" before working under a charge; only its two buttons close it. */
 function ConfirmChargeDialog(): ReactElement {
-  const scale = useScreenScale();
   const route = useRoute();
   useOnBack(() => false);
   return (
-    <DialogSurface
-      style={{
-        width: scale.scaledWidth(350),
-        paddingBottom: scale.scaledHeight(20),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ margin: `${scale.scaledHeight(30)}px 0 ${scale.scaledHeight(10)}px` }}>
+    <DialogSurface className={styles.confirm}>
+      <div className={styles.icon}>
         <WarningIcon />
       </div>
-      <DialogTitle
-        text="Alert"
-        style={{ fontWeight: 700, fontSize: 20, color: AppColors.textDark }}
-      />
-      <p
-        style={{
-          margin: `0 ${scale.scaledWidth(20)}px`,
-          fontSize: 15,
-          color: AppColors.textGrey,
-          textAlign: 'center',
-        }}
-      >
-        Are your sure ?
-      </p>
-      <div style={{ height: scale.scaledHeight(10) }} />
-      <div style={{ alignSelf: 'stretch' }}>
+      <DialogTitle text="Alert" className={styles.title} />
+      <p className={styles.question}>Are your sure ?</p>
+      <div className={styles.gap} />
+      <div className={styles.buttons}>
         <ButtonPairRow
           leftLabel="Yes"
           rightLabel="No"
@@ -85,7 +64,6 @@ function ConfirmChargeDialog(): ReactElement {
  * the next sign-in work under it. Pushed over the sign-in screen with the typed user id.
  */
 export function AdditionalChargesScreen(props: { readonly userId: string }): ReactElement {
-  const scale = useScreenScale();
   const navigator = useNavigator();
   const [controller] = useState(() => new AdditionalChargesController());
   const state = useController(controller);
@@ -129,31 +107,15 @@ export function AdditionalChargesScreen(props: { readonly userId: string }): Rea
 
   const charges = state.stage === 'loaded' ? (state.chargeList?.data ?? []) : [];
   return (
-    <div style={{ position: 'relative', height: '100%', background: AppColors.white }}>
-      <div style={{ height: '100%', overflowY: 'auto' }}>
-        <div style={{ height: scale.scaledHeight(100) }} />
-        <img
-          src="/images/svg/logo.svg"
-          alt="VXM"
-          style={{
-            display: 'block',
-            margin: '0 auto',
-            width: scale.scaledWidth(247),
-            height: scale.scaledHeight(131),
-          }}
-        />
-        <h1 style={{ margin: 0, font: 'inherit' }}>
+    <div className={styles.screen}>
+      <div className={styles.scroller}>
+        <div className={styles.top} />
+        <img src="/images/svg/logo.svg" alt="VXM" className={styles.logo} />
+        <h1 className={styles.heading}>
           <LabelValuePairRow label="Additional" value=" Charges" emphasised />
         </h1>
         <LabelValuePairRow label="Please select below" value="" />
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            gap: 10,
-            padding: 10,
-          }}
-        >
+        <div className={styles.tiles}>
           {charges.map((charge) => (
             <DashboardTile
               key={`${charge.postId}-${charge.officeId}`}

@@ -1,6 +1,6 @@
-import { parseIntValue, textOf } from '../../core/api/value_readers';
 import {
   type JsonMap,
+  parseIntValue,
   readBool,
   readDateTime,
   readInt,
@@ -9,6 +9,7 @@ import {
   readNumber,
   readText,
   required,
+  textOf,
 } from '../../core/json_fields';
 
 // The articles invoiced to a beat, one article's full record and its digital payment status.

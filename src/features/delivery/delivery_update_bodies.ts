@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
-import { parseIntValue } from '../../core/api/value_readers';
-import type { JsonMap } from '../../core/json_fields';
+import { parseIntValue, type JsonMap } from '../../core/json_fields';
 import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
 import type { SavedRemark } from '../../storage/stored_records';

@@ -1,17 +1,43 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
 import { collectedPaymentsHolder } from './collected_payments_holder';
+import {
+  beatInvoiceHolder,
+  ordinaryArticlesHolder,
+  ordinaryTotalsHolder,
+} from './delivery_holders';
 import { pincodeOfficeHolder } from './pincode_office_holder';
 
-// Article delivery: one registered article from the postman's list to a recorded outcome.
+// Article delivery: one registered article from the postman's list to a recorded outcome, the
+// unregistered articles one by one, and the ordinary articles by count.
 export const deliveryManifest = featureManifest({
   routes: [
     {
       name: 'article_delivery',
       screen: onDemand(() => import('./article_delivery_list_screen'), 'ArticleDeliveryListScreen'),
     },
+    {
+      name: 'unregistered_article_delivery',
+      screen: onDemand(
+        () => import('./unregistered_article_delivery_screen'),
+        'UnregisteredArticleDeliveryScreen',
+      ),
+    },
+    {
+      name: 'unregistered_count_delivery',
+      screen: onDemand(
+        () => import('./unregistered_count_delivery_screen'),
+        'UnregisteredCountDeliveryScreen',
+      ),
+    },
   ],
-  holders: [pincodeOfficeHolder, collectedPaymentsHolder],
+  holders: [
+    pincodeOfficeHolder,
+    collectedPaymentsHolder,
+    beatInvoiceHolder,
+    ordinaryTotalsHolder,
+    ordinaryArticlesHolder,
+  ],
 });
 
 export { pincodeOfficeHolder } from './pincode_office_holder';

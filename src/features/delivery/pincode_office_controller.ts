@@ -1,4 +1,4 @@
-import { parseIntValue } from '../../core/api/value_readers';
+import { parseIntValue } from '../../core/json_fields';
 import { Controller, type EventHandlers } from '../../core/controller';
 import { MasterDataService } from '../beat';
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { PrimaryButton } from '../../ui/buttons';
 import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
 import { appNavigatorKey, useRoute } from '../../ui/navigator';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../../ui/theme';
+import styles from './office_details_dialog.module.css';
 import type { OfficeSearchEntry } from './office_search_records';
 
 export const postOfficeIcon = '/images/svg/postoffice.svg';
@@ -12,54 +12,24 @@ export const unnamedOffice = 'N/A';
 
 function OfficeDetailsDialog(props: { readonly entry: OfficeSearchEntry }): ReactElement {
   const { entry } = props;
-  const scale = useScreenScale();
   const route = useRoute();
-  const gap = <div style={{ height: 10 }} />;
+  const gap = <div className={styles.gap} />;
   return (
-    <DialogSurface
-      style={{
-        borderRadius: 0,
-        fontFamily: appFontFamily,
-        color: AppColors.textDark,
-        fontSize: AppTheme.fontSize14,
-      }}
-    >
-      <div
-        style={{
-          width: 350,
-          maxWidth: '100%',
-          boxSizing: 'border-box',
-          padding: 8,
-          background: AppColors.brandRed,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+    <DialogSurface className={styles.dialog}>
+      <div className={styles.bar}>
         <img src={postOfficeIcon} alt="" width={29} />
-        <DialogTitle
-          text="Office Details"
-          style={{
-            marginLeft: 10,
-            color: AppColors.white,
-            fontWeight: AppTheme.weightSemiBold,
-            fontSize: AppTheme.fontSize16,
-          }}
-        />
+        <DialogTitle text="Office Details" className={styles.title} />
       </div>
-      <div style={{ margin: '10px 32px' }}>
-        <div style={{ fontWeight: AppTheme.weightBold }}>{entry.officeName ?? unnamedOffice}</div>
+      <div className={styles.body}>
+        <div className={styles.name}>{entry.officeName ?? unnamedOffice}</div>
         {gap}
         <div>{entry.deliveryOfficeFlag === true ? 'Delivery Office' : 'Non-Delivery Office'}</div>
         <div>{entry.cityName ?? ''}</div>
         <div>{`${entry.stateName ?? ''} - ${entry.pincode ?? ''}`}</div>
         {gap}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <PrimaryButton
-          label="Ok"
-          margin={{ bottom: scale.scaledHeight(20) }}
-          onPress={() => route.close()}
-        />
+      <div className={styles.foot}>
+        <PrimaryButton label="Ok" onPress={() => route.close()} />
       </div>
     </DialogSurface>
   );

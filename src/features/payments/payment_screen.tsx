@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { parseDoubleValue } from '../../core/api/value_readers';
+import { parseDoubleValue } from '../../core/json_fields';
 import { idleStatus } from '../../platform/status_message';
 import { signedInUser } from '../../core/session_user';
 import type { CodeOption } from '../../storage/stored_records';

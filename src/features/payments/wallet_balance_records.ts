@@ -1,4 +1,12 @@
-import { readBool, readInt, readMap, readText, type JsonMap } from '../../core/json_fields';
+import {
+  readBool,
+  readInt,
+  readMap,
+  readNumber,
+  readText,
+  required,
+  type JsonMap,
+} from '../../core/json_fields';
 
 // The counter-wallet closing balances of one office and user. Every member may be absent, but a
 // present one of another type makes the reply unreadable.
@@ -69,11 +77,12 @@ function componentBalancesToJson(balances: ComponentBalances): JsonMap {
 }
 
 function closingBalanceDataFromJson(json: JsonMap): ClosingBalanceData {
-  const total = json.total_closing_balance;
-  if (typeof total !== 'number') throw new TypeError('"total_closing_balance" is not a number');
   return {
     componentBalances: readMap(json, 'component_balances', componentBalancesFromJson),
-    totalClosingBalance: total,
+    totalClosingBalance: required(
+      readNumber(json, 'total_closing_balance'),
+      'total_closing_balance',
+    ),
   };
 }
 

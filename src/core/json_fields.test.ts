@@ -1,6 +1,69 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseBoolValue, parseDoubleValue, parseIntValue, parseStringList } from './value_readers';
+import {
+  type JsonMap,
+  parseBoolValue,
+  parseDoubleValue,
+  parseIntValue,
+  parseStringList,
+  parseTimeValue,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readMapItems,
+  readNumber,
+  readText,
+  readDateTime,
+  required,
+} from './json_fields';
+
+describe('strict member readers', () => {
+  const readers: readonly [string, (json: JsonMap, key: string) => unknown, unknown, unknown][] = [
+    ['readText', readText, 'a', 1],
+    ['readInt', readInt, 12, 1.5],
+    ['readNumber', readNumber, 1.5, '1.5'],
+    ['readBool', readBool, false, 'false'],
+    ['readMap', (json, key) => readMap(json, key, (map) => map), { a: 1 }, [1]],
+    ['readList', (json, key) => readList(json, key, (map) => map), [{ a: 1 }], [1]],
+  ];
+
+  it.each(readers)(
+    '%s gives the value, none for absent or null, and refuses another type',
+    (_name, read, good, bad) => {
+      expect(read({ k: good }, 'k')).toEqual(good);
+      expect(read({}, 'k')).toBeUndefined();
+      expect(read({ k: null }, 'k')).toBeUndefined();
+      expect(() => read({ k: bad }, 'k')).toThrow(TypeError);
+    },
+  );
+
+  it('reads an integral real as an integer, since JSON cannot tell 12 from 12.0', () => {
+    expect(readInt(JSON.parse('{"n": 12.0}') as JsonMap, 'n')).toBe(12);
+  });
+
+  it('reads ISO times and refuses a text that is no time', () => {
+    expect(readDateTime({ ts: '2025-03-09T10:00:00Z' }, 'ts')?.toISOString()).toBe(
+      '2025-03-09T10:00:00.000Z',
+    );
+    expect(() => readDateTime({ ts: 'now' }, 'ts')).toThrow('"ts" is not a date and time');
+    expect(() => readDateTime({ ts: 7 }, 'ts')).toThrow('"ts" is not a text');
+    expect(parseTimeValue('now')).toBeUndefined();
+    expect(parseTimeValue(7)).toBeUndefined();
+  });
+
+  it('keeps only the object items where asked, and refuses other items otherwise', () => {
+    const json = { items: [{ a: 1 }, 'x', null, { a: 2 }] };
+    expect(readMapItems(json, 'items', (map) => map.a)).toEqual([1, 2]);
+    expect(() => readList(json, 'items', (map) => map.a)).toThrow(TypeError);
+    expect(() => readMapItems({ items: 'x' }, 'items', (map) => map)).toThrow(TypeError);
+  });
+
+  it('required refuses only a missing value', () => {
+    expect(required(readBool({ ok: false }, 'ok'), 'ok')).toBe(false);
+    expect(() => required(readText({}, 'message'), 'message')).toThrow('"message" is missing');
+  });
+});
 
 describe('lenient value readers', () => {
   it.each([

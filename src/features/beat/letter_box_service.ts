@@ -1,0 +1,72 @@
+import { ApiClient } from '../../core/api/api_client';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { asJsonMap, required } from '../../core/json_fields';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import { consoleLog } from '../../platform/console_log';
+import { AppStore } from '../../storage/app_store';
+import {
+  emptyClearanceReply,
+  type LetterBoxClearancePage,
+  type LetterBoxClearanceReply,
+  type LetterBoxClearanceRequest,
+  letterBoxClearanceBody,
+  letterBoxClearancePageFromJson,
+  newLetterBoxClearancePage,
+  parseLetterBoxClearanceReply,
+} from './letter_box_records';
+
+export const clearanceFailureText = 'Something went Wrong';
+
+const noReply = 'no reply from the server';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function signedInEmployeeId(): Promise<number> {
+  return required(await new AppStore().loadEmployeeId(), 'employee id');
+}
+
+/** The letter box calls of the back end. */
+export class LetterBoxService {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient = new ApiClient()) {
+    this.#client = client;
+  }
+
+  /** The back end's answer (a refusal by status reads as the empty reply), or the failure's text. */
+  async postLetterBoxClearance(
+    request: LetterBoxClearanceRequest,
+  ): Promise<ServiceResult<LetterBoxClearanceReply>> {
+    try {
+      const body = letterBoxClearanceBody(request, await signedInEmployeeId());
+      const reply = await this.#client.apiPost(body, Endpoints.letterBoxRecords);
+      if (!reply) throw new Error(noReply);
+      if (reply.status !== 200) return serviceSuccess(emptyClearanceReply);
+      return serviceSuccess(parseLetterBoxClearanceReply(asJsonMap(reply.data)));
+    } catch (error) {
+      consoleLog.get().print(`Letter box clearance failed: ${errorText(error)}`);
+      return serviceError(clearanceFailureText);
+    }
+  }
+
+  /** The signed-in postman's clearances of the date ("dd-MM-yyyy"); another status, no rows. */
+  async fetchClearanceReport(date: string): Promise<ServiceResult<LetterBoxClearancePage>> {
+    try {
+      const personnelId = await signedInEmployeeId();
+      const reply = await this.#client.apiGet(
+        endpointUrl(
+          Endpoints.letterBoxReports,
+        )`${personnelId}&lb-clearence-date=${date}&skip=0&limit=0`,
+      );
+      if (!reply) throw new Error(noReply);
+      if (reply.status !== 200) return serviceSuccess(newLetterBoxClearancePage());
+      return serviceSuccess(letterBoxClearancePageFromJson(asJsonMap(reply.data)));
+    } catch (error) {
+      const text = `Failed to fetch data: ${errorText(error)}`;
+      consoleLog.get().print(text);
+      return serviceError(text);
+    }
+  }
+}

@@ -1,0 +1,131 @@
+import {
+  Controller,
+  type EventHandlers,
+  holdLoading,
+  type SetLoadingEvent,
+} from '../../core/controller';
+import {
+  type BarcodedArticlePage,
+  emptyBarcodedArticlePage,
+  emptyUnregisteredReturnsReply,
+  type UnregisteredReturnsReply,
+} from './unregistered_article_records';
+import {
+  noBarcodedArticlesText,
+  UnregisteredArticleService,
+  type UnregisteredReturnFields,
+} from './unregistered_article_service';
+
+export interface BeatInvoiceState {
+  /** The barcoded articles of the beat, from the last load that found any. */
+  readonly articlePage: BarcodedArticlePage;
+  readonly loading: boolean;
+  /** The reply of the last successful closing. */
+  readonly returnsReply: UnregisteredReturnsReply;
+}
+
+export const initialBeatInvoiceState: BeatInvoiceState = {
+  articlePage: emptyBarcodedArticlePage,
+  loading: false,
+  returnsReply: emptyUnregisteredReturnsReply,
+};
+
+export interface BarcodedArticlesLoadedEvent {
+  readonly type: 'barcodedArticlesLoaded';
+  readonly page: BarcodedArticlePage;
+}
+
+export interface UnregisteredReturnsReplyEvent {
+  readonly type: 'unregisteredReturnsReply';
+  readonly reply: UnregisteredReturnsReply;
+}
+
+/** The unregistered article screen has opened: its articles are loaded. */
+export interface LoadBarcodedArticlesEvent {
+  readonly type: 'loadBarcodedArticles';
+}
+
+/** "Submit" of the unregistered article form. */
+export interface SubmitUnregisteredReturnEvent extends UnregisteredReturnFields {
+  readonly type: 'submitUnregisteredReturn';
+}
+
+export type BeatInvoiceEvent =
+  | SetLoadingEvent
+  | BarcodedArticlesLoadedEvent
+  | UnregisteredReturnsReplyEvent
+  | LoadBarcodedArticlesEvent
+  | SubmitUnregisteredReturnEvent;
+
+export const loadBarcodedArticlesEvent: LoadBarcodedArticlesEvent = {
+  type: 'loadBarcodedArticles',
+};
+
+export function submitUnregisteredReturnEvent(
+  fields: UnregisteredReturnFields,
+): SubmitUnregisteredReturnEvent {
+  return { type: 'submitUnregisteredReturn', ...fields };
+}
+
+export const returnsTakenText = 'Unregistered Article Returns taken Successfully ';
+
+/** An alert whose "Ok" opens the home screen in its place; the screen calls `closed` after. */
+export interface BeatInvoiceAlert {
+  readonly kind: 'alert';
+  readonly message: string;
+  readonly closed: () => void;
+}
+
+/** The app-wide holder of the beat's barcoded articles and of their closing. */
+export class BeatInvoiceController extends Controller<
+  BeatInvoiceState,
+  BeatInvoiceEvent,
+  BeatInvoiceAlert
+> {
+  readonly #makeService: () => UnregisteredArticleService;
+
+  constructor(
+    makeService: () => UnregisteredArticleService = () => new UnregisteredArticleService(),
+  ) {
+    super(initialBeatInvoiceState);
+    this.#makeService = makeService;
+  }
+
+  protected readonly handlers: EventHandlers<BeatInvoiceEvent> = {
+    setLoading: (event) => this.update({ loading: event.loading }),
+    barcodedArticlesLoaded: (event) => this.update({ articlePage: event.page }),
+    unregisteredReturnsReply: (event) => this.update({ returnsReply: event.reply }),
+    loadBarcodedArticles: () => this.#whileLoading(() => this.#loadBarcodedArticles()),
+    submitUnregisteredReturn: (event) => this.#whileLoading(() => this.#submit(event)),
+  };
+
+  async #loadBarcodedArticles(): Promise<void> {
+    const result = await this.#makeService().fetchBarcodedArticles();
+    if (result.kind === 'success' && result.data.data.length > 0) {
+      this.update({ articlePage: result.data });
+      return;
+    }
+    // No articles, a refusal or a failure: the earlier list stays.
+    await this.#alert(result.kind === 'error' ? result.message : noBarcodedArticlesText);
+  }
+
+  async #submit(fields: UnregisteredReturnFields): Promise<void> {
+    const result = await this.#makeService().markBarcodedArticleReturned(fields);
+    if (result.kind === 'error') {
+      await this.#alert(result.message);
+    } else if (result.data.success) {
+      this.update({ returnsReply: result.data });
+      await this.#alert(returnsTakenText);
+    }
+  }
+
+  // The flag is lifted also when the screen is gone: it outlives the screen and would cover the
+  // next opening.
+  #whileLoading(step: () => Promise<void>): Promise<void> {
+    return holdLoading((loading) => this.update({ loading }), step);
+  }
+
+  #alert(message: string): Promise<void> {
+    return this.awaitEffect((closed) => ({ kind: 'alert', message, closed }));
+  }
+}

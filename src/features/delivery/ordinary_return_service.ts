@@ -1,0 +1,76 @@
+import { ApiClient } from '../../core/api/api_client';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { asJsonMap, required } from '../../core/json_fields';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import { consoleLog } from '../../platform/console_log';
+import { AppStore } from '../../storage/app_store';
+import {
+  emptyUnregisteredArticleReply,
+  newOrdinaryDetailsReply,
+  type OrdinaryDetailsReply,
+  type OrdinaryReturnsRequest,
+  ordinaryReturnsRequestToJson,
+  parseOrdinaryDetailsReply,
+  parseUnregisteredArticleReply,
+  type UnregisteredArticleReply,
+} from './ordinary_articles_records';
+
+export const returnsUpdateFailureText = 'Internal Server Error.';
+
+const noReply = 'no reply from the server';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function signedInIds(): Promise<{ officeId: number; personnelId: number }> {
+  const store = new AppStore();
+  const officeId = await store.loadOfficeId();
+  const personnelId = required(await store.loadEmployeeId(), 'employee id');
+  return { officeId, personnelId };
+}
+
+/** The day's ordinary articles of the postman: the totals to account for, and his figures. */
+export class OrdinaryReturnService {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient = new ApiClient()) {
+    this.#client = client;
+  }
+
+  /** Another status is no failure: the default details (none invoiced, today's date). */
+  async fetchOrdinaryDetails(): Promise<ServiceResult<OrdinaryDetailsReply>> {
+    try {
+      const { officeId, personnelId } = await signedInIds();
+      const reply = await this.#client.apiGet(
+        endpointUrl(Endpoints.ordinaryDetails)`${officeId}&personnel-id=${personnelId}`,
+      );
+      if (!reply) throw new Error(noReply);
+      if (reply.status !== 200) return serviceSuccess(newOrdinaryDetailsReply());
+      return serviceSuccess(parseOrdinaryDetailsReply(asJsonMap(reply.data)));
+    } catch (error) {
+      const text = `Failed to fetch data: ${errorText(error)}`;
+      consoleLog.get().print(text);
+      return serviceError(text);
+    }
+  }
+
+  /** Another status gives the default reply, whose `success` is false. */
+  async postOrdinaryReturns(
+    request: OrdinaryReturnsRequest,
+  ): Promise<ServiceResult<UnregisteredArticleReply>> {
+    try {
+      const { officeId, personnelId } = await signedInIds();
+      const reply = await this.#client.apiPost(
+        ordinaryReturnsRequestToJson(request, officeId, personnelId),
+        Endpoints.markOrdinaryReturns,
+      );
+      if (!reply) throw new Error(noReply);
+      if (reply.status !== 200) return serviceSuccess(emptyUnregisteredArticleReply);
+      return serviceSuccess(parseUnregisteredArticleReply(asJsonMap(reply.data)));
+    } catch (error) {
+      consoleLog.get().print(errorText(error));
+      return serviceError(returnsUpdateFailureText);
+    }
+  }
+}
