@@ -14,6 +14,9 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test_setup.ts'],
+          // Many tests start a stand-in of their own, which seeds and hashes its demo users.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -23,7 +26,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup.ts', 'src/test_support/dom_setup.ts'],
-          testTimeout: 15_000,
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -252,6 +252,20 @@ export const demoUsers = {
     mobileNumber: '9876512358',
     postRoles: ['EAP-MD-CRU'],
   },
+  emoPostman: {
+    ...working,
+    userId: '10012009',
+    password: 'Postman@109',
+    shows:
+      'postman, admitted; 4 money orders to pay out, ₹5700 from the treasurer (money order test)',
+    firstName: 'Nila',
+    lastName: 'Kestrel',
+    designation: 'Postman',
+    postId: 31009,
+    office: demoOffices.kirdanNagar,
+    mobileNumber: '9876512357',
+    postRoles: ['EAP-MD-CRU'],
+  },
   subPostMaster: {
     ...working,
     userId: '10012010',

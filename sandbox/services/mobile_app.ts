@@ -3,6 +3,7 @@ import { acknowledgementRoutes } from './mobile_app_acknowledgement';
 import { articleOtpVerifyRoutes } from './delivery_otp';
 import { paymentFailUpdateRoutes } from './delivery_payments';
 import { articleDeliveryRoutes } from './mobile_app_delivery';
+import { emoDeliveryRoutes } from './mobile_app_emos';
 import { deliveryUpdateRoutes } from './mobile_app_delivery_updates';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { letterBoxRoutes } from './mobile_app_letter_boxes';
@@ -25,6 +26,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   paymentFailUpdateRoutes,
   articleOtpVerifyRoutes,
   deliveryUpdateRoutes,
+  emoDeliveryRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

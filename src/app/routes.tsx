@@ -10,7 +10,6 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  * compiler insists that every route of the map is here or in a manifest, never in both.
  */
 const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
-  emo_delivery: true,
   bulk_delivery: true,
   pickup_management: true,
   qlv_article_report: true,
@@ -20,7 +19,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   qlv_article_count_report: true,
   qlv_emo_count_report: true,
   dropoff_management: true,
-  postman_wallet: true,
   emo_bulk_delivery: true,
   bulk_pickup: true,
   logistic: true,

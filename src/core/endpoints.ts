@@ -233,6 +233,8 @@ const paths = {
   // The identity gateway (one-time passwords on identity numbers).
   identityOtpGenerate: onIdentityGateway('/aua/otp-gen'),
   identityOtpAuthenticate: onIdentityGateway('/aua/otp-auth'),
+  /** + identity number: a one-time password for a money order's receiver */
+  emoIdentityOtpGenerate: onIdentityGateway('/aua/emo-otp-gen/'),
 } as const satisfies Record<string, EndpointPath>;
 
 export type EndpointName = keyof typeof paths;

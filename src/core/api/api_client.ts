@@ -2,7 +2,7 @@ import { isAxiosError, type AxiosInstance, type ResponseType } from 'axios';
 import type { UrlValue } from '../endpoints';
 import { Endpoints } from '../endpoints';
 import { isJsonMap } from '../json_fields';
-import { sessionValues } from '../session_values';
+import { appSession } from '../session';
 import { settings } from '../settings';
 import { pinnedHostCheck } from './certificate_pinning';
 import { createEngine, type HttpReply } from './engine';
@@ -240,7 +240,7 @@ export class ApiClient {
       'Content-Type': 'application/json',
       Accept: '*/*',
       apikey: settings().apikey,
-      Authorization: `Bearer ${sessionValues.refreshToken ?? ''}`,
+      Authorization: `Bearer ${appSession.get().refreshToken ?? ''}`,
     };
     debugLine(url);
     if (isDeviceOffline()) {

@@ -1,5 +1,6 @@
 import { fetchCurrentPosition, type PositionResult } from '../beat';
-import { signedInUser, type LoggedInUser } from '../../core/session_user';
+import { type LoggedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { randomBytes } from '../../platform/crypto';
 import type { GeoPosition } from '../../platform/geolocation';

@@ -1,5 +1,6 @@
 import { realText } from '../../core/number_text';
-import { signedInUser, type LoggedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
+import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
 import { codeOptionType } from '../../storage/stored_records';
 import { fetchCurrentPosition, type PositionResult } from '../beat';

@@ -1,4 +1,5 @@
-import { signedInUser, type LoggedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
+import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
 import type { SavedRemark } from '../../storage/stored_records';
 import { fetchCurrentPosition, type PositionResult } from '../beat';

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { emptyLoggedInUser, setSignedInUser } from '../../core/session_user';
+import { appSession } from '../../core/session';
+import { emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { savedRemarkType } from '../../storage/stored_records';
@@ -18,7 +19,7 @@ beforeAll(async () => {
   await openSessionTestBoxes('single_article_delivery_screen_test');
   consoleLog.install({ print: () => {}, debug: () => {} });
   screenSize.install(new SettableScreenSize(375, 812));
-  setSignedInUser(emptyLoggedInUser);
+  appSession.get().replaceUser(emptyLoggedInUser);
   // Stored remarks, so that the screen asks the back end for none.
   await saveRemarksToStore([
     savedRemarkType.create({

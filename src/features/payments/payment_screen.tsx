@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { parseDoubleValue } from '../../core/json_fields';
 import { idleStatus } from '../../platform/status_message';
-import { signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import type { CodeOption } from '../../storage/stored_records';
 import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
 import { AppForm, FormKey } from '../../ui/form';
@@ -326,7 +326,7 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
   );
 
   return (
-    <div className={styles.page} style={{ position: 'relative' }}>
+    <div className={styles.page}>
       <header className={styles.appBar}>
         <img src="/images/app_bar/hamburger.svg" alt="" width={28} height={28} />
         <div className={styles.brand}>
