@@ -108,7 +108,9 @@ it('filters the list and delivers an article on the SMS code the addressee recei
   await openArticle(page, 'KD450000014CV');
   await closeDialog(page, 'This article is marked as OTP Based Delivery');
   await choose(page, /^Select Option/, 'Delivered');
+  const sent = page.waitForResponse((response) => response.url().includes('/re-send'));
   await visible(page, 'button', 'Resend OTP').click();
+  expect((await sent).status()).toBe(200);
   const reply = await page.request.get(`${baseUrl}/__sandbox/delivery-otp?article=KD450000014CV`);
   expect(reply.status()).toBe(200);
   const { otp } = (await reply.json()) as { otp: string };
