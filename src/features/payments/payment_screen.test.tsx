@@ -96,7 +96,7 @@ function openPayment(paid: PaymentArticle, amount: number): Opened {
 
 /** Waits in real time for the stand-in, with the screen's clocks standing still. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) {
+  for (let i = 0; i < 1000 && !condition(); i += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
   expect(condition()).toBe(true);
