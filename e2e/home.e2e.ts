@@ -71,6 +71,13 @@ describe('home shell', () => {
     const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
     expect(last && bar && last.y + last.height <= bar.y + 2).toBe(true);
     if (user === demoUsers.inspector) {
+      // On a screen of the design size the banners are half as high as wide.
+      const banners = await page
+        .getByRole('region', { name: 'Banners' })
+        .locator('> div')
+        .first()
+        .boundingBox();
+      expect(banners && banners.width / banners.height).toBeCloseTo(2, 1);
       await saveScreen(page, 'home_screen');
     }
   });

@@ -15,10 +15,16 @@ export interface ProbePage<Modes> {
   remove(): Promise<void>;
 }
 
-/** Builds the page whose index.html stands in `root`, to be served under `probePath`. */
+const repository = join(import.meta.dirname, '..');
+
+/**
+ * Builds the page whose index.html stands in `root`, to be served under `probePath`. With
+ * `asApp`, it is built as `npm start` builds the app: the stand-in's settings and the app's assets.
+ */
 export async function buildProbePage<Modes>(
   root: string,
   probePath: string,
+  options: { readonly asApp?: boolean } = {},
 ): Promise<ProbePage<Modes>> {
   const dir = await mkdtemp(join(tmpdir(), 'vxm-probe-'));
   await build({
@@ -27,6 +33,14 @@ export async function buildProbePage<Modes>(
     base: probePath,
     logLevel: 'warn',
     build: { outDir: dir, emptyOutDir: true },
+    ...(options.asApp
+      ? {
+          mode: 'sandbox',
+          envDir: join(repository, 'config'),
+          envPrefix: 'VXM_',
+          publicDir: join(repository, 'assets'),
+        }
+      : {}),
   });
   return {
     serveOn: async (page, baseUrl) => {

@@ -22,6 +22,11 @@ it('tracks a seeded article and reads its timeline', async () => {
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Track & Trace' }).click();
   await page.getByRole('button', { name: /Track Type/ }).click();
+  // A long menu stops at 200 (h) and scrolls.
+  const menu = await page
+    .getByRole('listbox')
+    .evaluate((list) => [getComputedStyle(list).maxHeight, getComputedStyle(list).overflowY]);
+  expect(menu).toEqual(['200px', 'auto']);
   await page.getByRole('option', { name: 'Articles' }).click();
   const number = page.getByRole('textbox', { name: /Article Number/ });
   await number.pressSequentially(trackedNumbers.deliveredArticle.toLowerCase());

@@ -217,7 +217,7 @@ export const demoUsers = {
     userId: '10012006',
     password: 'Postman@106',
     shows:
-      'postman, admitted; 6 invoiced articles, one of each delivery scheme (for the delivery browser tests)',
+      'postman, admitted; 7 invoiced articles of every delivery scheme (for the delivery browser tests)',
     firstName: 'Faisal',
     lastName: 'Drummond',
     designation: 'Postman',
@@ -252,6 +252,33 @@ export const demoUsers = {
     mobileNumber: '9876512358',
     postRoles: ['EAP-MD-CRU'],
   },
+  emoPostman: {
+    ...working,
+    userId: '10012009',
+    password: 'Postman@109',
+    shows:
+      'postman, admitted; 4 money orders to pay out, ₹5700 from the treasurer (money order test)',
+    firstName: 'Nila',
+    lastName: 'Kestrel',
+    designation: 'Postman',
+    postId: 31009,
+    office: demoOffices.kirdanNagar,
+    mobileNumber: '9876512357',
+    postRoles: ['EAP-MD-CRU'],
+  },
+  bulkPostman: {
+    ...working,
+    userId: '10012011',
+    password: 'Postman@111',
+    shows: 'postman, admitted; 3 bulk addressees with tens of articles each (bulk delivery test)',
+    firstName: 'Hari',
+    lastName: 'Quill',
+    designation: 'Postman',
+    postId: 31011,
+    office: demoOffices.kirdanNagar,
+    mobileNumber: '9876512361',
+    postRoles: ['EAP-MD-CRU'],
+  },
   subPostMaster: {
     ...working,
     userId: '10012010',
@@ -277,6 +304,19 @@ export const demoUsers = {
     office: demoOffices.harrowGate,
     mobileNumber: '9876512344',
     postRoles: ['FRO-DC-CRU', 'FRO-CC-CRU', 'LOG-DR-CRUD'],
+  },
+  pickupAgent: {
+    ...working,
+    userId: '10012100',
+    password: 'Pickup@1001',
+    shows: 'pickup agent, admitted; 4 assigned pickups, drop-offs and the bulk customer 4100012345',
+    firstName: 'Nikhil',
+    lastName: 'Tarrant',
+    designation: 'Pickup Agent',
+    postId: 31100,
+    office: demoOffices.harrowGate,
+    mobileNumber: '9876512357',
+    postRoles: ['FRO-CC-CRU'],
   },
   franchisee: {
     ...working,
@@ -405,6 +445,19 @@ export const demoUsers = {
 } satisfies Record<string, DemoUser>;
 
 export const allDemoUsers: readonly DemoUser[] = Object.values(demoUsers);
+
+/** The registered bulk customer whose articles the demo pickup agent collects. */
+export const demoBulkCustomer = {
+  customerId: '4100012345',
+  name: 'Kestrel Garments Pvt Ltd',
+  mobileNumber: '9812300045',
+  addressLine1: '14 Weavers Lane',
+  addressLine2: 'Kirdan Industrial Estate',
+  city: 'Dunmere',
+  state: 'Valemark',
+  country: 'India',
+  pincode: '110014',
+} as const;
 
 /** App versions that the version check knows. */
 export const demoAppVersions = {

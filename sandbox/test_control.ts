@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import { refuse, queryValue } from './replies';
+import { liveDeliveryOtp } from './services/delivery_otp';
+import { bulkRecordsOf } from './services/mobile_app_bulk_delivery';
 import { lastOtpFor } from './services/role_management';
 
 /**
  * Paths that let browser tests read what a user would see outside the app (the one-time
- * password on his phone). Only installed when the stand-in is started for tests.
+ * password on his phone, the delivery code on the addressee's). Only installed when the stand-in is started for tests.
  */
 export function installTestControl(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/__sandbox/last-otp', (request, reply) => {
@@ -13,5 +15,18 @@ export function installTestControl(app: FastifyInstance, ctx: SandboxContext): v
     const otp = user === undefined ? undefined : lastOtpFor(ctx.db, user);
     if (otp === undefined) return refuse(reply, 404, 'No one-time password was sent to the user');
     return { user, otp };
+  });
+  // The code that the addressee of an article received by SMS.
+  app.get('/__sandbox/delivery-otp', (request, reply) => {
+    const article = queryValue(request, 'article');
+    const otp = article === undefined ? undefined : liveDeliveryOtp(ctx, article);
+    if (otp === undefined) return refuse(reply, 404, 'No live one-time password for the article');
+    return { article, otp };
+  });
+  // What the stand-in recorded of a postman's bulk deliveries and returns, as the back office sees it.
+  app.get('/__sandbox/bulk-records', (request, reply) => {
+    const user = queryValue(request, 'user');
+    if (user === undefined) return refuse(reply, 400, 'user is required');
+    return bulkRecordsOf(ctx, user);
   });
 }

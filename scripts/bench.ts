@@ -10,6 +10,8 @@ import { buildApp } from './build_app';
 import { entryBudgetBytes, gzippedSize } from './build_plugins';
 import { kilobytes, median, type Figure } from './bench_figures';
 import { firstLoadBytes, lighthouseScores } from './bench_first_load';
+import { bulkSelectAll } from './bench_bulk';
+import { deliveryListFilter } from './bench_list';
 import { photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
@@ -217,6 +219,14 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Delivery photo compression, in Chromium',
     run: ({ browser, baseUrl }) => photoCompression(browser, baseUrl),
+  },
+  {
+    name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',
+    run: ({ browser, baseUrl }) => deliveryListFilter(browser, baseUrl),
+  },
+  {
+    name: 'Bulk delivery grid of 1,000 articles all selected with the sum, in Chromium',
+    run: ({ browser, baseUrl }) => bulkSelectAll(browser, baseUrl),
   },
 ];
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { demoUsers } from '../../sandbox/demo';
-import { sessionValues } from '../../src/core/session_values';
+import { appSession } from '../../src/core/session';
 import { capSignaturePng, compressPhotoBytes } from '../../src/features/delivery/proof_capture';
 import { epayDigitalMode, qrDigitalMode } from '../../src/features/payments/payment_records';
 import { PaymentScreen } from '../../src/features/payments/payment_screen';
@@ -62,7 +62,12 @@ async function payment(): Promise<DeliveryMode['payment']> {
     password: postman.password,
   });
   if (reply.kind === 'error') throw new Error(reply.message);
-  sessionValues.accessToken = reply.data.data.accessToken;
+  const { accessToken, refreshToken, expiresIn } = reply.data.data;
+  appSession.get().signIn({
+    accessToken: accessToken ?? '',
+    refreshToken: refreshToken ?? '',
+    nextRefreshTime: Date.now() + expiresIn * 1000,
+  });
   screenSize.install(new SettableScreenSize(innerWidth, innerHeight));
   const navigator = new Navigator({ initialRoute: 'article_delivery', buildPage: () => null });
   appNavigatorKey.attach(navigator);

@@ -1,5 +1,6 @@
 import { demoOffices, demoUsers, type DemoUser } from '../demo';
 import type { ArticleSeed } from './mobile_app_invoiced';
+import { emoPayouts } from './emo_payouts';
 
 // What the office invoiced to the demo postmen's beats today, for them to acknowledge in the
 // morning: registered articles, money orders of the ZRT source (some for bulk addressees) with
@@ -154,6 +155,22 @@ export const beatInvoices: readonly BeatInvoice[] = [
     emos: [],
     bulkAddressees: [],
     ordinary: { count: 12, postageDue: 45 },
+  },
+  {
+    user: demoUsers.emoPostman,
+    beatName: 'BEAT_09',
+    batchName: 'BATCH_01',
+    articles: [],
+    emos: emoPayouts.map((emo) => [
+      emo.number,
+      emo.value,
+      emo.sender,
+      emo.senderCity,
+      emo.receiver,
+      emo.receiverAddress,
+    ]),
+    bulkAddressees: [],
+    cash: { transactionId: 'TRX100120090001', approved: true },
   },
   {
     user: demoUsers.franchisee,

@@ -57,11 +57,17 @@ export const identityGatewayService: SandboxService = {
   prefix: '/aua',
   schema,
   routes(app, ctx) {
-    app.post('/otp-gen', (request, reply) => {
+    // Money orders name the identity number in the path as well; both must agree.
+    const generate = (request: FastifyRequest, reply: FastifyReply, pathUid?: string) => {
       if (refusesCredentials(request, reply)) return reply;
       const body = objectBody(request);
       const uid = body?.uid;
-      if (body?.uidType !== 'uid' || typeof uid !== 'string' || !identityNumber.test(uid)) {
+      if (
+        body?.uidType !== 'uid' ||
+        typeof uid !== 'string' ||
+        !identityNumber.test(uid) ||
+        (pathUid !== undefined && pathUid !== uid)
+      ) {
         return gatewayReply(ctx, 'FAIL', {
           err: '998',
           txn: '',
@@ -91,7 +97,11 @@ export const identityGatewayService: SandboxService = {
         masked_mobile: 'XXXXXX4321',
         masked_email: '',
       });
-    });
+    };
+    app.post('/otp-gen', (request, reply) => generate(request, reply));
+    app.post<{ Params: { uid: string } }>('/emo-otp-gen/:uid', (request, reply) =>
+      generate(request, reply, request.params.uid),
+    );
 
     app.post('/otp-auth', (request, reply) => {
       if (refusesCredentials(request, reply)) return reply;

@@ -1,9 +1,12 @@
 import type { SandboxService } from '../context';
+import { crmService } from './crm';
 import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
 import { mapStyleService } from './map_style';
 import { identityGatewayService } from './identity_gateway';
 import { masterDataService } from './master_data';
+import { paymentGatewayService } from './payment_gateway';
+import { pickupService } from './pickup';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
 import { smsService } from './sms';
@@ -24,4 +27,7 @@ export const services: readonly SandboxService[] = [
   mapStyleService,
   deliveryService,
   identityGatewayService,
+  pickupService,
+  paymentGatewayService,
+  crmService,
 ];

@@ -1,8 +1,10 @@
 import type { SandboxService } from '../context';
 import { acknowledgementRoutes } from './mobile_app_acknowledgement';
+import { bulkDeliveryRoutes } from './mobile_app_bulk_delivery';
 import { articleOtpVerifyRoutes } from './delivery_otp';
 import { paymentFailUpdateRoutes } from './delivery_payments';
 import { articleDeliveryRoutes } from './mobile_app_delivery';
+import { emoDeliveryRoutes } from './mobile_app_emos';
 import { deliveryUpdateRoutes } from './mobile_app_delivery_updates';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { letterBoxRoutes } from './mobile_app_letter_boxes';
@@ -25,6 +27,8 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   paymentFailUpdateRoutes,
   articleOtpVerifyRoutes,
   deliveryUpdateRoutes,
+  emoDeliveryRoutes,
+  bulkDeliveryRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

@@ -121,7 +121,7 @@ interface EmoRow {
 }
 
 /** The office and personnel ids of a query, checked against the signed-in user. */
-function postmanOfQuery(
+export function postmanOfQuery(
   ctx: SandboxContext,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -163,6 +163,19 @@ function postmanOfBody(
   }
   if (refuseOtherOffice(ctx, request, reply, officeId)) return undefined;
   return { officeId, personnelId, day, body };
+}
+
+/** The treasurer's word on an amount of cash, as both cash-approved-status paths give it. */
+export function cashApprovalReply(
+  approved: boolean,
+  transactionId: string,
+): Record<string, unknown> {
+  return {
+    status_code: 200,
+    success: true,
+    message: approved ? 'Cash approved by the treasurer' : 'Cash not approved for the amount',
+    data: { status: approved ? 'true, Approved' : 'false, Approved', 'tran-id': transactionId },
+  };
 }
 
 /** A date of the app's queries, "dd-MM-yyyy", as the stand-in's "yyyy-MM-dd". */
@@ -456,16 +469,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const handover = findHandover(ctx, postman.officeId, postman.personnelId, day);
     if (!handover) return refuse(reply, 404, 'The treasurer has handed over no cash today');
-    const approved = handover.approved === 1 && handover.amount === amount;
-    return {
-      status_code: 200,
-      success: true,
-      message: approved ? 'Cash approved by the treasurer' : 'Cash not approved for the amount',
-      data: {
-        status: approved ? 'true, Approved' : 'false, Approved',
-        'tran-id': handover.transaction_id,
-      },
-    };
+    return cashApprovalReply(
+      handover.approved === 1 && handover.amount === amount,
+      handover.transaction_id,
+    );
   });
 }
 

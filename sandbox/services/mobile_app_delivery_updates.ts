@@ -4,6 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { objectBody, refuse, wholeNumber } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { openEmo } from './mobile_app_emos';
+import { openBulkAddressee } from './mobile_app_bulk_delivery';
 
 // The proof uploads and the delivered and undelivered updates of one article. The stand-in takes
 // a digital payment only when its QR or e-pay indent was paid, or the bank had it beforehand.
@@ -116,7 +118,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 415, 'Only PNG and JPEG images are taken');
     }
     const userId = sessionUser(request).userId;
-    if (!openArticle(ctx, article, userId))
+    // Bulk proof is filed under the bulk addressee's name.
+    if (
+      !openArticle(ctx, article, userId) &&
+      !openEmo(ctx, article, userId) &&
+      !openBulkAddressee(ctx, article, userId)
+    )
       return refuse(reply, 404, 'No such article invoiced to you');
     ctx.db
       .prepare(

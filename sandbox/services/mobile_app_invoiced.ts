@@ -219,6 +219,15 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
         275,
       ],
       [
+        'KP490000012CV',
+        '24_KARVEX_PARCEL',
+        'Harbour Spices',
+        'Port Selby',
+        'Ila Mehra',
+        '5 Dock Road',
+        150,
+      ],
+      [
         'PR540000013CV',
         'PARCEL_ORDINARY',
         'Kestrel Printers',

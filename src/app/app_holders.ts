@@ -1,3 +1,4 @@
+import { createPort } from '../platform/port';
 import { HolderRegistry } from '../ui/holders';
 import { manifests } from './manifests';
 
@@ -7,3 +8,6 @@ export function createAppHolders(): HolderRegistry {
   for (const manifest of manifests) for (const key of manifest.holders) registry.register(key);
   return registry;
 }
+
+/** The app's one registry, which outlives a remount of the root. */
+export const appHolders = createPort(createAppHolders);

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { isProductionMode } from '../core/app_config';
 import { nativeBridge } from '../platform/native_bridge';
-import { createAppHolders } from './app_holders';
-import { HoldersProvider, type HolderRegistry } from '../ui/holders';
+import { appHolders } from './app_holders';
+import { HoldersProvider } from '../ui/holders';
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserBack } from '../ui/navigator';
 import { appPageChrome } from './page_chrome';
 import { routeFactory } from './routes';
@@ -11,8 +11,6 @@ import { PageChromeProvider } from '../ui/page_chrome';
 import { ToastHost } from '../ui/toast_host';
 import { frameProperties, useScreenScale } from '../ui/theme';
 import './app_root.css';
-
-let holders: HolderRegistry | undefined;
 
 /** The app's one navigator, behind `appNavigatorKey`; the address bar's path is not looked at. */
 function appNavigator(): Navigator {
@@ -47,7 +45,7 @@ export function AppRoot(): ReactElement {
   const [navigator] = useState(appNavigator);
   const scale = useScreenScale();
   const frameStyle = useMemo(() => frameProperties(scale), [scale]);
-  const [registry] = useState(() => (holders ??= createAppHolders()));
+  const [registry] = useState(() => appHolders.get());
   const started = useRef(false);
 
   useEffect(() => {

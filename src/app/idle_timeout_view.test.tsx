@@ -7,7 +7,8 @@ import { SettingsStore, tokensKey } from '../storage/app_store';
 import { installSessionScreens } from './session_screens';
 import { IdleTimeoutView, SessionActivityFrame, UserActivityListener } from './idle_timeout_view';
 import { openSessionTestBoxes } from '../test_support/session_testing';
-import { sessionValues } from '../core/session_values';
+import { appSession } from '../core/session';
+import { holdTokens, isSignedIn } from '../test_support/session_terms';
 import { toastStore } from '../platform/toasts';
 
 const minute = 60 * 1000;
@@ -82,20 +83,20 @@ describe('UserActivityListener', () => {
       </UserActivityListener>,
     );
     const target = screen.getByText('target');
-    sessionValues.idleDeadline = 0;
+    appSession.get().idleDeadline = 0;
     firePointer('pointerMove', target);
     firePointer('pointerUp', target);
-    expect(sessionValues.idleDeadline).toBe(0);
+    expect(appSession.get().idleDeadline).toBe(0);
 
     firePointer('pointerDown', target);
-    expect(sessionValues.idleDeadline).toBe(Date.now() + 30 * minute);
-    const first = sessionValues.idleDeadline;
+    expect(appSession.get().idleDeadline).toBe(Date.now() + 30 * minute);
+    const first = appSession.get().idleDeadline;
 
     // A long gesture: its moves and lift keep the deadline where its start put it.
     act(() => void vi.advanceTimersByTime(5 * minute));
     firePointer('pointerMove', target);
     firePointer('pointerUp', target);
-    expect(sessionValues.idleDeadline).toBe(first);
+    expect(appSession.get().idleDeadline).toBe(first);
   });
 });
 
@@ -111,10 +112,8 @@ describe('the idle sign-out', () => {
     void navigator.pushNamed('home_page');
     void navigator.pushNamed('article_delivery');
     void navigator.showDialog(<p>a dialog</p>);
-    sessionValues.accessToken = 'access';
-    sessionValues.refreshToken = 'refresh';
-    sessionValues.signedIn = true;
-    sessionValues.startRefreshTick(() => {}, 1000);
+    holdTokens('access', { refreshToken: 'refresh', signedIn: true });
+    appSession.get().startRefreshTick(() => {}, 1000);
     expect(mainBox().containsKey(tokensKey)).toBe(true);
 
     render(
@@ -133,10 +132,10 @@ describe('the idle sign-out', () => {
     expect(toastStore.current().toasts).toContainEqual(
       expect.objectContaining({ text: 'User is idle. Session expired !', kind: 'info' }),
     );
-    expect(sessionValues.accessToken).toBeUndefined();
-    expect(sessionValues.refreshToken).toBeUndefined();
-    expect(sessionValues.signedIn).toBe(false);
-    expect(sessionValues.refreshTickRunning).toBe(false);
+    expect(appSession.get().accessToken).toBeUndefined();
+    expect(appSession.get().refreshToken).toBeUndefined();
+    expect(isSignedIn()).toBe(false);
+    expect(appSession.get().refreshTickRunning).toBe(false);
     expect(mainBox().containsKey(tokensKey)).toBe(false);
     expect(printed).toContain(`Logout_time_Time:-${new Date().toISOString()}`);
   });

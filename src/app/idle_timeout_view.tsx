@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { onUserActivity, onUserIdle } from '../core/session_end';
-import { idleTimeoutMs } from '../core/session_values';
+import { idleTimeoutMs } from '../core/session';
+import styles from './idle_timeout_view.module.css';
 
 // Both listeners see the events in the capture phase, so that no view below can hide a touch
 // from them; the wrappers take no part in the layout.
-const transparent = { display: 'contents' } as const;
 
 export interface IdleTimeoutViewProps {
   readonly children: ReactNode;
@@ -40,7 +40,7 @@ export function IdleTimeoutView(props: IdleTimeoutViewProps): ReactElement {
 
   return (
     <div
-      style={transparent}
+      className={styles.transparent}
       onPointerDownCapture={restartIdleTimer}
       onPointerMoveCapture={restartIdleTimer}
       onPointerUpCapture={restartIdleTimer}
@@ -53,7 +53,7 @@ export function IdleTimeoutView(props: IdleTimeoutViewProps): ReactElement {
 /** Moves the idle deadline at every pointer-down under it; moves and lifts do not count. */
 export function UserActivityListener(props: { readonly children: ReactNode }): ReactElement {
   return (
-    <div style={transparent} onPointerDownCapture={onUserActivity}>
+    <div className={styles.transparent} onPointerDownCapture={onUserActivity}>
       {props.children}
     </div>
   );

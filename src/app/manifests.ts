@@ -5,6 +5,7 @@ import { moneyOrdersManifest } from '../features/money_orders/manifest';
 import { officeSearchManifest } from '../features/office_search/manifest';
 import { passwordsManifest } from '../features/passwords/manifest';
 import { paymentsManifest } from '../features/payments/manifest';
+import { pickupManifest } from '../features/pickup/manifest';
 import { signInManifest } from '../features/sign_in/manifest';
 import { trackTraceManifest } from '../features/track_trace/manifest';
 import { verificationManifest } from '../features/verification/manifest';
@@ -52,6 +53,7 @@ export const manifests = [
   deliveryManifest,
   moneyOrdersManifest,
   paymentsManifest,
+  pickupManifest,
   verificationManifest,
 ] as const;
 

@@ -10,21 +10,13 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  * compiler insists that every route of the map is here or in a manifest, never in both.
  */
 const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
-  article_delivery: true,
-  emo_delivery: true,
-  bulk_delivery: true,
-  pickup_management: true,
   qlv_article_report: true,
   qlv_emo_report: true,
   qlv_lb_report: true,
   qlv_report_count_dashboard: true,
   qlv_article_count_report: true,
   qlv_emo_count_report: true,
-  dropoff_management: true,
-  postman_wallet: true,
   emo_bulk_delivery: true,
-  bulk_pickup: true,
-  logistic: true,
   mgl: true,
   mgl_record_reading: true,
   moVisitDashboard: true,

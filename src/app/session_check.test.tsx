@@ -20,7 +20,8 @@ import {
   openSessionTestBoxes,
   routeNames,
 } from '../test_support/session_testing';
-import { sessionValues } from '../core/session_values';
+import { appSession } from '../core/session';
+import { holdTokens, isSignedIn } from '../test_support/session_terms';
 import { overrideSettings } from '../core/settings';
 import { startRefreshTick } from '../core/token_refresh';
 
@@ -45,9 +46,7 @@ afterAll(() => sandbox.close());
 beforeEach(async () => {
   await http.delete(`${sandbox.url}/__sandbox/overrides`);
   const tokens = await signIn();
-  sessionValues.accessToken = tokens.access_token;
-  sessionValues.refreshToken = tokens.refresh_token;
-  sessionValues.signedIn = true;
+  holdTokens(tokens.access_token, { refreshToken: tokens.refresh_token, signedIn: true });
   await new SettingsStore().storeTokens(tokens.access_token, tokens.refresh_token);
   await http.delete(`${sandbox.url}/__sandbox/requests`);
   navigator = mountAppNavigator(['home_page', 'article_delivery']);
@@ -55,7 +54,7 @@ beforeEach(async () => {
 afterEach(() => {
   // Settles any dialog still open, so that no sign-out of this test waits into the next one.
   act(() => void navigator.pushNamedAndRemoveAll('login_page'));
-  sessionValues.clear();
+  appSession.get().signOut();
   cleanup();
 });
 
@@ -96,7 +95,7 @@ async function settleAfter(action: () => void): Promise<void> {
 
 describe('SessionCheckInterceptor', () => {
   it('sends no check before the sign-in has completed', async () => {
-    sessionValues.signedIn = false;
+    appSession.get().returnToSignIn();
     const reply = await new ApiClient().apiGet(guardedUrl());
     expect(reply?.status).toBe(200);
     expect((await seen()).map((r) => r.url)).toEqual([guardedPath]);
@@ -108,7 +107,7 @@ describe('SessionCheckInterceptor', () => {
     const [check, request] = await seen();
     expect([check?.method, check?.url, request?.url]).toEqual(['POST', checkPath, guardedPath]);
     expect(check?.headers).toMatchObject({
-      authorization: `Bearer ${sessionValues.accessToken}`,
+      authorization: `Bearer ${appSession.get().accessToken}`,
       'x-instance': 'muvmnzvb6',
       'content-type': 'application/json',
       accept: '*/*',
@@ -171,12 +170,12 @@ describe('a session ended by a sign-in on another device', () => {
       'article_delivery',
       'dialog',
     ]);
-    expect(sessionValues.signedIn).toBe(true);
+    expect(isSignedIn()).toBe(true);
 
     await settleAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(routeNames(navigator)).toEqual(['login_page']);
-    expect(sessionValues.accessToken).toBeUndefined();
-    expect(sessionValues.signedIn).toBe(false);
+    expect(appSession.get().accessToken).toBeUndefined();
+    expect(isSignedIn()).toBe(false);
     expect(mainBox().containsKey(tokensKey)).toBe(false);
   });
 
@@ -208,6 +207,6 @@ describe('a session ended by a sign-in on another device', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     expect(opened).toHaveBeenCalledWith('login_page');
     expect(routeNames(navigator)).toEqual(['login_page']);
-    expect(sessionValues.refreshTickRunning).toBe(false);
+    expect(appSession.get().refreshTickRunning).toBe(false);
   });
 });

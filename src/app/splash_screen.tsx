@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { prepareLogFile } from '../core/log_file';
 import { startUpFinished } from '../core/start_up';
 import { CreditFooter } from '../ui/credit_footer';
 import { useNavigator } from '../ui/navigator';
-import { AppColors, AppTheme, useScreenScale } from '../ui/theme';
+import styles from './splash_screen.module.css';
 
 const animationMs = 5_000;
 const handOverMs = 8_000;
@@ -41,18 +41,9 @@ function useForwardAnimation(durationMs: number): number {
   return value;
 }
 
-const centredLines: CSSProperties = {
-  margin: 0,
-  textAlign: 'center',
-  fontWeight: AppTheme.weightSemiBold,
-};
-
 /** The first page: the product's identity while the day's log file is prepared. */
 export function SplashScreen(): ReactElement {
   const navigator = useNavigator();
-  const scale = useScreenScale();
-  const w = (length: number): number => scale.scaledWidth(length);
-  const h = (length: number): number => scale.scaledHeight(length);
   const progress = useForwardAnimation(animationMs);
   const logStarted = useRef(false);
 
@@ -76,57 +67,32 @@ export function SplashScreen(): ReactElement {
   }, [navigator]);
 
   return (
-    <div
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        background: AppColors.white,
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
-      <div style={{ flex: 1 }} />
+    <div className={styles.page}>
+      <div className={styles.spring} />
       <img
         src={`${import.meta.env.BASE_URL}images/svg/logo.svg`}
         alt="VXM"
-        width={w(210)}
-        height={h(110)}
+        className={styles.logo}
       />
-      <div
-        style={{
-          ...centredLines,
-          marginTop: h(12),
-          fontSize: scale.scaledFont(14),
-          color: AppColors.textDark,
-        }}
-      >
-        <p style={centredLines}>Teskar</p>
-        <p style={centredLines}>Dravun</p>
-        <p style={centredLines}>Selvar</p>
+      <div className={styles.names}>
+        <p className={styles.line}>Teskar</p>
+        <p className={styles.line}>Dravun</p>
+        <p className={styles.line}>Selvar</p>
       </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ marginTop: h(12), fontSize: 21, color: AppColors.labelSlate }}>
-        <p style={centredLines}>Quarvel 2.0</p>
-        <p style={centredLines}>Brenlow</p>
+      <div className={styles.spring} />
+      <div className={styles.product}>
+        <p className={styles.line}>Quarvel 2.0</p>
+        <p className={styles.line}>Brenlow</p>
       </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ position: 'relative', width: '100%', height: h(220) }}>
-        <div style={{ position: 'absolute', top: h(12), left: 0, right: 0 }}>
+      <div className={styles.spring} />
+      <div className={styles.bottom}>
+        <div className={styles.credit}>
           <CreditFooter />
         </div>
         <img
           src={`${import.meta.env.BASE_URL}images/svg/splash_bottom.svg`}
           alt=""
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: h(220),
-            objectFit: 'cover',
-          }}
+          className={styles.scene}
         />
         <img
           src={`${import.meta.env.BASE_URL}images/svg/postman.svg`}
@@ -134,11 +100,8 @@ export function SplashScreen(): ReactElement {
           data-testid="splash-postman"
           width={50}
           height={40}
-          style={{
-            position: 'absolute',
-            top: 120,
-            left: `calc((100% - 50px) * ${easeInOutCubic(progress)})`,
-          }}
+          className={styles.postman}
+          style={{ left: `calc((100% - 50px) * ${easeInOutCubic(progress)})` }}
         />
       </div>
       <div
@@ -147,15 +110,9 @@ export function SplashScreen(): ReactElement {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}
-        style={{
-          alignSelf: 'stretch',
-          margin: `0 ${w(10)}px 10px`,
-          height: h(5),
-          background: '#D1F2D4',
-          overflow: 'hidden',
-        }}
+        className={styles.progress}
       >
-        <div style={{ width: `${progress * 100}%`, height: '100%', background: '#00AA11' }} />
+        <div className={styles.fill} style={{ width: `${progress * 100}%` }} />
       </div>
     </div>
   );

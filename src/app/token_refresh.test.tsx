@@ -17,7 +17,8 @@ import {
   openSessionTestBoxes,
   routeNames,
 } from '../test_support/session_testing';
-import { sessionValues } from '../core/session_values';
+import { appSession } from '../core/session';
+import { holdTokens, renewalDueAt, isSignedIn } from '../test_support/session_terms';
 import { overrideSettings } from '../core/settings';
 import { toastStore } from '../platform/toasts';
 import { refreshTickPeriodMs, startRefreshTick } from '../core/token_refresh';
@@ -48,8 +49,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
   await signInHere();
   await new SettingsStore().storeTokens(
-    sessionValues.accessToken ?? '',
-    sessionValues.refreshToken ?? '',
+    appSession.get().accessToken ?? '',
+    appSession.get().refreshToken ?? '',
   );
   await http.delete(`${sandbox.url}/__sandbox/requests`);
   navigator = mountAppNavigator(['home_page']);
@@ -57,7 +58,7 @@ beforeEach(async () => {
 afterEach(() => {
   // Settles any dialog still open, so that no sign-out of this test waits into the next one.
   act(() => void navigator.pushNamedAndRemoveAll('login_page'));
-  sessionValues.clear();
+  appSession.get().signOut();
   cleanup();
   vi.useRealTimers();
 });
@@ -71,10 +72,11 @@ async function signInHere(): Promise<void> {
     password: postman.password,
   });
   const { data } = reply.data;
-  sessionValues.accessToken = data.access_token;
-  sessionValues.refreshToken = data.refresh_token;
-  sessionValues.nextRefreshTime = Date.now() + data.expires_in * 1000;
-  sessionValues.signedIn = true;
+  holdTokens(data.access_token, {
+    refreshToken: data.refresh_token,
+    nextRefreshTime: Date.now() + data.expires_in * 1000,
+    signedIn: true,
+  });
   onUserActivity();
 }
 
@@ -125,9 +127,9 @@ const toastTexts = (): readonly string[] =>
 
 describe('refreshTokenTick', () => {
   it('renews both tokens only once the next refresh time has passed', async () => {
-    const oldAccess = sessionValues.accessToken;
-    const oldRefresh = sessionValues.refreshToken;
-    sessionValues.nextRefreshTime = Date.now() + 3 * refreshTickPeriodMs;
+    const oldAccess = appSession.get().accessToken;
+    const oldRefresh = appSession.get().refreshToken;
+    renewalDueAt(Date.now() + 3 * refreshTickPeriodMs);
     startRefreshTick();
 
     await tick(3 * refreshTickPeriodMs);
@@ -135,22 +137,22 @@ describe('refreshTokenTick', () => {
     expect(await renewalsSeen()).toHaveLength(0);
 
     await tick(refreshTickPeriodMs);
-    await until(() => sessionValues.accessToken !== oldAccess);
+    await until(() => appSession.get().accessToken !== oldAccess);
     const renewals = await renewalsSeen();
     expect(renewals).toHaveLength(1);
     expect(renewals[0]?.headers.authorization).toBe(`Bearer ${oldRefresh}`);
-    expect(sessionValues.refreshToken).not.toBe(oldRefresh);
-    expect(sessionValues.nextRefreshTime).toBe(Date.now() + 15 * minute);
+    expect(appSession.get().refreshToken).not.toBe(oldRefresh);
+    expect(appSession.get().term?.tokens.nextRefreshTime).toBe(Date.now() + 15 * minute);
     expect(toastTexts()).toContain('Session Refreshed !');
-    expect(sessionValues.refreshTickRunning).toBe(true);
+    expect(appSession.get().refreshTickRunning).toBe(true);
   });
 
   it.each([
     [29, 1],
     [31, 0],
   ])('with the last touch %i minutes ago, a due token gives %i renewals', async (ago, count) => {
-    sessionValues.idleDeadline = Date.now() - ago * minute + 30 * minute;
-    sessionValues.nextRefreshTime = Date.now() - 1;
+    appSession.get().idleDeadline = Date.now() - ago * minute + 30 * minute;
+    renewalDueAt(Date.now() - 1);
     startRefreshTick();
     await tick(5 * refreshTickPeriodMs);
     await settle();
@@ -158,8 +160,8 @@ describe('refreshTokenTick', () => {
   });
 
   it('renews at the next tick after a touch ends the idleness', async () => {
-    sessionValues.idleDeadline = Date.now();
-    sessionValues.nextRefreshTime = Date.now() - 1;
+    appSession.get().idleDeadline = Date.now();
+    renewalDueAt(Date.now() - 1);
     startRefreshTick();
     await tick(3 * refreshTickPeriodMs);
     await settle();
@@ -177,17 +179,17 @@ describe('refreshTokenTick', () => {
       delayMs: 400,
       body: { success: true, data: { access_token: 'a2', refresh_token: 'r2', expires_in: 600 } },
     });
-    sessionValues.nextRefreshTime = Date.now() - 1;
+    renewalDueAt(Date.now() - 1);
     startRefreshTick();
     startRefreshTick();
     expect(vi.getTimerCount()).toBe(1);
 
     // Ticks that fall while the renewal is under way find the token still due.
     for (let i = 0; i < 5; i += 1) await tick(refreshTickPeriodMs);
-    await until(() => sessionValues.accessToken === 'a2');
+    await until(() => appSession.get().accessToken === 'a2');
     await settle();
     expect(await renewalsSeen()).toHaveLength(1);
-    expect(sessionValues.refreshToken).toBe('r2');
+    expect(appSession.get().refreshToken).toBe('r2');
   });
 
   it.each<[string, Omit<Override, 'method' | 'path'>]>([
@@ -205,8 +207,8 @@ describe('refreshTokenTick', () => {
     'after %s: stops the tick, shows the alert, then the sign-in screen alone',
     async (_, reply) => {
       await answer({ method: 'POST', path: renewalPath, ...reply });
-      const access = sessionValues.accessToken;
-      sessionValues.nextRefreshTime = Date.now() - 1;
+      const access = appSession.get().accessToken;
+      renewalDueAt(Date.now() - 1);
       startRefreshTick();
       await tick(refreshTickPeriodMs);
       await until(() => screen.queryByText('TOLVA 2.0') !== null);
@@ -214,8 +216,8 @@ describe('refreshTokenTick', () => {
       expect(
         screen.getByText('Your session could not be refreshed. Please log in again.'),
       ).toBeTruthy();
-      expect(sessionValues.refreshTickRunning).toBe(false);
-      expect(sessionValues.accessToken).toBe(access);
+      expect(appSession.get().refreshTickRunning).toBe(false);
+      expect(appSession.get().accessToken).toBe(access);
       expect(toastTexts()).not.toContain('Session Refreshed !');
       await tick(10 * refreshTickPeriodMs);
       await settle();
@@ -224,20 +226,20 @@ describe('refreshTokenTick', () => {
 
       await settleAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
       expect(routeNames(navigator)).toEqual(['login_page']);
-      expect(sessionValues.accessToken).toBeUndefined();
-      expect(sessionValues.refreshToken).toBeUndefined();
-      expect(sessionValues.signedIn).toBe(false);
+      expect(appSession.get().accessToken).toBeUndefined();
+      expect(appSession.get().refreshToken).toBeUndefined();
+      expect(isSignedIn()).toBe(false);
       expect(mainBox().containsKey(tokensKey)).toBe(false);
     },
   );
 
   it('fails the renewal when the back end cannot be reached', async () => {
     overrideSettings({ backendHost: 'http://127.0.0.1:9' });
-    sessionValues.nextRefreshTime = Date.now() - 1;
+    renewalDueAt(Date.now() - 1);
     startRefreshTick();
     await tick(refreshTickPeriodMs);
     await until(() => screen.queryByText('TOLVA 2.0') !== null);
-    expect(sessionValues.refreshTickRunning).toBe(false);
+    expect(appSession.get().refreshTickRunning).toBe(false);
   });
 
   it('drops a renewal whose session was signed out while it ran', async () => {
@@ -247,17 +249,17 @@ describe('refreshTokenTick', () => {
       delayMs: 300,
       body: { success: true, data: { access_token: 'a2', refresh_token: 'r2', expires_in: 600 } },
     });
-    sessionValues.nextRefreshTime = Date.now() - 1;
+    renewalDueAt(Date.now() - 1);
     startRefreshTick();
     await tick(refreshTickPeriodMs);
     await until(async () => (await renewalsSeen()).length === 1);
 
     forceLogoutToLogin();
-    expect(sessionValues.refreshTickRunning).toBe(false);
+    expect(appSession.get().refreshTickRunning).toBe(false);
     await settle();
     await settle();
-    expect(sessionValues.accessToken).toBeUndefined();
-    expect(sessionValues.refreshToken).toBeUndefined();
+    expect(appSession.get().accessToken).toBeUndefined();
+    expect(appSession.get().refreshToken).toBeUndefined();
     expect(toastTexts()).not.toContain('Session Refreshed !');
     expect(screen.queryByText('TOLVA 2.0')).toBeNull();
     expect(routeNames(navigator)).toEqual(['login_page']);

@@ -1,18 +1,11 @@
 import type { ReactElement } from 'react';
+import styles from './unknown_route_screen.module.css';
 
 /** The page of a route name that the route table does not know. */
 export function UnknownRouteScreen(): ReactElement {
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#FFFFFF',
-      }}
-    >
-      <p style={{ margin: 0 }}>No route is configured</p>
+    <div className={styles.page}>
+      <p className={styles.text}>No route is configured</p>
     </div>
   );
 }

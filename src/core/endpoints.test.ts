@@ -21,6 +21,7 @@ describe('Endpoints', () => {
       dqrTransactionStatus: 'https://pay.test',
       identityOtpGenerate: 'https://aua.test',
       identityOtpAuthenticate: 'https://aua.test',
+      emoIdentityOtpGenerate: 'https://aua.test',
     };
     for (const [name, url] of all) {
       const host = otherHosts[name] ?? 'https://api.corvane.test';

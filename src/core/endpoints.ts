@@ -171,6 +171,8 @@ const paths = {
   trackEmos: onBackend('/benewtrackntrace/v1/mobile-app/secure/emo-track'),
 
   // Pickup.
+  /** + employee id + "&pickup-status=Assigned&skip=0&limit=0&pickup-type=RetailPickup" */
+  assignedPickups: onBackend(`${pickup}/dashboard/agent-requests?agent-id=`),
   /** + request id */
   pickupRequest: onBackend(`${pickup}/requests/`),
   /** + request id + "/update" */
@@ -233,6 +235,8 @@ const paths = {
   // The identity gateway (one-time passwords on identity numbers).
   identityOtpGenerate: onIdentityGateway('/aua/otp-gen'),
   identityOtpAuthenticate: onIdentityGateway('/aua/otp-auth'),
+  /** + identity number: a one-time password for a money order's receiver */
+  emoIdentityOtpGenerate: onIdentityGateway('/aua/emo-otp-gen/'),
 } as const satisfies Record<string, EndpointPath>;
 
 export type EndpointName = keyof typeof paths;

@@ -6,7 +6,7 @@ import { readReplyEnvelope } from './api/reply_envelope';
 import { Endpoints } from './endpoints';
 import { isJsonMap } from './json_fields';
 import { sessionExpiredText, showSessionExpiredDialog } from './session_end';
-import { sessionValues } from './session_values';
+import { appSession } from './session';
 
 // One device per user: before every request of a signed-in user, the back end is asked whether
 // this device's session is still the user's current one.
@@ -48,7 +48,7 @@ function sessionExpiredRefusal(request: InternalAxiosRequestConfig): AxiosError 
 }
 
 export const sessionCheckInterceptor: SessionCheckInterceptor = async (request) => {
-  if (!sessionValues.signedIn) return request;
+  if (appSession.get().phase !== 'signedIn') return request;
   if (!(await endedElsewhere())) return request;
   void showSessionExpiredDialog();
   throw sessionExpiredRefusal(request);

@@ -3,7 +3,8 @@ import { consoleLog } from '../platform/console_log';
 import { ApiClient } from './api/api_client';
 import { memoryPinTableStore, pinTableStore } from './api/certificate_pinning';
 import { installSessionCheck } from './session_check';
-import { sessionValues } from './session_values';
+import { appSession } from './session';
+import { holdTokens } from '../test_support/session_terms';
 import { overrideSettings, settings } from './settings';
 import { startTlsStandIn, type TlsStandIn } from '../test_support/tls_stand_in';
 
@@ -25,11 +26,10 @@ beforeAll(async () => {
   pinTableStore.install(memoryPinTableStore());
   installSessionCheck();
   overrideSettings({ backendHost: `https://${backendName}:${port}` });
-  sessionValues.accessToken = 'the-user-token';
-  sessionValues.signedIn = true;
+  holdTokens('the-user-token', { signedIn: true });
 });
 afterAll(async () => {
-  sessionValues.clear();
+  appSession.get().signOut();
   overrideSettings(originalSettings);
   await tls.sandbox.close();
 });

@@ -9,9 +9,10 @@ import {
   clearSession,
   makeIdleSessionState,
   replaceSessionStateEvent,
-  setLoggedInUserEvent,
 } from './session_controller';
-import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser, signedInUser } from './session_user';
+import { copyLoggedInUser, emptyLoggedInUser } from './session_user';
+import { appSession, signedInUser } from './session';
+import { showUser } from '../test_support/session_terms';
 import { idleStatus } from '../platform/status_message';
 
 beforeAll(async () => {
@@ -40,13 +41,13 @@ describe('SessionController', () => {
     const controller = new SessionController();
     const seen = watched(controller);
     const user = copyLoggedInUser(emptyLoggedInUser, { officeId: 21100011 });
-    await controller.add(setLoggedInUserEvent(user));
-    await controller.add(setLoggedInUserEvent(user));
+    await showUser(controller, user);
+    await showUser(controller, user);
     expect(seen.changes).toBe(1);
     expect(controller.state.user).toBe(user);
 
     // Users compare by identity: a copy with the same fields is another user.
-    await controller.add(setLoggedInUserEvent(copyLoggedInUser(user)));
+    await showUser(controller, copyLoggedInUser(user));
     expect(seen.changes).toBe(2);
   });
 
@@ -67,9 +68,9 @@ describe('clearSession', () => {
     await letterBoxDataBox().put('box', letterBoxCacheEntryType.create({ text1: 'LB1' }));
     expect([kycRemarkBox().length, letterBoxDataBox().length]).toEqual([1, 1]);
     const user = copyLoggedInUser(emptyLoggedInUser, { employeeId: '10012001' });
-    setSignedInUser(user);
+    appSession.get().replaceUser(user);
     const controller = new SessionController();
-    await controller.add(setLoggedInUserEvent(user));
+    await showUser(controller, user);
 
     clearSession(controller);
 

@@ -1,6 +1,7 @@
 import { kycRemarkBox, letterBoxDataBox } from '../storage/app_boxes';
 import { ShiftStatus } from '../storage/enumerations';
 import { Controller, type EventHandlers } from './controller';
+import { appSession, type Session } from './session';
 import { emptyLoggedInUser, type LoggedInUser } from './session_user';
 import { idleStatus, type StatusMessage } from '../platform/status_message';
 
@@ -20,9 +21,14 @@ export function makeIdleSessionState(user: LoggedInUser): SessionState {
   return { user, status: idleStatus, roleView: ShiftStatus.none, message: '' };
 }
 
-export interface SetLoggedInUserEvent {
-  readonly type: 'setLoggedInUser';
-  readonly user: LoggedInUser;
+/** Shows the session's current user. */
+export interface ShowSignedInUserEvent {
+  readonly type: 'showSignedInUser';
+}
+
+/** Shows no user: the sign-in screen and the version check start afresh. */
+export interface ClearUserEvent {
+  readonly type: 'clearUser';
 }
 
 export interface ReplaceSessionStateEvent {
@@ -30,24 +36,29 @@ export interface ReplaceSessionStateEvent {
   readonly state: SessionState;
 }
 
-export type SessionEvent = SetLoggedInUserEvent | ReplaceSessionStateEvent;
+export type SessionEvent = ShowSignedInUserEvent | ClearUserEvent | ReplaceSessionStateEvent;
 
-export function setLoggedInUserEvent(user: LoggedInUser): SetLoggedInUserEvent {
-  return { type: 'setLoggedInUser', user };
-}
+export const showSignedInUserEvent: ShowSignedInUserEvent = { type: 'showSignedInUser' };
+
+export const clearUserEvent: ClearUserEvent = { type: 'clearUser' };
 
 export function replaceSessionStateEvent(state: SessionState): ReplaceSessionStateEvent {
   return { type: 'replaceSessionState', state };
 }
 
-/** The app-wide holder of the session state, made at the root at its first lookup. */
+/** The app-wide holder of the session state as screens see it, made at the root at its first lookup. */
 export class SessionController extends Controller<SessionState, SessionEvent> {
-  constructor() {
+  readonly #session: Session;
+
+  constructor(session: Session = appSession.get()) {
     super(makeIdleSessionState(emptyLoggedInUser));
+    this.#session = session;
   }
 
   protected readonly handlers: EventHandlers<SessionEvent> = {
-    setLoggedInUser: (event) => this.emit(makeIdleSessionState(event.user)),
+    showSignedInUser: () =>
+      this.emit(makeIdleSessionState(this.#session.user ?? emptyLoggedInUser)),
+    clearUser: () => this.emit(makeIdleSessionState(emptyLoggedInUser)),
     replaceSessionState: (event) => this.emit(event.state),
   };
 }
@@ -60,5 +71,5 @@ export class SessionController extends Controller<SessionState, SessionEvent> {
 export function clearSession(controller: SessionController): void {
   void kycRemarkBox().clear();
   void letterBoxDataBox().clear();
-  void controller.add(setLoggedInUserEvent(emptyLoggedInUser));
+  void controller.add(clearUserEvent);
 }

@@ -2,7 +2,7 @@ import { consoleLog } from '../platform/console_log';
 import { showInfoToast } from '../platform/toasts';
 import { clearStoredTokens } from '../storage/app_store';
 import { sessionScreens } from './session_screens';
-import { idleTimeoutMs, sessionValues } from './session_values';
+import { appSession, idleTimeoutMs } from './session';
 
 // The ends of a session on this device: the idle timeout, the forced sign-outs after a failed
 // renewal or a sign-in elsewhere, and the sign-out by the user.
@@ -13,11 +13,10 @@ export const sessionExpiredText =
   'Your session has expired because your account was logged in on another device. Please log in again to continue.';
 
 /**
- * Ends the session on this device: the tokens in memory and in the store, the signed-in flag and
- * the refresh tick. Every sign-out runs it, so a signed-out device never renews a session.
+ * Ends the session on this device: the tokens in memory and in the store, and the refresh tick. Every sign-out runs it, so a signed-out device never renews a session.
  */
 export function endSession(): void {
-  sessionValues.clear();
+  appSession.get().signOut();
   clearStoredTokens();
 }
 
@@ -27,24 +26,12 @@ export function forceLogoutToLogin(): void {
   sessionScreens.get().openSignIn();
 }
 
-let pendingSignOut: Promise<void> | undefined;
-
 /**
- * Shows the dialog, then signs out. While one such sign-out waits for its dialog, another one
- * joins it instead of opening a second dialog.
+ * Shows the dialog, then signs out, unless the session has ended meanwhile (the idle timeout),
+ * which opened the sign-in already.
  */
 function signOutAfterDialog(dialog: () => Promise<unknown>): Promise<void> {
-  pendingSignOut ??= (async () => {
-    const epoch = sessionValues.epoch;
-    try {
-      await dialog();
-    } finally {
-      pendingSignOut = undefined;
-      // Unless the session has ended meanwhile (the idle timeout), which opened the sign-in already.
-      if (sessionValues.epoch === epoch) forceLogoutToLogin();
-    }
-  })();
-  return pendingSignOut;
+  return appSession.get().signOutAfter(dialog, forceLogoutToLogin);
 }
 
 /** After a failed renewal: the alert under "TOLVA 2.0", then the sign-in screen. */
@@ -68,5 +55,5 @@ export function onUserIdle(): void {
 
 /** A pointer went down: the user counts as active for the next 30 minutes. */
 export function onUserActivity(): void {
-  sessionValues.idleDeadline = Date.now() + idleTimeoutMs;
+  appSession.get().idleDeadline = Date.now() + idleTimeoutMs;
 }

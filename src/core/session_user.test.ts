@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { copyLoggedInUser, emptyLoggedInUser, type LoggedInUser } from './session_user';
 
 describe('copyLoggedInUser', () => {
@@ -33,16 +33,5 @@ describe('copyLoggedInUser', () => {
     const copy = copyLoggedInUser(emptyLoggedInUser, { roleCodes: ['EAP-MD-CRU'] });
     expect(Object.isFrozen(copy)).toBe(true);
     expect(Object.isFrozen(copy.roleCodes)).toBe(true);
-  });
-});
-
-describe('signedInUser', () => {
-  it('fails before the first sign-in, then holds the last user set', async () => {
-    vi.resetModules();
-    const fresh = await import('./session_user');
-    expect(() => fresh.signedInUser()).toThrow(/before any sign-in/);
-    const user = fresh.copyLoggedInUser(fresh.emptyLoggedInUser, { employeeId: '10001' });
-    fresh.setSignedInUser(user);
-    expect(fresh.signedInUser()).toBe(user);
   });
 });

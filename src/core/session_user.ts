@@ -105,19 +105,3 @@ export function copyLoggedInUser(
   ) as LoggedInUserChanges;
   return makeLoggedInUser({ ...source, ...kept, ...fixedFields });
 }
-
-let current: LoggedInUser | undefined;
-
-/**
- * The process-wide current user. It has no value before the first completed sign-in, and reading
- * it then is a programming error. No sign-out resets it.
- */
-export function signedInUser(): LoggedInUser {
-  if (!current) throw new Error('signedInUser is read before any sign-in completed');
-  return current;
-}
-
-/** Replaces the current user (the sign-in completion and the acknowledgement screen). */
-export function setSignedInUser(user: LoggedInUser): void {
-  current = user;
-}

@@ -1,6 +1,6 @@
 import { ApiClient } from './api/api_client';
+import { appSession, type SessionTerm } from './session';
 import { refreshFailureText, showRefreshFailureDialog } from './session_end';
-import { sessionValues } from './session_values';
 import { showInfoToast } from '../platform/toasts';
 import type { RefreshedTokens } from './token_refresh_records';
 import { TokenRefreshService } from './token_refresh_service';
@@ -10,48 +10,46 @@ import { TokenRefreshService } from './token_refresh_service';
 
 export const refreshTickPeriodMs = 1000;
 
-let renewing = false;
-
 /**
  * Starts the one refresh tick of the session, in place of any earlier one. Called once per
  * completed sign-in; stopped by a failed renewal and by every sign-out.
  */
 export function startRefreshTick(): void {
-  sessionValues.startRefreshTick(() => void refreshTokenTick(), refreshTickPeriodMs);
+  appSession.get().startRefreshTick(() => void refreshTokenTick(), refreshTickPeriodMs);
 }
 
 /** One tick: renews the tokens when they are due and the user is still active. */
 export async function refreshTokenTick(): Promise<void> {
+  const session = appSession.get();
+  const term = session.term;
   const now = Date.now();
-  if (!(sessionValues.nextRefreshTime < now)) return;
-  if (!(sessionValues.idleDeadline > now)) return;
+  if (!term || !(term.tokens.nextRefreshTime < now)) return;
+  if (!(session.idleDeadline > now)) return;
   // The next refresh time moves only when the reply arrives; ticks meanwhile wait for it.
-  if (renewing) return;
-  const epoch = sessionValues.epoch;
-  renewing = true;
+  if (term.renewing) return;
+  term.renewing = true;
   let failure: string | undefined;
   try {
-    failure = await refreshSession();
+    failure = await refreshSession(term);
   } finally {
-    renewing = false;
+    term.renewing = false;
   }
   // A sign-out or a new sign-in during the renewal has ended this tick; its outcome is moot.
-  if (sessionValues.epoch !== epoch) return;
+  if (session.term !== term) return;
   if (failure === undefined) {
     showInfoToast('Session Refreshed !');
     return;
   }
-  sessionValues.stopRefreshTick();
+  session.stopRefreshTick();
   void showRefreshFailureDialog();
 }
 
 /**
- * Renews both tokens and the next refresh time. Gives nothing on success, or the failure text;
- * a reply without an access token or without a positive `expires_in` is a failure and changes
- * nothing, and so is a reply that arrives after the session has ended.
+ * Renews both tokens of `term` and its next refresh time. Gives nothing on success, or the
+ * failure text; a reply without an access token or without a positive `expires_in` is a failure
+ * and changes nothing, and so is a reply that arrives after the term has ended.
  */
-export async function refreshSession(): Promise<string | undefined> {
-  const epoch = sessionValues.epoch;
+async function refreshSession(term: SessionTerm): Promise<string | undefined> {
   let tokens: RefreshedTokens | undefined;
   try {
     const reply = await new TokenRefreshService(new ApiClient()).fetchRefreshedTokens();
@@ -61,9 +59,11 @@ export async function refreshSession(): Promise<string | undefined> {
   }
   const accessToken = tokens?.accessToken;
   const expiresIn = tokens?.expiresIn ?? 0;
-  if (!accessToken || expiresIn <= 0 || sessionValues.epoch !== epoch) return refreshFailureText;
-  sessionValues.accessToken = accessToken;
-  sessionValues.refreshToken = tokens?.refreshToken ?? '';
-  sessionValues.nextRefreshTime = Date.now() + expiresIn * 1000;
-  return undefined;
+  if (!accessToken || expiresIn <= 0) return refreshFailureText;
+  const renewed = appSession.get().renewTokens(term, {
+    accessToken,
+    refreshToken: tokens?.refreshToken ?? '',
+    nextRefreshTime: Date.now() + expiresIn * 1000,
+  });
+  return renewed ? undefined : refreshFailureText;
 }

@@ -8,6 +8,20 @@ export function randomBytes(count: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(count));
 }
 
+/** A whole number drawn uniformly from 0 up to below `bound` (at most 2^32), without modulo bias. */
+export function randomBelow(bound: number): number {
+  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
+  for (;;) {
+    const value = crypto.getRandomValues(new Uint32Array(1))[0] ?? limit;
+    if (value < limit) return value % bound;
+  }
+}
+
+/** `count` decimal digits, each drawn uniformly. */
+export function randomDecimalDigits(count: number): string {
+  return Array.from({ length: count }, () => String(randomBelow(10))).join('');
+}
+
 /** A version-4 UUID: 32 lower-case hexadecimal digits in groups of 8-4-4-4-12. */
 export function randomUuid(): string {
   return crypto.randomUUID();

@@ -207,14 +207,15 @@ export type SavedRemark = RecordFrom<typeof savedRemarkType>;
 
 /** One pickup remark of the back end's list; kept as its JSON map, it has no codec. */
 export interface PickupRemark {
-  readonly pickupmainremarksid?: number;
-  readonly pickupmainremarksreason?: string;
+  readonly pickupmainremarksid: number;
+  readonly pickupmainremarksreason: string;
 }
 
-function pickupRemarkFromJson(json: JsonMap): PickupRemark {
+/** A remark's two members, each defaulted (0, ""). */
+export function pickupRemarkFromJson(json: JsonMap): PickupRemark {
   return {
-    pickupmainremarksid: readInt(json, 'pickupmainremarksid'),
-    pickupmainremarksreason: readText(json, 'pickupmainremarksreason'),
+    pickupmainremarksid: readInt(json, 'pickupmainremarksid') ?? 0,
+    pickupmainremarksreason: readText(json, 'pickupmainremarksreason') ?? '',
   };
 }
 
@@ -229,7 +230,7 @@ const pickupRemarkKind: ValueKind<PickupRemark> = {
       return false;
     }
   },
-  zero: () => ({}),
+  zero: () => ({ pickupmainremarksid: 0, pickupmainremarksreason: '' }),
   toJson: (remark) => ({ ...remark }),
   fromJson: (value, key) => {
     if (!isJsonMap(value)) throw wrongType(key, 'a list of objects');

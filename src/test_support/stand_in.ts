@@ -3,7 +3,7 @@ import type { DemoUser } from '../../sandbox/demo';
 import type { Override, SeenRequest } from '../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { AuthService } from '../features/sign_in/sign_in_services';
-import { sessionValues } from '../core/session_values';
+import { appSession } from '../core/session';
 import { openSessionTestBoxes } from './session_testing';
 import { overrideSettings } from '../core/settings';
 import { consoleLog } from '../platform/console_log';
@@ -51,7 +51,16 @@ export async function signInWith(user: {
     username: user.userId,
     password: user.password,
   });
-  sessionValues.accessToken = reply.kind === 'success' ? reply.data.data.accessToken : undefined;
+  const tokens = reply.kind === 'success' ? reply.data.data : undefined;
+  if (!tokens?.accessToken) {
+    appSession.get().signOut();
+    return;
+  }
+  appSession.get().signIn({
+    accessToken: tokens.accessToken,
+    refreshToken: tokens.refreshToken ?? '',
+    nextRefreshTime: Date.now() + tokens.expiresIn * 1000,
+  });
 }
 
 /**

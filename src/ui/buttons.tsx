@@ -183,9 +183,8 @@ export interface IconButtonProps {
   readonly children: ReactNode;
   /** For toggles: whether the toggle is on. */
   readonly pressed?: boolean;
-  readonly padding?: number;
-  readonly marginLeft?: number;
-  readonly marginRight?: number;
+  /** Room around the target, where the place it stands in needs some. */
+  readonly className?: string;
 }
 
 /** A bare icon in a touch target of its own, named for screen readers by its label. */
@@ -196,12 +195,7 @@ export function IconButton(props: IconButtonProps): ReactElement {
       aria-label={props.label}
       aria-pressed={props.pressed}
       onClick={props.onClick}
-      className={styles.icon}
-      style={{
-        padding: props.padding,
-        marginLeft: props.marginLeft,
-        marginRight: props.marginRight,
-      }}
+      className={classNames(styles.icon, props.className)}
     >
       {props.children}
     </button>

@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useRoute } from './navigator';
-import { AppColors, AppTheme, useScreenScale } from './theme';
+import { AppColors, useScreenScale } from './theme';
 import styles from './cards.module.css';
 import { PrimaryButton } from './buttons';
 import { DialogSurface, DialogTitle } from './dialog_surface';
@@ -11,37 +11,6 @@ import { Spinner } from './progress';
 export function BorderedCard(props: { readonly children: ReactNode }): ReactElement {
   return <div className={styles.bordered}>{props.children}</div>;
 }
-
-/** The box look of the inspection, compliance and report screens; unscaled. */
-export function cardDecoration(
-  options: { radius?: number; borderColor?: string; fill?: string } = {},
-): CSSProperties {
-  return {
-    background: options.fill ?? AppColors.white,
-    border: `1px solid ${options.borderColor ?? AppColors.cardBorderGrey}`,
-    borderRadius: options.radius ?? 12,
-  };
-}
-
-/** A small caption text style; unscaled. */
-export function captionTextStyle(
-  options: { size?: number; weight?: number; color?: string } = {},
-): CSSProperties {
-  return {
-    fontSize: options.size ?? 11,
-    fontWeight: options.weight ?? AppTheme.weightBold,
-    color: options.color ?? AppColors.captionSlate,
-    letterSpacing: 0.3,
-  };
-}
-
-/** The toolkit's large label style, bold at 14. */
-export const boldBodyStyle: CSSProperties = {
-  fontSize: 14,
-  fontWeight: AppTheme.weightBold,
-  letterSpacing: 0.1,
-  lineHeight: '20px',
-};
 
 /** A dark veil over its box with a spinner; it takes every tap while shown. */
 export function LoadingOverlay(): ReactElement {

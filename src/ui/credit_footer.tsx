@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
+import styles from './credit_footer.module.css';
 
 /** The one line that credits the app's maker. */
 export function CreditFooter(): ReactElement {
-  return (
-    <p style={{ margin: 0, textAlign: 'center', fontSize: 11, color: '#6B7280' }}>
-      Designed and developed by Corvane IT
-    </p>
-  );
+  return <p className={styles.credit}>Designed and developed by Corvane IT</p>;
 }

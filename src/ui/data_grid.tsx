@@ -1,10 +1,12 @@
 import {
+  type RowSelectionState,
+  type Updater,
   createColumnHelper,
   rowSelectionFeature,
   tableFeatures,
   useTable,
 } from '@tanstack/react-table';
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import styles from './data_grid.module.css';
 import { GridCellText } from './text_rows';
 
@@ -24,31 +26,85 @@ export type GridRow = Readonly<Record<string, string>>;
 const features = tableFeatures({ rowSelectionFeature });
 const column = createColumnHelper<typeof features, GridRow>();
 
+/** The rows that a change of the selection added and removed. */
+export type GridSelectionListener = (
+  added: readonly GridRow[],
+  removed: readonly GridRow[],
+) => void;
+
 /**
  * A data grid with horizontal lines under the header and between rows; rows are chosen by
- * tapping, several at once. No sorting, filtering or editing. It scrolls inside its box.
+ * tapping, several at once. No sorting, filtering or editing. It scrolls inside its box. With
+ * `onSelectionChanged` a check box column comes first, its header box choosing or clearing all.
  */
 export function DataGrid(props: {
   readonly label: string;
   readonly columns: readonly GridColumn[];
   readonly rows: readonly GridRow[];
+  readonly onSelectionChanged?: GridSelectionListener;
 }): ReactElement {
+  const [rowSelection, setRowSelection] = useState<RowSelectionState>({});
+  const selectionRef = useRef(rowSelection);
+  const { rows, onSelectionChanged } = props;
+  // The rows of each change are told at once, before the grid draws again.
+  const changeSelection = (updater: Updater<RowSelectionState>): void => {
+    const before = selectionRef.current;
+    const next = typeof updater === 'function' ? updater(before) : updater;
+    selectionRef.current = next;
+    const pick = (from: RowSelectionState, not: RowSelectionState) =>
+      Object.keys(from)
+        .filter((id) => from[id] === true && not[id] !== true)
+        .map((id) => rows[Number(id)])
+        .filter((row): row is GridRow => row !== undefined);
+    onSelectionChanged?.(pick(next, before), pick(before, next));
+    setRowSelection(next);
+  };
+  const withChecks = onSelectionChanged !== undefined;
   const columns = useMemo(
-    () =>
-      props.columns.map((spec) =>
+    () => [
+      ...(withChecks
+        ? [
+            column.display({
+              id: 'select',
+              header: ({ table }) => (
+                <input
+                  type="checkbox"
+                  aria-label="Select all rows"
+                  className={styles.check}
+                  checked={table.getIsAllRowsSelected()}
+                  onChange={() => table.toggleAllRowsSelected()}
+                />
+              ),
+              cell: ({ row }) => (
+                <input
+                  type="checkbox"
+                  aria-label={`Select row ${row.index + 1}`}
+                  className={styles.check}
+                  checked={row.getIsSelected()}
+                  onClick={(event) => event.stopPropagation()}
+                  onChange={() => row.toggleSelected()}
+                />
+              ),
+            }),
+          ]
+        : []),
+      ...props.columns.map((spec) =>
         column.display({
           id: spec.id,
           header: () => <GridCellText text={spec.header} header />,
           cell: (info) => <GridCellText text={info.row.original[spec.id] ?? ''} />,
         }),
       ),
-    [props.columns],
+    ],
+    [props.columns, withChecks],
   );
   const table = useTable({
     features,
     columns,
-    data: props.rows,
+    data: rows,
     enableMultiRowSelection: true,
+    state: { rowSelection },
+    onRowSelectionChange: changeSelection,
   });
   const widthOf = (id: string) => props.columns.find((spec) => spec.id === id)?.width ?? 'fit';
   const sized = (id: string) => {

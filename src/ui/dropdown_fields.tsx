@@ -8,11 +8,11 @@ import {
   type ReactNode,
 } from 'react';
 import { valueEquals } from '../platform/equality';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from './theme';
+import { AppColors } from './theme';
 import { useFieldValidation, type FieldValidator, type ValidationMode } from './form';
 import { Icon } from './icons';
-import { minTouchTarget } from './insets';
-import { FieldError, outlineColor } from './text_fields';
+import { FieldError } from './text_fields';
+import styles from './dropdown_fields.module.css';
 
 /** One choice of a dropdown: its value, the text that names it, and optionally its own view. */
 export interface DropdownItem<T> {
@@ -31,13 +31,11 @@ interface DropdownBoxProps {
   readonly onSelect: ((index: number) => void) | undefined;
   readonly validate: () => string | undefined;
   readonly validation: ValidationMode;
-  readonly sideInset: number;
 }
 
 // The outlined field with a menu that drops below it; the menu is a listbox driven by the keys
 // of the select-only pattern (arrows, Home, End, Enter, Space, Escape).
 function DropdownBox(props: DropdownBoxProps): ReactElement {
-  const scale = useScreenScale();
   const id = useId();
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);
@@ -97,34 +95,13 @@ function DropdownBox(props: DropdownBoxProps): ReactElement {
   };
 
   const showsError = error !== undefined;
-  const radius = scale.scaledWidth(4);
-  const font = AppTheme.fontSize10;
   return (
-    <div
-      ref={root}
-      style={{ margin: `${scale.scaledHeight(8)}px 0`, padding: `0 ${props.sideInset}px` }}
-    >
-      <div style={{ position: 'relative' }}>
-        <span
-          id={`${id}-label`}
-          style={{
-            position: 'absolute',
-            left: scale.scaledWidth(10) - 4,
-            top: 0,
-            transform: 'translateY(-50%)',
-            padding: '0 4px',
-            background: AppColors.white,
-            color: AppColors.textDark,
-            fontWeight: AppTheme.weightRegular,
-            letterSpacing: scale.scaledWidth(0.15),
-            fontSize: font,
-            whiteSpace: 'nowrap',
-            pointerEvents: 'none',
-          }}
-        >
+    <div ref={root} className={styles.field}>
+      <div className={styles.anchor}>
+        <span id={`${id}-label`} className={styles.label}>
           {props.label}
           {props.required && (
-            <span aria-hidden="true" style={{ color: AppColors.brandRed }}>
+            <span aria-hidden="true" className={styles.star}>
               *
             </span>
           )}
@@ -149,26 +126,11 @@ function DropdownBox(props: DropdownBoxProps): ReactElement {
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            width: '100%',
-            minHeight: minTouchTarget,
-            boxSizing: 'border-box',
-            padding: `${scale.scaledHeight(16)}px ${scale.scaledWidth(8)}px ${scale.scaledHeight(16)}px ${scale.scaledWidth(10)}px`,
-            background: AppColors.white,
-            border: 'none',
-            borderRadius: radius,
-            boxShadow: `inset 0 0 0 ${showsError && focused ? 2 : 1}px ${outlineColor(showsError, focused, true)}`,
-            fontFamily: appFontFamily,
-            fontSize: font,
-            fontWeight: AppTheme.weightRegular,
-            color: AppColors.textDark,
-            textAlign: 'left',
-            cursor: onSelect ? 'pointer' : 'default',
-          }}
+          className={styles.trigger}
+          data-error={showsError || undefined}
+          data-focused={focused || undefined}
         >
-          <span id={`${id}-value`} style={{ flex: '1 1 auto', minWidth: 0 }}>
+          <span id={`${id}-value`} className={styles.value}>
             {selected ? (selected.view ?? selected.label) : props.hint}
           </span>
           <Icon
@@ -186,21 +148,7 @@ function DropdownBox(props: DropdownBoxProps): ReactElement {
             aria-labelledby={`${id}-label`}
             aria-activedescendant={`${id}-option-${active}`}
             onKeyDown={onListKey}
-            style={{
-              position: 'absolute',
-              zIndex: 20,
-              left: 0,
-              right: 0,
-              top: 'calc(100% - 4px)',
-              maxHeight: scale.scaledHeight(200),
-              overflowY: 'auto',
-              boxSizing: 'border-box',
-              paddingLeft: scale.scaledWidth(2),
-              background: AppColors.white,
-              border: `1px solid ${AppColors.outlineGrey}`,
-              borderRadius: radius,
-              boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
-            }}
+            className={styles.menu}
           >
             {items.map((item, index) => (
               <div
@@ -210,16 +158,8 @@ function DropdownBox(props: DropdownBoxProps): ReactElement {
                 aria-selected={index === selectedIndex}
                 onPointerEnter={() => setActive(index)}
                 onClick={() => choose(index)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  minHeight: 48,
-                  paddingLeft: scale.scaledWidth(2),
-                  fontSize: font,
-                  color: AppColors.textDark,
-                  cursor: 'pointer',
-                  background: index === active ? 'rgba(0, 0, 0, 0.08)' : 'transparent',
-                }}
+                className={styles.option}
+                data-active={index === active || undefined}
               >
                 {item.view ?? item.label}
               </div>
@@ -227,7 +167,7 @@ function DropdownBox(props: DropdownBoxProps): ReactElement {
           </div>
         )}
       </div>
-      <FieldError id={`${id}-error`} text={error} fontSize={font} />
+      <FieldError id={`${id}-error`} text={error} />
     </div>
   );
 }
@@ -246,7 +186,6 @@ export interface LabelledDropdownFieldProps {
 }
 
 export function LabelledDropdownField(props: LabelledDropdownFieldProps): ReactElement {
-  const scale = useScreenScale();
   const { items, onChanged, selected, validator } = props;
   return (
     <DropdownBox
@@ -265,7 +204,6 @@ export function LabelledDropdownField(props: LabelledDropdownFieldProps): ReactE
       }
       validate={() => validator?.(selected)}
       validation="onUserInteraction"
-      sideInset={scale.scaledWidth(16)}
     />
   );
 }
@@ -276,14 +214,11 @@ export interface TypedDropdownFieldProps<T> {
   readonly selected: T | undefined;
   readonly items: readonly DropdownItem<T>[];
   readonly onChanged: (value: T) => void;
-  /** Default: 16 (w) left and right. */
-  readonly sideInset?: number;
   readonly validator?: (value: T | undefined) => string | undefined;
   readonly required?: boolean;
 }
 
 export function TypedDropdownField<T>(props: TypedDropdownFieldProps<T>): ReactElement {
-  const scale = useScreenScale();
   const { items, onChanged, selected, validator } = props;
   return (
     <DropdownBox
@@ -300,7 +235,6 @@ export function TypedDropdownField<T>(props: TypedDropdownFieldProps<T>): ReactE
       }}
       validate={() => validator?.(selected)}
       validation="onFormValidate"
-      sideInset={props.sideInset ?? scale.scaledWidth(16)}
     />
   );
 }

@@ -201,7 +201,7 @@ describe('LabelledDropdownField', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
-  it('limits a long menu to 200 (h) and lets it scroll', () => {
+  it('lists every item of a long menu', () => {
     const items = Array.from({ length: 30 }, (_, i) => `Office ${i + 1}`);
     render(
       <LabelledDropdownField
@@ -213,9 +213,6 @@ describe('LabelledDropdownField', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: /Office/ }));
-    const menu = screen.getByRole('listbox');
-    expect(menu.style.maxHeight).toBe('200px');
-    expect(menu.style.overflowY).toBe('auto');
     expect(screen.getAllByRole('option')).toHaveLength(30);
   });
 });

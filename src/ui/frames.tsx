@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useNavigator, type Navigator } from './navigator';
-import { AppColors, useScreenScale } from './theme';
+import { AppColors } from './theme';
 import { IconButton } from './buttons';
 import { Icon } from './icons';
 import { SectionTitle } from './text_rows';
@@ -47,10 +47,9 @@ export interface MainAppBarProps {
 
 /** The app bar of the main screens: the drawer button, the emblem and logo, the bell. */
 export function MainAppBar(props: MainAppBarProps): ReactElement {
-  const scale = useScreenScale();
   return (
     <header className={styles.appBar}>
-      <IconButton label="Open menu" onClick={props.onOpenDrawer} padding={scale.scaledWidth(8)}>
+      <IconButton label="Open menu" onClick={props.onOpenDrawer} className={styles.menuButton}>
         <img src="/images/app_bar/hamburger.svg" alt="" width={28} height={28} />
       </IconButton>
       <div className={styles.brand}>

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import styles from './icons.module.css';
 
 export type IconName =
   | 'errorOutline'
@@ -120,7 +121,7 @@ export function Icon(props: {
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', flexShrink: 0 }}
+      className={styles.icon}
     >
       {iconShapes(name, color, props.markColor ?? '#FFFFFF')}
     </svg>

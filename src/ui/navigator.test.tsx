@@ -197,6 +197,33 @@ describe('Navigator', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it('asks the back handler of a dialog whose barrier counts as the back key', async () => {
+    const { navigator } = setUp();
+    const decisions: boolean[] = [false, true];
+    let asked = 0;
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = navigator.showDialog(
+        <Guarded
+          onBack={() => {
+            asked += 1;
+            return Promise.resolve(decisions.shift() ?? true);
+          }}
+        />,
+        { barrierDismissible: false, barrierRunsBack: true },
+      );
+    });
+    const tapBarrier = async (): Promise<void> => {
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+      await Promise.resolve();
+    };
+    await act(tapBarrier);
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    await act(tapBarrier);
+    expect(asked).toBe(2);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('lets a route refuse the back action, and exits on the last route', async () => {
     const onExit = vi.fn();
     const { navigator } = setUp(onExit);

@@ -33,6 +33,8 @@ export type BackHandler = () => boolean | Promise<boolean>;
 export interface DialogOptions {
   /** A tap on the barrier closes the dialog without a result (default true). */
   readonly barrierDismissible?: boolean;
+  /** A tap on the barrier counts as the back key: the dialog's back handler decides (default false). */
+  readonly barrierRunsBack?: boolean;
 }
 
 /** One entry of the stack: a full-screen page or a dialog over what lies below. */
@@ -44,6 +46,7 @@ export interface RouteEntry {
   readonly argument: unknown;
   readonly content: ReactNode;
   readonly barrierDismissible: boolean;
+  readonly barrierRunsBack: boolean;
 }
 
 interface StackEntry extends RouteEntry {
@@ -103,7 +106,15 @@ export class Navigator {
       argument: undefined,
       content,
       barrierDismissible: false,
+      barrierRunsBack: false,
     });
+  }
+
+  /** Pushes a page that is no route of the table in place of the top route. */
+  pushReplacementPage<R>(content: ReactNode): Promise<R | undefined> {
+    const replaced = this.#entries.at(-1);
+    if (replaced) this.#removeEntries([replaced], undefined);
+    return this.pushPage<R>(content);
   }
 
   /** Pushes the named page in place of the top route, which settles without a result. */
@@ -136,6 +147,7 @@ export class Navigator {
       argument: undefined,
       content,
       barrierDismissible: options.barrierDismissible ?? true,
+      barrierRunsBack: options.barrierRunsBack ?? false,
     });
   }
 
@@ -182,6 +194,7 @@ export class Navigator {
       argument: settings.argument,
       content: this.#options.buildPage(settings),
       barrierDismissible: false,
+      barrierRunsBack: false,
     };
   }
 
@@ -331,8 +344,11 @@ function RouteLayer(props: {
         className={styles.barrier}
         data-testid="dialog-barrier"
         onClick={(event) => {
-          if (entry.barrierDismissible && event.target === event.currentTarget)
-            navigator.close(entry.id);
+          if (event.target !== event.currentTarget) return;
+          if (entry.barrierDismissible) navigator.close(entry.id);
+          else if (entry.barrierRunsBack && navigator.routes.at(-1)?.id === entry.id) {
+            void navigator.handleBack();
+          }
         }}
       >
         <div role="dialog" aria-modal="true" aria-labelledby={scope.route.titleId}>

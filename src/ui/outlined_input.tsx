@@ -1,6 +1,5 @@
 import { useState, type InputHTMLAttributes, type ReactElement, type ReactNode } from 'react';
-import { AppColors, appFontFamily } from './theme';
-import { minTouchTarget } from './insets';
+import styles from './outlined_input.module.css';
 
 /** The input look of the inspection and compliance screens; none of its sizes are scaled. */
 export interface InputDecoration {
@@ -26,29 +25,18 @@ export function DecoratedInput(
   const { decoration, onFocus, onBlur, disabled, ...input } = props;
   const [focused, setFocused] = useState(false);
   const { errorMode } = decoration;
-  const border =
-    focused && !disabled
-      ? `2px solid ${errorMode ? AppColors.errorRose : AppColors.focusBlue}`
-      : `1px solid ${errorMode && !disabled ? AppColors.errorRose : AppColors.inputBorderGrey}`;
+  const drawsFocus = focused && !disabled;
   return (
     <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        minHeight: minTouchTarget,
-        boxSizing: 'border-box',
-        padding: focused ? '0 11px' : '0 12px',
-        background: AppColors.white,
-        border,
-        borderRadius: 8,
-      }}
+      className={styles.box}
+      data-focused={drawsFocus || undefined}
+      data-error={(errorMode && !disabled) || undefined}
     >
       {decoration.prefixIcon}
       <input
         {...input}
         disabled={disabled}
-        className="vxm-field-input"
+        className={styles.input}
         placeholder={decoration.hint}
         aria-invalid={errorMode || undefined}
         onFocus={(event) => {
@@ -58,19 +46,6 @@ export function DecoratedInput(
         onBlur={(event) => {
           setFocused(false);
           onBlur?.(event);
-        }}
-        style={{
-          ['--vxm-hint-color' as string]: AppColors.hintSlate,
-          ['--vxm-hint-size' as string]: '16px',
-          flex: '1 1 auto',
-          minWidth: 0,
-          padding: '11px 0',
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontFamily: appFontFamily,
-          fontSize: 16,
-          color: AppColors.textDark,
         }}
       />
       {decoration.suffixIcon}

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import type { TextHolder } from '../platform/text_holder';
-import { AppColors, useScreenScale } from './theme';
+import { AppColors } from './theme';
 import type { FieldValidator } from './form';
 import { IconButton } from './buttons';
 import { Icon } from './icons';
 import { LabelledTextField } from './text_fields';
+import styles from './password_field.module.css';
 
 export interface PasswordFieldProps {
   readonly label: string;
@@ -21,13 +22,12 @@ export interface PasswordFieldProps {
 
 /** A password field with an eye button at its end: crossed out while hidden, open while shown. */
 export function PasswordField(props: PasswordFieldProps): ReactElement {
-  const scale = useScreenScale();
   const eye = (
     <IconButton
       label={props.obscured ? `Show ${props.label}` : `Hide ${props.label}`}
       pressed={!props.obscured}
       onClick={props.onToggleObscured}
-      marginRight={scale.scaledWidth(4)}
+      className={styles.eye}
     >
       <Icon
         name={props.obscured ? 'visibilityOff' : 'visibility'}

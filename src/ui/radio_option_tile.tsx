@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { valueEquals } from '../platform/equality';
-import { AppColors, AppTheme, appFontFamily } from './theme';
-import { minTouchTarget } from './insets';
+import styles from './radio_option_tile.module.css';
 
 export interface RadioOptionTileProps<T> {
   readonly title: string;
@@ -16,25 +15,13 @@ export interface RadioOptionTileProps<T> {
 export function RadioOptionTile<T>(props: RadioOptionTileProps<T>): ReactElement {
   const { value, onChanged } = props;
   return (
-    <label
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        minHeight: Math.max(minTouchTarget, 48),
-        fontFamily: appFontFamily,
-        color: AppColors.radioSlate,
-        fontWeight: AppTheme.weightRegular,
-        fontSize: AppTheme.fontSize12,
-        cursor: 'pointer',
-      }}
-    >
+    <label className={styles.tile}>
       <input
         type="radio"
         name={props.name}
         checked={valueEquals(value, props.groupValue)}
         onChange={() => onChanged(value)}
-        style={{ width: 20, height: 20, margin: 0, accentColor: AppColors.brandRed }}
+        className={styles.radio}
       />
       {props.title}
     </label>

@@ -10,7 +10,6 @@ import {
   type Ref,
 } from 'react';
 import { TextHolder } from '../platform/text_holder';
-import { AppColors } from './theme';
 import { classNames } from './class_names';
 import styles from './text_fields.module.css';
 import { useFieldValidation, type FieldValidator, type ValidationMode } from './form';
@@ -73,26 +72,14 @@ function FieldLabel(props: {
   );
 }
 
-export function outlineColor(error: boolean, focused: boolean, enabled: boolean): string {
-  if (!enabled) return 'rgba(0, 0, 0, 0.12)';
-  if (!error) return AppColors.outlineGrey;
-  return focused ? AppColors.brandRed : AppColors.errorRed;
-}
-
 /** The error text under a field: brand red, at most three lines, in the field's error size. */
 export function FieldError(props: {
   readonly id: string;
   readonly text: string | undefined;
-  /** Where the field sets no error size of its own. */
-  readonly fontSize?: number;
 }): ReactElement | null {
   if (props.text === undefined) return null;
   return (
-    <div
-      id={props.id}
-      className={styles.error}
-      style={props.fontSize === undefined ? undefined : { fontSize: props.fontSize }}
-    >
+    <div id={props.id} className={styles.error}>
       {props.text}
     </div>
   );

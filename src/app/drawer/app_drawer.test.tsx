@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appVersionText } from '../../core/app_version';
-import { setLoggedInUserEvent } from '../../core/session_controller';
+import { showUser } from '../../test_support/session_terms';
 import { copyLoggedInUser, emptyLoggedInUser, type LoggedInUser } from '../../core/session_user';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { createAppHolders } from '../app_holders';
@@ -35,7 +35,7 @@ function Page(): ReactElement {
 
 async function openDrawerFor(user: LoggedInUser): Promise<Navigator> {
   const holders = createAppHolders();
-  await (await holders.load(sessionHolder)).add(setLoggedInUserEvent(user));
+  await showUser(await holders.load(sessionHolder), user);
   const navigator = new Navigator({
     initialRoute: 'home_page',
     buildPage: ({ name }) => (name === 'home_page' ? <Page /> : <p>page {name}</p>),

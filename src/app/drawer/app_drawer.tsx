@@ -22,45 +22,25 @@ import {
   type DrawerEntry,
 } from './drawer_menus';
 import { DrawerService } from './drawer_service';
-import './app_drawer.css';
+import styles from './app_drawer.module.css';
 import { sessionHolder } from '../../features/sign_in';
-
-const textDark = AppColors.textDark;
-const versionGrey = '#999999';
 
 function ProfileCard(props: {
   readonly user: LoggedInUser;
   readonly onClearCache: () => void;
 }): ReactElement {
-  const scale = useScreenScale();
   const { user } = props;
   const line = (label: string, value: string): ReactElement => (
-    <div style={{ fontSize: 10, color: textDark }}>
-      <span style={{ fontWeight: 100 }}>{label}</span>
+    <div className={styles.line}>
+      <span className={styles.lineLabel}>{label}</span>
       <span>{value}</span>
     </div>
   );
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        margin: 12,
-        padding: 12,
-        background: '#FEF3E9',
-        borderRadius: 10,
-      }}
-    >
-      <img
-        src="/images/app_drawer/profile.svg"
-        alt=""
-        style={{ width: scale.scaledWidth(scale.isNarrowScreen() ? 50 : 30), height: 'auto' }}
-      />
-      <div style={{ minWidth: 0 }}>
-        <div style={{ fontWeight: AppTheme.weightSemiBold, fontSize: 12, color: textDark }}>
-          {user.firstName}
-        </div>
+    <div className={styles.profile}>
+      <img src="/images/app_drawer/profile.svg" alt="" className={styles.avatar} />
+      <div className={styles.profileText}>
+        <div className={styles.name}>{user.firstName}</div>
         {line('UserId -', user.employeeId)}
         {line('Designation -', user.isFranchisee ? 'Franchise' : user.designation)}
         {line('Office -', `${user.officeName} (${user.officeId})`)}
@@ -78,12 +58,11 @@ function ProfileCard(props: {
 }
 
 function LogoutQuestion(props: { readonly onYes: () => void }): ReactElement {
-  const scale = useScreenScale();
   const route = useRoute();
   return (
-    <div style={{ padding: `0 ${scale.scaledWidth(10)}px`, textAlign: 'center' }}>
+    <div className={styles.question}>
       <BodyText text="Are you sure, want to logout ?" />
-      <div style={{ height: 20 }} />
+      <div className={styles.questionGap} />
       <ButtonPairRow
         leftLabel="Yes"
         rightLabel="No"
@@ -104,22 +83,7 @@ function MenuRow(props: {
   const { entry } = props;
   return (
     <li>
-      <button
-        type="button"
-        onClick={props.onPress}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          width: '100%',
-          minHeight: 48,
-          padding: '4px 16px',
-          background: 'none',
-          border: 'none',
-          textAlign: 'left',
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" onClick={props.onPress} className={styles.entry}>
         <img src={entry.iconAsset} alt="" width={24} height={24} />
         <BodyText
           text={entry.title}
@@ -183,51 +147,24 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactElement
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div
-        data-testid="drawer-barrier"
-        onClick={props.onClose}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }}
-      />
-      <aside
-        aria-label="App drawer"
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          width: '90%',
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundImage: 'url(/images/app_drawer/drawer_background1.svg)',
-          backgroundSize: '100% 100%',
-          boxShadow: '0 8px 10px rgba(0, 0, 0, 0.2)',
-          animation: 'vxm-drawer-in 250ms ease-out',
-        }}
-      >
+    <div className={styles.layer}>
+      <div data-testid="drawer-barrier" onClick={props.onClose} className={styles.barrier} />
+      <aside aria-label="App drawer" className={styles.panel}>
         <ProfileCard
           user={user}
           onClearCache={() => void clearCacheAndRefreshRoles(drawer, user)}
         />
-        <nav aria-label="Menu" style={{ flex: '1 1 auto', overflowY: 'auto' }}>
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        <nav aria-label="Menu" className={styles.menu}>
+          <ul className={styles.list}>
             {menu.map((entry) => (
               <MenuRow key={entry.title} entry={entry} onPress={() => onEntry(entry)} />
             ))}
           </ul>
         </nav>
-        <div style={{ padding: '0 16px 12px' }}>
+        <div className={styles.footer}>
           <img src="/images/svg/postman.svg" alt="" height={40} />
-          <hr style={{ border: 'none', borderTop: '1px solid #DDDDDD', margin: '8px 0' }} />
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              color: versionGrey,
-              fontWeight: AppTheme.weightRegular,
-              fontSize: 12,
-            }}
-          >
+          <hr className={styles.rule} />
+          <div className={styles.version}>
             <span>Version</span>
             <span>{version}</span>
           </div>

@@ -3,9 +3,12 @@ import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { call, rolePath, signIn } from '../../../sandbox/test_client';
 import { ChargeSelectionService } from '../../features/charges/charge_service';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
+import { holdTokens, isSignedIn } from '../../test_support/session_terms';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
+import { toastStore } from '../../platform/toasts';
+import { rolesAddedText } from '../../features/charges/role_refresh_service';
 import {
   articleRemarksListKey,
   mainBox,
@@ -66,11 +69,8 @@ async function seenPuts(path: string) {
 describe('logoutToLoginScreen', () => {
   it('releases the charge with the bearer token, then ends the session on the sign-in screen', async () => {
     const tokens = await signIn(sandbox.url, substitute);
-    sessionValues.accessToken = tokens.access_token;
-    sessionValues.refreshToken = tokens.refresh_token;
-    sessionValues.signedIn = true;
-    const screen = { mounted: true, showChargeAlert: () => {} };
-    await new ChargeSelectionService().selectCharge(31081, 21100012, substitute.userId, screen);
+    holdTokens(tokens.access_token, { refreshToken: tokens.refresh_token, signedIn: true });
+    await new ChargeSelectionService().selectCharge(31081, 21100012, substitute.userId);
     void mainBox().put(
       loginUserDetailsKey,
       makeLoginUserDetails({ employeeId: Number(substitute.userId), roleDesignation: '' }),
@@ -83,9 +83,11 @@ describe('logoutToLoginScreen', () => {
 
     expect(drawer.navigator.routes.map((route) => route.name)).toEqual(['login_page']);
     expect(remarks.containsKey(articleRemarksListKey)).toBe(false);
-    expect([sessionValues.accessToken, sessionValues.refreshToken, sessionValues.signedIn]).toEqual(
-      [undefined, undefined, false],
-    );
+    expect([appSession.get().accessToken, appSession.get().refreshToken, isSignedIn()]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
     const path = `${rolePath}/role/removeSelectedCharge/${substitute.userId}`;
     await expect.poll(() => seenPuts(path)).toHaveLength(1);
     expect((await seenPuts(path))[0]?.headers.authorization).toBe(`Bearer ${tokens.access_token}`);
@@ -98,11 +100,11 @@ describe('logoutToLoginScreen', () => {
   });
 
   it('signs out without a stored user, sending no release', async () => {
-    sessionValues.accessToken = 'a-token';
+    holdTokens('a-token');
     const drawer = drawerOn();
     await logoutToLoginScreen(drawer);
     expect(drawer.navigator.routes.map((route) => route.name)).toEqual(['login_page']);
-    expect(sessionValues.accessToken).toBeUndefined();
+    expect(appSession.get().accessToken).toBeUndefined();
     expect(await seenPuts(`${rolePath}/role/removeSelectedCharge/`)).toEqual([]);
   });
 });
@@ -117,18 +119,18 @@ describe('clearCacheAndRefreshRoles', () => {
     ['a dismissal', undefined],
   ])('changes nothing after %s', async (_case, answer) => {
     void new SettingsStore().setHasPinningKeys(true);
-    sessionValues.accessToken = 'kept';
+    holdTokens('kept');
     const drawer = drawerOn(answer);
     await clearCacheAndRefreshRoles(drawer, inspector);
     expect(drawer.asked).toBe(1);
     expect(new SettingsStore().hasPinnedKeys()).toBe(true);
-    expect(sessionValues.accessToken).toBe('kept');
+    expect(appSession.get().accessToken).toBe('kept');
     expect(drawer.navigator.routes.map((route) => route.name)).toEqual(['home_page']);
   });
 
   it('after "Clear" resets the pin flag, rebuilds the role key and ends on the sign-in screen', async () => {
     void new SettingsStore().setHasPinningKeys(true);
-    sessionValues.accessToken = (await signIn(sandbox.url, demoUsers.inspector)).access_token;
+    holdTokens((await signIn(sandbox.url, demoUsers.inspector)).access_token);
     const drawer = drawerOn(true);
     await clearCacheAndRefreshRoles(drawer, inspector);
     expect(new SettingsStore().hasPinnedKeys()).toBe(false);
@@ -136,7 +138,11 @@ describe('clearCacheAndRefreshRoles', () => {
     expect(seen.map((request) => request.url)).toContain(
       `${rolePath}/role/deletekey/${demoUsers.inspector.userId}`,
     );
-    expect(sessionValues.accessToken).toBeUndefined();
+    expect(toastStore.current().toasts.at(-1)).toMatchObject({
+      kind: 'info',
+      text: rolesAddedText,
+    });
+    expect(appSession.get().accessToken).toBeUndefined();
     expect(drawer.navigator.routes.map((route) => route.name)).toEqual(['login_page']);
   });
 });

@@ -1,8 +1,8 @@
-import { RoleRefreshService } from '../../features/charges/role_refresh_service';
-import type { ChargeScreen } from '../../features/charges/charge_service';
+import { RoleRefreshService, rolesAddedText } from '../../features/charges/role_refresh_service';
 import { endSession } from '../../core/session_end';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
+import { showErrorToast, showInfoToast } from '../../platform/toasts';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import { SettingsStore, resetPinningKeysFlag } from '../../storage/app_store';
 import type { Navigator } from '../../ui/navigator';
@@ -11,7 +11,11 @@ import type { DrawerService } from './drawer_service';
 // The drawer's two ways back to the sign-in screen: the sign-out and the role cache refresh.
 
 /** What the drawer's actions need of the drawer they run from. */
-export interface DrawerScreen extends ChargeScreen {
+export interface DrawerScreen {
+  /** Whether the drawer is still shown. */
+  readonly mounted: boolean;
+  /** The self-closing "Alert !" dialog, which closes the drawer as well; returns at once. */
+  showChargeAlert(message: string): void;
   readonly navigator: Navigator;
   readonly service: DrawerService;
   /** The Clear Cache question about the user: true for "Clear", false or nothing otherwise. */
@@ -42,7 +46,11 @@ async function releaseSelectedCharge(drawer: DrawerScreen): Promise<void> {
   if (!drawer.mounted) return;
   const employeeId = await new SettingsStore().loadEmployeeId().catch(() => undefined);
   if (!drawer.mounted || employeeId === undefined) return;
-  void drawer.service.removeSelectedCharge(String(employeeId), drawer);
+  void drawer.service.removeSelectedCharge(String(employeeId)).then((released) => {
+    if (released.kind === 'error' && released.message !== '' && drawer.mounted) {
+      drawer.showChargeAlert(released.message);
+    }
+  });
 }
 
 /**
@@ -67,7 +75,9 @@ export async function clearCacheAndRefreshRoles(
 ): Promise<void> {
   if ((await drawer.confirmClearCache(user)) !== true) return;
   await resetPinningKeysFlag();
-  await new RoleRefreshService().refreshRoles(user.employeeId);
+  const refreshed = await new RoleRefreshService().refreshRoles(user.employeeId);
+  if (refreshed.kind === 'success') showInfoToast(rolesAddedText);
+  else showErrorToast(refreshed.message);
   endSession();
   void drawer.navigator.pushNamedAndRemoveAll(loginRoute);
 }

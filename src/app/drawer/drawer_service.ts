@@ -1,6 +1,7 @@
 import { ApiClient } from '../../core/api/api_client';
 import { chargeReplyFromJson, type ChargeReply } from '../../features/charges/charge_records';
-import { somethingWrongText, type ChargeScreen } from '../../features/charges/charge_service';
+import { somethingWrongText } from '../../features/charges/charge_service';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { isJsonMap } from '../../core/json_fields';
 
@@ -14,24 +15,20 @@ export class DrawerService {
 
   /**
    * Releases the charge selected on the server. The request takes the bearer token when it is
-   * made, that is at the call, before the promise settles.
+   * made, that is at the call, before the promise settles. A refusal fails without a text.
    */
-  async removeSelectedCharge(
-    userId: string,
-    screen: ChargeScreen,
-  ): Promise<ChargeReply | undefined> {
+  async removeSelectedCharge(userId: string): Promise<ServiceResult<ChargeReply>> {
     try {
       const reply = await this.#client.apiPut(
         {},
         endpointUrl(Endpoints.removeSelectedCharge)`${userId}`,
       );
-      if (!reply) throw new Error('The charge release got no reply');
-      if (reply.status !== 200) return undefined;
-      if (!isJsonMap(reply.data)) throw new TypeError('The reply is not a JSON object');
-      return chargeReplyFromJson(reply.data);
+      if (!reply) return serviceError(somethingWrongText);
+      if (reply.status !== 200) return serviceError('');
+      if (!isJsonMap(reply.data)) return serviceError(somethingWrongText);
+      return serviceSuccess(chargeReplyFromJson(reply.data));
     } catch {
-      if (screen.mounted) screen.showChargeAlert(somethingWrongText);
-      return undefined;
+      return serviceError(somethingWrongText);
     }
   }
 }

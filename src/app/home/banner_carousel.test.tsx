@@ -60,9 +60,4 @@ describe('BannerCarousel', () => {
     wait(autoPlayMs + slideMoveMs);
     expect(shown()).toBe('Banner 2 of 3');
   });
-
-  it('is half as high as wide on a screen of the design size', () => {
-    render(<BannerCarousel />);
-    expect(slider().style.aspectRatio).toBe('2 / 1');
-  });
 });

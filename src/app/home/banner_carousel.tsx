@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
-import { AppColors, designFrame, useScreenScale } from '../../ui/theme';
+import styles from './banner_carousel.module.css';
 
 export const bannerAssets: readonly string[] = [
   '/images/app_banner/banner1.svg',
@@ -28,7 +28,6 @@ function settled(place: number): number {
  * in both directions; a finger on it holds it. The dots below mark the banner shown.
  */
 export function BannerCarousel(): ReactElement {
-  const scale = useScreenScale();
   const [place, setPlace] = useState(1);
   const [moving, setMoving] = useState(false);
   const [drag, setDrag] = useState(0);
@@ -73,7 +72,6 @@ export function BannerCarousel(): ReactElement {
   };
 
   const currentIndex = (settled(place) - 1) % count;
-  const inset = scale.scaledWidth(20);
   return (
     <section aria-roledescription="carousel" aria-label="Banners">
       <div
@@ -81,17 +79,11 @@ export function BannerCarousel(): ReactElement {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        style={{
-          overflow: 'hidden',
-          aspectRatio: 2 * (scale.size.height / designFrame.height),
-          touchAction: 'pan-y',
-          userSelect: 'none',
-        }}
+        className={styles.viewport}
       >
         <div
+          className={styles.track}
           style={{
-            display: 'flex',
-            height: '100%',
             transform: `translateX(calc(${-place * 100}% + ${drag}px))`,
             transition:
               moving && drag === 0
@@ -100,37 +92,20 @@ export function BannerCarousel(): ReactElement {
           }}
         >
           {track.map((asset, at) => (
-            <div key={at} style={{ flex: '0 0 100%', boxSizing: 'border-box', padding: inset }}>
+            <div key={at} className={styles.slide}>
               <img
                 src={asset}
                 alt={at === place ? `Banner ${currentIndex + 1} of ${count}` : ''}
                 draggable={false}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  height: '100%',
-                  objectFit: 'fill',
-                  borderRadius: scale.scaledRadius(4),
-                }}
+                className={styles.image}
               />
             </div>
           ))}
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center' }} aria-hidden="true">
+      <div className={styles.dots} aria-hidden="true">
         {bannerAssets.map((asset, at) => (
-          <span
-            key={asset}
-            data-current={at === currentIndex}
-            style={{
-              width: scale.scaledWidth(6),
-              height: scale.scaledHeight(6),
-              margin: '8px 4px',
-              borderRadius: '50%',
-              background: AppColors.brandRed,
-              opacity: at === currentIndex ? 0.9 : 0.4,
-            }}
-          />
+          <span key={asset} data-current={at === currentIndex} className={styles.dot} />
         ))}
       </div>
     </section>

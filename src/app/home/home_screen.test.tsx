@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser } from '../../core/session_user';
+import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { appSession } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { nativeBridge, BrowserNativeBridge } from '../../platform/native_bridge';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
@@ -58,7 +59,7 @@ const asha = copyLoggedInUser(emptyLoggedInUser, {
 });
 
 async function showHome(user = asha): Promise<{ navigator: Navigator; holders: HolderRegistry }> {
-  setSignedInUser(user);
+  appSession.get().replaceUser(user);
   const holders = await madeAppHolders();
   const navigator = new Navigator({
     initialRoute: 'home_page',

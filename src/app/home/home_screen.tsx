@@ -3,9 +3,9 @@ import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_articl
 import {
   makeIdleSessionState,
   replaceSessionStateEvent,
-  setLoggedInUserEvent,
+  showSignedInUserEvent,
 } from '../../core/session_controller';
-import { signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { nativeBridge } from '../../platform/native_bridge';
 import { AppStore } from '../../storage/app_store';
@@ -79,7 +79,7 @@ export function HomeScreen(): ReactElement {
 
   // Before the first paint, so that the greeting names the signed-in user.
   useLayoutEffect(() => {
-    void session.add(setLoggedInUserEvent(signedInUser()));
+    void session.add(showSignedInUserEvent);
   }, [session]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import { MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useNavigator } from '../../ui/navigator';
 import { MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser } from '../../core/session_user';
+import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { appSession } from '../../core/session';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import type { HolderRegistry } from '../../ui/holders';
 import { homeDashboardHolder } from '../../features/beat';
@@ -49,7 +50,7 @@ const names = (navigator: Navigator) => navigator.routes.map((r) => r.name ?? r.
 
 describe('QLV dashboard', () => {
   it('shows all eleven tiles and keeps its place on the back key', async () => {
-    setSignedInUser(emptyLoggedInUser);
+    appSession.get().replaceUser(emptyLoggedInUser);
     const navigator = await show('qlv_dashboard');
     for (const tile of qlvDashboardTiles) {
       expect(screen.getByRole('button', { name: tile.title })).toBeTruthy();
@@ -104,7 +105,7 @@ describe('QLV reports', () => {
   });
 
   it('leads its back arrow to the QLV dashboard', async () => {
-    setSignedInUser(copyLoggedInUser(emptyLoggedInUser, { isFranchisee: false }));
+    appSession.get().replaceUser(copyLoggedInUser(emptyLoggedInUser, { isFranchisee: false }));
     const navigator = await show('qlv_report_dashboard');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(names(navigator)).toEqual(['home_page', 'qlv_report_dashboard', 'qlv_dashboard']);

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser } from '../../core/session_user';
+import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { appSession } from '../../core/session';
 import { WalletBalanceService } from '../../features/payments/wallet_balance_service';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { mainBox } from '../../storage/app_boxes';
@@ -17,7 +18,7 @@ import {
 beforeAll(async () => {
   await openSessionTestBoxes('bottom_tab_bar_test');
   screenSize.install(new SettableScreenSize(375, 812));
-  setSignedInUser(copyLoggedInUser(emptyLoggedInUser, { firstName: 'Asha' }));
+  appSession.get().replaceUser(copyLoggedInUser(emptyLoggedInUser, { firstName: 'Asha' }));
   void mainBox().put(
     loginUserDetailsKey,
     makeLoginUserDetails({ employeeId: 10012001, officeId: 21100011, roleDesignation: '' }),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { minTouchTarget } from '../../ui/insets';
+import styles from './curved_navigation_bar.module.css';
 
 export interface CurvedBarItem {
   readonly iconAsset: string;
@@ -81,13 +81,8 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): ReactEleme
   const centre = centreOf(position);
   const raised = items[selected];
   return (
-    <div style={{ position: 'relative', width, height: height + rise }}>
-      <svg
-        width={width}
-        height={height + rise}
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, display: 'block' }}
-      >
+    <div className={styles.bar} style={{ width, height: height + rise }}>
+      <svg width={width} height={height + rise} aria-hidden="true" className={styles.shape}>
         <path d={barPath(width, height, centre)} fill={props.color} />
         <circle cx={centre} cy={rise + 4} r={buttonRadius} fill={props.color} />
       </svg>
@@ -97,10 +92,11 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): ReactEleme
           alt=""
           width={25}
           height={25}
-          style={{ position: 'absolute', left: centre - 12.5, top: rise + 4 - 12.5 }}
+          className={styles.raised}
+          style={{ left: centre - 12.5, top: rise + 4 - 12.5 }}
         />
       )}
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height, display: 'flex' }}>
+      <div className={styles.items} style={{ height }}>
         {items.map((item, at) => (
           <button
             key={item.iconAsset}
@@ -108,26 +104,9 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): ReactEleme
             aria-label={item.label}
             aria-current={at === selected ? 'page' : undefined}
             onClick={() => onTap(at)}
-            style={{
-              flex: '1 1 0',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              minWidth: minTouchTarget,
-              minHeight: minTouchTarget,
-              padding: 8,
-              background: 'none',
-              border: 'none',
-              cursor: 'pointer',
-            }}
+            className={styles.item}
           >
-            <img
-              src={item.iconAsset}
-              alt=""
-              width={25}
-              height={25}
-              style={{ opacity: at === selected ? 0 : 1 }}
-            />
+            <img src={item.iconAsset} alt="" width={25} height={25} />
           </button>
         ))}
       </div>

@@ -3,8 +3,8 @@ import { DashboardTile } from '../../ui/cards';
 import { goHome, MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useNavigator } from '../../ui/navigator';
 import { menuTile, type MenuTileEntry } from '../qlv/menu_page';
-import { designFrame, useScreenScale } from '../../ui/theme';
 import { useAppDrawer } from '../../ui/page_chrome';
+import styles from './miscellaneous_screen.module.css';
 
 export const miscellaneousTiles: readonly MenuTileEntry[] = [
   menuTile('PIN Code Search', 'bulk_booking.svg', ['#FF9040', '#FFECD2'], 'post_office_search'),
@@ -30,27 +30,16 @@ export const miscellaneousTiles: readonly MenuTileEntry[] = [
  * pushes it with its own bar, on the "more" tab.
  */
 export function MiscellaneousScreen(props: { readonly tabBar: ReactNode }): ReactElement {
-  const scale = useScreenScale();
   const navigator = useNavigator();
   const { openDrawer, drawer } = useAppDrawer();
-  // Wider than 2.7 for its height on screens taller than the design frame.
-  const aspectRatio = 2.7 * (scale.size.height / designFrame.height);
   return (
     <>
       <PageBackground tabBar={props.tabBar}>
         <MainAppBar onOpenDrawer={openDrawer} />
         <PageHeader title="Miscellaneous" onBack={() => goHome(navigator)} />
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            rowGap: scale.scaledHeight(5),
-            columnGap: scale.scaledWidth(8),
-            margin: `${scale.scaledHeight(15)}px ${scale.scaledWidth(16)}px 0`,
-          }}
-        >
+        <div className={styles.tiles}>
           {miscellaneousTiles.map((entry) => (
-            <div key={entry.title} style={{ aspectRatio }}>
+            <div key={entry.title} className={styles.tile}>
               <DashboardTile
                 tile={entry}
                 gradient={entry.gradient}

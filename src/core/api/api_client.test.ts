@@ -6,7 +6,7 @@ import { connectivity, type ConnectionKind } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
 import { tracer, type SpanAttributes } from '../../platform/tracing';
 import { Endpoints, endpointUrl } from '../endpoints';
-import { sessionValues } from '../session_values';
+import { holdTokens } from '../../test_support/session_terms';
 import { toastStore, type Toast } from '../../platform/toasts';
 import { overrideSettings, settings } from '../settings';
 import { ApiClient } from './api_client';
@@ -76,7 +76,7 @@ beforeEach(async () => {
   debugged.length = 0;
   shownToasts.clear();
   spans.length = 0;
-  sessionValues.accessToken = token;
+  holdTokens(token);
   client = new ApiClient({ timeoutMs: 300 });
   await clearAnswers(sandbox);
   await forgetRequests(sandbox);
@@ -147,7 +147,7 @@ describe('headers', () => {
 
   it('reads the access token when each request is built', async () => {
     await client.apiGet(url());
-    sessionValues.accessToken = 'renewed-token';
+    holdTokens('renewed-token');
     await client.apiGet(url());
     const [first, second] = await seen();
     expect(first?.headers.authorization).toBe(`Bearer ${token}`);

@@ -2,7 +2,7 @@ import { isAxiosError, type AxiosInstance, type ResponseType } from 'axios';
 import type { UrlValue } from '../endpoints';
 import { Endpoints } from '../endpoints';
 import { isJsonMap } from '../json_fields';
-import { sessionValues } from '../session_values';
+import { appSession } from '../session';
 import { settings } from '../settings';
 import { pinnedHostCheck } from './certificate_pinning';
 import { createEngine, type HttpReply } from './engine';
@@ -49,6 +49,11 @@ export interface GetOptions extends RequestOptions {
 
 export interface PostOptions extends RequestOptions {
   readonly headers?: Readonly<HeaderMap>;
+  /**
+   * The request goes to a host other than the back end (the bank's payment host), which gets
+   * neither the app's key nor the user's token, even where it shares the back end's origin.
+   */
+  readonly outsideHost?: boolean;
 }
 
 export interface RawReplyOptions extends RequestOptions {
@@ -126,7 +131,9 @@ export class ApiClient {
     options: PostOptions = {},
   ): Promise<HttpReply | undefined> {
     const carriesSecret = options.carriesSecret ?? false;
-    const headers = plainRequestHeaders(options.headers);
+    const headers = options.outsideHost
+      ? callerJsonHeaders(options.headers ?? {})
+      : plainRequestHeaders(options.headers);
     printRequestLine('URL is=====> ', url, carriesSecret);
     if (isDeviceOffline()) {
       showOfflineToast();
@@ -240,7 +247,7 @@ export class ApiClient {
       'Content-Type': 'application/json',
       Accept: '*/*',
       apikey: settings().apikey,
-      Authorization: `Bearer ${sessionValues.refreshToken ?? ''}`,
+      Authorization: `Bearer ${appSession.get().refreshToken ?? ''}`,
     };
     debugLine(url);
     if (isDeviceOffline()) {

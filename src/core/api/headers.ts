@@ -1,5 +1,5 @@
 import { encodeUrlValue, type UrlValue } from '../endpoints';
-import { sessionValues } from '../session_values';
+import { appSession } from '../session';
 import { settings } from '../settings';
 
 /** Request headers by name. */
@@ -16,7 +16,7 @@ function put(headers: HeaderMap, name: string, value: string): void {
 
 /** "Bearer " and the access token as it is now. */
 export function bearerValue(): string {
-  return `Bearer ${sessionValues.accessToken ?? ''}`;
+  return `Bearer ${appSession.get().accessToken ?? ''}`;
 }
 
 function withCredentials(headers: HeaderMap): HeaderMap {

@@ -4,7 +4,7 @@ import type { Sandbox } from '../../../sandbox/server';
 import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
 import { offlineToastText } from '../api/connectivity_check';
-import { sessionValues } from '../session_values';
+import { appSession } from '../session';
 import { settings } from '../settings';
 import { toastStore } from '../../platform/toasts';
 import { identityConfirmationSms, smsRequestToJson } from './sms_records';
@@ -20,7 +20,7 @@ beforeAll(async () => {
   await signInWith(demoUsers.postman);
 });
 afterAll(async () => {
-  sessionValues.clear();
+  appSession.get().signOut();
   await sandbox.close();
 });
 afterEach(async () => {

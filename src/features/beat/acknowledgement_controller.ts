@@ -5,13 +5,8 @@ import {
   setLoadingEvent,
 } from '../../core/controller';
 import type { SessionController } from '../../core/session_controller';
-import {
-  type LoggedInUser,
-  copyLoggedInUser,
-  emptyLoggedInUser,
-  setSignedInUser,
-  signedInUser,
-} from '../../core/session_user';
+import { type LoggedInUser, copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { appSession, signedInUser } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import { InvoicedArticleCountsLoader, type LoadingScreen } from './invoiced_article_counts';
@@ -221,7 +216,10 @@ export interface SignedInUserSlot {
   replace(user: LoggedInUser): void;
 }
 
-const processUser: SignedInUserSlot = { current: signedInUser, replace: setSignedInUser };
+const processUser: SignedInUserSlot = {
+  current: signedInUser,
+  replace: (user) => appSession.get().replaceUser(user),
+};
 
 export interface AcknowledgementControllerOptions {
   /** The home screen's counts, refreshed after an article acknowledgement. */

@@ -3,13 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { serviceSuccess } from '../../core/service_result';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
-import {
-  type LoggedInUser,
-  copyLoggedInUser,
-  emptyLoggedInUser,
-  setSignedInUser,
-  signedInUser,
-} from '../../core/session_user';
+import { type LoggedInUser, copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { appSession, signedInUser } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { AppProviders } from '../../test_support/session_testing';
@@ -68,7 +63,7 @@ async function showSummary(
   officeTypeCode: string,
   offices: readonly FranchiseOfficeCounts[] = [],
 ): Promise<Navigator> {
-  setSignedInUser(user);
+  appSession.get().replaceUser(user);
   await new SettingsStore().putStoreValue(
     loginUserDetailsKey,
     makeLoginUserDetails({

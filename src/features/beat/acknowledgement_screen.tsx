@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import { showErrorBar } from '../../platform/toasts';
 import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
@@ -7,6 +7,7 @@ import { showContentDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
 import { useScreenScale } from '../../ui/theme';
+import { classNames } from '../../ui/class_names';
 import {
   summaryTileAction,
   summaryTileColumns,
@@ -38,13 +39,11 @@ function CountTile(props: {
   readonly count: string;
   readonly onPress: () => void;
 }): ReactElement {
-  const scale = useScreenScale();
   return (
     <button
       type="button"
       className={styles.countTile}
       aria-label={`${props.label} ${props.count}`}
-      style={{ fontSize: scale.scaledFont(16) }}
       onClick={props.onPress}
     >
       <span className={styles.count}>{props.count}</span>
@@ -133,34 +132,30 @@ function BeatView(props: {
     }
   };
 
-  const labelGap = { width: scale.scaledWidth(70) };
   return (
     <>
       {props.officeTypeCode !== 'BPO' && (
         <BorderedCard>
-          <dl className={styles.beatCard} style={{ fontSize: scale.scaledFont(17) }}>
+          <dl className={styles.beatCard}>
             <div className={styles.beatLine}>
               <dt>Beat</dt>
-              <span style={labelGap} />
+              <span className={styles.labelGap} />
               <dd>{`  :  ${summary.ackBeatName}`}</dd>
             </div>
             <div className={styles.beatLine}>
               <dt>Batch</dt>
-              <span style={labelGap} />
+              <span className={styles.labelGap} />
               <dd>{`:  ${summary.ackBatchName}`}</dd>
             </div>
           </dl>
         </BorderedCard>
       )}
-      <h3 className={styles.heading} style={{ fontSize: scale.scaledFont(19) }}>
-        Total Number of Articles
-      </h3>
+      <h3 className={styles.heading}>Total Number of Articles</h3>
       <BorderedCard>
         <div
           role="group"
           aria-label="Invoiced counts"
-          className={styles.tileColumns}
-          style={{ padding: `0 ${scale.scaledWidth(8)}px` }}
+          className={classNames(styles.tileColumns, styles.beatTiles)}
         >
           {summaryTileColumns.map((column) => (
             <div key={column[0]} className={styles.tileColumn}>
@@ -182,7 +177,7 @@ function BeatView(props: {
             <div className={styles.addresseeLine}>
               <span className={styles.preLine}>{'Addressee\nName '}</span>
               <span>:</span>
-              <span style={{ width: scale.scaledWidth(50) }} />
+              <span className={styles.addresseeGap} />
               <span className={styles.preLine}>{summary.ackBulkAddresseeNames.join('\n')}</span>
             </div>
             <PrimaryButton
@@ -200,7 +195,6 @@ function FranchiseView(props: {
   readonly offices: readonly FranchiseOfficeCounts[];
   readonly controller: AcknowledgementController;
 }): ReactElement {
-  const scale = useScreenScale();
   const navigator = useNavigator();
   if (props.offices.length === 0) {
     return <p className={styles.franchiseEmpty}>No Articles Invoiced at this moment to you</p>;
@@ -214,10 +208,8 @@ function FranchiseView(props: {
     <>
       {props.offices.map((office, index) => (
         <section key={`${String(office.officeId)}-${index}`} className={styles.franchiseOffice}>
-          <h3 style={{ fontSize: scale.scaledFont(16) }}>
-            {`${office.officeName ?? ''} - ${office.officeId ?? ''}`}
-          </h3>
-          <p style={{ fontSize: scale.scaledFont(14) }}>
+          <h3>{`${office.officeName ?? ''} - ${office.officeId ?? ''}`}</h3>
+          <p>
             {`Total Number of Articles - ${(office.Letter ?? 0) + (office.KX ?? 0) + (office.PL ?? 0)}`}
           </p>
           <BorderedCard>
@@ -250,7 +242,6 @@ function FranchiseView(props: {
  * A franchise agent sees one row per outlet office instead.
  */
 export function AcknowledgementScreen(): ReactElement {
-  const scale = useScreenScale();
   const navigator = useNavigator();
   const summary = useAckSummary();
   const [officeTypeCode, setOfficeTypeCode] = useState('');
@@ -276,7 +267,7 @@ export function AcknowledgementScreen(): ReactElement {
 
   return (
     <AcknowledgementPage title="Article / EMo Acknowledgement" loading={state.loading}>
-      <div style={{ height: 30 }} />
+      <div className={styles.topGap} />
       {signedInUser().isFranchisee ? (
         <FranchiseView offices={state.franchiseOffices} controller={controller} />
       ) : (
@@ -287,7 +278,7 @@ export function AcknowledgementScreen(): ReactElement {
           screen={screen}
         />
       )}
-      <div style={{ height: scale.scaledHeight(20) }} />
+      <div className={styles.endGap} />
     </AcknowledgementPage>
   );
 }

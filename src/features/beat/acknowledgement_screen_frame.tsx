@@ -106,14 +106,7 @@ export function AcknowledgementGridPage(props: {
     <AcknowledgementPage title="Acknowledge Details" loading={props.loading}>
       <div className={styles.gridColumn}>
         <BorderedCard>
-          <p
-            className={styles.caption}
-            style={{
-              fontSize: scale.isNarrowScreen() ? scale.scaledFont(14) : scale.scaledFont(10),
-            }}
-          >
-            {props.caption}
-          </p>
+          <p className={styles.caption}>{props.caption}</p>
           <div
             className={styles.gridArea}
             style={props.gridHeight ? { height: scale.scaledHeight(props.gridHeight) } : undefined}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setLoggedInUserEvent } from '../../core/session_controller';
+import { clearUserEvent } from '../../core/session_controller';
+import { showUser } from '../../test_support/session_terms';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { HolderRegistry } from '../../ui/holders';
 import { sessionHolder } from '../sign_in';
@@ -17,15 +18,13 @@ describe('home dashboard across sign-ins', () => {
     const holders = new HolderRegistry().register(sessionHolder).register(homeDashboardHolder);
     const session = await holders.load(sessionHolder);
     const dashboard = await holders.load(homeDashboardHolder);
-    await session.add(
-      setLoggedInUserEvent(copyLoggedInUser(emptyLoggedInUser, { firstName: 'Asha' })),
-    );
+    await showUser(session, copyLoggedInUser(emptyLoggedInUser, { firstName: 'Asha' }));
     await dashboard.add(setPendingArticleTotalEvent(7));
     await dashboard.add(setExpress48CountEvent(3));
     await dashboard.add(setPendingArticlesEvent([makeInvoicedArticle({ articlenumber: 'RK1' })]));
 
     // The next user signs in after the sign-in screen has emptied the session.
-    await session.add(setLoggedInUserEvent(emptyLoggedInUser));
+    await session.add(clearUserEvent);
     expect(dashboard.state).toEqual(initialHomeDashboardState);
   });
 
@@ -34,9 +33,7 @@ describe('home dashboard across sign-ins', () => {
     const session = await holders.load(sessionHolder);
     const dashboard = await holders.load(homeDashboardHolder);
     await dashboard.add(setPendingArticleTotalEvent(2));
-    await session.add(
-      setLoggedInUserEvent(copyLoggedInUser(emptyLoggedInUser, { firstName: 'Asha' })),
-    );
+    await showUser(session, copyLoggedInUser(emptyLoggedInUser, { firstName: 'Asha' }));
     expect(dashboard.state.pendingArticleTotal).toBe(2);
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setLoadingEvent } from '../../core/controller';
 import { makeInvoicedArticle } from '../../core/shared_feature_records';
 import {
   HomeDashboardController,
@@ -20,13 +19,11 @@ function watched() {
 describe('HomeDashboardController', () => {
   it('sets one field per event and keeps the others', async () => {
     const { controller } = watched();
-    await controller.add(setLoadingEvent(true));
     await controller.add(setPendingArticleTotalEvent(7));
     await controller.add(setExpress48CountEvent(3));
     await controller.add(setExpress24CountEvent(2));
     await controller.add(setSpecialParcel24CountEvent(1));
     expect(controller.state).toEqual({
-      isLoading: true,
       pendingArticles: [],
       pendingArticleTotal: 7,
       express48Count: 3,
@@ -38,7 +35,6 @@ describe('HomeDashboardController', () => {
   it('drops a count equal to the current one', async () => {
     const { controller, changes } = watched();
     await controller.add(setExpress48CountEvent(0));
-    await controller.add(setLoadingEvent(false));
     expect(changes()).toBe(0);
     await controller.add(setExpress48CountEvent(4));
     await controller.add(setExpress48CountEvent(4));

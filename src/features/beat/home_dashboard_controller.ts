@@ -1,10 +1,8 @@
-import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
+import { Controller, type EventHandlers } from '../../core/controller';
 import type { InvoicedArticle } from '../../core/shared_feature_records';
 
 /** The postman's pending express counts and pending articles, as the last successful load left them. */
 export interface HomeDashboardState {
-  /** Set while the loader is at work. */
-  readonly isLoading: boolean;
   /** Every article of the last successful reply, reduced to its number, type and names. */
   readonly pendingArticles: readonly InvoicedArticle[];
   /** The back end's count, which can differ from the length of `pendingArticles`. */
@@ -15,7 +13,6 @@ export interface HomeDashboardState {
 }
 
 export const initialHomeDashboardState: HomeDashboardState = {
-  isLoading: false,
   pendingArticles: [],
   pendingArticleTotal: 0,
   express48Count: 0,
@@ -56,7 +53,6 @@ export interface SetPendingArticlesEvent {
 }
 
 export type HomeDashboardEvent =
-  | SetLoadingEvent
   | SetPendingArticleTotalEvent
   | SetExpress48CountEvent
   | SetExpress24CountEvent
@@ -93,7 +89,6 @@ export class HomeDashboardController extends Controller<HomeDashboardState, Home
   }
 
   protected readonly handlers: EventHandlers<HomeDashboardEvent> = {
-    setLoading: (event) => this.update({ isLoading: event.loading }),
     setPendingArticleTotal: (event) => this.update({ pendingArticleTotal: event.total }),
     setExpress48Count: (event) => this.update({ express48Count: event.count }),
     setExpress24Count: (event) => this.update({ express24Count: event.count }),

@@ -3,4 +3,5 @@ export { beatManifest } from './manifest';
 export { homeDashboardHolder } from './home_dashboard_holder';
 export { deliveredSummaryHolder, letterBoxHolder } from './beat_holders';
 export { MasterDataService } from './master_data_service';
-export { type PositionResult, fetchCurrentPosition } from './position';
+export { LocationHelper, type PositionResult, fetchCurrentPosition } from './position';
+export { acknowledgementHolder } from './acknowledgement_holders';

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
 import { consoleLog } from '../../platform/console_log';
 import { HomeDashboardController, setExpress48CountEvent } from './home_dashboard_controller';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
-import { loadingHoldMs } from '../../core/controller';
 import { InvoicedArticleCountsLoader } from './invoiced_article_counts';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
 
@@ -28,10 +27,7 @@ beforeAll(async () => {
   await signInWith(postman);
 });
 afterAll(() => sandbox.close());
-afterEach(async () => {
-  vi.useRealTimers();
-  await clearAnswers(sandbox);
-});
+afterEach(() => clearAnswers(sandbox));
 
 async function answer(status: number, body: unknown): Promise<void> {
   await answerWith(sandbox, { method: 'GET', path: listPath, status, body });
@@ -47,7 +43,6 @@ const article = (articlenumber: string, articletype: string) => ({
 
 describe('countInvoicedArticlesByProduct', () => {
   it("counts the postman's express articles and keeps a short pending list", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const dashboard = new HomeDashboardController();
     const reply = await new InvoicedArticleCountsLoader(
       { mounted: true },
@@ -55,15 +50,12 @@ describe('countInvoicedArticlesByProduct', () => {
     ).countInvoicedArticlesByProduct();
     expect(reply?.success).toBe(true);
     expect(dashboard.state).toMatchObject({
-      isLoading: true,
       pendingArticleTotal: 7,
       express48Count: 3,
       express24Count: 1,
       specialParcel24Count: 1,
     });
     expect(dashboard.state.pendingArticles).toHaveLength(7);
-    vi.advanceTimersByTime(loadingHoldMs);
-    expect(dashboard.state.isLoading).toBe(false);
   });
 
   it('matches product codes exactly and reduces the articles to four values', async () => {
@@ -111,7 +103,6 @@ describe('countInvoicedArticlesByProduct', () => {
   });
 
   it('sends the counts but not the list once the screen is gone', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const dashboard = new HomeDashboardController();
     const screen = { mounted: false };
     await expect(
@@ -119,7 +110,5 @@ describe('countInvoicedArticlesByProduct', () => {
     ).resolves.toBeUndefined();
     expect(dashboard.state.express48Count).toBe(3);
     expect(dashboard.state.pendingArticles).toEqual([]);
-    vi.advanceTimersByTime(loadingHoldMs);
-    expect(dashboard.state.isLoading).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import { ApiClient } from '../../core/api/api_client';
 import { readOkReply } from '../../core/api/api_failure';
-import { loadingHoldMs, setLoadingEvent } from '../../core/controller';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap } from '../../core/json_fields';
 import { consoleLog } from '../../platform/console_log';
@@ -40,7 +39,7 @@ const expressGroups = {
   specialParcel24: ['24_KXW_PARSPL'],
 } as const;
 
-/** The screen that started a load; the pending list and the flag reach it only while it is shown. */
+/** The screen that started a load; the pending list reaches it only while it is shown. */
 export interface LoadingScreen {
   readonly mounted: boolean;
 }
@@ -58,7 +57,6 @@ export class InvoicedArticleCountsLoader {
   /** The reply, or nothing when the fetch failed or the screen was gone before the list. */
   async countInvoicedArticlesByProduct(): Promise<InvoicedArticleListReply | undefined> {
     const dashboard = this.#dashboard;
-    void dashboard.add(setLoadingEvent(true));
     try {
       const reply = await fetchInvoicedArticles();
       if (!reply.success) return reply;
@@ -77,10 +75,6 @@ export class InvoicedArticleCountsLoader {
     } catch (error) {
       consoleLog.get().print(`Invoiced articles could not be counted: ${String(error)}`);
       return undefined;
-    } finally {
-      setTimeout(() => {
-        if (this.#screen.mounted) void dashboard.add(setLoadingEvent(false));
-      }, loadingHoldMs);
     }
   }
 }

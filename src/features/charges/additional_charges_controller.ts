@@ -1,10 +1,6 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { AdditionalChargeListReply, ChargeReply } from './charge_records';
-import {
-  AdditionalChargeService,
-  ChargeSelectionService,
-  type ChargeScreen,
-} from './charge_service';
+import { AdditionalChargeService, ChargeSelectionService, noRolesText } from './charge_service';
 
 export type ChargesStage = 'initial' | 'busy' | 'failed' | 'loaded' | 'selected';
 
@@ -19,7 +15,6 @@ export interface AdditionalChargesState {
 export interface LoadAdditionalChargesEvent {
   readonly type: 'loadAdditionalCharges';
   readonly userId: string;
-  readonly screen: ChargeScreen;
 }
 
 export interface SelectChargeEvent {
@@ -27,27 +22,32 @@ export interface SelectChargeEvent {
   readonly userId: string;
   readonly postId: number;
   readonly officeId: number;
-  readonly screen: ChargeScreen;
 }
 
 export type AdditionalChargesEvent = LoadAdditionalChargesEvent | SelectChargeEvent;
 
-export const loadAdditionalChargesEvent = (
-  userId: string,
-  screen: ChargeScreen,
-): LoadAdditionalChargesEvent => ({ type: 'loadAdditionalCharges', userId, screen });
+/** What the charges screen is told once: an alert, a failed step, or the selected charge. */
+export type AdditionalChargesEffect =
+  | { readonly kind: 'chargeAlert'; readonly message: string }
+  | { readonly kind: 'chargesFailed' }
+  | { readonly kind: 'chargeSelected'; readonly reply: ChargeReply };
+
+export const loadAdditionalChargesEvent = (userId: string): LoadAdditionalChargesEvent => ({
+  type: 'loadAdditionalCharges',
+  userId,
+});
 
 export const selectChargeEvent = (
   userId: string,
   postId: number,
   officeId: number,
-  screen: ChargeScreen,
-): SelectChargeEvent => ({ type: 'selectCharge', userId, postId, officeId, screen });
+): SelectChargeEvent => ({ type: 'selectCharge', userId, postId, officeId });
 
 /** The charges screen's own holder: the offered list, then the selection of one charge. */
 export class AdditionalChargesController extends Controller<
   AdditionalChargesState,
-  AdditionalChargesEvent
+  AdditionalChargesEvent,
+  AdditionalChargesEffect
 > {
   readonly #charges: AdditionalChargeService;
   readonly #selection: ChargeSelectionService;
@@ -60,19 +60,29 @@ export class AdditionalChargesController extends Controller<
 
   protected readonly handlers: EventHandlers<AdditionalChargesEvent> = {
     loadAdditionalCharges: async (event) => {
-      const list = await this.#charges.fetchAdditionalCharges(event.userId, event.screen);
+      const offer = await this.#charges.fetchAdditionalCharges(event.userId);
+      if (offer.kind === 'error') this.#alert(offer.message);
+      else if (offer.data.rolesMissing) this.#alert(noRolesText);
+      const list = offer.kind === 'success' ? offer.data.reply : undefined;
       this.update({ stage: 'busy', chargeList: list });
       this.update({ stage: list ? 'loaded' : 'failed', busy: false });
+      if (!list) this.sendEffect({ kind: 'chargesFailed' });
     },
     selectCharge: async (event) => {
       this.update({ stage: 'busy', busy: true });
-      const reply = await this.#selection.selectCharge(
-        event.postId,
-        event.officeId,
-        event.userId,
-        event.screen,
-      );
-      this.update({ stage: reply ? 'selected' : 'failed', busy: false, chargeReply: reply });
+      const reply = await this.#selection.selectCharge(event.postId, event.officeId, event.userId);
+      if (reply.kind === 'error') {
+        this.#alert(reply.message);
+        this.update({ stage: 'failed', busy: false, chargeReply: undefined });
+        this.sendEffect({ kind: 'chargesFailed' });
+        return;
+      }
+      this.update({ stage: 'selected', busy: false, chargeReply: reply.data });
+      this.sendEffect({ kind: 'chargeSelected', reply: reply.data });
     },
   };
+
+  #alert(message: string): void {
+    this.sendEffect({ kind: 'chargeAlert', message });
+  }
 }

@@ -5,6 +5,7 @@ import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { AdditionalChargesScreen } from './additional_charges_screen';
 import { AdditionalChargeService, ChargeSelectionService } from './charge_service';
+import { serviceSuccess } from '../../core/service_result';
 
 beforeAll(() => screenSize.install(new SettableScreenSize(375, 812)));
 afterEach(() => {
@@ -32,14 +33,17 @@ function showCharges(): Navigator {
 
 describe('AdditionalChargesScreen', () => {
   it('offers the charges and selects the confirmed one, then says so', async () => {
-    vi.spyOn(AdditionalChargeService.prototype, 'fetchAdditionalCharges').mockResolvedValue({
-      success: true,
-      message: '',
-      data: [charge],
-    });
+    vi.spyOn(AdditionalChargeService.prototype, 'fetchAdditionalCharges').mockResolvedValue(
+      serviceSuccess({
+        reply: { success: true, message: '', data: [charge] },
+        rolesMissing: false,
+      }),
+    );
     const select = vi
       .spyOn(ChargeSelectionService.prototype, 'selectCharge')
-      .mockResolvedValue({ success: true, message: '', data: 'Charge selected: Postman' });
+      .mockResolvedValue(
+        serviceSuccess({ success: true, message: '', data: 'Charge selected: Postman' }),
+      );
     showCharges();
     await userEvent.click(
       await screen.findByRole('button', { name: '(Postman) Additional Charge' }),
@@ -47,17 +51,18 @@ describe('AdditionalChargesScreen', () => {
     const question = await screen.findByRole('dialog', { name: 'Alert' });
     expect(within(question).getByText('Are your sure ?')).toBeTruthy();
     await userEvent.click(within(question).getByRole('button', { name: 'Yes' }));
-    expect(select).toHaveBeenCalledWith(31081, 21100012, '10012080', expect.anything());
+    expect(select).toHaveBeenCalledWith(31081, 21100012, '10012080');
     const success = await screen.findByRole('dialog', { name: 'Success' });
     expect(within(success).getByText('Charge selected: Postman')).toBeTruthy();
   });
 
   it('selects nothing on "No"', async () => {
-    vi.spyOn(AdditionalChargeService.prototype, 'fetchAdditionalCharges').mockResolvedValue({
-      success: true,
-      message: '',
-      data: [charge],
-    });
+    vi.spyOn(AdditionalChargeService.prototype, 'fetchAdditionalCharges').mockResolvedValue(
+      serviceSuccess({
+        reply: { success: true, message: '', data: [charge] },
+        rolesMissing: false,
+      }),
+    );
     const select = vi.spyOn(ChargeSelectionService.prototype, 'selectCharge');
     const navigator = showCharges();
     await userEvent.click(

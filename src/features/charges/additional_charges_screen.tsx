@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ButtonPairRow } from '../../ui/buttons';
 import { DashboardTile, LoadingOverlay } from '../../ui/cards';
 import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
 import { LabelValuePairRow } from '../../ui/text_rows';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { paySuccessfulImage, payUnsuccessfulImage, showTimedMessageDialog } from '../../ui/dialogs';
 import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
 import styles from './additional_charges_screen.module.css';
@@ -12,10 +12,8 @@ import {
   AdditionalChargesController,
   loadAdditionalChargesEvent,
   selectChargeEvent,
-  type ChargesStage,
 } from './additional_charges_controller';
 import { chargeTitle, type AdditionalCharge } from './charge_records';
-import type { ChargeScreen } from './charge_service';
 
 export const chargeDataErrorText = 'Error while fetching additional charge data';
 
@@ -67,41 +65,30 @@ export function AdditionalChargesScreen(props: { readonly userId: string }): Rea
   const navigator = useNavigator();
   const [controller] = useState(() => new AdditionalChargesController());
   const state = useController(controller);
-  const mounted = useRef(true);
-  const screen = useMemo<ChargeScreen>(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-      showChargeAlert: (message) => showTimedAlert('Alert !', message, payUnsuccessfulImage),
-    }),
-    [],
-  );
+  useControllerEffects(controller, (effect) => {
+    switch (effect.kind) {
+      case 'chargeAlert':
+        showTimedAlert('Alert !', effect.message, payUnsuccessfulImage);
+        return;
+      case 'chargesFailed':
+        showWarningToast(chargeDataErrorText);
+        return;
+      case 'chargeSelected':
+        showTimedAlert('Success', effect.reply.data, paySuccessfulImage);
+        return;
+    }
+  });
 
   useEffect(() => {
-    mounted.current = true;
-    let stage: ChargesStage = controller.state.stage;
-    const stop = controller.subscribe(() => {
-      const next = controller.state;
-      if (next.stage !== stage && next.stage === 'failed') showWarningToast(chargeDataErrorText);
-      if (next.stage !== stage && next.stage === 'selected') {
-        showTimedAlert('Success', next.chargeReply?.data ?? '', paySuccessfulImage);
-      }
-      stage = next.stage;
-    });
-    void controller.add(loadAdditionalChargesEvent(props.userId, screen));
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [controller, props.userId, screen]);
+    void controller.add(loadAdditionalChargesEvent(props.userId));
+  }, [controller, props.userId]);
 
   const onCharge = async (charge: AdditionalCharge): Promise<void> => {
     const yes = await navigator.showDialog<boolean>(<ConfirmChargeDialog />, {
       barrierDismissible: false,
     });
     if (yes === true) {
-      await controller.add(selectChargeEvent(props.userId, charge.postId, charge.officeId, screen));
+      await controller.add(selectChargeEvent(props.userId, charge.postId, charge.officeId));
     }
   };
 

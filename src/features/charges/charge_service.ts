@@ -1,20 +1,13 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { isJsonMap } from '../../core/json_fields';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import {
   additionalChargeListReplyFromJson,
   chargeReplyFromJson,
   type AdditionalChargeListReply,
   type ChargeReply,
 } from './charge_records';
-
-/** What the charge calls need of the screen that runs them. */
-export interface ChargeScreen {
-  /** Whether the screen is still shown. */
-  readonly mounted: boolean;
-  /** The self-closing "Alert !" dialog, which closes the screen below it as well; returns at once. */
-  showChargeAlert(message: string): void;
-}
 
 export const noRolesText =
   'Roles information not available for the user. Please check whether Employee/substitute is active or not.';
@@ -27,6 +20,12 @@ function bodyOf(data: unknown): Readonly<Record<string, unknown>> {
   return data;
 }
 
+/** The offered charges, and whether the reply said nothing of the user's roles. */
+export interface AdditionalChargesOffer {
+  readonly reply: AdditionalChargeListReply;
+  readonly rolesMissing: boolean;
+}
+
 /** The additional charges that the back end offers to a user. */
 export class AdditionalChargeService {
   readonly #client: ApiClient;
@@ -35,25 +34,18 @@ export class AdditionalChargeService {
     this.#client = client;
   }
 
-  async fetchAdditionalCharges(
-    userId: string,
-    screen: ChargeScreen,
-  ): Promise<AdditionalChargeListReply | undefined> {
+  async fetchAdditionalCharges(userId: string): Promise<ServiceResult<AdditionalChargesOffer>> {
     try {
       const reply = await this.#client.apiGet(endpointUrl(Endpoints.additionalCharges)`${userId}`);
-      if (!reply) throw new Error('The additional charges call got no reply');
-      if (reply.status !== 200) {
-        if (screen.mounted) screen.showChargeAlert(chargeListErrorText);
-        return undefined;
-      }
+      if (!reply) return serviceError(somethingWrongText);
+      if (reply.status !== 200) return serviceError(chargeListErrorText);
       const body = bodyOf(reply.data);
-      if ((body.data === undefined || body.data === null) && screen.mounted) {
-        screen.showChargeAlert(noRolesText);
-      }
-      return additionalChargeListReplyFromJson(body);
+      return serviceSuccess({
+        reply: additionalChargeListReplyFromJson(body),
+        rolesMissing: body.data === undefined || body.data === null,
+      });
     } catch {
-      if (screen.mounted) screen.showChargeAlert(somethingWrongText);
-      return undefined;
+      return serviceError(somethingWrongText);
     }
   }
 }
@@ -70,22 +62,17 @@ export class ChargeSelectionService {
     postId: number,
     officeId: number,
     userId: string,
-    screen: ChargeScreen,
-  ): Promise<ChargeReply | undefined> {
+  ): Promise<ServiceResult<ChargeReply>> {
     try {
       const reply = await this.#client.apiPut(
         { selected_post_id: postId, selected_office_id: officeId },
         endpointUrl(Endpoints.selectCharge)`${userId}`,
       );
-      if (!reply) throw new Error('The charge selection got no reply');
-      if (reply.status !== 200) {
-        if (screen.mounted) screen.showChargeAlert(chargeSelectErrorText);
-        return undefined;
-      }
-      return chargeReplyFromJson(bodyOf(reply.data));
+      if (!reply) return serviceError(somethingWrongText);
+      if (reply.status !== 200) return serviceError(chargeSelectErrorText);
+      return serviceSuccess(chargeReplyFromJson(bodyOf(reply.data)));
     } catch {
-      screen.showChargeAlert(somethingWrongText);
-      return undefined;
+      return serviceError(somethingWrongText);
     }
   }
 }

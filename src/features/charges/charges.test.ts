@@ -3,9 +3,8 @@ import { demoOffices, demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { signIn } from '../../../sandbox/test_client';
 import { consoleLog } from '../../platform/console_log';
-import { sessionValues } from '../../core/session_values';
+import { holdTokens } from '../../test_support/session_terms';
 import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
-import { toastStore } from '../../platform/toasts';
 import {
   AdditionalChargesController,
   loadAdditionalChargesEvent,
@@ -19,43 +18,37 @@ import {
   chargeSelectErrorText,
   noRolesText,
   somethingWrongText,
-  type ChargeScreen,
 } from './charge_service';
-import { RoleRefreshService, rolesAddedText, rolesRefreshErrorText } from './role_refresh_service';
+import { RoleRefreshService, rolesRefreshErrorText } from './role_refresh_service';
+import { serviceError, serviceSuccess } from '../../core/service_result';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
-const toasts: string[] = [];
 
 beforeAll(async () => {
   sandbox = await startStandIn();
   consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
-  const seen = new Set<unknown>();
-  toastStore.subscribe(() => {
-    for (const toast of toastStore.current().toasts) {
-      if (seen.has(toast)) continue;
-      seen.add(toast);
-      toasts.push(`${toast.kind}: ${toast.text}`);
-    }
-  });
 });
 afterAll(() => sandbox.close());
 beforeEach(() => {
   printed.length = 0;
-  toasts.length = 0;
 });
 afterEach(() => clearAnswers(sandbox));
 
-function screen(mounted = true): ChargeScreen & { alerts: string[] } {
+/** The alerts that the controller sends to its screen. */
+function alertsOf(controller: AdditionalChargesController): string[] {
   const alerts: string[] = [];
-  return { mounted, alerts, showChargeAlert: (message) => alerts.push(message) };
+  controller.subscribeEffects((effect) => {
+    if (effect.kind === 'chargeAlert') alerts.push(effect.message);
+  });
+  return alerts;
 }
 
 const role = '/beitrolemgmt/rolemanagement/v1/role';
 const substitute = demoUsers.substitute;
 
 async function signedInAs(user: { userId: string; password: string }): Promise<void> {
-  sessionValues.accessToken = (await signIn(sandbox.url, user)).access_token;
+  holdTokens((await signIn(sandbox.url, user)).access_token);
 }
 
 function stagesOf(controller: AdditionalChargesController): ChargesStage[] {
@@ -69,10 +62,10 @@ describe('additional charges', () => {
     await signedInAs(substitute);
     const controller = new AdditionalChargesController();
     const stages = stagesOf(controller);
-    const shown = screen();
+    const alerts = alertsOf(controller);
     expect(controller.state.busy).toBe(true);
 
-    await controller.add(loadAdditionalChargesEvent(substitute.userId, shown));
+    await controller.add(loadAdditionalChargesEvent(substitute.userId));
     expect(stages).toEqual(['busy', 'loaded']);
     expect(controller.state.busy).toBe(false);
     const charges = controller.state.chargeList?.data ?? [];
@@ -85,23 +78,28 @@ describe('additional charges', () => {
       officeId: demoOffices.oakridgeBazar.officeId,
     });
 
-    await controller.add(
-      selectChargeEvent(substitute.userId, 31081, charges[0]?.officeId ?? 0, shown),
-    );
+    await controller.add(selectChargeEvent(substitute.userId, 31081, charges[0]?.officeId ?? 0));
     expect(stages).toEqual(['busy', 'loaded', 'busy', 'selected']);
     expect(controller.state.chargeReply?.data).toContain('Charge selected: Postman');
-    expect(shown.alerts).toEqual([]);
+    expect(alerts).toEqual([]);
   });
 
   it('tells a user without charges that no roles are available, and leaves the grid empty', async () => {
     await signedInAs(demoUsers.subPostMaster);
-    const shown = screen();
     const reply = await new AdditionalChargeService().fetchAdditionalCharges(
       demoUsers.subPostMaster.userId,
-      shown,
     );
-    expect(reply).toEqual({ success: false, message: 'No additional charges', data: [] });
-    expect(shown.alerts).toEqual([noRolesText]);
+    expect(reply).toEqual(
+      serviceSuccess({
+        reply: { success: false, message: 'No additional charges', data: [] },
+        rolesMissing: true,
+      }),
+    );
+    const controller = new AdditionalChargesController();
+    const alerts = alertsOf(controller);
+    await controller.add(loadAdditionalChargesEvent(demoUsers.subPostMaster.userId));
+    expect(alerts).toEqual([noRolesText]);
+    expect(controller.state.chargeList?.data).toEqual([]);
   });
 
   it.each([
@@ -117,32 +115,21 @@ describe('additional charges', () => {
     });
     const controller = new AdditionalChargesController();
     const stages = stagesOf(controller);
-    const shown = screen();
-    await controller.add(loadAdditionalChargesEvent(substitute.userId, shown));
+    const alerts = alertsOf(controller);
+    await controller.add(loadAdditionalChargesEvent(substitute.userId));
     expect(stages).toEqual(['busy', 'failed']);
     expect(controller.state.busy).toBe(false);
-    expect(shown.alerts).toEqual([alert]);
-  });
-
-  it('shows no alert once the screen has gone', async () => {
-    await answerWith(sandbox, {
-      method: 'GET',
-      path: `${role}/additionalcharge/${substitute.userId}`,
-      status: 500,
-    });
-    const gone = screen(false);
-    await new AdditionalChargeService().fetchAdditionalCharges(substitute.userId, gone);
-    expect(gone.alerts).toEqual([]);
+    expect(alerts).toEqual([alert]);
   });
 
   it('fails a selection that the back end refuses', async () => {
     await signedInAs(substitute);
     const controller = new AdditionalChargesController();
     const stages = stagesOf(controller);
-    const shown = screen();
-    await controller.add(selectChargeEvent(substitute.userId, 99, 1, shown));
+    const alerts = alertsOf(controller);
+    await controller.add(selectChargeEvent(substitute.userId, 99, 1));
     expect(stages).toEqual(['busy', 'failed']);
-    expect(shown.alerts).toEqual([chargeSelectErrorText]);
+    expect(alerts).toEqual([chargeSelectErrorText]);
   });
 
   it('reads a list reply with defaults for missing members', () => {
@@ -167,14 +154,15 @@ describe('refreshRoles', () => {
   it('rebuilds the role key with the bearer token', async () => {
     await signedInAs(demoUsers.inspector);
     const reply = await new RoleRefreshService().refreshRoles(demoUsers.inspector.userId);
-    expect(reply).toEqual({ success: true, message: 'Role key rebuilt', data: 'Roles refreshed' });
-    expect(toasts).toEqual([`info: ${rolesAddedText}`]);
+    expect(reply).toEqual(
+      serviceSuccess({ success: true, message: 'Role key rebuilt', data: 'Roles refreshed' }),
+    );
   });
 
   it.each([
     ['a refusal', 403, { success: false }],
     ['a reply without its members', 200, { success: true }],
-  ])('shows the error toast on %s', async (_case, status, body) => {
+  ])('fails with the error text on %s', async (_case, status, body) => {
     await signedInAs(demoUsers.inspector);
     await answerWith(sandbox, {
       method: 'GET',
@@ -182,17 +170,15 @@ describe('refreshRoles', () => {
       status,
       body,
     });
-    await expect(new RoleRefreshService().refreshRoles(demoUsers.inspector.userId)).resolves.toBe(
-      undefined,
-    );
-    expect(toasts).toEqual([`error: ${rolesRefreshErrorText}`]);
+    await expect(
+      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId),
+    ).resolves.toEqual(serviceError(rolesRefreshErrorText));
   });
 
   it('is refused without the bearer token', async () => {
-    sessionValues.accessToken = undefined;
-    await expect(new RoleRefreshService().refreshRoles(demoUsers.inspector.userId)).resolves.toBe(
-      undefined,
-    );
-    expect(toasts).toEqual([`error: ${rolesRefreshErrorText}`]);
+    holdTokens(undefined);
+    await expect(
+      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId),
+    ).resolves.toEqual(serviceError(rolesRefreshErrorText));
   });
 });

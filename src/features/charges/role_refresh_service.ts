@@ -3,7 +3,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { isJsonMap } from '../../core/json_fields';
 import { roleKeyReplyFromJson, type RoleKeyReply } from '../sign_in';
-import { showErrorToast, showInfoToast } from '../../platform/toasts';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 
 export const rolesAddedText = 'Roles added successfully';
 export const rolesRefreshErrorText = 'Error while fetching refreshed user details';
@@ -16,26 +16,20 @@ export class RoleRefreshService {
     this.#client = client;
   }
 
-  /** The outcome is told by toast; the reply, or nothing for any failure. */
-  async refreshRoles(userId: string): Promise<RoleKeyReply | undefined> {
+  /** The reply, or the failure text for any failure. */
+  async refreshRoles(userId: string): Promise<ServiceResult<RoleKeyReply>> {
     try {
       const reply = await this.#client.apiGet(endpointUrl(Endpoints.deleteRoleKey)`${userId}`, {
         headers: { Accept: 'application/json', 'content-type': 'application/json' },
       });
-      if (reply?.status !== 200) {
-        showErrorToast(rolesRefreshErrorText);
-        return undefined;
-      }
+      if (reply?.status !== 200) return serviceError(rolesRefreshErrorText);
       if (!isJsonMap(reply.data)) throw new TypeError('The reply is not a JSON object');
-      const read = roleKeyReplyFromJson(reply.data);
-      showInfoToast(rolesAddedText);
-      return read;
+      return serviceSuccess(roleKeyReplyFromJson(reply.data));
     } catch (error) {
       consoleLog
         .get()
         .print(`stackTrace====${error instanceof Error ? (error.stack ?? '') : String(error)}`);
-      showErrorToast(rolesRefreshErrorText);
-      return undefined;
+      return serviceError(rolesRefreshErrorText);
     }
   }
 }

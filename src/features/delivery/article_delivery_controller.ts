@@ -1,6 +1,7 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
-import { type LoggedInUser, signedInUser } from '../../core/session_user';
+import { type LoggedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import { MasterDataService, type PositionResult, fetchCurrentPosition } from '../beat';
 import type { JsonMap } from '../../core/json_fields';
 import type { AadhaarOtpAuthReply, AadhaarOtpGenReply } from '../../core/shared_feature_records';

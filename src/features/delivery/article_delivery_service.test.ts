@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import {
   answerWith,
@@ -42,7 +42,7 @@ async function answer(path: string, body: unknown, status = 200): Promise<void> 
 async function listedArticle(): Promise<Record<string, unknown>> {
   const reply = await fetch(
     `${sandbox.url}${listPath}?current-office-id=${officeId}&personnel-id=${postman.userId}`,
-    { headers: { Authorization: `Bearer ${sessionValues.accessToken ?? ''}` } },
+    { headers: { Authorization: `Bearer ${appSession.get().accessToken ?? ''}` } },
   );
   const body = (await reply.json()) as { data: Record<string, unknown>[] };
   const first = body.data[0];

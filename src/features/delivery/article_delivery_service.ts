@@ -4,7 +4,8 @@ import { Endpoints, endpointUrl } from '../../core/endpoints';
 import type { HttpReply } from '../../core/api/engine';
 import { type JsonMap, asJsonMap } from '../../core/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
-import { type LoggedInUser, signedInUser } from '../../core/session_user';
+import { type LoggedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import { settings } from '../../core/settings';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
@@ -25,6 +26,7 @@ import {
   parseDqrArticleStatusReply,
   parseQlvInvoicedArticleListReply,
 } from './article_records';
+import { fileNameOf, filePart, proofImageForm } from './proof_image_form';
 import {
   type MarkDeliveredReply,
   type MarkUndeliveredReply,
@@ -56,11 +58,6 @@ export interface ProofDocumentFields {
   readonly 'otp-verified': boolean;
   readonly 'article-number': string;
   readonly 'delivery-instructions': string;
-}
-
-/** The last segment of a file path. */
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 // The gateway is an outside host: it gets its own client credentials and nothing of the
@@ -280,6 +277,26 @@ export class ArticleDeliveryService {
     }
   }
 
+  /**
+   * Uploads a signature under a reference (an article number, or a bulk addressee's name); the
+   * outcome is only logged.
+   */
+  async uploadDeliveryImage(path: string, articleNumber: string): Promise<void> {
+    try {
+      const bytes = await appFiles.get().readBytes(path);
+      const reply = await this.#client.apiPost(
+        proofImageForm(bytes, path, articleNumber, 'signature'),
+        Endpoints.images,
+        { headers: { Accept: '*/*' } },
+      );
+      if (!reply) throw new Error('no reply');
+      if (reply.status === 200) print(`Upload successful: ${JSON.stringify(reply.data ?? null)}`);
+      else print(`Failed to upload. Status: ${reply.status}`);
+    } catch (error) {
+      print(`Error uploading signature: ${String(error)}`);
+    }
+  }
+
   /** Uploads the photo of an identity document that stands in for a one-time password. */
   async postProofDocument(path: string, fields: ProofDocumentFields): Promise<boolean> {
     try {
@@ -300,28 +317,6 @@ export class ArticleDeliveryService {
     print(`Failed to upload. Status: ${reply.status}`);
     return false;
   }
-}
-
-function filePart(bytes: Uint8Array): Blob {
-  return new Blob([bytes as Uint8Array<ArrayBuffer>]);
-}
-
-/** The multipart form of a proof image; both image kinds are sent as "image/png". */
-export function proofImageForm(
-  bytes: Uint8Array,
-  path: string,
-  articleNumber: string,
-  category: string,
-): FormData {
-  const form = new FormData();
-  form.append('file', filePart(bytes), fileNameOf(path));
-  form.append('filename', fileNameOf(path));
-  form.append('size', '1');
-  form.append('mimetype', 'image/png');
-  form.append('content-type', 'image/png');
-  form.append('article-number', articleNumber);
-  form.append('category', category);
-  return form;
 }
 
 /** The multipart form of a proof document. */

@@ -1,7 +1,8 @@
 import { fetchCurrentPosition, type PositionResult } from '../beat';
-import { signedInUser, type LoggedInUser } from '../../core/session_user';
+import { type LoggedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import { appFiles, appFolders } from '../../platform/app_files';
-import { randomBytes } from '../../platform/crypto';
+import { randomDecimalDigits } from '../../platform/crypto';
 import type { GeoPosition } from '../../platform/geolocation';
 import type { PaymentArticle, PaymentResult } from '../payments';
 import {
@@ -213,14 +214,7 @@ export async function finishSignature(
 
 /** 17 decimal digits from the secure random source, each 0 to 9 with equal chance. */
 export function makePaymentReference(): string {
-  let digits = '';
-  while (digits.length < 17) {
-    for (const byte of randomBytes(24)) {
-      // 250 = 25 x 10: bytes above it would favour the low digits.
-      if (byte < 250 && digits.length < 17) digits += String(byte % 10);
-    }
-  }
-  return digits;
+  return randomDecimalDigits(17);
 }
 
 /** "Parcel", "Karvex" or "Mail", from the article type. */

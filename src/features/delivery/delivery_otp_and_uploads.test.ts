@@ -3,7 +3,7 @@ import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { liveDeliveryOtp } from '../../../sandbox/services/delivery_otp';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
 import { overrideSettings, settings } from '../../core/settings';
 import {
   appFiles,
@@ -20,7 +20,8 @@ import {
   startStandIn,
 } from '../../test_support/stand_in';
 import { ArticleDeliveryController } from './article_delivery_controller';
-import { proofDocumentForm, proofImageForm } from './article_delivery_service';
+import { proofDocumentForm } from './article_delivery_service';
+import { proofImageForm } from './proof_image_form';
 import { makeArticleDetails } from './article_records';
 import {
   onRequestIdentityOtp,
@@ -44,7 +45,7 @@ beforeAll(async () => {
   await signInWith(postman);
 });
 afterAll(async () => {
-  sessionValues.clear();
+  appSession.get().signOut();
   await sandbox.close();
 });
 beforeEach(() => {

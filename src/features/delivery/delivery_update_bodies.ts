@@ -197,3 +197,60 @@ export function buildUndeliveredBody(input: {
   }
   return body;
 }
+
+/** A digital payment that the bank confirmed before the visit, as the delivery list sends it. */
+export interface ConfirmedPayment {
+  readonly modeCode: string | undefined;
+  readonly transactionId: string | undefined;
+}
+
+/**
+ * The delivered update that the delivery list sends for an article paid digitally beforehand:
+ * the same request as the form's, in its own order, with no proof but the name typed.
+ */
+export function buildListDeliveredBody(input: {
+  readonly article: ArticleDetails;
+  readonly officeId: number;
+  readonly payment: ConfirmedPayment;
+  readonly deliveredTo: string;
+  readonly position: GeoPosition;
+  readonly user: UserFields;
+  readonly today: Date;
+}): JsonMap {
+  const { article, payment, position, user } = input;
+  const personnelId = personnelNumber(user);
+  const otpSaved = parseIntValue(article.otpsaved) ?? 0;
+  return {
+    articletransactionid: article.article_transaction_id ?? null,
+    articlearray: [article.articlenumber],
+    articlenumber: article.articlenumber,
+    currentofficeid: input.officeId,
+    remarksid: 'R1',
+    remarks: 'Delivered',
+    actioncode: 1,
+    actiontobetaken: 'Article Delivered',
+    lattitude: position.latitude,
+    longitude: position.longitude,
+    digitalsignature: signatureImageName(article.articlenumber, input.today),
+    idproofdoctype: '',
+    idproofdocnumber: '',
+    isdigitalpayment: true,
+    remarksby: personnelId,
+    personnelid: personnelId,
+    deliveredto: input.deliveredTo,
+    georemarks: 'Geo Fenced Delivered',
+    georemarksid: 0,
+    altmobileno: 0,
+    disabledataentryrts: article.disable_data_entry_rts,
+    transactionid: payment.transactionId ?? null,
+    amountcollected: article.amounttobecollected,
+    paymentmode: payment.modeCode ?? null,
+    deliveryinstruction: otpSaved !== 0 && !article.isvunt ? 'OTP' : '',
+    'otp-verified': article.isotpverified,
+    currentofficename: article.currentofficename,
+    currentofficepincode: article.currentofficepincode,
+    beatname: article.beatname,
+    batchname: article.batchname,
+    personnelname: user.firstName,
+  };
+}

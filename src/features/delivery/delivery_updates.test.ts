@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
 import {
   appFiles,
   appFolders,
@@ -312,7 +312,7 @@ describe('the delivered submission against the stand-in', () => {
     await signInWith(postman);
   });
   afterAll(async () => {
-    sessionValues.clear();
+    appSession.get().signOut();
     await sandbox.close();
   });
   beforeEach(() => {

@@ -1,5 +1,6 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
+import { bulkDeliveryHolder } from './bulk_delivery_holder';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import {
   beatInvoiceHolder,
@@ -12,6 +13,14 @@ import { pincodeOfficeHolder } from './pincode_office_holder';
 // unregistered articles one by one, and the ordinary articles by count.
 export const deliveryManifest = featureManifest({
   routes: [
+    {
+      name: 'article_delivery',
+      screen: onDemand(() => import('./article_delivery_list_screen'), 'ArticleDeliveryListScreen'),
+    },
+    {
+      name: 'bulk_delivery',
+      screen: onDemand(() => import('./bulk_delivery_screen'), 'BulkDeliveryScreen'),
+    },
     {
       name: 'unregistered_article_delivery',
       screen: onDemand(
@@ -33,5 +42,6 @@ export const deliveryManifest = featureManifest({
     beatInvoiceHolder,
     ordinaryTotalsHolder,
     ordinaryArticlesHolder,
+    bulkDeliveryHolder,
   ],
 });

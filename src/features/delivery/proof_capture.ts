@@ -145,3 +145,6 @@ export async function capSignaturePng(png: Uint8Array): Promise<Uint8Array> {
     return result;
   });
 }
+
+/** Any PNG kept within the signature's byte cap. */
+export const capPngSize: (png: Uint8Array) => Promise<Uint8Array> = capSignaturePng;

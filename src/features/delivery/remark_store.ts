@@ -62,7 +62,7 @@ export async function saveRemarksToStore(
 }
 
 // Remarks a branch office cannot act on: it has no branch office to divert to.
-function isDivertToBoRemark(remark: DeliveryRemark): boolean {
+export function isDivertToBoRemark(remark: DeliveryRemark): boolean {
   return remark.remarksid === 'R31' || remark.remarks === 'Divert to BO';
 }
 

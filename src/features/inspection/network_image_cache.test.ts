@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SeenRequest } from '../../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { ApiClient } from '../../core/api/api_client';
-import { sessionValues } from '../../core/session_values';
+import { holdTokens } from '../../test_support/session_terms';
 import { overrideSettings, settings } from '../../core/settings';
 import { NetworkImageCache, imageCacheCapacity, photoDownloader } from './network_image_cache';
 import { answerWith, seenRequests } from '../../test_support/stand_in';
@@ -82,7 +82,7 @@ describe('photo download', () => {
     backend = await startSandbox({ testControl: true, log: () => {} });
     elsewhere = await startSandbox({ testControl: true, log: () => {} });
     overrideSettings({ backendHost: backend.url });
-    sessionValues.accessToken = 'the-token';
+    holdTokens('the-token');
   });
   afterAll(async () => {
     await backend.close();

@@ -2,6 +2,9 @@ export { moneyOrdersManifest } from './manifest';
 export {
   type BulkAddresseeEmoListReply,
   type DeliveryRemark,
+  type SuccessMessageData,
+  type RemarkListReply,
+  makeRemarkListReply,
   type ZrtBulkAddressee,
   type ZrtBulkAddresseePage,
   type ZrtEmo,

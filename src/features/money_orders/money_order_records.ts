@@ -74,10 +74,10 @@ export function parseRemarkListReply(json: JsonMap): RemarkListReply {
 // The money orders of the ZRT source system, as the acknowledgement of the day's invoice lists
 // them. Records compare by identity; a present member of another type fails the whole reading.
 
-const zrtEmoFields = {
-  emonumber: readText,
-  bookingdate: readText,
-  emovalue: readInt,
+// The members that the money orders of both source systems share, in the back end's order.
+const emoHeadFields = { emonumber: readText, bookingdate: readText, emovalue: readInt } as const;
+
+const emoTailFields = {
   sourcepincode: readInt,
   sourceofficeid: readInt,
   sourceofficename: readText,
@@ -101,6 +101,11 @@ const zrtEmoFields = {
   isprinted: readBool,
   isinvoiced: readBool,
   deliveryinstruction: readText,
+} as const;
+
+const zrtEmoFields = {
+  ...emoHeadFields,
+  ...emoTailFields,
   invoiceddate: readText,
   ackstatus: readInt,
 } as const;
@@ -231,5 +236,209 @@ export function zrtBulkAddresseePageToJson(page: ZrtBulkAddresseePage): JsonMap 
     limit: page.limit,
     returned_records_count: page.returnedRecordsCount,
     data: page.data.map(zrtBulkAddresseeToJson),
+  };
+}
+
+// The money orders of the single delivery screen: one looked up by its number, and the postman's
+// list of the QLV source. Every member is defaulted (a text empty, a number 0, a flag false); a
+// present member of another type fails the whole reading.
+
+const qlvEmoFields = {
+  ...emoHeadFields,
+  otpsaved: readInt,
+  receiveradharno: readInt,
+  ...emoTailFields,
+} as const;
+
+const emoDetailsFields = {
+  ...qlvEmoFields,
+  invoiceddate: readText,
+  receiverMobileNo: readText,
+  senderMobileNo: readText,
+} as const;
+
+type FieldReaders = Readonly<Record<string, (json: JsonMap, key: string) => unknown>>;
+
+type DefaultedRecord<F extends FieldReaders> = {
+  readonly [K in keyof F]: NonNullable<ReturnType<F[K]>>;
+};
+
+const defaultOf = (read: unknown): string | number | boolean =>
+  read === readText ? '' : read === readBool ? false : 0;
+
+function readDefaulted<F extends FieldReaders>(fields: F, json: JsonMap): DefaultedRecord<F> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, read]) => [key, read(json, key) ?? defaultOf(read)]),
+  ) as DefaultedRecord<F>;
+}
+
+/** One money order of the postman's QLV list. */
+export type QlvEmo = DefaultedRecord<typeof qlvEmoFields>;
+
+/** One money order as the delivery screen looks it up by number; `emovalue` in whole rupees. */
+export type EmoDetails = DefaultedRecord<typeof emoDetailsFields>;
+
+export function parseQlvEmo(json: JsonMap): QlvEmo {
+  return readDefaulted(qlvEmoFields, json);
+}
+
+export function parseEmoDetails(json: JsonMap): EmoDetails {
+  return readDefaulted(emoDetailsFields, json);
+}
+
+/** A money order with the given values and every other member at its default. */
+export function makeEmoDetails(values: Partial<EmoDetails> = {}): EmoDetails {
+  return { ...parseEmoDetails({}), ...values };
+}
+
+const emoDetailsKeys = Object.keys(emoDetailsFields) as (keyof EmoDetails)[];
+
+export function emoDetailsToJson(emo: EmoDetails): JsonMap {
+  return Object.fromEntries(emoDetailsKeys.map((key) => [key, emo[key]]));
+}
+
+/** The reply of a lookup by number. */
+export interface EmoDetailsReply {
+  readonly success: boolean;
+  readonly message: string;
+  readonly data: readonly EmoDetails[];
+}
+
+export function makeEmoDetailsReply(values: Partial<EmoDetailsReply> = {}): EmoDetailsReply {
+  return { success: false, message: '', data: [], ...values };
+}
+
+export function parseEmoDetailsReply(json: JsonMap): EmoDetailsReply {
+  return {
+    success: required(readBool(json, 'success'), 'success'),
+    message: required(readText(json, 'message'), 'message'),
+    data: required(readList(json, 'data', parseEmoDetails), 'data'),
+  };
+}
+
+/** The postman's money orders of the QLV source. */
+export interface QlvEmoListReply {
+  readonly success: boolean;
+  readonly message: string;
+  readonly data: readonly QlvEmo[];
+}
+
+export function makeQlvEmoListReply(values: Partial<QlvEmoListReply> = {}): QlvEmoListReply {
+  return { success: false, message: '', data: [], ...values };
+}
+
+export function parseQlvEmoListReply(json: JsonMap): QlvEmoListReply {
+  return {
+    success: required(readBool(json, 'success'), 'success'),
+    message: required(readText(json, 'message'), 'message'),
+    data: readList(json, 'data', parseQlvEmo) ?? [],
+  };
+}
+
+/** The one update of money orders, delivered or not, one by one or in bulk. */
+export interface EmoMarkReturnsRequest {
+  readonly emoarray: readonly string[];
+  readonly officeid: number;
+  readonly remarksid: string;
+  readonly remarks: string;
+  readonly actioncode: number;
+  readonly actiontobetaken: string;
+  readonly lattitude: number;
+  readonly longitude: number;
+  readonly digitalsignature: string;
+  readonly idproofdoctype: string;
+  readonly idproofdocnumber: string;
+  readonly unclaimedimage: string;
+  readonly noofdaysonhold: number;
+  readonly redirectedpincode: number;
+  readonly redirectedofficeid: number;
+  readonly redirectedofficename: string;
+  readonly redirectedaddress1: string;
+  readonly redirectedaddress2: string;
+  readonly redirectedaddress3: string;
+  readonly redirectedcity: string;
+  readonly redirectedstate: string;
+  readonly receivername: string;
+  readonly receiveraddress1: string;
+  readonly receiveraddress2: string;
+  readonly receiveraddress3: string;
+  readonly receivercity: string;
+  readonly receiverstate: string;
+  readonly remarksby: number;
+  readonly personnelid: number;
+  readonly deliveredto: string;
+  readonly isbulkemo: boolean;
+}
+
+export function newEmoMarkReturnsRequest(
+  values: Partial<EmoMarkReturnsRequest> = {},
+): EmoMarkReturnsRequest {
+  return {
+    emoarray: [],
+    officeid: 0,
+    remarksid: '',
+    remarks: '',
+    actioncode: 0,
+    actiontobetaken: '',
+    lattitude: 0,
+    longitude: 0,
+    digitalsignature: '',
+    idproofdoctype: '',
+    idproofdocnumber: '',
+    unclaimedimage: '',
+    noofdaysonhold: 0,
+    redirectedpincode: 0,
+    redirectedofficeid: 0,
+    redirectedofficename: '',
+    redirectedaddress1: '',
+    redirectedaddress2: '',
+    redirectedaddress3: '',
+    redirectedcity: '',
+    redirectedstate: '',
+    receivername: '',
+    receiveraddress1: '',
+    receiveraddress2: '',
+    receiveraddress3: '',
+    receivercity: '',
+    receiverstate: '',
+    remarksby: 0,
+    personnelid: 0,
+    deliveredto: '',
+    isbulkemo: false,
+    ...values,
+  };
+}
+
+/** The 31 keys in the back end's order; no numbers at all go out as null. */
+export function emoMarkReturnsRequestToJson(request: EmoMarkReturnsRequest): JsonMap {
+  return {
+    ...request,
+    emoarray: request.emoarray.length === 0 ? null : [...request.emoarray],
+  };
+}
+
+/** A reply of the form {success, message, data}. */
+export interface SuccessMessageData<T> {
+  readonly success: boolean;
+  readonly message: string;
+  readonly data: T;
+}
+
+export function successMessageDataToJson<T>(reply: SuccessMessageData<T>): JsonMap {
+  return { success: reply.success, message: reply.message, data: reply.data };
+}
+
+/** The reply of the money order update; `data` is the back end's text about it. */
+export type EmoMarkReturnsReply = SuccessMessageData<string>;
+
+export function makeEmoMarkReturnsReply(): EmoMarkReturnsReply {
+  return { success: false, message: '', data: '' };
+}
+
+export function parseEmoMarkReturnsReply(json: JsonMap): EmoMarkReturnsReply {
+  return {
+    success: required(readBool(json, 'success'), 'success'),
+    message: required(readText(json, 'message'), 'message'),
+    data: required(readText(json, 'data'), 'data'),
   };
 }

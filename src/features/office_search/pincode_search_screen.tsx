@@ -3,51 +3,30 @@ import { IconButton } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { Icon } from '../../ui/icons';
-import { minTouchTarget } from '../../ui/insets';
 import { Spinner } from '../../ui/progress';
 import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
 import { useController } from '../../ui/controller_hook';
 import { useHolder } from '../../ui/holders';
-import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
+import { AppColors, useScreenScale } from '../../ui/theme';
 import { postOfficeIcon, showOfficeDetailsDialog, unnamedOffice } from './office_details_dialog';
 import { resetOfficeSearchEvent } from './office_lookup_controller';
 import type { OfficeSearchEntry } from './office_search_records';
 import { OfficeSearchScheduler, officeSearchText } from './office_search_scheduler';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { officeLookupHolder } from './office_lookup_holder';
+import styles from './pincode_search_screen.module.css';
 
 function OfficeSearchRow(props: {
   readonly entry: OfficeSearchEntry;
   readonly onOpen: () => void;
 }): ReactElement {
   const { entry } = props;
-  const scale = useScreenScale();
   return (
-    <li style={{ listStyle: 'none' }}>
-      <button
-        type="button"
-        onClick={props.onOpen}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: scale.scaledWidth(10),
-          width: `calc(100% - ${2 * scale.scaledWidth(10)}px)`,
-          minHeight: minTouchTarget,
-          margin: `${scale.scaledHeight(4)}px ${scale.scaledWidth(10)}px`,
-          padding: `${scale.scaledHeight(8)}px ${scale.scaledWidth(10)}px`,
-          background: AppColors.white,
-          border: 'none',
-          borderRadius: 4,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-          textAlign: 'left',
-          fontSize: AppTheme.fontSize14,
-          color: AppColors.textDark,
-          cursor: 'pointer',
-        }}
-      >
+    <li className={styles.item}>
+      <button type="button" onClick={props.onOpen} className={styles.row}>
         <img src={postOfficeIcon} alt="" width={29} />
-        <span style={{ flex: '1 1 auto' }}>
+        <span className={styles.name}>
           {`${entry.officeName ?? unnamedOffice} - ${entry.pincode ?? ''}`}
         </span>
         <img src="/images/svg/information.svg" alt="Details" width={21} />
@@ -81,7 +60,7 @@ export function PincodeSearchScreen(): ReactElement {
   return (
     <>
       <PageBackground>
-        <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <div className={styles.page}>
           <MainAppBar onOpenDrawer={openDrawer} />
           <SectionTitle title="PIN code Search" level={1} />
           <BorderedCard>
@@ -100,27 +79,17 @@ export function PincodeSearchScreen(): ReactElement {
             />
           </BorderedCard>
           {state.message !== undefined && (
-            <p
-              role="status"
-              style={{ margin: 8, color: AppColors.errorRed, fontSize: AppTheme.fontSize14 }}
-            >
+            <p role="status" className={styles.message}>
               {state.message}
             </p>
           )}
           {state.loading ? (
-            <div
-              style={{
-                flex: '1 1 auto',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div className={styles.loading}>
               <Spinner color={AppColors.brandRed} strokeWidth={2} />
             </div>
           ) : (
             state.results.length > 0 && (
-              <ul aria-label="Offices found" style={{ margin: 0, padding: 0 }}>
+              <ul aria-label="Offices found" className={styles.list}>
                 {state.results.map((entry, index) => (
                   <OfficeSearchRow
                     // Offices of one reply are listed once each, in the reply's order.

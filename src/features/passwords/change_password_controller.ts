@@ -1,52 +1,82 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { LoginRequest } from '../sign_in';
-import { AuthService, loginAlert, type SignInAlerts } from '../sign_in';
+import { AuthService, loginAlert } from '../sign_in';
+import { type PasswordChangeEffect, changePasswordEffect } from './password_change_outcome';
 import type { PasswordChangeRequest } from './password_records';
 import { PasswordService } from './password_service';
 
-export type ChangePasswordState = {
-  readonly kind: 'idle' | 'busy' | 'done' | 'wrongCurrent' | 'failed';
-};
-
-export interface ChangePasswordRequestedEvent {
-  readonly type: 'changePasswordRequested';
-  /** The user id and the current password, proved by a sign-in call first. */
-  readonly signIn: LoginRequest;
-  readonly change: PasswordChangeRequest;
-  /** The screen: for the alerts, and to tell whether it is still shown. */
-  readonly screen: SignInAlerts;
+export interface ChangePasswordState {
+  readonly busy: boolean;
 }
 
-export type ChangePasswordEvent = ChangePasswordRequestedEvent;
+export type ChangePasswordEvent =
+  | {
+      readonly type: 'changePasswordRequested';
+      /** The user id and the current password, proved by a sign-in call first. */
+      readonly signIn: LoginRequest;
+      readonly change: PasswordChangeRequest;
+    }
+  | { readonly type: 'screenClosed' };
 
-/** The signed-in user's password change; made by its screen and ending with it. */
-export class ChangePasswordController extends Controller<ChangePasswordState, ChangePasswordEvent> {
-  constructor() {
-    super({ kind: 'idle' });
+export interface ChangePasswordServices {
+  readonly auth: AuthService;
+  readonly passwords: PasswordService;
+}
+
+/**
+ * The signed-in user's password change; made by its screen and ending with it. One request runs
+ * at a time; once the screen has closed, no change is sent and nothing more is told.
+ */
+export class ChangePasswordController extends Controller<
+  ChangePasswordState,
+  ChangePasswordEvent,
+  PasswordChangeEffect
+> {
+  readonly #services: ChangePasswordServices;
+  #attempt: AbortController | undefined;
+
+  constructor(services: Partial<ChangePasswordServices> = {}) {
+    super({ busy: false });
+    this.#services = {
+      auth: services.auth ?? new AuthService(),
+      passwords: services.passwords ?? new PasswordService(),
+    };
   }
 
   protected readonly handlers: EventHandlers<ChangePasswordEvent> = {
-    changePasswordRequested: (event) => this.#onRequested(event),
+    changePasswordRequested: (event) => this.#onRequested(event.signIn, event.change),
+    screenClosed: () => this.#attempt?.abort(),
   };
 
-  async #onRequested(event: ChangePasswordRequestedEvent): Promise<void> {
-    const { signIn, change, screen } = event;
-    this.emit({ kind: 'busy' });
+  async #onRequested(signIn: LoginRequest, change: PasswordChangeRequest): Promise<void> {
+    if (this.#attempt) return;
+    const attempt = new AbortController();
+    this.#attempt = attempt;
+    this.update({ busy: true });
     try {
-      // The tokens of this sign-in only prove the current password; they are not kept.
-      const proof = await new AuthService().loginUser(signIn);
-      if (proof.kind === 'error' && proof.message !== '' && screen.mounted) {
-        screen.showTimedAlert(loginAlert(proof.message));
-      }
-      if (proof.kind === 'error' || !proof.data.data.accessToken || !proof.data.data.refreshToken) {
-        this.emit({ kind: 'wrongCurrent' });
-        return;
-      }
-      if (!screen.mounted) return;
-      const changed = await new PasswordService().changePassword(change, screen);
-      this.emit({ kind: changed ? 'done' : 'failed' });
-    } catch {
-      this.emit({ kind: 'failed' });
+      await this.#change(signIn, change, attempt.signal);
+    } finally {
+      this.#attempt = undefined;
+      this.update({ busy: false });
     }
+  }
+
+  async #change(
+    signIn: LoginRequest,
+    change: PasswordChangeRequest,
+    signal: AbortSignal,
+  ): Promise<void> {
+    // The tokens of this sign-in only prove the current password; they are not kept.
+    const proof = await this.#services.auth.loginUser(signIn, signal);
+    if (signal.aborted) return;
+    if (proof.kind === 'error' || !proof.data.data.accessToken || !proof.data.data.refreshToken) {
+      if (proof.kind === 'error' && proof.message !== '') {
+        this.sendEffect({ kind: 'timedAlert', alert: loginAlert(proof.message) });
+      }
+      this.sendEffect({ kind: 'wrongCurrentPassword' });
+      return;
+    }
+    const effect = await changePasswordEffect(this.#services.passwords, change);
+    if (effect && !signal.aborted) this.sendEffect(effect);
   }
 }

@@ -4,33 +4,31 @@ import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { AppForm, FormKey } from '../../ui/form';
 import { PageBackground, goHome } from '../../ui/frames';
 import { Icon } from '../../ui/icons';
-import { minTouchTarget } from '../../ui/insets';
 import { PasswordField } from '../../ui/password_field';
 import { SectionTitle } from '../../ui/text_rows';
 import { useNavigator, useRoute } from '../../ui/navigator';
-import { AppColors, useScreenScale } from '../../ui/theme';
+import { AppColors } from '../../ui/theme';
 import { AppStore } from '../../storage/app_store';
 import { TextHolder } from '../../platform/text_holder';
-import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
+import { showWarningToast } from '../../platform/toasts';
 import { ChangePasswordController } from './change_password_controller';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { passwordModule } from '../sign_in';
 import {
-  passwordChangedMessage,
   passwordMaxLength,
   passwordsDifferMessage,
   validateConfirmPassword,
   validateCurrentPassword,
   validateNewPassword,
 } from './password_rules';
-import { useScreenAlerts } from '../sign_in';
+import { tellPasswordChange } from './password_change_outcome';
 import { AppTabBar } from '../../ui/page_chrome';
+import styles from './change_password_screen.module.css';
 
 /** The signed-in user's password change: the current password, then the new one twice. */
 export function ChangePasswordScreen(): ReactElement {
-  const scale = useScreenScale();
   const navigator = useNavigator();
   const route = useRoute();
-  const alerts = useScreenAlerts();
   const [controller] = useState(() => new ChangePasswordController());
   const [formKey] = useState(() => new FormKey());
   const [texts] = useState(() => ({
@@ -39,7 +37,7 @@ export function ChangePasswordScreen(): ReactElement {
     confirm: new TextHolder(),
   }));
   const [hidden, setHidden] = useState({ current: true, next: true, confirm: true });
-  const [busy, setBusy] = useState(false);
+  const { busy } = useController(controller);
   const [userId, setUserId] = useState<number | undefined>(undefined);
 
   useEffect(() => {
@@ -55,31 +53,8 @@ export function ChangePasswordScreen(): ReactElement {
     };
   }, []);
 
-  useEffect(() => {
-    const unsubscribe = controller.subscribe(() => {
-      switch (controller.state.kind) {
-        case 'busy':
-          setBusy(true);
-          return;
-        case 'done':
-          setBusy(false);
-          showInfoToast(passwordChangedMessage);
-          route.close();
-          return;
-        case 'failed':
-          setBusy(false);
-          return;
-        case 'wrongCurrent':
-          setBusy(false);
-          showErrorToast('Current password you entered is wrong !');
-          return;
-        case 'idle':
-          return;
-      }
-    });
-    // Only the listening ends here: the screen may be mounted again with the same controller.
-    return unsubscribe;
-  }, [controller, route]);
+  useControllerEffects(controller, (effect) => tellPasswordChange(effect, () => route.close()));
+  useEffect(() => () => void controller.add({ type: 'screenClosed' }), [controller]);
 
   const onReset = (): void => {
     if (busy || !formKey.validate() || userId === undefined) return;
@@ -91,7 +66,6 @@ export function ChangePasswordScreen(): ReactElement {
       type: 'changePasswordRequested',
       signIn: { username: String(userId), password: texts.current.text },
       change: { userId, module: passwordModule, password: texts.confirm.text },
-      screen: alerts,
     });
   };
 
@@ -102,17 +76,11 @@ export function ChangePasswordScreen(): ReactElement {
     <>
       {/* Opened by its route, the screen stands for the change password tab. */}
       <PageBackground tabBar={<AppTabBar index={1} />}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            padding: `${scale.scaledHeight(10)}px ${scale.scaledWidth(10)}px 0`,
-          }}
-        >
+        <div className={styles.header}>
           <IconButton label="Back" onClick={() => goHome(navigator)}>
             <Icon name="arrowBack" size={24} color={AppColors.textDark} />
           </IconButton>
-          <div style={{ flex: '1 1 auto', paddingRight: minTouchTarget }}>
+          <div className={styles.title}>
             <SectionTitle title="Reset Password" level={1} />
           </div>
         </div>
@@ -146,9 +114,7 @@ export function ChangePasswordScreen(): ReactElement {
               onToggleObscured={toggle('confirm')}
             />
           </AppForm>
-          <div
-            style={{ display: 'flex', justifyContent: 'center', marginTop: scale.scaledHeight(8) }}
-          >
+          <div className={styles.action}>
             <WideButton label="Reset Password" onPress={onReset} />
           </div>
         </BorderedCard>

@@ -1,5 +1,5 @@
 import { useId, useState, type ReactElement } from 'react';
-import { AppColors, AppTheme, appFontFamily, useScreenScale } from '../../ui/theme';
+import styles from './otp_code_field.module.css';
 
 export const otpLength = 6;
 
@@ -11,53 +11,23 @@ export function OtpCodeField(props: {
   readonly value: string;
   readonly onChanged: (text: string) => void;
 }): ReactElement {
-  const scale = useScreenScale();
   const id = useId();
   const [focused, setFocused] = useState(false);
-  const box = scale.scaledWidth(44);
   const digits = [...props.value];
   return (
-    <div
-      style={{ display: 'flex', justifyContent: 'center', margin: `${scale.scaledHeight(16)}px 0` }}
-    >
-      <div style={{ position: 'relative' }}>
-        <div aria-hidden="true" style={{ display: 'flex', gap: scale.scaledWidth(8) }}>
+    <div className={styles.row}>
+      <div className={styles.anchor}>
+        <div aria-hidden="true" className={styles.boxes}>
           {Array.from({ length: otpLength }, (_, index) => {
             const current = focused && index === Math.min(digits.length, otpLength - 1);
             return (
-              <div
-                key={index}
-                style={{
-                  width: box,
-                  height: box,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  boxSizing: 'border-box',
-                  border: `${current ? 2 : 1}px solid ${current ? AppColors.brandRed : AppColors.outlineGrey}`,
-                  borderRadius: scale.scaledWidth(6),
-                  background: AppColors.white,
-                  fontFamily: appFontFamily,
-                  fontSize: AppTheme.fontSize20,
-                  fontWeight: AppTheme.weightSemiBold,
-                  color: AppColors.textDark,
-                }}
-              >
+              <div key={index} className={styles.box} data-current={current || undefined}>
                 {digits[index] ?? ''}
               </div>
             );
           })}
         </div>
-        <label
-          htmlFor={id}
-          style={{
-            position: 'absolute',
-            width: 1,
-            height: 1,
-            overflow: 'hidden',
-            clip: 'rect(0 0 0 0)',
-          }}
-        >
+        <label htmlFor={id} className={styles.label}>
           OTP Code
         </label>
         <input
@@ -71,15 +41,7 @@ export function OtpCodeField(props: {
           }
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            opacity: 0,
-            border: 'none',
-            caretColor: 'transparent',
-            fontSize: 16,
-          }}
+          className={styles.input}
         />
       </div>
     </div>

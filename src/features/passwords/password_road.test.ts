@@ -5,9 +5,10 @@ import type { Sandbox } from '../../../sandbox/server';
 import { lastOtpFor } from '../../../sandbox/services/role_management';
 import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
-import { AuthService, type SignInAlerts } from '../sign_in';
+import { AuthService } from '../sign_in';
 import type { LoginAlert } from '../sign_in';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
+import { holdTokens } from '../../test_support/session_terms';
 import { ChangePasswordController } from './change_password_controller';
 import { OtpController } from './otp_controller';
 import { ForgotPasswordService } from '../sign_in';
@@ -35,14 +36,35 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   printed.length = 0;
-  sessionValues.clear();
+  appSession.get().signOut();
   connectivity.install({ currentKinds: () => ['wifi'] });
   await sandbox.close();
 });
 
-function screen(mounted = true): SignInAlerts & { alerts: LoginAlert[] } {
-  const alerts: LoginAlert[] = [];
-  return { mounted, alerts, showTimedAlert: (alert) => alerts.push(alert) };
+type PasswordController = ChangePasswordController | ResetPasswordController;
+
+/** What a password screen was told: the alerts, and 'done', 'wrongCurrent' or 'failed'. */
+interface Told {
+  alerts: LoginAlert[];
+  outcome: 'done' | 'wrongCurrent' | 'failed';
+}
+
+/** Runs `request` on the controller as its screen would, closing the screen at once when `closed`. */
+async function told(
+  controller: PasswordController,
+  request: () => Promise<void>,
+  closed = false,
+): Promise<Told> {
+  const seen: Told = { alerts: [], outcome: 'failed' };
+  controller.subscribeEffects((effect) => {
+    if (effect.kind === 'timedAlert') seen.alerts.push(effect.alert);
+    else seen.outcome = effect.kind === 'passwordChanged' ? 'done' : 'wrongCurrent';
+  });
+  const running = request();
+  if (closed) await controller.add({ type: 'screenClosed' });
+  await running;
+  expect(controller.state.busy).toBe(false);
+  return seen;
 }
 
 async function answer(method: string, path: string, status: number, body: unknown) {
@@ -145,15 +167,19 @@ describe('OtpController', () => {
 });
 
 describe('the password reset', () => {
-  const reset = async (password: string, shown = screen()): Promise<string> => {
+  const resetTold = (password: string, closed = false): Promise<Told> => {
     const controller = new ResetPasswordController();
-    await controller.add({
-      type: 'resetPasswordRequested',
-      change: { userId, module: passwordModule, password },
-      screen: shown,
-    });
-    return controller.state.kind;
+    return told(
+      controller,
+      () =>
+        controller.add({
+          type: 'resetPasswordRequested',
+          change: { userId, module: passwordModule, password },
+        }),
+      closed,
+    );
   };
+  const reset = async (password: string): Promise<string> => (await resetTold(password)).outcome;
 
   it('sets the new password after a verified code and clears the login key', async () => {
     const code = await sendOtp(userId);
@@ -169,30 +195,31 @@ describe('the password reset', () => {
   });
 
   it('is refused without a verified code, told by the alert', async () => {
-    const shown = screen();
-    await expect(reset('Another@2024', shown)).resolves.toBe('failed');
-    expect(shown.alerts).toEqual([passwordRefusedAlert]);
+    await expect(resetTold('Another@2024')).resolves.toEqual({
+      alerts: [passwordRefusedAlert],
+      outcome: 'failed',
+    });
   });
 
   it('refuses one of the last passwords, and shows no alert over a closed screen', async () => {
     const code = await sendOtp(userId);
     await new OtpService().verifyOtp({ userId, module: passwordModule, otp: code });
-    const closed = screen(false);
-    await expect(reset(user.password, closed)).resolves.toBe('failed');
-    expect(closed.alerts).toEqual([]);
+    await expect(resetTold(user.password, true)).resolves.toEqual({
+      alerts: [],
+      outcome: 'failed',
+    });
   });
 
   it('fails without a message while offline', async () => {
     connectivity.install({ currentKinds: () => ['none'] });
-    const shown = screen();
-    await expect(reset('Offline@2024', shown)).resolves.toBe('failed');
-    expect(shown.alerts).toEqual([]);
+    await expect(resetTold('Offline@2024')).resolves.toEqual({ alerts: [], outcome: 'failed' });
     await expect(
-      new PasswordService().changePassword(
-        { userId, module: passwordModule, password: 'Offline@2024' },
-        shown,
-      ),
-    ).rejects.toThrow('no reply');
+      new PasswordService().changePassword({
+        userId,
+        module: passwordModule,
+        password: 'Offline@2024',
+      }),
+    ).resolves.toEqual({ kind: 'error', message: '' });
   });
 });
 
@@ -202,31 +229,34 @@ describe('the signed-in password change', () => {
 
   async function signInOwner(password: string): Promise<void> {
     const reply = await new AuthService().loginUser({ username: owner.userId, password });
-    sessionValues.accessToken = reply.kind === 'success' ? reply.data.data.accessToken : undefined;
+    holdTokens(reply.kind === 'success' ? reply.data.data.accessToken : undefined);
   }
 
-  async function change(current: string, next: string, shown = screen()) {
+  function change(current: string, next: string): Promise<Told> {
     const controller = new ChangePasswordController();
-    await controller.add({
-      type: 'changePasswordRequested',
-      signIn: { username: owner.userId, password: current },
-      change: { userId: ownerId, module: passwordModule, password: next },
-      screen: shown,
-    });
-    return controller.state.kind;
+    return told(controller, () =>
+      controller.add({
+        type: 'changePasswordRequested',
+        signIn: { username: owner.userId, password: current },
+        change: { userId: ownerId, module: passwordModule, password: next },
+      }),
+    );
   }
 
   it('proves the current password, then changes it', async () => {
     await signInOwner(owner.password);
-    await expect(change(owner.password, 'Bimal@2024')).resolves.toBe('done');
+    await expect(change(owner.password, 'Bimal@2024')).resolves.toEqual({
+      alerts: [],
+      outcome: 'done',
+    });
     await expect(signsIn(owner.userId, 'Bimal@2024')).resolves.toBe(true);
   });
 
   it('sends no change after a wrong current password', async () => {
     await signInOwner(owner.password);
     await forgetRequests(sandbox);
-    const shown = screen();
-    await expect(change('Wrong@2024', 'Bimal@2025', shown)).resolves.toBe('wrongCurrent');
+    const shown = await change('Wrong@2024', 'Bimal@2025');
+    expect(shown.outcome).toBe('wrongCurrent');
     expect(shown.alerts.map((alert) => alert.message)).toEqual([
       'Please Enter Correct User Id & Password',
     ]);
@@ -235,9 +265,10 @@ describe('the signed-in password change', () => {
 
   it('fails on a refused new password with the alert', async () => {
     await signInOwner(owner.password);
-    const shown = screen();
-    await expect(change(owner.password, owner.password, shown)).resolves.toBe('failed');
-    expect(shown.alerts).toEqual([passwordRefusedAlert]);
+    await expect(change(owner.password, owner.password)).resolves.toEqual({
+      alerts: [passwordRefusedAlert],
+      outcome: 'failed',
+    });
   });
 });
 

@@ -1,6 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { LoadingOverlay } from '../../ui/cards';
-import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
+import { classNames } from '../../ui/class_names';
+import { useScreenScale } from '../../ui/theme';
+import styles from './password_road_parts.module.css';
 
 // The frame of the signed-out password screens: the logo, the greeting lines beside the
 // postman picture, the form, and the corner circle.
@@ -13,46 +15,23 @@ export interface GreetingLine {
 }
 
 function Greeting(props: { readonly lines: readonly GreetingLine[] }): ReactElement {
-  const scale = useScreenScale();
   const [heading, ...rest] = props.lines;
   const line = (entry: GreetingLine, Tag: 'h1' | 'p'): ReactElement => (
     <Tag
       key={entry.label}
-      style={{
-        margin: 0,
-        whiteSpace: 'pre-wrap',
-        fontSize: entry.emphasised ? AppTheme.fontSize20 : AppTheme.fontSize14,
-        fontWeight: entry.emphasised ? AppTheme.weightBold : AppTheme.weightRegular,
-        color: AppColors.textDark,
-        lineHeight: 1.4,
-      }}
+      className={classNames(styles.line, entry.emphasised && styles.emphasised)}
     >
       {entry.label}
-      {entry.value !== undefined && (
-        <span style={{ color: AppColors.brandRed }}>{entry.value}</span>
-      )}
+      {entry.value !== undefined && <span className={styles.value}>{entry.value}</span>}
     </Tag>
   );
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: scale.scaledWidth(8),
-        padding: `${scale.scaledHeight(16)}px ${scale.scaledWidth(16)}px`,
-      }}
-    >
+    <div className={styles.greeting}>
       <div>
         {heading && line(heading, 'h1')}
         {rest.map((entry) => line(entry, 'p'))}
       </div>
-      <img
-        src="/images/svg/boy_image_login.svg"
-        alt=""
-        width={scale.scaledWidth(50)}
-        height={scale.scaledHeight(60)}
-      />
+      <img src="/images/svg/boy_image_login.svg" alt="" className={styles.boy} />
     </div>
   );
 }
@@ -72,35 +51,23 @@ export function PasswordRoadPage(props: PasswordRoadPageProps): ReactElement {
   const scale = useScreenScale();
   const { cornerSize } = props;
   return (
-    <div
-      style={{ position: 'relative', width: '100%', height: '100%', background: AppColors.white }}
-    >
+    <div className={styles.page}>
       {cornerSize !== undefined && (
         <img
           src="/images/svg/corner_circle.svg"
           alt=""
           width={scale.scaledWidth(cornerSize)}
           height={scale.scaledWidth(cornerSize)}
-          style={{ position: 'absolute', left: 0, bottom: 0, pointerEvents: 'none' }}
+          className={styles.corner}
         />
       )}
-      <div
-        style={{
-          position: 'relative',
-          height: '100%',
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div
-          style={{ display: 'flex', justifyContent: 'center', paddingTop: scale.scaledHeight(24) }}
-        >
-          <img src="/images/svg/logo.svg" alt="VXM" height={scale.scaledHeight(60)} />
+      <div className={styles.column}>
+        <div className={styles.logoRow}>
+          <img src="/images/svg/logo.svg" alt="VXM" className={styles.logo} />
         </div>
         <Greeting lines={props.greeting} />
         {props.children}
-        <div style={{ flex: '1 1 auto' }} />
+        <div className={styles.spring} />
         {props.footer}
       </div>
       {props.busy && <LoadingOverlay />}
@@ -110,10 +77,5 @@ export function PasswordRoadPage(props: PasswordRoadPageProps): ReactElement {
 
 /** The wide button's row: centred under the form. */
 export function CentredAction(props: { readonly children: ReactNode }): ReactElement {
-  const scale = useScreenScale();
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginTop: scale.scaledHeight(16) }}>
-      {props.children}
-    </div>
-  );
+  return <div className={styles.action}>{props.children}</div>;
 }

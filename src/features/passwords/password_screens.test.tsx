@@ -15,7 +15,8 @@ import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
 import { ToastHost } from '../../ui/toast_host';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
+import { holdTokens } from '../../test_support/session_terms';
 import { toastStore } from '../../platform/toasts';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
@@ -62,7 +63,7 @@ beforeEach(async () => {
 afterEach(() => {
   // Settles the dialogs still open, so that none outlives its test.
   act(() => void navigator.pushNamedAndRemoveAll('login_page'));
-  sessionValues.clear();
+  appSession.get().signOut();
   cleanup();
 });
 
@@ -154,7 +155,7 @@ describe('ChangePasswordScreen', () => {
       `${sandbox.url}${rolePath}/auth/Login`,
       { username: owner.userId, password: owner.password },
     );
-    sessionValues.accessToken = reply.data.data.access_token;
+    holdTokens(reply.data.data.access_token);
   });
 
   async function openScreen(): Promise<void> {

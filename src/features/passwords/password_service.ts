@@ -3,7 +3,8 @@ import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap } from '../../core/json_fields';
-import { passwordRoadHeaders, type LoginAlert, type SignInAlerts } from '../sign_in';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import { passwordRoadHeaders, type LoginAlert } from '../sign_in';
 import {
   type PasswordChangeReply,
   type PasswordChangeRequest,
@@ -49,24 +50,24 @@ export class PasswordService {
   }
 
   /**
-   * Sends the new password. A refusal is told in an alert over the screen (while it is shown) and
-   * gives nothing; no reply at all throws.
+   * Sends the new password. A refusal fails with the refusal's text; no reply at all, or a reply
+   * that cannot be read, fails with no text (the app has told of being offline already).
    */
   async changePassword(
     request: PasswordChangeRequest,
-    screen: SignInAlerts,
-  ): Promise<PasswordChangeReply | undefined> {
-    const reply = await this.#client.apiPost(
-      passwordChangeRequestToJson(request),
-      Endpoints.changePassword,
-      { headers: passwordRoadHeaders, carriesSecret: true },
-    );
-    if (!reply) throw new Error('The password change got no reply');
-    if (reply.status !== 200) {
-      if (screen.mounted) screen.showTimedAlert(passwordRefusedAlert);
-      return undefined;
+  ): Promise<ServiceResult<PasswordChangeReply>> {
+    try {
+      const reply = await this.#client.apiPost(
+        passwordChangeRequestToJson(request),
+        Endpoints.changePassword,
+        { headers: passwordRoadHeaders, carriesSecret: true },
+      );
+      if (!reply) return serviceError('');
+      if (reply.status !== 200) return serviceError(passwordRefusedAlert.message);
+      await new RoleCacheService().clearRoleCache(String(request.userId));
+      return serviceSuccess(passwordChangeReplyFromJson(asJsonMap(reply.data)));
+    } catch {
+      return serviceError('');
     }
-    await new RoleCacheService().clearRoleCache(String(request.userId));
-    return passwordChangeReplyFromJson(asJsonMap(reply.data));
   }
 }

@@ -1,35 +1,53 @@
 import { Controller, type EventHandlers } from '../../core/controller';
-import type { SignInAlerts } from '../sign_in';
+import { type PasswordChangeEffect, changePasswordEffect } from './password_change_outcome';
 import type { PasswordChangeRequest } from './password_records';
 import { PasswordService } from './password_service';
 
-export type ResetPasswordState = { readonly kind: 'idle' | 'busy' | 'done' | 'failed' };
-
-export interface ResetPasswordRequestedEvent {
-  readonly type: 'resetPasswordRequested';
-  readonly change: PasswordChangeRequest;
-  readonly screen: SignInAlerts;
+export interface ResetPasswordState {
+  readonly busy: boolean;
 }
 
-export type ResetPasswordEvent = ResetPasswordRequestedEvent;
+export type ResetPasswordEvent =
+  | { readonly type: 'resetPasswordRequested'; readonly change: PasswordChangeRequest }
+  | { readonly type: 'screenClosed' };
 
-/** The new password after a verified one-time password; made by its screen and ending with it. */
-export class ResetPasswordController extends Controller<ResetPasswordState, ResetPasswordEvent> {
-  constructor() {
-    super({ kind: 'idle' });
+export interface ResetPasswordServices {
+  readonly passwords: PasswordService;
+}
+
+/**
+ * The new password after a verified one-time password; made by its screen and ending with it.
+ * One request runs at a time; once the screen has closed, nothing more is told.
+ */
+export class ResetPasswordController extends Controller<
+  ResetPasswordState,
+  ResetPasswordEvent,
+  PasswordChangeEffect
+> {
+  readonly #services: ResetPasswordServices;
+  #attempt: AbortController | undefined;
+
+  constructor(services: Partial<ResetPasswordServices> = {}) {
+    super({ busy: false });
+    this.#services = { passwords: services.passwords ?? new PasswordService() };
   }
 
   protected readonly handlers: EventHandlers<ResetPasswordEvent> = {
-    resetPasswordRequested: (event) => this.#onRequested(event),
+    resetPasswordRequested: (event) => this.#onRequested(event.change),
+    screenClosed: () => this.#attempt?.abort(),
   };
 
-  async #onRequested(event: ResetPasswordRequestedEvent): Promise<void> {
-    this.emit({ kind: 'busy' });
+  async #onRequested(change: PasswordChangeRequest): Promise<void> {
+    if (this.#attempt) return;
+    const attempt = new AbortController();
+    this.#attempt = attempt;
+    this.update({ busy: true });
     try {
-      const changed = await new PasswordService().changePassword(event.change, event.screen);
-      this.emit({ kind: changed ? 'done' : 'failed' });
-    } catch {
-      this.emit({ kind: 'failed' });
+      const effect = await changePasswordEffect(this.#services.passwords, change);
+      if (effect && !attempt.signal.aborted) this.sendEffect(effect);
+    } finally {
+      this.#attempt = undefined;
+      this.update({ busy: false });
     }
   }
 }

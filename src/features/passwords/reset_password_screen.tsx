@@ -4,53 +4,35 @@ import { AppForm, FormKey } from '../../ui/form';
 import { PasswordField } from '../../ui/password_field';
 import { useNavigator } from '../../ui/navigator';
 import { TextHolder } from '../../platform/text_holder';
-import { showInfoToast, showWarningToast } from '../../platform/toasts';
+import { showWarningToast } from '../../platform/toasts';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';
 import { passwordModule } from '../sign_in';
 import {
-  passwordChangedMessage,
   passwordMaxLength,
   passwordsDifferMessage,
   validateNewPassword,
   validateResetConfirmPassword,
 } from './password_rules';
 import { ResetPasswordController } from './reset_password_controller';
-import { useScreenAlerts } from '../sign_in';
+import { tellPasswordChange } from './password_change_outcome';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 
 /** The new password of a user who proved a one-time password; then back to the sign-in. */
 export function ResetPasswordScreen(props: { readonly userId: number }): ReactElement {
   const { userId } = props;
   const navigator = useNavigator();
-  const alerts = useScreenAlerts();
   const [controller] = useState(() => new ResetPasswordController());
   const [formKey] = useState(() => new FormKey());
   const [newText] = useState(() => new TextHolder());
   const [confirmText] = useState(() => new TextHolder());
   const [hideNew, setHideNew] = useState(true);
   const [hideConfirm, setHideConfirm] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy } = useController(controller);
 
-  useEffect(() => {
-    const unsubscribe = controller.subscribe(() => {
-      switch (controller.state.kind) {
-        case 'busy':
-          setBusy(true);
-          return;
-        case 'done':
-          showInfoToast(passwordChangedMessage);
-          setBusy(false);
-          void navigator.pushReplacementNamed('login_page');
-          return;
-        case 'failed':
-          setBusy(false);
-          return;
-        case 'idle':
-          return;
-      }
-    });
-    // Only the listening ends here: the screen may be mounted again with the same controller.
-    return unsubscribe;
-  }, [controller, navigator]);
+  useControllerEffects(controller, (effect) =>
+    tellPasswordChange(effect, () => void navigator.pushReplacementNamed('login_page')),
+  );
+  useEffect(() => () => void controller.add({ type: 'screenClosed' }), [controller]);
 
   const onReset = (): void => {
     if (busy || !formKey.validate()) return;
@@ -61,7 +43,6 @@ export function ResetPasswordScreen(props: { readonly userId: number }): ReactEl
     void controller.add({
       type: 'resetPasswordRequested',
       change: { userId, module: passwordModule, password: confirmText.text },
-      screen: alerts,
     });
   };
 

@@ -7,6 +7,15 @@ export {
   parseCashApprovalReply,
   parseTreasuryAckReply,
 } from './cash_approval_records';
+export {
+  type DqrIndentReply,
+  type DqrStatusReply,
+  type DqrTransaction,
+  emptyDqrIndentReply,
+  emptyDqrStatusReply,
+  parseDqrIndentReply,
+  parseDqrStatusReply,
+} from './dqr_records';
 export { openArticlePayment } from './open_article_payment';
-export { formatMinutesSeconds } from './payment_texts';
+export { decodeBase64Utf8, formatMinutesSeconds } from './payment_texts';
 export type { PaymentArticle, PaymentResult } from './payment_records';

@@ -1,5 +1,15 @@
 import { featureManifest } from '../../ui/feature_manifest';
+import { onDemand } from '../../ui/on_demand';
+import { postmanCashHolder } from './postman_cash_holder';
 
 // Payments and the wallet; the tab bar shows the counter-wallet balance, article delivery opens
-// the payment screen.
-export const paymentsManifest = featureManifest({});
+// the payment screen, the postman closes his cash of the day in his wallet.
+export const paymentsManifest = featureManifest({
+  routes: [
+    {
+      name: 'postman_wallet',
+      screen: onDemand(() => import('./postman_wallet_screen'), 'PostmanWalletScreen'),
+    },
+  ],
+  holders: [postmanCashHolder],
+});

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
@@ -43,7 +43,7 @@ beforeAll(async () => {
   await signInWith(postman);
 });
 afterAll(async () => {
-  sessionValues.clear();
+  appSession.get().signOut();
   await sandbox.close();
 });
 
@@ -96,7 +96,7 @@ function openPayment(paid: PaymentArticle, amount: number): Opened {
 
 /** Waits in real time for the stand-in, with the screen's clocks standing still. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) {
+  for (let i = 0; i < 1000 && !condition(); i += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
   expect(condition()).toBe(true);

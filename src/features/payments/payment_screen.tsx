@@ -1,12 +1,12 @@
-import QRCode from 'qrcode';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { parseDoubleValue } from '../../core/json_fields';
 import { idleStatus } from '../../platform/status_message';
-import { signedInUser } from '../../core/session_user';
+import { signedInUser } from '../../core/session';
 import type { CodeOption } from '../../storage/stored_records';
 import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
 import { AppForm, FormKey } from '../../ui/form';
 import { Icon, type IconName } from '../../ui/icons';
+import { QrCodeView } from '../../ui/qr_code_view';
 import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
 import { useController } from '../../ui/controller_hook';
@@ -127,33 +127,13 @@ function PaymentCountdownView(props: {
 }
 
 function QrCode(props: { readonly qrText: string }): ReactElement {
-  const [svg, setSvg] = useState<string | undefined>();
-  const [unreadable, setUnreadable] = useState(false);
-  useEffect(() => {
-    let current = true;
-    let content: string;
-    try {
-      content = decodeBase64Utf8(props.qrText);
-    } catch {
-      setUnreadable(true);
-      return;
-    }
-    void QRCode.toString(content, { type: 'svg', margin: 1 }).then((text) => {
-      if (current) setSvg(text);
-    });
-    return () => {
-      current = false;
-    };
-  }, [props.qrText]);
-  if (unreadable) return <p className={styles.warning}>The QR code could not be read.</p>;
-  if (!svg) return <div className={styles.qr} />;
-  return (
-    <img
-      className={styles.qr}
-      alt="Payment QR code"
-      src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`}
-    />
-  );
+  let content: string;
+  try {
+    content = decodeBase64Utf8(props.qrText);
+  } catch {
+    return <p className={styles.warning}>The QR code could not be read.</p>;
+  }
+  return <QrCodeView text={content} className={styles.qr} />;
 }
 
 function ModeTiles(props: {
@@ -326,7 +306,7 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
   );
 
   return (
-    <div className={styles.page} style={{ position: 'relative' }}>
+    <div className={styles.page}>
       <header className={styles.appBar}>
         <img src="/images/app_bar/hamburger.svg" alt="" width={28} height={28} />
         <div className={styles.brand}>

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
 import { codeOptionType } from '../../storage/stored_records';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
 import {
@@ -47,7 +47,7 @@ beforeAll(async () => {
   await signInWith(postman);
 });
 afterAll(async () => {
-  sessionValues.clear();
+  appSession.get().signOut();
   await sandbox.close();
 });
 afterEach(() => clearAnswers(sandbox));

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { signIn } from '../../../sandbox/test_client';
-import { sessionValues } from '../../core/session_values';
+import { holdTokens } from '../../test_support/session_terms';
 import { consoleLog } from '../../platform/console_log';
 import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
 import { appNavigatorKey, Navigator, type RouteEntry } from '../../ui/navigator';
@@ -69,7 +69,7 @@ async function untilAlert(): Promise<void> {
 
 describe('counter-wallet balance', () => {
   beforeAll(async () => {
-    sessionValues.accessToken = (await signIn(sandbox.url, postman)).access_token;
+    holdTokens((await signIn(sandbox.url, postman)).access_token);
   });
 
   it('gives the total closing balance, one loaded state per request', async () => {

@@ -16,6 +16,7 @@ import {
   seenRequests,
   startStandIn,
 } from '../../test_support/stand_in';
+import { showUser } from '../../test_support/session_terms';
 
 let sandbox: Sandbox;
 const versionPath = '/befinancialservices/v1/app-version-new';
@@ -66,7 +67,7 @@ describe('checkAppVersion', () => {
   it('resets the session controller to the empty user', async () => {
     runningVersion(demoAppVersions.current);
     const session = new SessionController();
-    await session.add({ type: 'setLoggedInUser', user: copyLoggedInUser(emptyLoggedInUser) });
+    await showUser(session, copyLoggedInUser(emptyLoggedInUser));
     await checkAppVersion(session);
     expect(session.state.user).toBe(emptyLoggedInUser);
   });

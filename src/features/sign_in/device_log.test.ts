@@ -8,8 +8,9 @@ import { deviceInfoReader, networkAddressReader } from '../../platform/device_in
 import { assetReader } from '../../platform/dot_env';
 import { packageInfo } from '../../platform/package_info';
 import { loadConfiguration, readEnvKeys } from '../../core/app_config';
-import { copyLoggedInUser, emptyLoggedInUser, setSignedInUser } from '../../core/session_user';
-import { sessionValues } from '../../core/session_values';
+import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { appSession } from '../../core/session';
+import { holdTokens } from '../../test_support/session_terms';
 import { overrideSettings } from '../../core/settings';
 import { gatherLoginDeviceRecord, postDeviceDetails } from './device_log';
 import { AuthService } from './sign_in_services';
@@ -35,7 +36,7 @@ beforeAll(async () => {
         model: 'X1',
       }),
   });
-  setSignedInUser(
+  appSession.get().replaceUser(
     copyLoggedInUser(emptyLoggedInUser, {
       officeId: postman.office.officeId,
       employeeId: postman.userId,
@@ -103,11 +104,11 @@ describe('the sign-in device record', () => {
     });
     const record = await gatherLoginDeviceRecord(() => Promise.resolve({ position: here }));
 
-    sessionValues.accessToken = 'not a session';
+    holdTokens('not a session');
     await expect(postDeviceDetails(record)).resolves.toBeUndefined();
     expect(deviceRecordsOf(sandbox.context, postman.userId)).toEqual([]);
 
-    sessionValues.accessToken = login.kind === 'success' ? login.data.data.accessToken : undefined;
+    holdTokens(login.kind === 'success' ? login.data.data.accessToken : undefined);
     await postDeviceDetails(record);
     expect(deviceRecordsOf(sandbox.context, postman.userId)).toEqual([record]);
   });

@@ -5,8 +5,7 @@ import { pinnedHostCheck } from '../../core/api/certificate_pinning';
 import { createEngine } from '../../core/api/engine';
 import { appConfig } from '../../core/app_config';
 import { Endpoints } from '../../core/endpoints';
-import { signedInUser } from '../../core/session_user';
-import { sessionValues } from '../../core/session_values';
+import { appSession, signedInUser } from '../../core/session';
 import { encryptAesGcm } from '../../core/text_cipher';
 import type { Coordinates } from './office_distance';
 
@@ -91,7 +90,7 @@ export async function postDeviceDetails(record: LoginDeviceRecord): Promise<void
         headers: {
           'Content-Type': 'application/json',
           Accept: '*/*',
-          Authorization: `Bearer ${sessionValues.accessToken ?? ''}`,
+          Authorization: `Bearer ${appSession.get().accessToken ?? ''}`,
         },
       },
     );

@@ -9,5 +9,5 @@ export {
 } from './forgot_password_service';
 export { roleKeyReplyFromJson, type LoginRequest, type RoleKeyReply } from './login_records';
 export { loginAlert, validateUserId, type LoginAlert } from './login_rules';
-export { type SignInAlerts, useScreenAlerts } from './screen_alerts';
+export { showLoginAlert } from './screen_alerts';
 export { AuthService } from './sign_in_services';

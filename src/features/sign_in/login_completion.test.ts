@@ -3,8 +3,9 @@ import { type AppSwitches, setAppSwitches } from './app_switches';
 import { mainBox } from '../../storage/app_boxes';
 import { SettingsStore } from '../../storage/app_store';
 import { type Office, officeType } from '../../storage/office_records';
-import { signedInUser } from '../../core/session_user';
-import { sessionValues } from '../../core/session_values';
+import { signedInUser } from '../../core/session';
+import { appSession } from '../../core/session';
+import { holdTokens, isSignedIn } from '../../test_support/session_terms';
 import type { UserDetailsEntry } from './login_records';
 import {
   type CompletionScreen,
@@ -18,11 +19,10 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await mainBox().clear();
-  sessionValues.accessToken = 'access';
-  sessionValues.refreshToken = 'refresh';
+  holdTokens('access', { refreshToken: 'refresh' });
   switches({ logEnabled: false, hasBeatMap: false });
 });
-afterEach(() => sessionValues.clear());
+afterEach(() => appSession.get().signOut());
 
 function switches(value: AppSwitches): void {
   setAppSwitches(value);
@@ -100,7 +100,7 @@ describe('completeLoginSetup', () => {
     await expect(completeLoginSetup(screen, postman, ['EAP-MD-CRU'], checks)).resolves.toBe(true);
     expect(screen.homeOpened).toBe(1);
     expect(screen.messages).toEqual([]);
-    expect(sessionValues.signedIn).toBe(true);
+    expect(isSignedIn()).toBe(true);
     expect(signedInUser()).toMatchObject({
       officeId: 21100011,
       employeeId: '10012001',
@@ -175,8 +175,8 @@ describe('completeLoginSetup', () => {
     );
     expect(screen.messages).toEqual([message]);
     expect(screen.homeOpened).toBe(0);
-    expect(sessionValues.signedIn).toBe(false);
-    expect(sessionValues.accessToken).toBeUndefined();
+    expect(isSignedIn()).toBe(false);
+    expect(appSession.get().accessToken).toBeUndefined();
   });
 
   it('warns of the delivery area and of the distance, one after the other, then goes on', async () => {

@@ -2,13 +2,8 @@ import { lightFormat } from 'date-fns';
 import { appSwitches } from './app_switches';
 import { SettingsStore } from '../../storage/app_store';
 import type { Office } from '../../storage/office_records';
-import {
-  copyLoggedInUser,
-  emptyLoggedInUser,
-  setSignedInUser,
-  signedInUser,
-} from '../../core/session_user';
-import { sessionValues } from '../../core/session_values';
+import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { appSession, signedInUser } from '../../core/session';
 import { startRefreshTick } from '../../core/token_refresh';
 import { buildLoginDeviceLog } from './device_log';
 import type { UserDetailsEntry } from './login_records';
@@ -82,7 +77,7 @@ export async function ensurePostmanLocationReport(checks: SignInSiteChecks): Pro
 export function afterLogin(screen: CompletionScreen, checks: SignInSiteChecks): void {
   startRefreshTick();
   if (appSwitches().hasBeatMap) void ensurePostmanLocationReport(checks);
-  sessionValues.signedIn = true;
+  appSession.get().completeSignIn();
   screen.openHome();
 }
 
@@ -108,17 +103,15 @@ export async function completeLoginSetup(
   roleCodes: readonly string[],
   checks: SignInSiteChecks,
 ): Promise<boolean> {
-  setSignedInUser(firstSignedInUser(details, roleCodes));
+  const session = appSession.get();
+  session.replaceUser(firstSignedInUser(details, roleCodes));
   if (!signedInUser().isFranchisee && !(await checkSite(screen, details, checks))) {
     // The back end let the user in, but the app does not: the session is of no use.
-    sessionValues.clear();
+    session.signOut();
     return false;
   }
   if (screen.signal.aborted) return false;
-  void new SettingsStore().storeTokens(
-    sessionValues.accessToken ?? '',
-    sessionValues.refreshToken ?? '',
-  );
+  void new SettingsStore().storeTokens(session.accessToken ?? '', session.refreshToken ?? '');
   if (appSwitches().logEnabled) void buildLoginDeviceLog(() => checks.fetchCurrentPosition());
   afterLogin(screen, checks);
   void checks.loadHomeArticleCounts(screen.signal);
@@ -143,7 +136,7 @@ async function checkSite(
     return false;
   }
   void store.cacheForToday(officeId, office);
-  setSignedInUser(
+  appSession.get().replaceUser(
     copyLoggedInUser(signedInUser(), {
       adminOfficeId: office.adminOfficeId,
       accountingOfficeName: office.accountingOfficeName,

@@ -11,9 +11,10 @@ import { loginUserDetailsKey, tokensKey } from '../../storage/app_store';
 import { officeType } from '../../storage/office_records';
 import { memoryPinTableStore, pinTableStore } from '../../core/api/certificate_pinning';
 import { loadConfiguration, readEnvKeys } from '../../core/app_config';
-import { SessionController, setLoggedInUserEvent } from '../../core/session_controller';
+import { SessionController } from '../../core/session_controller';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
+import { holdTokens, isSignedIn, showUser } from '../../test_support/session_terms';
 import type { VersionVerdict } from './app_version_check';
 import type { SignInSiteChecks } from './login_completion';
 import {
@@ -55,7 +56,7 @@ beforeEach(async () => {
   await forgetRequests(sandbox);
 });
 afterEach(async () => {
-  sessionValues.clear();
+  appSession.get().signOut();
   await clearAnswers(sandbox);
 });
 
@@ -134,8 +135,8 @@ describe('LoginController', () => {
     expect(told()).toEqual([]);
     expect(busy[0]).toBe(true);
     expect(controller.state.busy).toBe(false);
-    expect(sessionValues.signedIn).toBe(true);
-    expect(sessionValues.nextRefreshTime).toBeGreaterThan(Date.now());
+    expect(isSignedIn()).toBe(true);
+    expect(appSession.get().term?.tokens.nextRefreshTime).toBeGreaterThan(Date.now());
     const details = mainBox().get(loginUserDetailsKey) as unknown[];
     expect(details.slice(0, 10)).toEqual([
       10012001,
@@ -151,7 +152,7 @@ describe('LoginController', () => {
     ]);
     expect(details[12]).toBe('Mail Deliverer');
     await vi.waitFor(() => expect(mainBox().get(tokensKey)).toEqual(expect.any(String)));
-    expect(mainBox().get(tokensKey)).not.toContain(sessionValues.accessToken ?? '-');
+    expect(mainBox().get(tokensKey)).not.toContain(appSession.get().accessToken ?? '-');
   });
 
   it('runs one sign-in for a double press of "Login"', async () => {
@@ -172,8 +173,8 @@ describe('LoginController', () => {
     await controller.add(loginPressed(form(user)));
     expect(told()).toEqual([alert]);
     expect(opened('openHome')).toBe(0);
-    expect(sessionValues.accessToken).toBeUndefined();
-    expect(sessionValues.refreshToken).toBeUndefined();
+    expect(appSession.get().accessToken).toBeUndefined();
+    expect(appSession.get().refreshToken).toBeUndefined();
     expect(mainBox().get(loginUserDetailsKey)).toBeUndefined();
     expect(mainBox().get(tokensKey)).toBeUndefined();
   });
@@ -200,7 +201,7 @@ describe('LoginController', () => {
       },
     ]);
     expect(controller.state.busy).toBe(false);
-    expect(sessionValues.accessToken).toBeUndefined();
+    expect(appSession.get().accessToken).toBeUndefined();
   });
 
   it.each([
@@ -225,7 +226,7 @@ describe('LoginController', () => {
     await controller.add(loginPressed(form(demoUsers.postman)));
     expect(controller.state.busy).toBe(false);
     expect(told()).toEqual([noTokensMessage]);
-    expect(sessionValues.accessToken).toBeUndefined();
+    expect(appSession.get().accessToken).toBeUndefined();
   });
 
   it('sends a user without roles of his own to the additional charges', async () => {
@@ -245,8 +246,8 @@ describe('LoginController', () => {
     const { controller, told } = makeController();
     await controller.add(loginPressed(form(demoUsers.postman)));
     expect(told()).toEqual([message]);
-    expect(sessionValues.accessToken).toBeUndefined();
-    expect(sessionValues.refreshToken).toBeUndefined();
+    expect(appSession.get().accessToken).toBeUndefined();
+    expect(appSession.get().refreshToken).toBeUndefined();
   });
 
   it('sends nothing when a field is invalid, and lets the next press run', async () => {
@@ -295,10 +296,10 @@ describe('LoginController', () => {
   it('starts signed out, with the session cleared and the pin table stored', async () => {
     pinTableStore.install(memoryPinTableStore());
     const { controller, session } = makeController();
-    await session.add(setLoggedInUserEvent(copyLoggedInUser(emptyLoggedInUser)));
-    sessionValues.signedIn = true;
+    await showUser(session, copyLoggedInUser(emptyLoggedInUser));
+    holdTokens('access', { signedIn: true });
     await controller.add({ type: 'screenStarted' });
-    expect(sessionValues.signedIn).toBe(false);
+    expect(isSignedIn()).toBe(false);
     expect(session.state.user).toBe(emptyLoggedInUser);
     expect(pinTableStore.get().has()).toBe(true);
   });

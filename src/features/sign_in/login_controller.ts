@@ -1,7 +1,7 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import { ensurePinTable } from '../../core/pin_list';
 import { clearSession, type SessionController } from '../../core/session_controller';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { nativeBridge } from '../../platform/native_bridge';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
@@ -103,7 +103,7 @@ export class LoginController extends Controller<LoginState, LoginEvent, LoginEff
 
   /** The start of the screen: signed out, the session cleared, the pin table made sure of. */
   async #onScreenStarted(): Promise<void> {
-    sessionValues.signedIn = false;
+    appSession.get().returnToSignIn();
     clearSession(this.#session);
     await ensurePinTable();
   }
@@ -117,7 +117,7 @@ export class LoginController extends Controller<LoginState, LoginEvent, LoginEff
       await this.#signIn(readForm, attempt.signal);
     } catch (error) {
       consoleLog.get().print(`The sign-in failed: ${String(error)}`);
-      if (!sessionValues.signedIn) sessionValues.clear();
+      if (appSession.get().phase !== 'signedIn') appSession.get().signOut();
     } finally {
       this.#attempt = undefined;
       if (!attempt.signal.aborted) this.update({ busy: false });
@@ -141,14 +141,16 @@ export class LoginController extends Controller<LoginState, LoginEvent, LoginEff
       this.sendEffect({ kind: 'alert', message: noTokensMessage });
       return;
     }
-    sessionValues.accessToken = accessToken;
-    sessionValues.refreshToken = refreshToken;
-    sessionValues.nextRefreshTime = Date.now() + expiresIn * 1000;
+    appSession.get().signIn({
+      accessToken,
+      refreshToken,
+      nextRefreshTime: Date.now() + expiresIn * 1000,
+    });
 
     const roles = await this.#services.roles.fetchRolesByEap(request.username, accessToken, signal);
     if (signal.aborted) return;
     if (roles.kind === 'error') {
-      sessionValues.clear();
+      appSession.get().signOut();
       this.sendEffect({ kind: 'timedAlert', alert: rolesAlert(roles.message) });
       return;
     }
@@ -223,7 +225,7 @@ export class LoginController extends Controller<LoginState, LoginEvent, LoginEff
 
   /** A user who is not let in keeps no session. */
   #refuse(message: string): void {
-    sessionValues.clear();
+    appSession.get().signOut();
     this.sendEffect({ kind: 'alert', message });
   }
 

@@ -7,7 +7,7 @@ import type { Override } from '../../../sandbox/overrides';
 import type { Sandbox } from '../../../sandbox/server';
 import { ApiClient } from '../../core/api/api_client';
 import { memoryPinTableStore, pinTableStore } from '../../core/api/certificate_pinning';
-import { sessionValues } from '../../core/session_values';
+import { appSession } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
@@ -41,7 +41,7 @@ afterAll(() => sandbox.close());
 afterEach(async () => {
   act(() => void navigator.pushNamedAndRemoveAll('login_page'));
   cleanup();
-  sessionValues.clear();
+  appSession.get().signOut();
   await http.delete(`${sandbox.url}/__sandbox/overrides`);
 });
 

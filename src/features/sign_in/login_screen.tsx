@@ -5,14 +5,12 @@ import { LoadingOverlay } from '../../ui/cards';
 import { WideButton } from '../../ui/buttons';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { AppForm, FormKey } from '../../ui/form';
-import { minTouchTarget } from '../../ui/insets';
 import { PasswordField } from '../../ui/password_field';
 import { LabelledTextField } from '../../ui/text_fields';
 import { CreditFooter } from '../../ui/credit_footer';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { type Navigator, useNavigator, useOnBack } from '../../ui/navigator';
-import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 import { TextHolder } from '../../platform/text_holder';
 import { showAppMessageDialog } from './app_message_dialog';
 import type { SignInSiteChecks } from './login_completion';
@@ -25,6 +23,7 @@ import {
 import { requirePassword, userIdFieldError } from './login_rules';
 import { showLoginAlert } from './screen_alerts';
 import { sessionHolder } from './session_holder';
+import styles from './login_screen.module.css';
 
 /** What the sign-in screen is given by the route that shows it. */
 export interface LoginPageServices {
@@ -64,23 +63,14 @@ function showEffect(effect: LoginEffect, navigator: Navigator, services: LoginPa
 }
 
 function WelcomeRow(): ReactElement {
-  const scale = useScreenScale();
-  const red = { color: AppColors.brandRed };
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        margin: `${scale.scaledHeight(20)}px ${scale.scaledWidth(16)}px ${scale.scaledHeight(10)}px`,
-      }}
-    >
-      <div style={{ color: AppColors.textDark }}>
-        <h1 style={{ margin: 0, fontSize: AppTheme.fontSize20, fontWeight: AppTheme.weightBold }}>
-          Welcome Back <span style={red}>User!</span>
+    <div className={styles.welcome}>
+      <div className={styles.welcomeText}>
+        <h1 className={styles.heading}>
+          Welcome Back <span className={styles.red}>User!</span>
         </h1>
-        <p style={{ margin: `${scale.scaledHeight(4)}px 0 0`, fontSize: AppTheme.fontSize14 }}>
-          Enter Your Details to Log<span style={red}>In</span>
+        <p className={styles.subheading}>
+          Enter Your Details to Log<span className={styles.red}>In</span>
         </p>
       </div>
       <img src="/images/svg/boy_image_login.svg" alt="" width={50} height={60} />
@@ -91,7 +81,6 @@ function WelcomeRow(): ReactElement {
 /** The sign-in screen: user id and password, "Login" after the app-version check, and the reset. */
 export function LoginScreen(props: { readonly services: LoginPageServices }): ReactElement {
   const { services } = props;
-  const scale = useScreenScale();
   const navigator = useNavigator();
   const session = useHolder(sessionHolder);
   const [obscured, setObscured] = useState(true);
@@ -128,31 +117,10 @@ export function LoginScreen(props: { readonly services: LoginPageServices }): Re
   };
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: scale.size.width,
-        height: scale.size.height,
-        overflow: 'hidden',
-        background: AppColors.white,
-      }}
-    >
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            minHeight: '100%',
-            paddingTop: scale.scaledHeight(40),
-            boxSizing: 'border-box',
-          }}
-        >
-          <img
-            src="/images/svg/logo_post.svg"
-            alt="VXM"
-            height={90}
-            style={{ alignSelf: 'center' }}
-          />
+    <div className={styles.page}>
+      <div className={styles.scroller}>
+        <div className={styles.column}>
+          <img src="/images/svg/logo_post.svg" alt="VXM" height={90} className={styles.logo} />
           <WelcomeRow />
           <AppForm formKey={fields.form} onSubmit={login} label="Sign in">
             <LabelledTextField
@@ -174,13 +142,7 @@ export function LoginScreen(props: { readonly services: LoginPageServices }): Re
               obscured={obscured}
               onToggleObscured={() => setObscured((value) => !value)}
             />
-            <div
-              style={{
-                display: 'flex',
-                justifyContent: 'flex-end',
-                padding: `0 ${scale.scaledWidth(16)}px`,
-              }}
-            >
+            <div className={styles.resetRow}>
               <button
                 type="button"
                 onClick={() =>
@@ -189,42 +151,25 @@ export function LoginScreen(props: { readonly services: LoginPageServices }): Re
                     userIdText: fields.userId.text,
                   })
                 }
-                style={{
-                  minHeight: minTouchTarget,
-                  padding: `0 ${scale.scaledWidth(4)}px`,
-                  background: 'none',
-                  border: 'none',
-                  cursor: 'pointer',
-                  color: AppColors.textDark,
-                  fontSize: AppTheme.fontSize14,
-                  fontWeight: AppTheme.weightSemiBold,
-                }}
+                className={styles.reset}
               >
                 Reset Password ►
               </button>
             </div>
-            <div
-              style={{
-                display: 'flex',
-                justifyContent: 'center',
-                marginTop: scale.scaledHeight(10),
-              }}
-            >
+            <div className={styles.loginRow}>
               <WideButton label="Login" onPress={login} />
             </div>
           </AppForm>
-          <div style={{ flex: '1 1 auto' }} />
-          <div style={{ position: 'relative', minHeight: 110 }}>
+          <div className={styles.spring} />
+          <div className={styles.corner}>
             <img
               src="/images/svg/corner_circle.svg"
               alt=""
               width={110}
               height={110}
-              style={{ position: 'absolute', left: 0, bottom: 0 }}
+              className={styles.circle}
             />
-            <div
-              style={{ position: 'absolute', left: 0, right: 0, bottom: scale.scaledHeight(12) }}
-            >
+            <div className={styles.credit}>
               <CreditFooter />
             </div>
           </div>

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
-import { sessionValues } from '../../core/session_values';
+import { holdTokens } from '../../test_support/session_terms';
 import { ApiClient } from '../../core/api/api_client';
 import type { Override } from '../../../sandbox/overrides';
 import { overrideSettings } from '../../core/settings';
@@ -147,7 +147,7 @@ describe('fetchRolesByEap', () => {
   it('gives the roles and the user details', async () => {
     const token = await tokenOf(postman);
     // The standard headers carry the session's token too.
-    sessionValues.accessToken = token;
+    holdTokens(token);
     const reply = await new RoleService().fetchRolesByEap(postman.userId, token);
     if (reply.kind !== 'success') throw new Error(reply.message);
     expect(reply.data.success).toBe(true);

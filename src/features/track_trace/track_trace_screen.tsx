@@ -10,7 +10,6 @@ import { useController } from '../../ui/controller_hook';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { useOnBack } from '../../ui/navigator';
-import { useScreenScale } from '../../ui/theme';
 import { trackTypes, type TrackType } from './tracking_controller';
 import { ArticleResultView, EmoResultView } from './tracking_results';
 import { trackingTexts } from './tracking_texts';
@@ -18,6 +17,7 @@ import { requireFieldValue } from '../../core/validators';
 import { validateArticleNumber } from './tracking_validators';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { trackingHolder } from './tracking_holder';
+import styles from './track_trace_screen.module.css';
 
 const articleNumberLength = 13;
 const digitsOnly = [allowCharacters(/[0-9]/)];
@@ -26,7 +26,6 @@ const digitsOnly = [allowCharacters(/[0-9]/)];
 export function TrackTraceScreen(): ReactElement {
   const controller = useHolder(trackingHolder);
   const state = useController(controller);
-  const scale = useScreenScale();
   const { openDrawer, drawer } = useAppDrawer();
   const [formKey] = useState(() => new FormKey());
   const [textsGeneration, setTextsGeneration] = useState(trackingTexts.generation);
@@ -130,9 +129,7 @@ export function TrackTraceScreen(): ReactElement {
               />
             )}
           </AppForm>
-          <div
-            style={{ display: 'flex', justifyContent: 'center', marginTop: scale.scaledHeight(8) }}
-          >
+          <div className={styles.action}>
             <PrimaryButton label="Track Now" onPress={() => void onTrackNow()} />
           </div>
         </BorderedCard>

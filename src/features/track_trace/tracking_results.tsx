@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { BorderedCard } from '../../ui/cards';
 import { LabelValueLine } from '../../ui/text_rows';
-import { AppColors, useScreenScale } from '../../ui/theme';
 import { formatTrackingDate } from './tracking_dates';
 import type { ArticleTrackingData, EmoTrackingData } from './tracking_records';
 import { VerticalTimeline, type TimelineEvent } from './vertical_timeline';
+import styles from './tracking_results.module.css';
 
 // A date that does not read as one is shown as it came, so nothing the service sent is hidden.
 function shownDate(text: string): string {
@@ -18,10 +18,9 @@ function shownDate(text: string): string {
 type Line = readonly [label: string, value: string | undefined];
 
 function DetailLines(props: { readonly lines: readonly Line[] }): ReactElement {
-  const scale = useScreenScale();
   return (
     <BorderedCard>
-      <div style={{ paddingBottom: scale.scaledHeight(5) }}>
+      <div className={styles.lines}>
         {props.lines.map(
           ([label, value]) =>
             value !== undefined && <LabelValueLine key={label} label={label} value={value} bold />,
@@ -37,18 +36,9 @@ const filled = (value: string | undefined): string | undefined => (value ? value
 function EventsBox(props: {
   readonly events: readonly TimelineEvent[] | undefined;
 }): ReactElement | null {
-  const scale = useScreenScale();
   if (!props.events || props.events.length === 0) return null;
   return (
-    <div
-      style={{
-        margin: `${scale.scaledHeight(10)}px ${scale.scaledWidth(20)}px`,
-        padding: 4,
-        background: AppColors.white,
-        border: `1px solid ${AppColors.outlineGrey}`,
-        borderRadius: 16,
-      }}
-    >
+    <div className={styles.timeline}>
       <VerticalTimeline events={props.events} />
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { consoleLog } from '../../platform/console_log';
-import { AppColors, AppTheme, appFontFamily } from '../../ui/theme';
+import styles from './vertical_timeline.module.css';
 import { formatTrackingDate } from './tracking_dates';
 
 /** What one entry of the timeline shows of a tracking event. */
@@ -11,10 +11,6 @@ export interface TimelineEvent {
   readonly time?: string;
 }
 
-const timelineBlue = '#538BDD';
-const dotSize = 20;
-const dotMargin = 6;
-const lineWidth = 6;
 const missing = 'N/A';
 
 function shownDate(date: string | undefined): string {
@@ -28,16 +24,7 @@ function shownDate(date: string | undefined): string {
 }
 
 function Connector(props: { readonly visible: boolean }): ReactElement {
-  return (
-    <div
-      style={{
-        flex: '1 1 0',
-        width: lineWidth,
-        minHeight: 8,
-        background: props.visible ? timelineBlue : 'transparent',
-      }}
-    />
-  );
+  return <div className={styles.connector} data-visible={props.visible || undefined} />;
 }
 
 function TimelineEntry(props: {
@@ -47,43 +34,14 @@ function TimelineEntry(props: {
 }): ReactElement {
   const { item } = props;
   return (
-    <li style={{ display: 'flex', alignItems: 'stretch', listStyle: 'none' }}>
-      <div
-        aria-hidden="true"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          width: dotSize + 2 * dotMargin,
-          flex: '0 0 auto',
-        }}
-      >
+    <li className={styles.entry}>
+      <div aria-hidden="true" className={styles.rail}>
         <Connector visible={!props.first} />
-        <div
-          style={{
-            width: dotSize,
-            height: dotSize,
-            margin: dotMargin,
-            borderRadius: '50%',
-            background: timelineBlue,
-            flex: '0 0 auto',
-          }}
-        />
+        <div className={styles.dot} />
         <Connector visible={!props.last} />
       </div>
-      <div
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          margin: 5,
-          padding: 8,
-          background: AppColors.white,
-          fontFamily: appFontFamily,
-          color: AppColors.textDark,
-          fontSize: AppTheme.fontSize14,
-        }}
-      >
-        <div style={{ fontWeight: AppTheme.weightBold }}>{item.office ?? missing}</div>
+      <div className={styles.card}>
+        <div className={styles.office}>{item.office ?? missing}</div>
         <div>{item.event ?? missing}</div>
         <div>{`${shownDate(item.date)} at ${item.time ?? missing}`}</div>
       </div>
@@ -97,7 +55,7 @@ export function VerticalTimeline(props: {
 }): ReactElement {
   const { events } = props;
   return (
-    <ol aria-label="Tracking events" style={{ margin: 0, padding: 0 }}>
+    <ol aria-label="Tracking events" className={styles.list}>
       {events.map((item, index) => (
         <TimelineEntry
           // The events carry no id of their own and never change order.

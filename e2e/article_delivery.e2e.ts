@@ -1,0 +1,214 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { demoUsers } from '../sandbox/demo';
+import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+
+// The delivery road of the demo postman 10012006, walked as he would: his list, filtered and
+// scanned, and his articles delivered with each kind of proof, payment and return. No other
+// browser test signs him in; the tests of this file run one after the other.
+
+const postman = demoUsers.deliveryPostman;
+const artifacts = 'test-results';
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(artifacts, { recursive: true });
+});
+afterAll(async () => {
+  await context?.close();
+  await browser.close();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${artifacts}/article_delivery_${name}.png`, animations: 'disabled' });
+
+/** Only what the page on top shows; the pages below stay in the document, hidden. */
+const visible = (page: Page, role: 'button' | 'textbox', name: string | RegExp) =>
+  page.getByRole(role, { name }).filter({ visible: true });
+
+/** Signs the postman in at his office and opens "Article Delivery" from his home tiles. */
+async function deliveryList(): Promise<{ page: Page; baseUrl: string }> {
+  await context?.close();
+  const phone = await openPhone(browser, {
+    ...atOffice(postman.office),
+    permissions: ['geolocation', 'camera'],
+  });
+  context = phone.context;
+  const { page, baseUrl } = phone;
+  await openPastSplash(page, baseUrl);
+  await page.clock.resume();
+  await signIn(page, postman);
+  await page.getByRole('heading', { name: postman.firstName }).waitFor();
+  await page
+    .getByRole('group', { name: 'Features' })
+    .getByRole('button', { name: 'Article Delivery', exact: true })
+    .click();
+  await page.getByRole('button', { name: /KD450000028CV/ }).waitFor();
+  return { page, baseUrl };
+}
+
+async function openArticle(page: Page, articleNumber: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(articleNumber) }).click();
+  await page.getByText(`Article :`).filter({ visible: true }).waitFor();
+}
+
+async function choose(page: Page, field: RegExp, option: string): Promise<void> {
+  await visible(page, 'button', field).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function closeDialog(page: Page, text: string, button = 'Close'): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Names the addressee and has him sign on the pad. */
+async function nameAndSign(page: Page, name: string): Promise<void> {
+  await visible(page, 'textbox', /^Enter Delivered To/).fill(name);
+  await visible(page, 'button', 'Digital Signature').click();
+  const pad = page.getByLabel('Signature pad');
+  await pad.waitFor();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('The pad is not shown');
+  await page.mouse.move(box.x + 30, box.y + 120);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(box.x + 30 + i * 12, box.y + 120 - (i % 5) * 16);
+  }
+  await page.mouse.up();
+  await shot(page, 'signature');
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.getByAltText('Signature').waitFor();
+}
+
+/** The outcome dialog of a recorded delivery; closing it returns to the reloaded list. */
+async function outcome(page: Page, message: string, name: string): Promise<void> {
+  const dialog = page
+    .getByRole('dialog', { name: 'Article Delivery' })
+    .filter({ hasText: message });
+  await dialog.waitFor();
+  await expect(dialog.textContent()).resolves.toContain(`Latitude : ${postman.office.latitude}`);
+  await shot(page, name);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+}
+
+it('filters the list and delivers an article on the SMS code the addressee received', async () => {
+  const { page, baseUrl } = await deliveryList();
+  await shot(page, 'list');
+  await visible(page, 'textbox', /^Article Number/).fill('kd45');
+  await page.getByText('The no. of articles is displayed as 2 out of 7.').waitFor();
+  await expect(visible(page, 'textbox', /^Article Number/).inputValue()).resolves.toBe('KD45');
+  await shot(page, 'filtered');
+
+  await openArticle(page, 'KD450000014CV');
+  await closeDialog(page, 'This article is marked as OTP Based Delivery');
+  await choose(page, /^Select Option/, 'Delivered');
+  const sent = page.waitForResponse((response) => response.url().includes('/re-send'));
+  await visible(page, 'button', 'Resend OTP').click();
+  expect((await sent).status()).toBe(200);
+  const reply = await page.request.get(`${baseUrl}/__sandbox/delivery-otp?article=KD450000014CV`);
+  expect(reply.status()).toBe(200);
+  const { otp } = (await reply.json()) as { otp: string };
+  await visible(page, 'textbox', /^Enter OTP/).fill(otp);
+  await visible(page, 'button', 'Verify').click();
+  await page.getByRole('img', { name: 'Verified' }).waitFor();
+  await nameAndSign(page, 'Zaid Merchant');
+  await shot(page, 'delivered_form');
+  await visible(page, 'button', 'Submit').click();
+  await outcome(page, 'Article Delivered Successfully', 'delivered');
+  await page.getByRole('button', { name: /KD450000014CV/ }).waitFor({ state: 'detached' });
+});
+
+it('records an article as not delivered with a remark, a photo and a redirect office', async () => {
+  const { page } = await deliveryList();
+  await openArticle(page, 'RL530000010CV');
+  await choose(page, /^Select Option/, 'Not Delivered');
+  await choose(page, /^Select Remark Options/, 'Belongs to another delivery office');
+  const office = page.getByRole('dialog', { name: 'Office Details' });
+  await office.waitFor();
+  await office.getByRole('textbox', { name: /^Pincode/ }).fill('110011');
+  await office.getByRole('button', { name: 'Get' }).click();
+  await expect
+    .poll(() => office.getByRole('textbox', { name: /^Office Name/ }).inputValue())
+    .toBe('Kirdan Nagar S.O');
+  await shot(page, 'office_dialog');
+  await office.getByRole('button', { name: 'OK' }).click();
+  await page.getByText('Return / Redirected Office').waitFor();
+
+  await visible(page, 'button', 'Click Photo').click();
+  const shutter = page.getByRole('button', { name: 'Take photo' });
+  await shutter.waitFor();
+  await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+  await shot(page, 'camera');
+  await shutter.click();
+  await page.getByAltText('Article photo').waitFor();
+  await shot(page, 'not_delivered_form');
+  await visible(page, 'button', 'Submit').click();
+  await outcome(page, 'Article Returns Taken Successfully', 'returned');
+  await page.getByRole('button', { name: /RL530000010CV/ }).waitFor({ state: 'detached' });
+});
+
+it("collects an amount due through the bank's QR on the page's clock", async () => {
+  const { page } = await deliveryList();
+  await openArticle(page, 'KP490000012CV');
+  await page.getByText('RS. 150.0').waitFor();
+  await choose(page, /^Select Option/, 'Delivered');
+  await nameAndSign(page, 'Ila Mehra');
+  await visible(page, 'button', 'Next').click();
+  await page.getByText('Amount to be Collected').filter({ visible: true }).last().waitFor();
+  await page.getByRole('radio', { name: 'Digital' }).check();
+  await page.getByRole('radio', { name: 'QR', exact: true }).check();
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await page.getByAltText('Payment QR code').waitFor();
+  await shot(page, 'payment_qr');
+  const success = page.getByText('Payment Success');
+  for (let second = 0; second < 95 && !(await success.isVisible()); second++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(25);
+  }
+  await success.waitFor();
+  await shot(page, 'payment_success');
+  await page.clock.runFor(6000);
+  await outcome(page, 'Article Delivered Successfully', 'paid_by_qr');
+  await page.getByRole('button', { name: /KP490000012CV/ }).waitFor({ state: 'detached' });
+});
+
+it('collects an amount due in cash', async () => {
+  const { page } = await deliveryList();
+  await openArticle(page, 'KP470000016CV');
+  await choose(page, /^Select Option/, 'Delivered');
+  await nameAndSign(page, 'Celia Fernandes');
+  await visible(page, 'button', 'Next').click();
+  await page.getByRole('radio', { name: 'Cash' }).check();
+  await page.getByText('Please collect cash Rs. 275 /-').waitFor();
+  await shot(page, 'payment_cash');
+  await visible(page, 'button', 'Submit').click();
+  await outcome(page, 'Article Delivered Successfully', 'paid_in_cash');
+});
+
+it('delivers a digitally paid article from the list after a scan, asking only the name', async () => {
+  const { page } = await deliveryList();
+  await page.getByRole('button', { name: 'Scan barcode' }).click();
+  await page.getByRole('dialog', { name: 'Barcode scanner' }).waitFor();
+  await shot(page, 'scanner');
+  // A hardware scanner types the number and Enter.
+  await page.keyboard.type('PR540000013CV');
+  await page.keyboard.press('Enter');
+  await closeDialog(page, 'Digital Payment received.Proceed to mark the article', 'Continue');
+  const prompt = page.getByRole('dialog', { name: 'Article' });
+  await prompt.getByRole('button', { name: 'Continue' }).click();
+  await prompt.getByText('This field is required').waitFor();
+  await prompt.getByRole('textbox', { name: /^Enter Delivered To/ }).fill('Deepak 42 Joshi');
+  await expect(
+    prompt.getByRole('textbox', { name: /^Enter Delivered To/ }).inputValue(),
+  ).resolves.toBe('Deepak  Joshi');
+  await shot(page, 'article_prompt');
+  await prompt.getByRole('button', { name: 'Continue' }).click();
+  await outcome(page, 'Article Delivered Successfully', 'paid_beforehand');
+  await page.getByRole('button', { name: /PR540000013CV/ }).waitFor({ state: 'detached' });
+});

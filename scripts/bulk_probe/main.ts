@@ -1,0 +1,64 @@
+import { createElement, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import {
+  type BulkSelection,
+  emptyBulkSelection,
+  updateSelectedTotals,
+} from '../../src/features/delivery/bulk_selection';
+import { DataGrid, type GridColumn, type GridRow } from '../../src/ui/data_grid';
+import type { BulkMode } from './bulk_modes';
+
+// A benchmark page: the bulk delivery grid over 1,000 articles of one addressee, all selected by
+// the header's check box, with the selected sum updated.
+
+const count = 1000;
+const columns: GridColumn[] = [
+  { id: 'articleNumber', header: 'Article Number', width: 'fit' },
+  { id: 'articleType', header: 'Article Type', width: 'fill' },
+  { id: 'totalAmount', header: 'Total Amount', width: 60 },
+];
+const rows: GridRow[] = Array.from({ length: count }, (_, i) => ({
+  articleNumber: `RB${String(81100000 + i)}CV`,
+  articleType: 'REGISTERED_LETTER',
+  totalAmount: String(i % 5 === 4 ? 50 : 0),
+}));
+
+function Grid(): ReactElement {
+  const [selection, setSelection] = useState<BulkSelection>(emptyBulkSelection);
+  return createElement(
+    'div',
+    null,
+    createElement('output', { id: 'total' }, selection.totalText),
+    createElement(DataGrid, {
+      label: 'Bulk articles',
+      columns,
+      rows,
+      onSelectionChanged: (added, removed) =>
+        setSelection((current) => updateSelectedTotals(current, added, removed)),
+    }),
+  );
+}
+
+async function selectAll(): Promise<BulkMode['selectAll']> {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  flushSync(() => root.render(createElement(Grid)));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  const all = host.querySelector<HTMLInputElement>('input[aria-label="Select all rows"]');
+  if (!all) throw new Error('No header check box');
+  const start = performance.now();
+  flushSync(() => all.click());
+  const total = host.querySelector('#total')?.textContent ?? '';
+  // Layout of the ticked rows belongs to the figure.
+  void host.getBoundingClientRect();
+  const ms = performance.now() - start;
+  root.unmount();
+  host.remove();
+  return { rows: count, ms, total };
+}
+
+const mode = new URLSearchParams(location.search).get('mode');
+(window as { probe?: Promise<unknown> }).probe =
+  mode === 'selectAll' ? selectAll() : Promise.reject(new Error(`No probe mode ${String(mode)}`));

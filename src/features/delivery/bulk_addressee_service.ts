@@ -1,0 +1,177 @@
+import { format } from 'date-fns';
+import { ApiClient } from '../../core/api/api_client';
+import { type HttpReply, createEngine } from '../../core/api/engine';
+import { pinnedHostCheck } from '../../core/api/certificate_pinning';
+import { bearerValue } from '../../core/api/headers';
+import {
+  type BulkAddresseeArticleReply,
+  type BulkAddresseeReply,
+  newBulkAddresseeArticleReply,
+  newBulkAddresseeReply,
+  parseBulkAddresseeArticleReply,
+  parseBulkAddresseeReply,
+} from '../../core/bulk_addressee_records';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { type JsonMap, asJsonMap } from '../../core/json_fields';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import { signedInUser } from '../../core/session';
+import type { LoggedInUser } from '../../core/session_user';
+import { consoleLog } from '../../platform/console_log';
+import { AppStore } from '../../storage/app_store';
+import { type RemarkListReply, makeRemarkListReply, parseRemarkListReply } from '../money_orders';
+import {
+  type MarkDeliveredReply,
+  type MarkUndeliveredReply,
+  parseMarkDeliveredReply,
+  parseMarkUndeliveredReply,
+} from './delivery_reply_records';
+
+export const bulkListFailed = 'failed to fetch the bulk addressees';
+export const bulkArticlesFailed = 'failed to fetch the articles of the bulk addressee';
+export const bulkRemarksFailed = 'failed to fetch remarks';
+export const bulkUpdateFailed = 'failed to update the bulk articles';
+
+const print = (line: string): void => consoleLog.get().print(line);
+
+/** The postman's office and personnel id; a personnel id that is no whole number fails the step. */
+async function postmanIds(store: AppStore): Promise<{ officeId: number; personnelId: number }> {
+  const officeId = await store.loadOfficeId();
+  const personnelId = await store.loadEmployeeId();
+  if (personnelId === undefined) throw new TypeError('No personnel id is stored');
+  return { officeId, personnelId };
+}
+
+/**
+ * A reply of status 200 read by `read`; another status is the empty reply `otherwise`; no reply
+ * or an unreadable one is the failure.
+ */
+function readOrEmpty<T>(
+  reply: HttpReply | undefined,
+  read: (json: JsonMap) => T,
+  otherwise: T,
+  failure: string,
+): ServiceResult<T> {
+  if (reply === undefined) return serviceError(failure);
+  if (reply.status !== 200) return serviceSuccess(otherwise);
+  try {
+    return serviceSuccess(read(asJsonMap(reply.data)));
+  } catch (error) {
+    print(String(error));
+    return serviceError(failure);
+  }
+}
+
+/** What a bulk step needs of the back end; tests give stand-in-backed ones. */
+export type BulkAddresseeApi = Pick<
+  BulkAddresseeService,
+  | 'fetchBulkAddressees'
+  | 'fetchBulkAddresseeArticles'
+  | 'markReturnsDelivered'
+  | 'markReturnsUndelivered'
+  | 'fetchDeliveryRemarks'
+  | 'uploadBulkSnapshot'
+>;
+
+/** The back-end calls of bulk delivery. */
+export class BulkAddresseeService {
+  readonly #client: ApiClient;
+  readonly #store: AppStore;
+
+  constructor(client: ApiClient = new ApiClient(), store: AppStore = new AppStore()) {
+    this.#client = client;
+    this.#store = store;
+  }
+
+  /** The bulk addressees with articles for the postman today. */
+  async fetchBulkAddressees(): Promise<ServiceResult<BulkAddresseeReply>> {
+    print('inside bulk address repo');
+    try {
+      const { officeId, personnelId } = await postmanIds(this.#store);
+      const reply = await this.#client.apiGet(
+        endpointUrl(
+          Endpoints.bulkAddresseeDetailsQlv,
+        )`${officeId}&personnel-id=${personnelId}&skip=0&limit=0`,
+      );
+      return readOrEmpty(reply, parseBulkAddresseeReply, newBulkAddresseeReply(), bulkListFailed);
+    } catch (error) {
+      print(String(error));
+      return serviceError(bulkListFailed);
+    }
+  }
+
+  /** The articles of one bulk addressee invoiced to the postman on the given day. */
+  async fetchBulkAddresseeArticles(
+    id: string,
+    name: string,
+    today: Date = new Date(),
+  ): Promise<ServiceResult<BulkAddresseeArticleReply>> {
+    try {
+      const { officeId, personnelId } = await postmanIds(this.#store);
+      const day = format(today, 'dd-MM-yyyy');
+      const reply = await this.#client.apiGet(
+        endpointUrl(
+          Endpoints.eachBulkAddresseeDetailsQlv,
+        )`${officeId}&personnel-id=${personnelId}&bulk-addressee-name=${name}&bulk-addressee-id=${id}&invoiced-date=${day}&skip=0&limit=0`,
+      );
+      return readOrEmpty(
+        reply,
+        parseBulkAddresseeArticleReply,
+        newBulkAddresseeArticleReply(),
+        bulkArticlesFailed,
+      );
+    } catch (error) {
+      print(String(error));
+      return serviceError(bulkArticlesFailed);
+    }
+  }
+
+  /** One delivered update for all ticked articles; another status than 200 is the empty reply. */
+  async markReturnsDelivered(body: JsonMap): Promise<ServiceResult<MarkDeliveredReply>> {
+    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDelivered);
+    if (reply?.status === 200) print('article SUccess');
+    return readOrEmpty(reply, parseMarkDeliveredReply, {}, bulkUpdateFailed);
+  }
+
+  /** One return for all ticked articles. */
+  async markReturnsUndelivered(body: JsonMap): Promise<ServiceResult<MarkUndeliveredReply>> {
+    const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered);
+    return readOrEmpty(reply, parseMarkUndeliveredReply, {}, bulkUpdateFailed);
+  }
+
+  /** The standard remarks; a franchisee has a list of his own. */
+  async fetchDeliveryRemarks(
+    user: Pick<LoggedInUser, 'isFranchisee'> = signedInUser(),
+  ): Promise<ServiceResult<RemarkListReply>> {
+    const reply = await this.#client.apiGet(
+      user.isFranchisee ? Endpoints.franchiseeStandardRemarks : Endpoints.articleRemarks,
+    );
+    return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply(), bulkRemarksFailed);
+  }
+
+  /**
+   * Uploads the return's photo with only the accept and bearer headers and no session check,
+   * over the pinned transport like every request with the operator's token; the outcome is only
+   * logged.
+   */
+  async uploadBulkSnapshot(form: FormData): Promise<void> {
+    try {
+      const engine = createEngine({ pinCheck: pinnedHostCheck, sessionCheck: false });
+      const reply = await engine.post(Endpoints.images, form, {
+        headers: {
+          Accept: '*/*',
+          'Accept-Encoding': 'gzip, deflate, br',
+          Authorization: bearerValue(),
+        },
+      });
+      if (reply.status >= 200 && reply.status < 300) {
+        const body: unknown = reply.data;
+        print(`Upload Successful: ${typeof body === 'string' ? body : JSON.stringify(body)}`);
+        print('File retained for display.');
+      } else {
+        print(`Upload Error: status ${reply.status}`);
+      }
+    } catch (error) {
+      print(`Upload Error: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoUsers } from '../../../sandbox/demo';
+import type { Sandbox } from '../../../sandbox/server';
+import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { consoleLog } from '../../platform/console_log';
+import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
+import { openSessionTestBoxes } from '../../test_support/session_testing';
+import { seenRequests, signInWith, startStandIn } from '../../test_support/stand_in';
+import {
+  BulkDeliveryController,
+  type BulkDeliveryEffect,
+  type BulkDeliveryForm,
+  bulkTexts,
+  deliveredStatus,
+  notDeliveredStatus,
+} from './bulk_delivery_controller';
+
+// The bulk steps against the stand-in's bulk addressees of the bulk postman.
+
+const postman = demoUsers.bulkPostman;
+const granite = 'Granite Bank Ltd';
+const today = new Date(2025, 2, 5, 10, 0);
+let sandbox: Sandbox;
+let lines: string[];
+
+beforeAll(async () => {
+  lines = [];
+  consoleLog.install({ print: (line) => lines.push(line), debug: () => {} });
+  await openSessionTestBoxes('bulk_delivery_controller_test');
+  sandbox = await startStandIn();
+  await new SettingsStore().putStoreValue(
+    loginUserDetailsKey,
+    makeLoginUserDetails({
+      employeeId: Number(postman.userId),
+      officeId: postman.office.officeId,
+      officeTypeCode: 'BPO',
+      roleDesignation: 'Mail Deliverer',
+    }),
+  );
+  await signInWith(postman);
+});
+afterAll(() => sandbox.close());
+
+/** A controller over the stand-in and a shown screen whose alerts are left at once. */
+function harness() {
+  const controller = new BulkDeliveryController({
+    position: {
+      currentLatitude: () => Promise.resolve(28.61),
+      currentLongitude: () => Promise.resolve(77.2),
+    },
+    acknowledgeFranchise: () => Promise.resolve({}),
+    user: () => copyLoggedInUser(emptyLoggedInUser, { employeeId: postman.userId }),
+    today: () => today,
+  });
+  const screen = { mounted: true };
+  const shown: BulkDeliveryEffect[] = [];
+  controller.subscribeEffects((effect) => {
+    shown.push(effect);
+    if (effect.kind === 'alert') effect.closed();
+  });
+  const alerts = () => shown.flatMap((effect) => (effect.kind === 'alert' ? [effect.message] : []));
+  return { controller, screen, shown, alerts };
+}
+
+function form(values: Partial<BulkDeliveryForm>): BulkDeliveryForm {
+  return {
+    deliveryStatus: deliveredStatus,
+    selectedArticleNumbers: [],
+    deliveredTo: '',
+    documentType: '',
+    documentNumber: '',
+    holdDays: '',
+    signaturePath: '',
+    chosenAddressee: granite,
+    deliveryOption: '',
+    ...values,
+  };
+}
+
+const rowsOf = (table: string, where: string) =>
+  sandbox.context.db.prepare(`SELECT * FROM ${table} WHERE ${where}`).all() as Record<
+    string,
+    unknown
+  >[];
+
+describe('bulk addressees and their articles', () => {
+  it('lists the addressees and loads the chosen one reduced to grid rows', async () => {
+    const { controller, screen } = harness();
+    await controller.loadBulkAddressees(screen);
+    expect(controller.state.bulkAddresseeNames).toEqual([
+      granite,
+      'Millbrook Traders',
+      'Harbour Exports',
+    ]);
+    expect(controller.state.bulkAddresseeId).toBe('BA1103');
+    expect(await controller.chooseBulkAddressee(screen, granite)).toBe(true);
+    const rows = controller.state.bulkAddresseeArticles;
+    expect(rows).toHaveLength(24);
+    expect(rows[4]).toMatchObject({ articlenumber: 'RB81100005CV', amounttobecollected: 250 });
+    expect(rows[0]?.receivername).toBe('');
+    const [request] = (await seenRequests(sandbox)).filter((seen) =>
+      seen.url.includes('each-bulk-addressee'),
+    );
+    expect(request?.url).toContain(
+      'bulk-addressee-name=Granite%20Bank%20Ltd&bulk-addressee-id=BA1101&invoiced-date=05-03-2025',
+    );
+  });
+
+  it('sends the text null as id for a name the list does not hold, and shows the empty reply', async () => {
+    const { controller, screen, shown } = harness();
+    expect(await controller.chooseBulkAddressee(screen, 'Nobody & Co')).toBe(true);
+    expect(shown).toContainEqual(
+      expect.objectContaining({ kind: 'errorBar', message: 'No articles for this bulk addressee' }),
+    );
+  });
+});
+
+describe('the checks of Submit', () => {
+  it.each([
+    [{}, bulkTexts.selectArticles],
+    [{ deliveredTo: 'Ravi', signaturePath: 'x.png' }, bulkTexts.selectArticles],
+    [{ selectedArticleNumbers: ['RB81100001CV'] }, bulkTexts.enterDeliveredTo],
+    [{ selectedArticleNumbers: ['RB81100001CV'], deliveredTo: 'Ravi' }, bulkTexts.addSignature],
+    [
+      { selectedArticleNumbers: ['RB81100001CV'], deliveryStatus: notDeliveredStatus },
+      bulkTexts.selectReason,
+    ],
+  ])('refuses %o with one alert and no request', async (values, message) => {
+    const { controller, screen, alerts } = harness();
+    const before = (await seenRequests(sandbox)).length;
+    await controller.submitBulkDelivery(screen, form(values));
+    expect(alerts()).toEqual([message]);
+    expect((await seenRequests(sandbox)).length).toBe(before);
+  });
+});
+
+describe('the bulk updates', () => {
+  it('delivers the ticked articles in one request, once however often Submit is pressed', async () => {
+    const { controller, screen, alerts } = harness();
+    const ticked = ['RB81100001CV', 'RB81100002CV', 'RB81100005CV'];
+    const submit = form({
+      selectedArticleNumbers: ticked,
+      deliveredTo: 'Ravi Kumar',
+      documentType: 'Choose an Option',
+      signaturePath: 'temporary/Granite_Bank_Ltd.png',
+    });
+    await Promise.all([
+      controller.submitBulkDelivery(screen, submit),
+      controller.submitBulkDelivery(screen, submit),
+    ]);
+    const deliveries = rowsOf('bulk_deliveries', `user_id = '${postman.userId}'`);
+    expect(deliveries.map((row) => row['article_numbers'])).toEqual([ticked.join(',')]);
+    const body = JSON.parse(String(deliveries[0]?.['body'])) as Record<string, unknown>;
+    expect(body).toMatchObject({
+      articlearray: ticked,
+      digitalsignature: 'DigitalSignature/Granite_Bank_Ltd20250305.png',
+      idproofdoctype: '',
+      deliveredto: 'Ravi Kumar',
+      personnelid: Number(postman.userId),
+    });
+    expect(Object.keys(body).slice(0, 3)).toEqual([
+      'articletransactionid',
+      'articlearray',
+      'articlenumber',
+    ]);
+    expect(alerts()).toEqual([
+      'Article Delivered Successfully \n Latitude : 28.61 \n Longitude: 77.2',
+    ]);
+    expect(controller.state.deliveredResult.success).toBe(true);
+  });
+
+  it('returns an article with the chosen remark and its days, and refuses the same article after', async () => {
+    const { controller, screen, alerts } = harness();
+    const options = await controller.loadBulkDeliveryRemarks(screen);
+    expect(options).not.toContain('Divert to BO');
+    expect(options).toContain('Delivered');
+    const held = 'Addressee not available, held at office';
+    controller.chooseRemarkOption(screen, held);
+    expect(controller.state).toMatchObject({ remarkId: 'R5', actionCode: 2, deliveryOption: held });
+    const submit = form({
+      deliveryStatus: notDeliveredStatus,
+      selectedArticleNumbers: ['RB81100010CV'],
+      holdDays: ' 7 ',
+      deliveryOption: held,
+    });
+    await controller.submitBulkDelivery(screen, submit);
+    const [update] = rowsOf('delivery_updates', "article_number = 'RB81100010CV'");
+    expect(JSON.parse(String(update?.['body']))).toMatchObject({
+      articlearray: ['RB81100010CV'],
+      remarksid: 'R5',
+      noofdaysonhold: 7,
+      unclaimedimage: 'SnapShots/Granite_Bank_Ltd20250305.jpeg',
+      redirectedpincode: null,
+      redirectedaddress1: '',
+    });
+    expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
+    await controller.submitBulkDelivery(screen, submit);
+    expect(alerts().at(-1)).toBe(bulkTexts.somethingWrong);
+  });
+
+  it('asks for the office of a redirect and drops it with the next addressee', async () => {
+    const { controller, screen, shown } = harness();
+    await controller.loadBulkDeliveryRemarks(screen);
+    controller.chooseRemarkOption(screen, 'Addressee shifted, new address known');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(shown.some((effect) => effect.kind === 'returnAddress')).toBe(true);
+    controller.saveReturnOffice({ pincode: 110001, officeName: 'Harbour HO', officeId: 9 });
+    expect(controller.state.returnOffice.officeName).toBe('Harbour HO');
+    await controller.chooseBulkAddressee(screen, 'Millbrook Traders');
+    expect(controller.state.returnOffice).toEqual({ pincode: 0 });
+    controller.cancelReturnAddress();
+    expect(controller.state.deliveryOption).toBe('');
+  });
+});

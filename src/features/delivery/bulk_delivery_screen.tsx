@@ -1,0 +1,389 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { requireFieldValue } from '../../core/validators';
+import { TextHolder } from '../../platform/text_holder';
+import { showErrorBar } from '../../platform/toasts';
+import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
+import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
+import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
+import { LabelledDropdownField } from '../../ui/dropdown_fields';
+import { MainAppBar, PageBackground } from '../../ui/frames';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useRoute } from '../../ui/navigator';
+import { useAppDrawer } from '../../ui/page_chrome';
+import { LabelledTextField } from '../../ui/text_fields';
+import { SectionTitle } from '../../ui/text_rows';
+import { useScreenScale } from '../../ui/theme';
+import { BulkAddresseeService } from './bulk_addressee_service';
+import {
+  type BulkDeliveryController,
+  type BulkDeliveryEffect,
+  type BulkScreen,
+  daysOnHoldRemarkId,
+  deliveredStatus,
+  notDeliveredStatus,
+} from './bulk_delivery_controller';
+import { bulkDeliveryHolder } from './bulk_delivery_holder';
+import { pickBulkSnapshot, saveBulkSignature } from './bulk_proof';
+import { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
+import { SignaturePreview } from './delivered_proof_form';
+import { nameCharacters, useSignatureSurface } from './delivery_dialogs';
+import { noDocumentChoice } from './delivery_update_bodies';
+import { openAddressDetailsDialog } from './office_dialogs';
+import { PhotoPicker } from './proof_capture';
+import { PhotoPreview } from './photo_preview';
+import styles from './bulk_delivery_screen.module.css';
+
+const statusChoices = [deliveredStatus, notDeliveredStatus];
+const documentChoices = [noDocumentChoice, 'Aadhar', 'PAN', 'Driving License', ''];
+const noSignatureText = 'Unable to generate data for the digital signature';
+
+const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
+const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
+
+function SignatureDialogBody(props: {
+  readonly onSaved: (png: Uint8Array) => Promise<void>;
+}): ReactElement {
+  const route = useRoute();
+  const { canvas, drawing } = useSignatureSurface();
+  const [saving, setSaving] = useState(false);
+  const ok = async (): Promise<void> => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const png = await drawing();
+      if (!png || png.length === 0) {
+        await showAlertDialog(noSignatureText);
+        return;
+      }
+      await props.onSaved(png);
+      route.close();
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <div className={styles.signatureDialog}>
+      <canvas ref={canvas} className={styles.pad} aria-label="Signature pad" />
+      <PrimaryButton label="Ok" onPress={() => void ok()} enabled={!saving} />
+    </div>
+  );
+}
+
+/** A red close button over the corner of a shown proof. */
+function ClearButton(props: { readonly label: string; readonly onPress: () => void }) {
+  return (
+    <button type="button" aria-label={props.label} className={styles.clear} onClick={props.onPress}>
+      ×
+    </button>
+  );
+}
+
+function useShownScreen(controller: BulkDeliveryController): BulkScreen {
+  const screen = useMemo(() => ({ mounted: false }), []);
+  const navigator = useNavigator();
+  useControllerEffects(controller, (effect: BulkDeliveryEffect) => {
+    if (effect.screen !== screen) return;
+    if (effect.kind === 'errorBar') {
+      showErrorBar(effect.message);
+      return;
+    }
+    if (effect.kind === 'returnAddress') {
+      void openAddressDetailsDialog().then((office) => {
+        if (office) controller.saveReturnOffice(office);
+        else controller.cancelReturnAddress();
+      });
+      return;
+    }
+    const options =
+      effect.ok === 'close'
+        ? {}
+        : {
+            useAction: true,
+            // The next screen takes the alert's place; this one stays beneath.
+            onPress: () =>
+              void navigator.pushReplacementNamed(
+                effect.ok === 'home' ? 'home_page' : 'bulk_delivery',
+              ),
+          };
+    void showAlertDialog(effect.message, options).then(effect.closed);
+  });
+  useEffect(() => {
+    screen.mounted = true;
+    controller.startBulkDeliveryScreen(screen);
+    return () => {
+      screen.mounted = false;
+    };
+  }, [controller, screen]);
+  return screen;
+}
+
+/** The route "bulk_delivery": one bulk addressee's ticked articles delivered or returned at once. */
+export function BulkDeliveryScreen(): ReactElement {
+  const controller = useHolder(bulkDeliveryHolder);
+  const state = useController(controller);
+  const screen = useShownScreen(controller);
+  const scale = useScreenScale();
+  const { openDrawer, drawer } = useAppDrawer();
+  const [fields] = useState(() => ({
+    totalAmount: new TextHolder(),
+    articleCount: new TextHolder(),
+    deliveredTo: new TextHolder(),
+    documentNumber: new TextHolder(),
+    holdDays: new TextHolder(),
+  }));
+  const [picker] = useState(() => new PhotoPicker());
+  const [deliveryStatus, setDeliveryStatus] = useState('');
+  const [documentType, setDocumentType] = useState('');
+  const selection = useRef<BulkSelection>(emptyBulkSelection);
+  const [gridGeneration, setGridGeneration] = useState(0);
+  const [chosenAddressee, setChosenAddressee] = useState('');
+  const [signature, setSignature] = useState<{ path: string; shown?: Uint8Array }>({ path: '' });
+  const [snapshotPath, setSnapshotPath] = useState('');
+  const [imageBusy, setImageBusy] = useState(false);
+  const [remarkOptions, setRemarkOptions] = useState<readonly string[]>([]);
+
+  useEffect(() => {
+    let shown = true;
+    void controller.loadBulkDeliveryRemarks(screen).then((options) => {
+      if (shown && options.length > 0) setRemarkOptions(options);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [controller, screen]);
+
+  const rows = useMemo<GridRow[]>(
+    () =>
+      state.bulkAddresseeArticles.map((article) => ({
+        articleNumber: article.articlenumber,
+        articleType: article.articletype,
+        totalAmount: String(article.amounttobecollected),
+      })),
+    [state.bulkAddresseeArticles],
+  );
+  const columns = useMemo<GridColumn[]>(
+    () => [
+      { id: 'articleNumber', header: 'Article Number', width: 'fit' },
+      { id: 'articleType', header: 'Article Type', width: 'fill' },
+      { id: 'totalAmount', header: 'Total Amount', width: scale.scaledWidth(60) },
+    ],
+    [scale],
+  );
+
+  const clearDelivered = (): void => {
+    setSignature((current) => ({ path: current.path }));
+    setDocumentType('');
+    fields.deliveredTo.text = '';
+    fields.documentNumber.text = '';
+    void controller.add({ type: 'setActionToBeTaken', value: '' });
+    void controller.add({ type: 'selectDeliveryOption', value: '' });
+  };
+
+  const chooseAddressee = async (name: string): Promise<void> => {
+    setChosenAddressee(name);
+    if (!(await controller.chooseBulkAddressee(screen, name))) return;
+    // Nothing of the previous addressee is carried over: proof, selection and sums.
+    clearDelivered();
+    setSignature({ path: '' });
+    setSnapshotPath('');
+    selection.current = emptyBulkSelection;
+    setGridGeneration((generation) => generation + 1);
+    fields.totalAmount.text = '';
+    fields.articleCount.text = '';
+  };
+
+  const chooseStatus = (text: string): void => {
+    setDeliveryStatus(text);
+    void controller.add({ type: 'selectRemarkId', value: '' });
+    if (text === deliveredStatus) {
+      clearDelivered();
+    }
+  };
+
+  const selectionChanged = (added: readonly GridRow[], removed: readonly GridRow[]): void => {
+    const next = updateSelectedTotals(selection.current, added, removed);
+    selection.current = next;
+    fields.totalAmount.text = next.totalText;
+    fields.articleCount.text = String(next.numbers.length);
+  };
+
+  const openSignature = (): void => {
+    void showContentDialog(
+      'Digital Signature',
+      <SignatureDialogBody
+        onSaved={async (png) => {
+          const saved = await saveBulkSignature(png, chosenAddressee);
+          setSignature({ path: saved.path, shown: saved.shown });
+        }}
+      />,
+      { height: scale.scaledHeight(410) },
+    );
+  };
+
+  const takePhoto = async (): Promise<void> => {
+    if (imageBusy) return;
+    setImageBusy(true);
+    try {
+      const path = await pickBulkSnapshot(picker, chosenAddressee, new BulkAddresseeService());
+      if (path) setSnapshotPath(path);
+    } finally {
+      setImageBusy(false);
+    }
+  };
+
+  const submit = (): void => {
+    void controller.submitBulkDelivery(screen, {
+      deliveryStatus,
+      selectedArticleNumbers: selection.current.numbers,
+      deliveredTo: fields.deliveredTo.text,
+      documentType,
+      documentNumber: fields.documentNumber.text,
+      holdDays: fields.holdDays.text,
+      signaturePath: signature.path,
+      chosenAddressee,
+      deliveryOption: state.deliveryOption,
+    });
+  };
+
+  const delivered = deliveryStatus === deliveredStatus;
+  const returned = deliveryStatus === notDeliveredStatus;
+  return (
+    <>
+      <PageBackground>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <SectionTitle title="Bulk Delivery" />
+        <div className={styles.body}>
+          <BorderedCard>
+            <LabelledDropdownField
+              label="Select Bulk Addressee"
+              hint="Select Bulk Addressee"
+              items={unique(state.bulkAddresseeNames)}
+              selected={shownValue(state.selectedBulkAddressee)}
+              onChanged={(name) => void chooseAddressee(name)}
+            />
+            {state.selectedBulkAddressee !== '' && (
+              <>
+                <div className={styles.grid}>
+                  <DataGrid
+                    key={gridGeneration}
+                    label="Bulk articles"
+                    columns={columns}
+                    rows={rows}
+                    onSelectionChanged={selectionChanged}
+                  />
+                </div>
+                <LabelledTextField
+                  label="Total Amount to be Collected"
+                  hint="Total Amount to be Collected"
+                  controller={fields.totalAmount}
+                  enabled={false}
+                />
+                <LabelledTextField
+                  label="No. of Articles Selected"
+                  hint="No. of Articles Selected"
+                  controller={fields.articleCount}
+                  enabled={false}
+                />
+                <LabelledDropdownField
+                  label="Select Remarks Option"
+                  hint="Choose an Option"
+                  items={statusChoices}
+                  selected={shownValue(deliveryStatus)}
+                  onChanged={chooseStatus}
+                />
+                {delivered && (
+                  <>
+                    <LabelledTextField
+                      label="Enter Delivered To"
+                      hint="Enter Delivered To"
+                      controller={fields.deliveredTo}
+                      required
+                      maxLength={25}
+                      inputFilters={nameCharacters}
+                      validator={requireFieldValue}
+                    />
+                    <LabelledDropdownField
+                      label="Document Type"
+                      hint="Choose an Option"
+                      items={documentChoices}
+                      selected={shownValue(documentType)}
+                      onChanged={setDocumentType}
+                    />
+                    {documentType !== '' && documentType !== noDocumentChoice && (
+                      <LabelledTextField
+                        label="Enter Number"
+                        hint="Enter Number"
+                        controller={fields.documentNumber}
+                        validator={requireFieldValue}
+                      />
+                    )}
+                  </>
+                )}
+                {returned && (
+                  <LabelledDropdownField
+                    label="Select Remark Options"
+                    hint="Select Remark Options"
+                    items={unique(remarkOptions)}
+                    selected={shownValue(state.deliveryOption)}
+                    onChanged={(text) => controller.chooseRemarkOption(screen, text)}
+                  />
+                )}
+                {returned && state.deliveryOption !== '' && (
+                  <LabelledTextField
+                    key={state.actionToBeTaken}
+                    label={state.actionToBeTaken}
+                    hint={state.actionToBeTaken}
+                    enabled={false}
+                  />
+                )}
+                {state.deliveryOption !== '' && state.remarkId === daysOnHoldRemarkId && (
+                  <LabelledTextField
+                    label="Enter No. of Days"
+                    hint="Enter No. of Days"
+                    controller={fields.holdDays}
+                    validator={requireFieldValue}
+                  />
+                )}
+                {returned && (
+                  <div className={styles.proof}>
+                    {snapshotPath !== '' && (
+                      <div className={styles.shown}>
+                        <PhotoPreview path={snapshotPath} className={styles.photo} />
+                        <ClearButton label="Remove photo" onPress={() => setSnapshotPath('')} />
+                      </div>
+                    )}
+                    {imageBusy && <p className={styles.busy}>Uploading image... Please wait</p>}
+                    <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
+                  </div>
+                )}
+                {delivered && (
+                  <div className={styles.proof}>
+                    <OutlinedActionButton label="Digital Signature" onPress={openSignature} />
+                    {signature.shown && (
+                      <div className={styles.shown}>
+                        <SignaturePreview png={signature.shown} />
+                        <ClearButton
+                          label="Remove signature"
+                          onPress={() => setSignature({ path: '' })}
+                        />
+                      </div>
+                    )}
+                  </div>
+                )}
+                {(delivered || returned) && (
+                  <div className={styles.submit}>
+                    <PrimaryButton label="Submit" onPress={submit} />
+                  </div>
+                )}
+              </>
+            )}
+          </BorderedCard>
+        </div>
+      </PageBackground>
+      {drawer}
+      {state.loading && <LoadingOverlay />}
+    </>
+  );
+}

@@ -1,0 +1,93 @@
+import { appFiles, appFolders } from '../../platform/app_files';
+import { consoleLog } from '../../platform/console_log';
+import { ArticleDeliveryService } from './article_delivery_service';
+import type { BulkAddresseeApi } from './bulk_addressee_service';
+import { fileStemOf } from './delivery_update_bodies';
+import { type PhotoPicker, capPngSize, pickAndCompressPhoto, renameToJpeg } from './proof_capture';
+
+// The one signature of a bulk delivery and the one photo of a bulk return, uploaded the moment
+// they are taken under the bulk addressee's name.
+
+const print = (line: string): void => consoleLog.get().print(line);
+
+/** A saved signature: its file and the copy within the byte cap that the screen shows. */
+export interface SavedBulkSignature {
+  readonly path: string;
+  readonly shown: Uint8Array;
+}
+
+/** Writes the drawn signature (the file name made safe) and uploads it under the addressee. */
+export async function saveBulkSignature(
+  png: Uint8Array,
+  addressee: string,
+  service: Pick<ArticleDeliveryService, 'uploadDeliveryImage'> = new ArticleDeliveryService(),
+): Promise<SavedBulkSignature> {
+  const shown = await capPngSize(png);
+  const folder = await appFolders.get().temporary();
+  print(`directory===========${folder}`);
+  const path = `${folder}/${fileStemOf(addressee)}.png`;
+  print(`filePath=========================${path}`);
+  await appFiles.get().writeBytes(path, png);
+  await service.uploadDeliveryImage(path, addressee);
+  return { path, shown };
+}
+
+/**
+ * The name a photo is uploaded under: only letters, digits, blank, comma, point, hyphen and
+ * parentheses, at most 50 characters, starting and ending with a letter or digit.
+ */
+export function cleanUploadName(name: string): string {
+  let cleaned = name
+    .replace(/[^A-Za-z0-9 ,.\-()]/g, '')
+    .trim()
+    .slice(0, 50);
+  if (!/^[A-Za-z0-9]/.test(cleaned)) cleaned = `A${cleaned}`;
+  if (!/[A-Za-z0-9]$/.test(cleaned)) cleaned = `${cleaned}Z`;
+  return cleaned;
+}
+
+/** The multipart form of the return's photo. */
+export function bulkSnapshotForm(bytes: Uint8Array, path: string, addressee: string): FormData {
+  const original = path.slice(path.lastIndexOf('/') + 1);
+  print(`originalName==============${original}`);
+  const name = cleanUploadName(original);
+  const form = new FormData();
+  form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), name);
+  form.append('filename', name);
+  form.append('size', String(bytes.length));
+  form.append('mimetype', path.slice(path.lastIndexOf('.') + 1));
+  form.append('content-type', 'application/json');
+  form.append('article-number', addressee);
+  form.append('category', 'snap');
+  return form;
+}
+
+/**
+ * Takes and compresses a camera photo, shown by its path, and starts its upload without waiting
+ * for it; none when no photo was taken or its file went missing.
+ */
+export async function pickBulkSnapshot(
+  picker: PhotoPicker,
+  addressee: string,
+  service: Pick<BulkAddresseeApi, 'uploadBulkSnapshot'>,
+): Promise<string | undefined> {
+  print('Starting Image Selection...');
+  const photo = await pickAndCompressPhoto(picker);
+  if (!photo) {
+    print('No image selected or compression failed.');
+    return undefined;
+  }
+  const renamed = await renameToJpeg(photo);
+  if (!renamed) {
+    print(`File missing after renaming: ${photo.path}`);
+    return undefined;
+  }
+  if (renamed.path !== photo.path) print(`Renamed file path: ${renamed.path}`);
+  try {
+    const bytes = await appFiles.get().readBytes(renamed.path);
+    void service.uploadBulkSnapshot(bulkSnapshotForm(bytes, renamed.path, addressee));
+  } catch (error) {
+    print(`Error uploading image: ${String(error)}`);
+  }
+  return renamed.path;
+}

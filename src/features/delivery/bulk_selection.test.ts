@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { cleanUploadName } from './bulk_proof';
+import { emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
+
+const row = (articleNumber: string, totalAmount: number) => ({
+  articleNumber,
+  totalAmount: String(totalAmount),
+});
+
+describe('the selected totals', () => {
+  it('sum the ticked rows once each, in the order ticked', () => {
+    const a = row('RL1', 100);
+    const b = row('RL2', 50);
+    let selection = updateSelectedTotals(emptyBulkSelection, [a, b, a], []);
+    expect(selection).toEqual({ numbers: ['RL1', 'RL2'], amounts: [100, 50], totalText: '150.0' });
+    selection = updateSelectedTotals(selection, [], [b]);
+    expect(selection).toMatchObject({ numbers: ['RL1'], totalText: '100.0' });
+    selection = updateSelectedTotals(selection, [], [a, row('RL9', 5)]);
+    expect(selection).toEqual({ numbers: [], amounts: [], totalText: '0.0' });
+  });
+});
+
+describe('the upload name of a photo', () => {
+  it.each([
+    ['compressed_26122026_101500.jpeg', 'compressed26122026101500.jpeg'],
+    ['../photo (1).jpeg', 'A..photo (1).jpeg'],
+    ['-shot-', 'A-shot-Z'],
+    [`${'a'.repeat(80)}.jpeg`, 'a'.repeat(50)],
+  ])('%s is sent as %s', (name, cleaned) => {
+    expect(cleanUploadName(name)).toBe(cleaned);
+  });
+});

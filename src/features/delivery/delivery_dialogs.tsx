@@ -1,0 +1,281 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { requireFieldValue } from '../../core/validators';
+import type { GeoPosition } from '../../platform/geolocation';
+import { signaturePads, type SignatureSurface } from '../../platform/signature_pad';
+import { TextHolder } from '../../platform/text_holder';
+import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
+import { showInfoDialog } from '../../ui/dialogs';
+import { AppForm, FormKey } from '../../ui/form';
+import { Icon, type IconName } from '../../ui/icons';
+import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
+import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
+import { AppColors } from '../../ui/theme';
+import { finishSignature } from './delivery_form_steps';
+import styles from './delivery_dialogs.module.css';
+
+// The dialogs of one article's delivery, shared by the delivery list and the delivery screen.
+
+export const deliveryDialogTitle = 'Article Delivery';
+
+/** Letters and white space only: the field of the name the article was handed to. */
+export const nameCharacters = [allowCharacters(/[A-Za-z\s]/)];
+export const deliveredToLength = 25;
+
+function navigator() {
+  return appNavigatorKey.current;
+}
+
+/** The one message dialog of a delivery: "Article Delivery" with "Close". */
+export function showArticleDeliveryInfo(message: string): Promise<void> {
+  return showInfoDialog(deliveryDialogTitle, message, 'Close');
+}
+
+const iconColors: Partial<Record<IconName, string>> = {
+  infoOutline: AppColors.infoAmber,
+  taskDone: AppColors.successGreen,
+};
+
+function MessageDialog(props: {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly children: ReactNode;
+}): ReactElement {
+  const route = useRoute();
+  return (
+    <div className={styles.surface}>
+      <Icon name={props.icon} size={50} color={iconColors[props.icon] ?? AppColors.textDark} />
+      <h2 id={route.titleId} className={styles.title}>
+        {props.title}
+      </h2>
+      {props.children}
+    </div>
+  );
+}
+
+function OutcomeDialog(props: {
+  readonly message: string;
+  readonly position: GeoPosition;
+}): ReactElement {
+  const route = useRoute();
+  return (
+    <MessageDialog icon="taskDone" title={deliveryDialogTitle}>
+      <div className={styles.lines}>
+        <p>{props.message}</p>
+        <p>Latitude : {String(props.position.latitude)}</p>
+        <p>Longitude: {String(props.position.longitude)}</p>
+      </div>
+      <PrimaryButton label="Close" onPress={() => route.close()} />
+    </MessageDialog>
+  );
+}
+
+/** The outcome of a recorded delivery with the position; a tap outside does not close it. */
+export async function showDeliveryOutcome(message: string, position: GeoPosition): Promise<void> {
+  await navigator().showDialog(<OutcomeDialog message={message} position={position} />, {
+    barrierDismissible: false,
+  });
+}
+
+function YesNoDialog(props: {
+  readonly title: string;
+  readonly text: string;
+  readonly no: string;
+  readonly yes: string;
+}): ReactElement {
+  const route = useRoute();
+  return (
+    <MessageDialog icon="infoOutline" title={props.title}>
+      <p className={styles.text}>{props.text}</p>
+      <div className={styles.row}>
+        <ButtonPairRow
+          leftLabel={props.no}
+          rightLabel={props.yes}
+          onLeft={() => route.close(false)}
+          onRight={() => route.close(true)}
+        />
+      </div>
+    </MessageDialog>
+  );
+}
+
+/** Whether to go on with a password-checked delivery outside the delivery area; the back key is no. */
+export function confirmOutsideJurisdiction(): Promise<boolean | undefined> {
+  return navigator().showDialog<boolean>(
+    <YesNoDialog
+      title="Alert"
+      text="Address is outside the delivery jurisdiction. Do you want to proceed with OTP based Delivery."
+      no="No"
+      yes="Yes"
+    />,
+    { barrierDismissible: false },
+  );
+}
+
+/** "Confirm" (true) or "Cancel" (false); a tap outside gives nothing. */
+export function openOtpExceptionDialog(): Promise<boolean | undefined> {
+  return navigator().showDialog<boolean>(
+    <YesNoDialog
+      title="Otp Exception"
+      text="I hereby confirm that OTP was not delivered to the Addressee and proceed with Document Verification for Delivery"
+      no="Cancel"
+      yes="Confirm"
+    />,
+  );
+}
+
+function OtpValidatedDialog(): ReactElement {
+  const route = useRoute();
+  return (
+    <MessageDialog icon="taskDone" title="OTP">
+      <p className={styles.text}>Otp Validated Successfully.</p>
+      <PrimaryButton label="Close" onPress={() => route.close()} />
+    </MessageDialog>
+  );
+}
+
+export function showOtpValidatedDialog(): Promise<void> {
+  return navigator()
+    .showDialog(<OtpValidatedDialog />)
+    .then(() => undefined);
+}
+
+/** One name field and "Continue"; the name goes to `onDelivered` once, then the dialog closes. */
+export function DeliveredToDialog(props: {
+  readonly onDelivered: (name: string) => void;
+}): ReactElement {
+  const route = useRoute();
+  const [formKey] = useState(() => new FormKey());
+  const [name] = useState(() => new TextHolder());
+  const done = useRef(false);
+  const proceed = (): void => {
+    if (done.current || !formKey.validate()) return;
+    done.current = true;
+    props.onDelivered(name.text);
+    route.close();
+  };
+  return (
+    <div className={styles.promptBody}>
+      <AppForm formKey={formKey} label="Delivered To" onSubmit={proceed}>
+        <LabelledTextField
+          label="Enter Delivered To"
+          hint="Enter Delivered To"
+          keyboard="text"
+          controller={name}
+          inputFilters={nameCharacters}
+          maxLength={deliveredToLength}
+          required
+          validator={requireFieldValue}
+        />
+      </AppForm>
+      <PrimaryButton label="Continue" onPress={proceed} />
+    </div>
+  );
+}
+
+function ArticlePrompt(props: { readonly onDelivered: (name: string) => void }): ReactElement {
+  const route = useRoute();
+  useOnBack(() => false);
+  return (
+    <div className={styles.prompt}>
+      <h2 id={route.titleId} className={styles.promptHeader}>
+        Article
+      </h2>
+      <DeliveredToDialog onDelivered={props.onDelivered} />
+    </div>
+  );
+}
+
+/** The "Article" dialog of the delivery list; neither a tap outside nor the back key closes it. */
+export async function askDeliveredTo(): Promise<string | undefined> {
+  let typed: string | undefined;
+  await navigator().showDialog(
+    <ArticlePrompt
+      onDelivered={(name) => {
+        typed = name;
+      }}
+    />,
+    { barrierDismissible: false },
+  );
+  return typed;
+}
+
+/** A signature pad on a canvas: black strokes 1 to 4 wide on white; its drawing as PNG bytes. */
+export function useSignatureSurface(): {
+  readonly canvas: RefObject<HTMLCanvasElement | null>;
+  readonly drawing: () => Promise<Uint8Array | undefined>;
+} {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const surface = useRef<SignatureSurface | undefined>(undefined);
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return undefined;
+    let attached: SignatureSurface | undefined;
+    let gone = false;
+    // The canvas draws at its shown size, so that strokes land under the finger.
+    element.width = element.clientWidth;
+    element.height = element.clientHeight;
+    void signaturePads
+      .get()
+      .attach(element, {
+        minWidth: 1,
+        maxWidth: 4,
+        penColor: '#000000',
+        backgroundColor: '#ffffff',
+      })
+      .then((made) => {
+        if (gone) made.detach();
+        else surface.current = attached = made;
+      });
+    return () => {
+      gone = true;
+      attached?.detach();
+    };
+  }, []);
+  const drawing = async () =>
+    surface.current && !surface.current.isEmpty() ? surface.current.toPng() : undefined;
+  return { canvas, drawing };
+}
+
+function SignatureDialog(): ReactElement {
+  const route = useRoute();
+  const { canvas, drawing } = useSignatureSurface();
+  const finishing = useRef(false);
+  const ok = async (): Promise<void> => {
+    if (finishing.current) return;
+    finishing.current = true;
+    try {
+      const finish = await finishSignature({ info: showArticleDeliveryInfo }, drawing);
+      if (finish.close) route.close(finish.png);
+    } finally {
+      finishing.current = false;
+    }
+  };
+  return (
+    <div className={styles.surface}>
+      <h2 id={route.titleId} className={styles.title}>
+        Digital Signature
+      </h2>
+      <canvas ref={canvas} className={styles.pad} aria-label="Signature pad" />
+      <div className={styles.row}>
+        <ButtonPairRow
+          leftLabel="Cancel"
+          rightLabel="Ok"
+          onLeft={() => route.close()}
+          onRight={() => void ok()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The signature pad; the capped PNG on "Ok", nothing on "Cancel" or a tap outside. */
+export function captureSignatureImage(): Promise<Uint8Array | undefined> {
+  return navigator().showDialog<Uint8Array>(<SignatureDialog />);
+}

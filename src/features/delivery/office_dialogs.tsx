@@ -1,0 +1,164 @@
+import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { TextHolder } from '../../platform/text_holder';
+import { ButtonPairRow, CancelOkButtonRow } from '../../ui/buttons';
+import { BorderedCard } from '../../ui/cards';
+import { useController } from '../../ui/controller_hook';
+import { showAlertDialog } from '../../ui/dialogs';
+import { AppForm, FormKey } from '../../ui/form';
+import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
+import { LabelledTextField, PincodeGetField } from '../../ui/text_fields';
+import { SectionTitle } from '../../ui/text_rows';
+import { validatePinCode } from '../verification';
+import {
+  PincodeOfficeController,
+  lookupOfficeByPincodeEvent,
+  resetPincodeOfficeEvent,
+  setReturnAddressLineEvent,
+  type OfficeAddress,
+} from './pincode_office_controller';
+import styles from './office_dialogs.module.css';
+
+// The two dialogs in which the delivery screen asks for the office that takes a returned or
+// redirected article. Each opening has an office lookup of its own, so it starts empty.
+
+export const proceedWithOkText = 'Please click on OK Button to Proceed';
+const noOfficeText = 'Please enter valid pincode';
+
+function useOwnOfficeLookup(): { controller: PincodeOfficeController; office: OfficeAddress } {
+  const [controller] = useState(() => new PincodeOfficeController());
+  return { controller, office: useController(controller) };
+}
+
+/** The PIN code with "Get"; a changed code forgets the office found before. */
+function PincodeForm(props: { readonly controller: PincodeOfficeController }): ReactElement {
+  const [formKey] = useState(() => new FormKey());
+  const [pincode] = useState(() => new TextHolder());
+  const get = (): void => {
+    if (!formKey.validate()) return;
+    void props.controller.add(lookupOfficeByPincodeEvent(pincode.text.trim()));
+  };
+  return (
+    <AppForm formKey={formKey} label="Pincode" onSubmit={get}>
+      <PincodeGetField
+        controller={pincode}
+        validator={validatePinCode}
+        onChanged={() => void props.controller.add(resetPincodeOfficeEvent)}
+        onGet={get}
+      />
+    </AppForm>
+  );
+}
+
+/** "Office Name": the name of the office found, refilled whenever the office changes. */
+function OfficeNameField(props: { readonly office: OfficeAddress }): ReactElement {
+  const [name] = useState(() => new TextHolder());
+  useLayoutEffect(() => {
+    name.text = props.office.officeName ?? '';
+  });
+  return (
+    <LabelledTextField
+      label="Office Name"
+      hint="Enter office name"
+      controller={name}
+      enabled={false}
+      validator={(text) => (text ? undefined : noOfficeText)}
+    />
+  );
+}
+
+function AddressDetailsDialog(): ReactElement {
+  const route = useRoute();
+  const { controller, office } = useOwnOfficeLookup();
+  const [officeForm] = useState(() => new FormKey());
+  const [lines] = useState(() => [new TextHolder(), new TextHolder(), new TextHolder()] as const);
+  useOnBack(() => {
+    void showAlertDialog(proceedWithOkText);
+    return false;
+  });
+  const ok = (): void => {
+    if (!officeForm.validate()) return;
+    const [line1, line2, line3] = lines.map((line) => line.text);
+    route.close({
+      ...controller.state,
+      addressLine1: line1,
+      addressLine2: line2,
+      // A third line never typed stays absent.
+      addressLine3: line3 === '' ? undefined : line3,
+    } satisfies OfficeAddress);
+  };
+  const lineField = (line: 1 | 2 | 3, label: string, hint: string, error?: string) => (
+    <LabelledTextField
+      label={label}
+      hint={hint}
+      controller={lines[line - 1]}
+      required={error !== undefined}
+      validator={error === undefined ? undefined : (text) => (text ? undefined : error)}
+      onChanged={(text) => void controller.add(setReturnAddressLineEvent(line, text))}
+    />
+  );
+  return (
+    <div className={styles.surface}>
+      <div id={route.titleId}>
+        <SectionTitle title="Address Details" />
+      </div>
+      <BorderedCard>
+        <PincodeForm controller={controller} />
+        <AppForm formKey={officeForm} label="Office" onSubmit={ok}>
+          <OfficeNameField office={office} />
+          {lineField(1, 'Address1', 'Enter address1', 'Please enter address1')}
+          {lineField(2, 'Address', 'Enter address2', 'Please enter address2')}
+          {lineField(3, 'Address', 'Enter address3')}
+        </AppForm>
+      </BorderedCard>
+      <div className={styles.actions}>
+        <CancelOkButtonRow onCancel={() => route.close()} onOk={ok} />
+      </div>
+    </div>
+  );
+}
+
+function OfficeConfirmDialog(props: { readonly title: string }): ReactElement {
+  const route = useRoute();
+  const { controller, office } = useOwnOfficeLookup();
+  const [officeForm] = useState(() => new FormKey());
+  const ok = (): void => {
+    if (officeForm.validate()) route.close(controller.state);
+  };
+  return (
+    <div className={styles.surface}>
+      <h2 id={route.titleId} className={styles.title}>
+        {props.title}
+      </h2>
+      <BorderedCard>
+        <PincodeForm controller={controller} />
+        <AppForm formKey={officeForm} label="Office" onSubmit={ok}>
+          <OfficeNameField office={office} />
+        </AppForm>
+      </BorderedCard>
+      <div className={styles.actions}>
+        <ButtonPairRow
+          leftLabel="Cancel"
+          rightLabel="OK"
+          onLeft={() => route.close()}
+          onRight={ok}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * "Address Details": the office of a PIN code with the address lines it goes to. Neither the
+ * back key nor a tap outside closes it; both ask for "Ok". Nothing when cancelled.
+ */
+export function openAddressDetailsDialog(): Promise<OfficeAddress | undefined> {
+  return appNavigatorKey.current.showDialog<OfficeAddress>(<AddressDetailsDialog />, {
+    barrierDismissible: false,
+    barrierRunsBack: true,
+  });
+}
+
+/** The office of a PIN code under the caller's title; nothing when cancelled or dismissed. */
+export function openOfficeConfirmDialog(title: string): Promise<OfficeAddress | undefined> {
+  return appNavigatorKey.current.showDialog<OfficeAddress>(<OfficeConfirmDialog title={title} />);
+}

@@ -1,0 +1,91 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { appSession } from '../../core/session';
+import { emptyLoggedInUser } from '../../core/session_user';
+import { consoleLog } from '../../platform/console_log';
+import { SettableScreenSize, screenSize } from '../../platform/screen_size';
+import { savedRemarkType } from '../../storage/stored_records';
+import {
+  AppProviders,
+  madeAppHolders,
+  openSessionTestBoxes,
+} from '../../test_support/session_testing';
+import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
+import { makeArticleDetails, type ArticleDetails } from './article_records';
+import { saveRemarksToStore } from './remark_store';
+import { SingleArticleDeliveryScreen } from './single_article_delivery_screen';
+
+beforeAll(async () => {
+  await openSessionTestBoxes('single_article_delivery_screen_test');
+  consoleLog.install({ print: () => {}, debug: () => {} });
+  screenSize.install(new SettableScreenSize(375, 812));
+  appSession.get().replaceUser(emptyLoggedInUser);
+  // Stored remarks, so that the screen asks the back end for none.
+  await saveRemarksToStore([
+    savedRemarkType.create({
+      remarksid: 'R5',
+      remarks: 'Held',
+      actioncode: 2,
+      actiontobetaken: 'Hold',
+    }),
+  ]);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function show(article: ArticleDetails): Promise<void> {
+  const holders = await madeAppHolders();
+  const navigator = new Navigator({
+    initialRoute: 'article_delivery',
+    buildPage: () => <SingleArticleDeliveryScreen article={article} />,
+  });
+  appNavigatorKey.attach(navigator);
+  render(
+    <AppProviders holders={holders}>
+      <NavigatorView navigator={navigator} />
+    </AppProviders>,
+  );
+  await screen.findByText('Article :');
+}
+
+const rowLabels = () =>
+  [
+    'COD Retail :',
+    'Commission :',
+    'Custom Duty :',
+    'GST :',
+    'Return Postage Due :',
+    'Amount to be Collected :',
+  ].filter((label) => screen.queryByText(label) !== null);
+
+it('shows only the amounts above 0, the postage due whole and the others with a decimal', async () => {
+  await show(
+    makeArticleDetails({ articlenumber: 'RL1', return_postage_due: 25, amounttobecollected: 40 }),
+  );
+  expect(rowLabels()).toEqual(['Return Postage Due :', 'Amount to be Collected :']);
+  expect(screen.getByText('RS. 25')).toBeTruthy();
+  expect(screen.getByText('RS. 40.0')).toBeTruthy();
+  expect(screen.getByText('Address3 : NA')).toBeTruthy();
+  expect(screen.queryByText(/Delivered to Addressee Only/)).toBeNull();
+});
+
+it('shows an article of no amounts with its two rows and the scheme banner a second later', async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  await show(
+    makeArticleDetails({
+      articlenumber: 'KD2',
+      isreg: true,
+      otpsaved: '1',
+      deliveryinstruction: 'OTP',
+    }),
+  );
+  expect(rowLabels()).toEqual([]);
+  expect(
+    screen.getByText('Note : This Article Should be Delivered to Addressee Only.'),
+  ).toBeTruthy();
+  expect(screen.queryByText('This article is marked as OTP Based Delivery')).toBeNull();
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+  expect(screen.getByText('This article is marked as OTP Based Delivery')).toBeTruthy();
+});

@@ -1,0 +1,284 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { realText } from '../../core/number_text';
+import { TextHolder } from '../../platform/text_holder';
+import type { SavedRemark } from '../../storage/stored_records';
+import { ButtonPairRow, OutlinedActionButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { useController } from '../../ui/controller_hook';
+import { LabelledDropdownField, TypedDropdownField } from '../../ui/dropdown_fields';
+import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useRoute } from '../../ui/navigator';
+import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
+import { LabelledTextField } from '../../ui/text_fields';
+import { openArticlePayment } from '../payments';
+import { ArticleDeliveryController, loadDeliveryRemarksEvent } from './article_delivery_controller';
+import type { ArticleDetails } from './article_records';
+import { collectedPaymentsHolder } from './collected_payments_holder';
+import { DeliveredProofForm, actionMargin, type DeliveredFormFields } from './delivered_proof_form';
+import {
+  confirmOutsideJurisdiction,
+  showArticleDeliveryInfo,
+  showDeliveryOutcome,
+  showOtpValidatedDialog,
+} from './delivery_dialogs';
+import {
+  openDeliveryOtpDialog,
+  submitDeliveredForm,
+  takeArticleSnapshot,
+} from './delivery_form_steps';
+import { deliverySchemeBanner } from './delivery_scheme';
+import {
+  changeReturnOffice,
+  deliveredChoice,
+  deliveryStatusOptions,
+  notDeliveredChoice,
+  onRemarkChosen,
+  onStatusChosen,
+  submitUndeliveredForm,
+  type DeliveryScreenHost,
+} from './delivery_screen_steps';
+import { openAddressDetailsDialog, openOfficeConfirmDialog } from './office_dialogs';
+import { PhotoPicker } from './proof_capture';
+import { PhotoPreview } from './photo_preview';
+import styles from './single_article_delivery_screen.module.css';
+
+export const bannerDelayMs = 1000;
+
+function InfoRow(props: { readonly label: string; readonly value: string }): ReactElement {
+  return (
+    <div className={styles.infoRow}>
+      <span className={styles.infoLabel}>{props.label}</span>
+      <span className={styles.infoRule} />
+      <span className={styles.infoValue}>{props.value}</span>
+    </div>
+  );
+}
+
+/** The article's number, type and the amounts above 0. */
+function ArticlePanel(props: { readonly article: ArticleDetails }): ReactElement {
+  const { article } = props;
+  const amount = (label: string, value: number, text = realText(value)) =>
+    value > 0 && <InfoRow label={label} value={`RS. ${text}`} />;
+  return (
+    <div className={styles.panel}>
+      <InfoRow label="Article :" value={article.articlenumber} />
+      <InfoRow label="Article Type :" value={article.articletype} />
+      {amount('COD Retail :', article.vppvalue)}
+      {amount('Commission :', article.vppcommission)}
+      {amount('Custom Duty :', article.customsduty)}
+      {amount('GST :', article.gst)}
+      {amount(
+        'Return Postage Due :',
+        article.return_postage_due,
+        String(article.return_postage_due),
+      )}
+      {amount('Amount to be Collected :', article.amounttobecollected)}
+    </div>
+  );
+}
+
+function ReceiverCard(props: { readonly article: ArticleDetails }): ReactElement {
+  const { article } = props;
+  const line = (label: string, value: string) => (
+    <p>
+      {label} {value === '' ? 'NA' : value}
+    </p>
+  );
+  return (
+    <BorderedCard>
+      <div className={styles.receiver}>
+        {line('Name :', article.receivername)}
+        {line('Address1 :', article.receiveraddress1)}
+        {line('Address2 :', article.receiveraddress2)}
+        {line('Address3 :', article.receiveraddress3)}
+        {line('City :', article.receivercity)}
+        {line('State :', article.receiverstate)}
+      </div>
+    </BorderedCard>
+  );
+}
+
+/**
+ * One registered article's delivery: Delivered with the proof its scheme asks for, or Not
+ * Delivered with a reason. Closes with true after a recorded outcome, false on "Cancel", after a
+ * failed delivered update or an unpaid amount; nothing when left by the back arrow or home.
+ */
+export function SingleArticleDeliveryScreen(props: {
+  readonly article: ArticleDetails;
+}): ReactElement {
+  const { article } = props;
+  const route = useRoute();
+  const navigator = useNavigator();
+  const payments = useHolder(collectedPaymentsHolder);
+  const { openDrawer, drawer } = useAppDrawer();
+  const [controller] = useState(() => new ArticleDeliveryController());
+  const state = useController(controller);
+  const [picker] = useState(() => new PhotoPicker());
+  const [fields] = useState<DeliveredFormFields>(() => ({
+    deliveredTo: new TextHolder(),
+    mobileNumber: new TextHolder(),
+    identityNumber: new TextHolder(String(article.receiveradharno)),
+    documentNumber: new TextHolder(),
+    fallbackDocumentNumber: new TextHolder(),
+    otp: new TextHolder(),
+  }));
+  const [daysOnHold] = useState(() => new TextHolder());
+  const shown = useRef(true);
+  // One submission at a time: a second press while one runs sends nothing.
+  const submitting = useRef(false);
+
+  const host = useMemo<DeliveryScreenHost>(() => {
+    const screenHost: DeliveryScreenHost = {
+      controller,
+      article,
+      info: showArticleDeliveryInfo,
+      confirmOutsideJurisdiction,
+      openDeliveryOtpDialog: () => openDeliveryOtpDialog(screenHost),
+      showOtpValidated: showOtpValidatedDialog,
+      openAddressDetailsDialog,
+      openOfficeConfirmDialog,
+      showOutcome: showDeliveryOutcome,
+      close: (result) => route.close(result),
+      isShown: () => shown.current,
+    };
+    return screenHost;
+  }, [article, controller, route]);
+
+  useEffect(() => {
+    shown.current = true;
+    void controller.add(loadDeliveryRemarksEvent);
+    const banner = deliverySchemeBanner(article);
+    const timer = setTimeout(() => {
+      if (banner !== undefined) void showArticleDeliveryInfo(banner);
+    }, bannerDelayMs);
+    return () => {
+      shown.current = false;
+      clearTimeout(timer);
+    };
+  }, [article, controller]);
+
+  const once = (step: () => Promise<void>) => () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    void step().finally(() => {
+      submitting.current = false;
+    });
+  };
+
+  const submitDelivered = once(() =>
+    submitDeliveredForm(host, {
+      texts: {
+        deliveredTo: fields.deliveredTo.text,
+        mobileNumber: fields.mobileNumber.text,
+        documentNumber: fields.documentNumber.text,
+      },
+      openPayment: (paid, reference, amount) =>
+        openArticlePayment(navigator, paid, reference, amount),
+      payments,
+      showOutcome: showDeliveryOutcome,
+      close: (result) => host.close(result),
+    }),
+  );
+  const submitUndelivered = once(() => submitUndeliveredForm(host, daysOnHold.text));
+
+  const choice = state.statusChoice[0];
+  const remark = state.chosenRemark[0];
+  const office = state.returnOffice[0];
+  const remarkItems = state.remarkOptions.map((option) => ({
+    label: option.remarks,
+    value: option,
+  }));
+  return (
+    <>
+      <PageBackground tabBar={<AppTabBar index={0} />}>
+        <div className={styles.column}>
+          <MainAppBar onOpenDrawer={openDrawer} />
+          <BackHomeTitleBar title="Article Delivery" />
+          <div className={styles.scroll}>
+            <ArticlePanel article={article} />
+            {article.isreg && (
+              <p className={styles.addresseeOnly}>
+                Note : This Article Should be Delivered to Addressee Only.
+              </p>
+            )}
+            <ReceiverCard article={article} />
+            <LabelledDropdownField
+              label="Select Option"
+              hint="Choose an Option"
+              items={deliveryStatusOptions}
+              selected={choice}
+              onChanged={(text) => void onStatusChosen(host, text)}
+            />
+            {choice === deliveredChoice && (
+              <DeliveredProofForm host={host} state={state} fields={fields} picker={picker} />
+            )}
+            {choice === notDeliveredChoice && (
+              <div>
+                <TypedDropdownField<SavedRemark>
+                  label="Select Remark Options"
+                  hint="Select Remark Options"
+                  required
+                  items={remarkItems}
+                  selected={remark}
+                  onChanged={(chosen) => void onRemarkChosen(host, chosen)}
+                />
+                {remark && (
+                  <div className={styles.box}>
+                    <p className={styles.action}>{remark.actiontobetaken}</p>
+                    {remark.remarksid === 'R5' && (
+                      <LabelledTextField
+                        label="Enter No. of Days"
+                        hint="Enter No. of Days"
+                        keyboard="text"
+                        controller={daysOnHold}
+                        validator={(text) => (text ? undefined : 'This field is required')}
+                      />
+                    )}
+                    {office && (
+                      <div className={styles.officePanel}>
+                        <p className={styles.officeTitle}>Return / Redirected Office</p>
+                        <InfoRow label="Pincode" value={String(office.pincode ?? '')} />
+                        <InfoRow label="Office" value={office.officeName ?? ''} />
+                        <OutlinedActionButton
+                          label="Change"
+                          noMargin
+                          onPress={() => void changeReturnOffice(host)}
+                        />
+                      </div>
+                    )}
+                  </div>
+                )}
+                {state.photoPath && (
+                  <PhotoPreview path={state.photoPath} className={styles.photo} />
+                )}
+                <OutlinedActionButton
+                  label="Click Photo"
+                  alignment="center"
+                  margin={actionMargin}
+                  onPress={() => void takeArticleSnapshot(host, picker)}
+                />
+              </div>
+            )}
+          </div>
+          {choice !== undefined && (
+            <div className={styles.buttons}>
+              <ButtonPairRow
+                leftLabel="Cancel"
+                rightLabel={
+                  choice === notDeliveredChoice || article.amounttobecollected <= 0
+                    ? 'Submit'
+                    : 'Next'
+                }
+                onLeft={() => host.close(false)}
+                onRight={choice === notDeliveredChoice ? submitUndelivered : submitDelivered}
+              />
+            </div>
+          )}
+        </div>
+      </PageBackground>
+      {drawer}
+      {state.loading && <LoadingOverlay />}
+    </>
+  );
+}

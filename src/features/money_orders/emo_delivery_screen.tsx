@@ -1,0 +1,551 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { signedInUser } from '../../core/session';
+import {
+  requireFieldValue,
+  validateAadhaarNumber,
+  validateLicenseNumber,
+} from '../../core/validators';
+import { appFiles } from '../../platform/app_files';
+import { consoleLog } from '../../platform/console_log';
+import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
+import { TextHolder } from '../../platform/text_holder';
+import { LinkButton, OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { useController } from '../../ui/controller_hook';
+import { showAlertDialog } from '../../ui/dialogs';
+import { LabelledDropdownField } from '../../ui/dropdown_fields';
+import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useOnBack } from '../../ui/navigator';
+import { useAppDrawer } from '../../ui/page_chrome';
+import { RadioOptionTile } from '../../ui/radio_option_tile';
+import { LabelledTextField, allowCharacters, useHeldText } from '../../ui/text_fields';
+import { LabelValueRow } from '../../ui/text_rows';
+import { fetchCurrentPosition } from '../beat';
+import {
+  captureSignatureImage,
+  openAddressDetailsDialog,
+  openOfficeConfirmDialog,
+  readRemarksFromStore,
+  saveRemarksToStore,
+  takeJpegPhoto,
+} from '../delivery';
+import { validatePan } from '../verification';
+import { emoEvent, type EmoDeliveryController } from './emo_delivery_controller';
+import { emoDeliveryHolder } from './emo_delivery_holder';
+import {
+  clearLookedUpEmo,
+  confirmEmoAadhaarOtp,
+  loadEmoDeliveryScreen,
+  lookedUpAadhaarNumber,
+  lookupEmoByNumber,
+  onEmoRemarkPicked,
+  saveAndUploadEmoSignature,
+  sendEmoAadhaarOtp,
+  submitEmoDelivery,
+  type EmoDeliveryHost,
+} from './emo_delivery_steps';
+import type { QlvEmo } from './money_order_records';
+import styles from './emo_delivery_screen.module.css';
+
+const statusChoices = ['Delivered', 'Not Delivered'];
+const documentTypeChoices = ['Choose an Option', 'Aadhar', 'PAN', 'Driving License'];
+const emoNumberLength = 13;
+const resendSeconds = 60;
+const returnToSenderIds = new Set(['R9', 'R13', 'R14', 'R16', 'R18', 'R20', 'R30']);
+const nameCharacters = [allowCharacters(/[A-Za-z\s]/)];
+const emoNumberCharacters = [allowCharacters(/[A-Za-z0-9]/)];
+
+function documentValidator(type: string) {
+  if (type === 'Aadhar') return validateAadhaarNumber;
+  return type === 'PAN' ? validatePan : validateLicenseNumber;
+}
+
+/** An image of the app's files, with a close mark that removes it. */
+function FilePreview(props: {
+  readonly path: string;
+  readonly type: string;
+  readonly label: string;
+  readonly onClear: () => void;
+}): ReactElement | null {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let made: string | undefined;
+    let gone = false;
+    appFiles
+      .get()
+      .readBytes(props.path)
+      .then(
+        (bytes) => {
+          if (gone) return;
+          made = URL.createObjectURL(new Blob([bytes.slice()], { type: props.type }));
+          setUrl(made);
+        },
+        () => setUrl(undefined),
+      );
+    return () => {
+      gone = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [props.path, props.type]);
+  if (!url) return null;
+  return (
+    <div className={styles.preview}>
+      <img src={url} alt={props.label} />
+      <button
+        type="button"
+        className={styles.clear}
+        aria-label={`Remove ${props.label}`}
+        onClick={props.onClear}
+      >
+        ×
+      </button>
+    </div>
+  );
+}
+
+function EmoTile(props: { readonly emo: QlvEmo; readonly onPick: () => void }): ReactElement {
+  const { emo } = props;
+  return (
+    <button type="button" className={styles.tile} onClick={props.onPick}>
+      <LabelValueRow compact label="Emo Number    :       " value={emo.emonumber} />
+      <LabelValueRow compact label="Receiver Name :       " value={emo.receivername} />
+      <LabelValueRow
+        compact
+        label="Address             :       "
+        value={`${emo.receiveraddress1} ${emo.receiveraddress2}`}
+      />
+    </button>
+  );
+}
+
+/** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
+function useEmoHost(controller: EmoDeliveryController): EmoDeliveryHost {
+  const navigator = useNavigator();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      controller,
+      shown: () => shown.current,
+      alert: (message, ok) =>
+        showAlertDialog(
+          message,
+          ok === 'close'
+            ? {}
+            : {
+                useAction: true,
+                onPress: () => {
+                  print('clicked');
+                  void navigator.pushReplacementNamed(ok === 'home' ? 'home_page' : 'emo_delivery');
+                },
+              },
+        ),
+      openMissentDialog: async () => {
+        const office = await openOfficeConfirmDialog('Address Details');
+        if (office) await controller.add(emoEvent('emoReturnOffice', office));
+      },
+      position: fetchCurrentPosition,
+      user: signedInUser,
+      now: () => new Date(),
+      remarks: { read: () => readRemarksFromStore(), save: (r) => saveRemarksToStore(r) },
+      loadingOffDelayMs: 3000,
+    }),
+    [controller, navigator],
+  );
+}
+
+const print = (line: string): void => consoleLog.get().print(line);
+
+/** "Emo Delivery": one money order found by its number, paid out or marked not paid. */
+export function EmoDeliveryScreen(): ReactElement {
+  const controller = useHolder(emoDeliveryHolder);
+  const state = useController(controller);
+  const host = useEmoHost(controller);
+  const navigator = useNavigator();
+  const { openDrawer, drawer } = useAppDrawer();
+  const [fields] = useState(() => ({
+    number: new TextHolder(),
+    deliveredTo: new TextHolder(),
+    documentNumber: new TextHolder(),
+    otp: new TextHolder(),
+    days: new TextHolder(),
+  }));
+  const numberText = useHeldText(fields.number);
+  const [status, setStatus] = useState('');
+  const [documentType, setDocumentType] = useState('');
+  const [remarkTexts, setRemarkTexts] = useState<readonly string[]>([]);
+  const [modeChosen, setModeChosen] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+  const [signature, setSignature] = useState<{ path: string } | undefined>(undefined);
+  const [photoPath, setPhotoPath] = useState('');
+  const [uploading, setUploading] = useState(false);
+
+  useEffect(() => {
+    void loadEmoDeliveryScreen(host).then((texts) => {
+      if (host.shown()) setRemarkTexts(texts);
+    });
+  }, [host]);
+
+  useEffect(() => {
+    if (countdown === 0) return undefined;
+    const timer = setTimeout(() => setCountdown((left) => Math.max(0, left - 1)), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  useOnBack(() => {
+    void controller.add(
+      emoEvent('emoReturnOffice', { ...controller.state.returnOffice, pincode: 0 }),
+    );
+    void navigator.pushNamed('home_page');
+    return false;
+  });
+
+  const resetForm = (): void => {
+    fields.deliveredTo.text = '';
+    fields.documentNumber.text = '';
+    setStatus('');
+    setDocumentType('');
+    setPhotoPath('');
+  };
+
+  const lookup = (emoNumber: string): void => {
+    resetForm();
+    void lookupEmoByNumber(host, emoNumber);
+  };
+
+  const onNumberTyped = (text: string): void => {
+    // Another number than the one on screen: nothing may be paid or marked on the old one.
+    if (controller.state.lookupReply.data.length > 0) void clearLookedUpEmo(controller);
+    if (text.length === emoNumberLength) lookup(text);
+  };
+
+  const scan = async (): Promise<void> => {
+    let code: string;
+    try {
+      code = await barcodeScanner
+        .get()
+        .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true });
+    } catch {
+      code = 'Failed to get platform version.';
+    }
+    if (!host.shown() || code === scanCancelled) return;
+    fields.number.text = code;
+    lookup(code);
+  };
+
+  const pick = (emo: QlvEmo): void => {
+    fields.number.text = emo.emonumber;
+    lookup(emo.emonumber);
+  };
+
+  const onStatus = (choice: string): void => {
+    setStatus(choice);
+    void controller.add(emoEvent('emoRemarkId', ''));
+    if (choice === 'Delivered') {
+      setDocumentType('');
+      fields.documentNumber.text = '';
+    }
+  };
+
+  const openRemarkAddressDialog = async (remarkId: string): Promise<void> => {
+    print(`state.selectedRemarkId============${remarkId}`);
+    if (returnToSenderIds.has(remarkId)) {
+      const office = await openOfficeConfirmDialog('Return to Sender Please Confirm');
+      await controller.send(
+        emoEvent('emoReturnOfficeId', office?.officeId ?? 0),
+        emoEvent('emoReturnOfficeName', office?.officeName ?? ''),
+      );
+    } else if (remarkId === 'R3') {
+      const office = await openAddressDetailsDialog();
+      await controller.add(
+        office ? emoEvent('emoReturnOffice', office) : emoEvent('emoRemarkCode', ''),
+      );
+    } else if (remarkId === 'R26') {
+      await host.openMissentDialog();
+    }
+  };
+
+  const onRemark = async (text: string): Promise<void> => {
+    const matched = await onEmoRemarkPicked(host, text);
+    if (matched === '') return;
+    setTimeout(() => {
+      if (host.shown()) void openRemarkAddressDialog(matched);
+    }, 1000);
+  };
+
+  const takeSignature = async (): Promise<void> => {
+    const png = await captureSignatureImage();
+    if (!png) return;
+    const path = await saveAndUploadEmoSignature(host, png, fields.number.text);
+    if (host.shown()) setSignature({ path });
+  };
+
+  const takePhoto = async (): Promise<void> => {
+    const emoNumber = fields.number.text;
+    setUploading(true);
+    try {
+      const photo = await takeJpegPhoto();
+      if (!photo || !host.shown()) return;
+      setPhotoPath(photo.path);
+      void controller.service.postEmoSnapshot(photo.path, emoNumber);
+    } finally {
+      if (host.shown()) setUploading(false);
+    }
+  };
+
+  const submit = (): void => {
+    void submitEmoDelivery(host, {
+      status,
+      numberText: fields.number.text,
+      deliveredTo: fields.deliveredTo.text,
+      otpText: fields.otp.text,
+      daysText: fields.days.text,
+      signaturePath: signature?.path ?? '',
+    });
+  };
+
+  const first = state.lookupReply.data[0];
+  const detail = (text: string | undefined): string =>
+    text === undefined ? '' : text === '' ? 'NA' : text;
+  const aadhaarNumber = lookedUpAadhaarNumber(controller);
+  const aadhaarText = useMemo(() => new TextHolder(aadhaarNumber), [aadhaarNumber]);
+  const otpOpen = state.otpStatus === 'FAIL';
+  const otpPart = (
+    <div>
+      {!modeChosen ? (
+        <RadioOptionTile
+          title="OTP"
+          value={3}
+          groupValue={1}
+          onChanged={() => {
+            setModeChosen(true);
+            void sendEmoAadhaarOtp(host, aadhaarNumber);
+          }}
+        />
+      ) : (
+        <>
+          <div className={styles.otpRow}>
+            <div className={styles.otpField}>
+              <LabelledTextField
+                label="Enter Number"
+                hint="Enter Number"
+                keyboard="number"
+                controller={fields.otp}
+                validator={requireFieldValue}
+                enabled={otpOpen}
+                obscureText
+              />
+            </div>
+            {otpOpen ? (
+              <PrimaryButton
+                label="Verify"
+                noMargin
+                onPress={() => void confirmEmoAadhaarOtp(host, aadhaarNumber, fields.otp.text)}
+              />
+            ) : (
+              <span className={styles.verified} aria-label="Verified">
+                ✓
+              </span>
+            )}
+          </div>
+          {otpOpen && (
+            <div className={styles.resend}>
+              {countdown > 0 ? (
+                `Resend Code in ${countdown}`
+              ) : (
+                <>
+                  {"Don't receive code ? "}
+                  <LinkButton
+                    text="Resend OTP"
+                    onPress={() => {
+                      print('api call');
+                      setCountdown(resendSeconds);
+                    }}
+                  />
+                </>
+              )}
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+
+  return (
+    <PageBackground>
+      {drawer}
+      <div className={styles.column}>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <BackHomeTitleBar title="Emo Delivery" />
+        <div className={styles.scroll}>
+          <BorderedCard>
+            <LabelledTextField
+              label="Emo Number"
+              hint="Emo Number"
+              required
+              controller={fields.number}
+              validator={requireFieldValue}
+              maxLength={emoNumberLength}
+              inputFilters={emoNumberCharacters}
+              upperCase
+              onChanged={onNumberTyped}
+              suffix={
+                <button
+                  type="button"
+                  className={styles.scan}
+                  aria-label="Scan"
+                  onClick={() => void scan()}
+                >
+                  <img src="/images/svg/qr_code_scanner.svg" alt="" width={25} height={25} />
+                </button>
+              }
+            />
+            {numberText === '' && state.qlvEmos.data.length > 0 && (
+              <div className={styles.list} role="list" aria-label="Money orders">
+                {state.qlvEmos.data.map((emo) => (
+                  <EmoTile key={emo.emonumber} emo={emo} onPick={() => pick(emo)} />
+                ))}
+              </div>
+            )}
+            {numberText.length >= 10 && (
+              <>
+                <LabelValueRow
+                  label="Amount to be Paid :       "
+                  value={first ? String(first.emovalue) : 'NA'}
+                />
+                <LabelValueRow label="Name :" value={detail(first?.receivername)} />
+                <LabelValueRow label="Address1 :" value={detail(first?.receiveraddress1)} />
+                <LabelValueRow label="Address2 :" value={detail(first?.receiveraddress2)} />
+                <LabelValueRow label="Address3 :" value={detail(first?.receiveraddress3)} />
+                <div className={styles.gap} />
+                <LabelledDropdownField
+                  label="Select Remarks Option"
+                  hint="Choose an Option"
+                  items={statusChoices}
+                  selected={status === '' ? undefined : status}
+                  onChanged={onStatus}
+                />
+                {status === 'Delivered' && (
+                  <>
+                    <LabelledTextField
+                      label="Enter Delivered To"
+                      hint="Enter Delivered To"
+                      required
+                      controller={fields.deliveredTo}
+                      validator={requireFieldValue}
+                      inputFilters={nameCharacters}
+                      maxLength={25}
+                    />
+                    <div className={styles.gap} />
+                    {state.deliveryType === 'NormalDelivery' && (
+                      <LabelledDropdownField
+                        label="Document Type"
+                        hint="Choose an Option"
+                        items={documentTypeChoices}
+                        selected={documentType === '' ? undefined : documentType}
+                        onChanged={(choice) => {
+                          setDocumentType(choice);
+                          fields.documentNumber.text = '';
+                        }}
+                      />
+                    )}
+                    {documentType !== '' && documentType !== 'Choose an Option' && (
+                      <LabelledTextField
+                        key={documentType}
+                        label="Enter Number"
+                        hint="Enter Number"
+                        controller={fields.documentNumber}
+                        validator={documentValidator(documentType)}
+                      />
+                    )}
+                    {state.deliveryType === 'Aadhar' && (
+                      <>
+                        <LabelledTextField
+                          label="Aadhaar Number"
+                          hint="Enter Aadhaar Number"
+                          controller={aadhaarText}
+                          enabled={false}
+                        />
+                        <p className={styles.heading}>Mode of Verification</p>
+                      </>
+                    )}
+                    {!['OTP Based', 'VUNT', 'NormalDelivery'].includes(state.deliveryType) &&
+                      otpPart}
+                  </>
+                )}
+                {status === 'Not Delivered' && (
+                  <LabelledDropdownField
+                    label="Select Remark Options"
+                    hint="Select Remark Options"
+                    items={[...new Set(remarkTexts)]}
+                    selected={state.actionValue === '' ? undefined : state.actionValue}
+                    onChanged={(text) => void onRemark(text)}
+                  />
+                )}
+                {state.selectedRemark !== '' && status === 'Not Delivered' && (
+                  <LabelledTextField
+                    key={state.actionToBeTaken}
+                    label={state.actionToBeTaken}
+                    hint={state.actionToBeTaken}
+                    enabled={false}
+                  />
+                )}
+                {state.selectedRemark !== '' && state.remarkId === 'R5' && (
+                  <LabelledTextField
+                    label="Enter No. of Days"
+                    hint="Enter No. of Days"
+                    keyboard="number"
+                    controller={fields.days}
+                    validator={requireFieldValue}
+                  />
+                )}
+                {status === 'Delivered' && (
+                  <OutlinedActionButton
+                    label="Digital Signature"
+                    onPress={() => void takeSignature()}
+                  />
+                )}
+                {status === 'Not Delivered' && (
+                  <div>
+                    {photoPath !== '' && (
+                      <FilePreview
+                        path={photoPath}
+                        type="image/jpeg"
+                        label="Photo"
+                        onClear={() => setPhotoPath('')}
+                      />
+                    )}
+                    {uploading && (
+                      <p className={styles.uploading}>Uploading image... Please wait</p>
+                    )}
+                    <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
+                  </div>
+                )}
+                {state.deliveryType === 'NormalDelivery' && status === 'Delivered' && signature && (
+                  <FilePreview
+                    path={signature.path}
+                    type="image/png"
+                    label="Signature"
+                    onClear={() => setSignature(undefined)}
+                  />
+                )}
+              </>
+            )}
+          </BorderedCard>
+        </div>
+        {(status === 'Delivered' || status === 'Not Delivered') && (
+          <div className={styles.submit}>
+            <PrimaryButton label="Submit" onPress={submit} noMargin />
+          </div>
+        )}
+      </div>
+      {state.isLoading && <LoadingOverlay />}
+    </PageBackground>
+  );
+}

@@ -1,0 +1,227 @@
+import { ApiClient } from '../../core/api/api_client';
+import type { HttpReply } from '../../core/api/engine';
+import { bearerValue } from '../../core/api/headers';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import { type JsonMap, asJsonMap } from '../../core/json_fields';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import { signedInUser } from '../../core/session';
+import type { LoggedInUser } from '../../core/session_user';
+import { settings } from '../../core/settings';
+import {
+  type AadhaarOtpAuthReply,
+  type AadhaarOtpAuthRequest,
+  type AadhaarOtpGenReply,
+  aadhaarOtpAuthReplyFromJson,
+  aadhaarOtpAuthRequestToJson,
+  aadhaarOtpGenReplyFromJson,
+  makeAadhaarOtpAuthReply,
+  makeAadhaarOtpGenReply,
+} from '../../core/shared_feature_records';
+import { appFiles } from '../../platform/app_files';
+import { consoleLog } from '../../platform/console_log';
+import { proofImageForm } from '../delivery';
+import {
+  type EmoDetailsReply,
+  type EmoMarkReturnsReply,
+  type EmoMarkReturnsRequest,
+  type QlvEmoListReply,
+  type RemarkListReply,
+  emoMarkReturnsRequestToJson,
+  makeEmoDetailsReply,
+  makeEmoMarkReturnsReply,
+  makeQlvEmoListReply,
+  makeRemarkListReply,
+  parseEmoDetailsReply,
+  parseEmoMarkReturnsReply,
+  parseQlvEmoListReply,
+  parseRemarkListReply,
+} from './money_order_records';
+
+export const emoFetchFailed = 'Failed to fetch the money order';
+export const emoListFailed = 'Failed to fetch the money orders';
+export const emoRemarksFailed = 'Failed to fetch the remarks';
+export const emoUpdateFailed = 'Failed to update the money order';
+export const identityOtpFailed = 'Failed to reach the identity gateway';
+
+const print = (line: string): void => consoleLog.get().print(line);
+
+/**
+ * Status 200 read by `read`, another status the operation's empty record; no reply or an
+ * unreadable one fails with `failure`.
+ */
+function readOrEmpty<T>(
+  reply: HttpReply | undefined,
+  read: (json: JsonMap) => T,
+  empty: () => T,
+  failure: string,
+): ServiceResult<T> {
+  if (!reply) {
+    print(failure);
+    return serviceError(failure);
+  }
+  if (reply.status !== 200) return serviceSuccess(empty());
+  try {
+    return serviceSuccess(read(asJsonMap(reply.data)));
+  } catch (error) {
+    print(String(error));
+    return serviceError(failure);
+  }
+}
+
+// The identity gateway is an outside host: it gets its own client credentials and nothing of
+// the operator's.
+function gatewayHeaders(): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    'Client-Id': settings().identityGatewayClientId,
+    'Client-Secret': settings().identityGatewayClientSecret,
+  };
+}
+
+/**
+ * The name a snapshot is uploaded under: only letters, digits, blanks and , . - ( ) kept, trimmed,
+ * at most 50 characters, beginning and ending with a letter or digit.
+ */
+export function snapshotUploadName(path: string): string {
+  let name = path
+    .slice(path.lastIndexOf('/') + 1)
+    .replace(/[^A-Za-z0-9 ,.\-()]/g, '')
+    .trim();
+  if (name.length > 50) name = name.slice(0, 50);
+  if (!/^[A-Za-z0-9]/.test(name)) name = `A${name}`;
+  if (!/[A-Za-z0-9]$/.test(name)) name = `${name}Z`;
+  return name;
+}
+
+/** The back-end door of the single money order screen, and its identity gateway calls. */
+export class EmoDeliveryService {
+  readonly #client: ApiClient;
+  readonly #user: () => LoggedInUser;
+
+  constructor(client: ApiClient = new ApiClient(), user: () => LoggedInUser = signedInUser) {
+    this.#client = client;
+    this.#user = user;
+  }
+
+  /** One money order by its number; an empty list when the back end does not know it. */
+  async fetchEmoDetails(emoNumber: string): Promise<ServiceResult<EmoDetailsReply>> {
+    const { officeId, employeeId } = this.#user();
+    const reply = await this.#client.apiGet(
+      endpointUrl(
+        Endpoints.emos,
+      )`${emoNumber}?current-office-id=${officeId}&personnel-id=${employeeId}`,
+    );
+    return readOrEmpty(reply, parseEmoDetailsReply, makeEmoDetailsReply, emoFetchFailed);
+  }
+
+  /** The postman's money orders of the QLV source. */
+  async fetchQlvEmos(): Promise<ServiceResult<QlvEmoListReply>> {
+    const { officeId, employeeId } = this.#user();
+    const reply = await this.#client.apiGet(
+      endpointUrl(Endpoints.emoFullFromQlv)`${officeId}&personnel-id=${employeeId}&skip=0&limit=0`,
+    );
+    if (reply?.status === 200) print(`response.data======${JSON.stringify(reply.data)}`);
+    return readOrEmpty(reply, parseQlvEmoListReply, makeQlvEmoListReply, emoListFailed);
+  }
+
+  /** The standard remarks of money orders. */
+  async fetchEmoRemarks(): Promise<ServiceResult<RemarkListReply>> {
+    const reply = await this.#client.apiGet(Endpoints.emoRemarks);
+    return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply, emoRemarksFailed);
+  }
+
+  /** The delivered or not-delivered update; a refusal is a reply with `success` false. */
+  async markEmoReturns(
+    request: EmoMarkReturnsRequest,
+  ): Promise<ServiceResult<EmoMarkReturnsReply>> {
+    const reply = await this.#client.apiPost(
+      emoMarkReturnsRequestToJson(request),
+      Endpoints.emoMarkReturns,
+    );
+    return readOrEmpty(reply, parseEmoMarkReturnsReply, makeEmoMarkReturnsReply, emoUpdateFailed);
+  }
+
+  /** Has the identity gateway send a one-time password to the phone of the identity number. */
+  async requestEmoAadhaarOtp(uid: string): Promise<ServiceResult<AadhaarOtpGenReply>> {
+    const reply = await this.#client.loggedPostWithHeaders(
+      { uidType: 'uid', uid },
+      gatewayHeaders(),
+      endpointUrl(Endpoints.emoIdentityOtpGenerate)`${uid}`,
+      { carriesSecret: true },
+    );
+    return readOrEmpty(
+      reply,
+      aadhaarOtpGenReplyFromJson,
+      () => makeAadhaarOtpGenReply(),
+      identityOtpFailed,
+    );
+  }
+
+  /** Has the identity gateway verify the one-time password that the receiver read out. */
+  async verifyEmoAadhaarOtp(
+    request: AadhaarOtpAuthRequest,
+  ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
+    const reply = await this.#client.loggedPostWithHeaders(
+      aadhaarOtpAuthRequestToJson(request),
+      gatewayHeaders(),
+      Endpoints.identityOtpAuthenticate,
+      { carriesSecret: true },
+    );
+    return readOrEmpty(
+      reply,
+      aadhaarOtpAuthReplyFromJson,
+      () => makeAadhaarOtpAuthReply(),
+      identityOtpFailed,
+    );
+  }
+
+  /** Uploads a money order's snapshot ("snap"); the outcome is only logged. */
+  async postEmoSnapshot(path: string, emoNumber: string): Promise<void> {
+    try {
+      const bytes = await appFiles.get().readBytes(path);
+      const form = new FormData();
+      form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), snapshotUploadName(path));
+      form.append('filename', snapshotUploadName(path));
+      form.append('size', String(bytes.length));
+      form.append('mimetype', path.slice(path.lastIndexOf('.') + 1));
+      form.append('content-type', 'application/json');
+      form.append('article-number', emoNumber);
+      form.append('category', 'snap');
+      print(`Uploading FormData: ${snapshotUploadName(path)}`);
+      const reply = await this.#client.loggedPostWithHeaders(
+        form,
+        { Accept: '*/*', 'Accept-Encoding': 'gzip, deflate, br', Authorization: bearerValue() },
+        Endpoints.images,
+      );
+      if (reply) {
+        print(`Upload Successful: ${reply.status}`);
+        print('File retained for display.');
+      } else {
+        print('Upload Error: no reply');
+      }
+    } catch (error) {
+      print(`Error uploading image: ${String(error)}`);
+      if (error instanceof Error && error.stack) print(`Stacktrace: ${error.stack}`);
+    }
+  }
+
+  /** Uploads a money order's signature ("signature"); the outcome is only logged. */
+  async uploadDeliveryImage(path: string, emoNumber: string): Promise<void> {
+    try {
+      const bytes = await appFiles.get().readBytes(path);
+      const reply = await this.#client.apiPost(
+        proofImageForm(bytes, path, emoNumber, 'signature'),
+        Endpoints.images,
+        { headers: { Accept: '*/*' } },
+      );
+      if (!reply) throw new Error('no reply');
+      print(
+        reply.status === 200
+          ? `Upload successful: ${reply.status}`
+          : `Failed to upload. Status: ${reply.status}`,
+      );
+    } catch (error) {
+      print(`Error uploading signature: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,266 @@
+import { useState, type ReactElement } from 'react';
+import { barcodeScanner } from '../../platform/barcode_scanner';
+import { TextHolder } from '../../platform/text_holder';
+import { ButtonPairRow, IconButton, PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { useController } from '../../ui/controller_hook';
+import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
+import { MainAppBar, PageBackground } from '../../ui/frames';
+import { useHolder } from '../../ui/holders';
+import { appNavigatorKey, useNavigator, useOnBack, useRoute } from '../../ui/navigator';
+import { useAppDrawer } from '../../ui/page_chrome';
+import { useScreenPresence } from '../../ui/screen_presence';
+import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
+import { LabelValueRow } from '../../ui/text_rows';
+import { BulkPickupActions } from './bulk_pickup_actions';
+import { bulkPickupHolder } from './pickup_holders';
+import { PickupHeader } from './pickup_parts';
+import { deleteRandomCode } from './random_code_store';
+import styles from './bulk_pickup.module.css';
+
+export const bulkScanTexts = {
+  scannedTwice: 'This article has already been scanned',
+  wrongLength: 'Article number must be exactly 13 digits',
+  nothingScanned: 'Please Scan the Articles',
+  sent: 'Bulk Articles Pickedup Successfully',
+} as const;
+
+const customerIdLength = 10;
+const articleLength = 13;
+/** The camera road sends by itself once this many articles are scanned. */
+const autoSendCount = 13;
+const digitsOnly = [allowCharacters(/[0-9]/)];
+const red = '#C9252C';
+
+function ArticleIcon(props: { readonly kind: 'qr' | 'edit' | 'delete' }): ReactElement {
+  const path = {
+    qr: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h2v2h-2zM18 18h2v2h-2zM14 18h2v2h-2zM18 14h2v2h-2z',
+    edit: 'M4 20h4L19 9l-4-4L4 16zM13 7l4 4',
+    delete: 'M5 7h14M10 7V5h4v2M7 7l1 13h8l1-13M10 11v6M14 11v6',
+  }[props.kind];
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={path}
+        fill="none"
+        stroke={props.kind === 'qr' ? '#2C2C2C' : red}
+        strokeWidth="2"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The edit dialog's body: a blank text keeps the dialog and the entry as they are. */
+function EditArticle(props: {
+  readonly text: string;
+  readonly onSubmit: (text: string) => void;
+}): ReactElement {
+  const route = useRoute();
+  const [holder] = useState(() => {
+    const held = new TextHolder();
+    held.text = props.text;
+    return held;
+  });
+  return (
+    <div className={styles.dialogBody}>
+      <LabelledTextField
+        label="Enter Article Number"
+        hint="Enter Article Number"
+        keyboard="text"
+        controller={holder}
+      />
+      <PrimaryButton
+        label="Submit"
+        onPress={() => {
+          const text = holder.text.trim();
+          if (text === '') return;
+          props.onSubmit(text);
+          route.close();
+        }}
+      />
+    </div>
+  );
+}
+
+/** The confirmation before a send; only its buttons close it. */
+function ConfirmSend(props: { readonly onYes: () => void }): ReactElement {
+  const route = useRoute();
+  useOnBack(() => false);
+  return (
+    <div className={styles.confirm}>
+      <svg width="50" height="50" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 3l10 18H2z" fill="#FFC107" />
+        <path d="M12 10v5M12 17.5v.5" stroke="#2C2C2C" strokeWidth="2" strokeLinecap="round" />
+      </svg>
+      <h2 className={styles.confirmTitle} id={route.titleId}>
+        Bulk Pickup Data
+      </h2>
+      <p className={styles.confirmText}>
+        By confirming, a new Reference ID will be generated for the next set of scanned articles.
+      </p>
+      <ButtonPairRow
+        leftLabel="Yes"
+        rightLabel="No"
+        onLeft={() => {
+          route.close();
+          props.onYes();
+        }}
+        onRight={() => route.close()}
+      />
+    </div>
+  );
+}
+
+/** A bulk customer's articles scanned one by one and reported picked up under one code. */
+export function BulkPickupScreen(): ReactElement {
+  const controller = useHolder(bulkPickupHolder);
+  const state = useController(controller);
+  const navigator = useNavigator();
+  const presence = useScreenPresence();
+  const { openDrawer, drawer } = useAppDrawer();
+  const [actions] = useState(() => new BulkPickupActions(controller, presence));
+  const [idHolder] = useState(() => new TextHolder());
+  const [idText, setIdText] = useState('');
+  const [customerId, setCustomerId] = useState<string | undefined>();
+  const [cameraMode, setCameraMode] = useState(false);
+  const [articleNumbers, setArticleNumbers] = useState<readonly string[]>([]);
+
+  useOnBack(() => {
+    void navigator.pushReplacementNamed('home_page');
+    return false;
+  });
+
+  const onCustomerIdChanged = (text: string): void => {
+    setIdText(text);
+    if (text.length !== customerIdLength) return;
+    setCustomerId(text);
+    void actions.loadBulkCustomer(text);
+  };
+
+  const send = (list: readonly string[]) => actions.submitBulkPickup(list, customerId ?? '');
+
+  const scanArticleWithCamera = async (): Promise<void> => {
+    setCameraMode(true);
+    const code = await barcodeScanner
+      .get()
+      .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true })
+      .catch(() => '');
+    if (!presence.mounted || code === '-1') return;
+    if (code.length !== articleLength) {
+      void showAlertDialog(bulkScanTexts.wrongLength);
+      return;
+    }
+    if (articleNumbers.includes(code)) {
+      void showAlertDialog(bulkScanTexts.scannedTwice);
+      return;
+    }
+    const list = [...articleNumbers, code];
+    setArticleNumbers(list);
+    if (list.length !== autoSendCount) return;
+    // The code stays: the next articles of the same pickup carry it too.
+    if (await send(list)) {
+      setArticleNumbers([]);
+      if (presence.mounted) void showAlertDialog(bulkScanTexts.sent);
+    }
+  };
+
+  const sendConfirmed = async (): Promise<void> => {
+    const reply = await send(articleNumbers);
+    if (!reply || !presence.mounted) return;
+    await showAlertDialog(bulkScanTexts.sent, {
+      useAction: true,
+      onPress: () => void appNavigatorKey.current.pushReplacementNamed('bulk_pickup'),
+    });
+    await deleteRandomCode();
+  };
+
+  const onSendData = (): void => {
+    if (articleNumbers.length === 0) {
+      void showAlertDialog(bulkScanTexts.nothingScanned);
+      return;
+    }
+    void navigator.showDialog(<ConfirmSend onYes={() => void sendConfirmed()} />, {
+      barrierDismissible: false,
+    });
+  };
+
+  const editArticle = (index: number): void => {
+    void showContentDialog(
+      'Article Details',
+      <EditArticle
+        text={articleNumbers[index] ?? ''}
+        onSubmit={(text) =>
+          setArticleNumbers((list) => list.map((entry, i) => (i === index ? text : entry)))
+        }
+      />,
+    );
+  };
+
+  const shown = state.customerName !== '' && idText.length === customerIdLength;
+  const newestFirst = articleNumbers.map((number, index) => ({ number, index })).reverse();
+  return (
+    <>
+      <PageBackground>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <PickupHeader
+          title="Bulk Pick Up"
+          onBack={() => void navigator.pushNamed('qlv_dashboard')}
+        />
+        <BorderedCard>
+          <LabelledTextField
+            label="Enter Customer ID"
+            hint="Enter Customer ID"
+            keyboard="number"
+            maxLength={customerIdLength}
+            inputFilters={digitsOnly}
+            controller={idHolder}
+            onChanged={onCustomerIdChanged}
+          />
+          {shown && (
+            <BorderedCard>
+              <LabelValueRow bold label="Customer Name :" value={state.customerName} />
+              <LabelValueRow bold label="Mobile Number :" value={state.mobileNumber} />
+              <LabelValueRow bold label="Address1 :" value={state.addressLine1} />
+              <LabelValueRow bold label="Address2 :" value={state.addressLine2} />
+              <LabelValueRow bold label="City :" value={state.city} />
+            </BorderedCard>
+          )}
+          {cameraMode && (
+            <ul className={styles.list} aria-label="Scanned articles">
+              {newestFirst.map(({ number, index }) => (
+                <li className={styles.row} key={`${index}-${number}`}>
+                  <ArticleIcon kind="qr" />
+                  <span className={styles.number}>{number}</span>
+                  <IconButton label={`Edit ${number}`} onClick={() => editArticle(index)}>
+                    <ArticleIcon kind="edit" />
+                  </IconButton>
+                  <IconButton
+                    label={`Delete ${number}`}
+                    onClick={() => setArticleNumbers((list) => list.filter((_, i) => i !== index))}
+                  >
+                    <ArticleIcon kind="delete" />
+                  </IconButton>
+                </li>
+              ))}
+            </ul>
+          )}
+          {shown && (
+            <LabelValueRow bold label="No.of Articles :" value={String(articleNumbers.length)} />
+          )}
+          <div className={styles.gap} />
+          {shown && (
+            <ButtonPairRow
+              leftLabel="Scan"
+              rightLabel="Send Data"
+              onLeft={() => void scanArticleWithCamera()}
+              onRight={onSendData}
+            />
+          )}
+        </BorderedCard>
+      </PageBackground>
+      {drawer}
+      {state.isLoading && <LoadingOverlay />}
+    </>
+  );
+}

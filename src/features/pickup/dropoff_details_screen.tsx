@@ -1,0 +1,187 @@
+import { useState, type ReactElement } from 'react';
+import { realText } from '../../core/number_text';
+import { PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { useController } from '../../ui/controller_hook';
+import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
+import { MainAppBar, PageBackground } from '../../ui/frames';
+import { useHolder } from '../../ui/holders';
+import { useNavigator, useRoute } from '../../ui/navigator';
+import { useAppDrawer } from '../../ui/page_chrome';
+import { QrCodeView } from '../../ui/qr_code_view';
+import { RadioOptionTile } from '../../ui/radio_option_tile';
+import { useScreenPresence } from '../../ui/screen_presence';
+import { LabelledTextField } from '../../ui/text_fields';
+import { LabelValueLine } from '../../ui/text_rows';
+import { TextHolder } from '../../platform/text_holder';
+import { consoleLog } from '../../platform/console_log';
+import { decodeBase64Utf8 } from '../payments';
+import { PickupActions, pickupTexts, qrOutcome } from './pickup_actions';
+import { PickupDetailsScreen } from './pickup_details_screen';
+import { pickupDropHolder } from './pickup_holders';
+import { Gap, PickupHeader } from './pickup_parts';
+import styles from './pickup_screens.module.css';
+
+const cashOption = 3;
+const qrOption = 2;
+
+const pickupDetailsPage = (requestId: number) => <PickupDetailsScreen requestId={requestId} />;
+const dropoffDetailsPage = (requestId: number) => (
+  <DropoffDetailsScreen requestId={String(requestId)} />
+);
+
+function qrText(payload: string): string | undefined {
+  try {
+    return decodeBase64Utf8(payload);
+  } catch {
+    return undefined;
+  }
+}
+
+/** "Confirm Payment" of the QR dialog, which it may close. */
+function ConfirmPaymentButton(props: {
+  readonly onConfirm: (closeDialog: () => void) => void;
+}): ReactElement {
+  const route = useRoute();
+  return (
+    <PrimaryButton label="Confirm Payment" onPress={() => props.onConfirm(() => route.close())} />
+  );
+}
+
+/** One request to drop off: the amount still due, taken in cash or by QR, and the Submit. */
+export function DropoffDetailsScreen(props: { readonly requestId: string }): ReactElement {
+  const controller = useHolder(pickupDropHolder);
+  const state = useController(controller);
+  const navigator = useNavigator();
+  const presence = useScreenPresence();
+  const { openDrawer, drawer } = useAppDrawer();
+  const [actions] = useState(() => {
+    consoleLog.get().debug(`requestId====${props.requestId}`);
+    return new PickupActions(controller, presence);
+  });
+  const [selectedPaymentOption, setSelectedPaymentOption] = useState(1);
+  const request = state.pickupRequestReply.data;
+  const requestId = request.pickuprequestid;
+
+  const reopenDropoff = (): void => {
+    void actions.reloadRequest(requestId).then(() => {
+      if (presence.mounted) void navigator.pushReplacementPage(dropoffDetailsPage(requestId));
+    });
+  };
+
+  const onCash = (): void => {
+    setSelectedPaymentOption(cashOption);
+    const cash = new TextHolder();
+    cash.text = realText(request.totalamount);
+    void showContentDialog(
+      'Cash Payment',
+      <div className={styles.dialogBody}>
+        <LabelledTextField
+          label="Enter Cash"
+          hint="Enter Cash "
+          keyboard="text"
+          controller={cash}
+        />
+        <div className={styles.centre}>
+          <PrimaryButton
+            label="Confirm"
+            onPress={() => void actions.confirmPickupCashPayment(requestId, pickupDetailsPage)}
+          />
+        </div>
+      </div>,
+      { height: 220 },
+    );
+  };
+
+  const onConfirmPayment = async (closeDialog: () => void): Promise<void> => {
+    const reply = await actions.checkPickupQrPayment(requestId);
+    if (!reply?.success || !presence.mounted) return;
+    const outcome = qrOutcome(reply, controller.state.dqrTransactionId, request.totalamount);
+    // A reply without a transaction leaves the code up, as a refused one does.
+    if (outcome === undefined) return;
+    closeDialog();
+    await showAlertDialog(outcome, { useAction: true, onPress: reopenDropoff });
+    if (presence.mounted) void controller.add({ type: 'dqrStatusReply', value: reply });
+  };
+
+  const onDigitalQr = async (): Promise<void> => {
+    setSelectedPaymentOption(qrOption);
+    const reply = await actions.createPickupQrIndent(request);
+    if (!presence.mounted) return;
+    if (!reply) {
+      void showAlertDialog(pickupTexts.tryLater, { useAction: true, onPress: reopenDropoff });
+      return;
+    }
+    if (!reply.success) {
+      void showAlertDialog(pickupTexts.indentRefused);
+      return;
+    }
+    void controller.add({ type: 'dqrIndentReply', value: reply });
+    const content = qrText(reply.data);
+    void showContentDialog(
+      'Scan Digital QR',
+      <div className={styles.centre}>
+        {content === undefined ? (
+          <p className={styles.note}>The QR code could not be read.</p>
+        ) : (
+          <QrCodeView text={content} className={styles.qr} margin={2} />
+        )}
+        <ConfirmPaymentButton onConfirm={(close) => void onConfirmPayment(close)} />
+      </div>,
+      { height: 380 },
+    );
+  };
+
+  const onSubmit = async (): Promise<void> => {
+    await actions.showDropoffOutcome(await actions.submitDropoff(requestId));
+  };
+
+  const due = request.paymentstatus !== 'S' && request.totalamount !== 0;
+  return (
+    <>
+      <PageBackground>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <PickupHeader
+          title="DropOff Management Details"
+          onBack={() => void navigator.pushNamed('pickup_management')}
+        />
+        <BorderedCard>
+          <LabelValueLine label="Origin Pincode :" value={String(request.originpin)} />
+          <LabelValueLine label="Destination Pincode :" value={request.receiverzipcode} />
+          <LabelValueLine label="Physical Weight :" value={realText(request.physicalweight)} />
+          <LabelValueLine
+            label="Payment Status :"
+            value={request.paymentstatus === 'S' ? 'Paid' : request.paymentstatus}
+          />
+          <LabelValueLine label="Status :" value={request.pickupstatus} />
+          <LabelValueLine label="Total Amount :" value={`₹${realText(request.totalamount)}`} />
+          <Gap />
+          {due && (
+            <>
+              <p className={styles.label}>Mode of Paymnet</p>
+              <div className={styles.options} role="radiogroup" aria-label="Mode of Paymnet">
+                <RadioOptionTile
+                  title="Cash"
+                  value={cashOption}
+                  groupValue={selectedPaymentOption}
+                  onChanged={onCash}
+                />
+                <RadioOptionTile
+                  title="Digital QR"
+                  value={qrOption}
+                  groupValue={selectedPaymentOption}
+                  onChanged={() => void onDigitalQr()}
+                />
+              </div>
+            </>
+          )}
+          <div className={styles.rowButton}>
+            <PrimaryButton label="Submit" onPress={() => void onSubmit()} />
+          </div>
+        </BorderedCard>
+      </PageBackground>
+      {drawer}
+      {state.isLoading && <LoadingOverlay />}
+    </>
+  );
+}

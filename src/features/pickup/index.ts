@@ -1,0 +1,1 @@
+export { pickupManifest } from './manifest';

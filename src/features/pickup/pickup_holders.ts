@@ -1,0 +1,13 @@
+import { holderKey } from '../../ui/holders';
+
+/** The state of the pickup and drop-off screens, kept for the life of the app. */
+export const pickupDropHolder = holderKey(
+  'PickupDropController',
+  async () => new (await import('./pickup_drop_controller')).PickupDropController(),
+);
+
+/** The state of the bulk pickup screen, kept for the life of the app. */
+export const bulkPickupHolder = holderKey(
+  'BulkPickupController',
+  async () => new (await import('./bulk_pickup_controller')).BulkPickupController(),
+);
