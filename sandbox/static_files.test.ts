@@ -85,6 +85,11 @@ describe('the built app as the server sends it', () => {
     expect(answer.headers['content-type']).toContain(type);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // Never a document: the headers that only documents obey stay at home.
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+    expect(answer.headers['x-frame-options']).toBeUndefined();
     expect(decoded(answer).equals(content)).toBe(true);
   });
 
@@ -93,6 +98,8 @@ describe('the built app as the server sends it', () => {
     expect(index.headers['content-encoding']).toBe('br');
     expect(index.headers['content-type']).toContain('text/html');
     expect(index.headers['cache-control']).toBe('no-cache');
+    expect(index.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(index.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(decoded(index).equals(page)).toBe(true);
 
     const env = await get(`${sandbox.url}/.env`, 'br, gzip');

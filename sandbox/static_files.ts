@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { relative, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 
 // The build names every file under assets/ by a hash of its content, so a copy never goes stale.
 const forGood = 'public, max-age=31536000, immutable';
@@ -10,6 +10,27 @@ const revalidated = 'no-cache';
 /** The cache rule of a file (or its compressed copy) by its path inside the build. */
 function cacheControlOf(pathInBuild: string): string {
   return pathInBuild.split(sep)[0] === 'assets' ? forGood : revalidated;
+}
+
+// Security headers that only a document obeys. A script, style sheet, font or WebAssembly module
+// of the build is never shown as a document, so on those they would only weigh on a slow line;
+// nosniff, the resource policy and the referrer policy stay on every reply.
+const documentOnlyHeaders = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+const neverDocuments = new Set(['.js', '.css', '.woff2', '.woff', '.wasm']);
+
+/** Whether a file (or its compressed copy) of the build can only be a subresource. */
+function isSubresource(pathInBuild: string): boolean {
+  const file = pathInBuild.replace(/\.(br|gz)$/, '');
+  return pathInBuild.split(sep)[0] === 'assets' && neverDocuments.has(extname(file));
 }
 
 /**
@@ -27,7 +48,10 @@ export function serveBuiltApp(app: FastifyInstance, dir: string): void {
     // The ETag alone answers a revalidation; one header less on every reply.
     lastModified: false,
     setHeaders: (reply, path) => {
-      void reply.header('cache-control', cacheControlOf(relative(root, path)));
+      const pathInBuild = relative(root, path);
+      void reply.header('cache-control', cacheControlOf(pathInBuild));
+      if (isSubresource(pathInBuild))
+        for (const header of documentOnlyHeaders) reply.removeHeader(header);
     },
   });
 }
