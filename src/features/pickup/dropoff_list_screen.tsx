@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
 import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
@@ -7,12 +6,18 @@ import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { useScreenPresence } from '../../ui/screen_presence';
-import { LabelValueLine, LabelValueRow } from '../../ui/text_rows';
+import { LabelValueLine } from '../../ui/text_rows';
 import { DropoffDetailsScreen } from './dropoff_details_screen';
 import { PickupActions } from './pickup_actions';
 import { pickupDropHolder } from './pickup_holders';
-import { PickupHeader, SearchField, matchingRequests, shortDate } from './pickup_parts';
+import { PickupHeader, RequestCard, SearchField, matchingRequests } from './pickup_parts';
 import styles from './pickup_screens.module.css';
+
+const dropoffLabels = {
+  id: 'Drop off Request Id :',
+  slot: 'Drop off Slot :',
+  date: 'Drop off Date :',
+};
 
 const detailsPage = (requestId: number) => <DropoffDetailsScreen requestId={String(requestId)} />;
 
@@ -51,31 +56,12 @@ export function DropoffListScreen(): ReactElement {
           <div className={styles.list} role="list" aria-label="Drop off requests">
             {shown.map((row) => (
               <div role="listitem" key={row.pickup_request_id}>
-                <BorderedCard>
-                  <LabelValueLine
-                    label="Drop off Request Id :"
-                    value={String(row.pickup_request_id)}
-                  />
-                  <LabelValueLine label="Customer Name :" value={row.customer_name} />
-                  <LabelValueLine
-                    label="Mobile Number :"
-                    value={String(row.customer_mobile_number)}
-                  />
-                  <LabelValueLine label="Drop off Slot :" value={row.pickup_schedule_slot} />
-                  <LabelValueLine
-                    label="Drop off Date :"
-                    value={shortDate(row.pickup_schedule_date)}
-                  />
-                  <LabelValueRow label="Address        :" value={row.pickup_address} />
-                  <div className={styles.rowButton}>
-                    <PrimaryButton
-                      label="View Details"
-                      onPress={() =>
-                        void actions.openDropoffDetails(row.pickup_request_id, detailsPage)
-                      }
-                    />
-                  </div>
-                </BorderedCard>
+                <RequestCard
+                  row={row}
+                  labels={dropoffLabels}
+                  addressWraps
+                  onView={() => void actions.openDropoffDetails(row.pickup_request_id, detailsPage)}
+                />
               </div>
             ))}
           </div>

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
 import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
@@ -11,8 +10,10 @@ import { LabelValueLine } from '../../ui/text_rows';
 import { PickupActions } from './pickup_actions';
 import { PickupDetailsScreen } from './pickup_details_screen';
 import { pickupDropHolder } from './pickup_holders';
-import { PickupHeader, SearchField, matchingRequests, shortDate } from './pickup_parts';
+import { PickupHeader, RequestCard, SearchField, matchingRequests } from './pickup_parts';
 import styles from './pickup_screens.module.css';
+
+const pickupLabels = { id: 'Pickup Request Id :', slot: 'PickUp Slot :', date: 'PickUp Date :' };
 
 const detailsPage = (requestId: number) => <PickupDetailsScreen requestId={requestId} />;
 
@@ -61,31 +62,13 @@ export function PickupManagementScreen(): ReactElement {
             <div className={styles.list} role="list" aria-label="Assigned pickups">
               {shown.map((row) => (
                 <div role="listitem" key={row.pickup_request_id}>
-                  <BorderedCard>
-                    <LabelValueLine
-                      label="Pickup Request Id :"
-                      value={String(row.pickup_request_id)}
-                    />
-                    <LabelValueLine label="Customer Name :" value={row.customer_name} />
-                    <LabelValueLine
-                      label="Mobile Number :"
-                      value={String(row.customer_mobile_number)}
-                    />
-                    <LabelValueLine label="PickUp Slot :" value={row.pickup_schedule_slot} />
-                    <LabelValueLine
-                      label="PickUp Date :"
-                      value={shortDate(row.pickup_schedule_date)}
-                    />
-                    <LabelValueLine label="Address        :" value={row.pickup_address} />
-                    <div className={styles.rowButton}>
-                      <PrimaryButton
-                        label="View Details"
-                        onPress={() =>
-                          void actions.openPickupDetails(row.pickup_request_id, detailsPage)
-                        }
-                      />
-                    </div>
-                  </BorderedCard>
+                  <RequestCard
+                    row={row}
+                    labels={pickupLabels}
+                    onView={() =>
+                      void actions.openPickupDetails(row.pickup_request_id, detailsPage)
+                    }
+                  />
                 </div>
               ))}
             </div>

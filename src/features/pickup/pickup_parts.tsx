@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { IconButton } from '../../ui/buttons';
+import { IconButton, PrimaryButton } from '../../ui/buttons';
+import { BorderedCard } from '../../ui/cards';
 import { Icon } from '../../ui/icons';
-import { SectionTitle } from '../../ui/text_rows';
+import { LabelValueLine, LabelValueRow, SectionTitle } from '../../ui/text_rows';
 import styles from './pickup_screens.module.css';
 
 // Parts that the pickup and drop-off screens share.
@@ -54,4 +55,39 @@ export function matchingRequests<T extends { readonly pickup_request_id: number 
 
 export function Gap(): ReactNode {
   return <div className={styles.gap} />;
+}
+
+/** The members of a request that its card in a list shows. */
+interface RequestCardRow {
+  readonly pickup_request_id: number;
+  readonly customer_name: string;
+  readonly customer_mobile_number: number | string;
+  readonly pickup_schedule_slot: string;
+  readonly pickup_schedule_date: Date;
+  readonly pickup_address: string;
+}
+
+/** One request of a pickup or drop-off list, with its "View Details" button. */
+export function RequestCard(props: {
+  readonly row: RequestCardRow;
+  readonly labels: { readonly id: string; readonly slot: string; readonly date: string };
+  /** The drop-off list lets a long address wrap under its label. */
+  readonly addressWraps?: boolean;
+  readonly onView: () => void;
+}): ReactElement {
+  const { row, labels } = props;
+  const AddressRow = props.addressWraps ? LabelValueRow : LabelValueLine;
+  return (
+    <BorderedCard>
+      <LabelValueLine label={labels.id} value={String(row.pickup_request_id)} />
+      <LabelValueLine label="Customer Name :" value={row.customer_name} />
+      <LabelValueLine label="Mobile Number :" value={String(row.customer_mobile_number)} />
+      <LabelValueLine label={labels.slot} value={row.pickup_schedule_slot} />
+      <LabelValueLine label={labels.date} value={shortDate(row.pickup_schedule_date)} />
+      <AddressRow label="Address        :" value={row.pickup_address} />
+      <div className={styles.rowButton}>
+        <PrimaryButton label="View Details" onPress={props.onView} />
+      </div>
+    </BorderedCard>
+  );
 }
