@@ -35,6 +35,12 @@ export class Session {
   #refreshTick: ReturnType<typeof setInterval> | undefined = undefined;
   #pendingSignOut: Promise<void> | undefined = undefined;
 
+  /**
+   * "Mail Deliverer" for a postman role, else empty. The home screen sets it from the stored user
+   * details each time it comes up, so no sign-out clears it.
+   */
+  roleDesignation = '';
+
   get phase(): SessionPhase {
     return this.#term?.phase ?? 'signedOut';
   }

@@ -13,7 +13,7 @@ import { homeDashboardHolder } from '../../features/beat';
 import { sessionHolder } from '../../features/sign_in';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { makeInvoicedArticle } from '../../core/shared_feature_records';
-import { setAppSwitches, switchesOff } from '../../features/sign_in/app_switches';
+import { appSwitches, switchesOff } from '../../features/sign_in/app_switches';
 import {
   setExpress24CountEvent,
   setExpress48CountEvent,
@@ -21,7 +21,6 @@ import {
   setPendingArticlesEvent,
 } from '../../features/beat/home_dashboard_controller';
 import { HomeScreen } from './home_screen';
-import { roleDesignation } from './role_designation';
 import {
   AppProviders,
   madeAppHolders,
@@ -31,7 +30,7 @@ import {
 beforeAll(async () => {
   await openSessionTestBoxes('home_screen_test');
   screenSize.install(new SettableScreenSize(375, 812));
-  setAppSwitches(switchesOff);
+  appSwitches.install(switchesOff);
   consoleLog.install({ print: () => {}, debug: () => {} });
 });
 beforeEach(() => {
@@ -83,7 +82,7 @@ describe('HomeScreen', () => {
     expect((await holders.load(sessionHolder)).state.user).toBe(asha);
     expect(screen.getByRole('button', { name: 'Acknowledge' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Beat Map' })).toBeNull();
-    await vi.waitFor(() => expect(roleDesignation()).toBe('Mail Deliverer'));
+    await vi.waitFor(() => expect(appSession.get().roleDesignation).toBe('Mail Deliverer'));
   });
 
   it('opens a tile by its route name, also one that is not built', async () => {

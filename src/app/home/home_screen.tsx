@@ -5,7 +5,7 @@ import {
   replaceSessionStateEvent,
   showSignedInUserEvent,
 } from '../../core/session_controller';
-import { signedInUser } from '../../core/session';
+import { appSession, signedInUser } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { nativeBridge } from '../../platform/native_bridge';
 import { AppStore } from '../../storage/app_store';
@@ -26,7 +26,6 @@ import { homeExpressAlertText } from './express_alert';
 import { homeTiles, type HomeTileEntry } from './home_tiles';
 import { PendingExpressAlert } from './pending_express_alert';
 import styles from './home_screen.module.css';
-import { setRoleDesignation } from './role_designation';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { sessionHolder } from '../../features/sign_in';
 import { homeDashboardHolder } from '../../features/beat';
@@ -38,7 +37,7 @@ export const sessionRenewDelayMs = 500;
 function loadRoleDesignation(): void {
   const slot = new AppStore().getLoginUserDetails()?.[12];
   // Always this user's own value, so that no designation of an earlier user lingers.
-  setRoleDesignation(typeof slot === 'string' ? slot : '');
+  appSession.get().roleDesignation = typeof slot === 'string' ? slot : '';
 }
 
 function ExitQuestion(): ReactElement {
@@ -132,7 +131,7 @@ export function HomeScreen(): ReactElement {
     );
   };
 
-  const tiles = homeTiles(signedInUser().roleCodes, appSwitches().hasBeatMap);
+  const tiles = homeTiles(signedInUser().roleCodes, appSwitches.get().hasBeatMap);
   const { express48Count, express24Count, specialParcel24Count } = dashboard;
   return (
     <>

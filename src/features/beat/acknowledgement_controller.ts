@@ -268,7 +268,8 @@ export class AcknowledgementController extends Controller<
     this.#summary = options.summary;
     this.#makeService = options.makeService ?? (() => new BeatInvoiceService());
     this.#reportBeatStart =
-      options.reportBeatStart ?? ((user) => reportPostmanBeatStart(user, appSwitches().hasBeatMap));
+      options.reportBeatStart ??
+      ((user) => reportPostmanBeatStart(user, appSwitches.get().hasBeatMap));
     this.#user = options.user ?? processUser;
     this.#store = options.store ?? (() => new AppStore());
   }

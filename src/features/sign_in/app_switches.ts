@@ -1,5 +1,7 @@
-// The server switches of the version check: one process-wide value, set by every check before
-// anything reads it.
+import { createPort } from '../../platform/port';
+
+// The server switches of the version check: one process-wide value, installed by every check
+// before anything reads it.
 
 export interface AppSwitches {
   /** The sign-in completion sends the sign-in device record. */
@@ -10,13 +12,6 @@ export interface AppSwitches {
 
 export const switchesOff: AppSwitches = { logEnabled: false, hasBeatMap: false };
 
-let current: AppSwitches | undefined;
-
-export function appSwitches(): AppSwitches {
-  if (!current) throw new Error('AppSwitches are read before the first version check');
-  return current;
-}
-
-export function setAppSwitches(switches: AppSwitches): void {
-  current = switches;
-}
+export const appSwitches = createPort<AppSwitches>(() => {
+  throw new Error('AppSwitches are read before the first version check');
+});

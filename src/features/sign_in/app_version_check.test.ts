@@ -58,10 +58,10 @@ describe('checkAppVersion', () => {
   it('lets the current version sign in with its switches, and asks once a day', async () => {
     runningVersion(demoAppVersions.current);
     await expect(checkAppVersion(new SessionController())).resolves.toEqual(goOn);
-    expect(appSwitches()).toEqual({ logEnabled: true, hasBeatMap: true });
+    expect(appSwitches.get()).toEqual({ logEnabled: true, hasBeatMap: true });
     await expect(checkAppVersion(new SessionController())).resolves.toEqual(goOn);
     expect(await versionRequests()).toBe(1);
-    expect(appSwitches()).toEqual({ logEnabled: true, hasBeatMap: true });
+    expect(appSwitches.get()).toEqual({ logEnabled: true, hasBeatMap: true });
   });
 
   it('resets the session controller to the empty user', async () => {
@@ -114,7 +114,7 @@ describe('checkAppVersion', () => {
     runningVersion('3.0.0');
     await answerRelease({ is_active: true, is_latest: true, config });
     await expect(checkAppVersion(new SessionController())).resolves.toEqual(goOn);
-    expect(appSwitches()).toEqual(switches);
+    expect(appSwitches.get()).toEqual(switches);
   });
 
   it('counts a missing deadline from 1900', async () => {

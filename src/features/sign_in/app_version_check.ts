@@ -1,7 +1,7 @@
 import { readAppVersion } from './device_log';
 import { clearSession, type SessionController } from '../../core/session_controller';
 import { SettingsStore } from '../../storage/app_store';
-import { setAppSwitches } from './app_switches';
+import { appSwitches } from './app_switches';
 import { AppVersionService } from './app_version_service';
 import {
   daysUntilDeadline,
@@ -37,7 +37,7 @@ export async function checkAppVersion(
   const release = store.readCachedAppRelease(version) ?? (await service.fetchAppVersion(version));
   if (!release) return { kind: 'closeApp', message: versionUnknownText };
   void store.cacheForToday(version, release);
-  setAppSwitches(parseAppSwitches(release.config));
+  appSwitches.install(parseAppSwitches(release.config));
   if (release.isActive !== true) return { kind: 'closeApp', message: versionWithdrawnText };
   if (release.isLatest === true) return { kind: 'goOn' };
   let daysLeft: number;

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppSwitches, setAppSwitches } from './app_switches';
+import { type AppSwitches, appSwitches } from './app_switches';
 import { mainBox } from '../../storage/app_boxes';
 import { SettingsStore } from '../../storage/app_store';
 import { type Office, officeType } from '../../storage/office_records';
@@ -25,7 +25,7 @@ beforeEach(async () => {
 afterEach(() => appSession.get().signOut());
 
 function switches(value: AppSwitches): void {
-  setAppSwitches(value);
+  appSwitches.install(value);
 }
 
 const officeAt = { latitude: 21.1531, longitude: 79.0712 };

@@ -76,7 +76,7 @@ export async function ensurePostmanLocationReport(checks: SignInSiteChecks): Pro
 /** The refresh tick, the beat step, the signed-in flag and the home screen. */
 export function afterLogin(screen: CompletionScreen, checks: SignInSiteChecks): void {
   startRefreshTick();
-  if (appSwitches().hasBeatMap) void ensurePostmanLocationReport(checks);
+  if (appSwitches.get().hasBeatMap) void ensurePostmanLocationReport(checks);
   appSession.get().completeSignIn();
   screen.openHome();
 }
@@ -112,7 +112,7 @@ export async function completeLoginSetup(
   }
   if (screen.signal.aborted) return false;
   void new SettingsStore().storeTokens(session.accessToken ?? '', session.refreshToken ?? '');
-  if (appSwitches().logEnabled) void buildLoginDeviceLog(() => checks.fetchCurrentPosition());
+  if (appSwitches.get().logEnabled) void buildLoginDeviceLog(() => checks.fetchCurrentPosition());
   afterLogin(screen, checks);
   void checks.loadHomeArticleCounts(screen.signal);
   return true;

@@ -5,7 +5,7 @@ import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
 import { assetReader } from '../../platform/dot_env';
 import { type NativeBridge, nativeBridge } from '../../platform/native_bridge';
-import { setAppSwitches } from './app_switches';
+import { appSwitches } from './app_switches';
 import { mainBox } from '../../storage/app_boxes';
 import { loginUserDetailsKey, tokensKey } from '../../storage/app_store';
 import { officeType } from '../../storage/office_records';
@@ -50,7 +50,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 beforeEach(async () => {
-  setAppSwitches({ logEnabled: false, hasBeatMap: false });
+  appSwitches.install({ logEnabled: false, hasBeatMap: false });
   exitApp.mockClear();
   await mainBox().clear();
   await forgetRequests(sandbox);
