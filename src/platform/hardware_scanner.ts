@@ -20,3 +20,17 @@ export interface HardwareScannerService {
 export const hardwareScannerService = createPort<HardwareScannerService>(() => ({
   init: () => Promise.resolve({ kind: 'invalid', manufacturer: '', model: '', deviceName: '' }),
 }));
+
+/** Whether the device scans with a built-in scanner, as the scanner detection found it. */
+export interface ScannerFlags {
+  /** The device can scan with its built-in scanner. */
+  readonly hasHardwareScanner: boolean;
+  /** The device's brand is exactly "UnionTek". */
+  readonly isUnionTekDevice: boolean;
+}
+
+// Both false until a detection has run, and in a plain browser, whose channel is absent.
+export const scannerFlags = createPort<ScannerFlags>(() => ({
+  hasHardwareScanner: false,
+  isUnionTekDevice: false,
+}));

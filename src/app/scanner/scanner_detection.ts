@@ -1,23 +1,11 @@
 import { isJsonMap, type JsonMap } from '../../core/json_fields';
 import { consoleLog } from '../../platform/console_log';
 import { deviceInfoReader } from '../../platform/device_info';
-import { hardwareScannerService } from '../../platform/hardware_scanner';
+import { hardwareScannerService, scannerFlags } from '../../platform/hardware_scanner';
 import { nativeBridge } from '../../platform/native_bridge';
 
-// Whether the device scans with a built-in scanner: asked when a home screen comes up, read by
-// the bulk delivery screen. In a plain browser the channel is absent and both flags stay false.
-
-let scannerFlags = { hasHardwareScanner: false, isUnionTekDevice: false };
-
-/** The device can scan with its built-in scanner. */
-export function hasHardwareScanner(): boolean {
-  return scannerFlags.hasHardwareScanner;
-}
-
-/** The device's brand is exactly "UnionTek". */
-export function isUnionTekDevice(): boolean {
-  return scannerFlags.isUnionTekDevice;
-}
+// Whether the device scans with a built-in scanner: asked when a home screen comes up, kept in
+// `scannerFlags` for the bulk delivery screen.
 
 /** What a home screen keeps of the detection. */
 export interface ScannerDetails {
@@ -48,7 +36,7 @@ export async function checkScannerManufacturer(): Promise<
   }
 }
 
-/** Sets both process-wide flags from the channel's answer; a failure leaves them as they were. */
+/** Sets both scanner flags from the channel's answer; a failure leaves them as they were. */
 export async function checkDataWedgeAvailable(): Promise<boolean> {
   try {
     const available = await nativeBridge.get().invokeChannel('isDataWedgeAvailable');
@@ -57,7 +45,7 @@ export async function checkDataWedgeAvailable(): Promise<boolean> {
     }
     const { brand } = await deviceInfoReader.get().read();
     const unionTek = brand === 'UnionTek';
-    scannerFlags = { hasHardwareScanner: available || unionTek, isUnionTekDevice: unionTek };
+    scannerFlags.install({ hasHardwareScanner: available || unionTek, isUnionTekDevice: unionTek });
     print(`DataWedge Available: ${available}`);
     return available;
   } catch (error) {
