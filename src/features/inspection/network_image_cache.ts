@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import { ApiClient } from '../../core/api/api_client';
 import { bearerValue } from '../../core/api/headers';
 import { settings } from '../../core/settings';
+import { createPort } from '../../platform/port';
 
 /** How many photos the cache keeps; the next one pushes out the one used longest ago. */
 export const imageCacheCapacity = 150;
@@ -81,9 +82,5 @@ export class NetworkImageCache {
   }
 }
 
-let instance: NetworkImageCache | undefined;
-
-/** The process's one cache, made at its first use. */
-export function networkImageCache(): NetworkImageCache {
-  return (instance ??= new NetworkImageCache());
-}
+/** The app's one cache, made at its first use. */
+export const networkImageCache = createPort(() => new NetworkImageCache());

@@ -1,17 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type * as cacheModule from './network_image_cache';
-import { NetworkImageCache } from './network_image_cache';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NetworkImageCache, networkImageCache } from './network_image_cache';
 import { NetworkImageView } from './network_image_view';
 
 const answers = new Map<string, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }>();
-const cache = new NetworkImageCache(
-  (url) => new Promise((resolve, reject) => answers.set(url, { resolve, reject })),
+networkImageCache.install(
+  new NetworkImageCache(
+    (url) => new Promise((resolve, reject) => answers.set(url, { resolve, reject })),
+  ),
 );
-vi.mock('./network_image_cache', async (original) => ({
-  ...(await original<typeof cacheModule>()),
-  networkImageCache: () => cache,
-}));
 
 afterEach(cleanup);
 

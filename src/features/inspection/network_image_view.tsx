@@ -30,7 +30,7 @@ export function NetworkImageView(props: NetworkImageViewProps): ReactElement {
       objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       setShown({ url, objectUrl });
     };
-    const cache = networkImageCache();
+    const cache = networkImageCache.get();
     const cached = cache.getCachedImage(url);
     if (cached) {
       show(cached);
