@@ -1,6 +1,7 @@
 import { lightFormat } from 'date-fns';
 import { bytesToBase64 } from '../core/base64';
 import { isJsonMap } from '../core/json_fields';
+import { createPort } from '../platform/port';
 import { TextHolder } from '../platform/text_holder';
 import { sealAesGcm } from '../platform/crypto';
 import { secureKeyStorage } from '../platform/secure_key_storage';
@@ -198,8 +199,9 @@ abstract class UserDetailsStore {
   }
 }
 
-// A later clearing wins over an earlier store whose enciphering is still going on.
-let tokensGeneration = 0;
+// How often the stored tokens were cleared: a later clearing wins over an earlier store whose
+// enciphering is still going on.
+const tokenClearings = createPort(() => ({ count: 0 }));
 
 /** The app's set-up and the signed-in user's details, over the main box. */
 export class SettingsStore extends UserDetailsStore {
@@ -215,15 +217,16 @@ export class SettingsStore extends UserDetailsStore {
 
   /** Keeps the tokens enciphered with a key that the platform's secure key storage holds. */
   async storeTokens(accessToken: string, refreshToken: string): Promise<void> {
-    const generation = tokensGeneration;
+    const clearings = tokenClearings.get();
+    const before = clearings.count;
     const key = await secureKeyStorage.get().aesKey(tokensKeyName);
     const plain = new TextEncoder().encode(JSON.stringify([accessToken, refreshToken]));
     const sealed = bytesToBase64(await sealAesGcm(key, plain));
-    if (generation === tokensGeneration) await this.box.put(tokensKey, sealed);
+    if (before === clearings.count) await this.box.put(tokensKey, sealed);
   }
 
   clearTokens(): Promise<void> {
-    tokensGeneration += 1;
+    tokenClearings.get().count += 1;
     return this.box.delete(tokensKey);
   }
 
