@@ -113,17 +113,8 @@ async function settle(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
-let toastsBefore = 0;
-beforeEach(() => {
-  toastsBefore = Math.max(0, ...toastStore.current().toasts.map((t) => t.id));
-});
-
-/** The toasts that this test has shown. */
-const toastTexts = (): readonly string[] =>
-  toastStore
-    .current()
-    .toasts.filter((t) => t.id > toastsBefore)
-    .map((t) => t.text);
+/** The toasts that this test has shown, on the queue that its navigator was mounted with. */
+const toastTexts = (): readonly string[] => toastStore.current().toasts.map((t) => t.text);
 
 describe('refreshTokenTick', () => {
   it('renews both tokens only once the next refresh time has passed', async () => {

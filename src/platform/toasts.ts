@@ -1,5 +1,7 @@
 // The app's toasts and its floating error bar, callable from any code: views, controllers and
-// the back-end client alike. `ToastHost` (shell) draws what this store holds.
+// the back-end client alike. `ToastHost` (ui) draws what the installed queue holds.
+
+import { createPort } from './port';
 
 /** The three toasts, told apart by colour and by how long they stay. */
 export type ToastKind = 'warning' | 'error' | 'info';
@@ -40,45 +42,92 @@ export interface ToastScreen {
 
 type Listener = () => void;
 
-let shown: ToastScreen = { toasts: [], errorBars: [] };
-let nextId = 1;
-const timers = new Map<number, ReturnType<typeof setTimeout>>();
-const listeners = new Set<Listener>();
+/** The toasts and error bars on screen, each removed once its time has run. */
+export class ToastQueue {
+  #shown: ToastScreen = { toasts: [], errorBars: [] };
+  #nextId = 1;
+  readonly #timers = new Map<number, ReturnType<typeof setTimeout>>();
+  readonly #listeners = new Set<Listener>();
 
-function publish(next: ToastScreen): void {
-  shown = next;
-  for (const listener of [...listeners]) listener();
+  current(): ToastScreen {
+    return this.#shown;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  showToast(text: string, kind: ToastKind, durationMs: number): void {
+    const shown = this.#shown;
+    const same = shown.toasts.find((t) => t.text === text && t.kind === kind);
+    const toast: Toast = { id: same?.id ?? this.#nextId++, text, kind, durationMs };
+    this.#publish({
+      ...shown,
+      toasts: same
+        ? shown.toasts.map((t) => (t.id === toast.id ? toast : t))
+        : [...shown.toasts, toast],
+    });
+    this.#startTimer(toast.id, durationMs, () =>
+      this.#publish({
+        ...this.#shown,
+        toasts: this.#shown.toasts.filter((t) => t.id !== toast.id),
+      }),
+    );
+  }
+
+  showErrorBar(text: string): void {
+    const id = this.#nextId++;
+    this.#publish({
+      ...this.#shown,
+      errorBars: [...this.#shown.errorBars, { id, text, leaving: false }],
+    });
+    this.#startTimer(id, errorBarTimes.slideMs + errorBarTimes.stayMs, () =>
+      this.dismissErrorBar(id),
+    );
+  }
+
+  dismissErrorBar(id: number): void {
+    const bar = this.#shown.errorBars.find((b) => b.id === id);
+    if (!bar || bar.leaving) return;
+    this.#publish({
+      ...this.#shown,
+      errorBars: this.#shown.errorBars.map((b) => (b.id === id ? { ...b, leaving: true } : b)),
+    });
+    this.#startTimer(id, errorBarTimes.slideMs, () =>
+      this.#publish({
+        ...this.#shown,
+        errorBars: this.#shown.errorBars.filter((b) => b.id !== id),
+      }),
+    );
+  }
+
+  #publish(next: ToastScreen): void {
+    this.#shown = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  #startTimer(id: number, ms: number, done: () => void): void {
+    clearTimeout(this.#timers.get(id));
+    this.#timers.set(
+      id,
+      setTimeout(() => {
+        this.#timers.delete(id);
+        done();
+      }, ms),
+    );
+  }
 }
 
-function startTimer(id: number, ms: number, done: () => void): void {
-  clearTimeout(timers.get(id));
-  timers.set(
-    id,
-    setTimeout(() => {
-      timers.delete(id);
-      done();
-    }, ms),
-  );
-}
-
-function removeToast(id: number): void {
-  publish({ ...shown, toasts: shown.toasts.filter((t) => t.id !== id) });
-}
+/** The app's one queue; a test installs a fresh one to start with an empty screen. */
+export const appToasts = createPort(() => new ToastQueue());
 
 /**
  * Shows a toast at the foot of the screen and returns at once. The same text of the same kind
  * shown again while it is up restarts its time instead of stacking a copy.
  */
 export function showToast(text: string, kind: ToastKind, durationMs = kindDurations[kind]): void {
-  const same = shown.toasts.find((t) => t.text === text && t.kind === kind);
-  const toast: Toast = { id: same?.id ?? nextId++, text, kind, durationMs };
-  publish({
-    ...shown,
-    toasts: same
-      ? shown.toasts.map((t) => (t.id === toast.id ? toast : t))
-      : [...shown.toasts, toast],
-  });
-  startTimer(toast.id, durationMs, () => removeToast(toast.id));
+  appToasts.get().showToast(text, kind, durationMs);
 }
 
 /** Orange, long. */
@@ -98,28 +147,16 @@ export function showInfoToast(text: string): void {
 
 /** Red bar that floats above the foot of the screen for 3 seconds; returns at once. */
 export function showErrorBar(text: string): void {
-  const id = nextId++;
-  publish({ ...shown, errorBars: [...shown.errorBars, { id, text, leaving: false }] });
-  startTimer(id, errorBarTimes.slideMs + errorBarTimes.stayMs, () => dismissErrorBar(id));
+  appToasts.get().showErrorBar(text);
 }
 
 /** Slides the bar out (after its time, or at once when swiped away). */
 export function dismissErrorBar(id: number): void {
-  const bar = shown.errorBars.find((b) => b.id === id);
-  if (!bar || bar.leaving) return;
-  publish({
-    ...shown,
-    errorBars: shown.errorBars.map((b) => (b.id === id ? { ...b, leaving: true } : b)),
-  });
-  startTimer(id, errorBarTimes.slideMs, () =>
-    publish({ ...shown, errorBars: shown.errorBars.filter((b) => b.id !== id) }),
-  );
+  appToasts.get().dismissErrorBar(id);
 }
 
+/** What the installed queue shows, read at each call. */
 export const toastStore = {
-  current: (): ToastScreen => shown,
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  current: (): ToastScreen => appToasts.get().current(),
+  subscribe: (listener: Listener): (() => void) => appToasts.get().subscribe(listener),
 };

@@ -6,6 +6,7 @@ import { appPageChrome } from '../app/page_chrome';
 import { HoldersProvider, type HolderRegistry } from '../ui/holders';
 import { PageChromeProvider } from '../ui/page_chrome';
 import { SettableScreenSize, screenSize } from '../platform/screen_size';
+import { ToastQueue, appToasts } from '../platform/toasts';
 import { Navigator, NavigatorView, appNavigatorKey } from '../ui/navigator';
 import type { PlainRouteName } from '../ui/route_map';
 import { ToastHost } from '../ui/toast_host';
@@ -25,10 +26,11 @@ export async function openSessionTestBoxes(folder: string): Promise<void> {
 
 /**
  * A fresh app navigator behind `appNavigatorKey` with the given routes pushed on the sign-in
- * screen, drawn with the toasts. Each page shows "page" and its name.
+ * screen, drawn with a fresh toast queue. Each page shows "page" and its name.
  */
 export function mountAppNavigator(routes: readonly PlainRouteName[] = ['home_page']): Navigator {
   screenSize.install(new SettableScreenSize(375, 812));
+  appToasts.install(new ToastQueue());
   const navigator = new Navigator({
     initialRoute: 'login_page',
     buildPage: ({ name }) => <p>page {name}</p>,

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  ToastQueue,
+  appToasts,
   showErrorBar,
   showErrorToast,
   showInfoToast,
@@ -12,11 +14,11 @@ import { ToastHost } from './toast_host';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  appToasts.install(new ToastQueue());
   render(<ToastHost />);
 });
 
 afterEach(() => {
-  act(() => void vi.runAllTimers());
   cleanup();
   vi.useRealTimers();
 });
