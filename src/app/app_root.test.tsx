@@ -31,7 +31,7 @@ async function startRoot(asset: string | undefined) {
     invokeChannel: vi.fn<NativeBridge['invokeChannel']>(),
   };
   nativeBridge.install(bridge);
-  if (asset !== undefined) await dotEnv.load({ readText: () => Promise.resolve(asset) });
+  if (asset !== undefined) await dotEnv.get().load({ readText: () => Promise.resolve(asset) });
   const { AppRoot } = await import('./app_root');
   const { appNavigatorKey } = await import('../ui/navigator');
   render(

@@ -22,7 +22,7 @@ import {
 } from '../test_support/session_testing';
 import { appSession } from '../core/session';
 import { holdTokens, isSignedIn } from '../test_support/session_terms';
-import { overrideSettings } from '../core/settings';
+import { overrideSettings } from '../test_support/settings_testing';
 import { startRefreshTick } from '../core/token_refresh';
 
 const checkPath = '/beitrolemgmt/rolemanagement/v1/resource/AuthNMOBIDAM';

@@ -19,7 +19,7 @@ import {
 } from '../test_support/session_testing';
 import { appSession } from '../core/session';
 import { holdTokens, renewalDueAt, isSignedIn } from '../test_support/session_terms';
-import { overrideSettings } from '../core/settings';
+import { overrideSettings } from '../test_support/settings_testing';
 import { toastStore } from '../platform/toasts';
 import { refreshTickPeriodMs, startRefreshTick } from '../core/token_refresh';
 

@@ -1,19 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
-import type * as ConfigModule from './app_config';
+import { describe, expect, it } from 'vitest';
+import { assetReader, DotEnv, dotEnv } from '../platform/dot_env';
+import * as config from './app_config';
 
-type Config = typeof ConfigModule;
-
-/** A fresh process: the configuration modules anew, with the given ".env" asset. */
-async function startWith(asset: string | Error): Promise<Config> {
-  vi.resetModules();
-  const { assetReader } = await import('../platform/dot_env');
+/** A fresh process: no configuration loaded or fixed yet, and the given ".env" asset. */
+function startWith(asset: string | Error): void {
+  dotEnv.install(new DotEnv());
+  config.fixedAppConfig.install(undefined);
   assetReader.install({
     readText: (name) => {
       expect(name).toBe('.env');
       return asset instanceof Error ? Promise.reject(asset) : Promise.resolve(asset);
     },
   });
-  return import('./app_config');
 }
 
 const fullAsset = [
@@ -27,7 +25,7 @@ const fullAsset = [
 
 describe('the ".env" asset and AppConfig', () => {
   it('keeps the three keys; a value may hold an equals sign', async () => {
-    const config = await startWith(fullAsset);
+    startWith(fullAsset);
     await config.loadConfiguration();
     config.readEnvKeys();
     expect(config.appConfig()).toEqual({
@@ -38,16 +36,14 @@ describe('the ".env" asset and AppConfig', () => {
   });
 
   it('gives empty texts for missing keys and skips comments, blanks and CRLF', async () => {
-    const config = await startWith(
-      '# built for tests\r\n\r\nTRACK_API_KEY = spaced \r\nnoequals\r\n',
-    );
+    startWith('# built for tests\r\n\r\nTRACK_API_KEY = spaced \r\nnoequals\r\n');
     await config.loadConfiguration();
     config.readEnvKeys();
     expect(config.appConfig()).toEqual({ trackKey: '', trackApiKey: 'spaced', pinningKey: '' });
   });
 
-  it('fails to read before loading, and AppConfig before readEnvKeys', async () => {
-    const config = await startWith(fullAsset);
+  it('fails to read before loading, and AppConfig before readEnvKeys', () => {
+    startWith(fullAsset);
     expect(() => config.readEnvKeys()).toThrow('not loaded');
     expect(() => config.isProductionMode()).toThrow('not loaded');
     expect(() => config.appConfig()).toThrow('before readEnvKeys');
@@ -57,13 +53,13 @@ describe('the ".env" asset and AppConfig', () => {
     ['an empty asset', '  \n'],
     ['a missing asset', new Error('Asset .env could not be read (HTTP 404)')],
   ])('stops loading on %s, leaving the configuration unloaded', async (_case, asset) => {
-    const config = await startWith(asset);
+    startWith(asset);
     await expect(config.loadConfiguration()).rejects.toThrow();
     expect(() => config.readEnvKeys()).toThrow('not loaded');
   });
 
   it('sets AppConfig once per process', async () => {
-    const config = await startWith(fullAsset);
+    startWith(fullAsset);
     await config.loadConfiguration();
     config.readEnvKeys();
     expect(() => config.readEnvKeys()).toThrow('once');
@@ -76,7 +72,7 @@ describe('the ".env" asset and AppConfig', () => {
     ['SWITCHMODKEY=UAT', false],
     ['SWITCHMODKEY=', false],
   ])('with %s production mode is %s', async (asset, production) => {
-    const config = await startWith(asset);
+    startWith(asset);
     await config.loadConfiguration();
     expect(config.isProductionMode()).toBe(production);
   });

@@ -1,4 +1,5 @@
 import { dotEnv } from '../platform/dot_env';
+import { createPort } from '../platform/port';
 
 /** The kept keys of the ".env" asset; a key the asset lacks gives the empty text. */
 export interface AppConfig {
@@ -7,17 +8,19 @@ export interface AppConfig {
   readonly pinningKey: string;
 }
 
-let current: AppConfig | undefined;
+/** `AppConfig` once `readEnvKeys` has fixed it; undefined before. */
+export const fixedAppConfig = createPort<AppConfig | undefined>(() => undefined);
 
 /** The configuration fixed at start-up; reading it before `readEnvKeys` is a programming error. */
 export function appConfig(): AppConfig {
-  if (!current) throw new Error('AppConfig is read before readEnvKeys has set it');
-  return current;
+  const config = fixedAppConfig.get();
+  if (!config) throw new Error('AppConfig is read before readEnvKeys has set it');
+  return config;
 }
 
 /** Loads the ".env" asset of the build; a missing or empty asset fails. */
 export function loadConfiguration(): Promise<void> {
-  return dotEnv.load();
+  return dotEnv.get().load();
 }
 
 /**
@@ -25,15 +28,15 @@ export function loadConfiguration(): Promise<void> {
  * and `AES_GCM_KEY` and `APP_NAME` are not used.
  */
 export function readEnvKeys(): void {
-  if (current) throw new Error('AppConfig is set once per process');
-  const read = (key: string): string => dotEnv.get(key) ?? '';
+  if (fixedAppConfig.get()) throw new Error('AppConfig is set once per process');
+  const read = (key: string): string => dotEnv.get().get(key) ?? '';
   const trackApiKey = read('TRACK_API_KEY');
   const trackKey = read('TRACK_KEY');
   const pinningKey = read('PINNING_KEY');
-  current = { trackKey, trackApiKey, pinningKey };
+  fixedAppConfig.install({ trackKey, trackApiKey, pinningKey });
 }
 
 /** Production mode: `SWITCHMODKEY` equal to "PROD", which a missing key also counts as. */
 export function isProductionMode(): boolean {
-  return (dotEnv.get('SWITCHMODKEY') ?? 'PROD') === 'PROD';
+  return (dotEnv.get().get('SWITCHMODKEY') ?? 'PROD') === 'PROD';
 }

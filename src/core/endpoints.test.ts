@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Endpoints, isBackendUrl, type EndpointName } from './endpoints';
-import { overrideSettings, settings } from './settings';
+import { appSettings } from './settings';
+import { overrideSettings } from '../test_support/settings_testing';
 
-const originalSettings = settings();
+const originalSettings = appSettings.get();
 
 afterEach(() => {
-  overrideSettings(originalSettings);
+  appSettings.install(originalSettings);
 });
 
 describe('Endpoints', () => {

@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { appSettings } from './settings';
 
 // The back end's addresses, written in one place. Each constant is the full URL (or the fixed
 // beginning of one) of a back-end path; callers complete it with `endpointUrl`, which
@@ -242,7 +242,7 @@ const paths = {
 export type EndpointName = keyof typeof paths;
 
 function hostOf(kind: HostKind): string {
-  const { backendHost, paymentHost, identityGatewayHost } = settings();
+  const { backendHost, paymentHost, identityGatewayHost } = appSettings.get();
   if (kind === 'identity') return identityGatewayHost;
   return kind === 'backend' ? backendHost : paymentHost;
 }
@@ -305,6 +305,6 @@ function originOf(url: string, base?: string): string | undefined {
 /** Whether a request URL goes to the back-end host (the only host that gets the app's credentials). */
 export function isBackendUrl(url: string): boolean {
   const pageOrigin = typeof location === 'undefined' ? undefined : location.origin;
-  const backend = originOf(settings().backendHost || (pageOrigin ?? ''), pageOrigin);
+  const backend = originOf(appSettings.get().backendHost || (pageOrigin ?? ''), pageOrigin);
   return backend !== undefined && backend !== 'null' && originOf(url, backend) === backend;
 }

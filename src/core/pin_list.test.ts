@@ -16,7 +16,7 @@ import {
 } from './api/certificate_pinning';
 import { ensurePinTable, fetchPinnedKeys, type PinListCipher } from './pin_list';
 import { toastStore, type Toast } from '../platform/toasts';
-import { overrideSettings, settings } from './settings';
+import { appSettings } from './settings';
 import { decryptAesGcm } from './text_cipher';
 import {
   answerWith,
@@ -30,7 +30,7 @@ const path = '/beintmobileapp/v1/app-release/pinnedkeys';
 const pinningKey = configValue('PINNING_KEY');
 const cipher: PinListCipher = { pinningKey: () => pinningKey, decrypt: decryptAesGcm };
 const pin = 'q1w2e3r4t5y6u7i8o9p0a1s2d3f4g5h6j7k8l9z0x1c=';
-const originalSettings = settings();
+const originalSettings = appSettings.get();
 
 let sandbox: Sandbox;
 let store: PinTableStore;
@@ -55,7 +55,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  overrideSettings(originalSettings);
+  appSettings.install(originalSettings);
   await sandbox.close();
 });
 

@@ -5,7 +5,8 @@ import { memoryPinTableStore, pinTableStore } from './api/certificate_pinning';
 import { installSessionCheck } from './session_check';
 import { appSession } from './session';
 import { holdTokens } from '../test_support/session_terms';
-import { overrideSettings, settings } from './settings';
+import { appSettings } from './settings';
+import { overrideSettings } from '../test_support/settings_testing';
 import { startTlsStandIn, type TlsStandIn } from '../test_support/tls_stand_in';
 
 // Over real TLS: the back end's certificate decides whether the check may carry the user's token.
@@ -13,7 +14,7 @@ import { startTlsStandIn, type TlsStandIn } from '../test_support/tls_stand_in';
 const backendName = 'backend.pins.test';
 const checkPath = '/beitrolemgmt/rolemanagement/v1/resource/AuthNMOBIDAM';
 const foreignPin = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
-const originalSettings = settings();
+const originalSettings = appSettings.get();
 
 let tls: TlsStandIn;
 let pin: string;
@@ -30,7 +31,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   appSession.get().signOut();
-  overrideSettings(originalSettings);
+  appSettings.install(originalSettings);
   await tls.sandbox.close();
 });
 afterEach(() => tls.askSecureListener('DELETE'));
@@ -42,13 +43,17 @@ async function checksReceived(): Promise<number> {
 describe('the single-session check over TLS', () => {
   it('reaches a back end whose certificate is pinned', async () => {
     overrideSettings({ builtInPinTable: JSON.stringify({ [backendName]: [pin] }) });
-    await new ApiClient().apiGet(`${settings().backendHost}/beitrolemgmt/rolemanagement/v1/`);
+    await new ApiClient().apiGet(
+      `${appSettings.get().backendHost}/beitrolemgmt/rolemanagement/v1/`,
+    );
     expect(await checksReceived()).toBe(1);
   });
 
   it('never sends the token to a back end whose certificate is not pinned', async () => {
     overrideSettings({ builtInPinTable: JSON.stringify({ [backendName]: [foreignPin] }) });
-    await new ApiClient().apiGet(`${settings().backendHost}/beitrolemgmt/rolemanagement/v1/`);
+    await new ApiClient().apiGet(
+      `${appSettings.get().backendHost}/beitrolemgmt/rolemanagement/v1/`,
+    );
     expect(await checksReceived()).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import { createPort } from '../platform/port';
+
 // Values that the build decides (hosts, keys): fed by config/.env.<mode> through Vite's VXM_ variables,
 // never written as literals elsewhere in the code.
 
@@ -42,13 +44,5 @@ function readSettings(): AppSettings {
   };
 }
 
-let current: AppSettings = readSettings();
-
-export function settings(): AppSettings {
-  return current;
-}
-
-/** Replaces some settings; used by tests that point the app at a stand-in on a free port. */
-export function overrideSettings(changes: Partial<AppSettings>): void {
-  current = { ...current, ...changes };
-}
+/** The build's settings; a test installs others to point the app at a stand-in. */
+export const appSettings = createPort(readSettings);

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NativeBridge } from '../platform/native_bridge';
-import { runStartUp, type StartUpStep } from './start_up';
+import { assetReader } from '../platform/dot_env';
+import { nativeBridge, type NativeBridge } from '../platform/native_bridge';
+import { appConfig } from './app_config';
+import { appVersionText } from './app_version';
+import { runStartUp, startUpSteps, type StartUpStep } from './start_up';
 
 describe('runStartUp', () => {
   it('runs each step after the one before has finished, the interface between the two lists', async () => {
@@ -42,9 +45,6 @@ describe('runStartUp', () => {
   });
 
   it('loads the configuration and version, and sets the secure-window flag in any mode', async () => {
-    vi.resetModules();
-    const { assetReader } = await import('../platform/dot_env');
-    const { nativeBridge } = await import('../platform/native_bridge');
     assetReader.install({ readText: () => Promise.resolve('SWITCHMODKEY=UAT\nTRACK_KEY=t') });
     const addWindowFlags = vi.fn<NativeBridge['addWindowFlags']>(() => Promise.reject(new Error()));
     nativeBridge.install({
@@ -54,16 +54,13 @@ describe('runStartUp', () => {
       exitApp: () => {},
       invokeChannel: () => Promise.resolve(null),
     });
-    const startUp = await import('./start_up');
-    const { appConfig } = await import('./app_config');
-    const { appVersionText } = await import('./app_version');
-    await startUp.runStartUp({
-      beforeInterface: startUp.startUpSteps,
+    await runStartUp({
+      beforeInterface: startUpSteps,
       startInterface: () => {},
       behindSplash: [],
     });
     expect(appConfig().trackKey).toBe('t');
-    expect(appVersionText.text).toBe('2.0.0');
+    expect(appVersionText.get().text).toBe('2.0.0');
     expect(addWindowFlags).toHaveBeenCalledWith(8192);
   });
 });

@@ -62,4 +62,5 @@ export class DotEnv {
   }
 }
 
-export const dotEnv = new DotEnv();
+/** The app's reader of its ".env" asset, loaded once at start-up. */
+export const dotEnv = createPort(() => new DotEnv());

@@ -5,7 +5,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { AuthService } from '../features/sign_in/sign_in_services';
 import { appSession } from '../core/session';
 import { openSessionTestBoxes } from './session_testing';
-import { overrideSettings } from '../core/settings';
+import { overrideSettings } from './settings_testing';
 import { consoleLog } from '../platform/console_log';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
 

@@ -14,7 +14,7 @@ import { useAppDrawer } from '../../ui/page_chrome';
 
 beforeAll(() => {
   screenSize.install(new SettableScreenSize(375, 812));
-  appVersionText.text = '2.0.0';
+  appVersionText.get().text = '2.0.0';
 });
 afterEach(() => {
   cleanup();

@@ -101,7 +101,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactElement
   const navigator = useNavigator();
   const session = useHolder(sessionHolder);
   const { user } = useController(session);
-  const version = useHeldText(appVersionText);
+  const version = useHeldText(appVersionText.get());
   const [service] = useState(() => new DrawerService());
   const mounted = useRef(true);
   useEffect(() => {

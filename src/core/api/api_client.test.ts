@@ -8,7 +8,8 @@ import { tracer, type SpanAttributes } from '../../platform/tracing';
 import { Endpoints, endpointUrl } from '../endpoints';
 import { holdTokens } from '../../test_support/session_terms';
 import { toastStore, type Toast } from '../../platform/toasts';
-import { overrideSettings, settings } from '../settings';
+import { appSettings } from '../settings';
+import { overrideSettings } from '../../test_support/settings_testing';
 import { ApiClient } from './api_client';
 import { ApiFailure, describeHttpError, readOkReply, unexpectedFailureText } from './api_failure';
 import { sessionCheckSlot } from './engine';
@@ -34,7 +35,7 @@ const shownToasts = new Set<Toast>();
 // Every show makes a new toast, also when it restarts one that is still up.
 const toastsShown = (): string[] => [...shownToasts].map((t) => `${t.kind}: ${t.text}`);
 const spans: { name: string; attributes: Record<string, string | number> }[] = [];
-const originalSettings = settings();
+const originalSettings = appSettings.get();
 
 function answer(override: Omit<Override, 'path'> & { path?: string }): Promise<void> {
   return answerWith(sandbox, { path, ...override });
@@ -65,7 +66,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  overrideSettings(originalSettings);
+  appSettings.install(originalSettings);
   await sandbox.close();
   await otherHost.close();
 });

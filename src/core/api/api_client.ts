@@ -3,7 +3,7 @@ import type { UrlValue } from '../endpoints';
 import { Endpoints } from '../endpoints';
 import { isJsonMap } from '../json_fields';
 import { appSession } from '../session';
-import { settings } from '../settings';
+import { appSettings } from '../settings';
 import { pinnedHostCheck } from './certificate_pinning';
 import { createEngine, type HttpReply } from './engine';
 import {
@@ -246,7 +246,7 @@ export class ApiClient {
     const headers: HeaderMap = {
       'Content-Type': 'application/json',
       Accept: '*/*',
-      apikey: settings().apikey,
+      apikey: appSettings.get().apikey,
       Authorization: `Bearer ${appSession.get().refreshToken ?? ''}`,
     };
     debugLine(url);

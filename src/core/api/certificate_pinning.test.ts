@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { consoleLog } from '../../platform/console_log';
-import { overrideSettings, settings } from '../settings';
+import { appSettings } from '../settings';
+import { overrideSettings } from '../../test_support/settings_testing';
 import { ApiClient } from './api_client';
 import { describeHttpError } from './api_failure';
 import {
@@ -24,7 +25,7 @@ const names: [string, ...string[]] = [
 ];
 const path = '/beintmobileapp/v1/app-release/pinnedkeys';
 const foreignPin = 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
-const originalSettings = settings();
+const originalSettings = appSettings.get();
 
 let tls: TlsStandIn;
 let pin: string;
@@ -45,7 +46,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  overrideSettings(originalSettings);
+  appSettings.install(originalSettings);
   await tls.sandbox.close();
 });
 
@@ -156,7 +157,7 @@ describe('the pin table', () => {
   });
 
   it('is built in from the build’s settings: three wildcards, then two exact hosts', () => {
-    overrideSettings(originalSettings);
+    appSettings.install(originalSettings);
     const patterns = [...builtInPinTable().keys()];
     expect(patterns).toHaveLength(5);
     expect(patterns.slice(0, 3).every((p) => p.startsWith('*.'))).toBe(true);

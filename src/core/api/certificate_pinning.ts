@@ -3,7 +3,7 @@ import type { PinCheck } from '../../platform/http';
 import { createPort } from '../../platform/port';
 import { SettingsStore } from '../../storage/app_store';
 import { isJsonMap } from '../json_fields';
-import { settings } from '../settings';
+import { appSettings } from '../settings';
 
 /** Host pattern (an exact host name, or "*." and a domain) to its pins, in the table's order. */
 export type PinTable = ReadonlyMap<string, readonly string[]>;
@@ -73,7 +73,7 @@ export function pinTableFromJsonText(text: string): PinTable | undefined {
 
 /** The table of the build's settings. */
 export function builtInPinTable(): PinTable {
-  const table = pinTableFromJsonText(settings().builtInPinTable);
+  const table = pinTableFromJsonText(appSettings.get().builtInPinTable);
   if (table) return table;
   consoleLog
     .get()

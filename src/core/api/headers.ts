@@ -1,6 +1,6 @@
 import { encodeUrlValue, type UrlValue } from '../endpoints';
 import { appSession } from '../session';
-import { settings } from '../settings';
+import { appSettings } from '../settings';
 
 /** Request headers by name. */
 export type HeaderMap = Record<string, string>;
@@ -20,7 +20,7 @@ export function bearerValue(): string {
 }
 
 function withCredentials(headers: HeaderMap): HeaderMap {
-  put(headers, 'apikey', settings().apikey);
+  put(headers, 'apikey', appSettings.get().apikey);
   put(headers, 'Authorization', bearerValue());
   return headers;
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../json_fields';
-import { settings } from '../settings';
+import { appSettings } from '../settings';
 
 /** A request to the operator's message gateway to send one text to one number. */
 export interface SmsRequest {
@@ -30,8 +30,8 @@ export function identityConfirmationSms(mobileNumber: string): SmsRequest {
     mobileNumbers: mobileNumber,
     priority: 1,
     senderId,
-    entityId: settings().smsEntityId,
-    templateId: settings().smsTemplateId,
+    entityId: appSettings.get().smsEntityId,
+    templateId: appSettings.get().smsTemplateId,
   };
 }
 

@@ -5,7 +5,7 @@ import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
 import { offlineToastText } from '../api/connectivity_check';
 import { appSession } from '../session';
-import { settings } from '../settings';
+import { appSettings } from '../settings';
 import { toastStore } from '../../platform/toasts';
 import { identityConfirmationSms, smsRequestToJson } from './sms_records';
 import { SmsService } from './sms_service';
@@ -51,10 +51,10 @@ describe('the confirmation SMS', () => {
       mobile_numbers: '9876512340',
       priority: 1,
       sender_id: 'QWMRTZ',
-      entity_id: settings().smsEntityId,
-      template_id: settings().smsTemplateId,
+      entity_id: appSettings.get().smsEntityId,
+      template_id: appSettings.get().smsTemplateId,
     });
-    expect(settings().smsEntityId).toMatch(/^\d{19}$/);
+    expect(appSettings.get().smsEntityId).toMatch(/^\d{19}$/);
     expect(json.message_text).toMatch(/ - QWMRTZ$/);
   });
 
@@ -64,7 +64,9 @@ describe('the confirmation SMS', () => {
     const kept = sandbox.context.db
       .prepare('SELECT mobile_number, template_id FROM sms_requests')
       .all();
-    expect(kept).toEqual([{ mobile_number: '9876512340', template_id: settings().smsTemplateId }]);
+    expect(kept).toEqual([
+      { mobile_number: '9876512340', template_id: appSettings.get().smsTemplateId },
+    ]);
   });
 
   it.each([

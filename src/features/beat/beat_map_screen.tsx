@@ -3,7 +3,7 @@ import type { Feature, FeatureCollection, Geometry } from 'geojson';
 import { type GeoJSONSource, Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { settings } from '../../core/settings';
+import { appSettings } from '../../core/settings';
 import { consoleLog } from '../../platform/console_log';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { MainAppBar } from '../../ui/frames';
@@ -28,7 +28,7 @@ const endSource = 'beat-end';
 
 /** The style of the map style service; its host is a setting, the app's own origin when empty. */
 function beatMapStyleUrl(): string {
-  return new URL('/styles/liberty', settings().mapStyleHost || location.origin).href;
+  return new URL('/styles/liberty', appSettings.get().mapStyleHost || location.origin).href;
 }
 
 function collection(features: readonly Feature[]): FeatureCollection {

@@ -6,7 +6,7 @@ import { type JsonMap, asJsonMap } from '../../core/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
-import { settings } from '../../core/settings';
+import { appSettings } from '../../core/settings';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import {
@@ -66,8 +66,8 @@ function gatewayHeaders(): Record<string, string> {
   return {
     'Content-Type': 'application/json',
     Accept: '*/*',
-    'Client-Id': settings().identityGatewayClientId,
-    'Client-Secret': settings().identityGatewayClientSecret,
+    'Client-Id': appSettings.get().identityGatewayClientId,
+    'Client-Secret': appSettings.get().identityGatewayClientSecret,
   };
 }
 

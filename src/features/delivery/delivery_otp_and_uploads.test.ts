@@ -4,7 +4,8 @@ import type { Sandbox } from '../../../sandbox/server';
 import { liveDeliveryOtp } from '../../../sandbox/services/delivery_otp';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { appSession } from '../../core/session';
-import { overrideSettings, settings } from '../../core/settings';
+import { appSettings } from '../../core/settings';
+import { overrideSettings } from '../../test_support/settings_testing';
 import {
   appFiles,
   appFolders,
@@ -133,7 +134,7 @@ describe('the delivery one-time passwords', () => {
     for (const seen of gatewayRequests) {
       expect(seen.headers.authorization).toBeUndefined();
       expect(seen.headers.apikey).toBeUndefined();
-      expect(seen.headers['client-id']).toBe(settings().identityGatewayClientId);
+      expect(seen.headers['client-id']).toBe(appSettings.get().identityGatewayClientId);
     }
   });
 

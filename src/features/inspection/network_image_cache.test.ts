@@ -3,7 +3,8 @@ import type { SeenRequest } from '../../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { ApiClient } from '../../core/api/api_client';
 import { holdTokens } from '../../test_support/session_terms';
-import { overrideSettings, settings } from '../../core/settings';
+import { appSettings } from '../../core/settings';
+import { overrideSettings } from '../../test_support/settings_testing';
 import { NetworkImageCache, imageCacheCapacity, photoDownloader } from './network_image_cache';
 import { answerWith, seenRequests } from '../../test_support/stand_in';
 
@@ -106,7 +107,7 @@ describe('photo download', () => {
       new TextEncoder().encode('JPEG'),
     );
     expect((await lastSeen(backend))?.headers).toMatchObject({
-      apikey: settings().apikey,
+      apikey: appSettings.get().apikey,
       authorization: 'Bearer the-token',
     });
   });

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { ApiClient } from '../../core/api/api_client';
 import { bearerValue } from '../../core/api/headers';
-import { settings } from '../../core/settings';
+import { appSettings } from '../../core/settings';
 import { createPort } from '../../platform/port';
 
 /** How many photos the cache keeps; the next one pushes out the one used longest ago. */
@@ -20,7 +20,7 @@ export function photoDownloader(client: ApiClient): PhotoDownload {
     try {
       const reply = await client.engine.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
-        headers: { apikey: settings().apikey, Authorization: bearerValue() },
+        headers: { apikey: appSettings.get().apikey, Authorization: bearerValue() },
       });
       status = reply.status;
       const bytes = new Uint8Array(reply.data);

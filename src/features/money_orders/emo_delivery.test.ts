@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
-import { overrideSettings } from '../../core/settings';
+import { overrideSettings } from '../../test_support/settings_testing';
 import {
   appFiles,
   appFolders,

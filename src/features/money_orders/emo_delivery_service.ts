@@ -6,7 +6,7 @@ import { type JsonMap, asJsonMap } from '../../core/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
-import { settings } from '../../core/settings';
+import { appSettings } from '../../core/settings';
 import {
   type AadhaarOtpAuthReply,
   type AadhaarOtpAuthRequest,
@@ -73,8 +73,8 @@ function readOrEmpty<T>(
 function gatewayHeaders(): Record<string, string> {
   return {
     'Content-Type': 'application/json',
-    'Client-Id': settings().identityGatewayClientId,
-    'Client-Secret': settings().identityGatewayClientSecret,
+    'Client-Id': appSettings.get().identityGatewayClientId,
+    'Client-Secret': appSettings.get().identityGatewayClientSecret,
   };
 }
 

@@ -1,5 +1,6 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
+import { TextHolder } from '../../platform/text_holder';
 import type { OfficeSearchEntry } from './office_search_records';
 import { OfficeSearchService } from './office_search_service';
 
@@ -53,8 +54,10 @@ export function readPincode(query: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** Holds the results of the post office search across visits of its screen. */
+/** Holds the results and the typed text of the post office search across visits of its screen. */
 export class OfficeLookupController extends Controller<OfficeSearchState, OfficeLookupEvent> {
+  /** The search field's text, still there when the screen is opened again. */
+  readonly searchText = new TextHolder();
   readonly #makeService: () => OfficeSearcher;
   // Counts searches and resets, so that a reply that comes back after a newer search or a reset
   // cannot put stale results on the screen.

@@ -1,4 +1,3 @@
-import { TextHolder } from '../../platform/text_holder';
 import {
   minimumQueryLength,
   resetOfficeSearchEvent,
@@ -7,9 +6,6 @@ import {
 } from './office_lookup_controller';
 
 export const officeSearchDelayMs = 1000;
-
-/** The search field's text; app-wide, so it is still there when the screen is opened again. */
-export const officeSearchText = new TextHolder();
 
 /** The search field's pause timer: the search runs one second after the last change of the text. */
 export class OfficeSearchScheduler {

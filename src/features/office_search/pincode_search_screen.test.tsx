@@ -6,7 +6,6 @@ import { HolderRegistry } from '../../ui/holders';
 import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
 import { OfficeLookupController, type OfficeSearcher } from './office_lookup_controller';
 import { officeLookupHolder } from './office_lookup_holder';
-import { officeSearchText } from './office_search_scheduler';
 import { PincodeSearchScreen } from './pincode_search_screen';
 
 type Search = OfficeSearcher['searchOffices'];
@@ -37,7 +36,6 @@ async function typeAndPause(text: string): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  officeSearchText.text = '';
   search = vi.fn<Search>().mockResolvedValue(
     serviceSuccess([
       {
@@ -83,7 +81,7 @@ it('clears the list and the field at once with the clear icon, and cancels the p
   fireEvent.change(screen.getByLabelText('PIN code/Office Name'), { target: { value: '11000' } });
   fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
   expect(screen.queryByRole('list', { name: 'Offices found' })).toBeNull();
-  expect(officeSearchText.text).toBe('');
+  expect(controller.searchText.text).toBe('');
   await act(async () => {
     await vi.advanceTimersByTimeAsync(2000);
   });

@@ -12,7 +12,7 @@ import { AppColors, useScreenScale } from '../../ui/theme';
 import { postOfficeIcon, showOfficeDetailsDialog, unnamedOffice } from './office_details_dialog';
 import { resetOfficeSearchEvent } from './office_lookup_controller';
 import type { OfficeSearchEntry } from './office_search_records';
-import { OfficeSearchScheduler, officeSearchText } from './office_search_scheduler';
+import { OfficeSearchScheduler } from './office_search_scheduler';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { officeLookupHolder } from './office_lookup_holder';
 import styles from './pincode_search_screen.module.css';
@@ -42,7 +42,7 @@ export function PincodeSearchScreen(): ReactElement {
   const scale = useScreenScale();
   const { openDrawer, drawer } = useAppDrawer();
   const [scheduler] = useState(
-    () => new OfficeSearchScheduler(controller, () => officeSearchText.text),
+    () => new OfficeSearchScheduler(controller, () => controller.searchText.text),
   );
 
   useEffect(() => {
@@ -53,7 +53,7 @@ export function PincodeSearchScreen(): ReactElement {
 
   const clear = (): void => {
     scheduler.cancel();
-    officeSearchText.text = '';
+    controller.searchText.text = '';
     void controller.add(resetOfficeSearchEvent);
   };
 
@@ -69,7 +69,7 @@ export function PincodeSearchScreen(): ReactElement {
               hint="Enter PIN code/Office Name"
               keyboard="text"
               maxLength={30}
-              controller={officeSearchText}
+              controller={controller.searchText}
               onChanged={() => scheduler.scheduleOfficeSearch()}
               suffix={
                 <IconButton label="Clear" onClick={clear}>

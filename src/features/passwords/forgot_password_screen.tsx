@@ -2,7 +2,8 @@ import { useState, type ReactElement } from 'react';
 import { WideButton } from '../../ui/buttons';
 import { AppForm, FormKey } from '../../ui/form';
 import { LabelledTextField } from '../../ui/text_fields';
-import { forgotPasswordMobileText, forgotPasswordUserIdText } from './forgot_password_texts';
+import { useHolder } from '../../ui/holders';
+import { forgotPasswordTextsHolder } from './forgot_password_holder';
 import { CreditFooter } from '../../ui/credit_footer';
 import { validateUserId } from '../sign_in';
 import { showErrorBar } from '../../platform/toasts';
@@ -15,10 +16,11 @@ import { mobileNumberLength, validateMobileNumber } from './password_rules';
  * reset is the road that sends the one-time password.
  */
 export function ForgotPasswordScreen(): ReactElement {
+  const texts = useHolder(forgotPasswordTextsHolder);
   const [formKey] = useState(() => new FormKey());
 
   const onSendOtp = (): void => {
-    const digits = forgotPasswordMobileText.text.replace(/[^0-9]/g, '');
+    const digits = texts.mobileNumber.text.replace(/[^0-9]/g, '');
     if (formKey.validate() && digits.length !== mobileNumberLength) {
       showErrorBar('Please Enter Valid Mobile Number.');
     }
@@ -38,7 +40,7 @@ export function ForgotPasswordScreen(): ReactElement {
         <LabelledTextField
           label="Email/UserID"
           hint="Email/UserID"
-          controller={forgotPasswordUserIdText}
+          controller={texts.userId}
           validator={validateUserId}
         />
         <LabelledTextField
@@ -46,7 +48,7 @@ export function ForgotPasswordScreen(): ReactElement {
           hint="Enter Mobile Number"
           keyboard="phone"
           maxLength={mobileNumberLength}
-          controller={forgotPasswordMobileText}
+          controller={texts.mobileNumber}
           validator={validateMobileNumber}
         />
       </AppForm>

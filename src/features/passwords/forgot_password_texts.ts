@@ -1,6 +1,10 @@
 import { TextHolder } from '../../platform/text_holder';
 
-// The forgot-password screen's user id and mobile number. They are never released, so the screen
-// finds the texts of its last visit unless it clears them.
-export const forgotPasswordUserIdText = new TextHolder();
-export const forgotPasswordMobileText = new TextHolder();
+/**
+ * The forgot-password screen's user id and mobile number. They are never released, so the screen
+ * finds the texts of its last visit unless it clears them.
+ */
+export class ForgotPasswordTexts {
+  readonly userId = new TextHolder();
+  readonly mobileNumber = new TextHolder();
+}

@@ -1,5 +1,6 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
+import { forgotPasswordTextsHolder } from './forgot_password_holder';
 
 // The password change of a signed-in user, and the reset of a forgotten one.
 export const passwordsManifest = featureManifest({
@@ -13,4 +14,5 @@ export const passwordsManifest = featureManifest({
       screen: onDemand(() => import('./forgot_password_screen'), 'ForgotPasswordScreen'),
     },
   ],
+  holders: [forgotPasswordTextsHolder],
 });

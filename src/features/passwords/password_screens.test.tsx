@@ -10,7 +10,8 @@ import { consoleLog } from '../../platform/console_log';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { forgotPasswordMobileText, forgotPasswordUserIdText } from './forgot_password_texts';
+import { forgotPasswordTextsHolder } from './forgot_password_holder';
+import { ForgotPasswordTexts } from './forgot_password_texts';
 import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
 import { ToastHost } from '../../ui/toast_host';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
@@ -53,7 +54,12 @@ beforeEach(async () => {
   // As the app runs them: effects are set up, taken down and set up again at the start.
   render(
     <StrictMode>
-      <AppProviders holders={new HolderRegistry()}>
+      <AppProviders
+        holders={new HolderRegistry().register(
+          forgotPasswordTextsHolder,
+          () => new ForgotPasswordTexts(),
+        )}
+      >
         <NavigatorView navigator={navigator} />
       </AppProviders>
       <ToastHost />
@@ -233,7 +239,5 @@ describe('ForgotPasswordScreen', () => {
     act(() => void navigator.pushPage(<ForgotPasswordScreen />));
     expect(field(/Email\/UserID/).value).toBe('0123');
     expect(field(/Mobile Number/).value).toBe('5876512342');
-    forgotPasswordUserIdText.text = '';
-    forgotPasswordMobileText.text = '';
   });
 });

@@ -3,7 +3,7 @@ import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { pickupQrDemo } from '../../../sandbox/services/payment_gateway';
 import type { JsonMap } from '../../core/json_fields';
-import { overrideSettings } from '../../core/settings';
+import { overrideSettings } from '../../test_support/settings_testing';
 import { consoleLog } from '../../platform/console_log';
 import { loginUserDetailsKey, makeLoginUserDetails, SettingsStore } from '../../storage/app_store';
 import { openSessionTestBoxes } from '../../test_support/session_testing';

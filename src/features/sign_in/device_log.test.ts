@@ -11,7 +11,7 @@ import { loadConfiguration, readEnvKeys } from '../../core/app_config';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { appSession } from '../../core/session';
 import { holdTokens } from '../../test_support/session_terms';
-import { overrideSettings } from '../../core/settings';
+import { overrideSettings } from '../../test_support/settings_testing';
 import { gatherLoginDeviceRecord, postDeviceDetails } from './device_log';
 import { AuthService } from './sign_in_services';
 

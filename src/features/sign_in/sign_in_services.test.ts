@@ -5,7 +5,7 @@ import { consoleLog } from '../../platform/console_log';
 import { holdTokens } from '../../test_support/session_terms';
 import { ApiClient } from '../../core/api/api_client';
 import type { Override } from '../../../sandbox/overrides';
-import { overrideSettings } from '../../core/settings';
+import { overrideSettings } from '../../test_support/settings_testing';
 import { serviceError } from '../../core/service_result';
 import { loginAlert } from './login_rules';
 import { AuthService, RoleService, signInServerFailureText } from './sign_in_services';

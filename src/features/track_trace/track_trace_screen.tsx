@@ -12,7 +12,6 @@ import { useHolder } from '../../ui/holders';
 import { useOnBack } from '../../ui/navigator';
 import { trackTypes, type TrackType } from './tracking_controller';
 import { ArticleResultView, EmoResultView } from './tracking_results';
-import { trackingTexts } from './tracking_texts';
 import { requireFieldValue } from '../../core/validators';
 import { validateArticleNumber } from './tracking_validators';
 import { useAppDrawer } from '../../ui/page_chrome';
@@ -28,7 +27,8 @@ export function TrackTraceScreen(): ReactElement {
   const state = useController(controller);
   const { openDrawer, drawer } = useAppDrawer();
   const [formKey] = useState(() => new FormKey());
-  const [textsGeneration, setTextsGeneration] = useState(trackingTexts.generation);
+  const texts = controller.numberTexts;
+  const [textsGeneration, setTextsGeneration] = useState(texts.generation);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -54,8 +54,8 @@ export function TrackTraceScreen(): ReactElement {
     void controller.add({ type: 'setArticleNumber', articleNumber: '' });
     void controller.add({ type: 'setArticleReply', reply: {} });
     void controller.add({ type: 'setEmoReply', reply: {} });
-    trackingTexts.replace();
-    setTextsGeneration(trackingTexts.generation);
+    texts.replace();
+    setTextsGeneration(texts.generation);
   };
 
   const showAlerts = async (alerts: readonly string[]): Promise<void> => {
@@ -69,11 +69,11 @@ export function TrackTraceScreen(): ReactElement {
   const onTrackNow = async (): Promise<void> => {
     if (!formKey.validate() || state.trackType === '') return;
     if (state.trackType === 'Articles') {
-      const articleNumber = trackingTexts.articleNumberText.text;
+      const articleNumber = texts.articleNumberText.text;
       await controller.add({ type: 'setArticleNumber', articleNumber });
       await showAlerts(await controller.runArticleTracking(articleNumber));
     } else {
-      const pnrNumber = trackingTexts.pnrNumberText.text;
+      const pnrNumber = texts.pnrNumberText.text;
       await controller.add({ type: 'setPnrNumber', pnrNumber });
       await showAlerts(await controller.runEmoTracking(pnrNumber));
     }
@@ -105,7 +105,7 @@ export function TrackTraceScreen(): ReactElement {
                 keyboard="text"
                 maxLength={articleNumberLength}
                 upperCase
-                controller={trackingTexts.articleNumberText}
+                controller={texts.articleNumberText}
                 validator={validateArticleNumber}
                 onChanged={(text) => {
                   if (text.length === articleNumberLength) {
@@ -121,7 +121,7 @@ export function TrackTraceScreen(): ReactElement {
                 hint="PNR Number"
                 keyboard="number"
                 inputFilters={digitsOnly}
-                controller={trackingTexts.pnrNumberText}
+                controller={texts.pnrNumberText}
                 validator={requireFieldValue}
                 onChanged={(text) => {
                   if (text !== '') void controller.add({ type: 'setPnrNumber', pnrNumber: text });

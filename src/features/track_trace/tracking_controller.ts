@@ -15,6 +15,7 @@ import {
   type EmoTrackingReply,
 } from './tracking_records';
 import { TrackingService } from './tracking_service';
+import { TrackingTexts } from './tracking_texts';
 
 export type TrackType = '' | 'Articles' | 'MO';
 
@@ -94,10 +95,11 @@ function failureAlert(error: unknown): string {
 }
 
 /**
- * Holds the tracking screen's choices and results. The two searches answer with the alerts that
- * the screen is to show, in order; they clear the loading flag in every case.
+ * Holds the tracking screen's choices, number texts and results. The two searches answer with the
+ * alerts that the screen is to show, in order; they clear the loading flag in every case.
  */
 export class TrackingController extends Controller<TrackingState, TrackingEvent> {
+  readonly numberTexts = new TrackingTexts();
   readonly #makeService: () => TrackingApi;
   readonly #isOffline: () => boolean;
 

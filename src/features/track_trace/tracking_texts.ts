@@ -1,10 +1,10 @@
 import { TextHolder } from '../../platform/text_holder';
 
 /**
- * The texts of the two number fields. They belong to the app, so they outlive the screen; a change
- * of track type replaces both with new empty ones.
+ * The texts of the two number fields. They outlive the screen; a change of track type replaces
+ * both with new empty ones.
  */
-class TrackingTexts {
+export class TrackingTexts {
   #articleNumberText = new TextHolder();
   #pnrNumberText = new TextHolder();
   #generation = 0;
@@ -28,5 +28,3 @@ class TrackingTexts {
     this.#generation += 1;
   }
 }
-
-export const trackingTexts = new TrackingTexts();
