@@ -126,7 +126,7 @@ export class PickupActions {
   /** Loads one request and pushes its page. */
   openPickupDetails(requestId: number, page: (requestId: number) => ReactNode): Promise<void> {
     return this.#step('details', async () => {
-      const result = await this.#service().fetchPickupRequest(requestId);
+      const result = await this.#service().fetchPickupRequest(requestId, this.#signal);
       if (!this.#shown) return;
       if (result.kind === 'success' && result.data.success) {
         void navigator().pushPage(page(requestId));
@@ -168,7 +168,7 @@ export class PickupActions {
 
   loadDropoffList(): Promise<void> {
     return this.#step('dropoffs', async () => {
-      const result = await this.#service().fetchDropoffList();
+      const result = await this.#service().fetchDropoffList(this.#signal);
       if (!this.#shown) return;
       if (result.kind === 'success' && result.data.data.length > 0) {
         this.#send({ type: 'dropoffListReply', value: result.data });
@@ -181,7 +181,7 @@ export class PickupActions {
 
   openDropoffDetails(requestId: number, page: (requestId: number) => ReactNode): Promise<void> {
     return this.#step('details', async () => {
-      const result = await this.#service().fetchPickupRequest(requestId);
+      const result = await this.#service().fetchPickupRequest(requestId, this.#signal);
       if (!this.#shown) return;
       if (result.kind === 'success' && result.data.success) {
         void navigator().pushPage(page(requestId));

@@ -67,7 +67,7 @@ export async function loadPickupRemarks(
     await controller.add({ type: 'pickupRemarks', value: emptyPickupRemarkListReply(stored) });
     return;
   }
-  const result = await service().fetchMainRemarks();
+  const result = await service().fetchMainRemarks(signal);
   if (result.kind === 'error' || result.data.data.length === 0 || signal.aborted) return;
   print(`result============${JSON.stringify(result.data.data)}`);
   await controller.add({ type: 'pickupRemarks', value: result.data });
