@@ -1,43 +1,28 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../../../sandbox/demo';
-import type { Sandbox } from '../../../sandbox/server';
-import { appSession } from '../../core/session';
-import { consoleLog } from '../../platform/console_log';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import {
-  forgetRequests,
-  seenRequests,
-  signInWith,
-  startStandIn,
-} from '../../test_support/stand_in';
+import { forgetRequests, seenRequests, signedInStandIn } from '../../test_support/stand_in';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { AdditionalChargesScreen } from './additional_charges_screen';
 
 const substitute = demoUsers.substitute;
-let sandbox: Sandbox;
 
-beforeAll(async () => {
+beforeAll(() => {
   screenSize.install(new SettableScreenSize(375, 812));
   // Node's own connections: the DOM's fetch would hold the app's calls to its cross-origin rules.
   httpConnection.install(createNodeConnection());
-  consoleLog.install({ print: () => {}, debug: () => {} });
-  sandbox = await startStandIn();
-  await signInWith(substitute);
 });
-afterAll(async () => {
-  appSession.get().signOut();
-  await sandbox.close();
-});
-beforeEach(() => forgetRequests(sandbox));
+const standIn = signedInStandIn(substitute, 'additional_charges_screen_test');
+beforeEach(() => forgetRequests(standIn()));
 afterEach(cleanup);
 
 /** The charge selections the stand-in received. */
 async function selections(): Promise<unknown[]> {
-  const seen = await seenRequests(sandbox);
+  const seen = await seenRequests(standIn());
   return seen.filter((request) => request.url.includes('/selectCharge/')).map((r) => r.body);
 }
 
