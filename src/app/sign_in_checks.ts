@@ -15,13 +15,6 @@ export function signInSiteChecks(holders: HolderRegistry): SignInSiteChecks {
     fetchPostmanLocationReport: (officeId, personnelId) =>
       new PostmanLocationService().fetchPostmanLocationReport(officeId, personnelId),
     loadHomeArticleCounts: async (signal) =>
-      loadHomeArticleCounts(
-        {
-          get mounted() {
-            return !signal.aborted;
-          },
-        },
-        await holders.load(homeDashboardHolder),
-      ),
+      loadHomeArticleCounts(signal, await holders.load(homeDashboardHolder)),
   };
 }

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import type { DemoUser } from '../../sandbox/demo';
 import type { Override, SeenRequest } from '../../sandbox/overrides';
@@ -11,6 +12,10 @@ import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../sto
 
 // Set-up shared by the tests that run the app's client against the stand-in back end.
 
+// Node's own connections, so that the controls also work under a DOM whose fetch keeps to its
+// cross-origin rules.
+const control = axios.create({ adapter: 'http' });
+
 /** Starts the stand-in with its test controls on a free port and points the client at it. */
 export async function startStandIn(): Promise<Sandbox> {
   const sandbox = await startSandbox({ testControl: true, log: () => {} });
@@ -20,26 +25,22 @@ export async function startStandIn(): Promise<Sandbox> {
 
 /** Puts a canned answer in front of a method and path until the answers are cleared. */
 export async function answerWith(sandbox: Sandbox, override: Override): Promise<void> {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(override),
-  });
+  await control.put(`${sandbox.url}/__sandbox/overrides`, override);
 }
 
 /** Drops every canned answer, so the stand-in answers as it does by itself. */
 export async function clearAnswers(sandbox: Sandbox): Promise<void> {
-  await fetch(`${sandbox.url}/__sandbox/overrides`, { method: 'DELETE' });
+  await control.delete(`${sandbox.url}/__sandbox/overrides`);
 }
 
 /** The requests the stand-in has received since its log was last emptied, oldest first. */
 export async function seenRequests(sandbox: Sandbox): Promise<SeenRequest[]> {
-  return (await (await fetch(`${sandbox.url}/__sandbox/requests`)).json()) as SeenRequest[];
+  return (await control.get<SeenRequest[]>(`${sandbox.url}/__sandbox/requests`)).data;
 }
 
 /** Empties the stand-in's log of received requests. */
 export async function forgetRequests(sandbox: Sandbox): Promise<void> {
-  await fetch(`${sandbox.url}/__sandbox/requests`, { method: 'DELETE' });
+  await control.delete(`${sandbox.url}/__sandbox/requests`);
 }
 
 /** Signs a user in through the app's own service and keeps the access token, as the app does. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { appVersionText } from '../../core/app_version';
 import type { LoggedInUser } from '../../core/session_user';
 import { ButtonPairRow, LinkButton } from '../../ui/buttons';
@@ -8,6 +8,7 @@ import { useController } from '../../ui/controller_hook';
 import { payUnsuccessfulImage, showContentDialog, showTimedMessageDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useRoute } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 import { confirmClearCache } from './clear_cache_dialog';
 import {
@@ -103,19 +104,11 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactElement
   const { user } = useController(session);
   const version = useHeldText(appVersionText.get());
   const [service] = useState(() => new DrawerService());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const signal = useScreenSignal();
 
   const drawer = useMemo<DrawerScreen>(
     () => ({
-      get mounted() {
-        return mounted.current;
-      },
+      signal,
       navigator,
       service,
       showChargeAlert: (message) =>
@@ -129,7 +122,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactElement
         }),
       confirmClearCache: (shown) => confirmClearCache(navigator, shown),
     }),
-    [navigator, service],
+    [navigator, service, signal],
   );
   const menu = useMemo(() => drawerMenuForRoles(user.roleCodes), [user.roleCodes]);
 

@@ -47,7 +47,7 @@ afterEach(() => boxStore.close());
 function drawerOn(answer?: boolean): DrawerScreen & { navigator: Navigator; asked: number } {
   const navigator = new Navigator({ initialRoute: 'home_page', buildPage: () => null });
   const drawer = {
-    mounted: true,
+    signal: new AbortController().signal,
     navigator,
     service: new DrawerService(),
     asked: 0,

@@ -12,8 +12,8 @@ import type { DrawerService } from './drawer_service';
 
 /** What the drawer's actions need of the drawer they run from. */
 export interface DrawerScreen {
-  /** Whether the drawer is still shown. */
-  readonly mounted: boolean;
+  /** Aborted once the drawer is gone. */
+  readonly signal: AbortSignal;
   /** The self-closing "Alert !" dialog, which closes the drawer as well; returns at once. */
   showChargeAlert(message: string): void;
   readonly navigator: Navigator;
@@ -43,11 +43,11 @@ export async function clearArticleRemarks(): Promise<void> {
 
 /** Sends the release of the selected charge; the reply is not waited for and not shown. */
 async function releaseSelectedCharge(drawer: DrawerScreen): Promise<void> {
-  if (!drawer.mounted) return;
+  if (drawer.signal.aborted) return;
   const employeeId = await new SettingsStore().loadEmployeeId().catch(() => undefined);
-  if (!drawer.mounted || employeeId === undefined) return;
+  if (drawer.signal.aborted || employeeId === undefined) return;
   void drawer.service.removeSelectedCharge(String(employeeId)).then((released) => {
-    if (released.kind === 'error' && released.message !== '' && drawer.mounted) {
+    if (released.kind === 'error' && released.message !== '' && !drawer.signal.aborted) {
       drawer.showChargeAlert(released.message);
     }
   });
@@ -62,7 +62,7 @@ export async function logoutToLoginScreen(drawer: DrawerScreen): Promise<void> {
   await clearArticleRemarks();
   await releaseSelectedCharge(drawer);
   endSession();
-  if (drawer.mounted) void drawer.navigator.pushNamedAndRemoveAll(loginRoute);
+  if (!drawer.signal.aborted) void drawer.navigator.pushNamedAndRemoveAll(loginRoute);
 }
 
 /**

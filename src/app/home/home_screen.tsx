@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_article_counts';
 import {
   makeIdleSessionState,
@@ -17,6 +17,7 @@ import { useController } from '../../ui/controller_hook';
 import { showContentDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { detectHardwareScanner, printScannerServiceInfo } from '../scanner/scanner_detection';
 import { useScreenScale } from '../../ui/theme';
 import { appSwitches } from '../../features/sign_in/app_switches';
@@ -66,15 +67,7 @@ export function HomeScreen(): ReactElement {
   const dashboard = useController(dashboardController);
   const { isOpen, openDrawer, closeDrawer, drawer } = useAppDrawer();
   const [showVeil, setShowVeil] = useState(false);
-  const mounted = useRef(true);
-  const screen = useMemo(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-    }),
-    [],
-  );
+  const signal = useScreenSignal();
 
   // Before the first paint, so that the greeting names the signed-in user.
   useLayoutEffect(() => {
@@ -82,16 +75,12 @@ export function HomeScreen(): ReactElement {
   }, [session]);
 
   useEffect(() => {
-    mounted.current = true;
     loadRoleDesignation();
     void printScannerServiceInfo();
     consoleLog
       .get()
       .print(`recordsCount================${dashboardController.state.specialParcel24Count}`);
     void detectHardwareScanner();
-    return () => {
-      mounted.current = false;
-    };
   }, [dashboardController]);
 
   useOnBack(() => {
@@ -104,11 +93,11 @@ export function HomeScreen(): ReactElement {
     setShowVeil(true);
     try {
       await new InvoicedArticleCountsLoader(
-        screen,
+        signal,
         dashboardController,
       ).countInvoicedArticlesByProduct();
     } finally {
-      if (mounted.current) setShowVeil(false);
+      if (!signal.aborted) setShowVeil(false);
     }
   };
 

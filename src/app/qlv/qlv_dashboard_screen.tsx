@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_article_counts';
 import { AppStore } from '../../storage/app_store';
 import { goHome, MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
@@ -9,6 +9,7 @@ import { qlvExpressAlertText } from '../home/express_alert';
 import { PendingExpressAlert } from '../home/pending_express_alert';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import styles from './qlv_dashboard_screen.module.css';
 import { MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
@@ -65,21 +66,7 @@ export function QlvDashboardScreen(): ReactElement {
   const dashboardController = useHolder(homeDashboardHolder);
   const dashboard = useController(dashboardController);
   const { isOpen, openDrawer, closeDrawer, drawer } = useAppDrawer();
-  const mounted = useRef(true);
-  const screen = useMemo(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-    }),
-    [],
-  );
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const signal = useScreenSignal();
 
   // The page never pops by the back key; it reads the stored designation and stays.
   useOnBack(async () => {
@@ -111,7 +98,7 @@ export function QlvDashboardScreen(): ReactElement {
             maxLines={2}
             onRefresh={() =>
               void new InvoicedArticleCountsLoader(
-                screen,
+                signal,
                 dashboardController,
               ).countInvoicedArticlesByProduct()
             }

@@ -1,33 +1,33 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoUsers } from '../../../sandbox/demo';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { appSession } from '../../core/session';
-import { WalletBalanceService } from '../../features/payments/wallet_balance_service';
+import { balanceRefusedText } from '../../features/payments/wallet_balance_service';
+import { httpConnection } from '../../platform/http';
+import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { mainBox } from '../../storage/app_boxes';
-import { loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { BottomTabBar } from './bottom_tab_bar';
+import { AppProviders, madeAppHolders } from '../../test_support/session_testing';
 import {
-  AppProviders,
-  madeAppHolders,
-  openSessionTestBoxes,
-} from '../../test_support/session_testing';
+  answerWith,
+  forgetRequests,
+  seenRequests,
+  signedInStandIn,
+} from '../../test_support/stand_in';
 
-beforeAll(async () => {
-  await openSessionTestBoxes('bottom_tab_bar_test');
+// Node's own connections: the DOM's fetch would hold the app's calls to its cross-origin rules.
+beforeAll(() => httpConnection.install(createNodeConnection()));
+const standIn = signedInStandIn(demoUsers.postman, 'bottom_tab_bar_test');
+const balancePath = '/bewallet/wallet/v1/counter-wallet/ima-closing-balances';
+
+beforeAll(() => {
   screenSize.install(new SettableScreenSize(375, 812));
   appSession.get().replaceUser(copyLoggedInUser(emptyLoggedInUser, { firstName: 'Asha' }));
-  void mainBox().put(
-    loginUserDetailsKey,
-    makeLoginUserDetails({ employeeId: 10012001, officeId: 21100011, roleDesignation: '' }),
-  );
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 async function showBar(): Promise<Navigator> {
   const holders = await madeAppHolders();
@@ -63,7 +63,8 @@ describe('BottomTabBar', () => {
   });
 
   it('ignores a tap while the notch still moves', async () => {
-    vi.spyOn(WalletBalanceService.prototype, 'fetchClosingBalances').mockResolvedValue(undefined);
+    // The balance comes only after the test; the bar that has gone then cancels its request.
+    await answerWith(standIn(), { method: 'GET', path: balancePath, delayMs: 5000 });
     const navigator = await showBar();
     await userEvent.click(tab('Wallet balance'));
     await userEvent.click(tab('Home'));
@@ -82,16 +83,9 @@ describe('BottomTabBar', () => {
   });
 
   it('asks for the balance with the stored ids, and shows it with the set-up date', async () => {
-    const fetch = vi
-      .spyOn(WalletBalanceService.prototype, 'fetchClosingBalances')
-      .mockResolvedValue({
-        success: true,
-        message: '',
-        data: { componentBalances: undefined, totalClosingBalance: 1250 },
-      });
+    await forgetRequests(standIn());
     await showBar();
     await userEvent.click(tab('Wallet balance'));
-    expect(fetch).toHaveBeenCalledWith(10012001, 21100011, expect.anything());
     const popup = await screen.findByRole('dialog');
     expect(popup.textContent).toContain('₹ 1250.0');
     const today = new Date().toLocaleDateString('en-GB');
@@ -103,7 +97,22 @@ describe('BottomTabBar', () => {
     await act(() => new Promise((done) => setTimeout(done, 350)));
     await userEvent.click(tab('Wallet balance'));
     expect(await screen.findByRole('dialog')).toBeTruthy();
-    expect(fetch).toHaveBeenCalledTimes(2);
+    const asked = (await seenRequests(standIn())).filter((r) => r.url.startsWith(balancePath));
+    expect(asked.map((r) => r.url)).toEqual([
+      `${balancePath}?office-id=21100011&user-id=10012001`,
+      `${balancePath}?office-id=21100011&user-id=10012001`,
+    ]);
     expect(tab('Wallet balance').getAttribute('aria-current')).toBe('page');
+  });
+
+  it('tells a refusal in an alert whose "Ok" opens home in its place', async () => {
+    await answerWith(standIn(), { method: 'GET', path: balancePath, status: 500 });
+    const navigator = await showBar();
+    await userEvent.click(tab('Wallet balance'));
+    const alert = await screen.findByRole('dialog');
+    expect(within(alert).getByText(balanceRefusedText)).toBeTruthy();
+    await userEvent.click(within(alert).getByRole('button', { name: 'Ok' }));
+    expect(names(navigator)).toEqual(['home_page', 'home_page']);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,11 +1,15 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   WalletBalanceController,
   walletBalanceRequestedEvent,
+  type WalletBalanceEffect,
 } from '../../features/payments/wallet_balance_controller';
 import { showWalletBalance } from '../../features/payments/wallet_balance_popup';
 import { initHomeWalletFields, type HomeWalletFields } from '../../features/payments/wallet_fields';
+import { useControllerEffects } from '../../ui/controller_hook';
+import { showAlertDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { AppColors, useScreenScale } from '../../ui/theme';
 import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';
 import { MiscellaneousScreen } from './miscellaneous_screen';
@@ -31,30 +35,28 @@ export function BottomTabBar(props: { readonly index: number }): ReactElement {
   const [controller] = useState(() => new WalletBalanceController());
   const [createdAt] = useState(() => new Date());
   const [fields, setFields] = useState<HomeWalletFields | undefined>(undefined);
-  const mounted = useRef(true);
-  const screen = useMemo(
-    () => ({
-      get mounted() {
-        return mounted.current;
-      },
-    }),
-    [],
-  );
+  const signal = useScreenSignal();
   const dateText = useRef('');
 
   useEffect(() => {
-    mounted.current = true;
     void initHomeWalletFields(createdAt).then((read) => {
-      if (!mounted.current) return;
+      if (signal.aborted) return;
       dateText.current = read.dateText;
       setFields(read);
     });
-    const stop = controller.subscribe(() => showWalletBalance(controller.state, dateText.current));
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [controller, createdAt]);
+  }, [createdAt, signal]);
+
+  useControllerEffects(controller, (effect: WalletBalanceEffect) => {
+    if (effect.kind === 'balance') {
+      showWalletBalance(effect.totalClosingBalance, dateText.current);
+      return;
+    }
+    // "Ok" opens the home screen in place of the alert; the screen beneath stays.
+    void showAlertDialog(effect.message, {
+      useAction: true,
+      onPress: () => void navigator.pushReplacementNamed('home_page'),
+    }).then(effect.closed);
+  });
 
   const onBottomTabSelected = (index: number): void => {
     switch (index) {
@@ -67,7 +69,7 @@ export function BottomTabBar(props: { readonly index: number }): ReactElement {
       case 2:
         if (fields?.employeeId === undefined || fields.officeId === undefined) return;
         void controller.add(
-          walletBalanceRequestedEvent(fields.employeeId, fields.officeId, screen),
+          walletBalanceRequestedEvent(fields.employeeId, fields.officeId, signal),
         );
         break;
       default:

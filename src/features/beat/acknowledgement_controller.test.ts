@@ -81,7 +81,7 @@ function harness(user: LoggedInUser) {
     user: { current: () => slot.user, replace: (next) => (slot.user = next) },
     reportBeatStart: (current) => reportPostmanBeatStart(current, true),
   });
-  const screen = { mounted: true };
+  const screen = new AbortController().signal;
   const shown: AcknowledgementEffect[] = [];
   controller.subscribeEffects((effect) => {
     shown.push(effect);
@@ -158,7 +158,7 @@ describe('the summary of the day', () => {
 
   it('shows nothing once the screen is gone, yet fills the summary', async () => {
     const { controller, shown, summary } = harness(loggedIn(postman));
-    const gone = { mounted: false };
+    const gone = AbortSignal.abort();
     await controller.startAcknowledgementSummary(gone);
     expect(shown).toEqual([]);
     expect(summary.summary.ackEmoCount).toBe('');
@@ -222,7 +222,7 @@ describe('the lists and acknowledgements of articles', () => {
 
   it('keeps the list and the busy flag when the screen is left before the list', async () => {
     const { controller } = harness(loggedIn(postman));
-    await controller.loadBeatInvoicedArticles({ mounted: false }, 1);
+    await controller.loadBeatInvoicedArticles(AbortSignal.abort(), 1);
     expect(controller.state).toMatchObject({ loading: true, invoicedArticles: [] });
   });
 

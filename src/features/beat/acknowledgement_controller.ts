@@ -9,7 +9,7 @@ import { type LoggedInUser, copyLoggedInUser, emptyLoggedInUser } from '../../co
 import { appSession, signedInUser } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
-import { InvoicedArticleCountsLoader, type LoadingScreen } from './invoiced_article_counts';
+import { InvoicedArticleCountsLoader } from './invoiced_article_counts';
 import { realText } from '../../core/number_text';
 import type { HomeDashboardController } from './home_dashboard_controller';
 import { appSwitches } from '../sign_in';
@@ -168,8 +168,11 @@ export type AcknowledgementEvent =
   | SetTreasuryTransactionIdEvent
   | SetFranchiseInvoicedEvent;
 
-/** The acknowledgement screen that started a step; what the step shows reaches only it. */
-export type AckScreen = LoadingScreen;
+/**
+ * The signal of the acknowledgement screen that started a step: what the step shows reaches
+ * only that screen, and only until the signal is aborted.
+ */
+export type AckScreen = AbortSignal;
 
 /** An alert over the step's screen; its "Ok" opens a new home screen in its place, or closes it. */
 export interface AckAlertEffect {
@@ -298,20 +301,20 @@ export class AcknowledgementController extends Controller<
   /** Clears the flag 3 s later, unless the screen is gone by then. */
   #clearLoadingLater(screen: AckScreen): void {
     setTimeout(() => {
-      if (screen.mounted) this.#setLoading(false);
+      if (!screen.aborted) this.#setLoading(false);
     }, ackLoadingHoldMs);
   }
 
   /** Shows an alert on the screen while it is shown; the promise ends when the alert is gone. */
   #alert(screen: AckScreen, message: string, okGoesHome: boolean): Promise<void> {
-    if (!screen.mounted) return Promise.resolve();
+    if (screen.aborted) return Promise.resolve();
     return new Promise((closed) => {
       this.sendEffect({ kind: 'alert', screen, message, okGoesHome, closed });
     });
   }
 
   #errorBar(screen: AckScreen, message: string): void {
-    if (screen.mounted) this.sendEffect({ kind: 'errorBar', screen, message });
+    if (!screen.aborted) this.sendEffect({ kind: 'errorBar', screen, message });
   }
 
   /** Runs an acknowledgement unless the same one is still under way. */
@@ -341,14 +344,14 @@ export class AcknowledgementController extends Controller<
       void this.loadFranchiseInvoiced(screen, user.employeeId);
       return;
     }
-    if (screen.mounted) await this.loadAcknowledgementDashboard(screen);
+    if (!screen.aborted) await this.loadAcknowledgementDashboard(screen);
   }
 
   async loadAcknowledgementDashboard(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
     const result = await this.#makeService().fetchAcknowledgementDashboard();
     if (result.kind === 'error') {
-      if (screen.mounted) void this.#alert(screen, result.message, false);
+      if (!screen.aborted) void this.#alert(screen, result.message, false);
     } else if (result.data.kind === 'dashboard') {
       this.#publishDashboard(result.data.data);
     } else {
@@ -382,7 +385,7 @@ export class AcknowledgementController extends Controller<
     this.#setLoading(true);
     const result = await this.#makeService().fetchFranchiseDashboard(agentId);
     if (result.kind === 'error') {
-      if (screen.mounted) void this.#alert(screen, result.message, false);
+      if (!screen.aborted) void this.#alert(screen, result.message, false);
     } else if (result.data === undefined || result.data.length > 0) {
       void this.add({ type: 'setFranchiseInvoiced', offices: result.data ?? [] });
     } else {
@@ -413,14 +416,14 @@ export class AcknowledgementController extends Controller<
     const service = this.#makeService();
     const result = await service.fetchBeatInvoicedArticles(this.#user.current().officeId, product);
     if (result.kind === 'success') {
-      if (!screen.mounted) return;
+      if (screen.aborted) return;
       const articles = result.data.data.map(toAckGridArticle);
       void this.add({ type: 'setBeatInvoicedArticles', articles });
     } else {
       print(`FetchCounterError:${result.message}`);
       await this.#alert(screen, ackTexts.noArticleInvoiced, true);
     }
-    if (screen.mounted) this.#setLoading(false);
+    if (!screen.aborted) this.#setLoading(false);
   }
 
   /** The start of the bulk money order acknowledgement screen. */
@@ -433,7 +436,7 @@ export class AcknowledgementController extends Controller<
         return;
       }
       const page = result.data;
-      if (!screen.mounted || !page.success) return;
+      if (screen.aborted || !page.success) return;
       void this.add({ type: 'setZrtBulkAddresseePage', page });
       void this.add({
         type: 'setZrtBulkAddressees',
@@ -459,7 +462,7 @@ export class AcknowledgementController extends Controller<
         this.#errorBar(screen, `FetchEmoError:${result.message}`);
         return;
       }
-      if (!screen.mounted) return;
+      if (screen.aborted) return;
       void this.add({ type: 'ackEmoReply', reply: result.data });
       void this.add({ type: 'ackEmoList', emos: result.data.data.map(trimZrtEmo) });
     } finally {
@@ -478,7 +481,7 @@ export class AcknowledgementController extends Controller<
    */
   async acknowledgeInvoicedItems(screen: AckScreen, kind: AckKind): Promise<AckReply | undefined> {
     this.#setLoading(true);
-    if (!screen.mounted) return undefined;
+    if (screen.aborted) return undefined;
     const result = await this.#makeService().postAcknowledgeAll(
       this.#user.current().officeId,
       kind,
@@ -486,12 +489,12 @@ export class AcknowledgementController extends Controller<
     if (result.kind === 'error') {
       print(`ackn=====${result.message}`);
       void this.#alert(screen, ackTexts.internalError, true);
-      if (screen.mounted) this.#setLoading(false);
+      if (!screen.aborted) this.#setLoading(false);
       return undefined;
     }
     const reply = result.data;
     if (reply.success === true) {
-      if (screen.mounted) void this.add({ type: 'setAcknowledgeResult', reply });
+      if (!screen.aborted) void this.add({ type: 'setAcknowledgeResult', reply });
       await this.#alert(
         screen,
         kind === AckKind.moneyOrders
@@ -511,7 +514,7 @@ export class AcknowledgementController extends Controller<
     const kind = articleAckKind(articleType);
     await this.#once(`kind ${kind}`, async () => {
       const reply = await this.acknowledgeInvoicedItems(screen, kind);
-      if (reply?.success === true && screen.mounted) {
+      if (reply?.success === true && !screen.aborted) {
         await new InvoicedArticleCountsLoader(
           screen,
           this.#homeDashboard,
@@ -532,7 +535,7 @@ export class AcknowledgementController extends Controller<
       this.#setLoading(true);
       try {
         const result = await this.#makeService().postBulkEmoAcknowledgement();
-        if (result.kind === 'error' || !screen.mounted || !result.data.success) return;
+        if (result.kind === 'error' || screen.aborted || !result.data.success) return;
         void this.add({ type: 'setBulkEmoAckResult', reply: result.data });
         await this.#alert(screen, ackTexts.bulkEmosAcknowledged, true);
       } finally {
@@ -545,14 +548,14 @@ export class AcknowledgementController extends Controller<
   async acknowledgeFranchiseArticles(screen: AckScreen): Promise<AckReply | undefined> {
     return this.#once('franchise articles', async () => {
       this.#setLoading(true);
-      if (!screen.mounted) return undefined;
+      if (screen.aborted) return undefined;
       const result = await this.#makeService().postFranchiseAcknowledgement(
         this.#user.current().officeId,
       );
       if (result.kind === 'error') {
         print(`ackn=====${result.message}`);
         void this.#alert(screen, ackTexts.internalError, true);
-        if (screen.mounted) this.#setLoading(false);
+        if (!screen.aborted) this.#setLoading(false);
         return undefined;
       }
       if (result.data.success !== true) void this.#alert(screen, ackTexts.internalError, true);
@@ -594,7 +597,7 @@ export class AcknowledgementController extends Controller<
           return undefined;
         }
       }
-      if (!screen.mounted) return undefined;
+      if (screen.aborted) return undefined;
       void this.add({ type: 'setTreasuryTransactionId', transactionId });
       void this.add({ type: 'setCashApprovalStatus', status });
       void this.add({ type: 'setCashApprovalReply', reply });
@@ -609,7 +612,7 @@ export class AcknowledgementController extends Controller<
     const kind = AckKind.moneyOrders;
     await this.#once(`kind ${kind}`, async () => {
       const status = await this.acknowledgeTreasurerCash(screen, this.state.cashAmountText);
-      if (!screen.mounted) return;
+      if (screen.aborted) return;
       if (status === cashApproved) await this.acknowledgeInvoicedItems(screen, kind);
       else if (status === cashRefused) await this.#alert(screen, ackTexts.cashNotApproved, true);
     });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { showErrorBar } from '../../platform/toasts';
 import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
@@ -9,6 +9,7 @@ import { showAlertDialog } from '../../ui/dialogs';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { useScreenScale } from '../../ui/theme';
 import { acknowledgementHolder } from './acknowledgement_holders';
 import type {
@@ -18,10 +19,6 @@ import type {
   AckScreen,
 } from './acknowledgement_controller';
 import styles from './acknowledgement_screens.module.css';
-
-interface ShownScreen extends AckScreen {
-  mounted: boolean;
-}
 
 /**
  * The acknowledgement controller as one screen sees it: its state, the token that its steps
@@ -38,7 +35,7 @@ export function useAcknowledgementScreen(
   const controller = useHolder(acknowledgementHolder);
   const state = useController(controller);
   const navigator = useNavigator();
-  const screen = useMemo<ShownScreen>(() => ({ mounted: false }), []);
+  const screen = useScreenSignal();
   // The start belongs to the screen's first showing only.
   const startOnce = useRef(start);
 
@@ -53,7 +50,7 @@ export function useAcknowledgementScreen(
           useAction: true,
           onPress: () => {
             // The home screen takes the alert's place; the acknowledgement stays beneath.
-            if (screen.mounted) void navigator.pushReplacementNamed('home_page');
+            if (!screen.aborted) void navigator.pushReplacementNamed('home_page');
             else navigator.pop();
           },
         }
@@ -62,11 +59,7 @@ export function useAcknowledgementScreen(
   });
 
   useEffect(() => {
-    screen.mounted = true;
     startOnce.current?.(controller, screen);
-    return () => {
-      screen.mounted = false;
-    };
   }, [controller, screen]);
 
   return { controller, state, screen };

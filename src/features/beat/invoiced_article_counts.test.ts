@@ -11,6 +11,8 @@ import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_s
 let sandbox: Sandbox;
 const postman = demoUsers.postman;
 const listPath = '/beintmobileapp/v1/articles/ddd-article-invoiced';
+/** The signal of a screen that is still shown. */
+const shown = new AbortController().signal;
 
 beforeAll(async () => {
   sandbox = await startStandIn();
@@ -45,7 +47,7 @@ describe('countInvoicedArticlesByProduct', () => {
   it("counts the postman's express articles and keeps a short pending list", async () => {
     const dashboard = new HomeDashboardController();
     const reply = await new InvoicedArticleCountsLoader(
-      { mounted: true },
+      shown,
       dashboard,
     ).countInvoicedArticlesByProduct();
     expect(reply?.success).toBe(true);
@@ -70,10 +72,7 @@ describe('countInvoicedArticlesByProduct', () => {
       ],
     });
     const dashboard = new HomeDashboardController();
-    await new InvoicedArticleCountsLoader(
-      { mounted: true },
-      dashboard,
-    ).countInvoicedArticlesByProduct();
+    await new InvoicedArticleCountsLoader(shown, dashboard).countInvoicedArticlesByProduct();
     expect(dashboard.state).toMatchObject({
       pendingArticleTotal: 9,
       express48Count: 1,
@@ -96,7 +95,7 @@ describe('countInvoicedArticlesByProduct', () => {
     await answer(status, body);
     const dashboard = new HomeDashboardController();
     await dashboard.add(setExpress48CountEvent(5));
-    const loader = new InvoicedArticleCountsLoader({ mounted: true }, dashboard);
+    const loader = new InvoicedArticleCountsLoader(shown, dashboard);
     const reply = await loader.countInvoicedArticlesByProduct();
     expect(reply?.success ?? false).toBe(false);
     expect(dashboard.state.express48Count).toBe(5);
@@ -104,7 +103,7 @@ describe('countInvoicedArticlesByProduct', () => {
 
   it('sends the counts but not the list once the screen is gone', async () => {
     const dashboard = new HomeDashboardController();
-    const screen = { mounted: false };
+    const screen = AbortSignal.abort();
     await expect(
       new InvoicedArticleCountsLoader(screen, dashboard).countInvoicedArticlesByProduct(),
     ).resolves.toBeUndefined();

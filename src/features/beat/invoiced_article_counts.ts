@@ -39,18 +39,16 @@ const expressGroups = {
   specialParcel24: ['24_KXW_PARSPL'],
 } as const;
 
-/** The screen that started a load; the pending list reaches it only while it is shown. */
-export interface LoadingScreen {
-  readonly mounted: boolean;
-}
-
-/** Counts the postman's invoiced articles by product for the home dashboard. */
+/**
+ * Counts the postman's invoiced articles by product for the home dashboard. The counts always
+ * reach it; the pending list only while the screen of `signal` is still shown.
+ */
 export class InvoicedArticleCountsLoader {
-  readonly #screen: LoadingScreen;
+  readonly #signal: AbortSignal;
   readonly #dashboard: HomeDashboardController;
 
-  constructor(screen: LoadingScreen, dashboard: HomeDashboardController) {
-    this.#screen = screen;
+  constructor(signal: AbortSignal, dashboard: HomeDashboardController) {
+    this.#signal = signal;
     this.#dashboard = dashboard;
   }
 
@@ -69,7 +67,7 @@ export class InvoicedArticleCountsLoader {
       const pending = reply.data.map(({ articlenumber, articletype, receivername, sendername }) =>
         makeInvoicedArticle({ articlenumber, articletype, receivername, sendername }),
       );
-      if (!this.#screen.mounted) return undefined;
+      if (this.#signal.aborted) return undefined;
       void dashboard.add(setPendingArticlesEvent(pending));
       return reply;
     } catch (error) {
@@ -81,8 +79,8 @@ export class InvoicedArticleCountsLoader {
 
 /** The last step of the sign-in: refreshes the home dashboard's counts. */
 export async function loadHomeArticleCounts(
-  screen: LoadingScreen,
+  signal: AbortSignal,
   dashboard: HomeDashboardController,
 ): Promise<void> {
-  await new InvoicedArticleCountsLoader(screen, dashboard).countInvoicedArticlesByProduct();
+  await new InvoicedArticleCountsLoader(signal, dashboard).countInvoicedArticlesByProduct();
 }

@@ -1,49 +1,41 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoOffices, demoUsers } from '../../../sandbox/demo';
+import { httpConnection } from '../../platform/http';
+import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
+import { forgetRequests, seenRequests, signedInStandIn } from '../../test_support/stand_in';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { AdditionalChargesScreen } from './additional_charges_screen';
-import { AdditionalChargeService, ChargeSelectionService } from './charge_service';
-import { serviceSuccess } from '../../core/service_result';
 
-beforeAll(() => screenSize.install(new SettableScreenSize(375, 812)));
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
+const substitute = demoUsers.substitute;
+
+beforeAll(() => {
+  screenSize.install(new SettableScreenSize(375, 812));
+  // Node's own connections: the DOM's fetch would hold the app's calls to its cross-origin rules.
+  httpConnection.install(createNodeConnection());
 });
+const standIn = signedInStandIn(substitute, 'additional_charges_screen_test');
+beforeEach(() => forgetRequests(standIn()));
+afterEach(cleanup);
 
-const charge = {
-  postId: 31081,
-  employeeDesignation: 'Postman',
-  officeId: 21100012,
-  officeOfWorking: 'Oakridge Bazar S.O',
-  leaveStatus: 'Working',
-  officeTypeName: 'Sub Office',
-  chargeType: 'Additional Charge',
-};
+/** The charge selections the stand-in received. */
+async function selections(): Promise<unknown[]> {
+  const seen = await seenRequests(standIn());
+  return seen.filter((request) => request.url.includes('/selectCharge/')).map((r) => r.body);
+}
 
 function showCharges(): Navigator {
   const navigator = new Navigator({ initialRoute: 'login_page', buildPage: () => <p>sign-in</p> });
   appNavigatorKey.attach(navigator);
-  void navigator.pushPage(<AdditionalChargesScreen userId="10012080" />);
+  void navigator.pushPage(<AdditionalChargesScreen userId={substitute.userId} />);
   render(<NavigatorView navigator={navigator} />);
   return navigator;
 }
 
 describe('AdditionalChargesScreen', () => {
   it('offers the charges and selects the confirmed one, then says so', async () => {
-    vi.spyOn(AdditionalChargeService.prototype, 'fetchAdditionalCharges').mockResolvedValue(
-      serviceSuccess({
-        reply: { success: true, message: '', data: [charge] },
-        rolesMissing: false,
-      }),
-    );
-    const select = vi
-      .spyOn(ChargeSelectionService.prototype, 'selectCharge')
-      .mockResolvedValue(
-        serviceSuccess({ success: true, message: '', data: 'Charge selected: Postman' }),
-      );
     showCharges();
     await userEvent.click(
       await screen.findByRole('button', { name: '(Postman) Additional Charge' }),
@@ -51,19 +43,18 @@ describe('AdditionalChargesScreen', () => {
     const question = await screen.findByRole('dialog', { name: 'Alert' });
     expect(within(question).getByText('Are your sure ?')).toBeTruthy();
     await userEvent.click(within(question).getByRole('button', { name: 'Yes' }));
-    expect(select).toHaveBeenCalledWith(31081, 21100012, '10012080');
     const success = await screen.findByRole('dialog', { name: 'Success' });
-    expect(within(success).getByText('Charge selected: Postman')).toBeTruthy();
+    expect(
+      within(success).getByText(
+        'Charge selected: Postman, Oakridge Bazar S.O. Please log in again.',
+      ),
+    ).toBeTruthy();
+    expect(await selections()).toEqual([
+      { selected_post_id: 31081, selected_office_id: demoOffices.oakridgeBazar.officeId },
+    ]);
   });
 
   it('selects nothing on "No"', async () => {
-    vi.spyOn(AdditionalChargeService.prototype, 'fetchAdditionalCharges').mockResolvedValue(
-      serviceSuccess({
-        reply: { success: true, message: '', data: [charge] },
-        rolesMissing: false,
-      }),
-    );
-    const select = vi.spyOn(ChargeSelectionService.prototype, 'selectCharge');
     const navigator = showCharges();
     await userEvent.click(
       await screen.findByRole('button', { name: '(Postman) Additional Charge' }),
@@ -73,7 +64,7 @@ describe('AdditionalChargesScreen', () => {
         name: 'No',
       }),
     );
-    expect(select).not.toHaveBeenCalled();
+    expect(await selections()).toEqual([]);
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'page']);
   });
 });

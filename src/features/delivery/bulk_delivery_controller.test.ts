@@ -52,7 +52,7 @@ function harness() {
     user: () => copyLoggedInUser(emptyLoggedInUser, { employeeId: postman.userId }),
     today: () => today,
   });
-  const screen = { mounted: true };
+  const screen = new AbortController().signal;
   const shown: BulkDeliveryEffect[] = [];
   controller.subscribeEffects((effect) => {
     shown.push(effect);

@@ -94,10 +94,11 @@ export type BulkDeliveryEvent =
   | FieldEvent<'setReturnsTakenResult', 'returnsTakenResult'>
   | FieldEvent<'setReturnAddressOffice', 'returnOffice'>;
 
-/** The bulk screen that started a step; what the step shows reaches only it. */
-export interface BulkScreen {
-  readonly mounted: boolean;
-}
+/**
+ * The signal of the bulk screen that started a step: what the step shows reaches only that
+ * screen, and only until the signal is aborted.
+ */
+export type BulkScreen = AbortSignal;
 
 /** Where an alert's "Ok" leads: it closes the alert, or a new home or bulk screen takes its place. */
 export type BulkAlertOk = 'close' | 'home' | 'reopen';
@@ -243,13 +244,13 @@ export class BulkDeliveryController extends Controller<
   /** Clears the flag 3 s later, unless the screen is gone by then. */
   #clearLoadingLater(screen: BulkScreen): void {
     setTimeout(() => {
-      if (screen.mounted) this.#setLoading(false);
+      if (!screen.aborted) this.#setLoading(false);
     }, bulkLoadingHoldMs);
   }
 
   /** Shows an alert on the screen while it is shown; the promise ends when the alert is gone. */
   #alert(screen: BulkScreen, message: string, ok: BulkAlertOk): Promise<void> {
-    if (!screen.mounted) return Promise.resolve();
+    if (screen.aborted) return Promise.resolve();
     return new Promise((closed) => {
       this.sendEffect({ kind: 'alert', screen, message, ok, closed });
     });
@@ -266,7 +267,7 @@ export class BulkDeliveryController extends Controller<
     this.#setLoading(true);
     this.#send({ type: 'setBulkAddressees', value: newBulkAddresseeReply() });
     const result = await this.#makeService().fetchBulkAddressees();
-    if (screen.mounted) {
+    if (!screen.aborted) {
       if (result.kind === 'error') {
         void this.#alert(screen, bulkTexts.noArticle, 'home');
         print(result.message);
@@ -314,7 +315,7 @@ export class BulkDeliveryController extends Controller<
         return false;
       }
       const rows = result.data.data.map(reduceBulkAddresseeArticle);
-      if (!screen.mounted) return true;
+      if (screen.aborted) return true;
       if (rows.length > 0) this.#send({ type: 'setBulkAddresseeArticles', value: rows });
       else this.sendEffect({ kind: 'errorBar', screen, message: result.data.message });
       return true;
@@ -330,23 +331,23 @@ export class BulkDeliveryController extends Controller<
       if (answer === undefined) return [];
     }
     await this.loadBulkAddressees(screen);
-    if (!screen.mounted) return [];
+    if (screen.aborted) return [];
     this.#send({ type: 'clearRemarkText', value: '' });
     this.#send({ type: 'selectDeliveryOption', value: '' });
     const saved = await readRemarksFromStore();
     if (saved.length > 0) {
-      if (!screen.mounted) return [];
+      if (screen.aborted) return [];
       this.#send({ type: 'setRemarksResponse', value: makeRemarkListReply({ data: saved }) });
       return saved.map((remark) => remark.remarks);
     }
     const officeTypeCode = await this.#readOfficeTypeCode();
-    if (!screen.mounted) return [];
+    if (screen.aborted) return [];
     const result = await this.#makeService().fetchDeliveryRemarks(this.#user());
     if (result.kind === 'error') {
       print(result.message);
       return [];
     }
-    if (result.data.data.length === 0 || !screen.mounted) return [];
+    if (result.data.data.length === 0 || screen.aborted) return [];
     const remarks = [...result.data.data]
       .filter((remark) => officeTypeCode !== 'BPO' || !isDivertToBoRemark(remark))
       .sort((a, b) => (a.remarks < b.remarks ? -1 : a.remarks > b.remarks ? 1 : 0));
@@ -370,7 +371,7 @@ export class BulkDeliveryController extends Controller<
   chooseRemarkOption(screen: BulkScreen, text: string): void {
     print(`actionValue=====${text}`);
     this.#send({ type: 'selectDeliveryOption', value: text });
-    if (!screen.mounted) return;
+    if (screen.aborted) return;
     this.#send({ type: 'selectDeliveryOption', value: '' });
     this.#send({ type: 'clearRemarkText', value: '' });
     const remarks = this.state.remarksReply.data;
@@ -393,7 +394,7 @@ export class BulkDeliveryController extends Controller<
     setTimeout(() => {
       const asksOffice =
         remarkId === redirectToAddressRemarkId || remarkId === redirectToOfficeRemarkId;
-      if (asksOffice && screen.mounted) this.sendEffect({ kind: 'returnAddress', screen });
+      if (asksOffice && !screen.aborted) this.sendEffect({ kind: 'returnAddress', screen });
     }, returnAddressDelayMs);
     this.#send({ type: 'setActionRemarks', value: matched });
   }
@@ -481,7 +482,7 @@ export class BulkDeliveryController extends Controller<
         'otp-verified': false,
       };
       const result = await this.#makeService().markReturnsDelivered(body);
-      if (!screen.mounted) return;
+      if (screen.aborted) return;
       if (result.kind === 'error') throw new Error(result.message);
       if (result.data.success === true) {
         this.#send({ type: 'setReturnsDeliveredResult', value: result.data });
@@ -509,7 +510,7 @@ export class BulkDeliveryController extends Controller<
       const { officeId, personnelId } = await this.#postman();
       const rawLatitude = await this.#position.currentLatitude();
       const rawLongitude = await this.#position.currentLongitude();
-      if (!screen.mounted) return;
+      if (screen.aborted) return;
       const state = this.state;
       print(`remarkValue===============${state.remarkText}`);
       print(`articleNumberList==================${JSON.stringify(articleNumbers)}`);
@@ -529,7 +530,7 @@ export class BulkDeliveryController extends Controller<
           today: this.#today(),
         }),
       );
-      if (!screen.mounted) return;
+      if (screen.aborted) return;
       if (result.kind === 'error') throw new Error(result.message);
       if (result.data.success === true) {
         this.#send({ type: 'setReturnsTakenResult', value: result.data });
@@ -542,7 +543,7 @@ export class BulkDeliveryController extends Controller<
         void this.#alert(screen, bulkTexts.somethingWrong, 'home');
       }
     } catch (error) {
-      if (screen.mounted) {
+      if (!screen.aborted) {
         await this.#alert(screen, bulkTexts.somethingWrong, 'home');
         print(`lberror=====${String(error)}`);
       }

@@ -11,6 +11,7 @@ import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useRoute } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
@@ -81,7 +82,7 @@ function ClearButton(props: { readonly label: string; readonly onPress: () => vo
 }
 
 function useShownScreen(controller: BulkDeliveryController): BulkScreen {
-  const screen = useMemo(() => ({ mounted: false }), []);
+  const screen = useScreenSignal();
   const navigator = useNavigator();
   useControllerEffects(controller, (effect: BulkDeliveryEffect) => {
     if (effect.screen !== screen) return;
@@ -110,11 +111,7 @@ function useShownScreen(controller: BulkDeliveryController): BulkScreen {
     void showAlertDialog(effect.message, options).then(effect.closed);
   });
   useEffect(() => {
-    screen.mounted = true;
     controller.startBulkDeliveryScreen(screen);
-    return () => {
-      screen.mounted = false;
-    };
   }, [controller, screen]);
   return screen;
 }

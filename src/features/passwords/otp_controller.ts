@@ -1,6 +1,6 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { OtpVerifyRequest } from './password_records';
-import { OtpService } from './otp_service';
+import { OtpService, wrongOtpText } from './otp_service';
 
 export type OtpState = { readonly kind: 'idle' | 'busy' | 'verified' | 'failed' };
 
@@ -11,10 +11,18 @@ export interface OtpSubmittedEvent {
 
 export type OtpEvent = OtpSubmittedEvent;
 
+/** What the screen is told once: the code holds, or the text of a failed check. */
+export type OtpEffect =
+  { readonly kind: 'verified' } | { readonly kind: 'failed'; readonly message: string };
+
 /** The check of the forgot-password one-time password; made by its screen and ending with it. */
-export class OtpController extends Controller<OtpState, OtpEvent> {
-  constructor() {
+export class OtpController extends Controller<OtpState, OtpEvent, OtpEffect> {
+  readonly #makeService: () => OtpService;
+
+  /** `makeService` gives a new service for every check. */
+  constructor(makeService: () => OtpService = () => new OtpService()) {
     super({ kind: 'idle' });
+    this.#makeService = makeService;
   }
 
   protected readonly handlers: EventHandlers<OtpEvent> = {
@@ -23,12 +31,20 @@ export class OtpController extends Controller<OtpState, OtpEvent> {
 
   async #onSubmitted(event: OtpSubmittedEvent): Promise<void> {
     this.emit({ kind: 'busy' });
+    let message = wrongOtpText;
     try {
-      const reply = await new OtpService().verifyOtp(event.request);
+      const result = await this.#makeService().verifyOtp(event.request);
       // A reply that says no success has not verified anything.
-      this.emit({ kind: reply?.success === true ? 'verified' : 'failed' });
+      if (result.kind === 'success' && result.data.success) {
+        this.emit({ kind: 'verified' });
+        this.sendEffect({ kind: 'verified' });
+        return;
+      }
+      if (result.kind === 'error') message = result.message;
     } catch {
-      this.emit({ kind: 'failed' });
+      // told like a refusal
     }
+    this.emit({ kind: 'failed' });
+    this.sendEffect({ kind: 'failed', message });
   }
 }

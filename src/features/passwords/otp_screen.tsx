@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { WideButton } from '../../ui/buttons';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { AppForm, FormKey } from '../../ui/form';
 import { useNavigator } from '../../ui/navigator';
 import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
@@ -16,30 +17,16 @@ export function OtpScreen(props: { readonly userId: number }): ReactElement {
   const [controller] = useState(() => new OtpController());
   const [formKey] = useState(() => new FormKey());
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const busy = useController(controller).kind === 'busy';
 
-  useEffect(() => {
-    const unsubscribe = controller.subscribe(() => {
-      switch (controller.state.kind) {
-        case 'busy':
-          setBusy(true);
-          return;
-        case 'verified':
-          showInfoToast('Otp Verified ✓');
-          setBusy(false);
-          void navigator.pushPage(<ResetPasswordScreen userId={userId} />);
-          return;
-        case 'failed':
-          showErrorToast('Please enter correct otp !');
-          setBusy(false);
-          return;
-        case 'idle':
-          return;
-      }
-    });
-    // Only the listening ends here: the screen may be mounted again with the same controller.
-    return unsubscribe;
-  }, [controller, navigator, userId]);
+  useControllerEffects(controller, (effect) => {
+    if (effect.kind === 'failed') {
+      showErrorToast(effect.message);
+      return;
+    }
+    showInfoToast('Otp Verified ✓');
+    void navigator.pushPage(<ResetPasswordScreen userId={userId} />);
+  });
 
   const onContinue = (): void => {
     if (busy) return;

@@ -1,5 +1,6 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints } from '../../core/endpoints';
+import type { ServiceResult } from '../../core/service_result';
 import { passwordRoadHeaders, readAccepted } from '../sign_in';
 import {
   type OtpVerifyReply,
@@ -7,6 +8,8 @@ import {
   otpVerifyReplyFromJson,
   otpVerifyRequestToJson,
 } from './password_records';
+
+export const wrongOtpText = 'Please enter correct otp !';
 
 export class OtpService {
   readonly #client: ApiClient;
@@ -16,11 +19,15 @@ export class OtpService {
   }
 
   /** The back end's verdict on the typed one-time password; its `success` says whether it holds. */
-  async verifyOtp(request: OtpVerifyRequest): Promise<OtpVerifyReply | undefined> {
+  async verifyOtp(request: OtpVerifyRequest): Promise<ServiceResult<OtpVerifyReply>> {
     const reply = await this.#client.apiPost(otpVerifyRequestToJson(request), Endpoints.verifyOtp, {
       headers: passwordRoadHeaders,
       carriesSecret: true,
     });
-    return readAccepted(reply, 'Invalid or Expired Otp.', otpVerifyReplyFromJson);
+    return readAccepted(
+      reply,
+      { refusal: 'Invalid or Expired Otp.', failure: wrongOtpText },
+      otpVerifyReplyFromJson,
+    );
   }
 }

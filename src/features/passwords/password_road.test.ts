@@ -8,9 +8,10 @@ import { consoleLog } from '../../platform/console_log';
 import { AuthService } from '../sign_in';
 import type { LoginAlert } from '../sign_in';
 import { appSession } from '../../core/session';
+import { serviceError } from '../../core/service_result';
 import { holdTokens } from '../../test_support/session_terms';
 import { ChangePasswordController } from './change_password_controller';
-import { OtpController } from './otp_controller';
+import { OtpController, type OtpEffect } from './otp_controller';
 import { ForgotPasswordService } from '../sign_in';
 import { OtpService } from './otp_service';
 import { passwordModule } from '../sign_in';
@@ -82,7 +83,7 @@ async function sendOtp(userId: number): Promise<string> {
     userId,
     module: passwordModule,
   });
-  expect(sent?.success).toBe(true);
+  expect(sent.kind === 'success' && sent.data.success).toBe(true);
   const code = lastOtpFor(sandbox.context.db, String(userId));
   if (code === undefined) throw new Error('No one-time password was sent');
   return code;
@@ -102,7 +103,7 @@ describe('the forgot-password request', () => {
       userId,
       module: passwordModule,
     });
-    expect(reply).toMatchObject({ success: true, data: '******2342' });
+    expect(reply).toMatchObject({ kind: 'success', data: { success: true, data: '******2342' } });
     expect(printed).not.toContain('Invalid Mobile/User Id');
   });
 
@@ -110,19 +111,19 @@ describe('the forgot-password request', () => {
     ['an unknown user', 99999999, undefined],
     ['a refusal without a body', userId, { status: 500, body: '' }],
     ['a reply of the wrong shape', userId, { status: 200, body: { success: 'yes' } }],
-  ])('gives none and prints the refusal for %s', async (_case, id, override) => {
+  ])('fails and prints the refusal for %s', async (_case, id, override) => {
     if (override) await answer('POST', '/auth/ForgotPasswordOTP', override.status, override.body);
     await expect(
       new ForgotPasswordService().requestForgotPasswordOtp({ userId: id, module: passwordModule }),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual(serviceError('Invalid User Id'));
     expect(printed).toContain('Invalid Mobile/User Id');
   });
 
-  it('gives none while offline', async () => {
+  it('fails while offline', async () => {
     connectivity.install({ currentKinds: () => ['none'] });
     await expect(
       new ForgotPasswordService().requestForgotPasswordOtp({ userId, module: passwordModule }),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual(serviceError('Invalid User Id'));
   });
 });
 
@@ -130,13 +131,19 @@ describe('OtpController', () => {
   async function submit(otp: string): Promise<string> {
     const controller = new OtpController();
     const kinds: string[] = [];
+    const effects: OtpEffect[] = [];
     controller.subscribe(() => kinds.push(controller.state.kind));
+    controller.subscribeEffects((effect) => effects.push(effect));
     await controller.add({
       type: 'otpSubmitted',
       request: { userId, module: passwordModule, otp },
     });
     expect(kinds[0]).toBe('busy');
-    return controller.state.kind;
+    const kind = controller.state.kind;
+    expect(effects).toEqual([
+      kind === 'verified' ? { kind } : { kind: 'failed', message: 'Please enter correct otp !' },
+    ]);
+    return kind;
   }
 
   it('verifies the code the phone received and never prints it', async () => {
@@ -185,7 +192,7 @@ describe('the password reset', () => {
     const code = await sendOtp(userId);
     await expect(
       new OtpService().verifyOtp({ userId, module: passwordModule, otp: code }),
-    ).resolves.toMatchObject({ success: true });
+    ).resolves.toMatchObject({ kind: 'success', data: { success: true } });
     await expect(reset('Chitra@2024')).resolves.toBe('done');
     expect(await seenPaths()).toContain(`${rolePath}/role/bologinkey/${userId}`);
     expect(printed).not.toContain('Error_while_getting_password_clear_cache_api');

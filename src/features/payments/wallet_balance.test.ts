@@ -1,38 +1,32 @@
-import { isValidElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { signIn } from '../../../sandbox/test_client';
 import { holdTokens } from '../../test_support/session_terms';
 import { consoleLog } from '../../platform/console_log';
 import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
-import { appNavigatorKey, Navigator, type RouteEntry } from '../../ui/navigator';
-import {
-  balanceText,
-  showWalletBalance,
-  walletBalanceMessage,
-  walletBalanceTitle,
-} from './wallet_balance_popup';
+import { balanceText, walletBalanceMessage, walletBalanceTitle } from './wallet_balance_popup';
 import {
   WalletBalanceController,
   walletBalanceRequestedEvent,
+  type WalletBalanceEffect,
   type WalletBalanceState,
 } from './wallet_balance_controller';
 import { closingBalanceReplyFromJson, closingBalanceReplyToJson } from './wallet_balance_records';
 import { balanceErrorText, balanceRefusedText } from './wallet_balance_service';
 
 let sandbox: Sandbox;
-const navigator = new Navigator({ initialRoute: 'track_articles_page', buildPage: () => null });
-appNavigatorKey.attach(navigator);
+const printed: string[] = [];
 
 beforeAll(async () => {
   sandbox = await startStandIn();
+  consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
 });
 afterAll(() => sandbox.close());
-beforeEach(() => {
-  void navigator.pushNamedAndRemoveAll('track_articles_page');
+afterEach(async () => {
+  printed.length = 0;
+  await clearAnswers(sandbox);
 });
-afterEach(() => clearAnswers(sandbox));
 
 function answer(status: number, body?: unknown, rawBody?: string): Promise<void> {
   return answerWith(sandbox, {
@@ -45,26 +39,21 @@ function answer(status: number, body?: unknown, rawBody?: string): Promise<void>
 }
 
 const postman = demoUsers.postman;
-const shown = { mounted: true };
+const shown = new AbortController().signal;
 
-function statesOf(controller: WalletBalanceController): WalletBalanceState[] {
+/** The controller's new states and effects; each alert is closed at once. */
+function watch(controller: WalletBalanceController): {
+  states: WalletBalanceState[];
+  effects: WalletBalanceEffect[];
+} {
   const states: WalletBalanceState[] = [];
+  const effects: WalletBalanceEffect[] = [];
   controller.subscribe(() => states.push(controller.state));
-  return states;
-}
-
-/** The alert on top of the stack, with its message and its "Ok" action. */
-function topAlert(): { message: string; pressOk: () => void } {
-  const top: RouteEntry | undefined = navigator.routes.at(-1);
-  const content: unknown = top?.kind === 'dialog' ? top.content : undefined;
-  if (!isValidElement<{ message: string; options: { onPress: () => void } }>(content)) {
-    throw new Error('No alert is shown');
-  }
-  return { message: content.props.message, pressOk: content.props.options.onPress };
-}
-
-async function untilAlert(): Promise<void> {
-  await expect.poll(() => navigator.routes.at(-1)?.kind).toBe('dialog');
+  controller.subscribeEffects((effect) => {
+    effects.push(effect);
+    if (effect.kind === 'alert') effect.closed();
+  });
+  return { states, effects };
 }
 
 describe('counter-wallet balance', () => {
@@ -72,9 +61,9 @@ describe('counter-wallet balance', () => {
     holdTokens((await signIn(sandbox.url, postman)).access_token);
   });
 
-  it('gives the total closing balance, one loaded state per request', async () => {
+  it('gives the total closing balance, one loaded state and popup per request', async () => {
     const controller = new WalletBalanceController();
-    const states = statesOf(controller);
+    const { states, effects } = watch(controller);
     const request = walletBalanceRequestedEvent(
       Number(postman.userId),
       postman.office.officeId,
@@ -88,40 +77,51 @@ describe('counter-wallet balance', () => {
       { kind: 'loading' },
       { kind: 'loaded', totalClosingBalance: 1250 },
     ]);
+    expect(effects).toEqual([
+      { kind: 'balance', totalClosingBalance: 1250 },
+      { kind: 'balance', totalClosingBalance: 1250 },
+    ]);
     expect(controller.lastReply?.data?.componentBalances?.delivery_balance?.amount).toBe(850);
+    // Every new state is noted on the console.
+    expect(printed.filter((line) => line === 'hdgfdhsfh')).toHaveLength(4);
   });
 
-  it('tells a refusal, stays loading, and opens home in place of the alert', async () => {
-    await answer(500, { success: false });
+  it.each([
+    ['a refusal', () => answer(500, { success: false }), balanceRefusedText],
+    [
+      'an unreadable reply',
+      () => answer(200, undefined, '{"success": true, "data": {"total_closing_balance": "12"}}'),
+      balanceErrorText,
+    ],
+    ['a reply that is no object', () => answer(200, [1250]), balanceErrorText],
+  ])('tells %s in an alert, waits for it and stays loading', async (_case, arrange, text) => {
+    await arrange();
     const controller = new WalletBalanceController();
-    const states = statesOf(controller);
-    const done = controller.add(walletBalanceRequestedEvent(1, 2, shown));
-    await untilAlert();
-    const alert = topAlert();
-    expect(alert.message).toBe(balanceRefusedText);
-    alert.pressOk();
-    await done;
-    expect(navigator.routes.map((r) => r.name)).toEqual(['track_articles_page', 'home_page']);
+    const { states, effects } = watch(controller);
+    await controller.add(walletBalanceRequestedEvent(1, 2, shown));
+    expect(effects.map((effect) => effect.kind === 'alert' && effect.message)).toEqual([text]);
     expect(states).toEqual([{ kind: 'loading' }]);
     expect(controller.lastReply).toBeUndefined();
   });
 
-  it('tells an unreadable reply as an error', async () => {
-    await answer(200, undefined, '{"success": true, "data": {"total_closing_balance": "12"}}');
+  it('cancels the request of a tab bar that has gone and tells it nothing', async () => {
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: '/bewallet/wallet/v1/counter-wallet/ima-closing-balances',
+      delayMs: 5000,
+    });
     const controller = new WalletBalanceController();
-    const done = controller.add(walletBalanceRequestedEvent(1, 2, shown));
-    await untilAlert();
-    expect(topAlert().message).toBe(balanceErrorText);
-    topAlert().pressOk();
-    await expect(done).resolves.toBeUndefined();
+    const { effects } = watch(controller);
+    const tabBar = new AbortController();
+    const started = Date.now();
+    const done = controller.add(
+      walletBalanceRequestedEvent(Number(postman.userId), postman.office.officeId, tabBar.signal),
+    );
+    tabBar.abort();
+    await done;
+    expect(Date.now() - started).toBeLessThan(4000);
+    expect(effects).toEqual([]);
     expect(controller.state).toEqual({ kind: 'loading' });
-  });
-
-  it('shows nothing for a screen that has gone', async () => {
-    await answer(500);
-    const controller = new WalletBalanceController();
-    await controller.add(walletBalanceRequestedEvent(1, 2, { mounted: false }));
-    expect(navigator.routes.map((r) => r.kind)).toEqual(['page']);
   });
 });
 
@@ -157,16 +157,5 @@ describe('balance records and texts', () => {
     expect(walletBalanceMessage('09/03/2025')).toBe(
       '\n Last balance successfully updated on 09/03/2025',
     );
-  });
-
-  it('notes every state on the console and shows the popup for a loaded balance only', () => {
-    const printed: string[] = [];
-    consoleLog.install({ print: (line) => printed.push(line), debug: () => {} });
-    showWalletBalance({ kind: 'initial' }, '09/03/2025');
-    showWalletBalance({ kind: 'loading' }, '09/03/2025');
-    expect(navigator.routes.at(-1)?.kind).not.toBe('dialog');
-    showWalletBalance({ kind: 'loaded', totalClosingBalance: 1250 }, '09/03/2025');
-    expect(navigator.routes.at(-1)?.kind).toBe('dialog');
-    expect(printed).toEqual(['hdgfdhsfh', 'hdgfdhsfh', 'hdgfdhsfh']);
   });
 });

@@ -1,6 +1,4 @@
-import { consoleLog } from '../../platform/console_log';
 import { showPaymentSuccessDialog } from '../../ui/dialogs';
-import type { WalletBalanceState } from './wallet_balance_controller';
 
 /** The shortest text that reads back as the same number, with ".0" for a whole one. */
 export function balanceText(amount: number): string {
@@ -14,12 +12,10 @@ export const walletBalanceTitle = (amount: number): string =>
 export const walletBalanceMessage = (dateText: string): string =>
   `\n Last balance successfully updated on ${dateText}`;
 
-/** The tab bar's listener: a loaded balance shows the popup; other states show nothing. */
-export function showWalletBalance(state: WalletBalanceState, dateText: string): void {
-  consoleLog.get().print('hdgfdhsfh');
-  if (state.kind !== 'loaded') return;
+/** The popup of a loaded balance, dated with the day the tab bar was set up. */
+export function showWalletBalance(totalClosingBalance: number, dateText: string): void {
   void showPaymentSuccessDialog(
-    walletBalanceTitle(state.totalClosingBalance),
+    walletBalanceTitle(totalClosingBalance),
     walletBalanceMessage(dateText),
   );
 }

@@ -3,7 +3,6 @@ import { consoleLog } from '../../platform/console_log';
 import { showAlertDialog } from '../../ui/dialogs';
 import { popCurrentRoute } from '../../ui/frames';
 import { appNavigatorKey } from '../../ui/navigator';
-import type { ScreenPresence } from '../../ui/screen_presence';
 import type { BulkPickupController, BulkPickupEvent } from './bulk_pickup_controller';
 import { emptyBulkCustomerReply, type BulkPickedUpReply } from './bulk_pickup_records';
 import { BulkPickupService } from './bulk_pickup_service';
@@ -21,18 +20,18 @@ const navigator = () => appNavigatorKey.current;
 /** The lookup of a bulk customer and the send of the scanned articles. */
 export class BulkPickupActions {
   readonly #controller: BulkPickupController;
-  readonly #screen: ScreenPresence;
+  readonly #signal: AbortSignal;
   readonly #service: () => BulkPickupService;
   readonly #store: () => AppStore;
   #sending = false;
 
   constructor(
     controller: BulkPickupController,
-    screen: ScreenPresence,
+    signal: AbortSignal,
     options: { readonly service?: () => BulkPickupService; readonly store?: () => AppStore } = {},
   ) {
     this.#controller = controller;
-    this.#screen = screen;
+    this.#signal = signal;
     this.#service = options.service ?? (() => new BulkPickupService());
     this.#store = options.store ?? (() => new AppStore());
   }
@@ -43,7 +42,7 @@ export class BulkPickupActions {
 
   #endLoading(): void {
     setTimeout(() => {
-      if (this.#screen.mounted) this.#send({ type: 'setLoading', loading: false });
+      if (!this.#signal.aborted) this.#send({ type: 'setLoading', loading: false });
     }, loadingTailMs);
   }
 
@@ -54,7 +53,7 @@ export class BulkPickupActions {
       const result = await this.#service().fetchBulkCustomer(customerId);
       if (result.kind === 'success' && result.data.success) {
         this.#send({ type: 'bulkCustomerReply', value: result.data });
-        if (!this.#screen.mounted) return;
+        if (this.#signal.aborted) return;
         const customer = result.data.data;
         if (!customer) {
           await showAlertDialog(bulkPickupTexts.noCustomer);
@@ -72,7 +71,7 @@ export class BulkPickupActions {
         this.#send({ type: 'bulkCustomerPincode', value: customer.pincode });
         return;
       }
-      if (this.#screen.mounted) {
+      if (!this.#signal.aborted) {
         void showAlertDialog(bulkPickupTexts.serverError, {
           useAction: true,
           onPress: () => void navigator().pushNamed('home_page'),
@@ -108,7 +107,7 @@ export class BulkPickupActions {
           bulk_pickup_ref_id: refId,
         })),
       );
-      if (!this.#screen.mounted) return undefined;
+      if (this.#signal.aborted) return undefined;
       if (result.kind === 'error') throw new Error(result.message);
       if (result.data.success) {
         this.#send({ type: 'bulkPickedUpReply', value: result.data });
@@ -120,7 +119,7 @@ export class BulkPickupActions {
       });
       return undefined;
     } catch (error) {
-      if (this.#screen.mounted) {
+      if (!this.#signal.aborted) {
         await showAlertDialog(bulkPickupTexts.serverError, {
           useAction: true,
           onPress: () => void navigator().pushReplacementNamed('home_page'),

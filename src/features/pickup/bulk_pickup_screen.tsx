@@ -9,7 +9,7 @@ import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { appNavigatorKey, useNavigator, useOnBack, useRoute } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { useScreenPresence } from '../../ui/screen_presence';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
 import { LabelValueRow } from '../../ui/text_rows';
 import { BulkPickupActions } from './bulk_pickup_actions';
@@ -117,9 +117,9 @@ export function BulkPickupScreen(): ReactElement {
   const controller = useHolder(bulkPickupHolder);
   const state = useController(controller);
   const navigator = useNavigator();
-  const presence = useScreenPresence();
+  const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
-  const [actions] = useState(() => new BulkPickupActions(controller, presence));
+  const [actions] = useState(() => new BulkPickupActions(controller, signal));
   const [idHolder] = useState(() => new TextHolder());
   const [idText, setIdText] = useState('');
   const [customerId, setCustomerId] = useState<string | undefined>();
@@ -146,7 +146,7 @@ export function BulkPickupScreen(): ReactElement {
       .get()
       .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true })
       .catch(() => '');
-    if (!presence.mounted || code === '-1') return;
+    if (signal.aborted || code === '-1') return;
     if (code.length !== articleLength) {
       void showAlertDialog(bulkScanTexts.wrongLength);
       return;
@@ -161,13 +161,13 @@ export function BulkPickupScreen(): ReactElement {
     // The code stays: the next articles of the same pickup carry it too.
     if (await send(list)) {
       setArticleNumbers([]);
-      if (presence.mounted) void showAlertDialog(bulkScanTexts.sent);
+      if (!signal.aborted) void showAlertDialog(bulkScanTexts.sent);
     }
   };
 
   const sendConfirmed = async (): Promise<void> => {
     const reply = await send(articleNumbers);
-    if (!reply || !presence.mounted) return;
+    if (!reply || signal.aborted) return;
     await showAlertDialog(bulkScanTexts.sent, {
       useAction: true,
       onPress: () => void appNavigatorKey.current.pushReplacementNamed('bulk_pickup'),

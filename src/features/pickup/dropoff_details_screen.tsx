@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { QrCodeView } from '../../ui/qr_code_view';
 import { RadioOptionTile } from '../../ui/radio_option_tile';
-import { useScreenPresence } from '../../ui/screen_presence';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { LabelledTextField } from '../../ui/text_fields';
 import { LabelValueLine } from '../../ui/text_rows';
 import { TextHolder } from '../../platform/text_holder';
@@ -53,11 +53,11 @@ export function DropoffDetailsScreen(props: { readonly requestId: string }): Rea
   const controller = useHolder(pickupDropHolder);
   const state = useController(controller);
   const navigator = useNavigator();
-  const presence = useScreenPresence();
+  const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
   const [actions] = useState(() => {
     consoleLog.get().debug(`requestId====${props.requestId}`);
-    return new PickupActions(controller, presence);
+    return new PickupActions(controller, signal);
   });
   const [selectedPaymentOption, setSelectedPaymentOption] = useState(1);
   const request = state.pickupRequestReply.data;
@@ -65,7 +65,7 @@ export function DropoffDetailsScreen(props: { readonly requestId: string }): Rea
 
   const reopenDropoff = (): void => {
     void actions.reloadRequest(requestId).then(() => {
-      if (presence.mounted) void navigator.pushReplacementPage(dropoffDetailsPage(requestId));
+      if (!signal.aborted) void navigator.pushReplacementPage(dropoffDetailsPage(requestId));
     });
   };
 
@@ -95,19 +95,19 @@ export function DropoffDetailsScreen(props: { readonly requestId: string }): Rea
 
   const onConfirmPayment = async (closeDialog: () => void): Promise<void> => {
     const reply = await actions.checkPickupQrPayment(requestId);
-    if (!reply?.success || !presence.mounted) return;
+    if (!reply?.success || signal.aborted) return;
     const outcome = qrOutcome(reply, controller.state.dqrTransactionId, request.totalamount);
     // A reply without a transaction leaves the code up, as a refused one does.
     if (outcome === undefined) return;
     closeDialog();
     await showAlertDialog(outcome, { useAction: true, onPress: reopenDropoff });
-    if (presence.mounted) void controller.add({ type: 'dqrStatusReply', value: reply });
+    if (!signal.aborted) void controller.add({ type: 'dqrStatusReply', value: reply });
   };
 
   const onDigitalQr = async (): Promise<void> => {
     setSelectedPaymentOption(qrOption);
     const reply = await actions.createPickupQrIndent(request);
-    if (!presence.mounted) return;
+    if (signal.aborted) return;
     if (!reply) {
       void showAlertDialog(pickupTexts.tryLater, { useAction: true, onPress: reopenDropoff });
       return;

@@ -5,7 +5,6 @@ import { randomDecimalDigits } from '../../platform/crypto';
 import { AppStore } from '../../storage/app_store';
 import { showAlertDialog } from '../../ui/dialogs';
 import { appNavigatorKey } from '../../ui/navigator';
-import type { ScreenPresence } from '../../ui/screen_presence';
 import { fetchCurrentPosition } from '../beat';
 import type { DqrIndentReply, DqrStatusReply } from '../payments';
 import type { PickupDropController, PickupDropEvent } from './pickup_drop_controller';
@@ -71,24 +70,25 @@ export function qrOutcome(
 
 export class PickupActions {
   readonly #controller: PickupDropController;
-  readonly #screen: ScreenPresence;
+  readonly #signal: AbortSignal;
   readonly #service: () => PickupService;
   readonly #store: () => AppStore;
   readonly #running = new Set<string>();
 
   constructor(
     controller: PickupDropController,
-    screen: ScreenPresence,
+    signal: AbortSignal,
     options: { readonly service?: () => PickupService; readonly store?: () => AppStore } = {},
   ) {
     this.#controller = controller;
-    this.#screen = screen;
+    this.#signal = signal;
     this.#service = options.service ?? (() => new PickupService());
     this.#store = options.store ?? (() => new AppStore());
   }
 
-  get #mounted(): boolean {
-    return this.#screen.mounted;
+  /** Whether the screen that made the actions is still shown. */
+  get #shown(): boolean {
+    return !this.#signal.aborted;
   }
 
   #send(event: PickupDropEvent): void {
@@ -105,7 +105,7 @@ export class PickupActions {
     } finally {
       this.#running.delete(name);
       setTimeout(() => {
-        if (this.#mounted) this.#send({ type: 'setLoading', loading: false });
+        if (this.#shown) this.#send({ type: 'setLoading', loading: false });
       }, loadingTailMs);
     }
   }
@@ -117,7 +117,7 @@ export class PickupActions {
       if (result.data.data.length > 0) {
         this.#send({ type: 'assignedPickupsReply', value: result.data });
         this.#send({ type: 'assignedPickupList', value: result.data.data });
-      } else if (this.#mounted) {
+      } else if (this.#shown) {
         void leadOn(pickupTexts.noPickups, homeInPlace);
       }
     });
@@ -126,8 +126,8 @@ export class PickupActions {
   /** Loads one request and pushes its page. */
   openPickupDetails(requestId: number, page: (requestId: number) => ReactNode): Promise<void> {
     return this.#step('details', async () => {
-      const result = await this.#service().fetchPickupRequest(requestId);
-      if (!this.#mounted) return;
+      const result = await this.#service().fetchPickupRequest(requestId, this.#signal);
+      if (!this.#shown) return;
       if (result.kind === 'success' && result.data.success) {
         void navigator().pushPage(page(requestId));
         this.#send({ type: 'pickupRequestReply', value: result.data });
@@ -149,27 +149,27 @@ export class PickupActions {
 
   submitPickup(values: PickedUpValues): Promise<void> {
     return this.#step('pickup', async () => {
-      if (!this.#mounted) return;
+      if (!this.#shown) return;
       const result = await this.#service().updatePickedUp(values);
       if (result.kind === 'error') {
         showErrorBar(`PickUpController: ${result.message}`);
         return;
       }
-      if (this.#mounted) {
+      if (this.#shown) {
         const reply = result.data;
         await leadOn(
           reply.success ? pickupTexts.pickedUp : refusal(pickupTexts.pickupRefused, reply.message),
           pickupListInPlace,
         );
       }
-      if (this.#mounted) this.#send({ type: 'pickupReset', value: 0 });
+      if (this.#shown) this.#send({ type: 'pickupReset', value: 0 });
     });
   }
 
   loadDropoffList(): Promise<void> {
     return this.#step('dropoffs', async () => {
-      const result = await this.#service().fetchDropoffList();
-      if (!this.#mounted) return;
+      const result = await this.#service().fetchDropoffList(this.#signal);
+      if (!this.#shown) return;
       if (result.kind === 'success' && result.data.data.length > 0) {
         this.#send({ type: 'dropoffListReply', value: result.data });
         this.#send({ type: 'dropoffList', value: result.data.data });
@@ -181,8 +181,8 @@ export class PickupActions {
 
   openDropoffDetails(requestId: number, page: (requestId: number) => ReactNode): Promise<void> {
     return this.#step('details', async () => {
-      const result = await this.#service().fetchPickupRequest(requestId);
-      if (!this.#mounted) return;
+      const result = await this.#service().fetchPickupRequest(requestId, this.#signal);
+      if (!this.#shown) return;
       if (result.kind === 'success' && result.data.success) {
         void navigator().pushPage(page(requestId));
         this.#send({ type: 'pickupRequestReply', value: result.data });
@@ -221,7 +221,7 @@ export class PickupActions {
 
   /** Tells the drop-off's outcome; the home screen follows a taken one. */
   async showDropoffOutcome(outcome: DropoffUpdateReply | string | undefined): Promise<void> {
-    if (!this.#mounted || outcome === undefined) return;
+    if (!this.#shown || outcome === undefined) return;
     if (typeof outcome === 'string') await showAlertDialog(outcome);
     else if (outcome.success) await leadOn(pickupTexts.droppedOff, homeInPlace);
     else await showAlertDialog(refusal(pickupTexts.dropoffRefused, outcome.message));
@@ -230,7 +230,7 @@ export class PickupActions {
   createPickupQrIndent(request: PickupRequest): Promise<DqrIndentReply | undefined> {
     return this.#step('indent', async () => {
       const transactionId = makePickupTransactionId();
-      if (!this.#mounted) return undefined;
+      if (!this.#shown) return undefined;
       this.#send({ type: 'dqrTransactionId', value: transactionId });
       const result = await this.#service().createDqrIndent({
         application_id: 4,
@@ -268,12 +268,12 @@ export class PickupActions {
     detailsPage: (requestId: number) => ReactNode,
   ): Promise<void> {
     return this.#step('cash', async () => {
-      if (!this.#mounted) return;
+      if (!this.#shown) return;
       const result = await this.#service().markPaymentReceived(requestId);
-      if (!this.#mounted) return;
+      if (!this.#shown) return;
       const next = (): void => {
         void this.reloadRequest(requestId).then(() => {
-          if (this.#mounted) void navigator().pushReplacementPage(detailsPage(requestId));
+          if (this.#shown) void navigator().pushReplacementPage(detailsPage(requestId));
         });
       };
       if (result.kind === 'error') {

@@ -11,7 +11,7 @@ import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { useScreenPresence } from '../../ui/screen_presence';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { LabelValueLine } from '../../ui/text_rows';
 import { PickupActions, pickupTexts } from './pickup_actions';
 import { pickupDropHolder } from './pickup_holders';
@@ -45,15 +45,15 @@ export function PickupDetailsScreen(props: { readonly requestId: number }): Reac
   const state = useController(controller);
   const navigator = useNavigator();
   const route = useRoute();
-  const presence = useScreenPresence();
+  const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
-  const [actions] = useState(() => new PickupActions(controller, presence));
+  const [actions] = useState(() => new PickupActions(controller, signal));
   const request = state.pickupRequestReply.data;
 
   useEffect(() => {
     consoleLog.get().debug(`requestId====${props.requestId}`);
-    void loadPickupRemarks(controller, presence);
-  }, [controller, presence, props.requestId]);
+    void loadPickupRemarks(controller, signal);
+  }, [controller, signal, props.requestId]);
 
   const onPickUp = async (): Promise<void> => {
     if (request.totalamount !== 0 && !paidOrCollected(request.paymentstatus)) {
@@ -72,7 +72,7 @@ export function PickupDetailsScreen(props: { readonly requestId: number }): Reac
       collectedAmount: collected.amount,
     });
     // Unless an alert has led on already, the list comes back in this screen's place.
-    if (presence.mounted && navigator.routes.at(-1)?.id === route.id) {
+    if (!signal.aborted && navigator.routes.at(-1)?.id === route.id) {
       void navigator.pushReplacementNamed('pickup_management');
     }
   };

@@ -5,7 +5,7 @@ import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { useScreenPresence } from '../../ui/screen_presence';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { LabelValueLine } from '../../ui/text_rows';
 import { PickupActions } from './pickup_actions';
 import { PickupDetailsScreen } from './pickup_details_screen';
@@ -22,9 +22,9 @@ export function PickupManagementScreen(): ReactElement {
   const controller = useHolder(pickupDropHolder);
   const state = useController(controller);
   const navigator = useNavigator();
-  const presence = useScreenPresence();
+  const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
-  const [actions] = useState(() => new PickupActions(controller, presence));
+  const [actions] = useState(() => new PickupActions(controller, signal));
   const [search, setSearch] = useState('');
 
   useEffect(() => {

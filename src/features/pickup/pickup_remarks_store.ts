@@ -6,7 +6,6 @@ import { pickupRemarkFromJson } from '../../storage/stored_records';
 import { emptyPickupRemarkListReply, type PickupRemark } from './pickup_records';
 import type { PickupDropController } from './pickup_drop_controller';
 import { PickupService } from './pickup_service';
-import type { ScreenPresence } from '../../ui/screen_presence';
 
 // The main pickup remarks, kept on the device once fetched, for every later visit.
 
@@ -59,17 +58,17 @@ export async function readPickupRemarksFromStore(
 /** The details screen's start: the stored remarks, else the back end's, stored for next time. */
 export async function loadPickupRemarks(
   controller: PickupDropController,
-  screen: ScreenPresence,
+  signal: AbortSignal,
   service: () => PickupService = () => new PickupService(),
 ): Promise<void> {
   const stored = await readPickupRemarksFromStore();
-  if (!screen.mounted) return;
+  if (signal.aborted) return;
   if (stored.length > 0) {
     await controller.add({ type: 'pickupRemarks', value: emptyPickupRemarkListReply(stored) });
     return;
   }
-  const result = await service().fetchMainRemarks();
-  if (result.kind === 'error' || result.data.data.length === 0 || !screen.mounted) return;
+  const result = await service().fetchMainRemarks(signal);
+  if (result.kind === 'error' || result.data.data.length === 0 || signal.aborted) return;
   print(`result============${JSON.stringify(result.data.data)}`);
   await controller.add({ type: 'pickupRemarks', value: result.data });
   await savePickupRemarksToStore(result.data.data.map((remark) => ({ ...remark })));

@@ -81,6 +81,22 @@ describe('assigned pickups', () => {
   });
 });
 
+describe('a request of a screen that has gone', () => {
+  it('is cancelled and fails at once', async () => {
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: '/bepickup/v1/requests/7101',
+      delayMs: 5000,
+    });
+    const screen = new AbortController();
+    const started = Date.now();
+    const result = service().fetchPickupRequest(7101, screen.signal);
+    screen.abort();
+    expect((await result).kind).toBe('error');
+    expect(Date.now() - started).toBeLessThan(4000);
+  });
+});
+
 describe('records', () => {
   it('reads a request with integral reals, any-value texts and missing times', () => {
     const request = readPickupRequest({ dropoffLat: 0, pickuplat: 28, bkgcreatedby: 15 });

@@ -101,20 +101,26 @@ export class PickupService {
     });
   }
 
-  async fetchDropoffList(): Promise<ServiceResult<PickupDropListReply>> {
+  async fetchDropoffList(signal?: AbortSignal): Promise<ServiceResult<PickupDropListReply>> {
     return this.#run(async () => {
       const employeeId = await this.#employeeId();
       debug(`employeeId====${employeeId}`);
       const reply = await this.#client.apiGet(
         endpointUrl(Endpoints.pickupDashboard)`${employeeId}`,
+        { signal },
       );
       return this.#read(reply, [200], readPickupDropListReply, emptyPickupDropListReply);
     });
   }
 
-  fetchPickupRequest(requestId: number): Promise<ServiceResult<PickupRequestReply>> {
+  fetchPickupRequest(
+    requestId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<PickupRequestReply>> {
     return this.#run(async () => {
-      const reply = await this.#client.apiGet(endpointUrl(Endpoints.pickupRequest)`${requestId}`);
+      const reply = await this.#client.apiGet(endpointUrl(Endpoints.pickupRequest)`${requestId}`, {
+        signal,
+      });
       return this.#read(reply, [200], readPickupRequestReply, emptyPickupRequestReply);
     });
   }
@@ -188,9 +194,9 @@ export class PickupService {
     });
   }
 
-  fetchMainRemarks(): Promise<ServiceResult<PickupRemarkListReply>> {
+  fetchMainRemarks(signal?: AbortSignal): Promise<ServiceResult<PickupRemarkListReply>> {
     return this.#run(async () => {
-      const reply = await this.#client.apiGet(Endpoints.pickupMainRemarks);
+      const reply = await this.#client.apiGet(Endpoints.pickupMainRemarks, { signal });
       return this.#read(reply, [200], readPickupRemarkListReply, emptyPickupRemarkListReply);
     });
   }

@@ -3,6 +3,7 @@ import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints } from '../../core/endpoints';
 import { asJsonMap, type JsonMap } from '../../core/json_fields';
+import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import {
   type ForgotPasswordOtpReply,
   type ForgotPasswordOtpRequest,
@@ -17,25 +18,28 @@ export const passwordRoadHeaders = {
   'Accept-Encoding': 'gzip, deflate, br',
 } as const;
 
-/** The body of a status-200 reply read as a record; other replies, and unreadable ones, give none. */
+/**
+ * The body of a status-200 reply read as a record; no reply, another status and an unreadable
+ * body fail with `failure`, the last two printing `refusal` first.
+ */
 export function readAccepted<T>(
   reply: HttpReply | undefined,
-  refusal: string,
+  texts: { readonly refusal: string; readonly failure: string },
   read: (json: JsonMap) => T,
-): T | undefined {
-  if (!reply) return undefined;
-  if (reply.status !== 200) {
-    consoleLog.get().print(refusal);
-    return undefined;
+): ServiceResult<T> {
+  if (!reply) return serviceError(texts.failure);
+  if (reply.status === 200) {
+    try {
+      return serviceSuccess(read(asJsonMap(reply.data)));
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+    }
   }
-  try {
-    return read(asJsonMap(reply.data));
-  } catch (error) {
-    if (!(error instanceof TypeError)) throw error;
-    consoleLog.get().print(refusal);
-    return undefined;
-  }
+  consoleLog.get().print(texts.refusal);
+  return serviceError(texts.failure);
 }
+
+export const invalidUserIdText = 'Invalid User Id';
 
 export class ForgotPasswordService {
   readonly #client: ApiClient;
@@ -47,12 +51,16 @@ export class ForgotPasswordService {
   /** Asks the back end to send a one-time password to the user's registered phone. */
   async requestForgotPasswordOtp(
     request: ForgotPasswordOtpRequest,
-  ): Promise<ForgotPasswordOtpReply | undefined> {
+  ): Promise<ServiceResult<ForgotPasswordOtpReply>> {
     const reply = await this.#client.apiPost(
       forgotPasswordOtpRequestToJson(request),
       Endpoints.forgotPasswordOtp,
       { headers: passwordRoadHeaders },
     );
-    return readAccepted(reply, 'Invalid Mobile/User Id', forgotPasswordOtpReplyFromJson);
+    return readAccepted(
+      reply,
+      { refusal: 'Invalid Mobile/User Id', failure: invalidUserIdText },
+      forgotPasswordOtpReplyFromJson,
+    );
   }
 }

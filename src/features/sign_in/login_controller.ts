@@ -250,7 +250,9 @@ export class LoginController extends Controller<LoginState, LoginEvent, LoginEff
     });
     this.update({ busy: false });
     this.sendEffect(
-      reply ? { kind: 'openOtpScreen', userId } : { kind: 'errorToast', text: 'Invalid User Id' },
+      reply.kind === 'success'
+        ? { kind: 'openOtpScreen', userId }
+        : { kind: 'errorToast', text: reply.message },
     );
   }
 }

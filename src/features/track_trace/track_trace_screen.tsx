@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
@@ -10,6 +10,7 @@ import { useController } from '../../ui/controller_hook';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { useOnBack } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { trackTypes, type TrackType } from './tracking_controller';
 import { ArticleResultView, EmoResultView } from './tracking_results';
 import { requireFieldValue } from '../../core/validators';
@@ -29,18 +30,14 @@ export function TrackTraceScreen(): ReactElement {
   const [formKey] = useState(() => new FormKey());
   const texts = controller.numberTexts;
   const [textsGeneration, setTextsGeneration] = useState(texts.generation);
-  const mounted = useRef(false);
+  const signal = useScreenSignal();
 
   useEffect(() => {
-    mounted.current = true;
     void controller.add({ type: 'setArticleReply', reply: {} });
     void controller.add({ type: 'setArticleNumber', articleNumber: '' });
     void controller.add({ type: 'setEmoReply', reply: {} });
     void controller.add({ type: 'setPnrNumber', pnrNumber: '' });
     void controller.add({ type: 'setTrackType', trackType: '' });
-    return () => {
-      mounted.current = false;
-    };
   }, [controller]);
 
   useOnBack(() => {
@@ -60,7 +57,7 @@ export function TrackTraceScreen(): ReactElement {
 
   const showAlerts = async (alerts: readonly string[]): Promise<void> => {
     for (const alert of alerts) {
-      if (!mounted.current) return;
+      if (signal.aborted) return;
       await showAlertDialog(alert);
     }
   };
