@@ -44,6 +44,13 @@ async function scrollGridTo(page: Page, articleNumber: string, deltaY: number): 
   await cell.waitFor();
 }
 
+/**
+ * Waits for the addressee's list, whose first article is given: until it has arrived, the grid
+ * still shows the list that the addressee had before.
+ */
+const firstArticle = (page: Page, articleNumber: string) =>
+  grid(page).getByRole('row').nth(1).getByRole('cell', { name: articleNumber }).waitFor();
+
 const shownPhotos = (page: Page) => page.getByAltText('Article photo').filter({ visible: true });
 
 /** A photo of the fake camera, shown on the form. */
@@ -115,7 +122,7 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await okToFreshScreen(page, 'Article Delivered Successfully');
 
   await choose(page, /Select Bulk Addressee/, 'Granite Bank Ltd');
-  await grid(page).getByRole('cell', { name: 'RB81100004CV' }).waitFor();
+  await firstArticle(page, 'RB81100003CV');
   await expect(grid(page).getByRole('cell', { name: 'RB81100001CV' }).count()).resolves.toBe(0);
   await tick(page, 1);
   await choose(page, /Select Remarks Option/, 'Not Delivered');
@@ -127,7 +134,7 @@ it('delivers three articles with one signature, returns one with a photo, and fo
 
   // Another addressee: no selection, no sums, no photo or signature of the first one.
   await choose(page, /Select Bulk Addressee/, 'Granite Bank Ltd');
-  await grid(page).getByRole('cell', { name: 'RB81100006CV' }).waitFor();
+  await firstArticle(page, 'RB81100004CV');
   await tick(page, 2);
   await choose(page, /Select Remarks Option/, 'Not Delivered');
   await takePhoto(page);
