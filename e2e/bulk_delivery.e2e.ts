@@ -33,6 +33,24 @@ const tick = (page: Page, row: number) =>
     .getByRole('checkbox', { name: `Select row ${row}`, exact: true })
     .check();
 
+/** Scrolls the grid with the wheel, as a user would, until the article's row is drawn. */
+async function scrollGridTo(page: Page, articleNumber: string, deltaY: number): Promise<void> {
+  const cell = grid(page).getByRole('cell', { name: articleNumber });
+  await grid(page).hover();
+  for (let turn = 0; (await cell.count()) === 0; turn++) {
+    if (turn === 50) throw new Error(`No row of ${articleNumber} came into view`);
+    await page.mouse.wheel(0, deltaY);
+  }
+  await cell.waitFor();
+}
+
+/**
+ * Waits for the addressee's list, whose first article is given: until it has arrived, the grid
+ * still shows the list that the addressee had before.
+ */
+const firstArticle = (page: Page, articleNumber: string) =>
+  grid(page).getByRole('row').nth(1).getByRole('cell', { name: articleNumber }).waitFor();
+
 const shownPhotos = (page: Page) => page.getByAltText('Article photo').filter({ visible: true });
 
 /** A photo of the fake camera, shown on the form. */
@@ -70,13 +88,20 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await shot(page, 'start');
 
   await choose(page, /Select Bulk Addressee/, 'Granite Bank Ltd');
-  await grid(page).getByRole('cell', { name: 'RB81100024CV' }).waitFor();
-  for (const row of [1, 2, 5]) await tick(page, row);
+  await scrollGridTo(page, 'RB81100024CV', 200);
   const total = page.getByRole('textbox', { name: /Total Amount to be Collected/ });
+  const count = page.getByRole('textbox', { name: /No. of Articles Selected/ });
+  // The header box takes all 24 articles, those out of view too, and gives them back.
+  const all = grid(page).getByRole('checkbox', { name: 'Select all rows' });
+  await all.check();
+  await expect.poll(() => total.inputValue()).toBe('2500.0');
+  await expect(count.inputValue()).resolves.toBe('24');
+  await all.uncheck();
+  await expect.poll(() => total.inputValue()).toBe('0.0');
+  await scrollGridTo(page, 'RB81100001CV', -200);
+  for (const row of [1, 2, 5]) await tick(page, row);
   await expect.poll(() => total.inputValue()).toBe('250.0');
-  await expect(
-    page.getByRole('textbox', { name: /No. of Articles Selected/ }).inputValue(),
-  ).resolves.toBe('3');
+  await expect(count.inputValue()).resolves.toBe('3');
   await choose(page, /Select Remarks Option/, 'Delivered');
   await page.getByRole('textbox', { name: /Enter Delivered To/ }).fill('Ravi Kumar');
   await page.getByRole('button', { name: 'Digital Signature' }).click();
@@ -97,7 +122,7 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await okToFreshScreen(page, 'Article Delivered Successfully');
 
   await choose(page, /Select Bulk Addressee/, 'Granite Bank Ltd');
-  await grid(page).getByRole('cell', { name: 'RB81100004CV' }).waitFor();
+  await firstArticle(page, 'RB81100003CV');
   await expect(grid(page).getByRole('cell', { name: 'RB81100001CV' }).count()).resolves.toBe(0);
   await tick(page, 1);
   await choose(page, /Select Remarks Option/, 'Not Delivered');
@@ -109,7 +134,7 @@ it('delivers three articles with one signature, returns one with a photo, and fo
 
   // Another addressee: no selection, no sums, no photo or signature of the first one.
   await choose(page, /Select Bulk Addressee/, 'Granite Bank Ltd');
-  await grid(page).getByRole('cell', { name: 'RB81100006CV' }).waitFor();
+  await firstArticle(page, 'RB81100004CV');
   await tick(page, 2);
   await choose(page, /Select Remarks Option/, 'Not Delivered');
   await takePhoto(page);

@@ -240,7 +240,17 @@ function printFigures(name: string, figures: readonly Figure[]): void {
   }
 }
 
+/** The benchmarks whose names hold one of the texts given on the command line; all without any. */
+function chosenBenchmarks(texts: readonly string[]): readonly Benchmark[] {
+  const chosen = benchmarks.filter(
+    (benchmark) => texts.length === 0 || texts.some((text) => benchmark.name.includes(text)),
+  );
+  if (chosen.length === 0) throw new Error(`No benchmark is named by ${texts.join(', ')}`);
+  return chosen;
+}
+
 async function main(): Promise<void> {
+  const chosen = chosenBenchmarks(process.argv.slice(2));
   const distDir = await mkdtemp(join(tmpdir(), 'vxm-bench-'));
   console.log('Building the app…');
   await buildApp(distDir);
@@ -252,7 +262,7 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({ port: 0, staticDir: distDir, log: () => {} });
   const browser = await launchBrowser();
   try {
-    for (const benchmark of benchmarks) {
+    for (const benchmark of chosen) {
       printFigures(benchmark.name, await benchmark.run({ browser, baseUrl: sandbox.url, distDir }));
     }
   } finally {

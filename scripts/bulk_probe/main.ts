@@ -30,13 +30,18 @@ function Grid(): ReactElement {
     'div',
     null,
     createElement('output', { id: 'total' }, selection.totalText),
-    createElement(DataGrid, {
-      label: 'Bulk articles',
-      columns,
-      rows,
-      onSelectionChanged: (added, removed) =>
-        setSelection((current) => updateSelectedTotals(current, added, removed)),
-    }),
+    // As on the bulk delivery screen, the grid scrolls inside a box 300 high.
+    createElement(
+      'div',
+      { style: { height: '300px' } },
+      createElement(DataGrid, {
+        label: 'Bulk articles',
+        columns,
+        rows,
+        onSelectionChanged: (added, removed) =>
+          setSelection((current) => updateSelectedTotals(current, added, removed)),
+      }),
+    ),
   );
 }
 

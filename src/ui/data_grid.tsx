@@ -1,14 +1,36 @@
 import {
+  type Row,
   type RowSelectionState,
   type Updater,
+  FlexRender,
   createColumnHelper,
   rowSelectionFeature,
   tableFeatures,
   useTable,
 } from '@tanstack/react-table';
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  type Range,
+  type Virtualizer,
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type RefObject,
+  type ReactElement,
+} from 'react';
+import { classNames } from './class_names';
 import styles from './data_grid.module.css';
-import { GridCellText } from './text_rows';
+import { AppTheme, designFrame } from './theme';
+import { GridCellText, measureTextWidth } from './text_rows';
 
 /** A column's width: that of its widest value, an equal share of the width left, or CSS pixels. */
 export type GridColumnWidth = 'fit' | 'fill' | number;
@@ -25,6 +47,7 @@ export type GridRow = Readonly<Record<string, string>>;
 
 const features = tableFeatures({ rowSelectionFeature });
 const column = createColumnHelper<typeof features, GridRow>();
+type GridTableRow = Row<typeof features, GridRow>;
 
 /** The rows that a change of the selection added and removed. */
 export type GridSelectionListener = (
@@ -32,10 +55,101 @@ export type GridSelectionListener = (
   removed: readonly GridRow[],
 ) => void;
 
+/** A row of one line of text with its padding and line, until it has been measured. */
+const rowEstimate = 39;
+const overscan = 6;
+const checkColumn = 'select';
+
+function widthOf(columns: readonly GridColumn[], id: string): GridColumnWidth {
+  return columns.find((spec) => spec.id === id)?.width ?? 'fit';
+}
+
+const fitClass = (columns: readonly GridColumn[], id: string): string | undefined =>
+  widthOf(columns, id) === 'fit' ? styles.fit : undefined;
+
+/** The widest text of each column over all rows, as the body cells draw it. */
+function widestTexts(columns: readonly GridColumn[], rows: readonly GridRow[]): GridRow {
+  const widest: Record<string, string> = {};
+  for (const spec of columns) {
+    let widestWidth = -1;
+    for (const text of new Set(rows.map((row) => row[spec.id] ?? ''))) {
+      const width = measureTextWidth(text, AppTheme.fontSize14, AppTheme.weightRegular);
+      if (width <= widestWidth) continue;
+      widestWidth = width;
+      widest[spec.id] = text;
+    }
+  }
+  return widest;
+}
+
+// Without layout (a test's document) a box measures 0: it is then taken as the design frame, and
+// its rows as their estimate, so that the first rows are drawn.
+const observeLaidOutRect: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.height > 0) report(rect);
+  });
+
+const measureRow: typeof measureElement = (element, entry, instance) =>
+  measureElement(element, entry, instance) || rowEstimate;
+
+/** The element's height, followed as it changes (its fonts arrive, the screen turns). */
+function useHeight(element: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const measured = element.current;
+    if (!measured) return;
+    const measure = () => setHeight(measured.offsetHeight);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(measured);
+    return () => observer.disconnect();
+  }, [element]);
+  return height;
+}
+
+/** A drawn row; it draws again only when its data, its selection or the columns change. */
+const GridBodyRow = memo(function GridBodyRow(props: {
+  readonly row: GridTableRow;
+  readonly selected: boolean;
+  readonly cellClasses: Readonly<Record<string, string>>;
+  readonly measure: Virtualizer<HTMLDivElement, HTMLTableRowElement>['measureElement'];
+}): ReactElement {
+  const { row } = props;
+  return (
+    <tr
+      ref={props.measure}
+      data-index={row.index}
+      // Below the header row, which is the first.
+      aria-rowindex={row.index + 2}
+      className={styles.row}
+      aria-selected={props.selected}
+      onClick={() => row.toggleSelected()}
+    >
+      {row.getAllCells().map((cell) => (
+        <td key={cell.id} className={props.cellClasses[cell.column.id]}>
+          <FlexRender cell={cell} />
+        </td>
+      ))}
+    </tr>
+  );
+});
+
+/** Room for the rows that are not drawn. */
+function GridGap(props: { readonly height: number; readonly span: number }): ReactElement | null {
+  if (props.height <= 0) return null;
+  return (
+    <tr aria-hidden="true">
+      <td className={styles.gap} colSpan={props.span} style={{ height: props.height }} />
+    </tr>
+  );
+}
+
 /**
  * A data grid with horizontal lines under the header and between rows; rows are chosen by
- * tapping, several at once. No sorting, filtering or editing. It scrolls inside its box. With
- * `onSelectionChanged` a check box column comes first, its header box choosing or clearing all.
+ * tapping, several at once. No sorting, filtering or editing. It scrolls inside its box and draws
+ * only the rows in view and a few beyond. With `onSelectionChanged` a check box column comes
+ * first, its header box choosing or clearing all.
  */
 export function DataGrid(props: {
   readonly label: string;
@@ -65,7 +179,7 @@ export function DataGrid(props: {
       ...(withChecks
         ? [
             column.display({
-              id: 'select',
+              id: checkColumn,
               header: ({ table }) => (
                 <input
                   type="checkbox"
@@ -106,50 +220,104 @@ export function DataGrid(props: {
     state: { rowSelection },
     onRowSelectionChange: changeSelection,
   });
-  const widthOf = (id: string) => props.columns.find((spec) => spec.id === id)?.width ?? 'fit';
-  const sized = (id: string) => {
-    const width = widthOf(id);
-    return {
-      className: width === 'fit' ? styles.fit : undefined,
-      // Computed from the screen's scale by the caller.
-      style: typeof width === 'number' ? { minWidth: width, width } : undefined,
-    };
+  const cellClasses = useMemo(
+    () =>
+      Object.fromEntries(
+        [...(withChecks ? [checkColumn] : []), ...props.columns.map((spec) => spec.id)].map(
+          (id) => [id, classNames(styles.cell, fitClass(props.columns, id))],
+        ),
+      ),
+    [props.columns, withChecks],
+  );
+  // The columns are laid out as wide as with every row drawn.
+  const widest = useMemo(() => widestTexts(props.columns, rows), [props.columns, rows]);
+
+  const frame = useRef<HTMLDivElement | null>(null);
+  const head = useRef<HTMLTableSectionElement | null>(null);
+  const headHeight = useHeight(head);
+  // A focused row stays drawn while it is scrolled out of view.
+  const focusedRow = useRef<number | undefined>(undefined);
+  const drawnRows = useCallback((range: Range) => {
+    const drawn = defaultRangeExtractor(range);
+    const focused = focusedRow.current;
+    if (focused === undefined || focused >= range.count || drawn.includes(focused)) return drawn;
+    return [...drawn, focused].sort((a, b) => a - b);
+  }, []);
+  const body = useVirtualizer<HTMLDivElement, HTMLTableRowElement>({
+    count: rows.length,
+    getScrollElement: () => frame.current,
+    estimateSize: () => rowEstimate,
+    overscan,
+    scrollMargin: headHeight,
+    initialRect: designFrame,
+    observeElementRect: observeLaidOutRect,
+    measureElement: measureRow,
+    rangeExtractor: drawnRows,
+  });
+  const trackFocus = (event: FocusEvent<HTMLTableSectionElement>, focused: boolean): void => {
+    const row = (event.target as Element).closest('tr[data-index]');
+    focusedRow.current = focused && row ? Number(row.getAttribute('data-index')) : undefined;
   };
+
+  const tableRows = table.getRowModel().rows;
+  const span = columns.length;
+  let drawnTo = headHeight;
+  const drawn: ReactElement[] = [];
+  for (const item of body.getVirtualItems()) {
+    const row = tableRows[item.index];
+    if (!row) continue;
+    drawn.push(
+      <GridGap key={`gap-${row.id}`} height={item.start - drawnTo} span={span} />,
+      <GridBodyRow
+        key={row.id}
+        row={row}
+        selected={rowSelection[row.id] === true}
+        cellClasses={cellClasses}
+        measure={body.measureElement}
+      />,
+    );
+    drawnTo = item.end;
+  }
   return (
-    <div className={styles.frame}>
-      <table className={styles.table} aria-label={props.label}>
-        <thead>
+    <div ref={frame} className={styles.frame}>
+      <table className={styles.table} aria-label={props.label} aria-rowcount={rows.length + 1}>
+        <thead ref={head}>
           {table.getHeaderGroups().map((group) => (
-            <tr key={group.id} className={styles.row}>
-              {group.headers.map((header) => (
-                <th key={header.id} {...sized(header.column.id)}>
-                  <div>
-                    <table.FlexRender header={header} />
-                  </div>
-                </th>
-              ))}
+            <tr key={group.id} className={styles.row} aria-rowindex={1}>
+              {group.headers.map((header) => {
+                const width = widthOf(props.columns, header.column.id);
+                return (
+                  <th
+                    key={header.id}
+                    className={fitClass(props.columns, header.column.id)}
+                    // Computed from the screen's scale by the caller.
+                    style={typeof width === 'number' ? { minWidth: width, width } : undefined}
+                  >
+                    <div>
+                      <FlexRender header={header} />
+                    </div>
+                  </th>
+                );
+              })}
             </tr>
           ))}
         </thead>
-        <tbody>
-          {table.getRowModel().rows.map((row) => (
-            <tr
-              key={row.id}
-              className={styles.row}
-              aria-selected={row.getIsSelected()}
-              onClick={() => row.toggleSelected()}
-            >
-              {row.getAllCells().map((cell) => (
-                <td
-                  key={cell.id}
-                  className={`${styles.cell} ${sized(cell.column.id).className ?? ''}`}
-                >
-                  <table.FlexRender cell={cell} />
-                </td>
-              ))}
-            </tr>
-          ))}
+        <tbody
+          onFocus={(event) => trackFocus(event, true)}
+          onBlur={(event) => trackFocus(event, false)}
+        >
+          {drawn}
+          <GridGap height={headHeight + body.getTotalSize() - drawnTo} span={span} />
         </tbody>
+        <tfoot aria-hidden="true">
+          <tr className={styles.sizer}>
+            {Object.entries(cellClasses).map(([id, className]) => (
+              <td key={id} className={className}>
+                <span className={styles.sizerText} data-text={widest[id] ?? ''} />
+              </td>
+            ))}
+          </tr>
+        </tfoot>
       </table>
     </div>
   );

@@ -59,8 +59,8 @@ export function LabelValuePairRow(props: LabelValuePairRowProps): ReactElement {
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
-// The width of one line of text in a given CSS font; estimated where no canvas can measure.
-function measureTextWidth(text: string, fontSize: number, fontWeight: number): number {
+/** The width of one line of text in the app's font; estimated where no canvas can measure. */
+export function measureTextWidth(text: string, fontSize: number, fontWeight: number): number {
   if (measuringContext === undefined) {
     const context =
       typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');

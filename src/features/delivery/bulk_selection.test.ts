@@ -18,6 +18,17 @@ describe('the selected totals', () => {
     selection = updateSelectedTotals(selection, [], [a, row('RL9', 5)]);
     expect(selection).toEqual({ numbers: [], amounts: [], totalText: '0.0' });
   });
+
+  it('drop, for each removed row, its number and the first amount equal to its own', () => {
+    const ticked = [row('RL1', 50), row('RL2', 0), row('RL3', 50), row('RL4', 50), row('RL5', 0)];
+    const selection = updateSelectedTotals(emptyBulkSelection, ticked, []);
+    const left = updateSelectedTotals(
+      selection,
+      [],
+      [row('RL4', 50), row('RL4', 50), row('RL1', 50), row('RL5', 0), row('RL8', 50)],
+    );
+    expect(left).toEqual({ numbers: ['RL2', 'RL3'], amounts: [50, 0], totalText: '50.0' });
+  });
 });
 
 describe('the upload name of a photo', () => {

@@ -16,8 +16,8 @@ export function updateSelectedTotals(
   added: readonly GridRow[],
   removed: readonly GridRow[],
 ): BulkSelection {
-  const numbers = [...selection.numbers];
-  const amounts = [...selection.amounts];
+  let numbers = [...selection.numbers];
+  let amounts = [...selection.amounts];
   const taken = new Set(numbers);
   for (const row of added) {
     const number = row['articleNumber'] ?? '';
@@ -26,14 +26,25 @@ export function updateSelectedTotals(
     numbers.push(number);
     amounts.push(Number(row['totalAmount'] ?? 0));
   }
+  // Each removed number goes, and for each the first amount equal to its own: a whole list is
+  // cleared in one pass.
+  const dropped = new Set<string>();
+  const amountsToDrop = new Map<number, number>();
   for (const row of removed) {
     const number = row['articleNumber'] ?? '';
     if (!taken.has(number)) continue;
     taken.delete(number);
-    numbers.splice(numbers.indexOf(number), 1);
+    dropped.add(number);
     const amount = Number(row['totalAmount'] ?? 0);
-    const at = amounts.indexOf(amount);
-    if (at >= 0) amounts.splice(at, 1);
+    amountsToDrop.set(amount, (amountsToDrop.get(amount) ?? 0) + 1);
+  }
+  if (dropped.size > 0) {
+    numbers = numbers.filter((number) => !dropped.has(number));
+    amounts = amounts.filter((amount) => {
+      const left = amountsToDrop.get(amount) ?? 0;
+      if (left > 0) amountsToDrop.set(amount, left - 1);
+      return left === 0;
+    });
   }
   const total = amounts.reduce((sum, amount) => sum + amount, 0);
   return { numbers, amounts, totalText: realText(total) };
