@@ -5,7 +5,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { AuthService } from '../features/sign_in/sign_in_services';
 import { appSession } from '../core/session';
 import { openSessionTestBoxes } from './session_testing';
-import { overrideSettings } from '../core/settings';
+import { overrideSettings, settings } from '../core/settings';
 import { consoleLog } from '../platform/console_log';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
 
@@ -13,7 +13,11 @@ import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../sto
 
 /** Starts the stand-in with its test controls on a free port and points the client at it. */
 export async function startStandIn(): Promise<Sandbox> {
-  const sandbox = await startSandbox({ testControl: true, log: () => {} });
+  const sandbox = await startSandbox({
+    testControl: true,
+    log: () => {},
+    gatewayPassword: settings().paymentGatewayPassword,
+  });
   overrideSettings({ backendHost: sandbox.url });
   return sandbox;
 }
