@@ -20,7 +20,10 @@ export function configValue(key: string): string {
 
 // The build settings that `npm start` builds the app with; the stand-in plays the outside hosts
 // that must know some of them.
-const sandboxSettingsFile = resolve(dirname(fileURLToPath(import.meta.url)), '../config/.env.sandbox');
+const sandboxSettingsFile = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../config/.env.sandbox',
+);
 
 /** A build setting of the stand-in's build mode; a missing one is a broken checkout, so it throws. */
 export function sandboxBuildSetting(key: string): string {

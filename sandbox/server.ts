@@ -142,8 +142,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     now: options.now ?? (() => Date.now()),
     log: (line) => log(escapeControlCharacters(line)),
-    gatewayPassword:
-      options.gatewayPassword ?? sandboxBuildSetting('VXM_PAYMENT_GATEWAY_PASSWORD'),
+    gatewayPassword: options.gatewayPassword ?? sandboxBuildSetting('VXM_PAYMENT_GATEWAY_PASSWORD'),
   };
   createSchema(ctx, services);
 

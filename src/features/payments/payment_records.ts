@@ -246,7 +246,8 @@ export function gatewayFinalStatus(
   now: Date = new Date(),
 ): GatewayFinalStatus | undefined {
   const processed = parseDoubleValue(data.transaction_processed_amount ?? '0');
-  const created = data.indent_created_at === undefined ? undefined : parseISO(data.indent_created_at);
+  const created =
+    data.indent_created_at === undefined ? undefined : parseISO(data.indent_created_at);
   const today = lightFormat(now, 'dd-MM-yyyy');
   const createdToday =
     created !== undefined && isValid(created) && lightFormat(created, 'dd-MM-yyyy') === today;
@@ -285,6 +286,11 @@ export interface PaymentResult {
   readonly mode: CodeOption | undefined;
   readonly status: string | undefined;
   readonly transactionId: string | undefined;
+}
+
+/** A payment that did not go through, with its status text and neither mode nor transaction id. */
+export function failedPaymentResult(status: string): PaymentResult {
+  return { success: false, mode: undefined, status, transactionId: undefined };
 }
 
 /** The error popup of a status overlay. */

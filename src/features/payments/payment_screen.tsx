@@ -18,6 +18,7 @@ import {
   digitalPaymentMode,
   epayDigitalMode,
   failUpdateBody,
+  failedPaymentResult,
   gatewayFinalStatus,
   makeIndentContext,
   makeTransactionId,
@@ -27,14 +28,14 @@ import {
   type PaymentResult,
 } from './payment_records';
 import { decodeBase64Utf8, validateMobileNumber } from './payment_texts';
+import { PaymentAppBar, PaymentResultPanel, QrCountdownView } from './payment_views';
 import {
-  PaymentAppBar,
-  PaymentResultPanel,
-  QrCountdownView,
+  QrPaymentController,
   qrSeconds,
   statusPollEvery,
-} from './payment_views';
-import { QrPaymentController, upiQrChannel, type QrPaymentState } from './qr_payment_controller';
+  upiQrChannel,
+  type QrPaymentState,
+} from './qr_payment_controller';
 import styles from './payment_screen.module.css';
 
 /** Opens the bank's e-pay page for an indent and yields how it closed. */
@@ -137,12 +138,6 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
       }),
     );
   };
-  const failed = (status: string): PaymentResult => ({
-    success: false,
-    mode: undefined,
-    status,
-    transactionId: undefined,
-  });
   const contact = () => ({ mobileNumber: mobile.text, emailId: email.text });
   const replace = (changes: Partial<QrPaymentState>): void =>
     void controller.add({ type: 'replaceState', state: { ...state, ...changes } });
@@ -314,7 +309,7 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
         <ButtonPairRow
           leftLabel="Cancel"
           rightLabel="Submit"
-          onLeft={() => finishPayment(failed('payment canceled'))}
+          onLeft={() => finishPayment(failedPaymentResult('payment canceled'))}
           onRight={() =>
             finishPayment({
               success: true,
@@ -346,7 +341,9 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
               return;
             }
             reportFailedPayment(controller.state.transactionId);
-            finishPayment(failed(state.resultCode === 3 ? 'payment timeout' : 'payment failed'));
+            finishPayment(
+              failedPaymentResult(state.resultCode === 3 ? 'payment timeout' : 'payment failed'),
+            );
           }}
         />
       )}

@@ -1,15 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Icon, type IconName } from '../../ui/icons';
 import { formatMinutesSeconds } from './payment_texts';
-import type { PaymentResultCode } from './qr_payment_controller';
+import { qrSeconds, type PaymentResultCode } from './qr_payment_controller';
 import styles from './payment_screen.module.css';
 
 // The parts that the payment screen and the payment page share: the header with its countdown
 // and the result panels.
 
-/** A digital payment's whole time: the status is asked at every 30th of its 180 seconds. */
-export const qrSeconds = 180;
-export const statusPollEvery = 30;
 const resultSeconds = 5;
 const green = '#4CAF50';
 const red = '#F44336';
