@@ -2,16 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import {
-  atOffice,
-  choose,
-  launchBrowser,
-  nameAndSign,
-  openPastSplash,
-  openPhone,
-  signIn,
-  visible,
-} from './browser';
+import { choose, launchBrowser, nameAndSign, signedInAtOffice, visible } from './browser';
 
 // The delivery road of the demo postman 10012006, walked as he would: his list, filtered and
 // scanned, and his articles delivered with each kind of proof, payment and return. No other
@@ -37,20 +28,9 @@ const shot = (page: Page, name: string) =>
 /** Signs the postman in at his office and opens "Article Delivery" from his home tiles. */
 async function deliveryList(): Promise<{ page: Page; baseUrl: string }> {
   await context?.close();
-  const phone = await openPhone(browser, {
-    ...atOffice(postman.office),
-    permissions: ['geolocation', 'camera'],
-  });
+  const phone = await signedInAtOffice(browser, postman, 'Article Delivery');
   context = phone.context;
   const { page, baseUrl } = phone;
-  await openPastSplash(page, baseUrl);
-  await page.clock.resume();
-  await signIn(page, postman);
-  await page.getByRole('heading', { name: postman.firstName }).waitFor();
-  await page
-    .getByRole('group', { name: 'Features' })
-    .getByRole('button', { name: 'Article Delivery', exact: true })
-    .click();
   await page.getByRole('button', { name: /KD450000028CV/ }).waitFor();
   return { page, baseUrl };
 }

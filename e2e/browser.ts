@@ -191,3 +191,33 @@ export async function nameAndSign(page: Page, name: string, screen: string): Pro
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   await page.getByAltText('Signature').waitFor();
 }
+
+/**
+ * A phone at the user's office, with position and camera allowed, signed in past the splash on a
+ * clock that runs and can be moved on; opens the home tile named `tile`.
+ */
+export async function signedInAtOffice(
+  browser: Browser,
+  user: {
+    readonly userId: string;
+    readonly password: string;
+    readonly firstName: string;
+    readonly office: { readonly latitude: number; readonly longitude: number };
+  },
+  tile: string,
+): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
+  const phone = await openPhone(browser, {
+    ...atOffice(user.office),
+    permissions: ['geolocation', 'camera'],
+  });
+  const { page, baseUrl } = phone;
+  await openPastSplash(page, baseUrl);
+  await page.clock.resume();
+  await signIn(page, user);
+  await page.getByRole('heading', { name: user.firstName }).waitFor();
+  await page
+    .getByRole('group', { name: 'Features' })
+    .getByRole('button', { name: tile, exact: true })
+    .click();
+  return phone;
+}

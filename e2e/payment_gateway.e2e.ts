@@ -2,14 +2,11 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import {
-  atOffice,
   choose,
   launchBrowser,
   nameAndSign,
-  openPastSplash,
-  openPhone,
   saveScreen,
-  signIn,
+  signedInAtOffice,
   visible,
 } from './browser';
 
@@ -38,20 +35,9 @@ async function bankPage(
   addressee: string,
 ): Promise<{ page: Page; bank: FrameLocator }> {
   await context?.close();
-  const phone = await openPhone(browser, {
-    ...atOffice(postman.office),
-    permissions: ['geolocation', 'camera'],
-  });
+  const phone = await signedInAtOffice(browser, postman, 'Article Delivery');
   context = phone.context;
-  const { page, baseUrl } = phone;
-  await openPastSplash(page, baseUrl);
-  await page.clock.resume();
-  await signIn(page, postman);
-  await page.getByRole('heading', { name: postman.firstName }).waitFor();
-  await page
-    .getByRole('group', { name: 'Features' })
-    .getByRole('button', { name: 'Article Delivery', exact: true })
-    .click();
+  const { page } = phone;
   await page.getByRole('button', { name: new RegExp(articleNumber) }).click();
   await page.getByText('Article :').filter({ visible: true }).waitFor();
   await choose(page, /^Select Option/, 'Delivered');
