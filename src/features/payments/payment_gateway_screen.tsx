@@ -18,7 +18,6 @@ export interface PaymentGatewayScreenProps {
   /** Whole rupees. */
   readonly amount: number;
   readonly checkStatus: GatewayStatusCheck;
-  readonly cipher?: GatewayCipher;
 }
 
 /** The payment page's address: the base address, "/" and the sealed indent id. */
@@ -37,7 +36,7 @@ export async function loadGatewayPage(cipher: GatewayCipher, indentId: string): 
 export function PaymentGatewayScreen(props: PaymentGatewayScreenProps): ReactElement {
   const route = useRoute();
   const [controller] = useState(() => new PaymentGatewayController(props.checkStatus));
-  const [cipher] = useState(() => props.cipher ?? new GatewayCipher());
+  const [cipher] = useState(() => new GatewayCipher());
   const notice = useController(controller);
   const [loading, setLoading] = useState(true);
   const host = useRef<HTMLDivElement>(null);
