@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+import { choose, launchBrowser, nameAndSign, signedInAtOffice, visible } from './browser';
 
 // The delivery road of the demo postman 10012006, walked as he would: his list, filtered and
 // scanned, and his articles delivered with each kind of proof, payment and return. No other
@@ -25,27 +25,12 @@ afterAll(async () => {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${artifacts}/article_delivery_${name}.png`, animations: 'disabled' });
 
-/** Only what the page on top shows; the pages below stay in the document, hidden. */
-const visible = (page: Page, role: 'button' | 'textbox', name: string | RegExp) =>
-  page.getByRole(role, { name }).filter({ visible: true });
-
 /** Signs the postman in at his office and opens "Article Delivery" from his home tiles. */
 async function deliveryList(): Promise<{ page: Page; baseUrl: string }> {
   await context?.close();
-  const phone = await openPhone(browser, {
-    ...atOffice(postman.office),
-    permissions: ['geolocation', 'camera'],
-  });
+  const phone = await signedInAtOffice(browser, postman, 'Article Delivery');
   context = phone.context;
   const { page, baseUrl } = phone;
-  await openPastSplash(page, baseUrl);
-  await page.clock.resume();
-  await signIn(page, postman);
-  await page.getByRole('heading', { name: postman.firstName }).waitFor();
-  await page
-    .getByRole('group', { name: 'Features' })
-    .getByRole('button', { name: 'Article Delivery', exact: true })
-    .click();
   await page.getByRole('button', { name: /KD450000028CV/ }).waitFor();
   return { page, baseUrl };
 }
@@ -55,35 +40,11 @@ async function openArticle(page: Page, articleNumber: string): Promise<void> {
   await page.getByText(`Article :`).filter({ visible: true }).waitFor();
 }
 
-async function choose(page: Page, field: RegExp, option: string): Promise<void> {
-  await visible(page, 'button', field).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
 async function closeDialog(page: Page, text: string, button = 'Close'): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: text });
   await dialog.waitFor();
   await dialog.getByRole('button', { name: button }).click();
   await dialog.waitFor({ state: 'detached' });
-}
-
-/** Names the addressee and has him sign on the pad. */
-async function nameAndSign(page: Page, name: string): Promise<void> {
-  await visible(page, 'textbox', /^Enter Delivered To/).fill(name);
-  await visible(page, 'button', 'Digital Signature').click();
-  const pad = page.getByLabel('Signature pad');
-  await pad.waitFor();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('The pad is not shown');
-  await page.mouse.move(box.x + 30, box.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(box.x + 30 + i * 12, box.y + 120 - (i % 5) * 16);
-  }
-  await page.mouse.up();
-  await shot(page, 'signature');
-  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-  await page.getByAltText('Signature').waitFor();
 }
 
 /** The outcome dialog of a recorded delivery; closing it returns to the reloaded list. */
@@ -117,7 +78,7 @@ it('filters the list and delivers an article on the SMS code the addressee recei
   await visible(page, 'textbox', /^Enter OTP/).fill(otp);
   await visible(page, 'button', 'Verify').click();
   await page.getByRole('img', { name: 'Verified' }).waitFor();
-  await nameAndSign(page, 'Zaid Merchant');
+  await nameAndSign(page, 'Zaid Merchant', 'article_delivery_signature');
   await shot(page, 'delivered_form');
   await visible(page, 'button', 'Submit').click();
   await outcome(page, 'Article Delivered Successfully', 'delivered');
@@ -158,7 +119,7 @@ it("collects an amount due through the bank's QR on the page's clock", async () 
   await openArticle(page, 'KP490000012CV');
   await page.getByText('RS. 150.0').waitFor();
   await choose(page, /^Select Option/, 'Delivered');
-  await nameAndSign(page, 'Ila Mehra');
+  await nameAndSign(page, 'Ila Mehra', 'article_delivery_signature');
   await visible(page, 'button', 'Next').click();
   await page.getByText('Amount to be Collected').filter({ visible: true }).last().waitFor();
   await page.getByRole('radio', { name: 'Digital' }).check();
@@ -182,7 +143,7 @@ it('collects an amount due in cash', async () => {
   const { page } = await deliveryList();
   await openArticle(page, 'KP470000016CV');
   await choose(page, /^Select Option/, 'Delivered');
-  await nameAndSign(page, 'Celia Fernandes');
+  await nameAndSign(page, 'Celia Fernandes', 'article_delivery_signature');
   await visible(page, 'button', 'Next').click();
   await page.getByRole('radio', { name: 'Cash' }).check();
   await page.getByText('Please collect cash Rs. 275 /-').waitFor();

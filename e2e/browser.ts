@@ -162,3 +162,62 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
 }
+
+/** Only what the page on top shows; the pages below stay in the document, hidden. */
+export const visible = (page: Page, role: 'button' | 'textbox', name: string | RegExp): Locator =>
+  page.getByRole(role, { name }).filter({ visible: true });
+
+/** Picks an option of a drop-down field of the page on top. */
+export async function choose(page: Page, field: RegExp, option: string): Promise<void> {
+  await visible(page, 'button', field).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** Names the addressee and has him sign on the pad, saving the drawn pad as `screen`. */
+export async function nameAndSign(page: Page, name: string, screen: string): Promise<void> {
+  await visible(page, 'textbox', /^Enter Delivered To/).fill(name);
+  await visible(page, 'button', 'Digital Signature').click();
+  const pad = page.getByLabel('Signature pad');
+  await pad.waitFor();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('The pad is not shown');
+  await page.mouse.move(box.x + 30, box.y + 120);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(box.x + 30 + i * 12, box.y + 120 - (i % 5) * 16);
+  }
+  await page.mouse.up();
+  await saveScreen(page, screen);
+  await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+  await page.getByAltText('Signature').waitFor();
+}
+
+/**
+ * A phone at the user's office, with position and camera allowed, signed in past the splash on a
+ * clock that runs and can be moved on; opens the home tile named `tile`.
+ */
+export async function signedInAtOffice(
+  browser: Browser,
+  user: {
+    readonly userId: string;
+    readonly password: string;
+    readonly firstName: string;
+    readonly office: { readonly latitude: number; readonly longitude: number };
+  },
+  tile: string,
+): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
+  const phone = await openPhone(browser, {
+    ...atOffice(user.office),
+    permissions: ['geolocation', 'camera'],
+  });
+  const { page, baseUrl } = phone;
+  await openPastSplash(page, baseUrl);
+  await page.clock.resume();
+  await signIn(page, user);
+  await page.getByRole('heading', { name: user.firstName }).waitFor();
+  await page
+    .getByRole('group', { name: 'Features' })
+    .getByRole('button', { name: tile, exact: true })
+    .click();
+  return phone;
+}

@@ -17,3 +17,17 @@ export function configValue(key: string): string {
   if (value === undefined || value === '') throw new Error(`assets/.env has no ${key}`);
   return value;
 }
+
+// The build settings that `npm start` builds the app with; the stand-in plays the outside hosts
+// that must know some of them.
+const sandboxSettingsFile = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../config/.env.sandbox',
+);
+
+/** A build setting of the stand-in's build mode; a missing one is a broken checkout, so it throws. */
+export function sandboxBuildSetting(key: string): string {
+  const value = parseDotEnv(readFileSync(sandboxSettingsFile, 'utf8')).get(key);
+  if (value === undefined || value === '') throw new Error(`config/.env.sandbox has no ${key}`);
+  return value;
+}

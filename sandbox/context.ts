@@ -8,6 +8,8 @@ export interface SandboxContext {
   now(): number;
   /** The stand-in's own console log (never the app's); demo one-time passwords go here. */
   log(line: string): void;
+  /** The payment page's password: the same setting as the app that the stand-in serves. */
+  readonly gatewayPassword: string;
 }
 
 /** One back-end service of the operator, served under its own path prefix. */

@@ -42,6 +42,7 @@ describe('stand-in back end', () => {
           "default-src 'self'",
           "script-src 'self' 'wasm-unsafe-eval'",
           "object-src 'none'",
+          "frame-src 'self'",
           "frame-ancestors 'self'",
         ]),
       );

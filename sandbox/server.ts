@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 import { createServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
+import { sandboxBuildSetting } from './config_asset';
 import type { SandboxContext, SandboxService } from './context';
 import { createSchema, openDatabase } from './db';
 import { escapeControlCharacters } from './log_line';
@@ -25,6 +26,8 @@ export interface SandboxOptions {
   readonly services?: readonly SandboxService[];
   readonly log?: (line: string) => void;
   readonly now?: () => number;
+  /** The payment page's password; the one `npm start` builds the app with when absent. */
+  readonly gatewayPassword?: string;
 }
 
 export interface Sandbox {
@@ -39,7 +42,7 @@ export interface Sandbox {
 /**
  * Security headers on every reply. The policy fits the built app: its own scripts, WebAssembly
  * (the SQLite engine), the styles and the first frame inlined in its page, images from blobs
- * and data, every request to its own origin; no page of another origin may frame it.
+ * and data, every request and frame to its own origin; no page of another origin may frame it.
  * HTTPS is not demanded: the stand-in is served over plain HTTP, also on a local network.
  */
 function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
@@ -57,6 +60,8 @@ function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
+        // The payment page of the back end, which the app opens in a frame.
+        frameSrc: ["'self'"],
         frameAncestors: ["'self'"],
       },
     },
@@ -84,6 +89,8 @@ async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
+    // The payment page's address carries a sealed value of some hundred hex digits.
+    routerOptions: { maxParamLength: 512 },
     serverFactory: (handler) => (https ? createHttpsServer(https, handler) : createServer(handler)),
   });
   // Loaded at once, so that its hooks come before those of the test controls.
@@ -135,6 +142,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     now: options.now ?? (() => Date.now()),
     log: (line) => log(escapeControlCharacters(line)),
+    gatewayPassword: options.gatewayPassword ?? sandboxBuildSetting('VXM_PAYMENT_GATEWAY_PASSWORD'),
   };
   createSchema(ctx, services);
 

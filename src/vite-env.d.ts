@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VXM_IDENTITY_GATEWAY_HOST?: string;
   readonly VXM_IDENTITY_GATEWAY_CLIENT_ID?: string;
   readonly VXM_IDENTITY_GATEWAY_CLIENT_SECRET?: string;
+  readonly VXM_PAYMENT_GATEWAY_PASSWORD?: string;
 }
 
 interface ImportMeta {

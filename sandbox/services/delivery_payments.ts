@@ -7,6 +7,7 @@ import { refuseOtherUser, requireSession, sessionUser } from '../sessions';
 // The bank's QR and e-pay indents of article payments, as the delivery back end passes them on.
 // A DQR indent is paid once its status has been asked `settlingPolls` times, except for the
 // articles of `neverPaidArticles`, whose customer never pays, so that both endings can be seen.
+// An e-pay indent is paid or declined by the customer on the bank's page (payment_page.ts).
 
 export const paymentDemo = {
   settlingPolls: 3,
@@ -61,8 +62,38 @@ function qrStringOf(row: { indent_id: string; amount: string; article_number: st
   return Buffer.from(upi, 'utf8').toString('base64');
 }
 
+/** An e-pay indent that the bank's page may still settle, paid or declined, once. */
+export function openEpayIndent(
+  ctx: SandboxContext,
+  indentId: string,
+): { readonly amount: string; readonly finalStatus: string } | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT amount, final_status FROM payment_indents WHERE indent_id = ? AND gateway = 'SBIEPAY'`,
+    )
+    .get(indentId) as { amount: string; final_status: string } | undefined;
+  return row && { amount: row.amount, finalStatus: row.final_status };
+}
+
+/** What the customer answered on the bank's page; an indent already decided keeps its status. */
+export function settleEpayIndent(
+  ctx: SandboxContext,
+  indentId: string,
+  finalStatus: 'SUCCESS' | 'FAIL',
+): void {
+  const settled = ctx.db
+    .prepare(
+      `UPDATE payment_indents SET final_status = ?
+       WHERE indent_id = ? AND gateway = 'SBIEPAY' AND final_status = 'PENDING'`,
+    )
+    .run(finalStatus, indentId);
+  if (settled.changes > 0) ctx.log(`E-pay indent ${indentId}: ${finalStatus}`);
+}
+
 function statusJson(row: IndentRow): Record<string, unknown> {
   const paid = row.final_status === 'SUCCESS';
+  // The bank gives the amount of the attempt it processed, paid or declined.
+  const processed = paid || row.final_status === 'FAIL';
   return {
     indent_details: {
       application_id: '16',
@@ -75,7 +106,7 @@ function statusJson(row: IndentRow): Record<string, unknown> {
     },
     amount: {
       indent_amount: row.amount,
-      transaction_processed_amount: paid ? row.amount : '0',
+      transaction_processed_amount: processed ? row.amount : '0',
       currency: 'INR',
     },
     status: {

@@ -6,6 +6,7 @@ import { mapStyleService } from './map_style';
 import { identityGatewayService } from './identity_gateway';
 import { masterDataService } from './master_data';
 import { paymentGatewayService } from './payment_gateway';
+import { paymentPageService } from './payment_page';
 import { pickupService } from './pickup';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
@@ -29,5 +30,6 @@ export const services: readonly SandboxService[] = [
   identityGatewayService,
   pickupService,
   paymentGatewayService,
+  paymentPageService,
   crmService,
 ];

@@ -168,6 +168,29 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
     ],
   ],
   [
+    demoUsers.gatewayPostman,
+    [
+      [
+        'KP610000017CV',
+        '24_KARVEX_PARCEL',
+        'Saltpan Foods',
+        'Port Selby',
+        'Rhea Kapoor',
+        '3 Mint Street',
+        320,
+      ],
+      [
+        'KP620000015CV',
+        '24_KARVEX_PARCEL',
+        'Harbour Spices',
+        'Port Selby',
+        'Tarun Bedi',
+        '27 Quay Road',
+        185,
+      ],
+    ],
+  ],
+  [
     demoUsers.deliveryPostman,
     [
       [

@@ -1,4 +1,4 @@
-// Web Crypto: the secure random source and AES-GCM with a 12-byte nonce and a 16-byte tag.
+// Web Crypto: the secure random source, PBKDF2 and AES-GCM with a 16-byte tag.
 
 export const gcmNonceLength = 12;
 export const gcmTagLength = 16;
@@ -32,15 +32,38 @@ export function importAesGcmKey(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey
   return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
 }
 
+/** A 32-byte AES-GCM key derived from a password with PBKDF2 over HMAC-SHA-256. */
+export async function derivePbkdf2AesKey(
+  password: Uint8Array<ArrayBuffer>,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<CryptoKey> {
+  const base = await crypto.subtle.importKey('raw', password, 'PBKDF2', false, ['deriveKey']);
+  return crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt'],
+  );
+}
+
+/** Enciphers under the given nonce, without associated data: the cipher text, then the tag. */
+export async function encryptAesGcm(
+  key: CryptoKey,
+  nonce: Uint8Array<ArrayBuffer>,
+  plain: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, plain));
+}
+
 /** Enciphers with a fresh nonce; the result is the nonce, the cipher text and the tag. */
 export async function sealAesGcm(
   key: CryptoKey,
   plain: Uint8Array<ArrayBuffer>,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const nonce = randomBytes(gcmNonceLength);
-  const cipherAndTag = new Uint8Array(
-    await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, plain),
-  );
+  const cipherAndTag = await encryptAesGcm(key, nonce, plain);
   const sealed = new Uint8Array(gcmNonceLength + cipherAndTag.length);
   sealed.set(nonce);
   sealed.set(cipherAndTag, gcmNonceLength);

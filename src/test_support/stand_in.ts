@@ -7,6 +7,7 @@ import { AuthService } from '../features/sign_in/sign_in_services';
 import { appSession } from '../core/session';
 import { openSessionTestBoxes } from './session_testing';
 import { overrideSettings } from './settings_testing';
+import { appSettings } from '../core/settings';
 import { consoleLog } from '../platform/console_log';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../storage/app_store';
 
@@ -18,7 +19,11 @@ const control = axios.create({ adapter: 'http' });
 
 /** Starts the stand-in with its test controls on a free port and points the client at it. */
 export async function startStandIn(): Promise<Sandbox> {
-  const sandbox = await startSandbox({ testControl: true, log: () => {} });
+  const sandbox = await startSandbox({
+    testControl: true,
+    log: () => {},
+    gatewayPassword: appSettings.get().paymentGatewayPassword,
+  });
   overrideSettings({ backendHost: sandbox.url });
   return sandbox;
 }

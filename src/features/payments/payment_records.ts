@@ -1,6 +1,14 @@
-import { lightFormat } from 'date-fns';
+import { isValid, lightFormat, parseISO } from 'date-fns';
 import { statusWithText, type StatusMessage } from '../../platform/status_message';
-import { readInt, readBool, readMap, readText, type JsonMap } from '../../core/json_fields';
+import {
+  parseDoubleValue,
+  readInt,
+  readBool,
+  readMap,
+  readText,
+  type JsonMap,
+} from '../../core/json_fields';
+import { randomBelow } from '../../platform/crypto';
 import { valueEquals } from '../../platform/equality';
 import { codeOptionType, type CodeOption } from '../../storage/stored_records';
 
@@ -84,15 +92,16 @@ export function buildAccountHeads(article: PaymentArticle): Record<string, strin
 }
 
 /**
- * "KX", the personnel id, the local time as "yyyyMMddhhmmss" (12-hour clock, no marker) and the
- * microseconds beyond the current millisecond.
+ * "KX", the personnel id, the local time as "yyyyMMddhhmmss" (12-hour clock, no marker) and a
+ * last field of 0 to 999. A browser coarsens its clock below the millisecond, so that field is
+ * drawn from the secure random source in place of the microseconds.
  */
 export function makeTransactionId(
   personnelId: string,
   now: Date = new Date(),
-  microseconds: number = Math.trunc((performance.now() % 1) * 1000),
+  lastField: number = randomBelow(1000),
 ): string {
-  return `KX${personnelId}${lightFormat(now, 'yyyyMMddhhmmss')}${microseconds}`;
+  return `KX${personnelId}${lightFormat(now, 'yyyyMMddhhmmss')}${lastField}`;
 }
 
 export type IndentGateway = 'epay' | 'dqr';
@@ -169,6 +178,8 @@ export function readIndentReply(json: JsonMap): IndentReply {
 
 /** What the system keeps of a status reply's data. */
 export interface IndentStatusData {
+  /** The indent the reply names in its details, when it names one. */
+  readonly indent_id: string | undefined;
   readonly transaction_processed_amount: string | undefined;
   readonly final_status: string | undefined;
   readonly indent_created_at: string | undefined;
@@ -180,14 +191,16 @@ export interface IndentStatusReply {
   readonly data: IndentStatusData | undefined;
 }
 
-function readIndentDetails(json: JsonMap): void {
+function readIndentDetails(json: JsonMap): string | undefined {
   checkTexts(json, ['application_id', 'transaction_id', 'transaction_note', 'product_id']);
   readMap(json, 'account_head', (heads) => readText(heads, '8782003100'));
-  checkTexts(json, ['indent_id', 'platform', 'gateway', 'payment_channel', 'payment_mode']);
+  const indentId = readText(json, 'indent_id');
+  checkTexts(json, ['platform', 'gateway', 'payment_channel', 'payment_mode']);
+  return indentId;
 }
 
 export function readIndentStatusData(json: JsonMap): IndentStatusData {
-  readMap(json, 'indent_details', readIndentDetails);
+  const indentId = readMap(json, 'indent_details', readIndentDetails);
   const amount = readMap(json, 'amount', (part) => {
     checkTexts(part, ['indent_amount']);
     const processed = readText(part, 'transaction_processed_amount');
@@ -209,10 +222,39 @@ export function readIndentStatusData(json: JsonMap): IndentStatusData {
     return created;
   });
   return {
+    indent_id: indentId,
     transaction_processed_amount: amount,
     final_status: status,
     indent_created_at: createdAt,
   };
+}
+
+/** The final status of an e-pay status reply, as the payment page is given it. */
+export interface GatewayFinalStatus {
+  readonly finalStatus: string | undefined;
+}
+
+/**
+ * Believes an e-pay status reply only about the payment asked: the processed amount equals the
+ * amount due, the indent was created today, and a reply that names its indent names the one
+ * asked. A processed amount that is not a number, or a creation time that cannot be read, does
+ * not match.
+ */
+export function gatewayFinalStatus(
+  data: IndentStatusData,
+  asked: { readonly amount: number; readonly indentId: string },
+  now: Date = new Date(),
+): GatewayFinalStatus | undefined {
+  const processed = parseDoubleValue(data.transaction_processed_amount ?? '0');
+  const created =
+    data.indent_created_at === undefined ? undefined : parseISO(data.indent_created_at);
+  const today = lightFormat(now, 'dd-MM-yyyy');
+  const createdToday =
+    created !== undefined && isValid(created) && lightFormat(created, 'dd-MM-yyyy') === today;
+  const sameIndent = data.indent_id === undefined || data.indent_id === asked.indentId;
+  return processed === asked.amount && createdToday && sameIndent
+    ? { finalStatus: data.final_status }
+    : undefined;
 }
 
 export function readIndentStatusReply(json: JsonMap): IndentStatusReply {
@@ -244,6 +286,11 @@ export interface PaymentResult {
   readonly mode: CodeOption | undefined;
   readonly status: string | undefined;
   readonly transactionId: string | undefined;
+}
+
+/** A payment that did not go through, with its status text and neither mode nor transaction id. */
+export function failedPaymentResult(status: string): PaymentResult {
+  return { success: false, mode: undefined, status, transactionId: undefined };
 }
 
 /** The error popup of a status overlay. */

@@ -1,11 +1,9 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { parseDoubleValue } from '../../core/json_fields';
+import { useRef, useState, type ReactElement } from 'react';
 import { idleStatus } from '../../platform/status_message';
 import { signedInUser } from '../../core/session';
 import type { CodeOption } from '../../storage/stored_records';
 import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
 import { AppForm, FormKey } from '../../ui/form';
-import { Icon, type IconName } from '../../ui/icons';
 import { QrCodeView } from '../../ui/qr_code_view';
 import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
@@ -20,33 +18,32 @@ import {
   digitalPaymentMode,
   epayDigitalMode,
   failUpdateBody,
+  failedPaymentResult,
+  gatewayFinalStatus,
   makeIndentContext,
   makeTransactionId,
   qrDigitalMode,
+  type GatewayFinalStatus,
   type PaymentArticle,
   type PaymentResult,
 } from './payment_records';
-import { decodeBase64Utf8, formatMinutesSeconds, validateMobileNumber } from './payment_texts';
-import { QrPaymentController, upiQrChannel, type QrPaymentState } from './qr_payment_controller';
+import { decodeBase64Utf8, validateMobileNumber } from './payment_texts';
+import { PaymentAppBar, PaymentResultPanel, QrCountdownView } from './payment_views';
+import {
+  QrPaymentController,
+  qrSeconds,
+  statusPollEvery,
+  upiQrChannel,
+  type QrPaymentState,
+} from './qr_payment_controller';
 import styles from './payment_screen.module.css';
-
-/** The whole QR road: the status is asked at every 30th of its 180 seconds. */
-export const qrSeconds = 180;
-const pollEvery = 30;
-const resultSeconds = 5;
-const green = '#4CAF50';
-const red = '#F44336';
-
-const failedMessage =
-  'The transaction could not be completed due to a network or server issue. If the amount was ' +
-  'debited, it will be automatically reversed within the stipulated time.';
 
 /** Opens the bank's e-pay page for an indent and yields how it closed. */
 export type OpenGatewayPage = (request: {
   readonly indentId: string;
   readonly amount: number;
-  /** The page's status check; nothing while the payment is undecided. */
-  readonly checkStatus: () => Promise<string | undefined>;
+  /** The page's status check; nothing when the reply is not believed or did not come. */
+  readonly checkStatus: () => Promise<GatewayFinalStatus | undefined>;
 }) => Promise<PaymentResult | undefined>;
 
 export interface PaymentScreenProps {
@@ -59,71 +56,6 @@ export interface PaymentScreenProps {
   readonly openGatewayPage: OpenGatewayPage;
   readonly controller?: QrPaymentController;
   readonly user?: { readonly officeId: number; readonly personnelId: string };
-}
-
-function useEverySecond(tick: () => void): void {
-  const latest = useRef(tick);
-  useEffect(() => {
-    latest.current = tick;
-  });
-  useEffect(() => {
-    const timer = setInterval(() => latest.current(), 1000);
-    return () => clearInterval(timer);
-  }, []);
-}
-
-/** The QR road's countdown: counts while running, from 02:59 down to 00:00, and reports each tick. */
-function QrCountdownView(props: {
-  readonly running: boolean;
-  readonly onTick: (tick: number) => void;
-}): ReactElement | null {
-  const [count, setCount] = useState(1);
-  const counted = useRef(1);
-  useEverySecond(() => {
-    if (counted.current >= qrSeconds || !props.running) return;
-    counted.current += 1;
-    setCount(counted.current);
-    props.onTick(counted.current);
-  });
-  if (!props.running) return null;
-  return (
-    <span className={styles.chip} role="timer" aria-label="Payment time left">
-      {formatMinutesSeconds(qrSeconds - count)}
-    </span>
-  );
-}
-
-/** The result panel: its chip counts 5 seconds down, and one second after 00:00 it is done. */
-function PaymentCountdownView(props: {
-  readonly icon: IconName;
-  readonly color: string;
-  readonly title: string;
-  readonly message: string;
-  readonly onDone: () => void;
-}): ReactElement {
-  const [left, setLeft] = useState(resultSeconds);
-  const remaining = useRef(resultSeconds);
-  const done = useRef(false);
-  useEverySecond(() => {
-    if (done.current) return;
-    if (remaining.current === 0) {
-      done.current = true;
-      props.onDone();
-      return;
-    }
-    remaining.current -= 1;
-    setLeft(remaining.current);
-  });
-  return (
-    <div className={styles.veil}>
-      <div className={styles.resultCard} role="alertdialog" aria-label={props.title}>
-        <Icon name={props.icon} size={80} color={props.color} />
-        <p className={styles.resultTitle}>{props.title}</p>
-        <p className={styles.resultMessage}>{props.message}</p>
-        <span className={styles.chip}>{formatMinutesSeconds(left)}</span>
-      </div>
-    </div>
-  );
 }
 
 function QrCode(props: { readonly qrText: string }): ReactElement {
@@ -206,18 +138,12 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
       }),
     );
   };
-  const failed = (status: string): PaymentResult => ({
-    success: false,
-    mode: undefined,
-    status,
-    transactionId: undefined,
-  });
   const contact = () => ({ mobileNumber: mobile.text, emailId: email.text });
   const replace = (changes: Partial<QrPaymentState>): void =>
     void controller.add({ type: 'replaceState', state: { ...state, ...changes } });
 
   const onQrTick = async (tick: number): Promise<void> => {
-    if (controller.state.resultCode !== 0 || tick % pollEvery !== 0) return;
+    if (controller.state.resultCode !== 0 || tick % statusPollEvery !== 0) return;
     const data = await controller.checkDqrStatus();
     const finalStatus = data?.final_status?.toUpperCase();
     const current = controller.state;
@@ -239,16 +165,9 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
   const checkGatewayStatus = async (
     transactionId: string,
     indentId: string,
-  ): Promise<string | undefined> => {
+  ): Promise<GatewayFinalStatus | undefined> => {
     const data = await controller.checkEpayStatus(transactionId, indentId);
-    if (!data) return undefined;
-    const processed = parseDoubleValue(data.transaction_processed_amount ?? '0');
-    const created = data.indent_created_at ? new Date(data.indent_created_at) : undefined;
-    const sameDay =
-      created !== undefined &&
-      !Number.isNaN(created.getTime()) &&
-      created.toDateString() === new Date().toDateString();
-    return processed === props.amount && sameDay ? data.final_status : undefined;
+    return data && gatewayFinalStatus(data, { amount: props.amount, indentId });
   };
 
   const startEpayPayment = async (): Promise<void> => {
@@ -307,15 +226,9 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <img src="/images/app_bar/hamburger.svg" alt="" width={28} height={28} />
-        <div className={styles.brand}>
-          <img src="/images/app_bar/nation.svg" alt="National emblem" height={40} />
-          <span className={styles.divider} aria-hidden="true" />
-          <img src="/images/svg/logo.svg" alt="VXM" height={50} />
-        </div>
-        <QrCountdownView running={generated} onTick={(tick) => void onQrTick(tick)} />
-      </header>
+      <PaymentAppBar
+        countdown={<QrCountdownView running={generated} onTick={(tick) => void onQrTick(tick)} />}
+      />
       <SectionTitle title="Payment" />
       <div
         className={`${styles.card ?? ''} ${generated ? (styles.frozen ?? '') : ''}`}
@@ -396,7 +309,7 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
         <ButtonPairRow
           leftLabel="Cancel"
           rightLabel="Submit"
-          onLeft={() => finishPayment(failed('payment canceled'))}
+          onLeft={() => finishPayment(failedPaymentResult('payment canceled'))}
           onRight={() =>
             finishPayment({
               success: true,
@@ -413,31 +326,24 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
           state.status,
           () => void controller.add({ type: 'statusChanged', status: idleStatus }),
         )}
-      {state.resultCode === 2 && (
-        <PaymentCountdownView
-          icon="taskDone"
-          color={green}
-          title="Payment Success"
-          message={`₹${props.amount.toFixed(2)} has been collected successfully. Please do not close the screen until the payment status is fully updated.`}
-          onDone={() =>
-            finishPayment({
-              success: true,
-              mode: epayDigitalMode,
-              status: 'success',
-              transactionId: controller.state.transactionId,
-            })
-          }
-        />
-      )}
-      {(state.resultCode === 3 || state.resultCode === 4) && (
-        <PaymentCountdownView
-          icon="cancel"
-          color={red}
-          title={state.resultCode === 3 ? 'Payment Timeout' : 'Payment Failed'}
-          message={failedMessage}
+      {state.resultCode !== 0 && (
+        <PaymentResultPanel
+          code={state.resultCode}
+          amount={props.amount}
           onDone={() => {
+            if (state.resultCode === 2) {
+              finishPayment({
+                success: true,
+                mode: epayDigitalMode,
+                status: 'success',
+                transactionId: controller.state.transactionId,
+              });
+              return;
+            }
             reportFailedPayment(controller.state.transactionId);
-            finishPayment(failed(state.resultCode === 3 ? 'payment timeout' : 'payment failed'));
+            finishPayment(
+              failedPaymentResult(state.resultCode === 3 ? 'payment timeout' : 'payment failed'),
+            );
           }}
         />
       )}

@@ -120,10 +120,17 @@ describe('the payment records', () => {
     ]);
   });
 
-  it('make transaction ids on the 12-hour clock with the microseconds last', () => {
+  it('make transaction ids on the 12-hour clock with a last field of 0 to 999', () => {
     expect(makeTransactionId('10012001', new Date(2025, 4, 6, 14, 7, 9), 37)).toBe(
       'KX1001200120250506020709' + '37',
     );
+    const lastFields = Array.from({ length: 50 }, () =>
+      Number(makeTransactionId('10012001', new Date(2025, 4, 6, 14, 7, 9)).slice(24)),
+    );
+    expect(lastFields.every((field) => Number.isInteger(field) && field >= 0 && field < 1000)).toBe(
+      true,
+    );
+    expect(new Set(lastFields).size).toBeGreaterThan(1);
   });
 
   it('compare modes by code and label only against modes', () => {

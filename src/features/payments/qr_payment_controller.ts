@@ -33,6 +33,10 @@ export type DqrStatus = 'ready' | 'generated';
 /** Undecided, paid, timed out, failed. */
 export type PaymentResultCode = 0 | 2 | 3 | 4;
 
+/** A digital payment's whole time: its status is asked at every 30th of its 180 seconds. */
+export const qrSeconds = 180;
+export const statusPollEvery = 30;
+
 export interface QrPaymentState {
   readonly status: StatusMessage;
   readonly paymentModes: readonly CodeOption[];

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appSettings } from '../../src/core/settings';
+import { GatewayCipher } from '../../src/features/payments/gateway_cipher';
+import { demoUsers } from '../demo';
+import { startSandbox, type Sandbox } from '../server';
+import { call, signIn } from '../test_client';
+
+// The bank's e-pay page: opened only with an indent id sealed under the gateway password, it lets
+// the customer pay or decline that indent once.
+
+const postman = demoUsers.postman;
+const password = appSettings.get().paymentGatewayPassword;
+const cipher = new GatewayCipher(password);
+let sandbox: Sandbox;
+let token: string;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ log: () => {}, gatewayPassword: password });
+  token = (await signIn(sandbox.url, postman)).access_token;
+});
+afterAll(() => sandbox.close());
+
+let transactions = 0;
+async function epayIndent(amount: string): Promise<{ indentId: string; transactionId: string }> {
+  transactions += 1;
+  const transactionId = `KX${postman.userId}2026030710300${transactions}`;
+  const { body } = await call(
+    sandbox.url,
+    'POST',
+    '/bedelivery/v1/payments/unified-sbi-epay/indent?article-number=KP420000013CV',
+    {
+      token,
+      body: {
+        amount,
+        application_id: 16,
+        gateway: 'SBIEPAY',
+        transaction_id: transactionId,
+        user_id: postman.userId,
+      },
+    },
+  );
+  return { indentId: (body.data as { indent_id: string }).indent_id, transactionId };
+}
+
+async function status(ids: { indentId: string; transactionId: string }) {
+  const { body } = await call(
+    sandbox.url,
+    'POST',
+    '/bedelivery/v1/payments/unified-sbi-epay/status',
+    {
+      token,
+      body: { transaction_id: ids.transactionId, indent_id: ids.indentId },
+    },
+  );
+  return body.data as {
+    amount: { transaction_processed_amount: string };
+    status: { final_status: string };
+    timestamps: { indent_created_at: string };
+  };
+}
+
+const pageOf = (sealed: string) => fetch(`${sandbox.url}/pmtgw/unified/${sealed}`);
+const answer = (sealed: string, choice: string) =>
+  fetch(`${sandbox.url}/pmtgw/unified/${sealed}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `answer=${choice}`,
+  });
+
+describe('the payment page', () => {
+  it('refuses a value that is not a sealed indent id, telling nothing', async () => {
+    const sealed = await cipher.encryptForGateway('A1B2C3D4E5F60718');
+    const tampered = `${sealed.slice(0, -2)}${sealed.endsWith('00') ? '01' : '00'}`;
+    const other = await new GatewayCipher('x'.repeat(44)).encryptForGateway('A1B2C3D4E5F60718');
+    for (const value of [
+      'zz',
+      'abc',
+      sealed.toUpperCase(),
+      sealed.slice(0, 192),
+      tampered,
+      other,
+    ]) {
+      const reply = await pageOf(value);
+      expect(reply.status).toBe(400);
+      expect(await reply.text()).toContain('This payment page cannot be shown.');
+    }
+  });
+
+  it('refuses an indent it does not know', async () => {
+    const reply = await pageOf(await cipher.encryptForGateway('A1B2C3D4E5F60718'));
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).not.toContain('A1B2C3D4E5F60718');
+  });
+
+  it('shows the amount with Pay and Decline, under a policy of its own', async () => {
+    const indent = await epayIndent('450');
+    const reply = await pageOf(await cipher.encryptForGateway(indent.indentId));
+    expect(reply.status).toBe(200);
+    const html = await reply.text();
+    expect(html).toContain('Corvane test bank');
+    expect(html).toContain('₹450.00');
+    expect(html).toMatch(/<button[^>]*value="pay"[^>]*>Pay</);
+    expect(html).toMatch(/<button[^>]*value="decline"[^>]*>Decline</);
+    expect(html).not.toMatch(/<script|src=/);
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('pays: the status then says SUCCESS for the amount, created today, and stays so', async () => {
+    const indent = await epayIndent('275');
+    expect((await status(indent)).status.final_status).toBe('PENDING');
+    const sealed = await cipher.encryptForGateway(indent.indentId);
+    const paid = await answer(sealed, 'pay');
+    expect(paid.status).toBe(200);
+    expect(await paid.text()).toContain('Payment received');
+    const after = await status(indent);
+    expect(after.status.final_status).toBe('SUCCESS');
+    expect(after.amount.transaction_processed_amount).toBe('275');
+    expect(new Date(after.timestamps.indent_created_at).toDateString()).toBe(
+      new Date().toDateString(),
+    );
+    await answer(sealed, 'decline');
+    expect((await status(indent)).status.final_status).toBe('SUCCESS');
+    expect(await (await pageOf(sealed)).text()).not.toContain('value="pay"');
+  });
+
+  it('declines: the status then says FAIL; an answer of another kind changes nothing', async () => {
+    const indent = await epayIndent('120');
+    const sealed = await cipher.encryptForGateway(indent.indentId);
+    expect((await answer(sealed, 'refund')).status).toBe(400);
+    expect((await status(indent)).status.final_status).toBe('PENDING');
+    await answer(sealed, 'decline');
+    const after = await status(indent);
+    expect(after.status.final_status).toBe('FAIL');
+    expect(after.amount.transaction_processed_amount).toBe('120');
+  });
+});
