@@ -173,10 +173,8 @@ export async function choose(page: Page, field: RegExp, option: string): Promise
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
-/** Names the addressee and has him sign on the pad, saving the drawn pad as `screen`. */
-export async function nameAndSign(page: Page, name: string, screen: string): Promise<void> {
-  await visible(page, 'textbox', /^Enter Delivered To/).fill(name);
-  await visible(page, 'button', 'Digital Signature').click();
+/** Draws a stroke on the signature pad once it shows. */
+export async function drawSignature(page: Page): Promise<void> {
   const pad = page.getByLabel('Signature pad');
   await pad.waitFor();
   const box = await pad.boundingBox();
@@ -187,6 +185,13 @@ export async function nameAndSign(page: Page, name: string, screen: string): Pro
     await page.mouse.move(box.x + 30 + i * 12, box.y + 120 - (i % 5) * 16);
   }
   await page.mouse.up();
+}
+
+/** Names the addressee and has him sign on the pad, saving the drawn pad as `screen`. */
+export async function nameAndSign(page: Page, name: string, screen: string): Promise<void> {
+  await visible(page, 'textbox', /^Enter Delivered To/).fill(name);
+  await visible(page, 'button', 'Digital Signature').click();
+  await drawSignature(page);
   await saveScreen(page, screen);
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   await page.getByAltText('Signature').waitFor();

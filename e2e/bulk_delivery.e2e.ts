@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { atOffice, launchBrowser, openPhone, signIn } from './browser';
+import { atOffice, choose, drawSignature, launchBrowser, openPhone, signIn } from './browser';
 
 // A bulk addressee's articles delivered in one request with one signature, another returned with
 // a remark and a photo of the fake camera, and a switch of addressee that carries nothing over.
@@ -20,12 +20,6 @@ afterAll(() => browser.close());
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${artifacts}/bulk_${name}.png`, animations: 'disabled' });
-
-/** Opens a drop-down by its label and picks an item. */
-async function choose(page: Page, label: RegExp, item: string): Promise<void> {
-  await page.getByRole('button', { name: label }).filter({ visible: true }).click();
-  await page.getByRole('option', { name: item, exact: true }).click();
-}
 
 const grid = (page: Page): Locator => page.getByRole('table', { name: 'Bulk articles' });
 const tick = (page: Page, row: number) =>
@@ -105,15 +99,7 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await choose(page, /Select Remarks Option/, 'Delivered');
   await page.getByRole('textbox', { name: /Enter Delivered To/ }).fill('Ravi Kumar');
   await page.getByRole('button', { name: 'Digital Signature' }).click();
-  const pad = page.getByLabel('Signature pad');
-  await pad.waitFor();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('The pad is not shown');
-  await page.mouse.move(box.x + 30, box.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++)
-    await page.mouse.move(box.x + 30 + i * 12, box.y + 120 - (i % 5) * 16);
-  await page.mouse.up();
+  await drawSignature(page);
   await shot(page, 'signature');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByAltText('Signature').waitFor();

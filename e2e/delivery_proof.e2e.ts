@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './browser';
+import { drawSignature, launchBrowser, openPhone } from './browser';
 import type { DeliveryMode } from './delivery_probe/delivery_modes';
 import { buildProbePage, type ProbePage } from './probe_page';
 
@@ -44,15 +44,7 @@ it('exports a drawn signature as PNG within its cap', async () => {
   const { context, page, baseUrl } = await openPhone(browser);
   await probe.serveOn(page, baseUrl);
   const signed = probe.run(page, baseUrl, 'signature');
-  const pad = page.getByLabel('Signature pad');
-  await pad.waitFor();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('The pad is not shown');
-  await page.mouse.move(box.x + 30, box.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++)
-    await page.mouse.move(box.x + 30 + i * 14, box.y + 120 - (i % 5) * 18);
-  await page.mouse.up();
+  await drawSignature(page);
   await page.screenshot({ path: 'test-results/delivery-signature.png' });
   await page.getByRole('button', { name: 'Ok' }).click();
   const signature = await signed;

@@ -2,7 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+import {
+  atOffice,
+  choose,
+  drawSignature,
+  launchBrowser,
+  openPastSplash,
+  openPhone,
+  signIn,
+  visible,
+} from './browser';
 
 // Money orders paid out at the door by the demo postman of this test, whom no other browser
 // test signs in: one paid on the receiver's name and signature, one marked not paid with a
@@ -24,15 +33,6 @@ afterAll(async () => {
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${artifacts}/emo_delivery_${name}.png`, animations: 'disabled' });
-
-/** Only what the page on top shows; the pages below stay in the document, hidden. */
-const visible = (page: Page, role: 'button' | 'textbox', name: string | RegExp) =>
-  page.getByRole(role, { name }).filter({ visible: true });
-
-async function choose(page: Page, field: RegExp, option: string): Promise<void> {
-  await visible(page, 'button', field).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
 
 /** Signs the postman in at his office and opens "eMO Payment" from his home tiles. */
 async function emoScreen(): Promise<Page> {
@@ -77,16 +77,7 @@ it("pays out a money order on the receiver's name and signature", async () => {
   await choose(page, /^Select Remarks Option/, 'Delivered');
   await visible(page, 'textbox', /^Enter Delivered To/).fill('Lata Menon');
   await visible(page, 'button', 'Digital Signature').click();
-  const pad = page.getByLabel('Signature pad');
-  await pad.waitFor();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('The pad is not shown');
-  await page.mouse.move(box.x + 30, box.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(box.x + 30 + i * 12, box.y + 120 - (i % 5) * 16);
-  }
-  await page.mouse.up();
+  await drawSignature(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
   await page.getByAltText('Signature').waitFor();
   await shot(page, 'delivered_form');
