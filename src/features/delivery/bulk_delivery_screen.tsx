@@ -6,11 +6,11 @@ import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
-import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
+import { showAlertDialog } from '../../ui/dialogs';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
-import { useNavigator, useRoute } from '../../ui/navigator';
+import { useNavigator } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
@@ -25,10 +25,11 @@ import {
   notDeliveredStatus,
 } from './bulk_delivery_controller';
 import { bulkDeliveryHolder } from './bulk_delivery_holder';
-import { pickBulkSnapshot, saveBulkSignature } from './bulk_proof';
+import { pickBulkSnapshot } from './bulk_proof';
+import { openBulkSignatureDialog } from './bulk_signature_dialog';
 import { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
 import { SignaturePreview } from './delivered_proof_form';
-import { nameCharacters, useSignatureSurface } from './delivery_dialogs';
+import { nameCharacters } from './delivery_dialogs';
 import { noDocumentChoice } from './delivery_update_bodies';
 import { openAddressDetailsDialog } from './office_dialogs';
 import { PhotoPicker } from './proof_capture';
@@ -37,39 +38,9 @@ import styles from './bulk_delivery_screen.module.css';
 
 const statusChoices = [deliveredStatus, notDeliveredStatus];
 const documentChoices = [noDocumentChoice, 'Aadhar', 'PAN', 'Driving License', ''];
-const noSignatureText = 'Unable to generate data for the digital signature';
 
 const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
 const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
-
-function SignatureDialogBody(props: {
-  readonly onSaved: (png: Uint8Array) => Promise<void>;
-}): ReactElement {
-  const route = useRoute();
-  const { canvas, drawing } = useSignatureSurface();
-  const [saving, setSaving] = useState(false);
-  const ok = async (): Promise<void> => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const png = await drawing();
-      if (!png || png.length === 0) {
-        await showAlertDialog(noSignatureText);
-        return;
-      }
-      await props.onSaved(png);
-      route.close();
-    } finally {
-      setSaving(false);
-    }
-  };
-  return (
-    <div className={styles.signatureDialog}>
-      <canvas ref={canvas} className={styles.pad} aria-label="Signature pad" />
-      <PrimaryButton label="Ok" onPress={() => void ok()} enabled={!saving} />
-    </div>
-  );
-}
 
 /** A red close button over the corner of a shown proof. */
 function ClearButton(props: { readonly label: string; readonly onPress: () => void }) {
@@ -210,16 +181,9 @@ export function BulkDeliveryScreen(): ReactElement {
   };
 
   const openSignature = (): void => {
-    void showContentDialog(
-      'Digital Signature',
-      <SignatureDialogBody
-        onSaved={async (png) => {
-          const saved = await saveBulkSignature(png, chosenAddressee);
-          setSignature({ path: saved.path, shown: saved.shown });
-        }}
-      />,
-      { height: scale.scaledHeight(410) },
-    );
+    void openBulkSignatureDialog(chosenAddressee, scale.scaledHeight(410)).then((saved) => {
+      if (saved) setSignature({ path: saved.path, shown: saved.shown });
+    });
   };
 
   const takePhoto = async (): Promise<void> => {

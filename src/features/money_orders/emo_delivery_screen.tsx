@@ -5,7 +5,6 @@ import {
   validateAadhaarNumber,
   validateLicenseNumber,
 } from '../../core/validators';
-import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
 import { TextHolder } from '../../platform/text_holder';
@@ -46,6 +45,7 @@ import {
   type EmoDeliveryHost,
 } from './emo_delivery_steps';
 import type { QlvEmo } from './money_order_records';
+import { ProofPreview } from './proof_preview';
 import styles from './emo_delivery_screen.module.css';
 
 const statusChoices = ['Delivered', 'Not Delivered'];
@@ -59,49 +59,6 @@ const emoNumberCharacters = [allowCharacters(/[A-Za-z0-9]/)];
 function documentValidator(type: string) {
   if (type === 'Aadhar') return validateAadhaarNumber;
   return type === 'PAN' ? validatePan : validateLicenseNumber;
-}
-
-/** An image of the app's files, with a close mark that removes it. */
-function FilePreview(props: {
-  readonly path: string;
-  readonly type: string;
-  readonly label: string;
-  readonly onClear: () => void;
-}): ReactElement | null {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let made: string | undefined;
-    let gone = false;
-    appFiles
-      .get()
-      .readBytes(props.path)
-      .then(
-        (bytes) => {
-          if (gone) return;
-          made = URL.createObjectURL(new Blob([bytes.slice()], { type: props.type }));
-          setUrl(made);
-        },
-        () => setUrl(undefined),
-      );
-    return () => {
-      gone = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [props.path, props.type]);
-  if (!url) return null;
-  return (
-    <div className={styles.preview}>
-      <img src={url} alt={props.label} />
-      <button
-        type="button"
-        className={styles.clear}
-        aria-label={`Remove ${props.label}`}
-        onClick={props.onClear}
-      >
-        ×
-      </button>
-    </div>
-  );
 }
 
 function EmoTile(props: { readonly emo: QlvEmo; readonly onPick: () => void }): ReactElement {
@@ -514,8 +471,8 @@ export function EmoDeliveryScreen(): ReactElement {
                 {status === 'Not Delivered' && (
                   <div>
                     {photoPath !== '' && (
-                      <FilePreview
-                        path={photoPath}
+                      <ProofPreview
+                        source={photoPath}
                         type="image/jpeg"
                         label="Photo"
                         onClear={() => setPhotoPath('')}
@@ -528,8 +485,8 @@ export function EmoDeliveryScreen(): ReactElement {
                   </div>
                 )}
                 {state.deliveryType === 'NormalDelivery' && status === 'Delivered' && signature && (
-                  <FilePreview
-                    path={signature.path}
+                  <ProofPreview
+                    source={signature.path}
                     type="image/png"
                     label="Signature"
                     onClear={() => setSignature(undefined)}

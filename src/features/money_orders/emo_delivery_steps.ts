@@ -97,10 +97,12 @@ export async function loadQlvEmos(host: EmoDeliveryHost): Promise<void> {
   }
 }
 
-const isBpoDroppedRemark = (remark: DeliveryRemark): boolean =>
+/** The remarks that a branch office does not offer. */
+export const isBpoDroppedRemark = (remark: DeliveryRemark): boolean =>
   remark.remarksid === 'R31' || remark.remarks === 'Divert to BO';
 
-const compareRemarkTexts = (a: DeliveryRemark, b: DeliveryRemark): number =>
+/** By the remark text, in the order of its code units. */
+export const compareRemarkTexts = (a: DeliveryRemark, b: DeliveryRemark): number =>
   a.remarks < b.remarks ? -1 : a.remarks > b.remarks ? 1 : 0;
 
 /** The remark list of the screen: the stored one, else the fetched one, stored for next time. */

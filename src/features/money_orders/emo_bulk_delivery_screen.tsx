@@ -1,0 +1,363 @@
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { requireFieldValue } from '../../core/validators';
+import { TextHolder } from '../../platform/text_holder';
+import { showErrorBar } from '../../platform/toasts';
+import { AppStore } from '../../storage/app_store';
+import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { useController } from '../../ui/controller_hook';
+import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
+import { showAlertDialog } from '../../ui/dialogs';
+import { LabelledDropdownField } from '../../ui/dropdown_fields';
+import { MainAppBar, PageBackground } from '../../ui/frames';
+import { useHolder } from '../../ui/holders';
+import { useNavigator } from '../../ui/navigator';
+import { useAppDrawer } from '../../ui/page_chrome';
+import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
+import { SectionTitle } from '../../ui/text_rows';
+import { useScreenScale } from '../../ui/theme';
+import { LocationHelper } from '../beat';
+import {
+  type BulkSelection,
+  emptyBulkSelection,
+  openAddressDetailsDialog,
+  openBulkSignatureDialog,
+  readRemarksFromStore,
+  saveRemarksToStore,
+  takeJpegPhoto,
+  updateSelectedTotals,
+} from '../delivery';
+import {
+  type EmoBulkDeliveryHost,
+  EmoBulkDeliveryActions,
+  daysOnHoldRemarkId,
+  deliveredOption,
+  notDeliveredOption,
+} from './emo_bulk_delivery_actions';
+import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
+import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
+import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
+import { EmoDeliveryService } from './emo_delivery_service';
+import { ProofPreview } from './proof_preview';
+import styles from './emo_bulk_delivery_screen.module.css';
+
+const optionChoices = [deliveredOption, notDeliveredOption];
+const documentTypeChoices = ['Choose an Option', 'Aadhar', 'PAN', 'Driving License', ''];
+const nameCharacters = [allowCharacters(/[A-Za-z\s]/)];
+const gridColumns = { number: 'emoNumber', amount: 'emoValue' } as const;
+
+const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
+const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
+
+/** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
+function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryHost {
+  const navigator = useNavigator();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      controller,
+      shown: () => shown.current,
+      alert: (message, ok) =>
+        showAlertDialog(
+          message,
+          ok === 'close'
+            ? {}
+            : {
+                useAction: true,
+                // The next screen takes the alert's place; this one stays beneath.
+                onPress: () =>
+                  void navigator.pushReplacementNamed(
+                    ok === 'home' ? 'home_page' : 'emo_bulk_delivery',
+                  ),
+              },
+        ),
+      errorBar: showErrorBar,
+      returnAddress: openAddressDetailsDialog,
+      service: () => new EmoBulkDeliveryService(),
+      position: new LocationHelper(),
+      store: new AppStore(),
+      remarks: { read: () => readRemarksFromStore(), save: (r) => saveRemarksToStore(r) },
+      now: () => new Date(),
+      loadingOffDelayMs: 3000,
+    }),
+    [controller, navigator],
+  );
+}
+
+/** The route "emo_bulk_delivery": the chosen money orders of one bulk addressee settled at once. */
+export function EmoBulkDeliveryScreen(): ReactElement {
+  const controller = useHolder(emoBulkDeliveryHolder);
+  const state = useController(controller);
+  const host = useEmoBulkHost(controller);
+  const actions = useMemo(() => new EmoBulkDeliveryActions(host), [host]);
+  const scale = useScreenScale();
+  const { openDrawer, drawer } = useAppDrawer();
+  const [fields] = useState(() => ({
+    totalAmount: new TextHolder(),
+    selectedCount: new TextHolder(),
+    deliveredTo: new TextHolder(),
+    documentNumber: new TextHolder(),
+    daysOnHold: new TextHolder(),
+  }));
+  const selection = useRef<BulkSelection>(emptyBulkSelection);
+  const [gridGeneration, setGridGeneration] = useState(0);
+  const [deliveryOption, setDeliveryOption] = useState('');
+  const [documentType, setDocumentType] = useState('');
+  const [chosenAddresseeName, setChosenAddresseeName] = useState('');
+  const [signature, setSignature] = useState<{ path: string; bytes?: Uint8Array }>({ path: '' });
+  const [snapshotPath, setSnapshotPath] = useState('');
+  const [isUploading, setIsUploading] = useState(false);
+  const [remarkOptions, setRemarkOptions] = useState<readonly string[]>([]);
+
+  useEffect(() => {
+    void controller.add(emoBulkEvent('emoBulkAddresseeSelected', ''));
+    void actions.loadEmoBulkRemarks().then((texts) => {
+      if (host.shown() && texts.length > 0) setRemarkOptions(texts);
+    });
+  }, [actions, controller, host]);
+
+  const rows = useMemo<GridRow[]>(
+    () =>
+      state.bulkEmos.map((emo) => ({
+        emoNumber: emo.emonumber,
+        receiverName: emo.receivername,
+        emoValue: String(emo.emovalue),
+      })),
+    [state.bulkEmos],
+  );
+  const columns = useMemo<GridColumn[]>(
+    () => [
+      { id: 'emoNumber', header: 'Emo Number', width: 'fit' },
+      { id: 'receiverName', header: 'Receiver Name', width: 'fit' },
+      { id: 'emoValue', header: 'Amount', width: 'fill' },
+    ],
+    [],
+  );
+
+  const clearDeliveredProof = (): void => {
+    setSignature((current) => ({ path: current.path }));
+    setDocumentType('');
+    fields.deliveredTo.text = '';
+    fields.documentNumber.text = '';
+    void controller.send(
+      emoBulkEvent('emoBulkActionToBeTaken', ''),
+      emoBulkEvent('emoBulkRemarkValue', ''),
+    );
+  };
+
+  const chooseAddressee = async (name: string): Promise<void> => {
+    await controller.send(
+      emoBulkEvent('emoBulkAddresseeSelected', ''),
+      emoBulkEvent('emoBulkAddresseeSelected', name),
+    );
+    setChosenAddresseeName(name);
+    if (!(await actions.loadBulkAddresseeEmos(name)) || !host.shown()) return;
+    // Nothing of the previous addressee is carried over: selection, sums, option and proofs.
+    clearDeliveredProof();
+    selection.current = emptyBulkSelection;
+    setGridGeneration((generation) => generation + 1);
+    fields.totalAmount.text = '';
+    fields.selectedCount.text = '';
+    setDeliveryOption('');
+    setSignature({ path: '' });
+    setSnapshotPath('');
+  };
+
+  const chooseOption = (option: string): void => {
+    setDeliveryOption(option);
+    void controller.add(emoBulkEvent('emoBulkRemarkId', ''));
+    if (option === deliveredOption) {
+      clearDeliveredProof();
+      setSnapshotPath('');
+    }
+  };
+
+  const selectionChanged = (added: readonly GridRow[], removed: readonly GridRow[]): void => {
+    const next = updateSelectedTotals(selection.current, added, removed, gridColumns);
+    selection.current = next;
+    fields.totalAmount.text = next.totalText;
+    fields.selectedCount.text = String(next.numbers.length);
+  };
+
+  const takeSignature = async (): Promise<void> => {
+    const saved = await openBulkSignatureDialog(chosenAddresseeName, scale.scaledHeight(410));
+    if (saved && host.shown()) setSignature({ path: saved.path, bytes: saved.shown });
+  };
+
+  const takePhoto = async (): Promise<void> => {
+    if (isUploading) return;
+    const addressee = chosenAddresseeName;
+    setIsUploading(true);
+    try {
+      const photo = await takeJpegPhoto();
+      if (!photo || !host.shown()) return;
+      setSnapshotPath(photo.path);
+      void new EmoDeliveryService().postEmoSnapshot(photo.path, addressee);
+    } finally {
+      if (host.shown()) setIsUploading(false);
+    }
+  };
+
+  const submit = (): void => {
+    void actions.submit({
+      selectedEmoNumbers: selection.current.numbers,
+      deliveryOption,
+      deliveredTo: fields.deliveredTo.text,
+      daysText: fields.daysOnHold.text,
+      signaturePath: signature.path,
+      chosenAddresseeName,
+    });
+  };
+
+  const delivered = deliveryOption === deliveredOption;
+  const returned = deliveryOption === notDeliveredOption;
+  const picked = state.selectedBulkAddressee !== '';
+  return (
+    <>
+      <PageBackground>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <SectionTitle title="Emo Bulk Delivery" />
+        <div className={styles.body}>
+          <BorderedCard>
+            <LabelledDropdownField
+              label="Select Bulk Addressee"
+              hint="Select Bulk Addressee"
+              items={unique(state.bulkAddresseeNames)}
+              selected={shownValue(state.selectedBulkAddressee)}
+              onChanged={(name) => void chooseAddressee(name)}
+            />
+            {picked && (
+              <>
+                <div className={styles.grid}>
+                  <DataGrid
+                    key={gridGeneration}
+                    label="Bulk money orders"
+                    columns={columns}
+                    rows={rows}
+                    onSelectionChanged={selectionChanged}
+                  />
+                </div>
+                <LabelledTextField
+                  label="Total Amount to be Collected"
+                  hint="Total Amount to be Collected"
+                  controller={fields.totalAmount}
+                  enabled={false}
+                />
+                <LabelledTextField
+                  label="No. of Articles Selected"
+                  hint="No. of Articles Selected"
+                  controller={fields.selectedCount}
+                  enabled={false}
+                />
+                <LabelledDropdownField
+                  label="Select Remarks Option"
+                  hint="Choose an Option"
+                  items={optionChoices}
+                  selected={shownValue(deliveryOption)}
+                  onChanged={chooseOption}
+                />
+                {delivered && (
+                  <>
+                    <LabelledTextField
+                      label="Enter Delivered To"
+                      hint="Enter Delivered To"
+                      controller={fields.deliveredTo}
+                      required
+                      maxLength={25}
+                      inputFilters={nameCharacters}
+                    />
+                    <LabelledDropdownField
+                      label="Document Type"
+                      hint="Choose an Option"
+                      items={documentTypeChoices}
+                      selected={shownValue(documentType)}
+                      onChanged={setDocumentType}
+                    />
+                    {documentType !== '' && documentType !== 'Choose an Option' && (
+                      <LabelledTextField
+                        label="Enter Number"
+                        hint="Enter Number"
+                        controller={fields.documentNumber}
+                      />
+                    )}
+                  </>
+                )}
+                {returned && (
+                  <LabelledDropdownField
+                    label="Select Remark Options"
+                    hint="Select Remark Options"
+                    items={unique(remarkOptions)}
+                    selected={shownValue(state.selectedRemark)}
+                    onChanged={(text) => void actions.applyUndeliveredRemark(text)}
+                  />
+                )}
+                {returned && state.selectedRemark !== '' && (
+                  <LabelledTextField
+                    key={state.actionToBeTaken}
+                    label={state.actionToBeTaken}
+                    hint={state.actionToBeTaken}
+                    enabled={false}
+                  />
+                )}
+                {state.selectedRemark !== '' && state.remarkId === daysOnHoldRemarkId && (
+                  <LabelledTextField
+                    label="Enter No. of Days"
+                    hint="Enter No. of Days"
+                    keyboard="number"
+                    controller={fields.daysOnHold}
+                    validator={requireFieldValue}
+                  />
+                )}
+                {returned && (
+                  <div className={styles.proof}>
+                    {snapshotPath !== '' && (
+                      <ProofPreview
+                        source={snapshotPath}
+                        type="image/jpeg"
+                        label="Photo"
+                        onClear={() => setSnapshotPath('')}
+                      />
+                    )}
+                    {isUploading && (
+                      <p className={styles.uploading}>Uploading image... Please wait</p>
+                    )}
+                    <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
+                  </div>
+                )}
+                {delivered && (
+                  <div className={styles.proof}>
+                    <OutlinedActionButton
+                      label="Digital Signature"
+                      onPress={() => void takeSignature()}
+                    />
+                    {signature.bytes && (
+                      <ProofPreview
+                        source={signature.bytes}
+                        type="image/png"
+                        label="Signature"
+                        onClear={() => setSignature({ path: '' })}
+                      />
+                    )}
+                  </div>
+                )}
+              </>
+            )}
+          </BorderedCard>
+        </div>
+        {picked && (delivered || returned) && (
+          <div className={styles.submit}>
+            <PrimaryButton label="Submit" onPress={submit} />
+          </div>
+        )}
+      </PageBackground>
+      {drawer}
+      {state.isLoading && <LoadingOverlay />}
+    </>
+  );
+}
