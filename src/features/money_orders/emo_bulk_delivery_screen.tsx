@@ -134,8 +134,8 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   const columns = useMemo<GridColumn[]>(
     () => [
       { id: 'emoNumber', header: 'Emo Number', width: 'fit' },
-      { id: 'receiverName', header: 'Receiver Name', width: 'fit' },
-      { id: 'emoValue', header: 'Amount', width: 'fill' },
+      { id: 'receiverName', header: 'Receiver Name', width: 'fill' },
+      { id: 'emoValue', header: 'Amount', width: 'fit' },
     ],
     [],
   );
@@ -221,140 +221,142 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   return (
     <>
       <PageBackground>
-        <MainAppBar onOpenDrawer={openDrawer} />
-        <SectionTitle title="Emo Bulk Delivery" />
-        <div className={styles.body}>
-          <BorderedCard>
-            <LabelledDropdownField
-              label="Select Bulk Addressee"
-              hint="Select Bulk Addressee"
-              items={unique(state.bulkAddresseeNames)}
-              selected={shownValue(state.selectedBulkAddressee)}
-              onChanged={(name) => void chooseAddressee(name)}
-            />
-            {picked && (
-              <>
-                <div className={styles.grid}>
-                  <DataGrid
-                    key={gridGeneration}
-                    label="Bulk money orders"
-                    columns={columns}
-                    rows={rows}
-                    onSelectionChanged={selectionChanged}
-                  />
-                </div>
-                <LabelledTextField
-                  label="Total Amount to be Collected"
-                  hint="Total Amount to be Collected"
-                  controller={fields.totalAmount}
-                  enabled={false}
-                />
-                <LabelledTextField
-                  label="No. of Articles Selected"
-                  hint="No. of Articles Selected"
-                  controller={fields.selectedCount}
-                  enabled={false}
-                />
-                <LabelledDropdownField
-                  label="Select Remarks Option"
-                  hint="Choose an Option"
-                  items={optionChoices}
-                  selected={shownValue(deliveryOption)}
-                  onChanged={chooseOption}
-                />
-                {delivered && (
-                  <>
-                    <LabelledTextField
-                      label="Enter Delivered To"
-                      hint="Enter Delivered To"
-                      controller={fields.deliveredTo}
-                      required
-                      maxLength={25}
-                      inputFilters={nameCharacters}
+        <div className={styles.column}>
+          <MainAppBar onOpenDrawer={openDrawer} />
+          <SectionTitle title="Emo Bulk Delivery" />
+          <div className={styles.body}>
+            <BorderedCard>
+              <LabelledDropdownField
+                label="Select Bulk Addressee"
+                hint="Select Bulk Addressee"
+                items={unique(state.bulkAddresseeNames)}
+                selected={shownValue(state.selectedBulkAddressee)}
+                onChanged={(name) => void chooseAddressee(name)}
+              />
+              {picked && (
+                <>
+                  <div className={styles.grid}>
+                    <DataGrid
+                      key={gridGeneration}
+                      label="Bulk money orders"
+                      columns={columns}
+                      rows={rows}
+                      onSelectionChanged={selectionChanged}
                     />
-                    <LabelledDropdownField
-                      label="Document Type"
-                      hint="Choose an Option"
-                      items={documentTypeChoices}
-                      selected={shownValue(documentType)}
-                      onChanged={setDocumentType}
-                    />
-                    {documentType !== '' && documentType !== 'Choose an Option' && (
-                      <LabelledTextField
-                        label="Enter Number"
-                        hint="Enter Number"
-                        controller={fields.documentNumber}
-                      />
-                    )}
-                  </>
-                )}
-                {returned && (
-                  <LabelledDropdownField
-                    label="Select Remark Options"
-                    hint="Select Remark Options"
-                    items={unique(remarkOptions)}
-                    selected={shownValue(state.selectedRemark)}
-                    onChanged={(text) => void actions.applyUndeliveredRemark(text)}
-                  />
-                )}
-                {returned && state.selectedRemark !== '' && (
+                  </div>
                   <LabelledTextField
-                    key={state.actionToBeTaken}
-                    label={state.actionToBeTaken}
-                    hint={state.actionToBeTaken}
+                    label="Total Amount to be Collected"
+                    hint="Total Amount to be Collected"
+                    controller={fields.totalAmount}
                     enabled={false}
                   />
-                )}
-                {state.selectedRemark !== '' && state.remarkId === daysOnHoldRemarkId && (
                   <LabelledTextField
-                    label="Enter No. of Days"
-                    hint="Enter No. of Days"
-                    keyboard="number"
-                    controller={fields.daysOnHold}
-                    validator={requireFieldValue}
+                    label="No. of Articles Selected"
+                    hint="No. of Articles Selected"
+                    controller={fields.selectedCount}
+                    enabled={false}
                   />
-                )}
-                {returned && (
-                  <div className={styles.proof}>
-                    {snapshotPath !== '' && (
-                      <ProofPreview
-                        source={snapshotPath}
-                        type="image/jpeg"
-                        label="Photo"
-                        onClear={() => setSnapshotPath('')}
+                  <LabelledDropdownField
+                    label="Select Remarks Option"
+                    hint="Choose an Option"
+                    items={optionChoices}
+                    selected={shownValue(deliveryOption)}
+                    onChanged={chooseOption}
+                  />
+                  {delivered && (
+                    <>
+                      <LabelledTextField
+                        label="Enter Delivered To"
+                        hint="Enter Delivered To"
+                        controller={fields.deliveredTo}
+                        required
+                        maxLength={25}
+                        inputFilters={nameCharacters}
                       />
-                    )}
-                    {isUploading && (
-                      <p className={styles.uploading}>Uploading image... Please wait</p>
-                    )}
-                    <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
-                  </div>
-                )}
-                {delivered && (
-                  <div className={styles.proof}>
-                    <OutlinedActionButton
-                      label="Digital Signature"
-                      onPress={() => void takeSignature()}
+                      <LabelledDropdownField
+                        label="Document Type"
+                        hint="Choose an Option"
+                        items={documentTypeChoices}
+                        selected={shownValue(documentType)}
+                        onChanged={setDocumentType}
+                      />
+                      {documentType !== '' && documentType !== 'Choose an Option' && (
+                        <LabelledTextField
+                          label="Enter Number"
+                          hint="Enter Number"
+                          controller={fields.documentNumber}
+                        />
+                      )}
+                    </>
+                  )}
+                  {returned && (
+                    <LabelledDropdownField
+                      label="Select Remark Options"
+                      hint="Select Remark Options"
+                      items={unique(remarkOptions)}
+                      selected={shownValue(state.selectedRemark)}
+                      onChanged={(text) => void actions.applyUndeliveredRemark(text)}
                     />
-                    {signature.bytes && (
-                      <ProofPreview
-                        source={signature.bytes}
-                        type="image/png"
-                        label="Signature"
-                        onClear={() => setSignature({ path: '' })}
+                  )}
+                  {returned && state.selectedRemark !== '' && (
+                    <LabelledTextField
+                      key={state.actionToBeTaken}
+                      label={state.actionToBeTaken}
+                      hint={state.actionToBeTaken}
+                      enabled={false}
+                    />
+                  )}
+                  {state.selectedRemark !== '' && state.remarkId === daysOnHoldRemarkId && (
+                    <LabelledTextField
+                      label="Enter No. of Days"
+                      hint="Enter No. of Days"
+                      keyboard="number"
+                      controller={fields.daysOnHold}
+                      validator={requireFieldValue}
+                    />
+                  )}
+                  {returned && (
+                    <div className={styles.proof}>
+                      {snapshotPath !== '' && (
+                        <ProofPreview
+                          source={snapshotPath}
+                          type="image/jpeg"
+                          label="Photo"
+                          onClear={() => setSnapshotPath('')}
+                        />
+                      )}
+                      {isUploading && (
+                        <p className={styles.uploading}>Uploading image... Please wait</p>
+                      )}
+                      <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
+                    </div>
+                  )}
+                  {delivered && (
+                    <div className={styles.proof}>
+                      <OutlinedActionButton
+                        label="Digital Signature"
+                        onPress={() => void takeSignature()}
                       />
-                    )}
-                  </div>
-                )}
-              </>
-            )}
-          </BorderedCard>
-        </div>
-        {picked && (delivered || returned) && (
-          <div className={styles.submit}>
-            <PrimaryButton label="Submit" onPress={submit} />
+                      {signature.bytes && (
+                        <ProofPreview
+                          source={signature.bytes}
+                          type="image/png"
+                          label="Signature"
+                          onClear={() => setSignature({ path: '' })}
+                        />
+                      )}
+                    </div>
+                  )}
+                </>
+              )}
+            </BorderedCard>
           </div>
-        )}
+          {picked && (delivered || returned) && (
+            <div className={styles.submit}>
+              <PrimaryButton label="Submit" onPress={submit} />
+            </div>
+          )}
+        </div>
       </PageBackground>
       {drawer}
       {state.isLoading && <LoadingOverlay />}
