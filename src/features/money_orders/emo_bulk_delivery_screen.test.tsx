@@ -62,7 +62,7 @@ const grid = () => screen.getByRole('table', { name: 'Bulk money orders' });
 const tick = (row: number) =>
   fireEvent.click(within(grid()).getByRole('checkbox', { name: `Select row ${row}` }));
 const valueOf = (label: RegExp) =>
-  (screen.getByRole('textbox', { name: label }) as HTMLInputElement).value;
+  screen.getByRole<HTMLInputElement>('textbox', { name: label }).value;
 
 it('sums the selected money orders and starts afresh with another addressee', async () => {
   await openScreen();
@@ -95,9 +95,7 @@ it('sums the selected money orders and starts afresh with another addressee', as
   expect(valueOf(/Total Amount to be Collected/)).toBe('1200.0');
   expect(valueOf(/No. of Articles Selected/)).toBe('1');
   await choose(/Select Remarks Option/, 'Delivered');
-  expect(
-    (screen.getByRole('textbox', { name: /Enter Delivered To/ }) as HTMLInputElement).value,
-  ).toBe('');
+  expect(valueOf(/Enter Delivered To/)).toBe('');
   fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
   const alert = await screen.findByRole('dialog', { name: 'Alert' });
   within(alert).getByText('Please Enter Delivered To');
