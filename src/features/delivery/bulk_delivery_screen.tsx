@@ -3,6 +3,7 @@ import { requireFieldValue } from '../../core/validators';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../platform/toasts';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
+import { BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
@@ -29,15 +30,10 @@ import { pickBulkSnapshot } from './bulk_proof';
 import { openBulkSignatureDialog } from './bulk_signature_dialog';
 import { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
 import { SignaturePreview } from './delivered_proof_form';
-import { nameCharacters } from './delivery_dialogs';
-import { noDocumentChoice } from './delivery_update_bodies';
 import { openAddressDetailsDialog } from './office_dialogs';
 import { PhotoPicker } from './proof_capture';
 import { PhotoPreview } from './photo_preview';
 import styles from './bulk_delivery_screen.module.css';
-
-const statusChoices = [deliveredStatus, notDeliveredStatus];
-const documentChoices = [noDocumentChoice, 'Aadhar', 'PAN', 'Driving License', ''];
 
 const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
 const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
@@ -238,53 +234,17 @@ export function BulkDeliveryScreen(): ReactElement {
                     onSelectionChanged={selectionChanged}
                   />
                 </div>
-                <LabelledTextField
-                  label="Total Amount to be Collected"
-                  hint="Total Amount to be Collected"
-                  controller={fields.totalAmount}
-                  enabled={false}
+                <BulkOutcomeFields
+                  totalAmount={fields.totalAmount}
+                  selectedCount={fields.articleCount}
+                  outcome={deliveryStatus}
+                  onOutcome={chooseStatus}
+                  deliveredTo={fields.deliveredTo}
+                  documentType={documentType}
+                  onDocumentType={setDocumentType}
+                  documentNumber={fields.documentNumber}
+                  validator={requireFieldValue}
                 />
-                <LabelledTextField
-                  label="No. of Articles Selected"
-                  hint="No. of Articles Selected"
-                  controller={fields.articleCount}
-                  enabled={false}
-                />
-                <LabelledDropdownField
-                  label="Select Remarks Option"
-                  hint="Choose an Option"
-                  items={statusChoices}
-                  selected={shownValue(deliveryStatus)}
-                  onChanged={chooseStatus}
-                />
-                {delivered && (
-                  <>
-                    <LabelledTextField
-                      label="Enter Delivered To"
-                      hint="Enter Delivered To"
-                      controller={fields.deliveredTo}
-                      required
-                      maxLength={25}
-                      inputFilters={nameCharacters}
-                      validator={requireFieldValue}
-                    />
-                    <LabelledDropdownField
-                      label="Document Type"
-                      hint="Choose an Option"
-                      items={documentChoices}
-                      selected={shownValue(documentType)}
-                      onChanged={setDocumentType}
-                    />
-                    {documentType !== '' && documentType !== noDocumentChoice && (
-                      <LabelledTextField
-                        label="Enter Number"
-                        hint="Enter Number"
-                        controller={fields.documentNumber}
-                        validator={requireFieldValue}
-                      />
-                    )}
-                  </>
-                )}
                 {returned && (
                   <LabelledDropdownField
                     label="Select Remark Options"

@@ -3,16 +3,16 @@ import { required } from '../../core/json_fields';
 import { realText } from '../../core/number_text';
 import { consoleLog } from '../../platform/console_log';
 import type { AppStore } from '../../storage/app_store';
-import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
 import type { LocationHelper } from '../beat';
 import { type OfficeAddress, signatureImageName, snapshotImageName } from '../delivery';
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import type { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import {
-  compareRemarkTexts,
+  type EmoDeliveryHost,
   daysOnHold,
-  isBpoDroppedRemark,
+  offeredRemarks,
   serverErrorText,
+  storeRemarks,
 } from './emo_delivery_steps';
 import {
   makeDeliveryRemark,
@@ -56,10 +56,7 @@ export interface EmoBulkDeliveryHost {
   readonly position: Pick<LocationHelper, 'currentLatitude' | 'currentLongitude'>;
   /** The signed-in user's stored details. */
   readonly store: AppStore;
-  readonly remarks: {
-    read(): Promise<readonly SavedRemark[]>;
-    save(remarks: readonly SavedRemark[]): Promise<void>;
-  };
+  readonly remarks: EmoDeliveryHost['remarks'];
   now(): Date;
   /** How long the busy veil stays after a step. */
   readonly loadingOffDelayMs: number;
@@ -169,9 +166,7 @@ export class EmoBulkDeliveryActions {
       return [];
     }
     if (result.data.data.length === 0 || !host.shown()) return [];
-    const remarks = result.data.data
-      .filter((remark) => officeTypeCode !== 'BPO' || !isBpoDroppedRemark(remark))
-      .sort(compareRemarkTexts);
+    const remarks = offeredRemarks(result.data.data, officeTypeCode);
     await controller.send(
       emoBulkEvent('emoBulkRemarkReply', { ...result.data, data: remarks }),
       emoBulkEvent(
@@ -179,12 +174,7 @@ export class EmoBulkDeliveryActions {
         remarks.map((remark) => remark.remarks),
       ),
     );
-    await host.remarks.save(
-      remarks.map(({ remarks: text, remarksid, actioncode, actiontobetaken }) =>
-        savedRemarkType.create({ remarks: text, remarksid, actioncode, actiontobetaken }),
-      ),
-    );
-    return (await host.remarks.read()).map((remark) => remark.remarks);
+    return storeRemarks(host.remarks, remarks);
   }
 
   /**

@@ -4,6 +4,7 @@ import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../platform/toasts';
 import { AppStore } from '../../storage/app_store';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
+import { BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
 import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
@@ -12,8 +13,9 @@ import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
+import { useScreenPresence } from '../../ui/screen_presence';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
+import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
 import { LocationHelper } from '../beat';
@@ -41,9 +43,6 @@ import { EmoDeliveryService } from './emo_delivery_service';
 import { ProofPreview } from './proof_preview';
 import styles from './emo_bulk_delivery_screen.module.css';
 
-const optionChoices = [deliveredOption, notDeliveredOption];
-const documentTypeChoices = ['Choose an Option', 'Aadhar', 'PAN', 'Driving License', ''];
-const nameCharacters = [allowCharacters(/[A-Za-z\s]/)];
 const gridColumns = { number: 'emoNumber', amount: 'emoValue' } as const;
 
 const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
@@ -52,17 +51,11 @@ const shownValue = (text: string): string | undefined => (text === '' ? undefine
 /** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
 function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryHost {
   const navigator = useNavigator();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const presence = useScreenPresence();
   return useMemo(
     () => ({
       controller,
-      shown: () => shown.current,
+      shown: () => presence.mounted,
       alert: (message, ok) =>
         showAlertDialog(
           message,
@@ -86,7 +79,7 @@ function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryH
       now: () => new Date(),
       loadingOffDelayMs: 3000,
     }),
-    [controller, navigator],
+    [controller, navigator, presence],
   );
 }
 
@@ -244,51 +237,16 @@ export function EmoBulkDeliveryScreen(): ReactElement {
                       onSelectionChanged={selectionChanged}
                     />
                   </div>
-                  <LabelledTextField
-                    label="Total Amount to be Collected"
-                    hint="Total Amount to be Collected"
-                    controller={fields.totalAmount}
-                    enabled={false}
+                  <BulkOutcomeFields
+                    totalAmount={fields.totalAmount}
+                    selectedCount={fields.selectedCount}
+                    outcome={deliveryOption}
+                    onOutcome={chooseOption}
+                    deliveredTo={fields.deliveredTo}
+                    documentType={documentType}
+                    onDocumentType={setDocumentType}
+                    documentNumber={fields.documentNumber}
                   />
-                  <LabelledTextField
-                    label="No. of Articles Selected"
-                    hint="No. of Articles Selected"
-                    controller={fields.selectedCount}
-                    enabled={false}
-                  />
-                  <LabelledDropdownField
-                    label="Select Remarks Option"
-                    hint="Choose an Option"
-                    items={optionChoices}
-                    selected={shownValue(deliveryOption)}
-                    onChanged={chooseOption}
-                  />
-                  {delivered && (
-                    <>
-                      <LabelledTextField
-                        label="Enter Delivered To"
-                        hint="Enter Delivered To"
-                        controller={fields.deliveredTo}
-                        required
-                        maxLength={25}
-                        inputFilters={nameCharacters}
-                      />
-                      <LabelledDropdownField
-                        label="Document Type"
-                        hint="Choose an Option"
-                        items={documentTypeChoices}
-                        selected={shownValue(documentType)}
-                        onChanged={setDocumentType}
-                      />
-                      {documentType !== '' && documentType !== 'Choose an Option' && (
-                        <LabelledTextField
-                          label="Enter Number"
-                          hint="Enter Number"
-                          controller={fields.documentNumber}
-                        />
-                      )}
-                    </>
-                  )}
                   {returned && (
                     <LabelledDropdownField
                       label="Select Remark Options"
