@@ -9,15 +9,18 @@ import { LabelledTextField, allowCharacters } from './text_fields';
 const deliveredOutcome = 'Delivered';
 const noDocumentChoice = 'Choose an Option';
 
-const outcomeChoices = [deliveredOutcome, 'Not Delivered'];
+const notDeliveredOutcome = 'Not Delivered';
+const outcomeChoices = [deliveredOutcome, notDeliveredOutcome];
 const documentChoices = [noDocumentChoice, 'Aadhar', 'PAN', 'Driving License', ''];
 const nameCharacters = [allowCharacters(/[A-Za-z\s]/)];
 
 const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
 
+const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
+
 /**
- * The sum and count of the rows selected, the outcome picked, and under "Delivered" the name of
- * the person who took them and a document.
+ * The sum and count of the rows selected, the outcome picked; under "Delivered" the name of the
+ * person who took them and a document, under "Not Delivered" the remark and what it asks for.
  */
 export function BulkOutcomeFields(props: {
   readonly totalAmount: TextHolder;
@@ -28,10 +31,18 @@ export function BulkOutcomeFields(props: {
   readonly documentType: string;
   readonly onDocumentType: (documentType: string) => void;
   readonly documentNumber: TextHolder;
-  /** Checks the name and the document number as they are typed; none checks nothing. */
+  readonly remarkOptions: readonly string[];
+  readonly selectedRemark: string;
+  readonly onRemark: (text: string) => void;
+  readonly actionToBeTaken: string;
+  /** Whether the remark picked holds the articles for a number of days. */
+  readonly asksDays: boolean;
+  readonly daysOnHold: TextHolder;
+  /** Checks the typed fields as they are typed; none checks nothing. */
   readonly validator?: FieldValidator;
 }): ReactElement {
-  const { documentType, validator } = props;
+  const { documentType, selectedRemark, validator } = props;
+  const returned = props.outcome === notDeliveredOutcome;
   return (
     <>
       <LabelledTextField
@@ -80,6 +91,32 @@ export function BulkOutcomeFields(props: {
             />
           )}
         </>
+      )}
+      {returned && (
+        <LabelledDropdownField
+          label="Select Remark Options"
+          hint="Select Remark Options"
+          items={unique(props.remarkOptions)}
+          selected={shownValue(selectedRemark)}
+          onChanged={props.onRemark}
+        />
+      )}
+      {returned && selectedRemark !== '' && (
+        <LabelledTextField
+          key={props.actionToBeTaken}
+          label={props.actionToBeTaken}
+          hint={props.actionToBeTaken}
+          enabled={false}
+        />
+      )}
+      {selectedRemark !== '' && props.asksDays && (
+        <LabelledTextField
+          label="Enter No. of Days"
+          hint="Enter No. of Days"
+          keyboard="number"
+          controller={props.daysOnHold}
+          validator={validator}
+        />
       )}
     </>
   );

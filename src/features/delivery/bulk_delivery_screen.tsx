@@ -13,7 +13,6 @@ import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
 import { BulkAddresseeService } from './bulk_addressee_service';
@@ -243,33 +242,14 @@ export function BulkDeliveryScreen(): ReactElement {
                   documentType={documentType}
                   onDocumentType={setDocumentType}
                   documentNumber={fields.documentNumber}
+                  remarkOptions={remarkOptions}
+                  selectedRemark={state.deliveryOption}
+                  onRemark={(text) => controller.chooseRemarkOption(screen, text)}
+                  actionToBeTaken={state.actionToBeTaken}
+                  asksDays={state.remarkId === daysOnHoldRemarkId}
+                  daysOnHold={fields.holdDays}
                   validator={requireFieldValue}
                 />
-                {returned && (
-                  <LabelledDropdownField
-                    label="Select Remark Options"
-                    hint="Select Remark Options"
-                    items={unique(remarkOptions)}
-                    selected={shownValue(state.deliveryOption)}
-                    onChanged={(text) => controller.chooseRemarkOption(screen, text)}
-                  />
-                )}
-                {returned && state.deliveryOption !== '' && (
-                  <LabelledTextField
-                    key={state.actionToBeTaken}
-                    label={state.actionToBeTaken}
-                    hint={state.actionToBeTaken}
-                    enabled={false}
-                  />
-                )}
-                {state.deliveryOption !== '' && state.remarkId === daysOnHoldRemarkId && (
-                  <LabelledTextField
-                    label="Enter No. of Days"
-                    hint="Enter No. of Days"
-                    controller={fields.holdDays}
-                    validator={requireFieldValue}
-                  />
-                )}
                 {returned && (
                   <div className={styles.proof}>
                     {snapshotPath !== '' && (

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { requireFieldValue } from '../../core/validators';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../platform/toasts';
 import { AppStore } from '../../storage/app_store';
@@ -15,7 +14,6 @@ import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenPresence } from '../../ui/screen_presence';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
 import { LocationHelper } from '../beat';
@@ -40,7 +38,7 @@ import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_deliver
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import { EmoDeliveryService } from './emo_delivery_service';
-import { ProofPreview } from './proof_preview';
+import { ProofPreview, SnapshotProof } from './proof_preview';
 import styles from './emo_bulk_delivery_screen.module.css';
 
 const gridColumns = { number: 'emoNumber', amount: 'emoValue' } as const;
@@ -246,48 +244,20 @@ export function EmoBulkDeliveryScreen(): ReactElement {
                     documentType={documentType}
                     onDocumentType={setDocumentType}
                     documentNumber={fields.documentNumber}
+                    remarkOptions={remarkOptions}
+                    selectedRemark={state.selectedRemark}
+                    onRemark={(text) => void actions.applyUndeliveredRemark(text)}
+                    actionToBeTaken={state.actionToBeTaken}
+                    asksDays={state.remarkId === daysOnHoldRemarkId}
+                    daysOnHold={fields.daysOnHold}
                   />
                   {returned && (
-                    <LabelledDropdownField
-                      label="Select Remark Options"
-                      hint="Select Remark Options"
-                      items={unique(remarkOptions)}
-                      selected={shownValue(state.selectedRemark)}
-                      onChanged={(text) => void actions.applyUndeliveredRemark(text)}
+                    <SnapshotProof
+                      path={snapshotPath}
+                      uploading={isUploading}
+                      onTake={() => void takePhoto()}
+                      onClear={() => setSnapshotPath('')}
                     />
-                  )}
-                  {returned && state.selectedRemark !== '' && (
-                    <LabelledTextField
-                      key={state.actionToBeTaken}
-                      label={state.actionToBeTaken}
-                      hint={state.actionToBeTaken}
-                      enabled={false}
-                    />
-                  )}
-                  {state.selectedRemark !== '' && state.remarkId === daysOnHoldRemarkId && (
-                    <LabelledTextField
-                      label="Enter No. of Days"
-                      hint="Enter No. of Days"
-                      keyboard="number"
-                      controller={fields.daysOnHold}
-                      validator={requireFieldValue}
-                    />
-                  )}
-                  {returned && (
-                    <div className={styles.proof}>
-                      {snapshotPath !== '' && (
-                        <ProofPreview
-                          source={snapshotPath}
-                          type="image/jpeg"
-                          label="Photo"
-                          onClear={() => setSnapshotPath('')}
-                        />
-                      )}
-                      {isUploading && (
-                        <p className={styles.uploading}>Uploading image... Please wait</p>
-                      )}
-                      <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
-                    </div>
                   )}
                   {delivered && (
                     <div className={styles.proof}>

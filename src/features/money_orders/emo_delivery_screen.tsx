@@ -45,7 +45,7 @@ import {
   type EmoDeliveryHost,
 } from './emo_delivery_steps';
 import type { QlvEmo } from './money_order_records';
-import { ProofPreview } from './proof_preview';
+import { ProofPreview, SnapshotProof } from './proof_preview';
 import styles from './emo_delivery_screen.module.css';
 
 const statusChoices = ['Delivered', 'Not Delivered'];
@@ -469,20 +469,12 @@ export function EmoDeliveryScreen(): ReactElement {
                   />
                 )}
                 {status === 'Not Delivered' && (
-                  <div>
-                    {photoPath !== '' && (
-                      <ProofPreview
-                        source={photoPath}
-                        type="image/jpeg"
-                        label="Photo"
-                        onClear={() => setPhotoPath('')}
-                      />
-                    )}
-                    {uploading && (
-                      <p className={styles.uploading}>Uploading image... Please wait</p>
-                    )}
-                    <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
-                  </div>
+                  <SnapshotProof
+                    path={photoPath}
+                    uploading={uploading}
+                    onTake={() => void takePhoto()}
+                    onClear={() => setPhotoPath('')}
+                  />
                 )}
                 {state.deliveryType === 'NormalDelivery' && status === 'Delivered' && signature && (
                   <ProofPreview

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { appFiles } from '../../platform/app_files';
+import { OutlinedActionButton } from '../../ui/buttons';
 import styles from './proof_preview.module.css';
 
 /**
@@ -43,6 +44,24 @@ export function ProofPreview(props: {
       >
         ×
       </button>
+    </div>
+  );
+}
+
+/** The photo of a money order not paid: shown once taken, a note while it is made, and "Click Photo". */
+export function SnapshotProof(props: {
+  readonly path: string;
+  readonly uploading: boolean;
+  readonly onTake: () => void;
+  readonly onClear: () => void;
+}): ReactElement {
+  return (
+    <div className={styles.snapshot}>
+      {props.path !== '' && (
+        <ProofPreview source={props.path} type="image/jpeg" label="Photo" onClear={props.onClear} />
+      )}
+      {props.uploading && <p className={styles.uploading}>Uploading image... Please wait</p>}
+      <OutlinedActionButton label="Click Photo" onPress={props.onTake} />
     </div>
   );
 }
