@@ -97,8 +97,9 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await okToFreshScreen(page, 'Article Delivered Successfully');
 
   await choose(page, /Select Bulk Addressee/, 'Granite Bank Ltd');
+  // The rows of the visit before stay until the new ones come: the delivered article goes then.
+  await grid(page).getByRole('cell', { name: 'RB81100001CV' }).waitFor({ state: 'detached' });
   await grid(page).getByRole('cell', { name: 'RB81100004CV' }).waitFor();
-  await expect(grid(page).getByRole('cell', { name: 'RB81100001CV' }).count()).resolves.toBe(0);
   await tick(page, 1);
   await choose(page, /Select Remarks Option/, 'Not Delivered');
   await choose(page, /Select Remark Options/, 'Refused by addressee');
