@@ -14,7 +14,6 @@ import {
 } from '../../test_support/stand_in';
 import type { OfficeAddress } from '../delivery';
 import {
-  type EmoBulkAlertOk,
   type EmoBulkDeliveryHost,
   type EmoBulkForm,
   EmoBulkDeliveryActions,
@@ -28,7 +27,7 @@ import {
 } from './emo_bulk_delivery_actions';
 import { EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
-import { serverErrorText } from './emo_delivery_steps';
+import { type AlertOk, serverErrorText } from './emo_delivery_steps';
 import { makeDeliveryRemark } from './money_order_records';
 
 // The bulk money order steps against the stand-in's bulk addressees of their demo postman.
@@ -53,7 +52,7 @@ const tamarind: OfficeAddress = {
 /** A screen that stays shown and records its alerts and error bars, answered at once. */
 function makeHost(changes: Partial<EmoBulkDeliveryHost> = {}) {
   let stored: readonly SavedRemark[] = [];
-  const alerts: [string, EmoBulkAlertOk][] = [];
+  const alerts: [string, AlertOk][] = [];
   const bars: string[] = [];
   const office: { confirmed: OfficeAddress | undefined; asked: number } = {
     confirmed: tamarind,
@@ -239,7 +238,7 @@ describe("an addressee's money orders", () => {
     });
     const { actions, alerts } = await startedScreen();
     expect(await actions.loadBulkAddresseeEmos(northwind)).toBe(false);
-    expect(alerts).toEqual([[noBulkEmoText, 'reopen']]);
+    expect(alerts).toEqual([[noBulkEmoText, 'newScreen']]);
   });
 });
 
@@ -311,7 +310,7 @@ describe('Submit', () => {
       }),
     );
     expect(alerts).toEqual([
-      ['Emo has been successfully delivered \n Latitude : 21.0 \n Longitude: 79.0712', 'reopen'],
+      ['Emo has been successfully delivered \n Latitude : 21.0 \n Longitude: 79.0712', 'newScreen'],
     ]);
     const [body] = await sentBodies();
     expect(Object.entries(body ?? {})).toEqual(
@@ -369,7 +368,7 @@ describe('Submit', () => {
       }),
     );
     expect(alerts).toEqual([
-      ['Emo Returns Taken Successfully \n Latitude : 21.1531 \n Longitude: 79.0', 'reopen'],
+      ['Emo Returns Taken Successfully \n Latitude : 21.1531 \n Longitude: 79.0', 'newScreen'],
     ]);
     const [body] = await sentBodies();
     expect(body).toMatchObject({

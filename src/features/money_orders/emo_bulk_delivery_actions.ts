@@ -8,6 +8,7 @@ import { type OfficeAddress, signatureImageName, snapshotImageName } from '../de
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import type { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import {
+  type AlertOk,
   type EmoDeliveryHost,
   daysOnHold,
   offeredRemarks,
@@ -38,16 +39,13 @@ export const notDeliveredOption = 'Not Delivered';
 export const daysOnHoldRemarkId = 'R5';
 const redirectRemarkIds = new Set(['R3', 'R26']);
 
-/** What the Ok of an alert does: closes it, or puts the home screen or a new screen in its place. */
-export type EmoBulkAlertOk = 'close' | 'home' | 'reopen';
-
 /** What the steps need of the screen they run on. */
 export interface EmoBulkDeliveryHost {
   readonly controller: EmoBulkDeliveryController;
   /** Whether the screen is still shown. */
   shown(): boolean;
   /** An alert; completes when it is gone. */
-  alert(message: string, ok: EmoBulkAlertOk): Promise<void>;
+  alert(message: string, ok: AlertOk): Promise<void>;
   errorBar(message: string): void;
   /** The return or redirect office; none when the dialog is cancelled. */
   returnAddress(): Promise<OfficeAddress | undefined>;
@@ -192,7 +190,7 @@ export class EmoBulkDeliveryActions {
       const result = await host.service().fetchBulkAddresseeEmos(id, name, host.now());
       if (result.kind === 'error') {
         print(result.message);
-        if (host.shown()) await host.alert(noBulkEmoText, 'reopen');
+        if (host.shown()) await host.alert(noBulkEmoText, 'newScreen');
         return false;
       }
       if (!host.shown()) return true;
@@ -329,7 +327,7 @@ export class EmoBulkDeliveryActions {
             delivered
               ? `Emo has been successfully delivered ${where}`
               : `Emo Returns Taken Successfully ${where}`,
-            'reopen',
+            'newScreen',
           );
         } catch (error) {
           print(`lberror=====${String(error)}`);

@@ -7,7 +7,6 @@ import { BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
 import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
-import { showAlertDialog } from '../../ui/dialogs';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
@@ -39,6 +38,7 @@ import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import { EmoDeliveryService } from './emo_delivery_service';
 import { ProofPreview, SnapshotProof } from './proof_preview';
+import { showStepAlert } from './step_alert';
 import styles from './emo_bulk_delivery_screen.module.css';
 
 const gridColumns = { number: 'emoNumber', amount: 'emoValue' } as const;
@@ -54,20 +54,7 @@ function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryH
     () => ({
       controller,
       shown: () => presence.mounted,
-      alert: (message, ok) =>
-        showAlertDialog(
-          message,
-          ok === 'close'
-            ? {}
-            : {
-                useAction: true,
-                // The next screen takes the alert's place; this one stays beneath.
-                onPress: () =>
-                  void navigator.pushReplacementNamed(
-                    ok === 'home' ? 'home_page' : 'emo_bulk_delivery',
-                  ),
-              },
-        ),
+      alert: (message, ok) => showStepAlert(navigator, 'emo_bulk_delivery', message, ok),
       errorBar: showErrorBar,
       returnAddress: openAddressDetailsDialog,
       service: () => new EmoBulkDeliveryService(),

@@ -11,7 +11,6 @@ import { TextHolder } from '../../platform/text_holder';
 import { LinkButton, OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
-import { showAlertDialog } from '../../ui/dialogs';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
@@ -46,6 +45,7 @@ import {
 } from './emo_delivery_steps';
 import type { QlvEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof } from './proof_preview';
+import { showStepAlert } from './step_alert';
 import styles from './emo_delivery_screen.module.css';
 
 const statusChoices = ['Delivered', 'Not Delivered'];
@@ -90,19 +90,7 @@ function useEmoHost(controller: EmoDeliveryController): EmoDeliveryHost {
     () => ({
       controller,
       shown: () => shown.current,
-      alert: (message, ok) =>
-        showAlertDialog(
-          message,
-          ok === 'close'
-            ? {}
-            : {
-                useAction: true,
-                onPress: () => {
-                  print('clicked');
-                  void navigator.pushReplacementNamed(ok === 'home' ? 'home_page' : 'emo_delivery');
-                },
-              },
-        ),
+      alert: (message, ok) => showStepAlert(navigator, 'emo_delivery', message, ok),
       openMissentDialog: async () => {
         const office = await openOfficeConfirmDialog('Address Details');
         if (office) await controller.add(emoEvent('emoReturnOffice', office));
