@@ -3,6 +3,7 @@ import type { SandboxContext } from './context';
 import { refuse, queryValue } from './replies';
 import { liveDeliveryOtp } from './services/delivery_otp';
 import { bulkRecordsOf } from './services/mobile_app_bulk_delivery';
+import { bulkEmoRecordsOf } from './services/mobile_app_bulk_emos';
 import { lastOtpFor } from './services/role_management';
 
 /**
@@ -28,5 +29,11 @@ export function installTestControl(app: FastifyInstance, ctx: SandboxContext): v
     const user = queryValue(request, 'user');
     if (user === undefined) return refuse(reply, 400, 'user is required');
     return bulkRecordsOf(ctx, user);
+  });
+  // The same of a postman's bulk money orders: the ones paid and the ones returned.
+  app.get('/__sandbox/bulk-emo-records', (request, reply) => {
+    const user = queryValue(request, 'user');
+    if (user === undefined) return refuse(reply, 400, 'user is required');
+    return bulkEmoRecordsOf(ctx, user);
   });
 }

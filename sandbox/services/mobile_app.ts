@@ -1,6 +1,7 @@
 import type { SandboxService } from '../context';
 import { acknowledgementRoutes } from './mobile_app_acknowledgement';
 import { bulkDeliveryRoutes } from './mobile_app_bulk_delivery';
+import { bulkEmoRoutes } from './mobile_app_bulk_emos';
 import { articleOtpVerifyRoutes } from './delivery_otp';
 import { paymentFailUpdateRoutes } from './delivery_payments';
 import { articleDeliveryRoutes } from './mobile_app_delivery';
@@ -29,6 +30,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   deliveryUpdateRoutes,
   emoDeliveryRoutes,
   bulkDeliveryRoutes,
+  bulkEmoRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

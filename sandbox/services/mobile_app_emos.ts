@@ -88,7 +88,7 @@ function seed(ctx: SandboxContext): void {
   })();
 }
 
-interface EmoRow {
+export interface EmoRow {
   emo_number: string;
   office_id: number;
   invoiced_at: string;
@@ -102,7 +102,7 @@ interface EmoRow {
   receiver_city: string;
 }
 
-function emoJson(row: EmoRow): Record<string, unknown> {
+export function emoJson(row: EmoRow): Record<string, unknown> {
   return {
     emonumber: row.emo_number,
     bookingdate: row.invoiced_at,

@@ -3,17 +3,17 @@ import { requireFieldValue } from '../../core/validators';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../platform/toasts';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
+import { BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
-import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
+import { showAlertDialog } from '../../ui/dialogs';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
-import { useNavigator, useRoute } from '../../ui/navigator';
+import { useNavigator } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
 import { BulkAddresseeService } from './bulk_addressee_service';
@@ -26,51 +26,17 @@ import {
   notDeliveredStatus,
 } from './bulk_delivery_controller';
 import { bulkDeliveryHolder } from './bulk_delivery_holder';
-import { pickBulkSnapshot, saveBulkSignature } from './bulk_proof';
+import { pickBulkSnapshot } from './bulk_proof';
+import { openBulkSignatureDialog } from './bulk_signature_dialog';
 import { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
 import { SignaturePreview } from './delivered_proof_form';
-import { nameCharacters, useSignatureSurface } from './delivery_dialogs';
-import { noDocumentChoice } from './delivery_update_bodies';
 import { openAddressDetailsDialog } from './office_dialogs';
 import { PhotoPicker } from './proof_capture';
 import { PhotoPreview } from './photo_preview';
 import styles from './bulk_delivery_screen.module.css';
 
-const statusChoices = [deliveredStatus, notDeliveredStatus];
-const documentChoices = [noDocumentChoice, 'Aadhar', 'PAN', 'Driving License', ''];
-const noSignatureText = 'Unable to generate data for the digital signature';
-
 const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
 const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
-
-function SignatureDialogBody(props: {
-  readonly onSaved: (png: Uint8Array) => Promise<void>;
-}): ReactElement {
-  const route = useRoute();
-  const { canvas, drawing } = useSignatureSurface();
-  const [saving, setSaving] = useState(false);
-  const ok = async (): Promise<void> => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const png = await drawing();
-      if (!png || png.length === 0) {
-        await showAlertDialog(noSignatureText);
-        return;
-      }
-      await props.onSaved(png);
-      route.close();
-    } finally {
-      setSaving(false);
-    }
-  };
-  return (
-    <div className={styles.signatureDialog}>
-      <canvas ref={canvas} className={styles.pad} aria-label="Signature pad" />
-      <PrimaryButton label="Ok" onPress={() => void ok()} enabled={!saving} />
-    </div>
-  );
-}
 
 /** A red close button over the corner of a shown proof. */
 function ClearButton(props: { readonly label: string; readonly onPress: () => void }) {
@@ -207,16 +173,9 @@ export function BulkDeliveryScreen(): ReactElement {
   };
 
   const openSignature = (): void => {
-    void showContentDialog(
-      'Digital Signature',
-      <SignatureDialogBody
-        onSaved={async (png) => {
-          const saved = await saveBulkSignature(png, chosenAddressee);
-          setSignature({ path: saved.path, shown: saved.shown });
-        }}
-      />,
-      { height: scale.scaledHeight(410) },
-    );
+    void openBulkSignatureDialog(chosenAddressee, scale.scaledHeight(410)).then((saved) => {
+      if (saved) setSignature({ path: saved.path, shown: saved.shown });
+    });
   };
 
   const takePhoto = async (): Promise<void> => {
@@ -271,78 +230,23 @@ export function BulkDeliveryScreen(): ReactElement {
                     onSelectionChanged={selectionChanged}
                   />
                 </div>
-                <LabelledTextField
-                  label="Total Amount to be Collected"
-                  hint="Total Amount to be Collected"
-                  controller={fields.totalAmount}
-                  enabled={false}
+                <BulkOutcomeFields
+                  totalAmount={fields.totalAmount}
+                  selectedCount={fields.articleCount}
+                  outcome={deliveryStatus}
+                  onOutcome={chooseStatus}
+                  deliveredTo={fields.deliveredTo}
+                  documentType={documentType}
+                  onDocumentType={setDocumentType}
+                  documentNumber={fields.documentNumber}
+                  remarkOptions={remarkOptions}
+                  selectedRemark={state.deliveryOption}
+                  onRemark={(text) => controller.chooseRemarkOption(screen, text)}
+                  actionToBeTaken={state.actionToBeTaken}
+                  asksDays={state.remarkId === daysOnHoldRemarkId}
+                  daysOnHold={fields.holdDays}
+                  validator={requireFieldValue}
                 />
-                <LabelledTextField
-                  label="No. of Articles Selected"
-                  hint="No. of Articles Selected"
-                  controller={fields.articleCount}
-                  enabled={false}
-                />
-                <LabelledDropdownField
-                  label="Select Remarks Option"
-                  hint="Choose an Option"
-                  items={statusChoices}
-                  selected={shownValue(deliveryStatus)}
-                  onChanged={chooseStatus}
-                />
-                {delivered && (
-                  <>
-                    <LabelledTextField
-                      label="Enter Delivered To"
-                      hint="Enter Delivered To"
-                      controller={fields.deliveredTo}
-                      required
-                      maxLength={25}
-                      inputFilters={nameCharacters}
-                      validator={requireFieldValue}
-                    />
-                    <LabelledDropdownField
-                      label="Document Type"
-                      hint="Choose an Option"
-                      items={documentChoices}
-                      selected={shownValue(documentType)}
-                      onChanged={setDocumentType}
-                    />
-                    {documentType !== '' && documentType !== noDocumentChoice && (
-                      <LabelledTextField
-                        label="Enter Number"
-                        hint="Enter Number"
-                        controller={fields.documentNumber}
-                        validator={requireFieldValue}
-                      />
-                    )}
-                  </>
-                )}
-                {returned && (
-                  <LabelledDropdownField
-                    label="Select Remark Options"
-                    hint="Select Remark Options"
-                    items={unique(remarkOptions)}
-                    selected={shownValue(state.deliveryOption)}
-                    onChanged={(text) => controller.chooseRemarkOption(screen, text)}
-                  />
-                )}
-                {returned && state.deliveryOption !== '' && (
-                  <LabelledTextField
-                    key={state.actionToBeTaken}
-                    label={state.actionToBeTaken}
-                    hint={state.actionToBeTaken}
-                    enabled={false}
-                  />
-                )}
-                {state.deliveryOption !== '' && state.remarkId === daysOnHoldRemarkId && (
-                  <LabelledTextField
-                    label="Enter No. of Days"
-                    hint="Enter No. of Days"
-                    controller={fields.holdDays}
-                    validator={requireFieldValue}
-                  />
-                )}
                 {returned && (
                   <div className={styles.proof}>
                     {snapshotPath !== '' && (

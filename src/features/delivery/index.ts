@@ -6,12 +6,24 @@ export type { OfficeAddress };
 export { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from './ordinary_articles_records';
 export { proofImageForm } from './proof_image_form';
 export { readRemarksFromStore, saveRemarksToStore } from './remark_store';
+export { signatureImageName, snapshotImageName } from './delivery_update_bodies';
+export { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
+import type { SavedBulkSignature } from './bulk_proof';
+export type { SavedBulkSignature };
 
 // The proof dialogs and the camera photo, for the money order screens; loaded when first used.
 
 /** The signature pad dialog: the capped PNG on "Ok", nothing when cancelled. */
 export async function captureSignatureImage(): Promise<Uint8Array | undefined> {
   return (await import('./delivery_dialogs')).captureSignatureImage();
+}
+
+/** The signature of a bulk delivery, saved under the addressee and uploaded; nothing when closed. */
+export async function openBulkSignatureDialog(
+  addressee: string,
+  height: number,
+): Promise<SavedBulkSignature | undefined> {
+  return (await import('./bulk_signature_dialog')).openBulkSignatureDialog(addressee, height);
 }
 
 /** The office of a PIN code under the caller's title; nothing when cancelled. */

@@ -1,22 +1,21 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { signedInUser } from '../../core/session';
 import {
   requireFieldValue,
   validateAadhaarNumber,
   validateLicenseNumber,
 } from '../../core/validators';
-import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
 import { TextHolder } from '../../platform/text_holder';
 import { LinkButton, OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
-import { showAlertDialog } from '../../ui/dialogs';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { RadioOptionTile } from '../../ui/radio_option_tile';
 import { LabelledTextField, allowCharacters, useHeldText } from '../../ui/text_fields';
@@ -46,6 +45,8 @@ import {
   type EmoDeliveryHost,
 } from './emo_delivery_steps';
 import type { QlvEmo } from './money_order_records';
+import { ProofPreview, SnapshotProof } from './proof_preview';
+import { showStepAlert } from './step_alert';
 import styles from './emo_delivery_screen.module.css';
 
 const statusChoices = ['Delivered', 'Not Delivered'];
@@ -59,49 +60,6 @@ const emoNumberCharacters = [allowCharacters(/[A-Za-z0-9]/)];
 function documentValidator(type: string) {
   if (type === 'Aadhar') return validateAadhaarNumber;
   return type === 'PAN' ? validatePan : validateLicenseNumber;
-}
-
-/** An image of the app's files, with a close mark that removes it. */
-function FilePreview(props: {
-  readonly path: string;
-  readonly type: string;
-  readonly label: string;
-  readonly onClear: () => void;
-}): ReactElement | null {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let made: string | undefined;
-    let gone = false;
-    appFiles
-      .get()
-      .readBytes(props.path)
-      .then(
-        (bytes) => {
-          if (gone) return;
-          made = URL.createObjectURL(new Blob([bytes.slice()], { type: props.type }));
-          setUrl(made);
-        },
-        () => setUrl(undefined),
-      );
-    return () => {
-      gone = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [props.path, props.type]);
-  if (!url) return null;
-  return (
-    <div className={styles.preview}>
-      <img src={url} alt={props.label} />
-      <button
-        type="button"
-        className={styles.clear}
-        aria-label={`Remove ${props.label}`}
-        onClick={props.onClear}
-      >
-        ×
-      </button>
-    </div>
-  );
 }
 
 function EmoTile(props: { readonly emo: QlvEmo; readonly onPick: () => void }): ReactElement {
@@ -122,30 +80,12 @@ function EmoTile(props: { readonly emo: QlvEmo; readonly onPick: () => void }): 
 /** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
 function useEmoHost(controller: EmoDeliveryController): EmoDeliveryHost {
   const navigator = useNavigator();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const signal = useScreenSignal();
   return useMemo(
     () => ({
       controller,
-      shown: () => shown.current,
-      alert: (message, ok) =>
-        showAlertDialog(
-          message,
-          ok === 'close'
-            ? {}
-            : {
-                useAction: true,
-                onPress: () => {
-                  print('clicked');
-                  void navigator.pushReplacementNamed(ok === 'home' ? 'home_page' : 'emo_delivery');
-                },
-              },
-        ),
+      shown: () => !signal.aborted,
+      alert: (message, ok) => showStepAlert(navigator, 'emo_delivery', message, ok),
       openMissentDialog: async () => {
         const office = await openOfficeConfirmDialog('Address Details');
         if (office) await controller.add(emoEvent('emoReturnOffice', office));
@@ -156,7 +96,7 @@ function useEmoHost(controller: EmoDeliveryController): EmoDeliveryHost {
       remarks: { read: () => readRemarksFromStore(), save: (r) => saveRemarksToStore(r) },
       loadingOffDelayMs: 3000,
     }),
-    [controller, navigator],
+    [controller, navigator, signal],
   );
 }
 
@@ -512,24 +452,16 @@ export function EmoDeliveryScreen(): ReactElement {
                   />
                 )}
                 {status === 'Not Delivered' && (
-                  <div>
-                    {photoPath !== '' && (
-                      <FilePreview
-                        path={photoPath}
-                        type="image/jpeg"
-                        label="Photo"
-                        onClear={() => setPhotoPath('')}
-                      />
-                    )}
-                    {uploading && (
-                      <p className={styles.uploading}>Uploading image... Please wait</p>
-                    )}
-                    <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
-                  </div>
+                  <SnapshotProof
+                    path={photoPath}
+                    uploading={uploading}
+                    onTake={() => void takePhoto()}
+                    onClear={() => setPhotoPath('')}
+                  />
                 )}
                 {state.deliveryType === 'NormalDelivery' && status === 'Delivered' && signature && (
-                  <FilePreview
-                    path={signature.path}
+                  <ProofPreview
+                    source={signature.path}
                     type="image/png"
                     label="Signature"
                     onClear={() => setSignature(undefined)}

@@ -49,7 +49,7 @@ const print = (line: string): void => consoleLog.get().print(line);
  * Status 200 read by `read`, another status the operation's empty record; no reply or an
  * unreadable one fails with `failure`.
  */
-function readOrEmpty<T>(
+export function readOrEmpty<T>(
   reply: HttpReply | undefined,
   read: (json: JsonMap) => T,
   empty: () => T,
@@ -66,6 +66,20 @@ function readOrEmpty<T>(
     print(String(error));
     return serviceError(failure);
   }
+}
+
+/** The one update of money orders, for the single and the bulk screen alike. */
+export async function postEmoMarkReturns(
+  client: ApiClient,
+  request: EmoMarkReturnsRequest,
+  onSuccess: () => void = () => {},
+): Promise<ServiceResult<EmoMarkReturnsReply>> {
+  const reply = await client.apiPost(
+    emoMarkReturnsRequestToJson(request),
+    Endpoints.emoMarkReturns,
+  );
+  if (reply?.status === 200) onSuccess();
+  return readOrEmpty(reply, parseEmoMarkReturnsReply, makeEmoMarkReturnsReply, emoUpdateFailed);
 }
 
 // The identity gateway is an outside host: it gets its own client credentials and nothing of
@@ -131,14 +145,8 @@ export class EmoDeliveryService {
   }
 
   /** The delivered or not-delivered update; a refusal is a reply with `success` false. */
-  async markEmoReturns(
-    request: EmoMarkReturnsRequest,
-  ): Promise<ServiceResult<EmoMarkReturnsReply>> {
-    const reply = await this.#client.apiPost(
-      emoMarkReturnsRequestToJson(request),
-      Endpoints.emoMarkReturns,
-    );
-    return readOrEmpty(reply, parseEmoMarkReturnsReply, makeEmoMarkReturnsReply, emoUpdateFailed);
+  markEmoReturns(request: EmoMarkReturnsRequest): Promise<ServiceResult<EmoMarkReturnsReply>> {
+    return postEmoMarkReturns(this.#client, request);
   }
 
   /** Has the identity gateway send a one-time password to the phone of the identity number. */

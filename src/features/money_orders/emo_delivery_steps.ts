@@ -103,6 +103,29 @@ const isBpoDroppedRemark = (remark: DeliveryRemark): boolean =>
 const compareRemarkTexts = (a: DeliveryRemark, b: DeliveryRemark): number =>
   a.remarks < b.remarks ? -1 : a.remarks > b.remarks ? 1 : 0;
 
+/** The fetched remarks that a screen offers: a branch office's without two, sorted by text. */
+export function offeredRemarks(
+  remarks: readonly DeliveryRemark[],
+  officeTypeCode: string,
+): DeliveryRemark[] {
+  return remarks
+    .filter((remark) => officeTypeCode !== 'BPO' || !isBpoDroppedRemark(remark))
+    .sort(compareRemarkTexts);
+}
+
+/** The remarks kept on the device in place of the ones stored, and their texts as read back. */
+export async function storeRemarks(
+  store: EmoDeliveryHost['remarks'],
+  remarks: readonly DeliveryRemark[],
+): Promise<readonly string[]> {
+  await store.save(
+    remarks.map(({ remarks: text, remarksid, actioncode, actiontobetaken }) =>
+      savedRemarkType.create({ remarks: text, remarksid, actioncode, actiontobetaken }),
+    ),
+  );
+  return (await store.read()).map((remark) => remark.remarks);
+}
+
 /** The remark list of the screen: the stored one, else the fetched one, stored for next time. */
 export async function loadEmoRemarkList(host: EmoDeliveryHost): Promise<readonly string[]> {
   const { controller } = host;
@@ -115,10 +138,7 @@ export async function loadEmoRemarkList(host: EmoDeliveryHost): Promise<readonly
   }
   const result = await controller.service.fetchEmoRemarks();
   if (result.kind === 'error' || result.data.data.length === 0 || !host.shown()) return [];
-  const officeTypeCode = host.user().officeTypeCode;
-  const remarks = result.data.data
-    .filter((remark) => officeTypeCode !== 'BPO' || !isBpoDroppedRemark(remark))
-    .sort(compareRemarkTexts);
+  const remarks = offeredRemarks(result.data.data, host.user().officeTypeCode);
   await controller.send(
     emoEvent('emoRemarkReply', { ...result.data, data: remarks }),
     emoEvent(
@@ -126,12 +146,7 @@ export async function loadEmoRemarkList(host: EmoDeliveryHost): Promise<readonly
       remarks.map((remark) => remark.remarks),
     ),
   );
-  await host.remarks.save(
-    remarks.map(({ remarks: text, remarksid, actioncode, actiontobetaken }) =>
-      savedRemarkType.create({ remarks: text, remarksid, actioncode, actiontobetaken }),
-    ),
-  );
-  return (await host.remarks.read()).map((remark) => remark.remarks);
+  return storeRemarks(host.remarks, remarks);
 }
 
 /** The screen's start: the list, then (still shown) the remark texts of its drop-down. */

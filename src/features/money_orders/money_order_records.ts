@@ -1,6 +1,7 @@
 import {
   type JsonMap,
   readBool,
+  readDateTime,
   readInt,
   readList,
   readText,
@@ -333,6 +334,55 @@ export function parseQlvEmoListReply(json: JsonMap): QlvEmoListReply {
     message: required(readText(json, 'message'), 'message'),
     data: readList(json, 'data', parseQlvEmo) ?? [],
   };
+}
+
+/** One money order of a bulk addressee: the QLV members and the time it was invoiced. */
+export type BulkEmo = QlvEmo & { readonly invoiceddate: Date };
+
+/** A money order with the given values; every other member at its default, invoiced now. */
+export function makeBulkEmo(values: Partial<BulkEmo> = {}): BulkEmo {
+  return { ...parseQlvEmo({}), invoiceddate: new Date(), ...values };
+}
+
+/** A missing invoice time is the time of reading; a text that is no date-time fails. */
+export function parseBulkEmo(json: JsonMap): BulkEmo {
+  return { ...parseQlvEmo(json), invoiceddate: readDateTime(json, 'invoiceddate') ?? new Date() };
+}
+
+export function bulkEmoToJson(emo: BulkEmo): JsonMap {
+  return { ...emo, invoiceddate: emo.invoiceddate.toISOString() };
+}
+
+/** The copy that the bulk grid keeps: number, amount and receiver. */
+export function toSelectedBulkEmo(emo: BulkEmo): BulkEmo {
+  return makeBulkEmo({
+    emonumber: emo.emonumber,
+    emovalue: emo.emovalue,
+    receivername: emo.receivername,
+  });
+}
+
+/** The money orders of one bulk addressee. */
+export interface BulkEmoReply {
+  readonly success: boolean;
+  readonly message: string;
+  readonly data: readonly BulkEmo[];
+}
+
+export function makeBulkEmoReply(): BulkEmoReply {
+  return { success: false, message: '', data: [] };
+}
+
+export function parseBulkEmoReply(json: JsonMap): BulkEmoReply {
+  return {
+    success: readBool(json, 'success') ?? false,
+    message: readText(json, 'message') ?? '',
+    data: readList(json, 'data', parseBulkEmo) ?? [],
+  };
+}
+
+export function bulkEmoReplyToJson(reply: BulkEmoReply): JsonMap {
+  return { success: reply.success, message: reply.message, data: reply.data.map(bulkEmoToJson) };
 }
 
 /** The one update of money orders, delivered or not, one by one or in bulk. */

@@ -1,0 +1,50 @@
+import { useState, type ReactElement } from 'react';
+import { PrimaryButton } from '../../ui/buttons';
+import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
+import { useRoute } from '../../ui/navigator';
+import { type SavedBulkSignature, saveBulkSignature } from './bulk_proof';
+import { useSignatureSurface } from './delivery_dialogs';
+import styles from './bulk_signature_dialog.module.css';
+
+const noSignatureText = 'Unable to generate data for the digital signature';
+
+function SignatureDialogBody(props: { readonly addressee: string }): ReactElement {
+  const route = useRoute();
+  const { canvas, drawing } = useSignatureSurface();
+  const [saving, setSaving] = useState(false);
+  const ok = async (): Promise<void> => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const png = await drawing();
+      if (!png || png.length === 0) {
+        await showAlertDialog(noSignatureText);
+        return;
+      }
+      route.close(await saveBulkSignature(png, props.addressee));
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <div className={styles.signatureDialog}>
+      <canvas ref={canvas} className={styles.pad} aria-label="Signature pad" />
+      <PrimaryButton label="Ok" onPress={() => void ok()} enabled={!saving} />
+    </div>
+  );
+}
+
+/**
+ * The one signature of a bulk delivery, saved under the addressee's name and uploaded on "Ok";
+ * nothing when the dialog is closed without one.
+ */
+export function openBulkSignatureDialog(
+  addressee: string,
+  height: number,
+): Promise<SavedBulkSignature | undefined> {
+  return showContentDialog<SavedBulkSignature>(
+    'Digital Signature',
+    <SignatureDialogBody addressee={addressee} />,
+    { height },
+  );
+}

@@ -1,0 +1,112 @@
+import { type BulkAddresseeReply, newBulkAddresseeReply } from '../../core/bulk_addressee_records';
+import { Controller, type EventHandlers } from '../../core/controller';
+import type { OfficeAddress } from '../delivery';
+import { type BulkEmo, type RemarkListReply, makeRemarkListReply } from './money_order_records';
+
+// The state of the bulk money order screen. It lives as long as the app: a new visit keeps what
+// its start does not replace. Each event carries one value into one field.
+
+export interface EmoBulkDeliveryState {
+  readonly bulkAddresseeReply: BulkAddresseeReply;
+  readonly isLoading: boolean;
+  readonly bulkAddresseeNames: readonly string[];
+  /** The name picked in the drop-down; the money orders show only once there is one. */
+  readonly selectedBulkAddressee: string;
+  /** The id and name of the last addressee of the loaded list, not of the one picked. */
+  readonly bulkAddresseeId: string;
+  readonly bulkAddresseeName: string;
+  readonly selectedRemark: string;
+  readonly remarkTexts: readonly string[];
+  readonly actionToBeTaken: string;
+  /** Only ever emptied. */
+  readonly remarkText: string;
+  readonly remarkListReply: RemarkListReply;
+  readonly actionRemarks: readonly string[];
+  readonly actionCode: number;
+  readonly remarkId: string;
+  /** The office confirmed for a return or redirect; its address goes into every later update. */
+  readonly returnOffice: OfficeAddress;
+  readonly bulkEmos: readonly BulkEmo[];
+}
+
+export function initialEmoBulkDeliveryState(): EmoBulkDeliveryState {
+  return {
+    bulkAddresseeReply: newBulkAddresseeReply(),
+    isLoading: false,
+    bulkAddresseeNames: [],
+    selectedBulkAddressee: '',
+    bulkAddresseeId: '',
+    bulkAddresseeName: '',
+    selectedRemark: '',
+    remarkTexts: [],
+    actionToBeTaken: '',
+    remarkText: '',
+    remarkListReply: makeRemarkListReply(),
+    actionRemarks: [],
+    actionCode: 0,
+    remarkId: '',
+    returnOffice: { pincode: 0 },
+    bulkEmos: [],
+  };
+}
+
+/** The field that each event sets. */
+const fieldOfEvent = {
+  emoBulkAddresseeReply: 'bulkAddresseeReply',
+  emoBulkLoading: 'isLoading',
+  emoBulkAddresseeNames: 'bulkAddresseeNames',
+  emoBulkAddresseeSelected: 'selectedBulkAddressee',
+  emoBulkAddresseeId: 'bulkAddresseeId',
+  emoBulkAddresseeName: 'bulkAddresseeName',
+  emoBulkRemarkValue: 'selectedRemark',
+  emoBulkRemarkList: 'remarkTexts',
+  emoBulkActionToBeTaken: 'actionToBeTaken',
+  emoBulkClearRemarkText: 'remarkText',
+  emoBulkRemarkReply: 'remarkListReply',
+  emoBulkActionList: 'actionRemarks',
+  emoBulkActionCode: 'actionCode',
+  emoBulkRemarkId: 'remarkId',
+  emoBulkReturnOffice: 'returnOffice',
+  emoBulkEmoList: 'bulkEmos',
+} as const satisfies Record<string, keyof EmoBulkDeliveryState>;
+
+type EventType = keyof typeof fieldOfEvent;
+
+export type EmoBulkDeliveryEvent = {
+  readonly [K in EventType]: {
+    readonly type: K;
+    readonly value: EmoBulkDeliveryState[(typeof fieldOfEvent)[K]];
+  };
+}[EventType];
+
+/** The event that carries `value` into the field of `type`. */
+export function emoBulkEvent<K extends EventType>(
+  type: K,
+  value: EmoBulkDeliveryState[(typeof fieldOfEvent)[K]],
+): EmoBulkDeliveryEvent {
+  return { type, value } as EmoBulkDeliveryEvent;
+}
+
+export class EmoBulkDeliveryController extends Controller<
+  EmoBulkDeliveryState,
+  EmoBulkDeliveryEvent
+> {
+  constructor() {
+    super(initialEmoBulkDeliveryState());
+  }
+
+  protected readonly handlers: EventHandlers<EmoBulkDeliveryEvent> = {
+    ...(Object.fromEntries(
+      Object.entries(fieldOfEvent).map(([type, field]) => [
+        type,
+        (event: EmoBulkDeliveryEvent) => this.update({ [field]: event.value }),
+      ]),
+    ) as unknown as EventHandlers<EmoBulkDeliveryEvent>),
+    emoBulkClearRemarkText: () => this.update({ remarkText: '' }),
+  };
+
+  /** Sends each event in order; every state is emitted before the next event is handled. */
+  async send(...events: readonly EmoBulkDeliveryEvent[]): Promise<void> {
+    for (const event of events) await this.add(event);
+  }
+}

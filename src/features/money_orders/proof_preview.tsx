@@ -1,0 +1,67 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { appFiles } from '../../platform/app_files';
+import { OutlinedActionButton } from '../../ui/buttons';
+import styles from './proof_preview.module.css';
+
+/**
+ * A proof image, from its bytes or from a file of the app's files, with a close mark that
+ * removes it; nothing while it is read or when the file is gone.
+ */
+export function ProofPreview(props: {
+  readonly source: Uint8Array | string;
+  readonly type: string;
+  readonly label: string;
+  readonly onClear: () => void;
+}): ReactElement | null {
+  const { source, type } = props;
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let made: string | undefined;
+    let gone = false;
+    const bytes = typeof source === 'string' ? appFiles.get().readBytes(source) : source;
+    Promise.resolve(bytes).then(
+      (read) => {
+        if (gone) return;
+        made = URL.createObjectURL(new Blob([read.slice()], { type }));
+        setUrl(made);
+      },
+      () => setUrl(undefined),
+    );
+    return () => {
+      gone = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [source, type]);
+  if (!url) return null;
+  return (
+    <div className={styles.preview}>
+      <img src={url} alt={props.label} />
+      <button
+        type="button"
+        className={styles.clear}
+        aria-label={`Remove ${props.label}`}
+        onClick={props.onClear}
+      >
+        ×
+      </button>
+    </div>
+  );
+}
+
+/** The photo of a money order not paid: shown once taken, a note while it is made, and "Click Photo". */
+export function SnapshotProof(props: {
+  readonly path: string;
+  readonly uploading: boolean;
+  readonly onTake: () => void;
+  readonly onClear: () => void;
+}): ReactElement {
+  return (
+    <div className={styles.snapshot}>
+      {props.path !== '' && (
+        <ProofPreview source={props.path} type="image/jpeg" label="Photo" onClear={props.onClear} />
+      )}
+      {props.uploading && <p className={styles.uploading}>Uploading image... Please wait</p>}
+      <OutlinedActionButton label="Click Photo" onPress={props.onTake} />
+    </div>
+  );
+}

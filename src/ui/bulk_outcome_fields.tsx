@@ -1,0 +1,123 @@
+import type { ReactElement } from 'react';
+import type { TextHolder } from '../platform/text_holder';
+import { LabelledDropdownField } from './dropdown_fields';
+import type { FieldValidator } from './form';
+import { LabelledTextField, allowCharacters } from './text_fields';
+
+// The part of the bulk delivery screens (articles and money orders) under their grid.
+
+const deliveredOutcome = 'Delivered';
+const noDocumentChoice = 'Choose an Option';
+
+const notDeliveredOutcome = 'Not Delivered';
+const outcomeChoices = [deliveredOutcome, notDeliveredOutcome];
+const documentChoices = [noDocumentChoice, 'Aadhar', 'PAN', 'Driving License', ''];
+const nameCharacters = [allowCharacters(/[A-Za-z\s]/)];
+
+const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
+
+const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
+
+/**
+ * The sum and count of the rows selected, the outcome picked; under "Delivered" the name of the
+ * person who took them and a document, under "Not Delivered" the remark and what it asks for.
+ */
+export function BulkOutcomeFields(props: {
+  readonly totalAmount: TextHolder;
+  readonly selectedCount: TextHolder;
+  readonly outcome: string;
+  readonly onOutcome: (outcome: string) => void;
+  readonly deliveredTo: TextHolder;
+  readonly documentType: string;
+  readonly onDocumentType: (documentType: string) => void;
+  readonly documentNumber: TextHolder;
+  readonly remarkOptions: readonly string[];
+  readonly selectedRemark: string;
+  readonly onRemark: (text: string) => void;
+  readonly actionToBeTaken: string;
+  /** Whether the remark picked holds the articles for a number of days. */
+  readonly asksDays: boolean;
+  readonly daysOnHold: TextHolder;
+  /** Checks the typed fields as they are typed; none checks nothing. */
+  readonly validator?: FieldValidator;
+}): ReactElement {
+  const { documentType, selectedRemark, validator } = props;
+  const returned = props.outcome === notDeliveredOutcome;
+  return (
+    <>
+      <LabelledTextField
+        label="Total Amount to be Collected"
+        hint="Total Amount to be Collected"
+        controller={props.totalAmount}
+        enabled={false}
+      />
+      <LabelledTextField
+        label="No. of Articles Selected"
+        hint="No. of Articles Selected"
+        controller={props.selectedCount}
+        enabled={false}
+      />
+      <LabelledDropdownField
+        label="Select Remarks Option"
+        hint="Choose an Option"
+        items={outcomeChoices}
+        selected={shownValue(props.outcome)}
+        onChanged={props.onOutcome}
+      />
+      {props.outcome === deliveredOutcome && (
+        <>
+          <LabelledTextField
+            label="Enter Delivered To"
+            hint="Enter Delivered To"
+            controller={props.deliveredTo}
+            required
+            maxLength={25}
+            inputFilters={nameCharacters}
+            validator={validator}
+          />
+          <LabelledDropdownField
+            label="Document Type"
+            hint="Choose an Option"
+            items={documentChoices}
+            selected={shownValue(documentType)}
+            onChanged={props.onDocumentType}
+          />
+          {documentType !== '' && documentType !== noDocumentChoice && (
+            <LabelledTextField
+              label="Enter Number"
+              hint="Enter Number"
+              controller={props.documentNumber}
+              validator={validator}
+            />
+          )}
+        </>
+      )}
+      {returned && (
+        <LabelledDropdownField
+          label="Select Remark Options"
+          hint="Select Remark Options"
+          items={unique(props.remarkOptions)}
+          selected={shownValue(selectedRemark)}
+          onChanged={props.onRemark}
+        />
+      )}
+      {returned && selectedRemark !== '' && (
+        <LabelledTextField
+          key={props.actionToBeTaken}
+          label={props.actionToBeTaken}
+          hint={props.actionToBeTaken}
+          enabled={false}
+        />
+      )}
+      {selectedRemark !== '' && props.asksDays && (
+        <LabelledTextField
+          label="Enter No. of Days"
+          hint="Enter No. of Days"
+          keyboard="number"
+          controller={props.daysOnHold}
+          validator={validator}
+        />
+      )}
+    </>
+  );
+}
