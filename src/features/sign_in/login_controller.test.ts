@@ -7,7 +7,7 @@ import { assetReader } from '../../platform/dot_env';
 import { type NativeBridge, nativeBridge } from '../../platform/native_bridge';
 import { appSwitches } from './app_switches';
 import { mainBox } from '../../storage/app_boxes';
-import { loginUserDetailsKey, tokensKey } from '../../storage/app_store';
+import { SettingsStore, loginUserDetailsKey, tokensKey } from '../../storage/app_store';
 import { officeType } from '../../storage/office_records';
 import { memoryPinTableStore, pinTableStore } from '../../core/api/certificate_pinning';
 import { loadConfiguration, readEnvKeys } from '../../core/app_config';
@@ -52,6 +52,8 @@ afterAll(() => sandbox.close());
 beforeEach(async () => {
   appSwitches.install({ logEnabled: false, hasBeatMap: false });
   exitApp.mockClear();
+  // A clearing drops the tokens of an earlier test still being enciphered.
+  await new SettingsStore().clearTokens();
   await mainBox().clear();
   await forgetRequests(sandbox);
 });
