@@ -1,9 +1,7 @@
 import { ApiClient } from '../../core/api/api_client';
-import type { HttpReply } from '../../core/api/engine';
 import { bearerValue } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { type JsonMap, asJsonMap } from '../../core/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import { type ServiceResult, readOrEmpty } from '../../core/service_result';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import { appSettings } from '../../core/settings';
@@ -44,29 +42,6 @@ export const emoUpdateFailed = 'Failed to update the money order';
 export const identityOtpFailed = 'Failed to reach the identity gateway';
 
 const print = (line: string): void => consoleLog.get().print(line);
-
-/**
- * Status 200 read by `read`, another status the operation's empty record; no reply or an
- * unreadable one fails with `failure`.
- */
-export function readOrEmpty<T>(
-  reply: HttpReply | undefined,
-  read: (json: JsonMap) => T,
-  empty: () => T,
-  failure: string,
-): ServiceResult<T> {
-  if (!reply) {
-    print(failure);
-    return serviceError(failure);
-  }
-  if (reply.status !== 200) return serviceSuccess(empty());
-  try {
-    return serviceSuccess(read(asJsonMap(reply.data)));
-  } catch (error) {
-    print(String(error));
-    return serviceError(failure);
-  }
-}
 
 /** The one update of money orders, for the single and the bulk screen alike. */
 export async function postEmoMarkReturns(
