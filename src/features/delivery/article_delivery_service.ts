@@ -26,7 +26,7 @@ import {
   parseDqrArticleStatusReply,
   parseQlvInvoicedArticleListReply,
 } from './article_records';
-import { fileNameOf, filePart, proofImageForm } from './proof_image_form';
+import { fileNameOf, filePart, proofImageForm, uploadDeliveryImage } from './proof_image_form';
 import {
   type MarkDeliveredReply,
   type MarkUndeliveredReply,
@@ -281,20 +281,8 @@ export class ArticleDeliveryService {
    * Uploads a signature under a reference (an article number, or a bulk addressee's name); the
    * outcome is only logged.
    */
-  async uploadDeliveryImage(path: string, articleNumber: string): Promise<void> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      const reply = await this.#client.apiPost(
-        proofImageForm(bytes, path, articleNumber, 'signature'),
-        Endpoints.images,
-        { headers: { Accept: '*/*' } },
-      );
-      if (!reply) throw new Error('no reply');
-      if (reply.status === 200) print(`Upload successful: ${JSON.stringify(reply.data ?? null)}`);
-      else print(`Failed to upload. Status: ${reply.status}`);
-    } catch (error) {
-      print(`Error uploading signature: ${String(error)}`);
-    }
+  uploadDeliveryImage(path: string, articleNumber: string): Promise<void> {
+    return uploadDeliveryImage(this.#client, path, articleNumber);
   }
 
   /** Uploads the photo of an identity document that stands in for a one-time password. */

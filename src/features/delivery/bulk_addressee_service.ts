@@ -1,8 +1,5 @@
 import { format } from 'date-fns';
 import { ApiClient } from '../../core/api/api_client';
-import { createEngine } from '../../core/api/engine';
-import { pinnedHostCheck } from '../../core/api/certificate_pinning';
-import { bearerValue } from '../../core/api/headers';
 import {
   type BulkAddresseeArticleReply,
   type BulkAddresseeReply,
@@ -49,7 +46,6 @@ export type BulkAddresseeApi = Pick<
   | 'markReturnsDelivered'
   | 'markReturnsUndelivered'
   | 'fetchDeliveryRemarks'
-  | 'uploadBulkSnapshot'
 >;
 
 /** The back-end calls of bulk delivery. */
@@ -126,32 +122,5 @@ export class BulkAddresseeService {
       user.isFranchisee ? Endpoints.franchiseeStandardRemarks : Endpoints.articleRemarks,
     );
     return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply, bulkRemarksFailed);
-  }
-
-  /**
-   * Uploads the return's photo with only the accept and bearer headers and no session check,
-   * over the pinned transport like every request with the operator's token; the outcome is only
-   * logged.
-   */
-  async uploadBulkSnapshot(form: FormData): Promise<void> {
-    try {
-      const engine = createEngine({ pinCheck: pinnedHostCheck, sessionCheck: false });
-      const reply = await engine.post(Endpoints.images, form, {
-        headers: {
-          Accept: '*/*',
-          'Accept-Encoding': 'gzip, deflate, br',
-          Authorization: bearerValue(),
-        },
-      });
-      if (reply.status >= 200 && reply.status < 300) {
-        const body: unknown = reply.data;
-        print(`Upload Successful: ${typeof body === 'string' ? body : JSON.stringify(body)}`);
-        print('File retained for display.');
-      } else {
-        print(`Upload Error: status ${reply.status}`);
-      }
-    } catch (error) {
-      print(`Upload Error: ${String(error)}`);
-    }
   }
 }

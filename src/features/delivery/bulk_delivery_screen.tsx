@@ -16,7 +16,6 @@ import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
-import { BulkAddresseeService } from './bulk_addressee_service';
 import {
   type BulkDeliveryController,
   type BulkDeliveryEffect,
@@ -182,7 +181,7 @@ export function BulkDeliveryScreen(): ReactElement {
     if (imageBusy) return;
     setImageBusy(true);
     try {
-      const path = await pickBulkSnapshot(picker, chosenAddressee, new BulkAddresseeService());
+      const path = await pickBulkSnapshot(picker, chosenAddressee);
       if (path) setSnapshotPath(path);
     } finally {
       setImageBusy(false);

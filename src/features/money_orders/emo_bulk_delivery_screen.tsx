@@ -23,7 +23,7 @@ import {
   openBulkSignatureDialog,
   readRemarksFromStore,
   saveRemarksToStore,
-  takeJpegPhoto,
+  takeSnapshot,
   updateSelectedTotals,
 } from '../delivery';
 import {
@@ -36,7 +36,6 @@ import {
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
-import { EmoDeliveryService } from './emo_delivery_service';
 import { ProofPreview, SnapshotProof } from './proof_preview';
 import { showStepAlert } from './step_alert';
 import styles from './emo_bulk_delivery_screen.module.css';
@@ -173,10 +172,8 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     const addressee = chosenAddresseeName;
     setIsUploading(true);
     try {
-      const photo = await takeJpegPhoto();
-      if (!photo || !host.shown()) return;
-      setSnapshotPath(photo.path);
-      void new EmoDeliveryService().postEmoSnapshot(photo.path, addressee);
+      const path = await takeSnapshot(addressee);
+      if (path && host.shown()) setSnapshotPath(path);
     } finally {
       if (host.shown()) setIsUploading(false);
     }

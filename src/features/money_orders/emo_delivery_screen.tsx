@@ -27,7 +27,7 @@ import {
   openOfficeConfirmDialog,
   readRemarksFromStore,
   saveRemarksToStore,
-  takeJpegPhoto,
+  takeSnapshot,
 } from '../delivery';
 import { validatePan } from '../verification';
 import { emoEvent, type EmoDeliveryController } from './emo_delivery_controller';
@@ -230,10 +230,8 @@ export function EmoDeliveryScreen(): ReactElement {
     const emoNumber = fields.number.text;
     setUploading(true);
     try {
-      const photo = await takeJpegPhoto();
-      if (!photo || !host.shown()) return;
-      setPhotoPath(photo.path);
-      void controller.service.postEmoSnapshot(photo.path, emoNumber);
+      const path = await takeSnapshot(emoNumber);
+      if (path && host.shown()) setPhotoPath(path);
     } finally {
       if (host.shown()) setUploading(false);
     }

@@ -1,5 +1,4 @@
 import { ApiClient } from '../../core/api/api_client';
-import { bearerValue } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { type ServiceResult, readOrEmpty } from '../../core/service_result';
 import { signedInUser } from '../../core/session';
@@ -15,9 +14,8 @@ import {
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
 } from '../../core/shared_feature_records';
-import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
-import { proofImageForm } from '../delivery';
+import { uploadDeliveryImage } from '../delivery';
 import {
   type EmoDetailsReply,
   type EmoMarkReturnsReply,
@@ -65,21 +63,6 @@ function gatewayHeaders(): Record<string, string> {
     'Client-Id': appSettings.get().identityGatewayClientId,
     'Client-Secret': appSettings.get().identityGatewayClientSecret,
   };
-}
-
-/**
- * The name a snapshot is uploaded under: only letters, digits, blanks and , . - ( ) kept, trimmed,
- * at most 50 characters, beginning and ending with a letter or digit.
- */
-export function snapshotUploadName(path: string): string {
-  let name = path
-    .slice(path.lastIndexOf('/') + 1)
-    .replace(/[^A-Za-z0-9 ,.\-()]/g, '')
-    .trim();
-  if (name.length > 50) name = name.slice(0, 50);
-  if (!/^[A-Za-z0-9]/.test(name)) name = `A${name}`;
-  if (!/[A-Za-z0-9]$/.test(name)) name = `${name}Z`;
-  return name;
 }
 
 /** The back-end door of the single money order screen, and its identity gateway calls. */
@@ -158,53 +141,8 @@ export class EmoDeliveryService {
     );
   }
 
-  /** Uploads a money order's snapshot ("snap"); the outcome is only logged. */
-  async postEmoSnapshot(path: string, emoNumber: string): Promise<void> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      const form = new FormData();
-      form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), snapshotUploadName(path));
-      form.append('filename', snapshotUploadName(path));
-      form.append('size', String(bytes.length));
-      form.append('mimetype', path.slice(path.lastIndexOf('.') + 1));
-      form.append('content-type', 'application/json');
-      form.append('article-number', emoNumber);
-      form.append('category', 'snap');
-      print(`Uploading FormData: ${snapshotUploadName(path)}`);
-      const reply = await this.#client.loggedPostWithHeaders(
-        form,
-        { Accept: '*/*', 'Accept-Encoding': 'gzip, deflate, br', Authorization: bearerValue() },
-        Endpoints.images,
-      );
-      if (reply) {
-        print(`Upload Successful: ${reply.status}`);
-        print('File retained for display.');
-      } else {
-        print('Upload Error: no reply');
-      }
-    } catch (error) {
-      print(`Error uploading image: ${String(error)}`);
-      if (error instanceof Error && error.stack) print(`Stacktrace: ${error.stack}`);
-    }
-  }
-
   /** Uploads a money order's signature ("signature"); the outcome is only logged. */
-  async uploadDeliveryImage(path: string, emoNumber: string): Promise<void> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      const reply = await this.#client.apiPost(
-        proofImageForm(bytes, path, emoNumber, 'signature'),
-        Endpoints.images,
-        { headers: { Accept: '*/*' } },
-      );
-      if (!reply) throw new Error('no reply');
-      print(
-        reply.status === 200
-          ? `Upload successful: ${reply.status}`
-          : `Failed to upload. Status: ${reply.status}`,
-      );
-    } catch (error) {
-      print(`Error uploading signature: ${String(error)}`);
-    }
+  uploadDeliveryImage(path: string, emoNumber: string): Promise<void> {
+    return uploadDeliveryImage(this.#client, path, emoNumber);
   }
 }
