@@ -6,7 +6,6 @@ import { type JsonMap, asJsonMap } from '../../core/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
-import { appSettings } from '../../core/settings';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import {
@@ -16,6 +15,7 @@ import {
   aadhaarOtpAuthReplyFromJson,
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
+  identityGatewayHeaders,
 } from '../../core/shared_feature_records';
 import { type DeliveryRemark, parseRemarkListReply } from '../money_orders';
 import {
@@ -60,15 +60,8 @@ export interface ProofDocumentFields {
   readonly 'delivery-instructions': string;
 }
 
-// The gateway is an outside host: it gets its own client credentials and nothing of the
-// operator's (no key, no bearer token).
 function gatewayHeaders(): Record<string, string> {
-  return {
-    'Content-Type': 'application/json',
-    Accept: '*/*',
-    'Client-Id': appSettings.get().identityGatewayClientId,
-    'Client-Secret': appSettings.get().identityGatewayClientSecret,
-  };
+  return { ...identityGatewayHeaders(), Accept: '*/*' };
 }
 
 /** A reply whose status is one of `taken`, read by `read`; anything else is `failure`. */

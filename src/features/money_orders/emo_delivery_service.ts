@@ -3,7 +3,6 @@ import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { type ServiceResult, readOrEmpty } from '../../core/service_result';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
-import { appSettings } from '../../core/settings';
 import {
   type AadhaarOtpAuthReply,
   type AadhaarOtpAuthRequest,
@@ -11,6 +10,7 @@ import {
   aadhaarOtpAuthReplyFromJson,
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
+  identityGatewayHeaders,
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
 } from '../../core/shared_feature_records';
@@ -53,16 +53,6 @@ export async function postEmoMarkReturns(
   );
   if (reply?.status === 200) onSuccess();
   return readOrEmpty(reply, parseEmoMarkReturnsReply, makeEmoMarkReturnsReply, emoUpdateFailed);
-}
-
-// The identity gateway is an outside host: it gets its own client credentials and nothing of
-// the operator's.
-function gatewayHeaders(): Record<string, string> {
-  return {
-    'Content-Type': 'application/json',
-    'Client-Id': appSettings.get().identityGatewayClientId,
-    'Client-Secret': appSettings.get().identityGatewayClientSecret,
-  };
 }
 
 /** The back-end door of the single money order screen, and its identity gateway calls. */
@@ -111,7 +101,7 @@ export class EmoDeliveryService {
   async requestEmoAadhaarOtp(uid: string): Promise<ServiceResult<AadhaarOtpGenReply>> {
     const reply = await this.#client.loggedPostWithHeaders(
       { uidType: 'uid', uid },
-      gatewayHeaders(),
+      identityGatewayHeaders(),
       endpointUrl(Endpoints.emoIdentityOtpGenerate)`${uid}`,
       { carriesSecret: true },
     );
@@ -129,7 +119,7 @@ export class EmoDeliveryService {
   ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
     const reply = await this.#client.loggedPostWithHeaders(
       aadhaarOtpAuthRequestToJson(request),
-      gatewayHeaders(),
+      identityGatewayHeaders(),
       Endpoints.identityOtpAuthenticate,
       { carriesSecret: true },
     );
