@@ -23,7 +23,6 @@ import {
   openBulkSignatureDialog,
   readRemarksFromStore,
   saveRemarksToStore,
-  takeSnapshot,
   updateSelectedTotals,
 } from '../delivery';
 import {
@@ -36,7 +35,7 @@ import {
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
-import { ProofPreview, SnapshotProof } from './proof_preview';
+import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert';
 import styles from './emo_bulk_delivery_screen.module.css';
 
@@ -88,8 +87,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   const [documentType, setDocumentType] = useState('');
   const [chosenAddresseeName, setChosenAddresseeName] = useState('');
   const [signature, setSignature] = useState<{ path: string; bytes?: Uint8Array }>({ path: '' });
-  const [snapshotPath, setSnapshotPath] = useState('');
-  const [isUploading, setIsUploading] = useState(false);
+  const photo = useSnapshotPhoto(() => host.shown());
   const [remarkOptions, setRemarkOptions] = useState<readonly string[]>([]);
 
   useEffect(() => {
@@ -143,7 +141,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     fields.selectedCount.text = '';
     setDeliveryOption('');
     setSignature({ path: '' });
-    setSnapshotPath('');
+    photo.clear();
   };
 
   const chooseOption = (option: string): void => {
@@ -151,7 +149,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     void controller.add(emoBulkEvent('emoBulkRemarkId', ''));
     if (option === deliveredOption) {
       clearDeliveredProof();
-      setSnapshotPath('');
+      photo.clear();
     }
   };
 
@@ -165,18 +163,6 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   const takeSignature = async (): Promise<void> => {
     const saved = await openBulkSignatureDialog(chosenAddresseeName, scale.scaledHeight(410));
     if (saved && host.shown()) setSignature({ path: saved.path, bytes: saved.shown });
-  };
-
-  const takePhoto = async (): Promise<void> => {
-    if (isUploading) return;
-    const addressee = chosenAddresseeName;
-    setIsUploading(true);
-    try {
-      const path = await takeSnapshot(addressee);
-      if (path && host.shown()) setSnapshotPath(path);
-    } finally {
-      if (host.shown()) setIsUploading(false);
-    }
   };
 
   const submit = (): void => {
@@ -237,10 +223,10 @@ export function EmoBulkDeliveryScreen(): ReactElement {
                   />
                   {returned && (
                     <SnapshotProof
-                      path={snapshotPath}
-                      uploading={isUploading}
-                      onTake={() => void takePhoto()}
-                      onClear={() => setSnapshotPath('')}
+                      path={photo.path}
+                      uploading={photo.uploading}
+                      onTake={() => void photo.take(chosenAddresseeName)}
+                      onClear={photo.clear}
                     />
                   )}
                   {delivered && (

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { appFiles } from '../../platform/app_files';
 import { OutlinedActionButton } from '../../ui/buttons';
+import { takeSnapshot } from '../delivery';
 import styles from './proof_preview.module.css';
 
 /**
@@ -64,4 +65,33 @@ export function SnapshotProof(props: {
       <OutlinedActionButton label="Click Photo" onPress={props.onTake} />
     </div>
   );
+}
+
+/** The photo a screen takes of a money order not paid, and whether one is being taken. */
+export interface SnapshotPhoto {
+  readonly path: string;
+  readonly uploading: boolean;
+  /** Takes a photo and starts its upload under the reference; one at a time. */
+  readonly take: (reference: string) => Promise<void>;
+  readonly clear: () => void;
+}
+
+export function useSnapshotPhoto(shown: () => boolean): SnapshotPhoto {
+  const [path, setPath] = useState('');
+  const [uploading, setUploading] = useState(false);
+  return {
+    path,
+    uploading,
+    take: async (reference) => {
+      if (uploading) return;
+      setUploading(true);
+      try {
+        const taken = await takeSnapshot(reference);
+        if (taken && shown()) setPath(taken);
+      } finally {
+        if (shown()) setUploading(false);
+      }
+    },
+    clear: () => setPath(''),
+  };
 }
