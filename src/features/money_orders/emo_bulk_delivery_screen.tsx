@@ -3,11 +3,10 @@ import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../platform/toasts';
 import { AppStore } from '../../storage/app_store';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
-import { BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
+import { BulkAddresseeField, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
 import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
-import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
@@ -40,9 +39,6 @@ import { showStepAlert } from './step_alert';
 import styles from './emo_bulk_delivery_screen.module.css';
 
 const gridColumns = { number: 'emoNumber', amount: 'emoValue' } as const;
-
-const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
-const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
 
 /** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
 function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryHost {
@@ -187,11 +183,9 @@ export function EmoBulkDeliveryScreen(): ReactElement {
           <SectionTitle title="Emo Bulk Delivery" />
           <div className={styles.body}>
             <BorderedCard>
-              <LabelledDropdownField
-                label="Select Bulk Addressee"
-                hint="Select Bulk Addressee"
-                items={unique(state.bulkAddresseeNames)}
-                selected={shownValue(state.selectedBulkAddressee)}
+              <BulkAddresseeField
+                names={state.bulkAddresseeNames}
+                selected={state.selectedBulkAddressee}
                 onChanged={(name) => void chooseAddressee(name)}
               />
               {picked && (
