@@ -5,6 +5,7 @@ import type { OfficeAddress } from './pincode_office_controller';
 export type { OfficeAddress };
 export { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from './ordinary_articles_records';
 export { uploadDeliveryImage } from './proof_image_form';
+export { useImageUrl } from './photo_preview';
 export { readRemarksFromStore, saveRemarksToStore } from './remark_store';
 export { signatureImageName, snapshotImageName } from './delivery_update_bodies';
 export { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';

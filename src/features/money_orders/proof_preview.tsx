@@ -1,7 +1,6 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { appFiles } from '../../platform/app_files';
+import { useState, type ReactElement } from 'react';
 import { OutlinedActionButton } from '../../ui/buttons';
-import { takeSnapshot } from '../delivery';
+import { takeSnapshot, useImageUrl } from '../delivery';
 import styles from './proof_preview.module.css';
 
 /**
@@ -14,25 +13,7 @@ export function ProofPreview(props: {
   readonly label: string;
   readonly onClear: () => void;
 }): ReactElement | null {
-  const { source, type } = props;
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let made: string | undefined;
-    let gone = false;
-    const bytes = typeof source === 'string' ? appFiles.get().readBytes(source) : source;
-    Promise.resolve(bytes).then(
-      (read) => {
-        if (gone) return;
-        made = URL.createObjectURL(new Blob([read.slice()], { type }));
-        setUrl(made);
-      },
-      () => setUrl(undefined),
-    );
-    return () => {
-      gone = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [source, type]);
+  const url = useImageUrl(props.source, props.type);
   if (!url) return null;
   return (
     <div className={styles.preview}>
