@@ -2,16 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import {
-  atOffice,
-  choose,
-  drawSignature,
-  launchBrowser,
-  openPastSplash,
-  openPhone,
-  signIn,
-  visible,
-} from './browser';
+import { choose, drawSignature, launchBrowser, signedInAtOffice, visible } from './browser';
 
 // Money orders paid out at the door by the demo postman of this test, whom no other browser
 // test signs in: one paid on the receiver's name and signature, one marked not paid with a
@@ -37,20 +28,9 @@ const shot = (page: Page, name: string) =>
 /** Signs the postman in at his office and opens "eMO Payment" from his home tiles. */
 async function emoScreen(): Promise<Page> {
   await context?.close();
-  const phone = await openPhone(browser, {
-    ...atOffice(postman.office),
-    permissions: ['geolocation', 'camera'],
-  });
+  const phone = await signedInAtOffice(browser, postman, 'eMO Payment');
   context = phone.context;
-  const { page, baseUrl } = phone;
-  await openPastSplash(page, baseUrl);
-  await page.clock.resume();
-  await signIn(page, postman);
-  await page.getByRole('heading', { name: postman.firstName }).waitFor();
-  await page
-    .getByRole('group', { name: 'Features' })
-    .getByRole('button', { name: 'eMO Payment', exact: true })
-    .click();
+  const { page } = phone;
   await page.getByRole('list', { name: 'Money orders' }).getByRole('button').first().waitFor();
   return page;
 }

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers, type DemoUser } from '../demo';
-import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
+import { objectBody, queryValue, refuse, wholeNumber } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { type ArticleRow, type ArticleSeed, insertInvoicedArticles } from './mobile_app_invoiced';
-import { refuseOtherOffice } from './role_management';
+import { postmanQuery } from './mobile_app_delivery';
 
 // Bulk addressees: customers that take many registered articles at once. The stand-in lists the
 // addressees with open articles for the postman today and their articles, and records one bulk
@@ -126,26 +126,6 @@ export function bulkRecordsOf(
   };
 }
 
-/** The office and personnel of the query, refused when they are not the signed-in user's. */
-function postmanOf(
-  ctx: SandboxContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): { officeId: number; personnelId: number } | undefined {
-  const officeId = wholeNumberText(queryValue(request, 'current-office-id'));
-  const personnelId = wholeNumberText(queryValue(request, 'personnel-id'));
-  if (officeId === undefined || personnelId === undefined) {
-    void refuse(reply, 400, 'current-office-id and personnel-id are required');
-    return undefined;
-  }
-  if (String(personnelId) !== sessionUser(request).userId) {
-    void refuse(reply, 403, 'The articles of another postman are not shown');
-    return undefined;
-  }
-  if (refuseOtherOffice(ctx, request, reply, officeId)) return undefined;
-  return { officeId, personnelId };
-}
-
 const openArticles = `FROM bulk_addressee_articles b
   JOIN invoiced_articles a ON a.article_number = b.article_number
   WHERE a.office_id = ? AND a.personnel_id = ? AND a.status = 'invoiced' AND a.acknowledged = 1`;
@@ -171,7 +151,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   const signedIn = { preHandler: requireSession(ctx) };
 
   app.get('/v1/articles/bulk-addressee-details-QLV', signedIn, (request, reply) => {
-    const postman = postmanOf(ctx, request, reply);
+    const postman = postmanQuery(ctx, request, reply);
     if (!postman) return reply;
     const rows = ctx.db
       .prepare(
@@ -188,7 +168,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get('/v1/articles/each-bulk-addressee-details-QLV', signedIn, (request, reply) => {
-    const postman = postmanOf(ctx, request, reply);
+    const postman = postmanQuery(ctx, request, reply);
     if (!postman) return reply;
     const name = queryValue(request, 'bulk-addressee-name');
     const id = queryValue(request, 'bulk-addressee-id');

@@ -97,7 +97,7 @@ function articleDetailsJson(row: DeliveryArticleRow): Record<string, unknown> {
  * The office and postman of a query; refuses a bad one, or one about another postman or an
  * office he does not work at.
  */
-function postmanQuery(
+export function postmanQuery(
   ctx: SandboxContext,
   request: FastifyRequest,
   reply: FastifyReply,

@@ -1,3 +1,7 @@
+import type { HttpReply } from './api/engine';
+import { type JsonMap, asJsonMap } from './json_fields';
+import { consoleLog } from '../platform/console_log';
+
 // The outcome of a service call that reports failure as a value instead of throwing.
 
 export interface ServiceSuccess<T> {
@@ -19,4 +23,27 @@ export function serviceSuccess<T>(data: T): ServiceSuccess<T> {
 
 export function serviceError(message: string): ServiceError {
   return { kind: 'error', message };
+}
+
+/**
+ * Status 200 read by `read`, another status the operation's empty record; no reply or an
+ * unreadable one fails with `failure`.
+ */
+export function readOrEmpty<T>(
+  reply: HttpReply | undefined,
+  read: (json: JsonMap) => T,
+  empty: () => T,
+  failure: string,
+): ServiceResult<T> {
+  if (!reply) {
+    consoleLog.get().print(failure);
+    return serviceError(failure);
+  }
+  if (reply.status !== 200) return serviceSuccess(empty());
+  try {
+    return serviceSuccess(read(asJsonMap(reply.data)));
+  } catch (error) {
+    consoleLog.get().print(String(error));
+    return serviceError(failure);
+  }
 }

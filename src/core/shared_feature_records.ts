@@ -8,9 +8,22 @@ import {
   readDateTime,
   required,
 } from './json_fields';
+import { appSettings } from './settings';
 
 // Records that several features exchange with the back end and the identity gateway. They
 // compare by identity; a present value of another type than its field's fails the whole read.
+
+/**
+ * The headers of a request to the identity gateway: an outside host, so it gets its own client
+ * credentials and nothing of the operator's (no key, no bearer token).
+ */
+export function identityGatewayHeaders(): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    'Client-Id': appSettings.get().identityGatewayClientId,
+    'Client-Secret': appSettings.get().identityGatewayClientSecret,
+  };
+}
 
 /** The time that stands for "no time" in the article list. */
 export const noTime = new Date('0001-01-01T00:00:00Z');

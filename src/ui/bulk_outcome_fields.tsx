@@ -18,6 +18,23 @@ const shownValue = (text: string): string | undefined => (text === '' ? undefine
 
 const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
 
+/** The drop-down of the bulk addressees, each name once. */
+export function BulkAddresseeField(props: {
+  readonly names: readonly string[];
+  readonly selected: string;
+  readonly onChanged: (name: string) => void;
+}): ReactElement {
+  return (
+    <LabelledDropdownField
+      label="Select Bulk Addressee"
+      hint="Select Bulk Addressee"
+      items={unique(props.names)}
+      selected={shownValue(props.selected)}
+      onChanged={props.onChanged}
+    />
+  );
+}
+
 /**
  * The sum and count of the rows selected, the outcome picked; under "Delivered" the name of the
  * person who took them and a document, under "Not Delivered" the remark and what it asks for.

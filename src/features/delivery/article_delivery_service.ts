@@ -6,7 +6,6 @@ import { type JsonMap, asJsonMap } from '../../core/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
-import { appSettings } from '../../core/settings';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import {
@@ -16,6 +15,7 @@ import {
   aadhaarOtpAuthReplyFromJson,
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
+  identityGatewayHeaders,
 } from '../../core/shared_feature_records';
 import { type DeliveryRemark, parseRemarkListReply } from '../money_orders';
 import {
@@ -26,7 +26,7 @@ import {
   parseDqrArticleStatusReply,
   parseQlvInvoicedArticleListReply,
 } from './article_records';
-import { fileNameOf, filePart, proofImageForm } from './proof_image_form';
+import { fileNameOf, filePart, proofImageForm, uploadDeliveryImage } from './proof_image_form';
 import {
   type MarkDeliveredReply,
   type MarkUndeliveredReply,
@@ -60,15 +60,8 @@ export interface ProofDocumentFields {
   readonly 'delivery-instructions': string;
 }
 
-// The gateway is an outside host: it gets its own client credentials and nothing of the
-// operator's (no key, no bearer token).
 function gatewayHeaders(): Record<string, string> {
-  return {
-    'Content-Type': 'application/json',
-    Accept: '*/*',
-    'Client-Id': appSettings.get().identityGatewayClientId,
-    'Client-Secret': appSettings.get().identityGatewayClientSecret,
-  };
+  return { ...identityGatewayHeaders(), Accept: '*/*' };
 }
 
 /** A reply whose status is one of `taken`, read by `read`; anything else is `failure`. */
@@ -281,20 +274,8 @@ export class ArticleDeliveryService {
    * Uploads a signature under a reference (an article number, or a bulk addressee's name); the
    * outcome is only logged.
    */
-  async uploadDeliveryImage(path: string, articleNumber: string): Promise<void> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      const reply = await this.#client.apiPost(
-        proofImageForm(bytes, path, articleNumber, 'signature'),
-        Endpoints.images,
-        { headers: { Accept: '*/*' } },
-      );
-      if (!reply) throw new Error('no reply');
-      if (reply.status === 200) print(`Upload successful: ${JSON.stringify(reply.data ?? null)}`);
-      else print(`Failed to upload. Status: ${reply.status}`);
-    } catch (error) {
-      print(`Error uploading signature: ${String(error)}`);
-    }
+  uploadDeliveryImage(path: string, articleNumber: string): Promise<void> {
+    return uploadDeliveryImage(this.#client, path, articleNumber);
   }
 
   /** Uploads the photo of an identity document that stands in for a one-time password. */

@@ -1,8 +1,5 @@
 import { format } from 'date-fns';
 import { ApiClient } from '../../core/api/api_client';
-import { type HttpReply, createEngine } from '../../core/api/engine';
-import { pinnedHostCheck } from '../../core/api/certificate_pinning';
-import { bearerValue } from '../../core/api/headers';
 import {
   type BulkAddresseeArticleReply,
   type BulkAddresseeReply,
@@ -12,8 +9,8 @@ import {
   parseBulkAddresseeReply,
 } from '../../core/bulk_addressee_records';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { type JsonMap, asJsonMap } from '../../core/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import type { JsonMap } from '../../core/json_fields';
+import { type ServiceResult, readOrEmpty, serviceError } from '../../core/service_result';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
@@ -41,26 +38,6 @@ async function postmanIds(store: AppStore): Promise<{ officeId: number; personne
   return { officeId, personnelId };
 }
 
-/**
- * A reply of status 200 read by `read`; another status is the empty reply `otherwise`; no reply
- * or an unreadable one is the failure.
- */
-function readOrEmpty<T>(
-  reply: HttpReply | undefined,
-  read: (json: JsonMap) => T,
-  otherwise: T,
-  failure: string,
-): ServiceResult<T> {
-  if (reply === undefined) return serviceError(failure);
-  if (reply.status !== 200) return serviceSuccess(otherwise);
-  try {
-    return serviceSuccess(read(asJsonMap(reply.data)));
-  } catch (error) {
-    print(String(error));
-    return serviceError(failure);
-  }
-}
-
 /** What a bulk step needs of the back end; tests give stand-in-backed ones. */
 export type BulkAddresseeApi = Pick<
   BulkAddresseeService,
@@ -69,7 +46,6 @@ export type BulkAddresseeApi = Pick<
   | 'markReturnsDelivered'
   | 'markReturnsUndelivered'
   | 'fetchDeliveryRemarks'
-  | 'uploadBulkSnapshot'
 >;
 
 /** The back-end calls of bulk delivery. */
@@ -92,7 +68,7 @@ export class BulkAddresseeService {
           Endpoints.bulkAddresseeDetailsQlv,
         )`${officeId}&personnel-id=${personnelId}&skip=0&limit=0`,
       );
-      return readOrEmpty(reply, parseBulkAddresseeReply, newBulkAddresseeReply(), bulkListFailed);
+      return readOrEmpty(reply, parseBulkAddresseeReply, newBulkAddresseeReply, bulkListFailed);
     } catch (error) {
       print(String(error));
       return serviceError(bulkListFailed);
@@ -116,7 +92,7 @@ export class BulkAddresseeService {
       return readOrEmpty(
         reply,
         parseBulkAddresseeArticleReply,
-        newBulkAddresseeArticleReply(),
+        newBulkAddresseeArticleReply,
         bulkArticlesFailed,
       );
     } catch (error) {
@@ -129,13 +105,13 @@ export class BulkAddresseeService {
   async markReturnsDelivered(body: JsonMap): Promise<ServiceResult<MarkDeliveredReply>> {
     const reply = await this.#client.apiPost(body, Endpoints.markReturnsDelivered);
     if (reply?.status === 200) print('article SUccess');
-    return readOrEmpty(reply, parseMarkDeliveredReply, {}, bulkUpdateFailed);
+    return readOrEmpty(reply, parseMarkDeliveredReply, () => ({}), bulkUpdateFailed);
   }
 
   /** One return for all ticked articles. */
   async markReturnsUndelivered(body: JsonMap): Promise<ServiceResult<MarkUndeliveredReply>> {
     const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered);
-    return readOrEmpty(reply, parseMarkUndeliveredReply, {}, bulkUpdateFailed);
+    return readOrEmpty(reply, parseMarkUndeliveredReply, () => ({}), bulkUpdateFailed);
   }
 
   /** The standard remarks; a franchisee has a list of his own. */
@@ -145,33 +121,6 @@ export class BulkAddresseeService {
     const reply = await this.#client.apiGet(
       user.isFranchisee ? Endpoints.franchiseeStandardRemarks : Endpoints.articleRemarks,
     );
-    return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply(), bulkRemarksFailed);
-  }
-
-  /**
-   * Uploads the return's photo with only the accept and bearer headers and no session check,
-   * over the pinned transport like every request with the operator's token; the outcome is only
-   * logged.
-   */
-  async uploadBulkSnapshot(form: FormData): Promise<void> {
-    try {
-      const engine = createEngine({ pinCheck: pinnedHostCheck, sessionCheck: false });
-      const reply = await engine.post(Endpoints.images, form, {
-        headers: {
-          Accept: '*/*',
-          'Accept-Encoding': 'gzip, deflate, br',
-          Authorization: bearerValue(),
-        },
-      });
-      if (reply.status >= 200 && reply.status < 300) {
-        const body: unknown = reply.data;
-        print(`Upload Successful: ${typeof body === 'string' ? body : JSON.stringify(body)}`);
-        print('File retained for display.');
-      } else {
-        print(`Upload Error: status ${reply.status}`);
-      }
-    } catch (error) {
-      print(`Upload Error: ${String(error)}`);
-    }
+    return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply, bulkRemarksFailed);
   }
 }

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import {
   type BulkAddresseeArticle,
   type BulkAddresseeReply,
@@ -16,10 +15,11 @@ import { type DeliveryRemark, type RemarkListReply, makeRemarkListReply } from '
 import { type BulkAddresseeApi, BulkAddresseeService } from './bulk_addressee_service';
 import type { MarkDeliveredReply, MarkUndeliveredReply } from './delivery_reply_records';
 import {
-  fileStemOf,
   noDocumentChoice,
   redirectToAddressRemarkId,
   redirectToOfficeRemarkId,
+  signatureImageName,
+  snapshotImageName,
 } from './delivery_update_bodies';
 import { type OfficeAddress, emptyOfficeAddress } from './pincode_office_controller';
 import { isDivertToBoRemark, readRemarksFromStore, saveRemarksToStore } from './remark_store';
@@ -166,16 +166,6 @@ export interface BulkDeliveryControllerOptions {
 
 function print(line: string): void {
   consoleLog.get().print(line);
-}
-
-/** "DigitalSignature/" + the addressee's name (made safe for a file name) + "yyyyMMdd" + ".png". */
-export function bulkSignatureName(addressee: string, today: Date): string {
-  return `DigitalSignature/${fileStemOf(addressee)}${format(today, 'yyyyMMdd')}.png`;
-}
-
-/** "SnapShots/" + the addressee's name (made safe) + "yyyyMMdd" + ".jpeg". */
-export function bulkSnapshotName(addressee: string, today: Date): string {
-  return `SnapShots/${fileStemOf(addressee)}${format(today, 'yyyyMMdd')}.jpeg`;
 }
 
 function coordinate(value: number | string | undefined): number | null {
@@ -464,7 +454,7 @@ export class BulkDeliveryController extends Controller<
         actiontobetaken: 'Article Delivered',
         lattitude: latitude,
         longitude,
-        digitalsignature: bulkSignatureName(form.chosenAddressee, this.#today()),
+        digitalsignature: signatureImageName(form.chosenAddressee, this.#today()),
         idproofdoctype: form.documentType === noDocumentChoice ? '' : form.documentType,
         idproofdocnumber: form.documentNumber,
         isdigitalpayment: false,
@@ -593,7 +583,7 @@ function returnBody(input: {
     actiontobetaken: state.actionToBeTaken,
     lattitude: input.latitude,
     longitude: input.longitude,
-    unclaimedimage: bulkSnapshotName(input.addressee, input.today),
+    unclaimedimage: snapshotImageName(input.addressee, input.today),
     noofdaysonhold: state.remarkId === daysOnHoldRemarkId ? days : 0,
     ...officeKeys,
     redirectedaddress1: office.addressLine1 ?? '',

@@ -3,12 +3,11 @@ import { requireFieldValue } from '../../core/validators';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../platform/toasts';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
-import { BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
+import { BulkAddresseeField, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
 import { showAlertDialog } from '../../ui/dialogs';
-import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
@@ -16,7 +15,6 @@ import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
-import { BulkAddresseeService } from './bulk_addressee_service';
 import {
   type BulkDeliveryController,
   type BulkDeliveryEffect,
@@ -34,9 +32,6 @@ import { openAddressDetailsDialog } from './office_dialogs';
 import { PhotoPicker } from './proof_capture';
 import { PhotoPreview } from './photo_preview';
 import styles from './bulk_delivery_screen.module.css';
-
-const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
-const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
 
 /** A red close button over the corner of a shown proof. */
 function ClearButton(props: { readonly label: string; readonly onPress: () => void }) {
@@ -182,7 +177,7 @@ export function BulkDeliveryScreen(): ReactElement {
     if (imageBusy) return;
     setImageBusy(true);
     try {
-      const path = await pickBulkSnapshot(picker, chosenAddressee, new BulkAddresseeService());
+      const path = await pickBulkSnapshot(picker, chosenAddressee);
       if (path) setSnapshotPath(path);
     } finally {
       setImageBusy(false);
@@ -212,11 +207,9 @@ export function BulkDeliveryScreen(): ReactElement {
         <SectionTitle title="Bulk Delivery" />
         <div className={styles.body}>
           <BorderedCard>
-            <LabelledDropdownField
-              label="Select Bulk Addressee"
-              hint="Select Bulk Addressee"
-              items={unique(state.bulkAddresseeNames)}
-              selected={shownValue(state.selectedBulkAddressee)}
+            <BulkAddresseeField
+              names={state.bulkAddresseeNames}
+              selected={state.selectedBulkAddressee}
               onChanged={(name) => void chooseAddressee(name)}
             />
             {state.selectedBulkAddressee !== '' && (

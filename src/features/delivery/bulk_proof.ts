@@ -1,12 +1,16 @@
+import { pinnedHostCheck } from '../../core/api/certificate_pinning';
+import { createEngine } from '../../core/api/engine';
+import { bearerValue } from '../../core/api/headers';
+import { Endpoints } from '../../core/endpoints';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { ArticleDeliveryService } from './article_delivery_service';
-import type { BulkAddresseeApi } from './bulk_addressee_service';
 import { fileStemOf } from './delivery_update_bodies';
 import { type PhotoPicker, capPngSize, pickAndCompressPhoto, renameToJpeg } from './proof_capture';
 
 // The one signature of a bulk delivery and the one photo of a bulk return, uploaded the moment
-// they are taken under the bulk addressee's name.
+// they are taken under the bulk addressee's name. The money order screens upload their photos
+// the same way.
 
 const print = (line: string): void => consoleLog.get().print(line);
 
@@ -46,8 +50,8 @@ export function cleanUploadName(name: string): string {
   return cleaned;
 }
 
-/** The multipart form of the return's photo. */
-export function bulkSnapshotForm(bytes: Uint8Array, path: string, addressee: string): FormData {
+/** The multipart form of a photo. */
+export function bulkSnapshotForm(bytes: Uint8Array, path: string, reference: string): FormData {
   const original = path.slice(path.lastIndexOf('/') + 1);
   print(`originalName==============${original}`);
   const name = cleanUploadName(original);
@@ -57,19 +61,46 @@ export function bulkSnapshotForm(bytes: Uint8Array, path: string, addressee: str
   form.append('size', String(bytes.length));
   form.append('mimetype', path.slice(path.lastIndexOf('.') + 1));
   form.append('content-type', 'application/json');
-  form.append('article-number', addressee);
+  form.append('article-number', reference);
   form.append('category', 'snap');
+  print(`Uploading FormData: ${name}`);
   return form;
 }
 
 /**
- * Takes and compresses a camera photo, shown by its path, and starts its upload without waiting
- * for it; none when no photo was taken or its file went missing.
+ * Uploads a photo's form with only the accept and bearer headers and no session check, over the
+ * pinned transport like every request with the operator's token; the outcome is only logged.
+ */
+export async function uploadSnapshot(form: FormData): Promise<void> {
+  try {
+    const engine = createEngine({ pinCheck: pinnedHostCheck, sessionCheck: false });
+    const reply = await engine.post(Endpoints.images, form, {
+      headers: {
+        Accept: '*/*',
+        'Accept-Encoding': 'gzip, deflate, br',
+        Authorization: bearerValue(),
+      },
+    });
+    if (reply.status >= 200 && reply.status < 300) {
+      const body: unknown = reply.data;
+      print(`Upload Successful: ${typeof body === 'string' ? body : JSON.stringify(body)}`);
+      print('File retained for display.');
+    } else {
+      print(`Upload Error: status ${reply.status}`);
+    }
+  } catch (error) {
+    print(`Upload Error: ${String(error)}`);
+  }
+}
+
+/**
+ * Takes and compresses a camera photo, shown by its path, and starts its upload under the
+ * reference (a bulk addressee's name, a money order number) without waiting for it; none when no
+ * photo was taken or its file went missing.
  */
 export async function pickBulkSnapshot(
   picker: PhotoPicker,
-  addressee: string,
-  service: Pick<BulkAddresseeApi, 'uploadBulkSnapshot'>,
+  reference: string,
 ): Promise<string | undefined> {
   print('Starting Image Selection...');
   const photo = await pickAndCompressPhoto(picker);
@@ -85,9 +116,10 @@ export async function pickBulkSnapshot(
   if (renamed.path !== photo.path) print(`Renamed file path: ${renamed.path}`);
   try {
     const bytes = await appFiles.get().readBytes(renamed.path);
-    void service.uploadBulkSnapshot(bulkSnapshotForm(bytes, renamed.path, addressee));
+    void uploadSnapshot(bulkSnapshotForm(bytes, renamed.path, reference));
   } catch (error) {
     print(`Error uploading image: ${String(error)}`);
+    if (error instanceof Error && error.stack) print(`Stacktrace: ${error.stack}`);
   }
   return renamed.path;
 }

@@ -37,6 +37,9 @@ describe('the upload name of a photo', () => {
     ['../photo (1).jpeg', 'A..photo (1).jpeg'],
     ['-shot-', 'A-shot-Z'],
     [`${'a'.repeat(80)}.jpeg`, 'a'.repeat(50)],
+    ['compressed_04072025_103000.jpeg', 'compressed04072025103000.jpeg'],
+    ['.hidden(1)', 'A.hidden(1)Z'],
+    ['a1'.repeat(30), 'a1'.repeat(25)],
   ])('%s is sent as %s', (name, cleaned) => {
     expect(cleanUploadName(name)).toBe(cleaned);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   validateAadhaarNumber,
   validateLicenseNumber,
@@ -38,6 +38,7 @@ import {
   isVuntDelivery,
 } from './delivery_scheme';
 import { noDocumentChoice } from './delivery_update_bodies';
+import { useImageUrl } from './photo_preview';
 import type { PhotoPicker } from './proof_capture';
 import styles from './single_article_delivery_screen.module.css';
 
@@ -81,12 +82,7 @@ export interface DeliveredFormFields {
 
 /** The signature as a picture the page can show. */
 export function SignaturePreview(props: { readonly png: Uint8Array }): ReactElement | null {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    const made = URL.createObjectURL(new Blob([props.png.slice()], { type: 'image/png' }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [props.png]);
+  const url = useImageUrl(props.png, 'image/png');
   if (!url) return null;
   return (
     <div className={styles.signature}>

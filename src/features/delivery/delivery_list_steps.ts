@@ -3,7 +3,7 @@ import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
 import { codeOptionType } from '../../storage/stored_records';
-import { fetchCurrentPosition, type PositionResult } from '../beat';
+import type { PositionResult } from '../beat';
 import {
   articleSearchEvent,
   setListLoadingEvent,
@@ -17,6 +17,7 @@ import {
   type QlvInvoicedArticle,
 } from './article_records';
 import type { CollectedPayments } from './collected_payments';
+import { positionForUpdate } from './delivery_screen_steps';
 import { buildListDeliveredBody, type ConfirmedPayment } from './delivery_update_bodies';
 import { isIdentityDelivery, isOtpDelivery, isVuntDelivery } from './delivery_scheme';
 
@@ -122,26 +123,18 @@ export async function markArticleDelivered(
   deliveredTo: string,
 ): Promise<void> {
   const { controller } = host;
-  await controller.add(setListLoadingEvent(true));
-  let fix: PositionResult | undefined;
-  try {
-    fix = await (host.position ?? fetchCurrentPosition)();
-  } catch {
-    fix = undefined;
-  } finally {
-    await controller.add(setListLoadingEvent(false));
-  }
-  if (fix === undefined) return;
-  if (fix.error !== undefined) {
-    await host.info(fix.error);
-    return;
-  }
+  const position = await positionForUpdate(
+    host.position,
+    (on) => controller.add(setListLoadingEvent(on)),
+    (text) => host.info(text),
+  );
+  if (position === undefined) return;
   const body = buildListDeliveredBody({
     article,
     officeId,
     payment,
     deliveredTo,
-    position: fix.position,
+    position,
     user: userOf(host),
     today: (host.now ?? (() => new Date()))(),
   });
@@ -150,6 +143,6 @@ export async function markArticleDelivered(
     await host.info(deliveredUpdateFailed);
     return;
   }
-  await host.showDelivered(fix.position);
+  await host.showDelivered(position);
   await reloadDeliveryList(host);
 }

@@ -16,11 +16,13 @@ import { consoleLog } from '../../platform/console_log';
 import {
   answerWith,
   clearAnswers,
+  forgetRequests,
   seenRequests,
   signInWith,
   startStandIn,
 } from '../../test_support/stand_in';
 import { ArticleDeliveryController } from './article_delivery_controller';
+import { bulkSnapshotForm, uploadSnapshot } from './bulk_proof';
 import { proofDocumentForm } from './article_delivery_service';
 import { proofImageForm } from './proof_image_form';
 import { makeArticleDetails } from './article_records';
@@ -216,6 +218,26 @@ describe('the proof uploads', () => {
       .all('KS430000015CV');
     expect(images).toEqual([{ category: 'signature', filename: 'KS430000015CV.png' }]);
     expect(lines.join('\n')).not.toContain('Z1234567');
+  });
+
+  it('send a photo under its cleaned name without the api key, its outcome only logged', async () => {
+    const path = 'documents/compressed_04072025_103000.jpeg';
+    const bytes = Uint8Array.of(0xff, 0xd8, 0xff, 0, 0);
+    await forgetRequests(sandbox);
+    await uploadSnapshot(bulkSnapshotForm(bytes, path, 'KS430000015CV'));
+    const images = sandbox.context.db
+      .prepare('SELECT category, filename, size FROM proof_images WHERE category = ?')
+      .all('snap');
+    expect(images).toEqual([
+      { category: 'snap', filename: 'compressed04072025103000.jpeg', size: 5 },
+    ]);
+    const [sent] = await seenRequests(sandbox);
+    expect(sent?.headers.apikey).toBeUndefined();
+    expect(lines).toContain('originalName==============compressed_04072025_103000.jpeg');
+    expect(lines).toContain('File retained for display.');
+
+    await uploadSnapshot(bulkSnapshotForm(bytes, path, 'KS000000000CV'));
+    expect(lines.at(-1)).toBe('Upload Error: status 404');
   });
 
   it('give false for a refused or impossible upload and say why in the log', async () => {

@@ -3,6 +3,7 @@ import { demoOffices, demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
+import type { GeoPosition } from '../../platform/geolocation';
 import { savedRemarkType, type SavedRemark } from '../../storage/stored_records';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
 import type { PositionResult } from '../beat';
@@ -16,6 +17,7 @@ import {
   officeMissingText,
   onRemarkChosen,
   onStatusChosen,
+  positionForUpdate,
   submitUndeliveredForm,
   type DeliveryScreenHost,
 } from './delivery_screen_steps';
@@ -208,5 +210,30 @@ describe('the Not Delivered submission', () => {
       georemarks: 'Outside Geo Fenced Not Delivered',
       georemarksid: 4,
     });
+  });
+});
+
+describe('the position an update is sent with', () => {
+  const fix: GeoPosition = { latitude: 21.15, longitude: 79.07 };
+  it.each([
+    ['a fix', () => Promise.resolve<PositionResult>({ position: fix }), fix, []],
+    [
+      'a refusal',
+      () => Promise.resolve<PositionResult>({ error: 'Location permissions are denied' }),
+      undefined,
+      ['Location permissions are denied'],
+    ],
+    ['a failure', () => Promise.reject(new Error('no fix')), undefined, []],
+  ])('from %s, with the loading shown meanwhile', async (_, locate, expected, told) => {
+    const loading: boolean[] = [];
+    const info: string[] = [];
+    const position = await positionForUpdate(
+      locate,
+      (on) => Promise.resolve(loading.push(on)),
+      (text) => Promise.resolve(info.push(text)),
+    );
+    expect(position).toEqual(expected);
+    expect(loading).toEqual([true, false]);
+    expect(info).toEqual(told);
   });
 });

@@ -132,6 +132,28 @@ export async function changeReturnOffice(host: DeliveryScreenHost): Promise<void
   await controller.add(replaceStateEvent({ ...controller.state, returnOffice: [office] }));
 }
 
+/**
+ * The position an update is sent with, the loading shown while it is fixed; none when no fix
+ * came, after telling why when the fix was refused.
+ */
+export async function positionForUpdate(
+  locate: (() => Promise<PositionResult>) | undefined,
+  loading: (on: boolean) => Promise<unknown>,
+  info: (text: string) => Promise<unknown>,
+): Promise<GeoPosition | undefined> {
+  await loading(true);
+  let fix: PositionResult | undefined;
+  try {
+    fix = await (locate ?? fetchCurrentPosition)();
+  } catch {
+    fix = undefined;
+  } finally {
+    await loading(false);
+  }
+  if (fix?.error !== undefined) await info(fix.error);
+  return fix?.position;
+}
+
 /** "Submit" of the Not Delivered form, with the days on hold as typed. */
 export async function submitUndeliveredForm(
   host: DeliveryScreenHost,
@@ -143,25 +165,17 @@ export async function submitUndeliveredForm(
     await host.info('Please Select the Reason for Undelivered of Article');
     return;
   }
-  await controller.add(setDeliveryLoadingEvent(true));
-  let fix: PositionResult | undefined;
-  try {
-    fix = await (host.position ?? fetchCurrentPosition)();
-  } catch {
-    fix = undefined;
-  } finally {
-    await controller.add(setDeliveryLoadingEvent(false));
-  }
-  if (fix === undefined) return;
-  if (fix.error !== undefined) {
-    await host.info(fix.error);
-    return;
-  }
+  const position = await positionForUpdate(
+    host.position,
+    (on) => controller.add(setDeliveryLoadingEvent(on)),
+    (text) => host.info(text),
+  );
+  if (position === undefined) return;
   const { state } = controller;
   const body = buildUndeliveredBody({
     article,
     remark,
-    position: fix.position,
+    position,
     daysOnHold,
     office: state.returnOffice[0],
     insideGeofence: state.insideGeofence,
@@ -172,6 +186,6 @@ export async function submitUndeliveredForm(
     await host.info(undeliveredUpdateFailed);
     return;
   }
-  await host.showOutcome(returnsTakenText, fix.position);
+  await host.showOutcome(returnsTakenText, position);
   host.close(true);
 }

@@ -4,7 +4,8 @@ export { pincodeOfficeHolder } from './pincode_office_holder';
 import type { OfficeAddress } from './pincode_office_controller';
 export type { OfficeAddress };
 export { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from './ordinary_articles_records';
-export { proofImageForm } from './proof_image_form';
+export { uploadDeliveryImage } from './proof_image_form';
+export { useImageUrl } from './photo_preview';
 export { readRemarksFromStore, saveRemarksToStore } from './remark_store';
 export { signatureImageName, snapshotImageName } from './delivery_update_bodies';
 export { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
@@ -36,11 +37,16 @@ export async function openAddressDetailsDialog(): Promise<OfficeAddress | undefi
   return (await import('./office_dialogs')).openAddressDetailsDialog();
 }
 
-/** A compressed camera photo under its ".jpeg" name; nothing when none was taken. */
-export async function takeJpegPhoto(): Promise<{ readonly path: string } | undefined> {
-  const { PhotoPicker, pickAndCompressPhoto, renameToJpeg } = await import('./proof_capture');
-  const photo = await pickAndCompressPhoto(new PhotoPicker());
-  return photo ? renameToJpeg(photo) : undefined;
+/**
+ * A compressed camera photo under its ".jpeg" name, its upload under the reference started
+ * without waiting for it; its path, nothing when none was taken.
+ */
+export async function takeSnapshot(reference: string): Promise<string | undefined> {
+  const [{ pickBulkSnapshot }, { PhotoPicker }] = await Promise.all([
+    import('./bulk_proof'),
+    import('./proof_capture'),
+  ]);
+  return pickBulkSnapshot(new PhotoPicker(), reference);
 }
 export { ArticleDeliveryService } from './article_delivery_service';
 export { capPngSize } from './proof_capture';

@@ -1,3 +1,8 @@
+import type { ApiClient } from '../../core/api/api_client';
+import { Endpoints } from '../../core/endpoints';
+import { appFiles } from '../../platform/app_files';
+import { consoleLog } from '../../platform/console_log';
+
 // The multipart form in which a delivery's proof image goes to the back end.
 
 /** The last segment of a file path. */
@@ -25,4 +30,29 @@ export function proofImageForm(
   form.append('article-number', articleNumber);
   form.append('category', category);
   return form;
+}
+
+/**
+ * Uploads a signature under a reference (an article or money order number, or a bulk
+ * addressee's name); the outcome is only logged.
+ */
+export async function uploadDeliveryImage(
+  client: ApiClient,
+  path: string,
+  reference: string,
+): Promise<void> {
+  const print = (line: string): void => consoleLog.get().print(line);
+  try {
+    const bytes = await appFiles.get().readBytes(path);
+    const reply = await client.apiPost(
+      proofImageForm(bytes, path, reference, 'signature'),
+      Endpoints.images,
+      { headers: { Accept: '*/*' } },
+    );
+    if (!reply) throw new Error('no reply');
+    if (reply.status === 200) print(`Upload successful: ${JSON.stringify(reply.data ?? null)}`);
+    else print(`Failed to upload. Status: ${reply.status}`);
+  } catch (error) {
+    print(`Error uploading signature: ${String(error)}`);
+  }
 }

@@ -1,6 +1,7 @@
 import { type BulkAddresseeReply, newBulkAddresseeReply } from '../../core/bulk_addressee_records';
-import { Controller, type EventHandlers } from '../../core/controller';
+import type { EventHandlers } from '../../core/controller';
 import type { OfficeAddress } from '../delivery';
+import { FieldEventController } from './field_event_controller';
 import { type BulkEmo, type RemarkListReply, makeRemarkListReply } from './money_order_records';
 
 // The state of the bulk money order screen. It lives as long as the app: a new visit keeps what
@@ -87,7 +88,7 @@ export function emoBulkEvent<K extends EventType>(
   return { type, value } as EmoBulkDeliveryEvent;
 }
 
-export class EmoBulkDeliveryController extends Controller<
+export class EmoBulkDeliveryController extends FieldEventController<
   EmoBulkDeliveryState,
   EmoBulkDeliveryEvent
 > {
@@ -96,17 +97,7 @@ export class EmoBulkDeliveryController extends Controller<
   }
 
   protected readonly handlers: EventHandlers<EmoBulkDeliveryEvent> = {
-    ...(Object.fromEntries(
-      Object.entries(fieldOfEvent).map(([type, field]) => [
-        type,
-        (event: EmoBulkDeliveryEvent) => this.update({ [field]: event.value }),
-      ]),
-    ) as unknown as EventHandlers<EmoBulkDeliveryEvent>),
+    ...this.fieldHandlers<EmoBulkDeliveryEvent>(fieldOfEvent),
     emoBulkClearRemarkText: () => this.update({ remarkText: '' }),
   };
-
-  /** Sends each event in order; every state is emitted before the next event is handled. */
-  async send(...events: readonly EmoBulkDeliveryEvent[]): Promise<void> {
-    for (const event of events) await this.add(event);
-  }
 }

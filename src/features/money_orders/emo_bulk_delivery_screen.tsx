@@ -3,11 +3,10 @@ import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../platform/toasts';
 import { AppStore } from '../../storage/app_store';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
-import { BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
+import { BulkAddresseeField, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
 import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
-import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
@@ -23,7 +22,6 @@ import {
   openBulkSignatureDialog,
   readRemarksFromStore,
   saveRemarksToStore,
-  takeJpegPhoto,
   updateSelectedTotals,
 } from '../delivery';
 import {
@@ -36,15 +34,11 @@ import {
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
-import { EmoDeliveryService } from './emo_delivery_service';
-import { ProofPreview, SnapshotProof } from './proof_preview';
+import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert';
 import styles from './emo_bulk_delivery_screen.module.css';
 
 const gridColumns = { number: 'emoNumber', amount: 'emoValue' } as const;
-
-const unique = (texts: readonly string[]): string[] => [...new Set(texts)];
-const shownValue = (text: string): string | undefined => (text === '' ? undefined : text);
 
 /** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
 function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryHost {
@@ -89,8 +83,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   const [documentType, setDocumentType] = useState('');
   const [chosenAddresseeName, setChosenAddresseeName] = useState('');
   const [signature, setSignature] = useState<{ path: string; bytes?: Uint8Array }>({ path: '' });
-  const [snapshotPath, setSnapshotPath] = useState('');
-  const [isUploading, setIsUploading] = useState(false);
+  const photo = useSnapshotPhoto(() => host.shown());
   const [remarkOptions, setRemarkOptions] = useState<readonly string[]>([]);
 
   useEffect(() => {
@@ -144,7 +137,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     fields.selectedCount.text = '';
     setDeliveryOption('');
     setSignature({ path: '' });
-    setSnapshotPath('');
+    photo.clear();
   };
 
   const chooseOption = (option: string): void => {
@@ -152,7 +145,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     void controller.add(emoBulkEvent('emoBulkRemarkId', ''));
     if (option === deliveredOption) {
       clearDeliveredProof();
-      setSnapshotPath('');
+      photo.clear();
     }
   };
 
@@ -166,20 +159,6 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   const takeSignature = async (): Promise<void> => {
     const saved = await openBulkSignatureDialog(chosenAddresseeName, scale.scaledHeight(410));
     if (saved && host.shown()) setSignature({ path: saved.path, bytes: saved.shown });
-  };
-
-  const takePhoto = async (): Promise<void> => {
-    if (isUploading) return;
-    const addressee = chosenAddresseeName;
-    setIsUploading(true);
-    try {
-      const photo = await takeJpegPhoto();
-      if (!photo || !host.shown()) return;
-      setSnapshotPath(photo.path);
-      void new EmoDeliveryService().postEmoSnapshot(photo.path, addressee);
-    } finally {
-      if (host.shown()) setIsUploading(false);
-    }
   };
 
   const submit = (): void => {
@@ -204,11 +183,9 @@ export function EmoBulkDeliveryScreen(): ReactElement {
           <SectionTitle title="Emo Bulk Delivery" />
           <div className={styles.body}>
             <BorderedCard>
-              <LabelledDropdownField
-                label="Select Bulk Addressee"
-                hint="Select Bulk Addressee"
-                items={unique(state.bulkAddresseeNames)}
-                selected={shownValue(state.selectedBulkAddressee)}
+              <BulkAddresseeField
+                names={state.bulkAddresseeNames}
+                selected={state.selectedBulkAddressee}
                 onChanged={(name) => void chooseAddressee(name)}
               />
               {picked && (
@@ -240,10 +217,10 @@ export function EmoBulkDeliveryScreen(): ReactElement {
                   />
                   {returned && (
                     <SnapshotProof
-                      path={snapshotPath}
-                      uploading={isUploading}
-                      onTake={() => void takePhoto()}
-                      onClear={() => setSnapshotPath('')}
+                      path={photo.path}
+                      uploading={photo.uploading}
+                      onTake={() => void photo.take(chosenAddresseeName)}
+                      onClear={photo.clear}
                     />
                   )}
                   {delivered && (

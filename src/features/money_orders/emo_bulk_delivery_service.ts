@@ -7,10 +7,10 @@ import {
 } from '../../core/bulk_addressee_records';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { required } from '../../core/json_fields';
-import { type ServiceResult, serviceError } from '../../core/service_result';
+import { type ServiceResult, readOrEmpty, serviceError } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
-import { emoRemarksFailed, postEmoMarkReturns, readOrEmpty } from './emo_delivery_service';
+import { emoRemarksFailed, postEmoMarkReturns } from './emo_delivery_service';
 import {
   type BulkEmoReply,
   type EmoMarkReturnsReply,

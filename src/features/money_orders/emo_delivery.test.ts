@@ -18,7 +18,7 @@ import {
   startStandIn,
 } from '../../test_support/stand_in';
 import { EmoDeliveryController } from './emo_delivery_controller';
-import { EmoDeliveryService, snapshotUploadName } from './emo_delivery_service';
+import { EmoDeliveryService } from './emo_delivery_service';
 import {
   type AlertOk,
   type EmoDeliveryForm,
@@ -153,6 +153,10 @@ describe('the money order screen against the stand-in', () => {
       'EM910000042CV',
     );
     expect(await appFiles.get().exists(path)).toBe(true);
+    const filed = sandbox.context.db
+      .prepare('SELECT category, filename FROM proof_images WHERE article_number = ?')
+      .all('EM910000042CV');
+    expect(filed).toEqual([{ category: 'signature', filename: 'EM910000042CV.png' }]);
     await submitEmoDelivery(host, form({ signaturePath: '' }));
     expect(host.alerts.at(-1)).toEqual([addSignatureText, 'close']);
 
@@ -233,19 +237,11 @@ describe('the money order screen against the stand-in', () => {
   });
 });
 
-describe('money order records and names', () => {
+describe('money order records', () => {
   it('writes no numbers as null and keeps the 31 keys in order', () => {
     const json = emoMarkReturnsRequestToJson(newEmoMarkReturnsRequest());
     expect(json.emoarray).toBeNull();
     expect(Object.keys(json)).toHaveLength(31);
     expect(Object.keys(json).slice(6, 8)).toEqual(['lattitude', 'longitude']);
-  });
-
-  it.each([
-    ['/tmp/compressed_04072025_103000.jpeg', 'compressed04072025103000.jpeg'],
-    ['/tmp/.hidden(1)', 'A.hidden(1)Z'],
-    [`/tmp/${'a1'.repeat(30)}`, 'a1'.repeat(25)],
-  ])('uploads %s as %s', (path, name) => {
-    expect(snapshotUploadName(path)).toBe(name);
   });
 });

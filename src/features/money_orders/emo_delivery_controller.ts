@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
+import type { EventHandlers, SetLoadingEvent } from '../../core/controller';
 import {
   type AadhaarOtpAuthReply,
   type AadhaarOtpGenReply,
@@ -8,6 +8,7 @@ import {
 import { consoleLog } from '../../platform/console_log';
 import type { OfficeAddress } from '../delivery';
 import { EmoDeliveryService } from './emo_delivery_service';
+import { FieldEventController } from './field_event_controller';
 import {
   type EmoDetailsReply,
   type EmoMarkReturnsReply,
@@ -166,7 +167,10 @@ export function emoEvent<K extends FieldEventType>(
 
 const print = (line: string): void => consoleLog.get().print(line);
 
-export class EmoDeliveryController extends Controller<EmoDeliveryState, EmoDeliveryEvent> {
+export class EmoDeliveryController extends FieldEventController<
+  EmoDeliveryState,
+  EmoDeliveryEvent
+> {
   readonly service: EmoDeliveryService;
   // The steps that must not run twice at once (a second Submit while one is sent).
   readonly #running = new Set<string>();
@@ -177,12 +181,7 @@ export class EmoDeliveryController extends Controller<EmoDeliveryState, EmoDeliv
   }
 
   protected readonly handlers: EventHandlers<EmoDeliveryEvent> = {
-    ...(Object.fromEntries(
-      Object.entries(fieldOfEvent).map(([type, field]) => [
-        type,
-        (event: EmoFieldEvent) => this.update({ [field]: event.value }),
-      ]),
-    ) as unknown as EventHandlers<EmoFieldEvent>),
+    ...this.fieldHandlers<EmoFieldEvent>(fieldOfEvent),
     emoSenderName: (event) => {
       print(`eventsnedername==========${event.value}`);
       this.update({ senderName: event.value });
@@ -194,11 +193,6 @@ export class EmoDeliveryController extends Controller<EmoDeliveryState, EmoDeliv
     emoOtpStatus: () => this.update({ otpStatus: 'FAIL' }),
     setLoading: (event) => this.update({ isLoading: event.loading }),
   };
-
-  /** Sends each event in order; every state is emitted before the next event is handled. */
-  async send(...events: readonly EmoDeliveryEvent[]): Promise<void> {
-    for (const event of events) await this.add(event);
-  }
 
   /** Runs `step` unless a step of the same name is running; then nothing happens. */
   async once(name: string, step: () => Promise<void>): Promise<void> {

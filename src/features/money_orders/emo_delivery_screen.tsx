@@ -27,7 +27,6 @@ import {
   openOfficeConfirmDialog,
   readRemarksFromStore,
   saveRemarksToStore,
-  takeJpegPhoto,
 } from '../delivery';
 import { validatePan } from '../verification';
 import { emoEvent, type EmoDeliveryController } from './emo_delivery_controller';
@@ -45,7 +44,7 @@ import {
   type EmoDeliveryHost,
 } from './emo_delivery_steps';
 import type { QlvEmo } from './money_order_records';
-import { ProofPreview, SnapshotProof } from './proof_preview';
+import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert';
 import styles from './emo_delivery_screen.module.css';
 
@@ -123,8 +122,7 @@ export function EmoDeliveryScreen(): ReactElement {
   const [modeChosen, setModeChosen] = useState(false);
   const [countdown, setCountdown] = useState(0);
   const [signature, setSignature] = useState<{ path: string } | undefined>(undefined);
-  const [photoPath, setPhotoPath] = useState('');
-  const [uploading, setUploading] = useState(false);
+  const photo = useSnapshotPhoto(() => host.shown());
 
   useEffect(() => {
     void loadEmoDeliveryScreen(host).then((texts) => {
@@ -151,7 +149,7 @@ export function EmoDeliveryScreen(): ReactElement {
     fields.documentNumber.text = '';
     setStatus('');
     setDocumentType('');
-    setPhotoPath('');
+    photo.clear();
   };
 
   const lookup = (emoNumber: string): void => {
@@ -224,19 +222,6 @@ export function EmoDeliveryScreen(): ReactElement {
     if (!png) return;
     const path = await saveAndUploadEmoSignature(host, png, fields.number.text);
     if (host.shown()) setSignature({ path });
-  };
-
-  const takePhoto = async (): Promise<void> => {
-    const emoNumber = fields.number.text;
-    setUploading(true);
-    try {
-      const photo = await takeJpegPhoto();
-      if (!photo || !host.shown()) return;
-      setPhotoPath(photo.path);
-      void controller.service.postEmoSnapshot(photo.path, emoNumber);
-    } finally {
-      if (host.shown()) setUploading(false);
-    }
   };
 
   const submit = (): void => {
@@ -453,10 +438,10 @@ export function EmoDeliveryScreen(): ReactElement {
                 )}
                 {status === 'Not Delivered' && (
                   <SnapshotProof
-                    path={photoPath}
-                    uploading={uploading}
-                    onTake={() => void takePhoto()}
-                    onClear={() => setPhotoPath('')}
+                    path={photo.path}
+                    uploading={photo.uploading}
+                    onTake={() => void photo.take(fields.number.text)}
+                    onClear={photo.clear}
                   />
                 )}
                 {state.deliveryType === 'NormalDelivery' && status === 'Delivered' && signature && (

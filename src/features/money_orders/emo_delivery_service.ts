@@ -1,12 +1,8 @@
 import { ApiClient } from '../../core/api/api_client';
-import type { HttpReply } from '../../core/api/engine';
-import { bearerValue } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { type JsonMap, asJsonMap } from '../../core/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import { type ServiceResult, readOrEmpty } from '../../core/service_result';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
-import { appSettings } from '../../core/settings';
 import {
   type AadhaarOtpAuthReply,
   type AadhaarOtpAuthRequest,
@@ -14,12 +10,12 @@ import {
   aadhaarOtpAuthReplyFromJson,
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
+  identityGatewayHeaders,
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
 } from '../../core/shared_feature_records';
-import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
-import { proofImageForm } from '../delivery';
+import { uploadDeliveryImage } from '../delivery';
 import {
   type EmoDetailsReply,
   type EmoMarkReturnsReply,
@@ -45,29 +41,6 @@ export const identityOtpFailed = 'Failed to reach the identity gateway';
 
 const print = (line: string): void => consoleLog.get().print(line);
 
-/**
- * Status 200 read by `read`, another status the operation's empty record; no reply or an
- * unreadable one fails with `failure`.
- */
-export function readOrEmpty<T>(
-  reply: HttpReply | undefined,
-  read: (json: JsonMap) => T,
-  empty: () => T,
-  failure: string,
-): ServiceResult<T> {
-  if (!reply) {
-    print(failure);
-    return serviceError(failure);
-  }
-  if (reply.status !== 200) return serviceSuccess(empty());
-  try {
-    return serviceSuccess(read(asJsonMap(reply.data)));
-  } catch (error) {
-    print(String(error));
-    return serviceError(failure);
-  }
-}
-
 /** The one update of money orders, for the single and the bulk screen alike. */
 export async function postEmoMarkReturns(
   client: ApiClient,
@@ -80,31 +53,6 @@ export async function postEmoMarkReturns(
   );
   if (reply?.status === 200) onSuccess();
   return readOrEmpty(reply, parseEmoMarkReturnsReply, makeEmoMarkReturnsReply, emoUpdateFailed);
-}
-
-// The identity gateway is an outside host: it gets its own client credentials and nothing of
-// the operator's.
-function gatewayHeaders(): Record<string, string> {
-  return {
-    'Content-Type': 'application/json',
-    'Client-Id': appSettings.get().identityGatewayClientId,
-    'Client-Secret': appSettings.get().identityGatewayClientSecret,
-  };
-}
-
-/**
- * The name a snapshot is uploaded under: only letters, digits, blanks and , . - ( ) kept, trimmed,
- * at most 50 characters, beginning and ending with a letter or digit.
- */
-export function snapshotUploadName(path: string): string {
-  let name = path
-    .slice(path.lastIndexOf('/') + 1)
-    .replace(/[^A-Za-z0-9 ,.\-()]/g, '')
-    .trim();
-  if (name.length > 50) name = name.slice(0, 50);
-  if (!/^[A-Za-z0-9]/.test(name)) name = `A${name}`;
-  if (!/[A-Za-z0-9]$/.test(name)) name = `${name}Z`;
-  return name;
 }
 
 /** The back-end door of the single money order screen, and its identity gateway calls. */
@@ -153,7 +101,7 @@ export class EmoDeliveryService {
   async requestEmoAadhaarOtp(uid: string): Promise<ServiceResult<AadhaarOtpGenReply>> {
     const reply = await this.#client.loggedPostWithHeaders(
       { uidType: 'uid', uid },
-      gatewayHeaders(),
+      identityGatewayHeaders(),
       endpointUrl(Endpoints.emoIdentityOtpGenerate)`${uid}`,
       { carriesSecret: true },
     );
@@ -171,7 +119,7 @@ export class EmoDeliveryService {
   ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
     const reply = await this.#client.loggedPostWithHeaders(
       aadhaarOtpAuthRequestToJson(request),
-      gatewayHeaders(),
+      identityGatewayHeaders(),
       Endpoints.identityOtpAuthenticate,
       { carriesSecret: true },
     );
@@ -183,53 +131,8 @@ export class EmoDeliveryService {
     );
   }
 
-  /** Uploads a money order's snapshot ("snap"); the outcome is only logged. */
-  async postEmoSnapshot(path: string, emoNumber: string): Promise<void> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      const form = new FormData();
-      form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), snapshotUploadName(path));
-      form.append('filename', snapshotUploadName(path));
-      form.append('size', String(bytes.length));
-      form.append('mimetype', path.slice(path.lastIndexOf('.') + 1));
-      form.append('content-type', 'application/json');
-      form.append('article-number', emoNumber);
-      form.append('category', 'snap');
-      print(`Uploading FormData: ${snapshotUploadName(path)}`);
-      const reply = await this.#client.loggedPostWithHeaders(
-        form,
-        { Accept: '*/*', 'Accept-Encoding': 'gzip, deflate, br', Authorization: bearerValue() },
-        Endpoints.images,
-      );
-      if (reply) {
-        print(`Upload Successful: ${reply.status}`);
-        print('File retained for display.');
-      } else {
-        print('Upload Error: no reply');
-      }
-    } catch (error) {
-      print(`Error uploading image: ${String(error)}`);
-      if (error instanceof Error && error.stack) print(`Stacktrace: ${error.stack}`);
-    }
-  }
-
   /** Uploads a money order's signature ("signature"); the outcome is only logged. */
-  async uploadDeliveryImage(path: string, emoNumber: string): Promise<void> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      const reply = await this.#client.apiPost(
-        proofImageForm(bytes, path, emoNumber, 'signature'),
-        Endpoints.images,
-        { headers: { Accept: '*/*' } },
-      );
-      if (!reply) throw new Error('no reply');
-      print(
-        reply.status === 200
-          ? `Upload successful: ${reply.status}`
-          : `Failed to upload. Status: ${reply.status}`,
-      );
-    } catch (error) {
-      print(`Error uploading signature: ${String(error)}`);
-    }
+  uploadDeliveryImage(path: string, emoNumber: string): Promise<void> {
+    return uploadDeliveryImage(this.#client, path, emoNumber);
   }
 }

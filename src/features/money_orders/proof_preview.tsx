@@ -1,6 +1,6 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { appFiles } from '../../platform/app_files';
+import { useState, type ReactElement } from 'react';
 import { OutlinedActionButton } from '../../ui/buttons';
+import { takeSnapshot, useImageUrl } from '../delivery';
 import styles from './proof_preview.module.css';
 
 /**
@@ -13,25 +13,7 @@ export function ProofPreview(props: {
   readonly label: string;
   readonly onClear: () => void;
 }): ReactElement | null {
-  const { source, type } = props;
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let made: string | undefined;
-    let gone = false;
-    const bytes = typeof source === 'string' ? appFiles.get().readBytes(source) : source;
-    Promise.resolve(bytes).then(
-      (read) => {
-        if (gone) return;
-        made = URL.createObjectURL(new Blob([read.slice()], { type }));
-        setUrl(made);
-      },
-      () => setUrl(undefined),
-    );
-    return () => {
-      gone = true;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [source, type]);
+  const url = useImageUrl(props.source, props.type);
   if (!url) return null;
   return (
     <div className={styles.preview}>
@@ -64,4 +46,33 @@ export function SnapshotProof(props: {
       <OutlinedActionButton label="Click Photo" onPress={props.onTake} />
     </div>
   );
+}
+
+/** The photo a screen takes of a money order not paid, and whether one is being taken. */
+export interface SnapshotPhoto {
+  readonly path: string;
+  readonly uploading: boolean;
+  /** Takes a photo and starts its upload under the reference; one at a time. */
+  readonly take: (reference: string) => Promise<void>;
+  readonly clear: () => void;
+}
+
+export function useSnapshotPhoto(shown: () => boolean): SnapshotPhoto {
+  const [path, setPath] = useState('');
+  const [uploading, setUploading] = useState(false);
+  return {
+    path,
+    uploading,
+    take: async (reference) => {
+      if (uploading) return;
+      setUploading(true);
+      try {
+        const taken = await takeSnapshot(reference);
+        if (taken && shown()) setPath(taken);
+      } finally {
+        if (shown()) setUploading(false);
+      }
+    },
+    clear: () => setPath(''),
+  };
 }

@@ -1,7 +1,10 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { IconButton, PrimaryButton } from '../../ui/buttons';
-import { BorderedCard } from '../../ui/cards';
+import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { MainAppBar, PageBackground, goHome } from '../../ui/frames';
 import { Icon } from '../../ui/icons';
+import { useNavigator, useOnBack } from '../../ui/navigator';
+import { useAppDrawer } from '../../ui/page_chrome';
 import { LabelValueLine, LabelValueRow, SectionTitle } from '../../ui/text_rows';
 import styles from './pickup_screens.module.css';
 
@@ -67,10 +70,17 @@ interface RequestCardRow {
   readonly pickup_address: string;
 }
 
+/** The labels of a card's request id, slot and date. */
+interface RequestCardLabels {
+  readonly id: string;
+  readonly slot: string;
+  readonly date: string;
+}
+
 /** One request of a pickup or drop-off list, with its "View Details" button. */
 export function RequestCard(props: {
   readonly row: RequestCardRow;
-  readonly labels: { readonly id: string; readonly slot: string; readonly date: string };
+  readonly labels: RequestCardLabels;
   /** The drop-off list lets a long address wrap under its label. */
   readonly addressWraps?: boolean;
   readonly onView: () => void;
@@ -89,5 +99,73 @@ export function RequestCard(props: {
         <PrimaryButton label="View Details" onPress={props.onView} />
       </div>
     </BorderedCard>
+  );
+}
+
+/**
+ * A page of the agent's requests, narrowed by part of a request id (all of them when none
+ * matches); back leads home.
+ */
+export function RequestListPage<T extends RequestCardRow>(props: {
+  readonly title: string;
+  readonly totalCount: number;
+  readonly searchHint: string;
+  readonly onSearch?: (text: string) => void;
+  readonly rows: readonly T[];
+  readonly listLabel: string;
+  /** Shown in place of an empty list. */
+  readonly emptyText?: string;
+  readonly labels: RequestCardLabels;
+  readonly addressWraps?: boolean;
+  readonly onView: (row: T) => void;
+  readonly loading: boolean;
+}): ReactElement {
+  const navigator = useNavigator();
+  const { openDrawer, drawer } = useAppDrawer();
+  const [search, setSearch] = useState('');
+
+  useOnBack(() => {
+    void navigator.pushReplacementNamed('home_page');
+    return false;
+  });
+
+  const matching = matchingRequests(props.rows, search);
+  const shown = matching.length === 0 ? props.rows : matching;
+  return (
+    <>
+      <PageBackground>
+        <MainAppBar onOpenDrawer={openDrawer} />
+        <PickupHeader title={props.title} onBack={() => goHome(navigator)} />
+        <BorderedCard>
+          <LabelValueLine label="Total Count :" value={String(props.totalCount)} />
+          <SearchField
+            hint={props.searchHint}
+            value={search}
+            onChange={(text) => {
+              setSearch(text);
+              props.onSearch?.(text);
+            }}
+          />
+          {shown.length === 0 && props.emptyText !== undefined ? (
+            <p className={styles.empty}>{props.emptyText}</p>
+          ) : (
+            <div className={styles.list} role="list" aria-label={props.listLabel}>
+              {shown.map((row) => (
+                <div role="listitem" key={row.pickup_request_id}>
+                  <RequestCard
+                    row={row}
+                    labels={props.labels}
+                    addressWraps={props.addressWraps}
+                    onView={() => props.onView(row)}
+                  />
+                </div>
+              ))}
+            </div>
+          )}
+        </BorderedCard>
+      </PageBackground>
+      {drawer}
+      {props.loading && <LoadingOverlay />}
+    </>
   );
 }
