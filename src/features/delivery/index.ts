@@ -7,7 +7,7 @@ export { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from './ordinary_a
 export { uploadDeliveryImage } from './proof_image_form';
 export { useImageUrl } from './photo_preview';
 export { readRemarksFromStore, saveRemarksToStore } from './remark_store';
-export { signatureImageName, snapshotImageName } from './delivery_update_bodies';
+export { signatureFileName, signatureImageName, snapshotImageName } from './delivery_update_bodies';
 export { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
 import type { SavedBulkSignature } from './bulk_proof';
 export type { SavedBulkSignature };

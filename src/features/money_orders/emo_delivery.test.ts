@@ -187,6 +187,16 @@ describe('the money order screen against the stand-in', () => {
     expect(host.alerts.at(-1)).toEqual([noEmoText, 'close']);
   });
 
+  it('keeps the signature file of a typed number inside the temporary folder', async () => {
+    const path = await saveAndUploadEmoSignature(
+      makeHost(),
+      Uint8Array.of(0x89, 0x50, 0x4e, 0x47),
+      '../EM 9/x',
+    );
+    expect(path).toBe(`${await appFolders.get().temporary()}/___EM_9_x.png`);
+    expect(await appFiles.get().exists(path)).toBe(true);
+  });
+
   it('marks a money order not paid with its remark, days on hold and the sender as the receiver', async () => {
     const host = makeHost();
     await loadEmoDeliveryScreen(host);

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { parseIntValue, parseTimeValue } from '../../core/json_fields';
 import type { LoggedInUser } from '../../core/session_user';
 import { makeAadhaarOtpAuthRequest } from '../../core/shared_feature_records';
@@ -6,6 +5,7 @@ import { appFiles, appFolders } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
 import type { PositionResult } from '../beat';
+import { signatureFileName, signatureImageName, snapshotImageName } from '../delivery';
 import { type EmoDeliveryController, emoEvent } from './emo_delivery_controller';
 import {
   type DeliveryRemark,
@@ -268,7 +268,7 @@ export async function saveAndUploadEmoSignature(
   numberText: string,
 ): Promise<string> {
   print(`Compressed Image Size: ${(png.length / 1024).toFixed(2)} KB`);
-  const path = `${await appFolders.get().temporary()}/${numberText}.png`;
+  const path = `${await appFolders.get().temporary()}/${signatureFileName(numberText)}`;
   await appFiles.get().writeBytes(path, png);
   print(`Signature saved at: ${path}`);
   await host.controller.service.uploadDeliveryImage(path, numberText);
@@ -347,7 +347,7 @@ export function postEmoMarkReturns(
     withLoading(host, async () => {
       const user = host.user();
       const fix = await host.position();
-      const today = format(host.now(), 'yyyyMMdd');
+      const today = host.now();
       if (!host.shown()) return;
       if (fix.error !== undefined) {
         print(`lberror=====${fix.error}`);
@@ -370,8 +370,8 @@ export function postEmoMarkReturns(
         actiontobetaken: delivered ? 'Emo Delivered' : state.actionToBeTaken,
         lattitude: latitude,
         longitude,
-        digitalsignature: delivered ? `DigitalSignature/${form.numberText}${today}.png` : '',
-        unclaimedimage: delivered ? '' : `SnapShots/${form.numberText}${today}.jpeg`,
+        digitalsignature: delivered ? signatureImageName(form.numberText, today) : '',
+        unclaimedimage: delivered ? '' : snapshotImageName(form.numberText, today),
         noofdaysonhold: state.remarkId === 'R5' ? days : 0,
         redirectedpincode: isReturn ? state.senderPincode : redirected ? (office.pincode ?? 0) : 0,
         redirectedofficeid: isReturn
