@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { atOffice, launchBrowser, openPhone, saveScreen, signIn } from './browser';
+import {
+  atOffice,
+  choose,
+  drawSignature,
+  launchBrowser,
+  openPhone,
+  saveScreen,
+  signIn,
+} from './browser';
 
 // Two money orders of a bulk addressee paid out in one request with one name and one
 // signature, after a change of addressee that carries nothing over. No other browser test
@@ -17,24 +25,10 @@ afterAll(() => browser.close());
 
 const shot = (page: Page, name: string) => saveScreen(page, `emo_bulk_${name}`);
 
-async function choose(page: Page, label: RegExp, item: string): Promise<void> {
-  await page.getByRole('button', { name: label }).filter({ visible: true }).click();
-  await page.getByRole('option', { name: item, exact: true }).click();
-}
-
 /** Draws a signature in the pad and keeps it with "Ok". */
 async function sign(page: Page, name?: string): Promise<void> {
   await page.getByRole('button', { name: 'Digital Signature' }).click();
-  const pad = page.getByLabel('Signature pad');
-  await pad.waitFor();
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('The pad is not shown');
-  await page.mouse.move(box.x + 30, box.y + 120);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(box.x + 30 + i * 12, box.y + 120 - (i % 5) * 16);
-  }
-  await page.mouse.up();
+  await drawSignature(page);
   if (name) await shot(page, name);
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByAltText('Signature').waitFor();
