@@ -16,7 +16,7 @@ import { useFieldValidation, type FieldValidator, type ValidationMode } from './
 import { insetsCss, type Insets } from './insets';
 
 /** The keyboard a text field asks the platform for. */
-export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'none';
 
 const inputModes = {
   text: 'text',
@@ -25,6 +25,8 @@ const inputModes = {
   phone: 'tel',
   email: 'email',
   url: 'url',
+  // No on-screen keyboard: a hardware scanner types into the field.
+  none: 'none',
 } as const;
 
 /** Turns the text after an edit into the text the field keeps. */

@@ -1,5 +1,6 @@
-import { useState, type ReactElement } from 'react';
+import { useId, useRef, useState, type ReactElement, type Ref } from 'react';
 import { barcodeScanner } from '../../platform/barcode_scanner';
+import { scannerFlags } from '../../platform/hardware_scanner';
 import { TextHolder } from '../../platform/text_holder';
 import { ButtonPairRow, IconButton, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
@@ -10,7 +11,7 @@ import { useHolder } from '../../ui/holders';
 import { appNavigatorKey, useNavigator, useOnBack, useRoute } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { useScreenSignal } from '../../ui/screen_signal';
-import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
+import { LabelledTextField, allowCharacters, useHeldText } from '../../ui/text_fields';
 import { LabelValueRow } from '../../ui/text_rows';
 import { BulkPickupActions } from './bulk_pickup_actions';
 import { bulkPickupHolder } from './pickup_holders';
@@ -48,6 +49,42 @@ function ArticleIcon(props: { readonly kind: 'qr' | 'edit' | 'delete' }): ReactE
         strokeLinejoin="round"
       />
     </svg>
+  );
+}
+
+const scanLabel = 'Tap here to Scan the Barcode';
+const scanHint = 'Scanner is ready';
+
+interface ScanFieldProps {
+  readonly holder: TextHolder;
+  readonly inputRef: Ref<HTMLInputElement>;
+  readonly onChanged: (text: string) => void;
+}
+
+/** The scanner field as UnionTek devices need it: a bare input that their scanner types into. */
+function ScannerInputField(props: ScanFieldProps): ReactElement {
+  const id = useId();
+  const text = useHeldText(props.holder);
+  return (
+    <div className={styles.scanField}>
+      <label htmlFor={id} className={styles.scanLabel}>
+        {scanLabel}
+      </label>
+      <input
+        id={id}
+        ref={props.inputRef}
+        className={styles.scanInput}
+        inputMode="none"
+        autoFocus
+        maxLength={articleLength}
+        placeholder={scanHint}
+        value={text}
+        onChange={(event) => {
+          props.holder.text = event.currentTarget.value.slice(0, articleLength);
+          props.onChanged(props.holder.text);
+        }}
+      />
+    </div>
   );
 }
 
@@ -124,6 +161,10 @@ export function BulkPickupScreen(): ReactElement {
   const [idText, setIdText] = useState('');
   const [customerId, setCustomerId] = useState<string | undefined>();
   const [cameraMode, setCameraMode] = useState(false);
+  const [scannerMode, setScannerMode] = useState(false);
+  const [scanHolder] = useState(() => new TextHolder());
+  const scanInput = useRef<HTMLInputElement | null>(null);
+  const { hasHardwareScanner, isUnionTekDevice } = scannerFlags.get();
   const [articleNumbers, setArticleNumbers] = useState<readonly string[]>([]);
 
   useOnBack(() => {
@@ -134,11 +175,34 @@ export function BulkPickupScreen(): ReactElement {
   const onCustomerIdChanged = (text: string): void => {
     setIdText(text);
     if (text.length !== customerIdLength) return;
+    if (hasHardwareScanner) setScannerMode(true);
     setCustomerId(text);
     void actions.loadBulkCustomer(text);
   };
 
   const send = (list: readonly string[]) => actions.submitBulkPickup(list, customerId ?? '');
+
+  /** Appends a new article; one already in the list is refused with a message. */
+  const addArticle = (code: string): readonly string[] | undefined => {
+    if (articleNumbers.includes(code)) {
+      void showAlertDialog(bulkScanTexts.scannedTwice);
+      return undefined;
+    }
+    const list = [...articleNumbers, code];
+    setArticleNumbers(list);
+    return list;
+  };
+
+  // A scanner types the number into the focused field; the field is emptied and focused again
+  // for the next one. This road never sends by itself.
+  const onScannerInput = (text: string): void => {
+    if (text.length !== articleLength) return;
+    addArticle(text);
+    scanHolder.text = '';
+    requestAnimationFrame(() => {
+      if (!signal.aborted) scanInput.current?.focus();
+    });
+  };
 
   const scanArticleWithCamera = async (): Promise<void> => {
     setCameraMode(true);
@@ -151,12 +215,9 @@ export function BulkPickupScreen(): ReactElement {
       void showAlertDialog(bulkScanTexts.wrongLength);
       return;
     }
-    if (articleNumbers.includes(code)) {
-      void showAlertDialog(bulkScanTexts.scannedTwice);
-      return;
-    }
-    const list = [...articleNumbers, code];
-    setArticleNumbers(list);
+    const list = addArticle(code);
+    if (!list) return;
+    scanInput.current?.focus();
     if (list.length !== autoSendCount) return;
     // The code stays: the next articles of the same pickup carry it too.
     if (await send(list)) {
@@ -199,65 +260,96 @@ export function BulkPickupScreen(): ReactElement {
 
   const shown = state.customerName !== '' && idText.length === customerIdLength;
   const newestFirst = articleNumbers.map((number, index) => ({ number, index })).reverse();
+  const scannedList = (
+    <ul className={styles.list} aria-label="Scanned articles">
+      {newestFirst.map(({ number, index }) => (
+        <li className={styles.row} key={`${index}-${number}`}>
+          <ArticleIcon kind="qr" />
+          <span className={styles.number}>{number}</span>
+          <IconButton label={`Edit ${number}`} onClick={() => editArticle(index)}>
+            <ArticleIcon kind="edit" />
+          </IconButton>
+          <IconButton
+            label={`Delete ${number}`}
+            onClick={() => setArticleNumbers((list) => list.filter((_, i) => i !== index))}
+          >
+            <ArticleIcon kind="delete" />
+          </IconButton>
+        </li>
+      ))}
+    </ul>
+  );
   return (
     <>
       <PageBackground>
-        <MainAppBar onOpenDrawer={openDrawer} />
-        <PickupHeader
-          title="Bulk Pick Up"
-          onBack={() => void navigator.pushNamed('qlv_dashboard')}
-        />
-        <BorderedCard>
-          <LabelledTextField
-            label="Enter Customer ID"
-            hint="Enter Customer ID"
-            keyboard="number"
-            maxLength={customerIdLength}
-            inputFilters={digitsOnly}
-            controller={idHolder}
-            onChanged={onCustomerIdChanged}
+        <div className={styles.screen}>
+          <MainAppBar onOpenDrawer={openDrawer} />
+          <PickupHeader
+            title="Bulk Pick Up"
+            onBack={() => void navigator.pushNamed('qlv_dashboard')}
           />
-          {shown && (
+          <div className={styles.card}>
             <BorderedCard>
-              <LabelValueRow bold label="Customer Name :" value={state.customerName} />
-              <LabelValueRow bold label="Mobile Number :" value={state.mobileNumber} />
-              <LabelValueRow bold label="Address1 :" value={state.addressLine1} />
-              <LabelValueRow bold label="Address2 :" value={state.addressLine2} />
-              <LabelValueRow bold label="City :" value={state.city} />
+              <LabelledTextField
+                label="Enter Customer ID"
+                hint="Enter Customer ID"
+                keyboard="number"
+                maxLength={customerIdLength}
+                inputFilters={digitsOnly}
+                controller={idHolder}
+                onChanged={onCustomerIdChanged}
+              />
+              {shown && (
+                <BorderedCard>
+                  <LabelValueRow bold label="Customer Name :" value={state.customerName} />
+                  <LabelValueRow bold label="Mobile Number :" value={state.mobileNumber} />
+                  <LabelValueRow bold label="Address1 :" value={state.addressLine1} />
+                  <LabelValueRow bold label="Address2 :" value={state.addressLine2} />
+                  <LabelValueRow bold label="City :" value={state.city} />
+                </BorderedCard>
+              )}
+              {cameraMode && scannedList}
+              {hasHardwareScanner &&
+                shown &&
+                (isUnionTekDevice ? (
+                  <ScannerInputField
+                    holder={scanHolder}
+                    inputRef={scanInput}
+                    onChanged={onScannerInput}
+                  />
+                ) : (
+                  <LabelledTextField
+                    label={scanLabel}
+                    hint={scanHint}
+                    keyboard="none"
+                    maxLength={articleLength}
+                    autoFocus
+                    controller={scanHolder}
+                    inputRef={scanInput}
+                    onChanged={onScannerInput}
+                  />
+                ))}
+              {scannerMode && scannedList}
+              {shown && (
+                <LabelValueRow
+                  bold
+                  label="No.of Articles :"
+                  value={String(articleNumbers.length)}
+                />
+              )}
+              <div className={styles.gap} />
+              {scannerMode && shown && <PrimaryButton label="Send Data" onPress={onSendData} />}
+              {!scannerMode && shown && (
+                <ButtonPairRow
+                  leftLabel="Scan"
+                  rightLabel="Send Data"
+                  onLeft={() => void scanArticleWithCamera()}
+                  onRight={onSendData}
+                />
+              )}
             </BorderedCard>
-          )}
-          {cameraMode && (
-            <ul className={styles.list} aria-label="Scanned articles">
-              {newestFirst.map(({ number, index }) => (
-                <li className={styles.row} key={`${index}-${number}`}>
-                  <ArticleIcon kind="qr" />
-                  <span className={styles.number}>{number}</span>
-                  <IconButton label={`Edit ${number}`} onClick={() => editArticle(index)}>
-                    <ArticleIcon kind="edit" />
-                  </IconButton>
-                  <IconButton
-                    label={`Delete ${number}`}
-                    onClick={() => setArticleNumbers((list) => list.filter((_, i) => i !== index))}
-                  >
-                    <ArticleIcon kind="delete" />
-                  </IconButton>
-                </li>
-              ))}
-            </ul>
-          )}
-          {shown && (
-            <LabelValueRow bold label="No.of Articles :" value={String(articleNumbers.length)} />
-          )}
-          <div className={styles.gap} />
-          {shown && (
-            <ButtonPairRow
-              leftLabel="Scan"
-              rightLabel="Send Data"
-              onLeft={() => void scanArticleWithCamera()}
-              onRight={onSendData}
-            />
-          )}
-        </BorderedCard>
+          </div>
+        </div>
       </PageBackground>
       {drawer}
       {state.isLoading && <LoadingOverlay />}
