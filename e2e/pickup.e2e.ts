@@ -8,7 +8,8 @@ import { buildProbePage, type ProbePage } from './probe_page';
 
 // The demo pickup agent's day: the amounts due taken on the drop-off details by QR (which the
 // stand-in settles) and in cash, both requests picked up from the assigned list, a drop-off
-// reported, and a bulk customer's 13 articles scanned through the keyboard-wedge road and sent.
+// reported, and a bulk customer's 13 articles scanned through the keyboard-wedge road and sent;
+// then, on a device with a built-in scanner, articles typed by it into the focused field.
 // No tile opens the drop-off list, so the app is served with an opener of that route by name.
 
 const agent = demoUsers.pickupAgent;
@@ -53,6 +54,17 @@ async function openDropoffs(page: Page): Promise<void> {
     .first()
     .waitFor();
   await pastBusyVeil(page);
+}
+
+/** The bulk pickup screen from its home tile, with the demo bulk customer looked up. */
+async function openBulkCustomer(page: Page): Promise<void> {
+  await page
+    .getByRole('group', { name: 'Features' })
+    .getByRole('button', { name: 'Bulk PickUp' })
+    .click();
+  await page.getByRole('heading', { name: 'Bulk Pick Up' }).filter({ visible: true }).waitFor();
+  await page.getByRole('textbox', { name: /Enter Customer ID/ }).fill(demoBulkCustomer.customerId);
+  await page.getByText(demoBulkCustomer.name).waitFor();
 }
 
 async function viewDetails(page: Page, list: string, requestId: number): Promise<void> {
@@ -167,13 +179,7 @@ it('takes the amounts due by QR and cash, picks up, drops off and sends a bulk p
   await pastBusyVeil(page);
 
   // The bulk customer's articles through a scanner that types each number and Enter.
-  await page
-    .getByRole('group', { name: 'Features' })
-    .getByRole('button', { name: 'Bulk PickUp' })
-    .click();
-  await page.getByRole('heading', { name: 'Bulk Pick Up' }).filter({ visible: true }).waitFor();
-  await page.getByRole('textbox', { name: /Enter Customer ID/ }).fill(demoBulkCustomer.customerId);
-  await page.getByText(demoBulkCustomer.name).waitFor();
+  await openBulkCustomer(page);
   await pastBusyVeil(page);
   const scan = async (article: string): Promise<void> => {
     await page.getByRole('button', { name: 'Scan', exact: true }).click();
@@ -203,5 +209,47 @@ it('takes the amounts due by QR and cash, picks up, drops off and sends a bulk p
   ).resolves.toBe(0);
   await pastBusyVeil(page);
   await shot(page, 'bulk_pickup_sent');
+  await context.close();
+});
+
+it('takes a bulk pickup from a built-in scanner and sends it after the confirmation', async () => {
+  const { context, page, baseUrl } = await openPhone(browser, atOffice(agent.office));
+  await probe.serveOn(page, baseUrl);
+  await page.clock.install();
+  await page.goto(`${baseUrl}${probePath}index.html`);
+  await untilAppMounted(page);
+  await page.evaluate(() => window.postMessage('hardware_scanner', location.origin));
+  await page.clock.runFor(8_100);
+  await signIn(page, agent);
+  await page.getByRole('heading', { name: agent.firstName }).waitFor();
+  await pastBusyVeil(page);
+
+  await openBulkCustomer(page);
+  const field = page.getByRole('textbox', { name: /Tap here to Scan the Barcode/ });
+  await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Scan', exact: true }).count()).resolves.toBe(0);
+  await pastBusyVeil(page);
+
+  // The scanner types into whatever has the focus, so the keys go to the page, not the field.
+  const articles = ['BP820000001CV', 'BP820000002CV', 'BP820000003CV'];
+  for (const article of articles.slice(0, 2)) await page.keyboard.type(article);
+  await page.keyboard.type(articles[0] ?? '');
+  await shot(page, 'bulk_pickup_scanner_twice');
+  await alertOk(page, 'This article has already been scanned');
+  await expect(field.inputValue()).resolves.toBe('');
+  await page.clock.runFor(100);
+  await page.keyboard.type(articles[2] ?? '');
+  await expect(
+    page.getByRole('list', { name: 'Scanned articles' }).getByRole('listitem').allTextContents(),
+  ).resolves.toEqual([...articles].reverse());
+  await shot(page, 'bulk_pickup_scanner_list');
+
+  await page.getByRole('button', { name: 'Send Data' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await alertOk(page, 'Bulk Articles Pickedup Successfully');
+  await pastBusyVeil(page);
+  await expect(page.getByRole('textbox', { name: /Enter Customer ID/ }).inputValue()).resolves.toBe(
+    '',
+  );
   await context.close();
 });

@@ -92,7 +92,10 @@ describe.each([
     within(alert).getByText('This article has already been scanned');
     expect(listed()).toEqual(['BP810000002CV', 'BP810000001CV']);
     expect(scanField().value).toBe('');
-    fireEvent.click(within(alert).getByRole('button', { name: 'Ok' }));
+    // A tap on Ok takes the focus away from the field, as in a browser.
+    const ok = within(alert).getByRole('button', { name: 'Ok' });
+    ok.focus();
+    fireEvent.click(ok);
     await waitFor(() => expect(document.activeElement).toBe(scanField()));
     expect(screen.getByText('2')).toBeTruthy();
   });

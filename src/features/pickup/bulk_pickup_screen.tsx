@@ -182,10 +182,10 @@ export function BulkPickupScreen(): ReactElement {
 
   const send = (list: readonly string[]) => actions.submitBulkPickup(list, customerId ?? '');
 
-  /** Appends a new article; one already in the list is refused with a message. */
-  const addArticle = (code: string): readonly string[] | undefined => {
+  /** Appends a new article at once; one already in the list is refused with a message. */
+  const addArticle = async (code: string): Promise<readonly string[] | undefined> => {
     if (articleNumbers.includes(code)) {
-      void showAlertDialog(bulkScanTexts.scannedTwice);
+      await showAlertDialog(bulkScanTexts.scannedTwice);
       return undefined;
     }
     const list = [...articleNumbers, code];
@@ -193,15 +193,21 @@ export function BulkPickupScreen(): ReactElement {
     return list;
   };
 
+  const focusScanFieldNextFrame = (): void => {
+    requestAnimationFrame(() => {
+      if (!signal.aborted) scanInput.current?.focus();
+    });
+  };
+
   // A scanner types the number into the focused field; the field is emptied and focused again
   // for the next one. This road never sends by itself.
   const onScannerInput = (text: string): void => {
     if (text.length !== articleLength) return;
-    addArticle(text);
+    const added = addArticle(text);
     scanHolder.text = '';
-    requestAnimationFrame(() => {
-      if (!signal.aborted) scanInput.current?.focus();
-    });
+    focusScanFieldNextFrame();
+    // Closing the repeat's alert leaves the focus nowhere; the next scan must land in the field.
+    void added.then(focusScanFieldNextFrame);
   };
 
   const scanArticleWithCamera = async (): Promise<void> => {
@@ -215,7 +221,7 @@ export function BulkPickupScreen(): ReactElement {
       void showAlertDialog(bulkScanTexts.wrongLength);
       return;
     }
-    const list = addArticle(code);
+    const list = await addArticle(code);
     if (!list) return;
     scanInput.current?.focus();
     if (list.length !== autoSendCount) return;
