@@ -5,7 +5,7 @@ import { hardwareScannerService, scannerFlags } from '../../platform/hardware_sc
 import { nativeBridge } from '../../platform/native_bridge';
 
 // Whether the device scans with a built-in scanner: asked when a home screen comes up, kept in
-// `scannerFlags` for the bulk delivery screen.
+// `scannerFlags` for the screens that offer a scanner field (bulk pickup).
 
 /** What a home screen keeps of the detection. */
 export interface ScannerDetails {
