@@ -1,24 +1,28 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { answerWith, atOffice, launchBrowser, openPastSplash, openPhone, signIn } from './browser';
+import {
+  answerWith,
+  atOffice,
+  launchBrowser,
+  openPastSplash,
+  openPhone,
+  saveScreen,
+  signIn,
+} from './browser';
 
 // The morning acknowledgement of a demo postman's invoice, from the home tile to every kind with
 // its message, and the home screen's counts after it. No other browser test signs him in.
 
 const user = demoUsers.acknowledgementPostman;
-const artifacts = 'test-results';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 afterAll(() => browser.close());
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${artifacts}/${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => saveScreen(page, `${name}`);
 
 const counts = (page: Page) => page.getByRole('group', { name: 'Invoiced counts' });
 

@@ -1,29 +1,32 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import { choose, launchBrowser, nameAndSign, signedInAtOffice, visible } from './browser';
+import {
+  choose,
+  launchBrowser,
+  nameAndSign,
+  saveScreen,
+  signedInAtOffice,
+  visible,
+} from './browser';
 
 // The delivery road of the demo postman 10012006, walked as he would: his list, filtered and
 // scanned, and his articles delivered with each kind of proof, payment and return. No other
 // browser test signs him in; the tests of this file run one after the other.
 
 const postman = demoUsers.deliveryPostman;
-const artifacts = 'test-results';
 let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 afterAll(async () => {
   await context?.close();
   await browser.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${artifacts}/article_delivery_${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => saveScreen(page, `article_delivery_${name}`);
 
 /** Signs the postman in at his office and opens "Article Delivery" from his home tiles. */
 async function deliveryList(): Promise<{ page: Page; baseUrl: string }> {

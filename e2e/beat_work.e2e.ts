@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
@@ -14,6 +13,7 @@ import {
   launchBrowser,
   openPastSplash,
   openPhone,
+  saveScreen,
   signIn,
   untilAppMounted,
 } from './browser';
@@ -24,12 +24,10 @@ import {
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
-const artifacts = 'test-results';
 const postman = demoUsers.beatPostman;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 afterAll(async () => {
   await Promise.all(contexts.map((context) => context.close()));
@@ -100,7 +98,7 @@ const tile = (page: Page, title: string) =>
 const alert = (page: Page) => page.getByRole('dialog', { name: 'Alert' });
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${artifacts}/${name}.png`, animations: 'disabled' });
+  await saveScreen(page, `${name}`);
 }
 
 describe('beat work', () => {

@@ -1,25 +1,29 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { atOffice, choose, drawSignature, launchBrowser, openPhone, signIn } from './browser';
+import {
+  atOffice,
+  choose,
+  drawSignature,
+  launchBrowser,
+  openPhone,
+  saveScreen,
+  signIn,
+} from './browser';
 
 // A bulk addressee's articles delivered in one request with one signature, another returned with
 // a remark and a photo of the fake camera, and a switch of addressee that carries nothing over.
 // No other browser test signs this postman in.
 
 const user = demoUsers.bulkPostman;
-const artifacts = 'test-results';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 afterAll(() => browser.close());
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${artifacts}/bulk_${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => saveScreen(page, `bulk_${name}`);
 
 const grid = (page: Page): Locator => page.getByRole('table', { name: 'Bulk articles' });
 const tick = (page: Page, row: number) =>

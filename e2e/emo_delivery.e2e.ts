@@ -1,29 +1,32 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
-import { choose, drawSignature, launchBrowser, signedInAtOffice, visible } from './browser';
+import {
+  choose,
+  drawSignature,
+  launchBrowser,
+  saveScreen,
+  signedInAtOffice,
+  visible,
+} from './browser';
 
 // Money orders paid out at the door by the demo postman of this test, whom no other browser
 // test signs in: one paid on the receiver's name and signature, one marked not paid with a
 // remark, a photo and the office it returns to, and a number the back end does not know.
 
 const postman = demoUsers.emoPostman;
-const artifacts = 'test-results';
 
 let browser: Browser;
 let context: BrowserContext | undefined;
 beforeAll(async () => {
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 afterAll(async () => {
   await context?.close();
   await browser.close();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${artifacts}/emo_delivery_${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => saveScreen(page, `emo_delivery_${name}`);
 
 /** Signs the postman in at his office and opens "eMO Payment" from his home tiles. */
 async function emoScreen(): Promise<Page> {

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoBulkCustomer, demoUsers } from '../sandbox/demo';
 import { pickupQrDemo } from '../sandbox/services/payment_gateway';
-import { atOffice, launchBrowser, openPhone, signIn, untilAppMounted } from './browser';
+import { atOffice, launchBrowser, openPhone, saveScreen, signIn, untilAppMounted } from './browser';
 import { buildProbePage, type ProbePage } from './probe_page';
 
 // The demo pickup agent's day: the amounts due taken on the drop-off details by QR (which the
@@ -13,7 +12,6 @@ import { buildProbePage, type ProbePage } from './probe_page';
 // No tile opens the drop-off list, so the app is served with an opener of that route by name.
 
 const agent = demoUsers.pickupAgent;
-const artifacts = 'test-results';
 const probePath = '/__pickup_probe/';
 
 let browser: Browser;
@@ -22,15 +20,13 @@ let probe: ProbePage<Record<string, never>>;
 beforeAll(async () => {
   probe = await buildProbePage(`${import.meta.dirname}/pickup_probe`, probePath, { asApp: true });
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 afterAll(async () => {
   await browser.close();
   await probe.remove();
 });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `${artifacts}/${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => saveScreen(page, `${name}`);
 
 /** Past the 3 s that each step keeps the busy veil. */
 const pastBusyVeil = (page: Page) => page.clock.runFor(3_100);

@@ -324,7 +324,8 @@ export const emptyPickupRequest = (): PickupRequest => emptyTable(pickupRequestT
 export const pickupRequestToJson = (request: PickupRequest): JsonMap =>
   writeTable(request, pickupRequestTable);
 
-const agentPickupRequestTable = [
+// The keys that both list rows of a request start with, in their order.
+const requestRowHead = [
   ['pickup_request_id', 'int'],
   ['customer_id', 'int'],
   ['pickup_schedule_slot', 'text'],
@@ -344,6 +345,10 @@ const agentPickupRequestTable = [
   ['domesticforeignidentifier', 'text'],
   ['actualpickupdatetime', 'time'],
   ['requesttype', 'text'],
+] as const satisfies FieldTable;
+
+const agentPickupRequestTable = [
+  ...requestRowHead,
   ['bkg_ref_id', 'text'],
   ['articlestate', 'text'],
   ['article_number', 'text'],
@@ -368,25 +373,7 @@ export const readAgentPickupRequest = (json: JsonMap): AgentPickupRequest =>
   readTable(json, agentPickupRequestTable, 'now');
 
 const pickupDropRequestTable = [
-  ['pickup_request_id', 'int'],
-  ['customer_id', 'int'],
-  ['pickup_schedule_slot', 'text'],
-  ['pickup_schedule_date', 'time'],
-  ['pickup_agent_id', 'int'],
-  ['pickup_agent_name', 'text'],
-  ['pickup_address', 'text'],
-  ['pickup_status', 'text'],
-  ['customer_name', 'text'],
-  ['customer_mobile_number', 'int'],
-  ['created_date', 'time'],
-  ['updated_date', 'time'],
-  ['pickup_long', 'number'],
-  ['pickup_lat', 'number'],
-  ['payment_status', 'text'],
-  ['assigned_date', 'time'],
-  ['domesticforeignidentifier', 'text'],
-  ['actualpickupdatetime', 'time'],
-  ['requesttype', 'text'],
+  ...requestRowHead,
   ['articlestate', 'text'],
   ['article_number', 'text'],
   ['physical_weight', 'number'],
