@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { requireSession } from '../sessions';
 import { deliveryOtpRoutes } from './delivery_otp';
 import { deliveryPaymentRoutes } from './delivery_payments';
+import { kycVerificationRoutes } from './ekyc_verification';
 
 // The `/bedelivery/v1` service. The franchise outlets' standard remarks: this back end spells
 // the remark keys with underscores.
@@ -61,6 +62,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   franchiseeRemarkRoutes,
   deliveryPaymentRoutes,
   deliveryOtpRoutes,
+  kycVerificationRoutes,
 ];
 
 export const deliveryService: SandboxService = {

@@ -69,7 +69,7 @@ const sameRequest = compareBy('requestid');
 
 export function makeKycRequestRow(values: Partial<KycRequestRow> = {}): KycRequestRow {
   return withEquality(
-    { ...readFields({}, requestRowSpec), ...values } as KycRequestRow,
+    { ...readFields({}, requestRowSpec), ...values },
     sameRequest,
   );
 }
