@@ -68,10 +68,7 @@ export type KycRequestRow = Fields<typeof requestRowSpec>;
 const sameRequest = compareBy('requestid');
 
 export function makeKycRequestRow(values: Partial<KycRequestRow> = {}): KycRequestRow {
-  return withEquality(
-    { ...readFields({}, requestRowSpec), ...values },
-    sameRequest,
-  );
+  return withEquality({ ...readFields({}, requestRowSpec), ...values }, sameRequest);
 }
 
 export function kycRequestRowFromJson(json: JsonMap): KycRequestRow {
