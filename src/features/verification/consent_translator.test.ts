@@ -132,7 +132,11 @@ describe('the text helpers', () => {
       '( ii) two',
       '(IV) four',
     ]);
-    expect(splitSentences('One. Two!  Three?four e.g.x')).toEqual(['One.', 'Two!', 'Three?four e.g.x']);
+    expect(splitSentences('One. Two!  Three?four e.g.x')).toEqual([
+      'One.',
+      'Two!',
+      'Three?four e.g.x',
+    ]);
   });
 
   it.each([
