@@ -12,7 +12,10 @@ import { alternateVerificationNoticeText, personalDataConsentText } from './cons
 screenSize.install(new SettableScreenSize(375, 812));
 
 beforeEach(() => {
-  const navigator = new Navigator({ initialRoute: 'home', buildPage: () => <p>verification</p> });
+  const navigator = new Navigator({
+    initialRoute: 'home_page',
+    buildPage: () => <p>verification</p>,
+  });
   appNavigatorKey.attach(navigator);
   render(<NavigatorView navigator={navigator} />);
 });

@@ -2,11 +2,26 @@ import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import type { ReplyEnvelope } from '../../core/api/reply_envelope';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import type { JsonMap } from '../../core/json_fields';
+import { type JsonMap, asJsonMap } from '../../core/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import type { KycRemark } from '../../storage/stored_records';
+import {
+  type AadhaarOtpGenReply,
+  aadhaarOtpGenReplyFromJson,
+} from '../../core/shared_feature_records';
+import { IdentityGatewayClient } from '../../shared/identity_gateway_client';
+import {
+  type AadhaarBioKycRequest,
+  type AadhaarKycReply,
+  type AadhaarOtpKycRequest,
+  type UidType,
+  aadhaarBioKycRequestToJson,
+  aadhaarKycReplyFromJson,
+  aadhaarOtpKycRequestToJson,
+  gatewayErrorReplyFromJson,
+} from './aadhaar_kyc_records';
 import {
   type AddressStatusBody,
   type BatchBeatDetails,
@@ -26,6 +41,9 @@ import {
 } from './kyc_records';
 
 export const noRecordFound = 'no record found';
+export const otpGenerationFailed = 'An error occurred while generating otp.';
+export const otpValidationFailed = 'An error occurred while validating otp.';
+export const biometricValidationFailed = 'An error occurred while validating biometric.';
 
 /** Which requests a list holds: identity verification, address verification or both. */
 export type KycRequestKind = 'kyc' | 'address' | 'both';
@@ -35,6 +53,23 @@ const listEndpoints = {
   address: 'ekycPersonnelAddressRequests',
   both: 'ekycPersonnelBothRequests',
 } as const satisfies Record<KycRequestKind, keyof typeof Endpoints>;
+
+/**
+ * A gateway reply: 200 is a success read by `read`, whatever its own status says; any other
+ * reply, or none, a failure with the gateway's message or the operation's own text.
+ */
+function gatewayResult<T>(
+  reply: HttpReply | undefined,
+  read: (json: JsonMap) => T,
+  failureText: string,
+): ServiceResult<T> {
+  try {
+    if (reply?.status === 200) return serviceSuccess(read(asJsonMap(reply.data)));
+    return serviceError(gatewayErrorReplyFromJson(reply?.data).message ?? failureText);
+  } catch (error) {
+    return serviceError(errorText(error));
+  }
+}
 
 /** The back end's text for a failed read: the error's own message. */
 function errorText(error: unknown): string {
@@ -53,9 +88,54 @@ function fileNameOf(path: string): string {
  */
 export class KycRequestService {
   readonly #client: ApiClient;
+  readonly #gateway: IdentityGatewayClient;
 
   constructor(client: ApiClient = new ApiClient()) {
     this.#client = client;
+    this.#gateway = new IdentityGatewayClient(client);
+  }
+
+  /** Has the identity gateway send a one-time password to the phone of the number. */
+  async requestKycOtp(
+    uidType: UidType,
+    uid: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AadhaarOtpGenReply>> {
+    const reply = await this.#gateway.post(
+      Endpoints.kycOtpGenerate,
+      { uidType, uid },
+      {
+        contentHeaders: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        signal,
+      },
+    );
+    return gatewayResult(reply, aadhaarOtpGenReplyFromJson, otpGenerationFailed);
+  }
+
+  /** The resident's identity data on the one-time password. */
+  async verifyKycOtp(
+    request: AadhaarOtpKycRequest,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AadhaarKycReply>> {
+    const reply = await this.#gateway.post(
+      Endpoints.kycOtpVerify,
+      aadhaarOtpKycRequestToJson(request),
+      { signal },
+    );
+    return gatewayResult(reply, aadhaarKycReplyFromJson, otpValidationFailed);
+  }
+
+  /** The resident's identity data on a captured fingerprint. */
+  async verifyKycBiometric(
+    request: AadhaarBioKycRequest,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AadhaarKycReply>> {
+    const reply = await this.#gateway.post(
+      Endpoints.kycBiometricVerify,
+      aadhaarBioKycRequestToJson(request),
+      { signal },
+    );
+    return gatewayResult(reply, aadhaarKycReplyFromJson, biometricValidationFailed);
   }
 
   /** The requests of one kind assigned to the postman; an empty list is "no record found". */
