@@ -5,6 +5,7 @@ import { financialServicesService } from './financial_services';
 import { mapStyleService } from './map_style';
 import { identityGatewayService } from './identity_gateway';
 import { identityKycGatewayService } from './identity_kyc_gateway';
+import { inspectionService } from './inspection';
 import { masterDataService } from './master_data';
 import { paymentGatewayService } from './payment_gateway';
 import { paymentPageService } from './payment_page';
@@ -36,4 +37,5 @@ export const services: readonly SandboxService[] = [
   paymentPageService,
   crmService,
   translationService,
+  inspectionService,
 ];
