@@ -16,6 +16,7 @@ import {
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
+import { identityConfirmationSms } from '../../core/sms/sms_records';
 import { kycPdfUploadFields, requestStatusBody } from './kyc_records';
 import { KycRequestService, noRecordFound } from './kyc_request_service';
 
@@ -310,5 +311,15 @@ describe('the document PDF', () => {
       'reference-id': 'null',
       category: 'pan',
     });
+  });
+});
+
+describe('the confirmation SMS', () => {
+  it('goes to the message gateway, and a refusal carries its text', async () => {
+    data(await service.sendSms(identityConfirmationSms('9811100001')));
+    expect(failure(await service.sendSms(identityConfirmationSms('12345')))).toBe(
+      'Invalid mobile number',
+    );
+    expect(lines.join('\n')).not.toContain('9811100001');
   });
 });

@@ -3,6 +3,8 @@ import type { HttpReply } from '../../core/api/engine';
 import type { ReplyEnvelope } from '../../core/api/reply_envelope';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { type JsonMap, asJsonMap } from '../../core/json_fields';
+import type { SmsRequest } from '../../core/sms/sms_records';
+import { SmsService } from '../../core/sms/sms_service';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
@@ -303,6 +305,12 @@ export class KycRequestService {
       documentUpdateBody('aadhaar_reference_id', aadhaarReference, context),
       signal,
     );
+  }
+
+  /** The confirmation SMS of a verified identity, through the operator's message gateway. */
+  async sendSms(request: SmsRequest, signal?: AbortSignal): Promise<ServiceResult<true>> {
+    const result = await new SmsService(this.#client).sendSms(request, signal);
+    return result.kind === 'success' ? serviceSuccess(true) : result;
   }
 
   #post(url: string, body: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
