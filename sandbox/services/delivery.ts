@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { requireSession } from '../sessions';
+import { beatMappingRoutes } from './beat_mappings';
 import { deliveryOtpRoutes } from './delivery_otp';
 import { deliveryPaymentRoutes } from './delivery_payments';
 import { kycVerificationRoutes } from './ekyc_verification';
@@ -63,6 +64,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   deliveryPaymentRoutes,
   deliveryOtpRoutes,
   kycVerificationRoutes,
+  beatMappingRoutes,
 ];
 
 export const deliveryService: SandboxService = {
