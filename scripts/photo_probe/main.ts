@@ -1,4 +1,4 @@
-import { compressPhotoBytes } from '../../src/features/delivery/proof_capture';
+import { compressPhotoBytes } from '../../src/shared/proof/proof_capture';
 import type { PhotoMode } from './photo_modes';
 
 // A benchmark page: compresses a camera-sized photo with the app's own code and codec worker,

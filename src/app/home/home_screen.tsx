@@ -20,7 +20,7 @@ import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { detectHardwareScanner, printScannerServiceInfo } from '../scanner/scanner_detection';
 import { useScreenScale } from '../../ui/theme';
-import { appSwitches } from '../../features/sign_in/app_switches';
+import { appSwitches } from '../../shared/session/app_switches';
 import { ArticleDetailsGrid } from './article_grid';
 import { BannerCarousel } from './banner_carousel';
 import { homeExpressAlertText } from './express_alert';

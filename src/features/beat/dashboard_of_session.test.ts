@@ -5,7 +5,7 @@ import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { HolderRegistry } from '../../ui/holders';
 import { sessionHolder } from '../sign_in';
 import { homeDashboardHolder } from './home_dashboard_holder';
-import { makeInvoicedArticle } from '../../core/shared_feature_records';
+import { makeInvoicedArticle } from '../../shared/records/invoiced_article_records';
 import {
   initialHomeDashboardState,
   setExpress48CountEvent,

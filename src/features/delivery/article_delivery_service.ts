@@ -16,7 +16,7 @@ import {
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
   identityGatewayHeaders,
-} from '../../core/shared_feature_records';
+} from '../../shared/records/invoiced_article_records';
 import { type DeliveryRemark, parseRemarkListReply } from '../money_orders';
 import {
   type ArticleDetailsReply,
@@ -26,7 +26,7 @@ import {
   parseDqrArticleStatusReply,
   parseQlvInvoicedArticleListReply,
 } from './article_records';
-import { fileNameOf, filePart, proofImageForm, uploadDeliveryImage } from './proof_image_form';
+import { fileNameOf, filePart, proofImageForm, uploadDeliveryImage } from '../../shared/proof/proof_image_form';
 import {
   type MarkDeliveredReply,
   type MarkUndeliveredReply,

@@ -7,7 +7,7 @@ import {
   newBulkAddresseeReply,
   parseBulkAddresseeArticleReply,
   parseBulkAddresseeReply,
-} from '../../core/bulk_addressee_records';
+} from '../../shared/records/bulk_addressee_records';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import type { JsonMap } from '../../core/json_fields';
 import { type ServiceResult, readOrEmpty, serviceError } from '../../core/service_result';

@@ -3,7 +3,7 @@ import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
   reduceBulkAddresseeArticle,
-} from '../../core/bulk_addressee_records';
+} from '../../shared/records/bulk_addressee_records';
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
 import { type JsonMap, parseIntValue } from '../../core/json_fields';
 import { signedInUser } from '../../core/session';
@@ -21,8 +21,8 @@ import {
   signatureImageName,
   snapshotImageName,
 } from './delivery_update_bodies';
-import { type OfficeAddress, emptyOfficeAddress } from './pincode_office_controller';
-import { isDivertToBoRemark, readRemarksFromStore, saveRemarksToStore } from './remark_store';
+import { type OfficeAddress, emptyOfficeAddress } from '../../shared/offices/pincode_office_controller';
+import { isDivertToBoRemark, readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
 
 /** The one state of bulk delivery; `remarkText` is only ever cleared and takes no part in equality. */
 export interface BulkDeliveryState {

@@ -38,8 +38,8 @@ import {
   isVuntDelivery,
 } from './delivery_scheme';
 import { noDocumentChoice } from './delivery_update_bodies';
-import { useImageUrl } from './photo_preview';
-import type { PhotoPicker } from './proof_capture';
+import { useImageUrl } from '../../shared/proof/photo_preview';
+import type { PhotoPicker } from '../../shared/proof/proof_capture';
 import styles from './single_article_delivery_screen.module.css';
 
 /** The outlined actions of the form stand 16 from the sides. */

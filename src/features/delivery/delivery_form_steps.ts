@@ -29,7 +29,7 @@ import {
   pickAndCompressPhoto,
   renameToJpeg,
   type PhotoPicker,
-} from './proof_capture';
+} from '../../shared/proof/proof_capture';
 
 // The steps behind the buttons of one article's delivery form. They talk to the postman through
 // the form's host (its one message dialog, the outcome dialog, closing the form) and change the

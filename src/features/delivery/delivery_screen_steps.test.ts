@@ -11,7 +11,7 @@ import { ArticleDeliveryController } from './article_delivery_controller';
 import { ArticleDeliveryService } from './article_delivery_service';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
 import type { OtpStatus } from './otp_dialog_controller';
-import type { OfficeAddress } from './pincode_office_controller';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import {
   changeReturnOffice,
   officeMissingText,

@@ -18,7 +18,7 @@ import {
   returnToSenderRemarkIds,
 } from './delivery_update_bodies';
 import type { OtpStatus } from './otp_dialog_controller';
-import type { OfficeAddress } from './pincode_office_controller';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 
 // The steps of the delivery screen itself: the outcome choice with the jurisdiction check, the
 // reason of non-delivery with its office, and the Not Delivered submission.

@@ -6,7 +6,7 @@ import type { SavedRemark } from '../../storage/stored_records';
 import type { ArticleDeliveryState } from './article_delivery_controller';
 import type { ArticleDetails } from './article_records';
 import { isIdentityDelivery, isOtpDelivery, isVuntDelivery } from './delivery_scheme';
-import type { OfficeAddress } from './pincode_office_controller';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 
 // The bodies of the delivered and undelivered updates of one article, keys in the order sent.
 

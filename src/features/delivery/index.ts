@@ -1,15 +1,15 @@
 export { deliveryManifest } from './manifest';
 
-export { pincodeOfficeHolder } from './pincode_office_holder';
-import type { OfficeAddress } from './pincode_office_controller';
+export { pincodeOfficeHolder } from '../../shared/offices/pincode_office_holder';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 export type { OfficeAddress };
 export { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from './ordinary_articles_records';
-export { uploadDeliveryImage } from './proof_image_form';
-export { useImageUrl } from './photo_preview';
-export { readRemarksFromStore, saveRemarksToStore } from './remark_store';
+export { uploadDeliveryImage } from '../../shared/proof/proof_image_form';
+export { useImageUrl } from '../../shared/proof/photo_preview';
+export { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
 export { signatureFileName, signatureImageName, snapshotImageName } from './delivery_update_bodies';
-export { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
-import type { SavedBulkSignature } from './bulk_proof';
+export { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from '../../shared/bulk/bulk_selection';
+import type { SavedBulkSignature } from '../../shared/proof/bulk_proof';
 export type { SavedBulkSignature };
 
 // The proof dialogs and the camera photo, for the money order screens; loaded when first used.
@@ -24,17 +24,17 @@ export async function openBulkSignatureDialog(
   addressee: string,
   height: number,
 ): Promise<SavedBulkSignature | undefined> {
-  return (await import('./bulk_signature_dialog')).openBulkSignatureDialog(addressee, height);
+  return (await import('../../shared/proof/bulk_signature_dialog')).openBulkSignatureDialog(addressee, height);
 }
 
 /** The office of a PIN code under the caller's title; nothing when cancelled. */
 export async function openOfficeConfirmDialog(title: string): Promise<OfficeAddress | undefined> {
-  return (await import('./office_dialogs')).openOfficeConfirmDialog(title);
+  return (await import('../../shared/offices/office_dialogs')).openOfficeConfirmDialog(title);
 }
 
 /** "Address Details": an office with the address lines it goes to; nothing when cancelled. */
 export async function openAddressDetailsDialog(): Promise<OfficeAddress | undefined> {
-  return (await import('./office_dialogs')).openAddressDetailsDialog();
+  return (await import('../../shared/offices/office_dialogs')).openAddressDetailsDialog();
 }
 
 /**
@@ -43,10 +43,10 @@ export async function openAddressDetailsDialog(): Promise<OfficeAddress | undefi
  */
 export async function takeSnapshot(reference: string): Promise<string | undefined> {
   const [{ pickBulkSnapshot }, { PhotoPicker }] = await Promise.all([
-    import('./bulk_proof'),
-    import('./proof_capture'),
+    import('../../shared/proof/bulk_proof'),
+    import('../../shared/proof/proof_capture'),
   ]);
   return pickBulkSnapshot(new PhotoPicker(), reference);
 }
 export { ArticleDeliveryService } from './article_delivery_service';
-export { capPngSize } from './proof_capture';
+export { capPngSize } from '../../shared/proof/proof_capture';

@@ -38,9 +38,9 @@ import {
   submitUndeliveredForm,
   type DeliveryScreenHost,
 } from './delivery_screen_steps';
-import { openAddressDetailsDialog, openOfficeConfirmDialog } from './office_dialogs';
-import { PhotoPicker } from './proof_capture';
-import { PhotoPreview } from './photo_preview';
+import { openAddressDetailsDialog, openOfficeConfirmDialog } from '../../shared/offices/office_dialogs';
+import { PhotoPicker } from '../../shared/proof/proof_capture';
+import { PhotoPreview } from '../../shared/proof/photo_preview';
 import styles from './single_article_delivery_screen.module.css';
 
 export const bannerDelayMs = 1000;

@@ -1,4 +1,4 @@
-import { newBulkAddresseeReply } from '../../core/bulk_addressee_records';
+import { newBulkAddresseeReply } from '../../shared/records/bulk_addressee_records';
 import { required } from '../../core/json_fields';
 import { realText } from '../../core/number_text';
 import { consoleLog } from '../../platform/console_log';

@@ -1,4 +1,4 @@
-import { type BulkAddresseeReply, newBulkAddresseeReply } from '../../core/bulk_addressee_records';
+import { type BulkAddresseeReply, newBulkAddresseeReply } from '../../shared/records/bulk_addressee_records';
 import type { EventHandlers } from '../../core/controller';
 import type { OfficeAddress } from '../delivery';
 import { FieldEventController } from './field_event_controller';

@@ -4,7 +4,7 @@ import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
   parseBulkAddresseeReply,
-} from '../../core/bulk_addressee_records';
+} from '../../shared/records/bulk_addressee_records';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { required } from '../../core/json_fields';
 import { type ServiceResult, readOrEmpty, serviceError } from '../../core/service_result';

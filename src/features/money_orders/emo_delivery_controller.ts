@@ -4,7 +4,7 @@ import {
   type AadhaarOtpGenReply,
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
-} from '../../core/shared_feature_records';
+} from '../../shared/records/invoiced_article_records';
 import { consoleLog } from '../../platform/console_log';
 import type { OfficeAddress } from '../delivery';
 import { EmoDeliveryService } from './emo_delivery_service';

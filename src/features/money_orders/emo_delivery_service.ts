@@ -13,7 +13,7 @@ import {
   identityGatewayHeaders,
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
-} from '../../core/shared_feature_records';
+} from '../../shared/records/invoiced_article_records';
 import { consoleLog } from '../../platform/console_log';
 import { uploadDeliveryImage } from '../delivery';
 import {

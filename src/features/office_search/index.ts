@@ -1,2 +1,2 @@
 export { officeSearchManifest } from './manifest';
-export { type OfficeSearchEntry, officeSearchReplyFromJson } from './office_search_records';
+export { type OfficeSearchEntry, officeSearchReplyFromJson } from '../../shared/offices/office_search_records';

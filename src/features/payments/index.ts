@@ -6,7 +6,7 @@ export {
   newTreasuryAckReply,
   parseCashApprovalReply,
   parseTreasuryAckReply,
-} from './cash_approval_records';
+} from '../../shared/records/cash_approval_records';
 export {
   type DqrIndentReply,
   type DqrStatusReply,
@@ -15,7 +15,7 @@ export {
   emptyDqrStatusReply,
   parseDqrIndentReply,
   parseDqrStatusReply,
-} from './dqr_records';
+} from '../../shared/records/dqr_records';
 export { openArticlePayment } from './open_article_payment';
 export { decodeBase64Utf8, formatMinutesSeconds } from './payment_texts';
 export type { PaymentArticle, PaymentResult } from './payment_records';

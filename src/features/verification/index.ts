@@ -5,4 +5,4 @@ export {
   validatePan,
   validatePinCode,
   validateVoterId,
-} from './verification_validators';
+} from '../../shared/identity/identity_validators';

@@ -4,8 +4,8 @@ import { bearerValue } from '../../core/api/headers';
 import { Endpoints } from '../../core/endpoints';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
-import { ArticleDeliveryService } from './article_delivery_service';
-import { fileStemOf } from './delivery_update_bodies';
+import { ArticleDeliveryService } from '../../features/delivery/article_delivery_service';
+import { fileStemOf } from '../../features/delivery/delivery_update_bodies';
 import { type PhotoPicker, capPngSize, pickAndCompressPhoto, renameToJpeg } from './proof_capture';
 
 // The one signature of a bulk delivery and the one photo of a bulk return, uploaded the moment

@@ -3,7 +3,7 @@ import { PrimaryButton } from '../../ui/buttons';
 import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
 import { useRoute } from '../../ui/navigator';
 import { type SavedBulkSignature, saveBulkSignature } from './bulk_proof';
-import { useSignatureSurface } from './delivery_dialogs';
+import { useSignatureSurface } from '../../features/delivery/delivery_dialogs';
 import styles from './bulk_signature_dialog.module.css';
 
 const noSignatureText = 'Unable to generate data for the digital signature';
