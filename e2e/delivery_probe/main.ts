@@ -5,7 +5,7 @@ import { appSession } from '../../src/core/session';
 import { capSignaturePng, compressPhotoBytes } from '../../src/shared/proof/proof_capture';
 import { epayDigitalMode, qrDigitalMode } from '../../src/features/payments/payment_records';
 import { PaymentScreen } from '../../src/features/payments/payment_screen';
-import type { PaymentResult } from '../../src/features/payments';
+import type { PaymentResult } from '../../src/shared/records/article_payment_records';
 import { AuthService } from '../../src/shared/sign_in/sign_in_services';
 import { SettableScreenSize, screenSize } from '../../src/platform/screen_size';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../src/ui/navigator';

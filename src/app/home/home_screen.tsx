@@ -28,7 +28,7 @@ import { homeTiles, type HomeTileEntry } from './home_tiles';
 import { PendingExpressAlert } from './pending_express_alert';
 import styles from './home_screen.module.css';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
-import { sessionHolder } from '../../features/sign_in';
+import { sessionHolder } from '../../shared/session/session_holder';
 import { homeDashboardHolder } from '../../features/beat';
 
 /** After a tile tap, the session state is given again once the tapped screen is under way. */

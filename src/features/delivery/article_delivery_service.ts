@@ -17,7 +17,7 @@ import {
   aadhaarOtpGenReplyFromJson,
   identityGatewayHeaders,
 } from '../../shared/records/invoiced_article_records';
-import { type DeliveryRemark, parseRemarkListReply } from '../money_orders';
+import { type DeliveryRemark, parseRemarkListReply } from '../../shared/remarks/remark_records';
 import {
   type ArticleDetailsReply,
   type DqrArticleStatus,
@@ -26,7 +26,12 @@ import {
   parseDqrArticleStatusReply,
   parseQlvInvoicedArticleListReply,
 } from './article_records';
-import { fileNameOf, filePart, proofImageForm, uploadDeliveryImage } from '../../shared/proof/proof_image_form';
+import {
+  fileNameOf,
+  filePart,
+  proofImageForm,
+  uploadDeliveryImage,
+} from '../../shared/proof/proof_image_form';
 import {
   type MarkDeliveredReply,
   type MarkUndeliveredReply,

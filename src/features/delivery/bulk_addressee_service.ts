@@ -15,7 +15,11 @@ import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
-import { type RemarkListReply, makeRemarkListReply, parseRemarkListReply } from '../money_orders';
+import {
+  type RemarkListReply,
+  makeRemarkListReply,
+  parseRemarkListReply,
+} from '../../shared/remarks/remark_records';
 import {
   type MarkDeliveredReply,
   type MarkUndeliveredReply,

@@ -26,7 +26,11 @@ import {
 import { bulkDeliveryHolder } from './bulk_delivery_holder';
 import { pickBulkSnapshot } from '../../shared/proof/bulk_proof';
 import { openBulkSignatureDialog } from '../../shared/proof/bulk_signature_dialog';
-import { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from '../../shared/bulk/bulk_selection';
+import {
+  type BulkSelection,
+  emptyBulkSelection,
+  updateSelectedTotals,
+} from '../../shared/bulk/bulk_selection';
 import { SignaturePreview } from './delivered_proof_form';
 import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
 import { PhotoPicker } from '../../shared/proof/proof_capture';

@@ -10,18 +10,14 @@ import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import type { FieldValidator } from '../../ui/form';
 import { RadioOptionTile } from '../../ui/radio_option_tile';
 import type { TextHolder } from '../../platform/text_holder';
-import { validatePan, validateVoterId } from '../verification';
+import { validatePan, validateVoterId } from '../../shared/identity/identity_validators';
 import {
   replaceStateEvent,
   setDocumentTypeEvent,
   type ArticleDeliveryState,
 } from './article_delivery_controller';
-import {
-  captureSignatureImage,
-  deliveredToLength,
-  nameCharacters,
-  openOtpExceptionDialog,
-} from './delivery_dialogs';
+import { deliveredToLength, nameCharacters, openOtpExceptionDialog } from './delivery_dialogs';
+import { captureSignatureImage } from '../../shared/proof/signature_dialog';
 import {
   onRequestIdentityOtp,
   onResendSmsOtp,

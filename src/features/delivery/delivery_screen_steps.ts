@@ -2,7 +2,7 @@ import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
 import type { SavedRemark } from '../../storage/stored_records';
-import { fetchCurrentPosition, type PositionResult } from '../beat';
+import { fetchCurrentPosition, type PositionResult } from '../../shared/position/position';
 import {
   replaceStateEvent,
   setDeliveryLoadingEvent,

@@ -15,12 +15,14 @@ import {
   type BulkEmoReply,
   type EmoMarkReturnsReply,
   type EmoMarkReturnsRequest,
-  type RemarkListReply,
   makeBulkEmoReply,
-  makeRemarkListReply,
   parseBulkEmoReply,
-  parseRemarkListReply,
 } from './money_order_records';
+import {
+  type RemarkListReply,
+  makeRemarkListReply,
+  parseRemarkListReply,
+} from '../../shared/remarks/remark_records';
 
 export const emoBulkAddresseesFailed = 'Failed to fetch the bulk addressees';
 export const bulkEmosFailed = 'Failed to fetch the money orders of the bulk addressee';

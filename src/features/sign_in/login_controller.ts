@@ -9,7 +9,11 @@ import type { VersionVerdict } from './app_version_check';
 import { passwordModule } from '../../shared/sign_in/forgot_password_records';
 import { ForgotPasswordService } from '../../shared/sign_in/forgot_password_service';
 import type { CompletionScreen, SignInSiteChecks } from './login_completion';
-import { type LoginRequest, mergeRoleCodes, type UserDetailsEntry } from '../../shared/sign_in/login_records';
+import {
+  type LoginRequest,
+  mergeRoleCodes,
+  type UserDetailsEntry,
+} from '../../shared/sign_in/login_records';
 import {
   admissionRefusal,
   hasPostmanRole,
