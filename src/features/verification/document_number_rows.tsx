@@ -15,7 +15,7 @@ import {
   validateAadhaarReference,
   validateDrivingLicence,
 } from './document_numbers';
-import { validatePan, validateVoterId } from './verification_validators';
+import { validatePan, validateVoterId } from '../../shared/identity/identity_validators';
 import styles from './document_number_rows.module.css';
 
 /** The document numbers collected at the door, in the order of their rows. */

@@ -12,8 +12,8 @@ import type { KycRemark } from '../../storage/stored_records';
 import {
   type AadhaarOtpGenReply,
   aadhaarOtpGenReplyFromJson,
-} from '../../core/shared_feature_records';
-import { IdentityGatewayClient } from '../../shared/identity_gateway_client';
+} from '../../shared/identity/identity_gateway_records';
+import { IdentityGatewayClient } from '../../shared/identity/identity_gateway_client';
 import {
   type AadhaarBioKycRequest,
   type AadhaarKycReply,

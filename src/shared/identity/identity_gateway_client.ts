@@ -1,8 +1,8 @@
-import type { ApiClient } from '../core/api/api_client';
-import type { HttpReply } from '../core/api/engine';
-import type { HeaderMap } from '../core/api/headers';
-import type { JsonMap } from '../core/json_fields';
-import { appSettings } from '../core/settings';
+import type { ApiClient } from '../../core/api/api_client';
+import type { HttpReply } from '../../core/api/engine';
+import type { HeaderMap } from '../../core/api/headers';
+import type { JsonMap } from '../../core/json_fields';
+import { appSettings } from '../../core/settings';
 
 /**
  * The one door to the identity gateway, an outside host: each request carries the gateway's own
