@@ -18,6 +18,7 @@ import {
 } from '../../test_support/stand_in';
 import { identityConfirmationSms } from '../../core/sms/sms_records';
 import { kycPdfUploadFields, requestStatusBody } from './kyc_records';
+import { KycRemarkStore } from './kyc_remark_store';
 import { KycRequestService, noRecordFound } from './kyc_request_service';
 
 // The e-KYC operations against the stand-in's demo verifier and his five requests.
@@ -184,6 +185,25 @@ describe('details, batch and beat, remarks and incentive', () => {
     expect(data(await service.fetchIncentive(personnelId))).toMatchObject({
       incentive_paid: 800,
     });
+  });
+
+  it('keeps the fetched remarks on the device in their order', async () => {
+    const store = new KycRemarkStore();
+    expect(store.values()).toEqual([]);
+    const remarks = data(await service.fetchKycRemarks()) ?? [];
+    await store.addAll(remarks);
+    await store.addAll(remarks.slice(0, 1));
+    expect(store.values().map((remark) => remark.remarksId)).toEqual([
+      'EK1',
+      'EK2',
+      'EK3',
+      'EK4',
+      'EK5',
+      'EK1',
+    ]);
+    expect(store.values()[1]?.actionToBeTaken).toBe(
+      'Addressee Unavailable Attempt Verification on Next Day',
+    );
   });
 
   it('gives no incentive for a reply without data', async () => {

@@ -14,6 +14,7 @@ import {
   aadhaarOtpGenReplyFromJson,
 } from '../../shared/identity/identity_gateway_records';
 import { IdentityGatewayClient } from '../../shared/identity/identity_gateway_client';
+import { fileNameOf, filePart } from '../../shared/proof/proof_image_form';
 import {
   type AadhaarBioKycRequest,
   type AadhaarKycReply,
@@ -76,10 +77,6 @@ function gatewayResult<T>(
 /** The back end's text for a failed read: the error's own message. */
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /**
@@ -214,11 +211,7 @@ export class KycRequestService {
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       consoleLog.get().print(JSON.stringify(fields));
       const bytes = await appFiles.get().readBytes(request.file);
-      form.append(
-        'file',
-        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
-        fileNameOf(request.file),
-      );
+      form.append('file', filePart(bytes), fileNameOf(request.file));
       return await this.#update(this.#client.loggedPost(form, Endpoints.ekycPdfImage, { signal }));
     } catch (error) {
       return serviceError(errorText(error));
