@@ -158,8 +158,8 @@ export function EmoDeliveryScreen(): ReactElement {
   };
 
   const onNumberTyped = (text: string): void => {
-    // Another number than the one on screen: nothing may be paid or marked on the old one.
-    if (controller.state.lookupReply.data.length > 0) void clearLookedUpEmo(controller);
+    // Another number than the one asked for: nothing may be paid or marked on the old one.
+    void clearLookedUpEmo(controller);
     if (text.length === emoNumberLength) lookup(text);
   };
 

@@ -175,9 +175,11 @@ function addressEvents(emo: EmoDetails) {
 
 /**
  * Forgets the money order on screen, so that nothing is paid or marked on it once another number
- * is asked for, and no identity check of it counts for another.
+ * is asked for, and no identity check of it counts for another; a lookup still under way fills
+ * nothing from then on. The check tells whether no other number was asked for since.
  */
-export async function clearLookedUpEmo(controller: EmoDeliveryController): Promise<void> {
+export async function clearLookedUpEmo(controller: EmoDeliveryController): Promise<() => boolean> {
+  const current = controller.newNumberTurn();
   await controller.send(
     emoEvent('emoLookupReply', makeEmoDetailsReply()),
     emoEvent('emoDeliveryType', ''),
@@ -185,15 +187,16 @@ export async function clearLookedUpEmo(controller: EmoDeliveryController): Promi
     emoEvent('emoOtpVerify', makeAadhaarOtpAuthReply()),
     ...addressEvents(makeEmoDetails()),
   );
+  return current;
 }
 
 /** Finds a money order by its number and puts it on screen. */
 export function lookupEmoByNumber(host: EmoDeliveryHost, emoNumber: string): Promise<void> {
   const { controller } = host;
   return withLoading(host, async () => {
-    await clearLookedUpEmo(controller);
+    const current = await clearLookedUpEmo(controller);
     const result = await controller.service.fetchEmoDetails(emoNumber);
-    if (!host.shown()) return;
+    if (!host.shown() || !current()) return;
     const items = result.kind === 'success' ? result.data.data : [];
     const last = items.at(-1);
     if (result.kind === 'success' && !last) {
@@ -208,6 +211,8 @@ export function lookupEmoByNumber(host: EmoDeliveryHost, emoNumber: string): Pro
     await controller.send(...addressEvents(last));
     if (last.receiveradharno !== 0) {
       await host.alert(aadhaarDeliveryText, 'close');
+      // Another number may have been typed while the notice was open.
+      if (!current()) return;
       await controller.send(emoEvent('emoDeliveryType', 'Aadhar'), {
         type: 'emoOtpStatus',
         value: 'FAIL',
@@ -215,7 +220,7 @@ export function lookupEmoByNumber(host: EmoDeliveryHost, emoNumber: string): Pro
     } else {
       await controller.add(emoEvent('emoDeliveryType', 'NormalDelivery'));
     }
-    if (host.shown()) {
+    if (host.shown() && current()) {
       await controller.send(
         emoEvent('emoLookupValue', last.otpsaved),
         emoEvent('emoLookupReply', result.data),
