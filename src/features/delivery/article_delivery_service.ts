@@ -271,10 +271,10 @@ export class ArticleDeliveryService {
   }
 
   /**
-   * Uploads a signature under a reference (an article number, or a bulk addressee's name); the
-   * outcome is only logged.
+   * Uploads a signature under a reference (an article number, or a bulk addressee's name); true
+   * when the back end took it.
    */
-  uploadDeliveryImage(path: string, articleNumber: string): Promise<void> {
+  uploadDeliveryImage(path: string, articleNumber: string): Promise<boolean> {
     return uploadDeliveryImage(this.#client, path, articleNumber);
   }
 

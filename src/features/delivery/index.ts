@@ -48,5 +48,5 @@ export async function takeSnapshot(reference: string): Promise<string | undefine
   ]);
   return pickBulkSnapshot(new PhotoPicker(), reference);
 }
-export { ArticleDeliveryService } from './article_delivery_service';
+export { ArticleDeliveryService, uploadFailed } from './article_delivery_service';
 export { capPngSize } from './proof_capture';

@@ -221,7 +221,7 @@ export function EmoDeliveryScreen(): ReactElement {
     const png = await captureSignatureImage();
     if (!png) return;
     const path = await saveAndUploadEmoSignature(host, png, fields.number.text);
-    if (host.shown()) setSignature({ path });
+    if (path !== undefined && host.shown()) setSignature({ path });
   };
 
   const submit = (): void => {

@@ -5,7 +5,12 @@ import { appFiles, appFolders } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
 import type { PositionResult } from '../beat';
-import { signatureFileName, signatureImageName, snapshotImageName } from '../delivery';
+import {
+  signatureFileName,
+  signatureImageName,
+  snapshotImageName,
+  uploadFailed,
+} from '../delivery';
 import { type EmoDeliveryController, emoEvent } from './emo_delivery_controller';
 import {
   type DeliveryRemark,
@@ -266,18 +271,22 @@ export async function onEmoRemarkPicked(host: EmoDeliveryHost, text: string): Pr
   return matchedId;
 }
 
-/** The signature, within its byte cap, written under the number and uploaded; its path. */
+/**
+ * The signature, within its byte cap, written under the number and uploaded; its path, or none
+ * when the back end did not take it (the postman is told, and signs again).
+ */
 export async function saveAndUploadEmoSignature(
   host: EmoDeliveryHost,
   png: Uint8Array,
   numberText: string,
-): Promise<string> {
+): Promise<string | undefined> {
   print(`Compressed Image Size: ${(png.length / 1024).toFixed(2)} KB`);
   const path = `${await appFolders.get().temporary()}/${signatureFileName(numberText)}`;
   await appFiles.get().writeBytes(path, png);
   print(`Signature saved at: ${path}`);
-  await host.controller.service.uploadDeliveryImage(path, numberText);
-  return path;
+  if (await host.controller.service.uploadDeliveryImage(path, numberText)) return path;
+  await host.alert(uploadFailed, 'close');
+  return undefined;
 }
 
 /** What the Submit reads of the screen's fields. */
