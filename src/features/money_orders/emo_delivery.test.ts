@@ -35,7 +35,7 @@ import {
   sendEmoAadhaarOtp,
   submitEmoDelivery,
 } from './emo_delivery_steps';
-import { uploadFailed } from '../delivery';
+import { uploadFailed } from '../../shared/proof/proof_image_form';
 import { emoMarkReturnsRequestToJson, newEmoMarkReturnsRequest } from './money_order_records';
 
 const postman = demoUsers.emoPostman;

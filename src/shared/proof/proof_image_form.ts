@@ -5,6 +5,9 @@ import { consoleLog } from '../../platform/console_log';
 
 // The multipart form in which a delivery's proof image goes to the back end.
 
+/** What the postman reads when the back end did not take a proof. */
+export const uploadFailed = 'failed to upload image.';
+
 /** The last segment of a file path. */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

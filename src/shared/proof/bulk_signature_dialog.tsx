@@ -2,12 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { PrimaryButton } from '../../ui/buttons';
 import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
 import { useRoute } from '../../ui/navigator';
-import { uploadFailed } from './article_delivery_service';
+import { uploadFailed } from './proof_image_form';
 import { type SavedBulkSignature, saveBulkSignature } from './bulk_proof';
-import { useSignatureSurface } from './delivery_dialogs';
+import { noSignatureDataText, useSignatureSurface } from './signature_dialog';
 import styles from './bulk_signature_dialog.module.css';
-
-const noSignatureText = 'Unable to generate data for the digital signature';
 
 function SignatureDialogBody(props: { readonly addressee: string }): ReactElement {
   const route = useRoute();
@@ -19,7 +17,7 @@ function SignatureDialogBody(props: { readonly addressee: string }): ReactElemen
     try {
       const png = await drawing();
       if (!png || png.length === 0) {
-        await showAlertDialog(noSignatureText);
+        await showAlertDialog(noSignatureDataText);
         return;
       }
       const saved = await saveBulkSignature(png, props.addressee);
