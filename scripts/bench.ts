@@ -12,7 +12,7 @@ import { kilobytes, median, type Figure } from './bench_figures';
 import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { bulkSelectAll } from './bench_bulk';
 import { deliveryListFilter } from './bench_list';
-import { photoCompression } from './bench_photo';
+import { inspectionPhotoRecoding, photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
 // Prints figures of the built app; it judges nothing and fails only when it cannot measure.
@@ -219,6 +219,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Delivery photo compression, in Chromium',
     run: ({ browser, baseUrl }) => photoCompression(browser, baseUrl),
+  },
+  {
+    name: 'Inspection attachment photo re-encoding, in Chromium',
+    run: ({ browser, baseUrl }) => inspectionPhotoRecoding(browser, baseUrl),
   },
   {
     name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',

@@ -1,4 +1,5 @@
 import { compressPhotoBytes } from '../../src/features/delivery/proof_capture';
+import { compressInspectionPhoto } from '../../src/shared/inspection/inspection_photo';
 import type { PhotoMode } from './photo_modes';
 
 // A benchmark page: compresses a camera-sized photo with the app's own code and codec worker,
@@ -59,6 +60,23 @@ async function compress(): Promise<PhotoMode['compress']> {
   };
 }
 
-const mode = new URLSearchParams(location.search).get('mode');
+async function inspection(): Promise<PhotoMode['inspection']> {
+  const photo = await cameraPhoto();
+  let longestTaskMs = 0;
+  // The browser reports every task of the main thread longer than 50 ms.
+  const tasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  const start = performance.now();
+  const encoded = await compressInspectionPhoto(photo);
+  const ms = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  tasks.disconnect();
+  return { originalBytes: photo.length, encodedBytes: encoded.length, ms, longestTaskMs };
+}
+
+const modes: Readonly<Record<string, () => Promise<unknown>>> = { compress, inspection };
+const mode = new URLSearchParams(location.search).get('mode') ?? '';
 (window as { probe?: Promise<unknown> }).probe =
-  mode === 'compress' ? compress() : Promise.reject(new Error(`No probe mode ${String(mode)}`));
+  modes[mode]?.() ?? Promise.reject(new Error(`No probe mode ${mode}`));
