@@ -2,6 +2,7 @@ import { beatManifest } from '../features/beat/manifest';
 import { chargesManifest } from '../features/charges/manifest';
 import { deliveryManifest } from '../features/delivery/manifest';
 import { inspectionManifest } from '../features/inspection/manifest';
+import { meterReadingManifest } from '../features/meter_reading/manifest';
 import { moneyOrdersManifest } from '../features/money_orders/manifest';
 import { officeSearchManifest } from '../features/office_search/manifest';
 import { passwordsManifest } from '../features/passwords/manifest';
@@ -57,6 +58,7 @@ export const manifests = [
   pickupManifest,
   verificationManifest,
   inspectionManifest,
+  meterReadingManifest,
 ] as const;
 
 type RoutesOf<M> = M extends FeatureManifest<infer N> ? N : never;
