@@ -1,5 +1,5 @@
-import { compressPhotoBytes } from '../../src/features/delivery/proof_capture';
 import { compressInspectionPhoto } from '../../src/shared/inspection/inspection_photo';
+import { compressPhotoBytes } from '../../src/shared/proof/proof_capture';
 import { cameraPhoto } from './camera_photo';
 import type { PhotoMode } from './photo_modes';
 
