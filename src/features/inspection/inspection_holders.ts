@@ -3,10 +3,9 @@ import { inspectionServiceHolder } from '../../shared/inspection/inspection_hold
 
 /** The physical inspection of the visit open now, kept for the life of the app. */
 export const inspectionVisitHolder = holderKey('InspectionVisitController', async (holders) => {
-  const [{ InspectionVisitController }, { visitPositionFix }, service] = await Promise.all([
+  const [{ InspectionVisitController }, service] = await Promise.all([
     import('./inspection_visit_controller'),
-    import('./visit_position'),
     holders.load(inspectionServiceHolder),
   ]);
-  return new InspectionVisitController(service, { positionFix: visitPositionFix });
+  return new InspectionVisitController(service);
 });

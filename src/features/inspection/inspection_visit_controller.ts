@@ -34,6 +34,7 @@ import {
 } from '../../shared/inspection/visit_report';
 import { VisitLoadStatus } from '../../storage/enumerations';
 import { buildVisitContext, type VisitUserIds } from './visit_context';
+import { visitPositionFix, type VisitPositionFix } from './visit_position';
 import type { OfficeIoReport, ScoreCard } from '../../shared/inspection/office_report_records';
 
 // The physical inspection of one visit: its questions and answers, attachments, data queries,
@@ -139,12 +140,6 @@ export type InspectionVisitEvent =
     }
   | { readonly type: 'VisitReportOpenRequested' };
 
-/** One position fix of the visit, or the text of why there is none. */
-export type VisitPositionFix = () => Promise<
-  | { readonly position: Omit<VisitLocation, 'captured_at'>; readonly error?: undefined }
-  | { readonly position?: undefined; readonly error: string }
->;
-
 export interface InspectionVisitOptions {
   readonly reportBuilder?: VisitReportPdfBuilder;
   readonly positionFix?: VisitPositionFix;
@@ -217,7 +212,7 @@ export class InspectionVisitController extends Controller<
   readonly localAttachmentPaths = new Map<string, string>();
   readonly #service: InspectionService;
   readonly #buildReport: VisitReportPdfBuilder;
-  readonly #positionFix: VisitPositionFix | undefined;
+  readonly #positionFix: VisitPositionFix;
   readonly #now: () => Date;
   #visit = new AbortController();
 
@@ -225,7 +220,7 @@ export class InspectionVisitController extends Controller<
     super(initialVisitState);
     this.#service = service;
     this.#buildReport = options.reportBuilder ?? ((input) => visitReportPdfBuilder.get()(input));
-    this.#positionFix = options.positionFix;
+    this.#positionFix = options.positionFix ?? visitPositionFix;
     this.#now = options.now ?? (() => new Date());
   }
 
@@ -535,7 +530,6 @@ export class InspectionVisitController extends Controller<
       return Promise.resolve();
     }
     const fix = this.#positionFix;
-    if (!fix) return Promise.resolve();
     this.update({ locating: true });
     return this.#run(async (signal) => {
       let outcome: Awaited<ReturnType<VisitPositionFix>>;
