@@ -1,4 +1,5 @@
-import type { Browser } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, openPhone, saveScreen } from './browser';
 import type { InspectionMode } from './inspection_probe/inspection_modes';
@@ -8,6 +9,22 @@ import { buildProbePage, type ProbePage } from './probe_page';
 // inspection kit drawn on a phone, in Chromium.
 
 let browser: Browser;
+
+/** The WCAG 2.2 A and AA rules that axe-core finds broken on the page, by rule id. */
+async function accessibilityViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<{ violations: { id: string }[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'],
+    });
+    return result.violations.map((violation) => violation.id);
+  });
+}
 let probe: ProbePage<InspectionMode>;
 
 beforeAll(async () => {
@@ -46,5 +63,6 @@ it('draws the inspection kit on a phone page', async () => {
     'true',
   );
   await saveScreen(page, 'inspection_kit');
+  expect(await accessibilityViolations(page)).toEqual([]);
   await context.close();
 });

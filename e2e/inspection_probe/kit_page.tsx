@@ -53,12 +53,12 @@ export function KitPage(): ReactElement {
         ))}
         <InspectionTextButton label="Add row" tone={InspectionTone.blue} onTap={() => {}} />
       </div>
-      <InspectionProgressBar done={5} total={8} />
+      <InspectionProgressBar done={5} total={8} label="Answered" />
       <InspectionFieldLabel label="Rating" help="Choose how the office keeps its cash." />
       <InspectionToggle
         label="Answer"
         options={[
-          { value: 'Yes', label: 'Yes', selectedColor: '#16A34A' },
+          { value: 'Yes', label: 'Yes', selectedColor: '#15803D' },
           { value: 'No', label: 'No', selectedColor: '#DC2626' },
           { value: 'NA', label: 'NA' },
         ]}
