@@ -7,7 +7,7 @@ import {
   readText,
   readDateTime,
   required,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import { appSettings } from '../../core/settings';
 
 // Records that several features exchange with the back end and the identity gateway. They
