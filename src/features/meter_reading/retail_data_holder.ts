@@ -7,7 +7,10 @@ import { holderKey } from '../../ui/holders';
  */
 export const retailDataHolder = holderKey('RetailDataCollectionController', async () => {
   const [{ RetailDataCollectionController, appRetailDataDevice }, { fetchCurrentPosition }] =
-    await Promise.all([import('./retail_data_collection_controller'), import('../beat')]);
+    await Promise.all([
+      import('./retail_data_collection_controller'),
+      import('../../shared/position/position'),
+    ]);
   const controller = new RetailDataCollectionController(appRetailDataDevice(fetchCurrentPosition));
   appSession.get().whenSignedOut(() => void controller.add({ type: 'signedOut' }));
   return controller;
