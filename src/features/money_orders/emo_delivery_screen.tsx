@@ -23,7 +23,7 @@ import { LabelValueRow } from '../../ui/text_rows';
 import { fetchCurrentPosition } from '../../shared/position/position';
 import {
   openAddressDetailsDialog,
-  openOfficeConfirmDialog,
+  openMoneyOrderOfficeDialog,
 } from '../../shared/offices/office_dialogs';
 import { captureSignatureImage } from '../../shared/proof/signature_dialog';
 import { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
@@ -84,10 +84,16 @@ function useEmoHost(controller: EmoDeliveryController): EmoDeliveryHost {
       controller,
       shown: () => !signal.aborted,
       alert: (message, ok) => showStepAlert(navigator, 'emo_delivery', message, ok),
-      openMissentDialog: async () => {
-        const office = await openOfficeConfirmDialog('Address Details');
-        if (office) await controller.add(emoEvent('emoReturnOffice', office));
-      },
+      openMissentDialog: () =>
+        openMoneyOrderOfficeDialog({
+          title: 'Address Details',
+          pincode: '',
+          needsPincode: true,
+          onOk: (office) => {
+            void controller.add(emoEvent('emoReturnOffice', office));
+            print(`officeid===============${office.pincode ?? 0}`);
+          },
+        }),
       position: fetchCurrentPosition,
       user: signedInUser,
       now: () => new Date(),
@@ -193,11 +199,20 @@ export function EmoDeliveryScreen(): ReactElement {
   const openRemarkAddressDialog = async (remarkId: string): Promise<void> => {
     print(`state.selectedRemarkId============${remarkId}`);
     if (returnToSenderIds.has(remarkId)) {
-      const office = await openOfficeConfirmDialog('Return to Sender Please Confirm');
-      await controller.send(
-        emoEvent('emoReturnOfficeId', office?.officeId ?? 0),
-        emoEvent('emoReturnOfficeName', office?.officeName ?? ''),
-      );
+      const { senderPincode } = controller.state;
+      print(`state.senderPincode=============${senderPincode}`);
+      await openMoneyOrderOfficeDialog({
+        title: 'Return to Sender Please Confirm',
+        pincode: String(senderPincode),
+        needsPincode: false,
+        onOk: (office) => {
+          print('dfghjk');
+          void controller.send(
+            emoEvent('emoReturnOfficeId', office.officeId ?? 0),
+            emoEvent('emoReturnOfficeName', office.officeName ?? ''),
+          );
+        },
+      });
     } else if (remarkId === 'R3') {
       const office = await openAddressDetailsDialog();
       await controller.add(
