@@ -45,6 +45,7 @@ import {
 import type { QlvEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert';
+import { classNames } from '../../ui/class_names';
 import styles from './emo_delivery_screen.module.css';
 
 const statusChoices = ['Delivered', 'Not Delivered'];
@@ -411,7 +412,9 @@ export function EmoDeliveryScreen(): ReactElement {
                           controller={aadhaarText}
                           enabled={false}
                         />
-                        <p className={styles.heading}>Mode of Verification</p>
+                        <p className={classNames(styles.heading, styles.inset)}>
+                          Mode of Verification
+                        </p>
                       </>
                     )}
                     {!['OTP Based', 'VUNT', 'NormalDelivery'].includes(state.deliveryType) &&
@@ -445,10 +448,12 @@ export function EmoDeliveryScreen(): ReactElement {
                   />
                 )}
                 {status === 'Delivered' && (
-                  <OutlinedActionButton
-                    label="Digital Signature"
-                    onPress={() => void takeSignature()}
-                  />
+                  <div className={styles.inset}>
+                    <OutlinedActionButton
+                      label="Digital Signature"
+                      onPress={() => void takeSignature()}
+                    />
+                  </div>
                 )}
                 {status === 'Not Delivered' && (
                   <SnapshotProof
@@ -459,12 +464,14 @@ export function EmoDeliveryScreen(): ReactElement {
                   />
                 )}
                 {state.deliveryType === 'NormalDelivery' && status === 'Delivered' && signature && (
-                  <ProofPreview
-                    source={signature.path}
-                    type="image/png"
-                    label="Signature"
-                    onClear={() => setSignature(undefined)}
-                  />
+                  <div className={styles.inset}>
+                    <ProofPreview
+                      source={signature.path}
+                      type="image/png"
+                      label="Signature"
+                      onClear={() => setSignature(undefined)}
+                    />
+                  </div>
                 )}
               </>
             )}
