@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { visitEntry } from '../../../sandbox/services/inspection';
 import { demoVisits } from '../../../sandbox/services/inspection_seed';
-import { isJsonMap } from '../../core/json_fields';
+import { isJsonMap } from '../../storage/json_fields';
 import type { ServiceResult } from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { httpConnection } from '../../platform/http';

@@ -1,5 +1,5 @@
 import { lightFormat } from 'date-fns';
-import { textOf } from '../../core/json_fields';
+import { textOf } from '../../storage/json_fields';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { readImageHeader } from '../../platform/image_header';
 import {

@@ -1,4 +1,4 @@
-import { isJsonMap, textOf, type JsonMap } from '../../core/json_fields';
+import { isJsonMap, textOf, type JsonMap } from '../../storage/json_fields';
 import type {
   PdfCanvasElement,
   PdfColumn,

@@ -1,5 +1,5 @@
 import { lightFormat } from 'date-fns';
-import { parseTimeValue, textOf } from '../../core/json_fields';
+import { parseTimeValue, textOf } from '../../storage/json_fields';
 import type { OfficeEmployee } from './office_report_records';
 
 // How the visit report prints its values: a missing value as "—", times in local time, distances,
