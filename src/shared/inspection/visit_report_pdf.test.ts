@@ -1,10 +1,5 @@
-import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { encode as encodeJpeg } from 'jpeg-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { visitEntry } from '../../../sandbox/services/inspection';
 import { demoVisits } from '../../../sandbox/services/inspection_seed';
@@ -17,6 +12,8 @@ import { pdfWriter } from '../../platform/pdf_writer';
 import { nodePdfFonts } from '../../platform/pdf_fonts_node';
 import { PdfMakeWriter } from '../../platform/pdf_make';
 import { encodePng } from '../../platform/png_encoder';
+import { patternPixels } from '../../test_support/image_doubles';
+import { poppler, saveFirstPage } from '../../test_support/poppler';
 import { signedInStandIn } from '../../test_support/stand_in';
 import {
   parseCalendarEntry,
@@ -35,19 +32,11 @@ import { buildVisitReportPdf } from './visit_report_pdf';
 
 const standIn = signedInStandIn(demoUsers.inspector, 'visit_report_pdf_test');
 const service = new InspectionService();
-const run = promisify(execFile);
 const now = new Date(2026, 2, 10, 15, 45);
-let folder: string;
 
 function data<T>(result: ServiceResult<T>): T {
   if (result.kind === 'error') throw new Error(result.message);
   return result.data;
-}
-
-function pixels(width: number, height: number): Uint8Array {
-  const rgba = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) rgba.set([(i * 7) % 256, 120, 200, 255], i * 4);
-  return rgba;
 }
 
 /** Uploads the bytes as the app does and gives the answer's reference to them. */
@@ -73,9 +62,12 @@ async function submittedVisit(): Promise<VisitReportInput> {
       questionnaire_id: id,
     }))
     .sort(compareQuestions);
-  const jpeg = encodeJpeg({ data: pixels(160, 120), width: 160, height: 120 }, 80).data;
+  const jpeg = encodeJpeg({ data: patternPixels(160, 120), width: 160, height: 120 }, 80).data;
   // A PNG whose header reads but whose image data does not.
-  const broken = encodePng(pixels(40, 30), 40, 30, { filter: 'none', level: 6 }).slice(0, 60);
+  const broken = encodePng(patternPixels(40, 30), 40, 30, { filter: 'none', level: 6 }).slice(
+    0,
+    60,
+  );
   const premises = answers.get(507);
   if (!premises) throw new Error('The premises answer is seeded');
   answers.set(507, {
@@ -109,33 +101,22 @@ async function submittedVisit(): Promise<VisitReportInput> {
   };
 }
 
-async function poppler(tool: string, path: string, ...args: string[]): Promise<string> {
-  return (await run(tool, [...args, path, ...(tool === 'pdftotext' ? ['-'] : [])])).stdout;
+/** Builds the report and reads its bytes back from the app's files. */
+async function built(input: VisitReportInput): Promise<Uint8Array> {
+  return appFiles.get().readBytes(await buildVisitReportPdf(input, now));
 }
 
-/** Builds the report and copies it out of the app's files for poppler. */
-async function built(input: VisitReportInput, name: string): Promise<string> {
-  const path = await buildVisitReportPdf(input, now);
-  const file = join(folder, name);
-  await writeFile(file, await appFiles.get().readBytes(path));
-  return file;
-}
-
-beforeAll(async () => {
+beforeAll(() => {
   httpConnection.install(createNodeConnection());
   pdfWriter.install(new PdfMakeWriter(nodePdfFonts));
-  folder = await mkdtemp(join(tmpdir(), 'vxm-visit-report-'));
 });
-
-afterAll(() => rm(folder, { recursive: true, force: true }));
 
 describe('the visit report', () => {
   it('prints the office, the score card, every question with its photos and the footer', async () => {
     const input = await submittedVisit();
     const path = await buildVisitReportPdf(input, now);
     expect(path).toBe('temporary/MO_Visit_Kirdan_Nagar_S_O_9103_20260310.pdf');
-    const file = join(folder, 'report.pdf');
-    await writeFile(file, await appFiles.get().readBytes(path));
+    const file = await appFiles.get().readBytes(path);
 
     const info = await poppler('pdfinfo', file);
     expect(info).toMatch(/Page size: +595\.28 x 841\.89 pts \(A4\)/);
@@ -183,18 +164,7 @@ describe('the visit report', () => {
     expect(text).toContain('No data was fetched or recorded for this question.');
     expect(text).toContain('Office in order.');
 
-    await mkdir('test-results', { recursive: true });
-    // The first page, to look at.
-    await run('pdftoppm', [
-      '-png',
-      '-r',
-      '110',
-      '-f',
-      '1',
-      '-singlefile',
-      file,
-      'test-results/visit_report_page1',
-    ]);
+    await saveFirstPage(file, 'visit_report_page1');
   });
 
   it('warns in place of the office facts and the score card when they could not be loaded', async () => {
@@ -202,7 +172,7 @@ describe('the visit report', () => {
     const rest: VisitReportInput = { ...input, officeIoReport: undefined, scoreCard: undefined };
     const text = await poppler(
       'pdftotext',
-      await built({ ...rest, entry: { ...rest.entry, office_name: undefined } }, 'bare.pdf'),
+      await built({ ...rest, entry: { ...rest.entry, office_name: undefined } }),
       '-layout',
     );
     expect(text).toContain('Office report could not be loaded. Office facts are unavailable.');
