@@ -3,7 +3,8 @@ import { nodePdfFonts } from '../../platform/pdf_fonts_node';
 import { PdfMakeWriter } from '../../platform/pdf_make';
 import type { PdfContent } from '../../platform/pdf_writer';
 import { poppler } from '../../test_support/poppler';
-import { emptyVisitAnswer, type InspectionQuestion, type VisitAnswer } from './inspection_records';
+import type { JsonMap } from '../../storage/json_fields';
+import { parseVisitAnswer, type InspectionQuestion, type VisitAnswer } from './inspection_records';
 import { buildScoreCard } from './office_report_records';
 import {
   buildQuestionAnswerSection,
