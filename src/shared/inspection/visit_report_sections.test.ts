@@ -29,10 +29,8 @@ async function textOf(blocks: readonly PdfContent[]): Promise<string[]> {
     .filter((line) => line !== '');
 }
 
-const answer = (changes: Partial<VisitAnswer>): VisitAnswer => ({
-  ...emptyVisitAnswer,
-  ...changes,
-});
+/** An answer as the back end may send it. */
+const answer = (json: JsonMap): VisitAnswer => parseVisitAnswer(json);
 
 describe('the question block', () => {
   let lines: string[];
