@@ -10,7 +10,7 @@ import {
   appFolders,
 } from '../../platform/app_files';
 import { connectivity } from '../../platform/connectivity';
-import { appToasts, ToastQueue } from '../../platform/toasts';
+import { appToasts, ToastQueue } from '../../ui/toasts';
 import {
   answerWith,
   forgetRequests,
