@@ -93,7 +93,7 @@ function openNotice(url: string, name: string): Promise<ViewOutcome> {
     bar.setAttribute('role', 'dialog');
     bar.setAttribute('aria-label', 'Open file');
     const text = styledElement('span', noticeStyles.text);
-    text.textContent = name;
+    text.textContent = `${name} is ready`;
     const open = styledElement('button', noticeStyles.button);
     open.type = 'button';
     open.textContent = 'Open';
