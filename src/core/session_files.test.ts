@@ -43,13 +43,13 @@ beforeEach(async () => {
 });
 
 describe('every sign-out clears what the day of work left', () => {
-  it.each([
-    ['the sign-out', () => endSession()],
-    ['the idle timeout', () => onUserIdle()],
-    ['the session ended elsewhere', () => showSessionExpiredDialog()],
+  it.each<[string, () => unknown]>([
+    ['the sign-out', endSession],
+    ['the idle timeout', onUserIdle],
+    ['the session ended elsewhere', showSessionExpiredDialog],
   ])('%s', async (_, signOut) => {
     appSession.get().signIn({ accessToken: 'a', refreshToken: 'r', nextRefreshTime: 0 });
-    await signOut();
+    await Promise.resolve(signOut());
     await vi.waitFor(async () => expect(await files.list('temporary')).toEqual([]));
     expect(await files.list('documents')).toEqual([
       'documents/internal_mobile.db',
