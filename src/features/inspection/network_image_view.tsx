@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useImageUrl } from '../../ui/image_url';
 import { networkImageCache } from './network_image_cache';
 
 export interface NetworkImageViewProps {
@@ -12,54 +13,50 @@ export interface NetworkImageViewProps {
   readonly error: (error: unknown) => ReactNode;
 }
 
-interface Shown {
+/** What came of the last URL asked for: its bytes or the failure. */
+interface Loaded {
   readonly url: string;
-  readonly objectUrl?: string;
+  readonly bytes?: Uint8Array;
   readonly error?: unknown;
 }
 
 /** A back-end photo through the app's image cache; a late answer for an earlier URL is ignored. */
 export function NetworkImageView(props: NetworkImageViewProps): ReactElement {
   const { url } = props;
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
-    let objectUrl: string | undefined;
-    const show = (bytes: Uint8Array): void => {
-      objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      setShown({ url, objectUrl });
-    };
     const cache = networkImageCache.get();
     const cached = cache.getCachedImage(url);
     if (cached) {
-      show(cached);
+      setLoaded({ url, bytes: cached });
     } else {
       cache.loadImage(url).then(
         (bytes) => {
-          if (current) show(bytes);
+          if (current) setLoaded({ url, bytes });
         },
         (error: unknown) => {
-          if (current) setShown({ url, error });
+          if (current) setLoaded({ url, error });
         },
       );
     }
     return () => {
       current = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url]);
 
+  // Whatever came for another URL is not this photo.
+  const own = loaded?.url === url ? loaded : undefined;
+  const objectUrl = useImageUrl(own?.bytes, '');
   const box: CSSProperties = { width: props.width, height: props.height };
-  // Whatever was shown for another URL is not this photo.
-  const own = shown?.url === url ? shown : undefined;
-  if (own?.objectUrl) {
+  if (objectUrl) {
     return (
       <img
-        src={own.objectUrl}
+        src={objectUrl}
         alt=""
         style={{ ...box, objectFit: props.fit }}
-        onError={(event) => setShown({ url, error: event.type })}
+        onError={(event) => setLoaded({ url, error: event.type })}
       />
     );
   }
