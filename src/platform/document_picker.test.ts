@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDocumentPicker } from '../test_support/file_doubles';
 import { appFiles, appFolders, FileStoreFolders, IndexedDbFileStore } from './app_files';
 import { BrowserDocumentPicker, type DocumentRequest } from './document_picker';
@@ -75,5 +75,49 @@ describe('keeping a picked file', () => {
     picker.queue({ name: '../../boxes/main.pdf', bytes: Uint8Array.of(1) });
     const picked = await picker.pick(attachments);
     expect(picked?.path).toMatch(/^temporary\/picked\/[^/]+\/\.\._\.\._boxes_main\.pdf$/);
+  });
+});
+
+describe('saving a file to the device', () => {
+  const report = Uint8Array.of(37, 80, 68, 70);
+
+  it('writes where the user chose in the save dialog, and nothing when he cancels', async () => {
+    const written: Uint8Array[] = [];
+    let cancel = false;
+    Object.assign(window, {
+      showSaveFilePicker: ({ suggestedName }: { suggestedName: string }) =>
+        cancel
+          ? Promise.reject(new DOMException('cancelled', 'AbortError'))
+          : Promise.resolve({
+              name: suggestedName,
+              createWritable: () =>
+                Promise.resolve({
+                  write: (bytes: Uint8Array) => written.push(bytes),
+                  close: () => Promise.resolve(),
+                }),
+            }),
+    });
+    const picker = new BrowserDocumentPicker();
+    await expect(picker.save(report, 'IR_2026.pdf', 'application/pdf')).resolves.toBe(
+      'IR_2026.pdf',
+    );
+    expect(written).toEqual([report]);
+    cancel = true;
+    await expect(picker.save(report, 'IR_2026.pdf', 'application/pdf')).resolves.toBeUndefined();
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
+
+  it('hands the file to the downloads where the browser has no save dialog', async () => {
+    const clicked: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.download);
+    });
+    await expect(
+      new BrowserDocumentPicker().save(report, 'IR_2026.pdf', 'application/pdf'),
+    ).resolves.toBe('IR_2026.pdf');
+    expect(clicked).toEqual(['IR_2026.pdf']);
+    click.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { appFiles, appFolders } from './app_files';
+import { download, passingUrl } from './file_viewer';
 import { fileExtension, mediaTypeOfName } from './media_types';
 import { createPort } from './port';
 
@@ -29,6 +30,16 @@ export interface DocumentPicker {
    * user cancels; fails when the picked file cannot be read.
    */
   pick(request: DocumentRequest): Promise<PickedDocument | undefined>;
+  /**
+   * Lets the user choose where the bytes go, under `name`; the place chosen, or nothing when the
+   * user cancels. Where the browser lets the page choose no place, the file goes to its downloads.
+   */
+  save(bytes: Uint8Array, name: string, type: string): Promise<string | undefined>;
+}
+
+/** The browser's save dialog, where it has one (Chromium on computers). */
+interface SaveDialogWindow {
+  showSaveFilePicker?: (options: { suggestedName: string }) => Promise<FileSystemFileHandle>;
 }
 
 let picks = 0;
@@ -85,6 +96,24 @@ export class BrowserDocumentPicker implements DocumentPicker {
           : undefined,
       )
       .finally(() => input.remove());
+  }
+
+  async save(bytes: Uint8Array, name: string, type: string): Promise<string | undefined> {
+    const dialog = (window as SaveDialogWindow).showSaveFilePicker;
+    if (dialog) {
+      try {
+        const handle = await dialog({ suggestedName: name });
+        const writable = await handle.createWritable();
+        await writable.write(bytes.slice());
+        await writable.close();
+        return handle.name;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return undefined;
+        // No tap in effect any more, or the place was refused: the downloads take it.
+      }
+    }
+    download(passingUrl(bytes, type), name);
+    return name;
   }
 }
 

@@ -59,10 +59,7 @@ export class BrowserFileViewer implements FileViewer {
     const name = lastSegment(path);
     const type = mediaTypeOfName(name);
     const viewable = viewableTypes.has(type);
-    const url = URL.createObjectURL(
-      new Blob([bytes.slice()], { type: viewable ? type : unknownMediaType }),
-    );
-    setTimeout(() => URL.revokeObjectURL(url), urlLifetimeMs);
+    const url = passingUrl(bytes, viewable ? type : unknownMediaType);
     if (!viewable) return download(url, name);
     if (tapInEffect() && openTab(url)) return 'opened';
     return openNotice(url, name);
@@ -76,7 +73,8 @@ function openTab(url: string): boolean {
   return true;
 }
 
-function download(url: string, name: string): 'downloaded' {
+/** Hands the file at `url` to the browser's downloads under `name`. */
+export function download(url: string, name: string): 'downloaded' {
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -85,6 +83,13 @@ function download(url: string, name: string): 'downloaded' {
   link.click();
   link.remove();
   return 'downloaded';
+}
+
+/** An object URL of the bytes, revoked once a tab or a download has had time to read it. */
+export function passingUrl(bytes: Uint8Array, type: string): string {
+  const url = URL.createObjectURL(new Blob([bytes.slice()], { type }));
+  setTimeout(() => URL.revokeObjectURL(url), urlLifetimeMs);
+  return url;
 }
 
 function openNotice(url: string, name: string): Promise<ViewOutcome> {

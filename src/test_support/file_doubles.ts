@@ -22,6 +22,9 @@ export interface DeviceFile {
 export class FakeDocumentPicker implements DocumentPicker {
   readonly #queue: (DeviceFile | undefined)[] = [];
   readonly requests: DocumentRequest[] = [];
+  readonly saved: (DeviceFile & { readonly type: string })[] = [];
+  /** Whether the user cancels the save dialog. */
+  cancelSave = false;
 
   queue(...files: (DeviceFile | undefined)[]): void {
     this.#queue.push(...files);
@@ -37,6 +40,13 @@ export class FakeDocumentPicker implements DocumentPicker {
       () => Promise.resolve(file.bytes),
       request,
     );
+  }
+
+  /** Records the file and reports it saved to the downloads, unless `cancelSave` is set. */
+  save(bytes: Uint8Array, name: string, type: string): Promise<string | undefined> {
+    if (this.cancelSave) return Promise.resolve(undefined);
+    this.saved.push({ name, bytes, type });
+    return Promise.resolve(`Downloads/${name}`);
   }
 }
 
