@@ -5,7 +5,7 @@ import {
   reduceBulkAddresseeArticle,
 } from '../../shared/records/bulk_addressee_records';
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
-import { type JsonMap, parseIntValue } from '../../core/json_fields';
+import { type JsonMap, parseIntValue } from '../../storage/json_fields';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
