@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../../src/core/base64';
+import { bytesToBase64 } from '../../src/storage/base64';
 import { appFiles } from '../../src/platform/app_files';
 import { documentPicker } from '../../src/platform/document_picker';
 import { fileViewer } from '../../src/platform/file_viewer';
