@@ -427,6 +427,44 @@ describe('one-time passwords and the password reset', () => {
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 401]);
   });
 
+  it('keeps a verification to the client that made it, against a second client polling', async () => {
+    const victim = { 'User-Agent': 'VXM phone of the user' };
+    const intruder = { 'User-Agent': 'a script' };
+    const resetAs = (headers: Record<string, string>, password: string) =>
+      call(sandbox.url, 'POST', `${rolePath}/auth/ChangePassword`, {
+        body: { UserID: userId, Module: 'corvane', Password: password },
+        headers,
+      });
+    const otp = await requestOtp();
+    // The intruder polls before, during and after the victim's verification.
+    const polls: Promise<{ status: number }>[] = [];
+    for (let i = 0; i < 3; i += 1) polls.push(resetAs(intruder, 'Taken#over1'));
+    const verified = call(sandbox.url, 'POST', `${rolePath}/auth/VerifyOTP`, {
+      body: { UserID: userId, Module: 'corvane', OTP: otp },
+      headers: victim,
+    });
+    polls.push(resetAs(intruder, 'Taken#over1'));
+    expect((await verified).status).toBe(200);
+    polls.push(resetAs(intruder, 'Taken#over1'));
+    const answers = await Promise.all(polls);
+    expect(answers.every((answer) => answer.status === 401)).toBe(true);
+    expect((await resetAs(victim, 'Mine#again42')).status).toBe(200);
+    await expect(
+      signIn(sandbox.url, { userId: user.userId, password: 'Mine#again42' }),
+    ).resolves.toHaveProperty('access_token');
+  });
+
+  it('counts refused resets toward the reset lock', async () => {
+    const { failures, lockSeconds } = limits.reset.wrongCodes;
+    for (let i = 0; i < failures; i += 1) expect((await reset('Taken#over1')).status).toBe(401);
+    const locked = await reset('Taken#over1');
+    expect(locked.status).toBe(429);
+    expect((await verify('123456')).status).toBe(429);
+    advance(lockSeconds);
+    await verify(await requestOtp());
+    expect((await reset('Newpass#42')).status).toBe(200);
+  });
+
   it('keeps the signed-in change to the user himself and refuses the last passwords', async () => {
     const tokens = await signIn(sandbox.url, user);
     expect((await reset(user.password, tokens.access_token)).body).toMatchObject({
