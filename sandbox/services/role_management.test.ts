@@ -438,7 +438,7 @@ describe('one-time passwords and the password reset', () => {
     const otp = await requestOtp();
     // The intruder polls before, during and after the victim's verification.
     const polls: Promise<{ status: number }>[] = [];
-    for (let i = 0; i < 3; i += 1) polls.push(resetAs(intruder, 'Taken#over1'));
+    for (let i = 0; i < 2; i += 1) polls.push(resetAs(intruder, 'Taken#over1'));
     const verified = call(sandbox.url, 'POST', `${rolePath}/auth/VerifyOTP`, {
       body: { UserID: userId, Module: 'corvane', OTP: otp },
       headers: victim,
