@@ -33,4 +33,17 @@ export const limits = {
     /** A verified one-time password allows one password reset within this time. */
     resetWindowSeconds: 5 * 60,
   },
+  deliveryCodes: {
+    /** Codes sent for one article in a window, resends included. */
+    codesPerWindow: 3,
+    codeWindowSeconds: quarterHour,
+    /** From the first sending; a resend sends the same code and keeps its expiry. */
+    codeValidSeconds: 10 * 60,
+    /** Wrong codes for one article, over all its codes; a right one clears them. */
+    wrongCodes: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
+  },
+  delivery: {
+    /** How long a verified code or identity check at the door stands for the delivered update. */
+    proofValidSeconds: 30 * 60,
+  },
 } as const;

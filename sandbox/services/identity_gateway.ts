@@ -1,6 +1,7 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
+import { identityProofSubject, recordProof } from '../proofs';
 import { objectBody } from '../replies';
 
 // The identity gateway of one-time passwords on identity numbers, an outside host that the
@@ -129,6 +130,8 @@ export const identityGatewayService: SandboxService = {
       const right =
         usable &&
         timingSafeEqual(digest(`${String(txn)}:${otp}`), Buffer.from(row.code_hash, 'hex'));
+      // The delivery back end believes an identity check only when it was confirmed here.
+      if (right) recordProof(ctx, identityProofSubject(String(uid)));
       if (row) {
         ctx.db
           .prepare(
