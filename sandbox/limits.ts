@@ -33,6 +33,10 @@ export const limits = {
     /** A verified one-time password allows one password reset within this time. */
     resetWindowSeconds: 5 * 60,
   },
+  session: {
+    /** A sign-in lasts one working day at most: no token of it, renewed or not, outlives it. */
+    lifetimeSeconds: 12 * 60 * 60,
+  },
   deliveryCodes: {
     /** Codes sent for one article in a window, resends included. */
     codesPerWindow: 3,

@@ -288,6 +288,23 @@ describe('tokens', () => {
     expect((await use()).status).toBe(401);
   });
 
+  it('ends a session after its working day, however often it was renewed', async () => {
+    let tokens = await signIn(sandbox.url, demoUsers.postman);
+    const renew = () => post('/auth/TokenWithRtoken', {}, tokens.refresh_token);
+    const lifetime = limits.session.lifetimeSeconds;
+    for (let elapsed = 0; elapsed + tokenTimes.refreshDueSeconds < lifetime; ) {
+      advance(tokenTimes.refreshDueSeconds);
+      elapsed += tokenTimes.refreshDueSeconds;
+      const renewed = await renew();
+      expect(renewed.status).toBe(200);
+      tokens = renewed.body.data as typeof tokens;
+    }
+    advance(tokenTimes.refreshDueSeconds);
+    expect((await renew()).status).toBe(401);
+    const roles = await get(`/role/getRolesByEAP/${demoUsers.postman.userId}`, tokens.access_token);
+    expect(roles.status).toBe(401);
+  });
+
   it('refuses protected paths without a bearer token', async () => {
     const reply = await get(`/role/getRolesByEAP/${demoUsers.postman.userId}`);
     expect(reply.status).toBe(401);
