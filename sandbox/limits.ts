@@ -11,6 +11,8 @@ export interface LockRule {
 const quarterHour = 15 * 60;
 
 export const limits = {
+  /** Request bodies nest arrays and objects at most this deep; no back-end body comes near it. */
+  jsonMaxDepth: 32,
   signIn: {
     /** Longer texts are refused before any hashing. */
     userIdMaxLength: 64,

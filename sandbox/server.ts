@@ -6,6 +6,7 @@ import { sandboxBuildSetting } from './config_asset';
 import type { SandboxContext, SandboxService } from './context';
 import { createSchema, openDatabase } from './db';
 import { escapeControlCharacters } from './log_line';
+import { limits } from './limits';
 import { installOverrides } from './overrides';
 import { services as allServices } from './services';
 import { serveBuiltApp } from './static_files';
@@ -69,6 +70,19 @@ function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
   });
 }
 
+/** How deeply arrays and objects nest in a parsed JSON value, counted without recursion. */
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: (readonly [unknown, number])[] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 /** Once closing has begun, every answer closes its connection, so none is kept alive for a 503. */
 function closeConnectionsWhenClosing(app: FastifyInstance): void {
   let closing = false;
@@ -105,13 +119,20 @@ async function buildApp(
       done(null, undefined);
       return;
     }
-    try {
-      done(null, JSON.parse(text) as unknown);
-    } catch {
-      const error = new Error('Body is not valid JSON') as Error & { statusCode: number };
+    const refused = (message: string): void => {
+      const error = new Error(message) as Error & { statusCode: number };
       error.statusCode = 400;
       done(error, undefined);
+    };
+    let value: unknown;
+    try {
+      value = JSON.parse(text) as unknown;
+    } catch {
+      refused('Body is not valid JSON');
+      return;
     }
+    if (nestingDepth(value) > limits.jsonMaxDepth) refused('Body is nested too deeply');
+    else done(null, value);
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
     done(null, body);

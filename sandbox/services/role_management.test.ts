@@ -292,7 +292,7 @@ describe('tokens', () => {
     let tokens = await signIn(sandbox.url, demoUsers.postman);
     const renew = () => post('/auth/TokenWithRtoken', {}, tokens.refresh_token);
     const lifetime = limits.session.lifetimeSeconds;
-    for (let elapsed = 0; elapsed + tokenTimes.refreshDueSeconds < lifetime; ) {
+    for (let elapsed = 0; elapsed + tokenTimes.refreshDueSeconds < lifetime;) {
       advance(tokenTimes.refreshDueSeconds);
       elapsed += tokenTimes.refreshDueSeconds;
       const renewed = await renew();
