@@ -35,6 +35,10 @@ export const limits = {
     /** A verified one-time password allows one password reset within this time. */
     resetWindowSeconds: 5 * 60,
   },
+  paymentPage: {
+    /** Openings and answers of the bank's page from one client address in a second. */
+    requestsPerSecond: 4,
+  },
   session: {
     /** A sign-in lasts one working day at most: no token of it, renewed or not, outlives it. */
     lifetimeSeconds: 12 * 60 * 60,

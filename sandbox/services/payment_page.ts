@@ -1,7 +1,8 @@
 import { createDecipheriv, pbkdf2 } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
+import { limits } from '../limits';
 import { openEpayIndent, settleEpayIndent } from './delivery_payments';
 
 // The bank's e-pay page on the back-end host, opened in the app's frame with the indent id sealed
@@ -15,14 +16,22 @@ const headLength = saltLength + nonceLength + tagLength;
 const longestIndentId = 64;
 const derive = promisify(pbkdf2);
 
+/** The bytes of a text shaped like a sealed indent id, told without deriving any key. */
+function sealedBytes(sealed: string): Buffer | undefined {
+  if (!/^(?:[0-9a-f]{2})+$/.test(sealed)) return undefined;
+  const bytes = Buffer.from(sealed, 'hex');
+  return bytes.length <= headLength || bytes.length > headLength + longestIndentId
+    ? undefined
+    : bytes;
+}
+
 /** Opens a sealed indent id; nothing when the text is not one sealed under the password. */
 export async function openSealedIndentId(
   password: string,
   sealed: string,
 ): Promise<string | undefined> {
-  if (!/^(?:[0-9a-f]{2})+$/.test(sealed)) return undefined;
-  const bytes = Buffer.from(sealed, 'hex');
-  if (bytes.length <= headLength || bytes.length > headLength + longestIndentId) return undefined;
+  const bytes = sealedBytes(sealed);
+  if (!bytes) return undefined;
   const salt = bytes.subarray(0, saltLength);
   const nonce = bytes.subarray(saltLength, saltLength + nonceLength);
   const tag = bytes.subarray(saltLength + nonceLength, headLength);
@@ -68,7 +77,7 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
     );
 }
 
-const refusal = (reply: FastifyReply, status: 400 | 404): FastifyReply =>
+const refusal = (reply: FastifyReply, status: 400 | 404 | 429): FastifyReply =>
   page(reply, status, '<p>This payment page cannot be shown.</p>');
 
 const outcomes: Readonly<Record<string, string>> = {
@@ -86,6 +95,23 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
+  // Each opening derives a key, which is dear: a client gets a few a second, no more, so that
+  // asking for the page cannot slow every other request of the back end.
+  const recent = new Map<string, number[]>();
+  const admitted = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const now = ctx.now();
+    for (const [client, times] of recent) {
+      if (times.every((time) => time <= now - 1000)) recent.delete(client);
+    }
+    const times = (recent.get(request.ip) ?? []).filter((time) => time > now - 1000);
+    if (times.length >= limits.paymentPage.requestsPerSecond) {
+      void refusal(reply.header('Retry-After', '1'), 429);
+      return false;
+    }
+    recent.set(request.ip, [...times, now]);
+    return true;
+  };
+
   const indentOf = async (sealed: string) => {
     const indentId = await openSealedIndentId(ctx.gatewayPassword, sealed);
     const indent = indentId === undefined ? undefined : openEpayIndent(ctx, indentId);
@@ -93,6 +119,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   };
 
   app.get<{ Params: { sealed: string } }>('/:sealed', async (request, reply) => {
+    if (!sealedBytes(request.params.sealed)) return refusal(reply, 400);
+    if (!admitted(request, reply)) return reply;
     const { indentId, indent } = await indentOf(request.params.sealed);
     if (indentId === undefined) return refusal(reply, 400);
     if (indent === undefined) return refusal(reply, 404);
@@ -110,6 +138,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Params: { sealed: string } }>('/:sealed', async (request, reply) => {
     const answer = request.body instanceof URLSearchParams ? request.body.get('answer') : null;
     if (answer !== 'pay' && answer !== 'decline') return refusal(reply, 400);
+    if (!sealedBytes(request.params.sealed)) return refusal(reply, 400);
+    if (!admitted(request, reply)) return reply;
     const { indentId, indent } = await indentOf(request.params.sealed);
     if (indentId === undefined) return refusal(reply, 400);
     if (indent === undefined) return refusal(reply, 404);
