@@ -52,6 +52,10 @@ export const limits = {
     /** Wrong codes for one article, over all its codes; a right one clears them. */
     wrongCodes: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
   },
+  pickup: {
+    /** How far a pickup update's own time may stand from the back end's clock. */
+    timeToleranceSeconds: 24 * 60 * 60,
+  },
   delivery: {
     /** How long a verified code or identity check at the door stands for the delivered update. */
     proofValidSeconds: 30 * 60,

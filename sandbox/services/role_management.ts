@@ -287,6 +287,20 @@ export function refuseOtherOffice(
   return true;
 }
 
+/** Whether the user holds the role, by his own roles or by those of his current post. */
+export function holdsRole(ctx: SandboxContext, userId: string, roleCode: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM user_roles WHERE user_id = ? AND role_code = ?
+         UNION ALL
+         SELECT 1 FROM users u JOIN post_roles r ON r.post_id = COALESCE(u.selected_post_id, u.post_id)
+         WHERE u.user_id = ? AND r.role_code = ?`,
+      )
+      .get(userId, roleCode, userId, roleCode) !== undefined
+  );
+}
+
 function maskedMobile(mobile: string): string {
   return `******${mobile.slice(-4)}`;
 }
