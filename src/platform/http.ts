@@ -17,6 +17,8 @@ export const certificateRefusedMessage = 'The certificate of the response is not
 export interface ConnectionAdapter {
   /** Whether this runtime lets the app see server certificates, so that pins are really checked. */
   readonly checksPins: boolean;
+  /** Whether a GET can carry a body; a browser drops it, so members must go as query keys. */
+  readonly carriesGetBody: boolean;
   /**
    * Engine options for one client: its own connections, validated against the platform's root
    * certificates, and, when a check is given, that check during every TLS handshake.
@@ -26,6 +28,10 @@ export interface ConnectionAdapter {
 
 // A browser owns TLS and never shows the page the server's certificate: the browser's own chain
 // validation is all there is, and pins can only be checked by a native shell.
-const browserConnection: ConnectionAdapter = { checksPins: false, engineOptions: () => ({}) };
+const browserConnection: ConnectionAdapter = {
+  checksPins: false,
+  carriesGetBody: false,
+  engineOptions: () => ({}),
+};
 
 export const httpConnection = createPort<ConnectionAdapter>(() => browserConnection);

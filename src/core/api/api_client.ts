@@ -161,7 +161,7 @@ export class ApiClient {
     }
     const span = startRequestSpan('PUT', url, options.carriesSecret ?? false);
     try {
-      const reply = await this.engine.put(url, body, { headers });
+      const reply = await this.engine.put(url, body, { headers, signal: options.signal });
       endRequestSpan(span, reply.status);
       return reply;
     } catch (error) {
