@@ -24,7 +24,7 @@ export async function startStandIn(): Promise<Sandbox> {
     log: () => {},
     gatewayPassword: appSettings.get().paymentGatewayPassword,
   });
-  overrideSettings({ backendHost: sandbox.url });
+  overrideSettings({ backendHost: sandbox.url, paymentGatewayHost: sandbox.url });
   return sandbox;
 }
 

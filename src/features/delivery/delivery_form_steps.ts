@@ -333,7 +333,7 @@ export async function submitDeliveredForm(
       submission.close(false);
       return;
     }
-    submission.payments.keep(user.employeeId, article.articlenumber, result);
+    await submission.payments.keep(user.employeeId, article.articlenumber, result);
     payment = { transactionId: result.transactionId, modeCode: result.mode?.code ?? cashModeCode };
   }
 
@@ -352,7 +352,7 @@ export async function submitDeliveredForm(
     submission.close(false);
     return;
   }
-  submission.payments.settle(user.employeeId, article.articlenumber);
+  await submission.payments.settle(user.employeeId, article.articlenumber);
   await submission.showOutcome(deliveredText, fix.position);
   submission.close(true);
 }
