@@ -38,6 +38,8 @@ export const limits = {
   paymentPage: {
     /** Openings and answers of the bank's page from one client address in a second. */
     requestsPerSecond: 4,
+    /** Key derivations under way at once, over all clients. */
+    derivationsAtOnce: 2,
   },
   session: {
     /** A sign-in lasts one working day at most: no token of it, renewed or not, outlives it. */

@@ -149,16 +149,19 @@ describe('the payment page', () => {
     expect(await (await pageOf(sealed)).text()).not.toContain('value="pay"');
   });
 
-  it('answers a client a few times a second before it derives a key for it', async () => {
+  it('answers a client a few times a second, and derives only a few keys at once', async () => {
     const sealed = await cipher.encryptForGateway('A1B2C3D4E5F60718');
-    const rate = limits.paymentPage.requestsPerSecond;
-    const replies = await Promise.all(Array.from({ length: rate + 3 }, () => pageOf(sealed)));
-    const statuses = replies.map((reply) => reply.status).sort();
-    expect(statuses).toEqual([...Array<number>(rate).fill(404), ...Array<number>(3).fill(429)]);
-    expect(replies.find((reply) => reply.status === 429)?.headers.get('retry-after')).toBe('1');
+    const { requestsPerSecond, derivationsAtOnce } = limits.paymentPage;
+    for (let i = 0; i < requestsPerSecond; i += 1) expect((await pageOf(sealed)).status).toBe(404);
+    const refused = await pageOf(sealed);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('1');
     // A text that is not even shaped like a sealed value costs nothing and is refused at once.
     expect((await pageOf('zz')).status).toBe(400);
     offset += 1000;
-    expect((await pageOf(sealed)).status).toBe(404);
+    const together = await Promise.all([1, 2, 3].map(() => pageOf(sealed)));
+    const statuses = together.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 404)).toHaveLength(derivationsAtOnce);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3 - derivationsAtOnce);
   });
 });

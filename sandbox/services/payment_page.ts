@@ -110,13 +110,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   // Each opening derives a key, which is dear: a client gets a few a second, no more, so that
   // asking for the page cannot slow every other request of the back end.
   const recent = new Map<string, number[]>();
+  let deriving = 0;
   const admitted = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const now = ctx.now();
     for (const [client, times] of recent) {
       if (times.every((time) => time <= now - 1000)) recent.delete(client);
     }
     const times = (recent.get(request.ip) ?? []).filter((time) => time > now - 1000);
-    if (times.length >= limits.paymentPage.requestsPerSecond) {
+    // Past a few derivations at once, the rest would queue for the threads that hash passwords.
+    if (
+      times.length >= limits.paymentPage.requestsPerSecond ||
+      deriving >= limits.paymentPage.derivationsAtOnce
+    ) {
       void refusal(ctx, reply.header('Retry-After', '1'), 429);
       return false;
     }
@@ -125,7 +130,13 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   };
 
   const indentOf = async (sealed: string) => {
-    const indentId = await openSealedIndentId(ctx.gatewayPassword, sealed);
+    deriving += 1;
+    let indentId: string | undefined;
+    try {
+      indentId = await openSealedIndentId(ctx.gatewayPassword, sealed);
+    } finally {
+      deriving -= 1;
+    }
     const indent = indentId === undefined ? undefined : openEpayIndent(ctx, indentId);
     return { indentId, indent };
   };
