@@ -59,6 +59,7 @@ export interface RouteArguments {
   bpmSelfAssessment: undefined;
   request_id_details: undefined;
   beat_map: undefined;
+  article_payment: ArgumentRecord<'article_payment'>;
 }
 
 export type RouteName = keyof RouteArguments;

@@ -1,9 +1,9 @@
 import { isJsonMap } from '../../core/json_fields';
+import type { PaymentResult } from '../../shared/records/article_payment_records';
 import { mainBox } from '../../storage/app_boxes';
 import { openFromBox, sealForBox } from '../../storage/app_store';
 import type { Box } from '../../storage/box_store';
 import { codeOptionType } from '../../storage/stored_records';
-import type { PaymentResult } from '../payments';
 
 /** Where the payments are kept in the main box, and the name of the key that enciphers them. */
 export const collectedPaymentsKey = 'collected_payments';

@@ -7,7 +7,7 @@ import {
   ordinaryArticlesHolder,
   ordinaryTotalsHolder,
 } from './delivery_holders';
-import { pincodeOfficeHolder } from './pincode_office_holder';
+import { pincodeOfficeHolder } from '../../shared/offices/pincode_office_holder';
 
 // Article delivery: one registered article from the postman's list to a recorded outcome, the
 // unregistered articles one by one, and the ordinary articles by count.

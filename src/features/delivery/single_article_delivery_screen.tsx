@@ -11,17 +11,17 @@ import { useHolder } from '../../ui/holders';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { LabelledTextField } from '../../ui/text_fields';
-import { openArticlePayment } from '../payments';
 import { ArticleDeliveryController, loadDeliveryRemarksEvent } from './article_delivery_controller';
 import type { ArticleDetails } from './article_records';
+import type { PaymentResult } from '../../shared/records/article_payment_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import { DeliveredProofForm, actionMargin, type DeliveredFormFields } from './delivered_proof_form';
 import {
   confirmOutsideJurisdiction,
-  showArticleDeliveryInfo,
   showDeliveryOutcome,
   showOtpValidatedDialog,
 } from './delivery_dialogs';
+import { showArticleDeliveryInfo } from '../../shared/proof/signature_dialog';
 import {
   openDeliveryOtpDialog,
   submitDeliveredForm,
@@ -38,9 +38,12 @@ import {
   submitUndeliveredForm,
   type DeliveryScreenHost,
 } from './delivery_screen_steps';
-import { openAddressDetailsDialog, openOfficeConfirmDialog } from './office_dialogs';
-import { PhotoPicker } from './proof_capture';
-import { PhotoPreview } from './photo_preview';
+import {
+  openAddressDetailsDialog,
+  openOfficeConfirmDialog,
+} from '../../shared/offices/office_dialogs';
+import { PhotoPicker } from '../../shared/proof/proof_capture';
+import { PhotoPreview } from '../../shared/proof/photo_preview';
 import styles from './single_article_delivery_screen.module.css';
 
 export const bannerDelayMs = 1000;
@@ -173,8 +176,12 @@ export function SingleArticleDeliveryScreen(props: {
         mobileNumber: fields.mobileNumber.text,
         documentNumber: fields.documentNumber.text,
       },
-      openPayment: (paid, reference, amount) =>
-        openArticlePayment(navigator, paid, reference, amount),
+      openPayment: (article, reference, amount) =>
+        navigator.pushNamed<'article_payment', PaymentResult>('article_payment', {
+          article,
+          reference,
+          amount: Math.trunc(amount),
+        }),
       payments,
       showOutcome: showDeliveryOutcome,
       close: (result) => host.close(result),

@@ -1,12 +1,8 @@
 import type { ReactElement } from 'react';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator, useRouteArgument } from '../../ui/navigator';
 import { onDemand, onDemandContent } from '../../ui/on_demand';
-import {
-  epayDigitalMode,
-  qrDigitalMode,
-  type PaymentArticle,
-  type PaymentResult,
-} from './payment_records';
+import { epayDigitalMode, qrDigitalMode } from './payment_records';
+import { type PaymentResult } from '../../shared/records/article_payment_records';
 import type { PaymentGatewayScreenProps } from './payment_gateway_screen';
 import { PaymentScreen } from './payment_screen';
 
@@ -19,17 +15,14 @@ const PaymentGatewayScreen = onDemand<PaymentGatewayScreenProps, 'PaymentGateway
 );
 
 /** The payment screen as article delivery opens it; its e-pay road opens the bank's page on top. */
-export function ArticlePaymentScreen(props: {
-  readonly article: PaymentArticle;
-  readonly reference: string;
-  readonly amount: number;
-}): ReactElement {
+export function ArticlePaymentScreen(): ReactElement {
   const navigator = useNavigator();
+  const payment = useRouteArgument('article_payment');
   return (
     <PaymentScreen
-      reference={props.reference}
-      article={props.article}
-      amount={props.amount}
+      reference={payment.reference}
+      article={payment.article}
+      amount={payment.amount}
       digitalModes={digitalPaymentModes}
       openGatewayPage={(request) =>
         navigator.pushPage<PaymentResult>(onDemandContent(PaymentGatewayScreen, request))

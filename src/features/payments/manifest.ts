@@ -1,11 +1,22 @@
+import type { ArticlePayment } from '../../shared/records/article_payment_records';
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
 import { postmanCashHolder } from './postman_cash_holder';
+
+declare module '../../ui/route_map' {
+  interface RouteArgumentRecords {
+    article_payment: ArticlePayment;
+  }
+}
 
 // Payments and the wallet; the tab bar shows the counter-wallet balance, article delivery opens
 // the payment screen, the postman closes his cash of the day in his wallet.
 export const paymentsManifest = featureManifest({
   routes: [
+    {
+      name: 'article_payment',
+      screen: onDemand(() => import('./article_payment_screen'), 'ArticlePaymentScreen'),
+    },
     {
       name: 'postman_wallet',
       screen: onDemand(() => import('./postman_wallet_screen'), 'PostmanWalletScreen'),

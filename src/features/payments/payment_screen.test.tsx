@@ -10,13 +10,11 @@ import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
 import { signInWith, startStandIn } from '../../test_support/stand_in';
+import { cashPaymentMode, epayDigitalMode, qrDigitalMode } from './payment_records';
 import {
-  cashPaymentMode,
-  epayDigitalMode,
-  qrDigitalMode,
   type PaymentArticle,
   type PaymentResult,
-} from './payment_records';
+} from '../../shared/records/article_payment_records';
 import { PaymentScreen } from './payment_screen';
 import { QrPaymentController } from './qr_payment_controller';
 
