@@ -81,6 +81,23 @@ describe('stand-in back end', () => {
     }
   });
 
+  it("serves the bank's page on a port of its own, framed by the app's origin only", async () => {
+    sandbox = await startSandbox({ log: () => {}, paymentPagePort: 0 });
+    const pageUrl = sandbox.paymentPageUrl ?? '';
+    const appPolicy = (await fetch(`${sandbox.url}/nothing`)).headers.get(
+      'content-security-policy',
+    );
+    expect(appPolicy).toContain(`frame-src 'self' ${pageUrl}`);
+    const sealed = 'ab'.repeat(100);
+    expect((await fetch(`${sandbox.url}/pmtgw/unified/${sealed}`)).status).toBe(404);
+    const page = await fetch(`${pageUrl}/pmtgw/unified/${sealed}`);
+    expect(page.status).toBe(400);
+    expect(page.headers.get('content-security-policy')).toContain(
+      `frame-ancestors ${sandbox.url};`,
+    );
+    expect((await fetch(`${pageUrl}${rolePath}/auth/UserStatus/10012001`)).status).toBe(404);
+  });
+
   it('closes a kept-alive connection once closing has begun, instead of answering 503 on it', async () => {
     // The clock tells when the stand-in has begun to handle a request.
     let handling = (): void => {};

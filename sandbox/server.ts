@@ -71,7 +71,7 @@ function securityHeaders(app: FastifyInstance, ctx: SandboxContext): PromiseLike
         baseUri: ["'self'"],
         formAction: ["'self'"],
         // The bank's payment page, which the app opens in a frame.
-        frameSrc: ["'self'", (request) => paymentPageOrigin(ctx, request)],
+        frameSrc: [(request) => frameSources(ctx, request)],
         frameAncestors: ["'self'"],
       },
     },
@@ -80,12 +80,12 @@ function securityHeaders(app: FastifyInstance, ctx: SandboxContext): PromiseLike
 }
 
 /**
- * The origin of the payment page as a browser that reached the stand-in under this request's host
- * name sees it: the same name on the page's own port. "'self'" when the app's port serves it.
+ * What the app may frame: its own origin, and the payment page's own origin as a browser that
+ * reached the stand-in under this request's host name sees it (the same name, the page's port).
  */
-function paymentPageOrigin(ctx: SandboxContext, request: IncomingMessage): string {
+function frameSources(ctx: SandboxContext, request: IncomingMessage): string {
   const port = ctx.ports.paymentPage;
-  return port === undefined ? "'self'" : originOnPort(request, port);
+  return port === undefined ? "'self'" : `'self' ${originOnPort(request, port)}`;
 }
 
 /** How deeply arrays and objects nest in a parsed JSON value, counted without recursion. */
