@@ -15,8 +15,9 @@ const cipher = new GatewayCipher(password);
 let sandbox: Sandbox;
 let token: string;
 
-// Each test starts a second later, so that the page's limit of requests a second never carries
-// over from one test to the next.
+// The stand-in's clock stands still but for a second more at each test, so that the page's
+// limit of requests a second never carries over from one test to the next.
+const start = Date.now();
 let offset = 0;
 beforeEach(() => {
   offset += 1000;
@@ -26,7 +27,7 @@ beforeAll(async () => {
   sandbox = await startSandbox({
     log: () => {},
     gatewayPassword: password,
-    now: () => Date.now() + offset,
+    now: () => start + offset,
   });
   token = (await signIn(sandbox.url, postman)).access_token;
 });
