@@ -25,6 +25,9 @@ describe('Endpoints', () => {
       identityOtpAuthenticate: 'https://aua.test',
       emoIdentityOtpGenerate: 'https://aua.test',
       paymentGatewayPage: 'https://page.bank.test',
+      kycOtpGenerate: 'https://aua.test',
+      kycOtpVerify: 'https://aua.test',
+      kycBiometricVerify: 'https://aua.test',
     };
     for (const [name, url] of all) {
       const host = otherHosts[name] ?? 'https://api.corvane.test';

@@ -28,6 +28,8 @@ export interface AppSettings {
   readonly identityGatewayClientSecret: string;
   /** Scheme and host of the bank's payment page; empty means the origin the app is served from. */
   readonly paymentGatewayHost: string;
+  /** Scheme and host of the public translation service of the consent texts; empty means the app's origin. */
+  readonly translationHost: string;
   /**
    * The password from which the payment page's key is derived: 44 characters (Base64 of 32
    * bytes), used as text; the page's server knows the same one.
@@ -49,6 +51,7 @@ function readSettings(): AppSettings {
     identityGatewayClientId: env.VXM_IDENTITY_GATEWAY_CLIENT_ID ?? '',
     identityGatewayClientSecret: env.VXM_IDENTITY_GATEWAY_CLIENT_SECRET ?? '',
     paymentGatewayHost: env.VXM_PAYMENT_GATEWAY_HOST ?? '',
+    translationHost: env.VXM_TRANSLATION_HOST ?? '',
     paymentGatewayPassword: env.VXM_PAYMENT_GATEWAY_PASSWORD ?? '',
   };
 }

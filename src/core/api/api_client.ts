@@ -298,13 +298,11 @@ export class ApiClient {
       showOfflineToast();
       return offlineEnvelope();
     }
+    const headers = withStandardHeaders();
+    // A form goes as multipart, under the boundary that the engine writes.
+    if (body instanceof FormData) delete headers['Content-Type'];
     try {
-      const reply = await this.engine.request<unknown>({
-        method,
-        url,
-        data: body,
-        headers: withStandardHeaders(),
-      });
+      const reply = await this.engine.request<unknown>({ method, url, data: body, headers });
       frame.response(reply.data);
       return envelopeOf(reply.data);
     } catch (error) {

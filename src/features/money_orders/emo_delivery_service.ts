@@ -10,11 +10,11 @@ import {
   aadhaarOtpAuthReplyFromJson,
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
-  identityGatewayHeaders,
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
-} from '../../shared/records/invoiced_article_records';
+} from '../../shared/identity/identity_gateway_records';
 import { loggableBody } from '../../core/api/exchange_log';
+import { IdentityGatewayClient } from '../../shared/identity/identity_gateway_client';
 import { consoleLog } from '../../platform/console_log';
 import { uploadDeliveryImage } from '../../shared/proof/proof_image_form';
 import {
@@ -35,6 +35,8 @@ import {
   makeRemarkListReply,
   parseRemarkListReply,
 } from '../../shared/remarks/remark_records';
+
+const gatewayContentHeaders = { 'Content-Type': 'application/json' };
 
 export const emoFetchFailed = 'Failed to fetch the money order';
 export const emoListFailed = 'Failed to fetch the money orders';
@@ -61,10 +63,12 @@ export async function postEmoMarkReturns(
 /** The back-end door of the single money order screen, and its identity gateway calls. */
 export class EmoDeliveryService {
   readonly #client: ApiClient;
+  readonly #gateway: IdentityGatewayClient;
   readonly #user: () => LoggedInUser;
 
   constructor(client: ApiClient = new ApiClient(), user: () => LoggedInUser = signedInUser) {
     this.#client = client;
+    this.#gateway = new IdentityGatewayClient(client);
     this.#user = user;
   }
 
@@ -102,12 +106,14 @@ export class EmoDeliveryService {
   }
 
   /** Has the identity gateway send a one-time password to the phone of the identity number. */
-  async requestEmoAadhaarOtp(uid: string): Promise<ServiceResult<AadhaarOtpGenReply>> {
-    const reply = await this.#client.loggedPostWithHeaders(
-      { uidType: 'uid', uid },
-      identityGatewayHeaders(),
+  async requestEmoAadhaarOtp(
+    uid: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AadhaarOtpGenReply>> {
+    const reply = await this.#gateway.post(
       endpointUrl(Endpoints.emoIdentityOtpGenerate)`${uid}`,
-      { carriesSecret: true },
+      { uidType: 'uid', uid },
+      { contentHeaders: gatewayContentHeaders, signal },
     );
     return readOrEmpty(
       reply,
@@ -120,12 +126,12 @@ export class EmoDeliveryService {
   /** Has the identity gateway verify the one-time password that the receiver read out. */
   async verifyEmoAadhaarOtp(
     request: AadhaarOtpAuthRequest,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
-    const reply = await this.#client.loggedPostWithHeaders(
-      aadhaarOtpAuthRequestToJson(request),
-      identityGatewayHeaders(),
+    const reply = await this.#gateway.post(
       Endpoints.identityOtpAuthenticate,
-      { carriesSecret: true },
+      aadhaarOtpAuthRequestToJson(request),
+      { contentHeaders: gatewayContentHeaders, signal },
     );
     return readOrEmpty(
       reply,
@@ -135,8 +141,8 @@ export class EmoDeliveryService {
     );
   }
 
-  /** Uploads a money order's signature ("signature"); the outcome is only logged. */
-  uploadDeliveryImage(path: string, emoNumber: string): Promise<void> {
+  /** Uploads a money order's signature ("signature"); true when the back end took it. */
+  uploadDeliveryImage(path: string, emoNumber: string): Promise<boolean> {
     return uploadDeliveryImage(this.#client, path, emoNumber);
   }
 }
