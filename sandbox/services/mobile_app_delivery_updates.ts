@@ -1,10 +1,11 @@
 import multipart from '@fastify/multipart';
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { dayOf, objectBody, refuse, wholeNumber } from '../replies';
 import { hasProof, identityProofSubject, smsProofSubject } from '../proofs';
 import { requireSession, sessionUser } from '../sessions';
+import { readUpload } from '../uploads';
 import { settledPayment } from './delivery_payments';
 import { openEmo } from './mobile_app_emos';
 import { openBulkAddressee } from './mobile_app_bulk_delivery';
@@ -43,33 +44,6 @@ CREATE TABLE delivery_updates (
   received_at INTEGER NOT NULL
 );
 `;
-
-/** A multipart upload: its one file and its text fields, in the order sent. */
-export interface Upload {
-  readonly file: Buffer | undefined;
-  readonly fields: ReadonlyMap<string, string>;
-  readonly order: readonly string[];
-}
-
-/** The upload; nothing when the body is not multipart, or not well-formed multipart. */
-export async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
-  if (!request.isMultipart()) return undefined;
-  let file: Buffer | undefined;
-  const fields = new Map<string, string>();
-  const order: string[] = [];
-  try {
-    for await (const part of request.parts()) {
-      order.push(part.fieldname);
-      if (part.type === 'file') file = await part.toBuffer();
-      else fields.set(part.fieldname, String(part.value));
-    }
-  } catch (error) {
-    // A file over the limit keeps its own answer (413); any other broken body is the client's.
-    if ((error as { statusCode?: number }).statusCode === 413) throw error;
-    return undefined;
-  }
-  return { file, fields, order };
-}
 
 const isPng = (bytes: Buffer): boolean =>
   bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));

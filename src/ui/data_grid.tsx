@@ -63,8 +63,13 @@ function widthOf(columns: readonly GridColumn[], id: string): GridColumnWidth {
   return columns.find((spec) => spec.id === id)?.width ?? 'fit';
 }
 
-const fitClass = (columns: readonly GridColumn[], id: string): string | undefined =>
-  widthOf(columns, id) === 'fit' ? styles.fit : undefined;
+const widthClasses: Partial<Record<GridColumnWidth, string>> = {
+  fit: styles.fit,
+  fill: styles.fill,
+};
+
+const widthClass = (columns: readonly GridColumn[], id: string): string | undefined =>
+  widthClasses[widthOf(columns, id)];
 
 /** The widest text of each column over all rows, as the body cells draw it. */
 function widestTexts(columns: readonly GridColumn[], rows: readonly GridRow[]): GridRow {
@@ -215,7 +220,7 @@ export function DataGrid(props: {
     () =>
       Object.fromEntries(
         [...(withChecks ? [checkColumn] : []), ...props.columns.map((spec) => spec.id)].map(
-          (id) => [id, classNames(styles.cell, fitClass(props.columns, id))],
+          (id) => [id, classNames(styles.cell, widthClass(props.columns, id))],
         ),
       ),
     [props.columns, withChecks],
@@ -280,7 +285,7 @@ export function DataGrid(props: {
                 return (
                   <th
                     key={header.id}
-                    className={fitClass(props.columns, header.column.id)}
+                    className={widthClass(props.columns, header.column.id)}
                     // Computed from the screen's scale by the caller.
                     style={typeof width === 'number' ? { minWidth: width, width } : undefined}
                   >

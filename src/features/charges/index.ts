@@ -12,3 +12,6 @@ const AdditionalChargesScreen = onDemand(
 export function openAdditionalCharges(navigator: Navigator, userId: string): Promise<unknown> {
   return navigator.pushPage(onDemandContent(AdditionalChargesScreen, { userId }));
 }
+export { type ChargeReply, chargeReplyFromJson } from './charge_records';
+export { somethingWrongText } from './charge_service';
+export { RoleRefreshService, rolesAddedText } from './role_refresh_service';

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../core/json_fields';
+import { isJsonMap } from '../../storage/json_fields';
 import type { PaymentResult } from '../../shared/records/article_payment_records';
 import { mainBox } from '../../storage/app_boxes';
 import { openFromBox, sealForBox } from '../../storage/app_store';
