@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { AxeResults, RunOptions } from 'axe-core';
 import {
   chromium,
   type Browser,
@@ -161,6 +163,30 @@ export function drawnLines(element: Locator): Promise<number> {
 export async function saveScreen(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
+}
+
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+const wcag22: RunOptions = {
+  runOnly: {
+    type: 'tag',
+    values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
+  },
+};
+
+/** Runs axe-core's WCAG 2.2 A and AA rules on what the page shows; fails on any violation. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await page.addScriptTag({ path: axeScript });
+  const violations = await page.evaluate(async (options) => {
+    const { axe } = window as unknown as {
+      axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
+    };
+    const results = await axe.run(document, options);
+    return results.violations.map(
+      (rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  }, wcag22);
+  expect(violations).toEqual([]);
 }
 
 /** Only what the page on top shows; the pages below stay in the document, hidden. */
