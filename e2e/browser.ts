@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type * as Axe from 'axe-core';
 import {
   chromium,
   type Browser,
@@ -157,10 +159,45 @@ export function drawnLines(element: Locator): Promise<number> {
   });
 }
 
-/** Saves what the phone shows now as test-results/<name>.png, with animations at their end. */
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * Fails when axe-core finds a WCAG 2.2 A or AA rule broken on what the page shows, naming each
+ * rule with the elements that break it and why.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  await page.addScriptTag({ path: axeScript });
+  const violations = await page.evaluate(async () => {
+    const { axe } = window as unknown as { axe: typeof Axe };
+    const result: Axe.AxeResults = await axe.run(document, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'],
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((violation) => ({
+      rule: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({
+        target: node.target.join(' '),
+        why: [...node.any, ...node.all, ...node.none].map((check) => check.message).join('; '),
+      })),
+    }));
+  });
+  if (violations.length === 0) return;
+  const report = violations.map(
+    ({ rule, help, nodes }) =>
+      `${rule}: ${help}\n${nodes.map(({ target, why }) => `  ${target}: ${why}`).join('\n')}`,
+  );
+  throw new Error(`Accessibility violations on ${page.url()}:\n${report.join('\n')}`);
+}
+
+/**
+ * Saves what the phone shows now as test-results/<name>.png, with animations at their end, and
+ * checks the screen for accessibility violations.
+ */
 export async function saveScreen(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
+  await expectAccessible(page);
 }
 
 /** Only what the page on top shows; the pages below stay in the document, hidden. */
