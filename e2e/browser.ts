@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type * as Axe from 'axe-core';
 import {
@@ -159,14 +159,18 @@ export function drawnLines(element: Locator): Promise<number> {
   });
 }
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 /**
  * Fails when axe-core finds a WCAG 2.2 A or AA rule broken on what the page shows, naming each
  * rule with the elements that break it and why.
  */
-export async function expectAccessible(page: Page): Promise<void> {
-  await page.addScriptTag({ path: axeScript });
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Evaluated rather than added as a script tag, which the app's content security policy refuses.
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const { axe } = window as unknown as { axe: typeof Axe };
     const result: Axe.AxeResults = await axe.run(document, {
@@ -187,7 +191,7 @@ export async function expectAccessible(page: Page): Promise<void> {
     ({ rule, help, nodes }) =>
       `${rule}: ${help}\n${nodes.map(({ target, why }) => `  ${target}: ${why}`).join('\n')}`,
   );
-  throw new Error(`Accessibility violations on ${page.url()}:\n${report.join('\n')}`);
+  throw new Error(`Accessibility violations on screen ${screen}:\n${report.join('\n')}`);
 }
 
 /**
@@ -197,7 +201,7 @@ export async function expectAccessible(page: Page): Promise<void> {
 export async function saveScreen(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
-  await expectAccessible(page);
+  await expectAccessible(page, name);
 }
 
 /** Only what the page on top shows; the pages below stay in the document, hidden. */
