@@ -2,7 +2,7 @@ import { RoleRefreshService, rolesAddedText } from '../../features/charges';
 import { endSession } from '../../core/session_end';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { showErrorToast, showInfoToast } from '../../platform/toasts';
+import { showErrorToast, showInfoToast } from '../../ui/toasts';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import { SettingsStore, resetPinningKeysFlag } from '../../storage/app_store';
 import type { Navigator } from '../../ui/navigator';
@@ -61,7 +61,7 @@ async function releaseSelectedCharge(drawer: DrawerScreen): Promise<void> {
 export async function logoutToLoginScreen(drawer: DrawerScreen): Promise<void> {
   await clearArticleRemarks();
   await releaseSelectedCharge(drawer);
-  endSession();
+  await endSession();
   if (!drawer.signal.aborted) void drawer.navigator.pushNamedAndRemoveAll(loginRoute);
 }
 
@@ -78,6 +78,6 @@ export async function clearCacheAndRefreshRoles(
   const refreshed = await new RoleRefreshService().refreshRoles(user.employeeId);
   if (refreshed.kind === 'success') showInfoToast(rolesAddedText);
   else showErrorToast(refreshed.message);
-  endSession();
+  await endSession();
   void drawer.navigator.pushNamedAndRemoveAll(loginRoute);
 }

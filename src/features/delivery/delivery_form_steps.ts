@@ -252,7 +252,12 @@ function proofProblem(host: DeliveryFormHost, texts: DeliveredFormTexts): string
 async function uploadSignature(host: DeliveryFormHost, png: Uint8Array): Promise<boolean> {
   const path = `${await appFolders.get().temporary()}/${signatureFileName(host.article.articlenumber)}`;
   await appFiles.get().writeBytes(path, png);
-  return host.controller.uploadProofImage(path, host.article.articlenumber, 'signature');
+  try {
+    return await host.controller.uploadProofImage(path, host.article.articlenumber, 'signature');
+  } finally {
+    // Nothing reads the file again: the form keeps the drawn signature, and a new try writes it anew.
+    await appFiles.get().delete(path);
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { realText } from '../../core/number_text';
-import { showErrorBar } from '../../platform/toasts';
+import { showErrorBar } from '../../ui/toasts';
 import { randomDecimalDigits } from '../../platform/crypto';
 import { AppStore } from '../../storage/app_store';
 import { showAlertDialog } from '../../ui/dialogs';
