@@ -311,7 +311,7 @@ export async function submitDeliveredForm(
       submission.close(false);
       return;
     }
-    submission.payments.keep(user.employeeId, article.articlenumber, result);
+    await submission.payments.keep(user.employeeId, article.articlenumber, result);
     payment = { transactionId: result.transactionId, modeCode: result.mode?.code ?? cashModeCode };
   }
 
@@ -330,7 +330,7 @@ export async function submitDeliveredForm(
     submission.close(false);
     return;
   }
-  submission.payments.settle(user.employeeId, article.articlenumber);
+  await submission.payments.settle(user.employeeId, article.articlenumber);
   await submission.showOutcome(deliveredText, fix.position);
   submission.close(true);
 }

@@ -332,7 +332,8 @@ describe('the delivered submission against the stand-in', () => {
     });
     return {
       controller,
-      article: { ...article, articlenumber: articleNumber },
+      // The amount that the stand-in has due on the article, which it holds the update to.
+      article: { ...article, articlenumber: articleNumber, amounttobecollected: 450 },
       info: (message: string) => {
         messages.push(message);
         return Promise.resolve();

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoUsers } from '../../../sandbox/demo';
+import { demoUsers, type DemoUser } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { appSession } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
@@ -70,7 +70,7 @@ interface Opened {
   result: PaymentResult | undefined | 'open';
 }
 
-function openPayment(paid: PaymentArticle, amount: number): Opened {
+function openPayment(paid: PaymentArticle, amount: number, payee: DemoUser = postman): Opened {
   const opened: Opened = { controller: new QrPaymentController(), result: 'open' };
   act(() => {
     void navigator
@@ -82,7 +82,7 @@ function openPayment(paid: PaymentArticle, amount: number): Opened {
           digitalModes={[qrDigitalMode, epayDigitalMode]}
           openGatewayPage={() => Promise.resolve(undefined)}
           controller={opened.controller}
-          user={{ officeId: postman.office.officeId, personnelId: postman.userId }}
+          user={{ officeId: payee.office.officeId, personnelId: payee.userId }}
         />,
       )
       .then((result) => {
@@ -194,7 +194,9 @@ describe('the payment screen', () => {
   });
 
   it('ends timed out at 180 seconds when the bank never says paid, and reports it', async () => {
-    const opened = openPayment(article('KP470000016CV', 275), 275);
+    // The article whose customer never pays is invoiced to the other delivering postman.
+    await signInWith(demoUsers.deliveryPostman);
+    const opened = openPayment(article('KP470000016CV', 275), 275, demoUsers.deliveryPostman);
     act(() => choose('QR'));
     act(() => press('Generate'));
     await until(() => screen.queryByAltText('Payment QR code') !== null);
