@@ -66,6 +66,20 @@ it('records a reading with two photos and sends it with its photo document', asy
   await page.getByText('2 Image(s)', { exact: true }).waitFor();
   await shot(page, 'photos');
 
+  // The photo document opens in a tab of its own, at once or from the "Open" notice.
+  const tab = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'View PDF' }).click();
+  const notice = page.getByRole('dialog', { name: 'Open file' });
+  const opened = await Promise.race([
+    tab,
+    notice.waitFor().then(async () => {
+      await notice.getByRole('button', { name: 'Open' }).click();
+      return tab;
+    }),
+  ]);
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
+
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('MGL data submitted successfully').waitFor();
   await page.getByRole('heading', { name: 'MGL Accounts List' }).waitFor();
