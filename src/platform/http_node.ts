@@ -47,6 +47,7 @@ export function createNodeConnection(options: NodeConnectionOptions = {}): Conne
   const extra = options.extraTrustedCertificates ?? [];
   return {
     checksPins: true,
+    forbiddenHeaders: [],
     engineOptions(check) {
       const agent = new Agent({
         ...(extra.length > 0 ? { ca: [...rootCertificates, ...extra] } : {}),

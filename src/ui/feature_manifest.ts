@@ -1,11 +1,11 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import type { HolderKey } from './holders';
 import type { RouteName } from './route_map';
 
 /** One row of the route table: a route name and the screen it shows. */
 export interface RouteRow<N extends RouteName = RouteName> {
   readonly name: N;
-  readonly screen: ComponentType | LazyExoticComponent<ComponentType>;
+  readonly screen: ComponentType;
 }
 
 /** A step a feature needs done before the first screen shows; it runs after the core's steps. */

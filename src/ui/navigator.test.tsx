@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazy, useEffect, useState, type ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { HolderRegistry, HoldersProvider, holderKey, useHolder } from './holders';
+import { onDemand } from './on_demand';
 import {
   Navigator,
   NavigatorView,
@@ -113,11 +114,14 @@ describe('Navigator', () => {
 
   it('reads an argument only under the route it was pushed with', () => {
     const { navigator } = setUp();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => act(() => void navigator.pushNamed('logistic'))).toThrow(
-      'The route "logistic" is not "physicalInspection"',
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void navigator.pushNamed('logistic'));
+    expect(logged).toHaveBeenCalledWith(
+      'A route failed',
+      expect.objectContaining({ message: 'The route "logistic" is not "physicalInspection"' }),
+      expect.anything(),
     );
-    vi.mocked(console.error).mockRestore();
+    logged.mockRestore();
   });
 
   it('keeps pages below the top mounted with their own state, sharing the holders', () => {
@@ -310,5 +314,88 @@ describe('Navigator', () => {
     });
     expect(visible('slow page')).toBe(true);
     expect(screen.queryByText(/^home_page own/) && visible(/^home_page own/)).toBeFalsy();
+  });
+});
+
+describe('a route that fails', () => {
+  const failureShown = (): boolean => visible('This screen could not be opened.');
+  const tryAgain = (): void => {
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+  };
+
+  // Lets the loads that a change starts settle, and the views waiting for them draw.
+  async function settle(change: () => void): Promise<void> {
+    await act(async () => {
+      change();
+      await Promise.resolve();
+    });
+  }
+
+  function quietErrors(): void {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+  }
+
+  it('shows the failure in place of a screen that throws, draws it afresh, and goes back', async () => {
+    quietErrors();
+    const { navigator } = setUp();
+    let throws = true;
+    function Fragile(): ReactElement {
+      if (throws) throw new Error('drawn wrong');
+      return <p>fragile page</p>;
+    }
+    act(() => void navigator.pushPage(<Fragile />));
+    expect(failureShown()).toBe(true);
+    throws = false;
+    act(tryAgain);
+    expect(visible('fragile page')).toBe(true);
+    throws = true;
+    act(() => void navigator.pushPage(<Fragile />));
+    await act(() => navigator.handleBack());
+    expect(navigator.routes).toHaveLength(2);
+    expect(visible('fragile page')).toBe(true);
+  });
+
+  it('loads the code of a screen afresh after a failed load', async () => {
+    quietErrors();
+    const { navigator } = setUp();
+    const load = vi
+      .fn<() => Promise<{ Late: () => ReactElement }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ Late: () => <p>late page</p> });
+    const Late = onDemand(load, 'Late');
+    await settle(() => void navigator.pushPage(<Late />));
+    expect(failureShown()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle(tryAgain);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText('late page').some((node) => !node.closest('[inert]'))).toBe(true);
+  });
+
+  it('makes a holder afresh after its code failed to load', async () => {
+    quietErrors();
+    const make = vi
+      .fn<() => Promise<Counter>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(new Counter());
+    const lateHolder = holderKey('Late counter', make);
+    function Holding(): ReactElement {
+      useHolder(lateHolder);
+      return <p>holding page</p>;
+    }
+    const navigator = new Navigator({ initialRoute: 'home_page', buildPage: () => <Holding /> });
+    await settle(() => {
+      render(
+        <HoldersProvider registry={new HolderRegistry().register(lateHolder)}>
+          <NavigatorView navigator={navigator} />
+        </HoldersProvider>,
+      );
+    });
+    expect(failureShown()).toBe(true);
+    await settle(tryAgain);
+    expect(make).toHaveBeenCalledTimes(2);
+    expect(visible('holding page')).toBe(true);
   });
 });

@@ -12,6 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { RouteErrorBoundary, RouteFailure } from './route_failure';
 import type { RouteArguments, RouteName, RoutePushArguments } from './route_map';
 import styles from './navigator.module.css';
 
@@ -330,11 +331,25 @@ function RouteLayer(props: {
   );
   const onLayerDrawn = useCallback((drawn: boolean) => onDrawn(entry.id, drawn), [onDrawn, entry]);
   // The marker comes after the content: while the content waits for code or a holder, neither shows.
+  // A failure shows in the route's place, where the back key still leaves it.
   const content = (
-    <Suspense fallback={null}>
-      {entry.content}
-      <Drawn onDrawn={onLayerDrawn} />
-    </Suspense>
+    <RouteErrorBoundary
+      failure={(retry) => (
+        <>
+          <RouteFailure
+            titleId={scope.route.titleId}
+            onBack={() => void navigator.handleBack()}
+            onRetry={retry}
+          />
+          <Drawn onDrawn={onLayerDrawn} />
+        </>
+      )}
+    >
+      <Suspense fallback={null}>
+        {entry.content}
+        <Drawn onDrawn={onLayerDrawn} />
+      </Suspense>
+    </RouteErrorBoundary>
   );
   const body =
     entry.kind === 'page' ? (
