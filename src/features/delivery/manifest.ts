@@ -18,6 +18,13 @@ export const deliveryManifest = featureManifest({
       screen: onDemand(() => import('./article_delivery_list_screen'), 'ArticleDeliveryListScreen'),
     },
     {
+      name: 'single_article_delivery',
+      screen: onDemand(
+        () => import('./single_article_delivery_screen'),
+        'SingleArticleDeliveryScreen',
+      ),
+    },
+    {
       name: 'bulk_delivery',
       screen: onDemand(() => import('./bulk_delivery_screen'), 'BulkDeliveryScreen'),
     },

@@ -11,7 +11,6 @@ import { useHolder } from '../../ui/holders';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { LabelledTextField } from '../../ui/text_fields';
-import { openArticlePayment } from '../payments';
 import { ArticleDeliveryController, loadDeliveryRemarksEvent } from './article_delivery_controller';
 import type { ArticleDetails } from './article_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
@@ -99,6 +98,15 @@ function ReceiverCard(props: { readonly article: ArticleDetails }): ReactElement
   );
 }
 
+declare module '../../ui/route_map' {
+  interface RouteArgumentRecords {
+    single_article_delivery: { readonly article: ArticleDetails };
+  }
+  interface RouteResults {
+    single_article_delivery: boolean;
+  }
+}
+
 /**
  * One registered article's delivery: Delivered with the proof its scheme asks for, or Not
  * Delivered with a reason. Closes with true after a recorded outcome, false on "Cancel", after a
@@ -174,7 +182,11 @@ export function SingleArticleDeliveryScreen(props: {
         documentNumber: fields.documentNumber.text,
       },
       openPayment: (paid, reference, amount) =>
-        openArticlePayment(navigator, paid, reference, amount),
+        navigator.pushNamed('article_payment', {
+          article: paid,
+          reference,
+          amount: Math.trunc(amount),
+        }),
       payments,
       showOutcome: showDeliveryOutcome,
       close: (result) => host.close(result),

@@ -1,29 +1,37 @@
 import type { ReactElement } from 'react';
 import { useNavigator } from '../../ui/navigator';
-import { onDemand, onDemandContent } from '../../ui/on_demand';
 import {
   epayDigitalMode,
   qrDigitalMode,
   type PaymentArticle,
   type PaymentResult,
 } from './payment_records';
-import type { PaymentGatewayScreenProps } from './payment_gateway_screen';
 import { PaymentScreen } from './payment_screen';
 
 /** The digital modes an article payment offers, in this order. */
 export const digitalPaymentModes = [qrDigitalMode, epayDigitalMode] as const;
 
-const PaymentGatewayScreen = onDemand<PaymentGatewayScreenProps, 'PaymentGatewayScreen'>(
-  () => import('./payment_gateway_screen'),
-  'PaymentGatewayScreen',
-);
-
-/** The payment screen as article delivery opens it; its e-pay road opens the bank's page on top. */
-export function ArticlePaymentScreen(props: {
+export interface ArticlePaymentArgument {
   readonly article: PaymentArticle;
   readonly reference: string;
+  /** Whole rupees. */
   readonly amount: number;
-}): ReactElement {
+}
+
+declare module '../../ui/route_map' {
+  interface RouteArgumentRecords {
+    article_payment: ArticlePaymentArgument;
+  }
+  interface RouteResults {
+    article_payment: PaymentResult;
+  }
+}
+
+/**
+ * The payment screen as article delivery opens it; its e-pay road opens the bank's page on top.
+ * It closes with how the payment ended, or nothing when it was left without an ending.
+ */
+export function ArticlePaymentScreen(props: ArticlePaymentArgument): ReactElement {
   const navigator = useNavigator();
   return (
     <PaymentScreen
@@ -31,9 +39,7 @@ export function ArticlePaymentScreen(props: {
       article={props.article}
       amount={props.amount}
       digitalModes={digitalPaymentModes}
-      openGatewayPage={(request) =>
-        navigator.pushPage<PaymentResult>(onDemandContent(PaymentGatewayScreen, request))
-      }
+      openGatewayPage={(request) => navigator.pushNamed('payment_gateway', request)}
     />
   );
 }

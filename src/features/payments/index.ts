@@ -16,6 +16,5 @@ export {
   parseDqrIndentReply,
   parseDqrStatusReply,
 } from './dqr_records';
-export { openArticlePayment } from './open_article_payment';
 export { decodeBase64Utf8, formatMinutesSeconds } from './payment_texts';
 export type { PaymentArticle, PaymentResult } from './payment_records';

@@ -7,6 +7,14 @@ import { postmanCashHolder } from './postman_cash_holder';
 export const paymentsManifest = featureManifest({
   routes: [
     {
+      name: 'article_payment',
+      screen: onDemand(() => import('./article_payment_screen'), 'ArticlePaymentScreen'),
+    },
+    {
+      name: 'payment_gateway',
+      screen: onDemand(() => import('./payment_gateway_screen'), 'PaymentGatewayScreen'),
+    },
+    {
       name: 'postman_wallet',
       screen: onDemand(() => import('./postman_wallet_screen'), 'PostmanWalletScreen'),
     },

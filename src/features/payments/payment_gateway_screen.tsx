@@ -20,6 +20,15 @@ export interface PaymentGatewayScreenProps {
   readonly checkStatus: GatewayStatusCheck;
 }
 
+declare module '../../ui/route_map' {
+  interface RouteArgumentRecords {
+    payment_gateway: PaymentGatewayScreenProps;
+  }
+  interface RouteResults {
+    payment_gateway: PaymentResult;
+  }
+}
+
 /** The payment page's address: the base address, "/" and the sealed indent id. */
 export async function loadGatewayPage(cipher: GatewayCipher, indentId: string): Promise<string> {
   const sealed = await cipher.encryptForGateway(indentId);

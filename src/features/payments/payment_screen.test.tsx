@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
@@ -17,6 +17,8 @@ import {
   type PaymentArticle,
   type PaymentResult,
 } from './payment_records';
+import { routePages } from '../../ui/feature_manifest';
+import type { ArticlePaymentArgument } from './article_payment_screen';
 import { PaymentScreen } from './payment_screen';
 import { QrPaymentController } from './qr_payment_controller';
 
@@ -53,7 +55,9 @@ beforeEach(() => {
   screenSize.install(new SettableScreenSize(375, 812));
   navigator = new Navigator({
     initialRoute: 'article_delivery',
-    buildPage: () => <p>delivery form</p>,
+    buildPage: routePages([{ name: 'article_payment', screen: TestPaymentScreen }], () => (
+      <p>delivery form</p>
+    )),
   });
   appNavigatorKey.attach(navigator);
   render(
@@ -72,21 +76,28 @@ interface Opened {
   result: PaymentResult | undefined | 'open';
 }
 
+// The controller of the payment opened last, which the test drives.
+let openedController = new QrPaymentController();
+
+/** The payment screen under its route, with the test's controller and without a bank page. */
+function TestPaymentScreen(props: ArticlePaymentArgument): ReactElement {
+  return (
+    <PaymentScreen
+      {...props}
+      digitalModes={[qrDigitalMode, epayDigitalMode]}
+      openGatewayPage={() => Promise.resolve(undefined)}
+      controller={openedController}
+      user={{ officeId: postman.office.officeId, personnelId: postman.userId }}
+    />
+  );
+}
+
 function openPayment(paid: PaymentArticle, amount: number): Opened {
   const opened: Opened = { controller: new QrPaymentController(), result: 'open' };
+  openedController = opened.controller;
   act(() => {
     void navigator
-      .pushPage<PaymentResult>(
-        <PaymentScreen
-          reference="KX12345678901234567"
-          article={paid}
-          amount={amount}
-          digitalModes={[qrDigitalMode, epayDigitalMode]}
-          openGatewayPage={() => Promise.resolve(undefined)}
-          controller={opened.controller}
-          user={{ officeId: postman.office.officeId, personnelId: postman.userId }}
-        />,
-      )
+      .pushNamed('article_payment', { reference: 'KX12345678901234567', article: paid, amount })
       .then((result) => {
         opened.result = result;
       });

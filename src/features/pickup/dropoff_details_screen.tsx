@@ -17,18 +17,12 @@ import { TextHolder } from '../../platform/text_holder';
 import { consoleLog } from '../../platform/console_log';
 import { decodeBase64Utf8 } from '../payments';
 import { PickupActions, pickupTexts, qrOutcome } from './pickup_actions';
-import { PickupDetailsScreen } from './pickup_details_screen';
 import { pickupDropHolder } from './pickup_holders';
 import { Gap, PickupHeader } from './pickup_parts';
 import styles from './pickup_screens.module.css';
 
 const cashOption = 3;
 const qrOption = 2;
-
-const pickupDetailsPage = (requestId: number) => <PickupDetailsScreen requestId={requestId} />;
-const dropoffDetailsPage = (requestId: number) => (
-  <DropoffDetailsScreen requestId={String(requestId)} />
-);
 
 function qrText(payload: string): string | undefined {
   try {
@@ -49,7 +43,7 @@ function ConfirmPaymentButton(props: {
 }
 
 /** One request to drop off: the amount still due, taken in cash or by QR, and the Submit. */
-export function DropoffDetailsScreen(props: { readonly requestId: string }): ReactElement {
+export function DropoffDetailsScreen(props: { readonly requestId: number }): ReactElement {
   const controller = useHolder(pickupDropHolder);
   const state = useController(controller);
   const navigator = useNavigator();
@@ -65,7 +59,7 @@ export function DropoffDetailsScreen(props: { readonly requestId: string }): Rea
 
   const reopenDropoff = (): void => {
     void actions.reloadRequest(requestId).then(() => {
-      if (!signal.aborted) void navigator.pushReplacementPage(dropoffDetailsPage(requestId));
+      if (!signal.aborted) void navigator.pushReplacementNamed('dropoff_details', { requestId });
     });
   };
 
@@ -85,7 +79,7 @@ export function DropoffDetailsScreen(props: { readonly requestId: string }): Rea
         <div className={styles.centre}>
           <PrimaryButton
             label="Confirm"
-            onPress={() => void actions.confirmPickupCashPayment(requestId, pickupDetailsPage)}
+            onPress={() => void actions.confirmPickupCashPayment(requestId)}
           />
         </div>
       </div>,

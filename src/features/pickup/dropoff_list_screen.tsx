@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useController } from '../../ui/controller_hook';
 import { useHolder } from '../../ui/holders';
 import { useScreenSignal } from '../../ui/screen_signal';
-import { DropoffDetailsScreen } from './dropoff_details_screen';
 import { PickupActions } from './pickup_actions';
 import { pickupDropHolder } from './pickup_holders';
 import { RequestListPage } from './pickup_parts';
@@ -12,8 +11,6 @@ const dropoffLabels = {
   slot: 'Drop off Slot :',
   date: 'Drop off Date :',
 };
-
-const detailsPage = (requestId: number) => <DropoffDetailsScreen requestId={String(requestId)} />;
 
 /** The agent's pickup and drop-off requests, narrowed by part of a request id. */
 export function DropoffListScreen(): ReactElement {
@@ -35,7 +32,7 @@ export function DropoffListScreen(): ReactElement {
       listLabel="Drop off requests"
       labels={dropoffLabels}
       addressWraps
-      onView={(row) => void actions.openDropoffDetails(row.pickup_request_id, detailsPage)}
+      onView={(row) => void actions.openDropoffDetails(row.pickup_request_id)}
       loading={state.isLoading}
     />
   );

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { realText } from '../../core/number_text';
 import { showErrorBar } from '../../platform/toasts';
 import { randomDecimalDigits } from '../../platform/crypto';
@@ -124,12 +123,12 @@ export class PickupActions {
   }
 
   /** Loads one request and pushes its page. */
-  openPickupDetails(requestId: number, page: (requestId: number) => ReactNode): Promise<void> {
+  openPickupDetails(requestId: number): Promise<void> {
     return this.#step('details', async () => {
       const result = await this.#service().fetchPickupRequest(requestId, this.#signal);
       if (!this.#shown) return;
       if (result.kind === 'success' && result.data.success) {
-        void navigator().pushPage(page(requestId));
+        void navigator().pushNamed('pickup_details', { requestId });
         this.#send({ type: 'pickupRequestReply', value: result.data });
         return;
       }
@@ -179,12 +178,12 @@ export class PickupActions {
     });
   }
 
-  openDropoffDetails(requestId: number, page: (requestId: number) => ReactNode): Promise<void> {
+  openDropoffDetails(requestId: number): Promise<void> {
     return this.#step('details', async () => {
       const result = await this.#service().fetchPickupRequest(requestId, this.#signal);
       if (!this.#shown) return;
       if (result.kind === 'success' && result.data.success) {
-        void navigator().pushPage(page(requestId));
+        void navigator().pushNamed('dropoff_details', { requestId });
         this.#send({ type: 'pickupRequestReply', value: result.data });
         return;
       }
@@ -263,17 +262,14 @@ export class PickupActions {
   }
 
   /** Marks the request paid in cash; the pickup details follow the outcome's "Ok". */
-  confirmPickupCashPayment(
-    requestId: number,
-    detailsPage: (requestId: number) => ReactNode,
-  ): Promise<void> {
+  confirmPickupCashPayment(requestId: number): Promise<void> {
     return this.#step('cash', async () => {
       if (!this.#shown) return;
       const result = await this.#service().markPaymentReceived(requestId);
       if (!this.#shown) return;
       const next = (): void => {
         void this.reloadRequest(requestId).then(() => {
-          if (this.#shown) void navigator().pushReplacementPage(detailsPage(requestId));
+          if (this.#shown) void navigator().pushReplacementNamed('pickup_details', { requestId });
         });
       };
       if (result.kind === 'error') {

@@ -3,13 +3,10 @@ import { useController } from '../../ui/controller_hook';
 import { useHolder } from '../../ui/holders';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { PickupActions } from './pickup_actions';
-import { PickupDetailsScreen } from './pickup_details_screen';
 import { pickupDropHolder } from './pickup_holders';
 import { RequestListPage } from './pickup_parts';
 
 const pickupLabels = { id: 'Pickup Request Id :', slot: 'PickUp Slot :', date: 'PickUp Date :' };
-
-const detailsPage = (requestId: number) => <PickupDetailsScreen requestId={requestId} />;
 
 /** The retail pickups assigned to the agent, narrowed by part of a request id. */
 export function PickupManagementScreen(): ReactElement {
@@ -32,7 +29,7 @@ export function PickupManagementScreen(): ReactElement {
       listLabel="Assigned pickups"
       emptyText="No data found for this ID"
       labels={pickupLabels}
-      onView={(row) => void actions.openPickupDetails(row.pickup_request_id, detailsPage)}
+      onView={(row) => void actions.openPickupDetails(row.pickup_request_id)}
       loading={state.isLoading}
     />
   );
