@@ -12,6 +12,7 @@ import { kilobytes, median, type Figure } from './bench_figures';
 import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { bulkSelectAll } from './bench_bulk';
 import { deliveryListFilter } from './bench_list';
+import { photoDocument } from './bench_pdf';
 import { photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
@@ -60,9 +61,11 @@ const firstScreenScript: Benchmark = {
   async run({ browser, baseUrl, distDir }) {
     const page = await openPhonePage(browser);
     const scripts = new Set<string>();
+    const documentWriter = new Set<string>();
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script')
-        scripts.add(new URL(response.url()).pathname);
+      const path = new URL(response.url()).pathname;
+      if (response.request().resourceType() === 'script') scripts.add(path);
+      if (/pdf_worker|\.ttf$/.test(path)) documentWriter.add(path);
     });
     await page.goto(`${baseUrl}/`);
     await waitForSplash(page);
@@ -88,6 +91,11 @@ const firstScreenScript: Benchmark = {
         budget: { text: `${entryBudgetBytes / 1024} KB`, kept: entryTotal <= entryBudgetBytes },
       },
       { label: 'scripts loaded while the splash runs', value: kilobytes(laterTotal) },
+      {
+        label: 'PDF writer and document fonts loaded',
+        value: documentWriter.size === 0 ? 'none' : [...documentWriter].join(', '),
+        budget: { text: 'none', kept: documentWriter.size === 0 },
+      },
     ];
   },
 };
@@ -219,6 +227,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Delivery photo compression, in Chromium',
     run: ({ browser, baseUrl }) => photoCompression(browser, baseUrl),
+  },
+  {
+    name: 'Photo document PDF of four camera photos, in Chromium',
+    run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl),
   },
   {
     name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',

@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_chromium.sh
+bash scripts/ensure_poppler.sh
 npm run --silent typecheck
 npm run --silent lint
 npm run --silent format:check

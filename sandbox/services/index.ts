@@ -4,6 +4,7 @@ import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
 import { mapStyleService } from './map_style';
 import { identityGatewayService } from './identity_gateway';
+import { inspectionService } from './inspection';
 import { masterDataService } from './master_data';
 import { paymentGatewayService } from './payment_gateway';
 import { paymentPageService } from './payment_page';
@@ -32,4 +33,5 @@ export const services: readonly SandboxService[] = [
   paymentGatewayService,
   paymentPageService,
   crmService,
+  inspectionService,
 ];

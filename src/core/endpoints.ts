@@ -20,6 +20,7 @@ const roleManagement = '/beitrolemgmt/rolemanagement/v1';
 const delivery = '/bedelivery/v1';
 const digitalRecords = '/bemasterreports/v1/digital-records';
 const pickup = '/bepickup/v1';
+const inspection = '/beinspection/v1';
 
 // In the comments: what the caller appends, in this order ("o" office id, "p" personnel id,
 // "d" a date "dd-MM-yyyy"); list queries of the mobile back end end in "&skip=0&limit=0".
@@ -150,9 +151,23 @@ const paths = {
   ekycPanUpdate: onBackend(`${delivery}/ekyc-verification/pan-updation`),
   ekycAadhaarUpdate: onBackend(`${delivery}/ekyc-verification/aadhaar-updation`),
 
-  // Inspection (query parameters map).
-  bpmSelfAssessment: onBackend('/beinspection/v1/inspection-schedules/bpm-self-assessment'),
-  moBoMapping: onBackend('/beinspection/v1/data-entry/mo-bo-mapping'),
+  // Inspection (query parameters map unless said).
+  bpmSelfAssessment: onBackend(`${inspection}/inspection-schedules/bpm-self-assessment`),
+  moBoMapping: onBackend(`${inspection}/data-entry/mo-bo-mapping`),
+  /** + "office-type-code=" + code + "&questionnaire-category-code=" + code + "&question-usage=" */
+  visitQuestions: onBackend(`${inspection}/questionnaire-management/new?`),
+  visitResponses: onBackend(`${inspection}/inspection-schedules/visit-responses`),
+  officeHierarchy: onBackend(`${inspection}/office-details/hierarchy`),
+  fileAttachments: onBackend(`${inspection}/file-attachments`),
+  /** + questionnaire id */
+  dynamicDataExecute: onBackend(`${inspection}/dynamic-data/execute/`),
+  /** A GET with a JSON body. */
+  inspectionScore: onBackend(`${inspection}/queries/inspection-score`),
+  /** A GET with a JSON body. */
+  officeIoReport: onBackend(`${inspection}/queries/office-io-report`),
+  /** + "/" + path + "/" + calendar id + "/" + file name, each one encoded segment */
+  inspectionFileDownload: onBackend(`${inspection}/file-attachments/download-ecms`),
+  visitFinalSubmit: onBackend(`${inspection}/inspection-schedules/visit-final-submit`),
 
   // Digital records (query parameters map); the base is not called by itself.
   digitalRecords: onBackend(digitalRecords),

@@ -19,6 +19,8 @@ export interface ConnectionAdapter {
   readonly checksPins: boolean;
   /** Request headers that the runtime refuses to let a page set (lower case); the engine leaves them out. */
   readonly forbiddenHeaders: readonly string[];
+  /** Whether a GET can carry a body; a browser drops it, so members must go as query keys. */
+  readonly carriesGetBody: boolean;
   /**
    * Engine options for one client: its own connections, validated against the platform's root
    * certificates, and, when a check is given, that check during every TLS handshake.
@@ -31,6 +33,7 @@ export interface ConnectionAdapter {
 // headers itself and refuses them from a page.
 const browserConnection: ConnectionAdapter = {
   checksPins: false,
+  carriesGetBody: false,
   forbiddenHeaders: [
     'accept-charset',
     'accept-encoding',

@@ -48,6 +48,7 @@ export function createNodeConnection(options: NodeConnectionOptions = {}): Conne
   return {
     checksPins: true,
     forbiddenHeaders: [],
+    carriesGetBody: true,
     engineOptions(check) {
       const agent = new Agent({
         ...(extra.length > 0 ? { ca: [...rootCertificates, ...extra] } : {}),

@@ -1,5 +1,6 @@
 import type { PngOptions } from './png_encoder';
 import { createPort } from './port';
+import { WorkerCalls, type WorkerReply } from './worker_calls';
 
 export type { PngOptions } from './png_encoder';
 
@@ -41,60 +42,24 @@ export type CodecRequest =
   | { readonly op: 'release'; readonly handle: number };
 
 /** The worker's answer to one request with an id. */
-export type CodecReply =
-  | {
-      readonly id: number;
-      readonly ok: true;
-      readonly image?: { readonly handle: number; readonly width: number; readonly height: number };
-      readonly bytes?: Uint8Array;
-    }
-  | { readonly id: number; readonly ok: false; readonly error: string };
+export type CodecReply = WorkerReply<CodecAnswer>;
 
-type Pending = (reply: CodecReply) => void;
+interface CodecAnswer {
+  readonly id: number;
+  readonly ok: true;
+  readonly image?: { readonly handle: number; readonly width: number; readonly height: number };
+  readonly bytes?: Uint8Array;
+}
 
 /**
  * The browser's codec: decoding, scaling and encoding run on an `OffscreenCanvas` in a worker
  * of their own, so that a camera photo of many megapixels never holds up the page's input.
  */
 export class WorkerImageCodec implements ImageCodec {
-  #worker: Worker | undefined;
-  #nextId = 1;
-  readonly #pending = new Map<number, Pending>();
-
-  #port(): Worker {
-    if (!this.#worker) {
-      const worker = new Worker(new URL('./image_codec_worker.ts', import.meta.url), {
-        type: 'module',
-      });
-      worker.onmessage = (event: MessageEvent<CodecReply>) => {
-        const settle = this.#pending.get(event.data.id);
-        this.#pending.delete(event.data.id);
-        settle?.(event.data);
-      };
-      worker.onerror = (event) => {
-        event.preventDefault();
-        this.#failAll(event.message || 'The image worker stopped');
-      };
-      this.#worker = worker;
-    }
-    return this.#worker;
-  }
-
-  #failAll(error: string): void {
-    for (const [id, settle] of this.#pending) settle({ id, ok: false, error });
-    this.#pending.clear();
-    this.#worker?.terminate();
-    this.#worker = undefined;
-  }
-
-  #ask(request: Exclude<CodecRequest, { op: 'release' }>, transfer: Transferable[] = []) {
-    return new Promise<Extract<CodecReply, { ok: true }>>((resolve, reject) => {
-      this.#pending.set(request.id, (reply) =>
-        reply.ok ? resolve(reply) : reject(new Error(reply.error)),
-      );
-      this.#port().postMessage(request, transfer);
-    });
-  }
+  readonly #calls = new WorkerCalls<CodecAnswer>(
+    () => new Worker(new URL('./image_codec_worker.ts', import.meta.url), { type: 'module' }),
+    'The image worker stopped',
+  );
 
   #image(info: { handle: number; width: number; height: number }): CodecImage {
     const { handle, width, height } = info;
@@ -104,36 +69,43 @@ export class WorkerImageCodec implements ImageCodec {
       resize: async (newWidth, newHeight) =>
         this.#image(
           imageOf(
-            await this.#ask({
+            await this.#ask((id) => ({
               op: 'resize',
-              id: this.#nextId++,
+              id,
               handle,
               width: newWidth,
               height: newHeight,
-            }),
+            })),
           ),
         ),
       encodeJpeg: async (quality) =>
-        bytesOf(await this.#ask({ op: 'jpeg', id: this.#nextId++, handle, quality })),
+        bytesOf(await this.#ask((id) => ({ op: 'jpeg', id, handle, quality }))),
       encodePng: async (options) =>
-        bytesOf(await this.#ask({ op: 'png', id: this.#nextId++, handle, options })),
-      release: () => this.#worker?.postMessage({ op: 'release', handle } satisfies CodecRequest),
+        bytesOf(await this.#ask((id) => ({ op: 'png', id, handle, options }))),
+      release: () => this.#calls.tell({ op: 'release', handle } satisfies CodecRequest),
     };
+  }
+
+  #ask(
+    request: (id: number) => Exclude<CodecRequest, { op: 'release' }>,
+    transfer: Transferable[] = [],
+  ): Promise<CodecAnswer> {
+    return this.#calls.ask(request, transfer);
   }
 
   async decode(bytes: Uint8Array): Promise<CodecImage> {
     const copy = bytes.slice();
-    const reply = await this.#ask({ op: 'decode', id: this.#nextId++, bytes: copy }, [copy.buffer]);
+    const reply = await this.#ask((id) => ({ op: 'decode', id, bytes: copy }), [copy.buffer]);
     return this.#image(imageOf(reply));
   }
 }
 
-function imageOf(reply: Extract<CodecReply, { ok: true }>) {
+function imageOf(reply: CodecAnswer) {
   if (!reply.image) throw new Error('The image worker gave no image');
   return reply.image;
 }
 
-function bytesOf(reply: Extract<CodecReply, { ok: true }>): Uint8Array {
+function bytesOf(reply: CodecAnswer): Uint8Array {
   if (!reply.bytes) throw new Error('The image worker gave no bytes');
   return reply.bytes;
 }

@@ -31,7 +31,10 @@ function imageAt(handle: number): OffscreenCanvas {
 }
 
 async function decode(bytes: Uint8Array): Promise<OffscreenCanvas> {
-  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  // Photos come out upright: the orientation that the camera recorded in EXIF is applied.
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
+    imageOrientation: 'from-image',
+  });
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   context(canvas).drawImage(bitmap, 0, 0);
   bitmap.close();

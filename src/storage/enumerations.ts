@@ -69,11 +69,9 @@ const loadStatuses = ['initial', 'loading', 'loaded', 'failure'] as const;
 export const OfficePhotoCaptureStatus = defineEnum('OfficePhotoCaptureStatus', loadStatuses);
 export type OfficePhotoCaptureStatus = EnumValue<typeof OfficePhotoCaptureStatus>;
 
-export const PhysicalInspectionLoadStatus = defineEnum(
-  'PhysicalInspectionLoadStatus',
-  loadStatuses,
-);
-export type PhysicalInspectionLoadStatus = EnumValue<typeof PhysicalInspectionLoadStatus>;
+/** The load of one visit's physical inspection. */
+export const VisitLoadStatus = defineEnum('VisitLoadStatus', loadStatuses);
+export type VisitLoadStatus = EnumValue<typeof VisitLoadStatus>;
 
 export const InspectionComplianceLoadStatus = defineEnum(
   'InspectionComplianceLoadStatus',
@@ -119,11 +117,22 @@ export function bpmSelfAssessmentStatusCodeOf(
 export const ScoreTone = defineEnum('ScoreTone', ['good', 'warning', 'bad']);
 export type ScoreTone = EnumValue<typeof ScoreTone>;
 
-export const MoTone = defineEnum('MoTone', ['amber', 'blue', 'green', 'red', 'slate']);
-export type MoTone = EnumValue<typeof MoTone>;
+/** The colour tones of the inspection screens' kit. */
+export const InspectionTone = defineEnum('InspectionTone', [
+  'slate',
+  'blue',
+  'green',
+  'amber',
+  'red',
+]);
+export type InspectionTone = EnumValue<typeof InspectionTone>;
 
-export const MoButtonVariant = defineEnum('MoButtonVariant', ['primary', 'secondary', 'danger']);
-export type MoButtonVariant = EnumValue<typeof MoButtonVariant>;
+export const InspectionButtonKind = defineEnum('InspectionButtonKind', [
+  'primary',
+  'secondary',
+  'danger',
+]);
+export type InspectionButtonKind = EnumValue<typeof InspectionButtonKind>;
 
 export const DigitalLoadStatus = defineEnum('DigitalLoadStatus', [
   'idle',

@@ -1,0 +1,13 @@
+// What the PDF probe page gives back.
+export interface PdfMode {
+  readonly photos: {
+    readonly photos: number;
+    readonly width: number;
+    readonly height: number;
+    readonly pdfBytes: number;
+    /** From the first re-encoding to the document's bytes, the first load of the writer included. */
+    readonly ms: number;
+    /** The longest task on the page's main thread meanwhile (0 when none took 50 ms). */
+    readonly longestTaskMs: number;
+  };
+}

@@ -1,0 +1,439 @@
+import { isAxiosError, type Method, type ResponseType } from 'axios';
+import { ApiClient } from '../../core/api/api_client';
+import {
+  PlainException,
+  checkInspectionResponse,
+  describeHttpError,
+} from '../../core/api/api_failure';
+import type { HttpReply } from '../../core/api/engine';
+import { bearerValue, inspectionHeaders, type HeaderMap } from '../../core/api/headers';
+import { Endpoints, encodeUrlValue, endpointUrl } from '../../core/endpoints';
+import { isJsonMap, textOf, type JsonMap } from '../../core/json_fields';
+import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
+import { appSettings } from '../../core/settings';
+import { appFiles, appFolders } from '../../platform/app_files';
+import { httpConnection } from '../../platform/http';
+import { mapApiRows, readApiRows, readQueryRows } from './data_query_rows';
+import { localDay, localIsoTime, sameDayLastYear } from './inspection_dates';
+import { compressInspectionPhoto } from './inspection_photo';
+import {
+  parseInspectionQuestion,
+  type AttachmentReference,
+  type DataFetchResult,
+  type InspectionQuestion,
+  type VisitResponsesBody,
+} from './inspection_records';
+import {
+  buildScoreCard,
+  parseOfficeIoReport,
+  parseScoreItem,
+  type OfficeIoReport,
+  type ScoreCard,
+} from './office_report_records';
+
+// The one door of the app to the inspection back end. Every operation gives its data or a
+// failure whose text starts with "Exception: " (the controllers show it without); none retries.
+
+/** How long the requests that the service sends itself wait for their reply. */
+export const inspectionReplyTimeoutMs = 60_000;
+
+/** Photos above this are re-encoded before upload. */
+export const attachmentRecodeBytes = 153_600;
+/** Nothing above this is uploaded. */
+export const attachmentMaxBytes = 2_097_152;
+
+/** The saved answers of a visit: the raw response items, the status and the submitted date. */
+export interface SavedVisitResponses {
+  readonly responses: readonly unknown[];
+  readonly status: string;
+  readonly submitted_date?: string;
+}
+
+/** What the back end says after a draft or a submission. */
+export interface SavedVisitStatus {
+  readonly status: string;
+  readonly submitted_date?: string;
+}
+
+/** A file of the app's file store. */
+export interface InspectionFile {
+  readonly path: string;
+}
+
+/** The `json-data` part of the final submission of a visit. */
+export interface VisitFinalSubmission {
+  readonly calendar_id: number;
+  /** One text: the day of the visit, "yyyy-MM-dd". */
+  readonly inspection_conducted_dates: readonly string[];
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly compliance_para: string;
+  readonly identified_alerts: string;
+  readonly overall_observation: string;
+  readonly submitted_by_employee_id: number;
+  readonly submitted_by_post_id: number;
+}
+
+const fail = (text: string): ServiceResult<never> => serviceError(`Exception: ${text}`);
+
+/** The text after the last slash or backslash. */
+export function lastPathSegment(name: string): string {
+  return name.split(/[/\\]/).pop() ?? '';
+}
+
+/** Runs an operation; any failure on the way becomes its text. */
+async function attempt<T>(run: () => Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof PlainException) return serviceError(String(error));
+    if (isAxiosError(error)) return serviceError(describeHttpError(error));
+    return serviceError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const extensionOf = (name: string): string => (name.split('.').pop() ?? '').toLowerCase();
+const acceptedExtensions = new Set(['jpg', 'jpeg', 'png', 'pdf']);
+
+function fileBlob(bytes: Uint8Array, type: string): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+}
+
+export interface InspectionServiceOptions {
+  readonly client?: ApiClient;
+  /** The clock of the dates sent and stamped; tests may replace it. */
+  readonly now?: () => Date;
+}
+
+export class InspectionService {
+  readonly client: ApiClient;
+  readonly #now: () => Date;
+
+  constructor(options: InspectionServiceOptions = {}) {
+    this.client = options.client ?? new ApiClient();
+    this.#now = options.now ?? (() => new Date());
+  }
+
+  /** A request of the service's own through the client's engine, without the offline test. */
+  #direct(
+    method: Method,
+    url: string,
+    options: {
+      readonly data?: unknown;
+      readonly params?: JsonMap;
+      readonly headers?: HeaderMap;
+      readonly responseType?: ResponseType;
+      readonly signal?: AbortSignal;
+    },
+  ): Promise<HttpReply> {
+    return this.client.engine.request({
+      method,
+      url,
+      data: options.data,
+      params: options.params,
+      headers: options.headers ?? inspectionHeaders(),
+      timeout: inspectionReplyTimeoutMs,
+      signal: options.signal,
+      ...(options.responseType ? { responseType: options.responseType } : {}),
+    });
+  }
+
+  /** A GET whose members travel as its JSON body where the runtime can send one, else as a query. */
+  #getWithMembers(url: string, members: JsonMap, signal?: AbortSignal): Promise<HttpReply> {
+    return httpConnection.get().carriesGetBody
+      ? this.#direct('GET', url, { data: members, signal })
+      : this.#direct('GET', url, { params: members, signal });
+  }
+
+  fetchVisitQuestions(
+    officeTypeCode: string,
+    categoryCode: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<readonly InspectionQuestion[]>> {
+    return attempt(async () => {
+      const url = endpointUrl(
+        Endpoints.visitQuestions,
+      )`office-type-code=${officeTypeCode}&questionnaire-category-code=${categoryCode}&question-usage=${'PHYSICAL_INSPECTION'}`;
+      const reply = await this.client.apiGet(url, { signal });
+      checkInspectionResponse(reply, 'Failed to fetch the questions.');
+      const body = reply?.data;
+      const list = isJsonMap(body) ? body.data : body;
+      if (!Array.isArray(list)) return serviceSuccess([]);
+      return serviceSuccess(
+        (list as readonly unknown[]).map((item) =>
+          parseInspectionQuestion(isJsonMap(item) ? item : {}),
+        ),
+      );
+    });
+  }
+
+  fetchVisitResponses(
+    calendarId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<SavedVisitResponses>> {
+    return attempt(async () => {
+      const reply = await this.client.apiGet(Endpoints.visitResponses, {
+        query: { 'calendar-id': calendarId },
+        signal,
+      });
+      checkInspectionResponse(reply, 'Failed to fetch the saved answers.');
+      const body = reply?.data;
+      if (!isJsonMap(body)) return fail('Invalid saved inspection response.');
+      const date = body.physical_inspection_submitted_date;
+      return serviceSuccess({
+        responses: Array.isArray(body.data) ? (body.data as readonly unknown[]) : [],
+        status: textOf(body.physical_inspection_status),
+        ...(date === undefined || date === null ? {} : { submitted_date: textOf(date) }),
+      });
+    });
+  }
+
+  saveVisitResponses(
+    body: VisitResponsesBody,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<SavedVisitStatus>> {
+    return attempt(async () => {
+      const json: JsonMap = { ...body };
+      const reply = await this.client.apiPut(json, Endpoints.visitResponses, { signal });
+      checkInspectionResponse(reply, 'Failed to save the answers.');
+      const saved = reply?.data;
+      if (!isJsonMap(saved)) return serviceSuccess({ status: '' });
+      const date = saved.physical_inspection_submitted_date;
+      return serviceSuccess({
+        status: textOf(saved.physical_inspection_status),
+        ...(date === undefined || date === null ? {} : { submitted_date: textOf(date) }),
+      });
+    });
+  }
+
+  /** None when the office has no hierarchy record (404). */
+  fetchOfficeHierarchy(
+    officeId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<JsonMap | undefined>> {
+    return attempt(async () => {
+      const reply = await this.client.apiGet(Endpoints.officeHierarchy, {
+        query: { 'office-id': officeId },
+        signal,
+      });
+      if (reply?.status === 404) return serviceSuccess(undefined);
+      checkInspectionResponse(reply, 'Failed to fetch the office hierarchy.');
+      const body = reply?.data;
+      return serviceSuccess(isJsonMap(body) && isJsonMap(body.data) ? body.data : undefined);
+    });
+  }
+
+  /**
+   * Uploads a JPEG, PNG or PDF file; a photo above 150 KB is re-encoded first. Nothing above
+   * 2 MB is sent.
+   */
+  uploadInspectionAttachment(
+    employeeId: number,
+    file: InspectionFile,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AttachmentReference>> {
+    return attempt(async () => {
+      const name = file.path.split('/').pop() ?? '';
+      const extension = extensionOf(name);
+      if (!acceptedExtensions.has(extension)) {
+        return fail('Only JPEG, PNG and PDF files are accepted.');
+      }
+      let bytes = await appFiles.get().readBytes(file.path);
+      let uploadName = name;
+      if (extension !== 'pdf' && bytes.length > attachmentRecodeBytes) {
+        bytes = await compressInspectionPhoto(bytes);
+        uploadName = `${name.slice(0, name.lastIndexOf('.'))}.jpg`;
+      }
+      if (bytes.length > attachmentMaxBytes) {
+        return fail('The attachment must be smaller than 2 MB.');
+      }
+      const form = new FormData();
+      form.append('folder-path', 'inspection');
+      form.append('uploaded-by', String(employeeId));
+      const type = extension === 'pdf' ? 'application/pdf' : 'image/jpeg';
+      form.append('file', fileBlob(bytes, type), uploadName);
+      const reply = await this.client.apiPost(form, Endpoints.fileAttachments, {
+        headers: { Accept: 'application/json' },
+        signal,
+      });
+      checkInspectionResponse(reply, 'Failed to upload the file.');
+      const body = reply?.data;
+      const data = isJsonMap(body) ? body.data : undefined;
+      if (!isJsonMap(data) || data.document_name === undefined || data.document_name === null) {
+        return fail('The uploaded file reference was not returned.');
+      }
+      return serviceSuccess({
+        document_name: textOf(data.document_name),
+        file_name: name,
+        uploaded_by: employeeId,
+        uploaded_at: localIsoTime(this.#now()),
+        file_path: textOf(data.document_file_path),
+      });
+    });
+  }
+
+  /** Runs the live service ("API") or the stored query ("QUERY") of a data question. */
+  executeDataQuery(
+    questionnaireId: number,
+    methodOfCall: string,
+    variables: JsonMap,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<DataFetchResult>> {
+    return attempt(async () => {
+      const url = endpointUrl(Endpoints.dynamicDataExecute)`${questionnaireId}`;
+      const reply = await this.client.apiPost({ method_of_call: methodOfCall, variables }, url, {
+        signal,
+      });
+      if (!reply) return fail('Failed to fetch inspection data.');
+      if (reply.status === 404) {
+        return fail(
+          methodOfCall === 'API'
+            ? 'No live API is configured for this question.'
+            : 'No query is configured for this question.',
+        );
+      }
+      checkInspectionResponse(reply, 'Failed to fetch inspection data.');
+      const payload: JsonMap = isJsonMap(reply.data) ? reply.data : {};
+      let rows: readonly JsonMap[];
+      let columns: readonly string[];
+      if (methodOfCall === 'API') {
+        ({ rows, columns } = mapApiRows(readApiRows(payload.value), payload.output_mappings));
+      } else {
+        rows = readQueryRows(payload.value);
+        const [first] = rows;
+        columns = Array.isArray(payload.columns)
+          ? (payload.columns as readonly unknown[]).map((column) => textOf(column))
+          : first
+            ? Object.keys(first)
+            : [];
+      }
+      return serviceSuccess({
+        success: payload.success === true,
+        rows,
+        columns,
+        executed_sql: textOf(payload.executed_sql),
+        message: textOf(payload.error),
+      });
+    });
+  }
+
+  fetchInspectionScore(
+    calendarId: number,
+    categoryCode: string,
+    officeId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<ScoreCard>> {
+    return attempt(async () => {
+      const reply = await this.#getWithMembers(
+        Endpoints.inspectionScore,
+        { office_id: officeId, calendar_id: calendarId, category_code: categoryCode },
+        signal,
+      );
+      checkInspectionResponse(reply, 'The score card could not be loaded.');
+      const body = reply.data;
+      const payload = isJsonMap(body) && 'data' in body ? body.data : body;
+      if (!Array.isArray(payload)) return fail('The score card is unavailable.');
+      return serviceSuccess(
+        buildScoreCard((payload as readonly unknown[]).filter(isJsonMap).map(parseScoreItem)),
+      );
+    });
+  }
+
+  fetchOfficeIoReport(
+    officeId: number,
+    lastInspectionDate: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<OfficeIoReport>> {
+    return attempt(async () => {
+      const today = this.#now();
+      const reply = await this.#getWithMembers(
+        Endpoints.officeIoReport,
+        {
+          office_id: officeId,
+          from_date: localDay(sameDayLastYear(today)),
+          to_date: localDay(today),
+          last_inspection_date: lastInspectionDate,
+        },
+        signal,
+      );
+      checkInspectionResponse(reply, 'Office report could not be loaded.');
+      let value: unknown = reply.data;
+      if (isJsonMap(value) && 'data' in value) value = value.data;
+      if (isJsonMap(value) && 'value' in value) value = value.value;
+      // A text that is no JSON fails with the decoder's message.
+      if (typeof value === 'string') value = JSON.parse(value) as unknown;
+      if (Array.isArray(value)) value = (value as readonly unknown[])[0];
+      if (!isJsonMap(value)) return fail('The office report is unavailable.');
+      return serviceSuccess(parseOfficeIoReport(value));
+    });
+  }
+
+  /**
+   * Downloads a stored file of the visit into the temporary folder, under the last segment of
+   * the target name (else of the file name); gives the local path.
+   */
+  downloadInspectionFile(
+    calendarId: number | undefined,
+    fileName: string,
+    filePath: string,
+    targetName?: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<string>> {
+    return attempt(async () => {
+      if (calendarId === undefined) return fail('The visit calendar id is unavailable.');
+      const path = filePath.replaceAll('\\', '/').replace(/^\/+/, '').trim();
+      if (path === '') return fail('The report file path is unavailable.');
+      const name = fileName.trim();
+      const localName = lastPathSegment(targetName?.trim() ? targetName : name);
+      if (name === '' || localName === '' || localName === '.' || localName === '..') {
+        return fail('The report file name is unavailable.');
+      }
+      const url = [Endpoints.inspectionFileDownload, path, String(calendarId), name]
+        .map((part, i) => (i === 0 ? part : encodeUrlValue(part)))
+        .join('/');
+      const reply = await this.#direct('GET', url, {
+        headers: {
+          apikey: appSettings.get().apikey,
+          Authorization: bearerValue(),
+          Accept: 'application/octet-stream',
+        },
+        responseType: 'arraybuffer',
+        signal,
+      });
+      if (reply.status < 200 || reply.status > 299) {
+        return fail('Could not download the inspection report.');
+      }
+      // A browser gives an ArrayBuffer, Node a Buffer.
+      const raw = reply.data;
+      const bytes =
+        raw instanceof ArrayBuffer || raw instanceof Uint8Array ? new Uint8Array(raw) : undefined;
+      if (!bytes || bytes.length === 0) {
+        return fail('The inspection report is empty or unavailable.');
+      }
+      const local = `${await appFolders.get().temporary()}/${localName}`;
+      await appFiles.get().writeBytes(local, bytes);
+      return serviceSuccess(local);
+    });
+  }
+
+  /** Completes a visit with its report PDF; gives the server's updated calendar entry. */
+  submitVisitFinal(
+    data: VisitFinalSubmission,
+    reportPath: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<JsonMap>> {
+    return attempt(async () => {
+      const form = new FormData();
+      form.append('json-data', JSON.stringify(data));
+      const bytes = await appFiles.get().readBytes(reportPath);
+      form.append('file', fileBlob(bytes, 'application/pdf'), lastPathSegment(reportPath));
+      const reply = await this.#direct('PUT', Endpoints.visitFinalSubmit, { data: form, signal });
+      checkInspectionResponse(reply, 'Could not complete the visit.');
+      const body = reply.data;
+      if (!isJsonMap(body) || !isJsonMap(body.data)) {
+        return fail('The completed visit was not returned.');
+      }
+      return serviceSuccess(body.data);
+    });
+  }
+}
