@@ -10,12 +10,11 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-// A feature reaches another feature only through that feature's index.ts.
+// A feature imports no other feature: what two features need lives in src/shared.
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
   from: features.filter((other) => other !== feature).map((other) => `./src/features/${other}`),
-  except: ['./index.ts'],
-  message: 'Import another feature only through its index.ts.',
+  message: 'A feature imports no other feature; move what both need into src/shared.',
 }));
 
 const noReact = {
@@ -53,23 +52,35 @@ export default tseslint.config(
           zones: [
             {
               target: './src/platform',
-              from: ['./src/core', './src/storage', './src/ui', './src/features', './src/app'],
+              from: [
+                './src/core',
+                './src/storage',
+                './src/ui',
+                './src/shared',
+                './src/features',
+                './src/app',
+              ],
               message: 'The platform layer depends on nothing of the app.',
             },
             {
               target: './src/ui',
-              from: ['./src/core', './src/storage', './src/features', './src/app'],
+              from: ['./src/core', './src/storage', './src/shared', './src/features', './src/app'],
               message: 'The visual kit depends only on the platform layer.',
             },
             {
               target: ['./src/core', './src/storage'],
-              from: ['./src/ui', './src/features', './src/app'],
+              from: ['./src/ui', './src/shared', './src/features', './src/app'],
               message: 'Core and storage depend on no screen, no feature and not on the app.',
             },
             {
               target: './src/features',
               from: './src/app',
               message: 'A feature never depends on the app that composes it.',
+            },
+            {
+              target: './src/shared',
+              from: ['./src/features', './src/app'],
+              message: 'The shared field tools depend on no feature and not on the app.',
             },
             {
               // Tests of the app, and their shared set-up in src/test_support, may start the stand-in.

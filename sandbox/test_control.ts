@@ -4,6 +4,7 @@ import { refuse, queryValue } from './replies';
 import { liveDeliveryOtp } from './services/delivery_otp';
 import { bulkRecordsOf } from './services/mobile_app_bulk_delivery';
 import { bulkEmoRecordsOf } from './services/mobile_app_bulk_emos';
+import { meterReadingRecordsOf } from './services/retail_data_collection';
 import { lastOtpFor } from './services/role_management';
 
 /**
@@ -35,5 +36,11 @@ export function installTestControl(app: FastifyInstance, ctx: SandboxContext): v
     const user = queryValue(request, 'user');
     if (user === undefined) return refuse(reply, 400, 'user is required');
     return bulkEmoRecordsOf(ctx, user);
+  });
+  // A postman's meter readings and their photo documents, as the utility's back office sees them.
+  app.get('/__sandbox/meter-readings', (request, reply) => {
+    const user = queryValue(request, 'user');
+    if (user === undefined) return refuse(reply, 400, 'user is required');
+    return meterReadingRecordsOf(ctx, user);
   });
 }

@@ -2,11 +2,11 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { demoUsers } from '../../sandbox/demo';
 import { appSession } from '../../src/core/session';
-import { capSignaturePng, compressPhotoBytes } from '../../src/features/delivery/proof_capture';
+import { capSignaturePng, compressPhotoBytes } from '../../src/shared/proof/proof_capture';
 import { epayDigitalMode, qrDigitalMode } from '../../src/features/payments/payment_records';
 import { PaymentScreen } from '../../src/features/payments/payment_screen';
-import type { ArticlePaymentArgument } from '../../src/features/payments/article_payment_screen';
-import { AuthService } from '../../src/features/sign_in/sign_in_services';
+import type { ArticlePayment } from '../../src/shared/records/article_payment_records';
+import { AuthService } from '../../src/shared/sign_in/sign_in_services';
 import { SettableScreenSize, screenSize } from '../../src/platform/screen_size';
 import { routePages } from '../../src/ui/feature_manifest';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../src/ui/navigator';
@@ -71,7 +71,7 @@ async function payment(): Promise<DeliveryMode['payment']> {
   });
   screenSize.install(new SettableScreenSize(innerWidth, innerHeight));
   // The payment screen under its route, without a bank page.
-  const paymentPage = (props: ArticlePaymentArgument) =>
+  const paymentPage = (props: ArticlePayment) =>
     createElement(PaymentScreen, {
       ...props,
       digitalModes: [qrDigitalMode, epayDigitalMode],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { requireSession } from '../sessions';
+import { beatMappingRoutes } from './beat_mappings';
 import { deliveryOtpRoutes } from './delivery_otp';
 import { deliveryPaymentRoutes } from './delivery_payments';
 
@@ -61,6 +62,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   franchiseeRemarkRoutes,
   deliveryPaymentRoutes,
   deliveryOtpRoutes,
+  beatMappingRoutes,
 ];
 
 export const deliveryService: SandboxService = {

@@ -9,6 +9,7 @@ import { masterDataService } from './master_data';
 import { paymentGatewayService } from './payment_gateway';
 import { paymentPageService } from './payment_page';
 import { pickupService } from './pickup';
+import { retailDataCollectionService } from './retail_data_collection';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
 import { smsService } from './sms';
@@ -33,5 +34,6 @@ export const services: readonly SandboxService[] = [
   paymentGatewayService,
   paymentPageService,
   crmService,
+  retailDataCollectionService,
   inspectionService,
 ];

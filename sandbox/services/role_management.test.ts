@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hasPostmanRole } from '../../src/features/sign_in/login_rules';
+import { hasPostmanRole } from '../../src/shared/sign_in/login_rules';
 import { demoUsers, type DemoUser } from '../demo';
 import { limits } from '../limits';
 import { startSandbox, type Sandbox } from '../server';

@@ -5,7 +5,7 @@ import {
   type BulkSelection,
   emptyBulkSelection,
   updateSelectedTotals,
-} from '../../src/features/delivery/bulk_selection';
+} from '../../src/shared/bulk/bulk_selection';
 import { DataGrid, type GridColumn, type GridRow } from '../../src/ui/data_grid';
 import type { BulkMode } from './bulk_modes';
 

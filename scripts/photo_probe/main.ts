@@ -1,4 +1,4 @@
-import { compressPhotoBytes } from '../../src/features/delivery/proof_capture';
+import { compressPhotoBytes } from '../../src/shared/proof/proof_capture';
 import { cameraPhoto } from './camera_photo';
 import type { PhotoMode } from './photo_modes';
 

@@ -1,11 +1,20 @@
 import { createPort } from '../platform/port';
+import { franchiseAcknowledgementHolder } from '../shared/slots/franchise_acknowledgement';
 import { HolderRegistry } from '../ui/holders';
 import { manifests } from './manifests';
 
-/** The services and state holders that the manifests provide, each made at its first lookup. */
+/**
+ * The services and state holders that the manifests provide, each made at its first lookup, and
+ * the slots in which one feature runs another's step.
+ */
 export function createAppHolders(): HolderRegistry {
   const registry = new HolderRegistry();
   for (const manifest of manifests) for (const key of manifest.holders) registry.register(key);
+  registry.register(franchiseAcknowledgementHolder, async (holders) => {
+    const { acknowledgementHolder } = await import('../features/beat');
+    const acknowledgement = await holders.load(acknowledgementHolder);
+    return (screen) => acknowledgement.acknowledgeFranchiseArticles(screen);
+  });
   return registry;
 }
 

@@ -8,6 +8,7 @@ import { appPageChrome } from './page_chrome';
 import { routeFactory } from './routes';
 import { installSessionScreens } from './session_screens';
 import { PageChromeProvider } from '../ui/page_chrome';
+import { SnackBarHost } from '../ui/snack_bar';
 import { ToastHost } from '../ui/toast_host';
 import { frameProperties, useScreenScale } from '../ui/theme';
 import './app_root.css';
@@ -77,6 +78,7 @@ export function AppRoot(): ReactElement {
         </PageChromeProvider>
       </HoldersProvider>
       <ToastHost />
+      <SnackBarHost />
     </div>
   );
 }

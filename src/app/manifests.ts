@@ -1,6 +1,7 @@
 import { beatManifest } from '../features/beat/manifest';
 import { chargesManifest } from '../features/charges/manifest';
 import { deliveryManifest } from '../features/delivery/manifest';
+import { meterReadingManifest } from '../features/meter_reading/manifest';
 import { moneyOrdersManifest } from '../features/money_orders/manifest';
 import { officeSearchManifest } from '../features/office_search/manifest';
 import { passwordsManifest } from '../features/passwords/manifest';
@@ -59,6 +60,7 @@ export const manifests = [
   paymentsManifest,
   pickupManifest,
   verificationManifest,
+  meterReadingManifest,
 ] as const;
 
 type RoutesOf<M> = M extends FeatureManifest<infer N> ? N : never;

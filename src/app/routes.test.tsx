@@ -7,7 +7,7 @@ import { routeFactory, routeTable } from './routes';
 afterEach(cleanup);
 
 describe('routeFactory', () => {
-  it.each(['no_such_route', 'SPLASH_SCREEN', 'Splash_screen', '', 'mgl'])(
+  it.each(['no_such_route', 'SPLASH_SCREEN', 'Splash_screen', '', 'MGL'])(
     'opens UnknownRouteScreen for %j',
     (name) => {
       render(<>{routeFactory({ name })}</>);

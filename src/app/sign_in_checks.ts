@@ -1,7 +1,7 @@
 import { homeDashboardHolder } from '../features/beat';
 import { loadHomeArticleCounts } from '../features/beat/invoiced_article_counts';
-import { fetchOfficeDetails, verifyDeliveryArea } from '../features/beat/master_data_service';
-import { fetchCurrentPosition } from '../features/beat/position';
+import { fetchOfficeDetails, verifyDeliveryArea } from '../shared/offices/master_data_service';
+import { fetchCurrentPosition } from '../shared/position/position';
 import { PostmanLocationService } from '../features/beat/postman_location_service';
 import type { SignInSiteChecks } from '../features/sign_in/login_completion';
 import type { HolderRegistry } from '../ui/holders';

@@ -20,6 +20,7 @@ const roleManagement = '/beitrolemgmt/rolemanagement/v1';
 const delivery = '/bedelivery/v1';
 const digitalRecords = '/bemasterreports/v1/digital-records';
 const pickup = '/bepickup/v1';
+const retail = '/becrm/crm/v1/retail';
 const inspection = '/beinspection/v1';
 
 // In the comments: what the caller appends, in this order ("o" office id, "p" personnel id,
@@ -150,6 +151,8 @@ const paths = {
   ekycVoterIdUpdate: onBackend(`${delivery}/ekyc-verification/voterid-updation`),
   ekycPanUpdate: onBackend(`${delivery}/ekyc-verification/pan-updation`),
   ekycAadhaarUpdate: onBackend(`${delivery}/ekyc-verification/aadhaar-updation`),
+  /** + o + "/" + p */
+  activeBeatBatch: onBackend(`${delivery}/beat-mappings/active-beat-batch/`),
 
   // Inspection (query parameters map unless said).
   bpmSelfAssessment: onBackend(`${inspection}/inspection-schedules/bpm-self-assessment`),
@@ -181,6 +184,16 @@ const paths = {
 
   /** + identifier + "?customer-type=Bulk%20Customer" */
   customerDetails: onBackend('/becrm/crm/v1/registration/customer-details/'),
+
+  // Retail data collection (meter reading).
+  /** + o + "&beat_number=" + beat number */
+  retailJobsByBeat: onBackend(
+    `${retail}/fetch-retail-data-collection-inbound-by-beat-number?retail_service_id=182&office_id=`,
+  ),
+  mglSituationMaster: onBackend(`${retail}/fetch-mgl-situation-master`),
+  /** Multipart form body. */
+  mglImageUpload: onBackend(`${retail}/upload-image`),
+  retailOutbound: onBackend(`${retail}/post-retail-data-collection-outbound`),
   smsRequest: onBackend('/bemsggateway/v1/sms-request'),
   trackArticles: onBackend('/benewtrackntrace/v1/mobile-app/secure/track'),
   trackEmos: onBackend('/benewtrackntrace/v1/mobile-app/secure/emo-track'),

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type JsonMap,
   parseBoolValue,
+  readBoolField,
   parseDoubleValue,
   parseIntValue,
   parseStringList,
@@ -105,6 +106,18 @@ describe('lenient value readers', () => {
     [[], undefined],
   ])('parseBoolValue(%j) is %j', (value, expected) => {
     expect(parseBoolValue(value)).toBe(expected);
+  });
+
+  it.each<[unknown, boolean | undefined]>([
+    [false, false],
+    ['TRUE', true],
+    ['False', false],
+    [1, undefined],
+    [0, undefined],
+    ['yes', undefined],
+    [undefined, undefined],
+  ])('readBoolField(%j) is %j', (value, expected) => {
+    expect(readBoolField(value)).toBe(expected);
   });
 
   it('parseStringList gives the texts of a list and a frozen empty list for anything else', () => {

@@ -157,6 +157,14 @@ export function parseBoolValue(value: unknown): boolean | undefined {
   return undefined;
 }
 
+/**
+ * A truth value, or the text "true" or "false" in any case; unlike `parseBoolValue`, a number
+ * gives none.
+ */
+export function readBoolField(value: unknown): boolean | undefined {
+  return typeof value === 'number' ? undefined : parseBoolValue(value);
+}
+
 const noTexts: readonly string[] = Object.freeze([]);
 
 /** A list as the texts of its items (none items become empty texts); anything else, no texts. */

@@ -8,10 +8,15 @@ export interface CameraPhoto {
   readonly name: string;
 }
 
+export interface PictureOptions {
+  /** JPEG quality of 1 to 100 for a picture the app encodes itself; the browser's by default. */
+  readonly quality?: number;
+}
+
 /** The device camera: one picture per call. */
 export interface Camera {
   /** The rear camera's picture, or nothing when the user cancelled. */
-  takePicture(): Promise<CameraPhoto | undefined>;
+  takePicture(options?: PictureOptions): Promise<CameraPhoto | undefined>;
 }
 
 const shutterStyle =
@@ -27,9 +32,9 @@ async function blobPhoto(blob: Blob, name: string): Promise<CameraPhoto> {
  * refused, no secure origin), the browser's own picker with capture from the camera instead.
  */
 export class BrowserCamera implements Camera {
-  async takePicture(): Promise<CameraPhoto | undefined> {
+  async takePicture(options: PictureOptions = {}): Promise<CameraPhoto | undefined> {
     const stream = await this.#openStream();
-    return stream ? this.#liveView(stream) : this.#filePicker();
+    return stream ? this.#liveView(stream, options) : this.#filePicker();
   }
 
   async #openStream(): Promise<MediaStream | undefined> {
@@ -42,7 +47,7 @@ export class BrowserCamera implements Camera {
     }
   }
 
-  #liveView(stream: MediaStream): Promise<CameraPhoto | undefined> {
+  #liveView(stream: MediaStream, options: PictureOptions): Promise<CameraPhoto | undefined> {
     return new Promise((resolve) => {
       const overlay = styledElement('div', cameraOverlayStyles.overlay);
       overlay.setAttribute('role', 'dialog');
@@ -79,13 +84,17 @@ export class BrowserCamera implements Camera {
         canvas.width = video.videoWidth;
         canvas.height = video.videoHeight;
         canvas.getContext('2d')?.drawImage(video, 0, 0);
-        canvas.toBlob((blob) => {
-          if (!blob) {
-            finish(undefined);
-            return;
-          }
-          void blobPhoto(blob, `camera_${Date.now()}.jpg`).then(finish, () => finish(undefined));
-        }, 'image/jpeg');
+        canvas.toBlob(
+          (blob) => {
+            if (!blob) {
+              finish(undefined);
+              return;
+            }
+            void blobPhoto(blob, `camera_${Date.now()}.jpg`).then(finish, () => finish(undefined));
+          },
+          'image/jpeg',
+          options.quality === undefined ? undefined : options.quality / 100,
+        );
       };
     });
   }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import type { DemoUser } from '../../sandbox/demo';
 import type { Override, SeenRequest } from '../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { AuthService } from '../features/sign_in/sign_in_services';
+import { AuthService } from '../shared/sign_in/sign_in_services';
 import { appSession } from '../core/session';
 import { openSessionTestBoxes } from './session_testing';
 import { overrideSettings } from './settings_testing';

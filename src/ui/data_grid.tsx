@@ -12,8 +12,6 @@ import {
   type Range,
   type Virtualizer,
   defaultRangeExtractor,
-  measureElement,
-  observeElementRect,
   useVirtualizer,
 } from '@tanstack/react-virtual';
 import {
@@ -29,6 +27,7 @@ import {
 } from 'react';
 import { classNames } from './class_names';
 import styles from './data_grid.module.css';
+import { measureOrEstimate, observeLaidOutRect } from './laid_out_rows';
 import { AppTheme, designFrame } from './theme';
 import { GridCellText, measureTextWidth } from './text_rows';
 
@@ -82,15 +81,7 @@ function widestTexts(columns: readonly GridColumn[], rows: readonly GridRow[]): 
   return widest;
 }
 
-// Without layout (a test's document) a box measures 0: it is then taken as the design frame, and
-// its rows as their estimate, so that the first rows are drawn.
-const observeLaidOutRect: typeof observeElementRect = (instance, report) =>
-  observeElementRect(instance, (rect) => {
-    if (rect.height > 0) report(rect);
-  });
-
-const measureRow: typeof measureElement = (element, entry, instance) =>
-  measureElement(element, entry, instance) || rowEstimate;
+const measureRow = measureOrEstimate(rowEstimate);
 
 /** The element's height, followed as it changes (its fonts arrive, the screen turns). */
 function useHeight(element: RefObject<HTMLElement | null>): number {

@@ -13,7 +13,9 @@ export type IconName =
   | 'home'
   | 'dropdown'
   | 'visibility'
-  | 'visibilityOff';
+  | 'visibilityOff'
+  | 'camera'
+  | 'pdf';
 
 // Drawn on a 24 x 24 grid: outlines in the icon's colour, marks on filled shapes in the mark colour.
 function iconShapes(name: IconName, color: string, markColor: string): ReactElement {
@@ -100,6 +102,24 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
           />
           <circle cx="12" cy="12" r="3" {...stroke} />
           <path d="M4 20L20 4" {...stroke} />
+        </>
+      );
+    case 'camera':
+      return (
+        <>
+          <path
+            d="M3 8.5A1.5 1.5 0 014.5 7h3l1.5-2h6l1.5 2h3A1.5 1.5 0 0121 8.5v9a1.5 1.5 0 01-1.5 1.5h-15A1.5 1.5 0 013 17.5z"
+            {...stroke}
+            strokeLinejoin="round"
+          />
+          <circle cx="12" cy="13" r="3.5" {...stroke} />
+        </>
+      );
+    case 'pdf':
+      return (
+        <>
+          <path d="M6 2.5h8.5L19 7v14.5H6z" fill={color} />
+          <path d="M8.5 15.5h8M8.5 12h8M8.5 18.5h5" {...mark} strokeWidth={1.6} />
         </>
       );
   }

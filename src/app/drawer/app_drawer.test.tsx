@@ -8,7 +8,7 @@ import { copyLoggedInUser, emptyLoggedInUser, type LoggedInUser } from '../../co
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { createAppHolders } from '../app_holders';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
-import { sessionHolder } from '../../features/sign_in';
+import { sessionHolder } from '../../shared/session/session_holder';
 import { AppProviders } from '../../test_support/session_testing';
 import { useAppDrawer } from '../../ui/page_chrome';
 

@@ -24,7 +24,7 @@ import {
 } from './drawer_menus';
 import { DrawerService } from './drawer_service';
 import styles from './app_drawer.module.css';
-import { sessionHolder } from '../../features/sign_in';
+import { sessionHolder } from '../../shared/session/session_holder';
 
 function ProfileCard(props: {
   readonly user: LoggedInUser;

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeInvoicedArticle } from '../../core/shared_feature_records';
+import { makeInvoicedArticle } from '../../shared/records/invoiced_article_records';
 import { ArticleDetailsGrid } from './article_grid';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
-import type { InvoicedArticle } from '../../core/shared_feature_records';
+import type { InvoicedArticle } from '../../shared/records/invoiced_article_records';
 
 /** The rows of the grid, one per pending article in list order, numbered from 1. */
 export function articleGridSource(articles: readonly InvoicedArticle[]): GridRow[] {

@@ -10,10 +10,10 @@ import { mainBox } from '../../storage/app_boxes';
 import { loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import type { HolderRegistry } from '../../ui/holders';
 import { homeDashboardHolder } from '../../features/beat';
-import { sessionHolder } from '../../features/sign_in';
+import { sessionHolder } from '../../shared/session/session_holder';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
-import { makeInvoicedArticle } from '../../core/shared_feature_records';
-import { appSwitches, switchesOff } from '../../features/sign_in/app_switches';
+import { makeInvoicedArticle } from '../../shared/records/invoiced_article_records';
+import { appSwitches, switchesOff } from '../../shared/session/app_switches';
 import {
   setExpress24CountEvent,
   setExpress48CountEvent,

@@ -20,7 +20,7 @@ import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { detectHardwareScanner, printScannerServiceInfo } from '../scanner/scanner_detection';
 import { useScreenScale } from '../../ui/theme';
-import { appSwitches } from '../../features/sign_in/app_switches';
+import { appSwitches } from '../../shared/session/app_switches';
 import { ArticleDetailsGrid } from './article_grid';
 import { BannerCarousel } from './banner_carousel';
 import { homeExpressAlertText } from './express_alert';
@@ -28,7 +28,7 @@ import { homeTiles, type HomeTileEntry } from './home_tiles';
 import { PendingExpressAlert } from './pending_express_alert';
 import styles from './home_screen.module.css';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
-import { sessionHolder } from '../../features/sign_in';
+import { sessionHolder } from '../../shared/session/session_holder';
 import { homeDashboardHolder } from '../../features/beat';
 
 /** After a tile tap, the session state is given again once the tapped screen is under way. */

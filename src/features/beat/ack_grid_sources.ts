@@ -1,6 +1,6 @@
 import { realText } from '../../core/number_text';
 import type { GridColumn, GridRow } from '../../ui/data_grid';
-import type { ZrtBulkAddressee, ZrtEmo } from '../money_orders';
+import type { ZrtBulkAddressee, ZrtEmo } from '../../shared/records/zrt_emo_records';
 import type { BeatInvoicedArticle } from './acknowledgement_records';
 
 // The rows and columns of the three acknowledgement grids: one numbered row per record, in the

@@ -12,8 +12,11 @@ import { AppStore } from '../../storage/app_store';
 import { InvoicedArticleCountsLoader } from './invoiced_article_counts';
 import { realText } from '../../core/number_text';
 import type { HomeDashboardController } from './home_dashboard_controller';
-import { appSwitches } from '../sign_in';
-import { type OrdinaryDetailsReply, newOrdinaryDetailsReply } from '../delivery';
+import { appSwitches } from '../../shared/session/app_switches';
+import {
+  type OrdinaryDetailsReply,
+  newOrdinaryDetailsReply,
+} from '../../shared/records/ordinary_details_records';
 import {
   type BulkAddresseeEmoListReply,
   type ZrtBulkAddressee,
@@ -23,8 +26,11 @@ import {
   newZrtBulkAddresseePage,
   newZrtEmoPage,
   trimZrtEmo,
-} from '../money_orders';
-import { type CashApprovalReply, newCashApprovalReply } from '../payments';
+} from '../../shared/records/zrt_emo_records';
+import {
+  type CashApprovalReply,
+  newCashApprovalReply,
+} from '../../shared/records/cash_approval_records';
 import { type AckSummaryValues, emptyAckSummary } from './ack_summary_values';
 import {
   type AckAllRequest,

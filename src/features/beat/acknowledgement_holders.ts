@@ -1,3 +1,4 @@
+import { sessionHolder } from '../../shared/session/session_holder';
 import { holderKey } from '../../ui/holders';
 import { homeDashboardHolder } from './home_dashboard_holder';
 
@@ -9,9 +10,8 @@ export const ackSummaryHolder = holderKey(
 
 /** The morning acknowledgement's state and steps, emptied whenever another user signs in. */
 export const acknowledgementHolder = holderKey('AcknowledgementController', async (holders) => {
-  // The sign-in road's index brings its services, so it comes with the holder, not before.
-  const [{ AcknowledgementController, acknowledgementOfSession }, { sessionHolder }] =
-    await Promise.all([import('./acknowledgement_controller'), import('../sign_in')]);
+  const { AcknowledgementController, acknowledgementOfSession } =
+    await import('./acknowledgement_controller');
   const [summary, homeDashboard, session] = await Promise.all([
     holders.load(ackSummaryHolder),
     holders.load(homeDashboardHolder),

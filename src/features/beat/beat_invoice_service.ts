@@ -14,7 +14,7 @@ import {
   newZrtEmoPage,
   parseBulkAddresseeEmoListReply,
   parseZrtBulkAddresseeReply,
-} from '../money_orders';
+} from '../../shared/records/zrt_emo_records';
 import {
   type CashApprovalReply,
   type TreasuryAckReply,
@@ -22,7 +22,7 @@ import {
   newTreasuryAckReply,
   parseCashApprovalReply,
   parseTreasuryAckReply,
-} from '../payments';
+} from '../../shared/records/cash_approval_records';
 import {
   type AckBodyValues,
   type AckDashboardResult,

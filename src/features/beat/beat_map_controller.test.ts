@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PositionResult } from './position';
+import type { PositionResult } from '../../shared/position/position';
 import { type BeatMapLocation, beatMapLocationType } from '../../storage/stored_records';
 import {
   beatMapCreatedEvent,

@@ -1,5 +1,5 @@
 import { Controller, type EventHandlers } from '../../core/controller';
-import { fetchCurrentPosition, type PositionResult } from './position';
+import { fetchCurrentPosition, type PositionResult } from '../../shared/position/position';
 import { beatMapLocationBox } from '../../storage/app_boxes';
 import { type BeatMapLocation, beatMapLocationType } from '../../storage/stored_records';
 

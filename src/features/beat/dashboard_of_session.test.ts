@@ -3,9 +3,9 @@ import { clearUserEvent } from '../../core/session_controller';
 import { showUser } from '../../test_support/session_terms';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { HolderRegistry } from '../../ui/holders';
-import { sessionHolder } from '../sign_in';
+import { sessionHolder } from '../../shared/session/session_holder';
 import { homeDashboardHolder } from './home_dashboard_holder';
-import { makeInvoicedArticle } from '../../core/shared_feature_records';
+import { makeInvoicedArticle } from '../../shared/records/invoiced_article_records';
 import {
   initialHomeDashboardState,
   setExpress48CountEvent,

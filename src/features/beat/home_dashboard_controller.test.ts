@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeInvoicedArticle } from '../../core/shared_feature_records';
+import { makeInvoicedArticle } from '../../shared/records/invoiced_article_records';
 import {
   HomeDashboardController,
   setExpress24CountEvent,

@@ -1,5 +1,5 @@
 import { Controller, type EventHandlers } from '../../core/controller';
-import type { InvoicedArticle } from '../../core/shared_feature_records';
+import type { InvoicedArticle } from '../../shared/records/invoiced_article_records';
 
 /** The postman's pending express counts and pending articles, as the last successful load left them. */
 export interface HomeDashboardState {

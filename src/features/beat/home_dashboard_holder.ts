@@ -1,13 +1,11 @@
+import { sessionHolder } from '../../shared/session/session_holder';
 import { holderKey } from '../../ui/holders';
 
 /** The home dashboard's counts, emptied whenever another user signs in. */
 export const homeDashboardHolder = holderKey('HomeDashboardController', async (holders) => {
-  // The sign-in road's index brings its services, so it comes with the dashboard, not before.
-  const [{ createHomeDashboardController }, { dashboardOfSession }, { sessionHolder }] =
-    await Promise.all([
-      import('./home_dashboard_controller'),
-      import('./dashboard_of_session'),
-      import('../sign_in'),
-    ]);
+  const [{ createHomeDashboardController }, { dashboardOfSession }] = await Promise.all([
+    import('./home_dashboard_controller'),
+    import('./dashboard_of_session'),
+  ]);
   return dashboardOfSession(createHomeDashboardController(), await holders.load(sessionHolder));
 });

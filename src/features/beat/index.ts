@@ -2,6 +2,4 @@ export { beatManifest } from './manifest';
 
 export { homeDashboardHolder } from './home_dashboard_holder';
 export { deliveredSummaryHolder, letterBoxHolder } from './beat_holders';
-export { MasterDataService } from './master_data_service';
-export { LocationHelper, type PositionResult, fetchCurrentPosition } from './position';
 export { acknowledgementHolder } from './acknowledgement_holders';

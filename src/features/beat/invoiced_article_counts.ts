@@ -15,7 +15,7 @@ import {
   type InvoicedArticleListReply,
   invoicedArticleListReplyFromJson,
   makeInvoicedArticle,
-} from '../../core/shared_feature_records';
+} from '../../shared/records/invoiced_article_records';
 import { AppStore } from '../../storage/app_store';
 
 /** The articles invoiced to the signed-in postman; a failure throws an `ApiFailure`. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { realText } from '../../core/number_text';
-import { LocationHelper } from './position';
+import { LocationHelper } from '../../shared/position/position';
 import { TextHolder } from '../../platform/text_holder';
 import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
 import { consoleLog } from '../../platform/console_log';

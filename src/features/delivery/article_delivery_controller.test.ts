@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
-import type { PositionResult } from '../beat';
+import type { PositionResult } from '../../shared/position/position';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';

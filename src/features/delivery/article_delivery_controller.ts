@@ -2,9 +2,13 @@ import { Controller, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
-import { MasterDataService, type PositionResult, fetchCurrentPosition } from '../beat';
+import { MasterDataService } from '../../shared/offices/master_data_service';
+import { type PositionResult, fetchCurrentPosition } from '../../shared/position/position';
 import type { JsonMap } from '../../core/json_fields';
-import type { AadhaarOtpAuthReply, AadhaarOtpGenReply } from '../../core/shared_feature_records';
+import type {
+  AadhaarOtpAuthReply,
+  AadhaarOtpGenReply,
+} from '../../shared/records/invoiced_article_records';
 import type { SavedRemark } from '../../storage/stored_records';
 import {
   ArticleDeliveryService,
@@ -17,8 +21,12 @@ import type {
   SmsOtpReply,
   SmsOtpVerifyReply,
 } from './delivery_reply_records';
-import type { OfficeAddress } from './pincode_office_controller';
-import { offeredRemarks, readRemarksFromStore, saveRemarksToStore } from './remark_store';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
+import {
+  offeredRemarks,
+  readRemarksFromStore,
+  saveRemarksToStore,
+} from '../../shared/remarks/remark_store';
 
 /** The form on which a postman delivers one article. The lists hold none or one value. */
 export interface ArticleDeliveryState {

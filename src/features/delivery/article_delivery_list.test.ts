@@ -12,7 +12,7 @@ import {
   signInWith,
   startStandIn,
 } from '../../test_support/stand_in';
-import type { PositionResult } from '../beat';
+import type { PositionResult } from '../../shared/position/position';
 import {
   ArticleDeliveryListController,
   articleSearchEvent,

@@ -16,12 +16,8 @@ import {
 } from './article_delivery_list_controller';
 import type { QlvInvoicedArticle } from './article_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
-import {
-  askDeliveredTo,
-  deliveryDialogTitle,
-  showArticleDeliveryInfo,
-  showDeliveryOutcome,
-} from './delivery_dialogs';
+import { askDeliveredTo, showDeliveryOutcome } from './delivery_dialogs';
+import { deliveryDialogTitle, showArticleDeliveryInfo } from '../../shared/proof/signature_dialog';
 import { deliveredText } from './delivery_form_steps';
 import {
   digitalPaymentReceivedText,

@@ -16,8 +16,8 @@ import {
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
   identityGatewayHeaders,
-} from '../../core/shared_feature_records';
-import { type DeliveryRemark, parseRemarkListReply } from '../money_orders';
+} from '../../shared/records/invoiced_article_records';
+import { type DeliveryRemark, parseRemarkListReply } from '../../shared/remarks/remark_records';
 import {
   type ArticleDetailsReply,
   type DqrArticleStatus,
@@ -26,7 +26,12 @@ import {
   parseDqrArticleStatusReply,
   parseQlvInvoicedArticleListReply,
 } from './article_records';
-import { fileNameOf, filePart, proofImageForm, uploadDeliveryImage } from './proof_image_form';
+import {
+  fileNameOf,
+  filePart,
+  proofImageForm,
+  uploadDeliveryImage,
+} from '../../shared/proof/proof_image_form';
 import {
   type MarkDeliveredReply,
   type MarkUndeliveredReply,

@@ -7,7 +7,7 @@ import {
   newBulkAddresseeReply,
   parseBulkAddresseeArticleReply,
   parseBulkAddresseeReply,
-} from '../../core/bulk_addressee_records';
+} from '../../shared/records/bulk_addressee_records';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import type { JsonMap } from '../../core/json_fields';
 import { type ServiceResult, readOrEmpty, serviceError } from '../../core/service_result';
@@ -15,7 +15,11 @@ import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
-import { type RemarkListReply, makeRemarkListReply, parseRemarkListReply } from '../money_orders';
+import {
+  type RemarkListReply,
+  makeRemarkListReply,
+  parseRemarkListReply,
+} from '../../shared/remarks/remark_records';
 import {
   type MarkDeliveredReply,
   type MarkUndeliveredReply,

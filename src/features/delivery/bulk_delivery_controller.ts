@@ -3,7 +3,7 @@ import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
   reduceBulkAddresseeArticle,
-} from '../../core/bulk_addressee_records';
+} from '../../shared/records/bulk_addressee_records';
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
 import { type JsonMap, parseIntValue } from '../../core/json_fields';
 import { signedInUser } from '../../core/session';
@@ -11,18 +11,28 @@ import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
-import { type DeliveryRemark, type RemarkListReply, makeRemarkListReply } from '../money_orders';
+import {
+  type DeliveryRemark,
+  type RemarkListReply,
+  makeRemarkListReply,
+} from '../../shared/remarks/remark_records';
 import { type BulkAddresseeApi, BulkAddresseeService } from './bulk_addressee_service';
 import type { MarkDeliveredReply, MarkUndeliveredReply } from './delivery_reply_records';
 import {
   noDocumentChoice,
   redirectToAddressRemarkId,
   redirectToOfficeRemarkId,
-  signatureImageName,
-  snapshotImageName,
 } from './delivery_update_bodies';
-import { type OfficeAddress, emptyOfficeAddress } from './pincode_office_controller';
-import { isDivertToBoRemark, readRemarksFromStore, saveRemarksToStore } from './remark_store';
+import { signatureImageName, snapshotImageName } from '../../shared/proof/proof_names';
+import {
+  type OfficeAddress,
+  emptyOfficeAddress,
+} from '../../shared/offices/pincode_office_controller';
+import {
+  isDivertToBoRemark,
+  readRemarksFromStore,
+  saveRemarksToStore,
+} from '../../shared/remarks/remark_store';
 
 /** The one state of bulk delivery; `remarkText` is only ever cleared and takes no part in equality. */
 export interface BulkDeliveryState {

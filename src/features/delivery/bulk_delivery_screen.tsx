@@ -24,13 +24,17 @@ import {
   notDeliveredStatus,
 } from './bulk_delivery_controller';
 import { bulkDeliveryHolder } from './bulk_delivery_holder';
-import { pickBulkSnapshot } from './bulk_proof';
-import { openBulkSignatureDialog } from './bulk_signature_dialog';
-import { type BulkSelection, emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
+import { pickBulkSnapshot } from '../../shared/proof/bulk_proof';
+import { openBulkSignatureDialog } from '../../shared/proof/bulk_signature_dialog';
+import {
+  type BulkSelection,
+  emptyBulkSelection,
+  updateSelectedTotals,
+} from '../../shared/bulk/bulk_selection';
 import { SignaturePreview } from './delivered_proof_form';
-import { openAddressDetailsDialog } from './office_dialogs';
-import { PhotoPicker } from './proof_capture';
-import { PhotoPreview } from './photo_preview';
+import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
+import { PhotoPicker } from '../../shared/proof/proof_capture';
+import { PhotoPreview } from '../../shared/proof/photo_preview';
 import styles from './bulk_delivery_screen.module.css';
 
 /** A red close button over the corner of a shown proof. */

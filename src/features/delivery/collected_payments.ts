@@ -1,4 +1,4 @@
-import type { PaymentResult } from '../payments';
+import type { PaymentResult } from '../../shared/records/article_payment_records';
 
 /**
  * Payments taken for articles whose delivered update has not gone through yet, by postman and

@@ -10,18 +10,14 @@ import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import type { FieldValidator } from '../../ui/form';
 import { RadioOptionTile } from '../../ui/radio_option_tile';
 import type { TextHolder } from '../../platform/text_holder';
-import { validatePan, validateVoterId } from '../verification';
+import { validatePan, validateVoterId } from '../../shared/identity/identity_validators';
 import {
   replaceStateEvent,
   setDocumentTypeEvent,
   type ArticleDeliveryState,
 } from './article_delivery_controller';
-import {
-  captureSignatureImage,
-  deliveredToLength,
-  nameCharacters,
-  openOtpExceptionDialog,
-} from './delivery_dialogs';
+import { deliveredToLength, nameCharacters, openOtpExceptionDialog } from './delivery_dialogs';
+import { captureSignatureImage } from '../../shared/proof/signature_dialog';
 import {
   onRequestIdentityOtp,
   onResendSmsOtp,
@@ -38,8 +34,8 @@ import {
   isVuntDelivery,
 } from './delivery_scheme';
 import { noDocumentChoice } from './delivery_update_bodies';
-import { useImageUrl } from './photo_preview';
-import type { PhotoPicker } from './proof_capture';
+import { useImageUrl } from '../../shared/proof/photo_preview';
+import type { PhotoPicker } from '../../shared/proof/proof_capture';
 import styles from './single_article_delivery_screen.module.css';
 
 /** The outlined actions of the form stand 16 from the sides. */

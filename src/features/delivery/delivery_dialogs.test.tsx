@@ -13,8 +13,8 @@ import {
   openAddressDetailsDialog,
   openOfficeConfirmDialog,
   proceedWithOkText,
-} from './office_dialogs';
-import type { OfficeAddress } from './pincode_office_controller';
+} from '../../shared/offices/office_dialogs';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 
 screenSize.install(new SettableScreenSize(375, 812));
 let sandbox: Sandbox;

@@ -1,28 +1,17 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { requireFieldValue } from '../../core/validators';
 import type { GeoPosition } from '../../platform/geolocation';
-import { signaturePads, type SignatureSurface } from '../../platform/signature_pad';
 import { TextHolder } from '../../platform/text_holder';
 import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
-import { showInfoDialog } from '../../ui/dialogs';
 import { AppForm, FormKey } from '../../ui/form';
 import { Icon, type IconName } from '../../ui/icons';
 import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
 import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
 import { AppColors } from '../../ui/theme';
-import { finishSignature } from './delivery_form_steps';
+import { deliveryDialogTitle } from '../../shared/proof/signature_dialog';
 import styles from './delivery_dialogs.module.css';
 
 // The dialogs of one article's delivery, shared by the delivery list and the delivery screen.
-
-export const deliveryDialogTitle = 'Article Delivery';
 
 /** Letters and white space only: the field of the name the article was handed to. */
 export const nameCharacters = [allowCharacters(/[A-Za-z\s]/)];
@@ -30,11 +19,6 @@ export const deliveredToLength = 25;
 
 function navigator() {
   return appNavigatorKey.current;
-}
-
-/** The one message dialog of a delivery: "Article Delivery" with "Close". */
-export function showArticleDeliveryInfo(message: string): Promise<void> {
-  return showInfoDialog(deliveryDialogTitle, message, 'Close');
 }
 
 const iconColors: Partial<Record<IconName, string>> = {
@@ -204,78 +188,4 @@ export async function askDeliveredTo(): Promise<string | undefined> {
     { barrierDismissible: false },
   );
   return typed;
-}
-
-/** A signature pad on a canvas: black strokes 1 to 4 wide on white; its drawing as PNG bytes. */
-export function useSignatureSurface(): {
-  readonly canvas: RefObject<HTMLCanvasElement | null>;
-  readonly drawing: () => Promise<Uint8Array | undefined>;
-} {
-  const canvas = useRef<HTMLCanvasElement | null>(null);
-  const surface = useRef<SignatureSurface | undefined>(undefined);
-  useEffect(() => {
-    const element = canvas.current;
-    if (!element) return undefined;
-    let attached: SignatureSurface | undefined;
-    let gone = false;
-    // The canvas draws at its shown size, so that strokes land under the finger.
-    element.width = element.clientWidth;
-    element.height = element.clientHeight;
-    void signaturePads
-      .get()
-      .attach(element, {
-        minWidth: 1,
-        maxWidth: 4,
-        penColor: '#000000',
-        backgroundColor: '#ffffff',
-      })
-      .then((made) => {
-        if (gone) made.detach();
-        else surface.current = attached = made;
-      });
-    return () => {
-      gone = true;
-      attached?.detach();
-    };
-  }, []);
-  const drawing = async () =>
-    surface.current && !surface.current.isEmpty() ? surface.current.toPng() : undefined;
-  return { canvas, drawing };
-}
-
-function SignatureDialog(): ReactElement {
-  const route = useRoute();
-  const { canvas, drawing } = useSignatureSurface();
-  const finishing = useRef(false);
-  const ok = async (): Promise<void> => {
-    if (finishing.current) return;
-    finishing.current = true;
-    try {
-      const finish = await finishSignature({ info: showArticleDeliveryInfo }, drawing);
-      if (finish.close) route.close(finish.png);
-    } finally {
-      finishing.current = false;
-    }
-  };
-  return (
-    <div className={styles.surface}>
-      <h2 id={route.titleId} className={styles.title}>
-        Digital Signature
-      </h2>
-      <canvas ref={canvas} className={styles.pad} aria-label="Signature pad" />
-      <div className={styles.row}>
-        <ButtonPairRow
-          leftLabel="Cancel"
-          rightLabel="Ok"
-          onLeft={() => route.close()}
-          onRight={() => void ok()}
-        />
-      </div>
-    </div>
-  );
-}
-
-/** The signature pad; the capped PNG on "Ok", nothing on "Cancel" or a tap outside. */
-export function captureSignatureImage(): Promise<Uint8Array | undefined> {
-  return navigator().showDialog<Uint8Array>(<SignatureDialog />);
 }

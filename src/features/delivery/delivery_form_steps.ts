@@ -1,10 +1,10 @@
-import { fetchCurrentPosition, type PositionResult } from '../beat';
+import { fetchCurrentPosition, type PositionResult } from '../../shared/position/position';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { randomDecimalDigits } from '../../platform/crypto';
 import type { GeoPosition } from '../../platform/geolocation';
-import type { PaymentArticle, PaymentResult } from '../payments';
+import type { PaymentArticle, PaymentResult } from '../../shared/records/article_payment_records';
 import {
   replaceStateEvent,
   type ArticleDeliveryController,
@@ -19,17 +19,16 @@ import {
   buildDeliveredBody,
   cashModeCode,
   nothingCollected,
-  signatureFileName,
   type DeliveredFormTexts,
   type DeliveredPayment,
 } from './delivery_update_bodies';
+import { signatureFileName } from '../../shared/proof/proof_names';
 import { isIdentityDelivery, isOtpDelivery } from './delivery_scheme';
 import {
-  capSignaturePng,
   pickAndCompressPhoto,
   renameToJpeg,
   type PhotoPicker,
-} from './proof_capture';
+} from '../../shared/proof/proof_capture';
 
 // The steps behind the buttons of one article's delivery form. They talk to the postman through
 // the form's host (its one message dialog, the outcome dialog, closing the form) and change the
@@ -45,7 +44,6 @@ export interface DeliveryFormHost {
 
 export const enterOtpText = 'Please Enter the OTP';
 export const otpCheckFailedText = 'Something went Wrong';
-export const noSignatureDataText = 'Unable to generate data for the digital signature';
 export const otpLength = 6;
 
 function replace(host: DeliveryFormHost, changes: Partial<ArticleDeliveryState>): Promise<void> {
@@ -183,32 +181,6 @@ export async function uploadFallbackDocument(
     await replace(host, { documentUploaded: true });
   } catch (error) {
     await host.info(errorText(error));
-  }
-}
-
-/** What the signature dialog does on "Ok". */
-export type SignatureFinish =
-  { readonly close: true; readonly png: Uint8Array | undefined } | { readonly close: false };
-
-/** The pad's drawing as capped PNG bytes; a pad that gives no data keeps the dialog open. */
-export async function finishSignature(
-  host: Pick<DeliveryFormHost, 'info'>,
-  exportPng: () => Promise<Uint8Array | undefined>,
-): Promise<SignatureFinish> {
-  let drawn: Uint8Array | undefined;
-  try {
-    drawn = await exportPng();
-  } catch {
-    return { close: true, png: undefined };
-  }
-  if (!drawn || drawn.length === 0) {
-    await host.info(noSignatureDataText);
-    return { close: false };
-  }
-  try {
-    return { close: true, png: await capSignaturePng(drawn) };
-  } catch {
-    return { close: true, png: undefined };
   }
 }
 

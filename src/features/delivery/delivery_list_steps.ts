@@ -3,7 +3,7 @@ import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
 import { codeOptionType } from '../../storage/stored_records';
-import type { PositionResult } from '../beat';
+import type { PositionResult } from '../../shared/position/position';
 import {
   articleSearchEvent,
   setListLoadingEvent,

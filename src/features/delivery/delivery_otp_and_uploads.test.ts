@@ -22,9 +22,9 @@ import {
   startStandIn,
 } from '../../test_support/stand_in';
 import { ArticleDeliveryController } from './article_delivery_controller';
-import { bulkSnapshotForm, uploadSnapshot } from './bulk_proof';
+import { bulkSnapshotForm, uploadSnapshot } from '../../shared/proof/bulk_proof';
 import { proofDocumentForm } from './article_delivery_service';
-import { proofImageForm } from './proof_image_form';
+import { proofImageForm } from '../../shared/proof/proof_image_form';
 import { makeArticleDetails } from './article_records';
 import {
   onRequestIdentityOtp,

@@ -6,12 +6,12 @@ import { consoleLog } from '../../platform/console_log';
 import type { GeoPosition } from '../../platform/geolocation';
 import { savedRemarkType, type SavedRemark } from '../../storage/stored_records';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
-import type { PositionResult } from '../beat';
+import type { PositionResult } from '../../shared/position/position';
 import { ArticleDeliveryController } from './article_delivery_controller';
 import { ArticleDeliveryService } from './article_delivery_service';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
 import type { OtpStatus } from './otp_dialog_controller';
-import type { OfficeAddress } from './pincode_office_controller';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import {
   changeReturnOffice,
   officeMissingText,

@@ -2,7 +2,7 @@ import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
 import type { SavedRemark } from '../../storage/stored_records';
-import { fetchCurrentPosition, type PositionResult } from '../beat';
+import { fetchCurrentPosition, type PositionResult } from '../../shared/position/position';
 import {
   replaceStateEvent,
   setDeliveryLoadingEvent,
@@ -18,7 +18,7 @@ import {
   returnToSenderRemarkIds,
 } from './delivery_update_bodies';
 import type { OtpStatus } from './otp_dialog_controller';
-import type { OfficeAddress } from './pincode_office_controller';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 
 // The steps of the delivery screen itself: the outcome choice with the jurisdiction check, the
 // reason of non-delivery with its office, and the Not Delivered submission.

@@ -1,4 +1,3 @@
-import { lightFormat } from 'date-fns';
 import { parseIntValue, type JsonMap } from '../../core/json_fields';
 import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
@@ -6,7 +5,8 @@ import type { SavedRemark } from '../../storage/stored_records';
 import type { ArticleDeliveryState } from './article_delivery_controller';
 import type { ArticleDetails } from './article_records';
 import { isIdentityDelivery, isOtpDelivery, isVuntDelivery } from './delivery_scheme';
-import type { OfficeAddress } from './pincode_office_controller';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
+import { signatureImageName, snapshotImageName } from '../../shared/proof/proof_names';
 
 // The bodies of the delivered and undelivered updates of one article, keys in the order sent.
 
@@ -24,30 +24,6 @@ export const redirectToAddressRemarkId = 'R3';
 export const redirectToOfficeRemarkId = 'R26';
 export const noDocumentChoice = 'Choose an Option';
 export const cashModeCode = 'CA';
-
-/**
- * An article number as a part of a file name: an ordinary number keeps its form, anything that
- * could step out of a folder or confuse a name becomes "_".
- */
-export function fileStemOf(articleNumber: string): string {
-  const stem = articleNumber.replace(/[^A-Za-z0-9_-]/g, '_');
-  return stem === '' ? '_' : stem;
-}
-
-/** "DigitalSignature/" + article number + "yyyyMMdd" + ".png": where the back end files the signature. */
-export function signatureImageName(articleNumber: string, today: Date): string {
-  return `DigitalSignature/${fileStemOf(articleNumber)}${lightFormat(today, 'yyyyMMdd')}.png`;
-}
-
-/** "SnapShots/" + article number + "yyyyMMdd" + ".jpeg": where the back end files the photo. */
-export function snapshotImageName(articleNumber: string, today: Date): string {
-  return `SnapShots/${fileStemOf(articleNumber)}${lightFormat(today, 'yyyyMMdd')}.jpeg`;
-}
-
-/** The signature file of the temporary folder, named by the article. */
-export function signatureFileName(articleNumber: string): string {
-  return `${fileStemOf(articleNumber)}.png`;
-}
 
 /** What a delivered update says of the payment: nothing collected is cash without an id. */
 export interface DeliveredPayment {

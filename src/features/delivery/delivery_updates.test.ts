@@ -12,7 +12,7 @@ import {
 import { consoleLog } from '../../platform/console_log';
 import { codeOptionType, savedRemarkType, type SavedRemark } from '../../storage/stored_records';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
-import type { PaymentResult } from '../payments';
+import type { PaymentResult } from '../../shared/records/article_payment_records';
 import {
   ArticleDeliveryController,
   initialArticleDeliveryState,
@@ -25,9 +25,8 @@ import {
   buildDeliveredBody,
   buildUndeliveredBody,
   nothingCollected,
-  signatureImageName,
-  snapshotImageName,
 } from './delivery_update_bodies';
+import { signatureImageName, snapshotImageName } from '../../shared/proof/proof_names';
 
 const postman = demoUsers.postman;
 const user = copyLoggedInUser(emptyLoggedInUser, {

@@ -1,5 +1,6 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
+import type { ArticleDetails } from './article_records';
 import { bulkDeliveryHolder } from './bulk_delivery_holder';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import {
@@ -7,7 +8,16 @@ import {
   ordinaryArticlesHolder,
   ordinaryTotalsHolder,
 } from './delivery_holders';
-import { pincodeOfficeHolder } from './pincode_office_holder';
+import { pincodeOfficeHolder } from '../../shared/offices/pincode_office_holder';
+
+declare module '../../ui/route_map' {
+  interface RouteArgumentRecords {
+    single_article_delivery: { readonly article: ArticleDetails };
+  }
+  interface RouteResults {
+    single_article_delivery: boolean;
+  }
+}
 
 // Article delivery: one registered article from the postman's list to a recorded outcome, the
 // unregistered articles one by one, and the ordinary articles by count.

@@ -11,11 +11,13 @@ import { consoleLog } from '../../platform/console_log';
 import { realText } from '../../core/number_text';
 import {
   emptyUnregisteredArticleReply,
-  newOrdinaryDetailsReply,
-  type OrdinaryDetailsReply,
   type OrdinaryReturnsRequest,
   type UnregisteredArticleReply,
 } from './ordinary_articles_records';
+import {
+  newOrdinaryDetailsReply,
+  type OrdinaryDetailsReply,
+} from '../../shared/records/ordinary_details_records';
 import { OrdinaryReturnService } from './ordinary_return_service';
 
 /** The totals of the last ordinary details that came, app-wide: the count screen shows them. */

@@ -6,14 +6,16 @@ import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import {
   emptyUnregisteredArticleReply,
-  newOrdinaryDetailsReply,
-  type OrdinaryDetailsReply,
   type OrdinaryReturnsRequest,
   ordinaryReturnsRequestToJson,
-  parseOrdinaryDetailsReply,
   parseUnregisteredArticleReply,
   type UnregisteredArticleReply,
 } from './ordinary_articles_records';
+import {
+  newOrdinaryDetailsReply,
+  type OrdinaryDetailsReply,
+  parseOrdinaryDetailsReply,
+} from '../../shared/records/ordinary_details_records';
 
 export const returnsUpdateFailureText = 'Internal Server Error.';
 

@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../ui/buttons';
 import { Spinner } from '../../ui/progress';
 import { useController } from '../../ui/controller_hook';
 import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
-import { formatMinutesSeconds } from '../payments';
+import { formatMinutesSeconds } from '../../shared/formats/text_formats';
 import { OtpDialogController, type OtpStatus } from './otp_dialog_controller';
 import styles from './otp_dialog.module.css';
 

@@ -12,7 +12,7 @@ import {
 } from '../../test_support/session_testing';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
-import { saveRemarksToStore } from './remark_store';
+import { saveRemarksToStore } from '../../shared/remarks/remark_store';
 import { SingleArticleDeliveryScreen } from './single_article_delivery_screen';
 
 beforeAll(async () => {

@@ -17,10 +17,10 @@ import { collectedPaymentsHolder } from './collected_payments_holder';
 import { DeliveredProofForm, actionMargin, type DeliveredFormFields } from './delivered_proof_form';
 import {
   confirmOutsideJurisdiction,
-  showArticleDeliveryInfo,
   showDeliveryOutcome,
   showOtpValidatedDialog,
 } from './delivery_dialogs';
+import { showArticleDeliveryInfo } from '../../shared/proof/signature_dialog';
 import {
   openDeliveryOtpDialog,
   submitDeliveredForm,
@@ -37,9 +37,12 @@ import {
   submitUndeliveredForm,
   type DeliveryScreenHost,
 } from './delivery_screen_steps';
-import { openAddressDetailsDialog, openOfficeConfirmDialog } from './office_dialogs';
-import { PhotoPicker } from './proof_capture';
-import { PhotoPreview } from './photo_preview';
+import {
+  openAddressDetailsDialog,
+  openOfficeConfirmDialog,
+} from '../../shared/offices/office_dialogs';
+import { PhotoPicker } from '../../shared/proof/proof_capture';
+import { PhotoPreview } from '../../shared/proof/photo_preview';
 import styles from './single_article_delivery_screen.module.css';
 
 export const bannerDelayMs = 1000;
@@ -96,15 +99,6 @@ function ReceiverCard(props: { readonly article: ArticleDetails }): ReactElement
       </div>
     </BorderedCard>
   );
-}
-
-declare module '../../ui/route_map' {
-  interface RouteArgumentRecords {
-    single_article_delivery: { readonly article: ArticleDetails };
-  }
-  interface RouteResults {
-    single_article_delivery: boolean;
-  }
 }
 
 /**
@@ -181,9 +175,9 @@ export function SingleArticleDeliveryScreen(props: {
         mobileNumber: fields.mobileNumber.text,
         documentNumber: fields.documentNumber.text,
       },
-      openPayment: (paid, reference, amount) =>
+      openPayment: (article, reference, amount) =>
         navigator.pushNamed('article_payment', {
-          article: paid,
+          article,
           reference,
           amount: Math.trunc(amount),
         }),

@@ -12,7 +12,7 @@ import {
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
-import type { OfficeAddress } from '../delivery';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import {
   type EmoBulkDeliveryHost,
   type EmoBulkForm,
@@ -28,7 +28,7 @@ import {
 import { EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import { type AlertOk, serverErrorText } from './emo_delivery_steps';
-import { makeDeliveryRemark } from './money_order_records';
+import { makeDeliveryRemark } from '../../shared/remarks/remark_records';
 
 // The bulk money order steps against the stand-in's bulk addressees of their demo postman.
 

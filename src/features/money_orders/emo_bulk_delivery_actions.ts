@@ -1,10 +1,11 @@
-import { newBulkAddresseeReply } from '../../core/bulk_addressee_records';
+import { newBulkAddresseeReply } from '../../shared/records/bulk_addressee_records';
 import { required } from '../../core/json_fields';
 import { realText } from '../../core/number_text';
 import { consoleLog } from '../../platform/console_log';
 import type { AppStore } from '../../storage/app_store';
-import type { LocationHelper } from '../beat';
-import { type OfficeAddress, signatureImageName, snapshotImageName } from '../delivery';
+import type { LocationHelper } from '../../shared/position/position';
+import { signatureImageName, snapshotImageName } from '../../shared/proof/proof_names';
+import { type OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import type { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import {
@@ -15,12 +16,8 @@ import {
   serverErrorText,
   storeRemarks,
 } from './emo_delivery_steps';
-import {
-  makeDeliveryRemark,
-  makeRemarkListReply,
-  newEmoMarkReturnsRequest,
-  toSelectedBulkEmo,
-} from './money_order_records';
+import { newEmoMarkReturnsRequest, toSelectedBulkEmo } from './money_order_records';
+import { makeDeliveryRemark, makeRemarkListReply } from '../../shared/remarks/remark_records';
 
 // The steps behind the controls of the bulk money order screen. They read the controller's state
 // when they start, tell it what they found by events, and reach the postman through the

@@ -1,8 +1,12 @@
-import { type BulkAddresseeReply, newBulkAddresseeReply } from '../../core/bulk_addressee_records';
+import {
+  type BulkAddresseeReply,
+  newBulkAddresseeReply,
+} from '../../shared/records/bulk_addressee_records';
 import type { EventHandlers } from '../../core/controller';
-import type { OfficeAddress } from '../delivery';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import { FieldEventController } from './field_event_controller';
-import { type BulkEmo, type RemarkListReply, makeRemarkListReply } from './money_order_records';
+import { type BulkEmo } from './money_order_records';
+import { type RemarkListReply, makeRemarkListReply } from '../../shared/remarks/remark_records';
 
 // The state of the bulk money order screen. It lives as long as the app: a new visit keeps what
 // its start does not replace. Each event carries one value into one field.

@@ -14,16 +14,15 @@ import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
-import { LocationHelper } from '../beat';
+import { LocationHelper } from '../../shared/position/position';
+import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
+import { openBulkSignatureDialog } from '../../shared/proof/bulk_signature_dialog';
 import {
   type BulkSelection,
   emptyBulkSelection,
-  openAddressDetailsDialog,
-  openBulkSignatureDialog,
-  readRemarksFromStore,
-  saveRemarksToStore,
   updateSelectedTotals,
-} from '../delivery';
+} from '../../shared/bulk/bulk_selection';
+import { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
 import {
   type EmoBulkDeliveryHost,
   EmoBulkDeliveryActions,

@@ -4,7 +4,7 @@ import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
   parseBulkAddresseeReply,
-} from '../../core/bulk_addressee_records';
+} from '../../shared/records/bulk_addressee_records';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { required } from '../../core/json_fields';
 import { type ServiceResult, readOrEmpty, serviceError } from '../../core/service_result';
@@ -15,12 +15,14 @@ import {
   type BulkEmoReply,
   type EmoMarkReturnsReply,
   type EmoMarkReturnsRequest,
-  type RemarkListReply,
   makeBulkEmoReply,
-  makeRemarkListReply,
   parseBulkEmoReply,
-  parseRemarkListReply,
 } from './money_order_records';
+import {
+  type RemarkListReply,
+  makeRemarkListReply,
+  parseRemarkListReply,
+} from '../../shared/remarks/remark_records';
 
 export const emoBulkAddresseesFailed = 'Failed to fetch the bulk addressees';
 export const bulkEmosFailed = 'Failed to fetch the money orders of the bulk addressee';

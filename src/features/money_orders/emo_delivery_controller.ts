@@ -4,21 +4,20 @@ import {
   type AadhaarOtpGenReply,
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
-} from '../../core/shared_feature_records';
+} from '../../shared/records/invoiced_article_records';
 import { consoleLog } from '../../platform/console_log';
-import type { OfficeAddress } from '../delivery';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import { EmoDeliveryService } from './emo_delivery_service';
 import { FieldEventController } from './field_event_controller';
 import {
   type EmoDetailsReply,
   type EmoMarkReturnsReply,
   type QlvEmoListReply,
-  type RemarkListReply,
   makeEmoDetailsReply,
   makeEmoMarkReturnsReply,
   makeQlvEmoListReply,
-  makeRemarkListReply,
 } from './money_order_records';
+import { type RemarkListReply, makeRemarkListReply } from '../../shared/remarks/remark_records';
 
 // The state of the single money order screen. It lives as long as the app: a new visit of the
 // screen keeps what its start does not replace. Each event carries one value into one field.

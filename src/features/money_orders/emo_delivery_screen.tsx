@@ -20,15 +20,14 @@ import { useAppDrawer } from '../../ui/page_chrome';
 import { RadioOptionTile } from '../../ui/radio_option_tile';
 import { LabelledTextField, allowCharacters, useHeldText } from '../../ui/text_fields';
 import { LabelValueRow } from '../../ui/text_rows';
-import { fetchCurrentPosition } from '../beat';
+import { fetchCurrentPosition } from '../../shared/position/position';
 import {
-  captureSignatureImage,
   openAddressDetailsDialog,
   openOfficeConfirmDialog,
-  readRemarksFromStore,
-  saveRemarksToStore,
-} from '../delivery';
-import { validatePan } from '../verification';
+} from '../../shared/offices/office_dialogs';
+import { captureSignatureImage } from '../../shared/proof/signature_dialog';
+import { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
+import { validatePan } from '../../shared/identity/identity_validators';
 import { emoEvent, type EmoDeliveryController } from './emo_delivery_controller';
 import { emoDeliveryHolder } from './emo_delivery_holder';
 import {

@@ -13,25 +13,27 @@ import {
   identityGatewayHeaders,
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
-} from '../../core/shared_feature_records';
+} from '../../shared/records/invoiced_article_records';
 import { consoleLog } from '../../platform/console_log';
-import { uploadDeliveryImage } from '../delivery';
+import { uploadDeliveryImage } from '../../shared/proof/proof_image_form';
 import {
   type EmoDetailsReply,
   type EmoMarkReturnsReply,
   type EmoMarkReturnsRequest,
   type QlvEmoListReply,
-  type RemarkListReply,
   emoMarkReturnsRequestToJson,
   makeEmoDetailsReply,
   makeEmoMarkReturnsReply,
   makeQlvEmoListReply,
-  makeRemarkListReply,
   parseEmoDetailsReply,
   parseEmoMarkReturnsReply,
   parseQlvEmoListReply,
-  parseRemarkListReply,
 } from './money_order_records';
+import {
+  type RemarkListReply,
+  makeRemarkListReply,
+  parseRemarkListReply,
+} from '../../shared/remarks/remark_records';
 
 export const emoFetchFailed = 'Failed to fetch the money order';
 export const emoListFailed = 'Failed to fetch the money orders';

@@ -1,23 +1,26 @@
 import { parseIntValue, parseTimeValue } from '../../core/json_fields';
 import type { LoggedInUser } from '../../core/session_user';
-import { makeAadhaarOtpAuthRequest } from '../../core/shared_feature_records';
+import { makeAadhaarOtpAuthRequest } from '../../shared/records/invoiced_article_records';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
-import type { PositionResult } from '../beat';
-import { signatureFileName, signatureImageName, snapshotImageName } from '../delivery';
+import type { PositionResult } from '../../shared/position/position';
+import {
+  signatureFileName,
+  signatureImageName,
+  snapshotImageName,
+} from '../../shared/proof/proof_names';
 import { type EmoDeliveryController, emoEvent } from './emo_delivery_controller';
 import {
-  type DeliveryRemark,
   type EmoDetails,
-  makeDeliveryRemark,
   makeEmoDetails,
   makeEmoDetailsReply,
   makeQlvEmoListReply,
   newEmoMarkReturnsRequest,
 } from './money_order_records';
+import { type DeliveryRemark, makeDeliveryRemark } from '../../shared/remarks/remark_records';
 import { setLoadingEvent } from '../../core/controller';
-import { makeAadhaarOtpAuthReply } from '../../core/shared_feature_records';
+import { makeAadhaarOtpAuthReply } from '../../shared/records/invoiced_article_records';
 
 // The steps behind the controls of the single money order screen. They read the controller's
 // state as it is after each wait, tell it what they found by events, and reach the postman

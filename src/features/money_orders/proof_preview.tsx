@@ -1,6 +1,8 @@
 import { useState, type ReactElement } from 'react';
 import { OutlinedActionButton } from '../../ui/buttons';
-import { takeSnapshot, useImageUrl } from '../delivery';
+import { pickBulkSnapshot } from '../../shared/proof/bulk_proof';
+import { PhotoPicker } from '../../shared/proof/proof_capture';
+import { useImageUrl } from '../../shared/proof/photo_preview';
 import styles from './proof_preview.module.css';
 
 /**
@@ -67,7 +69,7 @@ export function useSnapshotPhoto(shown: () => boolean): SnapshotPhoto {
       if (uploading) return;
       setUploading(true);
       try {
-        const taken = await takeSnapshot(reference);
+        const taken = await pickBulkSnapshot(new PhotoPicker(), reference);
         if (taken && shown()) setPath(taken);
       } finally {
         if (shown()) setUploading(false);

@@ -1,2 +1,1 @@
 export { officeSearchManifest } from './manifest';
-export { type OfficeSearchEntry, officeSearchReplyFromJson } from './office_search_records';

@@ -3,7 +3,7 @@ import { PrimaryButton } from '../../ui/buttons';
 import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
 import { appNavigatorKey, useRoute } from '../../ui/navigator';
 import styles from './office_details_dialog.module.css';
-import type { OfficeSearchEntry } from './office_search_records';
+import type { OfficeSearchEntry } from '../../shared/offices/office_search_records';
 
 export const postOfficeIcon = '/images/svg/postoffice.svg';
 

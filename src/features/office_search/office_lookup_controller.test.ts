@@ -8,7 +8,7 @@ import {
   searchOfficesEvent,
   type OfficeSearcher,
 } from './office_lookup_controller';
-import type { OfficeSearchEntry } from './office_search_records';
+import type { OfficeSearchEntry } from '../../shared/offices/office_search_records';
 import { OfficeSearchScheduler } from './office_search_scheduler';
 
 type Search = OfficeSearcher['searchOffices'];

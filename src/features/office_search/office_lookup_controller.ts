@@ -1,7 +1,7 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import { TextHolder } from '../../platform/text_holder';
-import type { OfficeSearchEntry } from './office_search_records';
+import type { OfficeSearchEntry } from '../../shared/offices/office_search_records';
 import { OfficeSearchService } from './office_search_service';
 
 export interface OfficeSearchState {

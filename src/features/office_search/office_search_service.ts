@@ -3,7 +3,10 @@ import { toQueryString } from '../../core/api/headers';
 import { Endpoints } from '../../core/endpoints';
 import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
-import { officeSearchReplyFromJson, type OfficeSearchEntry } from './office_search_records';
+import {
+  officeSearchReplyFromJson,
+  type OfficeSearchEntry,
+} from '../../shared/offices/office_search_records';
 
 /** Finds post offices by PIN code or by part of their name. */
 export class OfficeSearchService {

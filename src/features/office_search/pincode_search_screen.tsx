@@ -11,7 +11,7 @@ import { useHolder } from '../../ui/holders';
 import { AppColors, useScreenScale } from '../../ui/theme';
 import { postOfficeIcon, showOfficeDetailsDialog, unnamedOffice } from './office_details_dialog';
 import { resetOfficeSearchEvent } from './office_lookup_controller';
-import type { OfficeSearchEntry } from './office_search_records';
+import type { OfficeSearchEntry } from '../../shared/offices/office_search_records';
 import { OfficeSearchScheduler } from './office_search_scheduler';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { officeLookupHolder } from './office_lookup_holder';

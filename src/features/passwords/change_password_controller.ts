@@ -1,6 +1,7 @@
 import { Controller, type EventHandlers } from '../../core/controller';
-import type { LoginRequest } from '../sign_in';
-import { AuthService, loginAlert } from '../sign_in';
+import type { LoginRequest } from '../../shared/sign_in/login_records';
+import { AuthService } from '../../shared/sign_in/sign_in_services';
+import { loginAlert } from '../../shared/sign_in/login_rules';
 import { type PasswordChangeEffect, changePasswordEffect } from './password_change_outcome';
 import type { PasswordChangeRequest } from './password_records';
 import { PasswordService } from './password_service';

@@ -13,7 +13,7 @@ import { TextHolder } from '../../platform/text_holder';
 import { showWarningToast } from '../../platform/toasts';
 import { ChangePasswordController } from './change_password_controller';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
-import { passwordModule } from '../sign_in';
+import { passwordModule } from '../../shared/sign_in/forgot_password_records';
 import {
   passwordMaxLength,
   passwordsDifferMessage,

@@ -7,7 +7,7 @@ import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/
 import { OtpCodeField, otpLength } from './otp_code_field';
 import { OtpController } from './otp_controller';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';
-import { passwordModule } from '../sign_in';
+import { passwordModule } from '../../shared/sign_in/forgot_password_records';
 
 /** The entry of the one-time password sent for a forgotten password; pushed with the user id. */
 export function OtpScreen(props: { readonly userId: number }): ReactElement {

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints } from '../../core/endpoints';
 import type { ServiceResult } from '../../core/service_result';
-import { passwordRoadHeaders, readAccepted } from '../sign_in';
+import { passwordRoadHeaders, readAccepted } from '../../shared/sign_in/forgot_password_service';
 import {
   type OtpVerifyReply,
   type OtpVerifyRequest,

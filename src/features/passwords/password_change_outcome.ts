@@ -1,5 +1,6 @@
 import { showErrorToast, showInfoToast } from '../../platform/toasts';
-import { type LoginAlert, showLoginAlert } from '../sign_in';
+import { type LoginAlert } from '../../shared/sign_in/login_rules';
+import { showLoginAlert } from '../../shared/sign_in/screen_alerts';
 import { passwordChangedMessage } from './password_rules';
 import type { PasswordChangeRequest } from './password_records';
 import type { PasswordService } from './password_service';

@@ -6,7 +6,7 @@ import {
   passwordChangeReplyToJson,
   passwordChangeRequestToJson,
 } from './password_records';
-import { passwordModule } from '../sign_in';
+import { passwordModule } from '../../shared/sign_in/forgot_password_records';
 
 describe('PasswordChangeReply', () => {
   it.each([

@@ -4,7 +4,8 @@ import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap } from '../../core/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
-import { passwordRoadHeaders, type LoginAlert } from '../sign_in';
+import { passwordRoadHeaders } from '../../shared/sign_in/forgot_password_service';
+import { type LoginAlert } from '../../shared/sign_in/login_rules';
 import {
   type PasswordChangeReply,
   type PasswordChangeRequest,

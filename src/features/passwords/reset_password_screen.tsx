@@ -6,7 +6,7 @@ import { useNavigator } from '../../ui/navigator';
 import { TextHolder } from '../../platform/text_holder';
 import { showWarningToast } from '../../platform/toasts';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';
-import { passwordModule } from '../sign_in';
+import { passwordModule } from '../../shared/sign_in/forgot_password_records';
 import {
   passwordMaxLength,
   passwordsDifferMessage,

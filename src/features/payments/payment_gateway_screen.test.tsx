@@ -11,7 +11,8 @@ import {
 } from '../../platform/embedded_page';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { Navigator, NavigatorView } from '../../ui/navigator';
-import type { GatewayFinalStatus, PaymentResult } from './payment_records';
+import type { GatewayFinalStatus } from './payment_records';
+import type { PaymentResult } from '../../shared/records/article_payment_records';
 import { routePages } from '../../ui/feature_manifest';
 import { PaymentGatewayScreen } from './payment_gateway_screen';
 

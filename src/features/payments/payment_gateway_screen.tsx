@@ -8,7 +8,8 @@ import { Spinner } from '../../ui/progress';
 import { AppColors } from '../../ui/theme';
 import { GatewayCipher } from './gateway_cipher';
 import { PaymentGatewayController, type GatewayStatusCheck } from './payment_gateway_controller';
-import { failedPaymentResult, type PaymentResult } from './payment_records';
+import { failedPaymentResult } from './payment_records';
+import { type PaymentResult } from '../../shared/records/article_payment_records';
 import { PaymentAppBar, PaymentResultPanel, QrCountdownView } from './payment_views';
 import styles from './payment_screen.module.css';
 import own from './payment_gateway_screen.module.css';
@@ -18,15 +19,6 @@ export interface PaymentGatewayScreenProps {
   /** Whole rupees. */
   readonly amount: number;
   readonly checkStatus: GatewayStatusCheck;
-}
-
-declare module '../../ui/route_map' {
-  interface RouteArgumentRecords {
-    payment_gateway: PaymentGatewayScreenProps;
-  }
-  interface RouteResults {
-    payment_gateway: PaymentResult;
-  }
 }
 
 /** The payment page's address: the base address, "/" and the sealed indent id. */

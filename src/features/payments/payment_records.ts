@@ -11,6 +11,7 @@ import {
 import { randomBelow } from '../../platform/crypto';
 import { valueEquals } from '../../platform/equality';
 import { codeOptionType, type CodeOption } from '../../storage/stored_records';
+import type { PaymentArticle, PaymentResult } from '../../shared/records/article_payment_records';
 
 // What the payment screen is given, what it asks the bank through the delivery back end, and
 // what it hands back. Amounts are rupees.
@@ -25,19 +26,6 @@ export const epayDigitalMode = option('SQ', 'SBI ePay');
 /** A mode of payment equals another value only when that is a mode with the same code and label. */
 export function codeOptionEquals(mode: CodeOption, other: unknown): boolean {
   return codeOptionType.is(other) && valueEquals(mode, other);
-}
-
-/** The article's charges as the payment screen is given them. */
-export interface PaymentArticle {
-  readonly articleNumber: string;
-  readonly codValue: number;
-  readonly customsDuty: number;
-  readonly postageDue: number;
-  readonly demurrageCharges: number;
-  readonly warehouseCharges: number;
-  readonly redirectionFee: number;
-  readonly customHandlingFee: number;
-  readonly productId: string;
 }
 
 /** The values every indent of one payment screen shares. */
@@ -278,14 +266,6 @@ export function failUpdateBody(fields: {
     articlenumber: fields.articleNumber,
     currentOfficeId: fields.officeId,
   };
-}
-
-/** What the payment screen hands back when it closes. */
-export interface PaymentResult {
-  readonly success: boolean;
-  readonly mode: CodeOption | undefined;
-  readonly status: string | undefined;
-  readonly transactionId: string | undefined;
 }
 
 /** A payment that did not go through, with its status text and neither mode nor transaction id. */

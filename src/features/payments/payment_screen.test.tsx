@@ -10,15 +10,13 @@ import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
 import { signInWith, startStandIn } from '../../test_support/stand_in';
+import { cashPaymentMode, epayDigitalMode, qrDigitalMode } from './payment_records';
 import {
-  cashPaymentMode,
-  epayDigitalMode,
-  qrDigitalMode,
   type PaymentArticle,
   type PaymentResult,
-} from './payment_records';
+} from '../../shared/records/article_payment_records';
 import { routePages } from '../../ui/feature_manifest';
-import type { ArticlePaymentArgument } from './article_payment_screen';
+import type { ArticlePayment } from '../../shared/records/article_payment_records';
 import { PaymentScreen } from './payment_screen';
 import { QrPaymentController } from './qr_payment_controller';
 
@@ -80,7 +78,7 @@ interface Opened {
 let openedController = new QrPaymentController();
 
 /** The payment screen under its route, with the test's controller and without a bank page. */
-function TestPaymentScreen(props: ArticlePaymentArgument): ReactElement {
+function TestPaymentScreen(props: ArticlePayment): ReactElement {
   return (
     <PaymentScreen
       {...props}

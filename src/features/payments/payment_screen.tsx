@@ -11,7 +11,7 @@ import { useController } from '../../ui/controller_hook';
 import { useOnBack, useRoute } from '../../ui/navigator';
 import { statusOverlayLayers } from '../../ui/status_presenter';
 import { TextHolder } from '../../platform/text_holder';
-import { validateEmail } from '../verification';
+import { validateEmail } from '../../shared/identity/identity_validators';
 import {
   cashPaymentMode,
   codeOptionEquals,
@@ -24,10 +24,13 @@ import {
   makeTransactionId,
   qrDigitalMode,
   type GatewayFinalStatus,
+} from './payment_records';
+import {
   type PaymentArticle,
   type PaymentResult,
-} from './payment_records';
-import { decodeBase64Utf8, validateMobileNumber } from './payment_texts';
+} from '../../shared/records/article_payment_records';
+import { validateMobileNumber } from './payment_texts';
+import { decodeBase64Utf8 } from '../../shared/formats/text_formats';
 import { PaymentAppBar, PaymentResultPanel, QrCountdownView } from './payment_views';
 import {
   QrPaymentController,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Icon, type IconName } from '../../ui/icons';
-import { formatMinutesSeconds } from './payment_texts';
+import { formatMinutesSeconds } from '../../shared/formats/text_formats';
 import { qrSeconds, type PaymentResultCode } from './qr_payment_controller';
 import styles from './payment_screen.module.css';
 

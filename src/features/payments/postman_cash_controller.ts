@@ -1,7 +1,10 @@
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
 import { parseIntValue } from '../../core/json_fields';
 import { consoleLog } from '../../platform/console_log';
-import { type CashApprovalReply, newCashApprovalReply } from './cash_approval_records';
+import {
+  type CashApprovalReply,
+  newCashApprovalReply,
+} from '../../shared/records/cash_approval_records';
 import {
   type CashStatisticsReply,
   type WalletStatusReply,

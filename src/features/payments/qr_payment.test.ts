@@ -15,8 +15,8 @@ import {
   makeTransactionId,
   qrDigitalMode,
   readIndentStatusReply,
-  type PaymentArticle,
 } from './payment_records';
+import { type PaymentArticle } from '../../shared/records/article_payment_records';
 import { placeholderQrText, QrPaymentController } from './qr_payment_controller';
 import { QrPaymentService } from './qr_payment_service';
 

@@ -14,8 +14,8 @@ import {
   makeTransactionId,
   type IndentContext,
   type IndentStatusData,
-  type PaymentArticle,
 } from './payment_records';
+import { type PaymentArticle } from '../../shared/records/article_payment_records';
 import { QrPaymentService } from './qr_payment_service';
 
 /** The one payment channel of the e-pay road. */

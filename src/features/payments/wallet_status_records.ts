@@ -1,5 +1,5 @@
 import { type JsonMap, readBool, readInt, readList, readText } from '../../core/json_fields';
-import type { SuccessMessageData } from '../money_orders';
+import type { SuccessMessageData } from '../../shared/records/success_message_data';
 
 // The postman's cash figures of the day and the reply of closing his wallet. Amounts are whole
 // rupees; a present member of another type fails the whole reading.

@@ -11,7 +11,7 @@ import {
   type CashApprovalReply,
   newCashApprovalReply,
   parseCashApprovalReply,
-} from './cash_approval_records';
+} from '../../shared/records/cash_approval_records';
 import {
   type CashStatisticsReply,
   type WalletStatusReply,

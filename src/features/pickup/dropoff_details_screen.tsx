@@ -15,7 +15,7 @@ import { LabelledTextField } from '../../ui/text_fields';
 import { LabelValueLine } from '../../ui/text_rows';
 import { TextHolder } from '../../platform/text_holder';
 import { consoleLog } from '../../platform/console_log';
-import { decodeBase64Utf8 } from '../payments';
+import { decodeBase64Utf8 } from '../../shared/formats/text_formats';
 import { PickupActions, pickupTexts, qrOutcome } from './pickup_actions';
 import { pickupDropHolder } from './pickup_holders';
 import { Gap, PickupHeader } from './pickup_parts';

@@ -4,7 +4,7 @@ import {
   emptyDqrStatusReply,
   type DqrIndentReply,
   type DqrStatusReply,
-} from '../payments';
+} from '../../shared/records/dqr_records';
 import {
   emptyAgentPickupRequestPage,
   emptyPaymentReceivedReply,

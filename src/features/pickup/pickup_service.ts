@@ -13,7 +13,7 @@ import {
   parseDqrStatusReply,
   type DqrIndentReply,
   type DqrStatusReply,
-} from '../payments';
+} from '../../shared/records/dqr_records';
 import {
   emptyAgentPickupRequestPage,
   emptyDropoffUpdateReply,

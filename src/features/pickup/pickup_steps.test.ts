@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { consoleLog } from '../../platform/console_log';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
-import { emptyDqrStatusReply, type DqrTransaction } from '../payments';
+import { emptyDqrStatusReply, type DqrTransaction } from '../../shared/records/dqr_records';
 import { PickupDropController } from './pickup_drop_controller';
 import { makePickupTransactionId, pickupTexts, qrOutcome } from './pickup_actions';
 import { matchingRequests } from './pickup_parts';

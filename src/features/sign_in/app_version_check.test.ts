@@ -7,7 +7,7 @@ import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { packageInfo } from '../../platform/package_info';
 import { mainBox } from '../../storage/app_boxes';
-import { appSwitches } from './app_switches';
+import { appSwitches } from '../../shared/session/app_switches';
 import { checkAppVersion } from './app_version_check';
 import {
   answerWith,

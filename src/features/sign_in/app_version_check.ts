@@ -1,7 +1,7 @@
 import { readAppVersion } from './device_log';
 import { clearSession, type SessionController } from '../../core/session_controller';
 import { SettingsStore } from '../../storage/app_store';
-import { appSwitches } from './app_switches';
+import { appSwitches } from '../../shared/session/app_switches';
 import { AppVersionService } from './app_version_service';
 import {
   daysUntilDeadline,

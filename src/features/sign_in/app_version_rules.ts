@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns';
 import { isJsonMap, readBool } from '../../core/json_fields';
-import { type AppSwitches, switchesOff } from './app_switches';
+import { type AppSwitches, switchesOff } from '../../shared/session/app_switches';
 
 /**
  * The switches carried in a release's `config` text: both off unless it is a JSON object whose

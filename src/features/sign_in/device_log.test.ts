@@ -13,7 +13,7 @@ import { appSession } from '../../core/session';
 import { holdTokens } from '../../test_support/session_terms';
 import { overrideSettings } from '../../test_support/settings_testing';
 import { gatherLoginDeviceRecord, postDeviceDetails } from './device_log';
-import { AuthService } from './sign_in_services';
+import { AuthService } from '../../shared/sign_in/sign_in_services';
 
 let sandbox: Sandbox;
 const postman = demoUsers.postman;

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppSwitches, appSwitches } from './app_switches';
+import { type AppSwitches, appSwitches } from '../../shared/session/app_switches';
 import { mainBox } from '../../storage/app_boxes';
 import { SettingsStore } from '../../storage/app_store';
 import { type Office, officeType } from '../../storage/office_records';
 import { signedInUser } from '../../core/session';
 import { appSession } from '../../core/session';
 import { holdTokens, isSignedIn } from '../../test_support/session_terms';
-import type { UserDetailsEntry } from './login_records';
+import type { UserDetailsEntry } from '../../shared/sign_in/login_records';
 import {
   type CompletionScreen,
   type SignInSiteChecks,

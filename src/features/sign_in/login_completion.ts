@@ -1,13 +1,13 @@
 import { lightFormat } from 'date-fns';
-import { appSwitches } from './app_switches';
+import { appSwitches } from '../../shared/session/app_switches';
 import { SettingsStore } from '../../storage/app_store';
 import type { Office } from '../../storage/office_records';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { appSession, signedInUser } from '../../core/session';
 import { startRefreshTick } from '../../core/token_refresh';
 import { buildLoginDeviceLog } from './device_log';
-import type { UserDetailsEntry } from './login_records';
-import { isFranchiseeEmployeeId } from './login_rules';
+import type { UserDetailsEntry } from '../../shared/sign_in/login_records';
+import { isFranchiseeEmployeeId } from '../../shared/sign_in/login_rules';
 import { type Coordinates, distanceInMetres, officeDistanceWarning } from './office_distance';
 
 /** What the completion needs of the beat subsystem: offices, positions and delivery areas. */

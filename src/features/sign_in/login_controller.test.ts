@@ -5,7 +5,7 @@ import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
 import { assetReader } from '../../platform/dot_env';
 import { type NativeBridge, nativeBridge } from '../../platform/native_bridge';
-import { appSwitches } from './app_switches';
+import { appSwitches } from '../../shared/session/app_switches';
 import { mainBox } from '../../storage/app_boxes';
 import { SettingsStore, loginUserDetailsKey, tokensKey } from '../../storage/app_store';
 import { officeType } from '../../storage/office_records';
@@ -24,7 +24,7 @@ import {
   noRoleAnswerMessage,
   noTokensMessage,
 } from './login_controller';
-import { signInServerFailureText } from './sign_in_services';
+import { signInServerFailureText } from '../../shared/sign_in/sign_in_services';
 import {
   answerWith,
   clearAnswers,

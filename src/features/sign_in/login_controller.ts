@@ -6,10 +6,14 @@ import { consoleLog } from '../../platform/console_log';
 import { nativeBridge } from '../../platform/native_bridge';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import type { VersionVerdict } from './app_version_check';
-import { passwordModule } from './forgot_password_records';
-import { ForgotPasswordService } from './forgot_password_service';
+import { passwordModule } from '../../shared/sign_in/forgot_password_records';
+import { ForgotPasswordService } from '../../shared/sign_in/forgot_password_service';
 import type { CompletionScreen, SignInSiteChecks } from './login_completion';
-import { type LoginRequest, mergeRoleCodes, type UserDetailsEntry } from './login_records';
+import {
+  type LoginRequest,
+  mergeRoleCodes,
+  type UserDetailsEntry,
+} from '../../shared/sign_in/login_records';
 import {
   admissionRefusal,
   hasPostmanRole,
@@ -17,8 +21,8 @@ import {
   loginAlert,
   mailDelivererDesignation,
   rolesAlert,
-} from './login_rules';
-import { AuthService, RoleService } from './sign_in_services';
+} from '../../shared/sign_in/login_rules';
+import { AuthService, RoleService } from '../../shared/sign_in/sign_in_services';
 
 export interface LoginState {
   /** The busy cover is up: an attempt or a reset request runs. */

@@ -20,7 +20,7 @@ import {
 import { startStandIn } from '../../test_support/stand_in';
 import type { LoginServices } from './login_controller';
 import { type LoginPageServices, LoginScreen } from './login_screen';
-import { AuthService, signInServerFailureText } from './sign_in_services';
+import { AuthService, signInServerFailureText } from '../../shared/sign_in/sign_in_services';
 
 let sandbox: Sandbox;
 let navigator: Navigator;

@@ -20,9 +20,9 @@ import {
   type LoginServices,
   loginPressed,
 } from './login_controller';
-import { requirePassword, userIdFieldError } from './login_rules';
-import { showLoginAlert } from './screen_alerts';
-import { sessionHolder } from './session_holder';
+import { requirePassword, userIdFieldError } from '../../shared/sign_in/login_rules';
+import { showLoginAlert } from '../../shared/sign_in/screen_alerts';
+import { sessionHolder } from '../../shared/session/session_holder';
 import styles from './login_screen.module.css';
 
 /** What the sign-in screen is given by the route that shows it. */

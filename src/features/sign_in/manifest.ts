@@ -1,5 +1,5 @@
 import { featureManifest } from '../../ui/feature_manifest';
-import { sessionHolder } from './session_holder';
+import { sessionHolder } from '../../shared/session/session_holder';
 
 // The sign-in road; the app composes its screen with the checks of the features it relies on.
 export const signInManifest = featureManifest({ holders: [sessionHolder] });

@@ -1,8 +1,1 @@
 export { verificationManifest } from './manifest';
-export {
-  validateEmail,
-  validateMobileNumber,
-  validatePan,
-  validatePinCode,
-  validateVoterId,
-} from './verification_validators';

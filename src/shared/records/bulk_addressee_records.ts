@@ -1,4 +1,11 @@
-import { type JsonMap, readBool, readDateTime, readInt, readList, readText } from './json_fields';
+import {
+  type JsonMap,
+  readBool,
+  readDateTime,
+  readInt,
+  readList,
+  readText,
+} from '../../core/json_fields';
 
 // The two lists of bulk addressees that the back end gives a postman: the addressees with
 // articles (or money orders) for him today, and the articles of one of them. A present value of

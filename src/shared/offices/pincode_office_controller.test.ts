@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
-import { MasterDataService } from '../beat';
+import { MasterDataService } from './master_data_service';
 import { serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { HolderRegistry } from '../../ui/holders';
-import type { OfficeSearchEntry } from '../office_search';
+import type { OfficeSearchEntry } from './office_search_records';
 import {
   answerWith,
   clearAnswers,

@@ -3,7 +3,7 @@ import { consoleLog } from '../../platform/console_log';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import type { BoxStore } from '../../storage/box_store';
 import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
-import type { DeliveryRemark } from '../money_orders';
+import type { DeliveryRemark } from './remark_records';
 
 // The standard remarks kept on the device from the first fetch until the sign-out from the
 // drawer, as plain maps in the order they are offered.

@@ -5,7 +5,7 @@ import {
   validatePan,
   validatePinCode,
   validateVoterId,
-} from './verification_validators';
+} from './identity_validators';
 
 describe('validatePan', () => {
   it.each([

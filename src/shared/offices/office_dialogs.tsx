@@ -8,7 +8,7 @@ import { AppForm, FormKey } from '../../ui/form';
 import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
 import { LabelledTextField, PincodeGetField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
-import { validatePinCode } from '../verification';
+import { validatePinCode } from '../identity/identity_validators';
 import {
   PincodeOfficeController,
   lookupOfficeByPincodeEvent,

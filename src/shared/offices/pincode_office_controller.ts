@@ -1,6 +1,6 @@
 import { parseIntValue } from '../../core/json_fields';
 import { Controller, type EventHandlers } from '../../core/controller';
-import { MasterDataService } from '../beat';
+import { MasterDataService } from './master_data_service';
 
 /** The office that takes a returned or redirected article, found by its PIN code. */
 export interface OfficeAddress {

@@ -4,7 +4,7 @@ import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { realText } from '../../core/number_text';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { type Office, officeDetailsReplyFromJson } from '../../storage/office_records';
-import { type OfficeSearchEntry, officeSearchReplyFromJson } from '../office_search';
+import { type OfficeSearchEntry, officeSearchReplyFromJson } from './office_search_records';
 import { geofenceVerificationReplyFromJson } from './master_data_records';
 
 function errorText(error: unknown): string {

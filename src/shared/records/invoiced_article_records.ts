@@ -7,8 +7,8 @@ import {
   readText,
   readDateTime,
   required,
-} from './json_fields';
-import { appSettings } from './settings';
+} from '../../core/json_fields';
+import { appSettings } from '../../core/settings';
 
 // Records that several features exchange with the back end and the identity gateway. They
 // compare by identity; a present value of another type than its field's fails the whole read.

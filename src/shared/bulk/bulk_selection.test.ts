@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanUploadName } from './bulk_proof';
+import { cleanUploadName } from '../proof/bulk_proof';
 import { emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
 
 const row = (articleNumber: string, totalAmount: number) => ({

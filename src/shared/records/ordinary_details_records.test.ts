@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ordinaryDetailsReplyToJson, parseOrdinaryDetailsReply } from './ordinary_articles_records';
+import { ordinaryDetailsReplyToJson, parseOrdinaryDetailsReply } from './ordinary_details_records';
 
 describe('ordinary details', () => {
   it('reads a whole postage due as a real and a valid invoice date as given', () => {

@@ -1,11 +1,12 @@
+import { ApiClient } from '../../core/api/api_client';
 import { pinnedHostCheck } from '../../core/api/certificate_pinning';
 import { createEngine } from '../../core/api/engine';
 import { bearerValue } from '../../core/api/headers';
 import { Endpoints } from '../../core/endpoints';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
-import { ArticleDeliveryService } from './article_delivery_service';
-import { fileStemOf } from './delivery_update_bodies';
+import { fileStemOf } from './proof_names';
+import { uploadDeliveryImage } from './proof_image_form';
 import { type PhotoPicker, capPngSize, pickAndCompressPhoto, renameToJpeg } from './proof_capture';
 
 // The one signature of a bulk delivery and the one photo of a bulk return, uploaded the moment
@@ -24,7 +25,7 @@ export interface SavedBulkSignature {
 export async function saveBulkSignature(
   png: Uint8Array,
   addressee: string,
-  service: Pick<ArticleDeliveryService, 'uploadDeliveryImage'> = new ArticleDeliveryService(),
+  client: ApiClient = new ApiClient(),
 ): Promise<SavedBulkSignature> {
   const shown = await capPngSize(png);
   const folder = await appFolders.get().temporary();
@@ -32,7 +33,7 @@ export async function saveBulkSignature(
   const path = `${folder}/${fileStemOf(addressee)}.png`;
   print(`filePath=========================${path}`);
   await appFiles.get().writeBytes(path, png);
-  await service.uploadDeliveryImage(path, addressee);
+  await uploadDeliveryImage(client, path, addressee);
   return { path, shown };
 }
 

@@ -11,7 +11,7 @@ import {
   makeDeliveredUpdateRequest,
   makeInvoicedArticle,
   noTime,
-} from './shared_feature_records';
+} from './invoiced_article_records';
 
 describe('invoiced articles', () => {
   it.each([

@@ -3,10 +3,8 @@ import { PrimaryButton } from '../../ui/buttons';
 import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
 import { useRoute } from '../../ui/navigator';
 import { type SavedBulkSignature, saveBulkSignature } from './bulk_proof';
-import { useSignatureSurface } from './delivery_dialogs';
+import { noSignatureDataText, useSignatureSurface } from './signature_dialog';
 import styles from './bulk_signature_dialog.module.css';
-
-const noSignatureText = 'Unable to generate data for the digital signature';
 
 function SignatureDialogBody(props: { readonly addressee: string }): ReactElement {
   const route = useRoute();
@@ -18,7 +16,7 @@ function SignatureDialogBody(props: { readonly addressee: string }): ReactElemen
     try {
       const png = await drawing();
       if (!png || png.length === 0) {
-        await showAlertDialog(noSignatureText);
+        await showAlertDialog(noSignatureDataText);
         return;
       }
       route.close(await saveBulkSignature(png, props.addressee));

@@ -1,0 +1,1 @@
+export { meterReadingManifest } from './manifest';

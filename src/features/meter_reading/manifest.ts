@@ -1,0 +1,21 @@
+import { featureManifest } from '../../ui/feature_manifest';
+import { onDemand } from '../../ui/on_demand';
+import type { RetailReadingJob } from './meter_reading_records';
+import { retailDataHolder } from './retail_data_holder';
+
+declare module '../../ui/route_map' {
+  interface RouteArgumentRecords {
+    mgl_record_reading: RetailReadingJob;
+  }
+}
+
+// The utility's meter readings of the postman's beat: the jobs, and a reading with its photos.
+export const meterReadingManifest = featureManifest({
+  routes: [
+    {
+      name: 'mgl',
+      screen: onDemand(() => import('./meter_reading_list_screen'), 'MeterReadingListScreen'),
+    },
+  ],
+  holders: [retailDataHolder],
+});

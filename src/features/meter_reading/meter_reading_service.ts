@@ -1,0 +1,186 @@
+import { ApiClient } from '../../core/api/api_client';
+import { PlainException } from '../../core/api/api_failure';
+import { isDeviceOffline, showOfflineToast } from '../../core/api/connectivity_check';
+import type { HttpReply } from '../../core/api/engine';
+import { Endpoints, endpointUrl } from '../../core/endpoints';
+import {
+  asJsonMap,
+  isJsonMap,
+  parseIntValue,
+  readList,
+  wrongType,
+  type JsonMap,
+} from '../../core/json_fields';
+import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
+import { appFiles } from '../../platform/app_files';
+import { consoleLog } from '../../platform/console_log';
+import {
+  readActiveBeatBatch,
+  readMglSituation,
+  readRetailReadingJob,
+  retailOutboundOrderToJson,
+  type ActiveBeatBatch,
+  type MglSituation,
+  type RetailOutboundOrder,
+  type RetailReadingJob,
+} from './meter_reading_records';
+
+// The meter reading calls of the customer relations back end. A failure's text is the one the
+// postman is shown: "Exception: " and the message.
+
+export const meterReadingTexts = {
+  beatFailed: 'Failed to load beat mappings',
+  jobsFailed: 'Failed to load MGL accounts',
+  situationsFailed: 'Failed to load MGL remarks',
+  uploadFailed: 'Failed to upload MGL image',
+  submitFailed: 'Failed to submit MGL data',
+} as const;
+
+/** The text of a failure as the postman reads it. */
+export function failureText(message: string): string {
+  return String(new PlainException(message));
+}
+
+class CallFailure extends Error {}
+
+/** The reply when its status is one of `accepted`; a missing reply fails as well. */
+function checkedReply(
+  reply: HttpReply | undefined,
+  accepted: readonly number[],
+  message: string,
+): HttpReply {
+  if (!reply || !accepted.includes(reply.status)) throw new CallFailure(message);
+  return reply;
+}
+
+/** The reply's `data` as a list of objects, each read; null or missing gives none. */
+function dataItems<T>(body: unknown, read: (json: JsonMap) => T): readonly T[] {
+  return readList(asJsonMap(body), 'data', read) ?? [];
+}
+
+/** The object under `key`; anything else makes the reply unreadable. */
+function objectAt(json: JsonMap, key: string): JsonMap {
+  const value = json[key];
+  if (!isJsonMap(value)) throw wrongType(key, 'an object');
+  return value;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The back end's calls for the meter readings of the postman's beat. */
+export class MeterReadingService {
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient = new ApiClient()) {
+    this.#client = client;
+  }
+
+  /** The postman's current beat and batch: the first one that names a beat, or none. */
+  fetchActiveBeatBatch(
+    officeId: number,
+    personnelId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<ActiveBeatBatch | undefined>> {
+    return this.#load(async () => {
+      const reply = await this.#get(
+        endpointUrl(Endpoints.activeBeatBatch)`${officeId}/${personnelId}`,
+        signal,
+      );
+      const body = checkedReply(reply, [200], meterReadingTexts.beatFailed).data;
+      return dataItems(body, readActiveBeatBatch).find((batch) => batch.beat_name !== undefined);
+    });
+  }
+
+  /** The reading jobs of a beat, in the reply's order. */
+  fetchRetailJobsByBeat(
+    beatNumber: string,
+    officeId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<readonly RetailReadingJob[]>> {
+    return this.#load(async () => {
+      const reply = await this.#get(
+        endpointUrl(Endpoints.retailJobsByBeat)`${officeId}&beat_number=${beatNumber}`,
+        signal,
+      );
+      const body = checkedReply(reply, [200], meterReadingTexts.jobsFailed).data;
+      return dataItems(body, readRetailReadingJob);
+    });
+  }
+
+  /**
+   * The utility's situation master. A body whose `data` is no list is read as one situation
+   * itself.
+   */
+  fetchMglSituations(signal?: AbortSignal): Promise<ServiceResult<readonly MglSituation[]>> {
+    return this.#load(async () => {
+      const reply = await this.#get(Endpoints.mglSituationMaster, signal);
+      const body = checkedReply(reply, [200], meterReadingTexts.situationsFailed).data;
+      if (!isJsonMap(body)) return [];
+      return Array.isArray(body.data)
+        ? dataItems(body, readMglSituation)
+        : [readMglSituation(body)];
+    });
+  }
+
+  /** Uploads a document of the order; gives the image id, or none when the reply names none. */
+  uploadMglImage(
+    employeeId: string,
+    orderId: string,
+    path: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<number | undefined>> {
+    return this.#send(async () => {
+      const bytes = await appFiles.get().readBytes(path);
+      const form = new FormData();
+      form.append('image_file', new Blob([bytes as Uint8Array<ArrayBuffer>]), baseName(path));
+      form.append('order_id', orderId);
+      form.append('created_by', employeeId);
+      // The form's own content type with its boundary replaces the JSON one.
+      const reply = await this.#client.apiPost(form, Endpoints.mglImageUpload, {
+        headers: { Accept: '*/*' },
+        signal,
+      });
+      const body = checkedReply(reply, [200, 201], meterReadingTexts.uploadFailed).data;
+      const inner = objectAt(objectAt(asJsonMap(body), 'data'), 'data');
+      return parseIntValue(inner.image_id);
+    });
+  }
+
+  /** Sends a reading's outbound order; gives the reply's body. */
+  submitRetailOutbound(
+    order: RetailOutboundOrder,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<unknown>> {
+    return this.#send(async () => {
+      const reply = await this.#client.apiPost(
+        retailOutboundOrderToJson(order),
+        Endpoints.retailOutbound,
+        { signal },
+      );
+      return checkedReply(reply, [200, 201], meterReadingTexts.submitFailed).data;
+    });
+  }
+
+  // A GET sends nothing while offline; the postman is told so, as a POST tells him.
+  #get(url: string, signal: AbortSignal | undefined): Promise<HttpReply | undefined> {
+    if (isDeviceOffline()) showOfflineToast();
+    return this.#client.apiGet(url, { signal });
+  }
+
+  /** The loads print their failure before they report it. */
+  async #load<T>(call: () => Promise<T>): Promise<ServiceResult<T>> {
+    const result = await this.#send(call);
+    if (result.kind === 'error') consoleLog.get().debug(result.message);
+    return result;
+  }
+
+  async #send<T>(call: () => Promise<T>): Promise<ServiceResult<T>> {
+    try {
+      return serviceSuccess(await call());
+    } catch (error) {
+      return serviceError(failureText(error instanceof Error ? error.message : String(error)));
+    }
+  }
+}

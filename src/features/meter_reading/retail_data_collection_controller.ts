@@ -1,0 +1,312 @@
+import { lightFormat } from 'date-fns';
+import { isDeviceOffline } from '../../core/api/connectivity_check';
+import { Controller, type EventHandlers } from '../../core/controller';
+import { parseIntValue } from '../../core/json_fields';
+import { realText } from '../../core/number_text';
+import type { LoggedInUser } from '../../core/session_user';
+import { appFiles } from '../../platform/app_files';
+import type { GeoPosition } from '../../platform/geolocation';
+import { DeviceRepository } from '../../storage/local_database';
+import type {
+  ActiveBeatBatch,
+  MglSituation,
+  RetailOutboundOrder,
+  RetailReadingJob,
+} from './meter_reading_records';
+import { failureText, MeterReadingService } from './meter_reading_service';
+
+/** What the meter reading screens show: the last step's outcome. */
+export type RetailDataState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'activeBeatLoading' }
+  | { readonly kind: 'activeBeatLoaded'; readonly beat: ActiveBeatBatch | undefined }
+  | { readonly kind: 'activeBeatError'; readonly message: string }
+  | { readonly kind: 'retailJobsLoading' }
+  /** All jobs, or those that match the search. */
+  | { readonly kind: 'retailJobsLoaded'; readonly jobs: readonly RetailReadingJob[] }
+  | { readonly kind: 'retailJobsError'; readonly message: string }
+  | { readonly kind: 'mglSituationsLoading' }
+  /** The situations and the photo files of the reading in progress. */
+  | {
+      readonly kind: 'retailPhotos';
+      readonly situations: readonly MglSituation[];
+      readonly photos: readonly string[];
+    }
+  | { readonly kind: 'mglSituationsError'; readonly message: string }
+  | { readonly kind: 'meterReadingSubmitting' }
+  | { readonly kind: 'meterReadingSubmitted' }
+  | { readonly kind: 'meterReadingSubmitError'; readonly message: string };
+
+/** A reading as the entry screen sends it. */
+export interface MeterReadingSubmission {
+  readonly job: RetailReadingJob;
+  readonly situation: MglSituation;
+  /** As typed, also when the remark asks for none. */
+  readonly reading: string;
+  /** The photo document's file. */
+  readonly document: string;
+  readonly createdBy: number;
+  readonly createdOfficeId: number;
+}
+
+/** A load's requests end with the screen that asked; `signal` is that screen's. */
+interface ScreenRequest {
+  readonly signal?: AbortSignal;
+}
+
+export type RetailDataEvent =
+  | (ScreenRequest & {
+      readonly type: 'loadRetailJobs';
+      readonly officeId: number;
+      readonly beatNumber: string;
+    })
+  | (ScreenRequest & {
+      readonly type: 'loadRetailData';
+      readonly officeId: number;
+      readonly personnelId: number;
+    })
+  | (ScreenRequest & { readonly type: 'loadMglSituations' })
+  | { readonly type: 'searchRetailJobs'; readonly query: string }
+  | { readonly type: 'addRetailPhoto'; readonly photo: string }
+  | { readonly type: 'removeRetailPhoto'; readonly index: number }
+  | { readonly type: 'clearRetailPhotos' }
+  | ({ readonly type: 'submitMeterReading' } & MeterReadingSubmission)
+  /** Nothing of one postman's beat is kept for the next. */
+  | { readonly type: 'signedOut' };
+
+/** The outcome of a submission, told once to the entry screen. */
+export type RetailDataEffect =
+  { readonly kind: 'submitted' } | { readonly kind: 'submitFailed'; readonly message: string };
+
+export const retailDataTexts = {
+  emptyDocument: 'Cannot upload an empty PDF file',
+  noImageId: 'Image upload did not return an image ID',
+  noOrderId: 'The job has no order id',
+  noRetailServiceId: 'The job has no retail service id',
+  noPosition: 'The current location is unavailable',
+} as const;
+
+/** What a submission needs of the device, given for tests. */
+export interface RetailDataDevice {
+  /** One position fix; an error text when there is none. */
+  readonly locate: () => Promise<{ readonly position?: GeoPosition; readonly error?: string }>;
+  readonly loadDeviceId: () => Promise<string>;
+  readonly isOffline: () => boolean;
+  readonly now: () => Date;
+}
+
+/** The capture time: local, with milliseconds and no zone. */
+export function captureTime(moment: Date): string {
+  return lightFormat(moment, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** A failure of a submission, with the text the postman is shown. */
+class SubmitFailure extends Error {}
+
+const refused = (message: string): SubmitFailure => new SubmitFailure(failureText(message));
+
+/**
+ * The state of the meter reading screens, kept for the life of the app: the postman's beat and
+ * its jobs, the situation master and the photos of the reading in progress, and the submission
+ * of a reading.
+ */
+export class RetailDataCollectionController extends Controller<
+  RetailDataState,
+  RetailDataEvent,
+  RetailDataEffect
+> {
+  readonly #service: MeterReadingService;
+  readonly #device: RetailDataDevice;
+  #jobs: readonly RetailReadingJob[] = [];
+  #situations: readonly MglSituation[] = [];
+  #photos: readonly string[] = [];
+
+  constructor(device: RetailDataDevice, service: MeterReadingService = new MeterReadingService()) {
+    super({ kind: 'initial' });
+    this.#device = device;
+    this.#service = service;
+  }
+
+  protected readonly handlers: EventHandlers<RetailDataEvent> = {
+    loadRetailJobs: (event) => this.#loadJobs(event.officeId, event.beatNumber, event.signal),
+    loadRetailData: (event) => this.#loadActiveBeat(event),
+    loadMglSituations: (event) => this.#loadSituations(event.signal),
+    searchRetailJobs: (event) => this.#search(event.query),
+    addRetailPhoto: (event) => this.#setPhotos([...this.#photos, event.photo]),
+    removeRetailPhoto: (event) => {
+      if (event.index < 0 || event.index >= this.#photos.length) return;
+      this.#setPhotos(this.#photos.filter((_, index) => index !== event.index));
+    },
+    clearRetailPhotos: () => this.#setPhotos([]),
+    submitMeterReading: (event) => this.#submit(event),
+    signedOut: () => {
+      this.#jobs = [];
+      this.#situations = [];
+      this.#photos = [];
+      this.emit({ kind: 'initial' });
+    },
+  };
+
+  async #loadActiveBeat(event: Extract<RetailDataEvent, { type: 'loadRetailData' }>) {
+    this.emit({ kind: 'activeBeatLoading' });
+    const result = await this.#service.fetchActiveBeatBatch(
+      event.officeId,
+      event.personnelId,
+      event.signal,
+    );
+    if (result.kind === 'error') {
+      this.emit({ kind: 'activeBeatError', message: result.message });
+      return;
+    }
+    this.emit({ kind: 'activeBeatLoaded', beat: result.data });
+    const beatName = result.data?.beat_name;
+    if (beatName !== undefined) {
+      await this.add({
+        type: 'loadRetailJobs',
+        officeId: event.officeId,
+        beatNumber: beatName,
+        signal: event.signal,
+      });
+    }
+  }
+
+  async #loadJobs(officeId: number, beatNumber: string, signal: AbortSignal | undefined) {
+    this.emit({ kind: 'retailJobsLoading' });
+    const result = await this.#service.fetchRetailJobsByBeat(beatNumber, officeId, signal);
+    if (result.kind === 'error') {
+      this.emit({ kind: 'retailJobsError', message: result.message });
+      return;
+    }
+    this.#jobs = result.data;
+    this.emit({ kind: 'retailJobsLoaded', jobs: this.#jobs });
+  }
+
+  #search(text: string): void {
+    if (this.state.kind !== 'retailJobsLoaded') return;
+    const query = text.trim().toLowerCase();
+    const jobs =
+      query === ''
+        ? this.#jobs
+        : this.#jobs.filter((job) => job.consumer_name?.toLowerCase().includes(query) === true);
+    this.emit({ kind: 'retailJobsLoaded', jobs });
+  }
+
+  async #loadSituations(signal: AbortSignal | undefined) {
+    this.emit({ kind: 'mglSituationsLoading' });
+    const result = await this.#service.fetchMglSituations(signal);
+    if (result.kind === 'error') {
+      this.emit({ kind: 'mglSituationsError', message: result.message });
+      return;
+    }
+    this.#situations = result.data;
+    this.emit({ kind: 'retailPhotos', situations: this.#situations, photos: this.#photos });
+  }
+
+  #setPhotos(photos: readonly string[]): void {
+    this.#photos = photos;
+    this.emit({ kind: 'retailPhotos', situations: this.#situations, photos });
+  }
+
+  async #submit(submission: MeterReadingSubmission): Promise<void> {
+    this.emit({ kind: 'meterReadingSubmitting' });
+    try {
+      await this.#send(submission);
+    } catch (error) {
+      const message =
+        error instanceof SubmitFailure
+          ? error.message
+          : failureText(error instanceof Error ? error.message : String(error));
+      this.emit({ kind: 'meterReadingSubmitError', message });
+      this.sendEffect({ kind: 'submitFailed', message });
+      return;
+    }
+    this.emit({ kind: 'meterReadingSubmitted' });
+    this.sendEffect({ kind: 'submitted' });
+  }
+
+  // Every check comes before the upload, so that a refused reading leaves no document behind.
+  async #send({
+    job,
+    situation,
+    reading,
+    document,
+    createdBy,
+    createdOfficeId,
+  }: MeterReadingSubmission) {
+    const device = this.#device;
+    const capturedAt = captureTime(device.now());
+    const fix = await device.locate().catch(() => ({ position: undefined, error: undefined }));
+    const deviceId = await device.loadDeviceId();
+    const isOffline = device.isOffline();
+    if (!(await documentHasBytes(document))) throw refused(retailDataTexts.emptyDocument);
+    const orderId = job.order_id;
+    if (orderId === undefined) throw refused(retailDataTexts.noOrderId);
+    const retailServiceId = job.retail_service_id;
+    if (retailServiceId === undefined) throw refused(retailDataTexts.noRetailServiceId);
+    const position = fix.position;
+    if (!position) throw refused(fix.error ?? retailDataTexts.noPosition);
+
+    const upload = await this.#service.uploadMglImage(String(createdBy), String(orderId), document);
+    if (upload.kind === 'error') throw new SubmitFailure(upload.message);
+    if (upload.data === undefined) throw refused(retailDataTexts.noImageId);
+
+    const remarks = situation.remarks ?? '';
+    const order: RetailOutboundOrder = {
+      order_id: orderId,
+      retail_service_id: retailServiceId,
+      captured_data: {
+        bp_number: job.reference_type ?? '',
+        group_code: situation.group_code ?? '',
+        situation_code: situation.situation_code ?? '',
+        meter_reading: reading,
+        images: [{ seq: 1, filename: document.slice(document.lastIndexOf('/') + 1) }],
+        remark: remarks,
+        captured_on: capturedAt,
+      },
+      image_ids: [upload.data],
+      remarks,
+      captured_at: capturedAt,
+      log_status: 'SUCCESS',
+      latitude: realText(position.latitude),
+      longitude: realText(position.longitude),
+      tavquil: job.pincode ?? '',
+      device_id: deviceId,
+      beat_id: job.beat_number ?? '',
+      is_offline: isOffline,
+      created_by: createdBy,
+      created_office_id: createdOfficeId,
+      attempt_no: 1,
+    };
+    const submitted = await this.#service.submitRetailOutbound(order);
+    if (submitted.kind === 'error') throw new SubmitFailure(submitted.message);
+  }
+}
+
+async function documentHasBytes(path: string): Promise<boolean> {
+  const files = appFiles.get();
+  return path !== '' && (await files.exists(path)) && (await files.readBytes(path)).length > 0;
+}
+
+/** The device services of a submission as the app has them. */
+export function appRetailDataDevice(locate: RetailDataDevice['locate']): RetailDataDevice {
+  return {
+    locate,
+    loadDeviceId: () => new DeviceRepository().loadDeviceId(),
+    isOffline: isDeviceOffline,
+    now: () => new Date(),
+  };
+}
+
+/**
+ * The list screen's first step: the signed-in postman's beat is loaded for his office. A user id
+ * that is no whole number loads nothing.
+ */
+export function startRetailDataLoad(
+  controller: RetailDataCollectionController,
+  user: LoggedInUser,
+  signal: AbortSignal,
+): void {
+  const personnelId = parseIntValue(user.employeeId);
+  if (signal.aborted || personnelId === undefined) return;
+  void controller.add({ type: 'loadRetailData', officeId: user.officeId, personnelId, signal });
+}

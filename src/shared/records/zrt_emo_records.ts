@@ -1,0 +1,180 @@
+import {
+  type JsonMap,
+  readBool,
+  readInt,
+  readList,
+  readText,
+  required,
+} from '../../core/json_fields';
+
+// The money orders of the ZRT source system, as the acknowledgement of the day's invoice lists
+// them. Records compare by identity; a present member of another type fails the whole reading.
+
+// The members that the money orders of both source systems share, in the back end's order.
+export const emoHeadFields = {
+  emonumber: readText,
+  bookingdate: readText,
+  emovalue: readInt,
+} as const;
+
+export const emoTailFields = {
+  sourcepincode: readInt,
+  sourceofficeid: readInt,
+  sourceofficename: readText,
+  destinationpincode: readInt,
+  destinationofficeid: readInt,
+  destinationofficename: readText,
+  senderaddress1: readText,
+  senderaddress2: readText,
+  senderaddress3: readText,
+  sendercity: readText,
+  senderstate: readText,
+  senderpincode: readInt,
+  receiveraddress1: readText,
+  receiveraddress2: readText,
+  receiveraddress3: readText,
+  receivercity: readText,
+  receiverstate: readText,
+  sendername: readText,
+  receivername: readText,
+  emomessage: readText,
+  isprinted: readBool,
+  isinvoiced: readBool,
+  deliveryinstruction: readText,
+} as const;
+
+const zrtEmoFields = {
+  ...emoHeadFields,
+  ...emoTailFields,
+  invoiceddate: readText,
+  ackstatus: readInt,
+} as const;
+
+type ZrtEmoKey = keyof typeof zrtEmoFields;
+
+/** One ZRT money order; every member may be absent and then stays absent. */
+export type ZrtEmo = {
+  readonly [K in ZrtEmoKey]?: NonNullable<ReturnType<(typeof zrtEmoFields)[K]>>;
+};
+
+const zrtEmoKeys = Object.keys(zrtEmoFields) as ZrtEmoKey[];
+
+export function parseZrtEmo(json: JsonMap): ZrtEmo {
+  const emo: Record<string, unknown> = {};
+  for (const key of zrtEmoKeys) {
+    const value = zrtEmoFields[key](json, key);
+    if (value !== undefined) emo[key] = value;
+  }
+  return emo;
+}
+
+/** All 28 members in order; an absent one as null. */
+export function zrtEmoToJson(emo: ZrtEmo): JsonMap {
+  return Object.fromEntries(zrtEmoKeys.map((key) => [key, emo[key] ?? null]));
+}
+
+/** The copy that the acknowledgement grid keeps: number, amount and receiver. */
+export function trimZrtEmo(emo: ZrtEmo): ZrtEmo {
+  return { emonumber: emo.emonumber, emovalue: emo.emovalue, receivername: emo.receivername };
+}
+
+/** The paged list of the ZRT money orders invoiced to the postman. */
+export interface BulkAddresseeEmoListReply {
+  readonly statusCode: number;
+  readonly success: boolean;
+  readonly returnedRecordsCount: number;
+  readonly data: readonly ZrtEmo[];
+}
+
+export function newZrtEmoPage(): BulkAddresseeEmoListReply {
+  return { statusCode: 0, success: false, returnedRecordsCount: 0, data: [] };
+}
+
+// `message`, `skip` and `limit` are not kept, yet a reply without them does not read.
+export function parseBulkAddresseeEmoListReply(json: JsonMap): BulkAddresseeEmoListReply {
+  required(readText(json, 'message'), 'message');
+  required(readInt(json, 'skip'), 'skip');
+  required(readInt(json, 'limit'), 'limit');
+  return {
+    statusCode: required(readInt(json, 'status_code'), 'status_code'),
+    success: required(readBool(json, 'success'), 'success'),
+    returnedRecordsCount: required(
+      readInt(json, 'returned_records_count'),
+      'returned_records_count',
+    ),
+    data: readList(json, 'data', parseZrtEmo) ?? [],
+  };
+}
+
+/** One bulk addressee of the ZRT source with the number of its money orders. */
+export interface ZrtBulkAddressee {
+  readonly Name: string;
+  readonly ID: string;
+  readonly Count: number;
+}
+
+export function parseZrtBulkAddressee(json: JsonMap): ZrtBulkAddressee {
+  return {
+    Name: readText(json, 'Name') ?? '',
+    ID: readText(json, 'ID') ?? '',
+    Count: readInt(json, 'Count') ?? 0,
+  };
+}
+
+export function zrtBulkAddresseeToJson(addressee: ZrtBulkAddressee): JsonMap {
+  return { Name: addressee.Name, ID: addressee.ID, Count: addressee.Count };
+}
+
+export function copyBulkAddresseeSummary(addressee: ZrtBulkAddressee): ZrtBulkAddressee {
+  return { Name: addressee.Name, ID: addressee.ID, Count: addressee.Count };
+}
+
+/** The paged list of the day's ZRT bulk addressees. */
+export interface ZrtBulkAddresseePage {
+  readonly statusCode: number;
+  readonly success: boolean;
+  readonly message: string;
+  readonly skip: number;
+  readonly limit: number;
+  readonly returnedRecordsCount: number;
+  readonly data: readonly ZrtBulkAddressee[];
+}
+
+export function newZrtBulkAddresseePage(): ZrtBulkAddresseePage {
+  return {
+    statusCode: 0,
+    success: false,
+    message: '',
+    skip: 0,
+    limit: 0,
+    returnedRecordsCount: 0,
+    data: [],
+  };
+}
+
+export function parseZrtBulkAddresseeReply(json: JsonMap): ZrtBulkAddresseePage {
+  return {
+    statusCode: readInt(json, 'status_code') ?? 0,
+    success: readBool(json, 'success') ?? false,
+    message: readText(json, 'message') ?? '',
+    skip: required(readInt(json, 'skip'), 'skip'),
+    limit: required(readInt(json, 'limit'), 'limit'),
+    returnedRecordsCount: required(
+      readInt(json, 'returned_records_count'),
+      'returned_records_count',
+    ),
+    data: readList(json, 'data', parseZrtBulkAddressee) ?? [],
+  };
+}
+
+export function zrtBulkAddresseePageToJson(page: ZrtBulkAddresseePage): JsonMap {
+  return {
+    status_code: page.statusCode,
+    success: page.success,
+    message: page.message,
+    skip: page.skip,
+    limit: page.limit,
+    returned_records_count: page.returnedRecordsCount,
+    data: page.data.map(zrtBulkAddresseeToJson),
+  };
+}
