@@ -12,7 +12,7 @@ import {
 
 // A screen whose code cannot be fetched, as on a phone whose network drops one request: the app
 // keeps its frame and loads the screen afresh once the network is back. No other browser test
-// signs the postman 10012013 in.
+// signs the postman 10012019 in.
 
 let browser: Browser;
 let context: BrowserContext | undefined;
