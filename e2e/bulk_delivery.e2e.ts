@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
 import {
+  answerWith,
   atOffice,
   choose,
   drawSignature,
@@ -12,8 +13,9 @@ import {
 } from './browser';
 
 // A bulk addressee's articles delivered in one request with one signature, another returned with
-// a remark and a photo of the fake camera, and a switch of addressee that carries nothing over.
-// No other browser test signs this postman in.
+// a remark and a photo of the fake camera, and a switch of addressee that carries nothing over;
+// a franchisee's return after his outlet's acknowledgement; a day without bulk articles. No other
+// browser test signs these users in.
 
 const user = demoUsers.bulkPostman;
 
@@ -61,6 +63,38 @@ async function takePhoto(page: Page): Promise<void> {
   await shownPhotos(page).waitFor();
 }
 
+/** Signs the user in at his office and opens "Article Bulk Delivery" from his home tiles. */
+async function openBulkDelivery(
+  who: typeof user,
+  header?: { readonly name: string; readonly value: string },
+): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
+  const phone = await openPhone(browser, {
+    ...atOffice(who.office),
+    permissions: ['geolocation', 'camera'],
+  });
+  if (header) await phone.context.setExtraHTTPHeaders({ [header.name]: header.value });
+  const { page, baseUrl } = phone;
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 20_000 });
+  await signIn(page, who);
+  await page.getByRole('heading', { name: who.firstName }).waitFor();
+  await page.getByRole('button', { name: 'Article Bulk Delivery' }).click();
+  await page.getByRole('heading', { name: 'Bulk Delivery' }).waitFor();
+  return phone;
+}
+
+/** The body of the next update sent to the path's end. */
+async function nextUpdate(page: Page, pathEnd: string): Promise<Record<string, unknown>> {
+  const request = await page.waitForRequest((r) => r.url().endsWith(pathEnd));
+  return request.postDataJSON() as Record<string, unknown>;
+}
+
+/** The names under which the stand-in's image store filed the user's proofs. */
+async function filedProofs(page: Page, baseUrl: string, userId: string): Promise<string[]> {
+  const reply = await page.request.get(`${baseUrl}/__sandbox/proof-images?user=${userId}`);
+  return (await reply.json()) as string[];
+}
+
 /** Leaves the success alert; a fresh bulk screen takes its place. */
 async function okToFreshScreen(page: Page, message: string): Promise<void> {
   const alert = page.getByRole('dialog', { name: 'Alert' });
@@ -71,16 +105,7 @@ async function okToFreshScreen(page: Page, message: string): Promise<void> {
 }
 
 it('delivers three articles with one signature, returns one with a photo, and forgets the first addressee', async () => {
-  const { context, page, baseUrl } = await openPhone(browser, {
-    ...atOffice(user.office),
-    permissions: ['geolocation', 'camera'],
-  });
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 20_000 });
-  await signIn(page, user);
-  await page.getByRole('heading', { name: user.firstName }).waitFor();
-  await page.getByRole('button', { name: 'Article Bulk Delivery' }).click();
-  await page.getByRole('heading', { name: 'Bulk Delivery' }).waitFor();
+  const { context, page, baseUrl } = await openBulkDelivery(user);
   await page.getByRole('button', { name: /Select Bulk Addressee/ }).waitFor();
   await expect(grid(page).count()).resolves.toBe(0);
   await shot(page, 'start');
@@ -108,7 +133,9 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   await page.getByAltText('Signature').waitFor();
   await shot(page, 'delivered_form');
+  const deliveredUpdate = nextUpdate(page, '/mark-returns-delivered');
   await page.getByRole('button', { name: 'Submit' }).click();
+  const { digitalsignature } = await deliveredUpdate;
   await okToFreshScreen(page, 'Article Delivered Successfully');
 
   await choose(page, /Select Bulk Addressee/, 'Granite Bank Ltd');
@@ -119,7 +146,9 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await choose(page, /Select Remark Options/, 'Refused by addressee');
   await takePhoto(page);
   await shot(page, 'returned_form');
+  const returnUpdate = nextUpdate(page, '/mark-returns-undelivered');
   await page.getByRole('button', { name: 'Submit' }).click();
+  const { unclaimedimage } = await returnUpdate;
   await okToFreshScreen(page, 'Article Returns Taken Successfully');
 
   // Another addressee: no selection, no sums, no photo or signature of the first one.
@@ -148,5 +177,61 @@ it('delivers three articles with one signature, returns one with a photo, and fo
     delivered: [['RB81100001CV', 'RB81100002CV', 'RB81100005CV']],
     returned: ['RB81100003CV'],
   });
+  // The updates name the proofs as the image store filed them: by the addressee's name as it is.
+  expect(digitalsignature).toMatch(/^DigitalSignature\/Granite Bank Ltd\d{8}\.png$/);
+  expect(unclaimedimage).toMatch(/^SnapShots\/Granite Bank Ltd\d{8}\.jpeg$/);
+  await expect
+    .poll(() => filedProofs(page, baseUrl, user.userId))
+    .toEqual(expect.arrayContaining([digitalsignature, unclaimedimage]));
+  await context.close();
+});
+
+it('lets a franchisee return a bulk article with a remark after his outlet is acknowledged', async () => {
+  const franchisee = demoUsers.franchisee;
+  const { context, page, baseUrl } = await openBulkDelivery(franchisee);
+  await choose(page, /Select Bulk Addressee/, 'Cedar Press Ltd');
+  await firstArticle(page, 'RB82100001CV');
+  await tick(page, 1);
+  await choose(page, /Select Remarks Option/, 'Not Delivered');
+  // His own remarks, fetched once the acknowledgement of his outlet has gone.
+  await choose(page, /Select Remark Options/, 'Refused by addressee');
+  await page.getByRole('textbox', { name: 'Return to sender' }).waitFor();
+  await shot(page, 'franchisee_returned_form');
+  const returnUpdate = nextUpdate(page, '/mark-returns-undelivered');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(returnUpdate).resolves.toMatchObject({
+    articlearray: ['RB82100001CV'],
+    remarksid: 'R9',
+    remarks: 'Refused by addressee',
+  });
+  await okToFreshScreen(page, 'Article Returns Taken Successfully');
+  const records = (await (
+    await page.request.get(`${baseUrl}/__sandbox/bulk-records?user=${franchisee.userId}`)
+  ).json()) as { returned: string[] };
+  expect(records.returned).toEqual(['RB82100001CV']);
+  await context.close();
+});
+
+it('tells once that there is nothing to deliver in bulk, and its "Ok" leaves no alert behind', async () => {
+  // Only this phone's requests meet the empty answer; other tests run alongside.
+  const header = { name: 'x-test-phone', value: 'no-bulk-articles' };
+  const baseUrl = inject('baseUrl');
+  await answerWith(baseUrl, {
+    method: 'GET',
+    path: '/beintmobileapp/v1/articles/bulk-addressee-details-QLV',
+    body: { status_code: 200, success: false, message: 'No bulk addressees', data: [] },
+    header,
+  });
+  const { context, page } = await openBulkDelivery(user, header);
+  const alert = page.getByRole('dialog', { name: 'Alert' });
+  await alert.getByText('No Bulk Data Available').waitFor();
+  // Both loads of the opening have answered by now.
+  await page.waitForTimeout(1000);
+  await expect(alert.count()).resolves.toBe(1);
+  await shot(page, 'no_bulk_data');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('heading', { name: user.firstName }).waitFor();
+  await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+  await shot(page, 'no_bulk_data_home');
   await context.close();
 });

@@ -76,7 +76,9 @@ it('pays two money orders of a bulk addressee to one name with one signature', a
   await page.getByAltText('Signature').scrollIntoViewIfNeeded();
   await shot(page, 'delivered_form');
 
+  const update = page.waitForRequest((r) => r.url().endsWith('/emos/mark-returns'));
   await page.getByRole('button', { name: 'Submit' }).click();
+  const { digitalsignature } = (await update).postDataJSON() as Record<string, unknown>;
   const alert = page.getByRole('dialog', { name: 'Alert' });
   await alert.getByText(/^Emo has been successfully delivered\s+Latitude : /).waitFor();
   await expect(alert.innerText()).resolves.toMatch(
@@ -91,5 +93,9 @@ it('pays two money orders of a bulk addressee to one name with one signature', a
     await page.request.get(`${baseUrl}/__sandbox/bulk-emo-records?user=${user.userId}`)
   ).json()) as { delivered: string[]; returned: string[] };
   expect(records).toEqual({ delivered: ['EB210101CV', 'EB210103CV'], returned: [] });
+  // The signature was filed under the addressee's name, as the update names it.
+  expect(digitalsignature).toMatch(/^DigitalSignature\/Northwind Pensions Trust\d{8}\.png$/);
+  const filed = await page.request.get(`${baseUrl}/__sandbox/proof-images?user=${user.userId}`);
+  await expect(filed.json()).resolves.toContain(digitalsignature);
   await context.close();
 });

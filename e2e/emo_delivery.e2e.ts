@@ -121,3 +121,27 @@ it('tells a number that does not exist and keeps nothing of the money order befo
   await visible(page, 'button', 'Submit').click();
   await alertOk(page, 'There is no data wrt this eMO Number');
 });
+
+it('shows only the second money order when its number is typed while the first one’s notice is open', async () => {
+  const page = await emoScreen();
+  await typeNumber(page, 'EM910000039CV');
+  const notice = page
+    .getByRole('dialog', { name: 'Alert' })
+    .filter({ hasText: 'This article is marked as Aadhar Based Delivery' });
+  await notice.waitFor();
+  // The field keeps the keyboard under the notice: the postman types on.
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('EM910000042CV');
+  await page.getByText('Joy Bose').filter({ visible: true }).waitFor();
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await notice.waitFor({ state: 'detached' });
+  // The first lookup, let go after the notice, fills nothing any more.
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Anil Shah').filter({ visible: true }).count()).resolves.toBe(0);
+  await expect(
+    page.getByText('1000', { exact: true }).filter({ visible: true }).count(),
+  ).resolves.toBe(0);
+  await page.getByText('700', { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByText('Joy Bose').filter({ visible: true }).waitFor();
+  await shot(page, 'second_number');
+});

@@ -374,7 +374,8 @@ export const demoUsers = {
     ...working,
     userId: '2104523617',
     password: 'Franchise@1',
-    shows: 'franchisee (ten-digit id), admitted without office or position checks',
+    shows:
+      'franchisee (ten-digit id), admitted without office or position checks; one bulk addressee',
     firstName: 'Farid',
     lastName: 'Quill',
     designation: 'Franchisee',

@@ -4,6 +4,7 @@ import { refuse, queryValue } from './replies';
 import { liveDeliveryOtp } from './services/delivery_otp';
 import { bulkRecordsOf } from './services/mobile_app_bulk_delivery';
 import { bulkEmoRecordsOf } from './services/mobile_app_bulk_emos';
+import { filedProofsOf } from './services/mobile_app_delivery_updates';
 import { meterReadingRecordsOf } from './services/retail_data_collection';
 import { lastOtpFor } from './services/role_management';
 
@@ -30,6 +31,12 @@ export function installTestControl(app: FastifyInstance, ctx: SandboxContext): v
     const user = queryValue(request, 'user');
     if (user === undefined) return refuse(reply, 400, 'user is required');
     return bulkRecordsOf(ctx, user);
+  });
+  // The names under which the image store filed a postman's proof images.
+  app.get('/__sandbox/proof-images', (request, reply) => {
+    const user = queryValue(request, 'user');
+    if (user === undefined) return refuse(reply, 400, 'user is required');
+    return filedProofsOf(ctx, user);
   });
   // The same of a postman's bulk money orders: the ones paid and the ones returned.
   app.get('/__sandbox/bulk-emo-records', (request, reply) => {

@@ -13,7 +13,7 @@ import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { bulkSelectAll } from './bench_bulk';
 import { deliveryListFilter } from './bench_list';
 import { photoDocument } from './bench_pdf';
-import { photoCompression } from './bench_photo';
+import { inspectionPhotoRecoding, photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 
 // Prints figures of the built app; it judges nothing and fails only when it cannot measure.
@@ -227,6 +227,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Delivery photo compression, in Chromium',
     run: ({ browser, baseUrl }) => photoCompression(browser, baseUrl),
+  },
+  {
+    name: 'Inspection attachment photo re-encoding, in Chromium',
+    run: ({ browser, baseUrl }) => inspectionPhotoRecoding(browser, baseUrl),
   },
   {
     name: 'Photo document PDF of four camera photos, in Chromium',

@@ -61,6 +61,18 @@ const bulkSeeds: readonly (readonly [DemoUser, readonly BulkAddresseeSeed[]])[] 
       },
     ],
   ],
+  [
+    demoUsers.franchisee,
+    [
+      {
+        id: 'BA2101',
+        name: 'Cedar Press Ltd',
+        prefix: 'RB821',
+        count: 3,
+        type: 'REGISTERED_LETTER',
+      },
+    ],
+  ],
 ];
 
 function seedArticles(addressee: BulkAddresseeSeed): ArticleSeed[] {

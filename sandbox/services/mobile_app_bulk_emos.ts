@@ -85,6 +85,18 @@ function seed(ctx: SandboxContext): void {
 const openBulkEmos = `FROM bulk_addressee_emos b JOIN qlv_emos e ON e.emo_number = b.emo_number
   WHERE e.office_id = ? AND e.personnel_id = ? AND e.status = 'invoiced'`;
 
+/** True when the user has open money orders for a bulk addressee of that name. */
+export function openBulkEmoAddressee(ctx: SandboxContext, name: string, userId: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM bulk_addressee_emos b JOIN qlv_emos e ON e.emo_number = b.emo_number
+         WHERE b.bulk_addressee_name = ? AND e.personnel_id = ? AND e.status = 'invoiced'`,
+      )
+      .get(name, Number(userId)) !== undefined
+  );
+}
+
 /** The user's bulk money orders paid and returned, as the back office sees them. */
 export function bulkEmoRecordsOf(
   ctx: SandboxContext,

@@ -2,10 +2,11 @@ import multipart from '@fastify/multipart';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
-import { objectBody, refuse, wholeNumber } from '../replies';
+import { dayOf, objectBody, refuse, wholeNumber } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { openEmo } from './mobile_app_emos';
 import { openBulkAddressee } from './mobile_app_bulk_delivery';
+import { openBulkEmoAddressee } from './mobile_app_bulk_emos';
 
 // The proof uploads and the delivered and undelivered updates of one article. The stand-in takes
 // a digital payment only when its QR or e-pay indent was paid, or the bank had it beforehand.
@@ -19,7 +20,8 @@ CREATE TABLE proof_images (
   filename TEXT NOT NULL,
   size INTEGER NOT NULL,
   user_id TEXT NOT NULL,
-  uploaded_at INTEGER NOT NULL
+  uploaded_at INTEGER NOT NULL,
+  filed_as TEXT NOT NULL
 );
 CREATE TABLE proof_documents (
   article_number TEXT NOT NULL,
@@ -64,6 +66,27 @@ const isPng = (bytes: Buffer): boolean =>
   bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 const isJpeg = (bytes: Buffer): boolean => bytes[0] === 0xff && bytes[1] === 0xd8;
 const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+
+/**
+ * Where the image store files a proof, which the updates then name: by kind, the reference it was
+ * uploaded under (only what could break a path replaced) and the day.
+ */
+function filedName(category: string, reference: string, moment: number): string {
+  // eslint-disable-next-line no-control-regex
+  const stem = reference.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
+  const day = dayOf(moment).replaceAll('-', '');
+  return category === 'signature'
+    ? `DigitalSignature/${stem}${day}.png`
+    : `SnapShots/${stem}${day}.jpeg`;
+}
+
+/** The names under which the user's proof images were filed, in upload order. */
+export function filedProofsOf(ctx: SandboxContext, userId: string): string[] {
+  const rows = ctx.db
+    .prepare('SELECT filed_as FROM proof_images WHERE user_id = ? ORDER BY rowid')
+    .all(userId) as { filed_as: string }[];
+  return rows.map((row) => row.filed_as);
+}
 
 function openArticle(ctx: SandboxContext, articleNumber: string, userId: string): boolean {
   return (
@@ -122,15 +145,25 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (
       !openArticle(ctx, article, userId) &&
       !openEmo(ctx, article, userId) &&
-      !openBulkAddressee(ctx, article, userId)
+      !openBulkAddressee(ctx, article, userId) &&
+      !openBulkEmoAddressee(ctx, article, userId)
     )
       return refuse(reply, 404, 'No such article invoiced to you');
+    const now = ctx.now();
     ctx.db
       .prepare(
-        `INSERT INTO proof_images (article_number, category, filename, size, user_id, uploaded_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO proof_images (article_number, category, filename, size, user_id, uploaded_at,
+           filed_as) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(article, category, filename, upload.file.length, userId, ctx.now());
+      .run(
+        article,
+        category,
+        filename,
+        upload.file.length,
+        userId,
+        now,
+        filedName(category, article, now),
+      );
     return { status_code: 200, success: true, message: 'Image uploaded', data: filename };
   });
 

@@ -1,3 +1,4 @@
+import { compressInspectionPhoto } from '../../src/shared/inspection/inspection_photo';
 import { compressPhotoBytes } from '../../src/shared/proof/proof_capture';
 import { cameraPhoto } from './camera_photo';
 import type { PhotoMode } from './photo_modes';
@@ -35,6 +36,23 @@ async function compress(): Promise<PhotoMode['compress']> {
   };
 }
 
-const mode = new URLSearchParams(location.search).get('mode');
+async function inspection(): Promise<PhotoMode['inspection']> {
+  const photo = await cameraPhoto(width, height);
+  let longestTaskMs = 0;
+  // The browser reports every task of the main thread longer than 50 ms.
+  const tasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  const start = performance.now();
+  const encoded = await compressInspectionPhoto(photo);
+  const ms = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  tasks.disconnect();
+  return { originalBytes: photo.length, encodedBytes: encoded.length, ms, longestTaskMs };
+}
+
+const modes: Readonly<Record<string, () => Promise<unknown>>> = { compress, inspection };
+const mode = new URLSearchParams(location.search).get('mode') ?? '';
 (window as { probe?: Promise<unknown> }).probe =
-  mode === 'compress' ? compress() : Promise.reject(new Error(`No probe mode ${String(mode)}`));
+  modes[mode]?.() ?? Promise.reject(new Error(`No probe mode ${mode}`));

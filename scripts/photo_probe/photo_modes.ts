@@ -9,4 +9,12 @@ export interface PhotoMode {
     /** The longest time between two frames of the page while the photo was compressed. */
     readonly longestFrameGapMs: number;
   };
+  /** The same photo re-encoded as an inspection attachment. */
+  readonly inspection: {
+    readonly originalBytes: number;
+    readonly encodedBytes: number;
+    readonly ms: number;
+    /** The longest task of the page's main thread meanwhile (0 when none passed 50 ms). */
+    readonly longestTaskMs: number;
+  };
 }

@@ -1,6 +1,7 @@
 import { beatManifest } from '../features/beat/manifest';
 import { chargesManifest } from '../features/charges/manifest';
 import { deliveryManifest } from '../features/delivery/manifest';
+import { inspectionManifest } from '../features/inspection/manifest';
 import { meterReadingManifest } from '../features/meter_reading/manifest';
 import { moneyOrdersManifest } from '../features/money_orders/manifest';
 import { officeSearchManifest } from '../features/office_search/manifest';
@@ -60,6 +61,7 @@ export const manifests = [
   paymentsManifest,
   pickupManifest,
   verificationManifest,
+  inspectionManifest,
   meterReadingManifest,
 ] as const;
 

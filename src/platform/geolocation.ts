@@ -4,14 +4,24 @@ import { createPort } from './port';
 export interface GeoPosition {
   readonly latitude: number;
   readonly longitude: number;
+  /** Metres around the position within which the device most likely is, where it is known. */
+  readonly accuracy?: number;
+}
+
+/** How one fix is taken. */
+export interface PositionFixOptions {
+  /** The best accuracy the device has (its satellite receiver); true by default. */
+  readonly highAccuracy?: boolean;
+  /** How long the fix may take before it fails; no limit by default. */
+  readonly timeLimitMs?: number;
 }
 
 /** The platform's position service; the location permission is the permissions port's. */
 export interface Geolocation {
   /** Whether the device's location service is on. */
   isServiceEnabled(): Promise<boolean>;
-  /** One fix at the best accuracy, with no time limit; fails with the platform's error. */
-  currentPosition(): Promise<GeoPosition>;
+  /** One fix, by default at the best accuracy and with no time limit; fails with the platform's error. */
+  currentPosition(options?: PositionFixOptions): Promise<GeoPosition>;
   /** Opens the app's page in the system settings, where the platform has one. */
   openAppSettings(): Promise<void>;
 }
@@ -36,13 +46,20 @@ export class BrowserGeolocation implements Geolocation {
     return Promise.resolve(globalThis.navigator?.geolocation !== undefined);
   }
 
-  currentPosition(): Promise<GeoPosition> {
+  currentPosition(options: PositionFixOptions = {}): Promise<GeoPosition> {
     return new Promise((resolve, reject) => {
       navigator.geolocation.getCurrentPosition(
-        (position) =>
-          resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        ({ coords }) =>
+          resolve({
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            accuracy: coords.accuracy,
+          }),
         (error) => reject(new PositionError(error.code, error.message)),
-        { enableHighAccuracy: true },
+        {
+          enableHighAccuracy: options.highAccuracy ?? true,
+          ...(options.timeLimitMs === undefined ? {} : { timeout: options.timeLimitMs }),
+        },
       );
     });
   }

@@ -15,22 +15,28 @@ export const documentPhotoCompression: JpegCompression = {
   minHeight: 1080,
 };
 
+/** A size in whole pixels. */
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The photo re-encoded once as JPEG, turned upright and without its metadata (the codec draws
- * the decoded pixels); fails when the bytes are no image.
+ * The photo re-encoded once as JPEG at the size that `sizeFor` gives for its own, turned upright
+ * and without its metadata (the codec draws the decoded pixels); fails when the bytes are no image.
  */
-export async function compressJpeg(
+export async function reencodeJpeg(
   bytes: Uint8Array,
-  { quality, minWidth, minHeight }: JpegCompression,
+  quality: number,
+  sizeFor: (width: number, height: number) => PixelSize,
 ): Promise<Uint8Array> {
   const image = await imageCodec.get().decode(bytes);
   try {
-    const scale = Math.min(1, Math.max(minWidth / image.width, minHeight / image.height));
-    if (scale === 1) return await image.encodeJpeg(quality);
-    const scaled = await image.resize(
-      Math.max(1, Math.round(image.width * scale)),
-      Math.max(1, Math.round(image.height * scale)),
-    );
+    const size = sizeFor(image.width, image.height);
+    if (size.width === image.width && size.height === image.height) {
+      return await image.encodeJpeg(quality);
+    }
+    const scaled = await image.resize(size.width, size.height);
     try {
       return await scaled.encodeJpeg(quality);
     } finally {
@@ -39,4 +45,20 @@ export async function compressJpeg(
   } finally {
     image.release();
   }
+}
+
+/** The photo re-encoded once as JPEG, scaled down no further than its bounds. */
+export function compressJpeg(
+  bytes: Uint8Array,
+  { quality, minWidth, minHeight }: JpegCompression,
+): Promise<Uint8Array> {
+  return reencodeJpeg(bytes, quality, (width, height) => {
+    const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
+    return scale === 1
+      ? { width, height }
+      : {
+          width: Math.max(1, Math.round(width * scale)),
+          height: Math.max(1, Math.round(height * scale)),
+        };
+  });
 }

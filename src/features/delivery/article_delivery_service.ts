@@ -52,7 +52,6 @@ export const undeliveredUpdateFailed = 'failed to update remark';
 export const otpCallFailed = 'failed to resend otp.';
 export const otpVerifyFailed = 'failed to verify otp';
 export const identityOtpFailed = 'failed to verify the otp.';
-export const uploadFailed = 'failed to upload image.';
 
 const print = (line: string): void => consoleLog.get().print(line);
 
@@ -276,10 +275,10 @@ export class ArticleDeliveryService {
   }
 
   /**
-   * Uploads a signature under a reference (an article number, or a bulk addressee's name); the
-   * outcome is only logged.
+   * Uploads a signature under a reference (an article number, or a bulk addressee's name); true
+   * when the back end took it.
    */
-  uploadDeliveryImage(path: string, articleNumber: string): Promise<void> {
+  uploadDeliveryImage(path: string, articleNumber: string): Promise<boolean> {
     return uploadDeliveryImage(this.#client, path, articleNumber);
   }
 

@@ -153,7 +153,7 @@ describe('the bulk updates', () => {
     const body = JSON.parse(String(deliveries[0]?.['body'])) as Record<string, unknown>;
     expect(body).toMatchObject({
       articlearray: ticked,
-      digitalsignature: 'DigitalSignature/Granite_Bank_Ltd20250305.png',
+      digitalsignature: 'DigitalSignature/Granite Bank Ltd20250305.png',
       idproofdoctype: '',
       deliveredto: 'Ravi Kumar',
       personnelid: Number(postman.userId),
@@ -189,7 +189,7 @@ describe('the bulk updates', () => {
       articlearray: ['RB81100010CV'],
       remarksid: 'R5',
       noofdaysonhold: 7,
-      unclaimedimage: 'SnapShots/Granite_Bank_Ltd20250305.jpeg',
+      unclaimedimage: 'SnapShots/Granite Bank Ltd20250305.jpeg',
       redirectedpincode: null,
       redirectedaddress1: '',
     });

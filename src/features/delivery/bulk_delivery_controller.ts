@@ -204,6 +204,8 @@ export class BulkDeliveryController extends Controller<
   readonly #store: () => AppStore;
   readonly #today: () => Date;
   #submitting = false;
+  // The alerts open on each screen, by where their Ok leads and their text.
+  readonly #openAlerts = new WeakMap<BulkScreen, Map<string, Promise<void>>>();
 
   constructor(options: BulkDeliveryControllerOptions) {
     super(initialBulkDeliveryState());
@@ -253,19 +255,35 @@ export class BulkDeliveryController extends Controller<
     }, bulkLoadingHoldMs);
   }
 
-  /** Shows an alert on the screen while it is shown; the promise ends when the alert is gone. */
+  /**
+   * Shows an alert on the screen while it is shown; the promise ends when the alert is gone. The
+   * same alert asked for while it is open is not shown twice: the two list loads of an opening may
+   * both find nothing, and one "Ok" must leave no alert behind.
+   */
   #alert(screen: BulkScreen, message: string, ok: BulkAlertOk): Promise<void> {
     if (screen.aborted) return Promise.resolve();
-    return new Promise((closed) => {
+    const open = this.#openAlerts.get(screen) ?? new Map<string, Promise<void>>();
+    this.#openAlerts.set(screen, open);
+    const key = `${ok}:${message}`;
+    const shown = open.get(key);
+    if (shown) return shown;
+    const alert = new Promise<void>((closed) => {
       this.sendEffect({ kind: 'alert', screen, message, ok, closed });
+    }).then(() => {
+      open.delete(key);
     });
+    open.set(key, alert);
+    return alert;
   }
 
-  /** The start of the screen: no addressee chosen, the list and the remarks loading side by side. */
-  startBulkDeliveryScreen(screen: BulkScreen): void {
+  /**
+   * The start of the screen: no addressee chosen, the list and the remarks loading side by side;
+   * yields the remark options.
+   */
+  startBulkDeliveryScreen(screen: BulkScreen): Promise<readonly string[]> {
     this.#send({ type: 'selectBulkAddressee', value: '' });
     void this.loadBulkAddressees(screen);
-    void this.loadBulkDeliveryRemarks(screen);
+    return this.loadBulkDeliveryRemarks(screen);
   }
 
   async loadBulkAddressees(screen: BulkScreen): Promise<void> {

@@ -49,7 +49,11 @@ function ClearButton(props: { readonly label: string; readonly onPress: () => vo
   );
 }
 
-function useShownScreen(controller: BulkDeliveryController): BulkScreen {
+/** Carries out the controller's effects on this screen and starts it; its remark options. */
+function useShownScreen(controller: BulkDeliveryController): {
+  readonly screen: BulkScreen;
+  readonly remarkOptions: readonly string[];
+} {
   const screen = useScreenSignal();
   const navigator = useNavigator();
   useControllerEffects(controller, (effect: BulkDeliveryEffect) => {
@@ -78,17 +82,20 @@ function useShownScreen(controller: BulkDeliveryController): BulkScreen {
           };
     void showAlertDialog(effect.message, options).then(effect.closed);
   });
+  const [remarkOptions, setRemarkOptions] = useState<readonly string[]>([]);
   useEffect(() => {
-    controller.startBulkDeliveryScreen(screen);
+    void controller.startBulkDeliveryScreen(screen).then((options) => {
+      if (!screen.aborted && options.length > 0) setRemarkOptions(options);
+    });
   }, [controller, screen]);
-  return screen;
+  return { screen, remarkOptions };
 }
 
 /** The route "bulk_delivery": one bulk addressee's ticked articles delivered or returned at once. */
 export function BulkDeliveryScreen(): ReactElement {
   const controller = useHolder(bulkDeliveryHolder);
   const state = useController(controller);
-  const screen = useShownScreen(controller);
+  const { screen, remarkOptions } = useShownScreen(controller);
   const scale = useScreenScale();
   const { openDrawer, drawer } = useAppDrawer();
   const [fields] = useState(() => ({
@@ -105,17 +112,6 @@ export function BulkDeliveryScreen(): ReactElement {
   const [signature, setSignature] = useState<{ path: string; shown?: Uint8Array }>({ path: '' });
   const [snapshotPath, setSnapshotPath] = useState('');
   const [imageBusy, setImageBusy] = useState(false);
-  const [remarkOptions, setRemarkOptions] = useState<readonly string[]>([]);
-
-  useEffect(() => {
-    let shown = true;
-    void controller.loadBulkDeliveryRemarks(screen).then((options) => {
-      if (shown && options.length > 0) setRemarkOptions(options);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [controller, screen]);
 
   const rows = state.bulkAddresseeArticles;
   const columns = useMemo<readonly GridColumn<BulkAddresseeArticle>[]>(

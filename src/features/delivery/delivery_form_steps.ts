@@ -10,7 +10,8 @@ import {
   type ArticleDeliveryController,
   type ArticleDeliveryState,
 } from './article_delivery_controller';
-import { otpVerifyFailed, uploadFailed } from './article_delivery_service';
+import { otpVerifyFailed } from './article_delivery_service';
+import { uploadFailed } from '../../shared/proof/proof_image_form';
 import { showOtpDialog } from './otp_dialog';
 import type { OtpStatus } from './otp_dialog_controller';
 import type { ArticleDetails } from './article_records';

@@ -204,9 +204,12 @@ describe('the delivered body', () => {
     expect(delivered({ state: state({ documentType: ['PAN'] }) }).idproofdoctype).toBe('PAN');
   });
 
-  it('cleans an article number that is no plain number out of the file names', () => {
-    expect(signatureImageName('../KP/1', today)).toBe('DigitalSignature/___KP_120250704.png');
-    expect(snapshotImageName('KP 9', today)).toBe('SnapShots/KP_920250704.jpeg');
+  it('names proofs by their reference as it is, but for what could break a path', () => {
+    expect(signatureImageName('ABC Ltd', today)).toBe('DigitalSignature/ABC Ltd20250704.png');
+    expect(snapshotImageName('Saltmarsh & Sons Ltd', today)).toBe(
+      'SnapShots/Saltmarsh & Sons Ltd20250704.jpeg',
+    );
+    expect(signatureImageName('../KP\\1\n', today)).toBe('DigitalSignature/.._KP_1_20250704.png');
   });
 });
 

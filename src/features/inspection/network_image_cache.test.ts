@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { holdTokens } from '../../test_support/session_terms';
 import { appSettings } from '../../core/settings';
 import { overrideSettings } from '../../test_support/settings_testing';
-import { NetworkImageCache, imageCacheCapacity, photoDownloader } from './network_image_cache';
+import { NetworkImageCache, imageCacheCapacity } from './network_image_cache';
 import { answerWith, seenRequests } from '../../test_support/stand_in';
 
 /** A download that counts its calls and answers when the test says so. */
@@ -30,7 +30,7 @@ async function loaded(
   fake: ReturnType<typeof fakeDownload>,
   url: string,
 ) {
-  const load = cache.loadImage(url);
+  const load = cache.load(url);
   fake.answer(url);
   return load;
 }
@@ -38,41 +38,41 @@ async function loaded(
 describe('NetworkImageCache', () => {
   it('downloads a photo once for views that ask together, and answers them all', async () => {
     const fake = fakeDownload();
-    const cache = new NetworkImageCache(fake.download);
-    const first = cache.loadImage('a');
-    const second = cache.loadImage('a');
+    const cache = new NetworkImageCache({ download: fake.download });
+    const first = cache.load('a');
+    const second = cache.load('a');
     fake.answer('a', new Uint8Array([7]));
     await expect(Promise.all([first, second])).resolves.toEqual([
       new Uint8Array([7]),
       new Uint8Array([7]),
     ]);
-    await cache.loadImage('a');
+    await cache.load('a');
     expect(fake.calls).toEqual(['a']);
   });
 
   it('keeps no failed download, so the next view tries again', async () => {
     const fake = fakeDownload();
-    const cache = new NetworkImageCache(fake.download);
-    const load = cache.loadImage('a');
+    const cache = new NetworkImageCache({ download: fake.download });
+    const load = cache.load('a');
     fake.fail('a');
     await expect(load).rejects.toThrow('404');
-    expect(cache.getCachedImage('a')).toBeUndefined();
-    void cache.loadImage('a');
+    expect(cache.peek('a')).toBeUndefined();
+    void cache.load('a');
     expect(fake.calls).toEqual(['a', 'a']);
   });
 
   it('keeps 150 photos, pushing out the one used longest ago', async () => {
     const fake = fakeDownload();
-    const cache = new NetworkImageCache(fake.download);
+    const cache = new NetworkImageCache({ download: fake.download });
     for (let i = 0; i < imageCacheCapacity; i += 1) await loaded(cache, fake, `p${i}`);
-    expect(cache.getCachedImage('p0')).toBeDefined();
+    expect(cache.peek('p0')).toBeDefined();
     await loaded(cache, fake, 'p150');
-    expect(cache.getCachedImage('p0')).toBeDefined();
-    expect(cache.getCachedImage('p1')).toBeUndefined();
-    expect(cache.getCachedImage('p2')).toBeDefined();
+    expect(cache.peek('p0')).toBeDefined();
+    expect(cache.peek('p1')).toBeUndefined();
+    expect(cache.peek('p2')).toBeDefined();
     await loaded(cache, fake, 'p1');
     expect(fake.calls.filter((url) => url === 'p1')).toHaveLength(2);
-    expect(cache.getCachedImage('p3')).toBeUndefined();
+    expect(cache.peek('p3')).toBeUndefined();
   });
 });
 
@@ -99,7 +99,8 @@ describe('photo download', () => {
     return seen.at(-1);
   }
 
-  const download = photoDownloader(new ApiClient());
+  const cache = new NetworkImageCache({ client: new ApiClient() });
+  const download = (url: string) => cache.fetchPhotoBytes(url);
 
   it('gives the bytes of the back end photo, asked with the key and the token', async () => {
     await serve(backend, '/photos/1.jpg', 200, 'JPEG');

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { ApiClient } from '../../core/api/api_client';
 import { bearerValue } from '../../core/api/headers';
 import { appSettings } from '../../core/settings';
@@ -11,43 +10,37 @@ export const imageCacheCapacity = 150;
 export type PhotoDownload = (url: string) => Promise<Uint8Array>;
 
 /**
- * The photo download through the cache's client. The key and the token go only to the back-end
- * host: the client drops them from a request to any other host.
- */
-export function photoDownloader(client: ApiClient): PhotoDownload {
-  return async (url) => {
-    let status: number | undefined;
-    try {
-      const reply = await client.engine.get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
-        headers: { apikey: appSettings.get().apikey, Authorization: bearerValue() },
-      });
-      status = reply.status;
-      const bytes = new Uint8Array(reply.data);
-      if (status >= 200 && status < 300 && bytes.length > 0) return bytes;
-    } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      status = error.response?.status;
-    }
-    throw new Error(`Could not download photo (status ${status ?? 'none'}).`);
-  };
-}
-
-/**
  * The bytes of the photos shown lately, by URL, for the whole run of the app; a photo being
  * downloaded is downloaded once, however many views ask for it meanwhile.
  */
 export class NetworkImageCache {
   readonly #bytes = new Map<string, Uint8Array>();
   readonly #inFlight = new Map<string, Promise<Uint8Array>>();
+  readonly #client: ApiClient;
   readonly #download: PhotoDownload;
 
-  constructor(download: PhotoDownload = photoDownloader(new ApiClient())) {
-    this.#download = download;
+  /** `download` replaces the cache's own download, for tests of the cache itself. */
+  constructor(options: { readonly client?: ApiClient; readonly download?: PhotoDownload } = {}) {
+    this.#client = options.client ?? new ApiClient();
+    this.#download = options.download ?? ((url) => this.fetchPhotoBytes(url));
+  }
+
+  /**
+   * The photo's bytes through the cache's client, with exactly the key and the token (which the
+   * client sends only to the back-end host). A failure of the request itself is passed on.
+   */
+  async fetchPhotoBytes(url: string): Promise<Uint8Array> {
+    const reply = await this.#client.engine.get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      headers: { apikey: appSettings.get().apikey, Authorization: bearerValue() },
+    });
+    const bytes = new Uint8Array(reply.data);
+    if (reply.status >= 200 && reply.status < 300 && bytes.length > 0) return bytes;
+    throw new Error(`Could not download photo (status ${reply.status || 0}).`);
   }
 
   /** The cached bytes; a hit makes the photo the newest. */
-  getCachedImage(url: string): Uint8Array | undefined {
+  peek(url: string): Uint8Array | undefined {
     const bytes = this.#bytes.get(url);
     if (bytes) {
       this.#bytes.delete(url);
@@ -56,8 +49,9 @@ export class NetworkImageCache {
     return bytes;
   }
 
-  loadImage(url: string): Promise<Uint8Array> {
-    const cached = this.getCachedImage(url);
+  /** The bytes: cached, the download already running for the URL, or a new one. */
+  load(url: string): Promise<Uint8Array> {
+    const cached = this.peek(url);
     if (cached) return Promise.resolve(cached);
     const pending = this.#inFlight.get(url);
     if (pending) return pending;

@@ -323,7 +323,7 @@ describe('Submit', () => {
         actiontobetaken: 'Emo Delivered',
         lattitude: 21,
         longitude: 79.0712,
-        digitalsignature: `DigitalSignature/Northwind_Pensions_Trust${day}.png`,
+        digitalsignature: `DigitalSignature/Northwind Pensions Trust${day}.png`,
         idproofdoctype: '',
         idproofdocnumber: '',
         unclaimedimage: '',

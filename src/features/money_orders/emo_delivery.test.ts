@@ -35,6 +35,7 @@ import {
   sendEmoAadhaarOtp,
   submitEmoDelivery,
 } from './emo_delivery_steps';
+import { uploadFailed } from '../../shared/proof/proof_image_form';
 import { emoMarkReturnsRequestToJson, newEmoMarkReturnsRequest } from './money_order_records';
 
 const postman = demoUsers.emoPostman;
@@ -152,7 +153,7 @@ describe('the money order screen against the stand-in', () => {
       Uint8Array.of(0x89, 0x50, 0x4e, 0x47),
       'EM910000042CV',
     );
-    expect(await appFiles.get().exists(path)).toBe(true);
+    expect(await appFiles.get().exists(path ?? '')).toBe(true);
     const filed = sandbox.context.db
       .prepare('SELECT category, filename FROM proof_images WHERE article_number = ?')
       .all('EM910000042CV');
@@ -164,7 +165,7 @@ describe('the money order screen against the stand-in', () => {
     const submitted = form({
       numberText: 'EM910000042CV',
       deliveredTo: 'Joy',
-      signaturePath: path,
+      signaturePath: path ?? '',
     });
     await Promise.all([submitEmoDelivery(host, submitted), submitEmoDelivery(host, submitted)]);
     expect(host.alerts.at(-1)).toEqual([
@@ -187,14 +188,19 @@ describe('the money order screen against the stand-in', () => {
     expect(host.alerts.at(-1)).toEqual([noEmoText, 'close']);
   });
 
-  it('keeps the signature file of a typed number inside the temporary folder', async () => {
+  it('keeps the signature file of a typed number inside the temporary folder, and no refused upload', async () => {
+    const host = makeHost();
     const path = await saveAndUploadEmoSignature(
-      makeHost(),
+      host,
       Uint8Array.of(0x89, 0x50, 0x4e, 0x47),
       '../EM 9/x',
     );
-    expect(path).toBe(`${await appFolders.get().temporary()}/___EM_9_x.png`);
-    expect(await appFiles.get().exists(path)).toBe(true);
+    expect(await appFiles.get().exists(`${await appFolders.get().temporary()}/___EM_9_x.png`)).toBe(
+      true,
+    );
+    // No money order of that number: the back end refuses the signature, and none is kept.
+    expect(path).toBeUndefined();
+    expect(host.alerts).toEqual([[uploadFailed, 'close']]);
   });
 
   it('marks a money order not paid with its remark, days on hold and the sender as the receiver', async () => {

@@ -173,6 +173,8 @@ export class EmoDeliveryController extends FieldEventController<
   readonly service: EmoDeliveryService;
   // The steps that must not run twice at once (a second Submit while one is sent).
   readonly #running = new Set<string>();
+  // Bumped whenever another number is asked for: a lookup still under way then fills nothing.
+  #numberTurn = 0;
 
   constructor(service: EmoDeliveryService = new EmoDeliveryService()) {
     super(initialEmoDeliveryState());
@@ -192,6 +194,12 @@ export class EmoDeliveryController extends FieldEventController<
     emoOtpStatus: () => this.update({ otpStatus: 'FAIL' }),
     setLoading: (event) => this.update({ isLoading: event.loading }),
   };
+
+  /** Starts a new turn of the number field; the check tells whether it is still the last one. */
+  newNumberTurn(): () => boolean {
+    const turn = ++this.#numberTurn;
+    return () => turn === this.#numberTurn;
+  }
 
   /** Runs `step` unless a step of the same name is running; then nothing happens. */
   async once(name: string, step: () => Promise<void>): Promise<void> {

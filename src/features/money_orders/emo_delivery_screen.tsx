@@ -157,8 +157,8 @@ export function EmoDeliveryScreen(): ReactElement {
   };
 
   const onNumberTyped = (text: string): void => {
-    // Another number than the one on screen: nothing may be paid or marked on the old one.
-    if (controller.state.lookupReply.data.length > 0) void clearLookedUpEmo(controller);
+    // Another number than the one asked for: nothing may be paid or marked on the old one.
+    void clearLookedUpEmo(controller);
     if (text.length === emoNumberLength) lookup(text);
   };
 
@@ -220,7 +220,7 @@ export function EmoDeliveryScreen(): ReactElement {
     const png = await captureSignatureImage();
     if (!png) return;
     const path = await saveAndUploadEmoSignature(host, png, fields.number.text);
-    if (host.shown()) setSignature({ path });
+    if (path !== undefined && host.shown()) setSignature({ path });
   };
 
   const submit = (): void => {

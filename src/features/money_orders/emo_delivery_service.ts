@@ -133,8 +133,8 @@ export class EmoDeliveryService {
     );
   }
 
-  /** Uploads a money order's signature ("signature"); the outcome is only logged. */
-  uploadDeliveryImage(path: string, emoNumber: string): Promise<void> {
+  /** Uploads a money order's signature ("signature"); true when the back end took it. */
+  uploadDeliveryImage(path: string, emoNumber: string): Promise<boolean> {
     return uploadDeliveryImage(this.#client, path, emoNumber);
   }
 }

@@ -10,6 +10,7 @@ import {
   signatureImageName,
   snapshotImageName,
 } from '../../shared/proof/proof_names';
+import { uploadFailed } from '../../shared/proof/proof_image_form';
 import { type EmoDeliveryController, emoEvent } from './emo_delivery_controller';
 import {
   type EmoDetails,
@@ -178,9 +179,11 @@ function addressEvents(emo: EmoDetails) {
 
 /**
  * Forgets the money order on screen, so that nothing is paid or marked on it once another number
- * is asked for, and no identity check of it counts for another.
+ * is asked for, and no identity check of it counts for another; a lookup still under way fills
+ * nothing from then on. The check tells whether no other number was asked for since.
  */
-export async function clearLookedUpEmo(controller: EmoDeliveryController): Promise<void> {
+export async function clearLookedUpEmo(controller: EmoDeliveryController): Promise<() => boolean> {
+  const current = controller.newNumberTurn();
   await controller.send(
     emoEvent('emoLookupReply', makeEmoDetailsReply()),
     emoEvent('emoDeliveryType', ''),
@@ -188,15 +191,16 @@ export async function clearLookedUpEmo(controller: EmoDeliveryController): Promi
     emoEvent('emoOtpVerify', makeAadhaarOtpAuthReply()),
     ...addressEvents(makeEmoDetails()),
   );
+  return current;
 }
 
 /** Finds a money order by its number and puts it on screen. */
 export function lookupEmoByNumber(host: EmoDeliveryHost, emoNumber: string): Promise<void> {
   const { controller } = host;
   return withLoading(host, async () => {
-    await clearLookedUpEmo(controller);
+    const current = await clearLookedUpEmo(controller);
     const result = await controller.service.fetchEmoDetails(emoNumber);
-    if (!host.shown()) return;
+    if (!host.shown() || !current()) return;
     const items = result.kind === 'success' ? result.data.data : [];
     const last = items.at(-1);
     if (result.kind === 'success' && !last) {
@@ -211,6 +215,8 @@ export function lookupEmoByNumber(host: EmoDeliveryHost, emoNumber: string): Pro
     await controller.send(...addressEvents(last));
     if (last.receiveradharno !== 0) {
       await host.alert(aadhaarDeliveryText, 'close');
+      // Another number may have been typed while the notice was open.
+      if (!current()) return;
       await controller.send(emoEvent('emoDeliveryType', 'Aadhar'), {
         type: 'emoOtpStatus',
         value: 'FAIL',
@@ -218,7 +224,7 @@ export function lookupEmoByNumber(host: EmoDeliveryHost, emoNumber: string): Pro
     } else {
       await controller.add(emoEvent('emoDeliveryType', 'NormalDelivery'));
     }
-    if (host.shown()) {
+    if (host.shown() && current()) {
       await controller.send(
         emoEvent('emoLookupValue', last.otpsaved),
         emoEvent('emoLookupReply', result.data),
@@ -264,18 +270,22 @@ export async function onEmoRemarkPicked(host: EmoDeliveryHost, text: string): Pr
   return matchedId;
 }
 
-/** The signature, within its byte cap, written under the number and uploaded; its path. */
+/**
+ * The signature, within its byte cap, written under the number and uploaded; its path, or none
+ * when the back end did not take it (the postman is told, and signs again).
+ */
 export async function saveAndUploadEmoSignature(
   host: EmoDeliveryHost,
   png: Uint8Array,
   numberText: string,
-): Promise<string> {
+): Promise<string | undefined> {
   print(`Compressed Image Size: ${(png.length / 1024).toFixed(2)} KB`);
   const path = `${await appFolders.get().temporary()}/${signatureFileName(numberText)}`;
   await appFiles.get().writeBytes(path, png);
   print(`Signature saved at: ${path}`);
-  await host.controller.service.uploadDeliveryImage(path, numberText);
-  return path;
+  if (await host.controller.service.uploadDeliveryImage(path, numberText)) return path;
+  await host.alert(uploadFailed, 'close');
+  return undefined;
 }
 
 /** What the Submit reads of the screen's fields. */

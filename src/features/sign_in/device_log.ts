@@ -7,7 +7,7 @@ import { appConfig } from '../../core/app_config';
 import { Endpoints } from '../../core/endpoints';
 import { appSession, signedInUser } from '../../core/session';
 import { encryptAesGcm } from '../../core/text_cipher';
-import type { Coordinates } from './office_distance';
+import type { Coordinates } from '../../shared/position/distance';
 
 // The sign-in device record: from which device, place, network and app version the user signed
 // in. It travels sealed with `PINNING_KEY`.

@@ -8,7 +8,8 @@ import { startRefreshTick } from '../../core/token_refresh';
 import { buildLoginDeviceLog } from './device_log';
 import type { UserDetailsEntry } from '../../shared/sign_in/login_records';
 import { isFranchiseeEmployeeId } from '../../shared/sign_in/login_rules';
-import { type Coordinates, distanceInMetres, officeDistanceWarning } from './office_distance';
+import { type Coordinates, distanceInMetres } from '../../shared/position/distance';
+import { officeDistanceWarning } from './office_distance';
 
 /** What the completion needs of the beat subsystem: offices, positions and delivery areas. */
 export interface SignInSiteChecks {

@@ -1,5 +1,5 @@
 import { PlainException } from '../../core/api/api_failure';
-import { imageCodec, type CodecImage } from '../../platform/image_codec';
+import { reencodeJpeg, type PixelSize } from '../../platform/image_compressor';
 
 // An attachment photo brought to its upload size. Decoding, scaling and encoding run in the image
 // codec's worker, so that a camera photo never holds up the page.
@@ -8,23 +8,13 @@ export const inspectionPhotoLongestSide = 1600;
 export const inspectionPhotoQuality = 82;
 
 /** The size within 1600 pixels on the longer side; a square is scaled by its width. */
-export function inspectionPhotoSize(
-  width: number,
-  height: number,
-): { readonly width: number; readonly height: number } {
-  if (width <= inspectionPhotoLongestSide && height <= inspectionPhotoLongestSide) {
-    return { width, height };
-  }
+export function inspectionPhotoSize(width: number, height: number): PixelSize {
+  const longest = inspectionPhotoLongestSide;
+  if (width <= longest && height <= longest) return { width, height };
   if (width >= height) {
-    return {
-      width: inspectionPhotoLongestSide,
-      height: Math.max(1, Math.round((height * inspectionPhotoLongestSide) / width)),
-    };
+    return { width: longest, height: Math.max(1, Math.round((height * longest) / width)) };
   }
-  return {
-    width: Math.max(1, Math.round((width * inspectionPhotoLongestSide) / height)),
-    height: inspectionPhotoLongestSide,
-  };
+  return { width: Math.max(1, Math.round((width * longest) / height)), height: longest };
 }
 
 /**
@@ -32,24 +22,9 @@ export function inspectionPhotoSize(
  * encodes it as JPEG of quality 82.
  */
 export async function compressInspectionPhoto(bytes: Uint8Array): Promise<Uint8Array> {
-  let image: CodecImage;
   try {
-    image = await imageCodec.get().decode(bytes);
+    return await reencodeJpeg(bytes, inspectionPhotoQuality, inspectionPhotoSize);
   } catch {
     throw new PlainException('The photo could not be read.');
-  }
-  try {
-    const size = inspectionPhotoSize(image.width, image.height);
-    if (size.width === image.width && size.height === image.height) {
-      return await image.encodeJpeg(inspectionPhotoQuality);
-    }
-    const scaled = await image.resize(size.width, size.height);
-    try {
-      return await scaled.encodeJpeg(inspectionPhotoQuality);
-    } finally {
-      scaled.release();
-    }
-  } finally {
-    image.release();
   }
 }

@@ -420,7 +420,7 @@ describe('stored files and the final submission', () => {
       submitted_by_employee_id: inspectorId,
       submitted_by_post_id: 31090,
     };
-    const entry = data(await service.submitVisitFinal(submission, report));
+    const { entry } = data(await service.submitVisitFinal(submission, report));
     expect(entry).toMatchObject({
       calendar_id: demoVisits.submitted,
       ir_report_file_name: 'MO_Visit_Kirdan_Nagar_S_O_9103_20260310.pdf',

@@ -60,6 +60,11 @@ export interface InspectionFile {
   readonly path: string;
 }
 
+/** A completion that the server took: its updated calendar entry, or why there is none. */
+export type CompletedVisit =
+  | { readonly entry: JsonMap; readonly missing?: undefined }
+  | { readonly entry?: undefined; readonly missing: string };
+
 /** The `json-data` part of the final submission of a visit. */
 export interface VisitFinalSubmission {
   readonly calendar_id: number;
@@ -416,13 +421,16 @@ export class InspectionService {
     });
   }
 
-  /** Completes a visit with its report PDF; gives the server's updated calendar entry. */
+  /**
+   * Completes a visit with its report PDF; gives the server's updated calendar entry, or, when the
+   * server took the completion but sent no entry back, the text that says so.
+   */
   submitVisitFinal(
     data: VisitFinalSubmission,
     reportPath: string,
     signal?: AbortSignal,
-  ): Promise<ServiceResult<JsonMap>> {
-    return attempt(async () => {
+  ): Promise<ServiceResult<CompletedVisit>> {
+    return attempt<CompletedVisit>(async () => {
       const form = new FormData();
       form.append('json-data', JSON.stringify(data));
       const bytes = await appFiles.get().readBytes(reportPath);
@@ -431,9 +439,9 @@ export class InspectionService {
       checkInspectionResponse(reply, 'Could not complete the visit.');
       const body = reply.data;
       if (!isJsonMap(body) || !isJsonMap(body.data)) {
-        return fail('The completed visit was not returned.');
+        return serviceSuccess({ missing: 'Exception: The completed visit was not returned.' });
       }
-      return serviceSuccess(body.data);
+      return serviceSuccess({ entry: body.data });
     });
   }
 }

@@ -3,7 +3,7 @@ import { type Geolocation, geolocation } from '../../platform/geolocation';
 import { type PermissionStatus, type Permissions, permissions } from '../../platform/permissions';
 import { LocationHelper, fetchCurrentPosition } from './position';
 
-const here = { latitude: 12.97, longitude: 77.59 };
+const here = { latitude: 12.97, longitude: 77.59, accuracy: 8 };
 
 function installPlatform(options: {
   serviceOn?: boolean;
@@ -29,6 +29,7 @@ describe('fetchCurrentPosition', () => {
     const { asked } = installPlatform({ serviceOn: false, status: 'granted' });
     await expect(fetchCurrentPosition()).resolves.toEqual({
       error: 'Location services are disabled.',
+      refusal: 'serviceOff',
     });
     expect(asked.status).not.toHaveBeenCalled();
     expect(asked.request).not.toHaveBeenCalled();
@@ -37,23 +38,35 @@ describe('fetchCurrentPosition', () => {
   it.each([
     ['granted', undefined, { position: here }, 0],
     ['denied', 'granted', { position: here }, 1],
-    ['denied', 'denied', { error: 'Location permissions are denied' }, 1],
+    ['denied', 'denied', { error: 'Location permissions are denied', refusal: 'denied' }, 1],
     [
       'denied',
       'permanentlyDenied',
-      { error: 'Location permissions are permanently denied, we cannot request permissions.' },
+      {
+        error: 'Location permissions are permanently denied, we cannot request permissions.',
+        refusal: 'deniedForGood',
+      },
       1,
     ],
     [
       'permanentlyDenied',
       undefined,
-      { error: 'Location permissions are permanently denied, we cannot request permissions.' },
+      {
+        error: 'Location permissions are permanently denied, we cannot request permissions.',
+        refusal: 'deniedForGood',
+      },
       0,
     ],
   ] as const)('permission %s, answered %s', async (status, answer, result, requests) => {
     const { asked } = installPlatform({ status, answer });
     await expect(fetchCurrentPosition()).resolves.toEqual(result);
     expect(asked.request).toHaveBeenCalledTimes(requests);
+  });
+
+  it('takes the fix as asked', async () => {
+    const { fake } = installPlatform({ status: 'granted' });
+    await fetchCurrentPosition({ highAccuracy: true, timeLimitMs: 20_000 });
+    expect(fake.currentPosition).toHaveBeenCalledWith({ highAccuracy: true, timeLimitMs: 20_000 });
   });
 
   it('lets a failed fix reach the caller', async () => {

@@ -1,14 +1,17 @@
-import { type GeoPosition, geolocation } from '../../platform/geolocation';
+import { type GeoPosition, type PositionFixOptions, geolocation } from '../../platform/geolocation';
 import { permissions } from '../../platform/permissions';
 
 // One position fix with the permission checks and the texts shown to the user.
 
 export type Position = GeoPosition;
 
+/** Why there is no fix: the service is off, or the permission is refused once or for good. */
+export type PositionRefusal = 'serviceOff' | 'denied' | 'deniedForGood';
+
 /** Exactly one of the two is present. */
 export type PositionResult =
-  | { readonly position: Position; readonly error?: undefined }
-  | { readonly position?: undefined; readonly error: string };
+  | { readonly position: Position; readonly error?: undefined; readonly refusal?: undefined }
+  | { readonly position?: undefined; readonly error: string; readonly refusal?: PositionRefusal };
 
 export const locationServiceOff = 'Location services are disabled.';
 export const locationDenied = 'Location permissions are denied';
@@ -16,19 +19,25 @@ export const locationDeniedForGood =
   'Location permissions are permanently denied, we cannot request permissions.';
 
 /**
- * Checks the location service and the permission (asking once), then takes one fix. An error of
- * the fix itself reaches the caller.
+ * Checks the location service and the permission (asking once), then takes one fix, by default
+ * at the best accuracy without a time limit. An error of the fix itself reaches the caller.
  */
-export async function fetchCurrentPosition(): Promise<PositionResult> {
+export async function fetchCurrentPosition(
+  options: PositionFixOptions = {},
+): Promise<PositionResult> {
   const service = geolocation.get();
-  if (!(await service.isServiceEnabled())) return { error: locationServiceOff };
+  if (!(await service.isServiceEnabled())) {
+    return { error: locationServiceOff, refusal: 'serviceOff' };
+  }
   let status = await permissions.get().status('location');
   if (status === 'denied') {
     status = await permissions.get().request('location');
-    if (status === 'denied') return { error: locationDenied };
+    if (status === 'denied') return { error: locationDenied, refusal: 'denied' };
   }
-  if (status === 'permanentlyDenied') return { error: locationDeniedForGood };
-  return { position: await service.currentPosition() };
+  if (status === 'permanentlyDenied') {
+    return { error: locationDeniedForGood, refusal: 'deniedForGood' };
+  }
+  return { position: await service.currentPosition(options) };
 }
 
 export const locationRequired = 'Location is required to use this application';

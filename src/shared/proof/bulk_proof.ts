@@ -21,20 +21,22 @@ export interface SavedBulkSignature {
   readonly shown: Uint8Array;
 }
 
-/** Writes the drawn signature (the file name made safe) and uploads it under the addressee. */
+/**
+ * Writes the drawn signature (the file name made safe) and uploads it under the addressee; none
+ * when the back end did not take it, so that no delivery names a signature it does not hold.
+ */
 export async function saveBulkSignature(
   png: Uint8Array,
   addressee: string,
   client: ApiClient = new ApiClient(),
-): Promise<SavedBulkSignature> {
+): Promise<SavedBulkSignature | undefined> {
   const shown = await capPngSize(png);
   const folder = await appFolders.get().temporary();
   print(`directory===========${folder}`);
   const path = `${folder}/${fileStemOf(addressee)}.png`;
   print(`filePath=========================${path}`);
   await appFiles.get().writeBytes(path, png);
-  await uploadDeliveryImage(client, path, addressee);
-  return { path, shown };
+  return (await uploadDeliveryImage(client, path, addressee)) ? { path, shown } : undefined;
 }
 
 /**

@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { PrimaryButton } from '../../ui/buttons';
 import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
 import { useRoute } from '../../ui/navigator';
+import { uploadFailed } from './proof_image_form';
 import { type SavedBulkSignature, saveBulkSignature } from './bulk_proof';
 import { noSignatureDataText, useSignatureSurface } from './signature_dialog';
 import styles from './bulk_signature_dialog.module.css';
@@ -19,7 +20,12 @@ function SignatureDialogBody(props: { readonly addressee: string }): ReactElemen
         await showAlertDialog(noSignatureDataText);
         return;
       }
-      route.close(await saveBulkSignature(png, props.addressee));
+      const saved = await saveBulkSignature(png, props.addressee);
+      if (!saved) {
+        await showAlertDialog(uploadFailed);
+        return;
+      }
+      route.close(saved);
     } finally {
       setSaving(false);
     }

@@ -5,6 +5,9 @@ import { consoleLog } from '../../platform/console_log';
 
 // The multipart form in which a delivery's proof image goes to the back end.
 
+/** What the postman reads when the back end did not take a proof. */
+export const uploadFailed = 'failed to upload image.';
+
 /** The last segment of a file path. */
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -34,13 +37,13 @@ export function proofImageForm(
 
 /**
  * Uploads a signature under a reference (an article or money order number, or a bulk
- * addressee's name); the outcome is only logged.
+ * addressee's name); true when the back end took it.
  */
 export async function uploadDeliveryImage(
   client: ApiClient,
   path: string,
   reference: string,
-): Promise<void> {
+): Promise<boolean> {
   const print = (line: string): void => consoleLog.get().print(line);
   try {
     const bytes = await appFiles.get().readBytes(path);
@@ -50,9 +53,13 @@ export async function uploadDeliveryImage(
       { headers: { Accept: '*/*' } },
     );
     if (!reply) throw new Error('no reply');
-    if (reply.status === 200) print(`Upload successful: ${JSON.stringify(reply.data ?? null)}`);
-    else print(`Failed to upload. Status: ${reply.status}`);
+    if (reply.status === 200) {
+      print(`Upload successful: ${JSON.stringify(reply.data ?? null)}`);
+      return true;
+    }
+    print(`Failed to upload. Status: ${reply.status}`);
   } catch (error) {
     print(`Error uploading signature: ${String(error)}`);
   }
+  return false;
 }

@@ -11,14 +11,24 @@ export function fileStemOf(articleNumber: string): string {
   return stem === '' ? '_' : stem;
 }
 
-/** "DigitalSignature/" + article number + "yyyyMMdd" + ".png": where the back end files the signature. */
-export function signatureImageName(articleNumber: string, today: Date): string {
-  return `DigitalSignature/${fileStemOf(articleNumber)}${lightFormat(today, 'yyyyMMdd')}.png`;
+/**
+ * The reference under which a proof was uploaded (an article or money order number, a bulk
+ * addressee's name) as the back end files it: kept as it is, blanks and all, but for what could
+ * break a path (slashes, control characters), which becomes "_".
+ */
+export function proofStemOf(reference: string): string {
+  // eslint-disable-next-line no-control-regex
+  return reference.replace(/[/\\\u0000-\u001f\u007f]/g, '_');
 }
 
-/** "SnapShots/" + article number + "yyyyMMdd" + ".jpeg": where the back end files the photo. */
-export function snapshotImageName(articleNumber: string, today: Date): string {
-  return `SnapShots/${fileStemOf(articleNumber)}${lightFormat(today, 'yyyyMMdd')}.jpeg`;
+/** "DigitalSignature/" + reference + "yyyyMMdd" + ".png": where the back end files the signature. */
+export function signatureImageName(reference: string, today: Date): string {
+  return `DigitalSignature/${proofStemOf(reference)}${lightFormat(today, 'yyyyMMdd')}.png`;
+}
+
+/** "SnapShots/" + reference + "yyyyMMdd" + ".jpeg": where the back end files the photo. */
+export function snapshotImageName(reference: string, today: Date): string {
+  return `SnapShots/${proofStemOf(reference)}${lightFormat(today, 'yyyyMMdd')}.jpeg`;
 }
 
 /** The signature file of the temporary folder, named by the article. */

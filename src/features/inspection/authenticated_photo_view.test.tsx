@@ -1,28 +1,31 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { imageCodec } from '../../platform/image_codec';
+import { FakeImageCodec, fakeImageBytes } from '../../test_support/image_doubles';
 import { NetworkImageCache, networkImageCache } from './network_image_cache';
-import { NetworkImageView } from './network_image_view';
+import { AuthenticatedPhotoView } from './authenticated_photo_view';
 
 const answers = new Map<string, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }>();
 networkImageCache.install(
-  new NetworkImageCache(
-    (url) => new Promise((resolve, reject) => answers.set(url, { resolve, reject })),
-  ),
+  new NetworkImageCache({
+    download: (url) => new Promise((resolve, reject) => answers.set(url, { resolve, reject })),
+  }),
 );
 
 afterEach(cleanup);
 
-function view(url: string) {
+function view(url: string, cacheWidth?: number) {
   return (
-    <NetworkImageView
+    <AuthenticatedPhotoView
       url={url}
-      placeholder={() => 'loading'}
-      error={(error) => `failed: ${error instanceof Error ? error.message : String(error)}`}
+      {...(cacheWidth === undefined ? {} : { cacheWidth })}
+      loadingBuilder={() => 'loading'}
+      errorBuilder={(error) => `failed: ${error instanceof Error ? error.message : String(error)}`}
     />
   );
 }
 
-describe('NetworkImageView', () => {
+describe('AuthenticatedPhotoView', () => {
   it('shows the placeholder, then the photo', async () => {
     render(view('a'));
     expect(screen.getByText('loading')).toBeTruthy();
@@ -56,5 +59,20 @@ describe('NetworkImageView', () => {
       return Promise.resolve();
     });
     expect(screen.getByText('failed: Could not download photo (status 404).')).toBeTruthy();
+  });
+
+  it('decodes a thumbnail to its width, and shows a photo that does not decode as a failure', async () => {
+    const codec = new FakeImageCodec();
+    imageCodec.install(codec);
+    render(view('e', 150));
+    render(view('f', 150));
+    await act(() => {
+      answers.get('e')?.resolve(fakeImageBytes(600, 400, 1000));
+      answers.get('f')?.resolve(new Uint8Array([9, 9]));
+      return Promise.resolve();
+    });
+    expect(codec.calls).toContainEqual({ op: 'resize', width: 150, height: 100 });
+    expect(document.querySelectorAll('img')).toHaveLength(1);
+    expect(screen.getByText('failed: Not an image')).toBeTruthy();
   });
 });

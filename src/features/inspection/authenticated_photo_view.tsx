@@ -1,0 +1,108 @@
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { imageCodec } from '../../platform/image_codec';
+import { networkImageCache } from './network_image_cache';
+
+export interface AuthenticatedPhotoViewProps {
+  readonly url: string;
+  readonly fit?: CSSProperties['objectFit'];
+  readonly width?: number;
+  readonly height?: number;
+  /** The width in pixels that the picture is decoded to, which keeps thumbnails small. */
+  readonly cacheWidth?: number;
+  /** Shown while the photo loads. */
+  readonly loadingBuilder: () => ReactNode;
+  /** Shown when the download or the decoding fails. */
+  readonly errorBuilder: (failure: unknown) => ReactNode;
+}
+
+const thumbnailQuality = 90;
+
+/** The bytes as they are, or decoded and scaled down to `cacheWidth` in the image codec. */
+async function displayBytes(
+  bytes: Uint8Array,
+  cacheWidth: number | undefined,
+): Promise<Uint8Array> {
+  if (cacheWidth === undefined) return bytes;
+  const image = await imageCodec.get().decode(bytes);
+  try {
+    if (image.width <= cacheWidth) return bytes;
+    const height = Math.max(1, Math.round((image.height * cacheWidth) / image.width));
+    const scaled = await image.resize(cacheWidth, height);
+    try {
+      return await scaled.encodeJpeg(thumbnailQuality);
+    } finally {
+      scaled.release();
+    }
+  } finally {
+    image.release();
+  }
+}
+
+interface Shown {
+  readonly url: string;
+  readonly objectUrl?: string;
+  readonly failure?: unknown;
+}
+
+/**
+ * A photo that only the app's key and the user's token can fetch, through the app's image cache.
+ * A late answer for an earlier URL, or for a view that is gone, is dropped.
+ */
+export function AuthenticatedPhotoView(props: AuthenticatedPhotoViewProps): ReactElement {
+  const { url, cacheWidth } = props;
+  const [shown, setShown] = useState<Shown | undefined>(undefined);
+
+  useEffect(() => {
+    let current = true;
+    let objectUrl: string | undefined;
+    const show = (bytes: Uint8Array): void => {
+      displayBytes(bytes, cacheWidth).then(
+        (display) => {
+          if (!current) return;
+          objectUrl = URL.createObjectURL(new Blob([display as Uint8Array<ArrayBuffer>]));
+          setShown({ url, objectUrl });
+        },
+        (failure: unknown) => {
+          if (current) setShown({ url, failure });
+        },
+      );
+    };
+    const cache = networkImageCache.get();
+    const cached = cache.peek(url);
+    if (cached) {
+      show(cached);
+    } else {
+      cache.load(url).then(
+        (bytes) => {
+          if (current) show(bytes);
+        },
+        (failure: unknown) => {
+          if (current) setShown({ url, failure });
+        },
+      );
+    }
+    return () => {
+      current = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, cacheWidth]);
+
+  const box: CSSProperties = { width: props.width, height: props.height };
+  // Whatever was shown for another URL is not this photo.
+  const own = shown?.url === url ? shown : undefined;
+  if (own?.objectUrl) {
+    return (
+      <img
+        src={own.objectUrl}
+        alt=""
+        style={{ ...box, objectFit: props.fit }}
+        onError={() => setShown({ url, failure: new Error('The photo could not be decoded.') })}
+      />
+    );
+  }
+  return (
+    <div style={box}>
+      {own && 'failure' in own ? props.errorBuilder(own.failure) : props.loadingBuilder()}
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { inspectionManifest } from './manifest';
