@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VXM_SMS_TEMPLATE_ID?: string;
   readonly VXM_MAP_STYLE_HOST?: string;
   readonly VXM_IDENTITY_GATEWAY_HOST?: string;
+  readonly VXM_TRANSLATION_HOST?: string;
   readonly VXM_IDENTITY_GATEWAY_CLIENT_ID?: string;
   readonly VXM_IDENTITY_GATEWAY_CLIENT_SECRET?: string;
   readonly VXM_PAYMENT_GATEWAY_PASSWORD?: string;

@@ -4,6 +4,7 @@ import { requireSession } from '../sessions';
 import { beatMappingRoutes } from './beat_mappings';
 import { deliveryOtpRoutes } from './delivery_otp';
 import { deliveryPaymentRoutes } from './delivery_payments';
+import { kycVerificationRoutes } from './ekyc_verification';
 
 // The `/bedelivery/v1` service. The franchise outlets' standard remarks: this back end spells
 // the remark keys with underscores.
@@ -62,6 +63,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   franchiseeRemarkRoutes,
   deliveryPaymentRoutes,
   deliveryOtpRoutes,
+  kycVerificationRoutes,
   beatMappingRoutes,
 ];
 

@@ -22,7 +22,7 @@ CREATE TABLE identity_otps (
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
-function gatewayReply(
+export function gatewayReply(
   ctx: SandboxContext,
   status: 'SUCCESS' | 'FAIL',
   fields: Record<string, string>,
@@ -37,7 +37,7 @@ function gatewayReply(
 }
 
 /** Refuses requests without the gateway's own credentials or with the operator's. */
-function refusesCredentials(request: FastifyRequest, reply: FastifyReply): boolean {
+export function refusesCredentials(request: FastifyRequest, reply: FastifyReply): boolean {
   const headers = request.headers;
   if (headers.authorization !== undefined || headers.apikey !== undefined) {
     void reply.code(400).send({ status: 'FAIL', code: '400', err: 'Foreign credentials sent' });
@@ -50,7 +50,76 @@ function refusesCredentials(request: FastifyRequest, reply: FastifyReply): boole
   return false;
 }
 
-const identityNumber = /^[2-9]\d{11}$/;
+/** Stores a new one-time password for the number and prints it as if sent; gives its `txn`. */
+export function issueIdentityOtp(ctx: SandboxContext, uid: string): string {
+  const txn = randomUUID();
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db
+    .prepare(
+      `INSERT INTO identity_otps (txn, uid_hash, code_hash, expires_at, tries_left)
+       VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(
+      txn,
+      digest(uid).toString('hex'),
+      digest(`${txn}:${code}`).toString('hex'),
+      ctx.now() + rules.validSeconds * 1000,
+      rules.tries,
+    );
+  ctx.log(
+    `SMS to the phone of identity number ********${uid.slice(-4)}: one-time password ${code}`,
+  );
+  return txn;
+}
+
+/**
+ * Whether the one-time password is the right one for the number and transaction, consented and
+ * still valid. A right one is used up; a wrong one costs one of its tries.
+ */
+export function checkIdentityOtp(
+  ctx: SandboxContext,
+  body: {
+    readonly uid: unknown;
+    readonly otp: unknown;
+    readonly txn: unknown;
+    readonly consent: unknown;
+  },
+): boolean {
+  const { uid, otp, txn, consent } = body;
+  const row =
+    typeof txn === 'string'
+      ? (ctx.db
+          .prepare(
+            'SELECT uid_hash, code_hash, expires_at, tries_left FROM identity_otps WHERE txn = ?',
+          )
+          .get(txn) as
+          | { uid_hash: string; code_hash: string; expires_at: number; tries_left: number }
+          | undefined)
+      : undefined;
+  const usable =
+    row !== undefined &&
+    consent === true &&
+    typeof uid === 'string' &&
+    typeof otp === 'string' &&
+    /^\d{6}$/.test(otp) &&
+    row.expires_at > ctx.now() &&
+    row.tries_left > 0 &&
+    timingSafeEqual(digest(uid), Buffer.from(row.uid_hash, 'hex'));
+  const right =
+    usable && timingSafeEqual(digest(`${String(txn)}:${otp}`), Buffer.from(row.code_hash, 'hex'));
+  if (row) {
+    ctx.db
+      .prepare(
+        right
+          ? 'DELETE FROM identity_otps WHERE txn = ?'
+          : 'UPDATE identity_otps SET tries_left = tries_left - 1 WHERE txn = ?',
+      )
+      .run(txn);
+  }
+  return right;
+}
+
+export const identityNumber = /^[2-9]\d{11}$/;
 
 export const identityGatewayService: SandboxService = {
   name: 'identity gateway',
@@ -75,23 +144,7 @@ export const identityGatewayService: SandboxService = {
           masked_email: '',
         });
       }
-      const txn = randomUUID();
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      ctx.db
-        .prepare(
-          `INSERT INTO identity_otps (txn, uid_hash, code_hash, expires_at, tries_left)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(
-          txn,
-          digest(uid).toString('hex'),
-          digest(`${txn}:${code}`).toString('hex'),
-          ctx.now() + rules.validSeconds * 1000,
-          rules.tries,
-        );
-      ctx.log(
-        `SMS to the phone of identity number ********${uid.slice(-4)}: one-time password ${code}`,
-      );
+      const txn = issueIdentityOtp(ctx, uid);
       return gatewayReply(ctx, 'SUCCESS', {
         txn,
         masked_mobile: 'XXXXXX4321',
@@ -107,37 +160,7 @@ export const identityGatewayService: SandboxService = {
       if (refusesCredentials(request, reply)) return reply;
       const body = objectBody(request);
       const { uid, otp, txn, consent } = body ?? {};
-      const row =
-        typeof txn === 'string'
-          ? (ctx.db
-              .prepare(
-                'SELECT uid_hash, code_hash, expires_at, tries_left FROM identity_otps WHERE txn = ?',
-              )
-              .get(txn) as
-              | { uid_hash: string; code_hash: string; expires_at: number; tries_left: number }
-              | undefined)
-          : undefined;
-      const usable =
-        row !== undefined &&
-        consent === true &&
-        typeof uid === 'string' &&
-        typeof otp === 'string' &&
-        /^\d{6}$/.test(otp) &&
-        row.expires_at > ctx.now() &&
-        row.tries_left > 0 &&
-        timingSafeEqual(digest(uid), Buffer.from(row.uid_hash, 'hex'));
-      const right =
-        usable &&
-        timingSafeEqual(digest(`${String(txn)}:${otp}`), Buffer.from(row.code_hash, 'hex'));
-      if (row) {
-        ctx.db
-          .prepare(
-            right
-              ? 'DELETE FROM identity_otps WHERE txn = ?'
-              : 'UPDATE identity_otps SET tries_left = tries_left - 1 WHERE txn = ?',
-          )
-          .run(txn);
-      }
+      const right = checkIdentityOtp(ctx, { uid, otp, txn, consent });
       return right
         ? gatewayReply(ctx, 'SUCCESS', { action: 'verified' })
         : gatewayReply(ctx, 'FAIL', { err: '400', action: '' });

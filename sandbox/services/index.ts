@@ -4,6 +4,7 @@ import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
 import { mapStyleService } from './map_style';
 import { identityGatewayService } from './identity_gateway';
+import { identityKycGatewayService } from './identity_kyc_gateway';
 import { inspectionService } from './inspection';
 import { masterDataService } from './master_data';
 import { paymentGatewayService } from './payment_gateway';
@@ -14,6 +15,7 @@ import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
 import { smsService } from './sms';
 import { trackTraceService } from './track_trace';
+import { translationService } from './translation';
 import { treasuryService } from './treasury';
 import { walletService } from './wallet';
 
@@ -30,10 +32,12 @@ export const services: readonly SandboxService[] = [
   mapStyleService,
   deliveryService,
   identityGatewayService,
+  identityKycGatewayService,
   pickupService,
   paymentGatewayService,
   paymentPageService,
   crmService,
+  translationService,
   retailDataCollectionService,
   inspectionService,
 ];

@@ -7,6 +7,7 @@ import { paymentFailUpdateRoutes } from './delivery_payments';
 import { articleDeliveryRoutes } from './mobile_app_delivery';
 import { emoDeliveryRoutes } from './mobile_app_emos';
 import { deliveryUpdateRoutes } from './mobile_app_delivery_updates';
+import { kycDocumentRoutes } from './mobile_app_ekyc_documents';
 import { invoicedArticlesRoutes } from './mobile_app_invoiced';
 import { letterBoxRoutes } from './mobile_app_letter_boxes';
 import { postmanLocationRoutes } from './mobile_app_location';
@@ -28,6 +29,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   paymentFailUpdateRoutes,
   articleOtpVerifyRoutes,
   deliveryUpdateRoutes,
+  kycDocumentRoutes,
   emoDeliveryRoutes,
   bulkDeliveryRoutes,
   bulkEmoRoutes,

@@ -43,13 +43,13 @@ CREATE TABLE delivery_updates (
 `;
 
 /** A multipart upload: its one file and its text fields, in the order sent. */
-interface Upload {
+export interface Upload {
   readonly file: Buffer | undefined;
   readonly fields: ReadonlyMap<string, string>;
   readonly order: readonly string[];
 }
 
-async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
+export async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
   if (!request.isMultipart()) return undefined;
   let file: Buffer | undefined;
   const fields = new Map<string, string>();

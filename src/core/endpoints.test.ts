@@ -23,6 +23,9 @@ describe('Endpoints', () => {
       identityOtpGenerate: 'https://aua.test',
       identityOtpAuthenticate: 'https://aua.test',
       emoIdentityOtpGenerate: 'https://aua.test',
+      kycOtpGenerate: 'https://aua.test',
+      kycOtpVerify: 'https://aua.test',
+      kycBiometricVerify: 'https://aua.test',
     };
     for (const [name, url] of all) {
       const host = otherHosts[name] ?? 'https://api.corvane.test';

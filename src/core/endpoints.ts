@@ -108,6 +108,8 @@ const paths = {
   images: onBackend(`${mobileApp}/v1/images`),
   /** Multipart form body. */
   ekycPdfImage: onBackend(`${mobileApp}/v1/images/ekyc-pdf`),
+  /** + "?ua-id=" + the request's `ua_id` */
+  ekycDocumentDownload: onBackend(`${mobileApp}/v1/images/download-doc`),
   /** Multipart form body. */
   otpImage: onBackend(`${mobileApp}/v1/images/otp`),
   letterBoxRecords: onBackend(`${mobileApp}/v1/letter-box-records`),
@@ -151,6 +153,15 @@ const paths = {
   ekycVoterIdUpdate: onBackend(`${delivery}/ekyc-verification/voterid-updation`),
   ekycPanUpdate: onBackend(`${delivery}/ekyc-verification/pan-updation`),
   ekycAadhaarUpdate: onBackend(`${delivery}/ekyc-verification/aadhaar-updation`),
+  /** + "?request-id=" + request id */
+  ekycRequestDetails: onBackend(`${delivery}/ekyc-verification/request-based-details`),
+  /** + "?personnel-id=" + p + "&request-id=" + request id */
+  ekycBatchBeatDetails: onBackend(`${delivery}/ekyc-verification/batch-beat-details`),
+  ekycRemarks: onBackend(`${delivery}/ekyc-verification/remarks`),
+  ekycAddressStatusUpdate: onBackend(`${delivery}/ekyc-verification/status-address-updation`),
+  ekycStatusUpdate: onBackend(`${delivery}/ekyc-verification/status-updation`),
+  addressLocationUpdationUrl: onBackend(`${delivery}/ekyc-verification/address-location-updation`),
+  dataEntryUpdationUrl: onBackend(`${delivery}/ekyc-verification/data-entry-updation`),
   /** + o + "/" + p */
   activeBeatBatch: onBackend(`${delivery}/beat-mappings/active-beat-batch/`),
 
@@ -265,6 +276,10 @@ const paths = {
   identityOtpAuthenticate: onIdentityGateway('/aua/otp-auth'),
   /** + identity number: a one-time password for a money order's receiver */
   emoIdentityOtpGenerate: onIdentityGateway('/aua/emo-otp-gen/'),
+  // The same gateway's e-KYC: the resident's identity data on a one-time password or a fingerprint.
+  kycOtpGenerate: onIdentityGateway('/api/aua-kua/otp-gen'),
+  kycOtpVerify: onIdentityGateway('/api/aua-kua/otp-kyc'),
+  kycBiometricVerify: onIdentityGateway('/api/aua-kua/bio-kyc'),
 } as const satisfies Record<string, EndpointPath>;
 
 export type EndpointName = keyof typeof paths;

@@ -26,6 +26,8 @@ export interface AppSettings {
   /** The client name under which the operator is known to the identity gateway. */
   readonly identityGatewayClientId: string;
   readonly identityGatewayClientSecret: string;
+  /** Scheme and host of the public translation service of the consent texts; empty means the app's origin. */
+  readonly translationHost: string;
   /**
    * The password from which the payment page's key is derived: 44 characters (Base64 of 32
    * bytes), used as text; the page's server knows the same one.
@@ -46,6 +48,7 @@ function readSettings(): AppSettings {
     identityGatewayHost: env.VXM_IDENTITY_GATEWAY_HOST ?? '',
     identityGatewayClientId: env.VXM_IDENTITY_GATEWAY_CLIENT_ID ?? '',
     identityGatewayClientSecret: env.VXM_IDENTITY_GATEWAY_CLIENT_SECRET ?? '',
+    translationHost: env.VXM_TRANSLATION_HOST ?? '',
     paymentGatewayPassword: env.VXM_PAYMENT_GATEWAY_PASSWORD ?? '',
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateAadhaarNumber, validateLicenseNumber } from './validators';
+import { validateAadhaarNumber, validateLicenseNumber, validateOtp } from './validators';
 
 describe('validateAadhaarNumber', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('validateLicenseNumber', () => {
     ['DL14201100123_5', 'Invalid License Number'],
   ])('%j gives %j', (text, message) => {
     expect(validateLicenseNumber(text)).toBe(message);
+  });
+});
+
+describe('validateOtp', () => {
+  it.each([
+    [undefined, 'otp should not be empty'],
+    ['', 'please enter six digit otp'],
+    ['12345', 'please enter six digit otp'],
+    ['1234567', 'please enter six digit otp'],
+    ['123456', undefined],
+  ])('%j gives %j', (text, message) => {
+    expect(validateOtp(text)).toBe(message);
   });
 });

@@ -17,3 +17,9 @@ export function validateLicenseNumber(text: string | undefined): string | undefi
 export function requireFieldValue(text: string | undefined): string | undefined {
   return text ? undefined : 'This field is required';
 }
+
+/** A one-time password: exactly six characters. */
+export function validateOtp(text: string | undefined): string | undefined {
+  if (text === undefined) return 'otp should not be empty';
+  return text.length === 6 ? undefined : 'please enter six digit otp';
+}

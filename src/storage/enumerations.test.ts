@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AvDocStatus,
+  DocumentUpdateStatus,
   BpmSelfAssessmentStatusCode,
   DigitalDocument,
   DigitalPeriod,
   DqrStatus,
-  KycStatus,
+  VerificationStatus,
   bpmSelfAssessmentStatusCodeOf,
 } from './enumerations';
 
@@ -18,20 +18,20 @@ describe('enumerations', () => {
       'error',
     ]);
     expect(String(DqrStatus.ready)).toBe('DqrStatus.ready');
-    expect(String(KycStatus.verified)).toBe('KycStatus.verified');
+    expect(String(VerificationStatus.verified)).toBe('VerificationStatus.verified');
     expect(DqrStatus.ready.index).toBe(2);
     expect(Object.isFrozen(DqrStatus.ready)).toBe(true);
   });
 
   it('carry the codes and details of their members', () => {
-    expect(AvDocStatus.values.map((member) => [member.name, member.code])).toEqual([
+    expect(DocumentUpdateStatus.values.map((member) => [member.name, member.code])).toEqual([
       ['required', 1],
       ['success', 2],
       ['failure', 3],
       ['captured', 4],
       ['none', 5],
     ]);
-    expect(KycStatus.unavailable.code).toBe(4);
+    expect(VerificationStatus.unavailable.code).toBe(4);
     expect(DigitalDocument.values).toHaveLength(11);
     expect(DigitalDocument.mhvWxtaJournal).toMatchObject({
       label: 'MHV / WXTA Journal',

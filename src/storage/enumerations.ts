@@ -43,26 +43,26 @@ export type DqrStatus = EnumValue<typeof DqrStatus>;
 export const StatusCode = defineEnum('StatusCode', ['ok']);
 export type StatusCode = EnumValue<typeof StatusCode>;
 
-export const AvDocStatus = defineEnum('AvDocStatus', {
+export const DocumentUpdateStatus = defineEnum('DocumentUpdateStatus', {
   required: { code: 1 },
   success: { code: 2 },
   failure: { code: 3 },
   captured: { code: 4 },
   none: { code: 5 },
 });
-export type AvDocStatus = EnumValue<typeof AvDocStatus>;
+export type DocumentUpdateStatus = EnumValue<typeof DocumentUpdateStatus>;
 
-export const KycStatus = defineEnum('KycStatus', {
+export const VerificationStatus = defineEnum('VerificationStatus', {
   required: { code: 1 },
   verified: { code: 2 },
   rejected: { code: 3 },
   unavailable: { code: 4 },
   none: { code: 5 },
 });
-export type KycStatus = EnumValue<typeof KycStatus>;
+export type VerificationStatus = EnumValue<typeof VerificationStatus>;
 
-export const TtsState = defineEnum('TtsState', ['playing', 'stopped', 'paused', 'continued']);
-export type TtsState = EnumValue<typeof TtsState>;
+export const SpeechState = defineEnum('SpeechState', ['playing', 'stopped', 'paused', 'continued']);
+export type SpeechState = EnumValue<typeof SpeechState>;
 
 const loadStatuses = ['initial', 'loading', 'loaded', 'failure'] as const;
 

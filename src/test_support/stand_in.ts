@@ -17,11 +17,14 @@ import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../sto
 // cross-origin rules.
 const control = axios.create({ adapter: 'http' });
 
-/** Starts the stand-in with its test controls on a free port and points the client at it. */
-export async function startStandIn(): Promise<Sandbox> {
+/**
+ * Starts the stand-in with its test controls on a free port and points the client at it. Its own
+ * console (the one-time passwords it "sends") goes to `log`, by default nowhere.
+ */
+export async function startStandIn(log: (line: string) => void = () => {}): Promise<Sandbox> {
   const sandbox = await startSandbox({
     testControl: true,
-    log: () => {},
+    log,
     gatewayPassword: appSettings.get().paymentGatewayPassword,
   });
   overrideSettings({ backendHost: sandbox.url });
@@ -96,10 +99,14 @@ export async function standSignedIn(user: DemoUser, folder: string): Promise<voi
  * console quiet and the user signed in before the tests; after each test the canned answers are
  * dropped and real timers are back. Gives the stand-in.
  */
-export function signedInStandIn(user: DemoUser, folder: string): () => Sandbox {
+export function signedInStandIn(
+  user: DemoUser,
+  folder: string,
+  log?: (line: string) => void,
+): () => Sandbox {
   let sandbox: Sandbox | undefined;
   beforeAll(async () => {
-    sandbox = await startStandIn();
+    sandbox = await startStandIn(log);
     consoleLog.install({ print: () => {}, debug: () => {} });
     await standSignedIn(user, folder);
   });

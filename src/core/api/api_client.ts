@@ -303,12 +303,15 @@ export class ApiClient {
       showOfflineToast();
       return offlineEnvelope();
     }
+    const headers = withStandardHeaders();
+    // A form goes as multipart, under the boundary that the engine writes.
+    if (body instanceof FormData) delete headers['Content-Type'];
     try {
       const reply = await this.engine.request<unknown>({
         method,
         url,
         data: body,
-        headers: withStandardHeaders(),
+        headers,
         signal: options.signal,
       });
       frame.response(reply.data);

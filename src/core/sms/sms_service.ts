@@ -12,11 +12,13 @@ export class SmsService {
   }
 
   /** Success only when the gateway's envelope says `success` true; else its message. */
-  async sendSms(request: SmsRequest): Promise<ServiceResult<ReplyEnvelope>> {
+  async sendSms(request: SmsRequest, signal?: AbortSignal): Promise<ServiceResult<ReplyEnvelope>> {
     try {
+      // The body names a customer's mobile number.
       const envelope = await this.#client.loggedPost(
         smsRequestToJson(request),
         Endpoints.smsRequest,
+        { carriesSecret: true, signal },
       );
       if (envelope.success === true) return serviceSuccess(envelope);
       return serviceError(envelope.message ?? somethingWentWrongMessage);

@@ -8,7 +8,7 @@ import type { JsonMap } from '../../core/json_fields';
 import type {
   AadhaarOtpAuthReply,
   AadhaarOtpGenReply,
-} from '../../shared/records/invoiced_article_records';
+} from '../../shared/identity/identity_gateway_records';
 import type { SavedRemark } from '../../storage/stored_records';
 import {
   ArticleDeliveryService,

@@ -15,8 +15,8 @@ import {
   aadhaarOtpAuthReplyFromJson,
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
-  identityGatewayHeaders,
-} from '../../shared/records/invoiced_article_records';
+} from '../../shared/identity/identity_gateway_records';
+import { IdentityGatewayClient } from '../../shared/identity/identity_gateway_client';
 import { type DeliveryRemark, parseRemarkListReply } from '../../shared/remarks/remark_records';
 import {
   type ArticleDetailsReply,
@@ -64,9 +64,7 @@ export interface ProofDocumentFields {
   readonly 'delivery-instructions': string;
 }
 
-function gatewayHeaders(): Record<string, string> {
-  return { ...identityGatewayHeaders(), Accept: '*/*' };
-}
+const gatewayContentHeaders = { 'Content-Type': 'application/json', Accept: '*/*' };
 
 /** A reply whose status is one of `taken`, read by `read`; anything else is `failure`. */
 function readTaken<T>(
@@ -99,9 +97,11 @@ function readReply<T>(
 /** The back-end door of article delivery. */
 export class ArticleDeliveryService {
   readonly #client: ApiClient;
+  readonly #gateway: IdentityGatewayClient;
 
   constructor(client: ApiClient = new ApiClient()) {
     this.#client = client;
+    this.#gateway = new IdentityGatewayClient(client);
   }
 
   /** The articles invoiced to the postman's beat, all of them. */
@@ -237,12 +237,14 @@ export class ArticleDeliveryService {
   }
 
   /** Asks the identity gateway for a one-time password on the identity number. */
-  async requestDeliveryAadhaarOtp(uid: string): Promise<ServiceResult<AadhaarOtpGenReply>> {
-    const reply = await this.#client.loggedPostWithHeaders(
-      { uidType: 'uid', uid },
-      gatewayHeaders(),
+  async requestDeliveryAadhaarOtp(
+    uid: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AadhaarOtpGenReply>> {
+    const reply = await this.#gateway.post(
       Endpoints.identityOtpGenerate,
-      { carriesSecret: true },
+      { uidType: 'uid', uid },
+      { contentHeaders: gatewayContentHeaders, signal },
     );
     return readTaken(reply, [200], aadhaarOtpGenReplyFromJson, otpCallFailed);
   }
@@ -250,12 +252,12 @@ export class ArticleDeliveryService {
   /** Has the identity gateway verify a one-time password. */
   async verifyDeliveryAadhaarOtp(
     request: AadhaarOtpAuthRequest,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
-    const reply = await this.#client.loggedPostWithHeaders(
-      aadhaarOtpAuthRequestToJson(request),
-      gatewayHeaders(),
+    const reply = await this.#gateway.post(
       Endpoints.identityOtpAuthenticate,
-      { carriesSecret: true },
+      aadhaarOtpAuthRequestToJson(request),
+      { contentHeaders: gatewayContentHeaders, signal },
     );
     return readTaken(reply, [200], aadhaarOtpAuthReplyFromJson, identityOtpFailed);
   }

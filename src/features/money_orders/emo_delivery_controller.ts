@@ -4,7 +4,7 @@ import {
   type AadhaarOtpGenReply,
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
-} from '../../shared/records/invoiced_article_records';
+} from '../../shared/identity/identity_gateway_records';
 import { consoleLog } from '../../platform/console_log';
 import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import { EmoDeliveryService } from './emo_delivery_service';

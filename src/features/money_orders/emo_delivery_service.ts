@@ -10,10 +10,10 @@ import {
   aadhaarOtpAuthReplyFromJson,
   aadhaarOtpAuthRequestToJson,
   aadhaarOtpGenReplyFromJson,
-  identityGatewayHeaders,
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
-} from '../../shared/records/invoiced_article_records';
+} from '../../shared/identity/identity_gateway_records';
+import { IdentityGatewayClient } from '../../shared/identity/identity_gateway_client';
 import { consoleLog } from '../../platform/console_log';
 import { uploadDeliveryImage } from '../../shared/proof/proof_image_form';
 import {
@@ -34,6 +34,8 @@ import {
   makeRemarkListReply,
   parseRemarkListReply,
 } from '../../shared/remarks/remark_records';
+
+const gatewayContentHeaders = { 'Content-Type': 'application/json' };
 
 export const emoFetchFailed = 'Failed to fetch the money order';
 export const emoListFailed = 'Failed to fetch the money orders';
@@ -60,10 +62,12 @@ export async function postEmoMarkReturns(
 /** The back-end door of the single money order screen, and its identity gateway calls. */
 export class EmoDeliveryService {
   readonly #client: ApiClient;
+  readonly #gateway: IdentityGatewayClient;
   readonly #user: () => LoggedInUser;
 
   constructor(client: ApiClient = new ApiClient(), user: () => LoggedInUser = signedInUser) {
     this.#client = client;
+    this.#gateway = new IdentityGatewayClient(client);
     this.#user = user;
   }
 
@@ -100,12 +104,14 @@ export class EmoDeliveryService {
   }
 
   /** Has the identity gateway send a one-time password to the phone of the identity number. */
-  async requestEmoAadhaarOtp(uid: string): Promise<ServiceResult<AadhaarOtpGenReply>> {
-    const reply = await this.#client.loggedPostWithHeaders(
-      { uidType: 'uid', uid },
-      identityGatewayHeaders(),
+  async requestEmoAadhaarOtp(
+    uid: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AadhaarOtpGenReply>> {
+    const reply = await this.#gateway.post(
       endpointUrl(Endpoints.emoIdentityOtpGenerate)`${uid}`,
-      { carriesSecret: true },
+      { uidType: 'uid', uid },
+      { contentHeaders: gatewayContentHeaders, signal },
     );
     return readOrEmpty(
       reply,
@@ -118,12 +124,12 @@ export class EmoDeliveryService {
   /** Has the identity gateway verify the one-time password that the receiver read out. */
   async verifyEmoAadhaarOtp(
     request: AadhaarOtpAuthRequest,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
-    const reply = await this.#client.loggedPostWithHeaders(
-      aadhaarOtpAuthRequestToJson(request),
-      identityGatewayHeaders(),
+    const reply = await this.#gateway.post(
       Endpoints.identityOtpAuthenticate,
-      { carriesSecret: true },
+      aadhaarOtpAuthRequestToJson(request),
+      { contentHeaders: gatewayContentHeaders, signal },
     );
     return readOrEmpty(
       reply,

@@ -1,6 +1,6 @@
 import { parseIntValue, parseTimeValue } from '../../core/json_fields';
 import type { LoggedInUser } from '../../core/session_user';
-import { makeAadhaarOtpAuthRequest } from '../../shared/records/invoiced_article_records';
+import { makeAadhaarOtpAuthRequest } from '../../shared/identity/identity_gateway_records';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
@@ -21,7 +21,7 @@ import {
 } from './money_order_records';
 import { type DeliveryRemark, makeDeliveryRemark } from '../../shared/remarks/remark_records';
 import { setLoadingEvent } from '../../core/controller';
-import { makeAadhaarOtpAuthReply } from '../../shared/records/invoiced_article_records';
+import { makeAadhaarOtpAuthReply } from '../../shared/identity/identity_gateway_records';
 
 // The steps behind the controls of the single money order screen. They read the controller's
 // state as it is after each wait, tell it what they found by events, and reach the postman

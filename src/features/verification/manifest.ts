@@ -1,4 +1,5 @@
 import { featureManifest } from '../../ui/feature_manifest';
+import { consentTranslatorHolder } from './consent_translator_holder';
 
-// Doorstep identity and address verification; for now the field checks the delivery forms share.
-export const verificationManifest = featureManifest({});
+// Doorstep identity and address verification.
+export const verificationManifest = featureManifest({ holders: [consentTranslatorHolder] });

@@ -1,0 +1,582 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext, SandboxService } from '../context';
+import { demoUsers } from '../demo';
+import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
+import { requireSession, sessionUser } from '../sessions';
+
+// The e-KYC verification requests of the `/bedelivery/v1` service: the requests assigned to a
+// postman, their details, batch and beat, the standard remarks, the incentive, the outcome of a
+// visit and the document numbers collected at the door. A postman sees and settles only his own
+// requests. Document numbers are kept only with their last four characters.
+
+const schema = `
+CREATE TABLE kyc_requests (
+  request_id TEXT PRIMARY KEY,
+  personnel_id INTEGER NOT NULL,
+  office_id INTEGER NOT NULL,
+  ua_id TEXT NOT NULL UNIQUE,
+  batch_name TEXT NOT NULL,
+  beat_name TEXT NOT NULL,
+  details TEXT NOT NULL,
+  ekyc_status TEXT NOT NULL,
+  address_status TEXT NOT NULL,
+  kyc_attempts_left INTEGER NOT NULL,
+  address_attempts_left INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE kyc_remarks (
+  remarks_id TEXT PRIMARY KEY,
+  remarks TEXT NOT NULL,
+  action_code INTEGER NOT NULL,
+  action_to_be_taken TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE kyc_status_updates (
+  request_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  remarks_id TEXT,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  body TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE kyc_number_updates (
+  ua_id TEXT NOT NULL,
+  document TEXT NOT NULL,
+  last_four TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+/** The e-KYC standard remarks: EK1 settles an address verification, EK2 an absent addressee. */
+export const kycRemarks: readonly (readonly [string, string, number, string])[] = [
+  ['EK1', 'Verified', 1, 'Request Verified'],
+  ['EK2', 'Addressee Unavailable', 2, 'Addressee Unavailable Attempt Verification on Next Day'],
+  ['EK3', 'Addressee refused verification', 3, 'Return the request to the bank'],
+  ['EK4', 'No such person at the address', 3, 'Return the request to the bank'],
+  ['EK5', 'Address incomplete or not found', 3, 'Return the request to the bank'],
+];
+
+interface SeedRequest {
+  readonly requestId: string;
+  readonly uaId: string;
+  readonly ekyc: boolean;
+  readonly address: boolean;
+  readonly kycAttempts: number;
+  readonly addressAttempts: number;
+  readonly details: Readonly<Record<string, unknown>>;
+}
+
+const baseDetails = {
+  addresseeemailid: 'meera.castell@mail.example',
+  addressline1: '12 Lotus Residency',
+  addressline2: 'Kirdan Nagar',
+  villagetowncity: 'Dunmere',
+  state: 'Valemark',
+  country: 'India',
+  pincode: 110011,
+  pan: null,
+  dateofbirth: '14-03-1988',
+  gender: 'Female',
+  permanentaddressline1: '12 Lotus Residency',
+  permanentaddressline2: 'Kirdan Nagar',
+  permanentvillagetowncity: 'Dunmere',
+  permanentstate: 'Valemark',
+  permanentcountry: 'India',
+  permanentpincode: 110011,
+  nationality: 'Indian',
+  voterid: null,
+  drivinglicence: null,
+  passport: null,
+  ekycverificationremarks: null,
+  latitude: 21.1542,
+  longitude: 79.0725,
+  createddate: '2026-12-20T10:15:00Z',
+  verifiedon: null,
+  isaddresscollectionrequired: false,
+  folio_policy_account_number: 'FOL-4471-2290',
+  is_aadhaar_captured: false,
+  is_pan_captured: false,
+  is_driving_license_captured: false,
+  is_voterid_captured: false,
+  is_passport_captured: false,
+  is_aadhaar_capture_required: false,
+  is_pan_capture_required: false,
+  is_voterid_capture_required: false,
+  is_driving_license_capture_required: false,
+  is_passport_capture_required: false,
+  is_mobile_verification_required: false,
+  no_of_reattempts_required: 0,
+};
+
+const verifier = demoUsers.verifier;
+
+const seedRequests: readonly SeedRequest[] = [
+  {
+    requestId: 'KYC2612001',
+    uaId: 'UA7710001',
+    ekyc: true,
+    address: true,
+    kycAttempts: 3,
+    addressAttempts: 3,
+    details: {
+      customerid: 55012001,
+      addresseename: 'Meera Castell',
+      addresseemobilenumber: 9811100001,
+      isaddresscollectionrequired: true,
+      is_pan_capture_required: true,
+      is_voterid_capture_required: true,
+      fieldiduploadrequired: [
+        { field_id: 'poi_pan', field_name: 'PAN Card' },
+        { field_id: 'poi_passport', field_name: 'Passport' },
+        { field_id: 'poa_voterid', field_name: 'Voter ID Card' },
+        { field_id: 'poa_aadhaar', field_name: 'Aadhaar Card' },
+        { field_id: 'photo', field_name: 'Customer Photo' },
+      ],
+    },
+  },
+  {
+    requestId: 'KYC2612002',
+    uaId: 'UA7710002',
+    ekyc: true,
+    address: false,
+    kycAttempts: 2,
+    addressAttempts: 0,
+    details: {
+      customerid: 55012002,
+      addresseename: 'Tarun Okafor',
+      addresseemobilenumber: 9811100002,
+      addresseeemailid: 'tarun.okafor@mail.example',
+      addressline1: '4 Canal View',
+      is_aadhaar_capture_required: true,
+      is_driving_license_capture_required: true,
+      is_passport_capture_required: true,
+    },
+  },
+  {
+    requestId: 'KYC2612003',
+    uaId: 'UA7710003',
+    ekyc: false,
+    address: true,
+    kycAttempts: 0,
+    addressAttempts: 2,
+    details: {
+      customerid: 55012003,
+      addresseename: 'Sunita Rao',
+      addresseemobilenumber: null,
+      addresseeemailid: null,
+      addressline1: '88 Market Road',
+      pan: 'ABCPR1234K',
+      is_pan_captured: true,
+      fieldiduploadrequired: [{ field_id: 'poa_electricity_bill', field_name: 'Electricity Bill' }],
+    },
+  },
+  {
+    requestId: 'KYC2612004',
+    uaId: 'UA7710004',
+    ekyc: false,
+    address: true,
+    kycAttempts: 0,
+    addressAttempts: 0,
+    details: {
+      customerid: 55012004,
+      addresseename: 'Victor Lindqvist',
+      addresseemobilenumber: 9811100004,
+      addressline1: '3 Orchard Lane',
+    },
+  },
+  {
+    requestId: 'KYC2612005',
+    uaId: 'UA7710005',
+    ekyc: true,
+    address: true,
+    kycAttempts: 1,
+    addressAttempts: 1,
+    details: {
+      customerid: 55012005,
+      addresseename: 'Anjali Brook',
+      addresseemobilenumber: 9811100005,
+      addressline1: '21 Hill Crest',
+      is_aadhaar_capture_required: true,
+      fieldiduploadrequired: [{ field_id: 'photo', field_name: 'Customer Photo' }],
+    },
+  },
+];
+
+function seed(ctx: SandboxContext): void {
+  const insertRequest = ctx.db.prepare(
+    `INSERT INTO kyc_requests (request_id, personnel_id, office_id, ua_id, batch_name, beat_name,
+       details, ekyc_status, address_status, kyc_attempts_left, address_attempts_left, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertRemark = ctx.db.prepare(
+    `INSERT INTO kyc_remarks (remarks_id, remarks, action_code, action_to_be_taken, position)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  ctx.db.transaction(() => {
+    seedRequests.forEach((request, index) => {
+      insertRequest.run(
+        request.requestId,
+        Number(verifier.userId),
+        verifier.office.officeId,
+        request.uaId,
+        'BATCH_KN_2',
+        'BEAT_KN_07',
+        JSON.stringify({ ...baseDetails, ...request.details }),
+        request.ekyc ? 'Pending' : 'Not Required',
+        request.address ? 'Pending' : 'Not Required',
+        request.kycAttempts,
+        request.addressAttempts,
+        index,
+      );
+    });
+    kycRemarks.forEach(([id, text, code, action], index) =>
+      insertRemark.run(id, text, code, action, index),
+    );
+  })();
+}
+
+interface RequestRow {
+  readonly request_id: string;
+  readonly personnel_id: number;
+  readonly office_id: number;
+  readonly ua_id: string;
+  readonly batch_name: string;
+  readonly beat_name: string;
+  readonly details: string;
+  readonly ekyc_status: string;
+  readonly address_status: string;
+  readonly kyc_attempts_left: number;
+  readonly address_attempts_left: number;
+}
+
+const requestColumns = `request_id, personnel_id, office_id, ua_id, batch_name, beat_name, details,
+  ekyc_status, address_status, kyc_attempts_left, address_attempts_left`;
+
+const isPending = (status: string): boolean => status === 'Pending';
+
+function detailsOf(row: RequestRow): Record<string, unknown> {
+  const details = JSON.parse(row.details) as Record<string, unknown>;
+  return {
+    ...details,
+    officeid: row.office_id,
+    lot_number: 7,
+    ua_id: row.ua_id,
+    reference_id: `REF-${row.request_id}`,
+    is_ekyc_verification_required: isPending(row.ekyc_status),
+    is_address_verification_required: isPending(row.address_status),
+    no_of_kyc_attempt_left: row.kyc_attempts_left,
+    no_of_address_attempt_left: row.address_attempts_left,
+  };
+}
+
+function fullAddress(details: Readonly<Record<string, unknown>>): string {
+  return ['addressline1', 'addressline2', 'villagetowncity', 'state', 'pincode']
+    .map((key) => details[key])
+    .filter((value) => value !== null && value !== undefined && value !== '')
+    .join(', ');
+}
+
+function listRow(row: RequestRow): Record<string, unknown> {
+  const details = detailsOf(row);
+  return {
+    requestid: row.request_id,
+    addresseename: details.addresseename,
+    lot_number: details.lot_number,
+    ua_id: row.ua_id,
+    fulladdress: fullAddress(details),
+    ekyc_verified_status: row.ekyc_status,
+    address_verified_status: row.address_status,
+    mobile_verified_status: 'Not Required',
+  };
+}
+
+/** The request when it is the signed-in postman's own, else none. */
+export function ownKycRequest(
+  ctx: SandboxContext,
+  requestId: string | undefined,
+  userId: string,
+): RequestRow | undefined {
+  if (!requestId) return undefined;
+  return ctx.db
+    .prepare(`SELECT ${requestColumns} FROM kyc_requests WHERE request_id = ? AND personnel_id = ?`)
+    .get(requestId, Number(userId)) as RequestRow | undefined;
+}
+
+/** The request of a document set when it is the signed-in postman's own, else none. */
+export function ownKycRequestByUaId(
+  ctx: SandboxContext,
+  uaId: string | undefined,
+  userId: string,
+): RequestRow | undefined {
+  if (!uaId) return undefined;
+  return ctx.db
+    .prepare(`SELECT ${requestColumns} FROM kyc_requests WHERE ua_id = ? AND personnel_id = ?`)
+    .get(uaId, Number(userId)) as RequestRow | undefined;
+}
+
+/** The query value, or the member of the same name in a JSON body (browsers cannot send one). */
+function requestValue(request: FastifyRequest, key: string): string | undefined {
+  const member = objectBody(request)?.[key];
+  if (typeof member === 'string' || typeof member === 'number') return String(member);
+  return queryValue(request, key);
+}
+
+/** Refuses a personnel id other than the signed-in user's own. */
+function refusesPersonnel(request: FastifyRequest, reply: FastifyReply): boolean {
+  const personnelId = wholeNumberText(requestValue(request, 'personnel-id'));
+  if (personnelId === undefined) {
+    void refuse(reply, 400, 'personnel-id is required');
+    return true;
+  }
+  if (String(personnelId) !== sessionUser(request).userId) {
+    void refuse(reply, 403, 'Requests of another personnel are not shown');
+    return true;
+  }
+  return false;
+}
+
+const listKinds = {
+  'personnel-based-kyc-requests': "ekyc_status = 'Pending'",
+  'personnel-based-address-requests': "address_status = 'Pending'",
+  'personnel-based-both-requests': "(ekyc_status = 'Pending' OR address_status = 'Pending')",
+} as const;
+
+const documentPatterns = {
+  passport: { path: 'passport-updation', key: 'passport', pattern: /^[A-Z][0-9]{7}$/ },
+  dl: { path: 'dl-updation', key: 'drivers_license', pattern: /^[A-Z0-9]{17}$/ },
+  voterid: { path: 'voterid-updation', key: 'voter_id', pattern: /^[A-Z]{3}[0-9]{7}$/i },
+  pan: { path: 'pan-updation', key: 'pan', pattern: /^[A-Z]{5}[0-9]{4}[A-Z]$/i },
+  aadhaar: { path: 'aadhaar-updation', key: 'aadhaar_reference_id', pattern: /^\*{8}[0-9]{4}$/ },
+} as const;
+
+const capturedFlags: Readonly<Record<keyof typeof documentPatterns, string>> = {
+  passport: 'is_passport_captured',
+  dl: 'is_driving_license_captured',
+  voterid: 'is_voterid_captured',
+  pan: 'is_pan_captured',
+  aadhaar: 'is_aadhaar_captured',
+};
+
+const statusKeys = [
+  'request-id',
+  'remarks-id',
+  'action-code',
+  'action-to-be-taken',
+  'verification-remarks',
+  'value',
+  'latitude',
+  'longitude',
+  'office-id',
+  'personnel-id',
+  'current-office-name',
+] as const;
+
+function routes(app: FastifyInstance, ctx: SandboxContext): void {
+  const signedIn = { preHandler: requireSession(ctx) };
+  const ok = (message: string, data?: unknown) => ({
+    status_code: 200,
+    success: true,
+    message,
+    ...(data === undefined ? {} : { data }),
+  });
+
+  for (const [path, condition] of Object.entries(listKinds)) {
+    app.get(`/ekyc-verification/${path}`, signedIn, (request, reply) => {
+      if (refusesPersonnel(request, reply)) return reply;
+      const officeId = wholeNumberText(requestValue(request, 'office-id'));
+      if (officeId === undefined) return refuse(reply, 400, 'office-id is required');
+      const rows = ctx.db
+        .prepare(
+          `SELECT ${requestColumns} FROM kyc_requests
+           WHERE personnel_id = ? AND office_id = ? AND ${condition} ORDER BY position`,
+        )
+        .all(Number(sessionUser(request).userId), officeId) as RequestRow[];
+      return ok('Requests fetched successfully', rows.map(listRow));
+    });
+  }
+
+  app.get('/ekyc-verification/incentive', signedIn, (request, reply) => {
+    if (refusesPersonnel(request, reply)) return reply;
+    const settled = ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS count FROM kyc_status_updates WHERE user_id = ? AND kind = 'settled'`,
+      )
+      .get(sessionUser(request).userId) as { count: number };
+    const earned = 1200 + settled.count * 40;
+    return ok('Incentive fetched successfully', {
+      incentive_earned: earned,
+      incentive_paid: 800,
+      incentive_pending: earned - 800,
+    });
+  });
+
+  app.get('/ekyc-verification/request-based-details', signedIn, (request, reply) => {
+    const requestId = requestValue(request, 'request-id');
+    if (!requestId) return refuse(reply, 400, 'request-id is required');
+    const row = ownKycRequest(ctx, requestId, sessionUser(request).userId);
+    const data = row ? [detailsOf(row)] : [];
+    return { ...ok('Details fetched successfully', data), returned_records_count: data.length };
+  });
+
+  app.get('/ekyc-verification/batch-beat-details', signedIn, (request, reply) => {
+    if (refusesPersonnel(request, reply)) return reply;
+    const row = ownKycRequest(
+      ctx,
+      requestValue(request, 'request-id'),
+      sessionUser(request).userId,
+    );
+    if (!row) return refuse(reply, 404, 'No such request assigned to you');
+    return ok('Batch and beat fetched successfully', {
+      batchname: row.batch_name,
+      beatname: row.beat_name,
+    });
+  });
+
+  app.get('/ekyc-verification/remarks', signedIn, () => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT remarks_id, remarks, action_code AS "action-code",
+           action_to_be_taken AS "action-to-be-taken" FROM kyc_remarks ORDER BY position`,
+      )
+      .all();
+    return { ...ok('Remarks fetched successfully', rows), returned_records_count: rows.length };
+  });
+
+  // The outcome of a visit: EK1 verifies the address, EK2 uses up an attempt, any other remark
+  // rejects the request.
+  const settle = (request: FastifyRequest, reply: FastifyReply, withAddress: boolean) => {
+    const body = objectBody(request);
+    const userId = sessionUser(request).userId;
+    const missing = statusKeys.filter((key) => body?.[key] === undefined || body[key] === null);
+    if (!body || missing.length > 0) {
+      return refuse(reply, 400, `The status update lacks ${missing.join(', ')}`);
+    }
+    const latitude = Number(body.latitude);
+    const longitude = Number(body.longitude);
+    if (
+      typeof body.latitude !== 'string' ||
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude)
+    ) {
+      return refuse(reply, 400, 'latitude and longitude must be decimal texts');
+    }
+    if (String(wholeNumber(body['personnel-id'])) !== userId) {
+      return refuse(reply, 403, 'Requests of another personnel cannot be settled');
+    }
+    const row = ownKycRequest(ctx, String(body['request-id']), userId);
+    if (!row) return refuse(reply, 404, 'No such request assigned to you');
+    const remark = ctx.db
+      .prepare('SELECT remarks_id FROM kyc_remarks WHERE remarks_id = ?')
+      .get(body['remarks-id']);
+    if (!remark) return refuse(reply, 400, 'Unknown remark');
+    const remarkId = String(body['remarks-id']);
+    if (withAddress && (remarkId !== 'EK1' || !isPending(row.address_status))) {
+      return refuse(reply, 400, 'The address of this request is not awaiting verification');
+    }
+    if (!withAddress && remarkId === 'EK1') {
+      return refuse(reply, 400, 'An address is verified with its documents and contacts');
+    }
+    const attempts = remarkId === 'EK2' ? row.address_attempts_left : 1;
+    if (attempts <= 0) return refuse(reply, 409, 'Already all Attempts done');
+    const pending = (status: string) => (isPending(status) ? 'Rejected' : status);
+    const update =
+      remarkId === 'EK1'
+        ? { ekyc: row.ekyc_status, address: 'Verified', left: row.address_attempts_left }
+        : remarkId === 'EK2'
+          ? { ekyc: row.ekyc_status, address: row.address_status, left: attempts - 1 }
+          : { ekyc: pending(row.ekyc_status), address: pending(row.address_status), left: 0 };
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `UPDATE kyc_requests SET ekyc_status = ?, address_status = ?, address_attempts_left = ?
+           WHERE request_id = ?`,
+        )
+        .run(update.ekyc, update.address, update.left, row.request_id);
+      ctx.db
+        .prepare(
+          `INSERT INTO kyc_status_updates (request_id, kind, remarks_id, latitude, longitude, body,
+             user_id, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          row.request_id,
+          remarkId === 'EK2' ? 'attempt' : 'settled',
+          remarkId,
+          latitude,
+          longitude,
+          JSON.stringify(body),
+          userId,
+          ctx.now(),
+        );
+    })();
+    return ok('Status updated successfully');
+  };
+  app.put('/ekyc-verification/status-updation', signedIn, (request, reply) =>
+    settle(request, reply, false),
+  );
+  app.put('/ekyc-verification/status-address-updation', signedIn, (request, reply) => {
+    const body = objectBody(request);
+    const docs = body?.['docs-uploaded'];
+    if (
+      !Array.isArray(docs) ||
+      wholeNumber(body?.['collected-mobile-number']) === undefined ||
+      typeof body?.['collected-email-id'] !== 'string' ||
+      typeof body.is_mobile_number_captured !== 'boolean'
+    ) {
+      return refuse(reply, 400, 'The address update lacks the collected documents and contacts');
+    }
+    return settle(request, reply, true);
+  });
+
+  for (const [document, { path, key, pattern }] of Object.entries(documentPatterns)) {
+    app.post(`/ekyc-verification/${path}`, signedIn, (request, reply) => {
+      const body = objectBody(request);
+      const userId = sessionUser(request).userId;
+      const number = body?.[key];
+      if (
+        !body ||
+        typeof body.ua_id !== 'string' ||
+        wholeNumber(body.office_id) === undefined ||
+        typeof body.batch_name !== 'string' ||
+        typeof body.beat_name !== 'string' ||
+        wholeNumber(body.personnel_id) === undefined ||
+        typeof number !== 'string'
+      ) {
+        return refuse(
+          reply,
+          400,
+          `ua_id, office_id, batch_name, beat_name, personnel_id and ${key} are required`,
+        );
+      }
+      if (String(body.personnel_id) !== userId) {
+        return refuse(reply, 403, 'Requests of another personnel cannot be updated');
+      }
+      const row = ownKycRequestByUaId(ctx, body.ua_id, userId);
+      if (!row) return refuse(reply, 404, 'No such request assigned to you');
+      if (!pattern.test(number)) return refuse(reply, 400, `Invalid ${key.replaceAll('_', ' ')}`);
+      const flag = capturedFlags[document as keyof typeof documentPatterns];
+      const details = { ...(JSON.parse(row.details) as Record<string, unknown>), [flag]: true };
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE kyc_requests SET details = ? WHERE request_id = ?')
+          .run(JSON.stringify(details), row.request_id);
+        ctx.db
+          .prepare(
+            `INSERT INTO kyc_number_updates (ua_id, document, last_four, user_id, received_at)
+             VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(row.ua_id, document, number.slice(-4), userId, ctx.now());
+      })();
+      return ok('Document number updated successfully');
+    });
+  }
+}
+
+export const kycVerificationRoutes: Omit<SandboxService, 'prefix'> = {
+  name: 'e-KYC verification',
+  schema,
+  seed,
+  routes,
+};
