@@ -111,7 +111,7 @@ export class PickupActions {
 
   loadAssignedPickups(): Promise<void> {
     return this.#step('assigned', async () => {
-      const result = await this.#service().fetchAssignedPickups();
+      const result = await this.#service().fetchAssignedPickups(this.#signal);
       if (result.kind === 'error') return;
       if (result.data.data.length > 0) {
         this.#send({ type: 'assignedPickupsReply', value: result.data });
@@ -140,7 +140,7 @@ export class PickupActions {
 
   /** Asks for the request again, for the page that is about to show it. */
   async reloadRequest(requestId: number): Promise<void> {
-    const result = await this.#service().fetchPickupRequest(requestId);
+    const result = await this.#service().fetchPickupRequest(requestId, this.#signal);
     if (result.kind === 'success' && result.data.success) {
       this.#send({ type: 'pickupRequestReply', value: result.data });
     }
@@ -252,11 +252,14 @@ export class PickupActions {
 
   checkPickupQrPayment(requestId: number): Promise<DqrStatusReply | undefined> {
     return this.#step('status', async () => {
-      const result = await this.#service().fetchDqrStatus({
-        transaction_id: this.#controller.state.dqrTransactionId,
-        pickuprequestid: requestId,
-        requestfrom: 'Mobile',
-      });
+      const result = await this.#service().fetchDqrStatus(
+        {
+          transaction_id: this.#controller.state.dqrTransactionId,
+          pickuprequestid: requestId,
+          requestfrom: 'Mobile',
+        },
+        this.#signal,
+      );
       return result.kind === 'success' ? result.data : undefined;
     });
   }
