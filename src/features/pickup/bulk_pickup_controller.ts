@@ -32,22 +32,7 @@ export interface BulkPickupState {
   readonly pincode: string;
 }
 
-export function initialBulkPickupState(): BulkPickupState {
-  return {
-    bulkPickedUpReply: emptyBulkPickedUpReply(),
-    customerReply: emptyBulkCustomerReply(),
-    isLoading: false,
-    customerName: '',
-    mobileNumber: '',
-    addressLine1: '',
-    addressLine2: '',
-    city: '',
-    customerState: '',
-    country: '',
-    pincode: '',
-  };
-}
-
+// The customer's fields before one is found.
 const noCustomer = {
   customerName: '',
   mobileNumber: '',
@@ -58,6 +43,15 @@ const noCustomer = {
   country: '',
   pincode: '',
 } as const satisfies Partial<BulkPickupState>;
+
+export function initialBulkPickupState(): BulkPickupState {
+  return {
+    bulkPickedUpReply: emptyBulkPickedUpReply(),
+    customerReply: emptyBulkCustomerReply(),
+    isLoading: false,
+    ...noCustomer,
+  };
+}
 
 /** How the articles were sent: by the camera road once its batch is full, or by "Send Data". */
 export type BulkSendRoad = 'batch' | 'confirmed';
