@@ -237,6 +237,10 @@ const benchmarks: readonly Benchmark[] = [
     run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl),
   },
   {
+    name: 'Meter reading photo document of three camera photos, in Chromium',
+    run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl, 'meterReading'),
+  },
+  {
     name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',
     run: ({ browser, baseUrl }) => deliveryListFilter(browser, baseUrl),
   },

@@ -9,10 +9,15 @@ const budgetBytes = 2 * 1024 * 1024;
 const budgetTaskMs = 200;
 
 /**
- * A document of four 4000 x 3000 photos built in Chromium, each run in a fresh browser context,
- * so that every run loads the PDF writer and its fonts for the first time.
+ * A document of 4000 x 3000 photos built in Chromium, each run in a fresh browser context, so
+ * that every run loads the PDF writer and its fonts for the first time: four photos joined as the
+ * photo documents are, or the meter reading's document of three.
  */
-export async function photoDocument(browser: Browser, baseUrl: string): Promise<readonly Figure[]> {
+export async function photoDocument(
+  browser: Browser,
+  baseUrl: string,
+  mode: 'photos' | 'meterReading' = 'photos',
+): Promise<readonly Figure[]> {
   const probe = await buildProbePage<PdfMode>(`${import.meta.dirname}/pdf_probe`, '/__pdf_probe/');
   const results: PdfMode['photos'][] = [];
   try {
@@ -21,7 +26,7 @@ export async function photoDocument(browser: Browser, baseUrl: string): Promise<
       try {
         const page = await context.newPage();
         await probe.serveOn(page, baseUrl);
-        results.push(await probe.run(page, baseUrl, 'photos'));
+        results.push(await probe.run(page, baseUrl, mode));
       } finally {
         await context.close();
       }

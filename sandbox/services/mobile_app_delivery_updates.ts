@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { dayOf, objectBody, refuse, wholeNumber } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { readUpload } from '../uploads';
 import { openEmo } from './mobile_app_emos';
 import { openBulkAddressee } from './mobile_app_bulk_delivery';
 import { openBulkEmoAddressee } from './mobile_app_bulk_emos';
@@ -41,26 +42,6 @@ CREATE TABLE delivery_updates (
   received_at INTEGER NOT NULL
 );
 `;
-
-/** A multipart upload: its one file and its text fields, in the order sent. */
-export interface Upload {
-  readonly file: Buffer | undefined;
-  readonly fields: ReadonlyMap<string, string>;
-  readonly order: readonly string[];
-}
-
-export async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
-  if (!request.isMultipart()) return undefined;
-  let file: Buffer | undefined;
-  const fields = new Map<string, string>();
-  const order: string[] = [];
-  for await (const part of request.parts()) {
-    order.push(part.fieldname);
-    if (part.type === 'file') file = await part.toBuffer();
-    else fields.set(part.fieldname, String(part.value));
-  }
-  return { file, fields, order };
-}
 
 const isPng = (bytes: Buffer): boolean =>
   bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));

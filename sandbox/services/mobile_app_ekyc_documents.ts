@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { readUpload } from './mobile_app_delivery_updates';
+import { readUpload } from '../uploads';
 import { ownKycRequestByUaId } from './ekyc_verification';
 
 // The document PDF of an e-KYC request: uploaded once its documents are captured, and downloaded

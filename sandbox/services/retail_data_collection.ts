@@ -11,6 +11,7 @@ import {
   wholeNumberText,
 } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { readUpload } from '../uploads';
 import { meterReadingBeat } from './beat_mappings';
 import { refuseOtherOffice } from './role_management';
 
@@ -144,30 +145,6 @@ function seed(ctx: SandboxContext): void {
   })();
 }
 
-/** A multipart upload: its one file, its text fields and the order of its parts. */
-interface Upload {
-  readonly file: Buffer | undefined;
-  readonly fileName: string | undefined;
-  readonly fields: ReadonlyMap<string, string>;
-  readonly parts: readonly string[];
-}
-
-async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
-  if (!request.isMultipart()) return undefined;
-  let file: Buffer | undefined;
-  let fileName: string | undefined;
-  const fields = new Map<string, string>();
-  const parts: string[] = [];
-  for await (const part of request.parts()) {
-    parts.push(part.fieldname);
-    if (part.type === 'file') {
-      file = await part.toBuffer();
-      fileName = part.filename;
-    } else fields.set(part.fieldname, String(part.value));
-  }
-  return { file, fileName, fields, parts };
-}
-
 const isPdf = (bytes: Buffer): boolean => bytes.subarray(0, 5).toString('latin1') === '%PDF-';
 const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
@@ -272,7 +249,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         orderId,
         upload.fileName,
         upload.file.length,
-        JSON.stringify(upload.parts),
+        JSON.stringify(upload.order),
         userId,
         ctx.now(),
       );

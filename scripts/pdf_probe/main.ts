@@ -1,52 +1,85 @@
+import { buildReadingPhotoPdf } from '../../src/features/meter_reading/reading_photo_document';
+import { appFiles, appFolders } from '../../src/platform/app_files';
 import { compressJpeg, documentPhotoCompression } from '../../src/platform/image_compressor';
 import { pdfWriter, type PdfContent } from '../../src/platform/pdf_writer';
 import { cameraPhoto } from '../photo_probe/camera_photo';
 import type { PdfMode } from './pdf_modes';
 
 // A benchmark page: four camera photos re-encoded once each and joined into one A4 document,
-// as the photo documents are made, with the page's long tasks watched meanwhile.
+// as the photo documents are made, with the page's long tasks watched meanwhile; and the meter
+// reading's own photo document of three camera photos.
 
 const count = 4;
+const meterPhotos = 3;
 const width = 4000;
 const height = 3000;
 const margin = 20;
 const a4 = { width: 595.28, height: 841.89 };
 
-async function photos(): Promise<PdfMode['photos']> {
-  const originals: Uint8Array[] = [];
-  for (let i = 0; i < count; i++) originals.push(await cameraPhoto(width, height));
+/** Runs `build` with the page's long tasks watched; the longest of them, once reported. */
+async function watched<T>(
+  build: () => Promise<T>,
+): Promise<{ result: T; ms: number; longestTaskMs: number }> {
   let longestTaskMs = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
   });
   observer.observe({ type: 'longtask' });
   const start = performance.now();
-  const images: Record<string, Uint8Array> = {};
-  const content: PdfContent[] = [];
-  for (const [i, original] of originals.entries()) {
-    images[`photo${i}`] = await compressJpeg(original, documentPhotoCompression);
-    content.push({
-      image: `photo${i}`,
-      fit: [a4.width - 2 * margin, a4.height - 2 * margin],
-      alignment: 'center',
-      margin: [0, 0, 0, 8],
-    });
-  }
-  const pdf = await pdfWriter.get().build({ pageMargins: margin, content, images });
+  const result = await build();
   const ms = performance.now() - start;
   // Long tasks are reported after they end.
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
-  return {
-    photos: count,
-    width,
-    height,
-    pdfBytes: pdf.length,
-    ms,
-    longestTaskMs,
-  };
+  return { result, ms, longestTaskMs };
 }
 
+async function photos(): Promise<PdfMode['photos']> {
+  const originals: Uint8Array[] = [];
+  for (let i = 0; i < count; i++) originals.push(await cameraPhoto(width, height));
+  const {
+    result: pdf,
+    ms,
+    longestTaskMs,
+  } = await watched(async () => {
+    const images: Record<string, Uint8Array> = {};
+    const content: PdfContent[] = [];
+    for (const [i, original] of originals.entries()) {
+      images[`photo${i}`] = await compressJpeg(original, documentPhotoCompression);
+      content.push({
+        image: `photo${i}`,
+        fit: [a4.width - 2 * margin, a4.height - 2 * margin],
+        alignment: 'center',
+        margin: [0, 0, 0, 8],
+      });
+    }
+    return pdfWriter.get().build({ pageMargins: margin, content, images });
+  });
+  return { photos: count, width, height, pdfBytes: pdf.length, ms, longestTaskMs };
+}
+
+async function meterReading(): Promise<PdfMode['photos']> {
+  const folder = await appFolders.get().temporary();
+  const paths: string[] = [];
+  for (let i = 0; i < meterPhotos; i++) {
+    const path = `${folder}/bench_photo_${i}.jpg`;
+    await appFiles.get().writeBytes(path, await cameraPhoto(width, height));
+    paths.push(path);
+  }
+  const {
+    result: document,
+    ms,
+    longestTaskMs,
+  } = await watched(() => buildReadingPhotoPdf(paths, { order_id: 5200101 }));
+  if (!document) throw new Error('No photo document was built');
+  const pdfBytes = (await appFiles.get().readBytes(document)).length;
+  return { photos: meterPhotos, width, height, pdfBytes, ms, longestTaskMs };
+}
+
+const modes: Readonly<Record<string, () => Promise<unknown>>> = { photos, meterReading };
+
 const mode = new URLSearchParams(location.search).get('mode');
-(window as { probe?: Promise<unknown> }).probe =
-  mode === 'photos' ? photos() : Promise.reject(new Error(`No probe mode ${String(mode)}`));
+const run = mode === null ? undefined : modes[mode];
+(window as { probe?: Promise<unknown> }).probe = run
+  ? run()
+  : Promise.reject(new Error(`No probe mode ${String(mode)}`));

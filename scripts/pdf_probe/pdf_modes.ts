@@ -10,4 +10,6 @@ export interface PdfMode {
     /** The longest task on the page's main thread meanwhile (0 when none took 50 ms). */
     readonly longestTaskMs: number;
   };
+  /** The meter reading's photo document, made by its own builder from photos in the app's files. */
+  readonly meterReading: PdfMode['photos'];
 }

@@ -27,6 +27,18 @@ describe('Session', () => {
     ]);
   });
 
+  it('tells its listeners of each sign-out until they stop listening', () => {
+    const session = new Session();
+    let heard = 0;
+    const stop = session.whenSignedOut(() => (heard += 1));
+    session.signIn(tokens);
+    session.signOut();
+    session.signOut();
+    stop();
+    session.signOut();
+    expect(heard).toBe(2);
+  });
+
   it('keeps the user across a sign-out', () => {
     const session = new Session();
     const user = copyLoggedInUser(emptyLoggedInUser, { employeeId: '10001' });

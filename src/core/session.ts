@@ -34,6 +34,7 @@ export class Session {
   #idleDeadline: number | undefined = undefined;
   #refreshTick: ReturnType<typeof setInterval> | undefined = undefined;
   #pendingSignOut: Promise<void> | undefined = undefined;
+  readonly #signOutListeners = new Set<() => void>();
 
   /**
    * "Mail Deliverer" for a postman role, else empty. The home screen sets it from the stored user
@@ -101,10 +102,20 @@ export class Session {
     return true;
   }
 
-  /** Ends the term: forgets the tokens and stops the refresh tick. */
+  /** Ends the term: forgets the tokens, stops the refresh tick and tells the listeners. */
   signOut(): void {
     this.#term = undefined;
     this.stopRefreshTick();
+    for (const listener of [...this.#signOutListeners]) listener();
+  }
+
+  /**
+   * Runs `listener` at every sign-out, so that what one user's work left in memory is not shown
+   * to the next; until the returned call stops it.
+   */
+  whenSignedOut(listener: () => void): () => void {
+    this.#signOutListeners.add(listener);
+    return () => this.#signOutListeners.delete(listener);
   }
 
   /**

@@ -16,6 +16,10 @@ export const meterReadingManifest = featureManifest({
       name: 'mgl',
       screen: onDemand(() => import('./meter_reading_list_screen'), 'MeterReadingListScreen'),
     },
+    {
+      name: 'mgl_record_reading',
+      screen: onDemand(() => import('./meter_reading_entry_screen'), 'MeterReadingEntryScreen'),
+    },
   ],
   holders: [retailDataHolder],
 });

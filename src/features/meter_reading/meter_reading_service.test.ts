@@ -270,24 +270,7 @@ describe('the photo document and the outbound order', () => {
       success: true,
     });
     const [request] = await seenRequests(standIn());
-    expect(Object.keys(request?.body as object)).toEqual([
-      'order_id',
-      'retail_service_id',
-      'captured_data',
-      'image_ids',
-      'remarks',
-      'captured_at',
-      'log_status',
-      'latitude',
-      'longitude',
-      'tavquil',
-      'device_id',
-      'beat_id',
-      'is_offline',
-      'created_by',
-      'created_office_id',
-      'attempt_no',
-    ]);
+    expect(request?.body).toEqual(order(imageId ?? 0));
     // The job was read: the beat's list no longer holds it.
     const jobs = data(await service.fetchRetailJobsByBeat(meterReadingBeat, officeId));
     expect(jobs.map((job) => job.order_id)).not.toContain(5200103);

@@ -14,6 +14,7 @@ import {
 import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
+import { fileNameOf, filePart } from '../../shared/proof/proof_image_form';
 import {
   readActiveBeatBatch,
   readMglSituation,
@@ -63,10 +64,6 @@ function objectAt(json: JsonMap, key: string): JsonMap {
   const value = json[key];
   if (!isJsonMap(value)) throw wrongType(key, 'an object');
   return value;
-}
-
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** The back end's calls for the meter readings of the postman's beat. */
@@ -134,7 +131,7 @@ export class MeterReadingService {
     return this.#send(async () => {
       const bytes = await appFiles.get().readBytes(path);
       const form = new FormData();
-      form.append('image_file', new Blob([bytes as Uint8Array<ArrayBuffer>]), baseName(path));
+      form.append('image_file', filePart(bytes), fileNameOf(path));
       form.append('order_id', orderId);
       form.append('created_by', employeeId);
       // The form's own content type with its boundary replaces the JSON one.

@@ -6,6 +6,7 @@ import { realText } from '../../core/number_text';
 import type { LoggedInUser } from '../../core/session_user';
 import { appFiles } from '../../platform/app_files';
 import type { GeoPosition } from '../../platform/geolocation';
+import { fileNameOf } from '../../shared/proof/proof_image_form';
 import { DeviceRepository } from '../../storage/local_database';
 import type {
   ActiveBeatBatch,
@@ -259,7 +260,7 @@ export class RetailDataCollectionController extends Controller<
         group_code: situation.group_code ?? '',
         situation_code: situation.situation_code ?? '',
         meter_reading: reading,
-        images: [{ seq: 1, filename: document.slice(document.lastIndexOf('/') + 1) }],
+        images: [{ seq: 1, filename: fileNameOf(document) }],
         remark: remarks,
         captured_on: capturedAt,
       },

@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { demoUsers } from '../sandbox/demo';
+import { choose, launchBrowser, saveScreen, signedInAtOffice } from './browser';
+
+// The meter reader's road: his beat's jobs, a search, one reading with two photos of Chromium's
+// fake camera, and what the utility's back office then holds. No other browser test signs him in.
+
+const reader = demoUsers.meterReader;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+async function shot(page: Page, name: string): Promise<void> {
+  await saveScreen(page, `meter_reading_${name}`);
+}
+
+const jobCards = (page: Page) =>
+  page.getByRole('list', { name: 'MGL accounts' }).getByRole('listitem').filter({ visible: true });
+
+async function takePhoto(page: Page, cell: number): Promise<void> {
+  await page.getByRole('button', { name: `Take photo ${cell}` }).click();
+  const shutter = page.getByRole('button', { name: 'Take photo', exact: true });
+  await shutter.waitFor();
+  await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+  await shutter.click();
+  await page.getByAltText(`Meter photo ${cell}`).waitFor();
+}
+
+interface MeterRecords {
+  readonly images: readonly {
+    readonly image_id: number;
+    readonly order_id: number;
+    readonly filename: string;
+    readonly parts: readonly string[];
+  }[];
+  readonly readings: readonly {
+    readonly order_id: number;
+    readonly created_office_id: number;
+    readonly body: Record<string, unknown>;
+  }[];
+}
+
+it('records a reading with two photos and sends it with its photo document', async () => {
+  const { context, page, baseUrl } = await signedInAtOffice(browser, reader, 'MGL');
+  await page.getByRole('heading', { name: 'MGL Accounts List' }).waitFor();
+  await expect.poll(() => jobCards(page).count()).toBe(6);
+  await shot(page, 'list');
+
+  await page.getByRole('textbox', { name: /Search consumer/ }).fill('keswick');
+  await expect.poll(() => jobCards(page).count()).toBe(1);
+  await shot(page, 'search');
+  await page.getByRole('button', { name: /Bhavna Keswick/ }).click();
+
+  await page.getByRole('heading', { name: 'Record Reading' }).waitFor();
+  await shot(page, 'entry');
+  await choose(page, /Select Remark/, 'Meter read normally');
+  await page.getByText('Photograph the dial and the meter number').waitFor();
+  await page.getByRole('textbox', { name: /Enter meter reading/ }).fill('01530');
+  await page.getByText('Capture 2 image(s)').waitFor();
+  await takePhoto(page, 1);
+  await takePhoto(page, 2);
+  await page.getByText('2 Image(s)', { exact: true }).waitFor();
+  await shot(page, 'photos');
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('MGL data submitted successfully').waitFor();
+  await page.getByRole('heading', { name: 'MGL Accounts List' }).waitFor();
+  await expect.poll(() => jobCards(page).count()).toBe(5);
+  await shot(page, 'submitted');
+
+  const records = (await (
+    await fetch(`${baseUrl}/__sandbox/meter-readings?user=${reader.userId}`)
+  ).json()) as MeterRecords;
+  expect(records.images).toEqual([
+    {
+      image_id: expect.any(Number) as number,
+      order_id: 5200102,
+      filename: 'mgl_5200102.pdf',
+      size: expect.any(Number) as number,
+      parts: ['image_file', 'order_id', 'created_by'],
+    },
+  ]);
+  const [reading] = records.readings;
+  expect(reading?.order_id).toBe(5200102);
+  expect(reading?.created_office_id).toBe(reader.office.officeId);
+  expect(reading?.body.image_ids).toEqual([records.images[0]?.image_id]);
+  expect(Object.keys(reading?.body ?? {})).toEqual([
+    'order_id',
+    'retail_service_id',
+    'captured_data',
+    'image_ids',
+    'remarks',
+    'captured_at',
+    'log_status',
+    'latitude',
+    'longitude',
+    'tavquil',
+    'device_id',
+    'beat_id',
+    'is_offline',
+    'created_by',
+    'created_office_id',
+    'attempt_no',
+  ]);
+  expect(reading?.body).toMatchObject({
+    captured_data: {
+      bp_number: '300402',
+      meter_reading: '01530',
+      images: [{ seq: 1, filename: 'mgl_5200102.pdf' }],
+    },
+    latitude: String(reader.office.latitude),
+    longitude: String(reader.office.longitude),
+    log_status: 'SUCCESS',
+  });
+  expect(reading?.body.device_id).toMatch(/^[0-9A-F]{15}$/);
+  expect(reading?.body.captured_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  await context.close();
+});

@@ -1,0 +1,26 @@
+import type { FastifyRequest } from 'fastify';
+
+/** A multipart upload: its one file with its name, its text fields, and its parts in order. */
+export interface Upload {
+  readonly file: Buffer | undefined;
+  readonly fileName: string | undefined;
+  readonly fields: ReadonlyMap<string, string>;
+  readonly order: readonly string[];
+}
+
+/** The request's multipart form; nothing for a request of another kind. */
+export async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
+  if (!request.isMultipart()) return undefined;
+  let file: Buffer | undefined;
+  let fileName: string | undefined;
+  const fields = new Map<string, string>();
+  const order: string[] = [];
+  for await (const part of request.parts()) {
+    order.push(part.fieldname);
+    if (part.type === 'file') {
+      file = await part.toBuffer();
+      fileName = part.filename;
+    } else fields.set(part.fieldname, String(part.value));
+  }
+  return { file, fileName, fields, order };
+}
