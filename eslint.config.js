@@ -17,6 +17,14 @@ const featureZones = features.map((feature) => ({
   message: 'A feature imports no other feature; move what both need into src/shared.',
 }));
 
+// The app reaches a feature only through its index.ts or its manifest; its tests may set up more.
+const appZones = features.map((feature) => ({
+  target: './src/app/**/!(*.test).{ts,tsx}',
+  from: `./src/features/${feature}`,
+  except: ['./index.ts', './manifest.ts'],
+  message: 'The app reaches a feature only through its index.ts or manifest.ts.',
+}));
+
 const noReact = {
   paths: [
     { name: 'react', message: 'This layer stays free of React.' },
@@ -68,9 +76,14 @@ export default tseslint.config(
               message: 'The visual kit depends only on the platform layer.',
             },
             {
-              target: ['./src/core', './src/storage'],
+              target: './src/core',
               from: ['./src/ui', './src/shared', './src/features', './src/app'],
-              message: 'Core and storage depend on no screen, no feature and not on the app.',
+              message: 'Core depends on no screen, no feature and not on the app.',
+            },
+            {
+              target: './src/storage',
+              from: ['./src/core', './src/ui', './src/shared', './src/features', './src/app'],
+              message: 'Storage stands below core and depends only on the platform layer.',
             },
             {
               target: './src/features',
@@ -89,6 +102,7 @@ export default tseslint.config(
               message: 'The app never imports the stand-in or the test tooling.',
             },
             ...featureZones,
+            ...appZones,
           ],
         },
       ],

@@ -50,6 +50,13 @@ async function closeDialog(page: Page, text: string, button = 'Close'): Promise<
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Taps the button 2 px above its bottom edge, where the tab bar's clear band lies over it. */
+async function tapAtFoot(page: Page, name: string): Promise<void> {
+  const box = await visible(page, 'button', name).boundingBox();
+  if (!box) throw new Error(`No ${name} button is shown`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 2);
+}
+
 /** The outcome dialog of a recorded delivery; closing it returns to the reloaded list. */
 async function outcome(page: Page, message: string, name: string): Promise<void> {
   const dialog = page
@@ -112,7 +119,7 @@ it('records an article as not delivered with a remark, a photo and a redirect of
   await shutter.click();
   await page.getByAltText('Article photo').waitFor();
   await shot(page, 'not_delivered_form');
-  await visible(page, 'button', 'Submit').click();
+  await tapAtFoot(page, 'Submit');
   await outcome(page, 'Article Returns Taken Successfully', 'returned');
   await page.getByRole('button', { name: /RL530000010CV/ }).waitFor({ state: 'detached' });
 });

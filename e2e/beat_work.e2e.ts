@@ -110,8 +110,17 @@ describe('beat work', () => {
     await expect(page.getByRole('button', { name: 'Submit' }).count()).resolves.toBe(0);
     await shoot(page, 'lb_clearance_empty');
 
-    const scanner = page.getByRole('dialog', { name: 'Barcode scanner' });
+    // An id the back end does not know is refused in so many words.
     const idField = page.getByRole('textbox', { name: /Letterbox ID/ });
+    await idField.fill('LB00000000');
+    await page.getByRole('textbox', { name: 'Number of Articles' }).fill('3');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await alert(page).getByText('No letter box has this id').waitFor();
+    await shoot(page, 'lb_clearance_unknown');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await idField.fill('');
+
+    const scanner = page.getByRole('dialog', { name: 'Barcode scanner' });
     await page.getByRole('button', { name: 'Scan letter box' }).click();
     await scanner.getByRole('button', { name: 'Cancel' }).click();
     await expect(idField.inputValue()).resolves.toBe('');

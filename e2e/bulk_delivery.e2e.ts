@@ -110,6 +110,21 @@ it('delivers three articles with one signature, returns one with a photo, and fo
   await expect(grid(page).count()).resolves.toBe(0);
   await shot(page, 'start');
 
+  // The menu under the short card shows all three addressees; the third is tapped where it shows.
+  await page.getByRole('button', { name: /Select Bulk Addressee/ }).click();
+  const third = page.getByRole('option', { name: 'Harbour Exports', exact: true });
+  const box = await third.boundingBox();
+  if (!box) throw new Error('The third addressee is not in the menu');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await expect(
+    page.evaluate((at) => document.elementFromPoint(at.x, at.y)?.textContent, { x, y }),
+  ).resolves.toBe('Harbour Exports');
+  await shot(page, 'addressee_menu');
+  await page.touchscreen.tap(x, y);
+  await grid(page).getByRole('cell', { name: 'RB81300001CV' }).waitFor();
+  await shot(page, 'third_addressee');
+
   await choose(page, /Select Bulk Addressee/, 'Granite Bank Ltd');
   await scrollGridTo(page, 'RB81100024CV', 200);
   const total = page.getByRole('textbox', { name: /Total Amount to be Collected/ });

@@ -84,7 +84,12 @@ it('marks a money order not paid with a remark, a photo and the office it return
   await choose(page, /^Select Remark Options/, 'Refused by payee');
   const office = page.getByRole('dialog', { name: 'Return to Sender Please Confirm' });
   await office.waitFor();
-  await office.getByRole('textbox', { name: /^Pincode/ }).fill('110001');
+  // The sender's PIN code stands in the field; without "Get" there is no office yet.
+  const pincode = office.getByRole('textbox', { name: /^Pincode/ });
+  await expect(pincode.inputValue()).resolves.toBe('110001');
+  await expect(office.getByRole('button', { name: 'Cancel' }).count()).resolves.toBe(0);
+  await office.getByRole('button', { name: 'OK' }).click();
+  await alertOk(page, 'Please Get the Office Name', 'return_office_missing');
   await office.getByRole('button', { name: 'Get' }).click();
   await expect
     .poll(() => office.getByRole('textbox', { name: /^Office Name/ }).inputValue())

@@ -1,6 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import type { SignInSiteChecks } from '../features/sign_in/login_completion';
-import { LoginScreen, type LoginPageServices } from '../features/sign_in/login_screen';
+import { type SignInSiteChecks, LoginScreen, type LoginPageServices } from '../features/sign_in';
 import { useHolders } from '../ui/holders';
 
 // The checks of a completed sign-in load with the first of them, not with the screen.

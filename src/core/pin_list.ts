@@ -10,7 +10,7 @@ import { isDeviceOffline, showOfflineToast } from './api/connectivity_check';
 import { createEngine, type HttpReply } from './api/engine';
 import { appConfig } from './app_config';
 import { Endpoints } from './endpoints';
-import { isJsonMap } from './json_fields';
+import { isJsonMap } from '../storage/json_fields';
 import { decryptAesGcm } from './text_cipher';
 
 // The certificate pin list of the mobile back end. It is fetched without pinning (a stale table

@@ -1,5 +1,5 @@
 import type { HttpReply } from './api/engine';
-import { type JsonMap, asJsonMap } from './json_fields';
+import { type JsonMap, asJsonMap } from '../storage/json_fields';
 import { consoleLog } from '../platform/console_log';
 
 // The outcome of a service call that reports failure as a value instead of throwing.

@@ -4,7 +4,7 @@ import { createEngine, sessionCheckSlot, type SessionCheckInterceptor } from './
 import { bearerValue } from './api/headers';
 import { readReplyEnvelope } from './api/reply_envelope';
 import { Endpoints } from './endpoints';
-import { isJsonMap } from './json_fields';
+import { isJsonMap } from '../storage/json_fields';
 import { sessionExpiredText, showSessionExpiredDialog } from './session_end';
 import { appSession } from './session';
 

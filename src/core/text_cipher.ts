@@ -7,7 +7,7 @@ import {
   randomBytes,
   sealAesGcm,
 } from '../platform/crypto';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../storage/base64';
 
 // The text cipher of the enciphered exchanges: AES-GCM with the key size given by the key text,
 // no associated data, and the wire form Base64(nonce | cipher text | tag).

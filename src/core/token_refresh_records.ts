@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readMap, readText } from './json_fields';
+import { type JsonMap, readBool, readInt, readMap, readText } from '../storage/json_fields';
 
 // The reply to the token renewal. Every member may be missing; a member of another type than
 // expected makes the reply unreadable (TypeError).

@@ -1,5 +1,5 @@
 import type { ApiClient } from './api/api_client';
-import { isJsonMap } from './json_fields';
+import { isJsonMap } from '../storage/json_fields';
 import { type TokenRefreshReply, tokenRefreshReplyFromJson } from './token_refresh_records';
 
 export class TokenRefreshService {

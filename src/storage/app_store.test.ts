@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { base64ToBytes } from '../core/base64';
+import { base64ToBytes } from './base64';
 import { openAesGcm } from '../platform/crypto';
 import { secureKeyStorage } from '../platform/secure_key_storage';
 import { mainBox, openAppBoxes } from './app_boxes';

@@ -1,6 +1,6 @@
 import { lightFormat } from 'date-fns';
-import { bytesToBase64 } from '../core/base64';
-import { isJsonMap } from '../core/json_fields';
+import { bytesToBase64 } from './base64';
+import { isJsonMap } from './json_fields';
 import { createPort } from '../platform/port';
 import { TextHolder } from '../platform/text_holder';
 import { sealAesGcm } from '../platform/crypto';

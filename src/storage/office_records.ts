@@ -5,7 +5,7 @@ import {
   readMap,
   readText,
   type JsonMap,
-} from '../core/json_fields';
+} from './json_fields';
 import { RecordType, int, optional, real, text, flag, type RecordFrom } from './record_type';
 
 // The office master record of the master-data service: 81 fields, all optional, in the order

@@ -1,4 +1,4 @@
-import { isJsonMap, wrongType, type JsonMap } from '../core/json_fields';
+import { isJsonMap, wrongType, type JsonMap } from './json_fields';
 import { withEquality } from '../platform/equality';
 import {
   recordKind,

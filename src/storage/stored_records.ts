@@ -1,4 +1,4 @@
-import { isJsonMap, readInt, readText, wrongType, type JsonMap } from '../core/json_fields';
+import { isJsonMap, readInt, readText, wrongType, type JsonMap } from './json_fields';
 import { compareBy } from '../platform/equality';
 import {
   RecordType,

@@ -91,8 +91,13 @@ function widthOf<R>(columns: readonly GridColumn<R>[], id: string): GridColumnWi
   return columns.find((spec) => spec.id === id)?.width ?? 'fit';
 }
 
-const fitClass = <R,>(columns: readonly GridColumn<R>[], id: string): string | undefined =>
-  widthOf(columns, id) === 'fit' ? styles.fit : undefined;
+const widthClasses: Partial<Record<GridColumnWidth, string>> = {
+  fit: styles.fit,
+  fill: styles.fill,
+};
+
+const widthClass = <R,>(columns: readonly GridColumn<R>[], id: string): string | undefined =>
+  widthClasses[widthOf(columns, id)];
 
 /** The widest text of each column over all rows, as the body cells draw it. */
 function widestTexts<R>(
@@ -259,7 +264,7 @@ export function DataGrid<R extends RowData>(props: {
     () =>
       Object.fromEntries(
         [...(withChecks ? [checkColumn] : []), ...props.columns.map((spec) => spec.id)].map(
-          (id) => [id, classNames(styles.cell, fitClass(props.columns, id))],
+          (id) => [id, classNames(styles.cell, widthClass(props.columns, id))],
         ),
       ),
     [props.columns, withChecks],
@@ -324,7 +329,7 @@ export function DataGrid<R extends RowData>(props: {
                 return (
                   <th
                     key={header.id}
-                    className={fitClass(props.columns, header.column.id)}
+                    className={widthClass(props.columns, header.column.id)}
                     // Computed from the screen's scale by the caller.
                     style={typeof width === 'number' ? { minWidth: width, width } : undefined}
                   >

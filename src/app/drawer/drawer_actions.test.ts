@@ -8,7 +8,7 @@ import { holdTokens, isSignedIn } from '../../test_support/session_terms';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { toastStore } from '../../platform/toasts';
-import { rolesAddedText } from '../../features/charges/role_refresh_service';
+import { rolesAddedText } from '../../features/charges';
 import {
   articleRemarksListKey,
   mainBox,

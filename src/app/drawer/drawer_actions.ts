@@ -1,4 +1,4 @@
-import { RoleRefreshService, rolesAddedText } from '../../features/charges/role_refresh_service';
+import { RoleRefreshService, rolesAddedText } from '../../features/charges';
 import { endSession } from '../../core/session_end';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';

@@ -1,9 +1,8 @@
 import { ApiClient } from '../../core/api/api_client';
-import { chargeReplyFromJson, type ChargeReply } from '../../features/charges/charge_records';
-import { somethingWrongText } from '../../features/charges/charge_service';
+import { chargeReplyFromJson, type ChargeReply, somethingWrongText } from '../../features/charges';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { isJsonMap } from '../../core/json_fields';
+import { isJsonMap } from '../../storage/json_fields';
 
 /** The drawer's back-end calls, over a client of its own that lives as long as the drawer. */
 export class DrawerService {

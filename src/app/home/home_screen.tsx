@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_article_counts';
+import { InvoicedArticleCountsLoader, homeDashboardHolder } from '../../features/beat';
 import {
   makeIdleSessionState,
   replaceSessionStateEvent,
@@ -29,7 +29,6 @@ import { PendingExpressAlert } from './pending_express_alert';
 import styles from './home_screen.module.css';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { sessionHolder } from '../../shared/session/session_holder';
-import { homeDashboardHolder } from '../../features/beat';
 
 /** After a tile tap, the session state is given again once the tapped screen is under way. */
 export const sessionRenewDelayMs = 500;

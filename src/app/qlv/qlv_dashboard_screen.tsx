@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { InvoicedArticleCountsLoader } from '../../features/beat/invoiced_article_counts';
+import { InvoicedArticleCountsLoader, homeDashboardHolder } from '../../features/beat';
 import { AppStore } from '../../storage/app_store';
 import { goHome, MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useController } from '../../ui/controller_hook';
@@ -13,7 +13,6 @@ import { useScreenSignal } from '../../ui/screen_signal';
 import styles from './qlv_dashboard_screen.module.css';
 import { MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
-import { homeDashboardHolder } from '../../features/beat';
 
 /** The eleven tiles that every user sees on the dashboard. */
 export const qlvDashboardTiles: readonly MenuTileEntry[] = [

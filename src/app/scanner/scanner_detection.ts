@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../core/json_fields';
+import { isJsonMap, type JsonMap } from '../../storage/json_fields';
 import { consoleLog } from '../../platform/console_log';
 import { deviceInfoReader } from '../../platform/device_info';
 import { hardwareScannerService, scannerFlags } from '../../platform/hardware_scanner';

@@ -3,9 +3,10 @@ import {
   WalletBalanceController,
   walletBalanceRequestedEvent,
   type WalletBalanceEffect,
-} from '../../features/payments/wallet_balance_controller';
-import { showWalletBalance } from '../../features/payments/wallet_balance_popup';
-import { initHomeWalletFields, type HomeWalletFields } from '../../features/payments/wallet_fields';
+  showWalletBalance,
+  initHomeWalletFields,
+  type HomeWalletFields,
+} from '../../features/payments';
 import { useControllerEffects } from '../../ui/controller_hook';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';

@@ -84,7 +84,14 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): ReactEleme
     <div className={styles.bar} style={{ width, height: height + rise }}>
       <svg width={width} height={height + rise} aria-hidden="true" className={styles.shape}>
         <path d={barPath(width, height, centre)} fill={props.color} />
-        <circle cx={centre} cy={rise + 4} r={buttonRadius} fill={props.color} />
+        {/* The raised circle is the selected item's button too, above the bar. */}
+        <circle
+          cx={centre}
+          cy={rise + 4}
+          r={buttonRadius}
+          fill={props.color}
+          onClick={() => onTap(selected)}
+        />
       </svg>
       {raised && (
         <img

@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosInstance, type ResponseType } from 'axios';
 import type { UrlValue } from '../endpoints';
 import { Endpoints } from '../endpoints';
-import { isJsonMap } from '../json_fields';
+import { isJsonMap } from '../../storage/json_fields';
 import { appSession } from '../session';
 import { appSettings } from '../settings';
 import { pinnedHostCheck } from './certificate_pinning';

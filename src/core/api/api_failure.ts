@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { isJsonMap, textOf } from '../json_fields';
+import { isJsonMap, textOf } from '../../storage/json_fields';
 import type { HttpReply } from './engine';
 
 /** A failure whose message is shown to the user as it stands. */

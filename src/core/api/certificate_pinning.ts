@@ -2,7 +2,7 @@ import { consoleLog } from '../../platform/console_log';
 import type { PinCheck } from '../../platform/http';
 import { createPort } from '../../platform/port';
 import { SettingsStore } from '../../storage/app_store';
-import { isJsonMap } from '../json_fields';
+import { isJsonMap } from '../../storage/json_fields';
 import { appSettings } from '../settings';
 
 /** Host pattern (an exact host name, or "*." and a domain) to its pins, in the table's order. */

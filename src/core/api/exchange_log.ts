@@ -1,6 +1,6 @@
 import { consoleLog } from '../../platform/console_log';
 import { tracer, type TraceSpan } from '../../platform/tracing';
-import { isJsonMap } from '../json_fields';
+import { isJsonMap } from '../../storage/json_fields';
 
 // The console record of back-end exchanges. Nothing secret reaches it: a request that its caller
 // marks as carrying a password, a token, a one-time password or an identity number shows neither

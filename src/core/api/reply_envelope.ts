@@ -6,7 +6,7 @@ import {
   readText,
   textOf,
   type JsonMap,
-} from '../json_fields';
+} from '../../storage/json_fields';
 
 // The common envelope of the back end's replies.
 

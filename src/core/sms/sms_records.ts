@@ -1,4 +1,4 @@
-import type { JsonMap } from '../json_fields';
+import type { JsonMap } from '../../storage/json_fields';
 import { appSettings } from '../settings';
 
 /** A request to the operator's message gateway to send one text to one number. */

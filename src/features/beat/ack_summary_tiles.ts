@@ -1,4 +1,4 @@
-import { parseIntValue } from '../../core/json_fields';
+import { parseIntValue } from '../../storage/json_fields';
 import type { AckSummary } from './ack_summary_values';
 import { ackTexts } from './acknowledgement_controller';
 

@@ -151,9 +151,13 @@ describe('the summary of the day', () => {
   ])('alerts %s and keeps the summary', async (_case, answer, message, okGoesHome) => {
     await answerWith(sandbox, { method: 'GET', path: `${mobile}/articles/dashboard`, ...answer });
     const { controller, screen, shown, summary } = harness(loggedIn(postman));
+    const loadingUnderAlert: boolean[] = [];
+    controller.subscribeEffects(() => loadingUnderAlert.push(controller.state.loading));
     await controller.loadAcknowledgementDashboard(screen);
     expect(shown).toMatchObject([{ kind: 'alert', message, okGoesHome }]);
     expect(summary.summary.ackEmoCount).toBe('');
+    // An empty day leaves no spinner running under its alert.
+    if (okGoesHome) expect(loadingUnderAlert).toEqual([false]);
   });
 
   it('shows nothing once the screen is gone, yet fills the summary', async () => {

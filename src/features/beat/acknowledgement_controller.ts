@@ -361,6 +361,8 @@ export class AcknowledgementController extends Controller<
     } else if (result.data.kind === 'dashboard') {
       this.#publishDashboard(result.data.data);
     } else {
+      // Nothing is loading any more: no spinner under the alert.
+      this.#setLoading(false);
       await this.#alert(screen, ackTexts.nothingInvoiced, true);
     }
     this.#setLoading(false);
@@ -395,6 +397,7 @@ export class AcknowledgementController extends Controller<
     } else if (result.data === undefined || result.data.length > 0) {
       void this.add({ type: 'setFranchiseInvoiced', offices: result.data ?? [] });
     } else {
+      this.#setLoading(false);
       await this.#alert(screen, ackTexts.noFranchiseArticles, true);
     }
     this.#setLoading(false);

@@ -10,7 +10,7 @@ import {
   readText,
   readTextList,
   required,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // What the morning acknowledgement of the beat reads from the back end. Records compare by
 // identity; a present member of another type than its field's fails the whole reading.

@@ -3,7 +3,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { unexpectedFailureText } from '../../core/api/api_failure';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { type JsonMap, asJsonMap } from '../../core/json_fields';
+import { type JsonMap, asJsonMap } from '../../storage/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';

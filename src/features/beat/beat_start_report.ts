@@ -1,5 +1,5 @@
 import type { LoggedInUser } from '../../core/session_user';
-import { parseIntValue } from '../../core/json_fields';
+import { parseIntValue } from '../../storage/json_fields';
 import { PostmanLocationService } from './postman_location_service';
 
 /**

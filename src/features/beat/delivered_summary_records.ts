@@ -1,4 +1,4 @@
-import { type JsonMap, jsonOf } from '../../core/json_fields';
+import { type JsonMap, jsonOf } from '../../storage/json_fields';
 import type { ListPage } from '../../core/list_page';
 
 // What the postman's report screens fetch and keep: the article and eMO reports of a day and the

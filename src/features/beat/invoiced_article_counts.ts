@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/api/api_client';
 import { readOkReply } from '../../core/api/api_failure';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { asJsonMap } from '../../core/json_fields';
+import { asJsonMap } from '../../storage/json_fields';
 import { consoleLog } from '../../platform/console_log';
 import {
   type HomeDashboardController,

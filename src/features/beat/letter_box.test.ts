@@ -160,10 +160,16 @@ describe('LetterBoxService', () => {
 
   it.each([
     [
-      'another status reads as the empty reply',
+      'another status reads as the empty reply with its message',
       404,
-      {},
-      { kind: 'success', data: { success: false } },
+      { status_code: 404, success: false, message: 'No letter box has this id' },
+      { kind: 'success', data: { success: false, message: 'No letter box has this id' } },
+    ],
+    [
+      'another status without a body reads as the empty reply',
+      500,
+      'down',
+      { kind: 'success', data: { success: false, message: '' } },
     ],
     [
       'a 200 whose data is an object fails',
@@ -239,12 +245,19 @@ describe('LetterBoxController', () => {
     },
   );
 
-  it('shows nothing for a refused clearance and still lifts the flag without a screen', async () => {
+  it('tells why a clearance was refused, and still lifts the flag without a screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await answerWith(standIn(), { method: 'POST', path: clearancePath, status: 200, body: {} });
     const { controller, alerts } = watched();
+    await controller.add(
+      clearLetterBoxEvent({ ...fields, letterBoxId: 'LB999', articleCount: '3' }),
+    );
+    vi.advanceTimersByTime(loadingHoldMs);
+    await answerWith(standIn(), { method: 'POST', path: clearancePath, status: 200, body: {} });
     await controller.add(clearLetterBoxEvent({ ...fields, articleCount: '3' }));
-    expect(alerts).toEqual([]);
+    expect(alerts.map(({ message, ok }) => [message, ok])).toEqual([
+      ['No letter box has this id', 'close'],
+      ['Something went Wrong', 'close'],
+    ]);
     expect(controller.state.clearanceResult.success).toBe(false);
     const unwatched = new LetterBoxController();
     await unwatched.add(clearLetterBoxEvent({ ...fields, articleCount: 'x' }));

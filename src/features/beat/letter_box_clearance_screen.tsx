@@ -189,7 +189,7 @@ export function LetterBoxClearanceScreen(): ReactElement {
             ))}
           {formShown && <div className={styles.gap10} />}
         </BorderedCard>
-        {formShown && <PrimaryButton label="Submit" onPress={submit} />}
+        {formShown && <PrimaryButton label="Submit" onPress={submit} alignment="center" />}
       </div>
       {loading && <LoadingOverlay />}
       {drawer}

@@ -1,4 +1,4 @@
-import { parseIntValue } from '../../core/json_fields';
+import { parseIntValue } from '../../storage/json_fields';
 import {
   Controller,
   type EventHandlers,
@@ -121,7 +121,11 @@ export class LetterBoxController extends Controller<
                 longitude: event.longitude,
               });
         if (result?.kind === 'success') {
-          if (!result.data.success) return;
+          // A refused clearance is not silent: the postman reads why, or that it went wrong.
+          if (!result.data.success) {
+            await this.#alert(result.data.message || clearanceFailureText, 'close');
+            return;
+          }
           this.update({ clearanceResult: result.data });
           await this.#alert(clearedText, 'home');
         } else {

@@ -7,7 +7,7 @@ import {
   readList,
   readText,
   required,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import { emptyListPage, type ListPage } from '../../core/list_page';
 
 // A letter box clearance as the postman sends it, the back end's answer, and the clearances of

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { asJsonMap, required } from '../../core/json_fields';
+import { asJsonMap, isJsonMap, required } from '../../storage/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
@@ -43,8 +43,14 @@ export class LetterBoxService {
       const body = letterBoxClearanceBody(request, await signedInEmployeeId());
       const reply = await this.#client.apiPost(body, Endpoints.letterBoxRecords);
       if (!reply) throw new Error(noReply);
-      if (reply.status !== 200) return serviceSuccess(emptyClearanceReply);
-      return serviceSuccess(parseLetterBoxClearanceReply(asJsonMap(reply.data)));
+      if (reply.status === 200) {
+        return serviceSuccess(parseLetterBoxClearanceReply(asJsonMap(reply.data)));
+      }
+      // A refusal keeps only its message, for the postman to read.
+      const { message } = isJsonMap(reply.data)
+        ? parseLetterBoxClearanceReply(reply.data)
+        : emptyClearanceReply;
+      return serviceSuccess({ ...emptyClearanceReply, message });
     } catch (error) {
       consoleLog.get().print(`Letter box clearance failed: ${errorText(error)}`);
       return serviceError(clearanceFailureText);

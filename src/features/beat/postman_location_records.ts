@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readMap, readText } from '../../core/json_fields';
+import { type JsonMap, readBool, readInt, readMap, readText } from '../../storage/json_fields';
 
 /** The postman's start and end of the beat day. */
 export interface PostmanLocationReport {

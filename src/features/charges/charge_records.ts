@@ -1,4 +1,4 @@
-import { readBool, readInt, readList, readText, type JsonMap } from '../../core/json_fields';
+import { readBool, readInt, readList, readText, type JsonMap } from '../../storage/json_fields';
 
 // The role service's replies about additional charges: the offered list and the reply of
 // selecting or releasing one. A missing member gives its default.

@@ -4,7 +4,7 @@ import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
 import { MasterDataService } from '../../shared/offices/master_data_service';
 import { type PositionResult, fetchCurrentPosition } from '../../shared/position/position';
-import type { JsonMap } from '../../core/json_fields';
+import type { JsonMap } from '../../storage/json_fields';
 import type {
   AadhaarOtpAuthReply,
   AadhaarOtpGenReply,

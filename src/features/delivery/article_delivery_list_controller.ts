@@ -1,5 +1,5 @@
 import { Controller, type EventHandlers } from '../../core/controller';
-import type { JsonMap } from '../../core/json_fields';
+import type { JsonMap } from '../../storage/json_fields';
 import type { ServiceResult } from '../../core/service_result';
 import { ArticleDeliveryService } from './article_delivery_service';
 import type { ArticleDetails, DqrArticleStatus, QlvInvoicedArticle } from './article_records';

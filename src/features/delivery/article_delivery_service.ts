@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { withStandardHeaders } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import type { HttpReply } from '../../core/api/engine';
-import { type JsonMap, asJsonMap } from '../../core/json_fields';
+import { type JsonMap, asJsonMap } from '../../storage/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';

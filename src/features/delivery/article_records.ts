@@ -10,7 +10,7 @@ import {
   readText,
   required,
   textOf,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The articles invoiced to a beat, one article's full record and its digital payment status.
 // Records keep the back end's keys as field names and compare by identity; a member of another

@@ -9,7 +9,7 @@ import {
   parseBulkAddresseeReply,
 } from '../../shared/records/bulk_addressee_records';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import type { JsonMap } from '../../core/json_fields';
+import type { JsonMap } from '../../storage/json_fields';
 import { type ServiceResult, readOrEmpty, serviceError } from '../../core/service_result';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';

@@ -6,10 +6,12 @@ import { consoleLog } from '../../platform/console_log';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
 import { seenRequests, signInWith, startStandIn } from '../../test_support/stand_in';
+import { locationDeniedForGood, locationRequired } from '../../shared/position/position';
 import {
   BulkDeliveryController,
   type BulkDeliveryEffect,
   type BulkDeliveryForm,
+  type BulkPosition,
   bulkTexts,
   deliveredStatus,
   notDeliveredStatus,
@@ -42,12 +44,14 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 /** A controller over the stand-in and a shown screen whose alerts are left at once. */
-function harness() {
+function harness(
+  position: BulkPosition = {
+    currentLatitude: () => Promise.resolve(28.61),
+    currentLongitude: () => Promise.resolve(77.2),
+  },
+) {
   const controller = new BulkDeliveryController({
-    position: {
-      currentLatitude: () => Promise.resolve(28.61),
-      currentLongitude: () => Promise.resolve(77.2),
-    },
+    position,
     acknowledgeFranchise: () => Promise.resolve({}),
     user: () => copyLoggedInUser(emptyLoggedInUser, { employeeId: postman.userId }),
     today: () => today,
@@ -167,6 +171,27 @@ describe('the bulk updates', () => {
       'Article Delivered Successfully \n Latitude : 28.61 \n Longitude: 77.2',
     ]);
     expect(controller.state.deliveredResult.success).toBe(true);
+  });
+
+  it.each([
+    ['a refused permission', locationRequired, locationRequired],
+    ['a permission refused for good', undefined, locationDeniedForGood],
+  ])('tells why nothing is delivered without a position: %s', async (_case, coordinate, text) => {
+    const unplaced = () => Promise.resolve(coordinate);
+    const { controller, screen, alerts } = harness({
+      currentLatitude: unplaced,
+      currentLongitude: unplaced,
+    });
+    await controller.submitBulkDelivery(
+      screen,
+      form({
+        selectedArticleNumbers: ['RB81100010CV'],
+        deliveredTo: 'Ravi',
+        signaturePath: 'x.png',
+      }),
+    );
+    expect(alerts()).toEqual([text]);
+    expect(rowsOf('bulk_deliveries', "article_numbers = 'RB81100010CV'")).toEqual([]);
   });
 
   it('returns an article with the chosen remark and its days, and refuses the same article after', async () => {

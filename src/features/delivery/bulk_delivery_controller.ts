@@ -5,7 +5,7 @@ import {
   reduceBulkAddresseeArticle,
 } from '../../shared/records/bulk_addressee_records';
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
-import { type JsonMap, parseIntValue } from '../../core/json_fields';
+import { type JsonMap, parseIntValue } from '../../storage/json_fields';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
@@ -16,6 +16,7 @@ import {
   type RemarkListReply,
   makeRemarkListReply,
 } from '../../shared/remarks/remark_records';
+import { locationDeniedForGood } from '../../shared/position/position';
 import { type BulkAddresseeApi, BulkAddresseeService } from './bulk_addressee_service';
 import type { MarkDeliveredReply, MarkUndeliveredReply } from './delivery_reply_records';
 import {
@@ -478,7 +479,10 @@ export class BulkDeliveryController extends Controller<
       const latitude = await this.#position.currentLatitude();
       const longitude = await this.#position.currentLongitude();
       if (typeof latitude !== 'number' || typeof longitude !== 'number') {
-        throw new TypeError('No position for the delivery');
+        // No delivery without its position: the postman reads why.
+        const refusal = [latitude, longitude].find((value) => typeof value === 'string');
+        await this.#alert(screen, refusal ?? locationDeniedForGood, 'close');
+        return;
       }
       const body: JsonMap = {
         articletransactionid: null,

@@ -205,81 +205,83 @@ export function BulkDeliveryScreen(): ReactElement {
   return (
     <>
       <PageBackground>
-        <MainAppBar onOpenDrawer={openDrawer} />
-        <SectionTitle title="Bulk Delivery" />
-        <div className={styles.body}>
-          <BorderedCard>
-            <BulkAddresseeField
-              names={state.bulkAddresseeNames}
-              selected={state.selectedBulkAddressee}
-              onChanged={(name) => void chooseAddressee(name)}
-            />
-            {state.selectedBulkAddressee !== '' && (
-              <>
-                <div className={styles.grid}>
-                  <DataGrid
-                    label="Bulk articles"
-                    columns={columns}
-                    rows={rows}
-                    rowId={articleNumberOf}
-                    selection={{
-                      ids: selected ?? [],
-                      onChange: (ids) =>
-                        void controller.add({ type: 'selectArticles', value: ids }),
-                    }}
+        <div className={styles.column}>
+          <MainAppBar onOpenDrawer={openDrawer} />
+          <SectionTitle title="Bulk Delivery" />
+          <div className={styles.body}>
+            <BorderedCard>
+              <BulkAddresseeField
+                names={state.bulkAddresseeNames}
+                selected={state.selectedBulkAddressee}
+                onChanged={(name) => void chooseAddressee(name)}
+              />
+              {state.selectedBulkAddressee !== '' && (
+                <>
+                  <div className={styles.grid}>
+                    <DataGrid
+                      label="Bulk articles"
+                      columns={columns}
+                      rows={rows}
+                      rowId={articleNumberOf}
+                      selection={{
+                        ids: selected ?? [],
+                        onChange: (ids) =>
+                          void controller.add({ type: 'selectArticles', value: ids }),
+                      }}
+                    />
+                  </div>
+                  <BulkOutcomeFields
+                    totalAmount={fields.totalAmount}
+                    selectedCount={fields.articleCount}
+                    outcome={deliveryStatus}
+                    onOutcome={chooseStatus}
+                    deliveredTo={fields.deliveredTo}
+                    documentType={documentType}
+                    onDocumentType={setDocumentType}
+                    documentNumber={fields.documentNumber}
+                    remarkOptions={remarkOptions}
+                    selectedRemark={state.deliveryOption}
+                    onRemark={(text) => controller.chooseRemarkOption(screen, text)}
+                    actionToBeTaken={state.actionToBeTaken}
+                    asksDays={state.remarkId === daysOnHoldRemarkId}
+                    daysOnHold={fields.holdDays}
+                    validator={requireFieldValue}
                   />
-                </div>
-                <BulkOutcomeFields
-                  totalAmount={fields.totalAmount}
-                  selectedCount={fields.articleCount}
-                  outcome={deliveryStatus}
-                  onOutcome={chooseStatus}
-                  deliveredTo={fields.deliveredTo}
-                  documentType={documentType}
-                  onDocumentType={setDocumentType}
-                  documentNumber={fields.documentNumber}
-                  remarkOptions={remarkOptions}
-                  selectedRemark={state.deliveryOption}
-                  onRemark={(text) => controller.chooseRemarkOption(screen, text)}
-                  actionToBeTaken={state.actionToBeTaken}
-                  asksDays={state.remarkId === daysOnHoldRemarkId}
-                  daysOnHold={fields.holdDays}
-                  validator={requireFieldValue}
-                />
-                {returned && (
-                  <div className={styles.proof}>
-                    {snapshotPath !== '' && (
-                      <div className={styles.shown}>
-                        <PhotoPreview path={snapshotPath} className={styles.photo} />
-                        <ClearButton label="Remove photo" onPress={() => setSnapshotPath('')} />
-                      </div>
-                    )}
-                    {imageBusy && <p className={styles.busy}>Uploading image... Please wait</p>}
-                    <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
-                  </div>
-                )}
-                {delivered && (
-                  <div className={styles.proof}>
-                    <OutlinedActionButton label="Digital Signature" onPress={openSignature} />
-                    {signature.shown && (
-                      <div className={styles.shown}>
-                        <SignaturePreview png={signature.shown} />
-                        <ClearButton
-                          label="Remove signature"
-                          onPress={() => setSignature({ path: '' })}
-                        />
-                      </div>
-                    )}
-                  </div>
-                )}
-                {(delivered || returned) && (
-                  <div className={styles.submit}>
-                    <PrimaryButton label="Submit" onPress={submit} />
-                  </div>
-                )}
-              </>
-            )}
-          </BorderedCard>
+                  {returned && (
+                    <div className={styles.proof}>
+                      {snapshotPath !== '' && (
+                        <div className={styles.shown}>
+                          <PhotoPreview path={snapshotPath} className={styles.photo} />
+                          <ClearButton label="Remove photo" onPress={() => setSnapshotPath('')} />
+                        </div>
+                      )}
+                      {imageBusy && <p className={styles.busy}>Uploading image... Please wait</p>}
+                      <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
+                    </div>
+                  )}
+                  {delivered && (
+                    <div className={styles.proof}>
+                      <OutlinedActionButton label="Digital Signature" onPress={openSignature} />
+                      {signature.shown && (
+                        <div className={styles.shown}>
+                          <SignaturePreview png={signature.shown} />
+                          <ClearButton
+                            label="Remove signature"
+                            onPress={() => setSignature({ path: '' })}
+                          />
+                        </div>
+                      )}
+                    </div>
+                  )}
+                  {(delivered || returned) && (
+                    <div className={styles.submit}>
+                      <PrimaryButton label="Submit" onPress={submit} />
+                    </div>
+                  )}
+                </>
+              )}
+            </BorderedCard>
+          </div>
         </div>
       </PageBackground>
       {drawer}

@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readText, required } from '../../core/json_fields';
+import { type JsonMap, readBool, readInt, readText, required } from '../../storage/json_fields';
 
 // Replies of the delivery one-time password calls and of the delivered and undelivered updates.
 // The identity gateway's replies are the shared `AadhaarOtpGenReply` and `AadhaarOtpAuthReply`.

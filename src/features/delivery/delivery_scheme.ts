@@ -1,4 +1,4 @@
-import { parseIntValue } from '../../core/json_fields';
+import { parseIntValue } from '../../storage/json_fields';
 import type { ArticleDetails } from './article_records';
 
 // What proof an article's delivery asks for, read from its record. The tests are independent:

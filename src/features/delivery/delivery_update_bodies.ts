@@ -1,4 +1,4 @@
-import { parseIntValue, type JsonMap } from '../../core/json_fields';
+import { parseIntValue, type JsonMap } from '../../storage/json_fields';
 import type { LoggedInUser } from '../../core/session_user';
 import type { GeoPosition } from '../../platform/geolocation';
 import type { SavedRemark } from '../../storage/stored_records';

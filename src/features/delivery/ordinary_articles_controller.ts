@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { parseDoubleValue, parseIntValue } from '../../core/json_fields';
+import { parseDoubleValue, parseIntValue } from '../../storage/json_fields';
 import {
   Controller,
   type EventHandlers,

@@ -6,7 +6,7 @@ import {
   readDateTime,
   readInt,
   readText,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The day's ordinary (unregistered) articles as the postman counts and returns them.
 

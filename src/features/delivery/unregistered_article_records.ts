@@ -7,7 +7,7 @@ import {
   readList,
   readText,
   required,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import { emptyListPage, type ListPage } from '../../core/list_page';
 
 // The barcoded ordinary articles invoiced to a postman's beat, and the closing of one of them

@@ -1,6 +1,6 @@
 import { exceptionMessage } from '../../core/api/api_failure';
 import { Controller, type EventHandlers } from '../../core/controller';
-import { isJsonMap, parseIntValue, textOf, type JsonMap } from '../../core/json_fields';
+import { isJsonMap, parseIntValue, textOf, type JsonMap } from '../../storage/json_fields';
 import type { ServiceResult } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { localDay, localIsoTime } from '../../shared/inspection/inspection_dates';

@@ -1,4 +1,4 @@
-import { isJsonMap, parseTimeValue, textOf, type JsonMap } from '../../core/json_fields';
+import { isJsonMap, parseTimeValue, textOf, type JsonMap } from '../../storage/json_fields';
 import { localDay } from '../../shared/inspection/inspection_dates';
 import type { InspectionCalendarEntry } from '../../shared/inspection/inspection_records';
 

@@ -1,5 +1,5 @@
 import { Controller, type EventHandlers } from '../../core/controller';
-import { parseIntValue } from '../../core/json_fields';
+import { parseIntValue } from '../../storage/json_fields';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { camera } from '../../platform/camera';
 import { SettingsStore } from '../../storage/app_store';

@@ -6,7 +6,7 @@ import {
   textOf,
   wrongType,
   type JsonMap,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The records of the utility's meter reading work on the customer relations back end. Its
 // readers are lenient, as the utility's data comes in many shapes: an integer may come as its

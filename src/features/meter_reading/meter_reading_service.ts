@@ -10,7 +10,7 @@ import {
   readList,
   wrongType,
   type JsonMap,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';

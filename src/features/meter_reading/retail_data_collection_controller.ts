@@ -1,7 +1,7 @@
 import { lightFormat } from 'date-fns';
 import { isDeviceOffline } from '../../core/api/connectivity_check';
 import { Controller, type EventHandlers } from '../../core/controller';
-import { parseIntValue } from '../../core/json_fields';
+import { parseIntValue } from '../../storage/json_fields';
 import { realText } from '../../core/number_text';
 import type { LoggedInUser } from '../../core/session_user';
 import { appFiles } from '../../platform/app_files';

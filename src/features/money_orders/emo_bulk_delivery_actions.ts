@@ -1,5 +1,5 @@
 import { newBulkAddresseeReply } from '../../shared/records/bulk_addressee_records';
-import { required } from '../../core/json_fields';
+import { required } from '../../storage/json_fields';
 import { realText } from '../../core/number_text';
 import { consoleLog } from '../../platform/console_log';
 import type { AppStore } from '../../storage/app_store';

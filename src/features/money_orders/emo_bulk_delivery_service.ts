@@ -6,7 +6,7 @@ import {
   parseBulkAddresseeReply,
 } from '../../shared/records/bulk_addressee_records';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { required } from '../../core/json_fields';
+import { required } from '../../storage/json_fields';
 import { type ServiceResult, readOrEmpty, serviceError } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';

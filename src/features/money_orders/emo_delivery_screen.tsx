@@ -23,7 +23,7 @@ import { LabelValueRow } from '../../ui/text_rows';
 import { fetchCurrentPosition } from '../../shared/position/position';
 import {
   openAddressDetailsDialog,
-  openOfficeConfirmDialog,
+  openMoneyOrderOfficeDialog,
 } from '../../shared/offices/office_dialogs';
 import { captureSignatureImage } from '../../shared/proof/signature_dialog';
 import { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
@@ -45,6 +45,7 @@ import {
 import type { QlvEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert';
+import { classNames } from '../../ui/class_names';
 import styles from './emo_delivery_screen.module.css';
 
 const statusChoices = ['Delivered', 'Not Delivered'];
@@ -84,10 +85,16 @@ function useEmoHost(controller: EmoDeliveryController): EmoDeliveryHost {
       controller,
       shown: () => !signal.aborted,
       alert: (message, ok) => showStepAlert(navigator, 'emo_delivery', message, ok),
-      openMissentDialog: async () => {
-        const office = await openOfficeConfirmDialog('Address Details');
-        if (office) await controller.add(emoEvent('emoReturnOffice', office));
-      },
+      openMissentDialog: () =>
+        openMoneyOrderOfficeDialog({
+          title: 'Address Details',
+          pincode: '',
+          needsPincode: true,
+          onOk: (office) => {
+            void controller.add(emoEvent('emoReturnOffice', office));
+            print(`officeid===============${office.pincode ?? 0}`);
+          },
+        }),
       position: fetchCurrentPosition,
       user: signedInUser,
       now: () => new Date(),
@@ -193,11 +200,20 @@ export function EmoDeliveryScreen(): ReactElement {
   const openRemarkAddressDialog = async (remarkId: string): Promise<void> => {
     print(`state.selectedRemarkId============${remarkId}`);
     if (returnToSenderIds.has(remarkId)) {
-      const office = await openOfficeConfirmDialog('Return to Sender Please Confirm');
-      await controller.send(
-        emoEvent('emoReturnOfficeId', office?.officeId ?? 0),
-        emoEvent('emoReturnOfficeName', office?.officeName ?? ''),
-      );
+      const { senderPincode } = controller.state;
+      print(`state.senderPincode=============${senderPincode}`);
+      await openMoneyOrderOfficeDialog({
+        title: 'Return to Sender Please Confirm',
+        pincode: String(senderPincode),
+        needsPincode: false,
+        onOk: (office) => {
+          print('dfghjk');
+          void controller.send(
+            emoEvent('emoReturnOfficeId', office.officeId ?? 0),
+            emoEvent('emoReturnOfficeName', office.officeName ?? ''),
+          );
+        },
+      });
     } else if (remarkId === 'R3') {
       const office = await openAddressDetailsDialog();
       await controller.add(
@@ -396,7 +412,9 @@ export function EmoDeliveryScreen(): ReactElement {
                           controller={aadhaarText}
                           enabled={false}
                         />
-                        <p className={styles.heading}>Mode of Verification</p>
+                        <p className={classNames(styles.heading, styles.inset)}>
+                          Mode of Verification
+                        </p>
                       </>
                     )}
                     {!['OTP Based', 'VUNT', 'NormalDelivery'].includes(state.deliveryType) &&
@@ -430,10 +448,12 @@ export function EmoDeliveryScreen(): ReactElement {
                   />
                 )}
                 {status === 'Delivered' && (
-                  <OutlinedActionButton
-                    label="Digital Signature"
-                    onPress={() => void takeSignature()}
-                  />
+                  <div className={styles.inset}>
+                    <OutlinedActionButton
+                      label="Digital Signature"
+                      onPress={() => void takeSignature()}
+                    />
+                  </div>
                 )}
                 {status === 'Not Delivered' && (
                   <SnapshotProof
@@ -444,12 +464,14 @@ export function EmoDeliveryScreen(): ReactElement {
                   />
                 )}
                 {state.deliveryType === 'NormalDelivery' && status === 'Delivered' && signature && (
-                  <ProofPreview
-                    source={signature.path}
-                    type="image/png"
-                    label="Signature"
-                    onClear={() => setSignature(undefined)}
-                  />
+                  <div className={styles.inset}>
+                    <ProofPreview
+                      source={signature.path}
+                      type="image/png"
+                      label="Signature"
+                      onClear={() => setSignature(undefined)}
+                    />
+                  </div>
                 )}
               </>
             )}

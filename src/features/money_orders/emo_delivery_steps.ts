@@ -1,4 +1,4 @@
-import { parseIntValue, parseTimeValue } from '../../core/json_fields';
+import { parseIntValue, parseTimeValue } from '../../storage/json_fields';
 import type { LoggedInUser } from '../../core/session_user';
 import { makeAadhaarOtpAuthRequest } from '../../shared/identity/identity_gateway_records';
 import { appFiles, appFolders } from '../../platform/app_files';

@@ -6,7 +6,7 @@ import {
   readList,
   readText,
   required,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import type { SuccessMessageData } from '../../shared/records/success_message_data';
 import { emoHeadFields, emoTailFields } from '../../shared/records/zrt_emo_records';
 

@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readMap, readText } from '../../core/json_fields';
+import { type JsonMap, readBool, readMap, readText } from '../../storage/json_fields';
 
 // Requests and replies of the password road: the one-time password's verification and the
 // password change. Replies compare by identity.

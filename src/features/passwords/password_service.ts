@@ -2,7 +2,7 @@ import { consoleLog } from '../../platform/console_log';
 import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { asJsonMap } from '../../core/json_fields';
+import { asJsonMap } from '../../storage/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { passwordRoadHeaders } from '../../shared/sign_in/forgot_password_service';
 import { type LoginAlert } from '../../shared/sign_in/login_rules';

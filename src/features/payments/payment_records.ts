@@ -7,7 +7,7 @@ import {
   readMap,
   readText,
   type JsonMap,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import { randomBelow } from '../../platform/crypto';
 import { valueEquals } from '../../platform/equality';
 import { codeOptionType, type CodeOption } from '../../storage/stored_records';

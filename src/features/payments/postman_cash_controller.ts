@@ -1,5 +1,5 @@
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
-import { parseIntValue } from '../../core/json_fields';
+import { parseIntValue } from '../../storage/json_fields';
 import { consoleLog } from '../../platform/console_log';
 import {
   type CashApprovalReply,

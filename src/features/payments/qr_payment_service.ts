@@ -1,7 +1,7 @@
 import { ApiClient } from '../../core/api/api_client';
 import { somethingWentWrongMessage, type ReplyEnvelope } from '../../core/api/reply_envelope';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import type { JsonMap } from '../../core/json_fields';
+import type { JsonMap } from '../../storage/json_fields';
 import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import {
   indentRequestToJson,

@@ -6,7 +6,7 @@ import {
   readText,
   required,
   type JsonMap,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The counter-wallet closing balances of one office and user. Every member may be absent, but a
 // present one of another type makes the reply unreadable.

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { isJsonMap } from '../../core/json_fields';
+import { isJsonMap } from '../../storage/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { closingBalanceReplyFromJson, type ClosingBalanceReply } from './wallet_balance_records';
 

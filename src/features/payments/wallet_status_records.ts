@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readList, readText } from '../../core/json_fields';
+import { type JsonMap, readBool, readInt, readList, readText } from '../../storage/json_fields';
 import type { SuccessMessageData } from '../../shared/records/success_message_data';
 
 // The postman's cash figures of the day and the reply of closing his wallet. Amounts are whole

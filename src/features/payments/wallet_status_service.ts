@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { type JsonMap, asJsonMap } from '../../core/json_fields';
+import { type JsonMap, asJsonMap } from '../../storage/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';

@@ -5,7 +5,7 @@ import {
   readText,
   required,
   type JsonMap,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The records of a bulk pickup: the customer looked up in the registration service, the
 // scanned articles sent to the pickup back end and its reply.

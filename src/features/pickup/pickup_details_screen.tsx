@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { realText } from '../../core/number_text';
-import { parseTimeValue } from '../../core/json_fields';
+import { parseTimeValue } from '../../storage/json_fields';
 import { format } from 'date-fns';
 import { consoleLog } from '../../platform/console_log';
 import { PrimaryButton } from '../../ui/buttons';

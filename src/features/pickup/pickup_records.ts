@@ -9,7 +9,7 @@ import {
   required,
   textOf,
   type JsonMap,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import {
   pickupRemarkFromJson,
   pickupRemarkListReplyType,

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../core/json_fields';
+import { isJsonMap } from '../../storage/json_fields';
 import { consoleLog } from '../../platform/console_log';
 import { openPickupRemarksBox } from '../../storage/app_boxes';
 import type { BoxStore } from '../../storage/box_store';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { pickupQrDemo } from '../../../sandbox/services/payment_gateway';
-import type { JsonMap } from '../../core/json_fields';
+import type { JsonMap } from '../../storage/json_fields';
 import { overrideSettings } from '../../test_support/settings_testing';
 import { consoleLog } from '../../platform/console_log';
 import { loginUserDetailsKey, makeLoginUserDetails, SettingsStore } from '../../storage/app_store';

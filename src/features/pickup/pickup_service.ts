@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { asJsonMap, type JsonMap } from '../../core/json_fields';
+import { asJsonMap, type JsonMap } from '../../storage/json_fields';
 import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';

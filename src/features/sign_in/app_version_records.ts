@@ -5,7 +5,7 @@ import {
   readInt,
   readMap,
   readText,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import { type AppRelease, appReleaseType } from '../../storage/stored_records';
 
 /** A release as the back end sends it: its `config` object is kept as JSON text. */

@@ -1,5 +1,5 @@
 import { parseISO } from 'date-fns';
-import { isJsonMap, readBool } from '../../core/json_fields';
+import { isJsonMap, readBool } from '../../storage/json_fields';
 import { type AppSwitches, switchesOff } from '../../shared/session/app_switches';
 
 /**

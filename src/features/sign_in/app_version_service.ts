@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { isJsonMap } from '../../core/json_fields';
+import { isJsonMap } from '../../storage/json_fields';
 import { consoleLog } from '../../platform/console_log';
 import type { AppRelease } from '../../storage/stored_records';
 import { appVersionReplyFromJson } from './app_version_records';

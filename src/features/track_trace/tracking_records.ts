@@ -5,7 +5,7 @@ import {
   readList,
   readMap,
   readText,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 export interface ArticleBookingDetails {
   readonly articleNumber?: string;

@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { ApiFailure, unexpectedFailureText } from '../../core/api/api_failure';
 import { appConfig } from '../../core/app_config';
 import { Endpoints } from '../../core/endpoints';
-import { isJsonMap, type JsonMap } from '../../core/json_fields';
+import { isJsonMap, type JsonMap } from '../../storage/json_fields';
 import { decryptAesGcm, encryptAesGcm } from '../../core/text_cipher';
 import {
   articleTrackingReplyFromJson,

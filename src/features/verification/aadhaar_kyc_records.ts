@@ -1,4 +1,4 @@
-import { type JsonMap, isJsonMap, readBool, readInt, readText } from '../../core/json_fields';
+import { type JsonMap, isJsonMap, readBool, readInt, readText } from '../../storage/json_fields';
 
 // The identity gateway's e-KYC bodies and replies.
 

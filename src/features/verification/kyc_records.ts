@@ -6,7 +6,7 @@ import {
   readMap,
   readNumber,
   readText,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import { compareAllFields, compareBy, withEquality } from '../../platform/equality';
 import { kycRemarkType, type KycRemark } from '../../storage/stored_records';
 

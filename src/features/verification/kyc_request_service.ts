@@ -2,7 +2,7 @@ import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import type { ReplyEnvelope } from '../../core/api/reply_envelope';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { type JsonMap, asJsonMap } from '../../core/json_fields';
+import { type JsonMap, asJsonMap } from '../../storage/json_fields';
 import type { SmsRequest } from '../../core/sms/sms_records';
 import { SmsService } from '../../core/sms/sms_service';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';

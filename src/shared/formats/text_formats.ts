@@ -1,4 +1,4 @@
-import { base64ToBytes } from '../../core/base64';
+import { base64ToBytes } from '../../storage/base64';
 import { consoleLog } from '../../platform/console_log';
 
 // Small texts that several screens write or read alike.

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import type { HeaderMap } from '../../core/api/headers';
-import type { JsonMap } from '../../core/json_fields';
+import type { JsonMap } from '../../storage/json_fields';
 import { appSettings } from '../../core/settings';
 
 /**

@@ -1,4 +1,4 @@
-import { type JsonMap, readText, readDateTime, required } from '../../core/json_fields';
+import { type JsonMap, readText, readDateTime, required } from '../../storage/json_fields';
 
 // The identity gateway's one-time password records that the delivery roads exchange. They
 // compare by identity; a present value of another type than its field's fails the whole read.

@@ -1,4 +1,4 @@
-import { isJsonMap, parseIntValue, textOf, type JsonMap } from '../../core/json_fields';
+import { isJsonMap, parseIntValue, textOf, type JsonMap } from '../../storage/json_fields';
 import { decodedJson } from './inspection_records';
 
 // The rows of a data query's reply: stored queries give rows and columns, live services give rows

@@ -7,7 +7,7 @@ import {
   textOf,
   wrongType,
   type JsonMap,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The records of the office inspection as the back end sends and takes them. Each record reads
 // itself from a JSON object and writes itself back under the same keys, in the same order.

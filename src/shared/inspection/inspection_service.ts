@@ -8,7 +8,7 @@ import {
 import type { HttpReply } from '../../core/api/engine';
 import { bearerValue, inspectionHeaders, type HeaderMap } from '../../core/api/headers';
 import { Endpoints, encodeUrlValue, endpointUrl } from '../../core/endpoints';
-import { isJsonMap, textOf, type JsonMap } from '../../core/json_fields';
+import { isJsonMap, textOf, type JsonMap } from '../../storage/json_fields';
 import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { appSettings } from '../../core/settings';
 import { appFiles, appFolders } from '../../platform/app_files';

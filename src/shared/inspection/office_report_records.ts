@@ -4,7 +4,7 @@ import {
   parseIntValue,
   textOf,
   type JsonMap,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import { ScoreTone } from '../../storage/enumerations';
 
 // The back-end data that a visit report shows beside the answers: the office's IO report and the

@@ -1,6 +1,6 @@
 import { lightFormat } from 'date-fns';
 import type { ReactElement } from 'react';
-import { parseTimeValue } from '../../core/json_fields';
+import { parseTimeValue } from '../../storage/json_fields';
 import { datePicker } from '../../platform/date_picker';
 import { Icon } from '../../ui/icons';
 import styles from './inspection_kit.module.css';

@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readMap, readText } from '../../core/json_fields';
+import { type JsonMap, readBool, readInt, readMap, readText } from '../../storage/json_fields';
 
 /** The geofence answer; `isMatch` tells whether the position lies in the delivery area. */
 export interface GeofenceVerification {

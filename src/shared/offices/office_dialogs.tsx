@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
-import { ButtonPairRow, CancelOkButtonRow } from '../../ui/buttons';
+import { ButtonPairRow, CancelOkButtonRow, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
-import { showAlertDialog } from '../../ui/dialogs';
+import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
 import { AppForm, FormKey } from '../../ui/form';
 import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
 import { LabelledTextField, PincodeGetField } from '../../ui/text_fields';
@@ -18,10 +18,13 @@ import {
 } from './pincode_office_controller';
 import styles from './office_dialogs.module.css';
 
-// The two dialogs in which the delivery screen asks for the office that takes a returned or
-// redirected article. Each opening has an office lookup of its own, so it starts empty.
+// The dialogs in which the delivery screens ask for the office that takes a returned or
+// redirected article or money order. Each opening has an office lookup of its own, so it starts
+// without an office.
 
 export const proceedWithOkText = 'Please click on OK Button to Proceed';
+export const enterPincodeText = 'Please Enter the Pincode';
+export const getOfficeNameText = 'Please Get the Office Name';
 const noOfficeText = 'Please enter valid pincode';
 
 function useOwnOfficeLookup(): { controller: PincodeOfficeController; office: OfficeAddress } {
@@ -30,9 +33,12 @@ function useOwnOfficeLookup(): { controller: PincodeOfficeController; office: Of
 }
 
 /** The PIN code with "Get"; a changed code forgets the office found before. */
-function PincodeForm(props: { readonly controller: PincodeOfficeController }): ReactElement {
+function PincodeForm(props: {
+  readonly controller: PincodeOfficeController;
+  readonly pincode: TextHolder;
+}): ReactElement {
   const [formKey] = useState(() => new FormKey());
-  const [pincode] = useState(() => new TextHolder());
+  const { pincode } = props;
   const get = (): void => {
     if (!formKey.validate()) return;
     void props.controller.add(lookupOfficeByPincodeEvent(pincode.text.trim()));
@@ -70,6 +76,7 @@ function AddressDetailsDialog(): ReactElement {
   const route = useRoute();
   const { controller, office } = useOwnOfficeLookup();
   const [officeForm] = useState(() => new FormKey());
+  const [pincode] = useState(() => new TextHolder());
   const [lines] = useState(() => [new TextHolder(), new TextHolder(), new TextHolder()] as const);
   useOnBack(() => {
     void showAlertDialog(proceedWithOkText);
@@ -102,7 +109,7 @@ function AddressDetailsDialog(): ReactElement {
         <SectionTitle title="Address Details" />
       </div>
       <BorderedCard>
-        <PincodeForm controller={controller} />
+        <PincodeForm controller={controller} pincode={pincode} />
         <AppForm formKey={officeForm} label="Office" onSubmit={ok}>
           <OfficeNameField office={office} />
           {lineField(1, 'Address1', 'Enter address1', 'Please enter address1')}
@@ -121,6 +128,7 @@ function OfficeConfirmDialog(props: { readonly title: string }): ReactElement {
   const route = useRoute();
   const { controller, office } = useOwnOfficeLookup();
   const [officeForm] = useState(() => new FormKey());
+  const [pincode] = useState(() => new TextHolder());
   const ok = (): void => {
     if (officeForm.validate()) route.close(controller.state);
   };
@@ -130,7 +138,7 @@ function OfficeConfirmDialog(props: { readonly title: string }): ReactElement {
         {props.title}
       </h2>
       <BorderedCard>
-        <PincodeForm controller={controller} />
+        <PincodeForm controller={controller} pincode={pincode} />
         <AppForm formKey={officeForm} label="Office" onSubmit={ok}>
           <OfficeNameField office={office} />
         </AppForm>
@@ -145,6 +153,49 @@ function OfficeConfirmDialog(props: { readonly title: string }): ReactElement {
       </div>
     </div>
   );
+}
+
+/** A money order's office dialog: what it starts with and what its OK does. */
+export interface MoneyOrderOfficeDialog {
+  readonly title: string;
+  /** The PIN code the field starts with: the sender's for a return, else empty. */
+  readonly pincode: string;
+  /** Whether OK asks for a PIN code typed before it asks for the office. */
+  readonly needsPincode: boolean;
+  /** Takes the office held at every OK, also at one that leaves the dialog open. */
+  readonly onOk: (office: OfficeAddress) => void;
+}
+
+function MoneyOrderOfficeBody(props: { readonly dialog: MoneyOrderOfficeDialog }): ReactElement {
+  const route = useRoute();
+  const { controller, office } = useOwnOfficeLookup();
+  const { dialog } = props;
+  const [pincode] = useState(() => new TextHolder(dialog.pincode));
+  // The alerts close over the dialog, which stays open for the office still missing.
+  const ok = async (): Promise<void> => {
+    const held = controller.state;
+    const missing =
+      dialog.needsPincode && pincode.text === ''
+        ? enterPincodeText
+        : held.officeName
+          ? undefined
+          : getOfficeNameText;
+    dialog.onOk(held);
+    if (missing) await showAlertDialog(missing);
+    else route.close();
+  };
+  return (
+    <>
+      <PincodeForm controller={controller} pincode={pincode} />
+      <OfficeNameField office={office} />
+      <PrimaryButton label="OK" alignment="center" onPress={() => void ok()} />
+    </>
+  );
+}
+
+/** The office that a money order returns or is redirected to; ends when the dialog is gone. */
+export async function openMoneyOrderOfficeDialog(dialog: MoneyOrderOfficeDialog): Promise<void> {
+  await showContentDialog(dialog.title, <MoneyOrderOfficeBody dialog={dialog} />);
 }
 
 /**

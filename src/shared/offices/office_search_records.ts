@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readList, readText } from '../../core/json_fields';
+import { type JsonMap, readBool, readInt, readList, readText } from '../../storage/json_fields';
 
 /** One office of the search result list. */
 export interface OfficeSearchEntry {

@@ -1,4 +1,4 @@
-import { parseIntValue } from '../../core/json_fields';
+import { parseIntValue } from '../../storage/json_fields';
 import { Controller, type EventHandlers } from '../../core/controller';
 import { MasterDataService } from './master_data_service';
 

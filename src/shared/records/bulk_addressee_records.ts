@@ -5,7 +5,7 @@ import {
   readInt,
   readList,
   readText,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The two lists of bulk addressees that the back end gives a postman: the addressees with
 // articles (or money orders) for him today, and the articles of one of them. A present value of

@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readMap, readText } from '../../core/json_fields';
+import { type JsonMap, readBool, readInt, readMap, readText } from '../../storage/json_fields';
 
 // The treasury's replies about the cash that the treasurer hands the postman for the day's money
 // orders. A present member of another type fails the whole reading.

@@ -5,7 +5,7 @@ import {
   readText,
   required,
   type JsonMap,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The replies of the bank's DQR service on the payment host, as the pickup payment reads them.
 

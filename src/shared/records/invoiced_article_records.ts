@@ -5,7 +5,7 @@ import {
   readInt,
   readList,
   readText,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // Records that several features exchange with the back end. They
 // compare by identity; a present value of another type than its field's fails the whole read.

@@ -6,7 +6,7 @@ import {
   readMap,
   readNumber,
   readText,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The day's ordinary (unregistered) articles of the postman, as the back end details them.
 

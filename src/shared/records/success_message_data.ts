@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/json_fields';
+import type { JsonMap } from '../../storage/json_fields';
 
 /** A reply of the form {success, message, data}. */
 export interface SuccessMessageData<T> {

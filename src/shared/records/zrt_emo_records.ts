@@ -5,7 +5,7 @@ import {
   readList,
   readText,
   required,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // The money orders of the ZRT source system, as the acknowledgement of the day's invoice lists
 // them. Records compare by identity; a present member of another type fails the whole reading.

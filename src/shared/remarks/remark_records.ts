@@ -5,7 +5,7 @@ import {
   readList,
   readText,
   required,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 import { compareBy, withEquality } from '../../platform/equality';
 
 // The standard remarks that article and money order deliveries offer. The list compares by

@@ -1,4 +1,4 @@
-import { type JsonMap, isJsonMap, readInt, textOf } from '../../core/json_fields';
+import { type JsonMap, isJsonMap, readInt, textOf } from '../../storage/json_fields';
 import { consoleLog } from '../../platform/console_log';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import type { BoxStore } from '../../storage/box_store';

@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readText } from '../../core/json_fields';
+import { type JsonMap, readBool, readText } from '../../storage/json_fields';
 
 // The request of the sign-in screen's reset action: a one-time password for a forgotten password.
 // Replies compare by identity.

@@ -2,7 +2,7 @@ import { consoleLog } from '../../platform/console_log';
 import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints } from '../../core/endpoints';
-import { asJsonMap, type JsonMap } from '../../core/json_fields';
+import { asJsonMap, type JsonMap } from '../../storage/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import {
   type ForgotPasswordOtpReply,

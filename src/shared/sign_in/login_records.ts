@@ -6,7 +6,7 @@ import {
   readMap,
   readText,
   required,
-} from '../../core/json_fields';
+} from '../../storage/json_fields';
 
 // Request and replies of the sign-in calls. Records compare by identity; readers fail as a whole
 // (TypeError) when a member has another type than its table says.

@@ -2,7 +2,7 @@ import { consoleLog } from '../../platform/console_log';
 import { ApiClient } from '../../core/api/api_client';
 import { isDeviceOffline } from '../../core/api/connectivity_check';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { asJsonMap, isJsonMap, readMap, readText } from '../../core/json_fields';
+import { asJsonMap, isJsonMap, readMap, readText } from '../../storage/json_fields';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import {
   type LoginReply,
