@@ -8,7 +8,7 @@ import {
   type BulkPickedUpReply,
 } from './bulk_pickup_records';
 import { BulkPickupService } from './bulk_pickup_service';
-import { loadingTailMs } from './pickup_actions';
+import { loadingTailMs } from './pickup_drop_controller';
 import { deleteRandomCode, getOrCreateRandomCode } from './random_code_store';
 
 export const bulkPickupTexts = {
