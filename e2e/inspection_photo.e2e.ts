@@ -1,12 +1,30 @@
-import type { Browser } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, openPhone, saveScreen } from './browser';
 import type { InspectionMode } from './inspection_probe/inspection_modes';
 import { buildProbePage, type ProbePage } from './probe_page';
 
-// The re-encoding of inspection attachment photos in the image codec's worker, in Chromium.
+// The re-encoding of inspection attachment photos in the image codec's worker, and the
+// inspection kit drawn on a phone, in Chromium.
 
 let browser: Browser;
+
+/** The WCAG 2.2 A and AA rules that axe-core finds broken on the page, by rule id. */
+async function accessibilityViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<{ violations: { id: string }[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'],
+    });
+    return result.violations.map((violation) => violation.id);
+  });
+}
 let probe: ProbePage<InspectionMode>;
 
 beforeAll(async () => {
@@ -33,5 +51,18 @@ it('brings photos upright within 1600 pixels as JPEG, and names one it cannot re
     { name: 'turned 400 x 200', width: 200, height: 400, jpeg: true },
   ]);
   expect(unreadable).toBe('Exception: The photo could not be read.');
+  await context.close();
+});
+
+it('draws the inspection kit on a phone page', async () => {
+  const { context, page, baseUrl } = await openPhone(browser);
+  await probe.serveOn(page, baseUrl);
+  expect(await probe.run(page, baseUrl, 'kit')).toEqual({ drawn: true });
+  await page.getByRole('button', { name: 'Fair' }).click();
+  expect(await page.getByRole('button', { name: 'Fair' }).getAttribute('aria-pressed')).toBe(
+    'true',
+  );
+  await saveScreen(page, 'inspection_kit');
+  expect(await accessibilityViolations(page)).toEqual([]);
   await context.close();
 });

@@ -10,4 +10,6 @@ export interface InspectionMode {
     }[];
     readonly unreadable: string;
   };
+  /** The inspection kit drawn on a phone page, for the eye. */
+  readonly kit: { readonly drawn: boolean };
 }

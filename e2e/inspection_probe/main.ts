@@ -1,4 +1,8 @@
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { compressInspectionPhoto } from '../../src/shared/inspection/inspection_photo';
+import { KitPage } from './kit_page';
 import type { InspectionMode } from './inspection_modes';
 
 // A page of the browser tests: re-encodes attachment photos with the app's own code and image
@@ -57,6 +61,16 @@ async function photos(): Promise<InspectionMode['photos']> {
   return { results, unreadable };
 }
 
-const mode = new URLSearchParams(location.search).get('mode');
+async function kit(): Promise<InspectionMode['kit']> {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const root = createRoot(host);
+  flushSync(() => root.render(createElement(KitPage)));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return { drawn: host.childElementCount > 0 };
+}
+
+const modes: Readonly<Record<string, () => Promise<unknown>>> = { photos, kit };
+const mode = new URLSearchParams(location.search).get('mode') ?? '';
 (window as { probe?: Promise<unknown> }).probe =
-  mode === 'photos' ? photos() : Promise.reject(new Error(`No probe mode ${String(mode)}`));
+  modes[mode]?.() ?? Promise.reject(new Error(`No probe mode ${mode}`));

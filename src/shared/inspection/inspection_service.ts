@@ -165,9 +165,7 @@ export class InspectionService {
       const list = isJsonMap(body) ? body.data : body;
       if (!Array.isArray(list)) return serviceSuccess([]);
       return serviceSuccess(
-        (list as readonly unknown[]).map((item) =>
-          parseInspectionQuestion(isJsonMap(item) ? item : {}),
-        ),
+        (list as readonly unknown[]).filter(isJsonMap).map(parseInspectionQuestion),
       );
     });
   }

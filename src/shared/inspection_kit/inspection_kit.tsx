@@ -74,6 +74,8 @@ export function InspectionChip(props: {
 export function InspectionProgressBar(props: {
   readonly done: number;
   readonly total: number;
+  /** The bar's name for accessibility services. */
+  readonly label?: string;
 }): ReactElement {
   const fraction = props.total < 1 ? 0 : props.done / props.total;
   const shown = Math.min(1, Math.max(0, fraction));
@@ -81,6 +83,7 @@ export function InspectionProgressBar(props: {
     <div
       className={styles.track}
       role="progressbar"
+      aria-label={props.label ?? 'Progress'}
       aria-valuemin={0}
       aria-valuemax={Math.max(props.total, 0)}
       aria-valuenow={Math.min(props.done, Math.max(props.total, 0))}

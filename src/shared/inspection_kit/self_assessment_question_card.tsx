@@ -9,7 +9,9 @@ import { InspectionFieldLabel, InspectionToggle } from './inspection_kit';
 import { InspectionTextField } from './inspection_text_field';
 import styles from './inspection_kit.module.css';
 
-const optionColours: Readonly<Record<string, string>> = { yes: '#16A34A', no: '#DC2626' };
+// The green of "yes" is a shade darker than the kit's success green, so that its white label
+// stays readable.
+const optionColours: Readonly<Record<string, string>> = { yes: '#15803D', no: '#DC2626' };
 
 /**
  * The card of one question of the branch self-assessment: its answer (an option or a text) and
