@@ -4,12 +4,12 @@ import { Navigator, NavigatorView, appNavigatorKey } from '../ui/navigator';
 import { consoleLog } from '../platform/console_log';
 import { mainBox } from '../storage/app_boxes';
 import { SettingsStore, tokensKey } from '../storage/app_store';
-import { installSessionScreens } from './session_screens';
+import { installCorePorts } from './session_screens';
 import { IdleTimeoutView, SessionActivityFrame, UserActivityListener } from './idle_timeout_view';
 import { openSessionTestBoxes } from '../test_support/session_testing';
 import { appSession } from '../core/session';
 import { holdTokens, isSignedIn } from '../test_support/session_terms';
-import { toastStore } from '../platform/toasts';
+import { toastStore } from '../ui/toasts';
 
 const minute = 60 * 1000;
 
@@ -107,7 +107,7 @@ describe('the idle sign-out', () => {
       buildPage: ({ name }) => <p>page {name}</p>,
     });
     appNavigatorKey.attach(navigator);
-    installSessionScreens();
+    installCorePorts();
     void navigator.pushNamed('login_page');
     void navigator.pushNamed('home_page');
     void navigator.pushNamed('article_delivery');

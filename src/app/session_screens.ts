@@ -1,10 +1,16 @@
 import { sessionScreens } from '../core/session_screens';
+import { userNotices } from '../core/user_notices';
 import { statusWithText } from '../platform/status_message';
 import { showInfoDialog } from '../ui/dialogs';
 import { appNavigatorKey } from '../ui/navigator';
+import { showInfoToast, showWarningToast } from '../ui/toasts';
 
-/** Lets the session's ends reach the user through the app's navigator and dialogs. */
-export function installSessionScreens(): void {
+/**
+ * Lets core reach the user: the session's ends through the app's navigator and dialogs, its
+ * short notices as toasts.
+ */
+export function installCorePorts(): void {
+  userNotices.install({ warning: showWarningToast, info: showInfoToast });
   sessionScreens.install({
     openSignIn: () => {
       if (appNavigatorKey.attached)

@@ -20,7 +20,7 @@ import {
 import { appSession } from '../core/session';
 import { holdTokens, renewalDueAt, isSignedIn } from '../test_support/session_terms';
 import { overrideSettings } from '../test_support/settings_testing';
-import { toastStore } from '../platform/toasts';
+import { toastStore } from '../ui/toasts';
 import { refreshTickPeriodMs, startRefreshTick } from '../core/token_refresh';
 
 const rolePath = '/beitrolemgmt/rolemanagement/v1';

@@ -15,7 +15,7 @@ import {
   type PinTableStore,
 } from './api/certificate_pinning';
 import { ensurePinTable, fetchPinnedKeys, type PinListCipher } from './pin_list';
-import { toastStore, type Toast } from '../platform/toasts';
+import { userNotices } from './user_notices';
 import { appSettings } from './settings';
 import { decryptAesGcm } from './text_cipher';
 import {
@@ -35,9 +35,9 @@ const originalSettings = appSettings.get();
 let sandbox: Sandbox;
 let store: PinTableStore;
 let kinds: ConnectionKind[] = ['wifi'];
-const shownToasts = new Set<Toast>();
+const shownToasts: string[] = [];
 // Every show makes a new toast, also when it restarts one that is still up.
-const toastsShown = (): string[] => [...shownToasts].map((t) => `${t.kind}: ${t.text}`);
+const toastsShown = (): string[] => [...shownToasts];
 
 function answer(override: Omit<Override, 'method' | 'path'>): Promise<void> {
   return answerWith(sandbox, { method: 'GET', path, ...override });
@@ -48,8 +48,9 @@ const sealed = (plain: string, key = pinningKey): string => sealText(key, plain)
 beforeAll(async () => {
   sandbox = await startStandIn();
   consoleLog.install({ print: () => {}, debug: () => {} });
-  toastStore.subscribe(() => {
-    for (const toast of toastStore.current().toasts) shownToasts.add(toast);
+  userNotices.install({
+    warning: (text) => shownToasts.push(`warning: ${text}`),
+    info: (text) => shownToasts.push(`info: ${text}`),
   });
   connectivity.install({ currentKinds: () => kinds });
 });
@@ -61,7 +62,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   kinds = ['wifi'];
-  shownToasts.clear();
+  shownToasts.length = 0;
   store = memoryPinTableStore();
   await clearAnswers(sandbox);
   await forgetRequests(sandbox);

@@ -1,8 +1,8 @@
 import { consoleLog } from '../platform/console_log';
-import { showInfoToast } from '../platform/toasts';
 import { clearStoredTokens } from '../storage/app_store';
 import { sessionScreens } from './session_screens';
 import { appSession, idleTimeoutMs } from './session';
+import { userNotices } from './user_notices';
 
 // The ends of a session on this device: the idle timeout, the forced sign-outs after a failed
 // renewal or a sign-in elsewhere, and the sign-out by the user.
@@ -49,7 +49,7 @@ export function showSessionExpiredDialog(): Promise<void> {
 /** The idle timeout: nobody has touched the screen for 30 minutes. */
 export function onUserIdle(): void {
   consoleLog.get().print(`Logout_time_Time:-${new Date().toISOString()}`);
-  showInfoToast('User is idle. Session expired !');
+  userNotices.get().info('User is idle. Session expired !');
   forceLogoutToLogin();
 }
 

@@ -1,9 +1,9 @@
 import { ApiClient } from './api/api_client';
 import { appSession, type SessionTerm } from './session';
 import { refreshFailureText, showRefreshFailureDialog } from './session_end';
-import { showInfoToast } from '../platform/toasts';
 import type { RefreshedTokens } from './token_refresh_records';
 import { TokenRefreshService } from './token_refresh_service';
+import { userNotices } from './user_notices';
 
 // Keeps the access token fresh while the signed-in user is active: a tick once a second renews
 // both tokens once the access token is due, unless the user has been idle for 30 minutes.
@@ -37,7 +37,7 @@ export async function refreshTokenTick(): Promise<void> {
   // A sign-out or a new sign-in during the renewal has ended this tick; its outcome is moot.
   if (session.term !== term) return;
   if (failure === undefined) {
-    showInfoToast('Session Refreshed !');
+    userNotices.get().info('Session Refreshed !');
     return;
   }
   session.stopRefreshTick();

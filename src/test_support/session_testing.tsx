@@ -6,11 +6,11 @@ import { appPageChrome } from '../app/page_chrome';
 import { HoldersProvider, type HolderRegistry } from '../ui/holders';
 import { PageChromeProvider } from '../ui/page_chrome';
 import { SettableScreenSize, screenSize } from '../platform/screen_size';
-import { ToastQueue, appToasts } from '../platform/toasts';
+import { ToastQueue, appToasts } from '../ui/toasts';
 import { Navigator, NavigatorView, appNavigatorKey } from '../ui/navigator';
 import type { PlainRouteName } from '../ui/route_map';
 import { ToastHost } from '../ui/toast_host';
-import { installSessionScreens } from '../app/session_screens';
+import { installCorePorts } from '../app/session_screens';
 import { openAppBoxes } from '../storage/app_boxes';
 import { boxStore } from '../storage/box_store';
 import { registerRecordCodecs } from '../storage/record_codecs';
@@ -37,7 +37,7 @@ export function mountAppNavigator(routes: readonly PlainRouteName[] = ['home_pag
   });
   for (const name of routes) void navigator.pushNamed(name);
   appNavigatorKey.attach(navigator);
-  installSessionScreens();
+  installCorePorts();
   render(
     <>
       <NavigatorView navigator={navigator} />

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { showToast, toastDurations } from '../platform/toasts';
+import { showToast, toastDurations } from './toasts';
 import { ButtonPairRow, IconButton, PrimaryButton } from './buttons';
 import { InfoDialogContent } from './cards';
 import { DialogSurface, DialogTitle } from './dialog_surface';

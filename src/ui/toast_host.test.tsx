@@ -9,7 +9,7 @@ import {
   showToast,
   showWarningToast,
   toastDurations,
-} from '../platform/toasts';
+} from './toasts';
 import { ToastHost } from './toast_host';
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import {
   toastStore,
   type ErrorBar,
   type ToastScreen,
-} from '../platform/toasts';
+} from './toasts';
 import { Icon } from './icons';
 import { AppColors } from './theme';
 import styles from './toast_host.module.css';

@@ -7,7 +7,7 @@ import { appSession } from '../../core/session';
 import { holdTokens, isSignedIn } from '../../test_support/session_terms';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { toastStore } from '../../platform/toasts';
+import { toastStore } from '../../ui/toasts';
 import { rolesAddedText } from '../../features/charges';
 import {
   articleRemarksListKey,

@@ -2,7 +2,7 @@ import { RoleRefreshService, rolesAddedText } from '../../features/charges';
 import { endSession } from '../../core/session_end';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { showErrorToast, showInfoToast } from '../../platform/toasts';
+import { showErrorToast, showInfoToast } from '../../ui/toasts';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import { SettingsStore, resetPinningKeysFlag } from '../../storage/app_store';
 import type { Navigator } from '../../ui/navigator';

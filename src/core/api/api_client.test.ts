@@ -9,7 +9,7 @@ import { consoleLog } from '../../platform/console_log';
 import { tracer, type SpanAttributes } from '../../platform/tracing';
 import { Endpoints, endpointUrl } from '../endpoints';
 import { holdTokens } from '../../test_support/session_terms';
-import { toastStore, type Toast } from '../../platform/toasts';
+import { userNotices } from '../user_notices';
 import { appSettings } from '../settings';
 import { overrideSettings } from '../../test_support/settings_testing';
 import { ApiClient } from './api_client';
@@ -33,9 +33,9 @@ let client: ApiClient;
 let kinds: ConnectionKind[] = ['wifi'];
 const printed: string[] = [];
 const debugged: string[] = [];
-const shownToasts = new Set<Toast>();
+const shownToasts: string[] = [];
 // Every show makes a new toast, also when it restarts one that is still up.
-const toastsShown = (): string[] => [...shownToasts].map((t) => `${t.kind}: ${t.text}`);
+const toastsShown = (): string[] => [...shownToasts];
 const spans: { name: string; attributes: Record<string, string | number> }[] = [];
 const originalSettings = appSettings.get();
 
@@ -54,8 +54,9 @@ beforeAll(async () => {
   otherHost = await startSandbox({ testControl: true, log: () => {} });
   overrideSettings({ backendHost: sandbox.url, apikey });
   consoleLog.install({ print: (line) => printed.push(line), debug: (line) => debugged.push(line) });
-  toastStore.subscribe(() => {
-    for (const toast of toastStore.current().toasts) shownToasts.add(toast);
+  userNotices.install({
+    warning: (text) => shownToasts.push(`warning: ${text}`),
+    info: (text) => shownToasts.push(`info: ${text}`),
   });
   connectivity.install({ currentKinds: () => kinds });
   tracer.install({
@@ -77,7 +78,7 @@ beforeEach(async () => {
   kinds = ['wifi'];
   printed.length = 0;
   debugged.length = 0;
-  shownToasts.clear();
+  shownToasts.length = 0;
   spans.length = 0;
   holdTokens(token);
   client = new ApiClient({ timeoutMs: 300 });

@@ -1,5 +1,5 @@
 import { connectivity } from '../../platform/connectivity';
-import { showWarningToast } from '../../platform/toasts';
+import { userNotices } from '../user_notices';
 
 export const offlineToastText = 'No Internet Connection Available :(';
 
@@ -10,5 +10,5 @@ export function isDeviceOffline(): boolean {
 
 /** The warning toast of a request that was not sent because the device is offline. */
 export function showOfflineToast(): void {
-  showWarningToast(offlineToastText);
+  userNotices.get().warning(offlineToastText);
 }

@@ -6,7 +6,7 @@ import { consoleLog } from '../../platform/console_log';
 import { offlineToastText } from '../api/connectivity_check';
 import { appSession } from '../session';
 import { appSettings } from '../settings';
-import { toastStore } from '../../platform/toasts';
+import { userNotices } from '../user_notices';
 import { identityConfirmationSms, smsRequestToJson } from './sms_records';
 import { SmsService } from './sms_service';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
@@ -94,10 +94,10 @@ describe('the confirmation SMS', () => {
 
   it('fails with the offline text and the warning toast while offline', async () => {
     connectivity.install({ currentKinds: () => ['none'] });
+    const warnings: string[] = [];
+    userNotices.install({ warning: (text) => warnings.push(text), info: () => undefined });
     const result = await new SmsService().sendSms(identityConfirmationSms('9876512340'));
     expect(result).toEqual({ kind: 'error', message: 'No Internet Connection Available' });
-    expect(toastStore.current().toasts).toContainEqual(
-      expect.objectContaining({ text: offlineToastText, kind: 'warning' }),
-    );
+    expect(warnings).toContain(offlineToastText);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { signedInUser } from '../../core/session';
-import { showErrorBar } from '../../platform/toasts';
+import { showErrorBar } from '../../ui/toasts';
 import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
 import { showContentDialog } from '../../ui/dialogs';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { showErrorBar } from '../../platform/toasts';
+import { showErrorBar } from '../../ui/toasts';
 import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { MainAppBar, PageBackground } from '../../ui/frames';

@@ -7,7 +7,7 @@ import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { paySuccessfulImage, payUnsuccessfulImage, showTimedMessageDialog } from '../../ui/dialogs';
 import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
 import styles from './additional_charges_screen.module.css';
-import { showWarningToast } from '../../platform/toasts';
+import { showWarningToast } from '../../ui/toasts';
 import {
   AdditionalChargesController,
   loadAdditionalChargesEvent,

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { showErrorBar } from '../../platform/toasts';
+import { showErrorBar } from '../../ui/toasts';
 import { TextHolder } from '../../platform/text_holder';
 import { consoleLog } from '../../platform/console_log';
 import { PrimaryButton } from '../../ui/buttons';

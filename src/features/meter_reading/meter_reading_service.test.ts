@@ -3,6 +3,7 @@ import { demoUsers } from '../../../sandbox/demo';
 import { meterReadingBeat } from '../../../sandbox/services/beat_mappings';
 import { offlineToastText } from '../../core/api/connectivity_check';
 import { serviceError, type ServiceResult } from '../../core/service_result';
+import { userNotices } from '../../core/user_notices';
 import {
   appFiles,
   FileStoreFolders,
@@ -10,7 +11,6 @@ import {
   appFolders,
 } from '../../platform/app_files';
 import { connectivity } from '../../platform/connectivity';
-import { appToasts, ToastQueue } from '../../platform/toasts';
 import {
   answerWith,
   forgetRequests,
@@ -211,14 +211,14 @@ describe('the situation master', () => {
 
 describe('offline', () => {
   it('sends no query, tells the postman and fails', async () => {
-    const toasts = new ToastQueue();
-    appToasts.install(toasts);
+    const warnings: string[] = [];
+    userNotices.install({ warning: (text) => warnings.push(text), info: () => undefined });
     connectivity.install({ currentKinds: () => ['none'] });
     await forgetRequests(standIn());
     expect(await service.fetchMglSituations()).toEqual(
       serviceError('Exception: Failed to load MGL remarks'),
     );
-    expect(toasts.current().toasts.map((toast) => toast.text)).toEqual([offlineToastText]);
+    expect(warnings).toEqual([offlineToastText]);
     expect(await seenRequests(standIn())).toEqual([]);
   });
 });

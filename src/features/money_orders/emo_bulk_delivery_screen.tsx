@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
-import { showErrorBar } from '../../platform/toasts';
+import { showErrorBar } from '../../ui/toasts';
 import { AppStore } from '../../storage/app_store';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { BulkAddresseeField, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';

@@ -10,7 +10,7 @@ import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppColors } from '../../ui/theme';
 import { AppStore } from '../../storage/app_store';
 import { TextHolder } from '../../platform/text_holder';
-import { showWarningToast } from '../../platform/toasts';
+import { showWarningToast } from '../../ui/toasts';
 import { ChangePasswordController } from './change_password_controller';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { passwordModule } from '../../shared/sign_in/forgot_password_records';

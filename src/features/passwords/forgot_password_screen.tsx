@@ -6,7 +6,7 @@ import { useHolder } from '../../ui/holders';
 import { forgotPasswordTextsHolder } from './forgot_password_holder';
 import { CreditFooter } from '../../ui/credit_footer';
 import { validateUserId } from '../../shared/sign_in/login_rules';
-import { showErrorBar } from '../../platform/toasts';
+import { showErrorBar } from '../../ui/toasts';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';
 import { mobileNumberLength, validateMobileNumber } from './password_rules';
 

@@ -3,7 +3,7 @@ import { WideButton } from '../../ui/buttons';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { AppForm, FormKey } from '../../ui/form';
 import { useNavigator } from '../../ui/navigator';
-import { showErrorToast, showInfoToast, showWarningToast } from '../../platform/toasts';
+import { showErrorToast, showInfoToast, showWarningToast } from '../../ui/toasts';
 import { OtpCodeField, otpLength } from './otp_code_field';
 import { OtpController } from './otp_controller';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';

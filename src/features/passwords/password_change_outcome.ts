@@ -1,4 +1,4 @@
-import { showErrorToast, showInfoToast } from '../../platform/toasts';
+import { showErrorToast, showInfoToast } from '../../ui/toasts';
 import { type LoginAlert } from '../../shared/sign_in/login_rules';
 import { showLoginAlert } from '../../shared/sign_in/screen_alerts';
 import { passwordChangedMessage } from './password_rules';

@@ -18,7 +18,7 @@ import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../
 import { openSessionTestBoxes } from '../../test_support/session_testing';
 import { appSession } from '../../core/session';
 import { holdTokens } from '../../test_support/session_terms';
-import { toastStore } from '../../platform/toasts';
+import { toastStore } from '../../ui/toasts';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { OtpScreen } from './otp_screen';

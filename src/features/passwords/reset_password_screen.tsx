@@ -4,7 +4,7 @@ import { AppForm, FormKey } from '../../ui/form';
 import { PasswordField } from '../../ui/password_field';
 import { useNavigator } from '../../ui/navigator';
 import { TextHolder } from '../../platform/text_holder';
-import { showWarningToast } from '../../platform/toasts';
+import { showWarningToast } from '../../ui/toasts';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';
 import { passwordModule } from '../../shared/sign_in/forgot_password_records';
 import {

@@ -1,4 +1,4 @@
-import { showErrorBar } from '../../platform/toasts';
+import { showErrorBar } from '../../ui/toasts';
 import { useControllerEffects } from '../../ui/controller_hook';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useNavigator, type Navigator } from '../../ui/navigator';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { nativeBridge } from '../../platform/native_bridge';
-import { showErrorToast } from '../../platform/toasts';
+import { showErrorToast } from '../../ui/toasts';
 import { LoadingOverlay } from '../../ui/cards';
 import { WideButton } from '../../ui/buttons';
 import { useController, useControllerEffects } from '../../ui/controller_hook';

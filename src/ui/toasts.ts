@@ -1,7 +1,7 @@
 // The app's toasts and its floating error bar, callable from any code: views, controllers and
 // the back-end client alike. `ToastHost` (ui) draws what the installed queue holds.
 
-import { createPort } from './port';
+import { createPort } from '../platform/port';
 
 /** The three toasts, told apart by colour and by how long they stay. */
 export type ToastKind = 'warning' | 'error' | 'info';
