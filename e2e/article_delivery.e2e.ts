@@ -183,3 +183,33 @@ it('delivers a digitally paid article from the list after a scan, asking only th
   await outcome(page, 'Article Delivered Successfully', 'paid_beforehand');
   await page.getByRole('button', { name: /PR540000013CV/ }).waitFor({ state: 'detached' });
 });
+
+it('asks the SMS code in the OTP dialog for a delivery outside the delivery area', async () => {
+  const { page, baseUrl } = await deliveryList();
+  await context?.setGeolocation({
+    latitude: postman.office.latitude + 0.2,
+    longitude: postman.office.longitude,
+  });
+  await openArticle(page, 'KS460000011CV');
+  await closeDialog(page, 'This article is marked as VUNT Based Delivery');
+  await choose(page, /^Select Option/, 'Delivered');
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Address is outside the delivery jurisdiction.' })
+    .getByRole('button', { name: 'Yes' })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'OTP Verification' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await dialog.getByText('Please enter six digit number').waitFor();
+  await shot(page, 'otp_dialog');
+  const reply = await page.request.get(`${baseUrl}/__sandbox/delivery-otp?article=KS460000011CV`);
+  const { otp } = (await reply.json()) as { otp: string };
+  await dialog.getByRole('textbox', { name: 'OTP digit 1' }).focus();
+  await page.keyboard.type(otp);
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await closeDialog(page, 'Otp Validated Successfully.');
+  await expect(visible(page, 'button', /^Select Option/).textContent()).resolves.toContain(
+    'Delivered',
+  );
+});

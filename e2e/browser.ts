@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { run as axeRun } from 'axe-core';
+import type { AxeResults, RunOptions } from 'axe-core';
 import {
   chromium,
   type Browser,
@@ -170,6 +170,30 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
 }
 
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+const wcag22: RunOptions = {
+  runOnly: {
+    type: 'tag',
+    values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
+  },
+};
+
+/** Runs axe-core's WCAG 2.2 A and AA rules on what the page shows; fails on any violation. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await page.addScriptTag({ path: axeScript });
+  const violations = await page.evaluate(async (options) => {
+    const { axe } = window as unknown as {
+      axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
+    };
+    const results = await axe.run(document, options);
+    return results.violations.map(
+      (rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+  }, wcag22);
+  expect(violations).toEqual([]);
+}
+
 /** Only what the page on top shows; the pages below stay in the document, hidden. */
 export const visible = (page: Page, role: 'button' | 'textbox', name: string | RegExp): Locator =>
   page.getByRole(role, { name }).filter({ visible: true });
@@ -233,27 +257,4 @@ export async function signedInAtOffice(
   await page.getByRole('heading', { name: user.firstName }).waitFor();
   if (tile !== undefined) await homeTile(page, tile).click();
   return phone;
-}
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-
-/** The WCAG 2.2 A and AA rules that what the phone shows now breaks, each with its nodes. */
-export async function axeViolations(page: Page): Promise<readonly string[]> {
-  // Evaluated over the debugging channel, so the page's script policy does not apply to it.
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: typeof axeRun } }).axe;
-    const result = await axe.run(document, {
-      runOnly: {
-        type: 'tag',
-        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
-      },
-    });
-    return result.violations.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`,
-    );
-  });
 }

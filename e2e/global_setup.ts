@@ -14,13 +14,21 @@ declare module 'vitest' {
 // Each run builds into a folder of its own, so two runs at once never serve each other's chunks.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = await mkdtemp(join(tmpdir(), 'vxm-e2e-'));
-  await buildApp(outDir);
+  // The bank's page on a port of its own, as `npm start` serves it; the app is built to open it there.
   const sandbox = await startSandbox({
     port: 0,
     staticDir: outDir,
     testControl: true,
     log: () => {},
+    paymentPagePort: 0,
   });
+  process.env.VXM_PAYMENT_GATEWAY_HOST = sandbox.paymentPageUrl;
+  try {
+    await buildApp(outDir);
+  } catch (error) {
+    await sandbox.close();
+    throw error;
+  }
   project.provide('baseUrl', sandbox.url);
   return async () => {
     await sandbox.close();

@@ -7,6 +7,8 @@ import {
   nameAndSign,
   saveScreen,
   signedInAtOffice,
+  signIn,
+  untilAppMounted,
   visible,
 } from './browser';
 
@@ -65,10 +67,45 @@ async function untilPanel(page: Page, title: string): Promise<void> {
   await panel.waitFor();
 }
 
+/** What a script of the bank's page could reach of the app, run inside the page's frame. */
+async function reachOfFrame(page: Page): Promise<Record<string, unknown>> {
+  const frame = page.frames().find((each) => each.url().includes('/pmtgw/unified/'));
+  if (!frame) throw new Error("the bank's page is not framed");
+  return frame.evaluate(async () => {
+    const tried = (read: () => unknown): string => {
+      try {
+        read();
+        return 'reached';
+      } catch {
+        return 'refused';
+      }
+    };
+    return {
+      origin: location.origin,
+      parentDocument: tried(() => window.parent.document),
+      parentStorage: tried(() => window.parent.indexedDB),
+      ownDatabases: (await indexedDB.databases()).map((database) => database.name),
+    };
+  });
+}
+
 it("collects the amount due on the bank's page and delivers the article as paid", async () => {
   const { page, bank } = await bankPage('KP610000017CV', 'Rhea Kapoor');
   await expect(bank.getByText('₹320.00').textContent()).resolves.toBe('₹320.00');
   await shot(page, 'bank_page');
+  // The page stands on an origin of its own: nothing of the app's storage or keys is in reach.
+  const appOrigin = new URL(page.url()).origin;
+  const reach = await reachOfFrame(page);
+  expect(reach.origin).not.toBe(appOrigin);
+  expect(reach).toMatchObject({
+    parentDocument: 'refused',
+    parentStorage: 'refused',
+    ownDatabases: [],
+  });
+  const appDatabases = await page.evaluate(async () =>
+    (await indexedDB.databases()).map((database) => database.name),
+  );
+  expect(appDatabases.length).toBeGreaterThan(0);
   await bank.getByRole('button', { name: 'Pay' }).click();
   await bank.getByText('Payment received').waitFor();
   await shot(page, 'bank_paid');
@@ -104,4 +141,56 @@ it('ends failed when the customer declines, and reports the failed payment', asy
   expect(report.transactionid).toMatch(new RegExp(`^KX${postman.userId}\\d{14}\\d{1,3}$`));
   await page.getByRole('button', { name: /KP620000015CV/ }).waitFor();
   await shot(page, 'back_at_list');
+});
+
+it('delivers on the payment already made when its update failed and the app was started again', async () => {
+  const { page, bank } = await bankPage('KP620000015CV', 'Tarun Bedi');
+  // The back end fails the first delivered update, after the customer has paid.
+  let updates = 0;
+  await page.route('**/mark-returns-delivered-each-new', async (route) => {
+    updates += 1;
+    if (updates > 1) return route.fallback();
+    return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+  });
+  await bank.getByRole('button', { name: 'Pay' }).click();
+  await bank.getByText('Payment received').waitFor();
+  await untilPanel(page, 'Payment Success');
+  await page.clock.runFor(6000);
+  const failed = page.getByRole('dialog').filter({ hasText: 'failed to update delivery remark' });
+  await failed.waitFor();
+  await shot(page, 'update_failed');
+  await failed.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: /KP620000015CV/ }).waitFor();
+
+  // The app starts again: no second indent, no bank page; the payment made is delivered on.
+  const indents: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/indent')) indents.push(request.url());
+  });
+  await page.reload();
+  await untilAppMounted(page);
+  await page.clock.runFor(8_100);
+  await signIn(page, postman);
+  await page.getByRole('heading', { name: postman.firstName }).waitFor();
+  await page
+    .getByRole('group', { name: 'Features' })
+    .getByRole('button', { name: 'Article Delivery', exact: true })
+    .click();
+  await page.getByRole('button', { name: /KP620000015CV/ }).click();
+  const received = page
+    .getByRole('dialog')
+    .filter({ hasText: 'Digital Payment received.Proceed to mark the article' });
+  await received.getByRole('button', { name: 'Continue' }).click();
+  const prompt = page.getByRole('dialog', { name: 'Article' });
+  await prompt.getByRole('textbox', { name: /^Enter Delivered To/ }).fill('Tarun Bedi');
+  await shot(page, 'paid_already');
+  await prompt.getByRole('button', { name: 'Continue' }).click();
+  const outcome = page.getByRole('dialog', { name: 'Article Delivery' });
+  await outcome.getByText('Article Delivered Successfully').waitFor();
+  await shot(page, 'delivered_after_restart');
+  await outcome.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: /KP620000015CV/ }).waitFor({ state: 'detached' });
+  expect(indents).toEqual([]);
+  // The failed update and the one that delivered on the payment.
+  expect(updates).toBe(2);
 });

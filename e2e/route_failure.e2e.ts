@@ -2,7 +2,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import {
-  axeViolations,
+  expectAccessible,
   homeTile,
   launchBrowser,
   saveScreen,
@@ -42,7 +42,7 @@ it('shows a screen whose code failed to load once the network is back', async ()
   const firstTry = dropped.length;
   expect(firstTry).toBeGreaterThan(0);
   await saveScreen(page, 'route_failure_message');
-  await expect(axeViolations(page)).resolves.toEqual([]);
+  await expectAccessible(page);
 
   // The back key leaves the failed screen for the home screen, whose tile tries again.
   await page.goBack();

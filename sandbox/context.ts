@@ -10,6 +10,14 @@ export interface SandboxContext {
   log(line: string): void;
   /** The payment page's password: the same setting as the app that the stand-in serves. */
   readonly gatewayPassword: string;
+  /** The ports it listens on, known once it does. */
+  readonly ports: SandboxPorts;
+}
+
+export interface SandboxPorts {
+  app: number;
+  /** The bank's payment page, on an origin of its own; absent when the app's port serves it. */
+  paymentPage?: number;
 }
 
 /** One back-end service of the operator, served under its own path prefix. */

@@ -216,7 +216,7 @@ export const demoUsers = {
     ...working,
     userId: '10012014',
     password: 'Postman@114',
-    shows: 'postman, admitted; nothing invoiced (for the payment screen browser test)',
+    shows: 'postman, admitted; 1 article with Rs. 450 due (for the payment screen browser test)',
     firstName: 'Gita',
     lastName: 'Marlow',
     designation: 'Postman',

@@ -11,6 +11,8 @@ export interface LockRule {
 const quarterHour = 15 * 60;
 
 export const limits = {
+  /** Request bodies nest arrays and objects at most this deep; no back-end body comes near it. */
+  jsonMaxDepth: 32,
   signIn: {
     /** Longer texts are refused before any hashing. */
     userIdMaxLength: 64,
@@ -32,5 +34,32 @@ export const limits = {
     wrongCodes: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
     /** A verified one-time password allows one password reset within this time. */
     resetWindowSeconds: 5 * 60,
+  },
+  paymentPage: {
+    /** Openings and answers of the bank's page from one client address in a second. */
+    requestsPerSecond: 4,
+    /** Key derivations under way at once, over all clients. */
+    derivationsAtOnce: 2,
+  },
+  session: {
+    /** A sign-in lasts one working day at most: no token of it, renewed or not, outlives it. */
+    lifetimeSeconds: 12 * 60 * 60,
+  },
+  deliveryCodes: {
+    /** Codes sent for one article in a window, resends included. */
+    codesPerWindow: 3,
+    codeWindowSeconds: quarterHour,
+    /** From the first sending; a resend sends the same code and keeps its expiry. */
+    codeValidSeconds: 10 * 60,
+    /** Wrong codes for one article, over all its codes; a right one clears them. */
+    wrongCodes: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
+  },
+  pickup: {
+    /** How far a pickup update's own time may stand from the back end's clock. */
+    timeToleranceSeconds: 24 * 60 * 60,
+  },
+  delivery: {
+    /** How long a verified code or identity check at the door stands for the delivered update. */
+    proofValidSeconds: 30 * 60,
   },
 } as const;

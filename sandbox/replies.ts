@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 
 // Envelope of a refused request, in the shape the app reads: the text in `message` and again
 // in `error.message`, which the app prefers.
@@ -68,4 +69,11 @@ export function dayOf(moment: number): string {
   const date = new Date(moment);
   const pad = (n: number): string => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "http://" and the request's host name (a plain one only) on the port. */
+export function originOnPort(request: IncomingMessage, port: number): string {
+  const name = (request.headers.host ?? '').replace(/:\d+$/, '');
+  const plain = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])$/.test(name) ? name : '127.0.0.1';
+  return `http://${plain}:${port}`;
 }

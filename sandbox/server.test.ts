@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoUsers } from './demo';
 import { startSandbox, type Sandbox } from './server';
-import { rolePath } from './test_client';
+import { rolePath, signIn } from './test_client';
 
 describe('stand-in back end', () => {
   let sandbox: Sandbox | undefined;
@@ -26,6 +26,27 @@ describe('stand-in back end', () => {
     expect(await first.json()).toEqual({ a: 1 });
     const second = await fetch(`${sandbox.url}/x/y`);
     expect(second.status).toBe(404);
+  });
+
+  it("refuses a body nested too deeply, or multipart that is not well formed, as the client's", async () => {
+    sandbox = await startSandbox({ log: () => {} });
+    const { access_token: token } = await signIn(sandbox.url, demoUsers.postman);
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const nested = await fetch(`${sandbox.url}${rolePath}/auth/Login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: deep,
+    });
+    expect(nested.status).toBe(400);
+    const broken = await fetch(`${sandbox.url}/beintmobileapp/v1/images`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'multipart/form-data; boundary=XYZ',
+      },
+      body: '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nPNG',
+    });
+    expect(broken.status).toBe(400);
   });
 
   it('serves the app with security headers, and its configuration asset as a public file', async () => {
@@ -58,6 +79,23 @@ describe('stand-in back end', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+
+  it("serves the bank's page on a port of its own, framed by the app's origin only", async () => {
+    sandbox = await startSandbox({ log: () => {}, paymentPagePort: 0 });
+    const pageUrl = sandbox.paymentPageUrl ?? '';
+    const appPolicy = (await fetch(`${sandbox.url}/nothing`)).headers.get(
+      'content-security-policy',
+    );
+    expect(appPolicy).toContain(`frame-src 'self' ${pageUrl}`);
+    const sealed = 'ab'.repeat(100);
+    expect((await fetch(`${sandbox.url}/pmtgw/unified/${sealed}`)).status).toBe(404);
+    const page = await fetch(`${pageUrl}/pmtgw/unified/${sealed}`);
+    expect(page.status).toBe(400);
+    expect(page.headers.get('content-security-policy')).toContain(
+      `frame-ancestors ${sandbox.url};`,
+    );
+    expect((await fetch(`${pageUrl}${rolePath}/auth/UserStatus/10012001`)).status).toBe(404);
   });
 
   it('closes a kept-alive connection once closing has begun, instead of answering 503 on it', async () => {

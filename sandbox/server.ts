@@ -1,13 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { sandboxBuildSetting } from './config_asset';
 import type { SandboxContext, SandboxService } from './context';
 import { createSchema, openDatabase } from './db';
 import { escapeControlCharacters } from './log_line';
+import { limits } from './limits';
+import { originOnPort } from './replies';
 import { installOverrides } from './overrides';
 import { services as allServices } from './services';
+import { paymentPageService } from './services/payment_page';
 import { serveBuiltApp } from './static_files';
 import { installTestControl } from './test_control';
 
@@ -28,6 +31,11 @@ export interface SandboxOptions {
   readonly now?: () => number;
   /** The payment page's password; the one `npm start` builds the app with when absent. */
   readonly gatewayPassword?: string;
+  /**
+   * Serves the bank's payment page on this port only (0 picks a free one), an origin apart from
+   * the app's, as the bank's own host would be; the app's port serves it when absent.
+   */
+  readonly paymentPagePort?: number;
 }
 
 export interface Sandbox {
@@ -35,6 +43,8 @@ export interface Sandbox {
   readonly url: string;
   /** "https://host:port" of the secure listener, when TLS was asked for. */
   readonly tlsUrl?: string;
+  /** "http://host:port" of the payment page's own listener, when one was asked for. */
+  readonly paymentPageUrl?: string;
   readonly context: SandboxContext;
   close(): Promise<void>;
 }
@@ -45,7 +55,7 @@ export interface Sandbox {
  * and data, every request and frame to its own origin; no page of another origin may frame it.
  * HTTPS is not demanded: the stand-in is served over plain HTTP, also on a local network.
  */
-function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
+function securityHeaders(app: FastifyInstance, ctx: SandboxContext): PromiseLike<unknown> {
   return app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -60,13 +70,35 @@ function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
-        // The payment page of the back end, which the app opens in a frame.
-        frameSrc: ["'self'"],
+        // The bank's payment page, which the app opens in a frame.
+        frameSrc: [(request) => frameSources(ctx, request)],
         frameAncestors: ["'self'"],
       },
     },
     strictTransportSecurity: false,
   });
+}
+
+/**
+ * What the app may frame: its own origin, and the payment page's own origin as a browser that
+ * reached the stand-in under this request's host name sees it (the same name, the page's port).
+ */
+function frameSources(ctx: SandboxContext, request: IncomingMessage): string {
+  const port = ctx.ports.paymentPage;
+  return port === undefined ? "'self'" : `'self' ${originOnPort(request, port)}`;
+}
+
+/** How deeply arrays and objects nest in a parsed JSON value, counted without recursion. */
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: (readonly [unknown, number])[] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
 }
 
 /** Once closing has begun, every answer closes its connection, so none is kept alive for a 503. */
@@ -94,7 +126,7 @@ async function buildApp(
     serverFactory: (handler) => (https ? createHttpsServer(https, handler) : createServer(handler)),
   });
   // Loaded at once, so that its hooks come before those of the test controls.
-  await securityHeaders(app);
+  await securityHeaders(app, ctx);
   closeConnectionsWhenClosing(app);
 
   // The app sends "Content-Type: application/json" also with empty bodies.
@@ -105,13 +137,20 @@ async function buildApp(
       done(null, undefined);
       return;
     }
-    try {
-      done(null, JSON.parse(text) as unknown);
-    } catch {
-      const error = new Error('Body is not valid JSON') as Error & { statusCode: number };
+    const refused = (message: string): void => {
+      const error = new Error(message) as Error & { statusCode: number };
       error.statusCode = 400;
       done(error, undefined);
+    };
+    let value: unknown;
+    try {
+      value = JSON.parse(text) as unknown;
+    } catch {
+      refused('Body is not valid JSON');
+      return;
     }
+    if (nestingDepth(value) > limits.jsonMaxDepth) refused('Body is nested too deeply');
+    else done(null, value);
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
     done(null, body);
@@ -143,28 +182,40 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     now: options.now ?? (() => Date.now()),
     log: (line) => log(escapeControlCharacters(line)),
     gatewayPassword: options.gatewayPassword ?? sandboxBuildSetting('VXM_PAYMENT_GATEWAY_PASSWORD'),
+    ports: { app: 0 },
   };
   createSchema(ctx, services);
 
   const host = options.host ?? '127.0.0.1';
-  const plain = await buildApp(ctx, options, services);
+  const pageApart = options.paymentPagePort !== undefined;
+  const appServices = pageApart
+    ? services.filter((service) => service !== paymentPageService)
+    : services;
+  const plain = await buildApp(ctx, options, appServices);
   await plain.listen({ port: options.port ?? 0, host });
-  const secure = options.tls ? await buildApp(ctx, options, services, options.tls) : undefined;
+  const secure = options.tls ? await buildApp(ctx, options, appServices, options.tls) : undefined;
   if (secure) await secure.listen({ port: 0, host });
+  const page = pageApart ? await buildApp(ctx, {}, [paymentPageService]) : undefined;
+  if (page) await page.listen({ port: options.paymentPagePort, host });
 
-  const address = (app: FastifyInstance, scheme: string): string => {
+  const portOf = (app: FastifyInstance): number => {
     const info = app.server.address();
-    const port = typeof info === 'object' && info ? info.port : 0;
-    return `${scheme}://${host}:${port}`;
+    return typeof info === 'object' && info ? info.port : 0;
   };
+  ctx.ports.app = portOf(plain);
+  if (page) ctx.ports.paymentPage = portOf(page);
+  const address = (app: FastifyInstance, scheme: string): string =>
+    `${scheme}://${host}:${portOf(app)}`;
 
   return {
     url: address(plain, 'http'),
     ...(secure ? { tlsUrl: address(secure, 'https') } : {}),
+    ...(page ? { paymentPageUrl: address(page, 'http') } : {}),
     context: ctx,
     async close() {
       await plain.close();
       if (secure) await secure.close();
+      if (page) await page.close();
       db.close();
     },
   };

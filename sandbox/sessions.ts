@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { SandboxContext } from './context';
+import { limits } from './limits';
 import { refuse } from './replies';
 
 // Sessions and bearer tokens of the role-management service. One session per user is active:
@@ -82,15 +83,22 @@ export function endSessions(ctx: SandboxContext, userId: string, reason: string)
     .run(ctx.now(), reason, userId);
 }
 
+/** Tokens of the session; none outlives the session's working day, so refreshes end with it. */
 export function issueTokens(ctx: SandboxContext, sessionId: string): IssuedTokens {
   const now = ctx.now();
+  const createdAt = ctx.db
+    .prepare('SELECT created_at FROM sessions WHERE session_id = ?')
+    .pluck()
+    .get(sessionId) as number;
+  const sessionEnd = createdAt + limits.session.lifetimeSeconds * 1000;
+  const until = (seconds: number): number => Math.min(now + seconds * 1000, sessionEnd);
   const access = randomBytes(32).toString('base64url');
   const refresh = randomBytes(32).toString('base64url');
   const insert = ctx.db.prepare(
     'INSERT INTO tokens (token_hash, kind, session_id, expires_at) VALUES (?, ?, ?, ?)',
   );
-  insert.run(hashToken(access), 'access', sessionId, now + tokenTimes.accessSeconds * 1000);
-  insert.run(hashToken(refresh), 'refresh', sessionId, now + tokenTimes.refreshSeconds * 1000);
+  insert.run(hashToken(access), 'access', sessionId, until(tokenTimes.accessSeconds));
+  insert.run(hashToken(refresh), 'refresh', sessionId, until(tokenTimes.refreshSeconds));
   return {
     access_token: access,
     refresh_token: refresh,

@@ -8,19 +8,25 @@ export interface Upload {
   readonly order: readonly string[];
 }
 
-/** The request's multipart form; nothing for a request of another kind. */
+/** The request's multipart form; nothing for a request of another kind, or broken multipart. */
 export async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
   if (!request.isMultipart()) return undefined;
   let file: Buffer | undefined;
   let fileName: string | undefined;
   const fields = new Map<string, string>();
   const order: string[] = [];
-  for await (const part of request.parts()) {
-    order.push(part.fieldname);
-    if (part.type === 'file') {
-      file = await part.toBuffer();
-      fileName = part.filename;
-    } else fields.set(part.fieldname, String(part.value));
+  try {
+    for await (const part of request.parts()) {
+      order.push(part.fieldname);
+      if (part.type === 'file') {
+        file = await part.toBuffer();
+        fileName = part.filename;
+      } else fields.set(part.fieldname, String(part.value));
+    }
+  } catch (error) {
+    // A file over the limit keeps its own answer (413); any other broken body is the client's.
+    if ((error as { statusCode?: number }).statusCode === 413) throw error;
+    return undefined;
   }
   return { file, fileName, fields, order };
 }

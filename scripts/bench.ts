@@ -1,11 +1,13 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { demoUsers } from '../sandbox/demo';
 import { startSandbox } from '../sandbox/server';
 import { call, rolePath, signIn } from '../sandbox/test_client';
+import { GatewayCipher } from '../src/features/payments/gateway_cipher';
 import { buildApp } from './build_app';
 import { entryBudgetBytes, gzippedSize } from './build_plugins';
 import { kilobytes, median, type Figure } from './bench_figures';
@@ -207,6 +209,72 @@ const signInRefusals: Benchmark = {
   },
 };
 
+const bankPageClients = 50;
+
+/** A user's sign-in while many clients ask for the bank's page, each of which costs a key. */
+const signInUnderBankPageLoad: Benchmark = {
+  name: `Stand-in sign-in while ${bankPageClients} clients ask the bank's page, median of ${signInRuns}`,
+  async run() {
+    const sandbox = await startSandbox({ log: () => {} });
+    const user = demoUsers.postman;
+    const sealed = await new GatewayCipher(sandbox.context.gatewayPassword).encryptForGateway(
+      'A1B2C3D4E5F60718',
+    );
+    const signIns = async (): Promise<number> => {
+      const runs: number[] = [];
+      for (let i = 0; i < signInRuns; i++)
+        runs.push(await elapsedMs(() => signIn(sandbox.url, user)));
+      return median(runs);
+    };
+    // The clients run on a thread of their own, as they would on machines of their own.
+    const clients = new Worker(
+      `const { parentPort, workerData } = require('node:worker_threads');
+       let asking = true;
+       let asked = 0;
+       const client = async () => {
+         while (asking) {
+           await (await fetch(workerData.url)).arrayBuffer();
+           asked += 1;
+         }
+       };
+       parentPort.once('message', () => {
+         parentPort.once('message', () => { asking = false; });
+         Promise.all(Array.from({ length: workerData.count }, client)).then(() =>
+           parentPort.postMessage(asked));
+       });`,
+      {
+        eval: true,
+        workerData: { url: `${sandbox.url}/pmtgw/unified/${sealed}`, count: bankPageClients },
+      },
+    );
+    const answered = new Promise<number>((resolve) => clients.once('message', resolve));
+    let idle: number;
+    let loaded: number;
+    let asked: number;
+    try {
+      idle = await signIns();
+      clients.postMessage('start');
+      loaded = await signIns();
+      clients.postMessage('stop');
+      asked = await answered;
+    } finally {
+      await clients.terminate();
+      await sandbox.close();
+    }
+    const ratio = loaded / idle;
+    return [
+      { label: 'sign-in, nobody asking the page', value: `${idle.toFixed(1)} ms` },
+      { label: `sign-in, ${bankPageClients} clients asking`, value: `${loaded.toFixed(1)} ms` },
+      { label: 'page requests answered meanwhile', value: String(asked) },
+      {
+        label: 'ratio asked / idle',
+        value: `${ratio.toFixed(2)} x`,
+        budget: { text: '2 x', kept: ratio <= 2 },
+      },
+    ];
+  },
+};
+
 const benchmarks: readonly Benchmark[] = [
   firstScreenScript,
   splashFirstPaint,
@@ -224,6 +292,7 @@ const benchmarks: readonly Benchmark[] = [
     run: ({ browser, baseUrl }) => mainBoxOpen(browser, baseUrl),
   },
   signInRefusals,
+  signInUnderBankPageLoad,
   {
     name: 'Delivery photo compression, in Chromium',
     run: ({ browser, baseUrl }) => photoCompression(browser, baseUrl),

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VXM_BACKEND_HOST?: string;
   readonly VXM_APIKEY?: string;
   readonly VXM_PAYMENT_HOST?: string;
+  readonly VXM_PAYMENT_GATEWAY_HOST?: string;
   readonly VXM_PIN_TABLE?: string;
   readonly VXM_SMS_ENTITY_ID?: string;
   readonly VXM_SMS_TEMPLATE_ID?: string;

@@ -55,7 +55,7 @@ async function signature(): Promise<DeliveryMode['signature']> {
   return { empty, pngBytes: png.length, cappedBytes: capped.length, png: isPng(capped) };
 }
 
-/** The payment of KP420000013CV (Rs. 450) by the postman who delivers it. */
+/** The payment of KP630000019CV (Rs. 450) by the postman who delivers it. */
 async function payment(): Promise<DeliveryMode['payment']> {
   const postman = demoUsers.paymentPostman;
   const reply = await new AuthService().loginUser({
@@ -90,7 +90,7 @@ async function payment(): Promise<DeliveryMode['payment']> {
   const result = await navigator.pushNamed('article_payment', {
     reference: 'KX12345678901234567',
     article: {
-      articleNumber: 'KP420000013CV',
+      articleNumber: 'KP630000019CV',
       codValue: 450,
       customsDuty: 0,
       postageDue: 0,

@@ -1,31 +1,33 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
+import { clearFailures, countFailure, lockEnd, refuseLocked } from '../failed_attempts';
+import { limits } from '../limits';
+import { proofsSchema, recordProof, smsProofSubject } from '../proofs';
 import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 
 // One-time passwords of article deliveries: the stand-in "sends" a code to the addressee's phone
 // by printing it in its console, like the password reset codes. One code per article is live;
-// both the delivery form's check and the delivery check outside the beat test it.
-
-export const deliveryOtpRules = { validSeconds: 10 * 60, tries: 5 } as const;
+// both the delivery form's check and the delivery check outside the beat test it. A resend sends
+// the live code again, with the tries and the expiry it has; wrong codes of an article lock it.
 
 const schema = `
 CREATE TABLE article_otps (
   article_number TEXT PRIMARY KEY,
   code TEXT NOT NULL,
   code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  tries_left INTEGER NOT NULL
+  expires_at INTEGER NOT NULL
 );
-`;
+CREATE TABLE article_otp_sends (
+  article_number TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+${proofsSchema}`;
 
-interface OtpRow {
-  code: string;
-  code_hash: string;
-  expires_at: number;
-  tries_left: number;
-}
+const tooManyCodes = 'Too many one-time passwords were sent for the article. Try again later.';
+const tooManyWrongCodes = 'Too many wrong one-time passwords for the article. Try again later.';
+const codeSubject = (articleNumber: string): string => `delivery code:${articleNumber}`;
 
 function otpHash(articleNumber: string, code: string): Buffer {
   return createHash('sha256').update(`${articleNumber}:${code}`).digest();
@@ -52,51 +54,103 @@ export function liveDeliveryOtp(ctx: SandboxContext, articleNumber: string): str
   return row && row.expires_at > ctx.now() ? row.code : undefined;
 }
 
-function send(ctx: SandboxContext, articleNumber: string, reuse: boolean): void {
+/**
+ * Sends the article's code: a new one, or for a resend the live one unchanged. Refuses (429)
+ * past the codes of a window or while wrong codes lock the article; true when it sent.
+ */
+function send(
+  ctx: SandboxContext,
+  reply: FastifyReply,
+  articleNumber: string,
+  reuse: boolean,
+): boolean {
+  const rules = limits.deliveryCodes;
   const now = ctx.now();
-  const live = reuse ? liveDeliveryOtp(ctx, articleNumber) : undefined;
-  const code = live ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db
+  const locked = lockEnd(ctx, [codeSubject(articleNumber)]);
+  if (locked !== undefined) {
+    void refuseLocked(ctx, reply, locked, tooManyWrongCodes);
+    return false;
+  }
+  const window = rules.codeWindowSeconds * 1000;
+  const sends = ctx.db
     .prepare(
-      `INSERT INTO article_otps (article_number, code, code_hash, expires_at, tries_left)
-       VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (article_number) DO UPDATE SET code = excluded.code,
-         code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-         tries_left = excluded.tries_left`,
+      `SELECT COUNT(*) AS count, MIN(sent_at) AS first FROM article_otp_sends
+       WHERE article_number = ? AND sent_at > ?`,
     )
-    .run(
-      articleNumber,
-      code,
-      otpHash(articleNumber, code).toString('hex'),
-      now + deliveryOtpRules.validSeconds * 1000,
-      deliveryOtpRules.tries,
-    );
+    .get(articleNumber, now - window) as { count: number; first: number | null };
+  if (sends.count >= rules.codesPerWindow) {
+    void refuseLocked(ctx, reply, (sends.first ?? now) + window, tooManyCodes);
+    return false;
+  }
+  const live = reuse ? liveDeliveryOtp(ctx, articleNumber) : undefined;
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM article_otp_sends WHERE sent_at <= ?').run(now - window);
+    ctx.db
+      .prepare('INSERT INTO article_otp_sends (article_number, sent_at) VALUES (?, ?)')
+      .run(articleNumber, now);
+    if (live !== undefined) return;
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    ctx.db
+      .prepare(
+        `INSERT INTO article_otps (article_number, code, code_hash, expires_at)
+         VALUES (?, ?, ?, ?)
+         ON CONFLICT (article_number) DO UPDATE SET code = excluded.code,
+           code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+      )
+      .run(
+        articleNumber,
+        code,
+        otpHash(articleNumber, code).toString('hex'),
+        now + rules.codeValidSeconds * 1000,
+      );
+  })();
+  const code = liveDeliveryOtp(ctx, articleNumber);
   ctx.log(
-    `SMS to the addressee of ${articleNumber}: delivery one-time password ${code}, valid ` +
-      `${deliveryOtpRules.validSeconds / 60} minutes`,
+    `SMS to the addressee of ${articleNumber}: delivery one-time password ${code ?? ''}, valid ` +
+      `${rules.codeValidSeconds / 60} minutes`,
   );
+  return true;
 }
 
-/** Whether the typed code is the article's live one; a wrong code uses up one try. */
-function matches(ctx: SandboxContext, articleNumber: string, typed: string | undefined): boolean {
+type CodeCheck = 'right' | 'wrong' | 'locked';
+
+/** Tests the typed code against the article's live one; a wrong code counts toward the lock. */
+function check(ctx: SandboxContext, articleNumber: string, typed: string | undefined): CodeCheck {
+  const subject = codeSubject(articleNumber);
+  if (lockEnd(ctx, [subject]) !== undefined) return 'locked';
   const row = ctx.db
-    .prepare(
-      'SELECT code, code_hash, expires_at, tries_left FROM article_otps WHERE article_number = ?',
-    )
-    .get(articleNumber) as OtpRow | undefined;
-  if (!row || row.expires_at <= ctx.now() || row.tries_left <= 0) return false;
+    .prepare('SELECT code_hash, expires_at FROM article_otps WHERE article_number = ?')
+    .get(articleNumber) as { code_hash: string; expires_at: number } | undefined;
   const right =
+    row !== undefined &&
+    row.expires_at > ctx.now() &&
     typed !== undefined &&
     /^\d{6}$/.test(typed) &&
     timingSafeEqual(otpHash(articleNumber, typed), Buffer.from(row.code_hash, 'hex'));
-  ctx.db
-    .prepare(
-      right
-        ? 'DELETE FROM article_otps WHERE article_number = ?'
-        : 'UPDATE article_otps SET tries_left = tries_left - 1 WHERE article_number = ?',
-    )
-    .run(articleNumber);
-  return right;
+  if (!right) {
+    countFailure(ctx, subject, limits.deliveryCodes.wrongCodes);
+    return 'wrong';
+  }
+  clearFailures(ctx, subject);
+  ctx.db.prepare('DELETE FROM article_otps WHERE article_number = ?').run(articleNumber);
+  return 'right';
+}
+
+/** Answers a code check: the success, the wrong code's text, or the lock. */
+function checkReply(
+  ctx: SandboxContext,
+  reply: FastifyReply,
+  articleNumber: string,
+  result: CodeCheck,
+  success: Record<string, unknown>,
+  wrongText: string,
+): unknown {
+  if (result === 'right') return success;
+  if (result === 'locked') {
+    const until = lockEnd(ctx, [codeSubject(articleNumber)]) ?? ctx.now();
+    return refuseLocked(ctx, reply, until, tooManyWrongCodes);
+  }
+  return refuse(reply, 400, wrongText);
 }
 
 const sent = (data: string): Record<string, unknown> => ({
@@ -119,26 +173,29 @@ function managementRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(
     '/otp-management/:article/generate',
     signedIn,
-    withArticle((article) => {
-      send(ctx, article, false);
-      return sent(article);
-    }),
+    withArticle((article, _request, reply) =>
+      send(ctx, reply, article, false) ? sent(article) : reply,
+    ),
   );
   app.put(
     '/otp-management/:article/re-send',
     signedIn,
-    withArticle((article) => {
-      send(ctx, article, true);
-      return sent(article);
-    }),
+    withArticle((article, _request, reply) =>
+      send(ctx, reply, article, true) ? sent(article) : reply,
+    ),
   );
   app.get(
     '/otp-management/:article/validate',
     signedIn,
     withArticle((article, request, reply) =>
-      matches(ctx, article, queryValue(request, 'otp'))
-        ? { status_code: 200, success: true, message: 'OTP validated', data: article }
-        : refuse(reply, 400, 'Invalid or Expired Otp.'),
+      checkReply(
+        ctx,
+        reply,
+        article,
+        check(ctx, article, queryValue(request, 'otp')),
+        { status_code: 200, success: true, message: 'OTP validated', data: article },
+        'Invalid or Expired Otp.',
+      ),
     ),
   );
 }
@@ -154,9 +211,17 @@ function verifyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       }
       const article = ownArticle(ctx, request);
       if (!article) return refuse(reply, 404, 'No such article invoiced to you');
-      return matches(ctx, article, queryValue(request, 'otp-entered'))
-        ? { status_code: 200, success: true, message: 'OTP verified', data: article }
-        : refuse(reply, 400, 'Entered OTP is incorrect');
+      const result = check(ctx, article, queryValue(request, 'otp-entered'));
+      // The delivered update of the article believes this verification only.
+      if (result === 'right') recordProof(ctx, smsProofSubject(article));
+      return checkReply(
+        ctx,
+        reply,
+        article,
+        result,
+        { status_code: 200, success: true, message: 'OTP verified', data: article },
+        'Entered OTP is incorrect',
+      );
     },
   );
 }

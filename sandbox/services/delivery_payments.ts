@@ -90,6 +90,30 @@ export function settleEpayIndent(
   if (settled.changes > 0) ctx.log(`E-pay indent ${indentId}: ${finalStatus}`);
 }
 
+/** The bank's payment of the article's amount due: made before the visit or through an indent. */
+export function settledPayment(
+  ctx: SandboxContext,
+  articleNumber: string,
+): { readonly transactionId: string; readonly source: string } | undefined {
+  const beforehand = ctx.db
+    .prepare(
+      `SELECT paid_transaction_id AS transactionId, paid_mode AS source FROM invoiced_articles
+       WHERE article_number = ? AND paid_transaction_id IS NOT NULL`,
+    )
+    .get(articleNumber) as { transactionId: string; source: string } | undefined;
+  if (beforehand) return beforehand;
+  const indent = ctx.db
+    .prepare(
+      `SELECT i.transaction_id FROM payment_indents i
+       JOIN invoiced_articles a ON a.article_number = i.article_number
+       WHERE i.article_number = ? AND i.final_status = 'SUCCESS'
+         AND CAST(i.amount AS INTEGER) = CAST(a.amount_to_be_collected AS INTEGER)`,
+    )
+    .get(articleNumber) as { transaction_id: string } | undefined;
+  // The app reports both bank roads under one mode.
+  return indent && { transactionId: indent.transaction_id, source: 'SQ' };
+}
+
 function statusJson(row: IndentRow): Record<string, unknown> {
   const paid = row.final_status === 'SUCCESS';
   // The bank gives the amount of the attempt it processed, paid or declined.
@@ -135,8 +159,21 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         return refuse(reply, 400, 'The indent names another gateway or application');
       }
       if (refuseOtherUser(request, reply, text(body.user_id))) return reply;
-      if (Number(amount) <= 0)
-        return { status_code: 400, success: false, message: 'Invalid amount' };
+      const article = ctx.db
+        .prepare(
+          `SELECT amount_to_be_collected, paid_transaction_id FROM invoiced_articles
+           WHERE article_number = ? AND personnel_id = ? AND status = 'invoiced'`,
+        )
+        .get(articleNumber, Number(sessionUser(request).userId)) as
+        { amount_to_be_collected: number; paid_transaction_id: string | null } | undefined;
+      if (!article) return refuse(reply, 404, 'No such article invoiced to you');
+      const due = Math.trunc(article.amount_to_be_collected);
+      if (due <= 0 || Number(amount) !== due) {
+        return refuse(reply, 400, `The amount must be the amount due, Rs. ${due}`);
+      }
+      if (settledPayment(ctx, articleNumber) !== undefined) {
+        return refuse(reply, 409, 'The amount due on the article was paid already');
+      }
       const row = {
         indent_id: randomBytes(8).toString('hex').toUpperCase(),
         transaction_id: transactionId,

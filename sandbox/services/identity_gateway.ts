@@ -1,6 +1,7 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
+import { identityProofSubject, recordProof } from '../proofs';
 import { objectBody } from '../replies';
 
 // The identity gateway of one-time passwords on identity numbers, an outside host that the
@@ -116,6 +117,8 @@ export function checkIdentityOtp(
       )
       .run(txn);
   }
+  // The delivery back end believes an identity check only when it was confirmed here.
+  if (right) recordProof(ctx, identityProofSubject(String(uid)));
   return right;
 }
 

@@ -224,6 +224,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       )
       .all(officeId, personnelId, day, bulk ? 1 : 0) as EmoRow[];
 
+  /** Money orders are taken only once the postman acknowledged their cash with the treasurer. */
+  const cashNotHandedOver = (officeId: number, personnelId: number, day: string, bulk: boolean) =>
+    pendingEmos(officeId, personnelId, day, bulk).length > 0 &&
+    findHandover(ctx, officeId, personnelId, day)?.acknowledged_at == null;
+
   const countOf = (rows: readonly ArticleRow[], product: number): number =>
     rows.filter((row) => productOf(row.article_type) === product).length;
 
@@ -435,9 +440,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return acknowledged(reply, changes, 'Ordinary articles');
     }
     if (kind === 4) {
-      const cashOpen = pendingEmos(officeId, personnelId, day, false).length > 0;
-      const handover = findHandover(ctx, officeId, personnelId, day);
-      if (cashOpen && handover?.acknowledged_at == null) {
+      if (cashNotHandedOver(officeId, personnelId, day, false)) {
         return refuse(reply, 409, 'The cash of the EMOs is not acknowledged with the treasurer');
       }
       return acknowledged(reply, acknowledgeEmos(officeId, personnelId, day, false), 'EMOs');
@@ -456,6 +459,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const postman = postmanOfBody(ctx, request, reply);
     if (!postman) return reply;
     const { officeId, personnelId, day } = postman;
+    if (cashNotHandedOver(officeId, personnelId, day, true)) {
+      return refuse(reply, 409, 'The cash of the EMOs is not acknowledged with the treasurer');
+    }
     return acknowledged(reply, acknowledgeEmos(officeId, personnelId, day, true), 'Bulk EMOs');
   });
 

@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { decimalText, queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { type ArticleRow, articleCoreJson } from './mobile_app_invoiced';
+import { settledPayment } from './delivery_payments';
 import { refuseOtherOffice } from './role_management';
 
 // What the delivery of one registered article starts from: the beat's delivery list, one
@@ -152,7 +153,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (String(row.personnel_id) !== sessionUser(request).userId) {
       return refuse(reply, 403, 'The article is invoiced to another postman');
     }
-    if (row.paid_transaction_id === null) {
+    // The bank knows the payments made before the visit and those made through the app.
+    const paid = settledPayment(ctx, row.article_number);
+    if (!paid) {
       return {
         status_code: 200,
         success: false,
@@ -165,10 +168,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       success: true,
       message: 'Payment status fetched',
       data: {
-        transactionid: row.paid_transaction_id,
+        transactionid: paid.transactionId,
         amount: String(row.amount_to_be_collected),
         status: 'SUCCESS',
-        source: row.paid_mode,
+        source: paid.source,
         articlenumber: row.article_number,
       },
     };

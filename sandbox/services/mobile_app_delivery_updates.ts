@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { dayOf, objectBody, refuse, wholeNumber } from '../replies';
+import { hasProof, identityProofSubject, smsProofSubject } from '../proofs';
 import { requireSession, sessionUser } from '../sessions';
 import { readUpload } from '../uploads';
+import { settledPayment } from './delivery_payments';
 import { openEmo } from './mobile_app_emos';
 import { openBulkAddressee } from './mobile_app_bulk_delivery';
 import { openBulkEmoAddressee } from './mobile_app_bulk_emos';
@@ -80,24 +82,104 @@ function openArticle(ctx: SandboxContext, articleNumber: string, userId: string)
   );
 }
 
-/** A QR or e-pay indent of the article that was paid, or the bank's payment before the visit. */
-function paidTransaction(
+/** What the delivered update of one article is judged by. */
+interface DeliveryRow {
+  acknowledged: number;
+  amount_to_be_collected: number;
+  otp_saved: number;
+  is_vunt: number;
+  delivery_instruction: string;
+  receiver_aadhaar: number;
+  is_registered: number;
+  receiver_name: string;
+}
+
+function openArticleRow(
   ctx: SandboxContext,
-  transactionId: unknown,
-  article: string,
+  articleNumber: string,
   userId: string,
-): boolean {
-  if (typeof transactionId !== 'string') return false;
-  const indent = ctx.db
+): DeliveryRow | undefined {
+  return ctx.db
     .prepare(
-      `SELECT 1 FROM payment_indents WHERE transaction_id = ? AND article_number = ?
-       AND user_id = ? AND final_status = 'SUCCESS'`,
+      `SELECT acknowledged, amount_to_be_collected, otp_saved, is_vunt, delivery_instruction,
+         receiver_aadhaar, is_registered, receiver_name FROM invoiced_articles
+       WHERE article_number = ? AND personnel_id = ? AND status = 'invoiced'`,
     )
-    .get(transactionId, article, userId);
-  const beforehand = ctx.db
-    .prepare('SELECT 1 FROM invoiced_articles WHERE article_number = ? AND paid_transaction_id = ?')
-    .get(article, transactionId);
-  return indent !== undefined || beforehand !== undefined;
+    .get(articleNumber, Number(userId)) as DeliveryRow | undefined;
+}
+
+const sameName = (a: string, b: string): boolean => {
+  const plain = (name: string): string => name.trim().replace(/\s+/g, ' ').toLowerCase();
+  return plain(a) === plain(b);
+};
+
+interface Refusal {
+  readonly status: 400 | 409;
+  readonly message: string;
+}
+
+/**
+ * Why the delivered update of an article cannot be taken: the stand-in believes no flag, amount,
+ * payment or proof that it did not see itself.
+ */
+function deliveredRefusal(
+  ctx: SandboxContext,
+  body: Record<string, unknown>,
+  article: string,
+  row: DeliveryRow,
+  userId: string,
+): Refusal | undefined {
+  const digital = body.isdigitalpayment;
+  const otpVerified = body['otp-verified'];
+  const amount = body.amountcollected;
+  if (typeof digital !== 'boolean' || typeof otpVerified !== 'boolean') {
+    return { status: 400, message: 'isdigitalpayment and otp-verified must be true or false' };
+  }
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
+    return { status: 400, message: 'amountcollected must be a number that is not negative' };
+  }
+  if (row.acknowledged !== 1) {
+    return { status: 409, message: 'The article has not been acknowledged yet' };
+  }
+  const due = row.amount_to_be_collected;
+  if (amount !== due) {
+    return { status: 400, message: `amountcollected must be the amount due, Rs. ${due}` };
+  }
+  if (typeof body.paymentmode !== 'string' || digital !== (body.paymentmode !== 'CA')) {
+    return { status: 400, message: 'paymentmode must agree with isdigitalpayment' };
+  }
+  if (digital && settledPayment(ctx, article)?.transactionId !== body.transactionid) {
+    return {
+      status: 400,
+      message: 'No payment of the amount due was received for the transaction',
+    };
+  }
+  const identity = row.receiver_aadhaar !== 0;
+  const identityProved =
+    identity && hasProof(ctx, identityProofSubject(String(row.receiver_aadhaar)));
+  const smsProved = hasProof(ctx, smsProofSubject(article));
+  const otpScheme =
+    row.delivery_instruction === 'OTP' || (row.otp_saved !== 0 && row.is_vunt === 0);
+  if (identity && !identityProved) {
+    return { status: 409, message: 'The identity of the addressee was not verified' };
+  }
+  const documented =
+    ctx.db
+      .prepare('SELECT 1 FROM proof_documents WHERE article_number = ? AND user_id = ?')
+      .get(article, userId) !== undefined;
+  if (
+    (otpScheme && !smsProved && !identityProved && !documented) ||
+    (otpVerified && !smsProved && !identityProved)
+  ) {
+    return { status: 409, message: 'The one-time password of the article was not verified' };
+  }
+  if (
+    row.is_registered === 1 &&
+    (typeof body.deliveredto !== 'string' || !sameName(body.deliveredto, row.receiver_name))
+  ) {
+    return { status: 409, message: 'The article may be delivered to the addressee only' };
+  }
+  return undefined;
 }
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -195,14 +277,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (String(wholeNumber(body.personnelid)) !== userId) {
       return refuse(reply, 403, 'The request is about another user than the signed-in one');
     }
-    if (!openArticle(ctx, article, userId))
-      return refuse(reply, 404, 'No such article invoiced to you');
-    if (
-      body.isdigitalpayment === true &&
-      !paidTransaction(ctx, body.transactionid, article, userId)
-    ) {
-      return refuse(reply, 400, 'No payment was received for the transaction');
-    }
+    const row = openArticleRow(ctx, article, userId);
+    if (!row) return refuse(reply, 404, 'No such article invoiced to you');
+    const refusal = deliveredRefusal(ctx, body, article, row, userId);
+    if (refusal) return refuse(reply, refusal.status, refusal.message);
     ctx.db.transaction(() => {
       ctx.db
         .prepare(

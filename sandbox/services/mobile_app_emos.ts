@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers } from '../demo';
 import { dayOf, objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
+import { hasProof, identityProofSubject } from '../proofs';
 import { requireSession, sessionUser } from '../sessions';
 import { emoPayouts } from './emo_payouts';
 import { cashApprovalReply, postmanOfQuery, queryDay } from './mobile_app_acknowledgement';
@@ -248,6 +249,17 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!numbers.every((number) => openEmo(ctx, String(number), userId))) {
       return refuse(reply, 404, 'No such eMO to deliver');
     }
+    // A money order on the identity road is paid only once the gateway confirmed the payee.
+    const unproved =
+      delivered &&
+      numbers.some((number) => {
+        const aadhaar = ctx.db
+          .prepare('SELECT receiver_aadhaar FROM qlv_emos WHERE emo_number = ?')
+          .pluck()
+          .get(number) as number;
+        return aadhaar !== 0 && !hasProof(ctx, identityProofSubject(String(aadhaar)));
+      });
+    if (unproved) return refuse(reply, 409, 'The identity of the payee was not verified');
     const update = ctx.db.prepare(
       `UPDATE qlv_emos SET status = ?, updated_day = ?, update_body = ? WHERE emo_number = ?`,
     );
@@ -305,6 +317,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 403, 'The wallet of another postman cannot be closed');
     }
     if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
+    const handover = findHandover(ctx, officeId, personnelId, day);
+    if (handover?.approved !== 1) {
+      return refuse(reply, 409, 'The treasurer has not approved the cash of the wallet yet');
+    }
     ctx.db
       .prepare(
         `INSERT OR REPLACE INTO wallet_closings (office_id, personnel_id, day, amount)

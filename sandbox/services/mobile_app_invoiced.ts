@@ -168,6 +168,20 @@ const seeds: readonly (readonly [DemoUser, readonly ArticleSeed[]])[] = [
     ],
   ],
   [
+    demoUsers.paymentPostman,
+    [
+      [
+        'KP630000019CV',
+        '24_KARVEX_PARCEL',
+        'Dockyard Tools',
+        'Port Selby',
+        'Mira Sood',
+        '4 Harbour Lane',
+        450,
+      ],
+    ],
+  ],
+  [
     demoUsers.gatewayPostman,
     [
       [

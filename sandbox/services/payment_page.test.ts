@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { limits } from '../limits';
 import { appSettings } from '../../src/core/settings';
 import { GatewayCipher } from '../../src/features/payments/gateway_cipher';
 import { demoUsers } from '../demo';
@@ -14,14 +15,27 @@ const cipher = new GatewayCipher(password);
 let sandbox: Sandbox;
 let token: string;
 
+// The stand-in's clock stands still but for a second more at each test, so that the page's
+// limit of requests a second never carries over from one test to the next.
+const start = Date.now();
+let offset = 0;
+beforeEach(() => {
+  offset += 1000;
+});
+
 beforeAll(async () => {
-  sandbox = await startSandbox({ log: () => {}, gatewayPassword: password });
+  sandbox = await startSandbox({
+    log: () => {},
+    gatewayPassword: password,
+    now: () => start + offset,
+  });
   token = (await signIn(sandbox.url, postman)).access_token;
 });
 afterAll(() => sandbox.close());
 
 let transactions = 0;
-async function epayIndent(amount: string): Promise<{ indentId: string; transactionId: string }> {
+/** An e-pay indent of the amount due on KP420000013CV, Rs. 450. */
+async function epayIndent(): Promise<{ indentId: string; transactionId: string }> {
   transactions += 1;
   const transactionId = `KX${postman.userId}2026030710300${transactions}`;
   const { body } = await call(
@@ -31,7 +45,7 @@ async function epayIndent(amount: string): Promise<{ indentId: string; transacti
     {
       token,
       body: {
-        amount,
+        amount: '450',
         application_id: 16,
         gateway: 'SBIEPAY',
         transaction_id: transactionId,
@@ -93,7 +107,7 @@ describe('the payment page', () => {
   });
 
   it('shows the amount with Pay and Decline, under a policy of its own', async () => {
-    const indent = await epayIndent('450');
+    const indent = await epayIndent();
     const reply = await pageOf(await cipher.encryptForGateway(indent.indentId));
     expect(reply.status).toBe(200);
     const html = await reply.text();
@@ -108,8 +122,18 @@ describe('the payment page', () => {
     expect(reply.headers.get('cache-control')).toBe('no-store');
   });
 
+  it('declines: the status then says FAIL; an answer of another kind changes nothing', async () => {
+    const indent = await epayIndent();
+    const sealed = await cipher.encryptForGateway(indent.indentId);
+    expect((await answer(sealed, 'refund')).status).toBe(400);
+    expect((await status(indent)).status.final_status).toBe('PENDING');
+    await answer(sealed, 'decline');
+    const after = await status(indent);
+    expect(after.status.final_status).toBe('FAIL');
+    expect(after.amount.transaction_processed_amount).toBe('450');
+  });
   it('pays: the status then says SUCCESS for the amount, created today, and stays so', async () => {
-    const indent = await epayIndent('275');
+    const indent = await epayIndent();
     expect((await status(indent)).status.final_status).toBe('PENDING');
     const sealed = await cipher.encryptForGateway(indent.indentId);
     const paid = await answer(sealed, 'pay');
@@ -117,7 +141,7 @@ describe('the payment page', () => {
     expect(await paid.text()).toContain('Payment received');
     const after = await status(indent);
     expect(after.status.final_status).toBe('SUCCESS');
-    expect(after.amount.transaction_processed_amount).toBe('275');
+    expect(after.amount.transaction_processed_amount).toBe('450');
     expect(new Date(after.timestamps.indent_created_at).toDateString()).toBe(
       new Date().toDateString(),
     );
@@ -126,14 +150,19 @@ describe('the payment page', () => {
     expect(await (await pageOf(sealed)).text()).not.toContain('value="pay"');
   });
 
-  it('declines: the status then says FAIL; an answer of another kind changes nothing', async () => {
-    const indent = await epayIndent('120');
-    const sealed = await cipher.encryptForGateway(indent.indentId);
-    expect((await answer(sealed, 'refund')).status).toBe(400);
-    expect((await status(indent)).status.final_status).toBe('PENDING');
-    await answer(sealed, 'decline');
-    const after = await status(indent);
-    expect(after.status.final_status).toBe('FAIL');
-    expect(after.amount.transaction_processed_amount).toBe('120');
+  it('answers a client a few times a second, and derives only a few keys at once', async () => {
+    const sealed = await cipher.encryptForGateway('A1B2C3D4E5F60718');
+    const { requestsPerSecond, derivationsAtOnce } = limits.paymentPage;
+    for (let i = 0; i < requestsPerSecond; i += 1) expect((await pageOf(sealed)).status).toBe(404);
+    const refused = await pageOf(sealed);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('1');
+    // A text that is not even shaped like a sealed value costs nothing and is refused at once.
+    expect((await pageOf('zz')).status).toBe(400);
+    offset += 1000;
+    const together = await Promise.all([1, 2, 3].map(() => pageOf(sealed)));
+    const statuses = together.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 404)).toHaveLength(derivationsAtOnce);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3 - derivationsAtOnce);
   });
 });

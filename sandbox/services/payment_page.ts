@@ -1,7 +1,9 @@
 import { createDecipheriv, pbkdf2 } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
+import { limits } from '../limits';
+import { originOnPort } from '../replies';
 import { openEpayIndent, settleEpayIndent } from './delivery_payments';
 
 // The bank's e-pay page on the back-end host, opened in the app's frame with the indent id sealed
@@ -15,14 +17,22 @@ const headLength = saltLength + nonceLength + tagLength;
 const longestIndentId = 64;
 const derive = promisify(pbkdf2);
 
+/** The bytes of a text shaped like a sealed indent id, told without deriving any key. */
+function sealedBytes(sealed: string): Buffer | undefined {
+  if (!/^(?:[0-9a-f]{2})+$/.test(sealed)) return undefined;
+  const bytes = Buffer.from(sealed, 'hex');
+  return bytes.length <= headLength || bytes.length > headLength + longestIndentId
+    ? undefined
+    : bytes;
+}
+
 /** Opens a sealed indent id; nothing when the text is not one sealed under the password. */
 export async function openSealedIndentId(
   password: string,
   sealed: string,
 ): Promise<string | undefined> {
-  if (!/^(?:[0-9a-f]{2})+$/.test(sealed)) return undefined;
-  const bytes = Buffer.from(sealed, 'hex');
-  if (bytes.length <= headLength || bytes.length > headLength + longestIndentId) return undefined;
+  const bytes = sealedBytes(sealed);
+  if (!bytes) return undefined;
   const salt = bytes.subarray(0, saltLength);
   const nonce = bytes.subarray(saltLength, saltLength + nonceLength);
   const tag = bytes.subarray(saltLength + nonceLength, headLength);
@@ -38,10 +48,16 @@ export async function openSealedIndentId(
   }
 }
 
-// The page has no script and loads nothing; it may only post its own form and be framed by the app.
-const pagePolicy =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; " +
-  "frame-ancestors 'self'; base-uri 'none'";
+// The page has no script and loads nothing; it may only post its own form and be framed by the
+// app, from the app's origin.
+function pagePolicy(ctx: SandboxContext, request: FastifyRequest): string {
+  const app =
+    ctx.ports.paymentPage === undefined ? "'self'" : originOnPort(request.raw, ctx.ports.app);
+  return (
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; " +
+    `frame-ancestors ${app}; base-uri 'none'`
+  );
+}
 
 const style = `
 body { margin: 0; font: 16px/1.4 sans-serif; color: #1d2b3a; background: #eef3f8; }
@@ -54,10 +70,15 @@ button { flex: 1; min-height: 48px; border: 0; border-radius: 8px; font-size: 16
 .decline { background: #fff; color: #b3261e; border: 1px solid #b3261e; }
 `;
 
-function page(reply: FastifyReply, status: number, body: string): FastifyReply {
+function page(
+  ctx: SandboxContext,
+  reply: FastifyReply,
+  status: number,
+  body: string,
+): FastifyReply {
   return reply
     .code(status)
-    .header('content-security-policy', pagePolicy)
+    .header('content-security-policy', pagePolicy(ctx, reply.request))
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(
@@ -68,8 +89,8 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
     );
 }
 
-const refusal = (reply: FastifyReply, status: 400 | 404): FastifyReply =>
-  page(reply, status, '<p>This payment page cannot be shown.</p>');
+const refusal = (ctx: SandboxContext, reply: FastifyReply, status: 400 | 404 | 429): FastifyReply =>
+  page(ctx, reply, status, '<p>This payment page cannot be shown.</p>');
 
 const outcomes: Readonly<Record<string, string>> = {
   SUCCESS: 'Payment received. You may return to the postman.',
@@ -86,19 +107,50 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
+  // Each opening derives a key, which is dear: a client gets a few a second, no more, so that
+  // asking for the page cannot slow every other request of the back end.
+  const recent = new Map<string, number[]>();
+  let deriving = 0;
+  const admitted = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    const now = ctx.now();
+    for (const [client, times] of recent) {
+      if (times.every((time) => time <= now - 1000)) recent.delete(client);
+    }
+    const times = (recent.get(request.ip) ?? []).filter((time) => time > now - 1000);
+    // Past a few derivations at once, the rest would queue for the threads that hash passwords.
+    if (
+      times.length >= limits.paymentPage.requestsPerSecond ||
+      deriving >= limits.paymentPage.derivationsAtOnce
+    ) {
+      void refusal(ctx, reply.header('Retry-After', '1'), 429);
+      return false;
+    }
+    recent.set(request.ip, [...times, now]);
+    return true;
+  };
+
   const indentOf = async (sealed: string) => {
-    const indentId = await openSealedIndentId(ctx.gatewayPassword, sealed);
+    deriving += 1;
+    let indentId: string | undefined;
+    try {
+      indentId = await openSealedIndentId(ctx.gatewayPassword, sealed);
+    } finally {
+      deriving -= 1;
+    }
     const indent = indentId === undefined ? undefined : openEpayIndent(ctx, indentId);
     return { indentId, indent };
   };
 
   app.get<{ Params: { sealed: string } }>('/:sealed', async (request, reply) => {
+    if (!sealedBytes(request.params.sealed)) return refusal(ctx, reply, 400);
+    if (!admitted(request, reply)) return reply;
     const { indentId, indent } = await indentOf(request.params.sealed);
-    if (indentId === undefined) return refusal(reply, 400);
-    if (indent === undefined) return refusal(reply, 404);
+    if (indentId === undefined) return refusal(ctx, reply, 400);
+    if (indent === undefined) return refusal(ctx, reply, 404);
     const outcome = outcomes[indent.finalStatus];
-    if (outcome !== undefined) return page(reply, 200, `<p>${outcome}</p>`);
+    if (outcome !== undefined) return page(ctx, reply, 200, `<p>${outcome}</p>`);
     return page(
+      ctx,
       reply,
       200,
       `<p>Amount to pay</p><p class="amount">₹${Number(indent.amount).toFixed(2)}</p>` +
@@ -109,13 +161,15 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post<{ Params: { sealed: string } }>('/:sealed', async (request, reply) => {
     const answer = request.body instanceof URLSearchParams ? request.body.get('answer') : null;
-    if (answer !== 'pay' && answer !== 'decline') return refusal(reply, 400);
+    if (answer !== 'pay' && answer !== 'decline') return refusal(ctx, reply, 400);
+    if (!sealedBytes(request.params.sealed)) return refusal(ctx, reply, 400);
+    if (!admitted(request, reply)) return reply;
     const { indentId, indent } = await indentOf(request.params.sealed);
-    if (indentId === undefined) return refusal(reply, 400);
-    if (indent === undefined) return refusal(reply, 404);
+    if (indentId === undefined) return refusal(ctx, reply, 400);
+    if (indent === undefined) return refusal(ctx, reply, 404);
     settleEpayIndent(ctx, indentId, answer === 'pay' ? 'SUCCESS' : 'FAIL');
     const settled = openEpayIndent(ctx, indentId);
-    return page(reply, 200, `<p>${outcomes[settled?.finalStatus ?? ''] ?? ''}</p>`);
+    return page(ctx, reply, 200, `<p>${outcomes[settled?.finalStatus ?? ''] ?? ''}</p>`);
   });
 }
 

@@ -3,6 +3,8 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { limits } from '../limits';
+import { holdsRole } from './role_management';
 
 // The `/bepickup` service: the retail pickups assigned to an agent, his pickup and drop-off
 // dashboard, one request in full, the picked-up and drop-off updates, the cash payment update,
@@ -301,10 +303,27 @@ function ownAgentId(request: FastifyRequest, reply: FastifyReply): string | unde
   return agentId;
 }
 
+/** The role of the agents who pick articles up. */
+const pickupAgentRole = 'FRO-CC-CRU';
+
 const number = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
+
+/**
+ * Whether a time written "yyyy-MM-ddTHH:mm:ssZ" is a real one near the stand-in's clock. The
+ * device writes its local clock time with a plain Z, so a day either side covers every zone.
+ */
+function nearNow(ctx: SandboxContext, time: string): boolean {
+  if (!/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/.test(time)) return false;
+  const moment = Date.parse(time);
+  // A date such as 2025-02-30 would roll over; only one that reads back the same is real.
+  if (Number.isNaN(moment) || new Date(moment).toISOString() !== time.replace('Z', '.000Z')) {
+    return false;
+  }
+  return Math.abs(moment - ctx.now()) <= limits.pickup.timeToleranceSeconds * 1000;
+}
 
 function updateRequest(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply): unknown {
   const row = ownRequest(ctx, request, reply);
@@ -316,29 +335,32 @@ function updateRequest(ctx: SandboxContext, request: FastifyRequest, reply: Fast
   }
   const lat = number(body.dropoff_lat);
   const long = number(body.dropoff_long);
+  if (lat === undefined || long === undefined || Math.abs(lat) > 90 || Math.abs(long) > 180) {
+    return refuse(reply, 400, 'dropoff_lat and dropoff_long must be a position on the earth');
+  }
   const time = text(body.dropoff_datetime);
-  if (
-    lat === undefined ||
-    long === undefined ||
-    !time ||
-    !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/.test(time)
-  ) {
-    return refuse(reply, 400, 'dropoff_lat, dropoff_long and dropoff_datetime are required');
+  if (!time || !nearNow(ctx, time)) {
+    return refuse(reply, 400, 'dropoff_datetime must be the time of the update');
   }
   if (body.pickupstatus === 'Pickedup') {
     if (row.pickup_status !== 'Assigned') {
       return { statusCode: 409, success: false, message: 'The request is not assigned', data: '' };
+    }
+    const collected = body.pickup_agent_collected_amount;
+    if (
+      typeof collected !== 'number' ||
+      !Number.isFinite(collected) ||
+      collected < 0 ||
+      collected > row.total_amount
+    ) {
+      return refuse(reply, 400, 'The collected amount must lie between 0 and the amount due');
     }
     ctx.db
       .prepare(
         `UPDATE pickup_requests SET pickup_status = 'Pickedup', collected_amount = ?,
          updated_at = ? WHERE request_id = ?`,
       )
-      .run(
-        number(body.pickup_agent_collected_amount) ?? 0,
-        new Date(ctx.now()).toISOString(),
-        row.request_id,
-      );
+      .run(collected, new Date(ctx.now()).toISOString(), row.request_id);
     return {
       statusCode: 200,
       success: true,
@@ -489,6 +511,22 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         400,
         'Each article needs its number, the customer, this agent and a reference id',
       );
+    if (!holdsRole(ctx, agent, pickupAgentRole)) {
+      return refuse(reply, 403, 'Only a pickup agent records bulk pickups');
+    }
+    const entries = items as { article_number: string; customer_id: number }[];
+    const knownCustomer = ctx.db.prepare('SELECT 1 FROM bulk_customers WHERE customer_id = ?');
+    if (!entries.every((entry) => knownCustomer.get(String(entry.customer_id)) !== undefined)) {
+      return refuse(reply, 400, 'The customer is not a registered bulk customer');
+    }
+    const numbers = entries.map((entry) => entry.article_number);
+    const taken = ctx.db.prepare('SELECT 1 FROM bulk_pickups WHERE article_number = ?');
+    if (
+      new Set(numbers).size !== numbers.length ||
+      numbers.some((article) => taken.get(article) !== undefined)
+    ) {
+      return refuse(reply, 409, 'An article was picked up already');
+    }
     const insert = ctx.db.prepare(
       'INSERT INTO bulk_pickups (article_number, customer_id, agent_id, agent_name, ref_id, picked_up_at) VALUES (?, ?, ?, ?, ?, ?)',
     );

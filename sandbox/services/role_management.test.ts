@@ -288,6 +288,23 @@ describe('tokens', () => {
     expect((await use()).status).toBe(401);
   });
 
+  it('ends a session after its working day, however often it was renewed', async () => {
+    let tokens = await signIn(sandbox.url, demoUsers.postman);
+    const renew = () => post('/auth/TokenWithRtoken', {}, tokens.refresh_token);
+    const lifetime = limits.session.lifetimeSeconds;
+    for (let elapsed = 0; elapsed + tokenTimes.refreshDueSeconds < lifetime;) {
+      advance(tokenTimes.refreshDueSeconds);
+      elapsed += tokenTimes.refreshDueSeconds;
+      const renewed = await renew();
+      expect(renewed.status).toBe(200);
+      tokens = renewed.body.data as typeof tokens;
+    }
+    advance(tokenTimes.refreshDueSeconds);
+    expect((await renew()).status).toBe(401);
+    const roles = await get(`/role/getRolesByEAP/${demoUsers.postman.userId}`, tokens.access_token);
+    expect(roles.status).toBe(401);
+  });
+
   it('refuses protected paths without a bearer token', async () => {
     const reply = await get(`/role/getRolesByEAP/${demoUsers.postman.userId}`);
     expect(reply.status).toBe(401);
@@ -425,6 +442,44 @@ describe('one-time passwords and the password reset', () => {
     await verify(await requestOtp());
     const replies = await Promise.all([reset('Newpass#42'), reset('Other#pass42')]);
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 401]);
+  });
+
+  it('keeps a verification to the client that made it, against a second client polling', async () => {
+    const victim = { 'User-Agent': 'VXM phone of the user' };
+    const intruder = { 'User-Agent': 'a script' };
+    const resetAs = (headers: Record<string, string>, password: string) =>
+      call(sandbox.url, 'POST', `${rolePath}/auth/ChangePassword`, {
+        body: { UserID: userId, Module: 'corvane', Password: password },
+        headers,
+      });
+    const otp = await requestOtp();
+    // The intruder polls before, during and after the victim's verification.
+    const polls: Promise<{ status: number }>[] = [];
+    for (let i = 0; i < 2; i += 1) polls.push(resetAs(intruder, 'Taken#over1'));
+    const verified = call(sandbox.url, 'POST', `${rolePath}/auth/VerifyOTP`, {
+      body: { UserID: userId, Module: 'corvane', OTP: otp },
+      headers: victim,
+    });
+    polls.push(resetAs(intruder, 'Taken#over1'));
+    expect((await verified).status).toBe(200);
+    polls.push(resetAs(intruder, 'Taken#over1'));
+    const answers = await Promise.all(polls);
+    expect(answers.every((answer) => answer.status === 401)).toBe(true);
+    expect((await resetAs(victim, 'Mine#again42')).status).toBe(200);
+    await expect(
+      signIn(sandbox.url, { userId: user.userId, password: 'Mine#again42' }),
+    ).resolves.toHaveProperty('access_token');
+  });
+
+  it('counts refused resets toward the reset lock', async () => {
+    const { failures, lockSeconds } = limits.reset.wrongCodes;
+    for (let i = 0; i < failures; i += 1) expect((await reset('Taken#over1')).status).toBe(401);
+    const locked = await reset('Taken#over1');
+    expect(locked.status).toBe(429);
+    expect((await verify('123456')).status).toBe(429);
+    advance(lockSeconds);
+    await verify(await requestOtp());
+    expect((await reset('Newpass#42')).status).toBe(200);
   });
 
   it('keeps the signed-in change to the user himself and refuses the last passwords', async () => {

@@ -101,6 +101,8 @@ CREATE TABLE otps (
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   verified_at INTEGER,
+  -- The client that verified the code (a digest of its address and user agent): only it may reset.
+  verified_client TEXT,
   used_at INTEGER
 );
 CREATE INDEX otps_by_user ON otps (user_id);
@@ -247,6 +249,15 @@ function otpHash(userId: string, code: string): Buffer {
 const signInSubject = (userId: string): string => `sign-in user:${userId}`;
 const resetSubject = (userId: string): string => `reset user:${userId}`;
 
+/**
+ * The client as the stand-in sees it: its address and user agent. The reset body names nothing
+ * of the verification, so this is all that ties a reset to the code that allowed it.
+ */
+function clientOf(request: FastifyRequest): string {
+  const agent = request.headers['user-agent'] ?? '';
+  return createHash('sha256').update(`${request.ip}\n${agent}`).digest('hex');
+}
+
 /** The last one-time password that the stand-in "sent" to the user's phone, for tests. */
 export function lastOtpFor(db: Database.Database, userId: string): string | undefined {
   const row = db
@@ -274,6 +285,20 @@ export function refuseOtherOffice(
   if (works !== undefined) return false;
   void refuse(reply, 403, 'The signed-in user does not work at this office');
   return true;
+}
+
+/** Whether the user holds the role, by his own roles or by those of his current post. */
+export function holdsRole(ctx: SandboxContext, userId: string, roleCode: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM user_roles WHERE user_id = ? AND role_code = ?
+         UNION ALL
+         SELECT 1 FROM users u JOIN post_roles r ON r.post_id = COALESCE(u.selected_post_id, u.post_id)
+         WHERE u.user_id = ? AND r.role_code = ?`,
+      )
+      .get(userId, roleCode, userId, roleCode) !== undefined
+  );
 }
 
 function maskedMobile(mobile: string): string {
@@ -519,10 +544,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         now,
         owner,
       );
-      db.prepare('UPDATE otps SET verified_at = ?, used_at = NULL WHERE otp_id = ?').run(
-        now,
-        match.otp_id,
-      );
+      db.prepare(
+        'UPDATE otps SET verified_at = ?, verified_client = ?, used_at = NULL WHERE otp_id = ?',
+      ).run(now, clientOf(request), match.otp_id);
     })();
     return {
       status_code: 200,
@@ -542,17 +566,27 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!user) return refuse(reply, 404, 'User not found');
     const now = ctx.now();
     // Either the signed-in user changes his own password, or a reset follows a one-time
-    // password verified a moment ago.
+    // password that this same client verified a moment ago.
     const bearer = checkToken(ctx, bearerToken(request), 'access');
     const byOwner = bearer.state === 'valid' && bearer.user.userId === user.user_id;
-    const grant = db
-      .prepare(
-        `SELECT otp_id FROM otps WHERE user_id = ? AND used_at IS NULL AND verified_at > ?
-         ORDER BY otp_id DESC LIMIT 1`,
-      )
-      .get(user.user_id, now - limits.reset.resetWindowSeconds * 1000) as
-      { otp_id: number } | undefined;
-    if (!byOwner && !grant) return refuse(reply, 401, notVerified);
+    const subject = resetSubject(user.user_id);
+    let grant: { otp_id: number } | undefined;
+    if (!byOwner) {
+      const locked = lockEnd(ctx, [subject]);
+      if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyWrongCodes);
+      grant = db
+        .prepare(
+          `SELECT otp_id FROM otps WHERE user_id = ? AND used_at IS NULL AND verified_at > ?
+           AND verified_client = ? ORDER BY otp_id DESC LIMIT 1`,
+        )
+        .get(user.user_id, now - limits.reset.resetWindowSeconds * 1000, clientOf(request)) as
+        { otp_id: number } | undefined;
+      if (!grant) {
+        // A reset that no verification of this client allows is a guess, like a wrong code.
+        countFailure(ctx, subject, limits.reset.wrongCodes);
+        return refuse(reply, 401, notVerified);
+      }
+    }
     if (!passwordRule.test(password)) return refuse(reply, 400, 'Invalid Password');
     const recent = db
       .prepare(
@@ -571,7 +605,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const hash = hashPassword(password);
     const changed = db.transaction((): boolean => {
       // Taken here, after the waits above, so that two resets sent at once cannot both use it.
-      if (!byOwner && grant) {
+      if (grant) {
         const taken = db
           .prepare('UPDATE otps SET used_at = ? WHERE otp_id = ? AND used_at IS NULL')
           .run(now, grant.otp_id).changes;
@@ -590,7 +624,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       ).run(user.user_id, hash, now);
       return true;
     })();
-    if (!changed) return refuse(reply, 401, notVerified);
+    if (!changed) {
+      countFailure(ctx, subject, limits.reset.wrongCodes);
+      return refuse(reply, 401, notVerified);
+    }
     ctx.log(`password of user ${user.user_id} changed`);
     return {
       status_code: 200,

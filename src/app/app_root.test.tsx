@@ -3,7 +3,9 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeBridge } from '../platform/native_bridge';
 
-afterEach(() => {
+afterEach(async () => {
+  // The root loads its first screens on demand; a test ends only once those loads have.
+  await vi.dynamicImportSettled();
   cleanup();
   vi.restoreAllMocks();
 });

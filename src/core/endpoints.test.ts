@@ -15,6 +15,7 @@ describe('Endpoints', () => {
       backendHost: 'https://api.corvane.test',
       paymentHost: 'https://pay.test',
       identityGatewayHost: 'https://aua.test',
+      paymentGatewayHost: 'https://page.bank.test',
     });
     const all = Object.entries(Endpoints) as [EndpointName, string][];
     const otherHosts: Partial<Record<EndpointName, string>> = {
@@ -23,6 +24,7 @@ describe('Endpoints', () => {
       identityOtpGenerate: 'https://aua.test',
       identityOtpAuthenticate: 'https://aua.test',
       emoIdentityOtpGenerate: 'https://aua.test',
+      paymentGatewayPage: 'https://page.bank.test',
       kycOtpGenerate: 'https://aua.test',
       kycOtpVerify: 'https://aua.test',
       kycBiometricVerify: 'https://aua.test',

@@ -4,7 +4,7 @@ import { appSettings } from './settings';
 // beginning of one) of a back-end path; callers complete it with `endpointUrl`, which
 // percent-encodes every value, so that no id, date or reference can change a request's shape.
 
-type HostKind = 'backend' | 'payment' | 'identity';
+type HostKind = 'backend' | 'payment' | 'identity' | 'gateway';
 
 interface EndpointPath {
   readonly host: HostKind;
@@ -14,6 +14,7 @@ interface EndpointPath {
 const onBackend = (path: string): EndpointPath => ({ host: 'backend', path });
 const onPaymentHost = (path: string): EndpointPath => ({ host: 'payment', path });
 const onIdentityGateway = (path: string): EndpointPath => ({ host: 'identity', path });
+const onPaymentGateway = (path: string): EndpointPath => ({ host: 'gateway', path });
 
 const mobileApp = '/beintmobileapp';
 const roleManagement = '/beitrolemgmt/rolemanagement/v1';
@@ -225,12 +226,12 @@ const paths = {
   /** + request id */
   pickupUpdateDetails: onBackend('/bepickup/pickup/v1/updatedetails/'),
 
-  // Treasury, wallet and the payment page.
+  // Treasury, wallet and the payment page (on the bank's host).
   treasuryPostmanAck: onBackend('/betreasury/v1/transactions/postman-ack'),
   /** + "office-id=" + o + "&user-id=" + user id */
   closingBalances: onBackend('/bewallet/wallet/v1/counter-wallet/ima-closing-balances?'),
   /** + "/" + the encrypted payment value; opened in the embedded web page. */
-  paymentGatewayPage: onBackend('/pmtgw/unified'),
+  paymentGatewayPage: onPaymentGateway('/pmtgw/unified'),
 
   // Master data.
   /** + o + "/details?office-status=Active" */
@@ -285,8 +286,9 @@ const paths = {
 export type EndpointName = keyof typeof paths;
 
 function hostOf(kind: HostKind): string {
-  const { backendHost, paymentHost, identityGatewayHost } = appSettings.get();
+  const { backendHost, paymentHost, identityGatewayHost, paymentGatewayHost } = appSettings.get();
   if (kind === 'identity') return identityGatewayHost;
+  if (kind === 'gateway') return paymentGatewayHost;
   return kind === 'backend' ? backendHost : paymentHost;
 }
 

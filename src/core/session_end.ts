@@ -1,5 +1,6 @@
 import { consoleLog } from '../platform/console_log';
 import { clearStoredTokens } from '../storage/app_store';
+import { clearSessionFiles } from './session_files';
 import { sessionScreens } from './session_screens';
 import { appSession, idleTimeoutMs } from './session';
 import { userNotices } from './user_notices';
@@ -13,16 +14,21 @@ export const sessionExpiredText =
   'Your session has expired because your account was logged in on another device. Please log in again to continue.';
 
 /**
- * Ends the session on this device: the tokens in memory and in the store, and the refresh tick. Every sign-out runs it, so a signed-out device never renews a session.
+ * Ends the session on this device: the tokens in memory and in the store, the refresh tick and
+ * the files the user's work left (done when the promise settles; a failure is logged). Every
+ * sign-out runs it, so a signed-out device never renews a session nor keeps its files.
  */
-export function endSession(): void {
+export function endSession(): Promise<void> {
   appSession.get().signOut();
   clearStoredTokens();
+  return clearSessionFiles().catch((error: unknown) => {
+    consoleLog.get().print(`Session files could not be cleared: ${String(error)}`);
+  });
 }
 
 /** Ends the session and opens the sign-in screen with every other route removed. */
 export function forceLogoutToLogin(): void {
-  endSession();
+  void endSession();
   sessionScreens.get().openSignIn();
 }
 

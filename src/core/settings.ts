@@ -26,6 +26,8 @@ export interface AppSettings {
   /** The client name under which the operator is known to the identity gateway. */
   readonly identityGatewayClientId: string;
   readonly identityGatewayClientSecret: string;
+  /** Scheme and host of the bank's payment page; empty means the origin the app is served from. */
+  readonly paymentGatewayHost: string;
   /** Scheme and host of the public translation service of the consent texts; empty means the app's origin. */
   readonly translationHost: string;
   /**
@@ -48,6 +50,7 @@ function readSettings(): AppSettings {
     identityGatewayHost: env.VXM_IDENTITY_GATEWAY_HOST ?? '',
     identityGatewayClientId: env.VXM_IDENTITY_GATEWAY_CLIENT_ID ?? '',
     identityGatewayClientSecret: env.VXM_IDENTITY_GATEWAY_CLIENT_SECRET ?? '',
+    paymentGatewayHost: env.VXM_PAYMENT_GATEWAY_HOST ?? '',
     translationHost: env.VXM_TRANSLATION_HOST ?? '',
     paymentGatewayPassword: env.VXM_PAYMENT_GATEWAY_PASSWORD ?? '',
   };

@@ -38,6 +38,27 @@ describe('IndexedDbFileStore', () => {
     await expect(store.move('missing', 'other')).rejects.toThrow('No file missing');
   });
 
+  it('lists a folder and deletes a file or a folder with all it holds', async () => {
+    const store = newStore();
+    await store.writeBytes('temporary/a.png', Uint8Array.of(1));
+    await store.writeBytes('temporary/picked/1/scan.pdf', Uint8Array.of(2));
+    await store.writeBytes('temporary-old/b.png', Uint8Array.of(3));
+    await store.writeBytes('downloads/report.pdf', Uint8Array.of(4));
+    expect(await store.list('temporary')).toEqual(['temporary/a.png', 'temporary/picked']);
+    expect(await store.list('')).toEqual(['downloads', 'temporary', 'temporary-old']);
+    expect(await store.list('missing')).toEqual([]);
+
+    await store.delete('temporary/a.png');
+    await store.delete('temporary/gone.png');
+    expect(await store.list('temporary')).toEqual(['temporary/picked']);
+    await store.delete('temporary');
+    expect(await store.exists('temporary')).toBe(false);
+    expect(await store.exists('temporary/picked/1/scan.pdf')).toBe(false);
+    expect(await store.list('temporary-old')).toEqual(['temporary-old/b.png']);
+    expect(await store.readBytes('downloads/report.pdf')).toEqual(Uint8Array.of(4));
+    await expect(store.delete('/')).rejects.toThrow('cannot be removed');
+  });
+
   it('keeps paths inside the app storage', () => {
     expect(normalisePath('/storage//emulated/./0/')).toBe('storage/emulated/0');
     expect(() => normalisePath('Logs/../../secrets')).toThrow("leaves the app's storage");

@@ -21,6 +21,10 @@ export interface FileStore {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file to another path, replacing a file there; a missing file fails. */
   move(from: string, to: string): Promise<void>;
+  /** The paths of the files and folders directly in the folder, sorted; none when it is missing. */
+  list(folder: string): Promise<string[]>;
+  /** Removes the file, or the folder with all it holds; a missing path is no failure. */
+  delete(path: string): Promise<void>;
 }
 
 type Entry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly bytes: Uint8Array };
@@ -127,6 +131,21 @@ export class IndexedDbFileStore implements FileStore {
     );
   }
 
+  async list(folder: string): Promise<string[]> {
+    const key = normalisePath(folder);
+    const db = await this.#open();
+    if (key === '') return (await db.getAllKeys('entries')).filter((k) => !k.includes('/')).sort();
+    const keys = await db.getAllKeys('entries', inside(key));
+    return keys.filter((k) => !k.includes('/', key.length + 1)).sort();
+  }
+
+  async delete(path: string): Promise<void> {
+    const key = normalisePath(path);
+    if (key === '') throw new Error('The storage root cannot be removed');
+    const tx = (await this.#open()).transaction('entries', 'readwrite');
+    await Promise.all([tx.store.delete(key), tx.store.delete(inside(key)), tx.done]);
+  }
+
   /**
    * Writes one entry and its missing parent folders, and removes the `moved` entry, in one
    * transaction; all or nothing.
@@ -154,6 +173,11 @@ export class IndexedDbFileStore implements FileStore {
     }
     await tx.done;
   }
+}
+
+/** The keys of everything in the folder, at any depth. */
+function inside(folder: string): IDBKeyRange {
+  return IDBKeyRange.bound(`${folder}/`, `${folder}/\uffff`);
 }
 
 function fileOf(bytes: Uint8Array): Entry {

@@ -24,8 +24,18 @@ export interface EmbeddedPages {
 
 // The page may run its scripts and post its forms, keeping its own origin for its cookies and
 // storage; it may not open windows, navigate the app away, show dialogs over it or reach any
-// device service of the app.
-const frameSandbox = 'allow-scripts allow-forms allow-same-origin';
+// device service of the app. A page of the app's own origin keeping that origin could reach the
+// app's storage and keys, so such a page runs under an opaque origin instead.
+const frameSandbox = 'allow-scripts allow-forms';
+const ownOriginGrant = 'allow-same-origin';
+
+/** The frame's sandbox for a page at the address: its own origin only when that is not the app's. */
+export function sandboxFor(url: string, appOrigin: string = location.origin): string {
+  const origin = new URL(url, appOrigin).origin;
+  return origin === appOrigin || origin === 'null'
+    ? frameSandbox
+    : `${frameSandbox} ${ownOriginGrant}`;
+}
 const deniedFeatures = [
   'camera',
   'microphone',
@@ -57,7 +67,7 @@ export class BrowserEmbeddedPages implements EmbeddedPages {
         remove();
         const made = document.createElement('iframe');
         made.title = callbacks.title;
-        made.setAttribute('sandbox', frameSandbox);
+        made.setAttribute('sandbox', sandboxFor(url));
         made.referrerPolicy = 'no-referrer';
         made.allow = deniedFeatures.map((feature) => `${feature} 'none'`).join('; ');
         made.style.cssText = 'display:block;width:100%;height:100%;border:0';

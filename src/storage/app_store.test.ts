@@ -1,13 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { base64ToBytes } from './base64';
-import { openAesGcm } from '../platform/crypto';
-import { secureKeyStorage } from '../platform/secure_key_storage';
 import { mainBox, openAppBoxes } from './app_boxes';
 import {
   AppStore,
   SettingsStore,
   clearStoredTokens,
   makeLoginUserDetails,
+  openFromBox,
   resetPinningKeysFlag,
   tokensKeyName,
 } from './app_store';
@@ -179,9 +177,7 @@ describe('pin table and flags', () => {
 describe('stored tokens', () => {
   async function openStoredTokens(): Promise<unknown> {
     const sealed = mainBox().get('tokens');
-    if (typeof sealed !== 'string') return undefined;
-    const key = await secureKeyStorage.get().aesKey(tokensKeyName);
-    return JSON.parse(new TextDecoder().decode(await openAesGcm(key, base64ToBytes(sealed))));
+    return typeof sealed === 'string' ? openFromBox(tokensKeyName, sealed) : undefined;
   }
 
   it('keeps the tokens enciphered with the platform key, never in the clear', async () => {

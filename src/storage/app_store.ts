@@ -1,9 +1,9 @@
 import { lightFormat } from 'date-fns';
-import { bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { isJsonMap } from './json_fields';
 import { createPort } from '../platform/port';
 import { TextHolder } from '../platform/text_holder';
-import { sealAesGcm } from '../platform/crypto';
+import { openAesGcm, sealAesGcm } from '../platform/crypto';
 import { secureKeyStorage } from '../platform/secure_key_storage';
 import { mainBox } from './app_boxes';
 import type { Box } from './box_store';
@@ -199,6 +199,23 @@ abstract class UserDetailsStore {
   }
 }
 
+/**
+ * A value's JSON enciphered with the platform's secure key of the name, as Base64: the form in
+ * which a box keeps a secret, so that its bytes on the device tell nothing.
+ */
+export async function sealForBox(keyName: string, value: unknown): Promise<string> {
+  const key = await secureKeyStorage.get().aesKey(keyName);
+  const plain = new TextEncoder().encode(JSON.stringify(value));
+  return bytesToBase64(await sealAesGcm(key, plain));
+}
+
+/** The value that `sealForBox` kept; fails when the text was changed or the key is another. */
+export async function openFromBox(keyName: string, sealed: string): Promise<unknown> {
+  const key = await secureKeyStorage.get().aesKey(keyName);
+  const plain = await openAesGcm(key, base64ToBytes(sealed));
+  return JSON.parse(new TextDecoder().decode(plain)) as unknown;
+}
+
 // How often the stored tokens were cleared: a later clearing wins over an earlier store whose
 // enciphering is still going on.
 const tokenClearings = createPort(() => ({ count: 0 }));
@@ -219,9 +236,7 @@ export class SettingsStore extends UserDetailsStore {
   async storeTokens(accessToken: string, refreshToken: string): Promise<void> {
     const clearings = tokenClearings.get();
     const before = clearings.count;
-    const key = await secureKeyStorage.get().aesKey(tokensKeyName);
-    const plain = new TextEncoder().encode(JSON.stringify([accessToken, refreshToken]));
-    const sealed = bytesToBase64(await sealAesGcm(key, plain));
+    const sealed = await sealForBox(tokensKeyName, [accessToken, refreshToken]);
     if (before === clearings.count) await this.box.put(tokensKey, sealed);
   }
 

@@ -27,7 +27,7 @@ export async function startStandIn(log: (line: string) => void = () => {}): Prom
     log,
     gatewayPassword: appSettings.get().paymentGatewayPassword,
   });
-  overrideSettings({ backendHost: sandbox.url });
+  overrideSettings({ backendHost: sandbox.url, paymentGatewayHost: sandbox.url });
   return sandbox;
 }
 

@@ -63,7 +63,7 @@ async function releaseSelectedCharge(drawer: DrawerScreen): Promise<void> {
 export async function logoutToLoginScreen(drawer: DrawerScreen): Promise<void> {
   await clearArticleRemarks();
   await releaseSelectedCharge(drawer);
-  endSession();
+  await endSession();
   if (!drawer.signal.aborted) void drawer.navigator.pushNamedAndRemoveAll(loginRoute);
 }
 
@@ -80,6 +80,6 @@ export async function clearCacheAndRefreshRoles(
   const refreshed = await new RoleRefreshService().refreshRoles(user.employeeId);
   if (refreshed.kind === 'success') showInfoToast(rolesAddedText);
   else showErrorToast(refreshed.message);
-  endSession();
+  await endSession();
   void drawer.navigator.pushNamedAndRemoveAll(loginRoute);
 }

@@ -8,7 +8,8 @@ import { isJsonMap } from '../../storage/json_fields';
 
 const hidden = '(hidden)';
 const masked = '***';
-const secretName = /pass|pwd|token|otp|secret|aadhaa?r|uid|id-?number|identity/i;
+// "adhar" also names the back end's own spelling, as in `receiveradharno`.
+const secretName = /pass|pwd|token|otp|secret|a?adhaa?r|uid|id-?number|identity/i;
 
 /** Whether a query key or body member is named like a secret. */
 export function isSecretName(name: string): boolean {

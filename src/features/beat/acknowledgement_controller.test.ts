@@ -415,6 +415,10 @@ describe('the money orders and their cash', () => {
       { Name: 'Granite Bank Pensions', ID: 'BA7001', Count: 2 },
       { Name: 'Millbrook Cooperative', ID: 'BA7002', Count: 1 },
     ]);
+    // The bulk money orders are taken once their cash is acknowledged with the treasurer.
+    sandbox.context.db
+      .prepare('UPDATE treasury_handovers SET acknowledged_at = ? WHERE personnel_id = ?')
+      .run(new Date().toISOString(), Number(postman.userId));
     await controller.acknowledgeBulkEmos(screen);
     expect(alerts()).toEqual([ackTexts.bulkEmosAcknowledged]);
     await controller.loadZrtBulkAddressees(screen);

@@ -189,7 +189,11 @@ export function LetterBoxClearanceScreen(): ReactElement {
             ))}
           {formShown && <div className={styles.gap10} />}
         </BorderedCard>
-        {formShown && <PrimaryButton label="Submit" onPress={submit} alignment="center" />}
+        {formShown && (
+          <div className={styles.submit}>
+            <PrimaryButton label="Submit" onPress={submit} />
+          </div>
+        )}
       </div>
       {loading && <LoadingOverlay />}
       {drawer}

@@ -70,17 +70,30 @@ describe('the delivery list', () => {
     expect(controller.state.message).toBe('');
   });
 
-  it('keeps the lists and clears the notice when a load fails', async () => {
+  it('keeps the lists and says so when a load fails', async () => {
     const controller = await loadedList();
     await controller.add(articleSearchTextEvent('XX'));
     await answerWith(sandbox, { method: 'GET', path: listPath, status: 500, body: {} });
     await controller.add(articleSearchEvent(office.officeId, postman.userId));
-    expect(controller.state).toMatchObject({ loading: false, message: '', shownArticles: [] });
+    expect(controller.state).toMatchObject({
+      loading: false,
+      message: 'failed to fetch articles',
+      shownArticles: [],
+    });
     expect(controller.state.articles).toHaveLength(7);
 
+    // A reply that cannot be read is no empty list: the notice tells the postman.
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: listPath,
+      body: { success: true, message: 'ok', data: 'garbage' },
+    });
     const fresh = new ArticleDeliveryListController();
     await fresh.add(articleSearchEvent(office.officeId, postman.userId));
-    expect(fresh.state).toEqual(initialArticleDeliveryListState);
+    expect(fresh.state).toEqual({
+      ...initialArticleDeliveryListState,
+      message: 'failed to fetch articles',
+    });
   });
 });
 

@@ -86,12 +86,13 @@ export class ArticleDeliveryListController extends Controller<
     setListLoading: (event) => this.update({ loading: event.loading }),
   };
 
-  // A failed load keeps the lists as they were and only clears the notice.
+  // A failed load keeps the lists as they were and says so, so that a list that could not be
+  // read never passes for an empty one.
   async #load(officeId: number, personnelId: string): Promise<void> {
     this.update({ loading: true });
     const result = await this.#service.searchQlvInvoicedArticles(officeId, personnelId);
     this.update({ loading: false });
-    if (result.kind === 'error') this.update({ message: '' });
+    if (result.kind === 'error') this.update({ message: result.message });
     else this.update({ articles: result.data, shownArticles: result.data });
   }
 

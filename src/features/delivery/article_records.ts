@@ -11,6 +11,13 @@ import {
   required,
   textOf,
 } from '../../storage/json_fields';
+import {
+  type ArticleParties,
+  partyNameKeys,
+  readTexts,
+  receiverAddressKeys,
+  senderAddressKeys,
+} from '../../shared/records/article_parties';
 
 // The articles invoiced to a beat, one article's full record and its digital payment status.
 // Records keep the back end's keys as field names and compare by identity; a member of another
@@ -18,25 +25,14 @@ import {
 
 const requiredText = (json: JsonMap, key: string): string => required(readText(json, key), key);
 const requiredInt = (json: JsonMap, key: string): number => required(readInt(json, key), key);
+const noText = (): string => '';
 
 /** One article of the beat's delivery list. */
-export interface QlvInvoicedArticle {
+export interface QlvInvoicedArticle extends ArticleParties {
   readonly articlenumber: string;
   readonly articletype: string;
   readonly otpsaved: number;
   readonly receiveradharno: number;
-  readonly senderaddress1: string;
-  readonly senderaddress2: string;
-  readonly senderaddress3: string;
-  readonly sendercity: string;
-  readonly senderstate: string;
-  readonly receiveraddress1: string;
-  readonly receiveraddress2: string;
-  readonly receiveraddress3: string;
-  readonly receivercity: string;
-  readonly receiverstate: string;
-  readonly sendername: string;
-  readonly receivername: string;
   /** The moment of reading when the back end sent none. */
   readonly invoiceddate: Date;
   readonly currentOfficeId: number;
@@ -65,22 +61,10 @@ export function parseQlvInvoicedArticle(json: JsonMap): QlvInvoicedArticle {
   const otpsaved = requiredInt(json, 'otpsaved');
   const receiveradharno = requiredInt(json, 'receiveradharno');
   readBool(json, 'isvunt');
-  const sender = {
-    senderaddress1: requiredText(json, 'senderaddress1'),
-    senderaddress2: requiredText(json, 'senderaddress2'),
-    senderaddress3: requiredText(json, 'senderaddress3'),
-    sendercity: requiredText(json, 'sendercity'),
-    senderstate: requiredText(json, 'senderstate'),
-  };
-  const receiver = {
-    receiveraddress1: requiredText(json, 'receiveraddress1'),
-    receiveraddress2: requiredText(json, 'receiveraddress2'),
-    receiveraddress3: requiredText(json, 'receiveraddress3'),
-    receivercity: requiredText(json, 'receivercity'),
-    receiverstate: requiredText(json, 'receiverstate'),
-  };
-  const sendername = requiredText(json, 'sendername');
-  const receivername = requiredText(json, 'receivername');
+  const required = (key: string): string => requiredText(json, key);
+  const sender = readTexts(senderAddressKeys, required);
+  const receiver = readTexts(receiverAddressKeys, required);
+  const names = readTexts(partyNameKeys, required);
   requiredText(json, 'batchname');
   requiredText(json, 'beatname');
   requiredInt(json, 'personnelid');
@@ -94,8 +78,7 @@ export function parseQlvInvoicedArticle(json: JsonMap): QlvInvoicedArticle {
     receiveradharno,
     ...sender,
     ...receiver,
-    sendername,
-    receivername,
+    ...names,
     invoiceddate,
     currentOfficeId: requiredInt(json, 'currentOfficeId'),
   };
@@ -116,7 +99,7 @@ export function parseQlvInvoicedArticleListReply(json: JsonMap): QlvInvoicedArti
 }
 
 /** The full record of one article, which the delivery screens work on. */
-export interface ArticleDetails {
+export interface ArticleDetails extends ArticleParties {
   readonly article_transaction_id?: number;
   readonly articlenumber: string;
   readonly bookingdate: string;
@@ -137,19 +120,7 @@ export interface ArticleDetails {
   readonly otpsaved: string;
   readonly receiveradharno: number;
   readonly isvunt: boolean;
-  readonly senderaddress1: string;
-  readonly senderaddress2: string;
-  readonly senderaddress3: string;
-  readonly sendercity: string;
-  readonly senderstate: string;
   readonly senderpincode: number;
-  readonly receiveraddress1: string;
-  readonly receiveraddress2: string;
-  readonly receiveraddress3: string;
-  readonly receivercity: string;
-  readonly receiverstate: string;
-  readonly sendername: string;
-  readonly receivername: string;
   readonly batchname: string;
   readonly beatname: string;
   readonly personnelid: number;
@@ -188,19 +159,10 @@ export function makeArticleDetails(values: Partial<ArticleDetails> = {}): Articl
     otpsaved: '',
     receiveradharno: 0,
     isvunt: false,
-    senderaddress1: '',
-    senderaddress2: '',
-    senderaddress3: '',
-    sendercity: '',
-    senderstate: '',
+    ...readTexts(senderAddressKeys, noText),
     senderpincode: 0,
-    receiveraddress1: '',
-    receiveraddress2: '',
-    receiveraddress3: '',
-    receivercity: '',
-    receiverstate: '',
-    sendername: '',
-    receivername: '',
+    ...readTexts(receiverAddressKeys, noText),
+    ...readTexts(partyNameKeys, noText),
     batchname: '',
     beatname: '',
     personnelid: 0,
@@ -244,19 +206,10 @@ export function parseArticleDetails(json: JsonMap): ArticleDetails {
     otpsaved: textOf(json['otpsaved']),
     receiveradharno: int('receiveradharno'),
     isvunt: flag('isvunt'),
-    senderaddress1: text('senderaddress1'),
-    senderaddress2: text('senderaddress2'),
-    senderaddress3: text('senderaddress3'),
-    sendercity: text('sendercity'),
-    senderstate: text('senderstate'),
+    ...readTexts(senderAddressKeys, text),
     senderpincode: int('senderpincode'),
-    receiveraddress1: text('receiveraddress1'),
-    receiveraddress2: text('receiveraddress2'),
-    receiveraddress3: text('receiveraddress3'),
-    receivercity: text('receivercity'),
-    receiverstate: text('receiverstate'),
-    sendername: text('sendername'),
-    receivername: text('receivername'),
+    ...readTexts(receiverAddressKeys, text),
+    ...readTexts(partyNameKeys, text),
     batchname: text('batchname'),
     beatname: text('beatname'),
     personnelid: int('personnelid'),

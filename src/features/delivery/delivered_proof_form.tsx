@@ -34,7 +34,7 @@ import {
   isVuntDelivery,
 } from './delivery_scheme';
 import { noDocumentChoice } from './delivery_update_bodies';
-import { useImageUrl } from '../../shared/proof/photo_preview';
+import { useImageUrl } from '../../ui/image_url';
 import type { PhotoPicker } from '../../shared/proof/proof_capture';
 import styles from './single_article_delivery_screen.module.css';
 

@@ -252,7 +252,12 @@ function proofProblem(host: DeliveryFormHost, texts: DeliveredFormTexts): string
 async function uploadSignature(host: DeliveryFormHost, png: Uint8Array): Promise<boolean> {
   const path = `${await appFolders.get().temporary()}/${signatureFileName(host.article.articlenumber)}`;
   await appFiles.get().writeBytes(path, png);
-  return host.controller.uploadProofImage(path, host.article.articlenumber, 'signature');
+  try {
+    return await host.controller.uploadProofImage(path, host.article.articlenumber, 'signature');
+  } finally {
+    // Nothing reads the file again: the form keeps the drawn signature, and a new try writes it anew.
+    await appFiles.get().delete(path);
+  }
 }
 
 /**
@@ -306,7 +311,7 @@ export async function submitDeliveredForm(
       submission.close(false);
       return;
     }
-    submission.payments.keep(user.employeeId, article.articlenumber, result);
+    await submission.payments.keep(user.employeeId, article.articlenumber, result);
     payment = { transactionId: result.transactionId, modeCode: result.mode?.code ?? cashModeCode };
   }
 
@@ -325,7 +330,7 @@ export async function submitDeliveredForm(
     submission.close(false);
     return;
   }
-  submission.payments.settle(user.employeeId, article.articlenumber);
+  await submission.payments.settle(user.employeeId, article.articlenumber);
   await submission.showOutcome(deliveredText, fix.position);
   submission.close(true);
 }

@@ -103,7 +103,7 @@ export async function openArticleForDelivery(
       }
       // The delivery screen then records the bank's payment instead of asking for it again.
       const source = payment.modeCode ?? 'Digital';
-      host.payments.keep(user.employeeId, details.articlenumber, {
+      await host.payments.keep(user.employeeId, details.articlenumber, {
         success: true,
         mode: codeOptionType.create({ code: source, label: source }),
         status: status.status,
@@ -143,6 +143,8 @@ export async function markArticleDelivered(
     await host.info(deliveredUpdateFailed);
     return;
   }
+  // A payment kept from an earlier try of the form is settled by this update as well.
+  await host.payments.settle(userOf(host).employeeId, article.articlenumber);
   await host.showDelivered(position);
   await reloadDeliveryList(host);
 }

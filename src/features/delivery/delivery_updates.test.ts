@@ -332,7 +332,8 @@ describe('the delivered submission against the stand-in', () => {
     });
     return {
       controller,
-      article: { ...article, articlenumber: articleNumber },
+      // The amount that the stand-in has due on the article, which it holds the update to.
+      article: { ...article, articlenumber: articleNumber, amounttobecollected: 450 },
       info: (message: string) => {
         messages.push(message);
         return Promise.resolve();
@@ -377,6 +378,8 @@ describe('the delivered submission against the stand-in', () => {
     expect(opened).toEqual([450]);
     expect(closed).toEqual([false, true]);
     expect(payments.kept(postman.userId, article.articlenumber)).toBeUndefined();
+    // Both uploads of the signature leave nothing in the temporary folder.
+    expect(await appFiles.get().list('temporary')).toEqual([]);
     const sent = sandbox.context.db
       .prepare("SELECT body FROM delivery_updates WHERE article_number = ? AND kind = 'delivered'")
       .get(article.articlenumber) as { body: string };

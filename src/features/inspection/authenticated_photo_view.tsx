@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { imageCodec } from '../../platform/image_codec';
+import { useImageUrl } from '../../ui/image_url';
 import { networkImageCache } from './network_image_cache';
 
 export interface AuthenticatedPhotoViewProps {
@@ -38,9 +39,10 @@ async function displayBytes(
   }
 }
 
-interface Shown {
+/** What came of the last URL asked for: the bytes to show, or the failure. */
+interface Loaded {
   readonly url: string;
-  readonly objectUrl?: string;
+  readonly bytes?: Uint8Array;
   readonly failure?: unknown;
 }
 
@@ -50,20 +52,17 @@ interface Shown {
  */
 export function AuthenticatedPhotoView(props: AuthenticatedPhotoViewProps): ReactElement {
   const { url, cacheWidth } = props;
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
 
   useEffect(() => {
     let current = true;
-    let objectUrl: string | undefined;
     const show = (bytes: Uint8Array): void => {
       displayBytes(bytes, cacheWidth).then(
         (display) => {
-          if (!current) return;
-          objectUrl = URL.createObjectURL(new Blob([display as Uint8Array<ArrayBuffer>]));
-          setShown({ url, objectUrl });
+          if (current) setLoaded({ url, bytes: display });
         },
         (failure: unknown) => {
-          if (current) setShown({ url, failure });
+          if (current) setLoaded({ url, failure });
         },
       );
     };
@@ -77,26 +76,26 @@ export function AuthenticatedPhotoView(props: AuthenticatedPhotoViewProps): Reac
           if (current) show(bytes);
         },
         (failure: unknown) => {
-          if (current) setShown({ url, failure });
+          if (current) setLoaded({ url, failure });
         },
       );
     }
     return () => {
       current = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url, cacheWidth]);
 
+  // Whatever came for another URL is not this photo.
+  const own = loaded?.url === url ? loaded : undefined;
+  const objectUrl = useImageUrl(own?.bytes, '');
   const box: CSSProperties = { width: props.width, height: props.height };
-  // Whatever was shown for another URL is not this photo.
-  const own = shown?.url === url ? shown : undefined;
-  if (own?.objectUrl) {
+  if (objectUrl) {
     return (
       <img
-        src={own.objectUrl}
+        src={objectUrl}
         alt=""
         style={{ ...box, objectFit: props.fit }}
-        onError={() => setShown({ url, failure: new Error('The photo could not be decoded.') })}
+        onError={() => setLoaded({ url, failure: new Error('The photo could not be decoded.') })}
       />
     );
   }

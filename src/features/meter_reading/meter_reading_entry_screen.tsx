@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { requireFieldValue } from '../../core/validators';
 import { TextHolder } from '../../platform/text_holder';
-import { useImageUrl } from '../../shared/proof/photo_preview';
+import { useImageUrl } from '../../ui/image_url';
 import { ButtonPairRow } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
@@ -36,7 +36,7 @@ function PhotoCell(props: {
   readonly onCapture: () => void;
   readonly onRemove: () => void;
 }): ReactElement {
-  const url = useImageUrl(props.photo ?? '', 'image/jpeg');
+  const url = useImageUrl(props.photo, 'image/jpeg');
   if (props.photo === undefined) {
     return (
       <button

@@ -121,6 +121,9 @@ describe('the money order screen against the stand-in', () => {
     expect(texts).toEqual([...texts].sort());
     expect(texts).toContain('Divert to BO');
     expect(host.alerts).toEqual([]);
+    // The list carries the receivers' identity numbers; the console shows none of them.
+    expect(appLog.some((line) => line.startsWith('response.data======'))).toBe(true);
+    expect(appLog.join('\n')).not.toContain('234567890123');
   });
 
   it('looks a money order up, and an unknown or paid number leaves nothing of it on screen', async () => {

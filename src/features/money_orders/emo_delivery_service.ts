@@ -13,6 +13,7 @@ import {
   makeAadhaarOtpAuthReply,
   makeAadhaarOtpGenReply,
 } from '../../shared/identity/identity_gateway_records';
+import { loggableBody } from '../../core/api/exchange_log';
 import { IdentityGatewayClient } from '../../shared/identity/identity_gateway_client';
 import { consoleLog } from '../../platform/console_log';
 import { uploadDeliveryImage } from '../../shared/proof/proof_image_form';
@@ -88,7 +89,8 @@ export class EmoDeliveryService {
     const reply = await this.#client.apiGet(
       endpointUrl(Endpoints.emoFullFromQlv)`${officeId}&personnel-id=${employeeId}&skip=0&limit=0`,
     );
-    if (reply?.status === 200) print(`response.data======${JSON.stringify(reply.data)}`);
+    // The list names each receiver's identity number, which the console never shows.
+    if (reply?.status === 200) print(`response.data======${loggableBody(reply.data, false)}`);
     return readOrEmpty(reply, parseQlvEmoListReply, makeQlvEmoListReply, emoListFailed);
   }
 

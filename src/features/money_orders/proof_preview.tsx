@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { OutlinedActionButton } from '../../ui/buttons';
 import { pickBulkSnapshot } from '../../shared/proof/bulk_proof';
 import { PhotoPicker } from '../../shared/proof/proof_capture';
-import { useImageUrl } from '../../shared/proof/photo_preview';
+import { useImageUrl } from '../../ui/image_url';
 import styles from './proof_preview.module.css';
 
 /**

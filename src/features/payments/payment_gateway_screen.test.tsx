@@ -88,7 +88,7 @@ describe('the payment page screen', () => {
     await untilLoaded();
     expect(pages.loaded).toHaveLength(1);
     const [base, sealed = ''] = pages.loaded[0]?.split('/pmtgw/unified/') ?? [];
-    expect(base).toBe(appSettings.get().backendHost);
+    expect(base).toBe(appSettings.get().paymentGatewayHost);
     expect(await openSealedIndentId(appSettings.get().paymentGatewayPassword, sealed)).toBe(
       'A1B2C3D4E5F60718',
     );

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoUsers } from '../../../sandbox/demo';
+import { demoUsers, type DemoUser } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { appSession } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
@@ -74,8 +74,9 @@ interface Opened {
   result: PaymentResult | undefined | 'open';
 }
 
-// The controller of the payment opened last, which the test drives.
+// The controller and the payee of the payment opened last, which the test drives.
 let openedController = new QrPaymentController();
+let openedPayee: DemoUser = postman;
 
 /** The payment screen under its route, with the test's controller and without a bank page. */
 function TestPaymentScreen(props: ArticlePayment): ReactElement {
@@ -85,14 +86,18 @@ function TestPaymentScreen(props: ArticlePayment): ReactElement {
       digitalModes={[qrDigitalMode, epayDigitalMode]}
       openGatewayPage={() => Promise.resolve(undefined)}
       controller={openedController}
-      user={{ officeId: postman.office.officeId, personnelId: postman.userId }}
+      user={{
+        officeId: openedPayee.office.officeId,
+        personnelId: openedPayee.userId,
+      }}
     />
   );
 }
 
-function openPayment(paid: PaymentArticle, amount: number): Opened {
+function openPayment(paid: PaymentArticle, amount: number, payee: DemoUser = postman): Opened {
   const opened: Opened = { controller: new QrPaymentController(), result: 'open' };
   openedController = opened.controller;
+  openedPayee = payee;
   act(() => {
     void navigator
       .pushNamed('article_payment', { reference: 'KX12345678901234567', article: paid, amount })
@@ -205,7 +210,9 @@ describe('the payment screen', () => {
   });
 
   it('ends timed out at 180 seconds when the bank never says paid, and reports it', async () => {
-    const opened = openPayment(article('KP470000016CV', 275), 275);
+    // The article whose customer never pays is invoiced to the other delivering postman.
+    await signInWith(demoUsers.deliveryPostman);
+    const opened = openPayment(article('KP470000016CV', 275), 275, demoUsers.deliveryPostman);
     act(() => choose('QR'));
     act(() => press('Generate'));
     await until(() => screen.queryByAltText('Payment QR code') !== null);

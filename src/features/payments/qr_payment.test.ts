@@ -157,21 +157,6 @@ describe('the payment records', () => {
 });
 
 describe('the QR payment controller against the stand-in', () => {
-  it('generates a QR and sees it paid after a few status checks', async () => {
-    const controller = new QrPaymentController();
-    expect(await controller.startDqrIndent(context, paidArticle, contact)).toBe(true);
-    const state = controller.state;
-    expect(state.screenStatus).toBe('generated');
-    expect(state.qrText).not.toBe(placeholderQrText);
-    expect(atob(state.qrText)).toContain('am=450.00');
-    expect(state.transactionId).toMatch(new RegExp(`^KX${postman.userId}\\d{14}\\d{1,3}$`));
-    const statuses: (string | undefined)[] = [];
-    for (let poll = 0; poll < 3; poll += 1) {
-      statuses.push((await controller.checkDqrStatus())?.final_status);
-    }
-    expect(statuses).toEqual(['PENDING', 'PENDING', 'SUCCESS']);
-  });
-
   it('sends one indent for two quick presses', async () => {
     const controller = new QrPaymentController();
     const [first, second] = await Promise.all([
@@ -237,6 +222,41 @@ describe('the QR payment controller against the stand-in', () => {
     });
     expect(await controller.checkEpayStatus(transactionId, indentId ?? '')).toBeUndefined();
     expect(controller.state.status).toEqual({ kind: 'error', text: 'payment failed' });
+  });
+
+  it('generates a QR and sees it paid after a few status checks', async () => {
+    const controller = new QrPaymentController();
+    expect(await controller.startDqrIndent(context, paidArticle, contact)).toBe(true);
+    const state = controller.state;
+    expect(state.screenStatus).toBe('generated');
+    expect(state.qrText).not.toBe(placeholderQrText);
+    expect(atob(state.qrText)).toContain('am=450.00');
+    expect(state.transactionId).toMatch(new RegExp(`^KX${postman.userId}\\d{14}\\d{1,3}$`));
+    const statuses: (string | undefined)[] = [];
+    for (let poll = 0; poll < 3; poll += 1) {
+      statuses.push((await controller.checkDqrStatus())?.final_status);
+    }
+    expect(statuses).toEqual(['PENDING', 'PENDING', 'SUCCESS']);
+    // The bank takes the amount due once: a second indent of the article is refused.
+    const again = new QrPaymentController();
+    expect(await again.startDqrIndent(context, paidArticle, contact)).toBe(false);
+    expect(again.state.status).toEqual({
+      kind: 'info',
+      text: 'The amount due on the article was paid already',
+    });
+  });
+
+  it('is refused an indent of another amount than the one due', async () => {
+    const short = makeIndentContext(paidArticle, 1, {
+      officeId: postman.office.officeId,
+      personnelId: postman.userId,
+    });
+    const controller = new QrPaymentController();
+    expect(await controller.startDqrIndent(short, paidArticle, contact)).toBe(false);
+    expect(controller.state.status).toEqual({
+      kind: 'info',
+      text: 'The amount must be the amount due, Rs. 450',
+    });
   });
 
   it('reports a payment that did not go through', async () => {

@@ -128,7 +128,7 @@ describe('updates', () => {
     await forgetRequests(sandbox);
     const now = new Date(2025, 4, 2, 15, 4, 5);
     const reply = data(
-      await service(() => now).updatePickedUp({
+      await service().updatePickedUp({
         requestId: 7103,
         dropoffAgentId: 0,
         dropoffAgentName: '',

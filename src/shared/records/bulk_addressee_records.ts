@@ -6,6 +6,12 @@ import {
   readList,
   readText,
 } from '../../storage/json_fields';
+import {
+  type ArticleParties,
+  partyNameKeys,
+  receiverAddressKeys,
+  senderAddressKeys,
+} from './article_parties';
 
 // The two lists of bulk addressees that the back end gives a postman: the addressees with
 // articles (or money orders) for him today, and the articles of one of them. A present value of
@@ -23,7 +29,7 @@ export interface BulkAddresseeReply {
 }
 
 /** One article invoiced to the postman for a bulk addressee; keys in the order read and written. */
-export interface BulkAddresseeArticle {
+export interface BulkAddresseeArticle extends ArticleParties {
   readonly articlenumber: string;
   readonly bookingdate: Date;
   readonly invoiceddate: Date;
@@ -41,18 +47,6 @@ export interface BulkAddresseeArticle {
   readonly otpsaved: number;
   readonly receiveradharno: number;
   readonly isvunt: boolean;
-  readonly senderaddress1: string;
-  readonly senderaddress2: string;
-  readonly senderaddress3: string;
-  readonly sendercity: string;
-  readonly senderstate: string;
-  readonly receiveraddress1: string;
-  readonly receiveraddress2: string;
-  readonly receiveraddress3: string;
-  readonly receivercity: string;
-  readonly receiverstate: string;
-  readonly sendername: string;
-  readonly receivername: string;
   readonly batchname: string;
   readonly beatname: string;
   readonly personnelid: number;
@@ -82,18 +76,9 @@ const integerKeys = [
 ] as const;
 
 const addressKeys = [
-  'senderaddress1',
-  'senderaddress2',
-  'senderaddress3',
-  'sendercity',
-  'senderstate',
-  'receiveraddress1',
-  'receiveraddress2',
-  'receiveraddress3',
-  'receivercity',
-  'receiverstate',
-  'sendername',
-  'receivername',
+  ...senderAddressKeys,
+  ...receiverAddressKeys,
+  ...partyNameKeys,
   'batchname',
   'beatname',
 ] as const;

@@ -6,6 +6,13 @@ import {
   readList,
   readText,
 } from '../../storage/json_fields';
+import {
+  type ArticleParties,
+  partyNameKeys,
+  readTexts,
+  receiverAddressKeys,
+  senderAddressKeys,
+} from './article_parties';
 
 // Records that several features exchange with the back end. They
 // compare by identity; a present value of another type than its field's fails the whole read.
@@ -14,7 +21,7 @@ import {
 export const noTime = new Date('0001-01-01T00:00:00Z');
 
 /** One article invoiced to a postman; its fields carry the names of the reply's keys. */
-export interface InvoicedArticle {
+export interface InvoicedArticle extends ArticleParties {
   readonly articlenumber: string;
   readonly bookingdate: Date;
   readonly articletype: string;
@@ -35,19 +42,7 @@ export interface InvoicedArticle {
   readonly otpsaved: number;
   readonly receiveradharno: number;
   readonly isvunt: boolean;
-  readonly senderaddress1: string;
-  readonly senderaddress2: string;
-  readonly senderaddress3: string;
-  readonly sendercity: string;
-  readonly senderstate: string;
   readonly senderpincode: number;
-  readonly receiveraddress1: string;
-  readonly receiveraddress2: string;
-  readonly receiveraddress3: string;
-  readonly receivercity: string;
-  readonly receiverstate: string;
-  readonly sendername: string;
-  readonly receivername: string;
   readonly batchname: string;
   readonly beatname: string;
   readonly personnelid: number;
@@ -60,6 +55,7 @@ export interface InvoicedArticle {
 
 // The two times are read leniently: a missing or unreadable one is no time.
 export function invoicedArticleFromJson(json: JsonMap): InvoicedArticle {
+  const text = (key: string): string => readText(json, key) ?? '';
   return {
     articlenumber: readText(json, 'articlenumber') ?? '',
     bookingdate: parseTimeValue(json.bookingdate) ?? noTime,
@@ -81,19 +77,10 @@ export function invoicedArticleFromJson(json: JsonMap): InvoicedArticle {
     otpsaved: readInt(json, 'otpsaved') ?? 0,
     receiveradharno: readInt(json, 'receiveradharno') ?? 0,
     isvunt: readBool(json, 'isvunt') ?? false,
-    senderaddress1: readText(json, 'senderaddress1') ?? '',
-    senderaddress2: readText(json, 'senderaddress2') ?? '',
-    senderaddress3: readText(json, 'senderaddress3') ?? '',
-    sendercity: readText(json, 'sendercity') ?? '',
-    senderstate: readText(json, 'senderstate') ?? '',
+    ...readTexts(senderAddressKeys, text),
     senderpincode: readInt(json, 'senderpincode') ?? 0,
-    receiveraddress1: readText(json, 'receiveraddress1') ?? '',
-    receiveraddress2: readText(json, 'receiveraddress2') ?? '',
-    receiveraddress3: readText(json, 'receiveraddress3') ?? '',
-    receivercity: readText(json, 'receivercity') ?? '',
-    receiverstate: readText(json, 'receiverstate') ?? '',
-    sendername: readText(json, 'sendername') ?? '',
-    receivername: readText(json, 'receivername') ?? '',
+    ...readTexts(receiverAddressKeys, text),
+    ...readTexts(partyNameKeys, text),
     batchname: readText(json, 'batchname') ?? '',
     beatname: readText(json, 'beatname') ?? '',
     personnelid: readInt(json, 'personnelid') ?? 0,
