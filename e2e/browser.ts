@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, RunOptions } from 'axe-core';
 import {
@@ -170,7 +170,10 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
 }
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 const wcag22: RunOptions = {
   runOnly: {
@@ -181,7 +184,8 @@ const wcag22: RunOptions = {
 
 /** Runs axe-core's WCAG 2.2 A and AA rules on what the page shows; fails on any violation. */
 export async function expectAccessible(page: Page): Promise<void> {
-  await page.addScriptTag({ path: axeScript });
+  // Evaluated over the debugging channel, so the app's script policy does not refuse it.
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async (options) => {
     const { axe } = window as unknown as {
       axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
