@@ -184,7 +184,7 @@ const wcag22: RunOptions = {
 
 /** Runs axe-core's WCAG 2.2 A and AA rules on what the page shows; fails on any violation. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // Evaluated over the debugging channel, so the app's script policy does not refuse it.
+  // Evaluated over the debugging channel: the app's script policy refuses an added script tag.
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async (options) => {
     const { axe } = window as unknown as {

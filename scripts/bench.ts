@@ -17,6 +17,7 @@ import { deliveryListFilter } from './bench_list';
 import { photoDocument } from './bench_pdf';
 import { inspectionPhotoRecoding, photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
+import { visitReport } from './bench_visit_report';
 
 // Prints figures of the built app; it judges nothing and fails only when it cannot measure.
 
@@ -308,6 +309,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Meter reading photo document of three camera photos, in Chromium',
     run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl, 'meterReading'),
+  },
+  {
+    name: 'MO visit report of 60 questions and 20 stored photos, in Chromium',
+    run: ({ browser, baseUrl }) => visitReport(browser, baseUrl),
   },
   {
     name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',

@@ -2,7 +2,8 @@
 # Tests read the PDFs they build with poppler's tools. Install Debian's package when they are missing.
 set -euo pipefail
 if command -v pdffonts >/dev/null 2>&1 && command -v pdftotext >/dev/null 2>&1 &&
-  command -v pdfimages >/dev/null 2>&1 && command -v pdfinfo >/dev/null 2>&1; then exit 0; fi
+  command -v pdfimages >/dev/null 2>&1 && command -v pdfinfo >/dev/null 2>&1 &&
+  command -v pdftoppm >/dev/null 2>&1; then exit 0; fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Debian's poppler-utils for the PDF tests…"
   apt-get update -qq

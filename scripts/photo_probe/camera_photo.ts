@@ -1,7 +1,10 @@
 // A camera-sized photo for the benchmark pages, drawn in the page itself.
 
-/** A JPEG of a camera's size with enough detail to weigh what a camera photo weighs. */
-export async function cameraPhoto(width: number, height: number): Promise<Uint8Array> {
+/**
+ * A JPEG of a camera's size with enough detail to weigh what a camera photo weighs; photos of
+ * different `variant`s differ in every tile.
+ */
+export async function cameraPhoto(width: number, height: number, variant = 0): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D canvas');
@@ -12,7 +15,7 @@ export async function cameraPhoto(width: number, height: number): Promise<Uint8A
   ctx.fillStyle = gradient;
   ctx.fillRect(0, 0, width, height);
   const tile = ctx.createImageData(500, 500);
-  let seed = 7;
+  let seed = 7 + variant;
   for (let i = 0; i < tile.data.length; i += 4) {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
     const noise = seed % 96;

@@ -6,7 +6,7 @@ import { HoldersProvider } from '../ui/holders';
 import { Navigator, NavigatorView, appNavigatorKey, bindBrowserBack } from '../ui/navigator';
 import { appPageChrome } from './page_chrome';
 import { routeFactory } from './routes';
-import { installCorePorts } from './session_screens';
+import { installCorePorts } from './core_ports';
 import { PageChromeProvider } from '../ui/page_chrome';
 import { SnackBarHost } from '../ui/snack_bar';
 import { ToastHost } from '../ui/toast_host';

@@ -4,7 +4,7 @@ import { Navigator, NavigatorView, appNavigatorKey } from '../ui/navigator';
 import { consoleLog } from '../platform/console_log';
 import { mainBox } from '../storage/app_boxes';
 import { SettingsStore, tokensKey } from '../storage/app_store';
-import { installCorePorts } from './session_screens';
+import { installCorePorts } from './core_ports';
 import { IdleTimeoutView, SessionActivityFrame, UserActivityListener } from './idle_timeout_view';
 import { openSessionTestBoxes } from '../test_support/session_testing';
 import { appSession } from '../core/session';

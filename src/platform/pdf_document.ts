@@ -1,7 +1,12 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 
 export type {
+  CanvasElement as PdfCanvasElement,
+  Column as PdfColumn,
   Content as PdfContent,
+  ContentTable as PdfTable,
+  ContentText as PdfText,
+  Margins as PdfMargins,
   Style as PdfStyle,
   TableCell as PdfTableCell,
 } from 'pdfmake/interfaces';

@@ -1,46 +1,18 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { encode as encodeJpeg } from 'jpeg-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { patternPixels } from '../test_support/image_doubles';
 import { FakePdfWriter, fakePdfBytes } from '../test_support/pdf_doubles';
+import { poppler } from '../test_support/poppler';
 import { encodePng } from './png_encoder';
 import { appFiles, IndexedDbFileStore } from './app_files';
 import { nodePdfFonts } from './pdf_fonts_node';
 import { PdfMakeWriter } from './pdf_make';
 import { pdfPageCount, pdfPageNumber, pdfWriter, writePdf, type PdfDocument } from './pdf_writer';
 
-const run = promisify(execFile);
-
-function pixels(width: number, height: number): Uint8Array {
-  const rgba = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) rgba.set([(i * 7) % 256, 120, 200, 255], i * 4);
-  return rgba;
-}
-
 const photo = new Uint8Array(
-  encodeJpeg({ data: pixels(160, 120), width: 160, height: 120 }, 80).data,
+  encodeJpeg({ data: patternPixels(160, 120), width: 160, height: 120 }, 80).data,
 );
-const badge = encodePng(pixels(20, 10), 20, 10, { filter: 'none', level: 6 });
-
-let folder: string;
-
-/** Writes the PDF and runs one of poppler's tools on it. */
-async function poppler(tool: string, bytes: Uint8Array, ...args: string[]): Promise<string> {
-  const path = join(folder, `${tool}.pdf`);
-  await writeFile(path, bytes);
-  return (await run(tool, [...args, path, ...(tool === 'pdftotext' ? ['-'] : [])])).stdout;
-}
-
-beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'vxm-pdf-'));
-});
-
-afterAll(async () => {
-  await rm(folder, { recursive: true, force: true });
-});
+const badge = encodePng(patternPixels(20, 10), 20, 10, { filter: 'none', level: 6 });
 
 describe('the PDF writer', () => {
   const writer = new PdfMakeWriter(nodePdfFonts);

@@ -92,3 +92,10 @@ export class FakeCamera {
     return Promise.resolve(this.#queue.shift());
   }
 }
+
+/** RGBA pixels of a small striped pattern, for real encoders. */
+export function patternPixels(width: number, height: number): Uint8Array {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) rgba.set([(i * 7) % 256, 120, 200, 255], i * 4);
+  return rgba;
+}

@@ -10,7 +10,7 @@ import { ToastQueue, appToasts } from '../ui/toasts';
 import { Navigator, NavigatorView, appNavigatorKey } from '../ui/navigator';
 import type { PlainRouteName } from '../ui/route_map';
 import { ToastHost } from '../ui/toast_host';
-import { installCorePorts } from '../app/session_screens';
+import { installCorePorts } from '../app/core_ports';
 import { openAppBoxes } from '../storage/app_boxes';
 import { boxStore } from '../storage/box_store';
 import { registerRecordCodecs } from '../storage/record_codecs';

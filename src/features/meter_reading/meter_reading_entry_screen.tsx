@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { requireFieldValue } from '../../core/validators';
+import { fileViewer } from '../../platform/file_viewer';
 import { TextHolder } from '../../platform/text_holder';
 import { useImageUrl } from '../../ui/image_url';
 import { ButtonPairRow } from '../../ui/buttons';
@@ -19,6 +20,7 @@ import { AppColors } from '../../ui/theme';
 import {
   appEntryDevice,
   currentReadingPhotos,
+  entryTexts,
   MeterReadingEntryController,
   photoCellCount,
   remarkOptions,
@@ -94,7 +96,10 @@ export function MeterReadingEntryScreen(): ReactElement {
         showSnackBar(effect.text, effect.tone);
         return;
       case 'openDocument':
-        // The outside viewer comes with the file ports.
+        fileViewer
+          .get()
+          .open(effect.path)
+          .catch(() => showSnackBar(entryTexts.noDocument));
         return;
       case 'showList':
         void navigator.pushReplacementNamed('mgl');

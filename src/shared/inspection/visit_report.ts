@@ -42,7 +42,7 @@ export interface VisitReportInput {
 /** Builds the report into the temporary folder and gives its path; fails with the reason. */
 export type VisitReportPdfBuilder = (input: VisitReportInput) => Promise<string>;
 
-/** The app's report builder; the visit report installs it. */
+/** The app's report builder: the visit report document, loaded with its first build. */
 export const visitReportPdfBuilder = createPort<VisitReportPdfBuilder>(
-  () => () => Promise.reject(new Error('The visit report cannot be built here.')),
+  () => async (input) => (await import('./visit_report_pdf')).buildVisitReportPdf(input),
 );
