@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { AxeResults, RunOptions } from 'axe-core';
+import type * as Axe from 'axe-core';
 import {
   chromium,
   type Browser,
@@ -164,38 +164,49 @@ export function drawnLines(element: Locator): Promise<number> {
   });
 }
 
-/** Saves what the phone shows now as test-results/<name>.png, with animations at their end. */
-export async function saveScreen(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
-}
-
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
 
-const wcag22: RunOptions = {
-  runOnly: {
-    type: 'tag',
-    values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
-  },
-};
-
-/** Runs axe-core's WCAG 2.2 A and AA rules on what the page shows; fails on any violation. */
-export async function expectAccessible(page: Page): Promise<void> {
-  // Evaluated over the debugging channel: the app's script policy refuses an added script tag.
+/**
+ * Fails when axe-core finds a WCAG 2.2 A or AA rule broken on what the page shows, naming each
+ * rule with the elements that break it and why.
+ */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Evaluated rather than added as a script tag, which the app's content security policy refuses.
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async (options) => {
-    const { axe } = window as unknown as {
-      axe: { run(context: Document, options: RunOptions): Promise<AxeResults> };
-    };
-    const results = await axe.run(document, options);
-    return results.violations.map(
-      (rule) => `${rule.id}: ${rule.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-  }, wcag22);
-  expect(violations).toEqual([]);
+  const violations = await page.evaluate(async () => {
+    const { axe } = window as unknown as { axe: typeof Axe };
+    const result: Axe.AxeResults = await axe.run(document, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'],
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((violation) => ({
+      rule: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({
+        target: node.target.join(' '),
+        why: [...node.any, ...node.all, ...node.none].map((check) => check.message).join('; '),
+      })),
+    }));
+  });
+  if (violations.length === 0) return;
+  const report = violations.map(
+    ({ rule, help, nodes }) =>
+      `${rule}: ${help}\n${nodes.map(({ target, why }) => `  ${target}: ${why}`).join('\n')}`,
+  );
+  throw new Error(`Accessibility violations on screen ${screen}:\n${report.join('\n')}`);
+}
+
+/**
+ * Saves what the phone shows now as test-results/<name>.png, with animations at their end, and
+ * checks the screen for accessibility violations.
+ */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
+  await expectAccessible(page, name);
 }
 
 /** Only what the page on top shows; the pages below stay in the document, hidden. */

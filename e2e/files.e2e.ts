@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { nodePdfFonts } from '../src/platform/pdf_fonts_node';
 import { PdfMakeWriter } from '../src/platform/pdf_make';
-import { expectAccessible, launchBrowser, openPhone, saveScreen } from './browser';
+import { launchBrowser, openPhone, saveScreen } from './browser';
 import type { FilesMode } from './files_probe/files_modes';
 import { buildProbePage, type ProbePage } from './probe_page';
 
@@ -75,7 +75,6 @@ it('picks a document, opens it, and opens a built report behind an Open notice',
   await notice.waitFor({ timeout: 20_000 });
   await expect(notice.textContent()).resolves.toContain('visit_report.pdf');
   await saveScreen(reports, 'files-open-notice');
-  await expectAccessible(reports);
   const [reportTab] = await Promise.all([
     context.waitForEvent('page'),
     notice.getByRole('button', { name: 'Open' }).click(),

@@ -1,5 +1,4 @@
-import { createRequire } from 'node:module';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, openPhone, saveScreen } from './browser';
 import type { InspectionMode } from './inspection_probe/inspection_modes';
@@ -10,21 +9,6 @@ import { buildProbePage, type ProbePage } from './probe_page';
 
 let browser: Browser;
 
-/** The WCAG 2.2 A and AA rules that axe-core finds broken on the page, by rule id. */
-async function accessibilityViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run(context: Document, options: object): Promise<{ violations: { id: string }[] }> };
-      }
-    ).axe;
-    const result = await axe.run(document, {
-      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'],
-    });
-    return result.violations.map((violation) => violation.id);
-  });
-}
 let probe: ProbePage<InspectionMode>;
 
 beforeAll(async () => {
@@ -63,6 +47,5 @@ it('draws the inspection kit on a phone page', async () => {
     'true',
   );
   await saveScreen(page, 'inspection_kit');
-  expect(await accessibilityViolations(page)).toEqual([]);
   await context.close();
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import { choose, expectAccessible, launchBrowser, saveScreen, signedInAtOffice } from './browser';
+import { choose, launchBrowser, saveScreen, signedInAtOffice } from './browser';
 
 // The meter reader's road: his beat's jobs, a search, one reading with two photos of Chromium's
 // fake camera, and what the utility's back office then holds. No other browser test signs him in.
@@ -16,7 +16,6 @@ afterAll(() => browser.close());
 
 async function shot(page: Page, name: string): Promise<void> {
   await saveScreen(page, `meter_reading_${name}`);
-  await expectAccessible(page);
 }
 
 const jobCards = (page: Page) =>

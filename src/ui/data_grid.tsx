@@ -319,7 +319,8 @@ export function DataGrid<R extends RowData>(props: {
     drawnTo = item.end;
   }
   return (
-    <div ref={frame} className={styles.frame}>
+    // Focusable, so that the keyboard can scroll the grid too.
+    <div ref={frame} className={styles.frame} tabIndex={0}>
       <table className={styles.table} aria-label={props.label} aria-rowcount={rows.length + 1}>
         <thead ref={head}>
           {table.getHeaderGroups().map((group) => (

@@ -114,7 +114,6 @@ function DropdownBox(props: DropdownBoxProps): ReactElement {
           aria-controls={open ? `${id}-menu` : undefined}
           aria-labelledby={`${id}-label ${id}-value`}
           aria-disabled={onSelect ? undefined : true}
-          aria-required={props.required || undefined}
           aria-invalid={showsError || undefined}
           aria-describedby={showsError ? `${id}-error` : undefined}
           onClick={() => (open ? close() : openMenu())}

@@ -41,8 +41,7 @@ function CountTile(props: {
       aria-label={`${props.label} ${props.count}`}
       onClick={props.onPress}
     >
-      <span className={styles.count}>{props.count}</span>
-      <span>{props.label}</span>
+      <span>{props.label}</span> <span className={styles.count}>{props.count}</span>
     </button>
   );
 }
@@ -134,12 +133,10 @@ function BeatView(props: {
           <dl className={styles.beatCard}>
             <div className={styles.beatLine}>
               <dt>Beat</dt>
-              <span className={styles.labelGap} />
               <dd>{`  :  ${summary.ackBeatName}`}</dd>
             </div>
             <div className={styles.beatLine}>
               <dt>Batch</dt>
-              <span className={styles.labelGap} />
               <dd>{`:  ${summary.ackBatchName}`}</dd>
             </div>
           </dl>

@@ -64,15 +64,17 @@ function documentValidator(type: string) {
 function EmoTile(props: { readonly emo: QlvEmo; readonly onPick: () => void }): ReactElement {
   const { emo } = props;
   return (
-    <button type="button" className={styles.tile} onClick={props.onPick}>
-      <LabelValueRow compact label="Emo Number    :       " value={emo.emonumber} />
-      <LabelValueRow compact label="Receiver Name :       " value={emo.receivername} />
-      <LabelValueRow
-        compact
-        label="Address             :       "
-        value={`${emo.receiveraddress1} ${emo.receiveraddress2}`}
-      />
-    </button>
+    <div role="listitem" className={styles.item}>
+      <button type="button" className={styles.tile} onClick={props.onPick}>
+        <LabelValueRow compact label="Emo Number    :       " value={emo.emonumber} />
+        <LabelValueRow compact label="Receiver Name :       " value={emo.receivername} />
+        <LabelValueRow
+          compact
+          label="Address             :       "
+          value={`${emo.receiveraddress1} ${emo.receiveraddress2}`}
+        />
+      </button>
+    </div>
   );
 }
 
