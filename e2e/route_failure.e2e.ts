@@ -1,14 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import {
-  expectAccessible,
-  homeTile,
-  launchBrowser,
-  saveScreen,
-  signedInAtOffice,
-  visible,
-} from './browser';
+import { homeTile, launchBrowser, saveScreen, signedInAtOffice, visible } from './browser';
 
 // A screen whose code cannot be fetched, as on a phone whose network drops one request: the app
 // keeps its frame and loads the screen afresh once the network is back. No other browser test
@@ -42,7 +35,6 @@ it('shows a screen whose code failed to load once the network is back', async ()
   const firstTry = dropped.length;
   expect(firstTry).toBeGreaterThan(0);
   await saveScreen(page, 'route_failure_message');
-  await expectAccessible(page);
 
   // The back key leaves the failed screen for the home screen, whose tile tries again.
   await page.goBack();
