@@ -105,6 +105,32 @@ describe('loading a visit', () => {
     expect(controller.state.answers.size).toBe(8);
   });
 
+  it('drops a report build that a newer load cut short', async () => {
+    const effects: VisitEffect[] = [];
+    let building = (): void => {};
+    const started = new Promise<void>((resolve) => (building = resolve));
+    const controller = new InspectionVisitController(new InspectionService(), {
+      reportBuilder: ({ signal }) =>
+        new Promise((_, reject) => {
+          signal?.addEventListener('abort', () => reject(new Error('The build was stopped.')));
+          building();
+        }),
+    });
+    controller.subscribeEffects((effect) => effects.push(effect));
+    await load(controller, demoVisits.submitted);
+    const preview = controller.add({
+      type: 'VisitCompletionRequested',
+      complete: false,
+      name: 'Mohan',
+      designation: 'Mail Overseer',
+    });
+    await started;
+    await load(controller, demoVisits.completed);
+    await preview;
+    expect(notices(effects)).not.toContain('The build was stopped.');
+    expect(controller.state.entry?.calendar_id).toBe(demoVisits.completed);
+  });
+
   it('fails with the text of the failed call', async () => {
     await answerWith(standIn(), {
       method: 'GET',

@@ -252,7 +252,10 @@ export class InspectionVisitController extends Controller<
 
   /** The data of a wait of this visit; throws `StaleVisit` when a newer load began meanwhile. */
   async #await<T>(signal: AbortSignal, wait: Promise<T>): Promise<T> {
-    const result = await wait;
+    // A wait that failed because its visit was replaced is as stale as one that ended.
+    const result = await wait.catch((error: unknown) => {
+      throw signal === this.#visit.signal ? error : new StaleVisit();
+    });
     if (signal !== this.#visit.signal) throw new StaleVisit();
     return result;
   }
