@@ -65,10 +65,11 @@ export function atOffice(office: {
 
 /**
  * Fails the running test when a page of the context breaks the stand-in's content security
- * policy; the page reports each refusal as a console error of its own.
+ * policy (each refusal is reported as a console error of the page's own), meets an uncaught error,
+ * or has the browser refuse a request header it forbids.
  */
-async function failOnPolicyViolations(context: BrowserContext): Promise<void> {
-  const violations: string[] = [];
+async function failOnPageFaults(context: BrowserContext): Promise<void> {
+  const faults: string[] = [];
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       console.error(
@@ -77,16 +78,20 @@ async function failOnPolicyViolations(context: BrowserContext): Promise<void> {
     });
   });
   context.on('console', (message) => {
-    if (message.type() === 'error' && /content security policy/i.test(message.text())) {
-      violations.push(message.text());
+    if (
+      message.type() === 'error' &&
+      /content security policy|refused to set unsafe header/i.test(message.text())
+    ) {
+      faults.push(message.text());
     }
   });
+  context.on('weberror', (error) => faults.push(`Uncaught: ${error.error().message}`));
   onTestFinished(() => {
-    expect(violations).toEqual([]);
+    expect(faults).toEqual([]);
   });
 }
 
-/** A 375 x 812 touch phone pointed at the app under test, watched for policy violations. */
+/** A 375 x 812 touch phone pointed at the app under test, watched for the faults above. */
 export async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
@@ -101,7 +106,7 @@ export async function openPhone(
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
     permissions: options.permissions ?? [],
   });
-  await failOnPolicyViolations(context);
+  await failOnPageFaults(context);
   const page = await context.newPage();
   return { context, page, baseUrl };
 }
@@ -238,9 +243,13 @@ export async function nameAndSign(page: Page, name: string, screen: string): Pro
   await page.getByAltText('Signature').waitFor();
 }
 
+/** The home screen's tile of that name. */
+export const homeTile = (page: Page, tile: string): Locator =>
+  page.getByRole('group', { name: 'Features' }).getByRole('button', { name: tile, exact: true });
+
 /**
  * A phone at the user's office, with position and camera allowed, signed in past the splash on a
- * clock that runs and can be moved on; opens the home tile named `tile`.
+ * clock that runs and can be moved on; opens the home tile named `tile`, if one is named.
  */
 export async function signedInAtOffice(
   browser: Browser,
@@ -250,7 +259,7 @@ export async function signedInAtOffice(
     readonly firstName: string;
     readonly office: { readonly latitude: number; readonly longitude: number };
   },
-  tile: string,
+  tile?: string,
 ): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
   const phone = await openPhone(browser, {
     ...atOffice(user.office),
@@ -261,9 +270,6 @@ export async function signedInAtOffice(
   await page.clock.resume();
   await signIn(page, user);
   await page.getByRole('heading', { name: user.firstName }).waitFor();
-  await page
-    .getByRole('group', { name: 'Features' })
-    .getByRole('button', { name: tile, exact: true })
-    .click();
+  if (tile !== undefined) await homeTile(page, tile).click();
   return phone;
 }

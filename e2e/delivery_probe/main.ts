@@ -5,9 +5,10 @@ import { appSession } from '../../src/core/session';
 import { capSignaturePng, compressPhotoBytes } from '../../src/shared/proof/proof_capture';
 import { epayDigitalMode, qrDigitalMode } from '../../src/features/payments/payment_records';
 import { PaymentScreen } from '../../src/features/payments/payment_screen';
-import type { PaymentResult } from '../../src/shared/records/article_payment_records';
+import type { ArticlePayment } from '../../src/shared/records/article_payment_records';
 import { AuthService } from '../../src/shared/sign_in/sign_in_services';
 import { SettableScreenSize, screenSize } from '../../src/platform/screen_size';
+import { routePages } from '../../src/ui/feature_manifest';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../src/ui/navigator';
 import { BrowserCamera } from '../../src/platform/camera';
 import { BrowserSignaturePads } from '../../src/platform/signature_pad';
@@ -69,32 +70,38 @@ async function payment(): Promise<DeliveryMode['payment']> {
     nextRefreshTime: Date.now() + expiresIn * 1000,
   });
   screenSize.install(new SettableScreenSize(innerWidth, innerHeight));
-  const navigator = new Navigator({ initialRoute: 'article_delivery', buildPage: () => null });
+  // The payment screen under its route, without a bank page.
+  const paymentPage = (props: ArticlePayment) =>
+    createElement(PaymentScreen, {
+      ...props,
+      digitalModes: [qrDigitalMode, epayDigitalMode],
+      openGatewayPage: () => Promise.resolve(undefined),
+      user: { officeId: postman.office.officeId, personnelId: postman.userId },
+    });
+  const navigator = new Navigator({
+    initialRoute: 'article_delivery',
+    buildPage: routePages([{ name: 'article_payment', screen: paymentPage }], () => null),
+  });
   appNavigatorKey.attach(navigator);
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.append(host);
   createRoot(host).render(createElement(NavigatorView, { navigator }));
-  const result = await navigator.pushPage<PaymentResult>(
-    createElement(PaymentScreen, {
-      reference: 'KX12345678901234567',
-      article: {
-        articleNumber: 'KP630000019CV',
-        codValue: 450,
-        customsDuty: 0,
-        postageDue: 0,
-        demurrageCharges: 0,
-        warehouseCharges: 0,
-        redirectionFee: 0,
-        customHandlingFee: 0,
-        productId: 'Parcel',
-      },
-      amount: 450,
-      digitalModes: [qrDigitalMode, epayDigitalMode],
-      openGatewayPage: () => Promise.resolve(undefined),
-      user: { officeId: postman.office.officeId, personnelId: postman.userId },
-    }),
-  );
+  const result = await navigator.pushNamed('article_payment', {
+    reference: 'KX12345678901234567',
+    article: {
+      articleNumber: 'KP630000019CV',
+      codValue: 450,
+      customsDuty: 0,
+      postageDue: 0,
+      demurrageCharges: 0,
+      warehouseCharges: 0,
+      redirectionFee: 0,
+      customHandlingFee: 0,
+      productId: 'Parcel',
+    },
+    amount: 450,
+  });
   return {
     success: result?.success ?? false,
     modeCode: result?.mode?.code ?? null,

@@ -1,45 +1,59 @@
 import { createElement, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import {
-  type BulkSelection,
-  emptyBulkSelection,
-  updateSelectedTotals,
-} from '../../src/shared/bulk/bulk_selection';
-import { DataGrid, type GridColumn, type GridRow } from '../../src/ui/data_grid';
+import { bulkTotals } from '../../src/shared/bulk/bulk_selection';
+import { DataGrid, gridColumn, type GridColumn } from '../../src/ui/data_grid';
 import type { BulkMode } from './bulk_modes';
 
 // A benchmark page: the bulk delivery grid over 1,000 articles of one addressee, all selected by
 // the header's check box, with the selected sum updated.
 
+interface Article {
+  readonly articleNumber: string;
+  readonly articleType: string;
+  readonly totalAmount: number;
+}
+
 const count = 1000;
-const columns: GridColumn[] = [
-  { id: 'articleNumber', header: 'Article Number', width: 'fit' },
-  { id: 'articleType', header: 'Article Type', width: 'fill' },
-  { id: 'totalAmount', header: 'Total Amount', width: 60 },
+const numberOf = (article: Article): string => article.articleNumber;
+const columns: readonly GridColumn<Article>[] = [
+  gridColumn({ id: 'articleNumber', header: 'Article Number', width: 'fit', value: numberOf }),
+  gridColumn({
+    id: 'articleType',
+    header: 'Article Type',
+    width: 'fill',
+    value: (article: Article) => article.articleType,
+  }),
+  gridColumn({
+    id: 'totalAmount',
+    header: 'Total Amount',
+    width: 60,
+    value: (article: Article) => article.totalAmount,
+  }),
 ];
-const rows: GridRow[] = Array.from({ length: count }, (_, i) => ({
+const rows: readonly Article[] = Array.from({ length: count }, (_, i) => ({
   articleNumber: `RB${String(81100000 + i)}CV`,
   articleType: 'REGISTERED_LETTER',
-  totalAmount: String(i % 5 === 4 ? 50 : 0),
+  totalAmount: i % 5 === 4 ? 50 : 0,
 }));
 
 function Grid(): ReactElement {
-  const [selection, setSelection] = useState<BulkSelection>(emptyBulkSelection);
+  const [selected, setSelected] = useState<readonly string[] | undefined>(undefined);
+  const totals = bulkTotals(rows, selected, numberOf, (article) => article.totalAmount);
   return createElement(
     'div',
     null,
-    createElement('output', { id: 'total' }, selection.totalText),
+    createElement('output', { id: 'total' }, totals.totalText),
     // As on the bulk delivery screen, the grid scrolls inside a box 300 high.
     createElement(
       'div',
       { style: { height: '300px' } },
-      createElement(DataGrid, {
+      createElement(DataGrid<Article>, {
         label: 'Bulk articles',
         columns,
         rows,
-        onSelectionChanged: (added, removed) =>
-          setSelection((current) => updateSelectedTotals(current, added, removed)),
+        rowId: numberOf,
+        selection: { ids: selected ?? [], onChange: setSelected },
       }),
     ),
   );

@@ -1,6 +1,4 @@
 import { useState, type ReactElement } from 'react';
-import { openAdditionalCharges } from '../features/charges';
-import { openOtpScreen } from '../features/passwords';
 import { type SignInSiteChecks, LoginScreen, type LoginPageServices } from '../features/sign_in';
 import { useHolders } from '../ui/holders';
 
@@ -22,8 +20,10 @@ export function LoginPage(): ReactElement {
           (await checks()).fetchPostmanLocationReport(officeId, personnelId),
         loadHomeArticleCounts: async (signal) => (await checks()).loadHomeArticleCounts(signal),
       },
-      openAdditionalCharges: (navigator, userId) => void openAdditionalCharges(navigator, userId),
-      openOtpScreen: (navigator, userId) => void openOtpScreen(navigator, userId),
+      openAdditionalCharges: (navigator, userId) =>
+        void navigator.pushNamed('additional_charges', { userId }),
+      openOtpScreen: (navigator, userId) =>
+        void navigator.pushNamed('otp_verification', { userId }),
     };
   });
   return <LoginScreen services={services} />;

@@ -33,6 +33,10 @@ const appManifest = featureManifest({
       screen: onDemand(() => import('./qlv/qlv_reports_screen'), 'QlvReportsScreen'),
     },
     {
+      name: 'miscellaneous',
+      screen: onDemand(() => import('./tab_bar/miscellaneous_screen'), 'MiscellaneousScreen'),
+    },
+    {
       name: 'notification_page',
       screen: onDemand(() => import('./notifications/notifications_screen'), 'NotificationsScreen'),
     },

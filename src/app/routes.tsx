@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
-import type { RouteRow } from '../ui/feature_manifest';
-import type { RouteSettings } from '../ui/navigator';
+import { routePages, type RouteRow } from '../ui/feature_manifest';
+import type { PageBuilder } from '../ui/navigator';
 import type { RouteName } from '../ui/route_map';
 import { manifests, type BuiltRoute } from './manifests';
 import { UnknownRouteScreen } from './unknown_route_screen';
@@ -36,7 +35,4 @@ export const routeTable: readonly RouteRow[] = [
  * The page of a pushed route name; an unknown name (letter case counts) shows `UnknownRouteScreen`.
  * The navigator waits for a screen still loading, with the page below in view.
  */
-export function routeFactory(settings: RouteSettings): ReactNode {
-  const Screen = routeTable.find((r) => r.name === settings.name)?.screen ?? UnknownRouteScreen;
-  return <Screen />;
-}
+export const routeFactory: PageBuilder = routePages(routeTable, () => <UnknownRouteScreen />);

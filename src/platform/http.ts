@@ -17,6 +17,8 @@ export const certificateRefusedMessage = 'The certificate of the response is not
 export interface ConnectionAdapter {
   /** Whether this runtime lets the app see server certificates, so that pins are really checked. */
   readonly checksPins: boolean;
+  /** Request headers that the runtime refuses to let a page set (lower case); the engine leaves them out. */
+  readonly forbiddenHeaders: readonly string[];
   /** Whether a GET can carry a body; a browser drops it, so members must go as query keys. */
   readonly carriesGetBody: boolean;
   /**
@@ -27,10 +29,32 @@ export interface ConnectionAdapter {
 }
 
 // A browser owns TLS and never shows the page the server's certificate: the browser's own chain
-// validation is all there is, and pins can only be checked by a native shell.
+// validation is all there is, and pins can only be checked by a native shell. It sets the transfer
+// headers itself and refuses them from a page.
 const browserConnection: ConnectionAdapter = {
   checksPins: false,
   carriesGetBody: false,
+  forbiddenHeaders: [
+    'accept-charset',
+    'accept-encoding',
+    'access-control-request-headers',
+    'access-control-request-method',
+    'connection',
+    'content-length',
+    'cookie',
+    'date',
+    'dnt',
+    'expect',
+    'host',
+    'keep-alive',
+    'origin',
+    'referer',
+    'te',
+    'trailer',
+    'transfer-encoding',
+    'upgrade',
+    'via',
+  ],
   engineOptions: () => ({}),
 };
 

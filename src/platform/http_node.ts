@@ -47,6 +47,7 @@ export function createNodeConnection(options: NodeConnectionOptions = {}): Conne
   const extra = options.extraTrustedCertificates ?? [];
   return {
     checksPins: true,
+    forbiddenHeaders: [],
     carriesGetBody: true,
     engineOptions(check) {
       const agent = new Agent({

@@ -1,44 +1,67 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DataGrid, type GridColumn, type GridRow } from './data_grid';
+import { DataGrid, gridColumn, type GridColumn } from './data_grid';
 
 afterEach(cleanup);
 
-const columns: readonly GridColumn[] = [
-  { id: 'number', header: 'Number', width: 'fit' },
-  { id: 'amount', header: 'Amount', width: 'fill' },
-];
-const rows: readonly GridRow[] = Array.from({ length: 1000 }, (_, i) => ({
-  number: `RB${i + 1}`,
-  amount: String(i % 7),
-}));
-
-/** The grid of 1,000 rows, with the numbers of each change's added and removed rows. */
-function renderLongGrid(): (readonly [string[], string[]])[] {
-  const changes: (readonly [string[], string[]])[] = [];
-  render(
-    <DataGrid
-      label="Articles"
-      columns={columns}
-      rows={rows}
-      onSelectionChanged={(added, removed) =>
-        changes.push([
-          added.map((row) => row['number'] ?? ''),
-          removed.map((row) => row['number'] ?? ''),
-        ])
-      }
-    />,
-  );
-  return changes;
+interface Article {
+  readonly number: string;
+  readonly amount: number;
 }
 
-const numbers = (from: number, to: number) =>
-  rows.slice(from, to).map((row) => row['number'] ?? '');
+const columns: readonly GridColumn<Article>[] = [
+  gridColumn({ id: 'number', header: 'Number', width: 'fit', value: (row: Article) => row.number }),
+  gridColumn({
+    id: 'amount',
+    header: 'Amount',
+    width: 'fill',
+    value: (row: Article) => row.amount,
+    format: (amount) => `Rs. ${amount}`,
+  }),
+];
+const rows: readonly Article[] = Array.from({ length: 1000 }, (_, i) => ({
+  number: `RB${i + 1}`,
+  amount: i % 7,
+}));
+
+/** The grid of 1,000 rows whose selection the test holds, as a screen's controller would. */
+function renderLongGrid(): {
+  readonly changes: (readonly string[])[];
+  readonly clear: () => void;
+} {
+  const changes: (readonly string[])[] = [];
+  let clear = (): void => undefined;
+  function Holder(): ReactElement {
+    const [ids, setIds] = useState<readonly string[]>([]);
+    clear = () => setIds([]);
+    return (
+      <DataGrid
+        label="Articles"
+        columns={columns}
+        rows={rows}
+        rowId={(row) => row.number}
+        selection={{
+          ids,
+          onChange: (next) => {
+            changes.push(next);
+            setIds(next);
+          },
+        }}
+      />
+    );
+  }
+  render(<Holder />);
+  return { changes, clear: () => act(() => clear()) };
+}
+
+const numbers = (from: number, to: number) => rows.slice(from, to).map((row) => row.number);
 const drawnRows = () => screen.getAllByRole('row').slice(1);
 const box = (name: string) => screen.getByRole<HTMLInputElement>('checkbox', { name });
+const ticked = () => drawnRows().filter((row) => row.getAttribute('aria-selected') === 'true');
 
 describe('a grid of many rows', () => {
-  it('draws the first rows only', () => {
+  it('draws the first rows only, each cell its value formatted', () => {
     renderLongGrid();
     expect(screen.getByRole('table').getAttribute('aria-rowcount')).toBe('1001');
     const drawn = drawnRows();
@@ -48,23 +71,34 @@ describe('a grid of many rows', () => {
       within(drawn[0]!)
         .getAllByRole('cell')
         .map((cell) => cell.textContent),
-    ).toEqual(['', 'RB1', '0']);
+    ).toEqual(['', 'RB1', 'Rs. 0']);
   });
 
-  it('tells every row, drawn or not, in one change of the header box, in row order', () => {
-    const changes = renderLongGrid();
+  it('gives every row, drawn or not, in one change of the header box, kept ones first', () => {
+    const { changes } = renderLongGrid();
     fireEvent.click(box('Select all rows'));
-    expect(changes).toEqual([[numbers(0, 1000), []]]);
-    expect(drawnRows().every((row) => row.getAttribute('aria-selected') === 'true')).toBe(true);
+    expect(changes).toEqual([numbers(0, 1000)]);
+    expect(ticked()).toHaveLength(drawnRows().length);
 
     fireEvent.click(box('Select row 2'));
-    expect(changes[1]).toEqual([[], ['RB2']]);
+    expect(changes[1]).toEqual([...numbers(0, 1), ...numbers(2, 1000)]);
     expect(box('Select all rows').checked).toBe(false);
     fireEvent.click(box('Select all rows'));
-    expect(changes[2]).toEqual([['RB2'], []]);
+    expect(changes[2]).toEqual([...numbers(0, 1), ...numbers(2, 1000), 'RB2']);
     fireEvent.click(box('Select all rows'));
-    expect(changes[3]).toEqual([[], numbers(0, 1000)]);
-    expect(drawnRows().some((row) => row.getAttribute('aria-selected') === 'true')).toBe(false);
+    expect(changes[3]).toEqual([]);
+    expect(ticked()).toEqual([]);
+  });
+
+  it('unticks every row when its holder clears the selection, drawing the same grid', () => {
+    const { clear } = renderLongGrid();
+    fireEvent.click(box('Select row 3'));
+    fireEvent.click(box('Select row 1'));
+    const table = screen.getByRole('table');
+    expect(ticked()).toHaveLength(2);
+    clear();
+    expect(ticked()).toEqual([]);
+    expect(screen.getByRole('table')).toBe(table);
   });
 
   it('keeps a focused check box drawn while the grid scrolls far past it', async () => {

@@ -1,5 +1,6 @@
 import {
   type Row,
+  type RowData,
   type RowSelectionState,
   type Updater,
   FlexRender,
@@ -34,32 +35,59 @@ import { GridCellText, measureTextWidth } from './text_rows';
 /** A column's width: that of its widest value, an equal share of the width left, or CSS pixels. */
 export type GridColumnWidth = 'fit' | 'fill' | number;
 
-export interface GridColumn {
-  /** The cell of each row under this column. */
+/** A column of rows of type `R`: its cells show the rows' values through its formatter. */
+export interface GridColumn<R> {
   readonly id: string;
   readonly header: string;
   readonly width?: GridColumnWidth;
+  /** The cell's text of a row. */
+  readonly text: (row: R) => string;
 }
 
-/** One row: the text of each cell by its column's id. */
-export type GridRow = Readonly<Record<string, string>>;
+/** A column whose cells hold a value of each row, shown by `format` (by default as a string). */
+export function gridColumn<R, V>(spec: {
+  readonly id: string;
+  readonly header: string;
+  readonly width?: GridColumnWidth;
+  readonly value: (row: R) => V;
+  readonly format?: (value: V) => string;
+}): GridColumn<R> {
+  const format = spec.format ?? String;
+  return {
+    id: spec.id,
+    header: spec.header,
+    ...(spec.width === undefined ? {} : { width: spec.width }),
+    text: (row) => format(spec.value(row)),
+  };
+}
+
+/** A row of a numbered list: its record and its place in the list, from 1. */
+export interface NumberedRow<T> {
+  readonly slno: number;
+  readonly record: T;
+}
+
+export function numberedRows<T>(records: readonly T[]): readonly NumberedRow<T>[] {
+  return records.map((record, index) => ({ slno: index + 1, record }));
+}
+
+export const numberedRowId = (row: NumberedRow<unknown>): string => String(row.slno);
+
+/** The chosen rows, held by the screen's controller: their ids, in the order they were chosen. */
+export interface GridSelection {
+  readonly ids: readonly string[];
+  readonly onChange: (ids: readonly string[]) => void;
+}
 
 const features = tableFeatures({ rowSelectionFeature });
-const column = createColumnHelper<typeof features, GridRow>();
-type GridTableRow = Row<typeof features, GridRow>;
-
-/** The rows that a change of the selection added and removed. */
-export type GridSelectionListener = (
-  added: readonly GridRow[],
-  removed: readonly GridRow[],
-) => void;
+type GridTableRow<R extends RowData> = Row<typeof features, R>;
 
 /** A row of one line of text with its padding and line, until it has been measured. */
 const rowEstimate = 39;
 const overscan = 6;
 const checkColumn = 'select';
 
-function widthOf(columns: readonly GridColumn[], id: string): GridColumnWidth {
+function widthOf<R>(columns: readonly GridColumn<R>[], id: string): GridColumnWidth {
   return columns.find((spec) => spec.id === id)?.width ?? 'fit';
 }
 
@@ -68,15 +96,18 @@ const widthClasses: Partial<Record<GridColumnWidth, string>> = {
   fill: styles.fill,
 };
 
-const widthClass = (columns: readonly GridColumn[], id: string): string | undefined =>
+const widthClass = <R,>(columns: readonly GridColumn<R>[], id: string): string | undefined =>
   widthClasses[widthOf(columns, id)];
 
 /** The widest text of each column over all rows, as the body cells draw it. */
-function widestTexts(columns: readonly GridColumn[], rows: readonly GridRow[]): GridRow {
+function widestTexts<R>(
+  columns: readonly GridColumn<R>[],
+  rows: readonly R[],
+): Readonly<Record<string, string>> {
   const widest: Record<string, string> = {};
   for (const spec of columns) {
     let widestWidth = -1;
-    for (const text of new Set(rows.map((row) => row[spec.id] ?? ''))) {
+    for (const text of new Set(rows.map(spec.text))) {
       const width = measureTextWidth(text, AppTheme.fontSize14, AppTheme.weightRegular);
       if (width <= widestWidth) continue;
       widestWidth = width;
@@ -105,8 +136,8 @@ function useHeight(element: RefObject<HTMLElement | null>): number {
 }
 
 /** A drawn row; it draws again only when its data, its selection or the columns change. */
-const GridBodyRow = memo(function GridBodyRow(props: {
-  readonly row: GridTableRow;
+function GridBodyRowView<R extends RowData>(props: {
+  readonly row: GridTableRow<R>;
   readonly selected: boolean;
   readonly cellClasses: Readonly<Record<string, string>>;
   readonly measure: Virtualizer<HTMLDivElement, HTMLTableRowElement>['measureElement'];
@@ -129,7 +160,8 @@ const GridBodyRow = memo(function GridBodyRow(props: {
       ))}
     </tr>
   );
-});
+}
+const GridBodyRow = memo(GridBodyRowView) as typeof GridBodyRowView;
 
 /** Room for the rows that are not drawn. */
 function GridGap(props: { readonly height: number; readonly span: number }): ReactElement | null {
@@ -141,37 +173,49 @@ function GridGap(props: { readonly height: number; readonly span: number }): Rea
   );
 }
 
+/** The ids of the rows chosen after a change: those kept, in their order, then the new ones in row order. */
+function chosenIds<R extends RowData>(
+  rows: readonly R[],
+  rowId: (row: R) => string,
+  before: readonly string[],
+  next: RowSelectionState,
+): readonly string[] {
+  const kept = before.filter((id) => next[id] === true);
+  const had = new Set(kept);
+  const added = rows.map(rowId).filter((id) => next[id] === true && !had.has(id));
+  return added.length === 0 && kept.length === before.length ? before : [...kept, ...added];
+}
+
 /**
  * A data grid with horizontal lines under the header and between rows; rows are chosen by
  * tapping, several at once. No sorting, filtering or editing. It scrolls inside its box and draws
- * only the rows in view and a few beyond. With `onSelectionChanged` a check box column comes
- * first, its header box choosing or clearing all.
+ * only the rows in view and a few beyond. With a `selection` a check box column comes first, its
+ * header box choosing or clearing all; the selection is the caller's, keyed by `rowId`.
  */
-export function DataGrid(props: {
+export function DataGrid<R extends RowData>(props: {
   readonly label: string;
-  readonly columns: readonly GridColumn[];
-  readonly rows: readonly GridRow[];
-  readonly onSelectionChanged?: GridSelectionListener;
+  readonly columns: readonly GridColumn<R>[];
+  readonly rows: readonly R[];
+  readonly rowId: (row: R) => string;
+  readonly selection?: GridSelection;
 }): ReactElement {
-  const [rowSelection, setRowSelection] = useState<RowSelectionState>({});
-  const selectionRef = useRef(rowSelection);
-  const { rows, onSelectionChanged } = props;
-  // The rows of each change are told at once, before the grid draws again.
+  const { rows, rowId } = props;
+  // Without a selection of the caller's, taps still mark rows, in the grid's own.
+  const [ownIds, setOwnIds] = useState<readonly string[]>([]);
+  const selection = props.selection ?? { ids: ownIds, onChange: setOwnIds };
+  const selectedIds = selection.ids;
+  const rowSelection = useMemo<RowSelectionState>(
+    () => Object.fromEntries(selectedIds.map((id) => [id, true])),
+    [selectedIds],
+  );
   const changeSelection = (updater: Updater<RowSelectionState>): void => {
-    const before = selectionRef.current;
-    const next = typeof updater === 'function' ? updater(before) : updater;
-    selectionRef.current = next;
-    const pick = (from: RowSelectionState, not: RowSelectionState) =>
-      Object.keys(from)
-        .filter((id) => from[id] === true && not[id] !== true)
-        .map((id) => rows[Number(id)])
-        .filter((row): row is GridRow => row !== undefined);
-    onSelectionChanged?.(pick(next, before), pick(before, next));
-    setRowSelection(next);
+    const next = typeof updater === 'function' ? updater(rowSelection) : updater;
+    selection.onChange(chosenIds(rows, rowId, selection.ids, next));
   };
-  const withChecks = onSelectionChanged !== undefined;
-  const columns = useMemo(
-    () => [
+  const withChecks = props.selection !== undefined;
+  const columns = useMemo(() => {
+    const column = createColumnHelper<typeof features, R>();
+    return [
       ...(withChecks
         ? [
             column.display({
@@ -202,16 +246,16 @@ export function DataGrid(props: {
         column.display({
           id: spec.id,
           header: () => <GridCellText text={spec.header} header />,
-          cell: (info) => <GridCellText text={info.row.original[spec.id] ?? ''} />,
+          cell: (info) => <GridCellText text={spec.text(info.row.original)} />,
         }),
       ),
-    ],
-    [props.columns, withChecks],
-  );
+    ];
+  }, [props.columns, withChecks]);
   const table = useTable({
     features,
     columns,
     data: rows,
+    getRowId: (row) => rowId(row),
     enableMultiRowSelection: true,
     state: { rowSelection },
     onRowSelectionChange: changeSelection,

@@ -1,4 +1,5 @@
 import { createContext, use, useContext, type ReactElement, type ReactNode } from 'react';
+import { LoadFailure } from './load_failure';
 
 /**
  * The handle of one app-wide service or state holder. It makes the holder, loading its code on
@@ -20,6 +21,8 @@ interface Slot {
   readonly create: (holders: HolderRegistry) => unknown;
   made?: { readonly value: unknown };
   loading?: Promise<unknown>;
+  /** The last attempt, failed; views meet it until their route has shown it, or a new `load`. */
+  failed?: Promise<unknown>;
 }
 
 /**
@@ -39,7 +42,10 @@ export class HolderRegistry {
     return this;
   }
 
-  /** The holder, made (and its code loaded) at the first call; the same one ever after. */
+  /**
+   * The holder, made (and its code loaded) at the first call; the same one ever after. A failed
+   * attempt is not kept: the next call tries again.
+   */
   load<T>(key: HolderKey<T>): Promise<T> {
     const slot = this.#slot(key);
     if (slot.made) return Promise.resolve(slot.made.value as T);
@@ -50,8 +56,15 @@ export class HolderRegistry {
   /** The holder once it is made; a maker that needs no code loaded makes it here at once. */
   find<T>(key: HolderKey<T>): T | undefined {
     const slot = this.#slot(key);
-    if (!slot.made && !slot.loading) void this.load(key);
+    // The failure reaches the views through `pending`.
+    if (!slot.made && !slot.loading && !slot.failed) this.load(key).catch(() => undefined);
     return slot.made?.value as T | undefined;
+  }
+
+  /** What a view waits for: the attempt under way, or the failed one, else a new attempt. */
+  pending<T>(key: HolderKey<T>): Promise<T> {
+    const slot = this.#slot(key);
+    return (slot.loading ?? slot.failed ?? this.load(key)) as Promise<T>;
   }
 
   #slot(key: HolderKey<unknown>): Slot {
@@ -61,15 +74,27 @@ export class HolderRegistry {
   }
 
   #make(slot: Slot): Promise<unknown> {
+    slot.failed = undefined;
     const made = slot.create(this);
     if (!(made instanceof Promise)) {
       slot.made = { value: made };
       return Promise.resolve(made);
     }
-    return made.then((value: unknown) => {
-      slot.made = { value };
-      return value;
-    });
+    const attempt: Promise<unknown> = made.then(
+      (value: unknown) => {
+        slot.made = { value };
+        slot.loading = undefined;
+        return value;
+      },
+      (error: unknown) => {
+        slot.loading = undefined;
+        slot.failed = attempt;
+        throw new LoadFailure(error, () => {
+          if (slot.failed === attempt) slot.failed = undefined;
+        });
+      },
+    );
+    return attempt;
   }
 }
 
@@ -96,5 +121,5 @@ export function useHolders(): HolderRegistry {
 export function useHolder<T>(key: HolderKey<T>): T {
   const registry = useHolders();
   const made = registry.find(key);
-  return made === undefined ? use(registry.load(key)) : made;
+  return made === undefined ? use(registry.pending(key)) : made;
 }

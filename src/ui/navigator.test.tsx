@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { lazy, useEffect, useState, type ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazy, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { HolderRegistry, HoldersProvider, holderKey, useHolder } from './holders';
+import { onDemand } from './on_demand';
 import {
   Navigator,
   NavigatorView,
@@ -70,8 +71,20 @@ function ConfirmDialog(): ReactElement {
   return <button onClick={() => route.close(true)}>Yes</button>;
 }
 
-function page({ name }: RouteSettings): ReactElement {
+// The page of the route that the tests fill with a content of their own.
+const contentRoute = 'qlv_report_dashboard';
+let nextContent: ReactNode = null;
+
+/** Pushes a page that shows the content given. */
+function pushContent(navigator: Navigator, content: ReactNode): Promise<unknown> {
+  nextContent = content;
+  return navigator.pushNamed(contentRoute);
+}
+
+function page({ name }: RouteSettings): ReactNode {
   switch (name) {
+    case contentRoute:
+      return nextContent;
     case argumentRoute:
       return <ArgumentPage />;
     case 'logistic':
@@ -102,9 +115,9 @@ const visible = (text: string | RegExp): boolean => {
 describe('Navigator', () => {
   it('resolves a push with the result the page is popped with', async () => {
     const { navigator } = setUp();
-    let result: Promise<string | undefined> | undefined;
+    let result: Promise<unknown> | undefined;
     act(() => {
-      result = navigator.pushNamed<typeof argumentRoute, string>(argumentRoute, argumentOf('A7'));
+      result = navigator.pushNamed(argumentRoute, argumentOf('A7'));
     });
     fireEvent.click(screen.getByText('argument A7'));
     await expect(result).resolves.toBe('done A7');
@@ -113,11 +126,14 @@ describe('Navigator', () => {
 
   it('reads an argument only under the route it was pushed with', () => {
     const { navigator } = setUp();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => act(() => void navigator.pushNamed('logistic'))).toThrow(
-      'The route "logistic" is not "physicalInspection"',
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void navigator.pushNamed('logistic'));
+    expect(logged).toHaveBeenCalledWith(
+      'A route failed',
+      expect.objectContaining({ message: 'The route "logistic" is not "physicalInspection"' }),
+      expect.anything(),
     );
-    vi.mocked(console.error).mockRestore();
+    logged.mockRestore();
   });
 
   it('keeps pages below the top mounted with their own state, sharing the holders', () => {
@@ -150,22 +166,6 @@ describe('Navigator', () => {
     act(() => void navigator.pushReplacementNamed('post_office_search'));
     expect(navigator.routes.map((r) => r.name)).toEqual(['post_office_search']);
     expect(screen.queryByText(/^home_page/)).toBeNull();
-  });
-
-  it('pushes a page made with its content, without a name, and pops it with a result', async () => {
-    const { navigator } = setUp();
-    let result: Promise<boolean | undefined> | undefined;
-    act(() => {
-      result = navigator.pushPage<boolean>(<ConfirmDialog />);
-    });
-    expect(navigator.routes.map((r) => [r.kind, r.name])).toEqual([
-      ['page', 'home_page'],
-      ['page', undefined],
-    ]);
-    expect(visible(/^home_page own/)).toBe(false);
-    fireEvent.click(screen.getByText('Yes'));
-    await expect(result).resolves.toBe(true);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['home_page']);
   });
 
   it('shows a dialog over the open page, closed through its own route', async () => {
@@ -249,7 +249,7 @@ describe('Navigator', () => {
     const { navigator } = setUp();
     const answers: ((pop: boolean) => void)[] = [];
     const ask = (): Promise<boolean> => new Promise((resolve) => answers.push(resolve));
-    act(() => void navigator.pushPage(<Guarded onBack={ask} />));
+    act(() => void pushContent(navigator, <Guarded onBack={ask} />));
 
     // A dialog opened while the handler is still deciding stays, and so does the page under it.
     let back = navigator.handleBack();
@@ -285,12 +285,12 @@ describe('Navigator', () => {
   });
 
   it.each([
-    ['pushed over it', (navigator: Navigator, page: ReactElement) => navigator.pushPage(page)],
+    ['pushed over it', (navigator: Navigator, page: ReactElement) => pushContent(navigator, page)],
     [
       'that replaces it',
       (navigator: Navigator, page: ReactElement) => {
         const replaced = navigator.routes.at(-1);
-        void navigator.pushPage(page);
+        void pushContent(navigator, page);
         if (replaced) navigator.close(replaced.id);
       },
     ],
@@ -310,5 +310,88 @@ describe('Navigator', () => {
     });
     expect(visible('slow page')).toBe(true);
     expect(screen.queryByText(/^home_page own/) && visible(/^home_page own/)).toBeFalsy();
+  });
+});
+
+describe('a route that fails', () => {
+  const failureShown = (): boolean => visible('This screen could not be opened.');
+  const tryAgain = (): void => {
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+  };
+
+  // Lets the loads that a change starts settle, and the views waiting for them draw.
+  async function settle(change: () => void): Promise<void> {
+    await act(async () => {
+      change();
+      await Promise.resolve();
+    });
+  }
+
+  function quietErrors(): void {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+  }
+
+  it('shows the failure in place of a screen that throws, draws it afresh, and goes back', async () => {
+    quietErrors();
+    const { navigator } = setUp();
+    let throws = true;
+    function Fragile(): ReactElement {
+      if (throws) throw new Error('drawn wrong');
+      return <p>fragile page</p>;
+    }
+    act(() => void pushContent(navigator, <Fragile />));
+    expect(failureShown()).toBe(true);
+    throws = false;
+    act(tryAgain);
+    expect(visible('fragile page')).toBe(true);
+    throws = true;
+    act(() => void pushContent(navigator, <Fragile />));
+    await act(() => navigator.handleBack());
+    expect(navigator.routes).toHaveLength(2);
+    expect(visible('fragile page')).toBe(true);
+  });
+
+  it('loads the code of a screen afresh after a failed load', async () => {
+    quietErrors();
+    const { navigator } = setUp();
+    const load = vi
+      .fn<() => Promise<{ Late: () => ReactElement }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ Late: () => <p>late page</p> });
+    const Late = onDemand(load, 'Late');
+    await settle(() => void pushContent(navigator, <Late />));
+    expect(failureShown()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle(tryAgain);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText('late page').some((node) => !node.closest('[inert]'))).toBe(true);
+  });
+
+  it('makes a holder afresh after its code failed to load', async () => {
+    quietErrors();
+    const make = vi
+      .fn<() => Promise<Counter>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(new Counter());
+    const lateHolder = holderKey('Late counter', make);
+    function Holding(): ReactElement {
+      useHolder(lateHolder);
+      return <p>holding page</p>;
+    }
+    const navigator = new Navigator({ initialRoute: 'home_page', buildPage: () => <Holding /> });
+    await settle(() => {
+      render(
+        <HoldersProvider registry={new HolderRegistry().register(lateHolder)}>
+          <NavigatorView navigator={navigator} />
+        </HoldersProvider>,
+      );
+    });
+    expect(failureShown()).toBe(true);
+    await settle(tryAgain);
+    expect(make).toHaveBeenCalledTimes(2);
+    expect(visible('holding page')).toBe(true);
   });
 });

@@ -12,7 +12,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import type { RouteArguments, RouteName, RoutePushArguments } from './route_map';
+import { RouteErrorBoundary, RouteFailure } from './route_failure';
+import type { RouteArguments, RouteName, RoutePushArguments, RouteResult } from './route_map';
 import styles from './navigator.module.css';
 
 /**
@@ -41,7 +42,7 @@ export interface DialogOptions {
 export interface RouteEntry {
   readonly id: number;
   readonly kind: 'page' | 'dialog';
-  /** The pushed name; dialogs and pages pushed with their content have none. */
+  /** The pushed name; dialogs have none. */
   readonly name: string | undefined;
   readonly argument: unknown;
   readonly content: ReactNode;
@@ -87,55 +88,32 @@ export class Navigator {
   }
 
   /** Pushes the named page; resolves with the result it is popped with (undefined when none). */
-  pushNamed<N extends RouteName, R = unknown>(
+  pushNamed<N extends RouteName>(
     name: N,
     ...argument: RoutePushArguments<N>
-  ): Promise<R | undefined> {
-    return this.#push<R>(this.#pageEntry({ name, argument: argument[0] }));
-  }
-
-  /**
-   * Pushes a page that is no route of the table: a screen made with its own arguments. It has no
-   * name, so no route name leads to it.
-   */
-  pushPage<R>(content: ReactNode): Promise<R | undefined> {
-    return this.#push<R>({
-      id: this.#nextId++,
-      kind: 'page',
-      name: undefined,
-      argument: undefined,
-      content,
-      barrierDismissible: false,
-      barrierRunsBack: false,
-    });
-  }
-
-  /** Pushes a page that is no route of the table in place of the top route. */
-  pushReplacementPage<R>(content: ReactNode): Promise<R | undefined> {
-    const replaced = this.#entries.at(-1);
-    if (replaced) this.#removeEntries([replaced], undefined);
-    return this.pushPage<R>(content);
+  ): Promise<RouteResult<N> | undefined> {
+    return this.#push<RouteResult<N>>(this.#pageEntry({ name, argument: argument[0] }));
   }
 
   /** Pushes the named page in place of the top route, which settles without a result. */
-  pushReplacementNamed<N extends RouteName, R = unknown>(
+  pushReplacementNamed<N extends RouteName>(
     name: N,
     ...argument: RoutePushArguments<N>
-  ): Promise<R | undefined> {
+  ): Promise<RouteResult<N> | undefined> {
     const entry = this.#pageEntry({ name, argument: argument[0] });
     const replaced = this.#entries.at(-1);
     if (replaced) this.#removeEntries([replaced], undefined);
-    return this.#push<R>(entry);
+    return this.#push<RouteResult<N>>(entry);
   }
 
   /** Pushes the named page and removes every other route, dialogs included. */
-  pushNamedAndRemoveAll<N extends RouteName, R = unknown>(
+  pushNamedAndRemoveAll<N extends RouteName>(
     name: N,
     ...argument: RoutePushArguments<N>
-  ): Promise<R | undefined> {
+  ): Promise<RouteResult<N> | undefined> {
     const entry = this.#pageEntry({ name, argument: argument[0] });
     this.#removeEntries(this.#entries, undefined);
-    return this.#push<R>(entry);
+    return this.#push<RouteResult<N>>(entry);
   }
 
   /** Shows a dialog over the top route; resolves with the result it is closed with. */
@@ -330,11 +308,25 @@ function RouteLayer(props: {
   );
   const onLayerDrawn = useCallback((drawn: boolean) => onDrawn(entry.id, drawn), [onDrawn, entry]);
   // The marker comes after the content: while the content waits for code or a holder, neither shows.
+  // A failure shows in the route's place, where the back key still leaves it.
   const content = (
-    <Suspense fallback={null}>
-      {entry.content}
-      <Drawn onDrawn={onLayerDrawn} />
-    </Suspense>
+    <RouteErrorBoundary
+      failure={(retry) => (
+        <>
+          <RouteFailure
+            titleId={scope.route.titleId}
+            onBack={() => void navigator.handleBack()}
+            onRetry={retry}
+          />
+          <Drawn onDrawn={onLayerDrawn} />
+        </>
+      )}
+    >
+      <Suspense fallback={null}>
+        {entry.content}
+        <Drawn onDrawn={onLayerDrawn} />
+      </Suspense>
+    </RouteErrorBoundary>
   );
   const body =
     entry.kind === 'page' ? (

@@ -9,6 +9,13 @@
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface RouteArgumentRecords {}
 
+/**
+ * The result each route is closed with, declared by the feature that owns the route the same way
+ * (`interface RouteResults { article_payment: PaymentResult }`); a route not named gives none.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface RouteResults {}
+
 declare const pendingArgument: unique symbol;
 
 /** The argument of a route whose feature has not declared its record yet: nothing fits it. */
@@ -20,7 +27,10 @@ type ArgumentRecord<N extends string> = N extends keyof RouteArgumentRecords
   ? RouteArgumentRecords[N]
   : PendingArgument;
 
-/** Every route of the app, by name, with the argument pushed with it (undefined: none). */
+/**
+ * Every route of the app, by name, with the argument pushed with it (undefined: none). An
+ * argument is a record: the route's screen is drawn with its members as its props.
+ */
 export interface RouteArguments {
   splash_screen: undefined;
   notification_page: undefined;
@@ -59,7 +69,18 @@ export interface RouteArguments {
   bpmSelfAssessment: undefined;
   request_id_details: undefined;
   beat_map: undefined;
+  single_article_delivery: ArgumentRecord<'single_article_delivery'>;
   article_payment: ArgumentRecord<'article_payment'>;
+  payment_gateway: ArgumentRecord<'payment_gateway'>;
+  additional_charges: { readonly userId: string };
+  otp_verification: { readonly userId: number };
+  reset_password: { readonly userId: number };
+  article_acknowledgement: { readonly articleType: number };
+  emo_acknowledgement: undefined;
+  bulk_emo_acknowledgement: undefined;
+  pickup_details: { readonly requestId: number };
+  dropoff_details: { readonly requestId: number };
+  miscellaneous: undefined;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -73,3 +94,13 @@ export type RoutePushArguments<N extends RouteName> = RouteArguments[N] extends 
 export type PlainRouteName = {
   [N in RouteName]: RouteArguments[N] extends undefined ? N : never;
 }[RouteName];
+
+/** The result a push of the route resolves with (undefined: it gives none). */
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults
+  ? RouteResults[N]
+  : undefined;
+
+/** The props the route's screen is drawn with: the argument's members, none without one. */
+export type RouteScreenProps<N extends RouteName> = RouteArguments[N] extends undefined
+  ? object
+  : RouteArguments[N];

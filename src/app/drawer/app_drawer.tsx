@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { appVersionText } from '../../core/app_version';
 import type { LoggedInUser } from '../../core/session_user';
 import { ButtonPairRow, LinkButton } from '../../ui/buttons';
@@ -22,7 +22,6 @@ import {
   logoutTitle,
   type DrawerEntry,
 } from './drawer_menus';
-import { DrawerService } from './drawer_service';
 import styles from './app_drawer.module.css';
 import { sessionHolder } from '../../shared/session/session_holder';
 
@@ -103,14 +102,12 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactElement
   const session = useHolder(sessionHolder);
   const { user } = useController(session);
   const version = useHeldText(appVersionText.get());
-  const [service] = useState(() => new DrawerService());
   const signal = useScreenSignal();
 
   const drawer = useMemo<DrawerScreen>(
     () => ({
       signal,
       navigator,
-      service,
       showChargeAlert: (message) =>
         showTimedMessageDialog({
           title: 'Alert !',
@@ -122,7 +119,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactElement
         }),
       confirmClearCache: (shown) => confirmClearCache(navigator, shown),
     }),
-    [navigator, service, signal],
+    [navigator, signal],
   );
   const menu = useMemo(() => drawerMenuForRoles(user.roleCodes), [user.roleCodes]);
 

@@ -6,7 +6,7 @@ import { showErrorToast, showInfoToast } from '../../ui/toasts';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import { SettingsStore, resetPinningKeysFlag } from '../../storage/app_store';
 import type { Navigator } from '../../ui/navigator';
-import type { DrawerService } from './drawer_service';
+import { DrawerService } from './drawer_service';
 
 // The drawer's two ways back to the sign-in screen: the sign-out and the role cache refresh.
 
@@ -17,7 +17,8 @@ export interface DrawerScreen {
   /** The self-closing "Alert !" dialog, which closes the drawer as well; returns at once. */
   showChargeAlert(message: string): void;
   readonly navigator: Navigator;
-  readonly service: DrawerService;
+  /** The drawer's own back-end calls; the app's by default. */
+  readonly service?: DrawerService;
   /** The Clear Cache question about the user: true for "Clear", false or nothing otherwise. */
   confirmClearCache(user: LoggedInUser): Promise<boolean | undefined>;
 }
@@ -46,7 +47,8 @@ async function releaseSelectedCharge(drawer: DrawerScreen): Promise<void> {
   if (drawer.signal.aborted) return;
   const employeeId = await new SettingsStore().loadEmployeeId().catch(() => undefined);
   if (drawer.signal.aborted || employeeId === undefined) return;
-  void drawer.service.removeSelectedCharge(String(employeeId)).then((released) => {
+  const service = drawer.service ?? new DrawerService();
+  void service.removeSelectedCharge(String(employeeId)).then((released) => {
     if (released.kind === 'error' && released.message !== '' && !drawer.signal.aborted) {
       drawer.showChargeAlert(released.message);
     }

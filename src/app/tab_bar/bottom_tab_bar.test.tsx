@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
@@ -9,7 +9,9 @@ import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
+import { routePages } from '../../ui/feature_manifest';
 import { BottomTabBar } from './bottom_tab_bar';
+import { MiscellaneousScreen } from './miscellaneous_screen';
 import { AppProviders, madeAppHolders } from '../../test_support/session_testing';
 import {
   answerWith,
@@ -33,12 +35,12 @@ async function showBar(): Promise<Navigator> {
   const holders = await madeAppHolders();
   const navigator = new Navigator({
     initialRoute: 'home_page',
-    buildPage: ({ name }) => (
+    buildPage: routePages([{ name: 'miscellaneous', screen: MiscellaneousScreen }], ({ name }) => (
       <div>
         <p>page {name}</p>
         <BottomTabBar index={0} />
       </div>
-    ),
+    )),
   });
   appNavigatorKey.attach(navigator);
   render(
@@ -77,9 +79,10 @@ describe('BottomTabBar', () => {
   it('opens the miscellaneous page on the more tab, with its own bar on that tab', async () => {
     const navigator = await showBar();
     await userEvent.click(tab('More'));
-    expect(names(navigator)).toEqual(['home_page', 'page']);
+    expect(names(navigator)).toEqual(['home_page', 'miscellaneous']);
     expect(await screen.findByRole('heading', { name: 'Miscellaneous' })).toBeTruthy();
-    expect(tab('More').getAttribute('aria-current')).toBe('page');
+    // The page's own bar loads with the page chrome.
+    await waitFor(() => expect(tab('More').getAttribute('aria-current')).toBe('page'));
   });
 
   it('asks for the balance with the stored ids, and shows it with the set-up date', async () => {

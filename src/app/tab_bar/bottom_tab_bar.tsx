@@ -13,7 +13,6 @@ import { useNavigator } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { AppColors, useScreenScale } from '../../ui/theme';
 import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';
-import { MiscellaneousScreen } from './miscellaneous_screen';
 
 const folder = '/images/bottom_bar/';
 
@@ -74,7 +73,7 @@ export function BottomTabBar(props: { readonly index: number }): ReactElement {
         );
         break;
       default:
-        void navigator.pushPage(<MiscellaneousScreen tabBar={<BottomTabBar index={3} />} />);
+        void navigator.pushNamed('miscellaneous');
     }
   };
 

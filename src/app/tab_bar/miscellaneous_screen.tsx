@@ -1,9 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { DashboardTile } from '../../ui/cards';
 import { goHome, MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useNavigator } from '../../ui/navigator';
 import { menuTile, type MenuTileEntry } from '../qlv/menu_page';
-import { useAppDrawer } from '../../ui/page_chrome';
+import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import styles from './miscellaneous_screen.module.css';
 
 export const miscellaneousTiles: readonly MenuTileEntry[] = [
@@ -25,16 +25,13 @@ export const miscellaneousTiles: readonly MenuTileEntry[] = [
   ),
 ];
 
-/**
- * The page of the tab bar's fourth tab: report and search tiles. It is no route: the tab bar
- * pushes it with its own bar, on the "more" tab.
- */
-export function MiscellaneousScreen(props: { readonly tabBar: ReactNode }): ReactElement {
+/** The page of the tab bar's fourth tab: report and search tiles, over the bar on that tab. */
+export function MiscellaneousScreen(): ReactElement {
   const navigator = useNavigator();
   const { openDrawer, drawer } = useAppDrawer();
   return (
     <>
-      <PageBackground tabBar={props.tabBar}>
+      <PageBackground tabBar={<AppTabBar index={3} />}>
         <MainAppBar onOpenDrawer={openDrawer} />
         <PageHeader title="Miscellaneous" onBack={() => goHome(navigator)} />
         <div className={styles.tiles}>

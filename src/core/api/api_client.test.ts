@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import type { Override, SeenRequest } from '../../../sandbox/overrides';
 import { connectivity, type ConnectionKind } from '../../platform/connectivity';
+import { httpConnection } from '../../platform/http';
+import { createNodeConnection } from '../../platform/http_node';
 import { consoleLog } from '../../platform/console_log';
 import { tracer, type SpanAttributes } from '../../platform/tracing';
 import { Endpoints, endpointUrl } from '../endpoints';
@@ -147,6 +149,24 @@ describe('headers', () => {
     }
   });
 
+  it.each([
+    ['a browser', undefined, { 'x-trace': '7' }],
+    ['Node', createNodeConnection(), { 'x-trace': '7', referer: 'https://app.example/' }],
+  ])('leaves out the headers that %s refuses from the app', async (_runtime, connection, kept) => {
+    const browser = httpConnection.get();
+    if (connection) httpConnection.install(connection);
+    try {
+      await new ApiClient().apiPost({}, url(), {
+        headers: { 'X-Trace': '7', Referer: 'https://app.example/' },
+      });
+    } finally {
+      httpConnection.install(browser);
+    }
+    const [request] = await seen();
+    expect(request?.headers).toMatchObject(kept);
+    if (!connection) expect(request?.headers).not.toHaveProperty('referer');
+  });
+
   it('reads the access token when each request is built', async () => {
     await client.apiGet(url());
     holdTokens('renewed-token');
@@ -154,6 +174,27 @@ describe('headers', () => {
     const [first, second] = await seen();
     expect(first?.headers.authorization).toBe(`Bearer ${token}`);
     expect(second?.headers.authorization).toBe('Bearer renewed-token');
+  });
+});
+
+describe('cancellation', () => {
+  const cancelled = (): AbortSignal => AbortSignal.abort();
+  it.each<[string, (signal: AbortSignal) => Promise<unknown>]>([
+    ['apiGet', (signal) => client.apiGet(url(), { signal })],
+    ['apiPost', (signal) => client.apiPost({}, url(), { signal })],
+    ['apiPut', (signal) => client.apiPut({}, url(), { signal })],
+    ['loggedGet', (signal) => client.loggedGet(url(), { signal })],
+    ['loggedPost', (signal) => client.loggedPost({}, url(), { signal })],
+    ['loggedPut', (signal) => client.loggedPut({}, url(), { signal })],
+    ['loggedGetWithHeaders', (signal) => client.loggedGetWithHeaders({}, url(), { signal })],
+    ['loggedPostWithHeaders', (signal) => client.loggedPostWithHeaders({}, {}, url(), { signal })],
+    [
+      'requestTokenWithRefreshToken',
+      (signal) => client.requestTokenWithRefreshToken({}, { signal }),
+    ],
+  ])('%s sends nothing once its signal is aborted', async (_name, send) => {
+    await send(cancelled());
+    expect(await seen()).toEqual([]);
   });
 });
 

@@ -179,17 +179,17 @@ export class ApiClient {
 
   /** A logged GET: the reply's envelope, or a fallback envelope with status 500. */
   loggedGet(url: string, options: RequestOptions = {}): Promise<ReplyEnvelope> {
-    return this.#logged('GET', url, undefined, options.carriesSecret ?? false);
+    return this.#logged('GET', url, undefined, options);
   }
 
   /** A logged POST: the reply's envelope, or a fallback envelope with status 500. */
   loggedPost(body: RequestBody, url: string, options: RequestOptions = {}): Promise<ReplyEnvelope> {
-    return this.#logged('POST', url, body, options.carriesSecret ?? false);
+    return this.#logged('POST', url, body, options);
   }
 
   /** A logged PUT: the reply's envelope, or a fallback envelope with status 500. */
   loggedPut(body: RequestBody, url: string, options: RequestOptions = {}): Promise<ReplyEnvelope> {
-    return this.#logged('PUT', url, body, options.carriesSecret ?? false);
+    return this.#logged('PUT', url, body, options);
   }
 
   /**
@@ -210,6 +210,7 @@ export class ApiClient {
     return this.#raw(frame, () =>
       this.engine.get(url, {
         headers: callerJsonHeaders(headers),
+        signal: options.signal,
         ...(options.responseType ? { responseType: options.responseType } : {}),
       }),
     );
@@ -232,6 +233,7 @@ export class ApiClient {
     return this.#raw(frame, () =>
       this.engine.post(url, body, {
         headers: { ...headers },
+        signal: options.signal,
         ...(options.responseType ? { responseType: options.responseType } : {}),
       }),
     );
@@ -241,7 +243,10 @@ export class ApiClient {
    * The token renewal: POST with the refresh token as bearer. The raw reply, or none while offline
    * (with the toast) or on failure.
    */
-  async requestTokenWithRefreshToken(body: RequestBody): Promise<HttpReply | undefined> {
+  async requestTokenWithRefreshToken(
+    body: RequestBody,
+    options: Pick<RequestOptions, 'signal'> = {},
+  ): Promise<HttpReply | undefined> {
     const url = Endpoints.tokenWithRefreshToken;
     const headers: HeaderMap = {
       'Content-Type': 'application/json',
@@ -255,7 +260,7 @@ export class ApiClient {
       return undefined;
     }
     return this.#plain('POST', url, true, 'OnPostError ', () =>
-      this.engine.post(url, body, { headers }),
+      this.engine.post(url, body, { headers, signal: options.signal }),
     );
   }
 
@@ -287,9 +292,9 @@ export class ApiClient {
     method: Method,
     url: string,
     body: RequestBody | undefined,
-    carriesSecret: boolean,
+    options: RequestOptions,
   ): Promise<ReplyEnvelope> {
-    const frame = new ExchangeFrame(method, url, carriesSecret);
+    const frame = new ExchangeFrame(method, url, options.carriesSecret ?? false);
     frame.open(null);
     if (method === 'PUT' || (method === 'POST' && !(body instanceof FormData))) {
       frame.request(body);
@@ -302,7 +307,13 @@ export class ApiClient {
     // A form goes as multipart, under the boundary that the engine writes.
     if (body instanceof FormData) delete headers['Content-Type'];
     try {
-      const reply = await this.engine.request<unknown>({ method, url, data: body, headers });
+      const reply = await this.engine.request<unknown>({
+        method,
+        url,
+        data: body,
+        headers,
+        signal: options.signal,
+      });
       frame.response(reply.data);
       return envelopeOf(reply.data);
     } catch (error) {

@@ -46,6 +46,15 @@ function withoutForeignCredentials(
   return request;
 }
 
+// Headers the runtime would refuse (a browser's transfer headers) are left to the runtime.
+function withoutForbiddenHeaders(
+  request: InternalAxiosRequestConfig,
+  forbidden: readonly string[],
+): InternalAxiosRequestConfig {
+  for (const name of forbidden) request.headers.delete(name);
+  return request;
+}
+
 export interface EngineOptions {
   /** The certificate check of every TLS connection; none for the engines that are not pinned. */
   readonly pinCheck?: PinCheck;
@@ -56,8 +65,9 @@ export interface EngineOptions {
 
 /** A new HTTP engine with its own connections, the status rule and JSON replies. */
 export function createEngine(options: EngineOptions): AxiosInstance {
+  const connection = httpConnection.get();
   const engine = axios.create({
-    ...httpConnection.get().engineOptions(options.pinCheck),
+    ...connection.engineOptions(options.pinCheck),
     baseURL: '',
     params: {},
     responseType: 'json',
@@ -67,7 +77,10 @@ export function createEngine(options: EngineOptions): AxiosInstance {
     transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
   });
   engine.interceptors.request.use((request) => {
-    const guarded = withoutForeignCredentials(request);
+    const guarded = withoutForbiddenHeaders(
+      withoutForeignCredentials(request),
+      connection.forbiddenHeaders,
+    );
     return options.sessionCheck ? sessionCheckSlot.get()(guarded) : guarded;
   });
   return engine;

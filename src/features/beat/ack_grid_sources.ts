@@ -1,74 +1,90 @@
 import { realText } from '../../core/number_text';
-import type { GridColumn, GridRow } from '../../ui/data_grid';
+import { gridColumn, type GridColumn, type NumberedRow } from '../../ui/data_grid';
 import type { ZrtBulkAddressee, ZrtEmo } from '../../shared/records/zrt_emo_records';
 import type { BeatInvoicedArticle } from './acknowledgement_records';
 
-// The rows and columns of the three acknowledgement grids: one numbered row per record, in the
+// The columns of the three acknowledgement grids, whose rows are the records numbered in the
 // order of the list.
-
-function numbered<T>(
-  records: readonly T[],
-  cells: (record: T) => Record<string, string>,
-): GridRow[] {
-  return records.map((record, index) => ({ slno: String(index + 1), ...cells(record) }));
-}
 
 const text = (value: string | number | undefined): string =>
   value === undefined ? '' : String(value);
 
-export function ackArticleGridSource(articles: readonly BeatInvoicedArticle[]): GridRow[] {
-  return numbered(articles, (article) => ({
-    articleNumber: article.articlenumber,
-    codAmount: realText(article.codvalue),
-    vpAmount: realText(article.vppvalue),
-    vppCommission: realText(article.vppcommission),
-    amounttobecollected: realText(article.amounttobecollected),
-    bulkArticle: String(article.isbulkarticle),
-  }));
-}
-
-export function bulkEmoAckGridSource(addressees: readonly ZrtBulkAddressee[]): GridRow[] {
-  return numbered(addressees, (addressee) => ({
-    id: addressee.ID,
-    name: addressee.Name,
-    amount: String(addressee.Count),
-  }));
-}
-
-export function emoAckGridSource(emos: readonly ZrtEmo[]): GridRow[] {
-  return numbered(emos, (emo) => ({
-    emoNumber: text(emo.emonumber),
-    emoAmount: text(emo.emovalue),
-    receiverName: text(emo.receivername),
-  }));
+function slnoColumn<T>(): GridColumn<NumberedRow<T>> {
+  return gridColumn({ id: 'slno', header: 'Sl.no', width: 'fit', value: (row) => row.slno });
 }
 
 /** The article grid's columns; the article number's is the wider one on a narrow screen. */
 export function ackArticleGridColumns(
   scaledWidth: (length: number) => number,
   narrow: boolean,
-): readonly GridColumn[] {
+): readonly GridColumn<NumberedRow<BeatInvoicedArticle>>[] {
+  const amount = (
+    id: string,
+    header: string,
+    width: number,
+    value: (article: BeatInvoicedArticle) => number,
+  ) =>
+    gridColumn({
+      id,
+      header,
+      width: scaledWidth(width),
+      value: (row: NumberedRow<BeatInvoicedArticle>) => value(row.record),
+      format: realText,
+    });
   return [
-    { id: 'slno', header: 'Sl.no', width: 'fit' },
-    { id: 'articleNumber', header: 'Article Number', width: scaledWidth(narrow ? 150 : 90) },
-    { id: 'codAmount', header: 'COD Amount', width: scaledWidth(60) },
-    { id: 'vpAmount', header: 'VP Amount', width: scaledWidth(60) },
-    { id: 'vppCommission', header: 'VPP Commission', width: scaledWidth(90) },
-    { id: 'amounttobecollected', header: 'Amount Tob e Collected', width: scaledWidth(90) },
-    { id: 'bulkArticle', header: 'Is Bulk', width: scaledWidth(90) },
+    slnoColumn(),
+    gridColumn({
+      id: 'articleNumber',
+      header: 'Article Number',
+      width: scaledWidth(narrow ? 150 : 90),
+      value: (row) => row.record.articlenumber,
+    }),
+    amount('codAmount', 'COD Amount', 60, (article) => article.codvalue),
+    amount('vpAmount', 'VP Amount', 60, (article) => article.vppvalue),
+    amount('vppCommission', 'VPP Commission', 90, (article) => article.vppcommission),
+    amount(
+      'amounttobecollected',
+      'Amount Tob e Collected',
+      90,
+      (article) => article.amounttobecollected,
+    ),
+    gridColumn({
+      id: 'bulkArticle',
+      header: 'Is Bulk',
+      width: scaledWidth(90),
+      value: (row) => row.record.isbulkarticle,
+    }),
   ];
 }
 
-export const bulkEmoAckGridColumns: readonly GridColumn[] = [
-  { id: 'slno', header: 'Sl.no', width: 'fit' },
-  { id: 'id', header: 'ID', width: 'fill' },
-  { id: 'name', header: 'Name', width: 'fill' },
-  { id: 'amount', header: 'Count', width: 'fill' },
+export const bulkEmoAckGridColumns: readonly GridColumn<NumberedRow<ZrtBulkAddressee>>[] = [
+  slnoColumn(),
+  gridColumn({ id: 'id', header: 'ID', width: 'fill', value: (row) => row.record.ID }),
+  gridColumn({ id: 'name', header: 'Name', width: 'fill', value: (row) => row.record.Name }),
+  gridColumn({ id: 'amount', header: 'Count', width: 'fill', value: (row) => row.record.Count }),
 ];
 
-export const emoAckGridColumns: readonly GridColumn[] = [
-  { id: 'slno', header: 'Sl.no', width: 'fit' },
-  { id: 'emoNumber', header: 'EMO Number', width: 'fill' },
-  { id: 'emoAmount', header: 'Amount', width: 'fill' },
-  { id: 'receiverName', header: 'Receiver Name', width: 'fill' },
+export const emoAckGridColumns: readonly GridColumn<NumberedRow<ZrtEmo>>[] = [
+  slnoColumn(),
+  gridColumn({
+    id: 'emoNumber',
+    header: 'EMO Number',
+    width: 'fill',
+    value: (row) => row.record.emonumber,
+    format: text,
+  }),
+  gridColumn({
+    id: 'emoAmount',
+    header: 'Amount',
+    width: 'fill',
+    value: (row) => row.record.emovalue,
+    format: text,
+  }),
+  gridColumn({
+    id: 'receiverName',
+    header: 'Receiver Name',
+    width: 'fill',
+    value: (row) => row.record.receivername,
+    format: text,
+  }),
 ];

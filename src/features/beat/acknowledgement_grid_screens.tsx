@@ -1,13 +1,10 @@
 import type { ReactElement } from 'react';
-import { DataGrid } from '../../ui/data_grid';
+import { DataGrid, numberedRowId, numberedRows } from '../../ui/data_grid';
 import { useScreenScale } from '../../ui/theme';
 import {
   ackArticleGridColumns,
-  ackArticleGridSource,
   bulkEmoAckGridColumns,
-  bulkEmoAckGridSource,
   emoAckGridColumns,
-  emoAckGridSource,
 } from './ack_grid_sources';
 import { articleTypeCaption } from './ack_summary_tiles';
 import { AcknowledgementGridPage, useAcknowledgementScreen } from './acknowledgement_screen_frame';
@@ -34,7 +31,8 @@ export function ArticleAcknowledgementScreen(props: {
             (length) => scale.scaledWidth(length),
             scale.isNarrowScreen(),
           )}
-          rows={ackArticleGridSource(state.invoicedArticles)}
+          rows={numberedRows(state.invoicedArticles)}
+          rowId={numberedRowId}
         />
       }
       onAcknowledge={() => void controller.acknowledgeArticleType(screen, articleType)}
@@ -55,7 +53,8 @@ export function BulkEmoAcknowledgementScreen(): ReactElement {
         <DataGrid
           label="Bulk addressees"
           columns={bulkEmoAckGridColumns}
-          rows={bulkEmoAckGridSource(state.zrtBulkAddressees)}
+          rows={numberedRows(state.zrtBulkAddressees)}
+          rowId={numberedRowId}
         />
       }
       onAcknowledge={() => void controller.acknowledgeBulkEmos(screen)}
@@ -76,7 +75,8 @@ export function EmoAcknowledgementScreen(): ReactElement {
         <DataGrid
           label="Money orders"
           columns={emoAckGridColumns}
-          rows={emoAckGridSource(state.zrtEmos)}
+          rows={numberedRows(state.zrtEmos)}
+          rowId={numberedRowId}
         />
       }
       onAcknowledge={() => void controller.checkTreasuryApprovalAndAcknowledge(screen)}

@@ -22,6 +22,8 @@ import {
   newBeatInvoicedArticlePage,
 } from './acknowledgement_records';
 import { AcknowledgementScreen } from './acknowledgement_screen';
+import { ArticleAcknowledgementScreen } from './acknowledgement_grid_screens';
+import { routePages } from '../../ui/feature_manifest';
 import type { BeatInvoiceApi } from './beat_invoice_service';
 
 // The summary screen over a back end that answers at once.
@@ -88,8 +90,13 @@ async function showSummary(
     );
   const navigator = new Navigator({
     initialRoute: 'home_page',
-    buildPage: ({ name }) =>
-      name === 'article_emo_acknowledgement' ? <AcknowledgementScreen /> : <p>page {name}</p>,
+    buildPage: routePages(
+      [
+        { name: 'article_emo_acknowledgement', screen: AcknowledgementScreen },
+        { name: 'article_acknowledgement', screen: ArticleAcknowledgementScreen },
+      ],
+      ({ name }) => <p>page {name}</p>,
+    ),
   });
   void navigator.pushNamed('article_emo_acknowledgement');
   appNavigatorKey.attach(navigator);

@@ -18,11 +18,6 @@ import type { AckSummary } from './ack_summary_values';
 import { ackSummaryHolder } from './acknowledgement_holders';
 import type { AckScreen, AcknowledgementController } from './acknowledgement_controller';
 import type { FranchiseOfficeCounts } from './acknowledgement_records';
-import {
-  ArticleAcknowledgementScreen,
-  BulkEmoAcknowledgementScreen,
-  EmoAcknowledgementScreen,
-} from './acknowledgement_grid_screens';
 import { AcknowledgementPage, useAcknowledgementScreen } from './acknowledgement_screen_frame';
 import styles from './acknowledgement_screens.module.css';
 
@@ -103,11 +98,11 @@ function BeatView(props: {
         showErrorBar(action.text);
         return;
       case 'openArticles':
-        void navigator.pushPage(<ArticleAcknowledgementScreen articleType={action.articleType} />);
+        void navigator.pushNamed('article_acknowledgement', { articleType: action.articleType });
         return;
       case 'openEmos':
         controller.takeCashAmount();
-        void navigator.pushPage(<EmoAcknowledgementScreen />);
+        void navigator.pushNamed('emo_acknowledgement');
         return;
       case 'cashDialog':
         void showContentDialog(
@@ -179,7 +174,7 @@ function BeatView(props: {
             </div>
             <PrimaryButton
               label="View"
-              onPress={() => void navigator.pushPage(<BulkEmoAcknowledgementScreen />)}
+              onPress={() => void navigator.pushNamed('bulk_emo_acknowledgement')}
             />
           </div>
         </BorderedCard>
@@ -199,7 +194,7 @@ function FranchiseView(props: {
   const open = (office: FranchiseOfficeCounts, count: number | undefined, articleType: number) => {
     if ((count ?? 0) <= 0) return;
     props.controller.chooseFranchiseOffice(office);
-    void navigator.pushPage(<ArticleAcknowledgementScreen articleType={articleType} />);
+    void navigator.pushNamed('article_acknowledgement', { articleType });
   };
   return (
     <>

@@ -14,6 +14,24 @@ export const beatManifest = featureManifest({
       screen: onDemand(() => import('./acknowledgement_screen'), 'AcknowledgementScreen'),
     },
     {
+      name: 'article_acknowledgement',
+      screen: onDemand(
+        () => import('./acknowledgement_grid_screens'),
+        'ArticleAcknowledgementScreen',
+      ),
+    },
+    {
+      name: 'emo_acknowledgement',
+      screen: onDemand(() => import('./acknowledgement_grid_screens'), 'EmoAcknowledgementScreen'),
+    },
+    {
+      name: 'bulk_emo_acknowledgement',
+      screen: onDemand(
+        () => import('./acknowledgement_grid_screens'),
+        'BulkEmoAcknowledgementScreen',
+      ),
+    },
+    {
       name: 'beat_map',
       screen: onDemand(() => import('./beat_map_screen'), 'BeatMapScreen'),
     },

@@ -7,6 +7,7 @@ import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { forgetRequests, seenRequests, signedInStandIn } from '../../test_support/stand_in';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
+import { routePages } from '../../ui/feature_manifest';
 import { AdditionalChargesScreen } from './additional_charges_screen';
 
 const substitute = demoUsers.substitute;
@@ -27,9 +28,14 @@ async function selections(): Promise<unknown[]> {
 }
 
 function showCharges(): Navigator {
-  const navigator = new Navigator({ initialRoute: 'login_page', buildPage: () => <p>sign-in</p> });
+  const navigator = new Navigator({
+    initialRoute: 'login_page',
+    buildPage: routePages([{ name: 'additional_charges', screen: AdditionalChargesScreen }], () => (
+      <p>sign-in</p>
+    )),
+  });
   appNavigatorKey.attach(navigator);
-  void navigator.pushPage(<AdditionalChargesScreen userId={substitute.userId} />);
+  void navigator.pushNamed('additional_charges', { userId: substitute.userId });
   render(<NavigatorView navigator={navigator} />);
   return navigator;
 }

@@ -34,9 +34,14 @@ export class AdditionalChargeService {
     this.#client = client;
   }
 
-  async fetchAdditionalCharges(userId: string): Promise<ServiceResult<AdditionalChargesOffer>> {
+  async fetchAdditionalCharges(
+    userId: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AdditionalChargesOffer>> {
     try {
-      const reply = await this.#client.apiGet(endpointUrl(Endpoints.additionalCharges)`${userId}`);
+      const reply = await this.#client.apiGet(endpointUrl(Endpoints.additionalCharges)`${userId}`, {
+        signal,
+      });
       if (!reply) return serviceError(somethingWrongText);
       if (reply.status !== 200) return serviceError(chargeListErrorText);
       const body = bodyOf(reply.data);

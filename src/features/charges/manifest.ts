@@ -1,4 +1,12 @@
 import { featureManifest } from '../../ui/feature_manifest';
+import { onDemand } from '../../ui/on_demand';
 
 // The additional charges of a user without roles of his own, chosen at the sign-in.
-export const chargesManifest = featureManifest({});
+export const chargesManifest = featureManifest({
+  routes: [
+    {
+      name: 'additional_charges',
+      screen: onDemand(() => import('./additional_charges_screen'), 'AdditionalChargesScreen'),
+    },
+  ],
+});

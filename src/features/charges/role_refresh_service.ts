@@ -17,10 +17,11 @@ export class RoleRefreshService {
   }
 
   /** The reply, or the failure text for any failure. */
-  async refreshRoles(userId: string): Promise<ServiceResult<RoleKeyReply>> {
+  async refreshRoles(userId: string, signal?: AbortSignal): Promise<ServiceResult<RoleKeyReply>> {
     try {
       const reply = await this.#client.apiGet(endpointUrl(Endpoints.deleteRoleKey)`${userId}`, {
         headers: { Accept: 'application/json', 'content-type': 'application/json' },
+        signal,
       });
       if (reply?.status !== 200) return serviceError(rolesRefreshErrorText);
       if (!isJsonMap(reply.data)) throw new TypeError('The reply is not a JSON object');

@@ -7,7 +7,6 @@ import { showInfoDialog } from '../../ui/dialogs';
 import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
-import { onDemand, onDemandContent } from '../../ui/on_demand';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { LabelledTextField } from '../../ui/text_fields';
 import { ArticleCardList } from './article_card_list';
@@ -27,11 +26,6 @@ import {
   type DeliveryListHost,
 } from './delivery_list_steps';
 import styles from './article_delivery_list_screen.module.css';
-
-const SingleArticleDeliveryScreen = onDemand(
-  () => import('./single_article_delivery_screen'),
-  'SingleArticleDeliveryScreen',
-);
 
 export const filterDelayMs = 500;
 const articleNumberLength = 13;
@@ -56,8 +50,7 @@ export function ArticleDeliveryListScreen(): ReactElement {
       confirmDigitalPayment: () =>
         showInfoDialog(deliveryDialogTitle, digitalPaymentReceivedText, 'Continue'),
       askDeliveredTo,
-      openDeliveryForm: (article) =>
-        navigator.pushPage<boolean>(onDemandContent(SingleArticleDeliveryScreen, { article })),
+      openDeliveryForm: (article) => navigator.pushNamed('single_article_delivery', { article }),
       showDelivered: (position) => showDeliveryOutcome(deliveredText, position),
     }),
     [controller, navigator, payments],

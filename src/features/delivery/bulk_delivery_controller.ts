@@ -55,6 +55,8 @@ export interface BulkDeliveryState {
   readonly returnsTakenResult: MarkUndeliveredReply;
   readonly returnOffice: OfficeAddress;
   readonly remarkText: string;
+  /** The article numbers ticked in the grid, in the order ticked; none since the list was cleared. */
+  readonly selectedArticles: readonly string[] | undefined;
 }
 
 export function initialBulkDeliveryState(): BulkDeliveryState {
@@ -77,6 +79,7 @@ export function initialBulkDeliveryState(): BulkDeliveryState {
     returnsTakenResult: {},
     returnOffice: emptyOfficeAddress,
     remarkText: '',
+    selectedArticles: undefined,
   };
 }
 
@@ -103,7 +106,8 @@ export type BulkDeliveryEvent =
   | FieldEvent<'selectRemarkId', 'remarkId'>
   | FieldEvent<'setReturnsDeliveredResult', 'deliveredResult'>
   | FieldEvent<'setReturnsTakenResult', 'returnsTakenResult'>
-  | FieldEvent<'setReturnAddressOffice', 'returnOffice'>;
+  | FieldEvent<'setReturnAddressOffice', 'returnOffice'>
+  | FieldEvent<'selectArticles', 'selectedArticles'>;
 
 /**
  * The signal of the bulk screen that started a step: what the step shows reaches only that
@@ -220,6 +224,7 @@ export class BulkDeliveryController extends Controller<
     setBulkAddresseeNames: (event) => this.update({ bulkAddresseeNames: event.value }),
     selectBulkAddressee: (event) => this.update({ selectedBulkAddressee: event.value }),
     setBulkAddresseeArticles: (event) => this.update({ bulkAddresseeArticles: event.value }),
+    selectArticles: (event) => this.update({ selectedArticles: event.value }),
     setBulkAddresseeId: (event) => this.update({ bulkAddresseeId: event.value }),
     setBulkAddresseeName: (event) => this.update({ bulkAddresseeName: event.value }),
     setRemarkTexts: (event) => this.update({ remarkTexts: event.value }),
@@ -316,7 +321,11 @@ export class BulkDeliveryController extends Controller<
     this.#send({ type: 'selectBulkAddressee', value: name });
     print(`valueee=====${name}`);
     const loaded = await this.loadBulkAddresseeArticles(screen, name);
-    if (loaded) this.#send({ type: 'setReturnAddressOffice', value: emptyOfficeAddress });
+    if (loaded) {
+      this.#send({ type: 'setReturnAddressOffice', value: emptyOfficeAddress });
+      // Nothing ticked for the previous addressee is carried over.
+      this.#send({ type: 'selectArticles', value: undefined });
+    }
     return loaded;
   }
 

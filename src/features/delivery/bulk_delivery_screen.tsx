@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { requireFieldValue } from '../../core/validators';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
@@ -6,7 +6,7 @@ import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { BulkAddresseeField, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
-import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
+import { DataGrid, gridColumn, type GridColumn } from '../../ui/data_grid';
 import { showAlertDialog } from '../../ui/dialogs';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
@@ -26,16 +26,19 @@ import {
 import { bulkDeliveryHolder } from './bulk_delivery_holder';
 import { pickBulkSnapshot } from '../../shared/proof/bulk_proof';
 import { openBulkSignatureDialog } from '../../shared/proof/bulk_signature_dialog';
-import {
-  type BulkSelection,
-  emptyBulkSelection,
-  updateSelectedTotals,
-} from '../../shared/bulk/bulk_selection';
+import { useBulkTotals } from '../../shared/bulk/bulk_selection';
+import type { BulkAddresseeArticle } from '../../shared/records/bulk_addressee_records';
 import { SignaturePreview } from './delivered_proof_form';
 import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
 import { PhotoPicker } from '../../shared/proof/proof_capture';
 import { PhotoPreview } from '../../shared/proof/photo_preview';
 import styles from './bulk_delivery_screen.module.css';
+
+const articleNumberOf = (article: BulkAddresseeArticle): string => article.articlenumber;
+const articleParts = {
+  idOf: articleNumberOf,
+  amountOf: (article: BulkAddresseeArticle) => article.amounttobecollected,
+};
 
 /** A red close button over the corner of a shown proof. */
 function ClearButton(props: { readonly label: string; readonly onPress: () => void }) {
@@ -105,30 +108,40 @@ export function BulkDeliveryScreen(): ReactElement {
   const [picker] = useState(() => new PhotoPicker());
   const [deliveryStatus, setDeliveryStatus] = useState('');
   const [documentType, setDocumentType] = useState('');
-  const selection = useRef<BulkSelection>(emptyBulkSelection);
-  const [gridGeneration, setGridGeneration] = useState(0);
   const [chosenAddressee, setChosenAddressee] = useState('');
   const [signature, setSignature] = useState<{ path: string; shown?: Uint8Array }>({ path: '' });
   const [snapshotPath, setSnapshotPath] = useState('');
   const [imageBusy, setImageBusy] = useState(false);
 
-  const rows = useMemo<GridRow[]>(
-    () =>
-      state.bulkAddresseeArticles.map((article) => ({
-        articleNumber: article.articlenumber,
-        articleType: article.articletype,
-        totalAmount: String(article.amounttobecollected),
-      })),
-    [state.bulkAddresseeArticles],
-  );
-  const columns = useMemo<GridColumn[]>(
+  const rows = state.bulkAddresseeArticles;
+  const columns = useMemo<readonly GridColumn<BulkAddresseeArticle>[]>(
     () => [
-      { id: 'articleNumber', header: 'Article Number', width: 'fit' },
-      { id: 'articleType', header: 'Article Type', width: 'fill' },
-      { id: 'totalAmount', header: 'Total Amount', width: scale.scaledWidth(60) },
+      gridColumn({
+        id: 'articleNumber',
+        header: 'Article Number',
+        width: 'fit',
+        value: (article) => article.articlenumber,
+      }),
+      gridColumn({
+        id: 'articleType',
+        header: 'Article Type',
+        width: 'fill',
+        value: (article) => article.articletype,
+      }),
+      gridColumn({
+        id: 'totalAmount',
+        header: 'Total Amount',
+        width: scale.scaledWidth(60),
+        value: (article) => article.amounttobecollected,
+      }),
     ],
     [scale],
   );
+  const selected = state.selectedArticles;
+  useBulkTotals(rows, selected, articleParts, {
+    total: fields.totalAmount,
+    count: fields.articleCount,
+  });
 
   const clearDelivered = (): void => {
     setSignature((current) => ({ path: current.path }));
@@ -146,10 +159,6 @@ export function BulkDeliveryScreen(): ReactElement {
     clearDelivered();
     setSignature({ path: '' });
     setSnapshotPath('');
-    selection.current = emptyBulkSelection;
-    setGridGeneration((generation) => generation + 1);
-    fields.totalAmount.text = '';
-    fields.articleCount.text = '';
   };
 
   const chooseStatus = (text: string): void => {
@@ -158,13 +167,6 @@ export function BulkDeliveryScreen(): ReactElement {
     if (text === deliveredStatus) {
       clearDelivered();
     }
-  };
-
-  const selectionChanged = (added: readonly GridRow[], removed: readonly GridRow[]): void => {
-    const next = updateSelectedTotals(selection.current, added, removed);
-    selection.current = next;
-    fields.totalAmount.text = next.totalText;
-    fields.articleCount.text = String(next.numbers.length);
   };
 
   const openSignature = (): void => {
@@ -187,7 +189,7 @@ export function BulkDeliveryScreen(): ReactElement {
   const submit = (): void => {
     void controller.submitBulkDelivery(screen, {
       deliveryStatus,
-      selectedArticleNumbers: selection.current.numbers,
+      selectedArticleNumbers: selected ?? [],
       deliveredTo: fields.deliveredTo.text,
       documentType,
       documentNumber: fields.documentNumber.text,
@@ -217,11 +219,15 @@ export function BulkDeliveryScreen(): ReactElement {
                 <>
                   <div className={styles.grid}>
                     <DataGrid
-                      key={gridGeneration}
                       label="Bulk articles"
                       columns={columns}
                       rows={rows}
-                      onSelectionChanged={selectionChanged}
+                      rowId={articleNumberOf}
+                      selection={{
+                        ids: selected ?? [],
+                        onChange: (ids) =>
+                          void controller.add({ type: 'selectArticles', value: ids }),
+                      }}
                     />
                   </div>
                   <BulkOutcomeFields

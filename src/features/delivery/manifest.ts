@@ -1,5 +1,6 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
+import type { ArticleDetails } from './article_records';
 import { bulkDeliveryHolder } from './bulk_delivery_holder';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import {
@@ -9,6 +10,15 @@ import {
 } from './delivery_holders';
 import { pincodeOfficeHolder } from '../../shared/offices/pincode_office_holder';
 
+declare module '../../ui/route_map' {
+  interface RouteArgumentRecords {
+    single_article_delivery: { readonly article: ArticleDetails };
+  }
+  interface RouteResults {
+    single_article_delivery: boolean;
+  }
+}
+
 // Article delivery: one registered article from the postman's list to a recorded outcome, the
 // unregistered articles one by one, and the ordinary articles by count.
 export const deliveryManifest = featureManifest({
@@ -16,6 +26,13 @@ export const deliveryManifest = featureManifest({
     {
       name: 'article_delivery',
       screen: onDemand(() => import('./article_delivery_list_screen'), 'ArticleDeliveryListScreen'),
+    },
+    {
+      name: 'single_article_delivery',
+      screen: onDemand(
+        () => import('./single_article_delivery_screen'),
+        'SingleArticleDeliveryScreen',
+      ),
     },
     {
       name: 'bulk_delivery',

@@ -13,7 +13,6 @@ import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { LabelledTextField } from '../../ui/text_fields';
 import { ArticleDeliveryController, loadDeliveryRemarksEvent } from './article_delivery_controller';
 import type { ArticleDetails } from './article_records';
-import type { PaymentResult } from '../../shared/records/article_payment_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import { DeliveredProofForm, actionMargin, type DeliveredFormFields } from './delivered_proof_form';
 import {
@@ -177,7 +176,7 @@ export function SingleArticleDeliveryScreen(props: {
         documentNumber: fields.documentNumber.text,
       },
       openPayment: (article, reference, amount) =>
-        navigator.pushNamed<'article_payment', PaymentResult>('article_payment', {
+        navigator.pushNamed('article_payment', {
           article,
           reference,
           amount: Math.trunc(amount),

@@ -192,7 +192,11 @@ export class EmoBulkDeliveryActions {
       }
       if (!host.shown()) return true;
       const rows = result.data.data.map(toSelectedBulkEmo);
-      await controller.add(emoBulkEvent('emoBulkEmoList', rows));
+      // Nothing ticked for the previous addressee is carried over.
+      await controller.send(
+        emoBulkEvent('emoBulkEmoList', rows),
+        emoBulkEvent('emoBulkEmosSelected', undefined),
+      );
       if (rows.length === 0) host.errorBar(result.data.message);
       return true;
     });

@@ -32,6 +32,8 @@ export interface EmoBulkDeliveryState {
   /** The office confirmed for a return or redirect; its address goes into every later update. */
   readonly returnOffice: OfficeAddress;
   readonly bulkEmos: readonly BulkEmo[];
+  /** The money order numbers ticked in the grid, in the order ticked; none since the list came. */
+  readonly selectedEmos: readonly string[] | undefined;
 }
 
 export function initialEmoBulkDeliveryState(): EmoBulkDeliveryState {
@@ -52,6 +54,7 @@ export function initialEmoBulkDeliveryState(): EmoBulkDeliveryState {
     remarkId: '',
     returnOffice: { pincode: 0 },
     bulkEmos: [],
+    selectedEmos: undefined,
   };
 }
 
@@ -73,6 +76,7 @@ const fieldOfEvent = {
   emoBulkRemarkId: 'remarkId',
   emoBulkReturnOffice: 'returnOffice',
   emoBulkEmoList: 'bulkEmos',
+  emoBulkEmosSelected: 'selectedEmos',
 } as const satisfies Record<string, keyof EmoBulkDeliveryState>;
 
 type EventType = keyof typeof fieldOfEvent;

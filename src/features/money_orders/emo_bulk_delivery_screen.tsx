@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
 import { AppStore } from '../../storage/app_store';
@@ -6,7 +6,7 @@ import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { BulkAddresseeField, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
-import { DataGrid, type GridColumn, type GridRow } from '../../ui/data_grid';
+import { DataGrid, gridColumn, type GridColumn } from '../../ui/data_grid';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
@@ -17,11 +17,7 @@ import { useScreenScale } from '../../ui/theme';
 import { LocationHelper } from '../../shared/position/position';
 import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
 import { openBulkSignatureDialog } from '../../shared/proof/bulk_signature_dialog';
-import {
-  type BulkSelection,
-  emptyBulkSelection,
-  updateSelectedTotals,
-} from '../../shared/bulk/bulk_selection';
+import { useBulkTotals } from '../../shared/bulk/bulk_selection';
 import { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
 import {
   type EmoBulkDeliveryHost,
@@ -32,12 +28,30 @@ import {
 } from './emo_bulk_delivery_actions';
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
+import type { BulkEmo } from './money_order_records';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert';
 import styles from './emo_bulk_delivery_screen.module.css';
 
-const gridColumns = { number: 'emoNumber', amount: 'emoValue' } as const;
+const emoNumberOf = (emo: BulkEmo): string => emo.emonumber;
+const emoParts = { idOf: emoNumberOf, amountOf: (emo: BulkEmo) => emo.emovalue };
+
+const columns: readonly GridColumn<BulkEmo>[] = [
+  gridColumn({
+    id: 'emoNumber',
+    header: 'Emo Number',
+    width: 'fit',
+    value: emoNumberOf,
+  }),
+  gridColumn({
+    id: 'receiverName',
+    header: 'Receiver Name',
+    width: 'fill',
+    value: (emo) => emo.receivername,
+  }),
+  gridColumn({ id: 'emoValue', header: 'Amount', width: 'fit', value: (emo) => emo.emovalue }),
+];
 
 /** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
 function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryHost {
@@ -76,8 +90,6 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     documentNumber: new TextHolder(),
     daysOnHold: new TextHolder(),
   }));
-  const selection = useRef<BulkSelection>(emptyBulkSelection);
-  const [gridGeneration, setGridGeneration] = useState(0);
   const [deliveryOption, setDeliveryOption] = useState('');
   const [documentType, setDocumentType] = useState('');
   const [chosenAddresseeName, setChosenAddresseeName] = useState('');
@@ -92,23 +104,12 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     });
   }, [actions, controller, host]);
 
-  const rows = useMemo<GridRow[]>(
-    () =>
-      state.bulkEmos.map((emo) => ({
-        emoNumber: emo.emonumber,
-        receiverName: emo.receivername,
-        emoValue: String(emo.emovalue),
-      })),
-    [state.bulkEmos],
-  );
-  const columns = useMemo<GridColumn[]>(
-    () => [
-      { id: 'emoNumber', header: 'Emo Number', width: 'fit' },
-      { id: 'receiverName', header: 'Receiver Name', width: 'fill' },
-      { id: 'emoValue', header: 'Amount', width: 'fit' },
-    ],
-    [],
-  );
+  const rows = state.bulkEmos;
+  const selected = state.selectedEmos;
+  useBulkTotals(rows, selected, emoParts, {
+    total: fields.totalAmount,
+    count: fields.selectedCount,
+  });
 
   const clearDeliveredProof = (): void => {
     setSignature((current) => ({ path: current.path }));
@@ -130,10 +131,6 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     if (!(await actions.loadBulkAddresseeEmos(name)) || !host.shown()) return;
     // Nothing of the previous addressee is carried over: selection, sums, option and proofs.
     clearDeliveredProof();
-    selection.current = emptyBulkSelection;
-    setGridGeneration((generation) => generation + 1);
-    fields.totalAmount.text = '';
-    fields.selectedCount.text = '';
     setDeliveryOption('');
     setSignature({ path: '' });
     photo.clear();
@@ -148,13 +145,6 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     }
   };
 
-  const selectionChanged = (added: readonly GridRow[], removed: readonly GridRow[]): void => {
-    const next = updateSelectedTotals(selection.current, added, removed, gridColumns);
-    selection.current = next;
-    fields.totalAmount.text = next.totalText;
-    fields.selectedCount.text = String(next.numbers.length);
-  };
-
   const takeSignature = async (): Promise<void> => {
     const saved = await openBulkSignatureDialog(chosenAddresseeName, scale.scaledHeight(410));
     if (saved && host.shown()) setSignature({ path: saved.path, bytes: saved.shown });
@@ -162,7 +152,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
 
   const submit = (): void => {
     void actions.submit({
-      selectedEmoNumbers: selection.current.numbers,
+      selectedEmoNumbers: selected ?? [],
       deliveryOption,
       deliveredTo: fields.deliveredTo.text,
       daysText: fields.daysOnHold.text,
@@ -191,11 +181,15 @@ export function EmoBulkDeliveryScreen(): ReactElement {
                 <>
                   <div className={styles.grid}>
                     <DataGrid
-                      key={gridGeneration}
                       label="Bulk money orders"
                       columns={columns}
                       rows={rows}
-                      onSelectionChanged={selectionChanged}
+                      rowId={emoNumberOf}
+                      selection={{
+                        ids: selected ?? [],
+                        onChange: (ids) =>
+                          void controller.add(emoBulkEvent('emoBulkEmosSelected', ids)),
+                      }}
                     />
                   </div>
                   <BulkOutcomeFields

@@ -16,12 +16,13 @@ export class OfficeSearchService {
   async searchOffices(
     pincode: number | undefined,
     officeName: string | undefined,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<readonly OfficeSearchEntry[]>> {
     try {
       // The query builder percent-encodes, so a name with "&" or blanks stays one value.
       const query = toQueryString({ pincode, 'office-name': officeName, skip: 0, limit: 100 });
       const url = `${Endpoints.officeSearch}?${query}&office-type=all`;
-      const envelope = await this.#client.loggedGet(url);
+      const envelope = await this.#client.loggedGet(url, { signal });
       consoleLog.get().print(`url==========${url}`);
       if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
       const offices = officeSearchReplyFromJson(envelope.data).data;

@@ -13,6 +13,11 @@ export const passwordsManifest = featureManifest({
       name: 'otp_page',
       screen: onDemand(() => import('./forgot_password_screen'), 'ForgotPasswordScreen'),
     },
+    { name: 'otp_verification', screen: onDemand(() => import('./otp_screen'), 'OtpScreen') },
+    {
+      name: 'reset_password',
+      screen: onDemand(() => import('./reset_password_screen'), 'ResetPasswordScreen'),
+    },
   ],
   holders: [forgotPasswordTextsHolder],
 });

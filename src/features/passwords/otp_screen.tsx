@@ -8,7 +8,6 @@ import { OtpCodeField, otpLength } from './otp_code_field';
 import { OtpController } from './otp_controller';
 import { CentredAction, PasswordRoadPage } from './password_road_parts';
 import { passwordModule } from '../../shared/sign_in/forgot_password_records';
-import { ResetPasswordScreen } from './reset_password_screen';
 
 /** The entry of the one-time password sent for a forgotten password; pushed with the user id. */
 export function OtpScreen(props: { readonly userId: number }): ReactElement {
@@ -25,7 +24,7 @@ export function OtpScreen(props: { readonly userId: number }): ReactElement {
       return;
     }
     showInfoToast('Otp Verified ✓');
-    void navigator.pushPage(<ResetPasswordScreen userId={userId} />);
+    void navigator.pushNamed('reset_password', { userId });
   });
 
   const onContinue = (): void => {

@@ -22,6 +22,8 @@ import { toastStore } from '../../ui/toasts';
 import { ChangePasswordScreen } from './change_password_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { OtpScreen } from './otp_screen';
+import { ResetPasswordScreen } from './reset_password_screen';
+import { routePages } from '../../ui/feature_manifest';
 import { passwordModule } from '../../shared/sign_in/forgot_password_records';
 import { ForgotPasswordService } from '../../shared/sign_in/forgot_password_service';
 import { startStandIn } from '../../test_support/stand_in';
@@ -47,8 +49,15 @@ beforeEach(async () => {
   screenSize.install(new SettableScreenSize(375, 812));
   navigator = new Navigator({
     initialRoute: 'login_page',
-    buildPage: ({ name }) =>
-      name === 'change_password_page' ? <ChangePasswordScreen /> : <p>page {name}</p>,
+    buildPage: routePages(
+      [
+        { name: 'change_password_page', screen: ChangePasswordScreen },
+        { name: 'otp_page', screen: ForgotPasswordScreen },
+        { name: 'otp_verification', screen: OtpScreen },
+        { name: 'reset_password', screen: ResetPasswordScreen },
+      ],
+      ({ name }) => <p>page {name}</p>,
+    ),
   });
   appNavigatorKey.attach(navigator);
   // As the app runs them: effects are set up, taken down and set up again at the start.
@@ -95,7 +104,7 @@ describe('the forgot-password road from the one-time password', () => {
   const userId = Number(user.userId);
 
   function openOtpScreen(): void {
-    act(() => void navigator.pushPage(<OtpScreen userId={userId} />));
+    act(() => void navigator.pushNamed('otp_verification', { userId }));
   }
 
   async function sendOtp(): Promise<string> {
@@ -225,7 +234,7 @@ describe('ChangePasswordScreen', () => {
 
 describe('ForgotPasswordScreen', () => {
   it('checks the fields and keeps their texts for the next visit', async () => {
-    act(() => void navigator.pushPage(<ForgotPasswordScreen />));
+    act(() => void navigator.pushNamed('otp_page'));
     await userEvent.type(field(/Email\/UserID/), '0123');
     await userEvent.type(field(/Mobile Number/), '98765123421');
     expect(field(/Mobile Number/).value).toBe('9876512342');
@@ -236,7 +245,7 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.getByText('Please enter valid mobile number')).toBeTruthy();
     act(() => navigator.pop());
 
-    act(() => void navigator.pushPage(<ForgotPasswordScreen />));
+    act(() => void navigator.pushNamed('otp_page'));
     expect(field(/Email\/UserID/).value).toBe('0123');
     expect(field(/Mobile Number/).value).toBe('5876512342');
   });

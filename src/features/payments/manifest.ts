@@ -1,11 +1,17 @@
-import type { ArticlePayment } from '../../shared/records/article_payment_records';
+import type { ArticlePayment, PaymentResult } from '../../shared/records/article_payment_records';
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
+import type { PaymentGatewayScreenProps } from './payment_gateway_screen';
 import { postmanCashHolder } from './postman_cash_holder';
 
 declare module '../../ui/route_map' {
   interface RouteArgumentRecords {
     article_payment: ArticlePayment;
+    payment_gateway: PaymentGatewayScreenProps;
+  }
+  interface RouteResults {
+    article_payment: PaymentResult;
+    payment_gateway: PaymentResult;
   }
 }
 
@@ -16,6 +22,10 @@ export const paymentsManifest = featureManifest({
     {
       name: 'article_payment',
       screen: onDemand(() => import('./article_payment_screen'), 'ArticlePaymentScreen'),
+    },
+    {
+      name: 'payment_gateway',
+      screen: onDemand(() => import('./payment_gateway_screen'), 'PaymentGatewayScreen'),
     },
     {
       name: 'postman_wallet',

@@ -13,6 +13,7 @@ import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { Navigator, NavigatorView } from '../../ui/navigator';
 import type { GatewayFinalStatus } from './payment_records';
 import type { PaymentResult } from '../../shared/records/article_payment_records';
+import { routePages } from '../../ui/feature_manifest';
 import { PaymentGatewayScreen } from './payment_gateway_screen';
 
 /** Records what the screen loads into its page and lets the test report the page's progress. */
@@ -42,7 +43,12 @@ beforeEach(() => {
   screenSize.install(new SettableScreenSize(375, 812));
   pages = new RecordedPages();
   embeddedPages.install(pages);
-  navigator = new Navigator({ initialRoute: 'article_delivery', buildPage: () => <p>payment</p> });
+  navigator = new Navigator({
+    initialRoute: 'article_delivery',
+    buildPage: routePages([{ name: 'payment_gateway', screen: PaymentGatewayScreen }], () => (
+      <p>payment</p>
+    )),
+  });
   render(
     <StrictMode>
       <NavigatorView navigator={navigator} />
@@ -58,9 +64,7 @@ function openPage(checkStatus: () => Promise<GatewayFinalStatus | undefined>): v
   result = 'open';
   act(() => {
     void navigator
-      .pushPage<PaymentResult>(
-        <PaymentGatewayScreen indentId="A1B2C3D4E5F60718" amount={450} checkStatus={checkStatus} />,
-      )
+      .pushNamed('payment_gateway', { indentId: 'A1B2C3D4E5F60718', amount: 450, checkStatus })
       .then((closed) => {
         result = closed;
       });

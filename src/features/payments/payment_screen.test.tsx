@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUsers, type DemoUser } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
@@ -15,6 +15,8 @@ import {
   type PaymentArticle,
   type PaymentResult,
 } from '../../shared/records/article_payment_records';
+import { routePages } from '../../ui/feature_manifest';
+import type { ArticlePayment } from '../../shared/records/article_payment_records';
 import { PaymentScreen } from './payment_screen';
 import { QrPaymentController } from './qr_payment_controller';
 
@@ -51,7 +53,9 @@ beforeEach(() => {
   screenSize.install(new SettableScreenSize(375, 812));
   navigator = new Navigator({
     initialRoute: 'article_delivery',
-    buildPage: () => <p>delivery form</p>,
+    buildPage: routePages([{ name: 'article_payment', screen: TestPaymentScreen }], () => (
+      <p>delivery form</p>
+    )),
   });
   appNavigatorKey.attach(navigator);
   render(
@@ -70,21 +74,33 @@ interface Opened {
   result: PaymentResult | undefined | 'open';
 }
 
+// The controller and the payee of the payment opened last, which the test drives.
+let openedController = new QrPaymentController();
+let openedPayee: DemoUser = postman;
+
+/** The payment screen under its route, with the test's controller and without a bank page. */
+function TestPaymentScreen(props: ArticlePayment): ReactElement {
+  return (
+    <PaymentScreen
+      {...props}
+      digitalModes={[qrDigitalMode, epayDigitalMode]}
+      openGatewayPage={() => Promise.resolve(undefined)}
+      controller={openedController}
+      user={{
+        officeId: openedPayee.office.officeId,
+        personnelId: openedPayee.userId,
+      }}
+    />
+  );
+}
+
 function openPayment(paid: PaymentArticle, amount: number, payee: DemoUser = postman): Opened {
   const opened: Opened = { controller: new QrPaymentController(), result: 'open' };
+  openedController = opened.controller;
+  openedPayee = payee;
   act(() => {
     void navigator
-      .pushPage<PaymentResult>(
-        <PaymentScreen
-          reference="KX12345678901234567"
-          article={paid}
-          amount={amount}
-          digitalModes={[qrDigitalMode, epayDigitalMode]}
-          openGatewayPage={() => Promise.resolve(undefined)}
-          controller={opened.controller}
-          user={{ officeId: payee.office.officeId, personnelId: payee.userId }}
-        />,
-      )
+      .pushNamed('article_payment', { reference: 'KX12345678901234567', article: paid, amount })
       .then((result) => {
         opened.result = result;
       });

@@ -4,26 +4,29 @@ import { scannerFlags } from '../../platform/hardware_scanner';
 import { TextHolder } from '../../platform/text_holder';
 import { ButtonPairRow, IconButton, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
-import { appNavigatorKey, useNavigator, useOnBack, useRoute } from '../../ui/navigator';
+import { useNavigator, useOnBack, useRoute, type Navigator } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { LabelledTextField, allowCharacters, useHeldText } from '../../ui/text_fields';
 import { LabelValueRow } from '../../ui/text_rows';
-import { BulkPickupActions } from './bulk_pickup_actions';
+import {
+  bulkPickupTexts,
+  type BulkPickupAlertNext,
+  type BulkPickupEffect,
+  type BulkSendRoad,
+} from './bulk_pickup_controller';
 import { bulkPickupHolder } from './pickup_holders';
 import { PickupHeader } from './pickup_parts';
-import { deleteRandomCode } from './random_code_store';
 import styles from './bulk_pickup.module.css';
 
 export const bulkScanTexts = {
   scannedTwice: 'This article has already been scanned',
   wrongLength: 'Article number must be exactly 13 digits',
   nothingScanned: 'Please Scan the Articles',
-  sent: 'Bulk Articles Pickedup Successfully',
 } as const;
 
 const customerIdLength = 10;
@@ -149,6 +152,17 @@ function ConfirmSend(props: { readonly onYes: () => void }): ReactElement {
   );
 }
 
+/** What an alert's "Ok" does next, by the controller's word for it. */
+const alertNext: Readonly<
+  Record<BulkPickupAlertNext, ((navigator: Navigator) => void) | undefined>
+> = {
+  stay: undefined,
+  home: (navigator) => void navigator.pushNamed('home_page'),
+  homeInPlace: (navigator) => void navigator.pushReplacementNamed('home_page'),
+  back: (navigator) => navigator.pop(),
+  reopen: (navigator) => void navigator.pushReplacementNamed('bulk_pickup'),
+};
+
 /** A bulk customer's articles scanned one by one and reported picked up under one code. */
 export function BulkPickupScreen(): ReactElement {
   const controller = useHolder(bulkPickupHolder);
@@ -156,7 +170,6 @@ export function BulkPickupScreen(): ReactElement {
   const navigator = useNavigator();
   const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
-  const [actions] = useState(() => new BulkPickupActions(controller, signal));
   const [idHolder] = useState(() => new TextHolder());
   const [idText, setIdText] = useState('');
   const [customerId, setCustomerId] = useState<string | undefined>();
@@ -177,10 +190,31 @@ export function BulkPickupScreen(): ReactElement {
     if (text.length !== customerIdLength) return;
     if (hasHardwareScanner) setScannerMode(true);
     setCustomerId(text);
-    void actions.loadBulkCustomer(text);
+    void controller.add({ type: 'customerIdEntered', customerId: text, signal });
   };
 
-  const send = (list: readonly string[]) => actions.submitBulkPickup(list, customerId ?? '');
+  const send = (list: readonly string[], road: BulkSendRoad): void =>
+    void controller.add({
+      type: 'articlesSent',
+      articleNumbers: list,
+      customerId: customerId ?? '',
+      road,
+      signal,
+    });
+
+  useControllerEffects(controller, (effect: BulkPickupEffect) => {
+    if (effect.signal !== signal) return;
+    if (effect.kind === 'batchSent') {
+      setArticleNumbers([]);
+      void showAlertDialog(bulkPickupTexts.sent);
+      return;
+    }
+    const next = alertNext[effect.next];
+    void showAlertDialog(
+      effect.message,
+      next ? { useAction: true, onPress: () => next(navigator) } : {},
+    ).then(effect.closed);
+  });
 
   /** Appends a new article at once; one already in the list is refused with a message. */
   const addArticle = async (code: string): Promise<readonly string[] | undefined> => {
@@ -224,22 +258,7 @@ export function BulkPickupScreen(): ReactElement {
     const list = await addArticle(code);
     if (!list) return;
     scanInput.current?.focus();
-    if (list.length !== autoSendCount) return;
-    // The code stays: the next articles of the same pickup carry it too.
-    if (await send(list)) {
-      setArticleNumbers([]);
-      if (!signal.aborted) void showAlertDialog(bulkScanTexts.sent);
-    }
-  };
-
-  const sendConfirmed = async (): Promise<void> => {
-    const reply = await send(articleNumbers);
-    if (!reply || signal.aborted) return;
-    await showAlertDialog(bulkScanTexts.sent, {
-      useAction: true,
-      onPress: () => void appNavigatorKey.current.pushReplacementNamed('bulk_pickup'),
-    });
-    await deleteRandomCode();
+    if (list.length === autoSendCount) send(list, 'batch');
   };
 
   const onSendData = (): void => {
@@ -247,7 +266,7 @@ export function BulkPickupScreen(): ReactElement {
       void showAlertDialog(bulkScanTexts.nothingScanned);
       return;
     }
-    void navigator.showDialog(<ConfirmSend onYes={() => void sendConfirmed()} />, {
+    void navigator.showDialog(<ConfirmSend onYes={() => send(articleNumbers, 'confirmed')} />, {
       barrierDismissible: false,
     });
   };

@@ -27,10 +27,14 @@ export class BulkPickupService {
     this.#client = client;
   }
 
-  async fetchBulkCustomer(customerId: string): Promise<ServiceResult<BulkCustomerReply>> {
+  async fetchBulkCustomer(
+    customerId: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<BulkCustomerReply>> {
     try {
       const reply = await this.#client.apiGet(
         endpointUrl(Endpoints.customerDetails)`${customerId}?customer-type=${'Bulk Customer'}`,
+        { signal },
       );
       if (!reply) throw new Error('No reply');
       if (reply.status !== 200) return serviceSuccess(emptyBulkCustomerReply());
@@ -42,11 +46,13 @@ export class BulkPickupService {
 
   async markBulkPickedUp(
     items: readonly BulkPickupItem[],
+    signal?: AbortSignal,
   ): Promise<ServiceResult<BulkPickedUpReply>> {
     try {
       const reply = await this.#client.apiPut(
         items.map((item) => ({ ...item })),
         Endpoints.bulkPickedUp,
+        { signal },
       );
       if (!reply) throw new Error('No reply');
       if (reply.status !== 200) return serviceSuccess(emptyBulkPickedUpReply());

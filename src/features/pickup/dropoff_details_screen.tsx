@@ -1,9 +1,9 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { realText } from '../../core/number_text';
 import { PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
-import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
+import { showContentDialog } from '../../ui/dialogs';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -16,19 +16,14 @@ import { LabelValueLine } from '../../ui/text_rows';
 import { TextHolder } from '../../platform/text_holder';
 import { consoleLog } from '../../platform/console_log';
 import { decodeBase64Utf8 } from '../../shared/formats/text_formats';
-import { PickupActions, pickupTexts, qrOutcome } from './pickup_actions';
-import { PickupDetailsScreen } from './pickup_details_screen';
+import type { PickupEffect } from './pickup_drop_controller';
+import { usePickupEffects } from './pickup_effects';
 import { pickupDropHolder } from './pickup_holders';
 import { Gap, PickupHeader } from './pickup_parts';
 import styles from './pickup_screens.module.css';
 
 const cashOption = 3;
 const qrOption = 2;
-
-const pickupDetailsPage = (requestId: number) => <PickupDetailsScreen requestId={requestId} />;
-const dropoffDetailsPage = (requestId: number) => (
-  <DropoffDetailsScreen requestId={String(requestId)} />
-);
 
 function qrText(payload: string): string | undefined {
   try {
@@ -49,25 +44,46 @@ function ConfirmPaymentButton(props: {
 }
 
 /** One request to drop off: the amount still due, taken in cash or by QR, and the Submit. */
-export function DropoffDetailsScreen(props: { readonly requestId: string }): ReactElement {
+export function DropoffDetailsScreen(props: { readonly requestId: number }): ReactElement {
   const controller = useHolder(pickupDropHolder);
   const state = useController(controller);
   const navigator = useNavigator();
   const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
-  const [actions] = useState(() => {
+  useEffect(() => {
     consoleLog.get().debug(`requestId====${props.requestId}`);
-    return new PickupActions(controller, signal);
-  });
+  }, [props.requestId]);
   const [selectedPaymentOption, setSelectedPaymentOption] = useState(1);
   const request = state.pickupRequestReply.data;
   const requestId = request.pickuprequestid;
+  // Closes the QR code's dialog once its payment is decided.
+  const closeQrDialog = useRef<() => void>(() => undefined);
 
-  const reopenDropoff = (): void => {
-    void actions.reloadRequest(requestId).then(() => {
-      if (!signal.aborted) void navigator.pushReplacementPage(dropoffDetailsPage(requestId));
-    });
+  const showQr = (effect: Extract<PickupEffect, { kind: 'showQr' | 'qrDecided' }>): void => {
+    if (effect.kind === 'qrDecided') {
+      closeQrDialog.current();
+      return;
+    }
+    const content = qrText(effect.reply.data);
+    void showContentDialog(
+      'Scan Digital QR',
+      <div className={styles.centre}>
+        {content === undefined ? (
+          <p className={styles.note}>The QR code could not be read.</p>
+        ) : (
+          <QrCodeView text={content} className={styles.qr} margin={2} />
+        )}
+        <ConfirmPaymentButton
+          onConfirm={(close) => {
+            closeQrDialog.current = close;
+            void controller.add({ type: 'qrPaymentChecked', request, signal });
+          }}
+        />
+      </div>,
+      { height: 380 },
+    );
   };
+  usePickupEffects(controller, signal, showQr);
 
   const onCash = (): void => {
     setSelectedPaymentOption(cashOption);
@@ -85,7 +101,7 @@ export function DropoffDetailsScreen(props: { readonly requestId: string }): Rea
         <div className={styles.centre}>
           <PrimaryButton
             label="Confirm"
-            onPress={() => void actions.confirmPickupCashPayment(requestId, pickupDetailsPage)}
+            onPress={() => void controller.add({ type: 'cashPaymentConfirmed', requestId, signal })}
           />
         </div>
       </div>,
@@ -93,48 +109,13 @@ export function DropoffDetailsScreen(props: { readonly requestId: string }): Rea
     );
   };
 
-  const onConfirmPayment = async (closeDialog: () => void): Promise<void> => {
-    const reply = await actions.checkPickupQrPayment(requestId);
-    if (!reply?.success || signal.aborted) return;
-    const outcome = qrOutcome(reply, controller.state.dqrTransactionId, request.totalamount);
-    // A reply without a transaction leaves the code up, as a refused one does.
-    if (outcome === undefined) return;
-    closeDialog();
-    await showAlertDialog(outcome, { useAction: true, onPress: reopenDropoff });
-    if (!signal.aborted) void controller.add({ type: 'dqrStatusReply', value: reply });
-  };
-
-  const onDigitalQr = async (): Promise<void> => {
+  const onDigitalQr = (): void => {
     setSelectedPaymentOption(qrOption);
-    const reply = await actions.createPickupQrIndent(request);
-    if (signal.aborted) return;
-    if (!reply) {
-      void showAlertDialog(pickupTexts.tryLater, { useAction: true, onPress: reopenDropoff });
-      return;
-    }
-    if (!reply.success) {
-      void showAlertDialog(pickupTexts.indentRefused);
-      return;
-    }
-    void controller.add({ type: 'dqrIndentReply', value: reply });
-    const content = qrText(reply.data);
-    void showContentDialog(
-      'Scan Digital QR',
-      <div className={styles.centre}>
-        {content === undefined ? (
-          <p className={styles.note}>The QR code could not be read.</p>
-        ) : (
-          <QrCodeView text={content} className={styles.qr} margin={2} />
-        )}
-        <ConfirmPaymentButton onConfirm={(close) => void onConfirmPayment(close)} />
-      </div>,
-      { height: 380 },
-    );
+    void controller.add({ type: 'qrIndentRequested', request, signal });
   };
 
-  const onSubmit = async (): Promise<void> => {
-    await actions.showDropoffOutcome(await actions.submitDropoff(requestId));
-  };
+  const onSubmit = (): Promise<void> =>
+    controller.add({ type: 'dropoffSubmitted', requestId, signal });
 
   const due = request.paymentstatus !== 'S' && request.totalamount !== 0;
   return (

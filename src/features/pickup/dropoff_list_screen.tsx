@@ -1,9 +1,8 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useController } from '../../ui/controller_hook';
 import { useHolder } from '../../ui/holders';
 import { useScreenSignal } from '../../ui/screen_signal';
-import { DropoffDetailsScreen } from './dropoff_details_screen';
-import { PickupActions } from './pickup_actions';
+import { usePickupEffects } from './pickup_effects';
 import { pickupDropHolder } from './pickup_holders';
 import { RequestListPage } from './pickup_parts';
 
@@ -13,18 +12,16 @@ const dropoffLabels = {
   date: 'Drop off Date :',
 };
 
-const detailsPage = (requestId: number) => <DropoffDetailsScreen requestId={String(requestId)} />;
-
 /** The agent's pickup and drop-off requests, narrowed by part of a request id. */
 export function DropoffListScreen(): ReactElement {
   const controller = useHolder(pickupDropHolder);
   const state = useController(controller);
   const signal = useScreenSignal();
-  const [actions] = useState(() => new PickupActions(controller, signal));
+  usePickupEffects(controller, signal);
 
   useEffect(() => {
-    void actions.loadDropoffList();
-  }, [actions]);
+    void controller.add({ type: 'dropoffListRequested', signal });
+  }, [controller, signal]);
 
   return (
     <RequestListPage
@@ -35,7 +32,13 @@ export function DropoffListScreen(): ReactElement {
       listLabel="Drop off requests"
       labels={dropoffLabels}
       addressWraps
-      onView={(row) => void actions.openDropoffDetails(row.pickup_request_id, detailsPage)}
+      onView={(row) =>
+        void controller.add({
+          type: 'dropoffDetailsRequested',
+          requestId: row.pickup_request_id,
+          signal,
+        })
+      }
       loading={state.isLoading}
     />
   );

@@ -10,8 +10,16 @@ export const pickupManifest = featureManifest({
       screen: onDemand(() => import('./pickup_management_screen'), 'PickupManagementScreen'),
     },
     {
+      name: 'pickup_details',
+      screen: onDemand(() => import('./pickup_details_screen'), 'PickupDetailsScreen'),
+    },
+    {
       name: 'dropoff_management',
       screen: onDemand(() => import('./dropoff_list_screen'), 'DropoffListScreen'),
+    },
+    {
+      name: 'dropoff_details',
+      screen: onDemand(() => import('./dropoff_details_screen'), 'DropoffDetailsScreen'),
     },
     {
       name: 'bulk_pickup',

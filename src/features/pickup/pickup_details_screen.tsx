@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { realText } from '../../core/number_text';
 import { parseTimeValue } from '../../storage/json_fields';
 import { format } from 'date-fns';
@@ -13,7 +13,8 @@ import { useNavigator, useRoute } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { LabelValueLine } from '../../ui/text_rows';
-import { PickupActions, pickupTexts } from './pickup_actions';
+import { pickupTexts } from './pickup_drop_controller';
+import { usePickupEffects } from './pickup_effects';
 import { pickupDropHolder } from './pickup_holders';
 import { Gap, PickupHeader } from './pickup_parts';
 import type { PickupRequest } from './pickup_records';
@@ -47,7 +48,7 @@ export function PickupDetailsScreen(props: { readonly requestId: number }): Reac
   const route = useRoute();
   const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
-  const [actions] = useState(() => new PickupActions(controller, signal));
+  usePickupEffects(controller, signal);
   const request = state.pickupRequestReply.data;
 
   useEffect(() => {
@@ -61,15 +62,19 @@ export function PickupDetailsScreen(props: { readonly requestId: number }): Reac
       return;
     }
     const collected = collectedPayment(request);
-    await actions.submitPickup({
-      requestId: request.pickuprequestid,
-      dropoffAgentId: request.dropoffAgentId,
-      dropoffAgentName: request.dropoffAgentName,
-      studentId: request.student_id,
-      paymentMode: collected.mode,
-      latitude: request.dropoffLat,
-      longitude: request.dropoffLong,
-      collectedAmount: collected.amount,
+    await controller.add({
+      type: 'pickupSubmitted',
+      values: {
+        requestId: request.pickuprequestid,
+        dropoffAgentId: request.dropoffAgentId,
+        dropoffAgentName: request.dropoffAgentName,
+        studentId: request.student_id,
+        paymentMode: collected.mode,
+        latitude: request.dropoffLat,
+        longitude: request.dropoffLong,
+        collectedAmount: collected.amount,
+      },
+      signal,
     });
     // Unless an alert has led on already, the list comes back in this screen's place.
     if (!signal.aborted && navigator.routes.at(-1)?.id === route.id) {

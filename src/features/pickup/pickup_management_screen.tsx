@@ -1,26 +1,23 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useController } from '../../ui/controller_hook';
 import { useHolder } from '../../ui/holders';
 import { useScreenSignal } from '../../ui/screen_signal';
-import { PickupActions } from './pickup_actions';
-import { PickupDetailsScreen } from './pickup_details_screen';
+import { usePickupEffects } from './pickup_effects';
 import { pickupDropHolder } from './pickup_holders';
 import { RequestListPage } from './pickup_parts';
 
 const pickupLabels = { id: 'Pickup Request Id :', slot: 'PickUp Slot :', date: 'PickUp Date :' };
-
-const detailsPage = (requestId: number) => <PickupDetailsScreen requestId={requestId} />;
 
 /** The retail pickups assigned to the agent, narrowed by part of a request id. */
 export function PickupManagementScreen(): ReactElement {
   const controller = useHolder(pickupDropHolder);
   const state = useController(controller);
   const signal = useScreenSignal();
-  const [actions] = useState(() => new PickupActions(controller, signal));
+  usePickupEffects(controller, signal);
 
   useEffect(() => {
-    void actions.loadAssignedPickups();
-  }, [actions]);
+    void controller.add({ type: 'assignedPickupsRequested', signal });
+  }, [controller, signal]);
 
   return (
     <RequestListPage
@@ -32,7 +29,13 @@ export function PickupManagementScreen(): ReactElement {
       listLabel="Assigned pickups"
       emptyText="No data found for this ID"
       labels={pickupLabels}
-      onView={(row) => void actions.openPickupDetails(row.pickup_request_id, detailsPage)}
+      onView={(row) =>
+        void controller.add({
+          type: 'pickupDetailsRequested',
+          requestId: row.pickup_request_id,
+          signal,
+        })
+      }
       loading={state.isLoading}
     />
   );

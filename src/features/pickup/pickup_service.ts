@@ -88,13 +88,14 @@ export class PickupService {
     this.#now = options.now ?? (() => new Date());
   }
 
-  async fetchAssignedPickups(): Promise<ServiceResult<AgentPickupRequestPage>> {
+  async fetchAssignedPickups(signal?: AbortSignal): Promise<ServiceResult<AgentPickupRequestPage>> {
     return this.#run(async () => {
       const employeeId = await this.#employeeId();
       const reply = await this.#client.apiGet(
         endpointUrl(
           Endpoints.assignedPickups,
         )`${employeeId}&pickup-status=Assigned&skip=0&limit=0&pickup-type=RetailPickup`,
+        { signal },
       );
       if (reply?.status === 404) throw new Error('No assigned pickups were found (404)');
       return this.#read(reply, [200], readAgentPickupRequestPage, emptyAgentPickupRequestPage);
@@ -128,17 +129,22 @@ export class PickupService {
   updateDropoff(
     body: DropoffUpdateRequest,
     requestId: number,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<DropoffUpdateReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiPut(
         { ...body },
         endpointUrl(Endpoints.dropoffUpdate)`${requestId}/update`,
+        { signal },
       );
       return this.#read(reply, [200], readDropoffUpdateReply, emptyDropoffUpdateReply);
     });
   }
 
-  updatePickedUp(values: PickedUpValues): Promise<ServiceResult<PickedUpReply>> {
+  updatePickedUp(
+    values: PickedUpValues,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<PickedUpReply>> {
     return this.#run(async () => {
       const store = this.#store();
       const employeeId = await this.#employeeId(store);
@@ -165,31 +171,42 @@ export class PickupService {
       const reply = await this.#client.apiPut(
         body,
         endpointUrl(Endpoints.pickedUpUpdate)`${values.requestId}/update`,
+        { signal },
       );
       return this.#read(reply, [200], readPickedUpReply, emptyPickedUpReply);
     });
   }
 
-  markPaymentReceived(requestId: number): Promise<ServiceResult<PaymentReceivedReply>> {
+  markPaymentReceived(
+    requestId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<PaymentReceivedReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiPut(
         { paymentstatus: 'S', modeofpayment: 'QLV-CASH' },
         endpointUrl(Endpoints.pickupUpdateDetails)`${requestId}`,
+        { signal },
       );
       return this.#read(reply, [200], readPaymentReceivedReply, emptyPaymentReceivedReply);
     });
   }
 
-  createDqrIndent(request: DqrIndentRequest): Promise<ServiceResult<DqrIndentReply>> {
+  createDqrIndent(
+    request: DqrIndentRequest,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<DqrIndentReply>> {
     return this.#run(async () => {
-      const reply = await this.#paymentPost({ ...request }, Endpoints.createIndentDqr);
+      const reply = await this.#paymentPost({ ...request }, Endpoints.createIndentDqr, signal);
       return this.#read(reply, [200, 201], parseDqrIndentReply, emptyDqrIndentReply);
     });
   }
 
-  fetchDqrStatus(request: DqrStatusRequest): Promise<ServiceResult<DqrStatusReply>> {
+  fetchDqrStatus(
+    request: DqrStatusRequest,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<DqrStatusReply>> {
     return this.#run(async () => {
-      const reply = await this.#paymentPost({ ...request }, Endpoints.dqrTransactionStatus);
+      const reply = await this.#paymentPost({ ...request }, Endpoints.dqrTransactionStatus, signal);
       return this.#read(reply, [200], parseDqrStatusReply, emptyDqrStatusReply);
     });
   }
@@ -202,10 +219,10 @@ export class PickupService {
   }
 
   // The bank's host gets neither the app's key nor the user's token.
-  #paymentPost(body: JsonMap, url: string): Promise<HttpReply | undefined> {
+  #paymentPost(body: JsonMap, url: string, signal?: AbortSignal): Promise<HttpReply | undefined> {
     debug(`paymentmodelValue=======${JSON.stringify(body)}`);
     debug(`url======${url}`);
-    return this.#client.apiPost(body, url, { outsideHost: true });
+    return this.#client.apiPost(body, url, { outsideHost: true, signal });
   }
 
   async #employeeId(store: AppStore = this.#store()): Promise<number> {

@@ -3,7 +3,7 @@ import { consoleLog } from '../../platform/console_log';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
 import { emptyDqrStatusReply, type DqrTransaction } from '../../shared/records/dqr_records';
 import { PickupDropController } from './pickup_drop_controller';
-import { makePickupTransactionId, pickupTexts, qrOutcome } from './pickup_actions';
+import { makePickupTransactionId, pickupTexts, qrOutcome } from './pickup_drop_controller';
 import { matchingRequests } from './pickup_parts';
 import { createRandomCode, deleteRandomCode, getOrCreateRandomCode } from './random_code_store';
 

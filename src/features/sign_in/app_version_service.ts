@@ -14,10 +14,11 @@ export class AppVersionService {
   }
 
   /** The release record of the version, or nothing for any other answer than a readable 200. */
-  async fetchAppVersion(version: string): Promise<AppRelease | undefined> {
+  async fetchAppVersion(version: string, signal?: AbortSignal): Promise<AppRelease | undefined> {
     try {
       const reply = await this.#client.apiGet(
         endpointUrl(Endpoints.appVersion)`&version=${version}`,
+        { signal },
       );
       if (reply?.status !== 200) return undefined;
       if (!isJsonMap(reply.data)) throw new TypeError('The version reply is not a JSON object');

@@ -18,19 +18,30 @@ import {
 export class TrackingService {
   readonly #client = new ApiClient();
 
-  trackArticle(articleNumber: string): Promise<ArticleTrackingReply> {
+  trackArticle(articleNumber: string, signal?: AbortSignal): Promise<ArticleTrackingReply> {
     return this.#track(
       Endpoints.trackArticles,
       { article_number: articleNumber },
       articleTrackingReplyFromJson,
+      signal,
     );
   }
 
-  trackEmo(pnrNumber: string): Promise<EmoTrackingReply> {
-    return this.#track(Endpoints.trackEmos, { emo_number: pnrNumber }, emoTrackingReplyFromJson);
+  trackEmo(pnrNumber: string, signal?: AbortSignal): Promise<EmoTrackingReply> {
+    return this.#track(
+      Endpoints.trackEmos,
+      { emo_number: pnrNumber },
+      emoTrackingReplyFromJson,
+      signal,
+    );
   }
 
-  async #track<T>(url: string, inner: JsonMap, read: (json: JsonMap) => T): Promise<T> {
+  async #track<T>(
+    url: string,
+    inner: JsonMap,
+    read: (json: JsonMap) => T,
+    signal: AbortSignal | undefined,
+  ): Promise<T> {
     try {
       const { trackKey, trackApiKey } = appConfig();
       const payload = await encryptAesGcm(trackKey, JSON.stringify(inner));
@@ -38,6 +49,7 @@ export class TrackingService {
         { payload },
         { 'x-api-key': trackApiKey },
         url,
+        { signal },
       );
       const body: unknown = reply?.status === 200 ? reply.data : undefined;
       if (!isJsonMap(body) || typeof body.response !== 'string') {

@@ -1,33 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { cleanUploadName } from '../proof/bulk_proof';
-import { emptyBulkSelection, updateSelectedTotals } from './bulk_selection';
+import { bulkTotals } from './bulk_selection';
 
-const row = (articleNumber: string, totalAmount: number) => ({
-  articleNumber,
-  totalAmount: String(totalAmount),
-});
+const rows = [
+  { number: 'RL1', amount: 100 },
+  { number: 'RL2', amount: 50 },
+  { number: 'RL3', amount: 0.5 },
+];
+const totals = (chosen: readonly string[] | undefined) =>
+  bulkTotals(
+    rows,
+    chosen,
+    (row) => row.number,
+    (row) => row.amount,
+  );
 
-describe('the selected totals', () => {
-  it('sum the ticked rows once each, in the order ticked', () => {
-    const a = row('RL1', 100);
-    const b = row('RL2', 50);
-    let selection = updateSelectedTotals(emptyBulkSelection, [a, b, a], []);
-    expect(selection).toEqual({ numbers: ['RL1', 'RL2'], amounts: [100, 50], totalText: '150.0' });
-    selection = updateSelectedTotals(selection, [], [b]);
-    expect(selection).toMatchObject({ numbers: ['RL1'], totalText: '100.0' });
-    selection = updateSelectedTotals(selection, [], [a, row('RL9', 5)]);
-    expect(selection).toEqual({ numbers: [], amounts: [], totalText: '0.0' });
-  });
-
-  it('drop, for each removed row, its number and the first amount equal to its own', () => {
-    const ticked = [row('RL1', 50), row('RL2', 0), row('RL3', 50), row('RL4', 50), row('RL5', 0)];
-    const selection = updateSelectedTotals(emptyBulkSelection, ticked, []);
-    const left = updateSelectedTotals(
-      selection,
-      [],
-      [row('RL4', 50), row('RL4', 50), row('RL1', 50), row('RL5', 0), row('RL8', 50)],
-    );
-    expect(left).toEqual({ numbers: ['RL2', 'RL3'], amounts: [50, 0], totalText: '50.0' });
+describe('the totals of the chosen rows', () => {
+  it.each<[string, readonly string[] | undefined, string, string]>([
+    ['nothing chosen since the list was cleared', undefined, '', ''],
+    ['every row taken off again', [], '0', '0.0'],
+    ['some rows, summed from their amounts', ['RL3', 'RL1'], '2', '100.5'],
+    ['with the id of a row no longer listed', ['RL2', 'RL9'], '1', '50.0'],
+  ])('%s', (_case, chosen, countText, totalText) => {
+    expect(totals(chosen)).toEqual({ countText, totalText });
   });
 });
 

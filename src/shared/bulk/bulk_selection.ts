@@ -1,60 +1,49 @@
+import { useEffect, useMemo } from 'react';
 import { realText } from '../../core/number_text';
-import type { GridRow } from '../../ui/data_grid';
+import type { TextHolder } from '../../platform/text_holder';
 
-/** The ticked articles in the order ticked, their amounts, and the sum as shown ("150.0"). */
-export interface BulkSelection {
-  readonly numbers: readonly string[];
-  readonly amounts: readonly number[];
+/** What the bulk screens show of the chosen rows: how many, and the sum of their amounts ("150.0"). */
+export interface BulkTotals {
+  readonly countText: string;
   readonly totalText: string;
 }
 
-export const emptyBulkSelection: BulkSelection = { numbers: [], amounts: [], totalText: '' };
-
-/** The grid columns that hold a row's number and its amount. */
-export interface BulkSelectionColumns {
-  readonly number: string;
-  readonly amount: string;
+/**
+ * The count and sum of the chosen rows, summed from the rows' amounts; both empty while nothing
+ * has been chosen since the list was cleared (`chosen` undefined).
+ */
+export function bulkTotals<R>(
+  rows: readonly R[],
+  chosen: readonly string[] | undefined,
+  idOf: (row: R) => string,
+  amountOf: (row: R) => number,
+): BulkTotals {
+  if (chosen === undefined) return { countText: '', totalText: '' };
+  const ids = new Set(chosen);
+  let count = 0;
+  let total = 0;
+  for (const row of rows) {
+    if (!ids.has(idOf(row))) continue;
+    count += 1;
+    total += amountOf(row);
+  }
+  return { countText: String(count), totalText: realText(total) };
 }
 
-const articleColumns: BulkSelectionColumns = { number: 'articleNumber', amount: 'totalAmount' };
-
-/** The selection after a change of the grid: added rows appended once, removed rows dropped. */
-export function updateSelectedTotals(
-  selection: BulkSelection,
-  added: readonly GridRow[],
-  removed: readonly GridRow[],
-  columns: BulkSelectionColumns = articleColumns,
-): BulkSelection {
-  let numbers = [...selection.numbers];
-  let amounts = [...selection.amounts];
-  const taken = new Set(numbers);
-  for (const row of added) {
-    const number = row[columns.number] ?? '';
-    if (taken.has(number)) continue;
-    taken.add(number);
-    numbers.push(number);
-    amounts.push(Number(row[columns.amount] ?? 0));
-  }
-  // Each removed number goes, and for each the first amount equal to its own: a whole list is
-  // cleared in one pass.
-  const dropped = new Set<string>();
-  const amountsToDrop = new Map<number, number>();
-  for (const row of removed) {
-    const number = row[columns.number] ?? '';
-    if (!taken.has(number)) continue;
-    taken.delete(number);
-    dropped.add(number);
-    const amount = Number(row[columns.amount] ?? 0);
-    amountsToDrop.set(amount, (amountsToDrop.get(amount) ?? 0) + 1);
-  }
-  if (dropped.size > 0) {
-    numbers = numbers.filter((number) => !dropped.has(number));
-    amounts = amounts.filter((amount) => {
-      const left = amountsToDrop.get(amount) ?? 0;
-      if (left > 0) amountsToDrop.set(amount, left - 1);
-      return left === 0;
-    });
-  }
-  const total = amounts.reduce((sum, amount) => sum + amount, 0);
-  return { numbers, amounts, totalText: realText(total) };
+/** Shows the totals of the chosen rows in the screen's two fields, as the choice changes. */
+export function useBulkTotals<R>(
+  rows: readonly R[],
+  chosen: readonly string[] | undefined,
+  row: { readonly idOf: (row: R) => string; readonly amountOf: (row: R) => number },
+  shown: { readonly total: TextHolder; readonly count: TextHolder },
+): void {
+  const { idOf, amountOf } = row;
+  const totals = useMemo(
+    () => bulkTotals(rows, chosen, idOf, amountOf),
+    [rows, chosen, idOf, amountOf],
+  );
+  useEffect(() => {
+    shown.total.text = totals.totalText;
+    shown.count.text = totals.countText;
+  }, [shown, totals]);
 }
