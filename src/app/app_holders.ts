@@ -1,5 +1,9 @@
 import { createPort } from '../platform/port';
 import { franchiseAcknowledgementHolder } from '../shared/slots/franchise_acknowledgement';
+import {
+  complianceTabHolder,
+  digitalRepositoryTabHolder,
+} from '../shared/slots/inspection_dashboard_tabs';
 import { HolderRegistry } from '../ui/holders';
 import { manifests } from './manifests';
 
@@ -15,6 +19,8 @@ export function createAppHolders(): HolderRegistry {
     const acknowledgement = await holders.load(acknowledgementHolder);
     return (screen) => acknowledgement.acknowledgeFranchiseArticles(screen);
   });
+  registry.register(complianceTabHolder);
+  registry.register(digitalRepositoryTabHolder);
   return registry;
 }
 

@@ -18,7 +18,7 @@ describe('routeFactory', () => {
   it('has one row for every route name', () => {
     const names = routeTable.map((row) => row.name);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toHaveLength(49);
+    expect(names).toHaveLength(54);
   });
 
   it('loads an on-demand screen when it is first shown', async () => {

@@ -68,6 +68,11 @@ export interface RouteArguments {
   physicalInspection: ArgumentRecord<'physicalInspection'>;
   bpmSelfAssessment: undefined;
   request_id_details: undefined;
+  addressee_verification: ArgumentRecord<'addressee_verification'>;
+  aadhaar_auth: ArgumentRecord<'aadhaar_auth'>;
+  kyc_detail: ArgumentRecord<'kyc_detail'>;
+  address_update: ArgumentRecord<'address_update'>;
+  personal_data_entry: ArgumentRecord<'personal_data_entry'>;
   beat_map: undefined;
   single_article_delivery: ArgumentRecord<'single_article_delivery'>;
   article_payment: ArgumentRecord<'article_payment'>;
