@@ -11,7 +11,7 @@ import { LabelledDropdownField, TypedDropdownField } from '../../ui/dropdown_fie
 import { AppForm, FormKey } from '../../ui/form';
 import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
 import { Icon } from '../../ui/icons';
-import { useNavigator, useRoute, useRouteArgument } from '../../ui/navigator';
+import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { StatusDialogPresenter } from '../../ui/status_presenter';
@@ -25,6 +25,7 @@ import {
   numberStatusOf,
   type AddresseeVerificationState,
 } from './addressee_verification_controller';
+import type { AddresseeVerificationArguments } from './addressee_verification_route';
 import {
   editDetails,
   rejectedOption,
@@ -47,7 +48,6 @@ import { DocumentNumberRow, documentNumberKinds, showsDocumentRow } from './docu
 import { maskEmail, maskMobileNumber } from './document_numbers';
 import { LabelledCheckBox } from './labelled_check_box';
 import { StatusLayers } from './status_layers';
-import { openVerificationPages } from './verification_pages';
 import styles from './addressee_verification_screen.module.css';
 
 export const addresseeDetailsTitle = 'Addressee Details';
@@ -129,8 +129,9 @@ const requiredStatuses = (status: AddresseeVerificationState['personalInfoStatus
   showsDocumentRow(status);
 
 /** The route "addressee_verification": one request worked at the addressee's door. */
-export function AddresseeVerificationScreen(): ReactElement {
-  const argument = useRouteArgument('addressee_verification');
+export function AddresseeVerificationScreen(
+  argument: AddresseeVerificationArguments,
+): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
   const signal = useScreenSignal();
@@ -162,11 +163,26 @@ export function AddresseeVerificationScreen(): ReactElement {
   }, [controller]);
 
   const host = useMemo<AddresseeVerificationHost>(() => {
-    const pages = openVerificationPages(navigator, controller, texts);
+    const request = () => {
+      const { user, details, batchBeat, requestRow } = controller.state;
+      return { user, details, batchBeat, requestId: requestRow.requestid ?? '' };
+    };
     return {
       controller,
       signal,
-      ...pages,
+      openAadhaarAuth: (identityNumber) => navigator.pushNamed('aadhaar_auth', { identityNumber }),
+      openKycDetail: (kyc, collected) =>
+        navigator.pushNamed('kyc_detail', {
+          ...request(),
+          kyc,
+          collectedEmail: collected.email,
+          collectedMobileNumber: collected.mobile,
+        }),
+      openAddressUpdate: () => navigator.pushNamed('address_update', request()),
+      openPersonalDataEntry: () => {
+        const { user, batchBeat, requestId } = request();
+        return navigator.pushNamed('personal_data_entry', { user, batchBeat, requestId });
+      },
       alert: (message) => showInfoDialog(documentsDialogTitle, message, 'Close'),
       info: (text) => presenter.showStatusDialog(statusWithText('info', text)),
       openFile: (path) =>

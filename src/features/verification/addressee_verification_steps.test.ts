@@ -29,9 +29,9 @@ import {
   verifyAddress,
   verifyIdentity,
   type AddresseeVerificationHost,
-  type DetailsPageOutcome,
 } from './addressee_verification_steps';
 import { KycRequestService } from './kyc_request_service';
+import type { PersonalDetailsResult } from './verification_routes';
 import { makeKycDocumentField, makeKycRequestRow, type KycCustomerRecord } from './kyc_records';
 
 // A request worked at the door, against the stand-in's demo verifier: the statuses its details
@@ -78,7 +78,7 @@ interface Script {
   confirm?: boolean;
   kycReply?: AadhaarKycReply;
   kycResult?: string;
-  page?: DetailsPageOutcome;
+  page?: PersonalDetailsResult;
   locate?: () => Promise<PositionResult>;
 }
 
@@ -346,11 +346,11 @@ describe('the outcomes', () => {
 });
 
 describe('the personal details pages', () => {
-  it.each<[string, DetailsPageOutcome | undefined, DocumentUpdateStatus, string[]]>([
-    ['saved', { saved: true }, DocumentUpdateStatus.success, []],
+  it.each<[string, PersonalDetailsResult | undefined, DocumentUpdateStatus, string[]]>([
+    ['saved', { kind: 'saved' }, DocumentUpdateStatus.success, []],
     [
       'left with a text',
-      { saved: false, message: 'Operation cancelled' },
+      { kind: 'cancelled', message: 'Operation cancelled' },
       DocumentUpdateStatus.required,
       ['Operation cancelled'],
     ],
