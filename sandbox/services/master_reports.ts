@@ -89,7 +89,8 @@ function journalRow(scheme: string, day: string, index: number): RecordJson {
 }
 
 function sb26Row(day: string, index: number): RecordJson {
-  const { scheme_type: _scheme, ...journal } = journalRow('SB', day, index);
+  const journal = journalRow('SB', day, index);
+  delete journal.scheme_type;
   return { ...journal, account_opened_date: day, account_update_date: day };
 }
 
