@@ -384,3 +384,37 @@ export function parseDigitalRecords(
         0);
   return { rows, summary: summaryOf(document, json.data), count, message };
 }
+
+/** The sum of one amount or count label over the rows shown. */
+export interface RecordTotal {
+  readonly label: string;
+  readonly kind: FieldKind;
+  readonly sum: number;
+}
+
+/**
+ * The sums of the amount and count labels over two rows or more, in the order the labels first
+ * come; a label without any value gets none.
+ */
+export function recordTotals(rows: readonly DigitalRecordRow[]): readonly RecordTotal[] {
+  if (rows.length < 2) return [];
+  const sums = new Map<string, { kind: FieldKind; sum: number | undefined }>();
+  for (const row of rows) {
+    for (const field of row.fields()) {
+      if (field.kind === DigitalFieldKind.text) continue;
+      const entry = sums.get(field.label) ?? { kind: field.kind, sum: undefined };
+      if (field.value !== undefined) entry.sum = (entry.sum ?? 0) + field.value;
+      sums.set(field.label, entry);
+    }
+  }
+  return [...sums].flatMap(([label, { kind, sum }]) =>
+    sum === undefined ? [] : [{ label, kind, sum }],
+  );
+}
+
+/** A total as the page writes it. */
+export function formatRecordTotal(total: RecordTotal): string {
+  return total.kind === DigitalFieldKind.count
+    ? formatIndianCount(total.sum)
+    : formatRupeeAmount(total.sum);
+}
