@@ -8,8 +8,6 @@ export interface SandboxContext {
   now(): number;
   /** The stand-in's own console log (never the app's); demo one-time passwords go here. */
   log(line: string): void;
-  /** The latest lines of that log, kept only for the test controls to read. */
-  readonly printed?: string[];
   /** The payment page's password: the same setting as the app that the stand-in serves. */
   readonly gatewayPassword: string;
   /** The ports it listens on, known once it does. */

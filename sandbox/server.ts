@@ -173,23 +173,14 @@ async function buildApp(
   return app;
 }
 
-/** How many of the latest console lines the test controls can read. */
-const printedLinesKept = 100;
-
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const services = options.services ?? allServices;
   const db = openDatabase(options.dbFile ?? ':memory:');
   const log = options.log ?? ((line) => console.log(`[stand-in] ${line}`));
-  const printed: string[] | undefined = options.testControl ? [] : undefined;
   const ctx: SandboxContext = {
     db,
     now: options.now ?? (() => Date.now()),
-    log: (line) => {
-      const clean = escapeControlCharacters(line);
-      if (printed) printed.splice(0, printed.push(clean) - printedLinesKept);
-      log(clean);
-    },
-    printed,
+    log: (line) => log(escapeControlCharacters(line)),
     gatewayPassword: options.gatewayPassword ?? sandboxBuildSetting('VXM_PAYMENT_GATEWAY_PASSWORD'),
     ports: { app: 0 },
   };

@@ -19,11 +19,6 @@ export function installTestControl(app: FastifyInstance, ctx: SandboxContext): v
     if (otp === undefined) return refuse(reply, 404, 'No one-time password was sent to the user');
     return { user, otp };
   });
-  // The latest lines the stand-in printed that hold the text, oldest first.
-  app.get('/__sandbox/printed', (request) => {
-    const text = queryValue(request, 'containing') ?? '';
-    return { lines: (ctx.printed ?? []).filter((line) => line.includes(text)) };
-  });
   // The code that the addressee of an article received by SMS.
   app.get('/__sandbox/delivery-otp', (request, reply) => {
     const article = queryValue(request, 'article');
