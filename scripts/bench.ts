@@ -14,7 +14,7 @@ import { kilobytes, median, type Figure } from './bench_figures';
 import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { bulkSelectAll } from './bench_bulk';
 import { deliveryListFilter } from './bench_list';
-import { photoDocument } from './bench_pdf';
+import { articleReportDocument, photoDocument } from './bench_pdf';
 import { inspectionPhotoRecoding, photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 import { visitReport } from './bench_visit_report';
@@ -309,6 +309,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Meter reading photo document of three camera photos, in Chromium',
     run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl, 'meterReading'),
+  },
+  {
+    name: 'Postman article report of 300 rows, in Chromium',
+    run: ({ browser, baseUrl }) => articleReportDocument(browser, baseUrl),
   },
   {
     name: 'MO visit report of 60 questions and 20 stored photos, in Chromium',
