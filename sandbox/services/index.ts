@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { complianceService } from './compliance';
 import { crmService } from './crm';
 import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
@@ -40,4 +41,5 @@ export const services: readonly SandboxService[] = [
   translationService,
   retailDataCollectionService,
   inspectionService,
+  complianceService,
 ];
