@@ -123,7 +123,11 @@ export function describeOfficer(postId: number, viewer: ComplianceViewer): strin
   if (postId === 0) return '-';
   if (postId === viewer.postId) return 'You';
   const officer = viewer.divisionOfficers.find((o) => o.post_id === postId);
-  if (!officer) return 'Officer outside the division';
+  return officer ? officerLabel(officer) : 'Officer outside the division';
+}
+
+/** The officer's name ("Officer" for none), with his designation when he has one. */
+export function officerLabel(officer: DivisionOfficer): string {
   const name = officer.employee_name || 'Officer';
   return officer.employee_designation === '' ? name : `${name}, ${officer.employee_designation}`;
 }
