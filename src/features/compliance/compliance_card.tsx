@@ -83,7 +83,7 @@ export function ComplianceCard(props: {
     ...(head.reply_count > 0 ? [replyWord(head.reply_count)] : []),
   ].join('  ·  ');
   const latest = latestForward(thread);
-  const admitting = state.admittingComplianceId === head.compliance_id;
+  const admittable = canAdmit(thread, state) && state.admittingComplianceId !== head.compliance_id;
   return (
     <article className={styles.card} aria-label={`Compliance ${head.compliance_id}`}>
       <div className={styles.titleRow}>
@@ -125,10 +125,8 @@ export function ComplianceCard(props: {
       <InspectionButton
         label={admitted ? 'Admitted' : 'Admit'}
         kind={InspectionButtonKind.secondary}
-        icon={<Icon name="check" size={iconSize} color={admitted ? '#94A3B8' : '#334155'} />}
-        onPressed={
-          canAdmit(thread, state) && !admitting ? () => actions.confirmAdmit(thread) : undefined
-        }
+        icon={<Icon name="check" size={iconSize} color={admittable ? '#334155' : '#94A3B8'} />}
+        onPressed={admittable ? () => actions.confirmAdmit(thread) : undefined}
       />
     </article>
   );

@@ -96,29 +96,27 @@ function ChoiceRow(props: {
   readonly detail: string;
 }): ReactElement {
   return (
-    <li>
-      <button
-        type="button"
-        role="radio"
-        aria-checked={props.chosen}
-        className={styles.choiceRow}
-        onClick={props.onChoose}
-      >
-        <span className={styles.radio} data-chosen={props.chosen || undefined} />
-        <span>
-          <span className={styles.choiceTitle}>{props.title}</span>
-          {props.detail !== '' && <span className={styles.small}>{props.detail}</span>}
-        </span>
-      </button>
-    </li>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={props.chosen}
+      className={styles.choiceRow}
+      onClick={props.onChoose}
+    >
+      <span className={styles.radio} data-chosen={props.chosen || undefined} />
+      <span>
+        <span className={styles.choiceTitle}>{props.title}</span>
+        {props.detail !== '' && <span className={styles.small}>{props.detail}</span>}
+      </span>
+    </button>
   );
 }
 
 function ChoiceList(props: { readonly label: string; readonly children: ReactNode }): ReactElement {
   return (
-    <ul className={styles.choices} role="radiogroup" aria-label={props.label}>
+    <div className={styles.choices} role="radiogroup" aria-label={props.label}>
       {props.children}
-    </ul>
+    </div>
   );
 }
 
