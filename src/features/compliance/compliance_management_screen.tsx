@@ -21,6 +21,7 @@ import { showBottomSheet } from '../../ui/bottom_sheet';
 import { IconButton } from '../../ui/buttons';
 import { useController } from '../../ui/controller_hook';
 import { MainAppBar, PageBackground } from '../../ui/frames';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { useHolder } from '../../ui/holders';
 import { Icon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
@@ -216,7 +217,11 @@ function ComplianceList(props: {
     void controller.add({ type: 'complianceSearchChanged', text });
   };
   return (
-    <div className={styles.scroll}>
+    <PullToRefresh
+      className={styles.scroll}
+      label="Your compliances"
+      onRefresh={() => controller.add({ type: 'complianceRefreshRequested' })}
+    >
       <div className={styles.metrics}>
         <MetricTile
           label="Compliances"
@@ -305,7 +310,7 @@ function ComplianceList(props: {
           </div>
         </>
       )}
-    </div>
+    </PullToRefresh>
   );
 }
 
@@ -324,9 +329,9 @@ function SubdivisionOverview(props: {
   readonly officeName: string;
 }): ReactElement {
   const { state, controller } = props;
-  const reload = (): void => void controller.add({ type: 'subdivisionCompliancesRequested' });
+  const reload = (): Promise<void> => controller.add({ type: 'subdivisionCompliancesRequested' });
   if (state.subdivisionError !== '' && state.subdivisionCompliances.length === 0) {
-    return <ErrorView message={state.subdivisionError} onRetry={reload} />;
+    return <ErrorView message={state.subdivisionError} onRetry={() => void reload()} />;
   }
   const counts: Record<string, number> = { OPEN: 0, DH: 0, SDH: 0, MO: 0, BPM: 0, ADMITTED: 0 };
   const rows = state.subdivisionCompliances.map((row) => ({ row, bucket: subdivisionBucket(row) }));
@@ -343,7 +348,7 @@ function SubdivisionOverview(props: {
         (parseIntValue(b.row.compliance_id) ?? 0) - (parseIntValue(a.row.compliance_id) ?? 0),
     );
   return (
-    <div className={styles.scroll}>
+    <PullToRefresh className={styles.scroll} label="Sub division compliances" onRefresh={reload}>
       <p className={styles.small}>
         {`Every compliance raised on a branch office under ${props.officeName === '' ? 'your sub division' : props.officeName}. A compliance stays pending with its addressee until admitted; “Currently with” shows the latest holder.`}
       </p>
@@ -371,7 +376,7 @@ function SubdivisionOverview(props: {
       ) : (
         shown.map(({ row }, index) => <SubdivisionCard key={index} row={row} state={state} />)
       )}
-    </div>
+    </PullToRefresh>
   );
 }
 
