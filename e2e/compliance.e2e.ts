@@ -1,7 +1,15 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import { atOffice, launchBrowser, openPhone, saveScreen, signIn, untilAppMounted } from './browser';
+import {
+  answerWith,
+  atOffice,
+  launchBrowser,
+  openPhone,
+  saveScreen,
+  signIn,
+  untilAppMounted,
+} from './browser';
 import { buildProbePage, type ProbePage } from './probe_page';
 
 // The demo inspector's compliance communications: his twelve threads paged, one opened with its
@@ -93,6 +101,16 @@ it('pages the threads, opens one, forwards one with a file and admits another', 
   });
   await sheet.getByRole('button', { name: 'Cash book.pdf' }).waitFor();
   await shot(page, 'forward');
+  // A refusal leaves the sheet open with its text; the second try goes through and closes it.
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: '/beinspection/v1/compliance-communications/forward',
+    status: 503,
+    body: { success: false, message: 'The compliance service is busy.' },
+    times: 1,
+  });
+  await sheet.getByRole('button', { name: 'Forward', exact: true }).click();
+  await snack(page, 'The compliance service is busy.');
   await sheet.getByRole('button', { name: 'Forward', exact: true }).click();
   await snack(page, 'Compliance forwarded to Priya Holloway, Inspector of Posts.');
   await sheet.waitFor({ state: 'detached' });
