@@ -23,7 +23,10 @@ export function createAppHolders(): HolderRegistry {
     const { ComplianceTabPage } = await import('../features/compliance');
     return ComplianceTabPage;
   });
-  registry.register(digitalRepositoryTabHolder);
+  registry.register(digitalRepositoryTabHolder, async () => {
+    const { DigitalRecordsScreen } = await import('../features/digital_records');
+    return DigitalRecordsScreen;
+  });
   return registry;
 }
 
