@@ -80,6 +80,23 @@ it('pages the threads, opens one, forwards one with a file and admits another', 
   await details.getByText('Stamp register.pdf').waitFor();
   await details.getByText('You → Lantern Road B.O (Branch Post Master)').waitFor();
   await shot(page, 'details');
+  // The reply's file, fetched by its stored key, opens in a tab of its own (or from the notice).
+  const tab = context.waitForEvent('page');
+  await details
+    .getByRole('listitem')
+    .filter({ hasText: 'Stamp register.pdf' })
+    .getByRole('button', { name: 'View' })
+    .click();
+  const notice = page.getByRole('dialog', { name: 'Open file' });
+  const opened = await Promise.race([
+    tab,
+    notice.waitFor().then(async () => {
+      await notice.getByRole('button', { name: 'Open' }).click();
+      return tab;
+    }),
+  ]);
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
   await details.getByRole('button', { name: 'Close' }).click();
   await details.waitFor({ state: 'detached' });
 
