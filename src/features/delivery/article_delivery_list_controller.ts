@@ -19,7 +19,7 @@ import {
   type QlvInvoicedArticle,
 } from './article_records';
 import type { CollectedPayments } from './collected_payments';
-import { positionForUpdate } from './delivery_screen_steps';
+import { positionForUpdate } from './article_delivery_controller';
 import { buildListDeliveredBody, type ConfirmedPayment } from './delivery_update_bodies';
 import { isIdentityDelivery, isOtpDelivery, isVuntDelivery } from './delivery_scheme';
 

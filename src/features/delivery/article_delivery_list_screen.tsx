@@ -19,11 +19,11 @@ import {
   digitalPaymentReceivedText,
   type ArticleDeliveryListEffect,
 } from './article_delivery_list_controller';
+import { deliveredText } from './article_delivery_controller';
 import type { QlvInvoicedArticle } from './article_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import { askDeliveredTo, showDeliveryOutcome } from './delivery_dialogs';
 import { deliveryDialogTitle, showArticleDeliveryInfo } from '../../shared/proof/signature_dialog';
-import { deliveredText } from './delivery_form_steps';
 import styles from './article_delivery_list_screen.module.css';
 
 export const filterDelayMs = 500;
