@@ -6,6 +6,7 @@ import { mapStyleService } from './map_style';
 import { identityGatewayService } from './identity_gateway';
 import { identityKycGatewayService } from './identity_kyc_gateway';
 import { inspectionService } from './inspection';
+import { inspectionScheduleService } from './inspection_schedule';
 import { masterDataService } from './master_data';
 import { paymentGatewayService } from './payment_gateway';
 import { paymentPageService } from './payment_page';
@@ -40,4 +41,5 @@ export const services: readonly SandboxService[] = [
   translationService,
   retailDataCollectionService,
   inspectionService,
+  inspectionScheduleService,
 ];
