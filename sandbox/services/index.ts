@@ -8,6 +8,7 @@ import { identityKycGatewayService } from './identity_kyc_gateway';
 import { inspectionService } from './inspection';
 import { inspectionScheduleService } from './inspection_schedule';
 import { masterDataService } from './master_data';
+import { masterReportsService, moBoMappingService } from './master_reports';
 import { paymentGatewayService } from './payment_gateway';
 import { paymentPageService } from './payment_page';
 import { pickupService } from './pickup';
@@ -42,4 +43,6 @@ export const services: readonly SandboxService[] = [
   retailDataCollectionService,
   inspectionService,
   inspectionScheduleService,
+  masterReportsService,
+  moBoMappingService,
 ];
