@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { complianceService } from './compliance';
 import { crmService } from './crm';
 import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
@@ -43,6 +44,7 @@ export const services: readonly SandboxService[] = [
   retailDataCollectionService,
   inspectionService,
   inspectionScheduleService,
+  complianceService,
   masterReportsService,
   moBoMappingService,
 ];

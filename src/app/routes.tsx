@@ -15,7 +15,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   qlv_report_count_dashboard: true,
   qlv_article_count_report: true,
   qlv_emo_count_report: true,
-  inspectionComplianceManagement: true,
   physicalInspection: true,
   bpmSelfAssessment: true,
   aadhaar_auth: true,
