@@ -500,10 +500,12 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
           <Icon name="factCheck" size={24} color="#2563EB" />
           <h2 className={styles.embeddedTitle}>Compliance Management</h2>
           {accessOpen && user.complianceRole !== '' && (
-            <InspectionChip
-              label={complianceRoleNames[user.complianceRole] ?? user.complianceRole}
-              tone={InspectionTone.blue}
-            />
+            <span className={styles.roleChip}>
+              <InspectionChip
+                label={complianceRoleNames[user.complianceRole] ?? user.complianceRole}
+                tone={InspectionTone.blue}
+              />
+            </span>
           )}
         </>
       ) : (
