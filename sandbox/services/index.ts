@@ -13,6 +13,7 @@ import { pickupService } from './pickup';
 import { retailDataCollectionService } from './retail_data_collection';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
+import { selfAssessmentService } from './self_assessment';
 import { smsService } from './sms';
 import { trackTraceService } from './track_trace';
 import { translationService } from './translation';
@@ -40,4 +41,5 @@ export const services: readonly SandboxService[] = [
   translationService,
   retailDataCollectionService,
   inspectionService,
+  selfAssessmentService,
 ];

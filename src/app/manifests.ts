@@ -8,6 +8,7 @@ import { officeSearchManifest } from '../features/office_search/manifest';
 import { passwordsManifest } from '../features/passwords/manifest';
 import { paymentsManifest } from '../features/payments/manifest';
 import { pickupManifest } from '../features/pickup/manifest';
+import { selfAssessmentManifest } from '../features/self_assessment/manifest';
 import { signInManifest } from '../features/sign_in/manifest';
 import { trackTraceManifest } from '../features/track_trace/manifest';
 import { verificationManifest } from '../features/verification/manifest';
@@ -63,6 +64,7 @@ export const manifests = [
   verificationManifest,
   inspectionManifest,
   meterReadingManifest,
+  selfAssessmentManifest,
 ] as const;
 
 type RoutesOf<M> = M extends FeatureManifest<infer N> ? N : never;
