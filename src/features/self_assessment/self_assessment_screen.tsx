@@ -186,7 +186,7 @@ function Sections(props: {
     case BpmSelfAssessmentStatusCode.notScheduled:
       return (
         <InfoCard
-          icon="calendar"
+          icon="dateRange"
           title="Self assessment not scheduled"
           message={`The self assessment${ofPeriod(state.periodLabel)} is not scheduled for this office, as the MO visit calendar of the quarter is not generated. Please check again later.`}
         />
