@@ -14,7 +14,8 @@ import { kilobytes, median, type Figure } from './bench_figures';
 import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { bulkSelectAll } from './bench_bulk';
 import { deliveryListFilter } from './bench_list';
-import { photoDocument } from './bench_pdf';
+import { digitalRecordsJournal } from './bench_records';
+import { articleReportDocument, photoDocument } from './bench_pdf';
 import { inspectionPhotoRecoding, photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 import { visitReport } from './bench_visit_report';
@@ -311,12 +312,24 @@ const benchmarks: readonly Benchmark[] = [
     run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl, 'meterReading'),
   },
   {
+    name: 'e-KYC document PDF of four camera photos, in Chromium',
+    run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl, 'kycDocument'),
+  },
+  {
+    name: 'Postman article report of 300 rows, in Chromium',
+    run: ({ browser, baseUrl }) => articleReportDocument(browser, baseUrl),
+  },
+  {
     name: 'MO visit report of 60 questions and 20 stored photos, in Chromium',
     run: ({ browser, baseUrl }) => visitReport(browser, baseUrl),
   },
   {
     name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',
     run: ({ browser, baseUrl }) => deliveryListFilter(browser, baseUrl),
+  },
+  {
+    name: 'Digital records: a journal of 1,000 rows searched as typed, and its CSV, in Chromium',
+    run: ({ browser, baseUrl }) => digitalRecordsJournal(browser, baseUrl),
   },
   {
     name: 'Bulk delivery grid of 1,000 articles all selected with the sum, in Chromium',

@@ -11,12 +11,12 @@ const budgetTaskMs = 200;
 /**
  * A document of 4000 x 3000 photos built in Chromium, each run in a fresh browser context, so
  * that every run loads the PDF writer and its fonts for the first time: four photos joined as the
- * photo documents are, or the meter reading's document of three.
+ * photo documents are, the meter reading's document of three or the e-KYC document PDF of four.
  */
 export async function photoDocument(
   browser: Browser,
   baseUrl: string,
-  mode: 'photos' | 'meterReading' = 'photos',
+  mode: 'photos' | 'meterReading' | 'kycDocument' = 'photos',
 ): Promise<readonly Figure[]> {
   const probe = await buildProbePage<PdfMode>(`${import.meta.dirname}/pdf_probe`, '/__pdf_probe/');
   const results: PdfMode['photos'][] = [];
@@ -56,6 +56,36 @@ export async function photoDocument(
       // The browser reports only tasks of 50 ms or more.
       value: longestTask === 0 ? 'under 50 ms' : `${longestTask.toFixed(0)} ms`,
       budget: { text: `< ${budgetTaskMs} ms`, kept: longestTask < budgetTaskMs },
+    },
+  ];
+}
+
+const reportBudgetMs = 2000;
+
+/** The article report of 300 rows built in Chromium: the first build, then warm builds. */
+export async function articleReportDocument(
+  browser: Browser,
+  baseUrl: string,
+): Promise<readonly Figure[]> {
+  const probe = await buildProbePage<PdfMode>(`${import.meta.dirname}/pdf_probe`, '/__pdf_probe/');
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  let result: PdfMode['articleReport'];
+  try {
+    const page = await context.newPage();
+    await probe.serveOn(page, baseUrl);
+    result = await probe.run(page, baseUrl, 'articleReport');
+  } finally {
+    await context.close();
+    await probe.remove();
+  }
+  const warm = median(result.warmMs);
+  return [
+    { label: 'rows and pages', value: `${result.rows}, ${result.pages}` },
+    { label: "cold: with the writer's first load", value: `${result.coldMs.toFixed(0)} ms` },
+    {
+      label: `warm, median of ${result.warmMs.length}`,
+      value: `${warm.toFixed(0)} ms`,
+      budget: { text: `< ${reportBudgetMs} ms`, kept: warm < reportBudgetMs },
     },
   ];
 }

@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { complianceService } from './compliance';
 import { crmService } from './crm';
 import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
@@ -7,6 +8,7 @@ import { identityGatewayService } from './identity_gateway';
 import { identityKycGatewayService } from './identity_kyc_gateway';
 import { inspectionService } from './inspection';
 import { masterDataService } from './master_data';
+import { masterReportsService, moBoMappingService } from './master_reports';
 import { paymentGatewayService } from './payment_gateway';
 import { paymentPageService } from './payment_page';
 import { pickupService } from './pickup';
@@ -41,5 +43,8 @@ export const services: readonly SandboxService[] = [
   translationService,
   retailDataCollectionService,
   inspectionService,
+  complianceService,
+  masterReportsService,
+  moBoMappingService,
   selfAssessmentService,
 ];
