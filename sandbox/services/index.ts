@@ -7,6 +7,7 @@ import { mapStyleService } from './map_style';
 import { identityGatewayService } from './identity_gateway';
 import { identityKycGatewayService } from './identity_kyc_gateway';
 import { inspectionService } from './inspection';
+import { inspectionScheduleService } from './inspection_schedule';
 import { masterDataService } from './master_data';
 import { masterReportsService, moBoMappingService } from './master_reports';
 import { paymentGatewayService } from './payment_gateway';
@@ -15,6 +16,7 @@ import { pickupService } from './pickup';
 import { retailDataCollectionService } from './retail_data_collection';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
+import { selfAssessmentService } from './self_assessment';
 import { smsService } from './sms';
 import { trackTraceService } from './track_trace';
 import { translationService } from './translation';
@@ -42,7 +44,9 @@ export const services: readonly SandboxService[] = [
   translationService,
   retailDataCollectionService,
   inspectionService,
+  inspectionScheduleService,
   complianceService,
   masterReportsService,
   moBoMappingService,
+  selfAssessmentService,
 ];

@@ -1,6 +1,8 @@
 import { compressInspectionPhoto } from '../../src/shared/inspection/inspection_photo';
 import { compressPhotoBytes } from '../../src/shared/proof/proof_capture';
-import { cameraPhoto } from './camera_photo';
+import { compressOfficePhoto } from '../../src/features/inspection/office_photo_capture';
+import { imageCodec, type CodecImage } from '../../src/platform/image_codec';
+import { cameraPhoto, noisePhoto } from './camera_photo';
 import type { PhotoMode } from './photo_modes';
 
 // A benchmark page: compresses a camera-sized photo with the app's own code and codec worker,
@@ -52,7 +54,53 @@ async function inspection(): Promise<PhotoMode['inspection']> {
   return { originalBytes: photo.length, encodedBytes: encoded.length, ms, longestTaskMs };
 }
 
-const modes: Readonly<Record<string, () => Promise<unknown>>> = { compress, inspection };
+/** The app's codec, counting the JPEG encodings asked of it. */
+function countingCodec(): { readonly encodings: () => number } {
+  const real = imageCodec.get();
+  let encodings = 0;
+  const counted = (image: CodecImage): CodecImage => ({
+    width: image.width,
+    height: image.height,
+    resize: async (w, h) => counted(await image.resize(w, h)),
+    encodeJpeg: (quality) => {
+      encodings += 1;
+      return image.encodeJpeg(quality);
+    },
+    encodePng: (options) => image.encodePng(options),
+    release: () => image.release(),
+  });
+  imageCodec.install({ decode: async (bytes) => counted(await real.decode(bytes)) });
+  return { encodings: () => encodings };
+}
+
+async function officePhoto(): Promise<PhotoMode['officePhoto']> {
+  // A panorama of noise weighs more than 150 KB even at the smallest size and quality.
+  const photo = await noisePhoto(4000, 1000);
+  const codec = countingCodec();
+  let longestTaskMs = 0;
+  const tasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  const start = performance.now();
+  const file = await compressOfficePhoto(photo, 'camera.jpg');
+  const ms = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  tasks.disconnect();
+  return {
+    originalBytes: photo.length,
+    lastBytes: file.size,
+    attempts: codec.encodings(),
+    ms,
+    longestTaskMs,
+  };
+}
+
+const modes: Readonly<Record<string, () => Promise<unknown>>> = {
+  compress,
+  inspection,
+  officePhoto,
+};
 const mode = new URLSearchParams(location.search).get('mode') ?? '';
 (window as { probe?: Promise<unknown> }).probe =
   modes[mode]?.() ?? Promise.reject(new Error(`No probe mode ${mode}`));
