@@ -17,7 +17,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   qlv_emo_count_report: true,
   moVisitDashboard: true,
   inspectionComplianceManagement: true,
-  physicalInspection: true,
   bpmSelfAssessment: true,
   request_id_details: true,
   addressee_verification: true,

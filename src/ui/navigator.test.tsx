@@ -13,7 +13,7 @@ import {
   useRouteArgument,
   type RouteSettings,
 } from './navigator';
-import type { PendingArgument } from './route_map';
+import type { RouteArguments } from './route_map';
 
 afterEach(cleanup);
 
@@ -36,10 +36,11 @@ function CounterPage(props: { readonly label: string }): ReactElement {
   );
 }
 
-// The route map gives no built route an argument yet; the one that takes a calendar entry stands in.
+// A route that takes an argument; the test passes a text in its place, whatever its record is.
 const argumentRoute = 'physicalInspection';
-const argumentOf = (text: string): PendingArgument => text as unknown as PendingArgument;
-const textOf = (argument: PendingArgument): string => argument as unknown as string;
+type TestArgument = RouteArguments[typeof argumentRoute];
+const argumentOf = (text: string): TestArgument => text as unknown as TestArgument;
+const textOf = (argument: TestArgument): string => argument as unknown as string;
 
 function ArgumentPage(): ReactElement {
   const argument = textOf(useRouteArgument(argumentRoute));
