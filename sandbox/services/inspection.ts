@@ -614,6 +614,22 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
+  // An answer's attachment by its stored path: the inspector's own upload or a file of his visit.
+  app.get('/v1/file-attachments/download-ecms', signedIn, (request, reply) => {
+    const key = queryValue(request, 'key');
+    if (!key) return refuse(reply, 400, 'key is required');
+    const userId = sessionUser(request).userId;
+    const file = ctx.db
+      .prepare(
+        `SELECT f.bytes FROM inspection_files f
+         LEFT JOIN inspection_calendars c ON c.calendar_id = f.calendar_id
+         WHERE f.file_path = ? AND (c.employee_id = ? OR (f.calendar_id IS NULL AND f.uploaded_by = ?))`,
+      )
+      .get(key, userId, userId) as { bytes: Buffer } | undefined;
+    if (!file) return refuse(reply, 404, 'No such file');
+    return reply.type('application/octet-stream').send(file.bytes);
+  });
+
   app.put('/v1/inspection-schedules/visit-final-submit', signedIn, async (request, reply) => {
     const upload = await readUpload(request);
     let data: Record<string, unknown> | undefined;
