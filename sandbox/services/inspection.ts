@@ -24,6 +24,7 @@ import {
 // assigned to him; data questions read seeded rows through fixed statements.
 
 const maxUploadBytes = 2 * 1024 * 1024;
+const maxDataRows = 1000;
 
 const schema = `
 CREATE TABLE inspection_calendars (
@@ -433,7 +434,8 @@ function executeDataQuery(
   }
   const vars = variables as Record<string, unknown>;
   const officeId = memberNumber(vars.office_id ?? vars.bo_office_id);
-  const limit = Math.min(Math.max(memberNumber(vars.limit) ?? 5, 1), 50);
+  // A table asks for every row, a sample for a page of them.
+  const limit = Math.min(Math.max(memberNumber(vars.limit) ?? maxDataRows, 1), maxDataRows);
   const offset = Math.max(memberNumber(vars.offset) ?? 0, 0);
   if (body.method_of_call === 'QUERY') {
     const query = storedQueries[id];
