@@ -63,6 +63,8 @@ describe('the built app as the server sends it', () => {
       await writeFile(join(dir, `${name}.gz`), gzipSync(content));
     }
     await writeFile(join(dir, '.env'), 'SWITCHMODKEY=DEV\n');
+    await mkdir(join(dir, 'images'));
+    await writeFile(join(dir, 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     sandbox = await startSandbox({ staticDir: dir, services: [], log: () => {} });
   });
 
@@ -107,5 +109,19 @@ describe('the built app as the server sends it', () => {
     expect(env.headers['content-encoding']).toBeUndefined();
     expect(env.headers['cache-control']).toBe('no-cache');
     expect(decoded(env).toString('utf8')).toBe('SWITCHMODKEY=DEV\n');
+    // Read by the app's script, never shown: no document headers.
+    expect(env.headers['content-security-policy']).toBeUndefined();
+    expect(env.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('lets an image opened on its own run nothing and load nothing', async () => {
+    const image = await get(`${sandbox.url}/images/logo.svg`);
+    expect(image.status).toBe(200);
+    expect(image.headers['content-type']).toContain('image/svg+xml');
+    expect(image.headers['content-security-policy']).toBe(
+      "default-src 'none';style-src 'unsafe-inline';frame-ancestors 'self'",
+    );
+    expect(image.headers['x-content-type-options']).toBe('nosniff');
+    expect(image.headers['x-xss-protection']).toBeUndefined();
   });
 });

@@ -13,8 +13,8 @@ function cacheControlOf(pathInBuild: string): string {
 }
 
 // Security headers that only a document obeys. A script, style sheet, font or WebAssembly module
-// of the build is never shown as a document, so on those they would only weigh on a slow line;
-// nosniff, the resource policy and the referrer policy stay on every reply.
+// of the build, or the configuration asset, is never shown as a document, so on those they would
+// only weigh on a slow line; nosniff, the resource policy and the referrer policy stay on every reply.
 const documentOnlyHeaders = [
   'content-security-policy',
   'cross-origin-opener-policy',
@@ -27,10 +27,19 @@ const documentOnlyHeaders = [
 ];
 const neverDocuments = new Set(['.js', '.css', '.woff2', '.woff', '.wasm']);
 
-/** Whether a file (or its compressed copy) of the build can only be a subresource. */
-function isSubresource(pathInBuild: string): boolean {
+// An image opened on its own is a document, but one that needs nothing of the app's policy: it runs
+// no script, loads nothing and may style itself; framed only by the app.
+const imagePolicy = "default-src 'none';style-src 'unsafe-inline';frame-ancestors 'self'";
+const images = new Set(['.svg', '.png', '.ico', '.jpg', '.jpeg', '.webp']);
+
+type FileKind = 'subresource' | 'image' | 'page';
+
+/** How a file (or its compressed copy) of the build can be shown. */
+function kindOf(pathInBuild: string): FileKind {
   const file = pathInBuild.replace(/\.(br|gz)$/, '');
-  return pathInBuild.split(sep)[0] === 'assets' && neverDocuments.has(extname(file));
+  const inAssets = pathInBuild.split(sep)[0] === 'assets';
+  if ((inAssets && neverDocuments.has(extname(file))) || file === '.env') return 'subresource';
+  return images.has(extname(file)) ? 'image' : 'page';
 }
 
 /**
@@ -50,8 +59,10 @@ export function serveBuiltApp(app: FastifyInstance, dir: string): void {
     setHeaders: (reply, path) => {
       const pathInBuild = relative(root, path);
       void reply.header('cache-control', cacheControlOf(pathInBuild));
-      if (isSubresource(pathInBuild))
-        for (const header of documentOnlyHeaders) reply.removeHeader(header);
+      const kind = kindOf(pathInBuild);
+      if (kind === 'page') return;
+      for (const header of documentOnlyHeaders) reply.removeHeader(header);
+      if (kind === 'image') void reply.header('content-security-policy', imagePolicy);
     },
   });
 }

@@ -49,9 +49,9 @@ export function ArticleDeliveryListScreen(): ReactElement {
       info: showArticleDeliveryInfo,
       confirmDigitalPayment: () =>
         showInfoDialog(deliveryDialogTitle, digitalPaymentReceivedText, 'Continue'),
-      askDeliveredTo,
+      askDeliveredTo: () => askDeliveredTo(navigator),
       openDeliveryForm: (article) => navigator.pushNamed('single_article_delivery', { article }),
-      showDelivered: (position) => showDeliveryOutcome(deliveredText, position),
+      showDelivered: (position) => showDeliveryOutcome(navigator, deliveredText, position),
     }),
     [controller, navigator, payments],
   );

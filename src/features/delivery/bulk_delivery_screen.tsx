@@ -63,7 +63,7 @@ function useShownScreen(controller: BulkDeliveryController): {
       return;
     }
     if (effect.kind === 'returnAddress') {
-      void openAddressDetailsDialog().then((office) => {
+      void openAddressDetailsDialog(navigator).then((office) => {
         if (office) controller.saveReturnOffice(office);
         else controller.cancelReturnAddress();
       });

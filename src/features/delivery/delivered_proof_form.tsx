@@ -8,6 +8,7 @@ import { allowCharacters, LabelledTextField } from '../../ui/text_fields';
 import { LinkButton, OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import type { FieldValidator } from '../../ui/form';
+import { useNavigator } from '../../ui/navigator';
 import { RadioOptionTile } from '../../ui/radio_option_tile';
 import type { TextHolder } from '../../platform/text_holder';
 import { validatePan, validateVoterId } from '../../shared/identity/identity_validators';
@@ -130,17 +131,18 @@ export function DeliveredProofForm(props: {
 }): ReactElement {
   const { host, state, fields, picker } = props;
   const { article, controller } = host;
+  const navigator = useNavigator();
   const [identityMode, setIdentityMode] = useState<string | undefined>(undefined);
   const replace = (changes: Partial<ArticleDeliveryState>): void =>
     void controller.add(replaceStateEvent({ ...controller.state, ...changes }));
   const documentType = state.documentType[0];
   const fallbackType = state.fallbackDocumentType[0];
   const exception = async (): Promise<void> => {
-    const confirmed = await openOtpExceptionDialog();
+    const confirmed = await openOtpExceptionDialog(navigator);
     if (confirmed !== undefined) replace({ showDocumentFallback: confirmed });
   };
   const signature = async (): Promise<void> => {
-    const png = await captureSignatureImage();
+    const png = await captureSignatureImage(navigator);
     if (png) replace({ signaturePng: png });
   };
   return (

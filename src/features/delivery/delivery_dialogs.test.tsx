@@ -65,7 +65,7 @@ async function lookUp(pincode: string): Promise<void> {
 
 describe('the office dialog', () => {
   it('returns the office of the PIN code; a changed digit forgets it', async () => {
-    const outcome = opened(() => openOfficeConfirmDialog('Office Details'));
+    const outcome = opened(() => openOfficeConfirmDialog(navigator, 'Office Details'));
     expect(screen.getByRole('dialog', { name: 'Office Details' })).toBeTruthy();
     press('OK');
     expect(await dialog().findByText('Please enter valid pincode')).toBeTruthy();
@@ -84,7 +84,9 @@ describe('the office dialog', () => {
   });
 
   it('gives nothing when a tap outside closes it', () => {
-    const outcome = opened(() => openOfficeConfirmDialog('Return to Sender Please Confirm'));
+    const outcome = opened(() =>
+      openOfficeConfirmDialog(navigator, 'Return to Sender Please Confirm'),
+    );
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByRole('dialog')).toBeNull();
     return waitFor(() => expect(outcome.result).toBeUndefined());
@@ -93,14 +95,14 @@ describe('the office dialog', () => {
 
 describe('the "Address Details" dialog', () => {
   it('asks for "Ok" on a tap outside and on the back key, and stays', async () => {
-    opened(openAddressDetailsDialog);
+    opened(() => openAddressDetailsDialog(navigator));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(await screen.findByText(proceedWithOkText)).toBeTruthy();
     expect(screen.getByRole('dialog', { name: 'Address Details' })).toBeTruthy();
   });
 
   it('returns the office with the address lines as typed, before and after the lookup', async () => {
-    const outcome = opened<OfficeAddress | undefined>(openAddressDetailsDialog);
+    const outcome = opened<OfficeAddress | undefined>(() => openAddressDetailsDialog(navigator));
     type(/^Address1/, '14 Canal Road');
     await lookUp(String(office.pincode));
     press('Ok');
@@ -119,7 +121,7 @@ describe('the "Address Details" dialog', () => {
 
 describe('the "Article" dialog', () => {
   it('takes only letters and blanks, up to 25, and needs a name', async () => {
-    const outcome = opened(askDeliveredTo);
+    const outcome = opened(() => askDeliveredTo(navigator));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     press('Continue');
     expect(await dialog().findByText('This field is required')).toBeTruthy();

@@ -5,7 +5,7 @@ import { TextHolder } from '../../platform/text_holder';
 import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
 import { AppForm, FormKey } from '../../ui/form';
 import { Icon, type IconName } from '../../ui/icons';
-import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
+import { useOnBack, useRoute, type Navigator } from '../../ui/navigator';
 import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
 import { AppColors } from '../../ui/theme';
 import { deliveryDialogTitle } from '../../shared/proof/signature_dialog';
@@ -16,10 +16,6 @@ import styles from './delivery_dialogs.module.css';
 /** Letters and white space only: the field of the name the article was handed to. */
 export const nameCharacters = [allowCharacters(/[A-Za-z\s]/)];
 export const deliveredToLength = 25;
-
-function navigator() {
-  return appNavigatorKey.current;
-}
 
 const iconColors: Partial<Record<IconName, string>> = {
   infoOutline: AppColors.infoAmber,
@@ -61,8 +57,12 @@ function OutcomeDialog(props: {
 }
 
 /** The outcome of a recorded delivery with the position; a tap outside does not close it. */
-export async function showDeliveryOutcome(message: string, position: GeoPosition): Promise<void> {
-  await navigator().showDialog(<OutcomeDialog message={message} position={position} />, {
+export async function showDeliveryOutcome(
+  navigator: Navigator,
+  message: string,
+  position: GeoPosition,
+): Promise<void> {
+  await navigator.showDialog(<OutcomeDialog message={message} position={position} />, {
     barrierDismissible: false,
   });
 }
@@ -90,8 +90,8 @@ function YesNoDialog(props: {
 }
 
 /** Whether to go on with a password-checked delivery outside the delivery area; the back key is no. */
-export function confirmOutsideJurisdiction(): Promise<boolean | undefined> {
-  return navigator().showDialog<boolean>(
+export function confirmOutsideJurisdiction(navigator: Navigator): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>(
     <YesNoDialog
       title="Alert"
       text="Address is outside the delivery jurisdiction. Do you want to proceed with OTP based Delivery."
@@ -103,8 +103,8 @@ export function confirmOutsideJurisdiction(): Promise<boolean | undefined> {
 }
 
 /** "Confirm" (true) or "Cancel" (false); a tap outside gives nothing. */
-export function openOtpExceptionDialog(): Promise<boolean | undefined> {
-  return navigator().showDialog<boolean>(
+export function openOtpExceptionDialog(navigator: Navigator): Promise<boolean | undefined> {
+  return navigator.showDialog<boolean>(
     <YesNoDialog
       title="Otp Exception"
       text="I hereby confirm that OTP was not delivered to the Addressee and proceed with Document Verification for Delivery"
@@ -124,10 +124,8 @@ function OtpValidatedDialog(): ReactElement {
   );
 }
 
-export function showOtpValidatedDialog(): Promise<void> {
-  return navigator()
-    .showDialog(<OtpValidatedDialog />)
-    .then(() => undefined);
+export function showOtpValidatedDialog(navigator: Navigator): Promise<void> {
+  return navigator.showDialog(<OtpValidatedDialog />).then(() => undefined);
 }
 
 /** One name field and "Continue"; the name goes to `onDelivered` once, then the dialog closes. */
@@ -177,9 +175,9 @@ function ArticlePrompt(props: { readonly onDelivered: (name: string) => void }):
 }
 
 /** The "Article" dialog of the delivery list; neither a tap outside nor the back key closes it. */
-export async function askDeliveredTo(): Promise<string | undefined> {
+export async function askDeliveredTo(navigator: Navigator): Promise<string | undefined> {
   let typed: string | undefined;
-  await navigator().showDialog(
+  await navigator.showDialog(
     <ArticlePrompt
       onDelivered={(name) => {
         typed = name;

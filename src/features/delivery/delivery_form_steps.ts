@@ -4,6 +4,7 @@ import { signedInUser } from '../../core/session';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { randomDecimalDigits } from '../../platform/crypto';
 import type { GeoPosition } from '../../platform/geolocation';
+import type { Navigator } from '../../ui/navigator';
 import type { PaymentArticle, PaymentResult } from '../../shared/records/article_payment_records';
 import {
   replaceStateEvent,
@@ -107,8 +108,11 @@ export async function onSubmitDeliveryOtp(
 }
 
 /** The delivery password dialog of a delivery outside the beat, checked with the back end. */
-export function openDeliveryOtpDialog(host: DeliveryFormHost): Promise<OtpStatus | undefined> {
-  return showOtpDialog((otp) => onSubmitDeliveryOtp(host, otp));
+export function openDeliveryOtpDialog(
+  navigator: Navigator,
+  host: DeliveryFormHost,
+): Promise<OtpStatus | undefined> {
+  return showOtpDialog(navigator, (otp) => onSubmitDeliveryOtp(host, otp));
 }
 
 /** A compressed photo moved to its ".jpeg" name; nothing when cancelled or lost on the way. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
+import { Navigator, NavigatorView } from '../../ui/navigator';
 import { showOtpDialog, sixDigitsText, type OtpCheck } from './otp_dialog';
 import type { OtpStatus } from './otp_dialog_controller';
 
@@ -15,7 +15,6 @@ beforeEach(() => {
     initialRoute: 'article_delivery',
     buildPage: () => <p>delivery form</p>,
   });
-  appNavigatorKey.attach(navigator);
   render(<NavigatorView navigator={navigator} />);
 });
 
@@ -27,7 +26,7 @@ afterEach(() => {
 function open(check: OtpCheck): { closed: OtpStatus | undefined | 'open' } {
   const outcome: { closed: OtpStatus | undefined | 'open' } = { closed: 'open' };
   act(() => {
-    void showOtpDialog(check).then((status) => {
+    void showOtpDialog(navigator, check).then((status) => {
       outcome.closed = status;
     });
   });

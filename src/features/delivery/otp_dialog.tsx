@@ -8,7 +8,7 @@ import {
 import { PrimaryButton } from '../../ui/buttons';
 import { Spinner } from '../../ui/progress';
 import { useController } from '../../ui/controller_hook';
-import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
+import { useOnBack, useRoute, type Navigator } from '../../ui/navigator';
 import { formatMinutesSeconds } from '../../shared/formats/text_formats';
 import { OtpDialogController, type OtpStatus } from './otp_dialog_controller';
 import styles from './otp_dialog.module.css';
@@ -121,8 +121,11 @@ export function OtpDialog(props: { readonly onSubmit: OtpCheck }): ReactElement 
 }
 
 /** Shows the dialog; neither a tap outside nor the back key closes it. */
-export async function showOtpDialog(onSubmit: OtpCheck): Promise<OtpStatus | undefined> {
-  return appNavigatorKey.current.showDialog<OtpStatus>(<OtpDialog onSubmit={onSubmit} />, {
+export async function showOtpDialog(
+  navigator: Navigator,
+  onSubmit: OtpCheck,
+): Promise<OtpStatus | undefined> {
+  return navigator.showDialog<OtpStatus>(<OtpDialog onSubmit={onSubmit} />, {
     barrierDismissible: false,
   });
 }

@@ -135,17 +135,17 @@ export function SingleArticleDeliveryScreen(props: {
       controller,
       article,
       info: showArticleDeliveryInfo,
-      confirmOutsideJurisdiction,
-      openDeliveryOtpDialog: () => openDeliveryOtpDialog(screenHost),
-      showOtpValidated: showOtpValidatedDialog,
-      openAddressDetailsDialog,
-      openOfficeConfirmDialog,
-      showOutcome: showDeliveryOutcome,
+      confirmOutsideJurisdiction: () => confirmOutsideJurisdiction(navigator),
+      openDeliveryOtpDialog: () => openDeliveryOtpDialog(navigator, screenHost),
+      showOtpValidated: () => showOtpValidatedDialog(navigator),
+      openAddressDetailsDialog: () => openAddressDetailsDialog(navigator),
+      openOfficeConfirmDialog: (title) => openOfficeConfirmDialog(navigator, title),
+      showOutcome: (message, position) => showDeliveryOutcome(navigator, message, position),
       close: (result) => route.close(result),
       isShown: () => shown.current,
     };
     return screenHost;
-  }, [article, controller, route]);
+  }, [article, controller, navigator, route]);
 
   useEffect(() => {
     shown.current = true;
@@ -182,7 +182,7 @@ export function SingleArticleDeliveryScreen(props: {
           amount: Math.trunc(amount),
         }),
       payments,
-      showOutcome: showDeliveryOutcome,
+      showOutcome: (message, position) => showDeliveryOutcome(navigator, message, position),
       close: (result) => host.close(result),
     }),
   );

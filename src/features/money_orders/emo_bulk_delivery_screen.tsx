@@ -63,7 +63,7 @@ function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryH
       shown: () => !signal.aborted,
       alert: (message, ok) => showStepAlert(navigator, 'emo_bulk_delivery', message, ok),
       errorBar: showErrorBar,
-      returnAddress: openAddressDetailsDialog,
+      returnAddress: () => openAddressDetailsDialog(navigator),
       service: () => new EmoBulkDeliveryService(),
       position: new LocationHelper(),
       store: new AppStore(),

@@ -217,7 +217,7 @@ export function EmoDeliveryScreen(): ReactElement {
         },
       });
     } else if (remarkId === 'R3') {
-      const office = await openAddressDetailsDialog();
+      const office = await openAddressDetailsDialog(navigator);
       await controller.add(
         office ? emoEvent('emoReturnOffice', office) : emoEvent('emoRemarkCode', ''),
       );
@@ -235,7 +235,7 @@ export function EmoDeliveryScreen(): ReactElement {
   };
 
   const takeSignature = async (): Promise<void> => {
-    const png = await captureSignatureImage();
+    const png = await captureSignatureImage(navigator);
     if (!png) return;
     const path = await saveAndUploadEmoSignature(host, png, fields.number.text);
     if (path !== undefined && host.shown()) setSignature({ path });

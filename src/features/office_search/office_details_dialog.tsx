@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { PrimaryButton } from '../../ui/buttons';
 import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
-import { appNavigatorKey, useRoute } from '../../ui/navigator';
+import { useRoute, type Navigator } from '../../ui/navigator';
 import styles from './office_details_dialog.module.css';
 import type { OfficeSearchEntry } from '../../shared/offices/office_search_records';
 
@@ -35,9 +35,12 @@ function OfficeDetailsDialog(props: { readonly entry: OfficeSearchEntry }): Reac
   );
 }
 
-/** The details of one office, on the root navigator, in a dialog that only its "Ok" button closes. */
-export async function showOfficeDetailsDialog(entry: OfficeSearchEntry): Promise<void> {
-  await appNavigatorKey.current.showDialog(<OfficeDetailsDialog entry={entry} />, {
+/** The details of one office, in a dialog that only its "Ok" button closes. */
+export async function showOfficeDetailsDialog(
+  navigator: Navigator,
+  entry: OfficeSearchEntry,
+): Promise<void> {
+  await navigator.showDialog(<OfficeDetailsDialog entry={entry} />, {
     barrierDismissible: false,
   });
 }

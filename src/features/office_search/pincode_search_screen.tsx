@@ -8,6 +8,7 @@ import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
 import { useController } from '../../ui/controller_hook';
 import { useHolder } from '../../ui/holders';
+import { useNavigator } from '../../ui/navigator';
 import { AppColors, useScreenScale } from '../../ui/theme';
 import { postOfficeIcon, showOfficeDetailsDialog, unnamedOffice } from './office_details_dialog';
 import { resetOfficeSearchEvent } from './office_lookup_controller';
@@ -39,6 +40,7 @@ function OfficeSearchRow(props: {
 export function PincodeSearchScreen(): ReactElement {
   const controller = useHolder(officeLookupHolder);
   const state = useController(controller);
+  const navigator = useNavigator();
   const scale = useScreenScale();
   const { openDrawer, drawer } = useAppDrawer();
   const [scheduler] = useState(
@@ -95,7 +97,7 @@ export function PincodeSearchScreen(): ReactElement {
                     // Offices of one reply are listed once each, in the reply's order.
                     key={index}
                     entry={entry}
-                    onOpen={() => void showOfficeDetailsDialog(entry)}
+                    onOpen={() => void showOfficeDetailsDialog(navigator, entry)}
                   />
                 ))}
               </ul>

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
-import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
+import { Navigator, NavigatorView } from '../../ui/navigator';
 import {
   showAlternateVerificationNoticeDialog,
   showPersonalDataConsentDialog,
@@ -11,12 +11,12 @@ import { alternateVerificationNoticeText, personalDataConsentText } from './cons
 
 screenSize.install(new SettableScreenSize(375, 812));
 
+let navigator: Navigator;
 beforeEach(() => {
-  const navigator = new Navigator({
+  navigator = new Navigator({
     initialRoute: 'home_page',
     buildPage: () => <p>verification</p>,
   });
-  appNavigatorKey.attach(navigator);
   render(<NavigatorView navigator={navigator} />);
 });
 afterEach(cleanup);
@@ -37,7 +37,7 @@ const dialog = () => within(screen.getByRole('dialog'));
 describe('PersonalDataConsentDialog', () => {
   it('keeps Proceed disabled until the box is ticked, then closes and runs the action', async () => {
     const action = vi.fn();
-    const outcome = opened(() => showPersonalDataConsentDialog(action));
+    const outcome = opened(() => showPersonalDataConsentDialog(navigator, action));
     expect(dialog().getByRole('heading').textContent).toBe('Consent for Personal Information');
     expect(dialog().getByText(/^I hereby provide/).textContent).toBe(personalDataConsentText);
     const proceed = dialog().getByRole('button', { name: 'Proceed' });
@@ -58,7 +58,7 @@ describe('PersonalDataConsentDialog', () => {
 
   it('closes with false on Cancel and never runs the action, ticked or not', async () => {
     const action = vi.fn();
-    const outcome = opened(() => showPersonalDataConsentDialog(action));
+    const outcome = opened(() => showPersonalDataConsentDialog(navigator, action));
     await userEvent.click(dialog().getByRole('checkbox'));
     await userEvent.click(dialog().getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -70,7 +70,7 @@ describe('PersonalDataConsentDialog', () => {
 describe('AlternateVerificationNoticeDialog', () => {
   it('shows the notice and goes on when closed', async () => {
     const action = vi.fn();
-    opened(() => showAlternateVerificationNoticeDialog(action));
+    opened(() => showAlternateVerificationNoticeDialog(navigator, action));
     expect(dialog().getByRole('heading').textContent).toBe('Alternate Verification Notice');
     expect(dialog().getByText(/^Aadhaar eKYC/).textContent).toBe(alternateVerificationNoticeText);
     expect(action).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import { useId, useState, type ReactElement } from 'react';
 import { PrimaryButton } from '../../ui/buttons';
 import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
-import { appNavigatorKey, useRoute } from '../../ui/navigator';
+import { useRoute, type Navigator } from '../../ui/navigator';
 import { CheckBoxSquare } from './labelled_check_box';
 import { alternateVerificationNoticeText, personalDataConsentText } from './consent_texts';
 import styles from './consent_dialogs.module.css';
@@ -48,9 +48,10 @@ function PersonalDataConsentDialog(): ReactElement {
  * and then runs `onProceed`; "Cancel" closes it with false and runs nothing.
  */
 export async function showPersonalDataConsentDialog(
+  navigator: Navigator,
   onProceed: () => void,
 ): Promise<false | undefined> {
-  const result = await appNavigatorKey.current.showDialog<boolean>(<PersonalDataConsentDialog />, {
+  const result = await navigator.showDialog<boolean>(<PersonalDataConsentDialog />, {
     barrierDismissible: false,
   });
   if (result === true) onProceed();
@@ -75,10 +76,12 @@ function AlternateVerificationNoticeDialog(): ReactElement {
 }
 
 /** Shows the notice on the manual verification; "Close" closes it and then runs `onClose`. */
-export async function showAlternateVerificationNoticeDialog(onClose: () => void): Promise<void> {
-  const closed = await appNavigatorKey.current.showDialog<boolean>(
-    <AlternateVerificationNoticeDialog />,
-    { barrierDismissible: false },
-  );
+export async function showAlternateVerificationNoticeDialog(
+  navigator: Navigator,
+  onClose: () => void,
+): Promise<void> {
+  const closed = await navigator.showDialog<boolean>(<AlternateVerificationNoticeDialog />, {
+    barrierDismissible: false,
+  });
   if (closed === true) onClose();
 }

@@ -5,7 +5,7 @@ import { BorderedCard } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
 import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
 import { AppForm, FormKey } from '../../ui/form';
-import { appNavigatorKey, useOnBack, useRoute } from '../../ui/navigator';
+import { useOnBack, useRoute, type Navigator } from '../../ui/navigator';
 import { LabelledTextField, PincodeGetField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
 import { validatePinCode } from '../identity/identity_validators';
@@ -202,14 +202,17 @@ export async function openMoneyOrderOfficeDialog(dialog: MoneyOrderOfficeDialog)
  * "Address Details": the office of a PIN code with the address lines it goes to. Neither the
  * back key nor a tap outside closes it; both ask for "Ok". Nothing when cancelled.
  */
-export function openAddressDetailsDialog(): Promise<OfficeAddress | undefined> {
-  return appNavigatorKey.current.showDialog<OfficeAddress>(<AddressDetailsDialog />, {
+export function openAddressDetailsDialog(navigator: Navigator): Promise<OfficeAddress | undefined> {
+  return navigator.showDialog<OfficeAddress>(<AddressDetailsDialog />, {
     barrierDismissible: false,
     barrierRunsBack: true,
   });
 }
 
 /** The office of a PIN code under the caller's title; nothing when cancelled or dismissed. */
-export function openOfficeConfirmDialog(title: string): Promise<OfficeAddress | undefined> {
-  return appNavigatorKey.current.showDialog<OfficeAddress>(<OfficeConfirmDialog title={title} />);
+export function openOfficeConfirmDialog(
+  navigator: Navigator,
+  title: string,
+): Promise<OfficeAddress | undefined> {
+  return navigator.showDialog<OfficeAddress>(<OfficeConfirmDialog title={title} />);
 }

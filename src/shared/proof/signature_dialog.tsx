@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { signaturePads, type SignatureSurface } from '../../platform/signature_pad';
 import { ButtonPairRow } from '../../ui/buttons';
 import { showInfoDialog } from '../../ui/dialogs';
-import { appNavigatorKey, useRoute } from '../../ui/navigator';
+import { useRoute, type Navigator } from '../../ui/navigator';
 import { capSignaturePng } from './proof_capture';
 import styles from './signature_dialog.module.css';
 
@@ -112,6 +112,6 @@ function SignatureDialog(): ReactElement {
 }
 
 /** The signature pad; the capped PNG on "Ok", nothing on "Cancel" or a tap outside. */
-export function captureSignatureImage(): Promise<Uint8Array | undefined> {
-  return appNavigatorKey.current.showDialog<Uint8Array>(<SignatureDialog />);
+export function captureSignatureImage(navigator: Navigator): Promise<Uint8Array | undefined> {
+  return navigator.showDialog<Uint8Array>(<SignatureDialog />);
 }
