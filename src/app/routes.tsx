@@ -18,7 +18,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   moVisitDashboard: true,
   inspectionComplianceManagement: true,
   bpmSelfAssessment: true,
-  addressee_verification: true,
   aadhaar_auth: true,
   kyc_detail: true,
   address_update: true,
