@@ -1,5 +1,6 @@
 import { beatManifest } from '../features/beat/manifest';
 import { chargesManifest } from '../features/charges/manifest';
+import { complianceManifest } from '../features/compliance/manifest';
 import { deliveryManifest } from '../features/delivery/manifest';
 import { inspectionManifest } from '../features/inspection/manifest';
 import { meterReadingManifest } from '../features/meter_reading/manifest';
@@ -62,6 +63,7 @@ export const manifests = [
   pickupManifest,
   verificationManifest,
   inspectionManifest,
+  complianceManifest,
   meterReadingManifest,
 ] as const;
 

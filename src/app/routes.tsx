@@ -16,7 +16,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   qlv_article_count_report: true,
   qlv_emo_count_report: true,
   moVisitDashboard: true,
-  inspectionComplianceManagement: true,
   bpmSelfAssessment: true,
   aadhaar_auth: true,
   kyc_detail: true,
