@@ -9,6 +9,7 @@ import { officeSearchManifest } from '../features/office_search/manifest';
 import { passwordsManifest } from '../features/passwords/manifest';
 import { paymentsManifest } from '../features/payments/manifest';
 import { pickupManifest } from '../features/pickup/manifest';
+import { reportsManifest } from '../features/reports/manifest';
 import { signInManifest } from '../features/sign_in/manifest';
 import { trackTraceManifest } from '../features/track_trace/manifest';
 import { verificationManifest } from '../features/verification/manifest';
@@ -65,6 +66,7 @@ export const manifests = [
   inspectionManifest,
   complianceManifest,
   meterReadingManifest,
+  reportsManifest,
 ] as const;
 
 type RoutesOf<M> = M extends FeatureManifest<infer N> ? N : never;

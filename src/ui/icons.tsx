@@ -20,6 +20,7 @@ export type IconName =
   | 'call'
   | 'delete'
   | 'checkCircle'
+  | 'dateRange'
   | 'refresh'
   | 'search'
   | 'chevronLeft'
@@ -128,6 +129,16 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
             strokeLinejoin="round"
           />
           <circle cx="12" cy="13" r="3.5" {...stroke} />
+        </>
+      );
+    case 'dateRange':
+      return (
+        <>
+          <rect x="3.5" y="5" width="17" height="15.5" rx="1.5" {...stroke} />
+          <path
+            d="M3.5 9.5h17M8 3v4M16 3v4M7.5 13.5h2M11 13.5h2M14.5 13.5h2M7.5 17h2M11 17h2"
+            {...stroke}
+          />
         </>
       );
     case 'pdf':
