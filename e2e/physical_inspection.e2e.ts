@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../sandbox/demo';
-import { calendarSeed, demoVisits } from '../sandbox/services/inspection_seed';
+import { walkThroughSeed } from '../sandbox/services/inspection_seed';
 import { atOffice, launchBrowser, openPhone, saveScreen, signIn, untilAppMounted } from './browser';
 import { buildProbePage, type ProbePage } from './probe_page';
 
@@ -10,7 +10,8 @@ import { buildProbePage, type ProbePage } from './probe_page';
 // Chromium's fake camera, a submission refused for the unanswered questions, a leave that asks
 // first, the submission, the completion with the position and the observation, and its report.
 
-const inspector = demoUsers.inspector;
+// An inspector of his own, so that no other browser test signs him out meanwhile.
+const inspector = demoUsers.visitInspector;
 const office = demoOffices.lanternRoad;
 const probePath = '/__inspection_visit_probe/';
 
@@ -30,8 +31,8 @@ afterAll(async () => {
 
 const shot = (page: Page, name: string) => saveScreen(page, `physical_inspection_${name}`);
 
-async function openVisit(page: Page, calendarId: number): Promise<void> {
-  const entry = calendarSeed(Date.now()).find((item) => item.calendar_id === calendarId);
+async function openVisit(page: Page): Promise<void> {
+  const entry = walkThroughSeed(Date.now());
   await page.evaluate((sent) => window.postMessage({ entry: sent }, location.origin), entry);
   await page.getByRole('heading', { name: office.officeName }).waitFor();
 }
@@ -67,7 +68,7 @@ it('inspects a visit question by question, submits it and completes it with its 
   // Out to the office of the visit.
   await context.setGeolocation({ latitude: office.latitude, longitude: office.longitude });
 
-  await openVisit(page, demoVisits.fresh);
+  await openVisit(page);
   await page.getByText('Question 1 of 8').waitFor();
   await shot(page, 'first_question');
 

@@ -16,6 +16,7 @@ import {
   premisesPhoto,
   premisesPhotoPath,
   questionSeed,
+  walkThroughSeed,
 } from './inspection_seed';
 
 // The `/beinspection/v1` service of a mail overseer's visit: the questionnaire, the saved answers
@@ -114,6 +115,14 @@ function seed(ctx: SandboxContext): void {
         submitted,
       );
     }
+    calendar.run(
+      demoVisits.walkThrough,
+      demoVisits.walkThroughInspector.userId,
+      demoOffices.lanternRoad.officeId,
+      JSON.stringify(walkThroughSeed(now)),
+      '',
+      null,
+    );
     const question = db.prepare(
       `INSERT INTO inspection_questions (questionnaire_id, category_code, office_type_code, question)
        VALUES (?, ?, NULL, ?)`,
