@@ -1,39 +1,33 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../sandbox/demo';
-import { walkThroughSeed } from '../sandbox/services/inspection_seed';
-import { atOffice, launchBrowser, openPhone, saveScreen, signIn, untilAppMounted } from './browser';
-import { buildProbePage, type ProbePage } from './probe_page';
+import { launchBrowser, saveScreen, signedInAtOffice } from './browser';
 
-// The demo inspector's physical inspection of the Lantern Road branch office, standing at it:
-// every kind of question answered, the cash entries fetched and one added by hand, a photo of
-// Chromium's fake camera, a submission refused for the unanswered questions, a leave that asks
-// first, the submission, the completion with the position and the observation, and its report.
+// An inspector's physical inspection of the Lantern Road branch office from his quarter schedule,
+// standing at the office: every kind of question answered, the cash entries fetched and one added
+// by hand, a photo of Chromium's fake camera, a submission refused for the unanswered questions, a
+// leave that asks first, the submission, the completion with the position and the observation, and
+// its report.
 
 // An inspector of his own, so that no other browser test signs him out meanwhile.
 const inspector = demoUsers.visitInspector;
 const office = demoOffices.lanternRoad;
-const probePath = '/__inspection_visit_probe/';
 
 let browser: Browser;
-let probe: ProbePage<Record<string, never>>;
-
 beforeAll(async () => {
-  probe = await buildProbePage(`${import.meta.dirname}/inspection_visit_probe`, probePath, {
-    asApp: true,
-  });
   browser = await launchBrowser();
 });
-afterAll(async () => {
-  await browser.close();
-  await probe.remove();
-});
+afterAll(() => browser.close());
 
 const shot = (page: Page, name: string) => saveScreen(page, `physical_inspection_${name}`);
 
+/** The visit from the quarter schedule that "Mo Visit" opens. */
 async function openVisit(page: Page): Promise<void> {
-  const entry = walkThroughSeed(Date.now());
-  await page.evaluate((sent) => window.postMessage({ entry: sent }, location.origin), entry);
+  await page.getByRole('heading', { name: /Quarter Schedule$/ }).waitFor();
+  await page
+    .getByRole('article', { name: office.officeName })
+    .getByRole('button', { name: 'Inspection' })
+    .click();
   await page.getByRole('heading', { name: office.officeName }).waitFor();
 }
 
@@ -53,18 +47,7 @@ async function typeAnswer(page: Page, text: string): Promise<void> {
 }
 
 it('inspects a visit question by question, submits it and completes it with its report', async () => {
-  const { context, page, baseUrl } = await openPhone(browser, {
-    ...atOffice(inspector.office),
-    permissions: ['geolocation', 'camera'],
-  });
-  await probe.serveOn(page, baseUrl);
-  await page.clock.install();
-  await page.goto(`${baseUrl}${probePath}index.html`);
-  await untilAppMounted(page);
-  await page.clock.runFor(8_100);
-  await page.clock.resume();
-  await signIn(page, inspector);
-  await page.getByRole('heading', { name: inspector.firstName }).waitFor();
+  const { context, page } = await signedInAtOffice(browser, inspector, 'Mo Visit');
   // Out to the office of the visit.
   await context.setGeolocation({ latitude: office.latitude, longitude: office.longitude });
 

@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode }
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { signedInUser } from '../../core/session';
 import { appFiles } from '../../platform/app_files';
-import { camera } from '../../platform/camera';
 import { documentPicker } from '../../platform/document_picker';
 import { InspectionButtonKind, InspectionTone } from '../../storage/enumerations';
 import { parseIntValue, textOf } from '../../storage/json_fields';
@@ -32,7 +31,7 @@ import {
   type InspectionVisitController,
   type InspectionVisitState,
 } from './inspection_visit_controller';
-import { compressOfficePhoto, officePhotoByteLimit } from './office_photo_compression';
+import { officePhotoMaxBytes, takeOfficePhoto } from './office_photo_capture';
 import styles from './physical_inspection.module.css';
 
 // The card of one question of the physical inspection: its answer, rating, remarks and files.
@@ -142,11 +141,9 @@ export function InspectionAnswerCard(props: InspectionAnswerCardProps): ReactEle
 
   const takeInspectionPhoto = async (): Promise<void> => {
     try {
-      const photo = await camera.get().takePicture();
-      if (!photo) return;
-      const file = await compressOfficePhoto(photo.bytes);
-      if (!shown.current) return;
-      if (file.size > officePhotoByteLimit) {
+      const file = await takeOfficePhoto();
+      if (!file || !shown.current) return;
+      if (file.size > officePhotoMaxBytes) {
         showSnackBar('Could not compress the photo enough. Please retake it.', 'error');
         return;
       }

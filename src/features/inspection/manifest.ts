@@ -2,7 +2,12 @@ import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
 import { inspectionServiceHolder } from '../../shared/inspection/inspection_holders';
 import type { InspectionCalendarEntry } from '../../shared/inspection/inspection_records';
-import { inspectionVisitHolder } from './inspection_holders';
+import {
+  inspectionCalendarHolder,
+  inspectionVisitHolder,
+  officeDetailsHolder,
+  scheduleDocumentHolder,
+} from './inspection_holders';
 
 declare module '../../ui/route_map' {
   interface RouteArgumentRecords {
@@ -11,13 +16,23 @@ declare module '../../ui/route_map' {
   }
 }
 
-// Office inspection: the inspection back end of the app and the physical inspection of a visit.
+// Office inspection: the quarter schedule, the office photos and the physical inspection of a visit.
 export const inspectionManifest = featureManifest({
   routes: [
+    {
+      name: 'moVisitDashboard',
+      screen: onDemand(() => import('./mo_visit_dashboard_screen'), 'MoVisitDashboardScreen'),
+    },
     {
       name: 'physicalInspection',
       screen: onDemand(() => import('./physical_inspection_screen'), 'PhysicalInspectionScreen'),
     },
   ],
-  holders: [inspectionServiceHolder, inspectionVisitHolder],
+  holders: [
+    inspectionServiceHolder,
+    inspectionVisitHolder,
+    inspectionCalendarHolder,
+    scheduleDocumentHolder,
+    officeDetailsHolder,
+  ],
 });
