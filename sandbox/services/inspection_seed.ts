@@ -20,7 +20,7 @@ export const demoVisits = {
   /** Completed, with its report stored; its office has no hierarchy record. */
   completed: 9104,
   /** The second inspector's one visit, nothing answered, for the browser test of a whole visit. */
-  walkThrough: 9111,
+  walkThrough: 9191,
   walkThroughInspector: demoUsers.visitInspector,
 } as const;
 
