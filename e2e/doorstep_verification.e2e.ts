@@ -3,12 +3,15 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import { choose, launchBrowser, saveScreen, signedInAtOffice, visible } from './browser';
 
-// The verifier's road at the door: his requests, one request's documents photographed with
-// Chromium's fake camera and uploaded, the address verified at his position, requests settled
-// as addressee unavailable and rejected, and a document PDF too large to send. No other browser
-// test signs him in.
+// The verifier's road at the door: his requests; one request's address collected, its
+// documents photographed with Chromium's fake camera and uploaded, its address verified at his
+// position and its addressee's identity by the gateway's one-time password; requests settled as
+// addressee unavailable and rejected; and a document PDF too large to send. The pages' own test
+// settles KYC2612002, which this one leaves alone.
 
 const verifier = demoUsers.verifier;
+/** The identity gateway's resident whose number the addressee shows. */
+const resident = '234567890123';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,6 +53,13 @@ async function photograph(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
   await shutter.click();
   await visible(page, 'button', `View ${name}`).waitFor();
+}
+
+/** The code that the gateway sent to the resident's phone. */
+async function identityOtp(page: Page, baseUrl: string): Promise<string> {
+  const reply = await page.request.get(`${baseUrl}/__sandbox/identity-otp?uid=${resident}`);
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { otp: string }).otp;
 }
 
 async function agreeAndProceed(page: Page): Promise<void> {
@@ -98,16 +108,35 @@ it('refuses a document PDF over 500 KB and uploads nothing', async () => {
   await context.close();
 });
 
-it('photographs and uploads the documents of a request and verifies its address', async () => {
-  const { context, page } = await signedInAtOffice(browser, verifier, 'Address Verification');
+it('collects the address and documents of a request, then verifies its address and identity', async () => {
+  const { context, page, baseUrl } = await signedInAtOffice(
+    browser,
+    verifier,
+    'Address Verification',
+  );
   await page.getByText(/Incentive Available: Earned: \d+ \| Paid: 800 {2}Pending: \d+/).waitFor();
   await shot(page, 'dashboard');
   await listRequests(page, 'Both');
-  await expect.poll(() => requestCards(page).count()).toBe(6);
+  await requestCards(page).filter({ hasText: 'KYC2612006' }).waitFor();
   await shot(page, 'requests');
 
   await openRequest(page, 'KYC2612006', 2);
   await shot(page, 'request');
+  // Without the address collected, neither verification goes ahead.
+  await visible(page, 'textbox', /Mobile Number/).fill('9811100006');
+  await choose(page, /^Remark/, 'Verified');
+  await page.getByRole('button', { name: 'Address Verify' }).click();
+  await page.getByText('address details are required').waitFor();
+
+  await page.getByRole('button', { name: 'Edit Address Details' }).click();
+  await agreeAndProceed(page);
+  await page.getByRole('heading', { name: 'Edit Personal Details' }).waitFor();
+  await visible(page, 'textbox', /^Name/).fill('Rohan Mistry');
+  await visible(page, 'textbox', /^Permanent Pincode/).fill('440001');
+  await visible(page, 'textbox', /^Current Pincode/).fill('440001');
+  await visible(page, 'button', 'Submit').click();
+  await page.getByRole('heading', { name: 'Addressee Details' }).waitFor();
+
   await choose(page, /Proof Of Identity/, 'Aadhaar Card');
   await photograph(page, 'Aadhaar Card');
   await photograph(page, 'Customer Photo');
@@ -117,25 +146,37 @@ it('photographs and uploads the documents of a request and verifies its address'
   await expect.poll(() => page.getByText('Uploaded Successfully', { exact: true }).count()).toBe(2);
   await shot(page, 'uploaded');
 
-  // Without the address collected, neither verification goes ahead.
-  await visible(page, 'textbox', /Mobile Number/).fill('9811100006');
-  await choose(page, /^Remark/, 'Verified');
-  await page.getByRole('button', { name: 'Address Verify' }).click();
-  await page.getByText('address details are required').waitFor();
-
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await openRequest(page, 'KYC2612005', 1);
-  await photograph(page, 'Customer Photo');
-  await page.getByRole('button', { name: 'Upload Documents' }).click();
-  await page.getByText('Required Documents Uploaded Successfully').waitFor();
-  await visible(page, 'textbox', /Mobile Number/).fill('9811100005');
-  await choose(page, /^Remark/, 'Verified');
   await page.getByRole('button', { name: 'Address Verify' }).click();
   await agreeAndProceed(page);
   await page.getByText('Address Verified Successfully').waitFor();
   await expect.poll(() => page.getByRole('button', { name: 'Address Verify' }).count()).toBe(0);
-  await page.getByRole('button', { name: 'eKYC Verify' }).waitFor();
   await shot(page, 'address_verified');
+
+  // The number the addressee shows goes to the authentication page; only its last four are sent.
+  await visible(page, 'textbox', /^Aadhaar Number/).fill(resident);
+  await page.getByRole('button', { name: 'eKYC Verify' }).click();
+  const notice = page.getByRole('dialog', { name: 'Alternate Verification Notice' });
+  await notice.waitFor();
+  await shot(page, 'notice');
+  await notice.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('heading', { name: 'Authentication Page' }).waitFor();
+  await expect
+    .poll(() => visible(page, 'textbox', /^Enter UID or VID/).inputValue())
+    .toBe('********0123');
+  await page.getByRole('checkbox', { name: 'UID', exact: true }).click();
+  await page.getByRole('checkbox', { name: /^I hereby give my consent/ }).click();
+  await page.getByRole('checkbox', { name: 'OTP', exact: true }).click();
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await visible(page, 'textbox', /^Enter OTP/).fill(await identityOtp(page, baseUrl));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('heading', { name: 'eKyc Detail' }).waitFor();
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  // Both halves done, the request leaves the list that the dashboard reloads.
+  await page.getByRole('heading', { name: 'Address Verification' }).waitFor();
+  await requestCards(page).first().waitFor();
+  await expect.poll(() => requestCards(page).filter({ hasText: 'KYC2612006' }).count()).toBe(0);
+  await shot(page, 'reloaded');
   await context.close();
 });
 
