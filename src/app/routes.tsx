@@ -21,10 +21,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   bpmSelfAssessment: true,
   request_id_details: true,
   addressee_verification: true,
-  aadhaar_auth: true,
-  kyc_detail: true,
-  address_update: true,
-  personal_data_entry: true,
 };
 
 /** Every route of the app with the screen it shows. */

@@ -15,7 +15,11 @@ export type IconName =
   | 'visibility'
   | 'visibilityOff'
   | 'camera'
-  | 'pdf';
+  | 'pdf'
+  | 'calendar'
+  | 'speaker'
+  | 'stop'
+  | 'person';
 
 // Drawn on a 24 x 24 grid: outlines in the icon's colour, marks on filled shapes in the mark colour.
 function iconShapes(name: IconName, color: string, markColor: string): ReactElement {
@@ -120,6 +124,29 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
         <>
           <path d="M6 2.5h8.5L19 7v14.5H6z" fill={color} />
           <path d="M8.5 15.5h8M8.5 12h8M8.5 18.5h5" {...mark} strokeWidth={1.6} />
+        </>
+      );
+    case 'calendar':
+      return (
+        <>
+          <rect x="3" y="5" width="18" height="16" rx="2" {...stroke} />
+          <path d="M3 10h18M8 3v4M16 3v4" {...stroke} />
+        </>
+      );
+    case 'speaker':
+      return (
+        <>
+          <path d="M4 9.5h4L13 5.5v13l-5-4H4z" fill={color} />
+          <path d="M16 9a4 4 0 010 6M18.5 6.5a7.5 7.5 0 010 11" {...stroke} />
+        </>
+      );
+    case 'stop':
+      return <rect x="6.5" y="6.5" width="11" height="11" rx="1.5" fill={color} />;
+    case 'person':
+      return (
+        <>
+          <circle cx="12" cy="8" r="4" fill={color} />
+          <path d="M4 21a8 8 0 0116 0z" fill={color} />
         </>
       );
   }
