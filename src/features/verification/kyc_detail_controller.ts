@@ -33,17 +33,11 @@ export type KycSubmitInput = Omit<KycResultContext, 'personnelId'>;
 /** Made by the e-KYC detail screen when it starts; ends with it. */
 export class KycDetailController extends Controller<KycDetailState, KycDetailEvent> {
   readonly #service: KycRequestService;
-  readonly #locate: () => Promise<{ readonly position?: Position; readonly error?: string }>;
   #busy = false;
 
-  constructor(
-    service: KycRequestService = new KycRequestService(),
-    locate: () => Promise<{ readonly position?: Position; readonly error?: string }> = () =>
-      fetchCurrentPosition(),
-  ) {
+  constructor(service: KycRequestService = new KycRequestService()) {
     super({ status: idleStatus, smsSent: false, statusRecorded: false });
     this.#service = service;
-    this.#locate = locate;
   }
 
   protected readonly handlers: EventHandlers<KycDetailEvent> = {
@@ -73,7 +67,7 @@ export class KycDetailController extends Controller<KycDetailState, KycDetailEve
   // A fix that fails ends as its error's text.
   async #positionFix(): Promise<{ readonly position?: Position; readonly error?: string }> {
     try {
-      return await this.#locate();
+      return await fetchCurrentPosition();
     } catch (error) {
       return { error: error instanceof Error ? error.message : String(error) };
     }
