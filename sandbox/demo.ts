@@ -322,7 +322,7 @@ export const demoUsers = {
     ...working,
     userId: '10012017',
     password: 'Verify@117',
-    shows: 'postman, admitted; tile Address Verification with 5 verification requests',
+    shows: 'postman, admitted; tile Address Verification with 6 verification requests',
     firstName: 'Kiran',
     lastName: 'Ashby',
     designation: 'Postman',

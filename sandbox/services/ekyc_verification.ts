@@ -210,6 +210,27 @@ const seedRequests: readonly SeedRequest[] = [
       fieldiduploadrequired: [{ field_id: 'photo', field_name: 'Customer Photo' }],
     },
   },
+  {
+    requestId: 'KYC2612006',
+    uaId: 'UA7710006',
+    ekyc: true,
+    address: true,
+    kycAttempts: 2,
+    addressAttempts: 2,
+    details: {
+      customerid: 55012006,
+      addresseename: 'Rohan Mistry',
+      addresseemobilenumber: 9811100006,
+      addresseeemailid: 'rohan.mistry@mail.example',
+      addressline1: '7 Banyan Court',
+      isaddresscollectionrequired: true,
+      fieldiduploadrequired: [
+        { field_id: 'poi_pan', field_name: 'PAN Card' },
+        { field_id: 'poi_aadhaar', field_name: 'Aadhaar Card' },
+        { field_id: 'photo', field_name: 'Customer Photo' },
+      ],
+    },
+  },
 ];
 
 function seed(ctx: SandboxContext): void {

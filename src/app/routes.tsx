@@ -19,7 +19,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   inspectionComplianceManagement: true,
   physicalInspection: true,
   bpmSelfAssessment: true,
-  request_id_details: true,
   addressee_verification: true,
 };
 

@@ -40,6 +40,13 @@ export function normalisePath(path: string): string {
   return parts.join('/');
 }
 
+/** The name as one safe part of a path of the app's files. */
+export function safeFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '_').trim();
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
+}
+
 function parentsOf(path: string): string[] {
   const parts = path.split('/');
   return parts.slice(0, -1).map((_, i) => parts.slice(0, i + 1).join('/'));

@@ -11,11 +11,13 @@ export interface CameraPhoto {
 export interface PictureOptions {
   /** JPEG quality of 1 to 100 for a picture the app encodes itself; the browser's by default. */
   readonly quality?: number;
+  /** The camera preferred; the rear one by default. A device without it uses the one it has. */
+  readonly facing?: 'rear' | 'front';
 }
 
 /** The device camera: one picture per call. */
 export interface Camera {
-  /** The rear camera's picture, or nothing when the user cancelled. */
+  /** The camera's picture, or nothing when the user cancelled. */
   takePicture(options?: PictureOptions): Promise<CameraPhoto | undefined>;
 }
 
@@ -27,21 +29,22 @@ async function blobPhoto(blob: Blob, name: string): Promise<CameraPhoto> {
 }
 
 /**
- * The browser's camera: a live view of the rear camera through `getUserMedia` with a shutter
+ * The browser's camera: a live view of the camera asked for through `getUserMedia` with a shutter
  * and "Cancel" over the page; where the page may not open the camera (no camera, permission
  * refused, no secure origin), the browser's own picker with capture from the camera instead.
  */
 export class BrowserCamera implements Camera {
   async takePicture(options: PictureOptions = {}): Promise<CameraPhoto | undefined> {
-    const stream = await this.#openStream();
-    return stream ? this.#liveView(stream, options) : this.#filePicker();
+    const facingMode = options.facing === 'front' ? 'user' : 'environment';
+    const stream = await this.#openStream(facingMode);
+    return stream ? this.#liveView(stream, options) : this.#filePicker(facingMode);
   }
 
-  async #openStream(): Promise<MediaStream | undefined> {
+  async #openStream(facingMode: string): Promise<MediaStream | undefined> {
     const devices = globalThis.navigator?.mediaDevices;
     if (!devices?.getUserMedia) return undefined;
     try {
-      return await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      return await devices.getUserMedia({ video: { facingMode }, audio: false });
     } catch {
       return undefined;
     }
@@ -99,12 +102,12 @@ export class BrowserCamera implements Camera {
     });
   }
 
-  #filePicker(): Promise<CameraPhoto | undefined> {
+  #filePicker(facingMode: string): Promise<CameraPhoto | undefined> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      input.setAttribute('capture', 'environment');
+      input.setAttribute('capture', facingMode);
       input.style.display = 'none';
       const finish = (photo: CameraPhoto | undefined): void => {
         input.remove();

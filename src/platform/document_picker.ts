@@ -1,4 +1,4 @@
-import { appFiles, appFolders } from './app_files';
+import { appFiles, appFolders, safeFileName } from './app_files';
 import { download, passingUrl } from './file_viewer';
 import { fileExtension, mediaTypeOfName } from './media_types';
 import { createPort } from './port';
@@ -43,13 +43,6 @@ interface SaveDialogWindow {
 }
 
 let picks = 0;
-
-/** The name as one safe part of a path of the app's files. */
-function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '_').trim();
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'document' : cleaned;
-}
 
 /**
  * Copies a picked file into a folder of its own in the temporary folder, unless the request

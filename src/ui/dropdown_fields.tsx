@@ -33,6 +33,12 @@ interface DropdownBoxProps {
   readonly validation: ValidationMode;
 }
 
+/** The ids of the texts that describe the drop-down's button: its required state and its error. */
+function describedBy(id: string, required: boolean, showsError: boolean): string | undefined {
+  const ids = [required ? `${id}-required` : '', showsError ? `${id}-error` : ''].filter(Boolean);
+  return ids.length === 0 ? undefined : ids.join(' ');
+}
+
 // The outlined field with a menu that drops below it; the menu is a listbox driven by the keys
 // of the select-only pattern (arrows, Home, End, Enter, Space, Escape).
 function DropdownBox(props: DropdownBoxProps): ReactElement {
@@ -106,6 +112,12 @@ function DropdownBox(props: DropdownBoxProps): ReactElement {
             </span>
           )}
         </span>
+        {props.required && (
+          // A button may not carry aria-required, so its description says it.
+          <span id={`${id}-required`} hidden>
+            Required
+          </span>
+        )}
         <button
           ref={trigger}
           type="button"
@@ -115,7 +127,7 @@ function DropdownBox(props: DropdownBoxProps): ReactElement {
           aria-labelledby={`${id}-label ${id}-value`}
           aria-disabled={onSelect ? undefined : true}
           aria-invalid={showsError || undefined}
-          aria-describedby={showsError ? `${id}-error` : undefined}
+          aria-describedby={describedBy(id, props.required, showsError)}
           onClick={() => (open ? close() : openMenu())}
           onKeyDown={(event) => {
             if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {

@@ -184,6 +184,16 @@ describe('LabelledDropdownField', () => {
     expect(screen.getByRole('button', { name: 'Track Type MO' })).toBe(field);
   });
 
+  it('tells that it is required in its description, since a button has no required state', () => {
+    render(<TrackType />);
+    const field = screen.getByRole('button', { name: /Track Type/ });
+    const description = (field.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent);
+    expect(field.getAttribute('aria-required')).toBeNull();
+    expect(description).toEqual(['Required']);
+  });
+
   it('is driven by the keyboard', async () => {
     render(<TrackType />);
     const field = screen.getByRole('button', { name: /Track Type/ });

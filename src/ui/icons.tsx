@@ -16,6 +16,10 @@ export type IconName =
   | 'visibilityOff'
   | 'camera'
   | 'pdf'
+  | 'gift'
+  | 'call'
+  | 'delete'
+  | 'checkCircle'
   | 'calendar'
   | 'speaker'
   | 'stop'
@@ -124,6 +128,35 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
         <>
           <path d="M6 2.5h8.5L19 7v14.5H6z" fill={color} />
           <path d="M8.5 15.5h8M8.5 12h8M8.5 18.5h5" {...mark} strokeWidth={1.6} />
+        </>
+      );
+    case 'gift':
+      return (
+        <>
+          <path d="M3.5 8h17v4h-17zM5 12h14v8.5H5zM12 8v12.5" {...stroke} strokeLinejoin="round" />
+          <path d="M12 8C10.5 4.5 7 4.5 7 6.5S10 8 12 8c2 0 5 0 5-1.5S13.5 4.5 12 8z" {...stroke} />
+        </>
+      );
+    case 'call':
+      return (
+        <path
+          d="M6.6 3.5l2.6 3.1-1.6 2.3a11 11 0 007.5 7.5l2.3-1.6 3.1 2.6-1.3 2.9C12 21 3 12 3.7 4.8z"
+          fill={color}
+        />
+      );
+    case 'delete':
+      return (
+        <path
+          d="M4.5 6.5h15M9.5 6.5V4h5v2.5M6.5 6.5l1 14h9l1-14M10.5 10v7M13.5 10v7"
+          {...stroke}
+          strokeLinejoin="round"
+        />
+      );
+    case 'checkCircle':
+      return (
+        <>
+          <circle cx="12" cy="12" r="9.5" fill={color} />
+          <path d="M7.5 12.5l3 3 6-6.5" {...mark} />
         </>
       );
     case 'calendar':

@@ -6,6 +6,10 @@ import { consentTranslatorHolder } from './consent_translator_holder';
 export const verificationManifest = featureManifest({
   routes: [
     {
+      name: 'request_id_details',
+      screen: onDemand(() => import('./address_verification_screen'), 'AddressVerificationScreen'),
+    },
+    {
       name: 'aadhaar_auth',
       screen: onDemand(() => import('./aadhaar_auth_screen'), 'AadhaarAuthScreen'),
     },

@@ -1,0 +1,219 @@
+import { Controller, type EventHandlers } from '../../core/controller';
+import { signedInUser } from '../../core/session';
+import type { LoggedInUser } from '../../core/session_user';
+import {
+  idleStatus,
+  loadingStatus,
+  statusWithText,
+  type StatusMessage,
+} from '../../platform/status_message';
+import { codeOptionType, type CodeOption, type KycRemark } from '../../storage/stored_records';
+import { valueEquals } from '../../platform/equality';
+import type { AddresseeVerificationArguments } from './addressee_verification_route';
+import type {
+  BatchBeatDetails,
+  KycCustomerRecord,
+  KycIncentive,
+  KycRequestRow,
+} from './kyc_records';
+import { KycRemarkStore } from './kyc_remark_store';
+import { KycRequestService, type KycRequestKind } from './kyc_request_service';
+
+// The postman's verification requests: his incentive, the list of one kind, and the opening of
+// one request with its details, the standard remarks, the attempts left and its batch and beat.
+
+export const dashboardTitle = 'Address Verification';
+export const noAttemptsLeft = 'Already all Attempts done';
+
+const kindRows: readonly (readonly [string, string, KycRequestKind])[] = [
+  ['0', 'Address Verify', 'address'],
+  ['1', 'eKYC Verify', 'kyc'],
+  ['2', 'Both', 'both'],
+];
+
+/** The kinds of requests that can be listed, in the order they are offered. */
+export const requestKindOptions: readonly CodeOption[] = kindRows.map(([code, label]) =>
+  codeOptionType.create({ code, label }),
+);
+
+const [, kycKind, bothKind] = requestKindOptions as [CodeOption, CodeOption, CodeOption];
+
+function listKindOf(kind: CodeOption): KycRequestKind | undefined {
+  return kindRows.find(([code, label]) => code === kind.code && label === kind.label)?.[2];
+}
+
+export interface VerificationRequestsState {
+  readonly status: StatusMessage;
+  readonly incentive: KycIncentive | undefined;
+  /** None until the postman chooses a kind; no list is loaded before. */
+  readonly kind: CodeOption | undefined;
+  readonly rows: readonly KycRequestRow[];
+  /** The row whose "Get" was pressed last. */
+  readonly selectedRow: KycRequestRow | undefined;
+}
+
+export type VerificationRequestsEvent =
+  | { readonly type: 'loadIncentive'; readonly signal?: AbortSignal }
+  | { readonly type: 'loadRequests'; readonly kind: CodeOption; readonly signal?: AbortSignal }
+  | { readonly type: 'selectRequest'; readonly row: KycRequestRow }
+  | { readonly type: 'statusChanged'; readonly status: StatusMessage };
+
+const initialState: VerificationRequestsState = {
+  status: idleStatus,
+  incentive: undefined,
+  kind: undefined,
+  rows: [],
+  selectedRow: undefined,
+};
+
+/** What the opening of a request asks of the screen. */
+export interface OpenRequestHost {
+  /** The info dialog titled "Address Verification" with "Close"; settles once it is closed. */
+  showInfo(text: string): Promise<void>;
+  /** Opens the addressee verification screen; settles with the result it closed with. */
+  openRequest(argument: AddresseeVerificationArguments): Promise<boolean | undefined>;
+  readonly signal?: AbortSignal;
+}
+
+/** The controller of the address verification dashboard, made by its screen. */
+export class VerificationRequestsController extends Controller<
+  VerificationRequestsState,
+  VerificationRequestsEvent
+> {
+  readonly #service: KycRequestService;
+  readonly #remarks: KycRemarkStore;
+  readonly #user: () => LoggedInUser;
+  // Keeps two openings of a request from running together.
+  #busy = false;
+
+  constructor(
+    service = new KycRequestService(),
+    remarks = new KycRemarkStore(),
+    user: () => LoggedInUser = signedInUser,
+  ) {
+    super(initialState);
+    this.#service = service;
+    this.#remarks = remarks;
+    this.#user = user;
+  }
+
+  protected readonly handlers: EventHandlers<VerificationRequestsEvent> = {
+    loadIncentive: (event) => this.#loadIncentive(event.signal),
+    loadRequests: (event) => this.#loadRequests(event.kind, event.signal),
+    selectRequest: (event) => this.update({ selectedRow: event.row }),
+    statusChanged: (event) => this.update({ status: event.status }),
+  };
+
+  async #loadIncentive(signal?: AbortSignal): Promise<void> {
+    this.update({ status: loadingStatus });
+    const result = await this.#service.fetchIncentive(this.#user().employeeId, signal);
+    this.update({ status: idleStatus });
+    if (result.kind === 'error') this.update({ status: statusWithText('info', result.message) });
+    else if (result.data) this.update({ incentive: result.data });
+  }
+
+  async #loadRequests(kind: CodeOption, signal?: AbortSignal): Promise<void> {
+    const listKind = listKindOf(kind);
+    if (!listKind) return;
+    this.update({ kind, status: loadingStatus });
+    const user = this.#user();
+    const result = await this.#service.fetchRequestList(
+      listKind,
+      user.officeId,
+      user.employeeId,
+      signal,
+    );
+    this.update({ status: idleStatus });
+    if (result.kind === 'success') {
+      this.emit({ ...this.state, rows: result.data, selectedRow: undefined });
+    } else {
+      this.update({ rows: [], status: statusWithText('info', result.message) });
+    }
+  }
+
+  /** The request's details, none after a failure (shown) or when the back end holds none. */
+  async loadRequestDetails(
+    requestId: string,
+    signal?: AbortSignal,
+  ): Promise<KycCustomerRecord | undefined> {
+    await this.add({ type: 'statusChanged', status: loadingStatus });
+    const result = await this.#service.fetchRequestDetails(requestId, signal);
+    await this.add({ type: 'statusChanged', status: idleStatus });
+    if (result.kind === 'success') return result.data;
+    await this.add({ type: 'statusChanged', status: statusWithText('info', result.message) });
+    return undefined;
+  }
+
+  /** The request's batch and beat; none after a failure, which shows nothing. */
+  async loadBatchBeatDetails(
+    requestId: string,
+    signal?: AbortSignal,
+  ): Promise<BatchBeatDetails | undefined> {
+    await this.add({ type: 'statusChanged', status: loadingStatus });
+    const result = await this.#service.fetchBatchBeatDetails(
+      requestId,
+      this.#user().employeeId,
+      signal,
+    );
+    await this.add({ type: 'statusChanged', status: idleStatus });
+    return result.kind === 'success' ? result.data : undefined;
+  }
+
+  /** The remarks held on the device, fetched once and kept when none are. */
+  async loadKycRemarks(signal?: AbortSignal): Promise<readonly KycRemark[]> {
+    const held = this.#remarks.values();
+    if (held.length > 0) return held;
+    const result = await this.#service.fetchKycRemarks(signal);
+    const fetched = result.kind === 'success' ? (result.data ?? []) : [];
+    if (fetched.length > 0) await this.#remarks.addAll(fetched);
+    return fetched;
+  }
+
+  /**
+   * "Get" of a row: the request's details and the remarks, the attempts left, then its batch
+   * and beat, and the addressee verification screen; a request settled there reloads the list.
+   */
+  async openVerificationRequest(row: KycRequestRow, host: OpenRequestHost): Promise<void> {
+    await this.add({ type: 'selectRequest', row });
+    if (this.#busy) return;
+    this.#busy = true;
+    const kind = this.state.kind;
+    let details: KycCustomerRecord | undefined;
+    let remarks: readonly KycRemark[];
+    try {
+      details = await this.loadRequestDetails(row.requestid ?? '', host.signal);
+      remarks = await this.loadKycRemarks(host.signal);
+    } finally {
+      this.#busy = false;
+    }
+    if (!details || remarks.length === 0 || host.signal?.aborted) return;
+    const attempts =
+      (kind && valueEquals(kind, kycKind)
+        ? details.no_of_kyc_attempt_left
+        : details.no_of_address_attempt_left) ?? 0;
+    if (attempts <= 0) {
+      await host.showInfo(noAttemptsLeft);
+      return;
+    }
+    await host.showInfo(`No of attempts left ${attempts}`);
+    if (host.signal?.aborted || this.#busy) return;
+    this.#busy = true;
+    let batchBeat: BatchBeatDetails | undefined;
+    try {
+      batchBeat = await this.loadBatchBeatDetails(row.requestid ?? '', host.signal);
+    } finally {
+      this.#busy = false;
+    }
+    if (host.signal?.aborted) return;
+    const settled = await host.openRequest({
+      user: this.#user(),
+      requestRow: row,
+      details,
+      batchBeat,
+      remarks,
+    });
+    if (settled === true && !host.signal?.aborted) {
+      await this.add({ type: 'loadRequests', kind: kind ?? bothKind, signal: host.signal });
+    }
+  }
+}
