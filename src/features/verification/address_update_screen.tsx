@@ -15,11 +15,8 @@ import {
   useTextHolders,
   type DetailsFieldSpec,
 } from './personal_details_page';
-import {
-  addressUpdateRequest,
-  personnelIdNotNumberText,
-  wholeNumberOf,
-} from './personal_details_records';
+import { addressUpdateRequest } from './personal_details_records';
+import { personnelIdUnreadable, personnelNumberOf } from './addressee_verification_controller';
 import type { AddressUpdateArguments } from './verification_routes';
 
 const fixedNames = [
@@ -86,9 +83,9 @@ export function AddressUpdateScreen(props: AddressUpdateArguments): ReactElement
 
   const submit = async (): Promise<void> => {
     if (!formKey.validate()) return;
-    const personnelId = wholeNumberOf(user.employeeId);
+    const personnelId = personnelNumberOf(user);
     if (personnelId === undefined) {
-      await close.presenter.showStatusDialog(statusWithText('info', personnelIdNotNumberText));
+      await close.presenter.showStatusDialog(statusWithText('info', personnelIdUnreadable));
       return;
     }
     const request = addressUpdateRequest({ requestId, user, personnelId, batchBeat }, details, {

@@ -3,7 +3,7 @@ import { idleStatus, loadingStatus, type StatusMessage } from '../../platform/st
 import { fetchCurrentPosition, type Position } from '../../shared/position/position';
 import { KycRequestService } from './kyc_request_service';
 import { kycResultBodies, type KycResultContext } from './kyc_result_records';
-import { personnelIdNotNumberText, wholeNumberOf } from './personal_details_records';
+import { personnelIdUnreadable, personnelNumberOf } from './addressee_verification_controller';
 
 // The recording of a verified identity: the confirmation SMS, the request's status and the
 // identity data, in this order. What was accepted is not sent again while the screen is open.
@@ -79,8 +79,8 @@ export class KycDetailController extends Controller<KycDetailState, KycDetailEve
     position: Position,
     signal?: AbortSignal,
   ): Promise<string | undefined> {
-    const personnelId = wholeNumberOf(input.user.employeeId);
-    if (personnelId === undefined) return personnelIdNotNumberText;
+    const personnelId = personnelNumberOf(input.user);
+    if (personnelId === undefined) return personnelIdUnreadable;
     const bodies = kycResultBodies({ ...input, personnelId }, position);
     if (!this.state.smsSent) {
       const sent = await this.#service.sendConfirmationSms(bodies.sms, signal);

@@ -1,8 +1,8 @@
 import { identityConfirmationSms, type SmsRequest } from '../../core/sms/sms_records';
-import type { JsonMap } from '../../storage/json_fields';
+import { type JsonMap, parseIntValue } from '../../storage/json_fields';
 import type { AadhaarKycReply } from './aadhaar_kyc_records';
 import type { KycCustomerRecord } from './kyc_records';
-import { type RecorderContext, wholeNumberOf } from './personal_details_records';
+import type { RecorderContext } from './personal_details_records';
 
 // The three records that settle a verified identity: the customer's confirmation SMS, the
 // request's status and the identity data kept with the request.
@@ -40,7 +40,7 @@ function biometricStatusBody(
     'docs-uploaded': (context.details.fieldiduploadrequired ?? []).map((field) => ({
       field_id: field.field_id ?? null,
     })),
-    'collected-mobile-number': wholeNumberOf(context.collectedMobileNumber) ?? 0,
+    'collected-mobile-number': parseIntValue(context.collectedMobileNumber) ?? 0,
     'collected-email-id': context.collectedEmail,
     is_mobile_number_captured: context.collectedMobileNumber !== '',
   };
@@ -68,7 +68,7 @@ function aadhaarDataBody(context: KycResultContext): JsonMap {
     sub_district: kyc.subDistrict ?? 'subDistrict',
     state: kyc.state ?? null,
     country: kyc.country ?? null,
-    pin_code: wholeNumberOf(kyc.pincode ?? '0') ?? null,
+    pin_code: parseIntValue(kyc.pincode ?? '0') ?? null,
     postoffice: kyc.postOffice ?? null,
   };
 }

@@ -26,11 +26,8 @@ import {
   useTextHolders,
   type DetailsFieldSpec,
 } from './personal_details_page';
-import {
-  personalDataEntryRequest,
-  personnelIdNotNumberText,
-  wholeNumberOf,
-} from './personal_details_records';
+import { personalDataEntryRequest } from './personal_details_records';
+import { personnelIdUnreadable, personnelNumberOf } from './addressee_verification_controller';
 import type { PersonalDataEntryArguments } from './verification_routes';
 
 const dayPattern = 'dd-MM-yyyy';
@@ -168,9 +165,9 @@ export function PersonalDataEntryScreen(props: PersonalDataEntryArguments): Reac
 
   const submit = async (): Promise<void> => {
     if (!formKey.validate()) return;
-    const personnelId = wholeNumberOf(user.employeeId);
+    const personnelId = personnelNumberOf(user);
     if (personnelId === undefined) {
-      await close.presenter.showStatusDialog(statusWithText('info', personnelIdNotNumberText));
+      await close.presenter.showStatusDialog(statusWithText('info', personnelIdUnreadable));
       return;
     }
     const request = personalDataEntryRequest(

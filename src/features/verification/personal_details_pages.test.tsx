@@ -18,7 +18,7 @@ import {
 } from '../../test_support/stand_in';
 import { makeBatchBeatDetails, makeKycCustomerRecord } from './kyc_records';
 import { verificationManifest } from './manifest';
-import { personnelIdNotNumberText } from './personal_details_records';
+import { personnelIdUnreadable } from './addressee_verification_controller';
 
 // The address update and personal data entry pages against the stand-in's demo verifier.
 
@@ -203,7 +203,7 @@ describe('AddressUpdateScreen', () => {
     await userEvent.type(field('Permanent Pincode'), '110011');
     await userEvent.type(field('Current Pincode'), '110011');
     submit();
-    await screen.findByText(personnelIdNotNumberText);
+    await screen.findByText(personnelIdUnreadable);
     expect(await sentTo(addressPath)).toEqual([]);
   });
 });

@@ -5,16 +5,6 @@ import type { BatchBeatDetails, KycCustomerRecord } from './kyc_records';
 // The bodies that record what was collected at the door: the addressee's addresses and his
 // personal data. Texts go as typed, an empty field as the empty text.
 
-/** A decimal whole number, or none for any other text (the back end takes these as integers). */
-export function wholeNumberOf(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text.trim())) return undefined;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : undefined;
-}
-
-/** Shown when the signed-in user's personnel id cannot be sent as a whole number. */
-export const personnelIdNotNumberText = 'Your personnel id is not a number; please sign in again.';
-
 /** Who records the data, as every body of these pages names him. */
 export interface RecorderContext {
   readonly requestId: string;
