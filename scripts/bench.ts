@@ -14,6 +14,7 @@ import { kilobytes, median, type Figure } from './bench_figures';
 import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { bulkSelectAll } from './bench_bulk';
 import { deliveryListFilter } from './bench_list';
+import { digitalRecordsJournal } from './bench_records';
 import { photoDocument } from './bench_pdf';
 import { inspectionPhotoRecoding, photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
@@ -317,6 +318,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',
     run: ({ browser, baseUrl }) => deliveryListFilter(browser, baseUrl),
+  },
+  {
+    name: 'Digital records: a journal of 1,000 rows searched as typed, and its CSV, in Chromium',
+    run: ({ browser, baseUrl }) => digitalRecordsJournal(browser, baseUrl),
   },
   {
     name: 'Bulk delivery grid of 1,000 articles all selected with the sum, in Chromium',

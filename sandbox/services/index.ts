@@ -7,6 +7,7 @@ import { identityGatewayService } from './identity_gateway';
 import { identityKycGatewayService } from './identity_kyc_gateway';
 import { inspectionService } from './inspection';
 import { masterDataService } from './master_data';
+import { masterReportsService, moBoMappingService } from './master_reports';
 import { paymentGatewayService } from './payment_gateway';
 import { paymentPageService } from './payment_page';
 import { pickupService } from './pickup';
@@ -40,4 +41,6 @@ export const services: readonly SandboxService[] = [
   translationService,
   retailDataCollectionService,
   inspectionService,
+  masterReportsService,
+  moBoMappingService,
 ];

@@ -20,7 +20,10 @@ export function createAppHolders(): HolderRegistry {
     return (screen) => acknowledgement.acknowledgeFranchiseArticles(screen);
   });
   registry.register(complianceTabHolder);
-  registry.register(digitalRepositoryTabHolder);
+  registry.register(digitalRepositoryTabHolder, async () => {
+    const { DigitalRecordsScreen } = await import('../features/digital_records');
+    return DigitalRecordsScreen;
+  });
   return registry;
 }
 

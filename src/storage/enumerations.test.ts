@@ -34,7 +34,7 @@ describe('enumerations', () => {
     expect(VerificationStatus.unavailable.code).toBe(4);
     expect(DigitalDocument.values).toHaveLength(11);
     expect(DigitalDocument.mhvWxtaJournal).toMatchObject({
-      label: 'MHV / WXTA Journal',
+      title: 'MHV / WXTA Journal',
       index: 10,
     });
     expect(

@@ -146,18 +146,18 @@ export const DigitalPeriod = defineEnum('DigitalPeriod', ['date', 'range']);
 export type DigitalPeriod = EnumValue<typeof DigitalPeriod>;
 
 interface DigitalDocumentDetails {
-  readonly label: string;
+  readonly title: string;
   readonly period: DigitalPeriod;
   readonly description: string;
 }
 
 const digitalDocument = (
-  label: string,
+  title: string,
   period: DigitalPeriod,
   description: string,
-): DigitalDocumentDetails => ({ label, period, description });
+): DigitalDocumentDetails => ({ title, period, description });
 
-/** The digital record kinds, with the label, the kind of period asked for and a description. */
+/** The digital record kinds, with the title, the kind of period asked for and a description. */
 export const DigitalDocument = defineEnum('DigitalDocument', {
   sbJournal: digitalDocument(
     'SB Journal',
@@ -217,7 +217,7 @@ export const DigitalDocument = defineEnum('DigitalDocument', {
 });
 export type DigitalDocument = EnumValue<typeof DigitalDocument>;
 
-export const DigitalFieldKind = defineEnum('DigitalFieldKind', ['amount', 'count', 'text']);
+export const DigitalFieldKind = defineEnum('DigitalFieldKind', ['text', 'amount', 'count']);
 export type DigitalFieldKind = EnumValue<typeof DigitalFieldKind>;
 
 export const OtpStatus = defineEnum('OtpStatus', ['success', 'timeout']);
