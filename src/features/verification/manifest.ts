@@ -10,6 +10,13 @@ export const verificationManifest = featureManifest({
       screen: onDemand(() => import('./address_verification_screen'), 'AddressVerificationScreen'),
     },
     {
+      name: 'addressee_verification',
+      screen: onDemand(
+        () => import('./addressee_verification_screen'),
+        'AddresseeVerificationScreen',
+      ),
+    },
+    {
       name: 'aadhaar_auth',
       screen: onDemand(() => import('./aadhaar_auth_screen'), 'AadhaarAuthScreen'),
     },
