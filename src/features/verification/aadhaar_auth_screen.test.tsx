@@ -81,7 +81,7 @@ describe('AadhaarAuthScreen', () => {
   it('verifies by one-time password and closes with the identity data', async () => {
     await forgetRequests(standIn());
     const { closed } = openAuthPage('234567890123');
-    await screen.findByText('Enter Aadhar details');
+    await screen.findByRole('heading', { name: 'Authentication Page' });
     expect((identityField() as HTMLInputElement).value).toBe('********0123');
     expect(identityField()).toHaveProperty('readOnly', true);
     expect(screen.getByText('Please click the checkbox')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('AadhaarAuthScreen', () => {
   it('stops "Send OTP" until UID or VID is chosen, then keeps the digits behind the mask', async () => {
     await forgetRequests(standIn());
     openAuthPage('');
-    await screen.findByText('Enter Aadhar details');
+    await screen.findByRole('heading', { name: 'Authentication Page' });
     fireEvent.click(consentBox());
     tick('OTP');
     press('Send OTP');
@@ -122,7 +122,7 @@ describe('AadhaarAuthScreen', () => {
 
   it('shows the gateway refusal of a password request and keeps no password step', async () => {
     openAuthPage('999999999999');
-    await screen.findByText('Enter Aadhar details');
+    await screen.findByRole('heading', { name: 'Authentication Page' });
     tick('UID');
     fireEvent.click(consentBox());
     tick('OTP');
@@ -136,7 +136,7 @@ describe('AadhaarAuthScreen', () => {
   it('sends "Resend OTP" without judging the identity field', async () => {
     await forgetRequests(standIn());
     openAuthPage('234567890123');
-    await screen.findByText('Enter Aadhar details');
+    await screen.findByRole('heading', { name: 'Authentication Page' });
     tick('UID');
     fireEvent.click(consentBox());
     tick('OTP');
@@ -151,7 +151,7 @@ describe('AadhaarAuthScreen', () => {
     const invoke = vi.fn(() => Promise.reject(new Error('no scanner')));
     nativeBridge.install(Object.assign(new BrowserNativeBridge(), { invokeChannel: invoke }));
     openAuthPage('234567890123');
-    await screen.findByText('Enter Aadhar details');
+    await screen.findByRole('heading', { name: 'Authentication Page' });
     tick('UID');
     fireEvent.click(consentBox());
     tick('Biometric');
@@ -164,7 +164,7 @@ describe('AadhaarAuthScreen', () => {
 
   it('hides the authentication choices while the consent is unticked, keeping the step', async () => {
     openAuthPage('234567890123');
-    await screen.findByText('Enter Aadhar details');
+    await screen.findByRole('heading', { name: 'Authentication Page' });
     tick('UID');
     fireEvent.click(consentBox());
     tick('OTP');
@@ -178,7 +178,7 @@ describe('AadhaarAuthScreen', () => {
 
   it('shows the consent in the chosen language, and a failed translation as its message', async () => {
     openAuthPage('234567890123');
-    await screen.findByText('Enter Aadhar details');
+    await screen.findByRole('heading', { name: 'Authentication Page' });
     fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
     fireEvent.click(screen.getByRole('option', { name: 'Hindi' }));
     await waitFor(() =>
@@ -192,7 +192,7 @@ describe('AadhaarAuthScreen', () => {
 
   it('closes with no result by the back key', async () => {
     const { navigator, closed } = openAuthPage('234567890123');
-    await screen.findByText('Enter Aadhar details');
+    await screen.findByRole('heading', { name: 'Authentication Page' });
     await act(() => navigator.handleBack());
     await expect(closed).resolves.toBeUndefined();
   });
