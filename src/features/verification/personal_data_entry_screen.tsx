@@ -211,7 +211,7 @@ export function PersonalDataEntryScreen(props: PersonalDataEntryArguments): Reac
         required
         validator={requireDateOfBirth}
         iconMode={{
-          icon: <Icon name="calendar" size={22} color="#475569" />,
+          icon: <Icon name="dateRange" size={22} color="#475569" />,
           onPress: () => void pickDateOfBirth(entered.dateOfBirth),
         }}
       />
