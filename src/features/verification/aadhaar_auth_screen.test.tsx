@@ -55,9 +55,10 @@ function openAuthPage(identityNumber: string) {
 }
 
 const identityField = () => screen.getByRole('textbox', { name: /^Enter (UID|VID)/ });
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const tick = (name: string) => fireEvent.click(screen.getByRole('checkbox', { name }));
-const consentBox = () => screen.getByRole('checkbox', { name: /^I hereby give my consent/ });
+// Found anew each time: the page may still be subscribing to its controller when it first shows.
+const press = async (name: string) => fireEvent.click(await screen.findByRole('button', { name }));
+const tick = async (name: string) => fireEvent.click(await screen.findByRole('checkbox', { name }));
+const consentBox = () => screen.findByRole('checkbox', { name: /^I hereby give my consent/ });
 
 function lastOtp(): string {
   const line = standInLines.findLast((text) => text.includes('one-time password'));
@@ -85,15 +86,15 @@ describe('AadhaarAuthScreen', () => {
     expect((identityField() as HTMLInputElement).value).toBe('********0123');
     expect(identityField()).toHaveProperty('readOnly', true);
     expect(screen.getByText('Please click the checkbox')).toBeTruthy();
-    tick('UID');
-    fireEvent.click(consentBox());
-    tick('OTP');
-    press('Send OTP');
+    await tick('UID');
+    fireEvent.click(await consentBox());
+    await tick('OTP');
+    await press('Send OTP');
     const otpField = await screen.findByRole('textbox', { name: /^Enter OTP/ });
-    press('Verify');
+    await press('Verify');
     expect(await screen.findByText('please enter six digit otp')).toBeTruthy();
     await userEvent.type(otpField, lastOtp());
-    press('Verify');
+    await press('Verify');
     await expect(closed).resolves.toMatchObject({ name: 'Meera Castell', pincode: '110011' });
     expect(await otpGenRequests()).toHaveLength(1);
   });
@@ -102,19 +103,19 @@ describe('AadhaarAuthScreen', () => {
     await forgetRequests(standIn());
     openAuthPage('');
     await screen.findByRole('heading', { name: 'Authentication Page' });
-    fireEvent.click(consentBox());
-    tick('OTP');
-    press('Send OTP');
+    fireEvent.click(await consentBox());
+    await tick('OTP');
+    await press('Send OTP');
     expect(await screen.findByText('Please select UID or VID.')).toBeTruthy();
-    tick('VID');
+    await tick('VID');
     expect(screen.getByRole('textbox', { name: /^Enter VID/ })).toBeTruthy();
-    press('Send OTP');
+    await press('Send OTP');
     expect(await screen.findByText('Please enter your VID.')).toBeTruthy();
-    tick('UID');
+    await tick('UID');
     await userEvent.type(identityField(), '2345678901234');
     expect((identityField() as HTMLInputElement).value).toBe('********0123');
     await userEvent.type(identityField(), '{backspace}3');
-    press('Send OTP');
+    await press('Send OTP');
     await screen.findByRole('textbox', { name: /^Enter OTP/ });
     const [sent] = await otpGenRequests();
     expect(sent?.body).toEqual({ uidType: 'uid', uid: '234567890123' });
@@ -123,10 +124,10 @@ describe('AadhaarAuthScreen', () => {
   it('shows the gateway refusal of a password request and keeps no password step', async () => {
     openAuthPage('999999999999');
     await screen.findByRole('heading', { name: 'Authentication Page' });
-    tick('UID');
-    fireEvent.click(consentBox());
-    tick('OTP');
-    press('Send OTP');
+    await tick('UID');
+    fireEvent.click(await consentBox());
+    await tick('OTP');
+    await press('Send OTP');
     expect(
       await screen.findByText('Aadhaar number is not linked with a mobile number'),
     ).toBeTruthy();
@@ -137,13 +138,13 @@ describe('AadhaarAuthScreen', () => {
     await forgetRequests(standIn());
     openAuthPage('234567890123');
     await screen.findByRole('heading', { name: 'Authentication Page' });
-    tick('UID');
-    fireEvent.click(consentBox());
-    tick('OTP');
-    press('Send OTP');
+    await tick('UID');
+    fireEvent.click(await consentBox());
+    await tick('OTP');
+    await press('Send OTP');
     await screen.findByRole('textbox', { name: /^Enter OTP/ });
     await userEvent.clear(identityField());
-    press('Resend OTP');
+    await press('Resend OTP');
     await waitFor(async () => expect(await otpGenRequests()).toHaveLength(2));
   });
 
@@ -152,27 +153,27 @@ describe('AadhaarAuthScreen', () => {
     nativeBridge.install(Object.assign(new BrowserNativeBridge(), { invokeChannel: invoke }));
     openAuthPage('234567890123');
     await screen.findByRole('heading', { name: 'Authentication Page' });
-    tick('UID');
-    fireEvent.click(consentBox());
-    tick('Biometric');
+    await tick('UID');
+    fireEvent.click(await consentBox());
+    await tick('Biometric');
     expect(await screen.findByText(fingerprintFailedText)).toBeTruthy();
-    tick('Biometric');
-    tick('OTP');
-    tick('Biometric');
+    await tick('Biometric');
+    await tick('OTP');
+    await tick('Biometric');
     await waitFor(() => expect(invoke).toHaveBeenCalledTimes(2));
   });
 
   it('hides the authentication choices while the consent is unticked, keeping the step', async () => {
     openAuthPage('234567890123');
     await screen.findByRole('heading', { name: 'Authentication Page' });
-    tick('UID');
-    fireEvent.click(consentBox());
-    tick('OTP');
-    press('Send OTP');
+    await tick('UID');
+    fireEvent.click(await consentBox());
+    await tick('OTP');
+    await press('Send OTP');
     await screen.findByRole('textbox', { name: /^Enter OTP/ });
-    fireEvent.click(consentBox());
+    fireEvent.click(await consentBox());
     expect(screen.queryByRole('button', { name: 'Send OTP' })).toBeNull();
-    fireEvent.click(consentBox());
+    fireEvent.click(await consentBox());
     expect(screen.getByRole('textbox', { name: /^Enter OTP/ })).toBeTruthy();
   });
 

@@ -96,7 +96,7 @@ function openDetail(argument: KycDetailArguments) {
   return { navigator, closed };
 }
 
-const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+const submit = async () => fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
 
 async function sentPaths(): Promise<string[]> {
   const seen = await seenRequests(standIn());
@@ -116,7 +116,7 @@ function fakeDialogTimers(): void {
 describe('KycDetailScreen', () => {
   it('shows the masked contacts and "-" for identity data the gateway left out', async () => {
     openDetail(argumentsFor('KYC2612002', 'UA7710002'));
-    await screen.findByText('Address Details');
+    await screen.findByRole('heading', { name: 'Address Details' });
     expect(screen.getByText('98******02')).toBeTruthy();
     expect(screen.getByText('ta**********@mail.example')).toBeTruthy();
     expect(screen.getByText('S/O Emeka Okafor')).toBeTruthy();
@@ -139,8 +139,8 @@ describe('KycDetailScreen', () => {
     installPosition(false);
     await forgetRequests(standIn());
     openDetail(argumentsFor('KYC2612002', 'UA7710002'));
-    await screen.findByText('Address Details');
-    submit();
+    await screen.findByRole('heading', { name: 'Address Details' });
+    await submit();
     expect(await screen.findByText('Location services are disabled.')).toBeTruthy();
     expect(await sentPaths()).toEqual([]);
   });
@@ -150,9 +150,9 @@ describe('KycDetailScreen', () => {
     const { currentPosition } = installPosition();
     await forgetRequests(standIn());
     const { closed } = openDetail(argumentsFor('KYC2612002', 'UA7710002'));
-    await screen.findByText('Address Details');
-    submit();
-    submit();
+    await screen.findByRole('heading', { name: 'Address Details' });
+    await submit();
+    await submit();
     expect(await screen.findByText('Verified Successfully!!')).toBeTruthy();
     expect(await sentPaths()).toEqual([paths.sms, paths.status, paths.aadhaar]);
     expect(currentPosition).toHaveBeenCalledTimes(1);
@@ -203,13 +203,13 @@ describe('KycDetailScreen', () => {
     const { closed } = openDetail(
       argumentsFor('KYC2612005', 'UA7710005', { collectedMobileNumber: '9811100005' }),
     );
-    await screen.findByText('Address Details');
-    submit();
+    await screen.findByRole('heading', { name: 'Address Details' });
+    await submit();
     expect(await screen.findByText('Aadhaar vault unavailable')).toBeTruthy();
     expect((await bodyOf(paths.status))['collected-mobile-number']).toBe(9811100005);
     await act(() => vi.advanceTimersByTimeAsync(5_100));
     await forgetRequests(standIn());
-    submit();
+    await submit();
     expect(await screen.findByText('Verified Successfully!!')).toBeTruthy();
     expect(await sentPaths()).toEqual([paths.aadhaar]);
     await act(() => vi.advanceTimersByTimeAsync(5_100));
@@ -218,7 +218,7 @@ describe('KycDetailScreen', () => {
 
   it('closes with no result by the back key', async () => {
     const { navigator, closed } = openDetail(argumentsFor('KYC2612001', 'UA7710001'));
-    await screen.findByText('Address Details');
+    await screen.findByRole('heading', { name: 'Address Details' });
     await act(() => navigator.handleBack());
     await expect(closed).resolves.toBeUndefined();
   });

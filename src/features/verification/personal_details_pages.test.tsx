@@ -55,7 +55,7 @@ function open<N extends 'address_update' | 'personal_data_entry'>(
 
 const field = (label: string) =>
   screen.getByRole('textbox', { name: new RegExp(`^${label.replace(/\//g, '\\/')}`) });
-const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+const submit = async () => fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
 
 async function sentTo(path: string) {
   return (await seenRequests(standIn())).filter((request) => request.url === path);
@@ -83,7 +83,7 @@ function openAddressUpdate() {
 describe('AddressUpdateScreen', () => {
   it('shows the request and the postman in fixed fields', async () => {
     openAddressUpdate();
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     expect((field('UA Id') as HTMLInputElement).value).toBe('UA7710001');
     expect((field('Personal Id') as HTMLInputElement).value).toBe(verifier.userId);
     expect(field('Request Id')).toHaveProperty('disabled', true);
@@ -96,12 +96,12 @@ describe('AddressUpdateScreen', () => {
   ])('refuses the PIN code "%s" with "%s" and sends nothing', async (pin, message) => {
     await forgetRequests(standIn());
     openAddressUpdate();
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     if (pin !== '') {
       await userEvent.type(field('Permanent Pincode'), pin);
       await userEvent.type(field('Current Pincode'), pin);
     }
-    submit();
+    await submit();
     expect(await screen.findAllByText(message)).toHaveLength(2);
     expect(await sentTo(addressPath)).toEqual([]);
   });
@@ -110,12 +110,12 @@ describe('AddressUpdateScreen', () => {
     fakeDialogTimers();
     await forgetRequests(standIn());
     const { closed } = openAddressUpdate();
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     await userEvent.type(field('Name'), 'Meera Castell ');
     await userEvent.type(field('Permanent Pincode'), '110011');
     await userEvent.type(field('Current Pincode'), '440001');
-    submit();
-    submit();
+    await submit();
+    await submit();
     await screen.findByText('Data Entry Updated Successfully');
     const [sent, ...more] = await sentTo(addressPath);
     expect(more).toEqual([]);
@@ -164,10 +164,10 @@ describe('AddressUpdateScreen', () => {
       body: { status_code: 409, success: false, message: 'Request already closed' },
     });
     openAddressUpdate();
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     await userEvent.type(field('Permanent Pincode'), '110011');
     await userEvent.type(field('Current Pincode'), '110011');
-    submit();
+    await submit();
     await screen.findByText('Request already closed');
     await waitOutDialog();
     expect(screen.queryByText('Request already closed')).toBeNull();
@@ -185,7 +185,7 @@ describe('AddressUpdateScreen', () => {
     });
     cleanup();
     const backed = openAddressUpdate();
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     await act(() => backed.navigator.handleBack());
     await expect(backed.closed).resolves.toBeUndefined();
     expect(await sentTo(addressPath)).toEqual([]);
@@ -199,10 +199,10 @@ describe('AddressUpdateScreen', () => {
       batchBeat,
       requestId: 'KYC2612001',
     });
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     await userEvent.type(field('Permanent Pincode'), '110011');
     await userEvent.type(field('Current Pincode'), '110011');
-    submit();
+    await submit();
     await screen.findByText(personnelIdUnreadable);
     expect(await sentTo(addressPath)).toEqual([]);
   });
@@ -234,8 +234,8 @@ describe('PersonalDataEntryScreen', () => {
   it('shows the messages of every validated field on a fresh Submit, and sends nothing', async () => {
     await forgetRequests(standIn());
     openPersonalData();
-    await screen.findByText('Edit Personal Details');
-    submit();
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
+    await submit();
     for (const message of [
       'Please select the date',
       'Please select gender',
@@ -251,7 +251,7 @@ describe('PersonalDataEntryScreen', () => {
 
   it('takes the PAN in capitals without other characters, and judges the Aadhaar digits', async () => {
     openPersonalData();
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     await userEvent.type(field('PAN Number'), 'ab-c.pr 1234k');
     expect((field('PAN Number') as HTMLInputElement).value).toBe('ABCPR1234K');
     await userEvent.type(field('Aadhaar Number'), '11111111111');
@@ -262,7 +262,7 @@ describe('PersonalDataEntryScreen', () => {
 
   it('picks the date of birth between 1900 and today, starting at the one in the field', async () => {
     openPersonalData();
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     const asked: DatePickRequest[] = [];
     const answers: (Date | undefined)[] = [new Date(1990, 2, 5), undefined];
     datePicker.install({
@@ -288,10 +288,10 @@ describe('PersonalDataEntryScreen', () => {
     fakeDialogTimers();
     await forgetRequests(standIn());
     const { closed } = openPersonalData();
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     await fillValidated();
-    submit();
-    submit();
+    await submit();
+    await submit();
     await screen.findByText('Data Entry Updated Successfully');
     const [sent, ...more] = await sentTo(dataEntryPath);
     expect(more).toEqual([]);
@@ -330,9 +330,9 @@ describe('PersonalDataEntryScreen', () => {
       body: { status_code: 400, success: false, message: 'Invalid aadhar no' },
     });
     openPersonalData();
-    await screen.findByText('Edit Personal Details');
+    await screen.findByRole('heading', { name: 'Edit Personal Details' });
     await fillValidated();
-    submit();
+    await submit();
     await screen.findByText('Invalid aadhar no');
     await waitOutDialog();
     expect(screen.getByRole('button', { name: /^Gender/ }).textContent).toContain('Female');
