@@ -362,7 +362,8 @@ export const demoUsers = {
     ...working,
     userId: '10012010',
     password: 'Spm@Lantern1',
-    shows: 'Sub Post Master, admitted; tile BPM Self Assessment',
+    shows:
+      'Sub Post Master, admitted; tile BPM Self Assessment: 5 questions of the quarter to answer',
     firstName: 'Dev',
     lastName: 'Harlan',
     designation: 'Sub Post Master',

@@ -10,7 +10,6 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  */
 const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
   physicalInspection: true,
-  bpmSelfAssessment: true,
 };
 
 /** Every route of the app with the screen it shows. */
