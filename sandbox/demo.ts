@@ -523,6 +523,19 @@ export const demoUsers = {
     mobileNumber: '9876512352',
     postRoles: ['INS-IMO-CRUD', 'INS-IBO-CRUD'],
   },
+  visitInspector: {
+    ...working,
+    userId: '10012091',
+    password: 'Inspect@124',
+    shows: 'inspector, admitted; one MO visit, nothing answered (physical inspection browser test)',
+    firstName: 'Leela',
+    lastName: 'Varkey',
+    designation: 'Inspector of Posts',
+    postId: 31091,
+    office: demoOffices.head,
+    mobileNumber: '9876512354',
+    postRoles: ['INS-IMO-CRUD', 'INS-IBO-CRUD'],
+  },
 } satisfies Record<string, DemoUser>;
 
 export const allDemoUsers: readonly DemoUser[] = Object.values(demoUsers);
