@@ -224,6 +224,7 @@ const seedRequests: readonly SeedRequest[] = [
       addresseeemailid: 'rohan.mistry@mail.example',
       addressline1: '7 Banyan Court',
       isaddresscollectionrequired: true,
+      is_aadhaar_capture_required: true,
       fieldiduploadrequired: [
         { field_id: 'poi_pan', field_name: 'PAN Card' },
         { field_id: 'poi_aadhaar', field_name: 'Aadhaar Card' },
