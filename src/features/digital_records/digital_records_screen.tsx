@@ -340,13 +340,8 @@ function DateBox(props: {
 }): ReactElement {
   const text = dayText(props.day);
   return (
-    <button
-      type="button"
-      className={styles.dateBox}
-      aria-label={`${props.caption}: ${text}`}
-      onClick={props.onTap}
-    >
-      <span className={styles.caption}>{props.caption}</span>
+    <button type="button" className={styles.dateBox} onClick={props.onTap}>
+      <span className={styles.caption}>{props.caption}</span>{' '}
       <span className={styles.dateLine}>
         <strong>{text}</strong>
         <RecordIcon name="calendar" size={18} color="#64748B" />
