@@ -312,6 +312,10 @@ const benchmarks: readonly Benchmark[] = [
     run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl, 'meterReading'),
   },
   {
+    name: 'e-KYC document PDF of four camera photos, in Chromium',
+    run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl, 'kycDocument'),
+  },
+  {
     name: 'MO visit report of 60 questions and 20 stored photos, in Chromium',
     run: ({ browser, baseUrl }) => visitReport(browser, baseUrl),
   },

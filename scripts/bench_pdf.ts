@@ -11,12 +11,12 @@ const budgetTaskMs = 200;
 /**
  * A document of 4000 x 3000 photos built in Chromium, each run in a fresh browser context, so
  * that every run loads the PDF writer and its fonts for the first time: four photos joined as the
- * photo documents are, or the meter reading's document of three.
+ * photo documents are, the meter reading's document of three or the e-KYC document PDF of four.
  */
 export async function photoDocument(
   browser: Browser,
   baseUrl: string,
-  mode: 'photos' | 'meterReading' = 'photos',
+  mode: 'photos' | 'meterReading' | 'kycDocument' = 'photos',
 ): Promise<readonly Figure[]> {
   const probe = await buildProbePage<PdfMode>(`${import.meta.dirname}/pdf_probe`, '/__pdf_probe/');
   const results: PdfMode['photos'][] = [];

@@ -1,3 +1,4 @@
+import { buildDocumentPdf } from '../../src/features/verification/document_capture';
 import { buildReadingPhotoPdf } from '../../src/features/meter_reading/reading_photo_document';
 import { appFiles, appFolders } from '../../src/platform/app_files';
 import { compressJpeg, documentPhotoCompression } from '../../src/platform/image_compressor';
@@ -7,7 +8,7 @@ import type { PdfMode } from './pdf_modes';
 
 // A benchmark page: four camera photos re-encoded once each and joined into one A4 document,
 // as the photo documents are made, with the page's long tasks watched meanwhile; and the meter
-// reading's own photo document of three camera photos.
+// reading's own photo document of three camera photos, and the e-KYC document PDF of four.
 
 const count = 4;
 const meterPhotos = 3;
@@ -59,13 +60,7 @@ async function photos(): Promise<PdfMode['photos']> {
 }
 
 async function meterReading(): Promise<PdfMode['photos']> {
-  const folder = await appFolders.get().temporary();
-  const paths: string[] = [];
-  for (let i = 0; i < meterPhotos; i++) {
-    const path = `${folder}/bench_photo_${i}.jpg`;
-    await appFiles.get().writeBytes(path, await cameraPhoto(width, height));
-    paths.push(path);
-  }
+  const paths = await storedPhotos(meterPhotos);
   const {
     result: document,
     ms,
@@ -76,7 +71,35 @@ async function meterReading(): Promise<PdfMode['photos']> {
   return { photos: meterPhotos, width, height, pdfBytes, ms, longestTaskMs };
 }
 
-const modes: Readonly<Record<string, () => Promise<unknown>>> = { photos, meterReading };
+/** Camera photos written to the app's files, as a builder of documents finds them. */
+async function storedPhotos(count: number): Promise<string[]> {
+  const folder = await appFolders.get().temporary();
+  const paths: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const path = `${folder}/bench_photo_${i}.jpg`;
+    await appFiles.get().writeBytes(path, await cameraPhoto(width, height));
+    paths.push(path);
+  }
+  return paths;
+}
+
+async function kycDocument(): Promise<PdfMode['photos']> {
+  const paths = await storedPhotos(count);
+  const {
+    result: document,
+    ms,
+    longestTaskMs,
+  } = await watched(() => buildDocumentPdf(paths, 'REF-KYC2612006', 'Rohan Mistry'));
+  if (!document) throw new Error('No document PDF was built');
+  const pdfBytes = (await appFiles.get().readBytes(document)).length;
+  return { photos: count, width, height, pdfBytes, ms, longestTaskMs };
+}
+
+const modes: Readonly<Record<string, () => Promise<unknown>>> = {
+  photos,
+  meterReading,
+  kycDocument,
+};
 
 const mode = new URLSearchParams(location.search).get('mode');
 const run = mode === null ? undefined : modes[mode];

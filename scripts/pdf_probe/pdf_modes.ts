@@ -12,4 +12,6 @@ export interface PdfMode {
   };
   /** The meter reading's photo document, made by its own builder from photos in the app's files. */
   readonly meterReading: PdfMode['photos'];
+  /** The e-KYC document PDF of four photos, made by its own builder from the app's files. */
+  readonly kycDocument: PdfMode['photos'];
 }

@@ -19,7 +19,6 @@ const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = 
   inspectionComplianceManagement: true,
   physicalInspection: true,
   bpmSelfAssessment: true,
-  addressee_verification: true,
   aadhaar_auth: true,
   kyc_detail: true,
   address_update: true,

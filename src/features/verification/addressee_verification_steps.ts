@@ -14,6 +14,7 @@ import {
   type AddresseeVerificationState,
 } from './addressee_verification_controller';
 import type { DocumentSectionHost } from './document_capture';
+import { kycVerifiedResult, type PersonalDetailsResult } from './verification_routes';
 
 // The outcomes of a request at the door: the address verified with the position, the identity
 // verified by e-KYC, or the request marked addressee unavailable or rejected; and the pages that
@@ -71,10 +72,6 @@ export function checkVerificationInputs(
   return undefined;
 }
 
-/** How a personal details page closed: saved, or left with the text it gave (or none). */
-export type DetailsPageOutcome =
-  { readonly saved: true } | { readonly saved: false; readonly message?: string };
-
 /** What the texts of the screen hold when a button is pressed. */
 export interface CollectedTexts {
   readonly mobile: string;
@@ -97,8 +94,8 @@ export interface AddresseeVerificationHost extends DocumentSectionHost {
   openAadhaarAuth(aadhaarNumber: string): Promise<AadhaarKycReply | undefined>;
   /** The e-KYC detail screen of the authenticated resident; its text result. */
   openKycDetail(reply: AadhaarKycReply, texts: CollectedTexts): Promise<string | undefined>;
-  openPersonalDataEntry(): Promise<DetailsPageOutcome | undefined>;
-  openAddressUpdate(): Promise<DetailsPageOutcome | undefined>;
+  openPersonalDataEntry(): Promise<PersonalDetailsResult | undefined>;
+  openAddressUpdate(): Promise<PersonalDetailsResult | undefined>;
   /** The submit confirmation: true on "Confirm". */
   confirmSubmit(): Promise<boolean | undefined>;
   close(result: boolean): void;
@@ -186,7 +183,7 @@ export async function verifyIdentity(host: AddresseeVerificationHost): Promise<v
   const reply = await host.openAadhaarAuth(host.aadhaarDigits());
   if (!reply || host.signal?.aborted) return;
   const result = await host.openKycDetail(reply, host.texts());
-  if (result !== 'Verify' || host.signal?.aborted) return;
+  if (result !== kycVerifiedResult || host.signal?.aborted) return;
   if (host.controller.state.addressVerificationStatus === VerificationStatus.required) {
     await replace(host, { ekycStatus: VerificationStatus.verified });
   } else {
@@ -229,14 +226,14 @@ export async function editDetails(
   const outcome =
     page === 'personalInfo' ? await host.openPersonalDataEntry() : await host.openAddressUpdate();
   if (host.signal?.aborted || !outcome) return;
-  if (outcome.saved) {
+  if (outcome.kind === 'saved') {
     await replace(
       host,
       page === 'personalInfo'
         ? { personalInfoStatus: DocumentUpdateStatus.success }
         : { addressCollectionStatus: DocumentUpdateStatus.success },
     );
-  } else if (outcome.message !== undefined) {
+  } else {
     await host.info(outcome.message);
   }
 }

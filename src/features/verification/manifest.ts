@@ -9,6 +9,13 @@ export const verificationManifest = featureManifest({
       name: 'request_id_details',
       screen: onDemand(() => import('./address_verification_screen'), 'AddressVerificationScreen'),
     },
+    {
+      name: 'addressee_verification',
+      screen: onDemand(
+        () => import('./addressee_verification_screen'),
+        'AddresseeVerificationScreen',
+      ),
+    },
   ],
   holders: [consentTranslatorHolder],
 });
