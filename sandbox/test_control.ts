@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context';
 import { refuse, queryValue } from './replies';
+import { complianceForwardsOf } from './services/compliance';
 import { liveDeliveryOtp } from './services/delivery_otp';
 import { bulkRecordsOf } from './services/mobile_app_bulk_delivery';
 import { bulkEmoRecordsOf } from './services/mobile_app_bulk_emos';
@@ -49,5 +50,11 @@ export function installTestControl(app: FastifyInstance, ctx: SandboxContext): v
     const user = queryValue(request, 'user');
     if (user === undefined) return refuse(reply, 400, 'user is required');
     return meterReadingRecordsOf(ctx, user);
+  });
+  // The compliance forwards that a user sent, with the parts of each multipart body.
+  app.get('/__sandbox/compliance-forwards', (request, reply) => {
+    const user = queryValue(request, 'user');
+    if (user === undefined) return refuse(reply, 400, 'user is required');
+    return complianceForwardsOf(ctx, user);
   });
 }

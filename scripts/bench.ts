@@ -15,7 +15,7 @@ import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { bulkSelectAll } from './bench_bulk';
 import { deliveryListFilter } from './bench_list';
 import { digitalRecordsJournal } from './bench_records';
-import { photoDocument } from './bench_pdf';
+import { articleReportDocument, photoDocument } from './bench_pdf';
 import { inspectionPhotoRecoding, photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 import { visitReport } from './bench_visit_report';
@@ -314,6 +314,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'e-KYC document PDF of four camera photos, in Chromium',
     run: ({ browser, baseUrl }) => photoDocument(browser, baseUrl, 'kycDocument'),
+  },
+  {
+    name: 'Postman article report of 300 rows, in Chromium',
+    run: ({ browser, baseUrl }) => articleReportDocument(browser, baseUrl),
   },
   {
     name: 'MO visit report of 60 questions and 20 stored photos, in Chromium',

@@ -59,3 +59,33 @@ export async function photoDocument(
     },
   ];
 }
+
+const reportBudgetMs = 2000;
+
+/** The article report of 300 rows built in Chromium: the first build, then warm builds. */
+export async function articleReportDocument(
+  browser: Browser,
+  baseUrl: string,
+): Promise<readonly Figure[]> {
+  const probe = await buildProbePage<PdfMode>(`${import.meta.dirname}/pdf_probe`, '/__pdf_probe/');
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  let result: PdfMode['articleReport'];
+  try {
+    const page = await context.newPage();
+    await probe.serveOn(page, baseUrl);
+    result = await probe.run(page, baseUrl, 'articleReport');
+  } finally {
+    await context.close();
+    await probe.remove();
+  }
+  const warm = median(result.warmMs);
+  return [
+    { label: 'rows and pages', value: `${result.rows}, ${result.pages}` },
+    { label: "cold: with the writer's first load", value: `${result.coldMs.toFixed(0)} ms` },
+    {
+      label: `warm, median of ${result.warmMs.length}`,
+      value: `${warm.toFixed(0)} ms`,
+      budget: { text: `< ${reportBudgetMs} ms`, kept: warm < reportBudgetMs },
+    },
+  ];
+}

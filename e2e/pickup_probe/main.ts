@@ -4,10 +4,13 @@ import { appNavigatorKey } from '../../src/ui/navigator';
 import type { PlainRouteName } from '../../src/ui/route_map';
 
 // The whole app, as `npm start` serves it, plus one opener for browser tests: a route that no
-// tile or menu entry opens (the drop-off list) is pushed by name when the page is sent its name,
-// and the device can be made one with a built-in scanner.
+// tile or menu entry opens (the drop-off list, the compliance screen) is pushed by name when the
+// page is sent its name, and the device can be made one with a built-in scanner.
 
-const openable: readonly PlainRouteName[] = ['dropoff_management'];
+const openable: readonly PlainRouteName[] = [
+  'dropoff_management',
+  'inspectionComplianceManagement',
+];
 
 window.addEventListener('message', (event: MessageEvent<unknown>) => {
   if (event.origin !== location.origin) return;

@@ -1,4 +1,5 @@
 import type { SandboxService } from '../context';
+import { complianceService } from './compliance';
 import { crmService } from './crm';
 import { deliveryService } from './delivery';
 import { financialServicesService } from './financial_services';
@@ -41,6 +42,7 @@ export const services: readonly SandboxService[] = [
   translationService,
   retailDataCollectionService,
   inspectionService,
+  complianceService,
   masterReportsService,
   moBoMappingService,
 ];

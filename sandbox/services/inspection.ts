@@ -168,7 +168,7 @@ function seed(ctx: SandboxContext): void {
       demoVisits.completed,
       `DOC-${demoVisits.completed}-report`,
       'MO_Visit_report.pdf',
-      Buffer.from(storedReportPdf()),
+      Buffer.from(onePagePdf('MO visit report')),
       demoVisits.inspector.userId,
       now,
     );
@@ -185,9 +185,9 @@ function seed(ctx: SandboxContext): void {
   })();
 }
 
-/** A one-page PDF that says what it stands for. */
-function storedReportPdf(): string {
-  const text = 'BT /F1 18 Tf 72 760 Td (MO visit report) Tj ET';
+/** A one-page PDF that says what it stands for (plain letters, digits and blanks). */
+export function onePagePdf(title: string): string {
+  const text = `BT /F1 18 Tf 72 760 Td (${title.replace(/[^A-Za-z0-9 .-]/g, '')}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

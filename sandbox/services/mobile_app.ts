@@ -13,6 +13,7 @@ import { letterBoxRoutes } from './mobile_app_letter_boxes';
 import { postmanLocationRoutes } from './mobile_app_location';
 import { ordinaryArticleRoutes } from './mobile_app_ordinary';
 import { pinnedKeysRoutes } from './mobile_app_pinned_keys';
+import { reportRoutes } from './mobile_app_reports';
 import { unregisteredArticleRoutes } from './mobile_app_unregistered';
 
 // The `/beintmobileapp` service. Each feature keeps its paths in a route file of its own and
@@ -33,6 +34,7 @@ const routeFiles: readonly Omit<SandboxService, 'prefix'>[] = [
   emoDeliveryRoutes,
   bulkDeliveryRoutes,
   bulkEmoRoutes,
+  reportRoutes,
 ];
 
 export const mobileAppService: SandboxService = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
-import { demoOffices } from '../demo';
+import { demoOffices, demoUsers } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 
@@ -43,6 +43,31 @@ function seed(ctx: SandboxContext): void {
   const office = demoOffices.kirdanNagar;
   for (const box of demoLetterBoxes) {
     insert.run(box.id, office.officeId, box.location, box.street, box.area, office.pincode);
+  }
+  // The report postman cleared every box this morning and one again in the afternoon.
+  const cleared = ctx.db.prepare(
+    `INSERT INTO letter_box_clearances (letter_box_id, employee_id, letters_count, latitude,
+       longitude, cleared_day, cleared_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const reporter = demoUsers.reportPostman;
+  const midnight = new Date(ctx.now()).setHours(0, 0, 0, 0);
+  const rounds = [
+    [demoLetterBoxes[0].id, 9 * 60 + 5, 14],
+    [demoLetterBoxes[1].id, 9 * 60 + 40, 6],
+    [demoLetterBoxes[2].id, 11 * 60 + 15, 21],
+    [demoLetterBoxes[0].id, 16 * 60 + 30, 3],
+  ] as const;
+  for (const [box, minute, letters] of rounds) {
+    const moment = midnight + minute * 60_000;
+    cleared.run(
+      box,
+      Number(reporter.userId),
+      letters,
+      String(reporter.office.latitude),
+      String(reporter.office.longitude),
+      dayText(moment),
+      localIsoTime(moment),
+    );
   }
 }
 

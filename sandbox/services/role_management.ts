@@ -287,6 +287,37 @@ export function refuseOtherOffice(
   return true;
 }
 
+/** Where the user works now: his chosen charge, else his own post, with its roles and his own. */
+export interface WorkingPost {
+  readonly employeeId: number;
+  readonly postId: number | undefined;
+  readonly officeId: number;
+  readonly officeName: string;
+  readonly roleCodes: readonly string[];
+}
+
+export function workingPost(ctx: SandboxContext, userId: string): WorkingPost | undefined {
+  const user = findUser(ctx.db, userId);
+  if (!user) return undefined;
+  const postId = user.selected_post_id ?? user.post_id;
+  const post = postId === null ? undefined : findPost(ctx.db, postId);
+  const roles = ctx.db
+    .prepare(
+      `SELECT role_code FROM user_roles WHERE user_id = ?
+       UNION ALL SELECT role_code FROM post_roles WHERE post_id = ?`,
+    )
+    .pluck()
+    .all(user.user_id, post?.post_id ?? -1) as string[];
+  const office = post ?? user;
+  return {
+    employeeId: user.employee_id,
+    postId: post?.post_id,
+    officeId: office.office_id,
+    officeName: office.office_name,
+    roleCodes: roles,
+  };
+}
+
 /** Whether the user holds the role, by his own roles or by those of his current post. */
 export function holdsRole(ctx: SandboxContext, userId: string, roleCode: string): boolean {
   return (

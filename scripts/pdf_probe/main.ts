@@ -3,12 +3,18 @@ import { buildReadingPhotoPdf } from '../../src/features/meter_reading/reading_p
 import { appFiles, appFolders } from '../../src/platform/app_files';
 import { compressJpeg, documentPhotoCompression } from '../../src/platform/image_compressor';
 import { pdfWriter, type PdfContent } from '../../src/platform/pdf_writer';
+import { emptyListPage } from '../../src/core/list_page';
+import {
+  articleReportTable,
+  buildReportDocument,
+} from '../../src/features/reports/report_documents';
 import { cameraPhoto } from '../photo_probe/camera_photo';
 import type { PdfMode } from './pdf_modes';
 
 // A benchmark page: four camera photos re-encoded once each and joined into one A4 document,
 // as the photo documents are made, with the page's long tasks watched meanwhile; and the meter
-// reading's own photo document of three camera photos, and the e-KYC document PDF of four.
+// reading's own photo document of three camera photos, the e-KYC document PDF of four, and the
+// postman's article report of 300 rows.
 
 const count = 4;
 const meterPhotos = 3;
@@ -95,10 +101,46 @@ async function kycDocument(): Promise<PdfMode['photos']> {
   return { photos: count, width, height, pdfBytes, ms, longestTaskMs };
 }
 
+const reportRows = 300;
+const warmBuilds = 3;
+
+/** The article report of 300 delivered articles, as "Generate" builds it. */
+async function articleReport(): Promise<PdfMode['articleReport']> {
+  const data = Array.from({ length: reportRows }, (_, n) => ({
+    article_number: `RP${61000000 + n}CV`,
+    articletype: 'REGISTERED_LETTER',
+    delivered_to: 'Meera Joshi',
+    is_vpp: n % 4 === 1,
+    is_cod: n % 4 === 2,
+    remarks: n % 5 === 4 ? 'Addressee not available' : 'Delivered',
+    totalamounttobecollected: n % 4 === 0 ? 0 : 150,
+    invoiceddate: '2026-12-27T09:30:00',
+    isdigitalpayment: n % 8 === 1,
+  }));
+  const heading = {
+    officeName: 'Kirdan Nagar S.O',
+    employeeId: 10012021,
+    madeAt: '27-12-2026 17:45',
+    reportType: 'Report Type: Article Report',
+  };
+  const build = async (): Promise<{ ms: number; pdf: Uint8Array }> => {
+    const start = performance.now();
+    const table = articleReportTable({ ...emptyListPage(), data }, 'taken');
+    const pdf = await pdfWriter.get().build(buildReportDocument(heading, table));
+    return { ms: performance.now() - start, pdf };
+  };
+  const cold = await build();
+  const warmMs: number[] = [];
+  for (let i = 0; i < warmBuilds; i++) warmMs.push((await build()).ms);
+  const pages = new TextDecoder('latin1').decode(cold.pdf).match(/\/Type \/Page\b/g)?.length ?? 0;
+  return { rows: reportRows, pages, coldMs: cold.ms, warmMs };
+}
+
 const modes: Readonly<Record<string, () => Promise<unknown>>> = {
   photos,
   meterReading,
   kycDocument,
+  articleReport,
 };
 
 const mode = new URLSearchParams(location.search).get('mode');

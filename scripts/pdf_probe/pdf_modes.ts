@@ -14,4 +14,11 @@ export interface PdfMode {
   readonly meterReading: PdfMode['photos'];
   /** The e-KYC document PDF of four photos, made by its own builder from the app's files. */
   readonly kycDocument: PdfMode['photos'];
+  /** The postman's article report of as many rows: the first build, then warm builds. */
+  readonly articleReport: {
+    readonly rows: number;
+    readonly pages: number;
+    readonly coldMs: number;
+    readonly warmMs: readonly number[];
+  };
 }

@@ -19,7 +19,10 @@ export function createAppHolders(): HolderRegistry {
     const acknowledgement = await holders.load(acknowledgementHolder);
     return (screen) => acknowledgement.acknowledgeFranchiseArticles(screen);
   });
-  registry.register(complianceTabHolder);
+  registry.register(complianceTabHolder, async () => {
+    const { ComplianceTabPage } = await import('../features/compliance');
+    return ComplianceTabPage;
+  });
   registry.register(digitalRepositoryTabHolder, async () => {
     const { DigitalRecordsScreen } = await import('../features/digital_records');
     return DigitalRecordsScreen;

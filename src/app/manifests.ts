@@ -1,5 +1,6 @@
 import { beatManifest } from '../features/beat/manifest';
 import { chargesManifest } from '../features/charges/manifest';
+import { complianceManifest } from '../features/compliance/manifest';
 import { deliveryManifest } from '../features/delivery/manifest';
 import { inspectionManifest } from '../features/inspection/manifest';
 import { meterReadingManifest } from '../features/meter_reading/manifest';
@@ -8,6 +9,7 @@ import { officeSearchManifest } from '../features/office_search/manifest';
 import { passwordsManifest } from '../features/passwords/manifest';
 import { paymentsManifest } from '../features/payments/manifest';
 import { pickupManifest } from '../features/pickup/manifest';
+import { reportsManifest } from '../features/reports/manifest';
 import { signInManifest } from '../features/sign_in/manifest';
 import { trackTraceManifest } from '../features/track_trace/manifest';
 import { verificationManifest } from '../features/verification/manifest';
@@ -62,7 +64,9 @@ export const manifests = [
   pickupManifest,
   verificationManifest,
   inspectionManifest,
+  complianceManifest,
   meterReadingManifest,
+  reportsManifest,
 ] as const;
 
 type RoutesOf<M> = M extends FeatureManifest<infer N> ? N : never;

@@ -9,14 +9,7 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  * compiler insists that every route of the map is here or in a manifest, never in both.
  */
 const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
-  qlv_article_report: true,
-  qlv_emo_report: true,
-  qlv_lb_report: true,
-  qlv_report_count_dashboard: true,
-  qlv_article_count_report: true,
-  qlv_emo_count_report: true,
   moVisitDashboard: true,
-  inspectionComplianceManagement: true,
   physicalInspection: true,
   bpmSelfAssessment: true,
   aadhaar_auth: true,

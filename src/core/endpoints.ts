@@ -183,6 +183,17 @@ const paths = {
   /** + "/" + path + "/" + calendar id + "/" + file name, each one encoded segment */
   inspectionFileDownload: onBackend(`${inspection}/file-attachments/download-ecms`),
   visitFinalSubmit: onBackend(`${inspection}/inspection-schedules/visit-final-submit`),
+  /** GET: the user's compliance rows; POST: a forward (multipart). */
+  complianceForward: onBackend(`${inspection}/compliance-communications/forward`),
+  complianceSubdivisionList: onBackend(
+    `${inspection}/compliance-communications/bo-compliance/list`,
+  ),
+  complianceForwardOffices: onBackend(`${inspection}/compliance-communications/forward-offices`),
+  complianceReplies: onBackend(`${inspection}/compliance-communications/reply`),
+  complianceAdmit: onBackend(`${inspection}/compliance-communications/admit`),
+  divisionOfficers: onBackend(`${inspection}/inspecting-officers/division`),
+  /** Query `key` (the stored key) and `file-name`. */
+  complianceAttachmentDownload: onBackend(`${inspection}/file-attachments/download`),
 
   // Digital records (query parameters map); the base is not called by itself.
   digitalRecords: onBackend(digitalRecords),

@@ -81,42 +81,85 @@ describe('keeping a picked file', () => {
 describe('saving a file to the device', () => {
   const report = Uint8Array.of(37, 80, 68, 70);
 
-  it('writes where the user chose in the save dialog, and nothing when he cancels', async () => {
-    const written: Uint8Array[] = [];
-    let cancel = false;
+  /** Taps the named button of the bar that offers the ready file. */
+  async function tapOffered(label: 'Save' | 'Close'): Promise<void> {
+    await vi.waitFor(() => {
+      const bar = document.querySelector('[role=dialog][aria-label="Save file"]');
+      if (!bar) throw new Error('No save offer');
+      expect(bar.textContent).toContain('IR_2026.pdf is ready');
+      [...bar.querySelectorAll('button')].find((b) => b.textContent === label)?.click();
+    });
+  }
+
+  function saveDialog(outcome: 'save' | 'cancel' | 'refuse', written: Uint8Array[]): void {
     Object.assign(window, {
       showSaveFilePicker: ({ suggestedName }: { suggestedName: string }) =>
-        cancel
-          ? Promise.reject(new DOMException('cancelled', 'AbortError'))
-          : Promise.resolve({
+        outcome === 'save'
+          ? Promise.resolve({
               name: suggestedName,
               createWritable: () =>
                 Promise.resolve({
                   write: (bytes: Uint8Array) => written.push(bytes),
                   close: () => Promise.resolve(),
                 }),
-            }),
+            })
+          : Promise.reject(
+              new DOMException('no', outcome === 'cancel' ? 'AbortError' : 'SecurityError'),
+            ),
     });
-    const picker = new BrowserDocumentPicker();
-    await expect(picker.save(report, 'IR_2026.pdf', 'application/pdf')).resolves.toBe(
-      'IR_2026.pdf',
-    );
+  }
+
+  afterEach(() => Reflect.deleteProperty(window, 'showSaveFilePicker'));
+
+  it('asks for the place at once while the tap holds', async () => {
+    const written: Uint8Array[] = [];
+    saveDialog('save', written);
+    Object.defineProperty(navigator, 'userActivation', {
+      value: { isActive: true },
+      configurable: true,
+    });
+    await expect(
+      new BrowserDocumentPicker().save(report, 'IR_2026.pdf', 'application/pdf'),
+    ).resolves.toBe('IR_2026.pdf');
     expect(written).toEqual([report]);
-    cancel = true;
-    await expect(picker.save(report, 'IR_2026.pdf', 'application/pdf')).resolves.toBeUndefined();
-    Reflect.deleteProperty(window, 'showSaveFilePicker');
+    Reflect.deleteProperty(navigator, 'userActivation');
   });
 
-  it('hands the file to the downloads where the browser has no save dialog', async () => {
+  it('offers "Save" once the tap is over, and tells a cancel and a refusal apart', async () => {
+    const written: Uint8Array[] = [];
+    const picker = new BrowserDocumentPicker();
+    saveDialog('save', written);
+    let saving = picker.save(report, 'IR_2026.pdf', 'application/pdf');
+    await tapOffered('Save');
+    await expect(saving).resolves.toBe('IR_2026.pdf');
+    expect(written).toEqual([report]);
+
+    saveDialog('cancel', written);
+    saving = picker.save(report, 'IR_2026.pdf', 'application/pdf');
+    await tapOffered('Save');
+    await expect(saving).resolves.toBeUndefined();
+
+    saving = picker.save(report, 'IR_2026.pdf', 'application/pdf');
+    await tapOffered('Close');
+    await expect(saving).resolves.toBeUndefined();
+
+    saveDialog('refuse', written);
+    saving = picker.save(report, 'IR_2026.pdf', 'application/pdf');
+    await tapOffered('Save');
+    await expect(saving).rejects.toThrow('could not be saved');
+    expect(document.querySelector('[role=dialog]')).toBeNull();
+  });
+
+  it('hands the file to the downloads where the browser has no save dialog, naming no place', async () => {
     const clicked: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
     ) {
       clicked.push(this.download);
     });
-    await expect(
-      new BrowserDocumentPicker().save(report, 'IR_2026.pdf', 'application/pdf'),
-    ).resolves.toBe('IR_2026.pdf');
+    const saving = new BrowserDocumentPicker().save(report, 'IR_2026.pdf', 'application/pdf');
+    await tapOffered('Save');
+    await expect(saving).resolves.toBeUndefined();
     expect(clicked).toEqual(['IR_2026.pdf']);
     click.mockRestore();
   });

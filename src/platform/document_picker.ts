@@ -1,5 +1,5 @@
 import { appFiles, appFolders, safeFileName } from './app_files';
-import { download, passingUrl } from './file_viewer';
+import { download, offerFileAction, passingUrl, tapInEffect } from './file_viewer';
 import { fileExtension, mediaTypeOfName } from './media_types';
 import { createPort } from './port';
 
@@ -32,7 +32,8 @@ export interface DocumentPicker {
   pick(request: DocumentRequest): Promise<PickedDocument | undefined>;
   /**
    * Lets the user choose where the bytes go, under `name`; the place chosen, or nothing when the
-   * user cancels. Where the browser lets the page choose no place, the file goes to its downloads.
+   * user cancels or no place can be known (a browser without a save dialog hands the file to its
+   * downloads, which may still refuse it).
    */
   save(bytes: Uint8Array, name: string, type: string): Promise<string | undefined>;
 }
@@ -91,22 +92,42 @@ export class BrowserDocumentPicker implements DocumentPicker {
       .finally(() => input.remove());
   }
 
+  /**
+   * Asks for the place while the tap that asked for the file still holds; else, once the file is
+   * ready, offers a "Save" action whose tap opens the dialog (or, without one, the downloads).
+   */
   async save(bytes: Uint8Array, name: string, type: string): Promise<string | undefined> {
     const dialog = (window as SaveDialogWindow).showSaveFilePicker;
-    if (dialog) {
-      try {
-        const handle = await dialog({ suggestedName: name });
-        const writable = await handle.createWritable();
-        await writable.write(bytes.slice());
-        await writable.close();
-        return handle.name;
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return undefined;
-        // No tap in effect any more, or the place was refused: the downloads take it.
-      }
+    if (dialog && tapInEffect()) {
+      const saved = await saveThrough(dialog, bytes, name);
+      if (saved !== refused) return saved;
     }
-    download(passingUrl(bytes, type), name);
-    return name;
+    const place = await offerFileAction(name, 'Save', () =>
+      dialog ? saveThrough(dialog, bytes, name) : download(passingUrl(bytes, type), name),
+    );
+    if (place === refused) throw new Error(`${name} could not be saved`);
+    // A download is handed on; whether it lands is the browser's to tell.
+    return place === 'downloaded' ? undefined : place;
+  }
+}
+
+/** The dialog's answer: where the user saved, nothing on a cancel, or refused. */
+const refused = Symbol('refused');
+
+async function saveThrough(
+  dialog: NonNullable<SaveDialogWindow['showSaveFilePicker']>,
+  bytes: Uint8Array,
+  name: string,
+): Promise<string | undefined | typeof refused> {
+  try {
+    const handle = await dialog({ suggestedName: name });
+    const writable = await handle.createWritable();
+    await writable.write(bytes.slice());
+    await writable.close();
+    return handle.name;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return undefined;
+    return refused;
   }
 }
 

@@ -43,8 +43,8 @@ function lastSegment(path: string): string {
   return path.split('/').pop() ?? path;
 }
 
-/** Whether the tap that asked for the file still lets the page open a tab. */
-function tapInEffect(): boolean {
+/** Whether the tap that asked for the file still lets the page open a tab or a dialog. */
+export function tapInEffect(): boolean {
   return globalThis.navigator?.userActivation?.isActive ?? false;
 }
 
@@ -92,29 +92,46 @@ export function passingUrl(bytes: Uint8Array, type: string): string {
   return url;
 }
 
-function openNotice(url: string, name: string): Promise<ViewOutcome> {
+/**
+ * A bar at the foot of the screen that names the ready file and offers one action, which runs
+ * within the user's tap on it; nothing when he closes the bar.
+ */
+export function offerFileAction<T>(
+  name: string,
+  actionLabel: string,
+  act: () => T,
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const bar = styledElement('div', noticeStyles.bar);
     bar.setAttribute('role', 'dialog');
-    bar.setAttribute('aria-label', 'Open file');
+    bar.setAttribute('aria-label', `${actionLabel} file`);
     const text = styledElement('span', noticeStyles.text);
     text.textContent = `${name} is ready`;
-    const open = styledElement('button', noticeStyles.button);
-    open.type = 'button';
-    open.textContent = 'Open';
+    const action = styledElement('button', noticeStyles.button);
+    action.type = 'button';
+    action.textContent = actionLabel;
     const close = styledElement('button', noticeStyles.button);
     close.type = 'button';
     close.textContent = 'Close';
-    bar.append(text, open, close);
+    bar.append(text, action, close);
     document.body.append(bar);
-    open.focus();
-    const finish = (outcome: ViewOutcome): void => {
+    action.focus();
+    action.onclick = () => {
       bar.remove();
-      resolve(outcome);
+      resolve(act());
     };
-    open.onclick = () => finish(openTab(url) ? 'opened' : download(url, name));
-    close.onclick = () => finish('closed');
+    close.onclick = () => {
+      bar.remove();
+      resolve(undefined);
+    };
   });
+}
+
+async function openNotice(url: string, name: string): Promise<ViewOutcome> {
+  return (
+    (await offerFileAction(name, 'Open', () => (openTab(url) ? 'opened' : download(url, name)))) ??
+    'closed'
+  );
 }
 
 export const fileViewer = createPort<FileViewer>(() => new BrowserFileViewer());

@@ -56,4 +56,9 @@ export interface PdfDocument extends Omit<
 export interface PdfWriter {
   /** The document's bytes; fails when a font or an image cannot be read or the layout fails. */
   build(document: PdfDocument): Promise<Uint8Array>;
+  /**
+   * Loads the library and the fonts ahead of a document, so that the load overlaps the caller's
+   * own work; a failure is left for `build` to report.
+   */
+  prepare(): Promise<void>;
 }

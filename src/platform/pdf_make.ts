@@ -85,6 +85,10 @@ export class PdfMakeWriter implements PdfWriter {
     return this.#ready;
   }
 
+  prepare(): Promise<void> {
+    return this.#prepare();
+  }
+
   async build(document: PdfDocument): Promise<Uint8Array> {
     await this.#prepare();
     const { header, footer, tableLayouts, ...rest } = document;

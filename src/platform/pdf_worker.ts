@@ -5,10 +5,10 @@ import type { WorkerReply } from './worker_calls';
 // The PDF writer's worker: loads pdfmake and the fonts at its first document and lays each
 // document out away from the page, so neither holds up the page's input.
 
-/** What the page asks of the worker. */
+/** What the page asks of the worker: a document, or none to load the library and fonts. */
 export interface PdfRequest {
   readonly id: number;
-  readonly document: PdfDocument;
+  readonly document?: PdfDocument;
 }
 
 export interface PdfAnswer {
@@ -26,7 +26,8 @@ const scope = self as unknown as WorkerScope;
 const writer = new PdfMakeWriter(fetchedPdfFonts);
 
 scope.onmessage = ({ data: { id, document } }) => {
-  writer.build(document).then(
+  const work = document ? writer.build(document) : writer.prepare().then(() => new Uint8Array());
+  work.then(
     (bytes) => scope.postMessage({ id, ok: true, bytes }, [bytes.buffer]),
     (error: unknown) =>
       scope.postMessage(

@@ -104,6 +104,17 @@ describe('the PDF writer', () => {
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
   });
 
+  it('reads the faces once when prepared ahead of the documents', async () => {
+    let reads = 0;
+    const prepared = new PdfMakeWriter(() => {
+      reads += 1;
+      return nodePdfFonts();
+    });
+    await Promise.all([prepared.prepare(), prepared.build({ content: ['x'] })]);
+    await prepared.build({ content: ['y'] });
+    expect(reads).toBe(1);
+  });
+
   it('writes a document into the app files, and nothing when the build fails', async () => {
     const files = new IndexedDbFileStore(`pdf-${Math.random()}`);
     const fake = new FakePdfWriter();

@@ -21,6 +21,10 @@ class WorkerPdfWriter implements PdfWriter {
     const reply = await this.#calls.ask((id) => ({ id, document }) satisfies PdfRequest);
     return reply.bytes;
   }
+
+  async prepare(): Promise<void> {
+    await this.#calls.ask((id) => ({ id }) satisfies PdfRequest);
+  }
 }
 
 export const pdfWriter = createPort<PdfWriter>(() => new WorkerPdfWriter());

@@ -10,6 +10,10 @@ export class FakePdfWriter implements PdfWriter {
   readonly documents: PdfDocument[] = [];
   failure: Error | undefined;
 
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
+
   build(document: PdfDocument): Promise<Uint8Array> {
     this.documents.push(document);
     if (this.failure) return Promise.reject(this.failure);

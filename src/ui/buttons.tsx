@@ -183,6 +183,7 @@ export interface IconButtonProps {
   readonly children: ReactNode;
   /** For toggles: whether the toggle is on. */
   readonly pressed?: boolean;
+  readonly disabled?: boolean;
   /** Room around the target, where the place it stands in needs some. */
   readonly className?: string;
 }
@@ -194,6 +195,7 @@ export function IconButton(props: IconButtonProps): ReactElement {
       type="button"
       aria-label={props.label}
       aria-pressed={props.pressed}
+      disabled={props.disabled}
       onClick={props.onClick}
       className={classNames(styles.icon, props.className)}
     >

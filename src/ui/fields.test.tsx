@@ -240,4 +240,18 @@ describe('RadioOptionTile', () => {
     await userEvent.click(screen.getByRole('radio', { name: 'MO' }));
     expect(changed).toHaveBeenCalledWith('M');
   });
+
+  it('reports a tap on the chosen radio again only when asked to', async () => {
+    const changed = vi.fn();
+    render(
+      <>
+        <RadioOptionTile title="Both" value="2" groupValue="2" onChanged={changed} reportsRepeat />
+        <RadioOptionTile title="Articles" value="A" groupValue="A" onChanged={changed} />
+      </>,
+    );
+    await userEvent.click(screen.getByRole('radio', { name: 'Both' }));
+    await userEvent.click(screen.getByText('Both'));
+    await userEvent.click(screen.getByRole('radio', { name: 'Articles' }));
+    expect(changed.mock.calls).toEqual([['2'], ['2']]);
+  });
 });

@@ -19,7 +19,19 @@ export type IconName =
   | 'gift'
   | 'call'
   | 'delete'
-  | 'checkCircle';
+  | 'checkCircle'
+  | 'dateRange'
+  | 'refresh'
+  | 'search'
+  | 'chevronLeft'
+  | 'chevronRight'
+  | 'forwardToInbox'
+  | 'check'
+  | 'attachment'
+  | 'clock'
+  | 'assignment'
+  | 'factCheck'
+  | 'send';
 
 // Drawn on a 24 x 24 grid: outlines in the icon's colour, marks on filled shapes in the mark colour.
 function iconShapes(name: IconName, color: string, markColor: string): ReactElement {
@@ -119,6 +131,16 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
           <circle cx="12" cy="13" r="3.5" {...stroke} />
         </>
       );
+    case 'dateRange':
+      return (
+        <>
+          <rect x="3.5" y="5" width="17" height="15.5" rx="1.5" {...stroke} />
+          <path
+            d="M3.5 9.5h17M8 3v4M16 3v4M7.5 13.5h2M11 13.5h2M14.5 13.5h2M7.5 17h2M11 17h2"
+            {...stroke}
+          />
+        </>
+      );
     case 'pdf':
       return (
         <>
@@ -155,6 +177,62 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
           <path d="M7.5 12.5l3 3 6-6.5" {...mark} />
         </>
       );
+    case 'refresh':
+      return (
+        <path d="M19 12a7 7 0 11-2.05-4.95M19 4.5V8h-3.5" {...stroke} strokeLinejoin="round" />
+      );
+    case 'search':
+      return (
+        <>
+          <circle cx="10.5" cy="10.5" r="6" {...stroke} />
+          <path d="M15 15l5 5" {...stroke} />
+        </>
+      );
+    case 'chevronLeft':
+      return <path d="M14.5 6l-6 6 6 6" {...stroke} strokeLinejoin="round" />;
+    case 'chevronRight':
+      return <path d="M9.5 6l6 6-6 6" {...stroke} strokeLinejoin="round" />;
+    case 'forwardToInbox':
+      return (
+        <path
+          d="M20 12V6.5A1.5 1.5 0 0018.5 5h-13A1.5 1.5 0 004 6.5v11A1.5 1.5 0 005.5 19H12M4.5 6.5L12 12l7.5-5.5M15 17.5h6M18.5 15l2.5 2.5-2.5 2.5"
+          {...stroke}
+          strokeLinejoin="round"
+        />
+      );
+    case 'check':
+      return <path d="M5 12.5l4.5 4.5L19 7.5" {...stroke} strokeLinejoin="round" />;
+    case 'attachment':
+      return (
+        <path
+          d="M16.5 7.5l-7 7a2 2 0 002.8 2.8l7.4-7.4a4 4 0 00-5.7-5.7L6.6 11.6a6 6 0 008.5 8.5l5-5"
+          {...stroke}
+          strokeLinejoin="round"
+        />
+      );
+    case 'clock':
+      return (
+        <>
+          <circle cx="12" cy="12" r="9" {...stroke} />
+          <path d="M12 7v5l3.5 2" {...stroke} strokeLinejoin="round" />
+        </>
+      );
+    case 'assignment':
+      return (
+        <>
+          <path d="M6 4.5h12v16H6z" {...stroke} strokeLinejoin="round" />
+          <path d="M9 9h6M9 12.5h6M9 16h4" {...stroke} />
+        </>
+      );
+    case 'factCheck':
+      return (
+        <>
+          <path d="M3.5 5h17v14h-17z" {...stroke} strokeLinejoin="round" />
+          <path d="M6.5 9.5h5M6.5 13.5h4M13.5 13l2 2 3.5-4" {...stroke} strokeLinejoin="round" />
+        </>
+      );
+    case 'send':
+      return <path d="M4 19.5L21 12 4 4.5l2.5 7.5zM6.5 12H13" {...stroke} strokeLinejoin="round" />;
   }
 }
 

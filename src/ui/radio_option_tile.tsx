@@ -9,18 +9,22 @@ export interface RadioOptionTileProps<T> {
   readonly onChanged: (value: T) => void;
   /** Radios with one name form one group for the arrow keys. */
   readonly name?: string;
+  /** A tap on the radio already chosen reports its value again. */
+  readonly reportsRepeat?: boolean;
 }
 
 /** A row with a radio: selected when its value equals the group's; choosing it reports its value. */
 export function RadioOptionTile<T>(props: RadioOptionTileProps<T>): ReactElement {
-  const { value, onChanged } = props;
+  const { value, onChanged, reportsRepeat } = props;
+  const chosen = valueEquals(value, props.groupValue);
   return (
     <label className={styles.tile}>
       <input
         type="radio"
         name={props.name}
-        checked={valueEquals(value, props.groupValue)}
+        checked={chosen}
         onChange={() => onChanged(value)}
+        onClick={reportsRepeat && chosen ? () => onChanged(value) : undefined}
         className={styles.radio}
       />
       {props.title}

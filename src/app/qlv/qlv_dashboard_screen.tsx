@@ -11,7 +11,8 @@ import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import styles from './qlv_dashboard_screen.module.css';
-import { MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
+import { menuTile } from './menu_page';
+import { MenuTileRows, type MenuTileEntry } from '../../ui/menu_tiles';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 
 /** The eleven tiles that every user sees on the dashboard. */

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { signedInUser } from '../../core/session';
 import { MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useNavigator } from '../../ui/navigator';
-import { MenuTileRows, menuTile, type MenuTileEntry } from './menu_page';
+import { menuTile } from './menu_page';
+import { MenuTileRows, type MenuTileEntry } from '../../ui/menu_tiles';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import type { PlainRouteName } from '../../ui/route_map';
 

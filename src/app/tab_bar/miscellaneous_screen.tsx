@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { DashboardTile } from '../../ui/cards';
 import { goHome, MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useNavigator } from '../../ui/navigator';
-import { menuTile, type MenuTileEntry } from '../qlv/menu_page';
+import { menuTile } from '../qlv/menu_page';
+import type { MenuTileEntry } from '../../ui/menu_tiles';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import styles from './miscellaneous_screen.module.css';
 

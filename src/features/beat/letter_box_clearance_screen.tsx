@@ -17,8 +17,11 @@ import { useNavigator, useOnBack } from '../../ui/navigator';
 import { useScreenScale } from '../../ui/theme';
 import { requireFieldValue } from '../../core/validators';
 import { AppStore } from '../../storage/app_store';
-import { clearLetterBoxEvent, type LetterBoxAlert } from './letter_box_controller';
-import { letterBoxHolder } from './beat_holders';
+import {
+  clearLetterBoxEvent,
+  type LetterBoxAlert,
+} from '../../shared/letter_box/letter_box_controller';
+import { letterBoxHolder } from '../../shared/letter_box/letter_box_holder';
 import styles from './letter_box_clearance_screen.module.css';
 
 /** From this many characters of the id on, the rest of the form shows. */

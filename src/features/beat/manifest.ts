@@ -1,12 +1,11 @@
 import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
 import { ackSummaryHolder, acknowledgementHolder } from './acknowledgement_holders';
-import { deliveredSummaryHolder, letterBoxHolder } from './beat_holders';
+import { letterBoxHolder } from '../../shared/letter_box/letter_box_holder';
 import { homeDashboardHolder } from './home_dashboard_holder';
 
 // Beat invoicing: the morning acknowledgement of what was invoiced to the beat, the postman's
-// invoiced articles counted for the home dashboard, letter box clearance, the beat map and the
-// holder of the postman's reports.
+// invoiced articles counted for the home dashboard, letter box clearance and the beat map.
 export const beatManifest = featureManifest({
   routes: [
     {
@@ -40,11 +39,5 @@ export const beatManifest = featureManifest({
       screen: onDemand(() => import('./letter_box_clearance_screen'), 'LetterBoxClearanceScreen'),
     },
   ],
-  holders: [
-    homeDashboardHolder,
-    ackSummaryHolder,
-    acknowledgementHolder,
-    letterBoxHolder,
-    deliveredSummaryHolder,
-  ],
+  holders: [homeDashboardHolder, ackSummaryHolder, acknowledgementHolder, letterBoxHolder],
 });

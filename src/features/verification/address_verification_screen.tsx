@@ -93,6 +93,7 @@ export function AddressVerificationScreen(): ReactElement {
                 key={kind.code}
                 title={kind.label}
                 name="request-kind"
+                reportsRepeat
                 value={kind}
                 groupValue={state.kind}
                 onChanged={(chosen) =>

@@ -125,9 +125,6 @@ function CallButton(props: { readonly number: number | undefined }): ReactElemen
   );
 }
 
-const requiredStatuses = (status: AddresseeVerificationState['personalInfoStatus']): boolean =>
-  showsDocumentRow(status);
-
 /** The route "addressee_verification": one request worked at the addressee's door. */
 export function AddresseeVerificationScreen(
   argument: AddresseeVerificationArguments,
@@ -253,17 +250,17 @@ export function AddresseeVerificationScreen(
                     }
                   />
                 ))}
-                {requiredStatuses(state.personalInfoStatus) && (
+                {showsDocumentRow(state.personalInfoStatus) && (
                   <DetailRow label="Personal Info Required" value="Yes" />
                 )}
               </dl>
-              {requiredStatuses(state.personalInfoStatus) && (
+              {showsDocumentRow(state.personalInfoStatus) && (
                 <PrimaryButton
                   label="Edit Personal Info"
                   onPress={() => run(() => editDetails(host, 'personalInfo'))}
                 />
               )}
-              {requiredStatuses(state.addressCollectionStatus) && (
+              {showsDocumentRow(state.addressCollectionStatus) && (
                 <>
                   <dl className={styles.details}>
                     <DetailRow label="Address Collection Required" value="Yes" />

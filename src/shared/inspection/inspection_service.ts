@@ -12,8 +12,18 @@ import { isJsonMap, textOf, type JsonMap } from '../../storage/json_fields';
 import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { appSettings } from '../../core/settings';
 import { appFiles, appFolders } from '../../platform/app_files';
+import type { PickedDocument } from '../../platform/document_picker';
+import { mediaTypeOfName } from '../../platform/media_types';
 import { httpConnection } from '../../platform/http';
 import { mapApiRows, readApiRows, readQueryRows } from './data_query_rows';
+import {
+  parseCompliance,
+  parseDivisionOfficer,
+  parseForwardOffice,
+  type Compliance,
+  type DivisionOfficer,
+  type ForwardOffice,
+} from './compliance_records';
 import { localDay, localIsoTime, sameDayLastYear } from './inspection_dates';
 import { compressInspectionPhoto } from './inspection_photo';
 import {
@@ -99,6 +109,36 @@ async function attempt<T>(run: () => Promise<ServiceResult<T>>): Promise<Service
 
 const extensionOf = (name: string): string => (name.split('.').pop() ?? '').toLowerCase();
 const acceptedExtensions = new Set(['jpg', 'jpeg', 'png', 'pdf']);
+
+/** The items of a list reply: its body's `data` (or the body), read item by item; else none. */
+function listItems<T>(reply: HttpReply | undefined, read: (json: JsonMap) => T): readonly T[] {
+  const body = reply?.data;
+  const list = isJsonMap(body) ? body.data : body;
+  return Array.isArray(list) ? (list as readonly unknown[]).filter(isJsonMap).map(read) : [];
+}
+
+const asMap = (json: JsonMap): JsonMap => json;
+
+/** The bytes of a reply taken as bytes (a browser gives an ArrayBuffer, Node a Buffer); none when empty. */
+function replyBytes(reply: HttpReply): Uint8Array | undefined {
+  const raw = reply.data;
+  const bytes =
+    raw instanceof ArrayBuffer || raw instanceof Uint8Array ? new Uint8Array(raw) : undefined;
+  return bytes && bytes.length > 0 ? bytes : undefined;
+}
+
+/** Writes the bytes to the temporary folder under the name, replacing an older file; its path. */
+async function keepInTemporary(name: string, bytes: Uint8Array): Promise<string> {
+  const local = `${await appFolders.get().temporary()}/${name}`;
+  await appFiles.get().writeBytes(local, bytes);
+  return local;
+}
+
+/** The last segment of a name, unless it could leave its folder. */
+function localFileName(name: string): string {
+  const last = lastPathSegment(name).trim();
+  return last === '' || last === '.' || last === '..' ? 'attachment' : last;
+}
 
 function fileBlob(bytes: Uint8Array, type: string): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
@@ -406,16 +446,9 @@ export class InspectionService {
       if (reply.status < 200 || reply.status > 299) {
         return fail('Could not download the inspection report.');
       }
-      // A browser gives an ArrayBuffer, Node a Buffer.
-      const raw = reply.data;
-      const bytes =
-        raw instanceof ArrayBuffer || raw instanceof Uint8Array ? new Uint8Array(raw) : undefined;
-      if (!bytes || bytes.length === 0) {
-        return fail('The inspection report is empty or unavailable.');
-      }
-      const local = `${await appFolders.get().temporary()}/${localName}`;
-      await appFiles.get().writeBytes(local, bytes);
-      return serviceSuccess(local);
+      const bytes = replyBytes(reply);
+      if (!bytes) return fail('The inspection report is empty or unavailable.');
+      return serviceSuccess(await keepInTemporary(localName, bytes));
     });
   }
 
@@ -440,6 +473,165 @@ export class InspectionService {
         return serviceSuccess({ missing: 'Exception: The completed visit was not returned.' });
       }
       return serviceSuccess({ entry: body.data });
+    });
+  }
+
+  // Compliance communications.
+
+  fetchMyCompliances(
+    designationType: string,
+    officeId: number,
+    postId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<readonly Compliance[]>> {
+    return attempt(async () => {
+      const reply = await this.client.apiGet(Endpoints.complianceForward, {
+        query: {
+          office_id: officeId,
+          post_id: postId,
+          ...(designationType === '' ? {} : { designation_type: designationType }),
+        },
+        signal,
+      });
+      checkInspectionResponse(reply, 'Could not load your compliances.');
+      return serviceSuccess(listItems(reply, parseCompliance));
+    });
+  }
+
+  fetchDivisionOfficers(
+    officeId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<readonly DivisionOfficer[]>> {
+    return attempt(async () => {
+      const reply = await this.client.apiGet(Endpoints.divisionOfficers, {
+        query: { 'office-id': officeId },
+        signal,
+      });
+      checkInspectionResponse(reply, 'Could not load division officers.');
+      return serviceSuccess(listItems(reply, parseDivisionOfficer));
+    });
+  }
+
+  /** The rows of the sub-division overview, as the back end sends them. */
+  fetchSubdivisionCompliances(
+    subDivisionOfficeId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<readonly JsonMap[]>> {
+    return attempt(async () => {
+      const reply = await this.client.apiGet(Endpoints.complianceSubdivisionList, {
+        query: { 'sub-division-office-id': subDivisionOfficeId },
+        signal,
+      });
+      checkInspectionResponse(reply, 'Could not load subdivision compliances.');
+      return serviceSuccess(listItems(reply, asMap));
+    });
+  }
+
+  /** The division's offices that match the search, never the user's own. */
+  fetchForwardOffices(
+    officeId: number,
+    search: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<readonly ForwardOffice[]>> {
+    return attempt(async () => {
+      const reply = await this.client.apiGet(Endpoints.complianceForwardOffices, {
+        query: { 'office-id': officeId, search, limit: 50 },
+        signal,
+      });
+      checkInspectionResponse(reply, 'Could not load branch offices.');
+      return serviceSuccess(
+        listItems(reply, parseForwardOffice).filter((office) => office.office_id !== officeId),
+      );
+    });
+  }
+
+  fetchComplianceReplies(
+    complianceId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<readonly JsonMap[]>> {
+    return attempt(async () => {
+      const reply = await this.client.apiGet(Endpoints.complianceReplies, {
+        query: { 'compliance-id': complianceId },
+        signal,
+      });
+      checkInspectionResponse(reply, 'Could not load compliance replies.');
+      return serviceSuccess(listItems(reply, asMap));
+    });
+  }
+
+  admitCompliance(
+    complianceId: number,
+    designationType: string,
+    employeeId: number,
+    officeId: number,
+    postId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<void>> {
+    return attempt(async () => {
+      const body = {
+        compliance_id: complianceId,
+        office_id: officeId,
+        designation_type: designationType,
+        post_id: postId,
+        employee_id: employeeId,
+      };
+      const reply = await this.client.apiPut(body, Endpoints.complianceAdmit, { signal });
+      checkInspectionResponse(reply, 'Could not admit the compliance.');
+      return serviceSuccess(undefined);
+    });
+  }
+
+  /** Sends a forward's body, with the picked file's bytes when there is one. */
+  forwardCompliance(
+    attachment: PickedDocument | undefined,
+    jsonData: JsonMap,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<void>> {
+    return attempt(async () => {
+      const form = new FormData();
+      form.append('json-data', JSON.stringify(jsonData));
+      if (attachment) {
+        if (attachment.path === undefined) return fail('Unable to read the selected file.');
+        const bytes = await appFiles.get().readBytes(attachment.path);
+        form.append('file', fileBlob(bytes, mediaTypeOfName(attachment.name)), attachment.name);
+      }
+      const reply = await this.client.apiPost(form, Endpoints.complianceForward, {
+        headers: { Accept: '*/*' },
+        signal,
+      });
+      checkInspectionResponse(reply, 'Forwarding failed.');
+      return serviceSuccess(undefined);
+    });
+  }
+
+  /**
+   * Fetches an attachment by its stored key into the temporary folder, under the last segment of
+   * its name; gives the local path.
+   */
+  downloadComplianceAttachment(
+    fileName: string,
+    filePath: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<string>> {
+    return attempt(async () => {
+      const key = filePath.replaceAll('\\', '/').replace(/^\/+/, '');
+      if (key === '') return fail('The attachment path is unavailable.');
+      const reply = await this.#direct('GET', Endpoints.complianceAttachmentDownload, {
+        params: { key, 'file-name': fileName === '' ? 'attachment' : fileName },
+        headers: {
+          apikey: appSettings.get().apikey,
+          Authorization: bearerValue(),
+          Accept: 'application/octet-stream',
+        },
+        responseType: 'arraybuffer',
+        signal,
+      });
+      if (reply.status < 200 || reply.status > 299) {
+        return fail('Could not download the attachment.');
+      }
+      const bytes = replyBytes(reply);
+      if (!bytes) return fail('The attachment is empty or unavailable.');
+      return serviceSuccess(await keepInTemporary(localFileName(fileName), bytes));
     });
   }
 }

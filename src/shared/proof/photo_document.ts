@@ -1,6 +1,6 @@
 import { appFiles } from '../../platform/app_files';
 import { compressJpeg, documentPhotoCompression } from '../../platform/image_compressor';
-import { writePdf, type PdfContent } from '../../platform/pdf_writer';
+import { pdfWriter, writePdf, type PdfContent } from '../../platform/pdf_writer';
 
 // A document of photos: each re-encoded small once, one after the other on A4 pages.
 
@@ -25,6 +25,11 @@ export async function writePhotoDocument(
   layout: PhotoDocumentLayout,
 ): Promise<string | undefined> {
   if (photos.length === 0) return undefined;
+  // The writer's first load runs while the photos are re-encoded.
+  void pdfWriter
+    .get()
+    .prepare()
+    .catch(() => undefined);
   try {
     const images: Record<string, Uint8Array> = {};
     for (const [index, photo] of photos.entries()) {

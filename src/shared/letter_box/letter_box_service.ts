@@ -57,16 +57,24 @@ export class LetterBoxService {
     }
   }
 
-  /** The signed-in postman's clearances of the date ("dd-MM-yyyy"); another status, no rows. */
-  async fetchClearanceReport(date: string): Promise<ServiceResult<LetterBoxClearancePage>> {
+  /**
+   * The signed-in postman's clearances of the date ("dd-MM-yyyy"); a refusal gives no rows, but
+   * a server failure (5xx) fails, since the postman should not read it as a day without any.
+   */
+  async fetchClearanceReport(
+    date: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<LetterBoxClearancePage>> {
     try {
       const personnelId = await signedInEmployeeId();
       const reply = await this.#client.apiGet(
         endpointUrl(
           Endpoints.letterBoxReports,
         )`${personnelId}&lb-clearence-date=${date}&skip=0&limit=0`,
+        { signal },
       );
       if (!reply) throw new Error(noReply);
+      if (reply.status >= 500) throw new Error(`the server failed with status ${reply.status}`);
       if (reply.status !== 200) return serviceSuccess(newLetterBoxClearancePage());
       return serviceSuccess(letterBoxClearancePageFromJson(asJsonMap(reply.data)));
     } catch (error) {

@@ -47,8 +47,17 @@ export interface ClearLetterBoxEvent {
   readonly longitude: string;
 }
 
+/** A sign-out: one postman's clearances are not left for the next. */
+export interface LetterBoxSignedOutEvent {
+  readonly type: 'signedOut';
+}
+
 export type LetterBoxEvent =
-  SetClearanceResultEvent | SetLoadingEvent | SetClearanceReportEvent | ClearLetterBoxEvent;
+  | SetClearanceResultEvent
+  | SetLoadingEvent
+  | SetClearanceReportEvent
+  | ClearLetterBoxEvent
+  | LetterBoxSignedOutEvent;
 
 export const clearedText = 'Letter Box Cleared Successfully';
 
@@ -100,6 +109,11 @@ export class LetterBoxController extends Controller<
     setLoading: (event) => this.update({ loading: event.loading }),
     setClearanceReport: (event) => this.update({ clearanceReport: event.page }),
     clearLetterBox: (event) => this.#clearLetterBox(event),
+    signedOut: () =>
+      this.update({
+        clearanceResult: initialLetterBoxState.clearanceResult,
+        clearanceReport: initialLetterBoxState.clearanceReport,
+      }),
   };
 
   async #clearLetterBox(event: ClearLetterBoxEvent): Promise<void> {

@@ -1,14 +1,14 @@
+import { lightFormat } from 'date-fns';
 import {
   type JsonMap,
   jsonOf,
   readBool,
   readDateTime,
   readInt,
-  readList,
   readText,
-  required,
 } from '../../storage/json_fields';
-import { emptyListPage, type ListPage } from '../../core/list_page';
+import { emptyListPage, type ListPage, readListPage } from '../../core/list_page';
+import { carriesUtcMark } from '../formats/date_formats';
 
 // A letter box clearance as the postman sends it, the back end's answer, and the clearances of
 // one day as the letter box report reads them. Replies and pages compare by identity.
@@ -72,6 +72,8 @@ export interface LetterBoxClearanceRecord {
   readonly street: string;
   readonly area: string;
   readonly pincode: number;
+  /** Whether the clearance time was written in UTC; the report prints such a time in UTC. */
+  readonly clearedInUtc: boolean;
 }
 
 /** The clearances of one postman on one day. */
@@ -89,6 +91,7 @@ export function letterBoxClearanceRecordFromJson(
   json: JsonMap,
   now: () => Date = () => new Date(),
 ): LetterBoxClearanceRecord {
+  const clearedAt = readText(json, 'lbclearencedate');
   return {
     letterboxid: readText(json, 'letterboxid') ?? '',
     employeid: readInt(json, 'employeid') ?? 0,
@@ -101,27 +104,33 @@ export function letterBoxClearanceRecordFromJson(
     street: readText(json, 'street') ?? '',
     area: readText(json, 'area') ?? '',
     pincode: readInt(json, 'pincode') ?? 0,
+    clearedInUtc: clearedAt !== undefined && carriesUtcMark(clearedAt),
   };
 }
 
 /** The six paging members must be there; a missing or mistyped one is a TypeError. */
 export function letterBoxClearancePageFromJson(json: JsonMap): LetterBoxClearancePage {
-  const int = (key: string): number => required(readInt(json, key), key);
-  return {
-    status_code: int('status_code'),
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    skip: int('skip'),
-    limit: int('limit'),
-    returned_records_count: int('returned_records_count'),
-    data: readList(json, 'data', (row) => letterBoxClearanceRecordFromJson(row)) ?? [],
-  };
+  return readListPage(json, (row) => letterBoxClearanceRecordFromJson(row));
 }
 
+/**
+ * The record under the back end's keys; the clearance time as ISO 8601 text, in UTC when it was
+ * read so and else as local time without an offset, so that it reads back the same.
+ */
 export function letterBoxClearanceRecordToJson(record: LetterBoxClearanceRecord): JsonMap {
-  return jsonOf(record) as JsonMap;
+  const { clearedInUtc, lbclearencedate } = record;
+  const json = jsonOf(record) as JsonMap;
+  return Object.fromEntries(
+    Object.entries(json)
+      .filter(([key]) => key !== 'clearedInUtc')
+      .map(([key, value]) =>
+        key === 'lbclearencedate' && !clearedInUtc
+          ? [key, lightFormat(lbclearencedate, "yyyy-MM-dd'T'HH:mm:ss.SSS")]
+          : [key, value],
+      ),
+  );
 }
 
 export function letterBoxClearancePageToJson(page: LetterBoxClearancePage): JsonMap {
-  return jsonOf(page) as JsonMap;
+  return { ...(jsonOf(page) as JsonMap), data: page.data.map(letterBoxClearanceRecordToJson) };
 }

@@ -6,14 +6,15 @@ import {
   countReportLoadedEvent,
   DeliveredSummaryController,
   emoReportLoadedEvent,
+  initialDeliveredSummaryState,
 } from './delivered_summary_controller';
 import {
   type ArticleReportRow,
-  articleReportRowText,
   deliveryCountsResponseToJson,
   newDeliveryCountsResponse,
+  parseDeliveryCountsResponse,
   reportPageToJson,
-} from './delivered_summary_records';
+} from './report_records';
 
 const row: ArticleReportRow = {
   article_number: 'RL510000017CV',
@@ -67,10 +68,19 @@ describe('DeliveredSummaryController', () => {
     await controller.add(articleReportLoadedEvent(emptyListPage()));
     expect(emitted).toBe(2);
   });
+
+  it('forgets the reports and counts at a sign-out, not the busy flag', async () => {
+    const controller = new DeliveredSummaryController();
+    await controller.add(setLoadingEvent(true));
+    await controller.add(articleReportLoadedEvent({ ...emptyListPage(), data: [row] }));
+    await controller.add(countReportLoadedEvent(counts(5)));
+    await controller.add({ type: 'signedOut' });
+    expect(controller.state).toEqual({ ...initialDeliveredSummaryState, loading: true });
+  });
 });
 
 describe('report records', () => {
-  it('write their keys in order and the row in the log line form', () => {
+  it('write their keys in order', () => {
     expect(Object.keys(reportPageToJson({ ...emptyListPage(), data: [row] }))).toEqual([
       'status_code',
       'success',
@@ -80,15 +90,20 @@ describe('report records', () => {
       'returned_records_count',
       'data',
     ]);
-    expect(Object.keys(deliveryCountsResponseToJson(counts(1)).data as object)).toEqual([
+    const json = deliveryCountsResponseToJson(counts(1));
+    expect(Object.keys(json.data as object)).toEqual([
       'invoicedcount',
       'deliveredcount',
       'undeliveredcount',
       'returnspendingcount',
       'totalinvoicedcount',
     ]);
-    expect(articleReportRowText(row)).toBe(
-      '(articleNumber: RL510000017CV, receiverName: Tarun Bose, isVpp: false, isCod: true, remarks: Delivered)',
+    expect(parseDeliveryCountsResponse(json)).toEqual(counts(1));
+  });
+
+  it('read a reply without counts as all counts 0', () => {
+    expect(parseDeliveryCountsResponse({ status_code: 200, data: null })).toEqual(
+      newDeliveryCountsResponse({ status_code: 200 }),
     );
   });
 });

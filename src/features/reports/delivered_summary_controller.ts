@@ -1,11 +1,12 @@
-import { emptyListPage } from '../../core/list_page';
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
+import { emptyListPage } from '../../core/list_page';
 import {
   type ArticleReportPage,
   type DeliveryCountsResponse,
   type EmoReportPage,
+  emptyArticleReportPage,
   newDeliveryCountsResponse,
-} from './delivered_summary_records';
+} from './report_records';
 
 /** What the postman's report screens share: their busy flag and the last report of each kind. */
 export interface DeliveredSummaryState {
@@ -18,7 +19,7 @@ export interface DeliveredSummaryState {
 
 export const initialDeliveredSummaryState: DeliveredSummaryState = {
   loading: false,
-  articleReport: emptyListPage(),
+  articleReport: emptyArticleReportPage(),
   emoReport: emptyListPage(),
   countReport: newDeliveryCountsResponse(),
 };
@@ -38,8 +39,17 @@ export interface CountReportLoadedEvent {
   readonly response: DeliveryCountsResponse;
 }
 
+/** A sign-out: the reports of one postman are not left for the next. */
+export interface ReportsSignedOutEvent {
+  readonly type: 'signedOut';
+}
+
 export type DeliveredSummaryEvent =
-  SetLoadingEvent | ArticleReportLoadedEvent | EmoReportLoadedEvent | CountReportLoadedEvent;
+  | SetLoadingEvent
+  | ArticleReportLoadedEvent
+  | EmoReportLoadedEvent
+  | CountReportLoadedEvent
+  | ReportsSignedOutEvent;
 
 export function articleReportLoadedEvent(page: ArticleReportPage): ArticleReportLoadedEvent {
   return { type: 'articleReportLoaded', page };
@@ -67,5 +77,11 @@ export class DeliveredSummaryController extends Controller<
     articleReportLoaded: (event) => this.update({ articleReport: event.page }),
     emoReportLoaded: (event) => this.update({ emoReport: event.page }),
     countReportLoaded: (event) => this.update({ countReport: event.response }),
+    signedOut: () =>
+      this.update({
+        articleReport: initialDeliveredSummaryState.articleReport,
+        emoReport: initialDeliveredSummaryState.emoReport,
+        countReport: initialDeliveredSummaryState.countReport,
+      }),
   };
 }

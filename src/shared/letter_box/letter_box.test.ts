@@ -14,11 +14,16 @@ import {
   clearedText,
   type LetterBoxAlert,
   LetterBoxController,
+  setClearanceReportEvent,
 } from './letter_box_controller';
+import { letterBoxHolder } from './letter_box_holder';
+import { appSession } from '../../core/session';
+import { HolderRegistry } from '../../ui/holders';
 import {
   letterBoxClearancePageFromJson,
   letterBoxClearancePageToJson,
   letterBoxClearanceRecordFromJson,
+  letterBoxClearanceRecordToJson,
   parseLetterBoxClearanceReply,
 } from './letter_box_records';
 import { LetterBoxService } from './letter_box_service';
@@ -58,6 +63,15 @@ describe('letter box records', () => {
     ).toBe('2025-03-04T03:45:30.000Z');
   });
 
+  it('remembers whether the clearance time was written in UTC, and writes no key for it', () => {
+    expect(
+      letterBoxClearanceRecordFromJson({ lbclearencedate: '2025-03-04T03:45:30Z' }).clearedInUtc,
+    ).toBe(true);
+    const local = letterBoxClearanceRecordFromJson(fullRow);
+    expect(local.clearedInUtc).toBe(false);
+    expect(Object.keys(letterBoxClearanceRecordToJson(local))).toEqual(Object.keys(fullRow));
+  });
+
   it('gives a row without a clearance date the time of reading and the defaults', () => {
     const now = new Date(2025, 0, 1);
     expect(letterBoxClearanceRecordFromJson({ lbclearencedate: null }, () => now)).toEqual({
@@ -72,6 +86,7 @@ describe('letter box records', () => {
       street: '',
       area: '',
       pincode: 0,
+      clearedInUtc: false,
     });
   });
 
@@ -188,16 +203,16 @@ describe('LetterBoxService', () => {
     expect(result).toMatchObject(expected);
   });
 
-  it('reads another report status as no rows, and an unreadable page as a failure', async () => {
+  it.each([
+    ['a refusal as no rows', 404, {}, { kind: 'success', data: { success: false, data: [] } }],
+    ['a server failure as a failure', 503, {}, { kind: 'error' }],
+    ['an unreadable page as a failure', 200, { ...paging }, { kind: 'error' }],
+  ])('reads %s', async (_case, status, body, expected) => {
     const path = `${clearancePath}/reports`;
-    await answerWith(standIn(), { method: 'GET', path, status: 500, body: {} });
-    expect(await new LetterBoxService().fetchClearanceReport('01-01-2025')).toMatchObject({
-      kind: 'success',
-      data: { success: false, data: [] },
-    });
-    await answerWith(standIn(), { method: 'GET', path, status: 200, body: { ...paging } });
-    const failed = await new LetterBoxService().fetchClearanceReport('01-01-2025');
-    expect(failed.kind === 'error' && failed.message).toMatch(/^Failed to fetch data: /);
+    await answerWith(standIn(), { method: 'GET', path, status, body });
+    const result = await new LetterBoxService().fetchClearanceReport('01-01-2025');
+    expect(result).toMatchObject(expected);
+    if (result.kind === 'error') expect(result.message).toMatch(/^Failed to fetch data: /);
   });
 });
 
@@ -263,5 +278,20 @@ describe('LetterBoxController', () => {
     await unwatched.add(clearLetterBoxEvent({ ...fields, articleCount: 'x' }));
     vi.advanceTimersByTime(loadingHoldMs);
     expect(unwatched.state.loading).toBe(false);
+  });
+});
+
+describe('letterBoxHolder', () => {
+  it('empties the last reply and report page at a sign-out', async () => {
+    const controller = await letterBoxHolder.create(new HolderRegistry());
+    const page = letterBoxClearancePageFromJson({
+      ...paging,
+      returned_records_count: 1,
+      data: [fullRow],
+    });
+    await controller.add(setClearanceReportEvent(page));
+    expect(controller.state.clearanceReport).toBe(page);
+    appSession.get().signOut();
+    expect(controller.state.clearanceReport.data).toEqual([]);
   });
 });

@@ -1,0 +1,367 @@
+import { Controller, type EventHandlers } from '../../core/controller';
+import type { ServiceResult } from '../../core/service_result';
+import type { PickedDocument } from '../../platform/document_picker';
+import {
+  buildComplianceForward,
+  validateAttachment,
+  type Compliance,
+  type DivisionOfficer,
+  type ForwardOffice,
+} from '../../shared/inspection/compliance_records';
+import type { InspectionService } from '../../shared/inspection/inspection_service';
+import { ComplianceView, InspectionComplianceLoadStatus } from '../../storage/enumerations';
+import type { JsonMap } from '../../storage/json_fields';
+
+/** The compliance screens' state, kept for the life of the app. */
+export interface ComplianceState {
+  readonly status: InspectionComplianceLoadStatus;
+  readonly officeId: number;
+  readonly postId: number;
+  readonly employeeId: number;
+  /** "DH", "SDH", "MO" or empty. */
+  readonly designationType: string;
+  readonly myCompliances: readonly Compliance[];
+  readonly divisionOfficers: readonly DivisionOfficer[];
+  readonly forwardOffices: readonly ForwardOffice[];
+  readonly repliesByCompliance: ReadonlyMap<number, readonly JsonMap[]>;
+  /** The compliances whose replies are being fetched. */
+  readonly repliesLoading: readonly number[];
+  readonly forwardOfficesLoading: boolean;
+  readonly forwardOfficesError: string;
+  readonly subdivisionCompliances: readonly JsonMap[];
+  readonly subdivisionLoading: boolean;
+  readonly subdivisionError: string;
+  readonly statusFilter: string;
+  readonly searchText: string;
+  readonly listFilter: ComplianceView;
+  readonly forwarding: boolean;
+  readonly admittingComplianceId: number | undefined;
+  readonly downloading: boolean;
+  readonly downloadedFilePath: string | undefined;
+  /** Whether the screen saves the fetched file (else it opens it). */
+  readonly saveDownloadedFile: boolean;
+  readonly errorMessage: string;
+  readonly notice: string;
+  readonly noticeIsError: boolean;
+}
+
+export const initialComplianceState: ComplianceState = {
+  status: InspectionComplianceLoadStatus.initial,
+  officeId: 0,
+  postId: 0,
+  employeeId: 0,
+  designationType: '',
+  myCompliances: [],
+  divisionOfficers: [],
+  forwardOffices: [],
+  repliesByCompliance: new Map(),
+  repliesLoading: [],
+  forwardOfficesLoading: false,
+  forwardOfficesError: '',
+  subdivisionCompliances: [],
+  subdivisionLoading: false,
+  subdivisionError: '',
+  statusFilter: 'OPEN',
+  searchText: '',
+  listFilter: ComplianceView.all,
+  forwarding: false,
+  admittingComplianceId: undefined,
+  downloading: false,
+  downloadedFilePath: undefined,
+  saveDownloadedFile: false,
+  errorMessage: '',
+  notice: '',
+  noticeIsError: false,
+};
+
+/**
+ * A copy of the state with the changes; `clearAdmitting` empties the compliance being admitted
+ * and `clearDownload` the fetched file, each winning over a change to the same field.
+ */
+export function copyComplianceState(
+  state: ComplianceState,
+  changes: Partial<ComplianceState>,
+  clear: { readonly clearAdmitting?: boolean; readonly clearDownload?: boolean } = {},
+): ComplianceState {
+  return {
+    ...state,
+    ...changes,
+    ...(clear.clearAdmitting ? { admittingComplianceId: undefined } : {}),
+    ...(clear.clearDownload ? { downloadedFilePath: undefined, saveDownloadedFile: false } : {}),
+  };
+}
+
+export interface ComplianceForwardRequest {
+  readonly complianceId: number;
+  readonly fromPostId: number;
+  /** 0 for a forward to an office. */
+  readonly toPostId: number;
+  /** 0 for a forward to an officer. */
+  readonly toOfficeId: number;
+  /** As typed. */
+  readonly remark: string;
+  readonly employeeId: number;
+  readonly attachment: PickedDocument | undefined;
+  /** Names the receiver in the success notice. */
+  readonly targetLabel: string;
+}
+
+export type ComplianceEvent =
+  | {
+      readonly type: 'complianceListRequested';
+      readonly officeId: number;
+      readonly postId: number;
+      readonly employeeId: number;
+      readonly designationType: string;
+    }
+  | { readonly type: 'complianceRefreshRequested' }
+  | { readonly type: 'complianceSearchChanged'; readonly text: string }
+  | { readonly type: 'complianceFilterChanged'; readonly filter: ComplianceView }
+  | { readonly type: 'complianceStatusFilterChanged'; readonly status: string }
+  | ({ readonly type: 'complianceForwardRequested' } & ComplianceForwardRequest)
+  | {
+      readonly type: 'complianceAdmitRequested';
+      readonly complianceId: number;
+      readonly officeId: number;
+      readonly postId: number;
+      readonly employeeId: number;
+    }
+  | {
+      readonly type: 'complianceAttachmentRequested';
+      readonly filePath: string;
+      readonly fileName: string;
+      readonly save: boolean;
+    }
+  | { readonly type: 'complianceRepliesRequested'; readonly complianceId: number }
+  | { readonly type: 'forwardOfficesRequested'; readonly search: string }
+  | { readonly type: 'subdivisionCompliancesRequested' }
+  | { readonly type: 'complianceNoticeCleared' }
+  /** Nothing of one user's compliances is kept for the next. */
+  | { readonly type: 'signedOut' };
+
+/** A failure's text as the user reads it. */
+const shown = (message: string): string => message.replaceAll('Exception: ', '');
+
+export const complianceTexts = {
+  admitted: 'Compliance admitted. Its flow is closed.',
+  forwarded: 'Compliance forwarded successfully.',
+  unreadableFile: 'Unable to read the selected file.',
+} as const;
+
+/**
+ * The compliance communications of the signed-in user: his list, the division's officers and
+ * offices, the replies, the sub-division overview, and the forward, admit and attachment actions.
+ */
+export class ComplianceController extends Controller<ComplianceState, ComplianceEvent> {
+  readonly #service: InspectionService;
+  /** A forward is being checked or sent; another one meanwhile is dropped. */
+  #forwardBusy = false;
+
+  constructor(service: InspectionService) {
+    super(initialComplianceState);
+    this.#service = service;
+  }
+
+  #change(
+    changes: Partial<ComplianceState>,
+    clear?: { readonly clearAdmitting?: boolean; readonly clearDownload?: boolean },
+  ): void {
+    this.emit(copyComplianceState(this.state, changes, clear));
+  }
+
+  #errorNotice(message: string, clear?: { readonly clearAdmitting?: boolean }): void {
+    this.#change({ notice: shown(message), noticeIsError: true }, clear);
+  }
+
+  protected readonly handlers: EventHandlers<ComplianceEvent> = {
+    complianceListRequested: (event) => {
+      this.#change({
+        status: InspectionComplianceLoadStatus.loading,
+        officeId: event.officeId,
+        postId: event.postId,
+        employeeId: event.employeeId,
+        designationType: event.designationType,
+        errorMessage: '',
+      });
+      return this.#reloadCompliances();
+    },
+    complianceRefreshRequested: () => {
+      this.#change({ status: InspectionComplianceLoadStatus.loading, errorMessage: '' });
+      return this.#reloadCompliances();
+    },
+    complianceSearchChanged: (event) => this.#change({ searchText: event.text }),
+    complianceFilterChanged: (event) => this.#change({ listFilter: event.filter }),
+    complianceStatusFilterChanged: (event) => this.#change({ statusFilter: event.status }),
+    complianceNoticeCleared: () =>
+      this.#change({ notice: '', noticeIsError: false }, { clearDownload: true }),
+    subdivisionCompliancesRequested: () => this.#loadSubdivision(),
+    forwardOfficesRequested: (event) => this.#searchOffices(event.search),
+    complianceRepliesRequested: (event) => this.#loadReplies(event.complianceId),
+    complianceAttachmentRequested: (event) => this.#fetchAttachment(event),
+    complianceAdmitRequested: (event) => this.#admit(event),
+    complianceForwardRequested: (event) => this.#forward(event),
+    signedOut: () => {
+      this.#forwardBusy = false;
+      this.emit(initialComplianceState);
+    },
+  };
+
+  #fetchMine(): Promise<ServiceResult<readonly Compliance[]>> {
+    const { designationType, officeId, postId } = this.state;
+    return this.#service.fetchMyCompliances(designationType, officeId, postId);
+  }
+
+  async #reloadCompliances(): Promise<void> {
+    const mine = await this.#fetchMine();
+    if (mine.kind === 'error') {
+      this.#change({
+        status: InspectionComplianceLoadStatus.failure,
+        errorMessage: shown(mine.message),
+      });
+      return;
+    }
+    const officers = await this.#service.fetchDivisionOfficers(this.state.officeId);
+    this.#change({
+      status: InspectionComplianceLoadStatus.loaded,
+      myCompliances: mine.data,
+      divisionOfficers: officers.kind === 'success' ? officers.data : [],
+    });
+  }
+
+  /**
+   * After an admit or a forward that the back end took: the new rows, or, when they cannot be
+   * had, the list's failure, so that no stale row offers the action again.
+   */
+  async #reloadAfter(
+    notice: string,
+    changes: Partial<ComplianceState>,
+    clear: { readonly clearAdmitting?: boolean } = {},
+  ): Promise<void> {
+    const mine = await this.#fetchMine();
+    const list =
+      mine.kind === 'success'
+        ? { myCompliances: mine.data }
+        : { status: InspectionComplianceLoadStatus.failure, errorMessage: shown(mine.message) };
+    this.#change({ ...changes, ...list, notice, noticeIsError: false }, clear);
+  }
+
+  async #loadSubdivision(): Promise<void> {
+    this.#change({ subdivisionLoading: true, subdivisionError: '' });
+    const rows = await this.#service.fetchSubdivisionCompliances(this.state.officeId);
+    if (rows.kind === 'error') {
+      this.#change({ subdivisionError: shown(rows.message), subdivisionLoading: false });
+    } else {
+      this.#change({ subdivisionCompliances: rows.data, subdivisionLoading: false });
+    }
+  }
+
+  async #searchOffices(search: string): Promise<void> {
+    this.#change({ forwardOfficesLoading: true, forwardOfficesError: '' });
+    const offices = await this.#service.fetchForwardOffices(this.state.officeId, search);
+    if (offices.kind === 'error') {
+      this.#change({
+        forwardOfficesError: shown(offices.message),
+        forwardOffices: [],
+        forwardOfficesLoading: false,
+      });
+    } else {
+      this.#change({ forwardOffices: offices.data, forwardOfficesLoading: false });
+    }
+  }
+
+  async #loadReplies(complianceId: number): Promise<void> {
+    this.#change({ repliesLoading: [...this.state.repliesLoading, complianceId] });
+    const replies = await this.#service.fetchComplianceReplies(complianceId);
+    const repliesLoading = this.state.repliesLoading.filter((id) => id !== complianceId);
+    if (replies.kind === 'error') {
+      this.#change({ repliesLoading, notice: shown(replies.message), noticeIsError: true });
+      return;
+    }
+    const repliesByCompliance = new Map(this.state.repliesByCompliance);
+    repliesByCompliance.set(complianceId, replies.data);
+    this.#change({ repliesByCompliance, repliesLoading });
+  }
+
+  async #fetchAttachment(event: {
+    readonly filePath: string;
+    readonly fileName: string;
+    readonly save: boolean;
+  }): Promise<void> {
+    this.#change({ downloading: true, notice: '' }, { clearDownload: true });
+    const file = await this.#service.downloadComplianceAttachment(event.fileName, event.filePath);
+    if (file.kind === 'error') {
+      this.#change({ downloading: false, notice: shown(file.message), noticeIsError: true });
+    } else {
+      this.#change({
+        downloadedFilePath: file.data,
+        saveDownloadedFile: event.save,
+        downloading: false,
+      });
+    }
+  }
+
+  async #admit(event: {
+    readonly complianceId: number;
+    readonly officeId: number;
+    readonly postId: number;
+    readonly employeeId: number;
+  }): Promise<void> {
+    this.#change({ admittingComplianceId: event.complianceId, notice: '' });
+    const admitted = await this.#service.admitCompliance(
+      event.complianceId,
+      this.state.designationType,
+      event.employeeId,
+      event.officeId,
+      event.postId,
+    );
+    if (admitted.kind === 'error') {
+      this.#errorNotice(admitted.message, { clearAdmitting: true });
+      return;
+    }
+    await this.#reloadAfter(complianceTexts.admitted, {}, { clearAdmitting: true });
+  }
+
+  async #forward(event: ComplianceForwardRequest): Promise<void> {
+    if (this.#forwardBusy || this.state.forwarding) return;
+    this.#forwardBusy = true;
+    try {
+      const body = buildComplianceForward(
+        event.complianceId,
+        event.employeeId,
+        this.state.officeId,
+        event.fromPostId,
+        event.remark,
+        event.toOfficeId,
+        event.toPostId,
+      );
+      if (body.error !== undefined) {
+        this.#errorNotice(body.error);
+        return;
+      }
+      if (event.attachment) {
+        const { name, size } = event.attachment;
+        const problem = Number.isFinite(size)
+          ? validateAttachment(name, size)
+          : complianceTexts.unreadableFile;
+        if (problem !== '') {
+          this.#errorNotice(problem);
+          return;
+        }
+      }
+      this.#change({ forwarding: true, notice: '' });
+      const sent = await this.#service.forwardCompliance(event.attachment, body.jsonData);
+      if (sent.kind === 'error') {
+        this.#change({ notice: shown(sent.message), noticeIsError: true, forwarding: false });
+        return;
+      }
+      await this.#reloadAfter(
+        event.targetLabel === ''
+          ? complianceTexts.forwarded
+          : `Compliance forwarded to ${event.targetLabel}.`,
+        { forwarding: false },
+      );
+    } finally {
+      this.#forwardBusy = false;
+    }
+  }
+}

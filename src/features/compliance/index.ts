@@ -1,0 +1,2 @@
+export { complianceManifest } from './manifest';
+export { ComplianceTabPage } from './compliance_management_screen';
