@@ -1,9 +1,20 @@
 import type { FastifyRequest } from 'fastify';
 
-/** A multipart upload: its one file with its name, its text fields, and its parts in order. */
+/** One file part of a multipart upload. */
+export interface UploadedFile {
+  readonly field: string;
+  readonly fileName: string;
+  readonly bytes: Buffer;
+}
+
+/**
+ * A multipart upload: its (last) file with its name, every file in order, its text fields, and
+ * its parts in order.
+ */
 export interface Upload {
   readonly file: Buffer | undefined;
   readonly fileName: string | undefined;
+  readonly files: readonly UploadedFile[];
   readonly fields: ReadonlyMap<string, string>;
   readonly order: readonly string[];
 }
@@ -13,6 +24,7 @@ export async function readUpload(request: FastifyRequest): Promise<Upload | unde
   if (!request.isMultipart()) return undefined;
   let file: Buffer | undefined;
   let fileName: string | undefined;
+  const files: UploadedFile[] = [];
   const fields = new Map<string, string>();
   const order: string[] = [];
   try {
@@ -21,6 +33,7 @@ export async function readUpload(request: FastifyRequest): Promise<Upload | unde
       if (part.type === 'file') {
         file = await part.toBuffer();
         fileName = part.filename;
+        files.push({ field: part.fieldname, fileName, bytes: file });
       } else fields.set(part.fieldname, String(part.value));
     }
   } catch (error) {
@@ -28,5 +41,5 @@ export async function readUpload(request: FastifyRequest): Promise<Upload | unde
     if ((error as { statusCode?: number }).statusCode === 413) throw error;
     return undefined;
   }
-  return { file, fileName, fields, order };
+  return { file, fileName, files, fields, order };
 }

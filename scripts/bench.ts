@@ -16,7 +16,7 @@ import { bulkSelectAll } from './bench_bulk';
 import { deliveryListFilter } from './bench_list';
 import { digitalRecordsJournal } from './bench_records';
 import { articleReportDocument, photoDocument } from './bench_pdf';
-import { inspectionPhotoRecoding, photoCompression } from './bench_photo';
+import { inspectionPhotoRecoding, officePhotoCompression, photoCompression } from './bench_photo';
 import { mainBoxOpen, officeRoundTrips } from './bench_storage';
 import { visitReport } from './bench_visit_report';
 
@@ -302,6 +302,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'Inspection attachment photo re-encoding, in Chromium',
     run: ({ browser, baseUrl }) => inspectionPhotoRecoding(browser, baseUrl),
+  },
+  {
+    name: 'Office photo needing every compression attempt, in Chromium',
+    run: ({ browser, baseUrl }) => officePhotoCompression(browser, baseUrl),
   },
   {
     name: 'Photo document PDF of four camera photos, in Chromium',

@@ -59,6 +59,37 @@ export async function photoCompression(
   ];
 }
 
+/** An office photo that takes every compression attempt and still does not fit. */
+export async function officePhotoCompression(
+  browser: Browser,
+  baseUrl: string,
+): Promise<readonly Figure[]> {
+  const results = await probeRuns(browser, baseUrl, 'officePhoto');
+  const middle = medianRun(results);
+  const longestTask = Math.max(...results.map((result) => result.longestTaskMs));
+  return [
+    {
+      label: 'camera JPEG of noise, 4000 x 3000',
+      value: `${(middle.originalBytes / 1024).toFixed(0)} KB`,
+    },
+    {
+      label: 'last of the 30 attempts, 853 x 640 at quality 35',
+      value: `${(middle.lastBytes / 1024).toFixed(0)} KB`,
+      budget: { text: '> 150 KB (every attempt made)', kept: middle.lastBytes > 153_600 },
+    },
+    {
+      label: `every attempt, median of ${runs}`,
+      value: `${middle.ms.toFixed(0)} ms`,
+      budget: { text: '< 4000 ms', kept: middle.ms < 4000 },
+    },
+    {
+      label: 'longest main-thread task, of all runs',
+      value: `${longestTask.toFixed(0)} ms`,
+      budget: { text: '<= 100 ms', kept: longestTask <= 100 },
+    },
+  ];
+}
+
 /** The same photo re-encoded as an inspection attachment, with the page's long tasks. */
 export async function inspectionPhotoRecoding(
   browser: Browser,

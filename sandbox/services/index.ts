@@ -7,6 +7,7 @@ import { mapStyleService } from './map_style';
 import { identityGatewayService } from './identity_gateway';
 import { identityKycGatewayService } from './identity_kyc_gateway';
 import { inspectionService } from './inspection';
+import { inspectionScheduleService } from './inspection_schedule';
 import { masterDataService } from './master_data';
 import { masterReportsService, moBoMappingService } from './master_reports';
 import { paymentGatewayService } from './payment_gateway';
@@ -42,6 +43,7 @@ export const services: readonly SandboxService[] = [
   translationService,
   retailDataCollectionService,
   inspectionService,
+  inspectionScheduleService,
   complianceService,
   masterReportsService,
   moBoMappingService,

@@ -4,6 +4,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoOffices } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { ownOfficePhoto } from './inspection_schedule';
 import {
   answerSeed,
   beatDeliverySeed,
@@ -600,6 +601,13 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     signedIn,
     (request, reply) => {
       const params = request.params as { path: string; calendar: string; name: string };
+      // An office photo names its office where a visit's file names its calendar.
+      const photo = ownOfficePhoto(ctx, request, {
+        path: params.path,
+        id: params.calendar,
+        name: params.name,
+      });
+      if (photo) return reply.type('application/octet-stream').send(photo);
       const row = ownVisit(ctx, request, reply, wholeNumberText(params.calendar));
       if (!row) return reply;
       const file = ctx.db

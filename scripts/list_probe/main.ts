@@ -2,14 +2,16 @@ import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { serviceSuccess } from '../../src/core/service_result';
+import { emptyLoggedInUser } from '../../src/core/session_user';
 import { ArticleCardList } from '../../src/features/delivery/article_card_list';
 import {
   ArticleDeliveryListController,
-  articleSearchEvent,
   articleSearchTextEvent,
+  deliveryListRequestedEvent,
 } from '../../src/features/delivery/article_delivery_list_controller';
 import { ArticleDeliveryService } from '../../src/features/delivery/article_delivery_service';
 import type { QlvInvoicedArticle } from '../../src/features/delivery/article_records';
+import { CollectedPayments } from '../../src/features/delivery/collected_payments';
 import { useController } from '../../src/ui/controller_hook';
 import type { ListMode } from './list_modes';
 
@@ -58,8 +60,12 @@ async function filter(): Promise<ListMode['filter']> {
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
   document.body.append(host);
-  const controller = new ArticleDeliveryListController(new BeatOf5000());
-  await controller.add(articleSearchEvent(21100016, '10012006'));
+  const controller = new ArticleDeliveryListController({
+    service: new BeatOf5000(),
+    payments: new CollectedPayments(),
+    user: () => emptyLoggedInUser,
+  });
+  await controller.add(deliveryListRequestedEvent(new AbortController().signal));
   const root = createRoot(host);
   flushSync(() => root.render(createElement(List, { controller })));
   await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -1,5 +1,25 @@
 // A camera-sized photo for the benchmark pages, drawn in the page itself.
 
+/** A JPEG of pixels of random colour, which no encoder can make small. */
+export async function noisePhoto(width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas');
+  const rows = 100;
+  const band = ctx.createImageData(width, rows);
+  const words = new Uint32Array(band.data.buffer);
+  let seed = 11;
+  for (let y = 0; y < height; y += rows) {
+    for (let i = 0; i < words.length; i++) {
+      seed = (seed * 1664525 + 1013904223) >>> 0;
+      words[i] = seed | 0xff000000;
+    }
+    ctx.putImageData(band, 0, y);
+  }
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 /**
  * A JPEG of a camera's size with enough detail to weigh what a camera photo weighs; photos of
  * different `variant`s differ in every tile.

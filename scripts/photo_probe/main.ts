@@ -1,6 +1,7 @@
 import { compressInspectionPhoto } from '../../src/shared/inspection/inspection_photo';
 import { compressPhotoBytes } from '../../src/shared/proof/proof_capture';
-import { cameraPhoto } from './camera_photo';
+import { compressOfficePhoto } from '../../src/features/inspection/office_photo_capture';
+import { cameraPhoto, noisePhoto } from './camera_photo';
 import type { PhotoMode } from './photo_modes';
 
 // A benchmark page: compresses a camera-sized photo with the app's own code and codec worker,
@@ -52,7 +53,26 @@ async function inspection(): Promise<PhotoMode['inspection']> {
   return { originalBytes: photo.length, encodedBytes: encoded.length, ms, longestTaskMs };
 }
 
-const modes: Readonly<Record<string, () => Promise<unknown>>> = { compress, inspection };
+async function officePhoto(): Promise<PhotoMode['officePhoto']> {
+  const photo = await noisePhoto(width, height);
+  let longestTaskMs = 0;
+  const tasks = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  tasks.observe({ type: 'longtask' });
+  const start = performance.now();
+  const file = await compressOfficePhoto(photo, 'camera.jpg');
+  const ms = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  tasks.disconnect();
+  return { originalBytes: photo.length, lastBytes: file.size, ms, longestTaskMs };
+}
+
+const modes: Readonly<Record<string, () => Promise<unknown>>> = {
+  compress,
+  inspection,
+  officePhoto,
+};
 const mode = new URLSearchParams(location.search).get('mode') ?? '';
 (window as { probe?: Promise<unknown> }).probe =
   modes[mode]?.() ?? Promise.reject(new Error(`No probe mode ${mode}`));

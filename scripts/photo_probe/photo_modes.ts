@@ -17,4 +17,12 @@ export interface PhotoMode {
     /** The longest task of the page's main thread meanwhile (0 when none passed 50 ms). */
     readonly longestTaskMs: number;
   };
+  /** A photo of noise that no office photo compression brings under its limit. */
+  readonly officePhoto: {
+    readonly originalBytes: number;
+    /** The last compression's size: over the limit, so every attempt was made. */
+    readonly lastBytes: number;
+    readonly ms: number;
+    readonly longestTaskMs: number;
+  };
 }

@@ -87,12 +87,13 @@ export abstract class Controller<S extends object, E extends ControllerEvent, F 
   }
 
   /**
-   * Sends an effect that the screen answers once it is over (a dialog closed) by calling `done`;
-   * settles then, or at once when no screen listens.
+   * Sends an effect that the screen answers once it is over (a dialog closed) by calling `done`,
+   * with the answer where it asked for one; settles then, or at once with none when no screen
+   * listens.
    */
-  protected awaitEffect(make: (done: () => void) => F): Promise<void> {
+  protected awaitEffect<R = void>(make: (done: (answer?: R) => void) => F): Promise<R | undefined> {
     return new Promise((resolve) => {
-      if (!this.sendEffect(make(resolve))) resolve();
+      if (!this.sendEffect(make(resolve))) resolve(undefined);
     });
   }
 

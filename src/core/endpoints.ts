@@ -183,6 +183,10 @@ const paths = {
   /** + "/" + path + "/" + calendar id + "/" + file name, each one encoded segment */
   inspectionFileDownload: onBackend(`${inspection}/file-attachments/download-ecms`),
   visitFinalSubmit: onBackend(`${inspection}/inspection-schedules/visit-final-submit`),
+  /** + post id; then the query `year`, `questionnaire-category-code` and `quarter`. */
+  quarterCalendars: onBackend(`${inspection}/inspection-schedules/calendars?post-id=`),
+  moOffices: onBackend(`${inspection}/office-details/mo-offices`),
+  officePhotoUpload: onBackend(`${inspection}/office-details/image`),
   /** GET: the user's compliance rows; POST: a forward (multipart). */
   complianceForward: onBackend(`${inspection}/compliance-communications/forward`),
   complianceSubdivisionList: onBackend(

@@ -13,8 +13,8 @@ export class TokenRefreshService {
    * Sends the renewal with the refresh token as bearer. Gives the reply, or nothing when its
    * status is not 200; fails when there is no reply at all or its body cannot be read.
    */
-  async fetchRefreshedTokens(): Promise<TokenRefreshReply | undefined> {
-    const reply = await this.#client.requestTokenWithRefreshToken({});
+  async fetchRefreshedTokens(signal?: AbortSignal): Promise<TokenRefreshReply | undefined> {
+    const reply = await this.#client.requestTokenWithRefreshToken({}, { signal });
     if (!reply) throw new Error('The token renewal got no reply');
     if (reply.status !== 200) return undefined;
     if (!isJsonMap(reply.data)) throw new TypeError('The token renewal reply is not an object');

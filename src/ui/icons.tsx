@@ -23,6 +23,15 @@ export type IconName =
   | 'dateRange'
   | 'refresh'
   | 'search'
+  | 'calendar'
+  | 'building'
+  | 'notifications'
+  | 'storage'
+  | 'expandMore'
+  | 'expandLess'
+  | 'upload'
+  | 'play'
+  | 'brokenImage'
   | 'chevronLeft'
   | 'chevronRight'
   | 'forwardToInbox'
@@ -187,6 +196,57 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
           <circle cx="10.5" cy="10.5" r="6" {...stroke} />
           <path d="M15 15l5 5" {...stroke} />
         </>
+      );
+    case 'calendar':
+      return (
+        <>
+          <rect x="3.5" y="5.5" width="17" height="15" rx="2" {...stroke} />
+          <path d="M3.5 10h17M8 3.5v4M16 3.5v4" {...stroke} />
+        </>
+      );
+    case 'building':
+      return (
+        <path
+          d="M4.5 20.5V6.5l7-3 7 3v14M3 20.5h18M8.5 9h2M13.5 9h2M8.5 13h2M13.5 13h2M10.5 20.5v-3.5h3v3.5"
+          {...stroke}
+          strokeLinejoin="round"
+        />
+      );
+    case 'notifications':
+      return (
+        <path
+          d="M6 16.5V11a6 6 0 0112 0v5.5l1.5 1.5h-15zM10 20.5h4"
+          {...stroke}
+          strokeLinejoin="round"
+        />
+      );
+    case 'storage':
+      return (
+        <>
+          <ellipse cx="12" cy="6" rx="7.5" ry="2.5" {...stroke} />
+          <path
+            d="M4.5 6v12c0 1.4 3.4 2.5 7.5 2.5s7.5-1.1 7.5-2.5V6M4.5 12c0 1.4 3.4 2.5 7.5 2.5s7.5-1.1 7.5-2.5"
+            {...stroke}
+          />
+        </>
+      );
+    case 'expandMore':
+      return <path d="M6.5 9.5l5.5 5.5 5.5-5.5" {...stroke} strokeLinejoin="round" />;
+    case 'expandLess':
+      return <path d="M6.5 14.5L12 9l5.5 5.5" {...stroke} strokeLinejoin="round" />;
+    case 'upload':
+      return (
+        <path d="M12 16V4.5M7 9.5l5-5 5 5M4.5 15.5v4h15v-4" {...stroke} strokeLinejoin="round" />
+      );
+    case 'play':
+      return <path d="M8 5.5v13l10-6.5z" fill={color} />;
+    case 'brokenImage':
+      return (
+        <path
+          d="M4 4h16v8.5l-3-2.5-3 3-3-3-7 5.5zM4 17.5V20h16v-4l-3-2.5-3 3-3-3z"
+          {...stroke}
+          strokeLinejoin="round"
+        />
       );
     case 'chevronLeft':
       return <path d="M14.5 6l-6 6 6 6" {...stroke} strokeLinejoin="round" />;

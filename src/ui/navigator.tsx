@@ -36,6 +36,8 @@ export interface DialogOptions {
   readonly barrierDismissible?: boolean;
   /** A tap on the barrier counts as the back key: the dialog's back handler decides (default false). */
   readonly barrierRunsBack?: boolean;
+  /** The veil's colour, where the dialog needs another than the usual half-dark one. */
+  readonly barrierColor?: string;
 }
 
 /** One entry of the stack: a full-screen page or a dialog over what lies below. */
@@ -48,6 +50,7 @@ export interface RouteEntry {
   readonly content: ReactNode;
   readonly barrierDismissible: boolean;
   readonly barrierRunsBack: boolean;
+  readonly barrierColor?: string;
 }
 
 interface StackEntry extends RouteEntry {
@@ -126,6 +129,7 @@ export class Navigator {
       content,
       barrierDismissible: options.barrierDismissible ?? true,
       barrierRunsBack: options.barrierRunsBack ?? false,
+      barrierColor: options.barrierColor,
     });
   }
 
@@ -334,6 +338,7 @@ function RouteLayer(props: {
     ) : (
       <div
         className={styles.barrier}
+        style={entry.barrierColor === undefined ? undefined : { background: entry.barrierColor }}
         data-testid="dialog-barrier"
         onClick={(event) => {
           if (event.target !== event.currentTarget) return;

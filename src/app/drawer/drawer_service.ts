@@ -16,11 +16,15 @@ export class DrawerService {
    * Releases the charge selected on the server. The request takes the bearer token when it is
    * made, that is at the call, before the promise settles. A refusal fails without a text.
    */
-  async removeSelectedCharge(userId: string): Promise<ServiceResult<ChargeReply>> {
+  async removeSelectedCharge(
+    userId: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<ChargeReply>> {
     try {
       const reply = await this.#client.apiPut(
         {},
         endpointUrl(Endpoints.removeSelectedCharge)`${userId}`,
+        { signal },
       );
       if (!reply) return serviceError(somethingWrongText);
       if (reply.status !== 200) return serviceError('');

@@ -110,12 +110,15 @@ export class BeatInvoiceService {
   }
 
   /** What was invoiced to the beat today; its beat and batch are also kept in the app store. */
-  async fetchAcknowledgementDashboard(): Promise<ServiceResult<AckDashboardResult>> {
+  async fetchAcknowledgementDashboard(
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AckDashboardResult>> {
     try {
       const { officeId, personnelId } = await this.#bodyValues();
       const reply = replyOf(
         await this.#client.apiGet(
           endpointUrl(Endpoints.articleDashboard)`${officeId}&personnel-id=${personnelId}`,
+          { signal },
         ),
       );
       if (reply.status !== 200) {
@@ -137,10 +140,13 @@ export class BeatInvoiceService {
   /** The outlet offices of a franchise agent; none when the back end refused. */
   async fetchFranchiseDashboard(
     agentId: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<readonly FranchiseOfficeCounts[] | undefined>> {
     try {
       const reply = replyOf(
-        await this.#client.apiGet(endpointUrl(Endpoints.articleDashboardFranchise)`${agentId}`),
+        await this.#client.apiGet(endpointUrl(Endpoints.articleDashboardFranchise)`${agentId}`, {
+          signal,
+        }),
       );
       if (reply.status !== 200) {
         print(`failure in new model: ${JSON.stringify(reply.data)}`);
@@ -158,6 +164,7 @@ export class BeatInvoiceService {
   async fetchBeatInvoicedArticles(
     officeId: number,
     product: number,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<BeatInvoicedArticlePage>> {
     return this.#readList(
       newBeatInvoicedArticlePage(),
@@ -166,27 +173,38 @@ export class BeatInvoiceService {
         endpointUrl(
           Endpoints.invoicedToBeatByProduct,
         )`${officeId}&personnel-id=${await this.#personnelId()}&prod-id=${product}&skip=0&limit=0`,
+      signal,
     );
   }
 
   /** The day's bulk addressees of the ZRT money orders. */
-  fetchZrtBulkAddressees(): Promise<ServiceResult<ZrtBulkAddresseePage>> {
-    return this.#readList(newZrtBulkAddresseePage(), parseZrtBulkAddresseeReply, async () => {
-      const { officeId, personnelId, today } = await this.#bodyValues();
-      return endpointUrl(
-        Endpoints.emoBulkAddresseeDetailsZrt,
-      )`${officeId}&personnel-id=${personnelId}&invoiced-date=${today}&skip=0&limit=0`;
-    });
+  fetchZrtBulkAddressees(signal?: AbortSignal): Promise<ServiceResult<ZrtBulkAddresseePage>> {
+    return this.#readList(
+      newZrtBulkAddresseePage(),
+      parseZrtBulkAddresseeReply,
+      async () => {
+        const { officeId, personnelId, today } = await this.#bodyValues();
+        return endpointUrl(
+          Endpoints.emoBulkAddresseeDetailsZrt,
+        )`${officeId}&personnel-id=${personnelId}&invoiced-date=${today}&skip=0&limit=0`;
+      },
+      signal,
+    );
   }
 
   /** The ZRT money orders invoiced to the postman. */
-  fetchZrtEmos(): Promise<ServiceResult<BulkAddresseeEmoListReply>> {
-    return this.#readList(newZrtEmoPage(), parseBulkAddresseeEmoListReply, async () => {
-      const { officeId, personnelId } = await this.#bodyValues();
-      return endpointUrl(
-        Endpoints.emoFullFromZrt,
-      )`${officeId}&personnel-id=${personnelId}&skip=0&limit=0`;
-    });
+  fetchZrtEmos(signal?: AbortSignal): Promise<ServiceResult<BulkAddresseeEmoListReply>> {
+    return this.#readList(
+      newZrtEmoPage(),
+      parseBulkAddresseeEmoListReply,
+      async () => {
+        const { officeId, personnelId } = await this.#bodyValues();
+        return endpointUrl(
+          Endpoints.emoFullFromZrt,
+        )`${officeId}&personnel-id=${personnelId}&skip=0&limit=0`;
+      },
+      signal,
+    );
   }
 
   // Status 200 is read, another status gives the empty record; a failure is the error's text.
@@ -194,9 +212,10 @@ export class BeatInvoiceService {
     empty: T,
     read: (json: JsonMap) => T,
     url: () => Promise<string>,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<T>> {
     try {
-      const reply = replyOf(await this.#client.apiGet(await url()));
+      const reply = replyOf(await this.#client.apiGet(await url(), { signal }));
       if (reply.status !== 200) return serviceSuccess(empty);
       return serviceSuccess(read(asJsonMap(reply.data)));
     } catch (error) {
@@ -206,23 +225,38 @@ export class BeatInvoiceService {
   }
 
   /** Acknowledges everything of the kind invoiced to the postman today, for the given office. */
-  async postAcknowledgeAll(officeId: number, kind: AckKind): Promise<ServiceResult<AckReply>> {
-    return this.#acknowledge(Endpoints.articlesAcknowledgeAll, async () =>
-      buildAckAllBody(kind, await this.#bodyValues(officeId)),
+  async postAcknowledgeAll(
+    officeId: number,
+    kind: AckKind,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AckReply>> {
+    return this.#acknowledge(
+      Endpoints.articlesAcknowledgeAll,
+      async () => buildAckAllBody(kind, await this.#bodyValues(officeId)),
+      signal,
     );
   }
 
   /** Acknowledges the articles of the franchise outlet office given. */
-  postFranchiseAcknowledgement(officeId: number): Promise<ServiceResult<AckReply>> {
-    return this.#acknowledge(Endpoints.articlesAcknowledgeFranchise, async () =>
-      buildFranchiseAckBody(await this.#bodyValues(officeId)),
+  postFranchiseAcknowledgement(
+    officeId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AckReply>> {
+    return this.#acknowledge(
+      Endpoints.articlesAcknowledgeFranchise,
+      async () => buildFranchiseAckBody(await this.#bodyValues(officeId)),
+      signal,
     );
   }
 
   // Status 200 is read; another status is a reply with every member absent.
-  async #acknowledge(url: string, body: () => Promise<JsonMap>): Promise<ServiceResult<AckReply>> {
+  async #acknowledge(
+    url: string,
+    body: () => Promise<JsonMap>,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<AckReply>> {
     try {
-      const reply = replyOf(await this.#client.apiPost(await body(), url));
+      const reply = replyOf(await this.#client.apiPost(await body(), url, { signal }));
       if (reply.status !== 200) return serviceSuccess({});
       return serviceSuccess(parseAckReply(asJsonMap(reply.data)));
     } catch (error) {
@@ -232,10 +266,12 @@ export class BeatInvoiceService {
   }
 
   /** Acknowledges the day's bulk money orders of the ZRT source. */
-  async postBulkEmoAcknowledgement(): Promise<ServiceResult<BulkEmoAckReply>> {
+  async postBulkEmoAcknowledgement(signal?: AbortSignal): Promise<ServiceResult<BulkEmoAckReply>> {
     try {
       const body = buildBulkEmoAckBody(await this.#bodyValues());
-      const reply = replyOf(await this.#client.apiPost(body, Endpoints.emosAcknowledgeBulk));
+      const reply = replyOf(
+        await this.#client.apiPost(body, Endpoints.emosAcknowledgeBulk, { signal }),
+      );
       if (reply.status !== 200) return serviceSuccess(newBulkEmoAckReply());
       return serviceSuccess(parseBulkEmoAckReply(asJsonMap(reply.data)));
     } catch (error) {
@@ -245,7 +281,10 @@ export class BeatInvoiceService {
   }
 
   /** Whether the treasurer has approved the cash of the amount, which is added to the wallet. */
-  async fetchCashApproval(amountText: string): Promise<ServiceResult<CashApprovalReply>> {
+  async fetchCashApproval(
+    amountText: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<CashApprovalReply>> {
     try {
       const { officeId, personnelId, today } = await this.#bodyValues();
       const reply = replyOf(
@@ -253,6 +292,7 @@ export class BeatInvoiceService {
           endpointUrl(
             Endpoints.emoCashApprovedStatusAndWalletAdding,
           )`${officeId}&personnel-id=${personnelId}&wallet-amount=${amountText}&trans-date=${today}`,
+          { signal },
         ),
       );
       if (reply.status !== 200) return serviceSuccess(newCashApprovalReply());
@@ -267,6 +307,7 @@ export class BeatInvoiceService {
   async postTreasuryAck(
     amountText: string,
     transactionId: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<TreasuryAckReply>> {
     try {
       const remarks = `${await this.#personnelId()};${amountText}`;
@@ -275,6 +316,7 @@ export class BeatInvoiceService {
         await this.#client.apiPut(
           { 'tran-id': transactionId, remarks },
           Endpoints.treasuryPostmanAck,
+          { signal },
         ),
       );
       if (reply.status !== 201) return serviceSuccess(newTreasuryAckReply());

@@ -25,12 +25,14 @@ export class PostmanLocationService {
   async fetchPostmanLocationReport(
     officeId: number,
     personnelId: number,
+    signal?: AbortSignal,
   ): Promise<PostmanLocationReportResult> {
     try {
       const envelope = await this.#client.loggedGet(
         endpointUrl(
           Endpoints.postmanLocationReport,
         )`?officeid=${officeId}&personnelid=${personnelId}`,
+        { signal },
       );
       if (envelope.status_code === 200) {
         return { report: parsePostmanLocationReportResponse(envelope.data).data };
@@ -43,9 +45,11 @@ export class PostmanLocationService {
   }
 
   /** Posts the start of the day's beat; true when the back end took it. */
-  async postPostmanBeatStart(body: JsonMap): Promise<boolean> {
+  async postPostmanBeatStart(body: JsonMap, signal?: AbortSignal): Promise<boolean> {
     try {
-      const envelope = await this.#client.loggedPost(body, Endpoints.postmanLocationStart);
+      const envelope = await this.#client.loggedPost(body, Endpoints.postmanLocationStart, {
+        signal,
+      });
       return envelope.success === true;
     } catch {
       return false;

@@ -15,6 +15,7 @@ export interface AdditionalChargesState {
 export interface LoadAdditionalChargesEvent {
   readonly type: 'loadAdditionalCharges';
   readonly userId: string;
+  readonly signal?: AbortSignal;
 }
 
 export interface SelectChargeEvent {
@@ -22,6 +23,7 @@ export interface SelectChargeEvent {
   readonly userId: string;
   readonly postId: number;
   readonly officeId: number;
+  readonly signal?: AbortSignal;
 }
 
 export type AdditionalChargesEvent = LoadAdditionalChargesEvent | SelectChargeEvent;
@@ -32,16 +34,17 @@ export type AdditionalChargesEffect =
   | { readonly kind: 'chargesFailed' }
   | { readonly kind: 'chargeSelected'; readonly reply: ChargeReply };
 
-export const loadAdditionalChargesEvent = (userId: string): LoadAdditionalChargesEvent => ({
-  type: 'loadAdditionalCharges',
-  userId,
-});
+export const loadAdditionalChargesEvent = (
+  userId: string,
+  signal?: AbortSignal,
+): LoadAdditionalChargesEvent => ({ type: 'loadAdditionalCharges', userId, signal });
 
 export const selectChargeEvent = (
   userId: string,
   postId: number,
   officeId: number,
-): SelectChargeEvent => ({ type: 'selectCharge', userId, postId, officeId });
+  signal?: AbortSignal,
+): SelectChargeEvent => ({ type: 'selectCharge', userId, postId, officeId, signal });
 
 /** The charges screen's own holder: the offered list, then the selection of one charge. */
 export class AdditionalChargesController extends Controller<
@@ -60,7 +63,7 @@ export class AdditionalChargesController extends Controller<
 
   protected readonly handlers: EventHandlers<AdditionalChargesEvent> = {
     loadAdditionalCharges: async (event) => {
-      const offer = await this.#charges.fetchAdditionalCharges(event.userId);
+      const offer = await this.#charges.fetchAdditionalCharges(event.userId, event.signal);
       if (offer.kind === 'error') this.#alert(offer.message);
       else if (offer.data.rolesMissing) this.#alert(noRolesText);
       const list = offer.kind === 'success' ? offer.data.reply : undefined;
@@ -70,7 +73,12 @@ export class AdditionalChargesController extends Controller<
     },
     selectCharge: async (event) => {
       this.update({ stage: 'busy', busy: true });
-      const reply = await this.#selection.selectCharge(event.postId, event.officeId, event.userId);
+      const reply = await this.#selection.selectCharge(
+        event.postId,
+        event.officeId,
+        event.userId,
+        event.signal,
+      );
       if (reply.kind === 'error') {
         this.#alert(reply.message);
         this.update({ stage: 'failed', busy: false, chargeReply: undefined });

@@ -6,6 +6,7 @@ import { LabelValuePairRow } from '../../ui/text_rows';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { paySuccessfulImage, payUnsuccessfulImage, showTimedMessageDialog } from '../../ui/dialogs';
 import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import styles from './additional_charges_screen.module.css';
 import { showWarningToast } from '../../ui/toasts';
 import {
@@ -63,6 +64,7 @@ function ConfirmChargeDialog(): ReactElement {
  */
 export function AdditionalChargesScreen(props: { readonly userId: string }): ReactElement {
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const [controller] = useState(() => new AdditionalChargesController());
   const state = useController(controller);
   useControllerEffects(controller, (effect) => {
@@ -80,15 +82,15 @@ export function AdditionalChargesScreen(props: { readonly userId: string }): Rea
   });
 
   useEffect(() => {
-    void controller.add(loadAdditionalChargesEvent(props.userId));
-  }, [controller, props.userId]);
+    void controller.add(loadAdditionalChargesEvent(props.userId, signal));
+  }, [controller, props.userId, signal]);
 
   const onCharge = async (charge: AdditionalCharge): Promise<void> => {
     const yes = await navigator.showDialog<boolean>(<ConfirmChargeDialog />, {
       barrierDismissible: false,
     });
     if (yes === true) {
-      await controller.add(selectChargeEvent(props.userId, charge.postId, charge.officeId));
+      await controller.add(selectChargeEvent(props.userId, charge.postId, charge.officeId, signal));
     }
   };
 

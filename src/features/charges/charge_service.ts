@@ -67,11 +67,13 @@ export class ChargeSelectionService {
     postId: number,
     officeId: number,
     userId: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<ChargeReply>> {
     try {
       const reply = await this.#client.apiPut(
         { selected_post_id: postId, selected_office_id: officeId },
         endpointUrl(Endpoints.selectCharge)`${userId}`,
+        { signal },
       );
       if (!reply) return serviceError(somethingWrongText);
       if (reply.status !== 200) return serviceError(chargeSelectErrorText);

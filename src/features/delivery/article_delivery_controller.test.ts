@@ -20,11 +20,10 @@ import {
   initialArticleDeliveryState,
   loadDeliveryRemarksEvent,
   replaceStateEvent,
-  setDeliveryLoadingEvent,
   setDocumentTypeEvent,
-  setInsideGeofenceEvent,
-  setStatusChoiceEvent,
 } from './article_delivery_controller';
+import { makeArticleDetails } from './article_records';
+import { answerDeliveryForm, type DeliveryFormSeen } from './delivery_form_testing';
 
 let sandbox: Sandbox;
 let folders = 0;
@@ -46,19 +45,20 @@ const atOffice: PositionResult = {
 
 function controllerFor(
   options: { officeTypeCode?: string; position?: () => Promise<PositionResult> } = {},
-): { controller: ArticleDeliveryController; loading: boolean[] } {
+): { controller: ArticleDeliveryController; loading: boolean[]; seen: DeliveryFormSeen } {
   const signedIn = user(options.officeTypeCode);
-  const controller = new ArticleDeliveryController({
+  const controller = new ArticleDeliveryController(makeArticleDetails(), {
     user: () => signedIn,
     position: options.position ?? (() => Promise.resolve(atOffice)),
   });
+  const seen = answerDeliveryForm(controller);
   // The loading flag's changes, in order.
   const loading: boolean[] = [];
   controller.subscribe(() => {
     const last = loading.at(-1) ?? initialArticleDeliveryState.loading;
     if (last !== controller.state.loading) loading.push(controller.state.loading);
   });
-  return { controller, loading };
+  return { controller, loading, seen };
 }
 
 async function loadedRemarks(officeTypeCode?: string) {
@@ -205,15 +205,10 @@ describe('loading the standard remarks', () => {
 });
 
 describe('the form events', () => {
-  it.each<[string, () => Parameters<ArticleDeliveryController['add']>[0], object]>([
-    ['loading', () => setDeliveryLoadingEvent(true), { loading: true }],
-    ['the geofence flag', () => setInsideGeofenceEvent(true), { insideGeofence: true }],
-    ['the outcome', () => setStatusChoiceEvent(['Delivered']), { statusChoice: ['Delivered'] }],
-    ['the document kind', () => setDocumentTypeEvent(['PAN']), { documentType: ['PAN'] }],
-  ])('set %s and nothing else', async (_case, event, changed) => {
+  it('set the document kind and nothing else', async () => {
     const { controller } = controllerFor();
-    await controller.add(event());
-    expect(controller.state).toEqual({ ...initialArticleDeliveryState, ...changed });
+    await controller.add(setDocumentTypeEvent(['PAN']));
+    expect(controller.state).toEqual({ ...initialArticleDeliveryState, documentType: ['PAN'] });
   });
 
   it('replace the whole state, and an equal state changes nothing', async () => {
@@ -234,71 +229,74 @@ describe('the form events', () => {
   });
 });
 
-describe('checkDeliveryGeofence', () => {
+describe('the delivery-area check of "Delivered"', () => {
+  const signal = new AbortController().signal;
+  const chooseDelivered = (controller: ArticleDeliveryController) =>
+    controller.add({ type: 'statusChosen', choice: 'Delivered', signal });
+
   it("asks the master data with the user's office and one fix, inside the area", async () => {
-    const { controller, loading } = controllerFor();
-    await expect(controller.checkDeliveryGeofence()).resolves.toEqual({ inside: true });
+    const { controller, loading, seen } = controllerFor();
+    await chooseDelivered(controller);
+    expect(controller.state).toMatchObject({ statusChoice: ['Delivered'], insideGeofence: true });
     expect(loading).toEqual([true, false]);
+    expect(seen.asked).toEqual([]);
     expect((await seenRequests(sandbox)).map((r) => r.url)).toEqual([
       `${geofencePath}?lat=${office.latitude}&lng=${office.longitude}&pincode=${office.pincode}&office_id=${office.officeId}`,
     ]);
   });
 
   it('finds a fix far from the office outside the area', async () => {
-    const { controller } = controllerFor({
+    const { controller, seen } = controllerFor({
       position: () =>
         Promise.resolve({ position: { latitude: office.latitude + 0.1, longitude: 79 } }),
     });
-    await expect(controller.checkDeliveryGeofence()).resolves.toEqual({ inside: false });
-    expect(controller.state.loading).toBe(false);
+    await chooseDelivered(controller);
+    expect(seen.asked).toEqual(['outside']);
+    expect(controller.state).toMatchObject({ insideGeofence: false, loading: false });
   });
 
   it('gives the position message without asking the back end', async () => {
-    const { controller, loading } = controllerFor({
+    const { controller, loading, seen } = controllerFor({
       position: () => Promise.resolve({ error: 'Location services are disabled.' }),
     });
-    await expect(controller.checkDeliveryGeofence()).resolves.toEqual({
-      inside: false,
-      error: 'Location services are disabled.',
-    });
+    await chooseDelivered(controller);
+    expect(seen.info).toEqual(['Location services are disabled.']);
+    expect(controller.state.statusChoice).toEqual([]);
     expect(loading).toEqual([true, false]);
     expect(await seenRequests(sandbox)).toEqual([]);
   });
 
-  it('passes a failed fix on after clearing the loading flag', async () => {
-    const { controller, loading } = controllerFor({
+  it('ends quietly on a failed fix after clearing the loading flag', async () => {
+    const { controller, loading, seen } = controllerFor({
       position: () => Promise.reject(new Error('Timeout expired')),
     });
-    await expect(controller.checkDeliveryGeofence()).rejects.toThrow('Timeout expired');
+    await chooseDelivered(controller);
+    expect(seen).toMatchObject({ info: [], asked: [] });
+    expect(controller.state.statusChoice).toEqual([]);
     expect(loading).toEqual([true, false]);
   });
 
+  const askedOutside = { asked: ['outside'], info: ['Delivery Operation Cancelled'] };
   it.each([
-    ['a reply without the match flag', 200, { status_code: 200, verification: {} }, {}],
+    ['a reply without the match flag', 200, { status_code: 200, verification: {} }, askedOutside],
     [
       'a refusal with its message',
       404,
       { status_code: 404, message: 'Office not found' },
-      {
-        error: 'Office not found',
-      },
+      { asked: [], info: ['Office not found'] },
     ],
-    ['a refusal without a message', 500, { status_code: 500 }, {}],
+    ['a refusal without a message', 500, { status_code: 500 }, askedOutside],
     [
       'a flag written as text',
       200,
       { status_code: 200, verification: { is_match: 'yes' } },
-      {
-        error: '"is_match" is not a boolean',
-      },
+      { asked: [], info: ['"is_match" is not a boolean'] },
     ],
-  ])('counts %s as outside', async (_case, status, body, outcome) => {
+  ])('counts %s as outside', async (_case, status, body, told) => {
     await answerWith(sandbox, { method: 'GET', path: geofencePath, status, body });
-    const { controller } = controllerFor();
-    await expect(controller.checkDeliveryGeofence()).resolves.toEqual({
-      inside: false,
-      ...outcome,
-    });
-    expect(controller.state.loading).toBe(false);
+    const { controller, seen } = controllerFor();
+    await chooseDelivered(controller);
+    expect(seen).toMatchObject(told);
+    expect(controller.state).toMatchObject({ insideGeofence: false, loading: false });
   });
 });

@@ -2,31 +2,65 @@ import { Controller, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
+import { appFiles, appFolders } from '../../platform/app_files';
+import { randomDecimalDigits } from '../../platform/crypto';
+import type { GeoPosition } from '../../platform/geolocation';
 import { MasterDataService } from '../../shared/offices/master_data_service';
-import { type PositionResult, fetchCurrentPosition } from '../../shared/position/position';
-import type { JsonMap } from '../../storage/json_fields';
-import type {
-  AadhaarOtpAuthReply,
-  AadhaarOtpGenReply,
-} from '../../shared/identity/identity_gateway_records';
-import type { SavedRemark } from '../../storage/stored_records';
-import {
-  ArticleDeliveryService,
-  otpVerifyFailed,
-  type ProofDocumentFields,
-} from './article_delivery_service';
-import type {
-  MarkDeliveredReply,
-  MarkUndeliveredReply,
-  SmsOtpReply,
-  SmsOtpVerifyReply,
-} from './delivery_reply_records';
 import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
+import { type PositionResult, fetchCurrentPosition } from '../../shared/position/position';
+import {
+  pickAndCompressPhoto,
+  renameToJpeg,
+  type PhotoPicker,
+} from '../../shared/proof/proof_capture';
+import { uploadFailed } from '../../shared/proof/proof_image_form';
+import { signatureFileName } from '../../shared/proof/proof_names';
+import type { PaymentArticle, PaymentResult } from '../../shared/records/article_payment_records';
+import type { JsonMap } from '../../storage/json_fields';
+import type { AadhaarOtpGenReply } from '../../shared/identity/identity_gateway_records';
+import type { SavedRemark } from '../../storage/stored_records';
 import {
   offeredRemarks,
   readRemarksFromStore,
   saveRemarksToStore,
 } from '../../shared/remarks/remark_store';
+import {
+  ArticleDeliveryService,
+  otpVerifyFailed,
+  undeliveredUpdateFailed,
+  type ProofDocumentFields,
+} from './article_delivery_service';
+import type { ArticleDetails } from './article_records';
+import { CollectedPayments } from './collected_payments';
+import { isIdentityDelivery, isOtpDelivery } from './delivery_scheme';
+import {
+  buildDeliveredBody,
+  buildUndeliveredBody,
+  cashModeCode,
+  nothingCollected,
+  redirectToAddressRemarkId,
+  redirectToOfficeRemarkId,
+  returnToSenderRemarkIds,
+  type DeliveredFormTexts,
+  type DeliveredPayment,
+} from './delivery_update_bodies';
+import type { OtpStatus } from './otp_dialog_controller';
+
+// One article's delivery form: the outcome choice with the jurisdiction check, the proof the
+// article's scheme asks for, and the Delivered or Not Delivered submission. What the postman is
+// told or asked, and the form's closing, leave as effects for its screen; each step reads the
+// state as it is after each wait.
+
+export const deliveredChoice = 'Delivered';
+export const notDeliveredChoice = 'Not Delivered';
+export const deliveryStatusOptions = [deliveredChoice, notDeliveredChoice] as const;
+export const returnsTakenText = 'Article Returns Taken Successfully';
+export const officeMissingText = 'please enter sender / redirected office details.';
+export const deliveredText = 'Article Delivered Successfully';
+export const enterOtpText = 'Please Enter the OTP';
+export const otpCheckFailedText = 'Something went Wrong';
+export const otpLength = 6;
+export const remarkPauseMs = 100;
 
 /** The form on which a postman delivers one article. The lists hold none or one value. */
 export interface ArticleDeliveryState {
@@ -70,76 +104,84 @@ export const initialArticleDeliveryState: ArticleDeliveryState = {
   documentUploaded: false,
 };
 
-export interface LoadDeliveryRemarksEvent {
-  readonly type: 'loadDeliveryRemarks';
-}
-
-export interface SetDeliveryLoadingEvent {
-  readonly type: 'setDeliveryLoading';
-  readonly loading: boolean;
-}
-
-export interface SetInsideGeofenceEvent {
-  readonly type: 'setInsideGeofence';
-  readonly inside: boolean;
-}
-
-export interface SetStatusChoiceEvent {
-  readonly type: 'setStatusChoice';
-  readonly choice: readonly string[];
-}
-
-export interface SetDocumentTypeEvent {
-  readonly type: 'setDocumentType';
-  readonly documentType: readonly string[];
-}
-
-/** A whole state, built by the sender from the current one with the fields it changes. */
-export interface ReplaceStateEvent {
-  readonly type: 'replaceState';
-  readonly state: ArticleDeliveryState;
-}
+/** A step started by the form's screen; its signal stops the step's requests. */
+type StepEvent<T extends string, F = unknown> = {
+  readonly type: T;
+  readonly signal: AbortSignal;
+} & F;
 
 export type ArticleDeliveryEvent =
-  | LoadDeliveryRemarksEvent
-  | SetDeliveryLoadingEvent
-  | SetInsideGeofenceEvent
-  | SetStatusChoiceEvent
-  | SetDocumentTypeEvent
-  | ReplaceStateEvent;
+  | { readonly type: 'loadDeliveryRemarks' }
+  | { readonly type: 'setDocumentType'; readonly documentType: readonly string[] }
+  /** A whole state, built by the sender from the current one with the fields it changes. */
+  | { readonly type: 'replaceState'; readonly state: ArticleDeliveryState }
+  | StepEvent<'statusChosen', { readonly choice: string }>
+  | StepEvent<'remarkChosen', { readonly remark: SavedRemark }>
+  | StepEvent<'returnOfficeChangeRequested'>
+  | StepEvent<'smsOtpResendRequested'>
+  | StepEvent<'smsOtpVerifyRequested', { readonly otp: string }>
+  | StepEvent<'identityOtpRequested'>
+  | StepEvent<'identityOtpVerifyRequested', { readonly otp: string }>
+  | StepEvent<'snapshotRequested', { readonly picker: PhotoPicker }>
+  | StepEvent<
+      'fallbackDocumentRequested',
+      { readonly picker: PhotoPicker; readonly documentNumber: string }
+    >
+  | StepEvent<'deliveredSubmitted', { readonly texts: DeliveredFormTexts }>
+  | StepEvent<'undeliveredSubmitted', { readonly daysOnHold: string }>;
 
-export const loadDeliveryRemarksEvent: LoadDeliveryRemarksEvent = { type: 'loadDeliveryRemarks' };
+export const loadDeliveryRemarksEvent: ArticleDeliveryEvent = { type: 'loadDeliveryRemarks' };
 
-export function setDeliveryLoadingEvent(loading: boolean): SetDeliveryLoadingEvent {
-  return { type: 'setDeliveryLoading', loading };
-}
-
-export function setInsideGeofenceEvent(inside: boolean): SetInsideGeofenceEvent {
-  return { type: 'setInsideGeofence', inside };
-}
-
-export function setStatusChoiceEvent(choice: readonly string[]): SetStatusChoiceEvent {
-  return { type: 'setStatusChoice', choice };
-}
-
-export function setDocumentTypeEvent(documentType: readonly string[]): SetDocumentTypeEvent {
-  return { type: 'setDocumentType', documentType };
-}
-
-export function replaceStateEvent(state: ArticleDeliveryState): ReplaceStateEvent {
+export function replaceStateEvent(state: ArticleDeliveryState): ArticleDeliveryEvent {
   return { type: 'replaceState', state };
 }
 
+export function setDocumentTypeEvent(documentType: readonly string[]): ArticleDeliveryEvent {
+  return { type: 'setDocumentType', documentType };
+}
+
+/** What the form has its screen show, ask or do; each that waits ends by calling its `done`. */
+export type ArticleDeliveryEffect =
+  /** The form's message dialog ("Article Delivery", "Close"). */
+  | { readonly kind: 'info'; readonly message: string; readonly done: () => void }
+  /** Whether to go on with a password-checked delivery outside the delivery area. */
+  | { readonly kind: 'confirmOutsideJurisdiction'; readonly done: (yes?: boolean) => void }
+  /** The delivery password dialog, which checks each code with `check`. */
+  | {
+      readonly kind: 'deliveryOtp';
+      readonly check: (otp: string) => Promise<string | undefined>;
+      readonly done: (status?: OtpStatus) => void;
+    }
+  | { readonly kind: 'otpValidated' }
+  /** "Address Details", or the office of a PIN code under `title`. */
+  | {
+      readonly kind: 'askOffice';
+      readonly title?: string;
+      readonly done: (office?: OfficeAddress) => void;
+    }
+  /** The payment screen for the whole rupees given, and how it closed. */
+  | {
+      readonly kind: 'openPayment';
+      readonly article: PaymentArticle;
+      readonly reference: string;
+      readonly amount: number;
+      readonly done: (result?: PaymentResult) => void;
+    }
+  /** The outcome dialog with the position. */
+  | {
+      readonly kind: 'outcome';
+      readonly message: string;
+      readonly position: GeoPosition;
+      readonly done: () => void;
+    }
+  /** Closes the form with its result. */
+  | { readonly kind: 'close'; readonly delivered: boolean };
+
 /** The outcome of the delivery-area check; an error text leaves `inside` false. */
-export interface GeofenceCheck {
+interface GeofenceCheck {
   readonly inside: boolean;
   readonly error?: string;
 }
-
-/** The verification of an article's one-time password: the reply, or the text to show. */
-export type SmsOtpVerification =
-  | { readonly reply: SmsOtpVerifyReply; readonly error?: undefined }
-  | { readonly reply?: undefined; readonly error: string };
 
 /** The consent the identity verification quotes. */
 export const identityConsentText = 'This is sample constent text to test the application';
@@ -157,6 +199,10 @@ export interface ArticleDeliveryDependencies {
   readonly position: () => Promise<PositionResult>;
   readonly user: () => LoggedInUser;
   readonly remarks: RemarkStore;
+  /** The payments taken for articles whose update has not gone through yet. */
+  readonly payments: CollectedPayments;
+  readonly now: () => Date;
+  readonly pause: (ms: number) => Promise<void>;
 }
 
 const appRemarkStore: RemarkStore = {
@@ -164,35 +210,132 @@ const appRemarkStore: RemarkStore = {
   save: (remarks) => saveRemarksToStore(remarks),
 };
 
+/** 17 decimal digits from the secure random source, each 0 to 9 with equal chance. */
+export function makePaymentReference(): string {
+  return randomDecimalDigits(17);
+}
+
+/** "Parcel", "Karvex" or "Mail", from the article type. */
+export function productKindOf(articleType: string): string {
+  const lower = articleType.toLowerCase();
+  if (lower.includes('parcel')) return 'Parcel';
+  if (lower.includes('karvex')) return 'Karvex';
+  return 'Mail';
+}
+
+export function paymentArticleOf(article: ArticleDetails): PaymentArticle {
+  return {
+    articleNumber: article.articlenumber,
+    codValue: article.codvalue,
+    customsDuty: article.customsduty,
+    postageDue: article.postagedue,
+    demurrageCharges: article.demmuragecharges,
+    warehouseCharges: article.warehousecharges,
+    redirectionFee: article.redirectionfee,
+    customHandlingFee: article.customhandlingfee,
+    productId: productKindOf(article.articletype),
+  };
+}
+
+/**
+ * The position an update is sent with, the loading shown while it is fixed; none when no fix
+ * came, after telling why when the fix was refused.
+ */
+export async function positionForUpdate(
+  locate: (() => Promise<PositionResult>) | undefined,
+  loading: (on: boolean) => Promise<unknown>,
+  info: (text: string) => Promise<unknown>,
+): Promise<GeoPosition | undefined> {
+  await loading(true);
+  let fix: PositionResult | undefined;
+  try {
+    fix = await (locate ?? fetchCurrentPosition)();
+  } catch {
+    fix = undefined;
+  } finally {
+    await loading(false);
+  }
+  if (fix?.error !== undefined) await info(fix.error);
+  return fix?.position;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A compressed photo moved to its ".jpeg" name; nothing when cancelled or lost on the way. */
+async function takeUploadablePhoto(picker: PhotoPicker) {
+  const photo = await pickAndCompressPhoto(picker);
+  return photo ? renameToJpeg(photo) : undefined;
+}
+
 /**
  * The state holder of one article's delivery form; its screen makes it and drops it, so every
  * article starts afresh.
  */
 export class ArticleDeliveryController extends Controller<
   ArticleDeliveryState,
-  ArticleDeliveryEvent
+  ArticleDeliveryEvent,
+  ArticleDeliveryEffect
 > {
+  readonly #article: ArticleDetails;
   readonly #deps: ArticleDeliveryDependencies;
+  // One submission at a time: a second press while one runs sends nothing.
+  #submitting = false;
 
-  constructor(dependencies: Partial<ArticleDeliveryDependencies> = {}) {
+  constructor(article: ArticleDetails, dependencies: Partial<ArticleDeliveryDependencies> = {}) {
     super(initialArticleDeliveryState);
+    this.#article = article;
     this.#deps = {
       service: dependencies.service ?? new ArticleDeliveryService(),
       masterData: dependencies.masterData ?? (() => new MasterDataService()),
       position: dependencies.position ?? fetchCurrentPosition,
       user: dependencies.user ?? signedInUser,
       remarks: dependencies.remarks ?? appRemarkStore,
+      payments: dependencies.payments ?? new CollectedPayments(),
+      now: dependencies.now ?? (() => new Date()),
+      pause: dependencies.pause ?? ((ms) => new Promise<void>((done) => setTimeout(done, ms))),
     };
   }
 
   protected readonly handlers: EventHandlers<ArticleDeliveryEvent> = {
     loadDeliveryRemarks: () => this.#onLoadDeliveryRemarks(),
-    setDeliveryLoading: (event) => this.update({ loading: event.loading }),
-    setInsideGeofence: (event) => this.update({ insideGeofence: event.inside }),
-    setStatusChoice: (event) => this.update({ statusChoice: event.choice }),
     setDocumentType: (event) => this.update({ documentType: event.documentType }),
     replaceState: (event) => this.emit(event.state),
+    statusChosen: (event) => this.#onStatusChosen(event.choice, event.signal),
+    remarkChosen: (event) => this.#onRemarkChosen(event.remark, event.signal),
+    returnOfficeChangeRequested: (event) => this.#changeReturnOffice(event.signal),
+    smsOtpResendRequested: (event) => this.#resendSmsOtp(event.signal),
+    smsOtpVerifyRequested: (event) => this.#verifySmsOtp(event.otp, event.signal),
+    identityOtpRequested: (event) => this.#requestIdentityOtp(event.signal),
+    identityOtpVerifyRequested: (event) => this.#verifyIdentityOtp(event.otp, event.signal),
+    snapshotRequested: (event) => this.#takeSnapshot(event.picker, event.signal),
+    fallbackDocumentRequested: (event) =>
+      this.#uploadFallbackDocument(event.picker, event.documentNumber, event.signal),
+    deliveredSubmitted: (event) =>
+      this.#oneSubmission(() => this.#submitDelivered(event.texts, event.signal)),
+    undeliveredSubmitted: (event) =>
+      this.#oneSubmission(() => this.#submitUndelivered(event.daysOnHold, event.signal)),
   };
+
+  #info(message: string): Promise<void> {
+    return this.awaitEffect((done) => ({ kind: 'info', message, done }));
+  }
+
+  #setLoading(loading: boolean): Promise<void> {
+    this.update({ loading });
+    return Promise.resolve();
+  }
+
+  async #oneSubmission(step: () => Promise<void>): Promise<void> {
+    if (this.#submitting) return;
+    this.#submitting = true;
+    try {
+      await step();
+    } finally {
+      this.#submitting = false;
+    }
+  }
 
   /** A stored list is offered as it is; else the remarks are fetched, chosen and stored. */
   async #onLoadDeliveryRemarks(): Promise<void> {
@@ -209,107 +352,438 @@ export class ArticleDeliveryController extends Controller<
     this.update({ remarkOptions: offered });
   }
 
-  /**
-   * Whether one position fix lies in the delivery area of the user's office. A failure of the
-   * fix itself reaches the caller, after the loading flag is cleared.
-   */
-  async checkDeliveryGeofence(): Promise<GeofenceCheck> {
-    await this.add(setDeliveryLoadingEvent(true));
-    try {
-      const fix = await this.#deps.position();
-      if (fix.error !== undefined) return { inside: false, error: fix.error };
-      const user = this.#deps.user();
-      const result = await this.#deps
-        .masterData()
-        .verifyGeofence(user.pincode, user.officeId, fix.position.latitude, fix.position.longitude);
-      if (result.kind === 'success') return { inside: result.data ?? false };
-      // A failure without a message counts as outside the area.
-      return result.message === '' ? { inside: false } : { inside: false, error: result.message };
-    } finally {
-      await this.add(setDeliveryLoadingEvent(false));
-    }
-  }
   /** Runs one back-end step with the busy flag set; a failure of the step gives `fallback`. */
   async #step<T, F>(call: () => Promise<T>, fallback: F): Promise<T | F> {
-    await this.add(setDeliveryLoadingEvent(true));
+    this.update({ loading: true });
     try {
       return await call();
     } catch {
       return fallback;
     } finally {
-      await this.add(setDeliveryLoadingEvent(false));
+      this.update({ loading: false });
     }
   }
 
-  async #result<T>(
-    call: (service: ArticleDeliveryService) => Promise<ServiceResult<T>>,
-  ): Promise<T | undefined> {
+  #result<T>(call: (service: ArticleDeliveryService) => Promise<ServiceResult<T>>) {
     return this.#step(async () => {
       const result = await call(this.#deps.service);
       return result.kind === 'success' ? result.data : undefined;
     }, undefined);
   }
 
-  uploadProofImage(path: string, articleNumber: string, category: string): Promise<boolean> {
+  /**
+   * Whether one position fix lies in the delivery area of the user's office. A failure of the
+   * fix itself reaches the caller, after the loading flag is cleared.
+   */
+  async #checkDeliveryGeofence(signal: AbortSignal): Promise<GeofenceCheck> {
+    this.update({ loading: true });
+    try {
+      const fix = await this.#deps.position();
+      if (fix.error !== undefined) return { inside: false, error: fix.error };
+      const user = this.#deps.user();
+      const result = await this.#deps
+        .masterData()
+        .verifyGeofence(
+          user.pincode,
+          user.officeId,
+          fix.position.latitude,
+          fix.position.longitude,
+          signal,
+        );
+      if (result.kind === 'success') return { inside: result.data ?? false };
+      // A failure without a message counts as outside the area.
+      return result.message === '' ? { inside: false } : { inside: false, error: result.message };
+    } finally {
+      this.update({ loading: false });
+    }
+  }
+
+  /**
+   * The outcome chosen. "Delivered" checks the position against the delivery area first; outside
+   * it, a fresh SMS password of the addressee must be validated before the choice is taken.
+   */
+  async #onStatusChosen(choice: string, signal: AbortSignal): Promise<void> {
+    if (choice !== deliveredChoice) {
+      this.update({ statusChoice: [choice] });
+      return;
+    }
+    let check;
+    try {
+      check = await this.#checkDeliveryGeofence(signal);
+    } catch {
+      // The position request itself failed; the check has cleared the busy flag.
+      return;
+    }
+    if (check.error !== undefined) {
+      await this.#info(check.error);
+      return;
+    }
+    this.update({ insideGeofence: check.inside });
+    if (!check.inside) {
+      const go = await this.awaitEffect<boolean>((done) => ({
+        kind: 'confirmOutsideJurisdiction',
+        done,
+      }));
+      if (go !== true) {
+        await this.#info('Delivery Operation Cancelled');
+        return;
+      }
+      const articleNumber = this.#article.articlenumber;
+      if (!(await this.#result((service) => service.postSmsOtpGenerate(articleNumber, signal)))) {
+        await this.#info('Something went Wrong.');
+        return;
+      }
+      const status = await this.awaitEffect<OtpStatus>((done) => ({
+        kind: 'deliveryOtp',
+        check: (otp) => this.#checkDeliveryOtp(otp, signal),
+        done,
+      }));
+      if (status !== 'success') return;
+      this.sendEffect({ kind: 'otpValidated' });
+    }
+    this.update({ statusChoice: [deliveredChoice] });
+  }
+
+  /** The check of the delivery password dialog: nothing when the code is right, else its text. */
+  async #checkDeliveryOtp(otp: string, signal: AbortSignal): Promise<string | undefined> {
+    const articleNumber = this.#article.articlenumber;
+    const reply = await this.#result((service) =>
+      service.getSmsOtpValidation(articleNumber, otp, signal),
+    );
+    return reply ? undefined : otpCheckFailedText;
+  }
+
+  #askOffice(title?: string): Promise<OfficeAddress | undefined> {
+    return this.awaitEffect<OfficeAddress>((done) =>
+      title === undefined ? { kind: 'askOffice', done } : { kind: 'askOffice', title, done },
+    );
+  }
+
+  /** The office a reason asks for: `none` when it asks for none, else what its dialog gave. */
+  async #officeFor(
+    remark: SavedRemark,
+    withZeroAmountNotice: boolean,
+  ): Promise<OfficeAddress | 'none' | undefined> {
+    const id = remark.remarksid;
+    if (returnToSenderRemarkIds.includes(id)) {
+      if (withZeroAmountNotice && this.#article.amounttobecollected > 1) {
+        await this.#info('Article will be delivered with zero amount and cannot be modified');
+      }
+      return this.#askOffice('Return to Sender Please Confirm');
+    }
+    if (id === redirectToAddressRemarkId) return this.#askOffice();
+    if (id === redirectToOfficeRemarkId) return this.#askOffice('Office Details');
+    return 'none';
+  }
+
+  /** A reason of non-delivery chosen; one that sends the article elsewhere asks for the office. */
+  async #onRemarkChosen(remark: SavedRemark, signal: AbortSignal): Promise<void> {
+    await this.#deps.pause(remarkPauseMs);
+    if (signal.aborted) return;
+    const office = await this.#officeFor(remark, true);
+    if (office === undefined) {
+      await this.#info(officeMissingText);
+      return;
+    }
+    this.update({ chosenRemark: [remark], returnOffice: office === 'none' ? [] : [office] });
+  }
+
+  /** "Change": asks the chosen reason's office again; a new office replaces the one held. */
+  async #changeReturnOffice(signal: AbortSignal): Promise<void> {
+    const remark = this.state.chosenRemark[0];
+    if (!remark) return;
+    const office = await this.#officeFor(remark, false);
+    if (office === undefined || office === 'none' || signal.aborted) return;
+    this.update({ returnOffice: [office] });
+  }
+
+  /** "Resend OTP": the addressee gets the article's code again; the form stays as it is. */
+  async #resendSmsOtp(signal: AbortSignal): Promise<void> {
+    const articleNumber = this.#article.articlenumber;
+    const reply = await this.#result((service) => service.putSmsOtpResend(articleNumber, signal));
+    if (!reply) await this.#info('failed to resend otp.');
+  }
+
+  /** "Verify" of the OTP row; each refusal counts towards the three the form allows. */
+  async #verifySmsOtp(otp: string, signal: AbortSignal): Promise<void> {
+    if (otp.length !== otpLength) {
+      await this.#info(enterOtpText);
+      return;
+    }
+    const verification = await this.#step(
+      async () => {
+        const result = await this.#deps.service.getSmsOtpVerification(
+          this.#article.articlenumber,
+          otp,
+          this.#deps.user().employeeId,
+          signal,
+        );
+        if (result.kind === 'success') return { verified: true, error: '' };
+        return { verified: false, error: result.message || otpVerifyFailed };
+      },
+      { verified: false, error: otpVerifyFailed },
+    );
+    if (verification.verified) {
+      this.update({ otpVerified: true });
+      return;
+    }
+    this.update({ failedOtpAttempts: this.state.failedOtpAttempts + 1 });
+    await this.#info(verification.error);
+  }
+
+  /** The "OTP" choice of the identity section: a password on the article's identity number. */
+  async #requestIdentityOtp(signal: AbortSignal): Promise<void> {
+    const identityNumber = String(this.#article.receiveradharno);
+    const reply = await this.#result((service) =>
+      service.requestDeliveryAadhaarOtp(identityNumber, signal),
+    );
+    if (!reply) {
+      await this.#info('failed to resend otp.');
+      return;
+    }
+    this.update({ identityOtpReply: reply });
+  }
+
+  /** "Verify" of the identity section; quotes the `txn` of the last password request. */
+  async #verifyIdentityOtp(otp: string, signal: AbortSignal): Promise<void> {
+    if (otp === '') {
+      await this.#info(enterOtpText);
+      return;
+    }
+    const txn = this.state.identityOtpReply?.txn ?? '';
+    const reply = await this.#result((service) =>
+      service.verifyDeliveryAadhaarOtp(
+        {
+          uid: String(this.#article.receiveradharno),
+          otp,
+          txn,
+          consent: true,
+          consentText: identityConsentText,
+        },
+        signal,
+      ),
+    );
+    if (reply?.status === 'SUCCESS') {
+      this.update({ otpVerified: true });
+      return;
+    }
+    await this.#info('failed to verify the otp.');
+  }
+
+  #uploadProofImage(path: string, category: string, signal: AbortSignal): Promise<boolean> {
+    const articleNumber = this.#article.articlenumber;
     return this.#step(
-      () => this.#deps.service.postProofImage(path, articleNumber, category),
+      () => this.#deps.service.postProofImage(path, articleNumber, category, signal),
       false,
     );
   }
 
-  uploadProofDocument(path: string, fields: ProofDocumentFields): Promise<boolean> {
-    return this.#step(() => this.#deps.service.postProofDocument(path, fields), false);
+  /** "Click Photo": the article's photo, uploaded at once and shown on the form. */
+  async #takeSnapshot(picker: PhotoPicker, signal: AbortSignal): Promise<void> {
+    try {
+      const photo = await takeUploadablePhoto(picker);
+      if (!photo) return;
+      if (!(await this.#uploadProofImage(photo.path, 'snap', signal))) {
+        await this.#info(uploadFailed);
+        return;
+      }
+      this.update({ photoPath: photo.path });
+    } catch (error) {
+      await this.#info(errorText(error));
+    }
   }
 
-  requestIdentityOtp(identityNumber: string): Promise<AadhaarOtpGenReply | undefined> {
-    return this.#result((service) => service.requestDeliveryAadhaarOtp(identityNumber));
-  }
-
-  /** Quotes the `txn` of the last identity password request, or the empty text. */
-  verifyIdentityOtp(identityNumber: string, otp: string): Promise<AadhaarOtpAuthReply | undefined> {
-    const txn = this.state.identityOtpReply?.txn ?? '';
-    return this.#result((service) =>
-      service.verifyDeliveryAadhaarOtp({
-        uid: identityNumber,
-        otp,
-        txn,
-        consent: true,
-        consentText: identityConsentText,
-      }),
-    );
-  }
-
-  generateSmsOtp(articleNumber: string): Promise<SmsOtpReply | undefined> {
-    return this.#result((service) => service.postSmsOtpGenerate(articleNumber));
-  }
-
-  resendSmsOtp(articleNumber: string): Promise<SmsOtpReply | undefined> {
-    return this.#result((service) => service.putSmsOtpResend(articleNumber));
-  }
-
-  validateSmsOtp(articleNumber: string, otp: string): Promise<SmsOtpReply | undefined> {
-    return this.#result((service) => service.getSmsOtpValidation(articleNumber, otp));
-  }
-
-  /** With the signed-in user's personnel id; a refusal without a text gives "failed to verify otp". */
-  verifySmsOtp(articleNumber: string, otp: string): Promise<SmsOtpVerification> {
-    const failed: SmsOtpVerification = { error: otpVerifyFailed };
-    return this.#step(async () => {
-      const result = await this.#deps.service.getSmsOtpVerification(
-        articleNumber,
-        otp,
-        this.#deps.user().employeeId,
+  /** "Upload Document": the identity document that stands in for an undelivered password. */
+  async #uploadFallbackDocument(
+    picker: PhotoPicker,
+    documentNumber: string,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const documentType = this.state.fallbackDocumentType[0];
+    if (documentType === undefined) {
+      await this.#info('please select document.');
+      return;
+    }
+    if (documentNumber === '') {
+      await this.#info('please enter document number.');
+      return;
+    }
+    try {
+      this.update({ loading: true });
+      let photo;
+      try {
+        photo = await takeUploadablePhoto(picker);
+      } finally {
+        this.update({ loading: false });
+      }
+      if (!photo) return;
+      const fields: ProofDocumentFields = {
+        'doc-type': documentType,
+        'doc-number': documentNumber,
+        'otp-verified': true,
+        'article-number': this.#article.articlenumber,
+        'delivery-instructions': 'OTP',
+      };
+      const uploaded = await this.#step(
+        () => this.#deps.service.postProofDocument(photo.path, fields, signal),
+        false,
       );
-      if (result.kind === 'success') return { reply: result.data };
-      return result.message === '' ? failed : { error: result.message };
-    }, failed);
+      if (!uploaded) {
+        await this.#info(uploadFailed);
+        return;
+      }
+      this.update({ documentUploaded: true });
+    } catch (error) {
+      await this.#info(errorText(error));
+    }
   }
 
-  submitDelivered(body: JsonMap): Promise<MarkDeliveredReply | undefined> {
-    return this.#result((service) => service.postDeliveredUpdate(body));
+  /** The first failing check of the proof, in the order the form checks it. */
+  #proofProblem(texts: DeliveredFormTexts): string | undefined {
+    const { state } = this;
+    const article = this.#article;
+    if (isOtpDelivery(article) && !state.otpVerified && !state.documentUploaded) {
+      return state.showDocumentFallback
+        ? 'Please Upload document'
+        : 'Please Enter the OTP/Verify OTP';
+    }
+    if (isIdentityDelivery(article) && !state.otpVerified) {
+      return 'Please Enter the Aadhar OTP/Verify OTP';
+    }
+    if (texts.deliveredTo === '') return 'Please Enter Delivered To';
+    if (!state.signaturePng) return 'Please Add Digital Signature';
+    return undefined;
   }
 
-  submitUndelivered(body: JsonMap): Promise<MarkUndeliveredReply | undefined> {
-    return this.#result((service) => service.postUndeliveredUpdate(body));
+  async #uploadSignature(png: Uint8Array, signal: AbortSignal): Promise<boolean> {
+    const name = signatureFileName(this.#article.articlenumber);
+    const path = `${await appFolders.get().temporary()}/${name}`;
+    await appFiles.get().writeBytes(path, png);
+    try {
+      return await this.#uploadProofImage(path, 'signature', signal);
+    } finally {
+      // Nothing reads the file again: the form keeps the drawn signature, and a new try writes it anew.
+      await appFiles.get().delete(path);
+    }
+  }
+
+  #close(delivered: boolean): void {
+    this.sendEffect({ kind: 'close', delivered });
+  }
+
+  /**
+   * "Submit" (or "Next") of the Delivered form: the proof checks, the signature upload and the
+   * position come first, so that the addressee pays only for a delivery that can be recorded; a
+   * payment whose update then fails is kept and reused when the postman tries again.
+   */
+  async #submitDelivered(texts: DeliveredFormTexts, signal: AbortSignal): Promise<void> {
+    const article = this.#article;
+    const problem = this.#proofProblem(texts);
+    if (problem !== undefined) {
+      await this.#info(problem);
+      return;
+    }
+    const signature = this.state.signaturePng;
+    if (!signature || !(await this.#uploadSignature(signature, signal))) {
+      await this.#info('failed to upload image');
+      return;
+    }
+
+    this.update({ loading: true });
+    let fix: PositionResult | undefined;
+    try {
+      fix = await this.#deps.position();
+    } catch {
+      fix = undefined;
+    } finally {
+      this.update({ loading: false });
+    }
+    if (fix === undefined) return;
+    if (fix.error !== undefined) {
+      await this.#info(fix.error);
+      return;
+    }
+
+    const user = this.#deps.user();
+    const { payments } = this.#deps;
+    let payment: DeliveredPayment = nothingCollected;
+    if (article.amounttobecollected > 0) {
+      const kept = payments.kept(user.employeeId, article.articlenumber);
+      const result =
+        kept ??
+        (await this.awaitEffect<PaymentResult>((done) => ({
+          kind: 'openPayment',
+          article: paymentArticleOf(article),
+          reference: `KX${makePaymentReference()}`,
+          amount: Math.trunc(article.amounttobecollected),
+          done,
+        })));
+      if (result?.success !== true) {
+        this.#close(false);
+        return;
+      }
+      await payments.keep(user.employeeId, article.articlenumber, result);
+      payment = {
+        transactionId: result.transactionId,
+        modeCode: result.mode?.code ?? cashModeCode,
+      };
+    }
+
+    const body: JsonMap = buildDeliveredBody({
+      article,
+      state: this.state,
+      texts,
+      position: fix.position,
+      payment,
+      user,
+      today: this.#deps.now(),
+    });
+    const reply = await this.#result((service) => service.postDeliveredUpdate(body, signal));
+    if (!reply) {
+      await this.#info('failed to update delivery remark');
+      this.#close(false);
+      return;
+    }
+    await payments.settle(user.employeeId, article.articlenumber);
+    const position = fix.position;
+    await this.awaitEffect((done) => ({ kind: 'outcome', message: deliveredText, position, done }));
+    this.#close(true);
+  }
+
+  /** "Submit" of the Not Delivered form, with the days on hold as typed. */
+  async #submitUndelivered(daysOnHold: string, signal: AbortSignal): Promise<void> {
+    const remark = this.state.chosenRemark[0];
+    if (!remark) {
+      await this.#info('Please Select the Reason for Undelivered of Article');
+      return;
+    }
+    const position = await positionForUpdate(
+      this.#deps.position,
+      (on) => this.#setLoading(on),
+      (text) => this.#info(text),
+    );
+    if (position === undefined) return;
+    const { state } = this;
+    const body = buildUndeliveredBody({
+      article: this.#article,
+      remark,
+      position,
+      daysOnHold,
+      office: state.returnOffice[0],
+      insideGeofence: state.insideGeofence,
+      user: this.#deps.user(),
+      today: this.#deps.now(),
+    });
+    if (!(await this.#result((service) => service.postUndeliveredUpdate(body, signal)))) {
+      await this.#info(undeliveredUpdateFailed);
+      return;
+    }
+    await this.awaitEffect((done) => ({
+      kind: 'outcome',
+      message: returnsTakenText,
+      position,
+      done,
+    }));
+    this.#close(true);
   }
 }

@@ -15,14 +15,15 @@ import {
 import type { PositionResult } from '../../shared/position/position';
 import {
   ArticleDeliveryListController,
-  articleSearchEvent,
+  articleOpenedEvent,
   articleSearchTextEvent,
+  deliveryListRequestedEvent,
   initialArticleDeliveryListState,
+  type ArticleDeliveryListOptions,
 } from './article_delivery_list_controller';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
 import { CollectedPayments } from './collected_payments';
 import { buildListDeliveredBody } from './delivery_update_bodies';
-import { openArticleForDelivery, type DeliveryListHost } from './delivery_list_steps';
 
 const postman = demoUsers.deliveryPostman;
 const office = postman.office;
@@ -44,9 +45,23 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 afterEach(() => clearAnswers(sandbox));
 
-async function loadedList(): Promise<ArticleDeliveryListController> {
-  const controller = new ArticleDeliveryListController();
-  await controller.add(articleSearchEvent(office.officeId, postman.userId));
+const signal = new AbortController().signal;
+
+function listController(
+  options: Partial<ArticleDeliveryListOptions> = {},
+): ArticleDeliveryListController {
+  return new ArticleDeliveryListController({
+    payments: new CollectedPayments(),
+    user: () => user,
+    ...options,
+  });
+}
+
+async function loadedList(
+  options: Partial<ArticleDeliveryListOptions> = {},
+): Promise<ArticleDeliveryListController> {
+  const controller = listController(options);
+  await controller.add(deliveryListRequestedEvent(signal));
   return controller;
 }
 
@@ -74,7 +89,7 @@ describe('the delivery list', () => {
     const controller = await loadedList();
     await controller.add(articleSearchTextEvent('XX'));
     await answerWith(sandbox, { method: 'GET', path: listPath, status: 500, body: {} });
-    await controller.add(articleSearchEvent(office.officeId, postman.userId));
+    await controller.add(deliveryListRequestedEvent(signal));
     expect(controller.state).toMatchObject({
       loading: false,
       message: 'failed to fetch articles',
@@ -88,8 +103,8 @@ describe('the delivery list', () => {
       path: listPath,
       body: { success: true, message: 'ok', data: 'garbage' },
     });
-    const fresh = new ArticleDeliveryListController();
-    await fresh.add(articleSearchEvent(office.officeId, postman.userId));
+    const fresh = listController();
+    await fresh.add(deliveryListRequestedEvent(signal));
     expect(fresh.state).toEqual({
       ...initialArticleDeliveryListState,
       message: 'failed to fetch articles',
@@ -104,38 +119,44 @@ interface Seen {
   asked: number;
 }
 
-function hostFor(
-  controller: ArticleDeliveryListController,
+/** A loaded list whose effects a stand-in screen answers as given and records. */
+async function screenFor(
   options: { name?: string; fix?: PositionResult; formResult?: boolean } = {},
-): { host: DeliveryListHost; seen: Seen; payments: CollectedPayments } {
+): Promise<{ controller: ArticleDeliveryListController; seen: Seen; payments: CollectedPayments }> {
   const seen: Seen = { info: [], formsOpened: [], delivered: [], asked: 0 };
   const payments = new CollectedPayments();
-  const host: DeliveryListHost = {
-    controller,
+  const controller = await loadedList({
     payments,
-    info: (message) => {
-      seen.info.push(message);
-      return Promise.resolve();
-    },
-    confirmDigitalPayment: () => Promise.resolve(),
-    askDeliveredTo: () => {
-      seen.asked += 1;
-      return Promise.resolve(options.name);
-    },
-    openDeliveryForm: (article) => {
-      seen.formsOpened.push(article);
-      return Promise.resolve(options.formResult);
-    },
-    showDelivered: (fix) => {
-      seen.delivered.push(fix);
-      return Promise.resolve();
-    },
     position: () => Promise.resolve(options.fix ?? { position }),
-    user: () => user,
     now: () => new Date(2026, 11, 26),
-  };
-  return { host, seen, payments };
+  });
+  controller.subscribeEffects((effect) => {
+    switch (effect.kind) {
+      case 'info':
+        seen.info.push(effect.message);
+        effect.done();
+        return;
+      case 'digitalPaymentReceived':
+        effect.done();
+        return;
+      case 'askDeliveredTo':
+        seen.asked += 1;
+        effect.done(options.name);
+        return;
+      case 'openDeliveryForm':
+        seen.formsOpened.push(effect.article);
+        effect.done(options.formResult);
+        return;
+      case 'delivered':
+        seen.delivered.push(effect.position);
+        effect.done();
+    }
+  });
+  return { controller, seen, payments };
 }
+
+const openArticle = (controller: ArticleDeliveryListController, articleNumber: string) =>
+  controller.add(articleOpenedEvent(listed(controller, articleNumber), signal));
 
 /** The delivered update that the stand-in recorded for the article. */
 function sentUpdate(articleNumber: string): unknown {
@@ -153,10 +174,9 @@ function listed(controller: ArticleDeliveryListController, articleNumber: string
 
 describe('opening an article', () => {
   it('delivers a plain article paid beforehand from the list with the name typed', async () => {
-    const controller = await loadedList();
-    const { host, seen } = hostFor(controller, { name: 'Deepak Joshi' });
+    const { controller, seen } = await screenFor({ name: 'Deepak Joshi' });
     await forgetRequests(sandbox);
-    await openArticleForDelivery(host, listed(controller, 'PR540000013CV'));
+    await openArticle(controller, 'PR540000013CV');
 
     expect(seen).toMatchObject({ asked: 1, formsOpened: [], info: [], delivered: [position] });
     const urls = (await seenRequests(sandbox)).map((r) => r.url);
@@ -176,10 +196,9 @@ describe('opening an article', () => {
   });
 
   it('opens the delivery screen for an unpaid article and reloads only after a recorded outcome', async () => {
-    const controller = await loadedList();
-    const { host, seen } = hostFor(controller, { formResult: false });
+    const { controller, seen } = await screenFor({ formResult: false });
     await forgetRequests(sandbox);
-    await openArticleForDelivery(host, listed(controller, 'RL530000010CV'));
+    await openArticle(controller, 'RL530000010CV');
     expect(seen.formsOpened.map((a) => a.articlenumber)).toEqual(['RL530000010CV']);
     const urls = (await seenRequests(sandbox)).map((r) => r.url);
     // No amount to collect: the bank is not asked, and a false result loads nothing again.
@@ -188,21 +207,19 @@ describe('opening an article', () => {
   });
 
   it('says so when the details cannot be had', async () => {
-    const controller = await loadedList();
-    const { host, seen } = hostFor(controller);
+    const { controller, seen } = await screenFor();
     await answerWith(sandbox, {
       method: 'GET',
       path: '/beintmobileapp/v1/articles/KD450000028CV',
       body: { success: false, message: 'none', data: [] },
     });
-    await openArticleForDelivery(host, listed(controller, 'KD450000028CV'));
+    await openArticle(controller, 'KD450000028CV');
     expect(seen.info).toEqual(['failed to get article details']);
     expect(seen.formsOpened).toEqual([]);
   });
 
   it('hands a paid article whose scheme asks for a password to the screen, with the payment kept', async () => {
-    const controller = await loadedList();
-    const { host, seen, payments } = hostFor(controller);
+    const { controller, seen, payments } = await screenFor();
     await answerWith(sandbox, {
       method: 'GET',
       path: '/beintmobileapp/v1/articles/dqr-status-new',
@@ -219,12 +236,12 @@ describe('opening an article', () => {
       otpsaved: '1',
       deliveryinstruction: 'OTP',
     });
-    const fetched = controller.loadArticleDetails.bind(controller);
-    controller.loadArticleDetails = async (...args) => {
-      const details = await fetched(...args);
-      return details && { ...details, ...paidOtpArticle };
-    };
-    await openArticleForDelivery(host, listed(controller, 'KP470000016CV'));
+    await answerWith(sandbox, {
+      method: 'GET',
+      path: '/beintmobileapp/v1/articles/KP470000016CV',
+      body: { success: true, message: 'ok', data: [paidOtpArticle] },
+    });
+    await openArticle(controller, 'KP470000016CV');
     expect(seen.asked).toBe(0);
     expect(seen.formsOpened.map((a) => a.articlenumber)).toEqual(['KP470000016CV']);
     expect(payments.kept(user.employeeId, 'KP470000016CV')).toMatchObject({

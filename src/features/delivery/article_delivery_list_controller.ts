@@ -1,9 +1,33 @@
 import { Controller, type EventHandlers } from '../../core/controller';
-import type { JsonMap } from '../../storage/json_fields';
+import { realText } from '../../core/number_text';
+import { signedInUser } from '../../core/session';
+import type { LoggedInUser } from '../../core/session_user';
 import type { ServiceResult } from '../../core/service_result';
-import { ArticleDeliveryService } from './article_delivery_service';
-import type { ArticleDetails, DqrArticleStatus, QlvInvoicedArticle } from './article_records';
-import type { MarkDeliveredReply } from './delivery_reply_records';
+import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
+import type { GeoPosition } from '../../platform/geolocation';
+import type { PositionResult } from '../../shared/position/position';
+import { codeOptionType } from '../../storage/stored_records';
+import {
+  ArticleDeliveryService,
+  articleDetailsFailed,
+  deliveredUpdateFailed,
+} from './article_delivery_service';
+import {
+  isPaidDigitally,
+  type ArticleDetails,
+  type DqrArticleStatus,
+  type QlvInvoicedArticle,
+} from './article_records';
+import type { CollectedPayments } from './collected_payments';
+import { positionForUpdate } from './article_delivery_controller';
+import { buildListDeliveredBody, type ConfirmedPayment } from './delivery_update_bodies';
+import { isIdentityDelivery, isOtpDelivery, isVuntDelivery } from './delivery_scheme';
+
+// The postman's delivery list: opening an article, and delivering one that the addressee has
+// paid digitally already. What the postman is told or asked leaves as effects for the screen
+// that asked (by its signal).
+
+export const digitalPaymentReceivedText = 'Digital Payment received.Proceed to mark the article';
 
 /** The postman's delivery list: everything loaded, and what the typed text leaves of it. */
 export interface ArticleDeliveryListState {
@@ -21,35 +45,57 @@ export const initialArticleDeliveryListState: ArticleDeliveryListState = {
   shownArticles: [],
 };
 
-export interface ArticleSearchEvent {
-  readonly type: 'articleSearch';
-  readonly officeId: number;
-  readonly personnelId: string;
-}
-
-export interface ArticleSearchTextEvent {
-  readonly type: 'articleSearchText';
-  readonly text: string;
-}
-
-export interface SetListLoadingEvent {
-  readonly type: 'setListLoading';
-  readonly loading: boolean;
-}
-
 export type ArticleDeliveryListEvent =
-  ArticleSearchEvent | ArticleSearchTextEvent | SetListLoadingEvent;
+  | { readonly type: 'deliveryListRequested'; readonly signal: AbortSignal }
+  | { readonly type: 'articleSearchText'; readonly text: string }
+  | {
+      readonly type: 'articleOpened';
+      readonly article: QlvInvoicedArticle;
+      readonly signal: AbortSignal;
+    }
+  | { readonly type: 'articleScanRequested'; readonly signal: AbortSignal };
 
-export function articleSearchEvent(officeId: number, personnelId: string): ArticleSearchEvent {
-  return { type: 'articleSearch', officeId, personnelId };
+export function deliveryListRequestedEvent(signal: AbortSignal): ArticleDeliveryListEvent {
+  return { type: 'deliveryListRequested', signal };
 }
 
-export function articleSearchTextEvent(text: string): ArticleSearchTextEvent {
+export function articleSearchTextEvent(text: string): ArticleDeliveryListEvent {
   return { type: 'articleSearchText', text };
 }
 
-export function setListLoadingEvent(loading: boolean): SetListLoadingEvent {
-  return { type: 'setListLoading', loading };
+export function articleOpenedEvent(
+  article: QlvInvoicedArticle,
+  signal: AbortSignal,
+): ArticleDeliveryListEvent {
+  return { type: 'articleOpened', article, signal };
+}
+
+export function articleScanRequestedEvent(signal: AbortSignal): ArticleDeliveryListEvent {
+  return { type: 'articleScanRequested', signal };
+}
+
+/** What the list has its screen show or ask; each ends by calling its `done`. */
+export type ArticleDeliveryListEffect =
+  | { readonly kind: 'info'; readonly message: string; readonly done: () => void }
+  /** The bank has the money ("Continue"). */
+  | { readonly kind: 'digitalPaymentReceived'; readonly done: () => void }
+  /** The "Article" dialog: the name typed, nothing when none was. */
+  | { readonly kind: 'askDeliveredTo'; readonly done: (name?: string) => void }
+  /** The single-article delivery screen, and its result. */
+  | {
+      readonly kind: 'openDeliveryForm';
+      readonly article: ArticleDetails;
+      readonly done: (delivered?: boolean) => void;
+    }
+  /** The success dialog with the position. */
+  | { readonly kind: 'delivered'; readonly position: GeoPosition; readonly done: () => void };
+
+export interface ArticleDeliveryListOptions {
+  readonly payments: CollectedPayments;
+  readonly service?: ArticleDeliveryService;
+  readonly position?: () => Promise<PositionResult>;
+  readonly user?: () => LoggedInUser;
+  readonly now?: () => Date;
 }
 
 export function noArticlesFoundText(text: string): string {
@@ -64,33 +110,74 @@ export function filterArticles(
   return articles.filter((article) => article.articlenumber.includes(text));
 }
 
+// The list's shortcut gives no proof but a name, so it is only for articles whose scheme asks
+// for no one-time password and no identity check.
+function needsFullProof(article: ArticleDetails): boolean {
+  return isOtpDelivery(article) || isVuntDelivery(article) || isIdentityDelivery(article);
+}
+
+function confirmedPaymentOf(status: DqrArticleStatus): ConfirmedPayment {
+  return { modeCode: status.source, transactionId: status.transactionid };
+}
+
 /** The state holder of one delivery list screen; it dies with the screen. */
 export class ArticleDeliveryListController extends Controller<
   ArticleDeliveryListState,
-  ArticleDeliveryListEvent
+  ArticleDeliveryListEvent,
+  ArticleDeliveryListEffect
 > {
   readonly #service: ArticleDeliveryService;
+  readonly #payments: CollectedPayments;
+  readonly #position: (() => Promise<PositionResult>) | undefined;
+  readonly #user: () => LoggedInUser;
+  readonly #now: () => Date;
+  // One article at a time: a second tap while an article opens or a scan runs does nothing.
+  #busy = false;
 
-  constructor(service: ArticleDeliveryService = new ArticleDeliveryService()) {
+  constructor(options: ArticleDeliveryListOptions) {
     super(initialArticleDeliveryListState);
-    this.#service = service;
+    this.#service = options.service ?? new ArticleDeliveryService();
+    this.#payments = options.payments;
+    this.#position = options.position;
+    this.#user = options.user ?? signedInUser;
+    this.#now = options.now ?? (() => new Date());
   }
 
   protected readonly handlers: EventHandlers<ArticleDeliveryListEvent> = {
-    articleSearch: (event) => this.#load(event.officeId, event.personnelId),
+    deliveryListRequested: (event) => this.#load(event.signal),
     articleSearchText: (event) => {
       const shownArticles = filterArticles(this.state.articles, event.text);
       const message = shownArticles.length > 0 ? '' : noArticlesFoundText(event.text);
       this.update({ shownArticles, message });
     },
-    setListLoading: (event) => this.update({ loading: event.loading }),
+    articleOpened: (event) => this.#oneAtATime(() => this.#open(event.article, event.signal)),
+    articleScanRequested: (event) => this.#oneAtATime(() => this.#scan(event.signal)),
   };
+
+  async #oneAtATime(step: () => Promise<void>): Promise<void> {
+    if (this.#busy) return;
+    this.#busy = true;
+    try {
+      await step();
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  #info(message: string): Promise<void> {
+    return this.awaitEffect((done) => ({ kind: 'info', message, done }));
+  }
 
   // A failed load keeps the lists as they were and says so, so that a list that could not be
   // read never passes for an empty one.
-  async #load(officeId: number, personnelId: string): Promise<void> {
+  async #load(signal: AbortSignal): Promise<void> {
+    const user = this.#user();
     this.update({ loading: true });
-    const result = await this.#service.searchQlvInvoicedArticles(officeId, personnelId);
+    const result = await this.#service.searchQlvInvoicedArticles(
+      user.officeId,
+      user.employeeId,
+      signal,
+    );
     this.update({ loading: false });
     if (result.kind === 'error') this.update({ message: result.message });
     else this.update({ articles: result.data, shownArticles: result.data });
@@ -98,36 +185,120 @@ export class ArticleDeliveryListController extends Controller<
 
   /** Runs one back-end step with the busy flag set around it. */
   async #step<T>(call: () => Promise<ServiceResult<T>>): Promise<T | undefined> {
-    await this.add(setListLoadingEvent(true));
+    this.update({ loading: true });
     try {
       const result = await call();
       return result.kind === 'success' ? result.data : undefined;
     } finally {
-      await this.add(setListLoadingEvent(false));
+      this.update({ loading: false });
     }
   }
 
-  /** The first record of the article's details; nothing when the call failed or found none. */
-  async loadArticleDetails(
-    articleNumber: string,
-    officeId: number,
-    personnelId: string,
-  ): Promise<ArticleDetails | undefined> {
+  async #scan(signal: AbortSignal): Promise<void> {
+    let code: string;
+    try {
+      code = await barcodeScanner
+        .get()
+        .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true });
+    } catch {
+      return;
+    }
+    if (code === scanCancelled || signal.aborted) return;
+    const match = this.state.articles.find((article) => article.articlenumber === code);
+    if (match) await this.#open(match, signal);
+  }
+
+  /**
+   * A tap on an article (or a scan of its number): an amount that the bank reports as paid leads
+   * to the name question; anything else to the delivery screen, which reloads the list after a
+   * recorded outcome.
+   */
+  async #open(article: QlvInvoicedArticle, signal: AbortSignal): Promise<void> {
+    const user = this.#user();
     const reply = await this.#step(() =>
-      this.#service.fetchArticleDetails(articleNumber, officeId, personnelId),
+      this.#service.fetchArticleDetails(
+        article.articlenumber,
+        article.currentOfficeId,
+        user.employeeId,
+        signal,
+      ),
     );
-    return reply?.data[0];
+    if (signal.aborted) return;
+    const details = reply?.data[0];
+    if (!details) {
+      await this.#info(articleDetailsFailed);
+      return;
+    }
+    if (details.amounttobecollected > 0) {
+      const status = await this.#step(() =>
+        this.#service.fetchDqrArticleStatus(
+          article.currentOfficeId,
+          article.articlenumber,
+          realText(details.amounttobecollected),
+          signal,
+        ),
+      );
+      if (signal.aborted) return;
+      if (status && isPaidDigitally(status)) {
+        const payment = confirmedPaymentOf(status);
+        if (!needsFullProof(details)) {
+          await this.awaitEffect((done) => ({ kind: 'digitalPaymentReceived', done }));
+          const name = await this.awaitEffect<string>((done) => ({ kind: 'askDeliveredTo', done }));
+          if (name !== undefined) {
+            await this.#markDelivered(details, article.currentOfficeId, payment, name, signal);
+          }
+          return;
+        }
+        // The delivery screen then records the bank's payment instead of asking for it again.
+        const source = payment.modeCode ?? 'Digital';
+        await this.#payments.keep(user.employeeId, details.articlenumber, {
+          success: true,
+          mode: codeOptionType.create({ code: source, label: source }),
+          status: status.status,
+          transactionId: payment.transactionId,
+        });
+      }
+    }
+    const delivered = await this.awaitEffect<boolean>((done) => ({
+      kind: 'openDeliveryForm',
+      article: details,
+      done,
+    }));
+    if (delivered === true) await this.#load(signal);
   }
 
-  loadDqrArticleStatus(
+  /** The delivered update of an article paid digitally, with the name typed in the "Article" dialog. */
+  async #markDelivered(
+    article: ArticleDetails,
     officeId: number,
-    articleNumber: string,
-    amount: string,
-  ): Promise<DqrArticleStatus | undefined> {
-    return this.#step(() => this.#service.fetchDqrArticleStatus(officeId, articleNumber, amount));
-  }
-
-  submitListDelivery(body: JsonMap): Promise<MarkDeliveredReply | undefined> {
-    return this.#step(() => this.#service.postDeliveredUpdate(body));
+    payment: ConfirmedPayment,
+    deliveredTo: string,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const position = await positionForUpdate(
+      this.#position,
+      (on) => Promise.resolve(this.update({ loading: on })),
+      (text) => this.#info(text),
+    );
+    if (position === undefined) return;
+    const user = this.#user();
+    const body = buildListDeliveredBody({
+      article,
+      officeId,
+      payment,
+      deliveredTo,
+      position,
+      user,
+      today: this.#now(),
+    });
+    const reply = await this.#step(() => this.#service.postDeliveredUpdate(body, signal));
+    if (!reply) {
+      if (!signal.aborted) await this.#info(deliveredUpdateFailed);
+      return;
+    }
+    // A payment kept from an earlier try of the form is settled by this update as well.
+    await this.#payments.settle(user.employeeId, article.articlenumber);
+    await this.awaitEffect((done) => ({ kind: 'delivered', position, done }));
+    await this.#load(signal);
   }
 }

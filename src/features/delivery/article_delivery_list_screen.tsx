@@ -1,30 +1,29 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
 import { LoadingOverlay } from '../../ui/cards';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { showInfoDialog } from '../../ui/dialogs';
 import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { LabelledTextField } from '../../ui/text_fields';
 import { ArticleCardList } from './article_card_list';
 import {
   ArticleDeliveryListController,
+  articleOpenedEvent,
+  articleScanRequestedEvent,
   articleSearchTextEvent,
+  deliveryListRequestedEvent,
+  digitalPaymentReceivedText,
+  type ArticleDeliveryListEffect,
 } from './article_delivery_list_controller';
+import { deliveredText } from './article_delivery_controller';
 import type { QlvInvoicedArticle } from './article_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import { askDeliveredTo, showDeliveryOutcome } from './delivery_dialogs';
 import { deliveryDialogTitle, showArticleDeliveryInfo } from '../../shared/proof/signature_dialog';
-import { deliveredText } from './delivery_form_steps';
-import {
-  digitalPaymentReceivedText,
-  openArticleForDelivery,
-  reloadDeliveryList,
-  type DeliveryListHost,
-} from './delivery_list_steps';
 import styles from './article_delivery_list_screen.module.css';
 
 export const filterDelayMs = 500;
@@ -33,32 +32,40 @@ const articleNumberLength = 13;
 /** Where the postman finds an article of his beat, by part of its number or by its barcode. */
 export function ArticleDeliveryListScreen(): ReactElement {
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const payments = useHolder(collectedPaymentsHolder);
   const { openDrawer, drawer } = useAppDrawer();
-  const [controller] = useState(() => new ArticleDeliveryListController());
+  const [controller] = useState(() => new ArticleDeliveryListController({ payments }));
   const [articleNumber] = useState(() => new TextHolder());
   const state = useController(controller);
   const filterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // One step at a time: a second tap while an article opens or a scan runs does nothing.
-  const busy = useRef(false);
 
-  const host = useMemo<DeliveryListHost>(
-    () => ({
-      controller,
-      payments,
-      info: showArticleDeliveryInfo,
-      confirmDigitalPayment: () =>
-        showInfoDialog(deliveryDialogTitle, digitalPaymentReceivedText, 'Continue'),
-      askDeliveredTo: () => askDeliveredTo(navigator),
-      openDeliveryForm: (article) => navigator.pushNamed('single_article_delivery', { article }),
-      showDelivered: (position) => showDeliveryOutcome(navigator, deliveredText, position),
-    }),
-    [controller, navigator, payments],
-  );
+  useControllerEffects(controller, (effect: ArticleDeliveryListEffect) => {
+    switch (effect.kind) {
+      case 'info':
+        void showArticleDeliveryInfo(effect.message).then(effect.done);
+        return;
+      case 'digitalPaymentReceived':
+        void showInfoDialog(deliveryDialogTitle, digitalPaymentReceivedText, 'Continue').then(
+          effect.done,
+        );
+        return;
+      case 'askDeliveredTo':
+        void askDeliveredTo(navigator).then(effect.done);
+        return;
+      case 'openDeliveryForm':
+        void navigator
+          .pushNamed('single_article_delivery', { article: effect.article })
+          .then(effect.done);
+        return;
+      case 'delivered':
+        void showDeliveryOutcome(navigator, deliveredText, effect.position).then(effect.done);
+    }
+  });
 
   useEffect(() => {
-    void reloadDeliveryList(host);
-  }, [host]);
+    void controller.add(deliveryListRequestedEvent(signal));
+  }, [controller, signal]);
   useEffect(() => () => clearTimeout(filterTimer.current), []);
 
   const watchArticleNumberField = (): void => {
@@ -68,33 +75,9 @@ export function ArticleDeliveryListScreen(): ReactElement {
     }, filterDelayMs);
   };
 
-  const oneAtATime = async (step: () => Promise<void>): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await step();
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const open = (article: QlvInvoicedArticle): void =>
-    void oneAtATime(() => openArticleForDelivery(host, article));
-
-  const scanArticleBarcode = (): void =>
-    void oneAtATime(async () => {
-      let code: string;
-      try {
-        code = await barcodeScanner
-          .get()
-          .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true });
-      } catch {
-        return;
-      }
-      if (code === scanCancelled) return;
-      const match = controller.state.articles.find((article) => article.articlenumber === code);
-      if (match) await openArticleForDelivery(host, match);
-    });
+    void controller.add(articleOpenedEvent(article, signal));
+  const scanArticleBarcode = (): void => void controller.add(articleScanRequestedEvent(signal));
 
   const { message, articles, shownArticles } = state;
   return (

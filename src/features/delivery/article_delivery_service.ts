@@ -108,12 +108,14 @@ export class ArticleDeliveryService {
   async searchQlvInvoicedArticles(
     officeId: number,
     personnelId: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<readonly QlvInvoicedArticle[]>> {
     const reply = await this.#client.loggedGetWithHeaders(
       withStandardHeaders(),
       endpointUrl(
         Endpoints.invoicedToBeatQlv,
       )`${officeId}&personnel-id=${personnelId}&skip=0&limit=0`,
+      { signal },
     );
     return readReply(
       reply,
@@ -127,12 +129,14 @@ export class ArticleDeliveryService {
     articleNumber: string,
     officeId: number,
     personnelId: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<ArticleDetailsReply>> {
     const reply = await this.#client.loggedGetWithHeaders(
       withStandardHeaders(),
       endpointUrl(
         Endpoints.articleList,
       )`${articleNumber}?current-office-id=${officeId}&personnel-id=${personnelId}`,
+      { signal },
     );
     return readReply(reply, parseArticleDetailsReply, articleDetailsFailed);
   }
@@ -142,11 +146,13 @@ export class ArticleDeliveryService {
     officeId: number,
     articleNumber: string,
     amount: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<DqrArticleStatus | undefined>> {
     const reply = await this.#client.apiGet(
       endpointUrl(
         Endpoints.dqrStatus,
       )`${officeId}&article-number=${articleNumber}&amount=${amount}`,
+      { signal },
     );
     return readReply(reply, (json) => parseDqrArticleStatusReply(json).data, paymentStatusFailed);
   }
@@ -154,45 +160,61 @@ export class ArticleDeliveryService {
   /** The standard remarks; a franchisee has a list of his own. */
   async fetchArticleRemarks(
     user: Pick<LoggedInUser, 'isFranchisee'> = signedInUser(),
+    signal?: AbortSignal,
   ): Promise<ServiceResult<readonly DeliveryRemark[]>> {
     const reply = await this.#client.apiGet(
       user.isFranchisee ? Endpoints.franchiseeStandardRemarks : Endpoints.articleRemarks,
+      { signal },
     );
     return readReply(reply, (json) => parseRemarkListReply(json).data, remarksFetchFailed);
   }
   /** The delivered update of one article. */
-  async postDeliveredUpdate(body: JsonMap): Promise<ServiceResult<MarkDeliveredReply>> {
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach);
+  async postDeliveredUpdate(
+    body: JsonMap,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<MarkDeliveredReply>> {
+    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach, { signal });
     const result = readReply(reply, parseMarkDeliveredReply, deliveredUpdateFailed);
     if (result.kind === 'success') print(String(result.data.data));
     return result;
   }
 
   /** The undelivered update of one or more articles. */
-  async postUndeliveredUpdate(body: JsonMap): Promise<ServiceResult<MarkUndeliveredReply>> {
+  async postUndeliveredUpdate(
+    body: JsonMap,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<MarkUndeliveredReply>> {
     print(JSON.stringify(body));
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered);
+    const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered, { signal });
     const result = readReply(reply, parseMarkUndeliveredReply, undeliveredUpdateFailed);
     if (result.kind === 'success') print(JSON.stringify(result.data.data ?? null));
     return result;
   }
 
   /** Has a fresh one-time password sent to the addressee (201 counts as sent). */
-  async postSmsOtpGenerate(articleNumber: string): Promise<ServiceResult<SmsOtpReply>> {
+  async postSmsOtpGenerate(
+    articleNumber: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<SmsOtpReply>> {
     print('resend repo');
     const reply = await this.#client.apiPost(
       {},
       endpointUrl(Endpoints.deliveryOtpGenerate)`${articleNumber}/generate`,
+      { signal },
     );
     return readTaken(reply, [200, 201], parseSmsOtpReply, otpCallFailed);
   }
 
   /** Sends the addressee's one-time password again (only 200 counts). */
-  async putSmsOtpResend(articleNumber: string): Promise<ServiceResult<SmsOtpReply>> {
+  async putSmsOtpResend(
+    articleNumber: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<SmsOtpReply>> {
     print('resend repo');
     const reply = await this.#client.apiPut(
       {},
       endpointUrl(Endpoints.deliveryOtpResend)`${articleNumber}/re-send`,
+      { signal },
     );
     const result = readTaken(reply, [200], parseSmsOtpReply, otpCallFailed);
     if (result.kind === 'error') print(`stackTrace====${result.message}`);
@@ -203,11 +225,12 @@ export class ArticleDeliveryService {
   async getSmsOtpValidation(
     articleNumber: string,
     otp: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<SmsOtpReply>> {
     print('resend repo');
     const reply = await this.#client.apiGet(
       endpointUrl(Endpoints.deliveryOtpValidate)`${articleNumber}/validate?otp=${otp}`,
-      { carriesSecret: true },
+      { carriesSecret: true, signal },
     );
     const result = readTaken(reply, [200, 201], parseSmsOtpReply, otpCallFailed);
     if (result.kind === 'success') print(JSON.stringify(result.data.data));
@@ -222,12 +245,13 @@ export class ArticleDeliveryService {
     articleNumber: string,
     otp: string,
     personnelId: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<SmsOtpVerifyReply>> {
     const reply = await this.#client.apiGet(
       endpointUrl(
         Endpoints.articleOtpVerify,
       )`${articleNumber}/verify-otp-new?personnel-id=${personnelId}&otp-entered=${otp}`,
-      { carriesSecret: true },
+      { carriesSecret: true, signal },
     );
     if (reply?.status === 200) return readReply(reply, parseSmsOtpVerifyReply, otpVerifyFailed);
     const body: unknown = reply?.data;
@@ -263,12 +287,18 @@ export class ArticleDeliveryService {
   }
 
   /** Uploads a signature ("signature") or an article photo ("snap") under the article number. */
-  async postProofImage(path: string, articleNumber: string, category: string): Promise<boolean> {
+  async postProofImage(
+    path: string,
+    articleNumber: string,
+    category: string,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
     try {
       const bytes = await appFiles.get().readBytes(path);
       return await this.#upload(
         proofImageForm(bytes, path, articleNumber, category),
         Endpoints.images,
+        { signal },
       );
     } catch (error) {
       print(`Error uploading signature: ${String(error)}`);
@@ -280,15 +310,22 @@ export class ArticleDeliveryService {
    * Uploads a signature under a reference (an article number, or a bulk addressee's name); true
    * when the back end took it.
    */
-  uploadDeliveryImage(path: string, articleNumber: string): Promise<boolean> {
-    return uploadDeliveryImage(this.#client, path, articleNumber);
+  uploadDeliveryImage(path: string, articleNumber: string, signal?: AbortSignal): Promise<boolean> {
+    return uploadDeliveryImage(this.#client, path, articleNumber, signal);
   }
 
   /** Uploads the photo of an identity document that stands in for a one-time password. */
-  async postProofDocument(path: string, fields: ProofDocumentFields): Promise<boolean> {
+  async postProofDocument(
+    path: string,
+    fields: ProofDocumentFields,
+    signal?: AbortSignal,
+  ): Promise<boolean> {
     try {
       const bytes = await appFiles.get().readBytes(path);
-      return await this.#upload(proofDocumentForm(bytes, path, fields), Endpoints.otpImage, true);
+      return await this.#upload(proofDocumentForm(bytes, path, fields), Endpoints.otpImage, {
+        logData: true,
+        signal,
+      });
     } catch (error) {
       print(`Error uploading signature: ${String(error)}`);
       return false;
@@ -296,10 +333,17 @@ export class ArticleDeliveryService {
   }
 
   // The form's own content type with its boundary replaces the JSON one.
-  async #upload(form: FormData, url: string, logData = false): Promise<boolean> {
-    const reply = await this.#client.apiPost(form, url, { headers: { Accept: '*/*' } });
+  async #upload(
+    form: FormData,
+    url: string,
+    options: { readonly logData?: boolean; readonly signal?: AbortSignal },
+  ): Promise<boolean> {
+    const reply = await this.#client.apiPost(form, url, {
+      headers: { Accept: '*/*' },
+      signal: options.signal,
+    });
     if (!reply) throw new Error('no reply');
-    if (logData) print(JSON.stringify(reply.data ?? null));
+    if (options.logData === true) print(JSON.stringify(reply.data ?? null));
     if (reply.status === 200) return true;
     print(`Failed to upload. Status: ${reply.status}`);
     return false;

@@ -63,7 +63,7 @@ export class BulkAddresseeService {
   }
 
   /** The bulk addressees with articles for the postman today. */
-  async fetchBulkAddressees(): Promise<ServiceResult<BulkAddresseeReply>> {
+  async fetchBulkAddressees(signal?: AbortSignal): Promise<ServiceResult<BulkAddresseeReply>> {
     print('inside bulk address repo');
     try {
       const { officeId, personnelId } = await postmanIds(this.#store);
@@ -71,6 +71,7 @@ export class BulkAddresseeService {
         endpointUrl(
           Endpoints.bulkAddresseeDetailsQlv,
         )`${officeId}&personnel-id=${personnelId}&skip=0&limit=0`,
+        { signal },
       );
       return readOrEmpty(reply, parseBulkAddresseeReply, newBulkAddresseeReply, bulkListFailed);
     } catch (error) {
@@ -84,6 +85,7 @@ export class BulkAddresseeService {
     id: string,
     name: string,
     today: Date = new Date(),
+    signal?: AbortSignal,
   ): Promise<ServiceResult<BulkAddresseeArticleReply>> {
     try {
       const { officeId, personnelId } = await postmanIds(this.#store);
@@ -92,6 +94,7 @@ export class BulkAddresseeService {
         endpointUrl(
           Endpoints.eachBulkAddresseeDetailsQlv,
         )`${officeId}&personnel-id=${personnelId}&bulk-addressee-name=${name}&bulk-addressee-id=${id}&invoiced-date=${day}&skip=0&limit=0`,
+        { signal },
       );
       return readOrEmpty(
         reply,
@@ -106,24 +109,32 @@ export class BulkAddresseeService {
   }
 
   /** One delivered update for all ticked articles; another status than 200 is the empty reply. */
-  async markReturnsDelivered(body: JsonMap): Promise<ServiceResult<MarkDeliveredReply>> {
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDelivered);
+  async markReturnsDelivered(
+    body: JsonMap,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<MarkDeliveredReply>> {
+    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDelivered, { signal });
     if (reply?.status === 200) print('article SUccess');
     return readOrEmpty(reply, parseMarkDeliveredReply, () => ({}), bulkUpdateFailed);
   }
 
   /** One return for all ticked articles. */
-  async markReturnsUndelivered(body: JsonMap): Promise<ServiceResult<MarkUndeliveredReply>> {
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered);
+  async markReturnsUndelivered(
+    body: JsonMap,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<MarkUndeliveredReply>> {
+    const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered, { signal });
     return readOrEmpty(reply, parseMarkUndeliveredReply, () => ({}), bulkUpdateFailed);
   }
 
   /** The standard remarks; a franchisee has a list of his own. */
   async fetchDeliveryRemarks(
     user: Pick<LoggedInUser, 'isFranchisee'> = signedInUser(),
+    signal?: AbortSignal,
   ): Promise<ServiceResult<RemarkListReply>> {
     const reply = await this.#client.apiGet(
       user.isFranchisee ? Endpoints.franchiseeStandardRemarks : Endpoints.articleRemarks,
+      { signal },
     );
     return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply, bulkRemarksFailed);
   }

@@ -13,21 +13,15 @@ import { RadioOptionTile } from '../../ui/radio_option_tile';
 import type { TextHolder } from '../../platform/text_holder';
 import { validatePan, validateVoterId } from '../../shared/identity/identity_validators';
 import {
+  otpLength,
   replaceStateEvent,
   setDocumentTypeEvent,
+  type ArticleDeliveryController,
   type ArticleDeliveryState,
 } from './article_delivery_controller';
+import type { ArticleDetails } from './article_records';
 import { deliveredToLength, nameCharacters, openOtpExceptionDialog } from './delivery_dialogs';
 import { captureSignatureImage } from '../../shared/proof/signature_dialog';
-import {
-  onRequestIdentityOtp,
-  onResendSmsOtp,
-  onVerifyIdentityOtp,
-  onVerifySmsOtp,
-  otpLength,
-  uploadFallbackDocument,
-  type DeliveryFormHost,
-} from './delivery_form_steps';
 import {
   isDocumentDelivery,
   isIdentityDelivery,
@@ -124,13 +118,14 @@ function OtpRow(props: {
 
 /** The proof that the article's delivery scheme asks for, shown under the outcome "Delivered". */
 export function DeliveredProofForm(props: {
-  readonly host: DeliveryFormHost;
+  readonly controller: ArticleDeliveryController;
+  readonly article: ArticleDetails;
+  readonly signal: AbortSignal;
   readonly state: ArticleDeliveryState;
   readonly fields: DeliveredFormFields;
   readonly picker: PhotoPicker;
 }): ReactElement {
-  const { host, state, fields, picker } = props;
-  const { article, controller } = host;
+  const { controller, article, signal, state, fields, picker } = props;
   const navigator = useNavigator();
   const [identityMode, setIdentityMode] = useState<string | undefined>(undefined);
   const replace = (changes: Partial<ArticleDeliveryState>): void =>
@@ -198,7 +193,9 @@ export function DeliveredProofForm(props: {
             label="Enter OTP"
             otp={fields.otp}
             state={state}
-            onVerify={() => void onVerifySmsOtp(host, fields.otp.text)}
+            onVerify={() =>
+              void controller.add({ type: 'smsOtpVerifyRequested', otp: fields.otp.text, signal })
+            }
           />
           {!state.otpVerified && (
             <>
@@ -207,7 +204,7 @@ export function DeliveredProofForm(props: {
                 <button
                   type="button"
                   className={styles.textButton}
-                  onClick={() => void onResendSmsOtp(host)}
+                  onClick={() => void controller.add({ type: 'smsOtpResendRequested', signal })}
                 >
                   Resend OTP
                 </button>
@@ -245,11 +242,12 @@ export function DeliveredProofForm(props: {
                           alignment="center"
                           margin={actionMargin}
                           onPress={() =>
-                            void uploadFallbackDocument(
-                              host,
+                            void controller.add({
+                              type: 'fallbackDocumentRequested',
                               picker,
-                              fields.fallbackDocumentNumber.text,
-                            )
+                              documentNumber: fields.fallbackDocumentNumber.text,
+                              signal,
+                            })
                           }
                         />
                       )}
@@ -272,7 +270,7 @@ export function DeliveredProofForm(props: {
               groupValue={identityMode}
               onChanged={(mode) => {
                 setIdentityMode(mode);
-                void onRequestIdentityOtp(host);
+                void controller.add({ type: 'identityOtpRequested', signal });
               }}
             />
           </div>
@@ -280,7 +278,13 @@ export function DeliveredProofForm(props: {
             label="Enter Number"
             otp={fields.otp}
             state={state}
-            onVerify={() => void onVerifyIdentityOtp(host, fields.otp.text)}
+            onVerify={() =>
+              void controller.add({
+                type: 'identityOtpVerifyRequested',
+                otp: fields.otp.text,
+                signal,
+              })
+            }
           />
         </>
       )}

@@ -23,19 +23,17 @@ import {
 } from '../../test_support/stand_in';
 import { ArticleDeliveryController } from './article_delivery_controller';
 import { bulkSnapshotForm, uploadSnapshot } from '../../shared/proof/bulk_proof';
-import { proofDocumentForm } from './article_delivery_service';
+import { ArticleDeliveryService, proofDocumentForm } from './article_delivery_service';
 import { proofImageForm } from '../../shared/proof/proof_image_form';
 import { makeArticleDetails } from './article_records';
-import {
-  onRequestIdentityOtp,
-  onSubmitDeliveryOtp,
-  onVerifyIdentityOtp,
-  onVerifySmsOtp,
-  type DeliveryFormHost,
-} from './delivery_form_steps';
+import { answerDeliveryForm, type DeliveryFormAnswers } from './delivery_form_testing';
 
 const postman = demoUsers.postman;
-const user = copyLoggedInUser(emptyLoggedInUser, { employeeId: postman.userId });
+const user = copyLoggedInUser(emptyLoggedInUser, {
+  employeeId: postman.userId,
+  officeId: postman.office.officeId,
+  pincode: postman.office.pincode,
+});
 const identityNumber = 234567890123;
 let sandbox: Sandbox;
 let lines: string[];
@@ -61,14 +59,31 @@ beforeEach(() => {
 });
 afterEach(() => clearAnswers(sandbox));
 
-function host(articleNumber: string): DeliveryFormHost {
-  return {
-    controller: new ArticleDeliveryController({ user: () => user }),
-    article: makeArticleDetails({ articlenumber: articleNumber, receiveradharno: identityNumber }),
-    info: (message) => {
-      messages.push(message);
-      return Promise.resolve();
+const signal = new AbortController().signal;
+const service = new ArticleDeliveryService();
+
+/** The form of an article with the given number, its messages kept in `messages`. */
+function host(articleNumber: string, answers: DeliveryFormAnswers = {}) {
+  const controller = new ArticleDeliveryController(
+    makeArticleDetails({ articlenumber: articleNumber, receiveradharno: identityNumber }),
+    {
+      user: () => user,
+      // Away from every delivery area, so that "Delivered" asks for the delivery password.
+      position: () => Promise.resolve({ position: { latitude: 0, longitude: 0 } }),
     },
+  );
+  const seen = answerDeliveryForm(controller, answers);
+  controller.subscribeEffects((effect) => {
+    if (effect.kind === 'info') messages.push(effect.message);
+  });
+  return {
+    controller,
+    seen,
+    chooseDelivered: () => controller.add({ type: 'statusChosen', choice: 'Delivered', signal }),
+    verifySmsOtp: (otp: string) => controller.add({ type: 'smsOtpVerifyRequested', otp, signal }),
+    requestIdentityOtp: () => controller.add({ type: 'identityOtpRequested', signal }),
+    verifyIdentityOtp: (otp: string) =>
+      controller.add({ type: 'identityOtpVerifyRequested', otp, signal }),
   };
 }
 
@@ -77,18 +92,25 @@ const lastOtp = (articleNumber: string): string =>
 
 describe('the delivery one-time passwords', () => {
   it('validates the code sent for a delivery outside the beat, and says so without it', async () => {
-    const form = host('KD410000011CV');
-    expect(await form.controller.generateSmsOtp('KD410000011CV')).toMatchObject({ success: true });
-    expect(await onSubmitDeliveryOtp(form, '000000')).toBe('Something went Wrong');
-    expect(await onSubmitDeliveryOtp(form, lastOtp('KD410000011CV'))).toBeUndefined();
-    expect(form.controller.state.loading).toBe(false);
+    const checked: (string | undefined)[] = [];
+    const form = host('KD410000011CV', {
+      outside: true,
+      otp: async (check) => {
+        checked.push(await check('000000'));
+        checked.push(await check(lastOtp('KD410000011CV')));
+        return 'success';
+      },
+    });
+    await form.chooseDelivered();
+    expect(checked).toEqual(['Something went Wrong', undefined]);
+    expect(form.controller.state).toMatchObject({ statusChoice: ['Delivered'], loading: false });
   });
 
   it('counts each refused code of the OTP row and shows the back end its text', async () => {
     const form = host('KD410000025CV');
-    await form.controller.resendSmsOtp('KD410000025CV');
-    await onVerifySmsOtp(form, '12345');
-    await onVerifySmsOtp(form, '000000');
+    await form.controller.add({ type: 'smsOtpResendRequested', signal });
+    await form.verifySmsOtp('12345');
+    await form.verifySmsOtp('000000');
     expect(messages).toEqual(['Please Enter the OTP', 'Entered OTP is incorrect']);
     expect(form.controller.state.failedOtpAttempts).toBe(1);
     await answerWith(sandbox, {
@@ -98,14 +120,14 @@ describe('the delivery one-time passwords', () => {
       body: {},
       times: 1,
     });
-    await onVerifySmsOtp(form, '000000');
+    await form.verifySmsOtp('000000');
     expect(messages.at(-1)).toBe('failed to verify otp');
-    await onVerifySmsOtp(form, lastOtp('KD410000025CV'));
+    await form.verifySmsOtp(lastOtp('KD410000025CV'));
     expect(form.controller.state).toMatchObject({ otpVerified: true, failedOtpAttempts: 2 });
   });
 
   it('takes 201 as sent for a fresh code but not for a code sent again', async () => {
-    const form = host('KD410000039CV');
+    const form = host('KD410000039CV', { outside: true, otp: 'success' });
     for (const [method, path] of [
       ['POST', '/bedelivery/v1/otp-management/KD410000039CV/generate'],
       ['PUT', '/bedelivery/v1/otp-management/KD410000039CV/re-send'],
@@ -117,16 +139,18 @@ describe('the delivery one-time passwords', () => {
         body: { status_code: 201, success: true, message: 'sent', data: 'KD410000039CV' },
       });
     }
-    expect(await form.controller.generateSmsOtp('KD410000039CV')).toBeDefined();
-    expect(await form.controller.resendSmsOtp('KD410000039CV')).toBeUndefined();
+    await form.chooseDelivered();
+    expect(form.controller.state.statusChoice).toEqual(['Delivered']);
+    await form.controller.add({ type: 'smsOtpResendRequested', signal });
+    expect(messages).toEqual(['failed to resend otp.']);
   });
 
   it('verifies an identity password with the gateway, which sees only its own credentials', async () => {
     const form = host('KD410000011CV');
-    await onRequestIdentityOtp(form);
+    await form.requestIdentityOtp();
     const txn = form.controller.state.identityOtpReply?.txn;
     expect(txn).toMatch(/^[0-9a-f-]{36}$/);
-    await onVerifyIdentityOtp(form, '000000');
+    await form.verifyIdentityOtp('000000');
     expect(messages).toEqual(['failed to verify the otp.']);
     expect(form.controller.state.otpVerified).toBe(false);
     const gatewayRequests = (await seenRequests(sandbox)).filter((seen) =>
@@ -141,13 +165,20 @@ describe('the delivery one-time passwords', () => {
   });
 
   it('never prints a code or an identity number, also where they stand in a URL', async () => {
-    const form = host('KD410000011CV');
-    await form.controller.generateSmsOtp('KD410000011CV');
-    const code = lastOtp('KD410000011CV');
-    await onSubmitDeliveryOtp(form, code);
-    await form.controller.generateSmsOtp('KD410000011CV');
-    await onVerifySmsOtp(form, lastOtp('KD410000011CV'));
-    await onRequestIdentityOtp(form);
+    let code = '';
+    const form = host('KD410000011CV', {
+      outside: true,
+      otp: async (check) => {
+        code = lastOtp('KD410000011CV');
+        await check(code);
+        return 'success';
+      },
+    });
+    await form.chooseDelivered();
+    await service.postSmsOtpGenerate('KD410000011CV');
+    await form.verifySmsOtp(lastOtp('KD410000011CV'));
+    await form.requestIdentityOtp();
+    expect(code).not.toBe('');
     const printed = lines.join('\n');
     expect(printed).not.toContain(code);
     expect(printed).not.toContain(String(identityNumber));
@@ -190,22 +221,17 @@ describe('the proof uploads', () => {
   });
 
   it('upload a signature and a document that the stand-in files under the article', async () => {
-    const form = host('KS430000015CV');
     await appFiles
       .get()
       .writeBytes('temporary/KS430000015CV.png', Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0));
     expect(
-      await form.controller.uploadProofImage(
-        'temporary/KS430000015CV.png',
-        'KS430000015CV',
-        'signature',
-      ),
+      await service.postProofImage('temporary/KS430000015CV.png', 'KS430000015CV', 'signature'),
     ).toBe(true);
     await appFiles
       .get()
       .writeBytes('documents/compressed_1.jpeg', Uint8Array.of(0xff, 0xd8, 0xff, 0));
     expect(
-      await form.controller.uploadProofDocument('documents/compressed_1.jpeg', {
+      await service.postProofDocument('documents/compressed_1.jpeg', {
         'doc-type': 'Passport',
         'doc-number': 'Z1234567',
         'otp-verified': true,
@@ -241,16 +267,12 @@ describe('the proof uploads', () => {
   });
 
   it('give false for a refused or impossible upload and say why in the log', async () => {
-    const form = host('KS430000015CV');
     await appFiles.get().writeBytes('temporary/x.png', Uint8Array.of(1, 2, 3));
-    expect(await form.controller.uploadProofImage('temporary/x.png', 'KS430000015CV', 'snap')).toBe(
+    expect(await service.postProofImage('temporary/x.png', 'KS430000015CV', 'snap')).toBe(false);
+    expect(lines).toContain('Failed to upload. Status: 415');
+    expect(await service.postProofImage('temporary/missing.png', 'KS430000015CV', 'snap')).toBe(
       false,
     );
-    expect(lines).toContain('Failed to upload. Status: 415');
-    expect(
-      await form.controller.uploadProofImage('temporary/missing.png', 'KS430000015CV', 'snap'),
-    ).toBe(false);
     expect(lines.some((line) => line.startsWith('Error uploading signature: '))).toBe(true);
-    expect(form.controller.state.loading).toBe(false);
   });
 });

@@ -13,14 +13,16 @@ import { consoleLog } from '../../platform/console_log';
 import { codeOptionType, savedRemarkType, type SavedRemark } from '../../storage/stored_records';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
 import type { PaymentResult } from '../../shared/records/article_payment_records';
+import type { PositionResult } from '../../shared/position/position';
 import {
   ArticleDeliveryController,
   initialArticleDeliveryState,
   type ArticleDeliveryState,
 } from './article_delivery_controller';
+import { ArticleDeliveryService } from './article_delivery_service';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
 import { CollectedPayments } from './collected_payments';
-import { submitDeliveredForm, type DeliveredSubmission } from './delivery_form_steps';
+import { answerDeliveryForm } from './delivery_form_testing';
 import {
   buildDeliveredBody,
   buildUndeliveredBody,
@@ -324,44 +326,36 @@ describe('the delivered submission against the stand-in', () => {
   });
   afterEach(() => clearAnswers(sandbox));
 
-  function form(messages: string[], articleNumber = article.articlenumber) {
-    const controller = new ArticleDeliveryController({ user: () => user });
+  const signal = new AbortController().signal;
+
+  /** The form of the article (under another number if given), signed, with a stand-in screen. */
+  function form(
+    payments: CollectedPayments,
+    options: { articleNumber?: string; fix?: PositionResult } = {},
+  ) {
+    // The amount that the stand-in has due on the article, which it holds the update to.
+    const due = {
+      ...article,
+      articlenumber: options.articleNumber ?? article.articlenumber,
+      amounttobecollected: 450,
+    };
+    const controller = new ArticleDeliveryController(due, {
+      user: () => user,
+      payments,
+      position: () => Promise.resolve(options.fix ?? { position }),
+    });
     void controller.add({
       type: 'replaceState',
       state: { ...controller.state, signaturePng: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2) },
     });
-    return {
-      controller,
-      // The amount that the stand-in has due on the article, which it holds the update to.
-      article: { ...article, articlenumber: articleNumber, amounttobecollected: 450 },
-      info: (message: string) => {
-        messages.push(message);
-        return Promise.resolve();
-      },
-    };
-  }
-
-  function submission(payments: CollectedPayments, opened: number[], closed: boolean[]) {
-    return {
-      texts,
-      payments,
-      openPayment: (_article, _reference, amount) => {
-        opened.push(amount);
-        return Promise.resolve(cashResult);
-      },
-      showOutcome: () => Promise.resolve(),
-      close: (result) => closed.push(result),
-      position: () => Promise.resolve({ position }),
-      user: () => user,
-      now: () => new Date(),
-    } satisfies DeliveredSubmission;
+    const seen = answerDeliveryForm(controller, { payment: cashResult });
+    const submit = (changes: Partial<typeof texts> = {}) =>
+      controller.add({ type: 'deliveredSubmitted', texts: { ...texts, ...changes }, signal });
+    return { controller, seen, submit };
   }
 
   it('charges once when the update fails after the payment and is tried again', async () => {
     const payments = new CollectedPayments();
-    const opened: number[] = [];
-    const closed: boolean[] = [];
-    const messages: string[] = [];
     await answerWith(sandbox, {
       method: 'POST',
       path: '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
@@ -369,14 +363,17 @@ describe('the delivered submission against the stand-in', () => {
       body: {},
       times: 1,
     });
-    await submitDeliveredForm(form(messages), submission(payments, opened, closed));
-    expect(messages).toEqual(['failed to update delivery remark']);
-    expect(closed).toEqual([false]);
+    const first = form(payments);
+    await first.submit();
+    expect(first.seen.info).toEqual(['failed to update delivery remark']);
+    expect(first.seen.closed).toEqual([false]);
     expect(payments.kept(postman.userId, article.articlenumber)).toEqual(cashResult);
 
-    await submitDeliveredForm(form(messages), submission(payments, opened, closed));
-    expect(opened).toEqual([450]);
-    expect(closed).toEqual([false, true]);
+    const again = form(payments);
+    await again.submit();
+    expect([...first.seen.payments, ...again.seen.payments]).toEqual([450]);
+    expect(again.seen.closed).toEqual([true]);
+    expect(again.seen.outcome).toEqual(['Article Delivered Successfully']);
     expect(payments.kept(postman.userId, article.articlenumber)).toBeUndefined();
     // Both uploads of the signature leave nothing in the temporary folder.
     expect(await appFiles.get().list('temporary')).toEqual([]);
@@ -391,23 +388,28 @@ describe('the delivered submission against the stand-in', () => {
   });
 
   it('opens no payment screen before the proof and the position are there', async () => {
-    const opened: number[] = [];
-    const messages: string[] = [];
-    const host = form(messages, 'PR520000019CV');
-    await submitDeliveredForm(host, {
-      ...submission(new CollectedPayments(), opened, []),
-      position: () => Promise.resolve({ error: 'Location services are disabled.' }),
+    const refused = form(new CollectedPayments(), {
+      articleNumber: 'PR520000019CV',
+      fix: { error: 'Location services are disabled.' },
     });
-    await submitDeliveredForm(host, {
-      ...submission(new CollectedPayments(), opened, []),
-      texts: { ...texts, deliveredTo: '' },
-    });
-    expect(messages).toEqual(['Location services are disabled.', 'Please Enter Delivered To']);
-    expect(opened).toEqual([]);
+    await refused.submit();
+    const unnamed = form(new CollectedPayments(), { articleNumber: 'PR520000019CV' });
+    await unnamed.submit({ deliveredTo: '' });
+    expect([...refused.seen.info, ...unnamed.seen.info]).toEqual([
+      'Location services are disabled.',
+      'Please Enter Delivered To',
+    ]);
+    expect([...refused.seen.payments, ...unnamed.seen.payments]).toEqual([]);
+  });
+
+  it('sends one submission at a time', async () => {
+    const { submit, seen } = form(new CollectedPayments(), { articleNumber: 'PR520000019CV' });
+    await Promise.all([submit({ deliveredTo: '' }), submit({ deliveredTo: '' })]);
+    expect(seen.info).toEqual(['Please Enter Delivered To']);
   });
 
   it('records an undelivered article with its reason, and refuses a digital payment never made', async () => {
-    const controller = new ArticleDeliveryController({ user: () => user });
+    const service = new ArticleDeliveryService();
     const returned = { ...article, articlenumber: 'KD410000011CV' };
     const body = buildUndeliveredBody({
       article: returned,
@@ -419,7 +421,10 @@ describe('the delivered submission against the stand-in', () => {
       user,
       today,
     });
-    expect(await controller.submitUndelivered(body)).toMatchObject({ success: true });
+    expect(await service.postUndeliveredUpdate(body)).toMatchObject({
+      kind: 'success',
+      data: { success: true },
+    });
     const kept = sandbox.context.db
       .prepare("SELECT status FROM invoiced_articles WHERE article_number = 'KD410000011CV'")
       .get();
@@ -434,7 +439,6 @@ describe('the delivered submission against the stand-in', () => {
       user,
       today,
     });
-    expect(await controller.submitDelivered(unpaid)).toBeUndefined();
-    expect(controller.state.loading).toBe(false);
+    expect(await service.postDeliveredUpdate(unpaid)).toMatchObject({ kind: 'error' });
   });
 });

@@ -41,11 +41,12 @@ export class OrdinaryReturnService {
   }
 
   /** Another status is no failure: the default details (none invoiced, today's date). */
-  async fetchOrdinaryDetails(): Promise<ServiceResult<OrdinaryDetailsReply>> {
+  async fetchOrdinaryDetails(signal?: AbortSignal): Promise<ServiceResult<OrdinaryDetailsReply>> {
     try {
       const { officeId, personnelId } = await signedInIds();
       const reply = await this.#client.apiGet(
         endpointUrl(Endpoints.ordinaryDetails)`${officeId}&personnel-id=${personnelId}`,
+        { signal },
       );
       if (!reply) throw new Error(noReply);
       if (reply.status !== 200) return serviceSuccess(newOrdinaryDetailsReply());
@@ -60,12 +61,14 @@ export class OrdinaryReturnService {
   /** Another status gives the default reply, whose `success` is false. */
   async postOrdinaryReturns(
     request: OrdinaryReturnsRequest,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<UnregisteredArticleReply>> {
     try {
       const { officeId, personnelId } = await signedInIds();
       const reply = await this.#client.apiPost(
         ordinaryReturnsRequestToJson(request, officeId, personnelId),
         Endpoints.markOrdinaryReturns,
+        { signal },
       );
       if (!reply) throw new Error(noReply);
       if (reply.status !== 200) return serviceSuccess(emptyUnregisteredArticleReply);

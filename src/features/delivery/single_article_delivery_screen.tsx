@@ -1,17 +1,25 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { realText } from '../../core/number_text';
 import { TextHolder } from '../../platform/text_holder';
 import type { SavedRemark } from '../../storage/stored_records';
 import { ButtonPairRow, OutlinedActionButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { LabelledDropdownField, TypedDropdownField } from '../../ui/dropdown_fields';
 import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { LabelledTextField } from '../../ui/text_fields';
-import { ArticleDeliveryController, loadDeliveryRemarksEvent } from './article_delivery_controller';
+import {
+  ArticleDeliveryController,
+  deliveredChoice,
+  deliveryStatusOptions,
+  loadDeliveryRemarksEvent,
+  notDeliveredChoice,
+  type ArticleDeliveryEffect,
+} from './article_delivery_controller';
 import type { ArticleDetails } from './article_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import { DeliveredProofForm, actionMargin, type DeliveredFormFields } from './delivered_proof_form';
@@ -21,22 +29,8 @@ import {
   showOtpValidatedDialog,
 } from './delivery_dialogs';
 import { showArticleDeliveryInfo } from '../../shared/proof/signature_dialog';
-import {
-  openDeliveryOtpDialog,
-  submitDeliveredForm,
-  takeArticleSnapshot,
-} from './delivery_form_steps';
 import { deliverySchemeBanner } from './delivery_scheme';
-import {
-  changeReturnOffice,
-  deliveredChoice,
-  deliveryStatusOptions,
-  notDeliveredChoice,
-  onRemarkChosen,
-  onStatusChosen,
-  submitUndeliveredForm,
-  type DeliveryScreenHost,
-} from './delivery_screen_steps';
+import { showOtpDialog } from './otp_dialog';
 import {
   openAddressDetailsDialog,
   openOfficeConfirmDialog,
@@ -112,9 +106,10 @@ export function SingleArticleDeliveryScreen(props: {
   const { article } = props;
   const route = useRoute();
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const payments = useHolder(collectedPaymentsHolder);
   const { openDrawer, drawer } = useAppDrawer();
-  const [controller] = useState(() => new ArticleDeliveryController());
+  const [controller] = useState(() => new ArticleDeliveryController(article, { payments }));
   const state = useController(controller);
   const [picker] = useState(() => new PhotoPicker());
   const [fields] = useState<DeliveredFormFields>(() => ({
@@ -126,67 +121,66 @@ export function SingleArticleDeliveryScreen(props: {
     otp: new TextHolder(),
   }));
   const [daysOnHold] = useState(() => new TextHolder());
-  const shown = useRef(true);
-  // One submission at a time: a second press while one runs sends nothing.
-  const submitting = useRef(false);
 
-  const host = useMemo<DeliveryScreenHost>(() => {
-    const screenHost: DeliveryScreenHost = {
-      controller,
-      article,
-      info: showArticleDeliveryInfo,
-      confirmOutsideJurisdiction: () => confirmOutsideJurisdiction(navigator),
-      openDeliveryOtpDialog: () => openDeliveryOtpDialog(navigator, screenHost),
-      showOtpValidated: () => showOtpValidatedDialog(navigator),
-      openAddressDetailsDialog: () => openAddressDetailsDialog(navigator),
-      openOfficeConfirmDialog: (title) => openOfficeConfirmDialog(navigator, title),
-      showOutcome: (message, position) => showDeliveryOutcome(navigator, message, position),
-      close: (result) => route.close(result),
-      isShown: () => shown.current,
-    };
-    return screenHost;
-  }, [article, controller, navigator, route]);
+  useControllerEffects(controller, (effect: ArticleDeliveryEffect) => {
+    switch (effect.kind) {
+      case 'info':
+        void showArticleDeliveryInfo(effect.message).then(effect.done);
+        return;
+      case 'confirmOutsideJurisdiction':
+        void confirmOutsideJurisdiction(navigator).then(effect.done);
+        return;
+      case 'deliveryOtp':
+        void showOtpDialog(navigator, effect.check).then(effect.done);
+        return;
+      case 'otpValidated':
+        void showOtpValidatedDialog(navigator);
+        return;
+      case 'askOffice':
+        void (
+          effect.title === undefined
+            ? openAddressDetailsDialog(navigator)
+            : openOfficeConfirmDialog(navigator, effect.title)
+        ).then(effect.done);
+        return;
+      case 'openPayment':
+        void navigator
+          .pushNamed('article_payment', {
+            article: effect.article,
+            reference: effect.reference,
+            amount: effect.amount,
+          })
+          .then(effect.done);
+        return;
+      case 'outcome':
+        void showDeliveryOutcome(navigator, effect.message, effect.position).then(effect.done);
+        return;
+      case 'close':
+        route.close(effect.delivered);
+    }
+  });
 
   useEffect(() => {
-    shown.current = true;
     void controller.add(loadDeliveryRemarksEvent);
     const banner = deliverySchemeBanner(article);
     const timer = setTimeout(() => {
       if (banner !== undefined) void showArticleDeliveryInfo(banner);
     }, bannerDelayMs);
-    return () => {
-      shown.current = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, [article, controller]);
 
-  const once = (step: () => Promise<void>) => () => {
-    if (submitting.current) return;
-    submitting.current = true;
-    void step().finally(() => {
-      submitting.current = false;
-    });
-  };
-
-  const submitDelivered = once(() =>
-    submitDeliveredForm(host, {
+  const submitDelivered = (): void =>
+    void controller.add({
+      type: 'deliveredSubmitted',
       texts: {
         deliveredTo: fields.deliveredTo.text,
         mobileNumber: fields.mobileNumber.text,
         documentNumber: fields.documentNumber.text,
       },
-      openPayment: (article, reference, amount) =>
-        navigator.pushNamed('article_payment', {
-          article,
-          reference,
-          amount: Math.trunc(amount),
-        }),
-      payments,
-      showOutcome: (message, position) => showDeliveryOutcome(navigator, message, position),
-      close: (result) => host.close(result),
-    }),
-  );
-  const submitUndelivered = once(() => submitUndeliveredForm(host, daysOnHold.text));
+      signal,
+    });
+  const submitUndelivered = (): void =>
+    void controller.add({ type: 'undeliveredSubmitted', daysOnHold: daysOnHold.text, signal });
 
   const choice = state.statusChoice[0];
   const remark = state.chosenRemark[0];
@@ -214,10 +208,17 @@ export function SingleArticleDeliveryScreen(props: {
               hint="Choose an Option"
               items={deliveryStatusOptions}
               selected={choice}
-              onChanged={(text) => void onStatusChosen(host, text)}
+              onChanged={(choice) => void controller.add({ type: 'statusChosen', choice, signal })}
             />
             {choice === deliveredChoice && (
-              <DeliveredProofForm host={host} state={state} fields={fields} picker={picker} />
+              <DeliveredProofForm
+                controller={controller}
+                article={article}
+                signal={signal}
+                state={state}
+                fields={fields}
+                picker={picker}
+              />
             )}
             {choice === notDeliveredChoice && (
               <div>
@@ -227,7 +228,9 @@ export function SingleArticleDeliveryScreen(props: {
                   required
                   items={remarkItems}
                   selected={remark}
-                  onChanged={(chosen) => void onRemarkChosen(host, chosen)}
+                  onChanged={(chosen) =>
+                    void controller.add({ type: 'remarkChosen', remark: chosen, signal })
+                  }
                 />
                 {remark && (
                   <div className={styles.box}>
@@ -249,7 +252,9 @@ export function SingleArticleDeliveryScreen(props: {
                         <OutlinedActionButton
                           label="Change"
                           noMargin
-                          onPress={() => void changeReturnOffice(host)}
+                          onPress={() =>
+                            void controller.add({ type: 'returnOfficeChangeRequested', signal })
+                          }
                         />
                       </div>
                     )}
@@ -262,7 +267,7 @@ export function SingleArticleDeliveryScreen(props: {
                   label="Click Photo"
                   alignment="center"
                   margin={actionMargin}
-                  onPress={() => void takeArticleSnapshot(host, picker)}
+                  onPress={() => void controller.add({ type: 'snapshotRequested', picker, signal })}
                 />
               </div>
             )}
@@ -276,7 +281,7 @@ export function SingleArticleDeliveryScreen(props: {
                     ? 'Submit'
                     : 'Next'
                 }
-                onLeft={() => host.close(false)}
+                onLeft={() => route.close(false)}
                 onRight={choice === notDeliveredChoice ? submitUndelivered : submitDelivered}
               />
             </div>

@@ -40,7 +40,7 @@ export class UnregisteredArticleService {
   }
 
   /** The signed-in postman's barcoded articles; another status gives the empty page. */
-  async fetchBarcodedArticles(): Promise<ServiceResult<BarcodedArticlePage>> {
+  async fetchBarcodedArticles(signal?: AbortSignal): Promise<ServiceResult<BarcodedArticlePage>> {
     try {
       const store = new AppStore();
       const officeId = await store.loadOfficeId();
@@ -49,6 +49,7 @@ export class UnregisteredArticleService {
         endpointUrl(
           Endpoints.barcodedArticles,
         )`${officeId}&personnel-id=${personnelId}&skip=0&limit=0`,
+        { signal },
       );
       if (!reply) throw new Error(noReply);
       if (reply.status !== 200) return serviceSuccess(emptyBarcodedArticlePage);
@@ -62,6 +63,7 @@ export class UnregisteredArticleService {
   /** Closes the article for the signed-in postman; another status gives the empty reply. */
   async markBarcodedArticleReturned(
     fields: UnregisteredReturnFields,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<UnregisteredReturnsReply>> {
     try {
       const store = new AppStore();
@@ -74,7 +76,9 @@ export class UnregisteredArticleService {
         personnelName,
         ...fields,
       });
-      const reply = await this.#client.apiPost(body, Endpoints.markBarcodedArticlesReturns);
+      const reply = await this.#client.apiPost(body, Endpoints.markBarcodedArticlesReturns, {
+        signal,
+      });
       if (!reply) throw new Error(noReply);
       if (reply.status !== 200) return serviceSuccess(emptyUnregisteredReturnsReply);
       print('article SUccess');

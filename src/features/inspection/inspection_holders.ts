@@ -9,3 +9,30 @@ export const inspectionVisitHolder = holderKey('InspectionVisitController', asyn
   ]);
   return new InspectionVisitController(service);
 });
+
+/** The quarter calendar of the signed-in mail overseer, kept for the life of the app. */
+export const inspectionCalendarHolder = holderKey(
+  'InspectionCalendarController',
+  async (holders) => {
+    const [{ InspectionCalendarController }, service] = await Promise.all([
+      import('./inspection_calendar_controller'),
+      holders.load(inspectionServiceHolder),
+    ]);
+    return new InspectionCalendarController(service);
+  },
+);
+
+/** The document that the dashboard opens once it is ready. */
+export const scheduleDocumentHolder = holderKey(
+  'ScheduleDocumentController',
+  async () => new (await import('./schedule_document_controller')).ScheduleDocumentController(),
+);
+
+/** The office photos of the mail overseer's offices, and the photos taken and not yet sent. */
+export const officeDetailsHolder = holderKey('OfficeDetailsController', async (holders) => {
+  const [{ OfficeDetailsController }, service] = await Promise.all([
+    import('./office_details_controller'),
+    holders.load(inspectionServiceHolder),
+  ]);
+  return new OfficeDetailsController(service);
+});

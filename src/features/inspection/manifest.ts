@@ -1,7 +1,13 @@
 import { featureManifest } from '../../ui/feature_manifest';
+import { onDemand } from '../../ui/on_demand';
 import { inspectionServiceHolder } from '../../shared/inspection/inspection_holders';
 import type { InspectionCalendarEntry } from '../../shared/inspection/inspection_records';
-import { inspectionVisitHolder } from './inspection_holders';
+import {
+  inspectionCalendarHolder,
+  inspectionVisitHolder,
+  officeDetailsHolder,
+  scheduleDocumentHolder,
+} from './inspection_holders';
 
 declare module '../../ui/route_map' {
   interface RouteArgumentRecords {
@@ -10,7 +16,19 @@ declare module '../../ui/route_map' {
   }
 }
 
-// Office inspection: the inspection back end of the app and the physical inspection of a visit.
+// Office inspection: the quarter schedule, the office photos and the physical inspection of a visit.
 export const inspectionManifest = featureManifest({
-  holders: [inspectionServiceHolder, inspectionVisitHolder],
+  routes: [
+    {
+      name: 'moVisitDashboard',
+      screen: onDemand(() => import('./mo_visit_dashboard_screen'), 'MoVisitDashboardScreen'),
+    },
+  ],
+  holders: [
+    inspectionServiceHolder,
+    inspectionVisitHolder,
+    inspectionCalendarHolder,
+    scheduleDocumentHolder,
+    officeDetailsHolder,
+  ],
 });

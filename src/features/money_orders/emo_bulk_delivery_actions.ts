@@ -2,12 +2,13 @@ import { newBulkAddresseeReply } from '../../shared/records/bulk_addressee_recor
 import { required } from '../../storage/json_fields';
 import { realText } from '../../core/number_text';
 import { consoleLog } from '../../platform/console_log';
-import type { AppStore } from '../../storage/app_store';
-import type { LocationHelper } from '../../shared/position/position';
+import { AppStore } from '../../storage/app_store';
+import { LocationHelper } from '../../shared/position/position';
+import { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
 import { signatureImageName, snapshotImageName } from '../../shared/proof/proof_names';
 import { type OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
-import type { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
+import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import {
   type AlertOk,
   type EmoDeliveryHost,
@@ -37,7 +38,7 @@ export const daysOnHoldRemarkId = 'R5';
 const redirectRemarkIds = new Set(['R3', 'R26']);
 
 /** What the steps need of the screen they run on. */
-export interface EmoBulkDeliveryHost {
+export interface EmoBulkDeliveryScreenHost {
   readonly controller: EmoBulkDeliveryController;
   /** Whether the screen is still shown. */
   shown(): boolean;
@@ -46,6 +47,10 @@ export interface EmoBulkDeliveryHost {
   errorBar(message: string): void;
   /** The return or redirect office; none when the dialog is cancelled. */
   returnAddress(): Promise<OfficeAddress | undefined>;
+}
+
+/** The back end, position, stores and clock of the steps; the app's unless a test gives others. */
+export interface EmoBulkDeliveryDependencies {
   /** A new service for each call. */
   service(): EmoBulkDeliveryService;
   readonly position: Pick<LocationHelper, 'currentLatitude' | 'currentLongitude'>;
@@ -55,6 +60,19 @@ export interface EmoBulkDeliveryHost {
   now(): Date;
   /** How long the busy veil stays after a step. */
   readonly loadingOffDelayMs: number;
+}
+
+export type EmoBulkDeliveryHost = EmoBulkDeliveryScreenHost & EmoBulkDeliveryDependencies;
+
+function appDependencies(): EmoBulkDeliveryDependencies {
+  return {
+    service: () => new EmoBulkDeliveryService(),
+    position: new LocationHelper(),
+    store: new AppStore(),
+    remarks: { read: () => readRemarksFromStore(), save: (r) => saveRemarksToStore(r) },
+    now: () => new Date(),
+    loadingOffDelayMs: 3000,
+  };
 }
 
 /** What the Submit reads of the screen's fields. */
@@ -80,8 +98,8 @@ export class EmoBulkDeliveryActions {
   readonly #host: EmoBulkDeliveryHost;
   #submitting = false;
 
-  constructor(host: EmoBulkDeliveryHost) {
-    this.#host = host;
+  constructor(host: EmoBulkDeliveryScreenHost & Partial<EmoBulkDeliveryDependencies>) {
+    this.#host = { ...appDependencies(), ...host };
   }
 
   setEmoBulkLoading(loading: boolean): Promise<void> {

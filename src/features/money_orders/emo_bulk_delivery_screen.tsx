@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
-import { AppStore } from '../../storage/app_store';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { BulkAddresseeField, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
@@ -14,13 +13,11 @@ import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
-import { LocationHelper } from '../../shared/position/position';
 import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
 import { openBulkSignatureDialog } from '../../shared/proof/bulk_signature_dialog';
 import { useBulkTotals } from '../../shared/bulk/bulk_selection';
-import { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
 import {
-  type EmoBulkDeliveryHost,
+  type EmoBulkDeliveryScreenHost,
   EmoBulkDeliveryActions,
   daysOnHoldRemarkId,
   deliveredOption,
@@ -29,7 +26,6 @@ import {
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
 import type { BulkEmo } from './money_order_records';
-import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert';
 import styles from './emo_bulk_delivery_screen.module.css';
@@ -54,7 +50,7 @@ const columns: readonly GridColumn<BulkEmo>[] = [
 ];
 
 /** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
-function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryHost {
+function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryScreenHost {
   const navigator = useNavigator();
   const signal = useScreenSignal();
   return useMemo(
@@ -64,12 +60,6 @@ function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryH
       alert: (message, ok) => showStepAlert(navigator, 'emo_bulk_delivery', message, ok),
       errorBar: showErrorBar,
       returnAddress: () => openAddressDetailsDialog(navigator),
-      service: () => new EmoBulkDeliveryService(),
-      position: new LocationHelper(),
-      store: new AppStore(),
-      remarks: { read: () => readRemarksFromStore(), save: (r) => saveRemarksToStore(r) },
-      now: () => new Date(),
-      loadingOffDelayMs: 3000,
     }),
     [controller, navigator, signal],
   );

@@ -47,7 +47,7 @@ export class EmoBulkDeliveryService {
   }
 
   /** The bulk addressees with money orders for the postman. */
-  async fetchEmoBulkAddressees(): Promise<ServiceResult<BulkAddresseeReply>> {
+  async fetchEmoBulkAddressees(signal?: AbortSignal): Promise<ServiceResult<BulkAddresseeReply>> {
     print('inside bulk address repo');
     try {
       const { officeId, personnelId } = await this.#ids();
@@ -55,6 +55,7 @@ export class EmoBulkDeliveryService {
         endpointUrl(
           Endpoints.emoBulkAddresseeDetailsQlv,
         )`${officeId}&personnel-id=${personnelId}&skip=0&limit=0`,
+        { signal },
       );
       return readOrEmpty(
         reply,
@@ -73,6 +74,7 @@ export class EmoBulkDeliveryService {
     id: string,
     name: string,
     today: Date = new Date(),
+    signal?: AbortSignal,
   ): Promise<ServiceResult<BulkEmoReply>> {
     try {
       const { officeId, personnelId } = await this.#ids();
@@ -81,6 +83,7 @@ export class EmoBulkDeliveryService {
         endpointUrl(
           Endpoints.emoFullDetailsToBulkAddressee,
         )`${officeId}&personnel-id=${personnelId}&invoiced-date=${day}&bulk-addressee-name=${name}&bulk-addressee-id=${id}&skip=0&limit=0`,
+        { signal },
       );
       return readOrEmpty(reply, parseBulkEmoReply, makeBulkEmoReply, bulkEmosFailed);
     } catch (error) {
@@ -90,12 +93,15 @@ export class EmoBulkDeliveryService {
   }
 
   /** The bulk screen offers the article remarks. */
-  async fetchBulkEmoRemarks(): Promise<ServiceResult<RemarkListReply>> {
-    const reply = await this.#client.apiGet(Endpoints.articleRemarks);
+  async fetchBulkEmoRemarks(signal?: AbortSignal): Promise<ServiceResult<RemarkListReply>> {
+    const reply = await this.#client.apiGet(Endpoints.articleRemarks, { signal });
     return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply, emoRemarksFailed);
   }
 
-  markEmoReturns(request: EmoMarkReturnsRequest): Promise<ServiceResult<EmoMarkReturnsReply>> {
-    return postEmoMarkReturns(this.#client, request, () => print('article SUccess'));
+  markEmoReturns(
+    request: EmoMarkReturnsRequest,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<EmoMarkReturnsReply>> {
+    return postEmoMarkReturns(this.#client, request, signal, () => print('article SUccess'));
   }
 }

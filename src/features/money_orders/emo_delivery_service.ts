@@ -50,11 +50,13 @@ const print = (line: string): void => consoleLog.get().print(line);
 export async function postEmoMarkReturns(
   client: ApiClient,
   request: EmoMarkReturnsRequest,
+  signal?: AbortSignal,
   onSuccess: () => void = () => {},
 ): Promise<ServiceResult<EmoMarkReturnsReply>> {
   const reply = await client.apiPost(
     emoMarkReturnsRequestToJson(request),
     Endpoints.emoMarkReturns,
+    { signal },
   );
   if (reply?.status === 200) onSuccess();
   return readOrEmpty(reply, parseEmoMarkReturnsReply, makeEmoMarkReturnsReply, emoUpdateFailed);
@@ -73,21 +75,26 @@ export class EmoDeliveryService {
   }
 
   /** One money order by its number; an empty list when the back end does not know it. */
-  async fetchEmoDetails(emoNumber: string): Promise<ServiceResult<EmoDetailsReply>> {
+  async fetchEmoDetails(
+    emoNumber: string,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<EmoDetailsReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiGet(
       endpointUrl(
         Endpoints.emos,
       )`${emoNumber}?current-office-id=${officeId}&personnel-id=${employeeId}`,
+      { signal },
     );
     return readOrEmpty(reply, parseEmoDetailsReply, makeEmoDetailsReply, emoFetchFailed);
   }
 
   /** The postman's money orders of the QLV source. */
-  async fetchQlvEmos(): Promise<ServiceResult<QlvEmoListReply>> {
+  async fetchQlvEmos(signal?: AbortSignal): Promise<ServiceResult<QlvEmoListReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiGet(
       endpointUrl(Endpoints.emoFullFromQlv)`${officeId}&personnel-id=${employeeId}&skip=0&limit=0`,
+      { signal },
     );
     // The list names each receiver's identity number, which the console never shows.
     if (reply?.status === 200) print(`response.data======${loggableBody(reply.data, false)}`);
@@ -95,14 +102,17 @@ export class EmoDeliveryService {
   }
 
   /** The standard remarks of money orders. */
-  async fetchEmoRemarks(): Promise<ServiceResult<RemarkListReply>> {
-    const reply = await this.#client.apiGet(Endpoints.emoRemarks);
+  async fetchEmoRemarks(signal?: AbortSignal): Promise<ServiceResult<RemarkListReply>> {
+    const reply = await this.#client.apiGet(Endpoints.emoRemarks, { signal });
     return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply, emoRemarksFailed);
   }
 
   /** The delivered or not-delivered update; a refusal is a reply with `success` false. */
-  markEmoReturns(request: EmoMarkReturnsRequest): Promise<ServiceResult<EmoMarkReturnsReply>> {
-    return postEmoMarkReturns(this.#client, request);
+  markEmoReturns(
+    request: EmoMarkReturnsRequest,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<EmoMarkReturnsReply>> {
+    return postEmoMarkReturns(this.#client, request, signal);
   }
 
   /** Has the identity gateway send a one-time password to the phone of the identity number. */
@@ -142,7 +152,7 @@ export class EmoDeliveryService {
   }
 
   /** Uploads a money order's signature ("signature"); true when the back end took it. */
-  uploadDeliveryImage(path: string, emoNumber: string): Promise<boolean> {
-    return uploadDeliveryImage(this.#client, path, emoNumber);
+  uploadDeliveryImage(path: string, emoNumber: string, signal?: AbortSignal): Promise<boolean> {
+    return uploadDeliveryImage(this.#client, path, emoNumber, signal);
   }
 }

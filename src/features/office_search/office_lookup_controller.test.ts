@@ -31,7 +31,7 @@ describe('OfficeLookupController', () => {
   ])('searches %j by PIN code %s or by name %s', async (query, pincode, name) => {
     const search = vi.fn<Search>().mockResolvedValue(found('x'));
     await controllerWith(search).add(searchOfficesEvent(query));
-    expect(search).toHaveBeenCalledWith(pincode, name);
+    expect(search).toHaveBeenCalledWith(pincode, name, undefined);
   });
 
   it('shows the found offices and clears loading', async () => {

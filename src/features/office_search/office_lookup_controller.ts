@@ -22,6 +22,8 @@ export const initialOfficeSearchState: OfficeSearchState = {
 export interface SearchOfficesEvent {
   readonly type: 'searchOffices';
   readonly query: string;
+  /** The searching screen's; a screen that is gone stops its search. */
+  readonly signal?: AbortSignal;
 }
 
 export interface ResetOfficeSearchEvent {
@@ -30,8 +32,8 @@ export interface ResetOfficeSearchEvent {
 
 export type OfficeLookupEvent = SearchOfficesEvent | ResetOfficeSearchEvent;
 
-export function searchOfficesEvent(query: string): SearchOfficesEvent {
-  return { type: 'searchOffices', query };
+export function searchOfficesEvent(query: string, signal?: AbortSignal): SearchOfficesEvent {
+  return { type: 'searchOffices', query, signal };
 }
 
 export const resetOfficeSearchEvent: ResetOfficeSearchEvent = { type: 'resetOfficeSearch' };
@@ -41,6 +43,7 @@ export interface OfficeSearcher {
   searchOffices(
     pincode: number | undefined,
     officeName: string | undefined,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<readonly OfficeSearchEntry[]>>;
 }
 
@@ -69,7 +72,7 @@ export class OfficeLookupController extends Controller<OfficeSearchState, Office
   }
 
   protected readonly handlers: EventHandlers<OfficeLookupEvent> = {
-    searchOffices: (event) => this.#onSearchOffices(event.query),
+    searchOffices: (event) => this.#onSearchOffices(event.query, event.signal),
     resetOfficeSearch: () => this.#onReset(),
     // The search keeps its own loading flag.
   };
@@ -79,7 +82,7 @@ export class OfficeLookupController extends Controller<OfficeSearchState, Office
     this.update({ results: [], query: '', message: '', loading: false });
   }
 
-  async #onSearchOffices(query: string): Promise<void> {
+  async #onSearchOffices(query: string, signal: AbortSignal | undefined): Promise<void> {
     this.update({ query, message: '' });
     if (query.length < minimumQueryLength) {
       this.update({ query: '', message: 'Please enter at least 4 characters.' });
@@ -90,7 +93,7 @@ export class OfficeLookupController extends Controller<OfficeSearchState, Office
     const officeName = pincode === undefined ? query : undefined;
     const generation = ++this.#generation;
     this.update({ loading: true });
-    const result = await this.#makeService().searchOffices(pincode, officeName);
+    const result = await this.#makeService().searchOffices(pincode, officeName, signal);
     if (generation !== this.#generation) return;
     if (result.kind === 'success') {
       this.update({ loading: false, results: result.data });

@@ -11,12 +11,18 @@ export const officeSearchDelayMs = 1000;
 export class OfficeSearchScheduler {
   readonly #controller: Pick<OfficeLookupController, 'add'>;
   readonly #readText: () => string;
+  readonly #signal: AbortSignal | undefined;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** `readText` gives the field's text when the timer fires. */
-  constructor(controller: Pick<OfficeLookupController, 'add'>, readText: () => string) {
+  /** `readText` gives the field's text when the timer fires; `signal` is the screen's. */
+  constructor(
+    controller: Pick<OfficeLookupController, 'add'>,
+    readText: () => string,
+    signal?: AbortSignal,
+  ) {
     this.#controller = controller;
     this.#readText = readText;
+    this.#signal = signal;
   }
 
   /** Restarts the timer; an earlier pending search is dropped. */
@@ -26,7 +32,9 @@ export class OfficeSearchScheduler {
       this.#timer = undefined;
       const text = this.#readText();
       void this.#controller.add(
-        text.length < minimumQueryLength ? resetOfficeSearchEvent : searchOfficesEvent(text),
+        text.length < minimumQueryLength
+          ? resetOfficeSearchEvent
+          : searchOfficesEvent(text, this.#signal),
       );
     }, officeSearchDelayMs);
   }

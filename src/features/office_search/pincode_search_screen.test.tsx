@@ -58,7 +58,7 @@ afterEach(() => {
 it('lists the offices of a PIN code and shows one in the details dialog', async () => {
   openScreen();
   await typeAndPause('1100');
-  expect(search).toHaveBeenCalledExactlyOnceWith(1100, undefined);
+  expect(search).toHaveBeenCalledExactlyOnceWith(1100, undefined, expect.any(AbortSignal));
   const rows = within(screen.getByRole('list', { name: 'Offices found' })).getAllByRole('button');
   expect(rows.map((row) => row.textContent)).toEqual([
     'Rivergate S.O - 110003',

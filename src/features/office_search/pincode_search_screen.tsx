@@ -9,6 +9,7 @@ import { SectionTitle } from '../../ui/text_rows';
 import { useController } from '../../ui/controller_hook';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { AppColors, useScreenScale } from '../../ui/theme';
 import { postOfficeIcon, showOfficeDetailsDialog, unnamedOffice } from './office_details_dialog';
 import { resetOfficeSearchEvent } from './office_lookup_controller';
@@ -41,10 +42,11 @@ export function PincodeSearchScreen(): ReactElement {
   const controller = useHolder(officeLookupHolder);
   const state = useController(controller);
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const scale = useScreenScale();
   const { openDrawer, drawer } = useAppDrawer();
   const [scheduler] = useState(
-    () => new OfficeSearchScheduler(controller, () => controller.searchText.text),
+    () => new OfficeSearchScheduler(controller, () => controller.searchText.text, signal),
   );
 
   useEffect(() => {

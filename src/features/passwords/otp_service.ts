@@ -19,10 +19,14 @@ export class OtpService {
   }
 
   /** The back end's verdict on the typed one-time password; its `success` says whether it holds. */
-  async verifyOtp(request: OtpVerifyRequest): Promise<ServiceResult<OtpVerifyReply>> {
+  async verifyOtp(
+    request: OtpVerifyRequest,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<OtpVerifyReply>> {
     const reply = await this.#client.apiPost(otpVerifyRequestToJson(request), Endpoints.verifyOtp, {
       headers: passwordRoadHeaders,
       carriesSecret: true,
+      signal,
     });
     return readAccepted(
       reply,

@@ -29,10 +29,11 @@ export class RoleCacheService {
   }
 
   /** Clears the back end's login key of the user; a failure is only printed. */
-  async clearRoleCache(userId: string): Promise<HttpReply | undefined> {
+  async clearRoleCache(userId: string, signal?: AbortSignal): Promise<HttpReply | undefined> {
     try {
       const reply = await this.#client.apiGet(endpointUrl(Endpoints.boLoginKey)`${userId}`, {
         headers: passwordRoadHeaders,
+        signal,
       });
       if (reply?.status === 200) return reply;
     } catch {
@@ -56,12 +57,13 @@ export class PasswordService {
    */
   async changePassword(
     request: PasswordChangeRequest,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<PasswordChangeReply>> {
     try {
       const reply = await this.#client.apiPost(
         passwordChangeRequestToJson(request),
         Endpoints.changePassword,
-        { headers: passwordRoadHeaders, carriesSecret: true },
+        { headers: passwordRoadHeaders, carriesSecret: true, signal },
       );
       if (!reply) return serviceError('');
       if (reply.status !== 200) return serviceError(passwordRefusedAlert.message);

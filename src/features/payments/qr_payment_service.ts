@@ -39,34 +39,48 @@ export class QrPaymentService {
   postEpayIndent(
     request: PaymentIndentRequest,
     articleNumber: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<IndentData | undefined>> {
-    return this.#indent(endpointUrl(Endpoints.epayIndent)`${articleNumber}`, request);
+    return this.#indent(endpointUrl(Endpoints.epayIndent)`${articleNumber}`, request, signal);
   }
 
   postDqrIndent(
     request: PaymentIndentRequest,
     articleNumber: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<IndentData | undefined>> {
-    return this.#indent(endpointUrl(Endpoints.dqrIndent)`${articleNumber}`, request);
+    return this.#indent(endpointUrl(Endpoints.dqrIndent)`${articleNumber}`, request, signal);
   }
 
   /** Success only when the reply says `success` true with `status_code` 200. */
-  postEpayStatus(ids: IndentIds): Promise<ServiceResult<IndentStatusData | undefined>> {
+  postEpayStatus(
+    ids: IndentIds,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<IndentStatusData | undefined>> {
     return this.#status(
       Endpoints.epayIndentStatus,
       ids,
       (envelope) => envelope.success === true && envelope.status_code === 200,
+      signal,
     );
   }
 
-  postDqrStatus(ids: IndentIds): Promise<ServiceResult<IndentStatusData | undefined>> {
-    return this.#status(Endpoints.dqrIndentStatus, ids, (envelope) => envelope.success === true);
+  postDqrStatus(
+    ids: IndentIds,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<IndentStatusData | undefined>> {
+    return this.#status(
+      Endpoints.dqrIndentStatus,
+      ids,
+      (envelope) => envelope.success === true,
+      signal,
+    );
   }
 
   /** Reports a digital payment that did not go through; nothing comes back. */
-  async postServiceRenderedFailUpdate(body: JsonMap): Promise<void> {
+  async postServiceRenderedFailUpdate(body: JsonMap, signal?: AbortSignal): Promise<void> {
     try {
-      await this.#client.loggedPost(body, Endpoints.serviceRenderedFailUpdate);
+      await this.#client.loggedPost(body, Endpoints.serviceRenderedFailUpdate, { signal });
     } catch {
       // The report is best effort: the screen closes whatever it gives.
     }
@@ -75,9 +89,10 @@ export class QrPaymentService {
   async #indent(
     url: string,
     request: PaymentIndentRequest,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<IndentData | undefined>> {
     try {
-      const envelope = await this.#client.loggedPost(indentRequestToJson(request), url);
+      const envelope = await this.#client.loggedPost(indentRequestToJson(request), url, { signal });
       if (envelope.success !== true) {
         return serviceError(envelope.message ?? somethingWentWrongMessage);
       }
@@ -91,9 +106,10 @@ export class QrPaymentService {
     url: string,
     ids: IndentIds,
     taken: (envelope: ReplyEnvelope) => boolean,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<IndentStatusData | undefined>> {
     try {
-      const envelope = await this.#client.loggedPost(statusBody(ids), url);
+      const envelope = await this.#client.loggedPost(statusBody(ids), url, { signal });
       if (!taken(envelope)) return serviceError(paymentFailedText);
       return serviceSuccess(readIndentStatusReply(envelope.data).data);
     } catch (error) {

@@ -66,12 +66,13 @@ export class WalletStatusService {
     return format(this.#now(), 'dd-MM-yyyy');
   }
 
-  async fetchCashStatistics(): Promise<ServiceResult<CashStatisticsReply>> {
+  async fetchCashStatistics(signal?: AbortSignal): Promise<ServiceResult<CashStatisticsReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiGet(
       endpointUrl(
         Endpoints.articleCashStatistics,
       )`${officeId}&personnel-id=${employeeId}&invoiced-date=${this.#today()}`,
+      { signal },
     );
     return readOrDefault(
       reply,
@@ -82,18 +83,22 @@ export class WalletStatusService {
   }
 
   /** Whether the treasurer approved `amount` (whole rupees) for the wallet. */
-  async fetchWalletCashApproval(amount: number): Promise<ServiceResult<CashApprovalReply>> {
+  async fetchWalletCashApproval(
+    amount: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<CashApprovalReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiGet(
       endpointUrl(
         Endpoints.emoCashApprovedStatus,
       )`${officeId}&personnel-id=${employeeId}&wallet-amount=${amount}`,
+      { signal },
     );
     return readOrDefault(reply, parseCashApprovalReply, newCashApprovalReply(), fetchFailed);
   }
 
   /** Closes the wallet of the day's articles. */
-  async updateWalletStatus(): Promise<ServiceResult<WalletStatusReply>> {
+  async updateWalletStatus(signal?: AbortSignal): Promise<ServiceResult<WalletStatusReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiPost(
       {
@@ -102,6 +107,7 @@ export class WalletStatusService {
         'personnel-id': Number(employeeId),
       },
       Endpoints.updateWalletStatus,
+      { signal },
     );
     return readOrDefault(reply, parseWalletStatusReply, newWalletStatusReply(), fetchFailed);
   }

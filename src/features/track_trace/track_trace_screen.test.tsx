@@ -70,7 +70,7 @@ describe('TrackTraceScreen', () => {
     expect(field.value).toBe('KD100234567CV');
     await trackNow();
 
-    expect(trackArticle).toHaveBeenCalledExactlyOnceWith('KD100234567CV');
+    expect(trackArticle).toHaveBeenCalledExactlyOnceWith('KD100234567CV', expect.any(AbortSignal));
     const details = await screen.findByRole('region', { name: 'Article details' });
     expect(details.textContent).toContain('Booking At: Port Selby G.P.O');
     expect(details.textContent).toContain('Booking On: 12-05-2025');

@@ -68,11 +68,11 @@ export function TrackTraceScreen(): ReactElement {
     if (state.trackType === 'Articles') {
       const articleNumber = texts.articleNumberText.text;
       await controller.add({ type: 'setArticleNumber', articleNumber });
-      await showAlerts(await controller.runArticleTracking(articleNumber));
+      await showAlerts(await controller.runArticleTracking(articleNumber, signal));
     } else {
       const pnrNumber = texts.pnrNumberText.text;
       await controller.add({ type: 'setPnrNumber', pnrNumber });
-      await showAlerts(await controller.runEmoTracking(pnrNumber));
+      await showAlerts(await controller.runEmoTracking(pnrNumber, signal));
     }
   };
 

@@ -34,8 +34,9 @@ describe('runArticleTracking', () => {
   it('stores the reply and sets loading around the search', async () => {
     const trackArticle = vi.fn<TrackingApi['trackArticle']>().mockResolvedValue(article);
     const { controller, loading } = controllerWith({ trackArticle });
-    await expect(controller.runArticleTracking('KD100234567CV')).resolves.toEqual([]);
-    expect(trackArticle).toHaveBeenCalledWith('KD100234567CV');
+    const signal = new AbortController().signal;
+    await expect(controller.runArticleTracking('KD100234567CV', signal)).resolves.toEqual([]);
+    expect(trackArticle).toHaveBeenCalledWith('KD100234567CV', signal);
     expect(controller.state.articleReply).toBe(article);
     expect(loading[0]).toBe(true);
     expect(controller.state.loading).toBe(false);

@@ -76,8 +76,8 @@ export type TrackingEvent =
 
 /** What the controller needs of the tracking service; both fail with `ApiFailure`. */
 export interface TrackingApi {
-  trackArticle(articleNumber: string): Promise<ArticleTrackingReply>;
-  trackEmo(pnrNumber: string): Promise<EmoTrackingReply>;
+  trackArticle(articleNumber: string, signal?: AbortSignal): Promise<ArticleTrackingReply>;
+  trackEmo(pnrNumber: string, signal?: AbortSignal): Promise<EmoTrackingReply>;
 }
 
 export interface TrackingControllerOptions {
@@ -120,13 +120,16 @@ export class TrackingController extends Controller<TrackingState, TrackingEvent>
   };
 
   /** Tracks one article; the caller has checked the number. */
-  async runArticleTracking(articleNumber: string): Promise<readonly string[]> {
+  async runArticleTracking(
+    articleNumber: string,
+    signal?: AbortSignal,
+  ): Promise<readonly string[]> {
     await this.add(setLoadingEvent(true));
     // The result of an earlier number must not stay on screen under this search's alert.
     await this.add({ type: 'setArticleReply', reply: {} });
     try {
       if (this.#isOffline()) return [offlineAlert];
-      const reply = await this.#makeService().trackArticle(articleNumber);
+      const reply = await this.#makeService().trackArticle(articleNumber, signal);
       if (reply.statusCode !== 200) return ['Something Went Wrong'];
       if (isBlankJson(reply.data && articleTrackingDataToJson(reply.data))) return [noDataAlert];
       await this.add({ type: 'setArticleReply', reply });
@@ -140,12 +143,12 @@ export class TrackingController extends Controller<TrackingState, TrackingEvent>
   }
 
   /** Tracks one money order; the caller has checked the number. */
-  async runEmoTracking(pnrNumber: string): Promise<readonly string[]> {
+  async runEmoTracking(pnrNumber: string, signal?: AbortSignal): Promise<readonly string[]> {
     await this.add(setLoadingEvent(true));
     await this.add({ type: 'setEmoReply', reply: {} });
     try {
       if (this.#isOffline()) return [offlineAlert, 'No internet connection.'];
-      const reply = await this.#makeService().trackEmo(pnrNumber);
+      const reply = await this.#makeService().trackEmo(pnrNumber, signal);
       consoleLog.get().print(`pnr num from track${JSON.stringify(reply)}`);
       const booking = reply.data?.bookingDetails;
       if (!booking) return [unexpectedAlert];

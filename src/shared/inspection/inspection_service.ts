@@ -6,6 +6,7 @@ import {
   describeHttpError,
 } from '../../core/api/api_failure';
 import type { HttpReply } from '../../core/api/engine';
+import { debugLine } from '../../core/api/exchange_log';
 import { bearerValue, inspectionHeaders, type HeaderMap } from '../../core/api/headers';
 import { Endpoints, encodeUrlValue, endpointUrl } from '../../core/endpoints';
 import { isJsonMap, textOf, type JsonMap } from '../../storage/json_fields';
@@ -26,10 +27,13 @@ import {
 } from './compliance_records';
 import { localDay, localIsoTime, sameDayLastYear } from './inspection_dates';
 import { compressInspectionPhoto } from './inspection_photo';
+import { parsePhotoOffice, type PhotoOffice } from './office_photo_records';
 import {
+  parseCalendarEntry,
   parseInspectionQuestion,
   type AttachmentReference,
   type DataFetchResult,
+  type InspectionCalendarEntry,
   type InspectionQuestion,
   type VisitResponsesBody,
 } from './inspection_records';
@@ -94,6 +98,13 @@ const fail = (text: string): ServiceResult<never> => serviceError(`Exception: ${
 /** The text after the last slash or backslash. */
 export function lastPathSegment(name: string): string {
   return name.split(/[/\\]/).pop() ?? '';
+}
+
+/** The outcome as it came, its failure's text written to the debug log. */
+async function logged<T>(outcome: Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
+  const result = await outcome;
+  if (result.kind === 'error') debugLine(result.message);
+  return result;
 }
 
 /** Runs an operation; any failure on the way becomes its text. */
@@ -632,6 +643,88 @@ export class InspectionService {
       const bytes = replyBytes(reply);
       if (!bytes) return fail('The attachment is empty or unavailable.');
       return serviceSuccess(await keepInTemporary(localFileName(fileName), bytes));
+    });
+  }
+
+  fetchQuarterCalendar(
+    postId: number,
+    quarter: string,
+    year: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<readonly InspectionCalendarEntry[]>> {
+    return logged(
+      attempt(async () => {
+        const url = endpointUrl(Endpoints.quarterCalendars)`${postId}`;
+        const reply = await this.client.apiGet(url, {
+          query: {
+            year,
+            'questionnaire-category-code': 'MOVR',
+            ...(quarter === '' ? {} : { quarter }),
+          },
+          signal,
+        });
+        if (!reply) {
+          return fail(
+            'Unable to reach the inspection server. Check that it is running and that ADB port forwarding is active.',
+          );
+        }
+        if (reply.status !== 200) return fail('Failed to load Office List');
+        const body: unknown = reply.data;
+        const list = isJsonMap(body) ? body.data : undefined;
+        if (list === undefined || list === null) return serviceSuccess([]);
+        if (!Array.isArray(list)) throw new TypeError('The calendar data is not a list.');
+        return serviceSuccess(
+          (list as readonly unknown[]).map((item, index) => {
+            if (!isJsonMap(item)) throw new TypeError(`Calendar entry ${index} is not an object.`);
+            return parseCalendarEntry(item);
+          }),
+        );
+      }),
+    );
+  }
+
+  fetchPhotoOffices(
+    postId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<readonly PhotoOffice[]>> {
+    return attempt(async () => {
+      const reply = await this.client.apiGet(Endpoints.moOffices, {
+        query: { 'mo-post-id': postId },
+        signal,
+      });
+      checkInspectionResponse(reply, 'Could not load offices for photo capture.');
+      const body = reply?.data;
+      const list = isJsonMap(body) ? body.data : body;
+      if (!Array.isArray(list)) return serviceSuccess([]);
+      return serviceSuccess((list as readonly unknown[]).filter(isJsonMap).map(parsePhotoOffice));
+    });
+  }
+
+  /** Uploads the office's photos in one form, each under its slot's upload field. */
+  uploadOfficePhotos(
+    employeeId: number,
+    officeId: number,
+    photos: readonly (readonly [uploadField: string, file: InspectionFile])[],
+    postId: number,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<void>> {
+    return attempt(async () => {
+      const form = new FormData();
+      form.append(
+        'json-data',
+        JSON.stringify({
+          office_id: officeId,
+          updated_by_employee_id: employeeId,
+          updated_by_post_id: postId,
+        }),
+      );
+      for (const [field, file] of photos) {
+        const bytes = await appFiles.get().readBytes(file.path);
+        form.append(field, fileBlob(bytes, ''), lastPathSegment(file.path));
+      }
+      const reply = await this.#direct('PUT', Endpoints.officePhotoUpload, { data: form, signal });
+      checkInspectionResponse(reply, 'Could not upload the office photo.');
+      return serviceSuccess(undefined);
     });
   }
 }

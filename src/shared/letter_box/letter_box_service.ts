@@ -38,10 +38,11 @@ export class LetterBoxService {
   /** The back end's answer (a refusal by status reads as the empty reply), or the failure's text. */
   async postLetterBoxClearance(
     request: LetterBoxClearanceRequest,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<LetterBoxClearanceReply>> {
     try {
       const body = letterBoxClearanceBody(request, await signedInEmployeeId());
-      const reply = await this.#client.apiPost(body, Endpoints.letterBoxRecords);
+      const reply = await this.#client.apiPost(body, Endpoints.letterBoxRecords, { signal });
       if (!reply) throw new Error(noReply);
       if (reply.status === 200) {
         return serviceSuccess(parseLetterBoxClearanceReply(asJsonMap(reply.data)));

@@ -30,12 +30,14 @@ export class MasterDataService {
     officeId: string | number,
     latitude: number,
     longitude: number,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<boolean | undefined>> {
     try {
       const envelope = await this.#client.loggedGet(
         endpointUrl(
           Endpoints.verifyGeofence,
         )`?lat=${realText(latitude)}&lng=${realText(longitude)}&pincode=${pincode}&office_id=${officeId}`,
+        { signal },
       );
       if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
       return serviceSuccess(geofenceVerificationReplyFromJson(envelope.data).verification?.isMatch);
@@ -47,10 +49,12 @@ export class MasterDataService {
   /** The office's master record (absent when the reply has none), or the failure's message. */
   async requestOfficeDetails(
     officeId: string | number,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<Office | undefined>> {
     try {
       const envelope = await this.#client.loggedGet(
         endpointUrl(Endpoints.officeDetails)`${officeId}/details?office-status=Active`,
+        { signal },
       );
       if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
       return serviceSuccess(officeDetailsReplyFromJson(envelope.data).data);
@@ -62,10 +66,13 @@ export class MasterDataService {
   /** At most 50 offices of every type under the PIN code, in the back end's order. */
   async fetchOfficesByPincode(
     pincode: string,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<readonly OfficeSearchEntry[]>> {
     try {
       const query = toQueryString({ pincode, limit: 50, 'office-type': 'all' });
-      const envelope = await this.#client.loggedGet(`${Endpoints.officeSearch}?${query}`);
+      const envelope = await this.#client.loggedGet(`${Endpoints.officeSearch}?${query}`, {
+        signal,
+      });
       if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
       const offices = officeSearchReplyFromJson(envelope.data).data ?? [];
       return offices.length > 0 ? serviceSuccess(offices) : serviceError(invalidPincode);

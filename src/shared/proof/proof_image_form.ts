@@ -43,6 +43,7 @@ export async function uploadDeliveryImage(
   client: ApiClient,
   path: string,
   reference: string,
+  signal?: AbortSignal,
 ): Promise<boolean> {
   const print = (line: string): void => consoleLog.get().print(line);
   try {
@@ -50,7 +51,7 @@ export async function uploadDeliveryImage(
     const reply = await client.apiPost(
       proofImageForm(bytes, path, reference, 'signature'),
       Endpoints.images,
-      { headers: { Accept: '*/*' } },
+      { headers: { Accept: '*/*' }, signal },
     );
     if (!reply) throw new Error('no reply');
     if (reply.status === 200) {

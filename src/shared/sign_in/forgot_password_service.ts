@@ -51,11 +51,12 @@ export class ForgotPasswordService {
   /** Asks the back end to send a one-time password to the user's registered phone. */
   async requestForgotPasswordOtp(
     request: ForgotPasswordOtpRequest,
+    signal?: AbortSignal,
   ): Promise<ServiceResult<ForgotPasswordOtpReply>> {
     const reply = await this.#client.apiPost(
       forgotPasswordOtpRequestToJson(request),
       Endpoints.forgotPasswordOtp,
-      { headers: passwordRoadHeaders },
+      { headers: passwordRoadHeaders, signal },
     );
     return readAccepted(
       reply,

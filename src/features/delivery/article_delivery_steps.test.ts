@@ -7,20 +7,15 @@ import type { GeoPosition } from '../../platform/geolocation';
 import { savedRemarkType, type SavedRemark } from '../../storage/stored_records';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
 import type { PositionResult } from '../../shared/position/position';
-import { ArticleDeliveryController } from './article_delivery_controller';
+import {
+  ArticleDeliveryController,
+  officeMissingText,
+  positionForUpdate,
+} from './article_delivery_controller';
 import { ArticleDeliveryService } from './article_delivery_service';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
-import type { OtpStatus } from './otp_dialog_controller';
+import { answerDeliveryForm, type DeliveryFormAnswers } from './delivery_form_testing';
 import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
-import {
-  changeReturnOffice,
-  officeMissingText,
-  onRemarkChosen,
-  onStatusChosen,
-  positionForUpdate,
-  submitUndeliveredForm,
-  type DeliveryScreenHost,
-} from './delivery_screen_steps';
 
 const postman = demoUsers.deliveryPostman;
 const office = postman.office;
@@ -65,61 +60,36 @@ afterEach(() => clearAnswers(sandbox));
 const remark = (remarksid: string, remarks = remarksid): SavedRemark =>
   savedRemarkType.create({ remarksid, remarks, actioncode: 3, actiontobetaken: 'act' });
 
-interface Answers {
-  outside?: boolean;
-  otp?: OtpStatus;
-  office?: OfficeAddress;
+interface Answers extends DeliveryFormAnswers {
   fix?: PositionResult;
 }
 
+const signal = new AbortController().signal;
+
 function screenFor(forArticle: ArticleDetails, answers: Answers = {}) {
   const fix = answers.fix ?? atOffice;
-  const controller = new ArticleDeliveryController({
+  const controller = new ArticleDeliveryController(forArticle, {
     user: () => user,
     position: () => Promise.resolve(fix),
-  });
-  const seen = { info: [] as string[], asked: [] as string[], outcome: [] as string[] };
-  let closed: boolean | undefined;
-  const host: DeliveryScreenHost = {
-    controller,
-    article: forArticle,
-    info: (message) => {
-      seen.info.push(message);
-      return Promise.resolve();
-    },
-    confirmOutsideJurisdiction: () => {
-      seen.asked.push('outside');
-      return Promise.resolve(answers.outside);
-    },
-    openDeliveryOtpDialog: () => Promise.resolve(answers.otp),
-    showOtpValidated: () => Promise.resolve(),
-    openAddressDetailsDialog: () => {
-      seen.asked.push('Address Details');
-      return Promise.resolve(answers.office);
-    },
-    openOfficeConfirmDialog: (title) => {
-      seen.asked.push(title);
-      return Promise.resolve(answers.office);
-    },
-    showOutcome: (message) => {
-      seen.outcome.push(message);
-      return Promise.resolve();
-    },
-    close: (result) => {
-      closed = result;
-    },
-    isShown: () => true,
-    position: () => Promise.resolve(fix),
-    user: () => user,
     pause: () => Promise.resolve(),
+  });
+  const seen = answerDeliveryForm(controller, answers);
+  return {
+    controller,
+    seen,
+    choose: (choice: string) => controller.add({ type: 'statusChosen', choice, signal }),
+    giveReason: (reason: SavedRemark) =>
+      controller.add({ type: 'remarkChosen', remark: reason, signal }),
+    changeOffice: () => controller.add({ type: 'returnOfficeChangeRequested', signal }),
+    submit: (daysOnHold: string) =>
+      controller.add({ type: 'undeliveredSubmitted', daysOnHold, signal }),
   };
-  return { host, controller, seen, closed: () => closed };
 }
 
 describe('choosing the outcome', () => {
   it('takes "Delivered" inside the delivery area at once', async () => {
-    const { host, controller, seen } = screenFor(article);
-    await onStatusChosen(host, 'Delivered');
+    const { choose, controller, seen } = screenFor(article);
+    await choose('Delivered');
     expect(controller.state).toMatchObject({ statusChoice: ['Delivered'], insideGeofence: true });
     expect(seen.asked).toEqual([]);
   });
@@ -129,15 +99,15 @@ describe('choosing the outcome', () => {
     ['dismissed', {}, ['Delivery Operation Cancelled']],
     ['timed out', { outside: true, otp: 'timeout' }, []],
   ])('outside the area, leaves the choice unchosen when %s', async (_case, answers, info) => {
-    const { host, controller, seen } = screenFor(article, { ...answers, fix: away });
-    await onStatusChosen(host, 'Delivered');
+    const { choose, controller, seen } = screenFor(article, { ...answers, fix: away });
+    await choose('Delivered');
     expect(controller.state.statusChoice).toEqual([]);
     expect(seen.info).toEqual(info);
   });
 
   it('outside the area, takes "Delivered" after a validated code', async () => {
-    const { host, controller } = screenFor(article, { outside: true, otp: 'success', fix: away });
-    await onStatusChosen(host, 'Delivered');
+    const { choose, controller } = screenFor(article, { outside: true, otp: 'success', fix: away });
+    await choose('Delivered');
     expect(controller.state).toMatchObject({ statusChoice: ['Delivered'], insideGeofence: false });
   });
 });
@@ -145,8 +115,8 @@ describe('choosing the outcome', () => {
 describe('the reason of non-delivery', () => {
   it('asks the office of a return to sender, with the zero-amount notice above 1', async () => {
     const due = makeArticleDetails({ ...article, amounttobecollected: 1.5 });
-    const { host, controller, seen } = screenFor(due, { office: redirectOffice });
-    await onRemarkChosen(host, remark('R13'));
+    const { giveReason, controller, seen } = screenFor(due, { office: redirectOffice });
+    await giveReason(remark('R13'));
     expect(seen.info).toEqual([
       'Article will be delivered with zero amount and cannot be modified',
     ]);
@@ -156,50 +126,50 @@ describe('the reason of non-delivery', () => {
     const exactlyOne = screenFor(makeArticleDetails({ ...article, amounttobecollected: 1 }), {
       office: redirectOffice,
     });
-    await onRemarkChosen(exactlyOne.host, remark('R13'));
+    await exactlyOne.giveReason(remark('R13'));
     expect(exactlyOne.seen.info).toEqual([]);
   });
 
   it('keeps the previous reason when the office dialog gives none; a plain reason drops the office', async () => {
-    const { host, controller, seen } = screenFor(article, { office: redirectOffice });
-    await onRemarkChosen(host, remark('R26'));
+    const { giveReason, controller, seen } = screenFor(article, { office: redirectOffice });
+    await giveReason(remark('R26'));
     expect(seen.asked).toEqual(['Office Details']);
     const none = screenFor(article);
     await none.controller.add({ type: 'replaceState', state: controller.state });
-    await onRemarkChosen(none.host, remark('R3'));
+    await none.giveReason(remark('R3'));
     expect(none.seen.info).toEqual([officeMissingText]);
     expect(none.controller.state.chosenRemark).toEqual([remark('R26')]);
-    await onRemarkChosen(none.host, remark('R5'));
+    await none.giveReason(remark('R5'));
     expect(none.controller.state).toMatchObject({ chosenRemark: [remark('R5')], returnOffice: [] });
-    await changeReturnOffice(none.host);
+    await none.changeOffice();
     expect(none.seen.asked).toEqual(['Address Details']);
   });
 });
 
 describe('the Not Delivered submission', () => {
   it('needs a reason', async () => {
-    const { host, seen } = screenFor(article);
-    await submitUndeliveredForm(host, '');
+    const { submit, seen } = screenFor(article);
+    await submit('');
     expect(seen.info).toEqual(['Please Select the Reason for Undelivered of Article']);
   });
 
   it('sends the update and closes with true; a refused one keeps the screen open', async () => {
     const refused = screenFor(article, { office: redirectOffice });
-    await onRemarkChosen(refused.host, remark('R26'));
+    await refused.giveReason(remark('R26'));
     await answerWith(sandbox, {
       method: 'POST',
       path: '/beintmobileapp/v1/articles/mark-returns-undelivered',
       status: 500,
       body: {},
     });
-    await submitUndeliveredForm(refused.host, '');
+    await refused.submit('');
     expect(refused.seen.info).toEqual(['failed to update remark']);
-    expect(refused.closed()).toBeUndefined();
+    expect(refused.seen.closed).toEqual([]);
     await clearAnswers(sandbox);
 
-    await submitUndeliveredForm(refused.host, '3');
+    await refused.submit('3');
     expect(refused.seen.outcome).toEqual(['Article Returns Taken Successfully']);
-    expect(refused.closed()).toBe(true);
+    expect(refused.seen.closed).toEqual([true]);
     const row = sandbox.context.db
       .prepare("SELECT body FROM delivery_updates WHERE article_number = 'RL530000010CV'")
       .get() as { body: string };
