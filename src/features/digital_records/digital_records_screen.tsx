@@ -9,6 +9,7 @@ import {
   InspectionChip,
   InspectionTextButton,
 } from '../../shared/inspection_kit/inspection_kit';
+import { InspectionSearchField } from '../../shared/inspection_kit/inspection_search_field';
 import {
   DigitalDocument,
   DigitalFieldKind,
@@ -25,6 +26,7 @@ import { DecoratedInput, outlinedInputDecoration } from '../../ui/outlined_input
 import { Spinner } from '../../ui/progress';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { showSnackBar } from '../../ui/snack_bar';
+import { Icon } from '../../ui/icons';
 import { designFrame } from '../../ui/theme';
 import {
   closingBalance,
@@ -307,7 +309,7 @@ const OfficeAndPeriodCard = memo(
         )}
         <InspectionButton
           label={loading ? 'Fetching…' : 'Fetch'}
-          icon={loading ? undefined : <RecordIcon name="search" size={18} />}
+          icon={loading ? undefined : <Icon name="search" size={18} color="#FFFFFF" />}
           {...(loading ? {} : { onPressed: fetch })}
         />
         {validation === '' ? null : (
@@ -344,7 +346,7 @@ function DateBox(props: {
       <span className={styles.caption}>{props.caption}</span>{' '}
       <span className={styles.dateLine}>
         <strong>{text}</strong>
-        <RecordIcon name="calendar" size={18} color="#64748B" />
+        <Icon name="calendar" size={18} color="#64748B" />
       </span>
     </button>
   );
@@ -366,8 +368,8 @@ function Notice(props: {
   );
 }
 
-const noticeIcon = (name: RecordIconName, color = '#64748B'): ReactNode => (
-  <RecordIcon name={name} size={36} color={color} />
+const noticeIcon = (name: RecordIconName): ReactNode => (
+  <RecordIcon name={name} size={36} color="#64748B" />
 );
 
 function ResultArea(props: {
@@ -401,13 +403,13 @@ function ResultArea(props: {
       return (
         <section className={styles.card} aria-live="polite">
           <Notice
-            icon={noticeIcon('error', '#DC2626')}
+            icon={<Icon name="errorOutline" size={36} color="#DC2626" />}
             title={state.recordsError || `The ${title} could not be fetched.`}
             action={
               <InspectionButton
                 label="Retry"
                 kind={InspectionButtonKind.secondary}
-                icon={<RecordIcon name="refresh" size={18} />}
+                icon={<Icon name="refresh" size={18} color="#334155" />}
                 onPressed={() => void controller.add({ type: 'DigitalRecordsFetchRequested' })}
               />
             }
@@ -491,16 +493,12 @@ function ResultHeader(props: {
         </div>
       ) : null}
       {hasRows ? (
-        <DecoratedInput
-          decoration={outlinedInputDecoration('Search the records', {
-            prefixIcon: <RecordIcon name="search" size={18} color="#64748B" />,
-          })}
-          aria-label="Search the records"
-          type="search"
-          value={search}
-          onChange={(event) => {
-            setSearch(event.target.value);
-            void controller.add({ type: 'RecordSearchChanged', text: event.target.value });
+        <InspectionSearchField
+          text={search}
+          hint="Search the records"
+          onChanged={(text) => {
+            setSearch(text);
+            void controller.add({ type: 'RecordSearchChanged', text });
           }}
         />
       ) : (
