@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import { quarterOf } from '../sandbox/services/inspection_seed';
-import { launchBrowser, saveScreen, signedInAtOffice } from './browser';
+import { answerWith, launchBrowser, saveScreen, signedInAtOffice } from './browser';
 
 // The mail overseer's dashboard: his quarter's visits, another quarter, the office photos with
 // one taken from Chromium's fake camera and sent, and a visit opened from its card.
@@ -110,5 +110,135 @@ it('lists the quarter, captures an office photo and opens a visit', async () => 
     .click();
   await expect.poll(() => page.getByText('POSTAL SUB-DIVISION').isVisible()).toBe(false);
   await saveScreen(page, 'inspection_visit_opened');
+  await context.close();
+});
+
+const complianceShot = (page: Page, name: string) => saveScreen(page, `compliance_${name}`);
+
+const complianceCard = (page: Page, id: number): Locator =>
+  page.getByRole('article', { name: `Compliance ${id}` }).filter({ visible: true });
+
+async function snack(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
+}
+
+interface ForwardRecord {
+  readonly compliance_id: number;
+  readonly to_post_id: number;
+  readonly to_office_id: number;
+  readonly remark: string;
+  readonly parts: readonly string[];
+  readonly file: { readonly file_name: string; readonly size: number } | null;
+}
+
+// The compliance tab: his twelve compliances paged, one opened with its forward history and its
+// reply's file, one forwarded to an officer with a file (the multipart body as the stand-in
+// received it, after a refusal that left the sheet open), and one admitted after its confirmation.
+
+it('pages the compliances, opens one, forwards one with a file and admits another', async () => {
+  const { context, page, baseUrl } = await signedInAtOffice(browser, inspector, 'Mo Visit');
+  await page.getByRole('tab', { name: 'COMPLIANCE / ALERT' }).click();
+  await page.getByRole('heading', { name: 'Compliance Management' }).waitFor();
+  await page.getByText('Mail Overseer', { exact: true }).waitFor();
+  await complianceCard(page, 4112).waitFor();
+  await expect.poll(() => page.getByRole('article').filter({ visible: true }).count()).toBe(10);
+  await page.getByText('1-10 of 12').waitFor();
+  await complianceShot(page, 'list');
+
+  await page.getByRole('button', { name: 'Next page' }).click();
+  await page.getByText('11-12 of 12').waitFor();
+  await complianceCard(page, 4101).waitFor();
+  expect(await page.getByRole('button', { name: 'Next page' }).isDisabled()).toBe(true);
+  await complianceShot(page, 'second_page');
+  await page.getByRole('button', { name: 'Previous page' }).click();
+
+  // One thread's details: its forward to the branch office and the office's reply with a file.
+  await complianceCard(page, 4111).getByRole('button', { name: 'View' }).click();
+  const details = page.getByRole('dialog', { name: 'Compliance Details' });
+  await details.getByText('REPLIES (1)').waitFor();
+  await details.getByText('Stamp register.pdf').waitFor();
+  await details.getByText('You → Lantern Road B.O (Branch Post Master)').waitFor();
+  await complianceShot(page, 'details');
+  // The reply's file, fetched by its stored key, opens in a tab of its own (or from the notice).
+  const tab = context.waitForEvent('page');
+  await details
+    .getByRole('listitem')
+    .filter({ hasText: 'Stamp register.pdf' })
+    .getByRole('button', { name: 'View' })
+    .click();
+  const notice = page.getByRole('dialog', { name: 'Open file' });
+  const opened = await Promise.race([
+    tab,
+    notice.waitFor().then(async () => {
+      await notice.getByRole('button', { name: 'Open' }).click();
+      return tab;
+    }),
+  ]);
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
+  await details.getByRole('button', { name: 'Close' }).click();
+  await details.waitFor({ state: 'detached' });
+
+  // A forward to an officer of the division, with a PDF.
+  await complianceCard(page, 4112).getByRole('button', { name: 'Forward / Submit' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Forward Compliance' });
+  await sheet.getByText('Select the officer who should receive this compliance.').waitFor();
+  await sheet.getByRole('radio', { name: /Priya Holloway/ }).click();
+  await sheet.getByText('Forwarding to Priya Holloway, Inspector of Posts.').waitFor();
+  await sheet.getByRole('textbox', { name: 'Remark (optional)' }).fill('Check the night cash.');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Add attachment (optional)' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'Cash book.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n% cash book\n'),
+  });
+  await sheet.getByRole('button', { name: 'Cash book.pdf' }).waitFor();
+  await complianceShot(page, 'forward');
+  // A refusal leaves the sheet open with its text; the second try goes through and closes it.
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: '/beinspection/v1/compliance-communications/forward',
+    status: 503,
+    body: { success: false, message: 'The compliance service is busy.' },
+    times: 1,
+  });
+  await sheet.getByRole('button', { name: 'Forward', exact: true }).click();
+  await snack(page, 'The compliance service is busy.');
+  await sheet.getByRole('button', { name: 'Forward', exact: true }).click();
+  await snack(page, 'Compliance forwarded to Priya Holloway, Inspector of Posts.');
+  await sheet.waitFor({ state: 'detached' });
+  expect(
+    await complianceCard(page, 4112).getByRole('button', { name: 'Forward / Submit' }).isDisabled(),
+  ).toBe(true);
+  const forwards = (await (
+    await fetch(`${baseUrl}/__sandbox/compliance-forwards?user=${inspector.userId}`)
+  ).json()) as ForwardRecord[];
+  expect(forwards).toEqual([
+    {
+      compliance_id: 4112,
+      to_post_id: 31103,
+      to_office_id: 0,
+      remark: 'Check the night cash.',
+      parts: ['json-data', 'file:application/pdf'],
+      file: { file_name: 'Cash book.pdf', size: 21 },
+    },
+  ]);
+
+  // An admit, confirmed.
+  await complianceCard(page, 4110).getByRole('button', { name: 'Admit' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Admit Compliance' });
+  await confirm
+    .getByText(
+      'Admitting compliance #4110 closes its flow. It can no longer be forwarded. Continue?',
+    )
+    .waitFor();
+  await complianceShot(page, 'admit_confirm');
+  await confirm.getByRole('button', { name: 'Admit' }).click();
+  await snack(page, 'Compliance admitted. Its flow is closed.');
+  await complianceCard(page, 4110).getByRole('button', { name: 'Admitted' }).waitFor();
+  await complianceShot(page, 'admitted');
   await context.close();
 });

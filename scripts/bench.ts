@@ -13,6 +13,7 @@ import { entryBudgetBytes, gzippedSize } from './build_plugins';
 import { kilobytes, median, type Figure } from './bench_figures';
 import { firstLoadBytes, lighthouseScores } from './bench_first_load';
 import { bulkSelectAll } from './bench_bulk';
+import { dataQuestionRecords } from './bench_data_question';
 import { deliveryListFilter } from './bench_list';
 import { digitalRecordsJournal } from './bench_records';
 import { articleReportDocument, photoDocument } from './bench_pdf';
@@ -326,6 +327,10 @@ const benchmarks: readonly Benchmark[] = [
   {
     name: 'MO visit report of 60 questions and 20 stored photos, in Chromium',
     run: ({ browser, baseUrl }) => visitReport(browser, baseUrl),
+  },
+  {
+    name: 'Data question of 500 fetched records, all shown, in Chromium',
+    run: ({ browser, baseUrl }) => dataQuestionRecords(browser, baseUrl),
   },
   {
     name: 'Delivery list of 5,000 articles filtered as typed, in Chromium',

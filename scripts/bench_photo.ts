@@ -69,13 +69,17 @@ export async function officePhotoCompression(
   const longestTask = Math.max(...results.map((result) => result.longestTaskMs));
   return [
     {
-      label: 'camera JPEG of noise, 4000 x 3000',
+      label: 'panorama JPEG of noise, 4000 x 1000',
       value: `${(middle.originalBytes / 1024).toFixed(0)} KB`,
     },
     {
-      label: 'last of the 30 attempts, 853 x 640 at quality 35',
+      label: 'compression attempts',
+      value: String(middle.attempts),
+      budget: { text: 'all 30', kept: middle.attempts === 30 },
+    },
+    {
+      label: 'last attempt, 2560 x 640 at quality 35',
       value: `${(middle.lastBytes / 1024).toFixed(0)} KB`,
-      budget: { text: '> 150 KB (every attempt made)', kept: middle.lastBytes > 153_600 },
     },
     {
       label: `every attempt, median of ${runs}`,

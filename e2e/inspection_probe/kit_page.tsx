@@ -109,8 +109,8 @@ export function KitPage(): ReactElement {
           questionnaire_id: 1,
           question_content: 'Is the cash book written up to date?',
           entry_columns: [
-            { name: 'answer_option_1', label: 'Yes' },
-            { name: 'answer_option_2', label: 'No' },
+            { name: 'answer_option_1', label: 'Yes', data_type: 'text' },
+            { name: 'answer_option_2', label: 'No', data_type: 'text' },
           ],
         }}
         number={4}

@@ -16,6 +16,7 @@ import { pickupService } from './pickup';
 import { retailDataCollectionService } from './retail_data_collection';
 import { mobileAppService } from './mobile_app';
 import { roleManagementService } from './role_management';
+import { selfAssessmentService } from './self_assessment';
 import { smsService } from './sms';
 import { trackTraceService } from './track_trace';
 import { translationService } from './translation';
@@ -47,4 +48,5 @@ export const services: readonly SandboxService[] = [
   complianceService,
   masterReportsService,
   moBoMappingService,
+  selfAssessmentService,
 ];

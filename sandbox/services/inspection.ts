@@ -17,6 +17,7 @@ import {
   premisesPhoto,
   premisesPhotoPath,
   questionSeed,
+  walkThroughSeed,
 } from './inspection_seed';
 
 // The `/beinspection/v1` service of a mail overseer's visit: the questionnaire, the saved answers
@@ -25,6 +26,7 @@ import {
 // assigned to him; data questions read seeded rows through fixed statements.
 
 const maxUploadBytes = 2 * 1024 * 1024;
+const maxDataRows = 1000;
 
 const schema = `
 CREATE TABLE inspection_calendars (
@@ -114,6 +116,14 @@ function seed(ctx: SandboxContext): void {
         submitted,
       );
     }
+    calendar.run(
+      demoVisits.walkThrough,
+      demoVisits.walkThroughInspector.userId,
+      demoOffices.lanternRoad.officeId,
+      JSON.stringify(walkThroughSeed(now)),
+      '',
+      null,
+    );
     const question = db.prepare(
       `INSERT INTO inspection_questions (questionnaire_id, category_code, office_type_code, question)
        VALUES (?, ?, NULL, ?)`,
@@ -434,7 +444,8 @@ function executeDataQuery(
   }
   const vars = variables as Record<string, unknown>;
   const officeId = memberNumber(vars.office_id ?? vars.bo_office_id);
-  const limit = Math.min(Math.max(memberNumber(vars.limit) ?? 5, 1), 50);
+  // A table asks for every row, a sample for a page of them.
+  const limit = Math.min(Math.max(memberNumber(vars.limit) ?? maxDataRows, 1), maxDataRows);
   const offset = Math.max(memberNumber(vars.offset) ?? 0, 0);
   if (body.method_of_call === 'QUERY') {
     const query = storedQueries[id];
@@ -621,6 +632,22 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return reply.type('application/octet-stream').send(file.bytes);
     },
   );
+
+  // An answer's attachment by its stored path: the inspector's own upload or a file of his visit.
+  app.get('/v1/file-attachments/download-ecms', signedIn, (request, reply) => {
+    const key = queryValue(request, 'key');
+    if (!key) return refuse(reply, 400, 'key is required');
+    const userId = sessionUser(request).userId;
+    const file = ctx.db
+      .prepare(
+        `SELECT f.bytes FROM inspection_files f
+         LEFT JOIN inspection_calendars c ON c.calendar_id = f.calendar_id
+         WHERE f.file_path = ? AND (c.employee_id = ? OR (f.calendar_id IS NULL AND f.uploaded_by = ?))`,
+      )
+      .get(key, userId, userId) as { bytes: Buffer } | undefined;
+    if (!file) return refuse(reply, 404, 'No such file');
+    return reply.type('application/octet-stream').send(file.bytes);
+  });
 
   app.put('/v1/inspection-schedules/visit-final-submit', signedIn, async (request, reply) => {
     const upload = await readUpload(request);

@@ -19,6 +19,9 @@ export const demoVisits = {
   submitted: 9103,
   /** Completed, with its report stored; its office has no hierarchy record. */
   completed: 9104,
+  /** The second inspector's one visit, nothing answered, for the browser test of a whole visit. */
+  walkThrough: 9191,
+  walkThroughInspector: demoUsers.visitInspector,
 } as const;
 
 const visitOffices: Readonly<Record<number, DemoOffice>> = {
@@ -34,6 +37,18 @@ export const visitOfficeOf = (calendarId: number): DemoOffice | undefined =>
 /** The quarter of a moment: "Q1" to "Q4". */
 export function quarterOf(moment: number): string {
   return `Q${Math.floor(new Date(moment).getMonth() / 3) + 1}`;
+}
+
+/** The second inspector's visit: the fresh visit of Lantern Road, assigned to him. */
+export function walkThroughSeed(now: number): Record<string, unknown> {
+  const inspector = demoVisits.walkThroughInspector;
+  const fresh = calendarSeed(now).find((entry) => entry.calendar_id === demoVisits.fresh);
+  return {
+    ...fresh,
+    calendar_id: demoVisits.walkThrough,
+    inspecting_officer_employee_id: Number(inspector.userId),
+    inspecting_officer_post_id: inspector.postId,
+  };
 }
 
 export function calendarSeed(now: number): readonly Record<string, unknown>[] {

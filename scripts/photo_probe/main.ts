@@ -1,6 +1,7 @@
 import { compressInspectionPhoto } from '../../src/shared/inspection/inspection_photo';
 import { compressPhotoBytes } from '../../src/shared/proof/proof_capture';
 import { compressOfficePhoto } from '../../src/features/inspection/office_photo_capture';
+import { imageCodec, type CodecImage } from '../../src/platform/image_codec';
 import { cameraPhoto, noisePhoto } from './camera_photo';
 import type { PhotoMode } from './photo_modes';
 
@@ -53,8 +54,29 @@ async function inspection(): Promise<PhotoMode['inspection']> {
   return { originalBytes: photo.length, encodedBytes: encoded.length, ms, longestTaskMs };
 }
 
+/** The app's codec, counting the JPEG encodings asked of it. */
+function countingCodec(): { readonly encodings: () => number } {
+  const real = imageCodec.get();
+  let encodings = 0;
+  const counted = (image: CodecImage): CodecImage => ({
+    width: image.width,
+    height: image.height,
+    resize: async (w, h) => counted(await image.resize(w, h)),
+    encodeJpeg: (quality) => {
+      encodings += 1;
+      return image.encodeJpeg(quality);
+    },
+    encodePng: (options) => image.encodePng(options),
+    release: () => image.release(),
+  });
+  imageCodec.install({ decode: async (bytes) => counted(await real.decode(bytes)) });
+  return { encodings: () => encodings };
+}
+
 async function officePhoto(): Promise<PhotoMode['officePhoto']> {
-  const photo = await noisePhoto(width, height);
+  // A panorama of noise weighs more than 150 KB even at the smallest size and quality.
+  const photo = await noisePhoto(4000, 1000);
+  const codec = countingCodec();
   let longestTaskMs = 0;
   const tasks = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
@@ -65,7 +87,13 @@ async function officePhoto(): Promise<PhotoMode['officePhoto']> {
   const ms = performance.now() - start;
   await new Promise((resolve) => setTimeout(resolve, 0));
   tasks.disconnect();
-  return { originalBytes: photo.length, lastBytes: file.size, ms, longestTaskMs };
+  return {
+    originalBytes: photo.length,
+    lastBytes: file.size,
+    attempts: codec.encodings(),
+    ms,
+    longestTaskMs,
+  };
 }
 
 const modes: Readonly<Record<string, () => Promise<unknown>>> = {

@@ -22,6 +22,8 @@ export interface PhotoMode {
     readonly originalBytes: number;
     /** The last compression's size: over the limit, so every attempt was made. */
     readonly lastBytes: number;
+    /** The JPEG encodings made. */
+    readonly attempts: number;
     readonly ms: number;
     readonly longestTaskMs: number;
   };

@@ -20,10 +20,6 @@ export function LoginPage(): ReactElement {
           (await checks()).fetchPostmanLocationReport(officeId, personnelId),
         loadHomeArticleCounts: async (signal) => (await checks()).loadHomeArticleCounts(signal),
       },
-      openAdditionalCharges: (navigator, userId) =>
-        void navigator.pushNamed('additional_charges', { userId }),
-      openOtpScreen: (navigator, userId) =>
-        void navigator.pushNamed('otp_verification', { userId }),
     };
   });
   return <LoginScreen services={services} />;

@@ -10,6 +10,7 @@ import { passwordsManifest } from '../features/passwords/manifest';
 import { paymentsManifest } from '../features/payments/manifest';
 import { pickupManifest } from '../features/pickup/manifest';
 import { reportsManifest } from '../features/reports/manifest';
+import { selfAssessmentManifest } from '../features/self_assessment/manifest';
 import { signInManifest } from '../features/sign_in/manifest';
 import { trackTraceManifest } from '../features/track_trace/manifest';
 import { verificationManifest } from '../features/verification/manifest';
@@ -66,6 +67,7 @@ export const manifests = [
   inspectionManifest,
   complianceManifest,
   meterReadingManifest,
+  selfAssessmentManifest,
   reportsManifest,
 ] as const;
 

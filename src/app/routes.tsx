@@ -9,8 +9,6 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  * compiler insists that every route of the map is here or in a manifest, never in both.
  */
 const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
-  physicalInspection: true,
-  bpmSelfAssessment: true,
   aadhaar_auth: true,
   kyc_detail: true,
   address_update: true,

@@ -1,10 +1,14 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { TextHolder } from '../platform/text_holder';
+import { BorderedCard, LoadingOverlay } from './cards';
 import { LabelledDropdownField } from './dropdown_fields';
 import type { FieldValidator } from './form';
+import { MainAppBar, PageBackground } from './frames';
 import { LabelledTextField, allowCharacters } from './text_fields';
+import { SectionTitle } from './text_rows';
 
-// The part of the bulk delivery screens (articles and money orders) under their grid.
+// What the bulk delivery screens (articles and money orders) share: their frame, and the part
+// under their grid.
 
 const deliveredOutcome = 'Delivered';
 const noDocumentChoice = 'Choose an Option';
@@ -135,6 +139,47 @@ export function BulkOutcomeFields(props: {
           validator={validator}
         />
       )}
+    </>
+  );
+}
+
+/**
+ * The frame of a bulk delivery screen: the app bar, the title and the card that starts with the
+ * bulk addressee; the rest of the card shows once one is chosen, `footer` under the card.
+ */
+export function BulkAddresseePage(props: {
+  readonly title: string;
+  readonly onOpenDrawer: () => void;
+  readonly drawer: ReactNode;
+  readonly loading: boolean;
+  readonly classNames: { readonly column?: string; readonly body?: string };
+  readonly names: readonly string[];
+  readonly selected: string;
+  readonly onAddressee: (name: string) => void;
+  readonly children: ReactNode;
+  readonly footer?: ReactNode;
+}): ReactElement {
+  return (
+    <>
+      <PageBackground>
+        <div className={props.classNames.column}>
+          <MainAppBar onOpenDrawer={props.onOpenDrawer} />
+          <SectionTitle title={props.title} />
+          <div className={props.classNames.body}>
+            <BorderedCard>
+              <BulkAddresseeField
+                names={props.names}
+                selected={props.selected}
+                onChanged={props.onAddressee}
+              />
+              {props.selected !== '' && props.children}
+            </BorderedCard>
+          </div>
+          {props.footer}
+        </div>
+      </PageBackground>
+      {props.drawer}
+      {props.loading && <LoadingOverlay />}
     </>
   );
 }

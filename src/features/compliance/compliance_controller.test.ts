@@ -70,20 +70,24 @@ describe('the list', () => {
     expect(controller.state.divisionOfficers.length).toBeGreaterThan(1);
   });
 
-  it('loads without the officers when they fail, and shows no message for it', async () => {
+  it('loads without the officers when they fail, keeping why for the forward sheet only', async () => {
     await answerWith(standIn(), {
       method: 'GET',
       path: '/beinspection/v1/inspecting-officers/division',
       status: 500,
       body: {},
+      times: 1,
     });
     await controller.add({ type: 'complianceRefreshRequested' });
     expect(controller.state).toMatchObject({
       status: InspectionComplianceLoadStatus.loaded,
       divisionOfficers: [],
+      divisionOfficersError: 'Could not load division officers.',
       errorMessage: '',
       notice: '',
     });
+    await controller.add({ type: 'complianceRefreshRequested' });
+    expect(controller.state.divisionOfficersError).toBe('');
   });
 
   it('fails with the text without "Exception: " and keeps the rows', async () => {

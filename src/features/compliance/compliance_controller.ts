@@ -22,6 +22,8 @@ export interface ComplianceState {
   readonly designationType: string;
   readonly myCompliances: readonly Compliance[];
   readonly divisionOfficers: readonly DivisionOfficer[];
+  /** Why the officers could not be had with the last list; the forward sheet says so. */
+  readonly divisionOfficersError: string;
   readonly forwardOffices: readonly ForwardOffice[];
   readonly repliesByCompliance: ReadonlyMap<number, readonly JsonMap[]>;
   /** The compliances whose replies are being fetched. */
@@ -53,6 +55,7 @@ export const initialComplianceState: ComplianceState = {
   designationType: '',
   myCompliances: [],
   divisionOfficers: [],
+  divisionOfficersError: '',
   forwardOffices: [],
   repliesByCompliance: new Map(),
   repliesLoading: [],
@@ -225,6 +228,7 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
       status: InspectionComplianceLoadStatus.loaded,
       myCompliances: mine.data,
       divisionOfficers: officers.kind === 'success' ? officers.data : [],
+      divisionOfficersError: officers.kind === 'success' ? '' : shown(officers.message),
     });
   }
 

@@ -27,6 +27,7 @@ import { Icon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { Spinner } from '../../ui/progress';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { showSnackBar } from '../../ui/snack_bar';
 import { SectionTitle } from '../../ui/text_rows';
 import { AppColors } from '../../ui/theme';
@@ -389,6 +390,7 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
   const controller = useHolder(complianceHolder);
   const state = useController(controller);
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
   const [user] = useState(startComplianceScreen);
   const [showSubdivision, setShowSubdivision] = useState(false);
@@ -471,7 +473,7 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
       void navigator
         .showDialog<boolean>(<AdmitComplianceDialog complianceId={id} />)
         .then((yes) => {
-          if (yes !== true) return;
+          if (yes !== true || signal.aborted) return;
           const current = controller.state;
           void controller.add({
             type: 'complianceAdmitRequested',
@@ -498,10 +500,12 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
           <Icon name="factCheck" size={24} color="#2563EB" />
           <h2 className={styles.embeddedTitle}>Compliance Management</h2>
           {accessOpen && user.complianceRole !== '' && (
-            <InspectionChip
-              label={complianceRoleNames[user.complianceRole] ?? user.complianceRole}
-              tone={InspectionTone.blue}
-            />
+            <span className={styles.roleChip}>
+              <InspectionChip
+                label={complianceRoleNames[user.complianceRole] ?? user.complianceRole}
+                tone={InspectionTone.blue}
+              />
+            </span>
           )}
         </>
       ) : (

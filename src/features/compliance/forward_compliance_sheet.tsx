@@ -260,7 +260,9 @@ export function ForwardComplianceSheet(props: {
       {role === 'officer' ? (
         <>
           <SearchField label="Search officers" value={officerSearch} onChange={setOfficerSearch} />
-          {listed.length === 0 ? (
+          {listed.length === 0 && officers.length === 0 && state.divisionOfficersError !== '' ? (
+            <p className={styles.error}>{state.divisionOfficersError}</p>
+          ) : listed.length === 0 ? (
             <p className={styles.small}>No officer of your division is available to forward to.</p>
           ) : (
             <ChoiceList label="Officers">

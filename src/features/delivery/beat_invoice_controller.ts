@@ -43,6 +43,8 @@ export interface UnregisteredReturnsReplyEvent {
 /** The unregistered article screen has opened: its articles are loaded. */
 export interface LoadBarcodedArticlesEvent {
   readonly type: 'loadBarcodedArticles';
+  /** The screen's signal: once the screen is gone, the list found is not handed over. */
+  readonly screen?: AbortSignal;
 }
 
 /** "Submit" of the unregistered article form. */
@@ -57,9 +59,9 @@ export type BeatInvoiceEvent =
   | LoadBarcodedArticlesEvent
   | SubmitUnregisteredReturnEvent;
 
-export const loadBarcodedArticlesEvent: LoadBarcodedArticlesEvent = {
-  type: 'loadBarcodedArticles',
-};
+export function loadBarcodedArticlesEvent(screen?: AbortSignal): LoadBarcodedArticlesEvent {
+  return { type: 'loadBarcodedArticles', ...(screen ? { screen } : {}) };
+}
 
 export function submitUnregisteredReturnEvent(
   fields: UnregisteredReturnFields,
@@ -95,14 +97,16 @@ export class BeatInvoiceController extends Controller<
     setLoading: (event) => this.update({ loading: event.loading }),
     barcodedArticlesLoaded: (event) => this.update({ articlePage: event.page }),
     unregisteredReturnsReply: (event) => this.update({ returnsReply: event.reply }),
-    loadBarcodedArticles: () => this.#whileLoading(() => this.#loadBarcodedArticles()),
+    loadBarcodedArticles: (event) =>
+      this.#whileLoading(() => this.#loadBarcodedArticles(event.screen)),
     submitUnregisteredReturn: (event) => this.#whileLoading(() => this.#submit(event)),
   };
 
-  async #loadBarcodedArticles(): Promise<void> {
+  async #loadBarcodedArticles(screen: AbortSignal | undefined): Promise<void> {
     const result = await this.#makeService().fetchBarcodedArticles();
     if (result.kind === 'success' && result.data.data.length > 0) {
-      this.update({ articlePage: result.data });
+      // A screen that has gone gets no list; its next opening loads one of its own.
+      if (!screen?.aborted) this.update({ articlePage: result.data });
       return;
     }
     // No articles, a refusal or a failure: the earlier list stays.

@@ -3,17 +3,14 @@ import { requireFieldValue } from '../../core/validators';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
-import { BulkAddresseeField, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
-import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { BulkAddresseePage, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { DataGrid, gridColumn, type GridColumn } from '../../ui/data_grid';
 import { showAlertDialog } from '../../ui/dialogs';
-import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
 import {
   type BulkDeliveryController,
@@ -203,89 +200,73 @@ export function BulkDeliveryScreen(): ReactElement {
   const delivered = deliveryStatus === deliveredStatus;
   const returned = deliveryStatus === notDeliveredStatus;
   return (
-    <>
-      <PageBackground>
-        <div className={styles.column}>
-          <MainAppBar onOpenDrawer={openDrawer} />
-          <SectionTitle title="Bulk Delivery" />
-          <div className={styles.body}>
-            <BorderedCard>
-              <BulkAddresseeField
-                names={state.bulkAddresseeNames}
-                selected={state.selectedBulkAddressee}
-                onChanged={(name) => void chooseAddressee(name)}
-              />
-              {state.selectedBulkAddressee !== '' && (
-                <>
-                  <div className={styles.grid}>
-                    <DataGrid
-                      label="Bulk articles"
-                      columns={columns}
-                      rows={rows}
-                      rowId={articleNumberOf}
-                      selection={{
-                        ids: selected ?? [],
-                        onChange: (ids) =>
-                          void controller.add({ type: 'selectArticles', value: ids }),
-                      }}
-                    />
-                  </div>
-                  <BulkOutcomeFields
-                    totalAmount={fields.totalAmount}
-                    selectedCount={fields.articleCount}
-                    outcome={deliveryStatus}
-                    onOutcome={chooseStatus}
-                    deliveredTo={fields.deliveredTo}
-                    documentType={documentType}
-                    onDocumentType={setDocumentType}
-                    documentNumber={fields.documentNumber}
-                    remarkOptions={remarkOptions}
-                    selectedRemark={state.deliveryOption}
-                    onRemark={(text) => controller.chooseRemarkOption(screen, text)}
-                    actionToBeTaken={state.actionToBeTaken}
-                    asksDays={state.remarkId === daysOnHoldRemarkId}
-                    daysOnHold={fields.holdDays}
-                    validator={requireFieldValue}
-                  />
-                  {returned && (
-                    <div className={styles.proof}>
-                      {snapshotPath !== '' && (
-                        <div className={styles.shown}>
-                          <PhotoPreview path={snapshotPath} className={styles.photo} />
-                          <ClearButton label="Remove photo" onPress={() => setSnapshotPath('')} />
-                        </div>
-                      )}
-                      {imageBusy && <p className={styles.busy}>Uploading image... Please wait</p>}
-                      <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
-                    </div>
-                  )}
-                  {delivered && (
-                    <div className={styles.proof}>
-                      <OutlinedActionButton label="Digital Signature" onPress={openSignature} />
-                      {signature.shown && (
-                        <div className={styles.shown}>
-                          <SignaturePreview png={signature.shown} />
-                          <ClearButton
-                            label="Remove signature"
-                            onPress={() => setSignature({ path: '' })}
-                          />
-                        </div>
-                      )}
-                    </div>
-                  )}
-                  {(delivered || returned) && (
-                    <div className={styles.submit}>
-                      <PrimaryButton label="Submit" onPress={submit} />
-                    </div>
-                  )}
-                </>
-              )}
-            </BorderedCard>
-          </div>
+    <BulkAddresseePage
+      title="Bulk Delivery"
+      onOpenDrawer={openDrawer}
+      drawer={drawer}
+      loading={state.loading}
+      classNames={styles}
+      names={state.bulkAddresseeNames}
+      selected={state.selectedBulkAddressee}
+      onAddressee={(name) => void chooseAddressee(name)}
+    >
+      <div className={styles.grid}>
+        <DataGrid
+          label="Bulk articles"
+          columns={columns}
+          rows={rows}
+          rowId={articleNumberOf}
+          selection={{
+            ids: selected ?? [],
+            onChange: (ids) => void controller.add({ type: 'selectArticles', value: ids }),
+          }}
+        />
+      </div>
+      <BulkOutcomeFields
+        totalAmount={fields.totalAmount}
+        selectedCount={fields.articleCount}
+        outcome={deliveryStatus}
+        onOutcome={chooseStatus}
+        deliveredTo={fields.deliveredTo}
+        documentType={documentType}
+        onDocumentType={setDocumentType}
+        documentNumber={fields.documentNumber}
+        remarkOptions={remarkOptions}
+        selectedRemark={state.deliveryOption}
+        onRemark={(text) => controller.chooseRemarkOption(screen, text)}
+        actionToBeTaken={state.actionToBeTaken}
+        asksDays={state.remarkId === daysOnHoldRemarkId}
+        daysOnHold={fields.holdDays}
+        validator={requireFieldValue}
+      />
+      {returned && (
+        <div className={styles.proof}>
+          {snapshotPath !== '' && (
+            <div className={styles.shown}>
+              <PhotoPreview path={snapshotPath} className={styles.photo} />
+              <ClearButton label="Remove photo" onPress={() => setSnapshotPath('')} />
+            </div>
+          )}
+          {imageBusy && <p className={styles.busy}>Uploading image... Please wait</p>}
+          <OutlinedActionButton label="Click Photo" onPress={() => void takePhoto()} />
         </div>
-      </PageBackground>
-      {drawer}
-      {state.loading && <LoadingOverlay />}
-    </>
+      )}
+      {delivered && (
+        <div className={styles.proof}>
+          <OutlinedActionButton label="Digital Signature" onPress={openSignature} />
+          {signature.shown && (
+            <div className={styles.shown}>
+              <SignaturePreview png={signature.shown} />
+              <ClearButton label="Remove signature" onPress={() => setSignature({ path: '' })} />
+            </div>
+          )}
+        </div>
+      )}
+      {(delivered || returned) && (
+        <div className={styles.submit}>
+          <PrimaryButton label="Submit" onPress={submit} />
+        </div>
+      )}
+    </BulkAddresseePage>
   );
 }

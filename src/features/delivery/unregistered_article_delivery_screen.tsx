@@ -13,6 +13,7 @@ import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { useNavigator, useOnBack } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { requireFieldValue } from '../../core/validators';
 import { AppStore } from '../../storage/app_store';
 import {
@@ -40,9 +41,10 @@ export function UnregisteredArticleDeliveryScreen(): ReactElement {
   const [remark, setRemark] = useState<UnregisteredRemark>();
   const articleNumber = useHeldText(fields.articleNumber);
 
+  const signal = useScreenSignal();
   useEffect(() => {
-    void controller.add(loadBarcodedArticlesEvent);
-  }, [controller]);
+    void controller.add(loadBarcodedArticlesEvent(signal));
+  }, [controller, signal]);
 
   const replaceWithHome = async (afterSuccess: boolean): Promise<void> => {
     if (afterSuccess) print('clicked');

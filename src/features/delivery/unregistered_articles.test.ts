@@ -72,12 +72,23 @@ describe('BeatInvoiceController', () => {
   it("loads the beat's barcoded articles and lifts the flag 3 seconds after", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const { controller, alerts } = watched();
-    await controller.add(loadBarcodedArticlesEvent);
+    await controller.add(loadBarcodedArticlesEvent());
     expect(alerts).toEqual([]);
     expect(controller.state.articlePage.data.map((a) => [a.articlenumber, a.receivername])).toEqual(
       demoBarcodedArticles.map(([number, receiver]) => [number, receiver]),
     );
     expect(controller.state.loading).toBe(true);
+    vi.advanceTimersByTime(loadingHoldMs);
+    expect(controller.state.loading).toBe(false);
+  });
+
+  it('hands no list over once the screen has gone, and still lifts the flag', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { controller, alerts } = watched();
+    const gone = new AbortController();
+    gone.abort();
+    await controller.add(loadBarcodedArticlesEvent(gone.signal));
+    expect([alerts, controller.state.articlePage.data]).toEqual([[], []]);
     vi.advanceTimersByTime(loadingHoldMs);
     expect(controller.state.loading).toBe(false);
   });
@@ -90,10 +101,10 @@ describe('BeatInvoiceController', () => {
     'says there is nothing to deliver for %s and keeps the earlier list',
     async (_c, status, body) => {
       const { controller, alerts } = watched();
-      await controller.add(loadBarcodedArticlesEvent);
+      await controller.add(loadBarcodedArticlesEvent());
       const earlier = controller.state.articlePage;
       await answerWith(standIn(), { method: 'GET', path: listPath, status, body });
-      await controller.add(loadBarcodedArticlesEvent);
+      await controller.add(loadBarcodedArticlesEvent());
       expect(alerts).toEqual(['No Articles are invoiced to the beat']);
       expect(controller.state.articlePage).toBe(earlier);
     },
@@ -122,7 +133,7 @@ describe('BeatInvoiceController', () => {
       status: 2,
       'receiver-name': 'Sanjay Mehta ',
     });
-    await controller.add(loadBarcodedArticlesEvent);
+    await controller.add(loadBarcodedArticlesEvent());
     expect(controller.state.articlePage.data.map((a) => a.articlenumber)).not.toContain(number);
   });
 

@@ -19,7 +19,7 @@ export interface AuthenticatedPhotoViewProps {
 const thumbnailQuality = 90;
 
 /** The bytes as they are, or decoded and scaled down to `cacheWidth` in the image codec. */
-async function displayBytes(
+export async function thumbnailBytes(
   bytes: Uint8Array,
   cacheWidth: number | undefined,
 ): Promise<Uint8Array> {
@@ -57,7 +57,7 @@ export function AuthenticatedPhotoView(props: AuthenticatedPhotoViewProps): Reac
   useEffect(() => {
     let current = true;
     const show = (bytes: Uint8Array): void => {
-      displayBytes(bytes, cacheWidth).then(
+      thumbnailBytes(bytes, cacheWidth).then(
         (display) => {
           if (current) setLoaded({ url, bytes: display });
         },

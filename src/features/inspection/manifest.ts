@@ -23,6 +23,10 @@ export const inspectionManifest = featureManifest({
       name: 'moVisitDashboard',
       screen: onDemand(() => import('./mo_visit_dashboard_screen'), 'MoVisitDashboardScreen'),
     },
+    {
+      name: 'physicalInspection',
+      screen: onDemand(() => import('./physical_inspection_screen'), 'PhysicalInspectionScreen'),
+    },
   ],
   holders: [
     inspectionServiceHolder,

@@ -2,16 +2,13 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
-import { BulkAddresseeField, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
-import { BorderedCard, LoadingOverlay } from '../../ui/cards';
+import { BulkAddresseePage, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
 import { useController } from '../../ui/controller_hook';
 import { DataGrid, gridColumn, type GridColumn } from '../../ui/data_grid';
-import { MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { SectionTitle } from '../../ui/text_rows';
 import { useScreenScale } from '../../ui/theme';
 import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
 import { openBulkSignatureDialog } from '../../shared/proof/bulk_signature_dialog';
@@ -155,86 +152,73 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   const returned = deliveryOption === notDeliveredOption;
   const picked = state.selectedBulkAddressee !== '';
   return (
-    <>
-      <PageBackground>
-        <div className={styles.column}>
-          <MainAppBar onOpenDrawer={openDrawer} />
-          <SectionTitle title="Emo Bulk Delivery" />
-          <div className={styles.body}>
-            <BorderedCard>
-              <BulkAddresseeField
-                names={state.bulkAddresseeNames}
-                selected={state.selectedBulkAddressee}
-                onChanged={(name) => void chooseAddressee(name)}
-              />
-              {picked && (
-                <>
-                  <div className={styles.grid}>
-                    <DataGrid
-                      label="Bulk money orders"
-                      columns={columns}
-                      rows={rows}
-                      rowId={emoNumberOf}
-                      selection={{
-                        ids: selected ?? [],
-                        onChange: (ids) =>
-                          void controller.add(emoBulkEvent('emoBulkEmosSelected', ids)),
-                      }}
-                    />
-                  </div>
-                  <BulkOutcomeFields
-                    totalAmount={fields.totalAmount}
-                    selectedCount={fields.selectedCount}
-                    outcome={deliveryOption}
-                    onOutcome={chooseOption}
-                    deliveredTo={fields.deliveredTo}
-                    documentType={documentType}
-                    onDocumentType={setDocumentType}
-                    documentNumber={fields.documentNumber}
-                    remarkOptions={remarkOptions}
-                    selectedRemark={state.selectedRemark}
-                    onRemark={(text) => void actions.applyUndeliveredRemark(text)}
-                    actionToBeTaken={state.actionToBeTaken}
-                    asksDays={state.remarkId === daysOnHoldRemarkId}
-                    daysOnHold={fields.daysOnHold}
-                  />
-                  {returned && (
-                    <SnapshotProof
-                      path={photo.path}
-                      uploading={photo.uploading}
-                      onTake={() => void photo.take(chosenAddresseeName)}
-                      onClear={photo.clear}
-                    />
-                  )}
-                  {delivered && (
-                    <div className={styles.proof}>
-                      <OutlinedActionButton
-                        label="Digital Signature"
-                        onPress={() => void takeSignature()}
-                      />
-                      {signature.bytes && (
-                        <ProofPreview
-                          source={signature.bytes}
-                          type="image/png"
-                          label="Signature"
-                          onClear={() => setSignature({ path: '' })}
-                        />
-                      )}
-                    </div>
-                  )}
-                </>
-              )}
-            </BorderedCard>
+    <BulkAddresseePage
+      title="Emo Bulk Delivery"
+      onOpenDrawer={openDrawer}
+      drawer={drawer}
+      loading={state.isLoading}
+      classNames={styles}
+      names={state.bulkAddresseeNames}
+      selected={state.selectedBulkAddressee}
+      onAddressee={(name) => void chooseAddressee(name)}
+      footer={
+        picked &&
+        (delivered || returned) && (
+          <div className={styles.submit}>
+            <PrimaryButton label="Submit" onPress={submit} />
           </div>
-          {picked && (delivered || returned) && (
-            <div className={styles.submit}>
-              <PrimaryButton label="Submit" onPress={submit} />
-            </div>
+        )
+      }
+    >
+      <div className={styles.grid}>
+        <DataGrid
+          label="Bulk money orders"
+          columns={columns}
+          rows={rows}
+          rowId={emoNumberOf}
+          selection={{
+            ids: selected ?? [],
+            onChange: (ids) => void controller.add(emoBulkEvent('emoBulkEmosSelected', ids)),
+          }}
+        />
+      </div>
+      <BulkOutcomeFields
+        totalAmount={fields.totalAmount}
+        selectedCount={fields.selectedCount}
+        outcome={deliveryOption}
+        onOutcome={chooseOption}
+        deliveredTo={fields.deliveredTo}
+        documentType={documentType}
+        onDocumentType={setDocumentType}
+        documentNumber={fields.documentNumber}
+        remarkOptions={remarkOptions}
+        selectedRemark={state.selectedRemark}
+        onRemark={(text) => void actions.applyUndeliveredRemark(text)}
+        actionToBeTaken={state.actionToBeTaken}
+        asksDays={state.remarkId === daysOnHoldRemarkId}
+        daysOnHold={fields.daysOnHold}
+      />
+      {returned && (
+        <SnapshotProof
+          path={photo.path}
+          uploading={photo.uploading}
+          onTake={() => void photo.take(chosenAddresseeName)}
+          onClear={photo.clear}
+        />
+      )}
+      {delivered && (
+        <div className={styles.proof}>
+          <OutlinedActionButton label="Digital Signature" onPress={() => void takeSignature()} />
+          {signature.bytes && (
+            <ProofPreview
+              source={signature.bytes}
+              type="image/png"
+              label="Signature"
+              onClear={() => setSignature({ path: '' })}
+            />
           )}
         </div>
-      </PageBackground>
-      {drawer}
-      {state.isLoading && <LoadingOverlay />}
-    </>
+      )}
+    </BulkAddresseePage>
   );
 }

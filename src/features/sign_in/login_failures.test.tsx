@@ -56,8 +56,6 @@ async function showLoginScreen(calls: Partial<LoginServices> = {}) {
       fetchPostmanLocationReport: vi.fn(),
       loadHomeArticleCounts: vi.fn(),
     },
-    openAdditionalCharges: vi.fn(),
-    openOtpScreen: vi.fn(),
   };
   navigator = new Navigator({
     initialRoute: 'login_page',

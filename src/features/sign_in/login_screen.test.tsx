@@ -31,8 +31,6 @@ async function showLoginScreen() {
       fetchPostmanLocationReport: vi.fn(),
       loadHomeArticleCounts: vi.fn(),
     },
-    openAdditionalCharges: vi.fn(),
-    openOtpScreen: vi.fn(),
   } satisfies LoginPageServices;
   const navigator = new Navigator({
     initialRoute: 'login_page',

@@ -30,13 +30,9 @@ export interface LoginPageServices {
   readonly siteChecks: SignInSiteChecks;
   /** The sign-in calls, where they are not the app's own (tests). */
   readonly calls?: Partial<LoginServices>;
-  /** The choice of another charge, for a user whose own post gives him no roles. */
-  openAdditionalCharges(navigator: Navigator, userId: string): void;
-  /** The entry of the one-time password sent for a forgotten password. */
-  openOtpScreen(navigator: Navigator, userId: number): void;
 }
 
-function showEffect(effect: LoginEffect, navigator: Navigator, services: LoginPageServices): void {
+function showEffect(effect: LoginEffect, navigator: Navigator): void {
   switch (effect.kind) {
     case 'timedAlert':
       showLoginAlert(effect.alert);
@@ -54,10 +50,11 @@ function showEffect(effect: LoginEffect, navigator: Navigator, services: LoginPa
       void navigator.pushNamed('home_page');
       return;
     case 'openAdditionalCharges':
-      services.openAdditionalCharges(navigator, effect.userId);
+      // The choice of another charge, for a user whose own post gives him no roles.
+      void navigator.pushNamed('additional_charges', { userId: effect.userId });
       return;
     case 'openOtpScreen':
-      services.openOtpScreen(navigator, effect.userId);
+      void navigator.pushNamed('otp_verification', { userId: effect.userId });
       return;
   }
 }
@@ -93,7 +90,7 @@ export function LoginScreen(props: { readonly services: LoginPageServices }): Re
     () => new LoginController(session, services.siteChecks, services.calls),
   );
   const { busy } = useController(controller);
-  useControllerEffects(controller, (effect) => showEffect(effect, navigator, services));
+  useControllerEffects(controller, (effect) => showEffect(effect, navigator));
 
   useEffect(() => {
     void controller.add({ type: 'screenStarted' });

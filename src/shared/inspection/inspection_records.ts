@@ -1,7 +1,9 @@
 import {
   isJsonMap,
   parseBoolValue,
+  parseDoubleValue,
   parseIntValue,
+  parseStringList,
   readInt,
   readText,
   textOf,
@@ -14,22 +16,35 @@ import {
 
 /**
  * How a key is read: `int` and `text` strictly (another JSON type fails the whole record),
- * `lenientInt` and `flag` from numbers or their texts, `anyText` as the text of any value,
- * `texts` as a list of texts, `raw` as the JSON value unchanged.
+ * `lenientInt`, `number` and `flag` from numbers or their texts, `anyText` as the text of any
+ * value, `texts` as a list of texts (absent unless a list), `textList` and `list` as a list (empty
+ * unless one), `raw` as the JSON value unchanged.
  */
-type Reading = 'int' | 'text' | 'anyText' | 'lenientInt' | 'flag' | 'texts' | 'raw';
+export type Reading =
+  | 'int'
+  | 'text'
+  | 'anyText'
+  | 'lenientInt'
+  | 'number'
+  | 'flag'
+  | 'texts'
+  | 'textList'
+  | 'list'
+  | 'raw';
 
-type ValueOf<R extends Reading> = R extends 'int' | 'lenientInt'
+type ValueOf<R extends Reading> = R extends 'int' | 'lenientInt' | 'number'
   ? number
   : R extends 'text' | 'anyText'
     ? string
     : R extends 'flag'
       ? boolean
-      : R extends 'texts'
+      : R extends 'texts' | 'textList'
         ? readonly string[]
-        : unknown;
+        : R extends 'list'
+          ? readonly unknown[]
+          : unknown;
 
-type RecordOf<S extends Readonly<Record<string, Reading>>> = {
+export type RecordOf<S extends Readonly<Record<string, Reading>>> = {
   readonly [K in keyof S]?: ValueOf<S[K]>;
 };
 
@@ -54,16 +69,22 @@ function readKey(json: JsonMap, key: string, reading: Reading): unknown {
       return anyText(value);
     case 'lenientInt':
       return parseIntValue(value);
+    case 'number':
+      return parseDoubleValue(value);
     case 'flag':
       return parseBoolValue(value);
     case 'texts':
       return readOptionTexts(value);
+    case 'textList':
+      return parseStringList(value);
+    case 'list':
+      return Array.isArray(value) ? value : [];
     case 'raw':
       return value === null ? undefined : value;
   }
 }
 
-function readBySpec<S extends Readonly<Record<string, Reading>>>(
+export function readBySpec<S extends Readonly<Record<string, Reading>>>(
   spec: S,
   json: JsonMap,
 ): RecordOf<S> {

@@ -158,10 +158,10 @@ describe('self-assessment card', () => {
     questionnaire_id: 41,
     question_content: 'Is the cash book written up?',
     entry_columns: [
-      { name: 'answer_option_1', label: '  Yes ' },
-      { name: 'answer_option_2', label: 'No' },
-      { name: 'answer_option_3', label: '' },
-      { name: 'remarks', label: 'Remarks' },
+      { name: 'answer_option_1', label: '  Yes ', data_type: 'text' },
+      { name: 'answer_option_2', label: 'No', data_type: 'text' },
+      { name: 'answer_option_3', label: '', data_type: 'text' },
+      { name: 'remarks', label: 'Remarks', data_type: 'text' },
     ],
   };
 

@@ -1,0 +1,1 @@
+export { selfAssessmentManifest } from './manifest';
