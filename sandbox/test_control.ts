@@ -7,6 +7,7 @@ import { bulkRecordsOf } from './services/mobile_app_bulk_delivery';
 import { bulkEmoRecordsOf } from './services/mobile_app_bulk_emos';
 import { filedProofsOf } from './services/mobile_app_delivery_updates';
 import { meterReadingRecordsOf } from './services/retail_data_collection';
+import { lastIdentityOtpFor } from './services/identity_gateway';
 import { lastOtpFor } from './services/role_management';
 
 /**
@@ -19,6 +20,14 @@ export function installTestControl(app: FastifyInstance, ctx: SandboxContext): v
     const otp = user === undefined ? undefined : lastOtpFor(ctx.db, user);
     if (otp === undefined) return refuse(reply, 404, 'No one-time password was sent to the user');
     return { user, otp };
+  });
+  // The code that the identity gateway sent to the phone registered for an identity number.
+  app.get('/__sandbox/identity-otp', (request, reply) => {
+    const uid = queryValue(request, 'uid');
+    const otp = uid === undefined ? undefined : lastIdentityOtpFor(ctx, uid);
+    if (otp === undefined)
+      return refuse(reply, 404, 'No one-time password was sent for the number');
+    return { otp };
   });
   // The code that the addressee of an article received by SMS.
   app.get('/__sandbox/delivery-otp', (request, reply) => {

@@ -41,6 +41,13 @@ CREATE TABLE kyc_status_updates (
   user_id TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
+CREATE TABLE kyc_collected_data (
+  request_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  body TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
 CREATE TABLE kyc_number_updates (
   ua_id TEXT NOT NULL,
   document TEXT NOT NULL,
@@ -217,6 +224,7 @@ const seedRequests: readonly SeedRequest[] = [
       addresseeemailid: 'rohan.mistry@mail.example',
       addressline1: '7 Banyan Court',
       isaddresscollectionrequired: true,
+      is_aadhaar_capture_required: true,
       fieldiduploadrequired: [
         { field_id: 'poi_pan', field_name: 'PAN Card' },
         { field_id: 'poi_aadhaar', field_name: 'Aadhaar Card' },
@@ -395,6 +403,47 @@ const statusKeys = [
   'current-office-name',
 ] as const;
 
+type SettleTarget = 'request' | 'address' | 'identity';
+
+const pinCode = /^[1-9][0-9]{5}$/;
+
+const addressTexts = (prefix: string) =>
+  ['address_line1', 'address_line2', 'village_town_city', 'state', 'country'].map(
+    (key) => `${prefix}_${key}`,
+  );
+
+const addressUpdateTexts = [
+  'request_id',
+  'ua_id',
+  'personnel_name',
+  'name',
+  ...addressTexts('permanent'),
+  ...addressTexts('current'),
+];
+
+const dataEntryTexts = [
+  'request_id',
+  'personnel_name',
+  'policy_no',
+  'name',
+  'date_of_birth',
+  'gender',
+  ...addressTexts('permanent'),
+  ...addressTexts('current'),
+  'nationality',
+  'pan_no',
+  'aadhar_no',
+  'addressee_email_id',
+];
+
+const dataEntryChecks: readonly (readonly [string, (value: unknown) => boolean])[] = [
+  ['date_of_birth', (value) => /^\d{2}-\d{2}-\d{4}$/.test(String(value))],
+  ['gender', (value) => ['Male', 'Female', 'Other'].includes(String(value))],
+  ['pan_no', (value) => /^[A-Z]{5}[0-9]{4}[A-Z]$/.test(String(value))],
+  ['aadhar_no', (value) => /^\d{12}$/.test(String(value))],
+  ['addressee_mobile_no', (value) => /^\d{10}$/.test(String(wholeNumber(value)))],
+];
+
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
   const signedIn = { preHandler: requireSession(ctx) };
   const ok = (message: string, data?: unknown) => ({
@@ -466,9 +515,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return { ...ok('Remarks fetched successfully', rows), returned_records_count: rows.length };
   });
 
-  // The outcome of a visit: EK1 verifies the address, EK2 uses up an attempt, any other remark
-  // rejects the request.
-  const settle = (request: FastifyRequest, reply: FastifyReply, withAddress: boolean) => {
+  // The outcome of a visit: EK1 verifies the address, or the identity that the identity gateway
+  // confirmed; EK2 uses up an attempt; any other remark rejects the request.
+  const settle = (request: FastifyRequest, reply: FastifyReply, target: SettleTarget) => {
     const body = objectBody(request);
     const userId = sessionUser(request).userId;
     const missing = statusKeys.filter((key) => body?.[key] === undefined || body[key] === null);
@@ -494,21 +543,26 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       .get(body['remarks-id']);
     if (!remark) return refuse(reply, 400, 'Unknown remark');
     const remarkId = String(body['remarks-id']);
-    if (withAddress && (remarkId !== 'EK1' || !isPending(row.address_status))) {
+    if (target === 'address' && (remarkId !== 'EK1' || !isPending(row.address_status))) {
       return refuse(reply, 400, 'The address of this request is not awaiting verification');
     }
-    if (!withAddress && remarkId === 'EK1') {
+    if (target === 'identity' && (remarkId !== 'EK1' || !isPending(row.ekyc_status))) {
+      return refuse(reply, 400, 'The identity of this request is not awaiting verification');
+    }
+    if (target === 'request' && remarkId === 'EK1') {
       return refuse(reply, 400, 'An address is verified with its documents and contacts');
     }
     const attempts = remarkId === 'EK2' ? row.address_attempts_left : 1;
     if (attempts <= 0) return refuse(reply, 409, 'Already all Attempts done');
     const pending = (status: string) => (isPending(status) ? 'Rejected' : status);
     const update =
-      remarkId === 'EK1'
-        ? { ekyc: row.ekyc_status, address: 'Verified', left: row.address_attempts_left }
-        : remarkId === 'EK2'
-          ? { ekyc: row.ekyc_status, address: row.address_status, left: attempts - 1 }
-          : { ekyc: pending(row.ekyc_status), address: pending(row.address_status), left: 0 };
+      target === 'identity'
+        ? { ekyc: 'Verified', address: row.address_status, left: row.address_attempts_left }
+        : remarkId === 'EK1'
+          ? { ekyc: row.ekyc_status, address: 'Verified', left: row.address_attempts_left }
+          : remarkId === 'EK2'
+            ? { ekyc: row.ekyc_status, address: row.address_status, left: attempts - 1 }
+            : { ekyc: pending(row.ekyc_status), address: pending(row.address_status), left: 0 };
     ctx.db.transaction(() => {
       ctx.db
         .prepare(
@@ -534,10 +588,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     })();
     return ok('Status updated successfully');
   };
-  app.put('/ekyc-verification/status-updation', signedIn, (request, reply) =>
-    settle(request, reply, false),
-  );
-  app.put('/ekyc-verification/status-address-updation', signedIn, (request, reply) => {
+  // The contacts and documents collected at the door come with an address or identity verified.
+  const settleCollected = (request: FastifyRequest, reply: FastifyReply, target: SettleTarget) => {
     const body = objectBody(request);
     const docs = body?.['docs-uploaded'];
     if (
@@ -546,9 +598,98 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       typeof body?.['collected-email-id'] !== 'string' ||
       typeof body.is_mobile_number_captured !== 'boolean'
     ) {
-      return refuse(reply, 400, 'The address update lacks the collected documents and contacts');
+      return refuse(reply, 400, 'The update lacks the collected documents and contacts');
     }
-    return settle(request, reply, true);
+    return settle(request, reply, target);
+  };
+  app.put('/ekyc-verification/status-updation', signedIn, (request, reply) =>
+    settle(request, reply, 'request'),
+  );
+  app.put('/ekyc-verification/status-address-updation', signedIn, (request, reply) =>
+    settleCollected(request, reply, 'address'),
+  );
+  app.put('/ekyc-verification/status-biometric-updation', signedIn, (request, reply) =>
+    settleCollected(request, reply, 'identity'),
+  );
+
+  // What was collected at the door is kept with the postman's own request.
+  const keep = (row: RequestRow, kind: string, body: unknown, userId: string) =>
+    ctx.db
+      .prepare(
+        `INSERT INTO kyc_collected_data (request_id, kind, body, user_id, received_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(row.request_id, kind, JSON.stringify(body), userId, ctx.now());
+  const ownRecorder = (
+    body: Record<string, unknown> | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): boolean => {
+    if (
+      !body ||
+      wholeNumber(body.office_id) === undefined ||
+      wholeNumber(body.personnel_id) === undefined ||
+      typeof body.batch_name !== 'string' ||
+      typeof body.beat_name !== 'string'
+    ) {
+      void refuse(reply, 400, 'office_id, personnel_id, batch_name and beat_name are required');
+      return false;
+    }
+    if (String(body.personnel_id) !== sessionUser(request).userId) {
+      void refuse(reply, 403, 'Requests of another personnel cannot be updated');
+      return false;
+    }
+    return true;
+  };
+  const missingTexts = (body: Record<string, unknown>, keys: readonly string[]) =>
+    keys.filter((key) => typeof body[key] !== 'string');
+
+  app.post('/ekyc-verification/address-location-updation', signedIn, (request, reply) => {
+    const body = objectBody(request);
+    if (!ownRecorder(body, request, reply) || !body) return reply;
+    const missing = missingTexts(body, addressUpdateTexts);
+    if (missing.length > 0) return refuse(reply, 400, `The address lacks ${missing.join(', ')}`);
+    const pincodes = [body.permanent_pincode, body.current_pincode];
+    if (!pincodes.every((pin) => pinCode.test(String(wholeNumber(pin))))) {
+      return refuse(reply, 400, 'Invalid Pin Code');
+    }
+    const userId = sessionUser(request).userId;
+    const row = ownKycRequest(ctx, String(body.request_id), userId);
+    if (!row || row.ua_id !== body.ua_id)
+      return refuse(reply, 404, 'No such request assigned to you');
+    keep(row, 'address', body, userId);
+    return ok('Address updated successfully');
+  });
+
+  app.post('/ekyc-verification/data-entry-updation', signedIn, (request, reply) => {
+    const body = objectBody(request);
+    if (!ownRecorder(body, request, reply) || !body) return reply;
+    const missing = missingTexts(body, dataEntryTexts);
+    if (missing.length > 0) return refuse(reply, 400, `The data entry lacks ${missing.join(', ')}`);
+    const refusal = dataEntryChecks.find(([key, valid]) => !valid(body[key]));
+    if (refusal) return refuse(reply, 400, `Invalid ${refusal[0].replaceAll('_', ' ')}`);
+    const userId = sessionUser(request).userId;
+    const row = ownKycRequest(ctx, String(body.request_id), userId);
+    if (!row) return refuse(reply, 404, 'No such request assigned to you');
+    keep(row, 'personal', body, userId);
+    return ok('Data Entry Updated Successfully');
+  });
+
+  // The identity data follows the identity's verification, never comes before it.
+  app.post('/ekyc-verification/aadhaar-data', signedIn, (request, reply) => {
+    const body = objectBody(request);
+    if (!ownRecorder(body, request, reply) || !body) return reply;
+    if (typeof body.ua_id !== 'string' || typeof body.aadhaar_reference_id !== 'string') {
+      return refuse(reply, 400, 'ua_id and aadhaar_reference_id are required');
+    }
+    const userId = sessionUser(request).userId;
+    const row = ownKycRequestByUaId(ctx, body.ua_id, userId);
+    if (!row) return refuse(reply, 404, 'No such request assigned to you');
+    if (row.ekyc_status !== 'Verified') {
+      return refuse(reply, 409, 'The identity of this request is not verified');
+    }
+    keep(row, 'aadhaar', body, userId);
+    return ok('Aadhaar data saved successfully');
   });
 
   for (const [document, { path, key, pattern }] of Object.entries(documentPatterns)) {

@@ -19,6 +19,11 @@ CREATE TABLE identity_otps (
   expires_at INTEGER NOT NULL,
   tries_left INTEGER NOT NULL
 );
+CREATE TABLE identity_otp_outbox (
+  message_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid_hash TEXT NOT NULL,
+  code TEXT NOT NULL
+);
 `;
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
@@ -67,10 +72,24 @@ export function issueIdentityOtp(ctx: SandboxContext, uid: string): string {
       ctx.now() + rules.validSeconds * 1000,
       rules.tries,
     );
+  // What reached the phone registered for the number, for the browser tests to read.
+  ctx.db
+    .prepare('INSERT INTO identity_otp_outbox (uid_hash, code) VALUES (?, ?)')
+    .run(digest(uid).toString('hex'), code);
   ctx.log(
     `SMS to the phone of identity number ********${uid.slice(-4)}: one-time password ${code}`,
   );
   return txn;
+}
+
+/** The last one-time password that the phone registered for the number received. */
+export function lastIdentityOtpFor(ctx: SandboxContext, uid: string): string | undefined {
+  const row = ctx.db
+    .prepare(
+      'SELECT code FROM identity_otp_outbox WHERE uid_hash = ? ORDER BY message_id DESC LIMIT 1',
+    )
+    .get(digest(uid).toString('hex')) as { code: string } | undefined;
+  return row?.code;
 }
 
 /**

@@ -224,68 +224,56 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return { type, day: queryValue(request, 'invoiced-date') ?? '' };
   };
 
-  app.get('/v1/articles/reports', signedIn, (request, reply) => {
-    const postman = postmanOfQuery(ctx, request, reply, 'current-office-id');
-    const filter = postman && reportFilter(request, reply);
-    if (!postman || !filter) return reply;
-    const rows = ctx.db
-      .prepare(
-        reportQuery(
-          'report_articles',
-          `article_number, article_type, delivered_to, is_vpp, is_cod, remarks, amount,
-             is_digital, invoiced_at`,
-          filter.type,
-        ),
-      )
-      .all(
-        postman.officeId,
-        postman.personnelId,
-        ...(filter.type === 'taken' ? [filter.day] : []),
-      ) as ArticleRow[];
-    return reportReply(
-      reply,
-      rows.map((row) => ({
-        article_number: row.article_number,
-        articletype: row.article_type,
-        delivered_to: row.delivered_to,
-        is_vpp: row.is_vpp === 1,
-        is_cod: row.is_cod === 1,
-        remarks: row.remarks,
-        totalamounttobecollected: row.amount,
-        invoiceddate: row.invoiced_at,
-        isdigitalpayment: row.is_digital === 1,
-      })),
+  /** The report of the table: its rows of the filter, each as the app reads it. */
+  const report = <Row>(
+    table: 'report_articles' | 'report_emos',
+    columns: string,
+    toJson: (row: Row) => object,
+  ) =>
+    app.get(
+      `/v1/${table === 'report_articles' ? 'articles' : 'emos'}/reports`,
+      signedIn,
+      (request, reply) => {
+        const postman = postmanOfQuery(ctx, request, reply, 'current-office-id');
+        const filter = postman && reportFilter(request, reply);
+        if (!postman || !filter) return reply;
+        const rows = ctx.db
+          .prepare(reportQuery(table, columns, filter.type))
+          .all(
+            postman.officeId,
+            postman.personnelId,
+            ...(filter.type === 'taken' ? [filter.day] : []),
+          ) as Row[];
+        return reportReply(reply, rows.map(toJson));
+      },
     );
-  });
-
-  app.get('/v1/emos/reports', signedIn, (request, reply) => {
-    const postman = postmanOfQuery(ctx, request, reply, 'current-office-id');
-    const filter = postman && reportFilter(request, reply);
-    if (!postman || !filter) return reply;
-    const rows = ctx.db
-      .prepare(
-        reportQuery(
-          'report_emos',
-          'emo_number, delivered_to, emo_value, remarks, invoiced_at',
-          filter.type,
-        ),
-      )
-      .all(
-        postman.officeId,
-        postman.personnelId,
-        ...(filter.type === 'taken' ? [filter.day] : []),
-      ) as EmoRow[];
-    return reportReply(
-      reply,
-      rows.map((row) => ({
-        emo_number: row.emo_number,
-        delivered_to: row.delivered_to,
-        emo_value: row.emo_value,
-        remarks: row.remarks,
-        invoiced_date: row.invoiced_at,
-      })),
-    );
-  });
+  report(
+    'report_articles',
+    `article_number, article_type, delivered_to, is_vpp, is_cod, remarks, amount,
+       is_digital, invoiced_at`,
+    (row: ArticleRow) => ({
+      article_number: row.article_number,
+      articletype: row.article_type,
+      delivered_to: row.delivered_to,
+      is_vpp: row.is_vpp === 1,
+      is_cod: row.is_cod === 1,
+      remarks: row.remarks,
+      totalamounttobecollected: row.amount,
+      invoiceddate: row.invoiced_at,
+      isdigitalpayment: row.is_digital === 1,
+    }),
+  );
+  report(
+    'report_emos',
+    'emo_number, delivered_to, emo_value, remarks, invoiced_at',
+    (row: EmoRow) => ({
+      emo_number: row.emo_number,
+      delivered_to: row.delivered_to,
+      emo_value: row.emo_value,
+      remarks: row.remarks,
+      invoiced_date: row.invoiced_at,
+    }),
+  );
 
   /** The day's counts of the table: invoiced in all and on the day, by what became of them. */
   const statistics = (table: 'report_articles' | 'report_emos') =>

@@ -8,12 +8,7 @@ import { UnknownRouteScreen } from './unknown_route_screen';
  * The routes whose feature is not built yet: each opens `UnknownRouteScreen` on purpose. The
  * compiler insists that every route of the map is here or in a manifest, never in both.
  */
-const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {
-  aadhaar_auth: true,
-  kyc_detail: true,
-  address_update: true,
-  personal_data_entry: true,
-};
+const pendingRoutes: { readonly [N in Exclude<RouteName, BuiltRoute>]: true } = {};
 
 /** Every route of the app with the screen it shows. */
 export const routeTable: readonly RouteRow[] = [

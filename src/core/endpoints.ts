@@ -161,6 +161,8 @@ const paths = {
   ekycRemarks: onBackend(`${delivery}/ekyc-verification/remarks`),
   ekycAddressStatusUpdate: onBackend(`${delivery}/ekyc-verification/status-address-updation`),
   ekycStatusUpdate: onBackend(`${delivery}/ekyc-verification/status-updation`),
+  ekycBiometricStatusUpdate: onBackend(`${delivery}/ekyc-verification/status-biometric-updation`),
+  ekycAadhaarData: onBackend(`${delivery}/ekyc-verification/aadhaar-data`),
   addressLocationUpdationUrl: onBackend(`${delivery}/ekyc-verification/address-location-updation`),
   dataEntryUpdationUrl: onBackend(`${delivery}/ekyc-verification/data-entry-updation`),
   /** + o + "/" + p */

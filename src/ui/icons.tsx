@@ -20,6 +20,9 @@ export type IconName =
   | 'call'
   | 'delete'
   | 'checkCircle'
+  | 'speaker'
+  | 'stop'
+  | 'person'
   | 'dateRange'
   | 'refresh'
   | 'search'
@@ -293,6 +296,22 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
       );
     case 'send':
       return <path d="M4 19.5L21 12 4 4.5l2.5 7.5zM6.5 12H13" {...stroke} strokeLinejoin="round" />;
+    case 'speaker':
+      return (
+        <>
+          <path d="M4 9.5h4L13 5.5v13l-5-4H4z" fill={color} />
+          <path d="M16 9a4 4 0 010 6M18.5 6.5a7.5 7.5 0 010 11" {...stroke} />
+        </>
+      );
+    case 'stop':
+      return <rect x="6.5" y="6.5" width="11" height="11" rx="1.5" fill={color} />;
+    case 'person':
+      return (
+        <>
+          <circle cx="12" cy="8" r="4" fill={color} />
+          <path d="M4 21a8 8 0 0116 0z" fill={color} />
+        </>
+      );
   }
 }
 

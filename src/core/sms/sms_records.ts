@@ -6,8 +6,8 @@ export interface SmsRequest {
   readonly applicationId: string;
   readonly facilityId: string;
   readonly messageText: string;
-  /** One mobile number, as text. */
-  readonly mobileNumbers: string;
+  /** One mobile number, as text; none when the addressee has none (sent as null). */
+  readonly mobileNumbers: string | undefined;
   readonly priority: number;
   readonly senderId: string;
   readonly entityId: string;
@@ -22,7 +22,7 @@ const identityConfirmedText =
   ` and the requested service will now proceed - ${senderId}`;
 
 /** The fixed confirmation SMS after a doorstep identity verification, to the given number. */
-export function identityConfirmationSms(mobileNumber: string): SmsRequest {
+export function identityConfirmationSms(mobileNumber: string | undefined): SmsRequest {
   return {
     applicationId: '33',
     facilityId: 'MobileApp',
@@ -40,7 +40,7 @@ export function smsRequestToJson(request: SmsRequest): JsonMap {
     application_id: request.applicationId,
     facility_id: request.facilityId,
     message_text: request.messageText,
-    mobile_numbers: request.mobileNumbers,
+    mobile_numbers: request.mobileNumbers ?? null,
     priority: request.priority,
     sender_id: request.senderId,
     entity_id: request.entityId,

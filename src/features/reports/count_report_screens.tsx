@@ -1,6 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { TextHolder } from '../../platform/text_holder';
-import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
 import { MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
@@ -10,6 +9,7 @@ import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { LabelledTextField, useHeldText } from '../../ui/text_fields';
 import { type CountFields, ReportActions } from './report_actions';
 import { countReportFieldsHolder, deliveredSummaryHolder } from './report_holders';
+import { ReportPage } from './report_page';
 import { useReportHost } from './report_host';
 import styles from './reports.module.css';
 
@@ -92,7 +92,6 @@ function CountReportScreen(props: {
   const summary = useHolder(deliveredSummaryHolder);
   const { loading } = useController(summary);
   const host = useReportHost();
-  const navigator = useNavigator();
   const { fields, texts, load } = props;
   const started = useRef(false);
   const returnsPending = useHeldText(fields.returnsPending);
@@ -104,29 +103,19 @@ function CountReportScreen(props: {
   }, [load, host, summary, fields]);
 
   return (
-    <PageBackground>
-      <MainAppBar />
-      <div className={styles.body}>
-        <PageHeader
-          title={texts.title}
-          onBack={() => void navigator.pushNamed('qlv_report_dashboard')}
-        />
-        <BorderedCard>
-          <CountField
-            label={texts.totalLabel}
-            field={fields.totalInvoiced}
-            readOnly={props.totalReadOnly}
-          />
-          <CountField label="Today Invoiced" field={fields.todayInvoiced} />
-          <CountField label="Delivered Count" field={fields.delivered} />
-          <CountField label="Undelivered Count" field={fields.undelivered} />
-          {returnsPending !== '0' && (
-            <CountField label={texts.pendingLabel} field={fields.returnsPending} />
-          )}
-        </BorderedCard>
-      </div>
-      {loading && <LoadingOverlay />}
-    </PageBackground>
+    <ReportPage title={texts.title} loading={loading}>
+      <CountField
+        label={texts.totalLabel}
+        field={fields.totalInvoiced}
+        readOnly={props.totalReadOnly}
+      />
+      <CountField label="Today Invoiced" field={fields.todayInvoiced} />
+      <CountField label="Delivered Count" field={fields.delivered} />
+      <CountField label="Undelivered Count" field={fields.undelivered} />
+      {returnsPending !== '0' && (
+        <CountField label={texts.pendingLabel} field={fields.returnsPending} />
+      )}
+    </ReportPage>
   );
 }
 

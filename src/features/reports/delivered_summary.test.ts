@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listPageJsonKeys } from '../../test_support/list_page_testing';
 import { setLoadingEvent } from '../../core/controller';
 import { emptyListPage } from '../../core/list_page';
 import {
@@ -81,15 +82,9 @@ describe('DeliveredSummaryController', () => {
 
 describe('report records', () => {
   it('write their keys in order', () => {
-    expect(Object.keys(reportPageToJson({ ...emptyListPage(), data: [row] }))).toEqual([
-      'status_code',
-      'success',
-      'message',
-      'skip',
-      'limit',
-      'returned_records_count',
-      'data',
-    ]);
+    expect(Object.keys(reportPageToJson({ ...emptyListPage(), data: [row] }))).toEqual(
+      listPageJsonKeys,
+    );
     const json = deliveryCountsResponseToJson(counts(1));
     expect(Object.keys(json.data as object)).toEqual([
       'invoicedcount',

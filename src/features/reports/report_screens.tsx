@@ -5,17 +5,15 @@ import { TextHolder } from '../../platform/text_holder';
 import { formatDay } from '../../shared/formats/date_formats';
 import { letterBoxHolder } from '../../shared/letter_box/letter_box_holder';
 import { PrimaryButton } from '../../ui/buttons';
-import { BorderedCard, LoadingOverlay } from '../../ui/cards';
 import { useController } from '../../ui/controller_hook';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
-import { MainAppBar, PageBackground, PageHeader } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
 import { Icon } from '../../ui/icons';
-import { useNavigator } from '../../ui/navigator';
 import { AppColors } from '../../ui/theme';
 import { LabelledTextField } from '../../ui/text_fields';
 import { LetterBoxClearanceActions, ReportActions } from './report_actions';
 import { deliveredSummaryHolder } from './report_holders';
+import { ReportPage } from './report_page';
 import { useReportHost } from './report_host';
 import styles from './reports.module.css';
 
@@ -64,42 +62,31 @@ function RemarksReportScreen(props: {
   const summary = useHolder(deliveredSummaryHolder);
   const { loading } = useController(summary);
   const host = useReportHost();
-  const navigator = useNavigator();
   const [dateField] = useState(() => new TextHolder());
   const [selected, setSelected] = useState<ReportOption>();
   const generate = (option: ReportOption): void => {
     void props.generate(new ReportActions(host, summary), option, dateField.text);
   };
   return (
-    <PageBackground>
-      <MainAppBar />
-      <div className={styles.body}>
-        <PageHeader
-          title={props.title}
-          onBack={() => void navigator.pushNamed('qlv_report_dashboard')}
-        />
-        <BorderedCard>
-          <LabelledDropdownField
-            label="Choose an Option"
-            hint="Choose an Option"
-            selected={selected}
-            items={reportOptions}
-            onChanged={(option) => setSelected(reportOptions.find((item) => item === option))}
-          />
-          {selected === remarksGiven && (
-            <>
-              <ReportDateField field={dateField} />
-              <PrimaryButton label="Generate" onPress={() => generate(remarksGiven)} />
-            </>
-          )}
-          {selected === remarksPending && (
-            <PrimaryButton label="Generate" onPress={() => generate(remarksPending)} />
-          )}
-          <div className={styles.gap15} />
-        </BorderedCard>
-      </div>
-      {loading && <LoadingOverlay />}
-    </PageBackground>
+    <ReportPage title={props.title} loading={loading}>
+      <LabelledDropdownField
+        label="Choose an Option"
+        hint="Choose an Option"
+        selected={selected}
+        items={reportOptions}
+        onChanged={(option) => setSelected(reportOptions.find((item) => item === option))}
+      />
+      {selected === remarksGiven && (
+        <>
+          <ReportDateField field={dateField} />
+          <PrimaryButton label="Generate" onPress={() => generate(remarksGiven)} />
+        </>
+      )}
+      {selected === remarksPending && (
+        <PrimaryButton label="Generate" onPress={() => generate(remarksPending)} />
+      )}
+      <div className={styles.gap15} />
+    </ReportPage>
   );
 }
 
@@ -132,29 +119,16 @@ export function LetterBoxReportScreen(): ReactElement {
   const letterBox = useHolder(letterBoxHolder);
   const { loading } = useController(letterBox);
   const host = useReportHost();
-  const navigator = useNavigator();
   const [dateField] = useState(() => new TextHolder(formatDay(new Date())));
   return (
-    <PageBackground>
-      <MainAppBar />
-      <div className={styles.body}>
-        <PageHeader
-          title="LB Clearance Reports"
-          onBack={() => void navigator.pushNamed('qlv_report_dashboard')}
-        />
-        <BorderedCard>
-          <ReportDateField field={dateField} />
-          <PrimaryButton
-            label="Generate"
-            onPress={() =>
-              void new LetterBoxClearanceActions(host, letterBox).loadClearanceReport(
-                dateField.text,
-              )
-            }
-          />
-        </BorderedCard>
-      </div>
-      {loading && <LoadingOverlay />}
-    </PageBackground>
+    <ReportPage title="LB Clearance Reports" loading={loading}>
+      <ReportDateField field={dateField} />
+      <PrimaryButton
+        label="Generate"
+        onPress={() =>
+          void new LetterBoxClearanceActions(host, letterBox).loadClearanceReport(dateField.text)
+        }
+      />
+    </ReportPage>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listPageJsonKeys } from '../../test_support/list_page_testing';
 import { demoUsers } from '../../../sandbox/demo';
 import { demoReportRows } from '../../../sandbox/services/mobile_app_reports';
 import { todayText } from '../../shared/formats/date_formats';
@@ -118,15 +119,7 @@ describe('ReportService reports', () => {
       expect(result.data.data.map((row) => row.totalamounttobecollected)).toEqual(
         Array.isArray(body) ? [] : ((body as { data?: unknown[] }).data ?? []).map(() => 0),
       );
-      expect(Object.keys(reportPageToJson(result.data))).toEqual([
-        'status_code',
-        'success',
-        'message',
-        'skip',
-        'limit',
-        'returned_records_count',
-        'data',
-      ]);
+      expect(Object.keys(reportPageToJson(result.data))).toEqual(listPageJsonKeys);
     }
   });
 });

@@ -336,8 +336,8 @@ describe('the document PDF', () => {
 
 describe('the confirmation SMS', () => {
   it('goes to the message gateway, and a refusal carries its text', async () => {
-    data(await service.sendSms(identityConfirmationSms('9811100001')));
-    expect(failure(await service.sendSms(identityConfirmationSms('12345')))).toBe(
+    data(await service.sendConfirmationSms(identityConfirmationSms('9811100001')));
+    expect(failure(await service.sendConfirmationSms(identityConfirmationSms('12345')))).toBe(
       'Invalid mobile number',
     );
     expect(lines.join('\n')).not.toContain('9811100001');

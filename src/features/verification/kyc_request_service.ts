@@ -300,8 +300,31 @@ export class KycRequestService {
     );
   }
 
+  /** Records the addresses collected at the door. */
+  updateAddressLocation(request: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
+    return this.#post(Endpoints.addressLocationUpdationUrl, request, signal);
+  }
+
+  /** Records the personal data collected at the door. */
+  updateDataEntry(request: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
+    return this.#post(Endpoints.dataEntryUpdationUrl, request, signal);
+  }
+
+  /** Marks the request's identity as verified at the identity gateway. */
+  updateBiometricStatus(body: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
+    return this.#put(Endpoints.ekycBiometricStatusUpdate, body, signal);
+  }
+
+  /** Keeps the gateway's identity data with the request. */
+  saveAadhaarData(body: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
+    return this.#post(Endpoints.ekycAadhaarData, body, signal);
+  }
+
   /** The confirmation SMS of a verified identity, through the operator's message gateway. */
-  async sendSms(request: SmsRequest, signal?: AbortSignal): Promise<ServiceResult<true>> {
+  async sendConfirmationSms(
+    request: SmsRequest,
+    signal?: AbortSignal,
+  ): Promise<ServiceResult<true>> {
     const result = await new SmsService(this.#client).sendSms(request, signal);
     return result.kind === 'success' ? serviceSuccess(true) : result;
   }

@@ -16,6 +16,22 @@ export const verificationManifest = featureManifest({
         'AddresseeVerificationScreen',
       ),
     },
+    {
+      name: 'aadhaar_auth',
+      screen: onDemand(() => import('./aadhaar_auth_screen'), 'AadhaarAuthScreen'),
+    },
+    {
+      name: 'kyc_detail',
+      screen: onDemand(() => import('./kyc_detail_screen'), 'KycDetailScreen'),
+    },
+    {
+      name: 'address_update',
+      screen: onDemand(() => import('./address_update_screen'), 'AddressUpdateScreen'),
+    },
+    {
+      name: 'personal_data_entry',
+      screen: onDemand(() => import('./personal_data_entry_screen'), 'PersonalDataEntryScreen'),
+    },
   ],
   holders: [consentTranslatorHolder],
 });

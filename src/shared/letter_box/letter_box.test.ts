@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
+import { listPageJsonKeys } from '../../test_support/list_page_testing';
 import { demoUsers } from '../../../sandbox/demo';
 import { demoLetterBoxes } from '../../../sandbox/services/mobile_app_letter_boxes';
 import {
@@ -97,15 +98,7 @@ describe('letter box records', () => {
       data: [fullRow],
     });
     const json = letterBoxClearancePageToJson(page);
-    expect(Object.keys(json)).toEqual([
-      'status_code',
-      'success',
-      'message',
-      'skip',
-      'limit',
-      'returned_records_count',
-      'data',
-    ]);
+    expect(Object.keys(json)).toEqual(listPageJsonKeys);
     expect(letterBoxClearancePageFromJson(json)).toEqual(page);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listPageJsonKeys } from '../../test_support/list_page_testing';
 import {
   parseBulkAddresseeEmoListReply,
   parseZrtBulkAddressee,
@@ -69,15 +70,7 @@ describe('ZRT bulk addressees', () => {
       returned_records_count: 1,
       data: [{ Name: 'Bank', ID: 'B1', Count: 2 }],
     });
-    expect(Object.keys(zrtBulkAddresseePageToJson(read))).toEqual([
-      'status_code',
-      'success',
-      'message',
-      'skip',
-      'limit',
-      'returned_records_count',
-      'data',
-    ]);
+    expect(Object.keys(zrtBulkAddresseePageToJson(read))).toEqual(listPageJsonKeys);
     expect(read).toMatchObject({ statusCode: 0, success: false, message: '' });
   });
 

@@ -1,0 +1,98 @@
+import { Controller, type EventHandlers } from '../../core/controller';
+import { idleStatus, loadingStatus, type StatusMessage } from '../../platform/status_message';
+import { fetchCurrentPosition, type Position } from '../../shared/position/position';
+import { KycRequestService } from './kyc_request_service';
+import { kycResultBodies, type KycResultContext } from './kyc_result_records';
+import { personnelIdUnreadable, personnelNumberOf } from './addressee_verification_controller';
+
+// The recording of a verified identity: the confirmation SMS, the request's status and the
+// identity data, in this order. What was accepted is not sent again while the screen is open.
+
+export const kycDetailTitle = 'eKyc Detail';
+export const locationFetchError = 'location fetch error';
+
+export interface KycDetailState {
+  readonly status: StatusMessage;
+  readonly smsSent: boolean;
+  readonly statusRecorded: boolean;
+}
+
+export type KycDetailEvent =
+  | { readonly type: 'statusChanged'; readonly status: StatusMessage }
+  | { readonly type: 'replaceState'; readonly state: KycDetailState };
+
+/** How a "Submit" ended: ignored while one runs, refused with a text, or all recorded. */
+export type KycSubmitOutcome =
+  | { readonly kind: 'busy' }
+  | { readonly kind: 'refused'; readonly text: string }
+  | { readonly kind: 'recorded' };
+
+/** What the screen gives the recording: the request and the identity data, not yet checked. */
+export type KycSubmitInput = Omit<KycResultContext, 'personnelId'>;
+
+/** Made by the e-KYC detail screen when it starts; ends with it. */
+export class KycDetailController extends Controller<KycDetailState, KycDetailEvent> {
+  readonly #service: KycRequestService;
+  #busy = false;
+
+  constructor(service: KycRequestService = new KycRequestService()) {
+    super({ status: idleStatus, smsSent: false, statusRecorded: false });
+    this.#service = service;
+  }
+
+  protected readonly handlers: EventHandlers<KycDetailEvent> = {
+    statusChanged: (event) => this.update({ status: event.status }),
+    replaceState: (event) => this.emit(event.state),
+  };
+
+  /** "Submit": one position fix, then the three records; a tap while one runs does nothing. */
+  async onKycSubmit(input: KycSubmitInput, signal?: AbortSignal): Promise<KycSubmitOutcome> {
+    if (this.#busy) return { kind: 'busy' };
+    this.#busy = true;
+    try {
+      this.update({ status: loadingStatus });
+      const fix = await this.#positionFix();
+      this.update({ status: idleStatus });
+      if (fix.error !== undefined) return { kind: 'refused', text: fix.error };
+      if (!fix.position) return { kind: 'refused', text: locationFetchError };
+      this.update({ status: loadingStatus });
+      const failure = await this.#submitKycResult(input, fix.position, signal);
+      this.update({ status: idleStatus });
+      return failure === undefined ? { kind: 'recorded' } : { kind: 'refused', text: failure };
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  // A fix that fails ends as its error's text.
+  async #positionFix(): Promise<{ readonly position?: Position; readonly error?: string }> {
+    try {
+      return await fetchCurrentPosition();
+    } catch (error) {
+      return { error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  /** The failure's text (empty when it carries none), or none when all three were accepted. */
+  async #submitKycResult(
+    input: KycSubmitInput,
+    position: Position,
+    signal?: AbortSignal,
+  ): Promise<string | undefined> {
+    const personnelId = personnelNumberOf(input.user);
+    if (personnelId === undefined) return personnelIdUnreadable;
+    const bodies = kycResultBodies({ ...input, personnelId }, position);
+    if (!this.state.smsSent) {
+      const sent = await this.#service.sendConfirmationSms(bodies.sms, signal);
+      if (sent.kind === 'error') return sent.message;
+      this.emit({ ...this.state, smsSent: true });
+    }
+    if (!this.state.statusRecorded) {
+      const recorded = await this.#service.updateBiometricStatus(bodies.status, signal);
+      if (recorded.kind === 'error') return recorded.message;
+      this.emit({ ...this.state, statusRecorded: true });
+    }
+    const saved = await this.#service.saveAadhaarData(bodies.aadhaarData, signal);
+    return saved.kind === 'error' ? saved.message : undefined;
+  }
+}

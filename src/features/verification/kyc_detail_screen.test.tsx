@@ -1,0 +1,225 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demoUsers } from '../../../sandbox/demo';
+import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { type Geolocation, geolocation } from '../../platform/geolocation';
+import { httpConnection } from '../../platform/http';
+import { createNodeConnection } from '../../platform/http_node';
+import { permissions } from '../../platform/permissions';
+import { SettableScreenSize, screenSize } from '../../platform/screen_size';
+import { routePages } from '../../ui/feature_manifest';
+import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
+import {
+  answerWith,
+  forgetRequests,
+  seenRequests,
+  signedInStandIn,
+} from '../../test_support/stand_in';
+import { aadhaarKycReplyFromJson } from './aadhaar_kyc_records';
+import { makeBatchBeatDetails, makeKycCustomerRecord, makeKycDocumentField } from './kyc_records';
+import { verificationManifest } from './manifest';
+import type { KycDetailArguments } from './verification_routes';
+
+// The e-KYC detail screen recording a verified identity with the stand-in's demo verifier.
+
+httpConnection.install(createNodeConnection());
+const verifier = demoUsers.verifier;
+const standIn = signedInStandIn(verifier, 'kyc_detail_screen_test');
+const user = copyLoggedInUser(emptyLoggedInUser, {
+  employeeId: verifier.userId,
+  officeId: verifier.office.officeId,
+  officeName: verifier.office.officeName,
+  firstName: verifier.firstName,
+});
+const paths = {
+  sms: '/bemsggateway/v1/sms-request',
+  status: '/bedelivery/v1/ekyc-verification/status-biometric-updation',
+  aadhaar: '/bedelivery/v1/ekyc-verification/aadhaar-data',
+};
+const here = { latitude: 21.1542, longitude: 79.0725, accuracy: 5 };
+
+function installPosition(serviceOn = true) {
+  const fake = {
+    isServiceEnabled: () => Promise.resolve(serviceOn),
+    currentPosition: vi.fn(() => Promise.resolve(here)),
+    openAppSettings: () => Promise.resolve(),
+  } satisfies Geolocation;
+  geolocation.install(fake);
+  permissions.install({
+    status: () => Promise.resolve('granted'),
+    request: () => Promise.resolve('granted'),
+  });
+  return fake;
+}
+
+beforeAll(() => screenSize.install(new SettableScreenSize(375, 812)));
+afterEach(cleanup);
+
+function argumentsFor(
+  requestId: string,
+  uaId: string,
+  changes: Partial<KycDetailArguments> = {},
+): KycDetailArguments {
+  return {
+    user,
+    details: makeKycCustomerRecord({
+      customerid: 55012002,
+      addresseename: 'Tarun Okafor',
+      addresseemobilenumber: 9811100002,
+      addresseeemailid: 'tarun.okafor@mail.example',
+      ua_id: uaId,
+      fieldiduploadrequired: [makeKycDocumentField({ field_id: 'photo', field_name: 'Photo' })],
+    }),
+    kyc: aadhaarKycReplyFromJson({
+      referenceKey: 'RK1A2B0123',
+      name: 'Tarun Okafor',
+      careOf: 'S/O Emeka Okafor',
+      pincode: '4400O1',
+      state: 'Valemark',
+    }),
+    batchBeat: makeBatchBeatDetails({ batchname: 'BATCH_KN_2', beatname: 'BEAT_KN_07' }),
+    requestId,
+    collectedEmail: '',
+    collectedMobileNumber: '',
+    ...changes,
+  };
+}
+
+function openDetail(argument: KycDetailArguments) {
+  const navigator = new Navigator({
+    initialRoute: 'home_page',
+    buildPage: routePages(verificationManifest.routes, ({ name }) => <p>page {name}</p>),
+  });
+  appNavigatorKey.attach(navigator);
+  const closed = navigator.pushNamed('kyc_detail', argument);
+  render(<NavigatorView navigator={navigator} />);
+  return { navigator, closed };
+}
+
+const submit = async () => fireEvent.click(await screen.findByRole('button', { name: 'Submit' }));
+
+async function sentPaths(): Promise<string[]> {
+  const seen = await seenRequests(standIn());
+  return seen.map((request) => request.url).filter((url) => Object.values(paths).includes(url));
+}
+
+async function bodyOf(path: string): Promise<Record<string, unknown>> {
+  const seen = await seenRequests(standIn());
+  return seen.find((request) => request.url === path)?.body as Record<string, unknown>;
+}
+
+// The self-closing dialogs tick on intervals; the clock that the stand-in's tokens read stays real.
+function fakeDialogTimers(): void {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'], shouldAdvanceTime: true });
+}
+
+describe('KycDetailScreen', () => {
+  it('shows the masked contacts and "-" for identity data the gateway left out', async () => {
+    openDetail(argumentsFor('KYC2612002', 'UA7710002'));
+    await screen.findByRole('heading', { name: 'Address Details' });
+    expect(screen.getByText('98******02')).toBeTruthy();
+    expect(screen.getByText('ta**********@mail.example')).toBeTruthy();
+    expect(screen.getByText('S/O Emeka Okafor')).toBeTruthy();
+    const landmark = screen.getByText('Landmark:', { exact: false }).closest('p');
+    expect(landmark?.textContent).toBe('Landmark: -');
+    expect(screen.queryByRole('img', { name: 'Customer photo' })).toBeNull();
+  });
+
+  it.each([
+    [undefined, 'N/A'],
+    ['ab@mail.example', '*@mail.example'],
+  ])('shows the e-mail %s as %s', async (email, shown) => {
+    const argument = argumentsFor('KYC2612002', 'UA7710002');
+    openDetail({ ...argument, details: { ...argument.details, addresseeemailid: email } });
+    const row = (await screen.findByText('Email:', { exact: false })).closest('p');
+    expect(row?.textContent).toBe(`Email: ${shown}`);
+  });
+
+  it('sends nothing while location services are off', async () => {
+    installPosition(false);
+    await forgetRequests(standIn());
+    openDetail(argumentsFor('KYC2612002', 'UA7710002'));
+    await screen.findByRole('heading', { name: 'Address Details' });
+    await submit();
+    expect(await screen.findByText('Location services are disabled.')).toBeTruthy();
+    expect(await sentPaths()).toEqual([]);
+  });
+
+  it('records the SMS, the status and the identity data once each, then closes with "Verify"', async () => {
+    fakeDialogTimers();
+    const { currentPosition } = installPosition();
+    await forgetRequests(standIn());
+    const { closed } = openDetail(argumentsFor('KYC2612002', 'UA7710002'));
+    await screen.findByRole('heading', { name: 'Address Details' });
+    await submit();
+    await submit();
+    expect(await screen.findByText('Verified Successfully!!')).toBeTruthy();
+    expect(await sentPaths()).toEqual([paths.sms, paths.status, paths.aadhaar]);
+    expect(currentPosition).toHaveBeenCalledTimes(1);
+    expect(await bodyOf(paths.sms)).toMatchObject({ mobile_numbers: '9811100002', priority: 1 });
+    const status = await bodyOf(paths.status);
+    expect(Object.keys(status).slice(5, 11)).toEqual([
+      'value',
+      'office-id',
+      'personnel-id',
+      'latitude',
+      'longitude',
+      'current-office-name',
+    ]);
+    expect(status).toMatchObject({
+      'request-id': 'KYC2612002',
+      'remarks-id': 'EK1',
+      latitude: '21.1542',
+      'personnel-id': Number(verifier.userId),
+      'docs-uploaded': [{ field_id: 'photo' }],
+      'collected-mobile-number': 0,
+      is_mobile_number_captured: false,
+    });
+    expect(await bodyOf(paths.aadhaar)).toMatchObject({
+      ua_id: 'UA7710002',
+      aadhaar_reference_id: 'RK1A2B0123',
+      landmark: 'landmark',
+      locality: 'locality',
+      district: 'district',
+      sub_district: 'subDistrict',
+      pin_code: null,
+      house: null,
+    });
+    await act(() => vi.advanceTimersByTimeAsync(5_100));
+    await expect(closed).resolves.toBe('Verify');
+  });
+
+  it('after a refused identity data request sends only that one again', async () => {
+    fakeDialogTimers();
+    installPosition();
+    await forgetRequests(standIn());
+    await answerWith(standIn(), {
+      method: 'POST',
+      path: paths.aadhaar,
+      status: 200,
+      body: { status_code: 500, success: false, message: 'Aadhaar vault unavailable' },
+      times: 1,
+    });
+    const { closed } = openDetail(
+      argumentsFor('KYC2612005', 'UA7710005', { collectedMobileNumber: '9811100005' }),
+    );
+    await screen.findByRole('heading', { name: 'Address Details' });
+    await submit();
+    expect(await screen.findByText('Aadhaar vault unavailable')).toBeTruthy();
+    expect((await bodyOf(paths.status))['collected-mobile-number']).toBe(9811100005);
+    await act(() => vi.advanceTimersByTimeAsync(5_100));
+    await forgetRequests(standIn());
+    await submit();
+    expect(await screen.findByText('Verified Successfully!!')).toBeTruthy();
+    expect(await sentPaths()).toEqual([paths.aadhaar]);
+    await act(() => vi.advanceTimersByTimeAsync(5_100));
+    await expect(closed).resolves.toBe('Verify');
+  });
+
+  it('closes with no result by the back key', async () => {
+    const { navigator, closed } = openDetail(argumentsFor('KYC2612001', 'UA7710001'));
+    await screen.findByRole('heading', { name: 'Address Details' });
+    await act(() => navigator.handleBack());
+    await expect(closed).resolves.toBeUndefined();
+  });
+});
