@@ -217,6 +217,8 @@ export class DigitalRecordsController extends Controller<DigitalRecordsState, Di
     // A later fetch has started: its outcome is the one to show.
     if (this.state.fetchedKey !== key) return;
     if (outcome.kind === 'success') {
+      // Read once here, so that no keystroke of the search waits for it.
+      for (const row of outcome.data.rows) searchTextOf(row);
       this.update({
         fetchedAt: this.#now(),
         result: outcome.data,

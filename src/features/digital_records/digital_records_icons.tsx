@@ -1,18 +1,13 @@
 import type { ReactElement } from 'react';
 
-// The small line icons of the digital records page, drawn on a 24 x 24 grid.
+// The line icons of the digital records page's notices that the kit lacks, on a 24 x 24 grid.
 
-export type RecordIconName =
-  'search' | 'refresh' | 'calendar' | 'searchList' | 'inbox' | 'searchOff' | 'error';
+export type RecordIconName = 'searchList' | 'inbox' | 'searchOff';
 
 const paths: Readonly<Record<RecordIconName, string>> = {
-  search: 'M10.5 4a6.5 6.5 0 1 1 0 13a6.5 6.5 0 0 1 0-13zM15.5 15.5L20 20',
-  refresh: 'M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4',
-  calendar: 'M4 6h16v14H4zM4 10h16M8 3v4M16 3v4',
   searchList: 'M4 6h9M4 11h6M4 16h5M15.5 10a3.5 3.5 0 1 1 0 7a3.5 3.5 0 0 1 0-7zM18 16l3 3',
   inbox: 'M4 13l2.5-8h11L20 13v6H4zM4 13h5l1 2h4l1-2h5',
   searchOff: 'M10.5 4a6.5 6.5 0 1 1 0 13a6.5 6.5 0 0 1 0-13zM15.5 15.5L20 20M7.5 7.5l6 6',
-  error: 'M12 3a9 9 0 1 1 0 18a9 9 0 0 1 0-18zM12 7.5v6M12 16.5v.5',
 };
 
 export function RecordIcon(props: {

@@ -152,7 +152,7 @@ describe('the digital repository page', () => {
       path: '/bemasterreports/v1/digital-records/boda',
       body: { success: true, data: { opening_balance: 1000, receipts: '250', boda_reports: [] } },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'DATE: ' + dayText(startOfToday()) }));
+    fireEvent.click(screen.getByRole('button', { name: 'DATE ' + dayText(startOfToday()) }));
     pickedDays = [subDays(startOfToday(), 1)];
     fireEvent.click(screen.getByRole('button', { name: /^DATE/ }));
     await screen.findByText('Nothing fetched yet.');
@@ -185,10 +185,10 @@ describe('the digital repository page', () => {
     fireEvent.click(screen.getByRole('button', { name: /^TO/ }));
     pickedDays = [startOfToday()];
     fireEvent.click(screen.getByRole('button', { name: /^FROM/ }));
-    await screen.findByRole('button', { name: `FROM: ${dayText(startOfToday())}` });
+    await screen.findByRole('button', { name: `FROM ${dayText(startOfToday())}` });
     pickedDays = [subDays(startOfToday(), 3)];
     fireEvent.click(screen.getByRole('button', { name: /^TO/ }));
-    await screen.findByRole('button', { name: `TO: ${dayText(subDays(startOfToday(), 3))}` });
+    await screen.findByRole('button', { name: `TO ${dayText(subDays(startOfToday(), 3))}` });
     fetch();
     expect(await screen.findByText('The period ends before it starts.')).toBeTruthy();
 

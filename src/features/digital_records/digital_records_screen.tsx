@@ -1,20 +1,15 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { isSameDay, lightFormat, startOfMonth, startOfToday, subDays } from 'date-fns';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { signedInUser } from '../../core/session';
 import { datePicker } from '../../platform/date_picker';
+import { fieldsEqual } from '../../platform/equality';
 import {
   InspectionButton,
   InspectionChip,
   InspectionTextButton,
 } from '../../shared/inspection_kit/inspection_kit';
+import { InspectionSearchField } from '../../shared/inspection_kit/inspection_search_field';
 import {
   DigitalDocument,
   DigitalFieldKind,
@@ -22,6 +17,7 @@ import {
   DigitalPeriod,
   InspectionButtonKind,
   InspectionTone,
+  type DigitalDocument as DigitalDocumentKind,
 } from '../../storage/enumerations';
 import { useController } from '../../ui/controller_hook';
 import { TypedDropdownField } from '../../ui/dropdown_fields';
@@ -30,6 +26,7 @@ import { DecoratedInput, outlinedInputDecoration } from '../../ui/outlined_input
 import { Spinner } from '../../ui/progress';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { showSnackBar } from '../../ui/snack_bar';
+import { Icon } from '../../ui/icons';
 import { designFrame } from '../../ui/theme';
 import {
   closingBalance,
@@ -102,20 +99,19 @@ export function DigitalRecordsView(props: {
   const rows = visibleRecords(state);
   return (
     <div ref={scroller} className={styles.page}>
-      <KindChooser state={state} controller={controller} />
-      <TitleBlock state={state} />
+      <KindChooser document={state.document} controller={controller} />
+      <TitleBlock document={state.document} />
       <OfficeAndPeriodCard state={state} controller={controller} signal={signal} />
       <ResultArea state={state} controller={controller} signal={signal} rows={rows} />
-      {status === DigitalLoadStatus.ready && rows.length > 0 ? (
-        <RecordCards rows={rows} scroller={scroller} />
-      ) : null}
+      {/* Kept while a search leaves no row, so that the list is not built anew at each key. */}
+      {status === DigitalLoadStatus.ready ? <RecordCards rows={rows} scroller={scroller} /> : null}
       {status === DigitalLoadStatus.ready ? <TotalsCard state={state} rows={rows} /> : null}
     </div>
   );
 }
 
-function KindChooser(props: {
-  readonly state: DigitalRecordsState;
+const KindChooser = memo(function KindChooser(props: {
+  readonly document: DigitalDocumentKind;
   readonly controller: DigitalRecordsController;
 }): ReactElement {
   return (
@@ -125,7 +121,7 @@ function KindChooser(props: {
           key={document.name}
           type="button"
           className={styles.kind}
-          aria-pressed={document === props.state.document}
+          aria-pressed={document === props.document}
           onClick={() => void props.controller.add({ type: 'DigitalDocumentSelected', document })}
         >
           {document.title}
@@ -133,9 +129,11 @@ function KindChooser(props: {
       ))}
     </div>
   );
-}
+});
 
-function TitleBlock(props: { readonly state: DigitalRecordsState }): ReactElement {
+const TitleBlock = memo(function TitleBlock(props: {
+  readonly document: DigitalDocumentKind;
+}): ReactElement {
   const officeName = signedInUser().officeName.trim();
   return (
     <div className={styles.titleBlock}>
@@ -145,175 +143,188 @@ function TitleBlock(props: { readonly state: DigitalRecordsState }): ReactElemen
           <InspectionChip label={officeName} tone={InspectionTone.slate} />
         )}
       </div>
-      <h2 className={styles.title}>{props.state.document.title}</h2>
-      <p className={styles.description}>{props.state.document.description}</p>
+      <h2 className={styles.title}>{props.document.title}</h2>
+      <p className={styles.description}>{props.document.description}</p>
     </div>
   );
-}
+});
 
-function OfficeAndPeriodCard(props: {
-  readonly state: DigitalRecordsState;
-  readonly controller: DigitalRecordsController;
-  readonly signal: AbortSignal;
-}): ReactElement {
-  const { state, controller } = props;
-  const send = controller.add.bind(controller);
-  const [typedOffice, setTypedOffice] = useState('');
-  // The typed id goes when the office does, so toggling the entry mode empties the field.
-  if (state.typeOfficeId && state.officeId === undefined && typedOffice !== '') setTypedOffice('');
-  const loading = effectiveRecordsStatus(state) === DigitalLoadStatus.loading;
-  const validation = state.fetchAttempted ? validateReportFilter(state) : '';
-  const listDidNotCome =
-    state.branchOfficesStatus === DigitalLoadStatus.failure ||
-    (state.branchOfficesStatus === DigitalLoadStatus.ready && state.branchOffices.length === 0);
-  const fetch = (): void => void send({ type: 'DigitalRecordsFetchRequested' });
-  const pick = (day: Date, picked: (date: Date) => void): void =>
-    void pickRecordDay(day, props.signal).then((date) => date && picked(date));
+// The search and the rows found leave the filter card as it is.
+const sameFilter = (a: DigitalRecordsState, b: DigitalRecordsState): boolean =>
+  fieldsEqual({ ...a, search: '', result: undefined }, { ...b, search: '', result: undefined });
 
-  let officeControl: ReactNode;
-  if (state.typeOfficeId) {
-    officeControl = (
-      <DecoratedInput
-        decoration={outlinedInputDecoration('Office ID')}
-        aria-label="Office ID"
-        inputMode="numeric"
-        enterKeyHint="go"
-        value={typedOffice}
-        onChange={(event) => {
-          const digits = event.target.value.replace(/\D/g, '');
-          setTypedOffice(digits);
-          void send({
-            type: 'OfficeIdChanged',
-            officeId: digits === '' ? undefined : Number(digits),
-          });
-        }}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') fetch();
-        }}
-      />
-    );
-  } else if (
-    state.branchOfficesStatus === DigitalLoadStatus.idle ||
-    state.branchOfficesStatus === DigitalLoadStatus.loading
-  ) {
-    officeControl = (
-      <div
-        className={styles.thinProgress}
-        role="progressbar"
-        aria-label="Loading the branch offices"
-      />
-    );
-  } else {
-    officeControl = (
-      <TypedDropdownField
-        label="Branch office"
-        hint="Select a branch office"
-        selected={state.officeId}
-        items={state.branchOffices.map((office) => ({
-          value: office.id,
-          label: office.name === '' ? `Office ${office.id}` : `${office.name} (${office.id})`,
-        }))}
-        onChanged={(officeId) => void send({ type: 'OfficeIdChanged', officeId })}
-      />
-    );
-  }
+const OfficeAndPeriodCard = memo(
+  function OfficeAndPeriodCard(props: {
+    readonly state: DigitalRecordsState;
+    readonly controller: DigitalRecordsController;
+    readonly signal: AbortSignal;
+  }): ReactElement {
+    const { state, controller } = props;
+    const send = controller.add.bind(controller);
+    const [typedOffice, setTypedOffice] = useState('');
+    // The typed id goes when the office does, so toggling the entry mode empties the field.
+    if (state.typeOfficeId && state.officeId === undefined && typedOffice !== '')
+      setTypedOffice('');
+    const loading = effectiveRecordsStatus(state) === DigitalLoadStatus.loading;
+    const validation = state.fetchAttempted ? validateReportFilter(state) : '';
+    const listDidNotCome =
+      state.branchOfficesStatus === DigitalLoadStatus.failure ||
+      (state.branchOfficesStatus === DigitalLoadStatus.ready && state.branchOffices.length === 0);
+    const fetch = (): void => void send({ type: 'DigitalRecordsFetchRequested' });
+    const pick = (day: Date, picked: (date: Date) => void): void =>
+      void pickRecordDay(day, props.signal).then((date) => date && picked(date));
 
-  const today = startOfToday();
-  const lastWeek: readonly [Date, Date] = [subDays(today, 7), today];
-  const thisMonth: readonly [Date, Date] = [startOfMonth(today), today];
-  const periodIs = ([first, last]: readonly [Date, Date]): boolean =>
-    isSameDay(state.periodStart, first) && isSameDay(state.periodEnd, last);
-
-  return (
-    <section className={styles.card} aria-label="Office and period">
-      <div className={styles.cardHead}>
-        <span className={styles.caption}>OFFICE AND PERIOD</span>
-        {state.branchOffices.length > 0 ? (
-          <InspectionTextButton
-            label={state.typeOfficeId ? 'Pick from the list' : 'Type an office id'}
-            tone={InspectionTone.blue}
-            onTap={() => void send({ type: 'OfficeEntryModeToggled' })}
-          />
-        ) : null}
-      </div>
-      <span className={styles.caption}>BRANCH OFFICE</span>
-      {officeControl}
-      {listDidNotCome ? (
-        <p className={styles.note}>The list of offices did not come; type the office id instead.</p>
-      ) : null}
-      {isRange(state) ? (
-        <>
-          <div className={styles.dates}>
-            <DateBox
-              caption="FROM"
-              day={state.periodStart}
-              onTap={() =>
-                pick(state.periodStart, (first) => {
-                  void send({
-                    type: 'RecordPeriodChanged',
-                    first,
-                    last: controller.state.periodEnd,
-                  });
-                })
-              }
-            />
-            <DateBox
-              caption="TO"
-              day={state.periodEnd}
-              onTap={() =>
-                pick(state.periodEnd, (last) => {
-                  void send({
-                    type: 'RecordPeriodChanged',
-                    first: controller.state.periodStart,
-                    last,
-                  });
-                })
-              }
-            />
-          </div>
-          <div className={styles.quickPeriods}>
-            {(
-              [
-                ['Last 7 days', lastWeek],
-                ['This month', thisMonth],
-              ] as const
-            ).map(([label, [first, last]]) => (
-              <button
-                key={label}
-                type="button"
-                className={styles.quickPeriod}
-                aria-pressed={periodIs([first, last])}
-                onClick={() => void send({ type: 'RecordPeriodChanged', first, last })}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : (
-        <DateBox
-          caption="DATE"
-          day={state.recordDate}
-          onTap={() =>
-            pick(state.recordDate, (date) => {
-              void send({ type: 'RecordDateChanged', date });
-            })
-          }
+    let officeControl: ReactNode;
+    if (state.typeOfficeId) {
+      officeControl = (
+        <DecoratedInput
+          decoration={outlinedInputDecoration('Office ID')}
+          aria-label="Office ID"
+          inputMode="numeric"
+          enterKeyHint="go"
+          value={typedOffice}
+          onChange={(event) => {
+            const digits = event.target.value.replace(/\D/g, '');
+            setTypedOffice(digits);
+            void send({
+              type: 'OfficeIdChanged',
+              officeId: digits === '' ? undefined : Number(digits),
+            });
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') fetch();
+          }}
         />
-      )}
-      <InspectionButton
-        label={loading ? 'Fetching…' : 'Fetch'}
-        icon={loading ? undefined : <RecordIcon name="search" size={18} />}
-        {...(loading ? {} : { onPressed: fetch })}
-      />
-      {validation === '' ? null : (
-        <p className={styles.validation} role="alert">
-          {validation}
-        </p>
-      )}
-    </section>
-  );
-}
+      );
+    } else if (
+      state.branchOfficesStatus === DigitalLoadStatus.idle ||
+      state.branchOfficesStatus === DigitalLoadStatus.loading
+    ) {
+      officeControl = (
+        <div
+          className={styles.thinProgress}
+          role="progressbar"
+          aria-label="Loading the branch offices"
+        />
+      );
+    } else {
+      officeControl = (
+        <TypedDropdownField
+          label="Branch office"
+          hint="Select a branch office"
+          selected={state.officeId}
+          items={state.branchOffices.map((office) => ({
+            value: office.id,
+            label: office.name === '' ? `Office ${office.id}` : `${office.name} (${office.id})`,
+          }))}
+          onChanged={(officeId) => void send({ type: 'OfficeIdChanged', officeId })}
+        />
+      );
+    }
+
+    const today = startOfToday();
+    const lastWeek: readonly [Date, Date] = [subDays(today, 7), today];
+    const thisMonth: readonly [Date, Date] = [startOfMonth(today), today];
+    const periodIs = ([first, last]: readonly [Date, Date]): boolean =>
+      isSameDay(state.periodStart, first) && isSameDay(state.periodEnd, last);
+
+    return (
+      <section className={styles.card} aria-label="Office and period">
+        <div className={styles.cardHead}>
+          <span className={styles.caption}>OFFICE AND PERIOD</span>
+          {state.branchOffices.length > 0 ? (
+            <InspectionTextButton
+              label={state.typeOfficeId ? 'Pick from the list' : 'Type an office id'}
+              tone={InspectionTone.blue}
+              onTap={() => void send({ type: 'OfficeEntryModeToggled' })}
+            />
+          ) : null}
+        </div>
+        <span className={styles.caption}>BRANCH OFFICE</span>
+        {officeControl}
+        {listDidNotCome ? (
+          <p className={styles.note}>
+            The list of offices did not come; type the office id instead.
+          </p>
+        ) : null}
+        {isRange(state) ? (
+          <>
+            <div className={styles.dates}>
+              <DateBox
+                caption="FROM"
+                day={state.periodStart}
+                onTap={() =>
+                  pick(state.periodStart, (first) => {
+                    void send({
+                      type: 'RecordPeriodChanged',
+                      first,
+                      last: controller.state.periodEnd,
+                    });
+                  })
+                }
+              />
+              <DateBox
+                caption="TO"
+                day={state.periodEnd}
+                onTap={() =>
+                  pick(state.periodEnd, (last) => {
+                    void send({
+                      type: 'RecordPeriodChanged',
+                      first: controller.state.periodStart,
+                      last,
+                    });
+                  })
+                }
+              />
+            </div>
+            <div className={styles.quickPeriods}>
+              {(
+                [
+                  ['Last 7 days', lastWeek],
+                  ['This month', thisMonth],
+                ] as const
+              ).map(([label, [first, last]]) => (
+                <button
+                  key={label}
+                  type="button"
+                  className={styles.quickPeriod}
+                  aria-pressed={periodIs([first, last])}
+                  onClick={() => void send({ type: 'RecordPeriodChanged', first, last })}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+          </>
+        ) : (
+          <DateBox
+            caption="DATE"
+            day={state.recordDate}
+            onTap={() =>
+              pick(state.recordDate, (date) => {
+                void send({ type: 'RecordDateChanged', date });
+              })
+            }
+          />
+        )}
+        <InspectionButton
+          label={loading ? 'Fetching…' : 'Fetch'}
+          icon={loading ? undefined : <Icon name="search" size={18} color="#FFFFFF" />}
+          {...(loading ? {} : { onPressed: fetch })}
+        />
+        {validation === '' ? null : (
+          <p className={styles.validation} role="alert">
+            {validation}
+          </p>
+        )}
+      </section>
+    );
+  },
+  (before, after) =>
+    before.controller === after.controller &&
+    before.signal === after.signal &&
+    sameFilter(before.state, after.state),
+);
 
 /** The picker from 1 January 2015 to today, opened on the day (today when it is later). */
 async function pickRecordDay(day: Date, signal: AbortSignal): Promise<Date | undefined> {
@@ -331,16 +342,11 @@ function DateBox(props: {
 }): ReactElement {
   const text = dayText(props.day);
   return (
-    <button
-      type="button"
-      className={styles.dateBox}
-      aria-label={`${props.caption}: ${text}`}
-      onClick={props.onTap}
-    >
-      <span className={styles.caption}>{props.caption}</span>
+    <button type="button" className={styles.dateBox} onClick={props.onTap}>
+      <span className={styles.caption}>{props.caption}</span>{' '}
       <span className={styles.dateLine}>
         <strong>{text}</strong>
-        <RecordIcon name="calendar" size={18} color="#64748B" />
+        <Icon name="calendar" size={18} color="#64748B" />
       </span>
     </button>
   );
@@ -362,8 +368,8 @@ function Notice(props: {
   );
 }
 
-const noticeIcon = (name: RecordIconName, color = '#64748B'): ReactNode => (
-  <RecordIcon name={name} size={36} color={color} />
+const noticeIcon = (name: RecordIconName): ReactNode => (
+  <RecordIcon name={name} size={36} color="#64748B" />
 );
 
 function ResultArea(props: {
@@ -397,13 +403,13 @@ function ResultArea(props: {
       return (
         <section className={styles.card} aria-live="polite">
           <Notice
-            icon={noticeIcon('error', '#DC2626')}
+            icon={<Icon name="errorOutline" size={36} color="#DC2626" />}
             title={state.recordsError || `The ${title} could not be fetched.`}
             action={
               <InspectionButton
                 label="Retry"
                 kind={InspectionButtonKind.secondary}
-                icon={<RecordIcon name="refresh" size={18} />}
+                icon={<Icon name="refresh" size={18} color="#334155" />}
                 onPressed={() => void controller.add({ type: 'DigitalRecordsFetchRequested' })}
               />
             }
@@ -487,16 +493,12 @@ function ResultHeader(props: {
         </div>
       ) : null}
       {hasRows ? (
-        <DecoratedInput
-          decoration={outlinedInputDecoration('Search the records', {
-            prefixIcon: <RecordIcon name="search" size={18} color="#64748B" />,
-          })}
-          aria-label="Search the records"
-          type="search"
-          value={search}
-          onChange={(event) => {
-            setSearch(event.target.value);
-            void controller.add({ type: 'RecordSearchChanged', text: event.target.value });
+        <InspectionSearchField
+          text={search}
+          hint="Search the records"
+          onChanged={(text) => {
+            setSearch(text);
+            void controller.add({ type: 'RecordSearchChanged', text });
           }}
         />
       ) : (
@@ -534,6 +536,19 @@ function FieldLine(props: {
   );
 }
 
+const cardKeys = new WeakMap<DigitalRecordRow, number>();
+let lastCardKey = 0;
+
+function cardKeyOf(row: DigitalRecordRow | undefined): number | undefined {
+  if (!row) return undefined;
+  let key = cardKeys.get(row);
+  if (key === undefined) {
+    key = ++lastCardKey;
+    cardKeys.set(row, key);
+  }
+  return key;
+}
+
 // A card is as high as its fields and their wrapped lines, so each is measured once drawn.
 const estimatedCardHeight = 320;
 const measureCard = measureOrEstimate(estimatedCardHeight);
@@ -558,12 +573,17 @@ function RecordCards(props: {
     observeElementRect: observeLaidOutRect,
     measureElement: measureCard,
     scrollMargin: offset,
-    overscan: 3,
+    overscan: 1,
+    // A row keeps its measured height when a search moves it.
+    getItemKey: (index) => cardKeyOf(props.rows[index]) ?? index,
   });
-  // A new list of rows starts at the top of the first card.
-  useEffect(() => cards.measure(), [props.rows, cards]);
   return (
-    <div ref={list} className={styles.cards} role="list" aria-label="Records">
+    <div
+      ref={list}
+      className={styles.cards}
+      role={props.rows.length > 0 ? 'list' : undefined}
+      aria-label={props.rows.length > 0 ? 'Records' : undefined}
+    >
       <div className={styles.cardRows} style={{ height: cards.getTotalSize() }}>
         {cards.getVirtualItems().map((item) => {
           const row = props.rows[item.index];
