@@ -27,7 +27,7 @@ it('answers the quarter once, after being shown what is missing', async () => {
     branchPostmaster,
     'BPM Self Assessment',
   );
-  await page.getByRole('heading', { name: 'SELF ASSESSMENT' }).waitFor();
+  await page.getByRole('heading', { name: 'SELF ASSESSMENT', exact: true }).waitFor();
   await page.getByText('0 / 5 answered').waitFor();
   await expect(page.getByRole('button', { name: 'Previous' }).isDisabled()).resolves.toBe(true);
   await shot(page, 'first_question');
