@@ -8,7 +8,7 @@ import {
 import type { HttpReply } from '../../core/api/engine';
 import { debugLine } from '../../core/api/exchange_log';
 import { bearerValue, inspectionHeaders, type HeaderMap } from '../../core/api/headers';
-import { Endpoints, encodeUrlValue, endpointUrl } from '../../core/endpoints';
+import { Endpoints, encodeUrlValue, endpointUrl, type UrlValue } from '../../core/endpoints';
 import { isJsonMap, textOf, type JsonMap } from '../../storage/json_fields';
 import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { appSettings } from '../../core/settings';
@@ -495,17 +495,31 @@ export class InspectionService {
     postId: number,
     signal?: AbortSignal,
   ): Promise<ServiceResult<readonly Compliance[]>> {
+    return this.#list(
+      Endpoints.complianceForward,
+      {
+        office_id: officeId,
+        post_id: postId,
+        ...(designationType === '' ? {} : { designation_type: designationType }),
+      },
+      'Could not load your compliances.',
+      parseCompliance,
+      signal,
+    );
+  }
+
+  /** A GET whose reply's `data` is a list of objects, each read; refused replies fail with `failure`. */
+  #list<T>(
+    url: string,
+    query: Readonly<Record<string, UrlValue>>,
+    failure: string,
+    read: (json: JsonMap) => T,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<readonly T[]>> {
     return attempt(async () => {
-      const reply = await this.client.apiGet(Endpoints.complianceForward, {
-        query: {
-          office_id: officeId,
-          post_id: postId,
-          ...(designationType === '' ? {} : { designation_type: designationType }),
-        },
-        signal,
-      });
-      checkInspectionResponse(reply, 'Could not load your compliances.');
-      return serviceSuccess(listItems(reply, parseCompliance));
+      const reply = await this.client.apiGet(url, { query, signal });
+      checkInspectionResponse(reply, failure);
+      return serviceSuccess(listItems(reply, read));
     });
   }
 
@@ -513,14 +527,13 @@ export class InspectionService {
     officeId: number,
     signal?: AbortSignal,
   ): Promise<ServiceResult<readonly DivisionOfficer[]>> {
-    return attempt(async () => {
-      const reply = await this.client.apiGet(Endpoints.divisionOfficers, {
-        query: { 'office-id': officeId },
-        signal,
-      });
-      checkInspectionResponse(reply, 'Could not load division officers.');
-      return serviceSuccess(listItems(reply, parseDivisionOfficer));
-    });
+    return this.#list(
+      Endpoints.divisionOfficers,
+      { 'office-id': officeId },
+      'Could not load division officers.',
+      parseDivisionOfficer,
+      signal,
+    );
   }
 
   /** The rows of the sub-division overview, as the back end sends them. */
@@ -528,46 +541,43 @@ export class InspectionService {
     subDivisionOfficeId: number,
     signal?: AbortSignal,
   ): Promise<ServiceResult<readonly JsonMap[]>> {
-    return attempt(async () => {
-      const reply = await this.client.apiGet(Endpoints.complianceSubdivisionList, {
-        query: { 'sub-division-office-id': subDivisionOfficeId },
-        signal,
-      });
-      checkInspectionResponse(reply, 'Could not load subdivision compliances.');
-      return serviceSuccess(listItems(reply, asMap));
-    });
+    return this.#list(
+      Endpoints.complianceSubdivisionList,
+      { 'sub-division-office-id': subDivisionOfficeId },
+      'Could not load subdivision compliances.',
+      asMap,
+      signal,
+    );
   }
 
   /** The division's offices that match the search, never the user's own. */
-  fetchForwardOffices(
+  async fetchForwardOffices(
     officeId: number,
     search: string,
     signal?: AbortSignal,
   ): Promise<ServiceResult<readonly ForwardOffice[]>> {
-    return attempt(async () => {
-      const reply = await this.client.apiGet(Endpoints.complianceForwardOffices, {
-        query: { 'office-id': officeId, search, limit: 50 },
-        signal,
-      });
-      checkInspectionResponse(reply, 'Could not load branch offices.');
-      return serviceSuccess(
-        listItems(reply, parseForwardOffice).filter((office) => office.office_id !== officeId),
-      );
-    });
+    const offices = await this.#list(
+      Endpoints.complianceForwardOffices,
+      { 'office-id': officeId, search, limit: 50 },
+      'Could not load branch offices.',
+      parseForwardOffice,
+      signal,
+    );
+    if (offices.kind === 'error') return offices;
+    return serviceSuccess(offices.data.filter((office) => office.office_id !== officeId));
   }
 
   fetchComplianceReplies(
     complianceId: number,
     signal?: AbortSignal,
   ): Promise<ServiceResult<readonly JsonMap[]>> {
-    return attempt(async () => {
-      const reply = await this.client.apiGet(Endpoints.complianceReplies, {
-        query: { 'compliance-id': complianceId },
-        signal,
-      });
-      checkInspectionResponse(reply, 'Could not load compliance replies.');
-      return serviceSuccess(listItems(reply, asMap));
-    });
+    return this.#list(
+      Endpoints.complianceReplies,
+      { 'compliance-id': complianceId },
+      'Could not load compliance replies.',
+      asMap,
+      signal,
+    );
   }
 
   admitCompliance(
