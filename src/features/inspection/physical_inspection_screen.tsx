@@ -391,7 +391,7 @@ function QuestionFilterBar(props: {
             setSearchOpen(!searchOpen);
           }}
         >
-          <SearchIcon />
+          <Icon name="search" size={18} color="currentColor" />
         </button>
         <button
           type="button"
@@ -555,23 +555,6 @@ function InspectionActionBar(props: {
         </div>
       )}
     </footer>
-  );
-}
-
-function SearchIcon(): ReactElement {
-  return (
-    <svg
-      width={18}
-      height={18}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      aria-hidden="true"
-    >
-      <circle cx="11" cy="11" r="7" />
-      <path d="M20 20l-4-4" strokeLinecap="round" />
-    </svg>
   );
 }
 
