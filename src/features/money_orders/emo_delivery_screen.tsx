@@ -1,16 +1,14 @@
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
-import { signedInUser } from '../../core/session';
 import {
   requireFieldValue,
   validateAadhaarNumber,
   validateLicenseNumber,
 } from '../../core/validators';
 import { consoleLog } from '../../platform/console_log';
-import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
 import { TextHolder } from '../../platform/text_holder';
 import { LinkButton, OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
 import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
 import { useHolder } from '../../ui/holders';
@@ -20,30 +18,16 @@ import { useAppDrawer } from '../../ui/page_chrome';
 import { RadioOptionTile } from '../../ui/radio_option_tile';
 import { LabelledTextField, allowCharacters, useHeldText } from '../../ui/text_fields';
 import { LabelValueRow } from '../../ui/text_rows';
-import { fetchCurrentPosition } from '../../shared/position/position';
 import {
   openAddressDetailsDialog,
   openMoneyOrderOfficeDialog,
 } from '../../shared/offices/office_dialogs';
 import { captureSignatureImage } from '../../shared/proof/signature_dialog';
-import { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
 import { validatePan } from '../../shared/identity/identity_validators';
-import { emoEvent, type EmoDeliveryController } from './emo_delivery_controller';
+import { type EmoDeliveryEffect, lookedUpAadhaarNumber } from './emo_delivery_controller';
 import { emoDeliveryHolder } from './emo_delivery_holder';
-import {
-  clearLookedUpEmo,
-  confirmEmoAadhaarOtp,
-  loadEmoDeliveryScreen,
-  lookedUpAadhaarNumber,
-  lookupEmoByNumber,
-  onEmoRemarkPicked,
-  saveAndUploadEmoSignature,
-  sendEmoAadhaarOtp,
-  submitEmoDelivery,
-  type EmoDeliveryHost,
-} from './emo_delivery_steps';
 import type { QlvEmo } from './money_order_records';
-import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
+import { ProofPreview, SnapshotProof } from './proof_preview';
 import { showStepAlert } from './step_alert';
 import { classNames } from '../../ui/class_names';
 import styles from './emo_delivery_screen.module.css';
@@ -52,7 +36,6 @@ const statusChoices = ['Delivered', 'Not Delivered'];
 const documentTypeChoices = ['Choose an Option', 'Aadhar', 'PAN', 'Driving License'];
 const emoNumberLength = 13;
 const resendSeconds = 60;
-const returnToSenderIds = new Set(['R9', 'R13', 'R14', 'R16', 'R18', 'R20', 'R30']);
 const nameCharacters = [allowCharacters(/[A-Za-z\s]/)];
 const emoNumberCharacters = [allowCharacters(/[A-Za-z0-9]/)];
 
@@ -78,43 +61,14 @@ function EmoTile(props: { readonly emo: QlvEmo; readonly onPick: () => void }): 
   );
 }
 
-/** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
-function useEmoHost(controller: EmoDeliveryController): EmoDeliveryHost {
-  const navigator = useNavigator();
-  const signal = useScreenSignal();
-  return useMemo(
-    () => ({
-      controller,
-      shown: () => !signal.aborted,
-      alert: (message, ok) => showStepAlert(navigator, 'emo_delivery', message, ok),
-      openMissentDialog: () =>
-        openMoneyOrderOfficeDialog({
-          title: 'Address Details',
-          pincode: '',
-          needsPincode: true,
-          onOk: (office) => {
-            void controller.add(emoEvent('emoReturnOffice', office));
-            print(`officeid===============${office.pincode ?? 0}`);
-          },
-        }),
-      position: fetchCurrentPosition,
-      user: signedInUser,
-      now: () => new Date(),
-      remarks: { read: () => readRemarksFromStore(), save: (r) => saveRemarksToStore(r) },
-      loadingOffDelayMs: 3000,
-    }),
-    [controller, navigator, signal],
-  );
-}
-
 const print = (line: string): void => consoleLog.get().print(line);
 
 /** "Emo Delivery": one money order found by its number, paid out or marked not paid. */
 export function EmoDeliveryScreen(): ReactElement {
   const controller = useHolder(emoDeliveryHolder);
   const state = useController(controller);
-  const host = useEmoHost(controller);
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
   const [fields] = useState(() => ({
     number: new TextHolder(),
@@ -126,17 +80,40 @@ export function EmoDeliveryScreen(): ReactElement {
   const numberText = useHeldText(fields.number);
   const [status, setStatus] = useState('');
   const [documentType, setDocumentType] = useState('');
-  const [remarkTexts, setRemarkTexts] = useState<readonly string[]>([]);
   const [modeChosen, setModeChosen] = useState(false);
   const [countdown, setCountdown] = useState(0);
-  const [signature, setSignature] = useState<{ path: string } | undefined>(undefined);
-  const photo = useSnapshotPhoto(() => host.shown());
+
+  const resetForm = (): void => {
+    fields.deliveredTo.text = '';
+    fields.documentNumber.text = '';
+    setStatus('');
+    setDocumentType('');
+  };
+
+  useControllerEffects(controller, (effect: EmoDeliveryEffect) => {
+    if (effect.signal !== signal) return;
+    switch (effect.kind) {
+      case 'alert':
+        void showStepAlert(navigator, 'emo_delivery', effect.message, effect.ok).then(effect.done);
+        return;
+      case 'officeDialog':
+        void openMoneyOrderOfficeDialog(effect.dialog).then(effect.done);
+        return;
+      case 'addressDetails':
+        void openAddressDetailsDialog(navigator).then(effect.done);
+        return;
+      case 'signature':
+        void captureSignatureImage(navigator).then(effect.done);
+        return;
+      case 'numberScanned':
+        fields.number.text = effect.code;
+        resetForm();
+    }
+  });
 
   useEffect(() => {
-    void loadEmoDeliveryScreen(host).then((texts) => {
-      if (host.shown()) setRemarkTexts(texts);
-    });
-  }, [host]);
+    void controller.add({ type: 'emoScreenOpened', signal });
+  }, [controller, signal]);
 
   useEffect(() => {
     if (countdown === 0) return undefined;
@@ -145,44 +122,19 @@ export function EmoDeliveryScreen(): ReactElement {
   }, [countdown]);
 
   useOnBack(() => {
-    void controller.add(
-      emoEvent('emoReturnOffice', { ...controller.state.returnOffice, pincode: 0 }),
-    );
+    void controller.add({ type: 'emoBackPressed' });
     void navigator.pushNamed('home_page');
     return false;
   });
 
-  const resetForm = (): void => {
-    fields.deliveredTo.text = '';
-    fields.documentNumber.text = '';
-    setStatus('');
-    setDocumentType('');
-    photo.clear();
-  };
-
   const lookup = (emoNumber: string): void => {
     resetForm();
-    void lookupEmoByNumber(host, emoNumber);
+    void controller.add({ type: 'emoLookupRequested', emoNumber, signal });
   };
 
   const onNumberTyped = (text: string): void => {
-    // Another number than the one asked for: nothing may be paid or marked on the old one.
-    void clearLookedUpEmo(controller);
+    void controller.add({ type: 'emoNumberEdited' });
     if (text.length === emoNumberLength) lookup(text);
-  };
-
-  const scan = async (): Promise<void> => {
-    let code: string;
-    try {
-      code = await barcodeScanner
-        .get()
-        .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true });
-    } catch {
-      code = 'Failed to get platform version.';
-    }
-    if (!host.shown() || code === scanCancelled) return;
-    fields.number.text = code;
-    lookup(code);
   };
 
   const pick = (emo: QlvEmo): void => {
@@ -192,70 +144,31 @@ export function EmoDeliveryScreen(): ReactElement {
 
   const onStatus = (choice: string): void => {
     setStatus(choice);
-    void controller.add(emoEvent('emoRemarkId', ''));
+    void controller.add({ type: 'emoStatusChanged' });
     if (choice === 'Delivered') {
       setDocumentType('');
       fields.documentNumber.text = '';
     }
   };
 
-  const openRemarkAddressDialog = async (remarkId: string): Promise<void> => {
-    print(`state.selectedRemarkId============${remarkId}`);
-    if (returnToSenderIds.has(remarkId)) {
-      const { senderPincode } = controller.state;
-      print(`state.senderPincode=============${senderPincode}`);
-      await openMoneyOrderOfficeDialog({
-        title: 'Return to Sender Please Confirm',
-        pincode: String(senderPincode),
-        needsPincode: false,
-        onOk: (office) => {
-          print('dfghjk');
-          void controller.send(
-            emoEvent('emoReturnOfficeId', office.officeId ?? 0),
-            emoEvent('emoReturnOfficeName', office.officeName ?? ''),
-          );
-        },
-      });
-    } else if (remarkId === 'R3') {
-      const office = await openAddressDetailsDialog(navigator);
-      await controller.add(
-        office ? emoEvent('emoReturnOffice', office) : emoEvent('emoRemarkCode', ''),
-      );
-    } else if (remarkId === 'R26') {
-      await host.openMissentDialog();
-    }
-  };
-
-  const onRemark = async (text: string): Promise<void> => {
-    const matched = await onEmoRemarkPicked(host, text);
-    if (matched === '') return;
-    setTimeout(() => {
-      if (host.shown()) void openRemarkAddressDialog(matched);
-    }, 1000);
-  };
-
-  const takeSignature = async (): Promise<void> => {
-    const png = await captureSignatureImage(navigator);
-    if (!png) return;
-    const path = await saveAndUploadEmoSignature(host, png, fields.number.text);
-    if (path !== undefined && host.shown()) setSignature({ path });
-  };
-
   const submit = (): void => {
-    void submitEmoDelivery(host, {
-      status,
-      numberText: fields.number.text,
-      deliveredTo: fields.deliveredTo.text,
-      otpText: fields.otp.text,
-      daysText: fields.days.text,
-      signaturePath: signature?.path ?? '',
+    void controller.add({
+      type: 'emoSubmitted',
+      form: {
+        status,
+        numberText: fields.number.text,
+        deliveredTo: fields.deliveredTo.text,
+        otpText: fields.otp.text,
+        daysText: fields.days.text,
+      },
+      signal,
     });
   };
 
   const first = state.lookupReply.data[0];
   const detail = (text: string | undefined): string =>
     text === undefined ? '' : text === '' ? 'NA' : text;
-  const aadhaarNumber = lookedUpAadhaarNumber(controller);
+  const aadhaarNumber = lookedUpAadhaarNumber(state);
   const aadhaarText = useMemo(() => new TextHolder(aadhaarNumber), [aadhaarNumber]);
   const otpOpen = state.otpStatus === 'FAIL';
   const otpPart = (
@@ -267,7 +180,7 @@ export function EmoDeliveryScreen(): ReactElement {
           groupValue={1}
           onChanged={() => {
             setModeChosen(true);
-            void sendEmoAadhaarOtp(host, aadhaarNumber);
+            void controller.add({ type: 'emoOtpRequested', uid: aadhaarNumber, signal });
           }}
         />
       ) : (
@@ -288,7 +201,14 @@ export function EmoDeliveryScreen(): ReactElement {
               <PrimaryButton
                 label="Verify"
                 noMargin
-                onPress={() => void confirmEmoAadhaarOtp(host, aadhaarNumber, fields.otp.text)}
+                onPress={() =>
+                  void controller.add({
+                    type: 'emoOtpVerifyRequested',
+                    uid: aadhaarNumber,
+                    otp: fields.otp.text,
+                    signal,
+                  })
+                }
               />
             ) : (
               <span className={styles.verified} aria-label="Verified">
@@ -342,7 +262,7 @@ export function EmoDeliveryScreen(): ReactElement {
                   type="button"
                   className={styles.scan}
                   aria-label="Scan"
-                  onClick={() => void scan()}
+                  onClick={() => void controller.add({ type: 'emoScanRequested', signal })}
                 >
                   <img src="/images/svg/qr_code_scanner.svg" alt="" width={25} height={25} />
                 </button>
@@ -427,9 +347,11 @@ export function EmoDeliveryScreen(): ReactElement {
                   <LabelledDropdownField
                     label="Select Remark Options"
                     hint="Select Remark Options"
-                    items={[...new Set(remarkTexts)]}
+                    items={[...new Set(state.remarkOptions)]}
                     selected={state.actionValue === '' ? undefined : state.actionValue}
-                    onChanged={(text) => void onRemark(text)}
+                    onChanged={(text) =>
+                      void controller.add({ type: 'emoRemarkPicked', text, signal })
+                    }
                   />
                 )}
                 {state.selectedRemark !== '' && status === 'Not Delivered' && (
@@ -453,28 +375,41 @@ export function EmoDeliveryScreen(): ReactElement {
                   <div className={styles.inset}>
                     <OutlinedActionButton
                       label="Digital Signature"
-                      onPress={() => void takeSignature()}
+                      onPress={() =>
+                        void controller.add({
+                          type: 'emoSignatureRequested',
+                          numberText: fields.number.text,
+                          signal,
+                        })
+                      }
                     />
                   </div>
                 )}
                 {status === 'Not Delivered' && (
                   <SnapshotProof
-                    path={photo.path}
-                    uploading={photo.uploading}
-                    onTake={() => void photo.take(fields.number.text)}
-                    onClear={photo.clear}
+                    path={state.photoPath}
+                    uploading={state.photoUploading}
+                    onTake={() =>
+                      void controller.add({
+                        type: 'emoPhotoRequested',
+                        numberText: fields.number.text,
+                      })
+                    }
+                    onClear={() => void controller.add({ type: 'emoPhotoCleared' })}
                   />
                 )}
-                {state.deliveryType === 'NormalDelivery' && status === 'Delivered' && signature && (
-                  <div className={styles.inset}>
-                    <ProofPreview
-                      source={signature.path}
-                      type="image/png"
-                      label="Signature"
-                      onClear={() => setSignature(undefined)}
-                    />
-                  </div>
-                )}
+                {state.deliveryType === 'NormalDelivery' &&
+                  status === 'Delivered' &&
+                  state.signaturePath !== '' && (
+                    <div className={styles.inset}>
+                      <ProofPreview
+                        source={state.signaturePath}
+                        type="image/png"
+                        label="Signature"
+                        onClear={() => void controller.add({ type: 'emoSignatureCleared' })}
+                      />
+                    </div>
+                  )}
               </>
             )}
           </BorderedCard>
