@@ -32,7 +32,7 @@ import {
   noBulkEmoText,
   selectEmosText,
 } from './emo_bulk_delivery_controller';
-import { type AlertOk, serverErrorText } from './emo_delivery_steps';
+import { type AlertOk, serverErrorText } from './step_alert';
 
 // The bulk money order controller against the stand-in's bulk addressees of their demo postman,
 // seen from a screen that answers its effects at once.

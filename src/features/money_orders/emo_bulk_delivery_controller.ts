@@ -17,13 +17,8 @@ import {
 } from '../../shared/remarks/remark_records';
 import { type RemarkStore, appRemarkStore } from '../../shared/remarks/remark_store';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
-import {
-  type AlertOk,
-  daysOnHold,
-  offeredRemarks,
-  serverErrorText,
-  storeRemarks,
-} from './emo_delivery_steps';
+import { daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
+import { type AlertOk, serverErrorText } from './step_alert';
 import { type BulkEmo, newEmoMarkReturnsRequest, toSelectedBulkEmo } from './money_order_records';
 
 // The bulk money order screen: one bulk addressee's chosen money orders paid out to one person
