@@ -27,7 +27,7 @@ import {
   makeDeliveryRemark,
   makeRemarkListReply,
 } from '../../shared/remarks/remark_records';
-import { readRemarksFromStore, saveRemarksToStore } from '../../shared/remarks/remark_store';
+import { type RemarkStore, appRemarkStore } from '../../shared/remarks/remark_store';
 import { parseTimeValue } from '../../storage/json_fields';
 import { EmoDeliveryService } from './emo_delivery_service';
 import {
@@ -41,7 +41,7 @@ import {
   makeQlvEmoListReply,
   newEmoMarkReturnsRequest,
 } from './money_order_records';
-import { type RemarkStore, daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
+import { daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
 import { type AlertOk, serverErrorText } from './step_alert';
 
 // The single money order screen: finding one money order by its number, the remark of one not
@@ -233,11 +233,6 @@ export interface EmoDeliveryDependencies {
   readonly remarks: RemarkStore;
   readonly pause: (ms: number) => Promise<void>;
 }
-
-const appRemarkStore: RemarkStore = {
-  read: () => readRemarksFromStore(),
-  save: (remarks) => saveRemarksToStore(remarks),
-};
 
 const print = (line: string): void => consoleLog.get().print(line);
 
