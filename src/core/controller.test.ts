@@ -108,4 +108,34 @@ describe('Controller', () => {
     await asked;
     expect(c.answered).toEqual([false, true]);
   });
+
+  it('asks only a screen that is still shown, and stops waiting once it goes', async () => {
+    type Ask = { readonly signal: AbortSignal; readonly done: (answer?: string) => void };
+    class ScreenAsker extends Controller<CounterState, CounterEvent, Ask> {
+      constructor() {
+        super({ count: 0, loading: false, items: [] });
+      }
+      protected readonly handlers: EventHandlers<CounterEvent> = {
+        setLoading: () => undefined,
+        set: () => undefined,
+      };
+      ask(signal: AbortSignal): Promise<string | undefined> {
+        return this.awaitScreenEffect<string>(signal, (done) => ({ signal, done }));
+      }
+    }
+    const c = new ScreenAsker();
+    const asked: Ask[] = [];
+    // A screen beneath that hears every effect and answers none.
+    c.subscribeEffects((effect) => asked.push(effect));
+    const shown = new AbortController();
+    const answered = c.ask(shown.signal);
+    asked[0]?.done('yes');
+    await expect(answered).resolves.toBe('yes');
+
+    const waiting = c.ask(shown.signal);
+    shown.abort();
+    await expect(waiting).resolves.toBeUndefined();
+    await expect(c.ask(shown.signal)).resolves.toBeUndefined();
+    expect(asked).toHaveLength(2);
+  });
 });

@@ -97,6 +97,22 @@ export abstract class Controller<S extends object, E extends ControllerEvent, F 
     });
   }
 
+  /**
+   * `awaitEffect` for one screen of those that share the controller: the effect names the
+   * screen's signal, and the others ignore it. Settles with none, and sends nothing, once that
+   * screen is gone.
+   */
+  protected awaitScreenEffect<R = void>(
+    signal: AbortSignal,
+    make: (done: (answer?: R) => void) => F,
+  ): Promise<R | undefined> {
+    if (signal.aborted) return Promise.resolve(undefined);
+    const gone = new Promise<undefined>((resolve) => {
+      signal.addEventListener('abort', () => resolve(undefined), { once: true });
+    });
+    return Promise.race([this.awaitEffect(make), gone]);
+  }
+
   protected emit(next: S): void {
     if (fieldsEqual(next, this.#state)) return;
     this.#state = next;

@@ -204,24 +204,9 @@ export class EmoBulkDeliveryController extends Controller<
     emoBulkSubmitted: (event) => this.#submit(event.form, event.signal),
   };
 
-  /**
-   * Sends an effect that the screen of `signal` answers; settles with its answer, or with none
-   * once that screen is gone.
-   */
-  #ask<R = void>(
-    signal: AbortSignal,
-    make: (done: (answer?: R) => void) => EmoBulkDeliveryEffect,
-  ): Promise<R | undefined> {
-    if (signal.aborted) return Promise.resolve(undefined);
-    const gone = new Promise<undefined>((resolve) => {
-      signal.addEventListener('abort', () => resolve(undefined), { once: true });
-    });
-    return Promise.race([this.awaitEffect(make), gone]);
-  }
-
   /** An alert; settles when it is gone. */
   async #alert(signal: AbortSignal, message: string, ok: AlertOk): Promise<void> {
-    await this.#ask(signal, (done) => ({ kind: 'alert', signal, message, ok, done }));
+    await this.awaitScreenEffect(signal, (done) => ({ kind: 'alert', signal, message, ok, done }));
   }
 
   /**
@@ -359,7 +344,7 @@ export class EmoBulkDeliveryController extends Controller<
     }
     if (picked && redirectRemarkIds.has(picked.remarksid)) {
       // The steps go on without waiting for the dialog.
-      void this.#ask<OfficeAddress>(signal, (done) => ({
+      void this.awaitScreenEffect<OfficeAddress>(signal, (done) => ({
         kind: 'askReturnOffice',
         signal,
         done,

@@ -308,17 +308,8 @@ export class EmoDeliveryController extends Controller<
     emoBackPressed: () => this.#clearReturnPincode(),
   };
 
-  /** An effect for the screen of `signal`, and its answer; none once that screen is gone. */
-  async #ask<R = void>(
-    signal: AbortSignal,
-    make: (done: (answer?: R) => void) => EmoDeliveryEffect,
-  ): Promise<R | undefined> {
-    if (signal.aborted) return undefined;
-    return this.awaitEffect<R>(make);
-  }
-
   async #alert(signal: AbortSignal, message: string, ok: AlertOk): Promise<void> {
-    await this.#ask(signal, (done) => ({ kind: 'alert', signal, message, ok, done }));
+    await this.awaitScreenEffect(signal, (done) => ({ kind: 'alert', signal, message, ok, done }));
   }
 
   /** Loading on for the step; off a while after it ends, while the screen is still shown. */
@@ -506,7 +497,7 @@ export class EmoDeliveryController extends Controller<
         },
       });
     } else if (remarkId === 'R3') {
-      const office = await this.#ask<OfficeAddress>(signal, (done) => ({
+      const office = await this.awaitScreenEffect<OfficeAddress>(signal, (done) => ({
         kind: 'addressDetails',
         signal,
         done,
@@ -518,7 +509,12 @@ export class EmoDeliveryController extends Controller<
   }
 
   async #officeDialog(signal: AbortSignal, dialog: MoneyOrderOfficeDialog): Promise<void> {
-    await this.#ask(signal, (done) => ({ kind: 'officeDialog', signal, dialog, done }));
+    await this.awaitScreenEffect(signal, (done) => ({
+      kind: 'officeDialog',
+      signal,
+      dialog,
+      done,
+    }));
   }
 
   /** The missent "Address Details": every OK keeps the office held. */
@@ -539,7 +535,7 @@ export class EmoDeliveryController extends Controller<
    * it (else the postman is told, and signs again).
    */
   async #takeSignature(numberText: string, signal: AbortSignal): Promise<void> {
-    const png = await this.#ask<Uint8Array>(signal, (done) => ({
+    const png = await this.awaitScreenEffect<Uint8Array>(signal, (done) => ({
       kind: 'signature',
       signal,
       done,
