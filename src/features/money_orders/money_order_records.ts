@@ -1,11 +1,15 @@
 import {
+  intField,
   type JsonMap,
   readBool,
   readDateTime,
-  readInt,
   readList,
+  readRecord,
   readText,
+  recordToJson,
+  type RecordOf,
   required,
+  textField,
 } from '../../storage/json_fields';
 import type { SuccessMessageData } from '../../shared/records/success_message_data';
 import { emoHeadFields, emoTailFields } from '../../shared/records/zrt_emo_records';
@@ -18,45 +22,30 @@ import { emoHeadFields, emoTailFields } from '../../shared/records/zrt_emo_recor
 
 const qlvEmoFields = {
   ...emoHeadFields,
-  otpsaved: readInt,
-  receiveradharno: readInt,
+  otpsaved: intField,
+  receiveradharno: intField,
   ...emoTailFields,
 } as const;
 
 const emoDetailsFields = {
   ...qlvEmoFields,
-  invoiceddate: readText,
-  receiverMobileNo: readText,
-  senderMobileNo: readText,
+  invoiceddate: textField,
+  receiverMobileNo: textField,
+  senderMobileNo: textField,
 } as const;
 
-type FieldReaders = Readonly<Record<string, (json: JsonMap, key: string) => unknown>>;
-
-type DefaultedRecord<F extends FieldReaders> = {
-  readonly [K in keyof F]: NonNullable<ReturnType<F[K]>>;
-};
-
-const defaultOf = (read: unknown): string | number | boolean =>
-  read === readText ? '' : read === readBool ? false : 0;
-
-function readDefaulted<F extends FieldReaders>(fields: F, json: JsonMap): DefaultedRecord<F> {
-  return Object.fromEntries(
-    Object.entries(fields).map(([key, read]) => [key, read(json, key) ?? defaultOf(read)]),
-  ) as DefaultedRecord<F>;
-}
-
 /** One money order of the postman's QLV list. */
-export type QlvEmo = DefaultedRecord<typeof qlvEmoFields>;
+export type QlvEmo = RecordOf<typeof qlvEmoFields>;
 
 /** One money order as the delivery screen looks it up by number; `emovalue` in whole rupees. */
-export type EmoDetails = DefaultedRecord<typeof emoDetailsFields>;
+export type EmoDetails = RecordOf<typeof emoDetailsFields>;
 
 export function parseQlvEmo(json: JsonMap): QlvEmo {
-  return readDefaulted(qlvEmoFields, json);
+  return readRecord(qlvEmoFields, json);
 }
 
 export function parseEmoDetails(json: JsonMap): EmoDetails {
-  return readDefaulted(emoDetailsFields, json);
+  return readRecord(emoDetailsFields, json);
 }
 
 /** A money order with the given values and every other member at its default. */
@@ -64,10 +53,8 @@ export function makeEmoDetails(values: Partial<EmoDetails> = {}): EmoDetails {
   return { ...parseEmoDetails({}), ...values };
 }
 
-const emoDetailsKeys = Object.keys(emoDetailsFields) as (keyof EmoDetails)[];
-
 export function emoDetailsToJson(emo: EmoDetails): JsonMap {
-  return Object.fromEntries(emoDetailsKeys.map((key) => [key, emo[key]]));
+  return recordToJson(emoDetailsFields, emo);
 }
 
 /** The reply of a lookup by number. */
