@@ -147,6 +147,18 @@ export function timeField(missing: (key: string) => Date): FieldReader<Date> {
   return (json, key) => readDateTime(json, key) ?? missing(key);
 }
 
+/** A member that must be there, read by a strict reader. */
+export function requiredField<T>(
+  read: (json: JsonMap, key: string) => T | undefined,
+): FieldReader<T> {
+  return (json, key) => required(read(json, key), key);
+}
+
+/** A list of objects, each read by `read`; none when the member is missing. */
+export function listField<T>(read: (map: JsonMap) => T): FieldReader<readonly T[]> {
+  return (json, key) => readList(json, key, read) ?? [];
+}
+
 /** The same reader for each of the keys, as the part of a table they make. */
 export function fieldsOf<const K extends readonly string[], T>(
   keys: K,

@@ -1,7 +1,7 @@
 import {
   intField,
   type JsonMap,
-  readBool,
+  listField,
   readDateTime,
   readList,
   readRecord,
@@ -9,9 +9,14 @@ import {
   recordToJson,
   type RecordOf,
   required,
+  requiredField,
   textField,
 } from '../../storage/json_fields';
-import type { SuccessMessageData } from '../../shared/records/success_message_data';
+import {
+  readDefaultedSuccessMessageData,
+  readSuccessMessageData,
+  type SuccessMessageData,
+} from '../../shared/records/success_message_data';
 import { emoHeadFields, emoTailFields } from '../../shared/records/zrt_emo_records';
 
 // Records that money order delivery exchanges with the back end. They compare by identity.
@@ -58,41 +63,27 @@ export function emoDetailsToJson(emo: EmoDetails): JsonMap {
 }
 
 /** The reply of a lookup by number. */
-export interface EmoDetailsReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: readonly EmoDetails[];
-}
+export type EmoDetailsReply = SuccessMessageData<readonly EmoDetails[]>;
 
 export function makeEmoDetailsReply(values: Partial<EmoDetailsReply> = {}): EmoDetailsReply {
   return { success: false, message: '', data: [], ...values };
 }
 
 export function parseEmoDetailsReply(json: JsonMap): EmoDetailsReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readList(json, 'data', parseEmoDetails), 'data'),
-  };
+  return readSuccessMessageData(json, (reply, key) =>
+    required(readList(reply, key, parseEmoDetails), key),
+  );
 }
 
 /** The postman's money orders of the QLV source. */
-export interface QlvEmoListReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: readonly QlvEmo[];
-}
+export type QlvEmoListReply = SuccessMessageData<readonly QlvEmo[]>;
 
 export function makeQlvEmoListReply(values: Partial<QlvEmoListReply> = {}): QlvEmoListReply {
   return { success: false, message: '', data: [], ...values };
 }
 
 export function parseQlvEmoListReply(json: JsonMap): QlvEmoListReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: readList(json, 'data', parseQlvEmo) ?? [],
-  };
+  return readSuccessMessageData(json, listField(parseQlvEmo));
 }
 
 /** One money order of a bulk addressee: the QLV members and the time it was invoiced. */
@@ -122,22 +113,14 @@ export function toSelectedBulkEmo(emo: BulkEmo): BulkEmo {
 }
 
 /** The money orders of one bulk addressee. */
-export interface BulkEmoReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: readonly BulkEmo[];
-}
+export type BulkEmoReply = SuccessMessageData<readonly BulkEmo[]>;
 
 export function makeBulkEmoReply(): BulkEmoReply {
   return { success: false, message: '', data: [] };
 }
 
 export function parseBulkEmoReply(json: JsonMap): BulkEmoReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readList(json, 'data', parseBulkEmo) ?? [],
-  };
+  return readDefaultedSuccessMessageData(json, listField(parseBulkEmo));
 }
 
 export function bulkEmoReplyToJson(reply: BulkEmoReply): JsonMap {
@@ -234,9 +217,5 @@ export function makeEmoMarkReturnsReply(): EmoMarkReturnsReply {
 }
 
 export function parseEmoMarkReturnsReply(json: JsonMap): EmoMarkReturnsReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readText(json, 'data'), 'data'),
-  };
+  return readSuccessMessageData(json, requiredField(readText));
 }

@@ -2,6 +2,7 @@ import {
   anyTextField,
   flagField,
   intField,
+  listField,
   numberField,
   readBool,
   readInt,
@@ -11,12 +12,19 @@ import {
   readText,
   recordToJson,
   required,
+  requiredField,
   textField,
   timeField,
   type FieldReader,
   type JsonMap,
   type RecordOf,
 } from '../../storage/json_fields';
+import { emptyListPage, type ListPage, readDefaultedListPage } from '../../core/list_page';
+import {
+  readDefaultedSuccessMessageData,
+  readSuccessMessageData,
+  type SuccessMessageData,
+} from '../../shared/records/success_message_data';
 import {
   pickupRemarkFromJson,
   pickupRemarkListReplyType,
@@ -43,8 +51,7 @@ export function readSubPiece(json: JsonMap): SubPiece {
   };
 }
 
-const subPiecesField: FieldReader<readonly SubPiece[]> = (json, key) =>
-  readList(json, key, readSubPiece) ?? [];
+const subPiecesField = listField(readSubPiece);
 
 // What a missing date-time member of a record becomes.
 const epochTime = timeField(() => new Date(1970, 0, 1));
@@ -321,18 +328,13 @@ export type PickupDropRequest = RecordOf<typeof pickupDropRequestTable>;
 export const readPickupDropRequest = (json: JsonMap): PickupDropRequest =>
   readRecord(pickupDropRequestTable, json);
 
-export interface PickupRequestReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: PickupRequest;
-}
+export type PickupRequestReply = SuccessMessageData<PickupRequest>;
+
+const pickupRequestData: FieldReader<PickupRequest> = (json, key) =>
+  readMap(json, key, readPickupRequest) ?? emptyPickupRequest();
 
 export function readPickupRequestReply(json: JsonMap): PickupRequestReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: readMap(json, 'data', readPickupRequest) ?? emptyPickupRequest(),
-  };
+  return readSuccessMessageData(json, pickupRequestData);
 }
 
 export const emptyPickupRequestReply = (): PickupRequestReply => ({
@@ -341,37 +343,13 @@ export const emptyPickupRequestReply = (): PickupRequestReply => ({
   data: emptyPickupRequest(),
 });
 
-export interface AgentPickupRequestPage {
-  readonly status_code: number;
-  readonly success: boolean;
-  readonly message: string;
-  readonly skip: number;
-  readonly limit: number;
-  readonly returned_records_count: number;
-  readonly data: readonly AgentPickupRequest[];
-}
+export type AgentPickupRequestPage = ListPage<AgentPickupRequest>;
 
 export function readAgentPickupRequestPage(json: JsonMap): AgentPickupRequestPage {
-  return {
-    status_code: readInt(json, 'status_code') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    skip: readInt(json, 'skip') ?? 0,
-    limit: readInt(json, 'limit') ?? 0,
-    returned_records_count: readInt(json, 'returned_records_count') ?? 0,
-    data: readList(json, 'data', readAgentPickupRequest) ?? [],
-  };
+  return readDefaultedListPage(json, readAgentPickupRequest);
 }
 
-export const emptyAgentPickupRequestPage = (): AgentPickupRequestPage => ({
-  status_code: 0,
-  success: false,
-  message: '',
-  skip: 0,
-  limit: 0,
-  returned_records_count: 0,
-  data: [],
-});
+export const emptyAgentPickupRequestPage = (): AgentPickupRequestPage => emptyListPage();
 
 export interface PickupDropListReply {
   readonly returned_records_count: number;
@@ -434,18 +412,10 @@ export interface DropoffUpdateRequest {
   readonly pickupstatus: string;
 }
 
-export interface DropoffUpdateReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: string;
-}
+export type DropoffUpdateReply = SuccessMessageData<string>;
 
 export function readDropoffUpdateReply(json: JsonMap): DropoffUpdateReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readText(json, 'data'), 'data'),
-  };
+  return readSuccessMessageData(json, requiredField(readText));
 }
 
 export const emptyDropoffUpdateReply = (): DropoffUpdateReply => ({
@@ -464,9 +434,7 @@ export interface PickedUpReply {
 export function readPickedUpReply(json: JsonMap): PickedUpReply {
   return {
     statusCode: readInt(json, 'statusCode') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readText(json, 'data') ?? '',
+    ...readDefaultedSuccessMessageData(json, textField),
   };
 }
 
@@ -477,18 +445,10 @@ export const emptyPickedUpReply = (): PickedUpReply => ({
   data: '',
 });
 
-export interface PaymentReceivedReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: string;
-}
+export type PaymentReceivedReply = SuccessMessageData<string>;
 
 export function readPaymentReceivedReply(json: JsonMap): PaymentReceivedReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readText(json, 'data') ?? '',
-  };
+  return readDefaultedSuccessMessageData(json, textField);
 }
 
 export const emptyPaymentReceivedReply = (): PaymentReceivedReply => ({

@@ -5,14 +5,11 @@ import {
   type FieldReader,
   type JsonMap,
   parseTimeValue,
-  readBool,
-  readInt,
-  readList,
   readRecord,
-  readText,
   recordToJson,
   textField,
 } from '../../storage/json_fields';
+import { type ListPage, readDefaultedListPage } from '../../core/list_page';
 import {
   type ArticleParties,
   partyNameKeys,
@@ -111,38 +108,10 @@ export function invoicedArticleToJson(article: InvoicedArticle): JsonMap {
 }
 
 /** The paged list of the articles invoiced to a postman. */
-export interface InvoicedArticleListReply {
-  readonly statusCode: number;
-  readonly success: boolean;
-  readonly message: string;
-  readonly skip: number;
-  readonly limit: number;
-  readonly returnedRecordsCount: number;
-  readonly data: readonly InvoicedArticle[];
-}
+export type InvoicedArticleListReply = ListPage<InvoicedArticle>;
 
 export function invoicedArticleListReplyFromJson(json: JsonMap): InvoicedArticleListReply {
-  return {
-    statusCode: readInt(json, 'status_code') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    skip: readInt(json, 'skip') ?? 0,
-    limit: readInt(json, 'limit') ?? 0,
-    returnedRecordsCount: readInt(json, 'returned_records_count') ?? 0,
-    data: readList(json, 'data', invoicedArticleFromJson) ?? [],
-  };
-}
-
-export function invoicedArticleListReplyToJson(reply: InvoicedArticleListReply): JsonMap {
-  return {
-    status_code: reply.statusCode,
-    success: reply.success,
-    message: reply.message,
-    skip: reply.skip,
-    limit: reply.limit,
-    returned_records_count: reply.returnedRecordsCount,
-    data: reply.data.map(invoicedArticleToJson),
-  };
+  return readDefaultedListPage(json, invoicedArticleFromJson);
 }
 
 /**
