@@ -159,6 +159,11 @@ export function listField<T>(read: (map: JsonMap) => T): FieldReader<readonly T[
   return (json, key) => readList(json, key, read) ?? [];
 }
 
+/** An object read by `read`; what `empty` makes when the member is missing. */
+export function mapField<T>(read: (map: JsonMap) => T, empty: () => T): FieldReader<T> {
+  return (json, key) => readMap(json, key, read) ?? empty();
+}
+
 /** The same reader for each of the keys, as the part of a table they make. */
 export function fieldsOf<const K extends readonly string[], T>(
   keys: K,

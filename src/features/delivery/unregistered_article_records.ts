@@ -1,12 +1,13 @@
 import {
   type JsonMap,
   jsonOf,
-  readBool,
   readDateTime,
   readInt,
   readText,
   required,
+  requiredField,
 } from '../../storage/json_fields';
+import { readSuccessMessageData } from '../../shared/records/success_message_data';
 import { emptyListPage, type ListPage, readDefaultedListPage } from '../../core/list_page';
 
 // The barcoded ordinary articles invoiced to a postman's beat, and the closing of one of them
@@ -109,8 +110,6 @@ export const emptyUnregisteredReturnsReply: UnregisteredReturnsReply = {
 export function parseUnregisteredReturnsReply(json: JsonMap): UnregisteredReturnsReply {
   return {
     status_code: required(readInt(json, 'status_code'), 'status_code'),
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readText(json, 'data'), 'data'),
+    ...readSuccessMessageData(json, requiredField(readText)),
   };
 }

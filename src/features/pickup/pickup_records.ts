@@ -7,7 +7,6 @@ import {
   readBool,
   readInt,
   readList,
-  readMap,
   readRecord,
   readText,
   recordToJson,
@@ -18,6 +17,7 @@ import {
   type FieldReader,
   type JsonMap,
   type RecordOf,
+  mapField,
 } from '../../storage/json_fields';
 import { emptyListPage, type ListPage, readDefaultedListPage } from '../../core/list_page';
 import {
@@ -330,11 +330,8 @@ export const readPickupDropRequest = (json: JsonMap): PickupDropRequest =>
 
 export type PickupRequestReply = SuccessMessageData<PickupRequest>;
 
-const pickupRequestData: FieldReader<PickupRequest> = (json, key) =>
-  readMap(json, key, readPickupRequest) ?? emptyPickupRequest();
-
 export function readPickupRequestReply(json: JsonMap): PickupRequestReply {
-  return readSuccessMessageData(json, pickupRequestData);
+  return readSuccessMessageData(json, mapField(readPickupRequest, emptyPickupRequest));
 }
 
 export const emptyPickupRequestReply = (): PickupRequestReply => ({
