@@ -3,7 +3,8 @@ import { parseISO } from 'date-fns';
 // The readers of reply members, in two families.
 // Strict readers (`read…`): an absent or null member gives undefined, a member of another type
 // than expected makes the whole reply unreadable (a TypeError). A defaulted field is
-// `readX(json, key) ?? default`; a required one is `required(readX(json, key), key)`.
+// `readX(json, key) ?? default`; a required one is `required(readX(json, key), key)`. The field
+// readers below (`textField`, `requiredField(readX)`, …) are the same as values, for tables.
 // Lenient parsers (`parse…Value`): for back ends that send numbers, flags and times either as
 // such or as their texts; anything unreadable gives none and never throws.
 
