@@ -27,7 +27,7 @@ import {
 } from './emo_bulk_delivery_actions';
 import { EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
-import { type AlertOk, serverErrorText } from './emo_delivery_steps';
+import { type AlertOk, serverErrorText } from './step_alert';
 import { makeDeliveryRemark } from '../../shared/remarks/remark_records';
 
 // The bulk money order steps against the stand-in's bulk addressees of their demo postman.

@@ -9,14 +9,8 @@ import { signatureImageName, snapshotImageName } from '../../shared/proof/proof_
 import { type OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
-import {
-  type AlertOk,
-  type EmoDeliveryHost,
-  daysOnHold,
-  offeredRemarks,
-  serverErrorText,
-  storeRemarks,
-} from './emo_delivery_steps';
+import { type RemarkStore, daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
+import { type AlertOk, serverErrorText } from './step_alert';
 import { newEmoMarkReturnsRequest, toSelectedBulkEmo } from './money_order_records';
 import { makeDeliveryRemark, makeRemarkListReply } from '../../shared/remarks/remark_records';
 
@@ -56,7 +50,7 @@ export interface EmoBulkDeliveryDependencies {
   readonly position: Pick<LocationHelper, 'currentLatitude' | 'currentLongitude'>;
   /** The signed-in user's stored details. */
   readonly store: AppStore;
-  readonly remarks: EmoDeliveryHost['remarks'];
+  readonly remarks: RemarkStore;
   now(): Date;
   /** How long the busy veil stays after a step. */
   readonly loadingOffDelayMs: number;

@@ -20,7 +20,6 @@ import {
 import { EmoDeliveryController } from './emo_delivery_controller';
 import { EmoDeliveryService } from './emo_delivery_service';
 import {
-  type AlertOk,
   type EmoDeliveryForm,
   type EmoDeliveryHost,
   aadhaarDeliveryText,
@@ -36,6 +35,7 @@ import {
   submitEmoDelivery,
 } from './emo_delivery_steps';
 import { uploadFailed } from '../../shared/proof/proof_image_form';
+import type { AlertOk } from './step_alert';
 import { emoMarkReturnsRequestToJson, newEmoMarkReturnsRequest } from './money_order_records';
 
 const postman = demoUsers.emoPostman;

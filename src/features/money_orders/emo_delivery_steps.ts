@@ -1,9 +1,8 @@
-import { parseIntValue, parseTimeValue } from '../../storage/json_fields';
+import { parseTimeValue } from '../../storage/json_fields';
 import type { LoggedInUser } from '../../core/session_user';
 import { makeAadhaarOtpAuthRequest } from '../../shared/identity/identity_gateway_records';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
-import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
 import type { PositionResult } from '../../shared/position/position';
 import {
   signatureFileName,
@@ -19,7 +18,9 @@ import {
   makeQlvEmoListReply,
   newEmoMarkReturnsRequest,
 } from './money_order_records';
-import { type DeliveryRemark, makeDeliveryRemark } from '../../shared/remarks/remark_records';
+import { makeDeliveryRemark } from '../../shared/remarks/remark_records';
+import { type RemarkStore, daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
+import { type AlertOk, serverErrorText } from './step_alert';
 import { setLoadingEvent } from '../../core/controller';
 import { makeAadhaarOtpAuthReply } from '../../shared/identity/identity_gateway_records';
 
@@ -41,11 +42,7 @@ export const enterAadhaarOtpText = 'Please Enter the Aadhar OTP';
 export const selectReasonText = 'Please Select the Reason for Undelivered of Article';
 export const missentPincodeText = 'Please Enter the Missent Pincode';
 export const updateFailedText = 'Something went Wrong';
-export const serverErrorText = 'Server Error Please Try after SomeTime';
 export const consentText = 'This is sample constent text to test the application';
-
-/** What the Ok of an alert does: closes it, or puts the home screen or a new screen in its place. */
-export type AlertOk = 'close' | 'home' | 'newScreen';
 
 /** What the steps need of the screen they run on. */
 export interface EmoDeliveryHost {
@@ -59,10 +56,7 @@ export interface EmoDeliveryHost {
   position(): Promise<PositionResult>;
   user(): LoggedInUser;
   now(): Date;
-  readonly remarks: {
-    read(): Promise<readonly SavedRemark[]>;
-    save(remarks: readonly SavedRemark[]): Promise<void>;
-  };
+  readonly remarks: RemarkStore;
   /** How long the busy veil stays after a step. */
   readonly loadingOffDelayMs: number;
 }
@@ -99,35 +93,6 @@ export async function loadQlvEmos(host: EmoDeliveryHost): Promise<void> {
   } finally {
     setTimeout(() => void controller.add(setLoadingEvent(false)), host.loadingOffDelayMs);
   }
-}
-
-const isBpoDroppedRemark = (remark: DeliveryRemark): boolean =>
-  remark.remarksid === 'R31' || remark.remarks === 'Divert to BO';
-
-const compareRemarkTexts = (a: DeliveryRemark, b: DeliveryRemark): number =>
-  a.remarks < b.remarks ? -1 : a.remarks > b.remarks ? 1 : 0;
-
-/** The fetched remarks that a screen offers: a branch office's without two, sorted by text. */
-export function offeredRemarks(
-  remarks: readonly DeliveryRemark[],
-  officeTypeCode: string,
-): DeliveryRemark[] {
-  return remarks
-    .filter((remark) => officeTypeCode !== 'BPO' || !isBpoDroppedRemark(remark))
-    .sort(compareRemarkTexts);
-}
-
-/** The remarks kept on the device in place of the ones stored, and their texts as read back. */
-export async function storeRemarks(
-  store: EmoDeliveryHost['remarks'],
-  remarks: readonly DeliveryRemark[],
-): Promise<readonly string[]> {
-  await store.save(
-    remarks.map(({ remarks: text, remarksid, actioncode, actiontobetaken }) =>
-      savedRemarkType.create({ remarks: text, remarksid, actioncode, actiontobetaken }),
-    ),
-  );
-  return (await store.read()).map((remark) => remark.remarks);
 }
 
 /** The remark list of the screen: the stored one, else the fetched one, stored for next time. */
@@ -299,11 +264,6 @@ export interface EmoDeliveryForm {
 }
 
 const returnCodes = new Set(['R9', 'R13', 'R14', 'R16', 'R18', 'R20']);
-
-/** The days on hold: the trimmed text as a whole number, else 0. */
-export function daysOnHold(text: string): number {
-  return parseIntValue(text.trim()) ?? 0;
-}
 
 /** "Submit": the checks of the screen's proof, then the update. */
 export async function submitEmoDelivery(

@@ -1,7 +1,12 @@
 import { consoleLog } from '../../platform/console_log';
 import { showAlertDialog } from '../../ui/dialogs';
 import type { Navigator } from '../../ui/navigator';
-import type { AlertOk } from './emo_delivery_steps';
+
+/** What the Ok of an alert does: closes it, or puts the home screen or a new screen in its place. */
+export type AlertOk = 'close' | 'home' | 'newScreen';
+
+/** The alert of an update that did not reach the back end, on either screen. */
+export const serverErrorText = 'Server Error Please Try after SomeTime';
 
 /**
  * The alert of a money order step. Its Ok closes it, or puts the home screen or a new copy of

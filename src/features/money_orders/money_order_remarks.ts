@@ -1,0 +1,44 @@
+import { parseIntValue } from '../../storage/json_fields';
+import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
+import { isDivertToBoRemark } from '../../shared/remarks/remark_store';
+import type { DeliveryRemark } from '../../shared/remarks/remark_records';
+
+// The undelivered remarks of the single and the bulk money order screens: which ones they offer,
+// kept on the device between visits, and the days on hold that remark "R5" asks for.
+
+/** Where the screens keep their remarks between visits. */
+export interface RemarkStore {
+  read(): Promise<readonly SavedRemark[]>;
+  save(remarks: readonly SavedRemark[]): Promise<void>;
+}
+
+const compareRemarkTexts = (a: DeliveryRemark, b: DeliveryRemark): number =>
+  a.remarks < b.remarks ? -1 : a.remarks > b.remarks ? 1 : 0;
+
+/** The fetched remarks that a screen offers: a branch office's without two, sorted by text. */
+export function offeredRemarks(
+  remarks: readonly DeliveryRemark[],
+  officeTypeCode: string,
+): DeliveryRemark[] {
+  return remarks
+    .filter((remark) => officeTypeCode !== 'BPO' || !isDivertToBoRemark(remark))
+    .sort(compareRemarkTexts);
+}
+
+/** The remarks kept on the device in place of the ones stored, and their texts as read back. */
+export async function storeRemarks(
+  store: RemarkStore,
+  remarks: readonly DeliveryRemark[],
+): Promise<readonly string[]> {
+  await store.save(
+    remarks.map(({ remarks: text, remarksid, actioncode, actiontobetaken }) =>
+      savedRemarkType.create({ remarks: text, remarksid, actioncode, actiontobetaken }),
+    ),
+  );
+  return (await store.read()).map((remark) => remark.remarks);
+}
+
+/** The days on hold: the trimmed text as a whole number, else 0. */
+export function daysOnHold(text: string): number {
+  return parseIntValue(text.trim()) ?? 0;
+}
