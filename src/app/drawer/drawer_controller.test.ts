@@ -32,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 beforeEach(async () => {
-  await boxStore.init(`drawer_actions_${++folders}`);
+  await boxStore.init(`drawer_controller_${++folders}`);
   await openAppBoxes();
   await forgetRequests(sandbox);
 });

@@ -23,7 +23,7 @@ import { appSession } from '../../core/session';
 // app-wide controllers, the documents and the alerts, while the screen is shown and after it has
 // gone.
 
-const standIn = signedInStandIn(demoUsers.reportPostman, 'report_actions_test');
+const standIn = signedInStandIn(demoUsers.reportPostman, 'report_screen_controller_test');
 
 const articlePath = '/beintmobileapp/v1/articles/reports';
 
