@@ -243,6 +243,29 @@ export async function nameAndSign(page: Page, name: string, screen: string): Pro
   await page.getByAltText('Signature').waitFor();
 }
 
+/**
+ * Taps what opens a file and waits for the tab that shows it, at once or from the "Open" notice
+ * (the viewer asks when the tap has run out); checks that it shows the file and closes it.
+ */
+export async function openedInTab(
+  context: BrowserContext,
+  page: Page,
+  press: () => Promise<void>,
+): Promise<void> {
+  const tab = context.waitForEvent('page');
+  await press();
+  const notice = page.getByRole('dialog', { name: 'Open file' });
+  const opened = await Promise.race([
+    tab,
+    notice.waitFor().then(async () => {
+      await notice.getByRole('button', { name: 'Open' }).click();
+      return tab;
+    }),
+  ]);
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
+}
+
 /** The home screen's tile of that name. */
 export const homeTile = (page: Page, tile: string): Locator =>
   page.getByRole('group', { name: 'Features' }).getByRole('button', { name: tile, exact: true });

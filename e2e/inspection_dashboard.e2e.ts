@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import { quarterOf } from '../sandbox/services/inspection_seed';
-import { answerWith, launchBrowser, saveScreen, signedInAtOffice } from './browser';
+import { answerWith, launchBrowser, openedInTab, saveScreen, signedInAtOffice } from './browser';
 
 // The mail overseer's dashboard: his quarter's visits, another quarter, the office photos with
 // one taken from Chromium's fake camera and sent, and a visit opened from its card.
@@ -160,22 +160,13 @@ it('pages the compliances, opens one, forwards one with a file and admits anothe
   await details.getByText('You → Lantern Road B.O (Branch Post Master)').waitFor();
   await complianceShot(page, 'details');
   // The reply's file, fetched by its stored key, opens in a tab of its own (or from the notice).
-  const tab = context.waitForEvent('page');
-  await details
-    .getByRole('listitem')
-    .filter({ hasText: 'Stamp register.pdf' })
-    .getByRole('button', { name: 'View' })
-    .click();
-  const notice = page.getByRole('dialog', { name: 'Open file' });
-  const opened = await Promise.race([
-    tab,
-    notice.waitFor().then(async () => {
-      await notice.getByRole('button', { name: 'Open' }).click();
-      return tab;
-    }),
-  ]);
-  expect(opened.url()).toMatch(/^blob:/);
-  await opened.close();
+  await openedInTab(context, page, () =>
+    details
+      .getByRole('listitem')
+      .filter({ hasText: 'Stamp register.pdf' })
+      .getByRole('button', { name: 'View' })
+      .click(),
+  );
   await details.getByRole('button', { name: 'Close' }).click();
   await details.waitFor({ state: 'detached' });
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import { choose, launchBrowser, saveScreen, signedInAtOffice } from './browser';
+import { choose, launchBrowser, openedInTab, saveScreen, signedInAtOffice } from './browser';
 
 // The meter reader's road: his beat's jobs, a search, one reading with two photos of Chromium's
 // fake camera, and what the utility's back office then holds. No other browser test signs him in.
@@ -67,18 +67,7 @@ it('records a reading with two photos and sends it with its photo document', asy
   await shot(page, 'photos');
 
   // The photo document opens in a tab of its own, at once or from the "Open" notice.
-  const tab = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'View PDF' }).click();
-  const notice = page.getByRole('dialog', { name: 'Open file' });
-  const opened = await Promise.race([
-    tab,
-    notice.waitFor().then(async () => {
-      await notice.getByRole('button', { name: 'Open' }).click();
-      return tab;
-    }),
-  ]);
-  expect(opened.url()).toMatch(/^blob:/);
-  await opened.close();
+  await openedInTab(context, page, () => page.getByRole('button', { name: 'View PDF' }).click());
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('MGL data submitted successfully').waitFor();

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, it } from 'vitest';
 import { demoOffices, demoUsers } from '../sandbox/demo';
-import { launchBrowser, saveScreen, signedInAtOffice } from './browser';
+import { launchBrowser, openedInTab, saveScreen, signedInAtOffice } from './browser';
 
 // An inspector's physical inspection of the Lantern Road branch office from his quarter schedule,
 // standing at the office: every kind of question answered, the cash entries fetched and one added
@@ -156,17 +156,6 @@ it('inspects a visit question by question, submits it and completes it with its 
   await shot(page, 'completed');
 
   // The stored report opens in a tab of its own, at once or from the "Open" notice.
-  const tab = context.waitForEvent('page');
-  await button(page, 'View the visit report').click();
-  const notice = page.getByRole('dialog', { name: 'Open file' });
-  const opened = await Promise.race([
-    tab,
-    notice.waitFor().then(async () => {
-      await notice.getByRole('button', { name: 'Open' }).click();
-      return tab;
-    }),
-  ]);
-  expect(opened.url()).toMatch(/^blob:/);
-  await opened.close();
+  await openedInTab(context, page, () => button(page, 'View the visit report').click());
   await context.close();
 });

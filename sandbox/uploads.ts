@@ -4,16 +4,18 @@ import type { FastifyRequest } from 'fastify';
 export interface UploadedFile {
   readonly field: string;
   readonly fileName: string;
+  readonly contentType: string;
   readonly bytes: Buffer;
 }
 
 /**
- * A multipart upload: its (last) file with its name, every file in order, its text fields, and
- * its parts in order.
+ * A multipart upload: its (last) file with its name and type, every file in order, its text
+ * fields, and its parts in order.
  */
 export interface Upload {
   readonly file: Buffer | undefined;
   readonly fileName: string | undefined;
+  readonly contentType: string | undefined;
   readonly files: readonly UploadedFile[];
   readonly fields: ReadonlyMap<string, string>;
   readonly order: readonly string[];
@@ -24,6 +26,7 @@ export async function readUpload(request: FastifyRequest): Promise<Upload | unde
   if (!request.isMultipart()) return undefined;
   let file: Buffer | undefined;
   let fileName: string | undefined;
+  let contentType: string | undefined;
   const files: UploadedFile[] = [];
   const fields = new Map<string, string>();
   const order: string[] = [];
@@ -33,7 +36,8 @@ export async function readUpload(request: FastifyRequest): Promise<Upload | unde
       if (part.type === 'file') {
         file = await part.toBuffer();
         fileName = part.filename;
-        files.push({ field: part.fieldname, fileName, bytes: file });
+        contentType = part.mimetype;
+        files.push({ field: part.fieldname, fileName, contentType, bytes: file });
       } else fields.set(part.fieldname, String(part.value));
     }
   } catch (error) {
@@ -41,5 +45,5 @@ export async function readUpload(request: FastifyRequest): Promise<Upload | unde
     if ((error as { statusCode?: number }).statusCode === 413) throw error;
     return undefined;
   }
-  return { file, fileName, files, fields, order };
+  return { file, fileName, contentType, files, fields, order };
 }

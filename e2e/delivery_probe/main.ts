@@ -1,12 +1,11 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { demoUsers } from '../../sandbox/demo';
-import { appSession } from '../../src/core/session';
 import { capSignaturePng, compressPhotoBytes } from '../../src/shared/proof/proof_capture';
 import { epayDigitalMode, qrDigitalMode } from '../../src/features/payments/payment_records';
 import { PaymentScreen } from '../../src/features/payments/payment_screen';
 import type { ArticlePayment } from '../../src/shared/records/article_payment_records';
-import { AuthService } from '../../src/shared/sign_in/sign_in_services';
+import { signInWith } from '../../src/test_support/sign_in_with';
 import { SettableScreenSize, screenSize } from '../../src/platform/screen_size';
 import { routePages } from '../../src/ui/feature_manifest';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../src/ui/navigator';
@@ -58,17 +57,7 @@ async function signature(): Promise<DeliveryMode['signature']> {
 /** The payment of KP630000019CV (Rs. 450) by the postman who delivers it. */
 async function payment(): Promise<DeliveryMode['payment']> {
   const postman = demoUsers.paymentPostman;
-  const reply = await new AuthService().loginUser({
-    username: postman.userId,
-    password: postman.password,
-  });
-  if (reply.kind === 'error') throw new Error(reply.message);
-  const { accessToken, refreshToken, expiresIn } = reply.data.data;
-  appSession.get().signIn({
-    accessToken: accessToken ?? '',
-    refreshToken: refreshToken ?? '',
-    nextRefreshTime: Date.now() + expiresIn * 1000,
-  });
+  await signInWith(postman);
   screenSize.install(new SettableScreenSize(innerWidth, innerHeight));
   // The payment screen under its route, without a bank page.
   const paymentPage = (props: ArticlePayment) =>

@@ -4,6 +4,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoOffices } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { readUpload, type Upload } from '../uploads';
 import {
   complianceSeed,
   divisionOffices,
@@ -401,30 +402,12 @@ function allCompliances(ctx: SandboxContext): ComplianceRow[] {
     .all() as ComplianceRow[];
 }
 
-interface ForwardUpload {
-  readonly json: string | undefined;
-  readonly file: Buffer | undefined;
-  readonly fileName: string | undefined;
-  readonly parts: readonly string[];
-}
-
-async function readForward(request: FastifyRequest): Promise<ForwardUpload | undefined> {
-  if (!request.isMultipart()) return undefined;
-  let json: string | undefined;
-  let file: Buffer | undefined;
-  let fileName: string | undefined;
-  const parts: string[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      file = await part.toBuffer();
-      fileName = part.filename;
-      parts.push(`${part.fieldname}:${part.mimetype}`);
-    } else {
-      if (part.fieldname === 'json-data') json = String(part.value);
-      parts.push(part.fieldname);
-    }
-  }
-  return { json, file, fileName, parts };
+/** The parts of a forward's body in order, its one file with its content type. */
+function partsOf(upload: Upload): string[] {
+  const file = upload.files[0];
+  return upload.order.map((field) =>
+    field === file?.field ? `${field}:${file.contentType}` : field,
+  );
 }
 
 async function forward(
@@ -434,10 +417,10 @@ async function forward(
 ): Promise<unknown> {
   const asker = askerOf(ctx, request, reply);
   if (!asker) return reply;
-  const upload = await readForward(request);
+  const upload = await readUpload(request);
   let data: Record<string, unknown> | undefined;
   try {
-    const parsed = JSON.parse(upload?.json ?? '') as unknown;
+    const parsed = JSON.parse(upload?.fields.get('json-data') ?? '') as unknown;
     data =
       typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
         ? (parsed as Record<string, unknown>)
@@ -497,7 +480,7 @@ async function forward(
       remark,
       fileKey,
       createdBy: String(asker.employeeId),
-      parts: upload.parts,
+      parts: partsOf(upload),
     });
   })();
   return { success: true, message: 'Compliance forwarded' };

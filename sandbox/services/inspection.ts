@@ -4,6 +4,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoOffices } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { readUpload } from '../uploads';
 import { ownOfficePhoto } from './inspection_schedule';
 import {
   answerSeed,
@@ -284,29 +285,6 @@ async function getMembers(request: FastifyRequest): Promise<Record<string, unkno
 
 const memberNumber = (value: unknown): number | undefined =>
   wholeNumber(value) ?? (typeof value === 'string' ? wholeNumberText(value) : undefined);
-
-interface Upload {
-  readonly file: Buffer | undefined;
-  readonly fileName: string | undefined;
-  readonly contentType: string | undefined;
-  readonly fields: ReadonlyMap<string, string>;
-}
-
-async function readUpload(request: FastifyRequest): Promise<Upload | undefined> {
-  if (!request.isMultipart()) return undefined;
-  let file: Buffer | undefined;
-  let fileName: string | undefined;
-  let contentType: string | undefined;
-  const fields = new Map<string, string>();
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      file = await part.toBuffer();
-      fileName = part.filename;
-      contentType = part.mimetype;
-    } else fields.set(part.fieldname, String(part.value));
-  }
-  return { file, fileName, contentType, fields };
-}
 
 const isPng = (bytes: Buffer): boolean =>
   bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));

@@ -1,6 +1,5 @@
 import { demoUsers } from '../../sandbox/demo';
 import { calendarSeed, demoVisits } from '../../sandbox/services/inspection_seed';
-import { appSession } from '../../src/core/session';
 import type { ServiceResult } from '../../src/core/service_result';
 import { appFiles } from '../../src/platform/app_files';
 import {
@@ -12,7 +11,7 @@ import {
 import { InspectionService } from '../../src/shared/inspection/inspection_service';
 import type { VisitReportInput } from '../../src/shared/inspection/visit_report';
 import { buildVisitReportPdf } from '../../src/shared/inspection/visit_report_pdf';
-import { AuthService } from '../../src/shared/sign_in/sign_in_services';
+import { signInWith } from '../../src/test_support/sign_in_with';
 import { cameraPhoto } from '../photo_probe/camera_photo';
 import type { VisitReportMode } from './visit_report_modes';
 
@@ -29,21 +28,6 @@ const photoTargetBytes = 148 * 1024;
 function data<T>(result: ServiceResult<T>): T {
   if (result.kind === 'error') throw new Error(result.message);
   return result.data;
-}
-
-async function signIn(): Promise<void> {
-  const inspector = demoUsers.inspector;
-  const reply = await new AuthService().loginUser({
-    username: inspector.userId,
-    password: inspector.password,
-  });
-  if (reply.kind === 'error') throw new Error(reply.message);
-  const { accessToken, refreshToken, expiresIn } = reply.data.data;
-  appSession.get().signIn({
-    accessToken: accessToken ?? '',
-    refreshToken: refreshToken ?? '',
-    nextRefreshTime: Date.now() + expiresIn * 1000,
-  });
 }
 
 /** A photo just under the upload's re-encoding size: its area scaled to the bytes wanted. */
@@ -128,7 +112,7 @@ function visit(photos: readonly AttachmentReference[]): {
 }
 
 async function report(): Promise<VisitReportMode['report']> {
-  await signIn();
+  await signInWith(demoUsers.inspector);
   const service = new InspectionService();
   const photos = await storePhotos(service);
   const { questions, answers } = visit(photos);

@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import type { DemoUser } from '../../sandbox/demo';
 import type { Override, SeenRequest } from '../../sandbox/overrides';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { AuthService } from '../shared/sign_in/sign_in_services';
-import { appSession } from '../core/session';
 import { openSessionTestBoxes } from './session_testing';
+import { signInWith } from './sign_in_with';
+export { signInWith } from './sign_in_with';
 import { overrideSettings } from './settings_testing';
 import { appSettings } from '../core/settings';
 import { consoleLog } from '../platform/console_log';
@@ -49,27 +49,6 @@ export async function seenRequests(sandbox: Sandbox): Promise<SeenRequest[]> {
 /** Empties the stand-in's log of received requests. */
 export async function forgetRequests(sandbox: Sandbox): Promise<void> {
   await control.delete(`${sandbox.url}/__sandbox/requests`);
-}
-
-/** Signs a user in through the app's own service and keeps the access token, as the app does. */
-export async function signInWith(user: {
-  readonly userId: string;
-  readonly password: string;
-}): Promise<void> {
-  const reply = await new AuthService().loginUser({
-    username: user.userId,
-    password: user.password,
-  });
-  const tokens = reply.kind === 'success' ? reply.data.data : undefined;
-  if (!tokens?.accessToken) {
-    appSession.get().signOut();
-    return;
-  }
-  appSession.get().signIn({
-    accessToken: tokens.accessToken,
-    refreshToken: tokens.refreshToken ?? '',
-    nextRefreshTime: Date.now() + tokens.expiresIn * 1000,
-  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { signedInUser } from '../../core/session';
 import { appFiles } from '../../platform/app_files';
 import { documentPicker } from '../../platform/document_picker';
@@ -7,8 +7,9 @@ import { fileExtension, mediaTypeOfName, unknownMediaType } from '../../platform
 import { allowedAttachmentExtensions } from '../../shared/inspection/compliance_records';
 import { lastPathSegment } from '../../shared/inspection/inspection_service';
 import {
-  InspectionButton,
   InspectionChip,
+  InspectionLoadFailure,
+  InspectionLoading,
   InspectionToggle,
 } from '../../shared/inspection_kit/inspection_kit';
 import {
@@ -26,7 +27,6 @@ import { useHolder } from '../../ui/holders';
 import { Icon } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
-import { Spinner } from '../../ui/progress';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { showSnackBar } from '../../ui/snack_bar';
 import { SectionTitle } from '../../ui/text_rows';
@@ -119,27 +119,6 @@ function NoticeBox(props: {
   );
 }
 
-function ErrorView(props: {
-  readonly message: string;
-  readonly onRetry: () => void;
-}): ReactElement {
-  return (
-    <div className={styles.errorView}>
-      <Icon name="errorOutline" size={40} color="#64748B" />
-      <p>{props.message}</p>
-      <InspectionButton
-        label="Retry"
-        icon={<Icon name="refresh" size={18} color="#FFFFFF" />}
-        onPressed={props.onRetry}
-      />
-    </div>
-  );
-}
-
-function Centered(props: { readonly children: ReactNode }): ReactElement {
-  return <div className={styles.centered}>{props.children}</div>;
-}
-
 const pageSizes = [10, 20, 30, 50] as const;
 
 const filterValues: Readonly<Record<ComplianceView['name'], string>> = {
@@ -184,17 +163,14 @@ function ComplianceList(props: {
     state.status === InspectionComplianceLoadStatus.initial ||
     (state.status === InspectionComplianceLoadStatus.loading && state.myCompliances.length === 0)
   ) {
-    return (
-      <Centered>
-        <Spinner color="#2563EB" />
-      </Centered>
-    );
+    return <InspectionLoading />;
   }
   if (state.status === InspectionComplianceLoadStatus.failure) {
     return (
-      <ErrorView
+      <InspectionLoadFailure
         message={state.errorMessage}
         onRetry={() => void controller.add({ type: 'complianceRefreshRequested' })}
+        iconColor="#64748B"
       />
     );
   }
@@ -332,7 +308,13 @@ function SubdivisionOverview(props: {
   const { state, controller } = props;
   const reload = (): Promise<void> => controller.add({ type: 'subdivisionCompliancesRequested' });
   if (state.subdivisionError !== '' && state.subdivisionCompliances.length === 0) {
-    return <ErrorView message={state.subdivisionError} onRetry={() => void reload()} />;
+    return (
+      <InspectionLoadFailure
+        message={state.subdivisionError}
+        onRetry={() => void reload()}
+        iconColor="#64748B"
+      />
+    );
   }
   const counts: Record<string, number> = { OPEN: 0, DH: 0, SDH: 0, MO: 0, BPM: 0, ADMITTED: 0 };
   const rows = state.subdivisionCompliances.map((row) => ({ row, bucket: subdivisionBucket(row) }));
@@ -369,9 +351,7 @@ function SubdivisionOverview(props: {
         ))}
       </div>
       {state.subdivisionLoading && state.subdivisionCompliances.length === 0 ? (
-        <Centered>
-          <Spinner color="#2563EB" />
-        </Centered>
+        <InspectionLoading />
       ) : shown.length === 0 ? (
         <div className={styles.emptyCard}>No compliance here.</div>
       ) : (

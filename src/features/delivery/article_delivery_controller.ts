@@ -20,9 +20,9 @@ import type { JsonMap } from '../../storage/json_fields';
 import type { AadhaarOtpGenReply } from '../../shared/identity/identity_gateway_records';
 import type { SavedRemark } from '../../storage/stored_records';
 import {
+  type RemarkStore,
+  appRemarkStore,
   offeredRemarks,
-  readRemarksFromStore,
-  saveRemarksToStore,
 } from '../../shared/remarks/remark_store';
 import {
   ArticleDeliveryService,
@@ -186,12 +186,6 @@ interface GeofenceCheck {
 /** The consent the identity verification quotes. */
 export const identityConsentText = 'This is sample constent text to test the application';
 
-/** Where the remarks are kept between forms. */
-export interface RemarkStore {
-  read(): Promise<readonly SavedRemark[]>;
-  save(remarks: readonly SavedRemark[]): Promise<void>;
-}
-
 export interface ArticleDeliveryDependencies {
   readonly service: ArticleDeliveryService;
   /** Each check asks a new master-data service. */
@@ -204,11 +198,6 @@ export interface ArticleDeliveryDependencies {
   readonly now: () => Date;
   readonly pause: (ms: number) => Promise<void>;
 }
-
-const appRemarkStore: RemarkStore = {
-  read: () => readRemarksFromStore(),
-  save: (remarks) => saveRemarksToStore(remarks),
-};
 
 /** 17 decimal digits from the secure random source, each 0 to 9 with equal chance. */
 export function makePaymentReference(): string {

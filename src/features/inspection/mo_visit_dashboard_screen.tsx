@@ -5,6 +5,8 @@ import type { InspectionCalendarEntry } from '../../shared/inspection/inspection
 import {
   InspectionButton,
   InspectionChip,
+  InspectionLoadFailure,
+  InspectionLoading,
   InspectionProgressBar,
   InspectionToggle,
   buildCenteredNotice,
@@ -21,7 +23,6 @@ import { useController } from '../../ui/controller_hook';
 import { useHolder } from '../../ui/holders';
 import { Icon, type IconName } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
-import { Spinner } from '../../ui/progress';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { showSnackBar } from '../../ui/snack_bar';
 import { inspectionCalendarHolder, scheduleDocumentHolder } from './inspection_holders';
@@ -208,12 +209,6 @@ function SlotPage(props: { readonly slot: typeof complianceTabHolder }): ReactEl
   return <Page />;
 }
 
-const centredSpinner = (
-  <div className={styles.centre}>
-    <Spinner color="#2563EB" />
-  </div>
-);
-
 /**
  * The route "moVisitDashboard": the mail overseer's quarter schedule, the office photos, and the
  * compliance and digital repository pages of their own features.
@@ -299,18 +294,10 @@ export function MoVisitDashboardScreen(): ReactElement {
 
   let scheduled: ReactElement;
   if (state.kind === 'initial' || state.kind === 'loading') {
-    scheduled = centredSpinner;
+    scheduled = <InspectionLoading />;
   } else if (state.kind === 'failed') {
     scheduled = (
-      <div className={styles.centre}>
-        <Icon name="errorOutline" size={40} color="#DC2626" />
-        <p className={styles.failure}>{state.message}</p>
-        <InspectionButton
-          label="Retry"
-          icon={<Icon name="refresh" size={18} color="#FFFFFF" />}
-          onPressed={() => void loadQuarterSchedule()}
-        />
-      </div>
+      <InspectionLoadFailure message={state.message} onRetry={() => void loadQuarterSchedule()} />
     );
   } else if (dataCapture) {
     scheduled = <OfficeDataCaptureScreen />;
@@ -403,7 +390,7 @@ export function MoVisitDashboardScreen(): ReactElement {
         )}
         {tab === 1 && (
           <div id="mo-page-1" role="tabpanel" aria-labelledby="mo-tab-1" className={styles.page}>
-            <Suspense fallback={centredSpinner}>
+            <Suspense fallback={<InspectionLoading />}>
               <SlotPage slot={complianceTabHolder} />
             </Suspense>
           </div>
@@ -416,7 +403,7 @@ export function MoVisitDashboardScreen(): ReactElement {
             className={styles.page}
             hidden={tab !== 2}
           >
-            <Suspense fallback={centredSpinner}>
+            <Suspense fallback={<InspectionLoading />}>
               <SlotPage slot={digitalRepositoryTabHolder} />
             </Suspense>
           </div>

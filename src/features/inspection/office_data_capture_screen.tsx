@@ -16,6 +16,8 @@ import {
   InspectionChip,
   InspectionProgressBar,
   InspectionToggle,
+  InspectionLoadFailure,
+  InspectionLoading,
 } from '../../shared/inspection_kit/inspection_kit';
 import { InspectionSearchField } from '../../shared/inspection_kit/inspection_search_field';
 import { debugLine } from '../../core/api/exchange_log';
@@ -372,23 +374,11 @@ export function OfficeDataCaptureScreen(): ReactElement {
     state.status === OfficePhotoCaptureStatus.initial ||
     (state.status === OfficePhotoCaptureStatus.loading && state.offices.length === 0)
   ) {
-    return (
-      <div className={styles.centre}>
-        <Spinner color="#2563EB" />
-      </div>
-    );
+    return <InspectionLoading />;
   }
   if (state.status === OfficePhotoCaptureStatus.failure && state.offices.length === 0) {
     return (
-      <div className={styles.centre}>
-        <Icon name="errorOutline" size={40} color="#DC2626" />
-        <p className={styles.failure}>{state.message}</p>
-        <InspectionButton
-          label="Retry"
-          icon={<Icon name="refresh" size={18} color="#FFFFFF" />}
-          onPressed={() => void requestPhotoOffices()}
-        />
-      </div>
+      <InspectionLoadFailure message={state.message} onRetry={() => void requestPhotoOffices()} />
     );
   }
 

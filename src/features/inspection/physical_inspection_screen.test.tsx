@@ -93,6 +93,14 @@ describe('a visit in work', () => {
     expect(screen.getByText('Question 8 of 8')).toBeTruthy();
     expect(screen.getByText('Last question.')).toBeTruthy();
     expect(button('Save draft').disabled).toBe(false);
+
+    // The filter counts saved answers only, so an unsaved answer stays pending and the bar says so.
+    expect(button('Answered 0')).toBeTruthy();
+    await userEvent.click(button('Pending 8'));
+    expect(screen.getByText('Question 1 of 8 in pending')).toBeTruthy();
+    expect(
+      screen.getByText('Pending and Answered are counted as saved; they change when you save.'),
+    ).toBeTruthy();
   });
 
   it('asks before leaving unsaved answers, and ignores a back press during an upload', async () => {

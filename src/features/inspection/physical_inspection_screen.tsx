@@ -26,6 +26,8 @@ import {
   InspectionToggle,
   buildCenteredNotice,
   formatVisitDate,
+  InspectionLoadFailure,
+  InspectionLoading,
 } from '../../shared/inspection_kit/inspection_kit';
 import { InspectionTextField } from '../../shared/inspection_kit/inspection_text_field';
 import { QuestionNavigatorSheet } from '../../shared/inspection_kit/question_navigator_sheet';
@@ -34,7 +36,6 @@ import { DialogSurface, DialogTitle } from '../../ui/dialog_surface';
 import { useHolder } from '../../ui/holders';
 import { Icon } from '../../ui/icons';
 import { useNavigator, useOnBack, useRoute, useRouteArgument } from '../../ui/navigator';
-import { Spinner } from '../../ui/progress';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { showSnackBar } from '../../ui/snack_bar';
 import { emptyVisitAnswer } from '../../shared/inspection/inspection_records';
@@ -246,20 +247,10 @@ function VisitBody(props: {
   const { state, entry, controller } = props;
   const keyboardOpen = useKeyboardOpen();
   if (state.status === VisitLoadStatus.initial || state.status === VisitLoadStatus.loading) {
-    return (
-      <div className={styles.centred}>
-        <Spinner color="#2563EB" />
-      </div>
-    );
+    return <InspectionLoading />;
   }
   if (state.status === VisitLoadStatus.failure) {
-    return (
-      <div className={styles.centred}>
-        <Icon name="errorOutline" size={40} color="#DC2626" />
-        <p className={styles.loadError}>{state.loadError}</p>
-        <InspectionButton label="Retry" onPressed={props.onRetry} />
-      </div>
-    );
+    return <InspectionLoadFailure message={state.loadError} onRetry={props.onRetry} />;
   }
   if (state.questions.length === 0) {
     return (

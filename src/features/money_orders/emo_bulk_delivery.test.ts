@@ -13,24 +13,29 @@ import {
   signedInStandIn,
 } from '../../test_support/stand_in';
 import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
+import type { RemarkStore } from '../../shared/remarks/remark_store';
 import {
-  type EmoBulkDeliveryHost,
+  type EmoBulkDeliveryOptions,
   type EmoBulkForm,
-  EmoBulkDeliveryActions,
+  EmoBulkDeliveryController,
   bulkDeliveredToText,
   bulkFailedText,
   bulkReasonText,
   bulkSignatureText,
+  emoBulkAddresseeChosenEvent,
+  emoBulkEmosSelectedEvent,
+  emoBulkOptionChosenEvent,
+  emoBulkRemarkChosenEvent,
+  emoBulkScreenStartedEvent,
+  emoBulkSubmittedEvent,
   noBulkDataText,
   noBulkEmoText,
   selectEmosText,
-} from './emo_bulk_delivery_actions';
-import { EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
-import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
+} from './emo_bulk_delivery_controller';
 import { type AlertOk, serverErrorText } from './step_alert';
-import { makeDeliveryRemark } from '../../shared/remarks/remark_records';
 
-// The bulk money order steps against the stand-in's bulk addressees of their demo postman.
+// The bulk money order controller against the stand-in's bulk addressees of their demo postman,
+// seen from a screen that answers its effects at once.
 
 const postman = demoUsers.bulkEmoPostman;
 const sandbox = signedInStandIn(postman, 'emo_bulk_delivery_test');
@@ -49,50 +54,82 @@ const tamarind: OfficeAddress = {
   state: 'Valemark',
 };
 
-/** A screen that stays shown and records its alerts and error bars, answered at once. */
-function makeHost(changes: Partial<EmoBulkDeliveryHost> = {}) {
-  let stored: readonly SavedRemark[] = [];
-  const alerts: [string, AlertOk][] = [];
-  const bars: string[] = [];
-  const office: { confirmed: OfficeAddress | undefined; asked: number } = {
-    confirmed: tamarind,
-    asked: 0,
-  };
-  const host: EmoBulkDeliveryHost = {
-    controller: new EmoBulkDeliveryController(),
-    shown: () => true,
-    alert: (message, ok) => {
-      alerts.push([message, ok]);
+/** A remark list kept in memory, empty at first. */
+function memoryRemarks(stored: readonly SavedRemark[] = []): RemarkStore {
+  return {
+    read: () => Promise.resolve(stored),
+    save: (remarks) => {
+      stored = remarks;
       return Promise.resolve();
     },
-    errorBar: (message) => bars.push(message),
-    returnAddress: () => {
-      office.asked += 1;
-      return Promise.resolve(office.confirmed);
-    },
-    service: () => new EmoBulkDeliveryService(),
+  };
+}
+
+function makeController(changes: EmoBulkDeliveryOptions = {}): EmoBulkDeliveryController {
+  return new EmoBulkDeliveryController({
     position: {
       currentLatitude: () => Promise.resolve(21.1531),
       currentLongitude: () => Promise.resolve(79),
     },
     store: new AppStore(),
-    remarks: {
-      read: () => Promise.resolve(stored),
-      save: (remarks) => {
-        stored = remarks;
-        return Promise.resolve();
-      },
-    },
+    remarks: memoryRemarks(),
     now: () => today,
-    loadingOffDelayMs: 0,
     ...changes,
+  });
+}
+
+/**
+ * A screen shown over the controller: it hears only its own steps, records its alerts (answered
+ * at once unless `answers` is false), error bars and remark options, and confirms `office.confirmed`
+ * when asked for an office.
+ */
+function openScreen(controller: EmoBulkDeliveryController, answers = true) {
+  const showing = new AbortController();
+  const { signal } = showing;
+  const seen = {
+    alerts: [] as [string, AlertOk][],
+    bars: [] as string[],
+    remarkOptions: [] as readonly string[],
+    addresseesLoaded: 0,
+    office: { confirmed: tamarind as OfficeAddress | undefined, asked: 0 },
   };
-  return { host, actions: new EmoBulkDeliveryActions(host), alerts, bars, office };
+  controller.subscribeEffects((effect) => {
+    if (effect.signal !== signal) return;
+    switch (effect.kind) {
+      case 'alert':
+        seen.alerts.push([effect.message, effect.ok]);
+        if (answers) effect.done();
+        return;
+      case 'errorBar':
+        seen.bars.push(effect.message);
+        return;
+      case 'askReturnOffice':
+        seen.office.asked += 1;
+        effect.done(seen.office.confirmed);
+        return;
+      case 'remarkOptions':
+        seen.remarkOptions = effect.texts;
+        return;
+      case 'addresseeLoaded':
+        seen.addresseesLoaded += 1;
+    }
+  });
+  return {
+    seen,
+    signal,
+    leave: () => showing.abort(),
+    start: () => controller.add(emoBulkScreenStartedEvent(signal)),
+    chooseAddressee: (name: string) => controller.add(emoBulkAddresseeChosenEvent(name, signal)),
+    chooseOption: (option: string) => controller.add(emoBulkOptionChosenEvent(option)),
+    chooseRemark: (text: string) => controller.add(emoBulkRemarkChosenEvent(text, signal)),
+    select: (numbers: readonly string[]) => controller.add(emoBulkEmosSelectedEvent(numbers)),
+    submit: (values: Partial<EmoBulkForm>) =>
+      controller.add(emoBulkSubmittedEvent(form(values), signal)),
+  };
 }
 
 function form(values: Partial<EmoBulkForm>): EmoBulkForm {
   return {
-    selectedEmoNumbers: [],
     deliveryOption: 'Delivered',
     deliveredTo: '',
     daysText: '',
@@ -109,49 +146,28 @@ async function sentBodies(): Promise<Record<string, unknown>[]> {
 }
 
 /** The screen after its start: the addressees and the remarks loaded. */
-async function startedScreen(changes: Partial<EmoBulkDeliveryHost> = {}) {
-  const made = makeHost(changes);
-  const remarkTexts = await made.actions.loadEmoBulkRemarks();
-  return { ...made, remarkTexts };
+async function startedScreen(changes: EmoBulkDeliveryOptions = {}) {
+  const controller = makeController(changes);
+  const screen = openScreen(controller);
+  await screen.start();
+  return { controller, screen };
 }
-
-describe('the controller', () => {
-  it('announces a value once, and again after an empty one', () => {
-    const controller = new EmoBulkDeliveryController();
-    const states: unknown[] = [];
-    controller.subscribe(() => states.push(controller.state));
-    void controller.add(emoBulkEvent('emoBulkRemarkValue', 'Unclaimed'));
-    void controller.add(emoBulkEvent('emoBulkRemarkValue', 'Unclaimed'));
-    expect(states).toHaveLength(1);
-    void controller.add(emoBulkEvent('emoBulkRemarkValue', ''));
-    void controller.add(emoBulkEvent('emoBulkRemarkValue', 'Unclaimed'));
-    expect(states).toHaveLength(3);
-    void controller.add(emoBulkEvent('emoBulkAddresseeNames', ['A', 'B']));
-    void controller.add(emoBulkEvent('emoBulkAddresseeNames', ['A', 'B']));
-    expect(states).toHaveLength(4);
-  });
-
-  it('only ever empties the remark text', () => {
-    const controller = new EmoBulkDeliveryController();
-    void controller.add(emoBulkEvent('emoBulkClearRemarkText', 'anything'));
-    expect(controller.state.remarkText).toBe('');
-  });
-});
 
 describe('loading the screen', () => {
   it('lists the addressees, keeps the last one as id and name, and fetches the article remarks', async () => {
-    const { host, remarkTexts, alerts } = await startedScreen();
-    const { state } = host.controller;
-    expect(alerts).toEqual([]);
+    const { controller, screen } = await startedScreen();
+    const { state } = controller;
+    const { remarkOptions } = screen.seen;
+    expect(screen.seen.alerts).toEqual([]);
     expect(state.bulkAddresseeNames).toEqual([northwind, saltmarsh, 'Riverside Cooperative']);
     expect([state.bulkAddresseeId, state.bulkAddresseeName]).toEqual([
       'BE2103',
       'Riverside Cooperative',
     ]);
     // Sorted by code units: "premises closed…" after every capitalised text.
-    expect(remarkTexts.at(-1)).toBe('premises closed, try again next day');
-    expect(remarkTexts).toContain('Divert to BO');
-    expect(state.remarkTexts).toEqual(remarkTexts);
+    expect(remarkOptions.at(-1)).toBe('premises closed, try again next day');
+    expect(remarkOptions).toContain('Divert to BO');
+    expect(state.remarkTexts).toEqual(remarkOptions);
   });
 
   it('takes stored remarks without asking the back end', async () => {
@@ -164,11 +180,9 @@ describe('loading the screen', () => {
       }),
     ];
     await forgetRequests(sandbox());
-    const { remarkTexts, host } = await startedScreen({
-      remarks: { read: () => Promise.resolve(stored), save: () => Promise.resolve() },
-    });
-    expect(remarkTexts).toEqual(['Unclaimed']);
-    expect(host.controller.state.remarkListReply.data).toHaveLength(1);
+    const { controller, screen } = await startedScreen({ remarks: memoryRemarks(stored) });
+    expect(screen.seen.remarkOptions).toEqual(['Unclaimed']);
+    expect(controller.state.remarkListReply.data).toHaveLength(1);
     const urls = (await seenRequests(sandbox())).map((seen) => seen.url);
     expect(urls.some((url) => url.includes('/v1/remarks'))).toBe(false);
   });
@@ -183,10 +197,9 @@ describe('loading the screen', () => {
       path: '/beintmobileapp/v1/emos/bulk-addressee-details-QLV',
       ...answer,
     });
-    const { actions, alerts, host } = makeHost();
-    await actions.loadEmoBulkAddressees();
-    expect(alerts).toEqual([[message, 'home']]);
-    expect(host.controller.state.bulkAddresseeNames).toEqual([]);
+    const { controller, screen } = await startedScreen();
+    expect(screen.seen.alerts).toEqual([[message, 'home']]);
+    expect(controller.state.bulkAddresseeNames).toEqual([]);
   });
 
   it("refuses another office's addressees at the stand-in", async () => {
@@ -201,17 +214,17 @@ describe('loading the screen', () => {
 
 describe("an addressee's money orders", () => {
   it('asks with every value encoded and keeps number, amount and receiver of each', async () => {
-    const { host, actions } = await startedScreen();
+    const { controller, screen } = await startedScreen();
     await forgetRequests(sandbox());
-    expect(await actions.loadBulkAddresseeEmos(saltmarsh)).toBe(true);
-    expect(host.controller.state.bulkEmos.map((emo) => [emo.emonumber, emo.emovalue])).toEqual([
+    await screen.chooseAddressee(saltmarsh);
+    const { state } = controller;
+    expect(state.selectedBulkAddressee).toBe(saltmarsh);
+    expect(state.bulkEmos.map((emo) => [emo.emonumber, emo.emovalue])).toEqual([
       ['EB210201CV', 3000],
       ['EB210202CV', 1200],
     ]);
-    expect(host.controller.state.bulkEmos[0]).toMatchObject({
-      receivername: 'Anil Saltmarsh',
-      sendername: '',
-    });
+    expect(state.bulkEmos[0]).toMatchObject({ receivername: 'Anil Saltmarsh', sendername: '' });
+    expect(screen.seen.addresseesLoaded).toBe(1);
     const [seen] = await seenRequests(sandbox());
     expect(seen?.url).toBe(
       `/beintmobileapp/v1/emos/full-details-to-bulk-addressee?current-office-id=${postman.office.officeId}&personnel-id=${postman.userId}&invoiced-date=${format(today, 'dd-MM-yyyy')}&bulk-addressee-name=Saltmarsh%20%26%20Sons%20Ltd&bulk-addressee-id=BE2102&skip=0&limit=0`,
@@ -219,97 +232,176 @@ describe("an addressee's money orders", () => {
   });
 
   it('shows the reply message for an unknown name and offers no rows of the addressee before', async () => {
-    const { host, actions, bars } = await startedScreen();
-    await actions.loadBulkAddresseeEmos(northwind);
-    expect(host.controller.state.bulkEmos).toHaveLength(4);
-    expect(await actions.loadBulkAddresseeEmos('Nobody Ltd')).toBe(true);
-    expect(bars).toEqual(['No eMOs for this bulk addressee']);
-    expect(host.controller.state.bulkEmos).toEqual([]);
+    const { controller, screen } = await startedScreen();
+    await screen.chooseAddressee(northwind);
+    await screen.select(['EB210101CV']);
+    expect(controller.state.bulkEmos).toHaveLength(4);
+    await screen.chooseAddressee('Nobody Ltd');
+    expect(screen.seen.bars).toEqual(['No eMOs for this bulk addressee']);
+    expect(screen.seen.addresseesLoaded).toBe(2);
+    expect(controller.state).toMatchObject({ bulkEmos: [], selectedEmos: undefined });
     const urls = (await seenRequests(sandbox())).map((seen) => seen.url);
     expect(urls.at(-1)).toContain('bulk-addressee-name=Nobody%20Ltd&bulk-addressee-id=null');
   });
 
-  it('alerts and reopens the screen when the fetch fails', async () => {
+  it('alerts and reopens the screen when the fetch fails, keeping the proofs', async () => {
     await answerWith(sandbox(), {
       method: 'GET',
       path: '/beintmobileapp/v1/emos/full-details-to-bulk-addressee',
       status: 200,
       body: { data: [{ invoiceddate: 'abc' }] },
     });
-    const { actions, alerts } = await startedScreen();
-    expect(await actions.loadBulkAddresseeEmos(northwind)).toBe(false);
-    expect(alerts).toEqual([[noBulkEmoText, 'newScreen']]);
+    const { screen } = await startedScreen();
+    await screen.chooseAddressee(northwind);
+    expect(screen.seen.alerts).toEqual([[noBulkEmoText, 'newScreen']]);
+    expect(screen.seen.addresseesLoaded).toBe(0);
+  });
+
+  it('cancels the fetch of a screen left meanwhile, showing and changing nothing', async () => {
+    await answerWith(sandbox(), {
+      method: 'GET',
+      path: '/beintmobileapp/v1/emos/full-details-to-bulk-addressee',
+      delayMs: 5000,
+    });
+    const { controller, screen } = await startedScreen();
+    await forgetRequests(sandbox());
+    const started = Date.now();
+    const step = screen.chooseAddressee(northwind);
+    await vi.waitFor(async () => expect(await seenRequests(sandbox())).toHaveLength(1));
+    screen.leave();
+    await step;
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(screen.seen).toMatchObject({ alerts: [], bars: [], addresseesLoaded: 0 });
+    expect(controller.state.bulkEmos).toEqual([]);
+  });
+});
+
+describe('the screens on the stack', () => {
+  it('each hear only the steps they started', async () => {
+    const controller = makeController();
+    const beneath = openScreen(controller);
+    await beneath.start();
+    const top = openScreen(controller);
+    await top.start();
+    await top.chooseAddressee('Nobody Ltd');
+    expect(top.seen).toMatchObject({
+      bars: ['No eMOs for this bulk addressee'],
+      addresseesLoaded: 1,
+    });
+    expect(beneath.seen).toMatchObject({ bars: [], addresseesLoaded: 0 });
+    expect(beneath.seen.remarkOptions).toEqual(top.seen.remarkOptions);
+  });
+
+  it('a step waiting on an alert ends when its screen goes', async () => {
+    await answerWith(sandbox(), {
+      method: 'GET',
+      path: '/beintmobileapp/v1/emos/bulk-addressee-details-QLV',
+      status: 200,
+      body: { success: true, data: [] },
+    });
+    const controller = makeController();
+    const screen = openScreen(controller, false);
+    const start = screen.start();
+    await vi.waitFor(() => expect(screen.seen.alerts).toEqual([[noBulkDataText, 'home']]));
+    screen.leave();
+    await start;
+    expect(screen.seen.remarkOptions).toEqual([]);
   });
 });
 
 describe('picking an undelivered remark', () => {
   it('takes the last of the rows that share the text', async () => {
-    const { host, actions, office } = makeHost();
     const row = (remarksid: string, actioncode: number) =>
-      makeDeliveryRemark({ remarksid, remarks: 'Away', actioncode, actiontobetaken: remarksid });
-    await host.controller.add(
-      emoBulkEvent('emoBulkRemarkReply', {
-        success: false,
-        message: '',
-        data: [row('R9', 3), row('R5', 2)],
-      }),
-    );
-    await actions.applyUndeliveredRemark('Away');
-    expect(host.controller.state).toMatchObject({
+      savedRemarkType.create({
+        remarksid,
+        remarks: 'Away',
+        actioncode,
+        actiontobetaken: remarksid,
+      });
+    const { controller, screen } = await startedScreen({
+      remarks: memoryRemarks([row('R9', 3), row('R5', 2)]),
+    });
+    await screen.chooseRemark('Away');
+    expect(controller.state).toMatchObject({
       selectedRemark: 'Away',
       remarkId: 'R5',
       actionCode: 2,
       actionToBeTaken: 'R5',
       actionRemarks: ['Away', 'Away'],
     });
-    expect(office.asked).toBe(0);
+    expect(screen.seen.office.asked).toBe(0);
+    await screen.chooseRemark('Gone');
+    expect(controller.state).toMatchObject({
+      selectedRemark: '',
+      remarkId: 'R5',
+      actionRemarks: [],
+    });
   });
 
   it('asks the office for a redirect; a cancel takes the remark back', async () => {
-    const { host, actions, office } = await startedScreen();
+    const { controller, screen } = await startedScreen();
+    const { office } = screen.seen;
     office.confirmed = undefined;
-    await actions.applyUndeliveredRemark('Addressee shifted, new address known');
+    await screen.chooseRemark('Addressee shifted, new address known');
     expect(office.asked).toBe(1);
-    await vi.waitFor(() => expect(host.controller.state.selectedRemark).toBe(''));
+    await vi.waitFor(() => expect(controller.state.selectedRemark).toBe(''));
     office.confirmed = tamarind;
-    await actions.applyUndeliveredRemark('Belongs to another delivery office');
-    await vi.waitFor(() => expect(host.controller.state.returnOffice).toEqual(tamarind));
-    expect(host.controller.state.selectedRemark).toBe('Belongs to another delivery office');
+    await screen.chooseRemark('Belongs to another delivery office');
+    await vi.waitFor(() => expect(controller.state.returnOffice).toEqual(tamarind));
+    expect(controller.state.selectedRemark).toBe('Belongs to another delivery office');
+  });
+
+  it('is dropped by "Delivered" with its id', async () => {
+    const { controller, screen } = await startedScreen();
+    await screen.chooseRemark('Addressee not available, held at office');
+    await screen.chooseOption('Not Delivered');
+    expect(controller.state).toMatchObject({
+      remarkId: '',
+      selectedRemark: 'Addressee not available, held at office',
+    });
+    await screen.chooseOption('Delivered');
+    expect(controller.state).toMatchObject({
+      remarkId: '',
+      selectedRemark: '',
+      actionToBeTaken: '',
+    });
   });
 });
 
 describe('Submit', () => {
-  it.each<[Partial<EmoBulkForm>, string]>([
-    [{ signaturePath: '/tmp/x.png', deliveredTo: 'Ravi' }, selectEmosText],
-    [{ selectedEmoNumbers: ['EB210101CV'], signaturePath: '/tmp/x.png' }, bulkDeliveredToText],
-    [{ selectedEmoNumbers: ['EB210101CV'], deliveredTo: 'Ravi' }, bulkSignatureText],
-    [{ selectedEmoNumbers: ['EB210101CV'], deliveryOption: 'Not Delivered' }, bulkReasonText],
-  ])('refuses %j with its message and sends nothing', async (values, message) => {
-    const { actions, alerts } = await startedScreen();
+  it.each<[string[], Partial<EmoBulkForm>, string]>([
+    [[], { signaturePath: '/tmp/x.png', deliveredTo: 'Ravi' }, selectEmosText],
+    [['EB210101CV'], { signaturePath: '/tmp/x.png' }, bulkDeliveredToText],
+    [['EB210101CV'], { deliveredTo: 'Ravi' }, bulkSignatureText],
+    [['EB210101CV'], { deliveryOption: 'Not Delivered' }, bulkReasonText],
+  ])('refuses %j with %j with its message and sends nothing', async (selected, values, message) => {
+    const { screen } = await startedScreen();
     await forgetRequests(sandbox());
-    await actions.submit(form(values));
-    expect(alerts).toEqual([[message, 'close']]);
+    await screen.select(selected);
+    await screen.submit(values);
+    expect(screen.seen.alerts).toEqual([[message, 'close']]);
     expect(await sentBodies()).toEqual([]);
   });
 
   it('pays the money orders selected to one name, with the return office of before in the address keys', async () => {
-    const { host, actions, alerts } = await startedScreen({
+    const { screen } = await startedScreen({
       position: {
         currentLatitude: () => Promise.resolve(21),
         currentLongitude: () => Promise.resolve(79.0712),
       },
     });
-    await host.controller.add(emoBulkEvent('emoBulkReturnOffice', tamarind));
+    await screen.chooseRemark('Belongs to another delivery office');
+    await vi.waitFor(() => expect(screen.seen.office.asked).toBe(1));
+    await screen.chooseAddressee(northwind);
+    await screen.chooseOption('Delivered');
     await forgetRequests(sandbox());
-    await actions.submit(
-      form({
-        selectedEmoNumbers: ['EB210102CV', 'EB210101CV'],
-        deliveredTo: 'Ravi Kumar',
-        signaturePath: '/tmp/Northwind_Pensions_Trust.png',
-        daysText: '4',
-      }),
-    );
-    expect(alerts).toEqual([
+    await screen.select(['EB210102CV', 'EB210101CV']);
+    await screen.submit({
+      deliveredTo: 'Ravi Kumar',
+      signaturePath: '/tmp/Northwind_Pensions_Trust.png',
+      daysText: '4',
+    });
+    expect(screen.seen.alerts).toEqual([
       ['Emo has been successfully delivered \n Latitude : 21.0 \n Longitude: 79.0712', 'newScreen'],
     ]);
     const [body] = await sentBodies();
@@ -355,19 +447,17 @@ describe('Submit', () => {
   });
 
   it('returns them under the redirect office, named by the id of the last addressee listed', async () => {
-    const { host, actions, alerts } = await startedScreen();
-    await actions.applyUndeliveredRemark('Belongs to another delivery office');
-    await vi.waitFor(() => expect(host.controller.state.returnOffice).toEqual(tamarind));
+    const { controller, screen } = await startedScreen();
+    await screen.chooseRemark('Belongs to another delivery office');
+    await vi.waitFor(() => expect(controller.state.returnOffice).toEqual(tamarind));
     await forgetRequests(sandbox());
-    await actions.submit(
-      form({
-        selectedEmoNumbers: ['EB210201CV'],
-        deliveryOption: 'Not Delivered',
-        deliveredTo: 'Ravi Kumar',
-        chosenAddresseeName: saltmarsh,
-      }),
-    );
-    expect(alerts).toEqual([
+    await screen.select(['EB210201CV']);
+    await screen.submit({
+      deliveryOption: 'Not Delivered',
+      deliveredTo: 'Ravi Kumar',
+      chosenAddresseeName: saltmarsh,
+    });
+    expect(screen.seen.alerts).toEqual([
       ['Emo Returns Taken Successfully \n Latitude : 21.1531 \n Longitude: 79.0', 'newScreen'],
     ]);
     const [body] = await sentBodies();
@@ -394,39 +484,44 @@ describe('Submit', () => {
     [' 7 ', 7],
     ['seven', 0],
   ])('counts the days on hold typed as %j as %d', async (daysText, days) => {
-    const { actions } = await startedScreen();
-    await actions.applyUndeliveredRemark('Addressee not available, held at office');
+    const { screen } = await startedScreen();
+    await screen.chooseRemark('Addressee not available, held at office');
     await forgetRequests(sandbox());
-    const emo = days === 7 ? 'EB210103CV' : 'EB210104CV';
-    await actions.submit(
-      form({ selectedEmoNumbers: [emo], deliveryOption: 'Not Delivered', daysText }),
-    );
+    await screen.select([days === 7 ? 'EB210103CV' : 'EB210104CV']);
+    await screen.submit({ deliveryOption: 'Not Delivered', daysText });
     const [body] = await sentBodies();
     expect(body).toMatchObject({ remarksid: 'R5', noofdaysonhold: days, redirectedpincode: 0 });
   });
 
   it('sends a second Submit pressed while the first is sent not at all', async () => {
-    const { actions } = await startedScreen();
+    const { screen } = await startedScreen();
     await forgetRequests(sandbox());
-    const submission = form({
-      selectedEmoNumbers: ['EB210202CV'],
-      deliveredTo: 'Ravi',
-      signaturePath: '/tmp/s.png',
-    });
-    await Promise.all([actions.submit(submission), actions.submit(submission)]);
+    await screen.select(['EB210202CV']);
+    const submission = { deliveredTo: 'Ravi', signaturePath: '/tmp/s.png' };
+    await Promise.all([screen.submit(submission), screen.submit(submission)]);
+    expect(await sentBodies()).toHaveLength(1);
+  });
+
+  it('sends nothing for a screen left before the update, and takes the next Submit', async () => {
+    const { controller, screen } = await startedScreen();
+    await forgetRequests(sandbox());
+    await screen.select(['EB210302CV']);
+    const submission = { deliveredTo: 'Ravi', signaturePath: '/tmp/s.png' };
+    const left = screen.submit(submission);
+    screen.leave();
+    await left;
+    expect(screen.seen.alerts).toEqual([]);
+    expect(await sentBodies()).toEqual([]);
+    const next = openScreen(controller);
+    await next.submit(submission);
     expect(await sentBodies()).toHaveLength(1);
   });
 
   it("settles nothing when a money order is another postman's", async () => {
-    const { actions, alerts } = await startedScreen();
-    await actions.submit(
-      form({
-        selectedEmoNumbers: ['EB210301CV', 'EM910000011CV'],
-        deliveredTo: 'Ravi',
-        signaturePath: '/tmp/s.png',
-      }),
-    );
-    expect(alerts).toEqual([[bulkFailedText, 'home']]);
+    const { screen } = await startedScreen();
+    await screen.select(['EB210301CV', 'EM910000011CV']);
+    await screen.submit({ deliveredTo: 'Ravi', signaturePath: '/tmp/s.png' });
+    expect(screen.seen.alerts).toEqual([[bulkFailedText, 'home']]);
     expect(bulkEmoRecordsOf(sandbox().context, postman.userId).delivered).not.toContain(
       'EB210301CV',
     );
@@ -437,17 +532,16 @@ describe('Submit', () => {
   });
 
   it('ends in the server error without a position, sending nothing', async () => {
-    const { actions, alerts } = await startedScreen({
+    const { screen } = await startedScreen({
       position: {
         currentLatitude: () => Promise.resolve('Location permission is required'),
         currentLongitude: () => Promise.resolve(undefined),
       },
     });
     await forgetRequests(sandbox());
-    await actions.submit(
-      form({ selectedEmoNumbers: ['EB210301CV'], deliveredTo: 'Ravi', signaturePath: '/x.png' }),
-    );
-    expect(alerts).toEqual([[serverErrorText, 'home']]);
+    await screen.select(['EB210301CV']);
+    await screen.submit({ deliveredTo: 'Ravi', signaturePath: '/x.png' });
+    expect(screen.seen.alerts).toEqual([[serverErrorText, 'home']]);
     expect(await sentBodies()).toEqual([]);
   });
 });

@@ -2,14 +2,42 @@ import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
 } from '../../shared/records/bulk_addressee_records';
-import type { EventHandlers } from '../../core/controller';
+import { Controller, type EventHandlers, holdLoading } from '../../core/controller';
+import { realText } from '../../core/number_text';
+import { consoleLog } from '../../platform/console_log';
+import { AppStore } from '../../storage/app_store';
+import { required } from '../../storage/json_fields';
+import { LocationHelper } from '../../shared/position/position';
+import { signatureImageName, snapshotImageName } from '../../shared/proof/proof_names';
 import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
-import { FieldEventController } from './field_event_controller';
-import { type BulkEmo } from './money_order_records';
-import { type RemarkListReply, makeRemarkListReply } from '../../shared/remarks/remark_records';
+import {
+  type RemarkListReply,
+  makeDeliveryRemark,
+  makeRemarkListReply,
+} from '../../shared/remarks/remark_records';
+import { type RemarkStore, appRemarkStore } from '../../shared/remarks/remark_store';
+import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
+import { daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
+import { type AlertOk, serverErrorText } from './step_alert';
+import { type BulkEmo, newEmoMarkReturnsRequest, toSelectedBulkEmo } from './money_order_records';
 
-// The state of the bulk money order screen. It lives as long as the app: a new visit keeps what
-// its start does not replace. Each event carries one value into one field.
+// The bulk money order screen: one bulk addressee's chosen money orders paid out to one person
+// or returned with one remark, in one request. The state lives as long as the app, so a new
+// visit keeps what its start does not replace. What the postman is told or asked leaves as
+// effects for the screen that started the step (by its signal).
+
+export const noBulkDataText = 'No Bulk Data Available';
+export const noBulkEmoText = 'There is no Article for this Bulk Addressee';
+export const selectEmosText = 'Please Select the Articles';
+export const bulkDeliveredToText = 'Please Enter Delivered To';
+export const bulkSignatureText = 'Please Add Digital Signature';
+export const bulkReasonText = 'Please Select the Reason for Undelivered of Article';
+export const bulkFailedText = 'Something went wrong';
+
+export const deliveredOption = 'Delivered';
+export const notDeliveredOption = 'Not Delivered';
+export const daysOnHoldRemarkId = 'R5';
+const redirectRemarkIds = new Set(['R3', 'R26']);
 
 export interface EmoBulkDeliveryState {
   readonly bulkAddresseeReply: BulkAddresseeReply;
@@ -23,8 +51,6 @@ export interface EmoBulkDeliveryState {
   readonly selectedRemark: string;
   readonly remarkTexts: readonly string[];
   readonly actionToBeTaken: string;
-  /** Only ever emptied. */
-  readonly remarkText: string;
   readonly remarkListReply: RemarkListReply;
   readonly actionRemarks: readonly string[];
   readonly actionCode: number;
@@ -47,7 +73,6 @@ export function initialEmoBulkDeliveryState(): EmoBulkDeliveryState {
     selectedRemark: '',
     remarkTexts: [],
     actionToBeTaken: '',
-    remarkText: '',
     remarkListReply: makeRemarkListReply(),
     actionRemarks: [],
     actionCode: 0,
@@ -58,54 +83,383 @@ export function initialEmoBulkDeliveryState(): EmoBulkDeliveryState {
   };
 }
 
-/** The field that each event sets. */
-const fieldOfEvent = {
-  emoBulkAddresseeReply: 'bulkAddresseeReply',
-  emoBulkLoading: 'isLoading',
-  emoBulkAddresseeNames: 'bulkAddresseeNames',
-  emoBulkAddresseeSelected: 'selectedBulkAddressee',
-  emoBulkAddresseeId: 'bulkAddresseeId',
-  emoBulkAddresseeName: 'bulkAddresseeName',
-  emoBulkRemarkValue: 'selectedRemark',
-  emoBulkRemarkList: 'remarkTexts',
-  emoBulkActionToBeTaken: 'actionToBeTaken',
-  emoBulkClearRemarkText: 'remarkText',
-  emoBulkRemarkReply: 'remarkListReply',
-  emoBulkActionList: 'actionRemarks',
-  emoBulkActionCode: 'actionCode',
-  emoBulkRemarkId: 'remarkId',
-  emoBulkReturnOffice: 'returnOffice',
-  emoBulkEmoList: 'bulkEmos',
-  emoBulkEmosSelected: 'selectedEmos',
-} as const satisfies Record<string, keyof EmoBulkDeliveryState>;
-
-type EventType = keyof typeof fieldOfEvent;
-
-export type EmoBulkDeliveryEvent = {
-  readonly [K in EventType]: {
-    readonly type: K;
-    readonly value: EmoBulkDeliveryState[(typeof fieldOfEvent)[K]];
-  };
-}[EventType];
-
-/** The event that carries `value` into the field of `type`. */
-export function emoBulkEvent<K extends EventType>(
-  type: K,
-  value: EmoBulkDeliveryState[(typeof fieldOfEvent)[K]],
-): EmoBulkDeliveryEvent {
-  return { type, value } as EmoBulkDeliveryEvent;
+/** What the Submit reads of the screen's own fields. */
+export interface EmoBulkForm {
+  readonly deliveryOption: string;
+  readonly deliveredTo: string;
+  readonly daysText: string;
+  readonly signaturePath: string;
+  readonly chosenAddresseeName: string;
 }
 
-export class EmoBulkDeliveryController extends FieldEventController<
+/** A step started on a screen; its signal stops the step's requests and effects. */
+type StepEvent<T extends string, F = unknown> = {
+  readonly type: T;
+  readonly signal: AbortSignal;
+} & F;
+
+export type EmoBulkDeliveryEvent =
+  | StepEvent<'emoBulkScreenStarted'>
+  | StepEvent<'emoBulkAddresseeChosen', { readonly name: string }>
+  | { readonly type: 'emoBulkOptionChosen'; readonly option: string }
+  | { readonly type: 'emoBulkEmosSelected'; readonly numbers: readonly string[] }
+  | StepEvent<'emoBulkRemarkChosen', { readonly text: string }>
+  | StepEvent<'emoBulkSubmitted', { readonly form: EmoBulkForm }>;
+
+export function emoBulkScreenStartedEvent(signal: AbortSignal): EmoBulkDeliveryEvent {
+  return { type: 'emoBulkScreenStarted', signal };
+}
+
+export function emoBulkAddresseeChosenEvent(
+  name: string,
+  signal: AbortSignal,
+): EmoBulkDeliveryEvent {
+  return { type: 'emoBulkAddresseeChosen', name, signal };
+}
+
+export function emoBulkOptionChosenEvent(option: string): EmoBulkDeliveryEvent {
+  return { type: 'emoBulkOptionChosen', option };
+}
+
+export function emoBulkEmosSelectedEvent(numbers: readonly string[]): EmoBulkDeliveryEvent {
+  return { type: 'emoBulkEmosSelected', numbers };
+}
+
+export function emoBulkRemarkChosenEvent(text: string, signal: AbortSignal): EmoBulkDeliveryEvent {
+  return { type: 'emoBulkRemarkChosen', text, signal };
+}
+
+export function emoBulkSubmittedEvent(
+  form: EmoBulkForm,
+  signal: AbortSignal,
+): EmoBulkDeliveryEvent {
+  return { type: 'emoBulkSubmitted', form, signal };
+}
+
+/**
+ * What a step has the screen of `signal` show or ask; the other screens on the stack ignore it.
+ * Each that waits ends by calling its `done`.
+ */
+export type EmoBulkDeliveryEffect = { readonly signal: AbortSignal } & (
+  | {
+      readonly kind: 'alert';
+      readonly message: string;
+      readonly ok: AlertOk;
+      readonly done: () => void;
+    }
+  | { readonly kind: 'errorBar'; readonly message: string }
+  /** The return or redirect office; none when the dialog is cancelled. */
+  | { readonly kind: 'askReturnOffice'; readonly done: (office?: OfficeAddress) => void }
+  /** The texts of the remark drop-down. */
+  | { readonly kind: 'remarkOptions'; readonly texts: readonly string[] }
+  /** The money orders of the addressee picked are in: the proofs of the one before go. */
+  | { readonly kind: 'addresseeLoaded' }
+);
+
+export interface EmoBulkDeliveryOptions {
+  readonly service?: EmoBulkDeliveryService;
+  readonly position?: Pick<LocationHelper, 'currentLatitude' | 'currentLongitude'>;
+  /** The signed-in user's stored details. */
+  readonly store?: AppStore;
+  readonly remarks?: RemarkStore;
+  readonly now?: () => Date;
+}
+
+const print = (line: string): void => consoleLog.get().print(line);
+
+/** A coordinate read for the update; anything but a number (a refusal, none) fails it. */
+function coordinate(value: number | string | undefined): number {
+  if (typeof value !== 'number') throw new TypeError(`No position: ${String(value)}`);
+  return value;
+}
+
+/** The state holder of the bulk money order screen; a second Submit while one is sent does nothing. */
+export class EmoBulkDeliveryController extends Controller<
   EmoBulkDeliveryState,
-  EmoBulkDeliveryEvent
+  EmoBulkDeliveryEvent,
+  EmoBulkDeliveryEffect
 > {
-  constructor() {
+  readonly #service: EmoBulkDeliveryService;
+  readonly #position: Pick<LocationHelper, 'currentLatitude' | 'currentLongitude'>;
+  readonly #store: AppStore;
+  readonly #remarks: RemarkStore;
+  readonly #now: () => Date;
+  #submitting = false;
+
+  constructor(options: EmoBulkDeliveryOptions = {}) {
     super(initialEmoBulkDeliveryState());
+    this.#service = options.service ?? new EmoBulkDeliveryService();
+    this.#position = options.position ?? new LocationHelper();
+    this.#store = options.store ?? new AppStore();
+    this.#remarks = options.remarks ?? appRemarkStore;
+    this.#now = options.now ?? (() => new Date());
   }
 
   protected readonly handlers: EventHandlers<EmoBulkDeliveryEvent> = {
-    ...this.fieldHandlers<EmoBulkDeliveryEvent>(fieldOfEvent),
-    emoBulkClearRemarkText: () => this.update({ remarkText: '' }),
+    emoBulkScreenStarted: (event) => this.#start(event.signal),
+    emoBulkAddresseeChosen: (event) => this.#chooseAddressee(event.name, event.signal),
+    emoBulkOptionChosen: (event) => this.#chooseOption(event.option),
+    emoBulkEmosSelected: (event) => this.update({ selectedEmos: event.numbers }),
+    emoBulkRemarkChosen: (event) => this.#applyUndeliveredRemark(event.text, event.signal),
+    emoBulkSubmitted: (event) => this.#submit(event.form, event.signal),
   };
+
+  /**
+   * Sends an effect that the screen of `signal` answers; settles with its answer, or with none
+   * once that screen is gone.
+   */
+  #ask<R = void>(
+    signal: AbortSignal,
+    make: (done: (answer?: R) => void) => EmoBulkDeliveryEffect,
+  ): Promise<R | undefined> {
+    if (signal.aborted) return Promise.resolve(undefined);
+    const gone = new Promise<undefined>((resolve) => {
+      signal.addEventListener('abort', () => resolve(undefined), { once: true });
+    });
+    return Promise.race([this.awaitEffect(make), gone]);
+  }
+
+  /** An alert; settles when it is gone. */
+  async #alert(signal: AbortSignal, message: string, ok: AlertOk): Promise<void> {
+    await this.#ask(signal, (done) => ({ kind: 'alert', signal, message, ok, done }));
+  }
+
+  /**
+   * Loading on for the step; off a while after it ends, while its screen is still shown: one
+   * left in the meantime leaves the veil on until a step of a later visit ends.
+   */
+  #withLoading(signal: AbortSignal, step: () => Promise<void>): Promise<void> {
+    return holdLoading((isLoading) => {
+      if (isLoading || !signal.aborted) this.update({ isLoading });
+    }, step);
+  }
+
+  /** The screen's start: no addressee picked, the addressees, then the remark texts offered. */
+  async #start(signal: AbortSignal): Promise<void> {
+    this.update({ selectedBulkAddressee: '' });
+    await this.#loadAddressees(signal);
+    await this.#loadRemarkList(signal);
+  }
+
+  /** The postman's bulk addressees; none or a failure leads home. */
+  #loadAddressees(signal: AbortSignal): Promise<void> {
+    print('inside bulk address');
+    return this.#withLoading(signal, async () => {
+      this.update({ bulkAddresseeReply: newBulkAddresseeReply() });
+      const result = await this.#service.fetchEmoBulkAddressees(signal);
+      if (result.kind === 'error') {
+        await this.#alert(signal, noBulkEmoText, 'home');
+        print(result.message);
+        return;
+      }
+      const reply = result.data;
+      print(`resultrr=====${reply.message}`);
+      const last = reply.data.at(-1);
+      if (!last) {
+        await this.#alert(signal, noBulkDataText, 'home');
+        return;
+      }
+      this.update({
+        bulkAddresseeReply: reply,
+        bulkAddresseeId: last.bulk_addressee_id,
+        bulkAddresseeName: last.bulk_addressee_name,
+        bulkAddresseeNames: reply.data.map((item) => item.bulk_addressee_name),
+      });
+    });
+  }
+
+  /** The remark list: the stored one, else the article remarks fetched, stored for next time. */
+  async #loadRemarkList(signal: AbortSignal): Promise<void> {
+    const stored = await this.#remarks.read();
+    if (signal.aborted) return;
+    this.update({ selectedRemark: '' });
+    if (stored.length > 0) {
+      const data = stored.map((remark) => makeDeliveryRemark({ ...remark }));
+      this.update({ remarkListReply: makeRemarkListReply({ data }) });
+      this.sendEffect({
+        kind: 'remarkOptions',
+        signal,
+        texts: stored.map((remark) => remark.remarks),
+      });
+      return;
+    }
+    const officeTypeCode = (await this.#store.loadOfficeTypeCode().catch(() => '')) ?? '';
+    const result = await this.#service.fetchBulkEmoRemarks(signal);
+    if (result.kind === 'error') {
+      print(result.message);
+      return;
+    }
+    if (result.data.data.length === 0) return;
+    const remarks = offeredRemarks(result.data.data, officeTypeCode);
+    this.update({
+      remarkListReply: { ...result.data, data: remarks },
+      remarkTexts: remarks.map((remark) => remark.remarks),
+    });
+    const texts = await storeRemarks(this.#remarks, remarks);
+    if (texts.length > 0) this.sendEffect({ kind: 'remarkOptions', signal, texts });
+  }
+
+  /**
+   * The money orders of the addressee picked. No rows leave the grid empty, so that no money
+   * order of another addressee stays on offer under this one; nothing of the addressee before
+   * is carried over once they are in.
+   */
+  #chooseAddressee(name: string, signal: AbortSignal): Promise<void> {
+    this.update({ selectedBulkAddressee: name });
+    return this.#withLoading(signal, async () => {
+      let id = 'null';
+      for (const item of this.state.bulkAddresseeReply.data) {
+        if (item.bulk_addressee_name === name) id = item.bulk_addressee_id;
+      }
+      const result = await this.#service.fetchBulkAddresseeEmos(id, name, this.#now(), signal);
+      if (result.kind === 'error') {
+        print(result.message);
+        await this.#alert(signal, noBulkEmoText, 'newScreen');
+        return;
+      }
+      const rows = result.data.data.map(toSelectedBulkEmo);
+      this.update({
+        bulkEmos: rows,
+        selectedEmos: undefined,
+        actionToBeTaken: '',
+        selectedRemark: '',
+      });
+      if (rows.length === 0)
+        this.sendEffect({ kind: 'errorBar', signal, message: result.data.message });
+      this.sendEffect({ kind: 'addresseeLoaded', signal });
+    });
+  }
+
+  /** "Delivered" or "Not Delivered": no remark id; "Delivered" also drops the remark picked. */
+  #chooseOption(option: string): void {
+    this.update(
+      option === deliveredOption
+        ? { remarkId: '', actionToBeTaken: '', selectedRemark: '' }
+        : { remarkId: '' },
+    );
+  }
+
+  /**
+   * The remark picked: the id, action code and action of the last row with its text; an office
+   * is asked for "R3" and "R26", whose Cancel takes the remark back.
+   */
+  #applyUndeliveredRemark(text: string, signal: AbortSignal): void {
+    const remarks = this.state.remarkListReply.data;
+    this.update({ selectedRemark: '' });
+    if (remarks.length === 0) return;
+    const matching = remarks.filter((remark) => remark.remarks === text);
+    const picked = matching.at(-1);
+    if (picked) {
+      this.update({
+        actionToBeTaken: picked.actiontobetaken,
+        actionCode: picked.actioncode,
+        remarkId: picked.remarksid,
+        selectedRemark: text,
+      });
+    }
+    if (picked && redirectRemarkIds.has(picked.remarksid)) {
+      // The steps go on without waiting for the dialog.
+      void this.#ask<OfficeAddress>(signal, (done) => ({
+        kind: 'askReturnOffice',
+        signal,
+        done,
+      })).then((office) => this.update(office ? { returnOffice: office } : { selectedRemark: '' }));
+    }
+    this.update({ actionRemarks: matching.map((remark) => remark.remarks) });
+  }
+
+  /** "Submit": the checks in order, then the one update of all the money orders selected. */
+  async #submit(form: EmoBulkForm, signal: AbortSignal): Promise<void> {
+    const selected = this.state.selectedEmos ?? [];
+    const problem =
+      selected.length === 0
+        ? selectEmosText
+        : form.deliveryOption === deliveredOption
+          ? form.deliveredTo === ''
+            ? bulkDeliveredToText
+            : form.signaturePath === ''
+              ? bulkSignatureText
+              : undefined
+          : form.deliveryOption === notDeliveredOption && this.state.selectedRemark === ''
+            ? bulkReasonText
+            : undefined;
+    if (problem !== undefined) {
+      await this.#alert(signal, problem, 'close');
+      return;
+    }
+    if (form.deliveryOption !== deliveredOption && form.deliveryOption !== notDeliveredOption) {
+      return;
+    }
+    if (this.#submitting) return;
+    this.#submitting = true;
+    try {
+      await this.#withLoading(signal, () => this.#sendUpdate(selected, form, signal));
+    } finally {
+      this.#submitting = false;
+    }
+  }
+
+  /** Sends the update with the state as it was when Submit was pressed, and tells its outcome. */
+  async #sendUpdate(
+    selected: readonly string[],
+    form: EmoBulkForm,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const state = this.state;
+    try {
+      const officeId = await this.#store.loadOfficeId();
+      const personnelId = required(await this.#store.loadEmployeeId(), 'employee id');
+      const rawLatitude = await this.#position.currentLatitude();
+      const rawLongitude = await this.#position.currentLongitude();
+      const today = this.#now();
+      const latitude = coordinate(rawLatitude);
+      const longitude = coordinate(rawLongitude);
+      const delivered = form.deliveryOption === deliveredOption;
+      const office = state.returnOffice;
+      const redirected = redirectRemarkIds.has(state.remarkId);
+      const request = newEmoMarkReturnsRequest({
+        emoarray: selected,
+        officeid: officeId,
+        remarksid: delivered ? 'R1' : state.remarkId,
+        remarks: delivered ? deliveredOption : state.selectedRemark,
+        actioncode: delivered ? 1 : state.actionCode,
+        actiontobetaken: delivered ? 'Emo Delivered' : state.actionToBeTaken,
+        lattitude: latitude,
+        longitude,
+        digitalsignature: delivered ? signatureImageName(form.chosenAddresseeName, today) : '',
+        unclaimedimage: delivered ? '' : snapshotImageName(state.bulkAddresseeId, today),
+        noofdaysonhold: state.remarkId === daysOnHoldRemarkId ? daysOnHold(form.daysText) : 0,
+        redirectedpincode: redirected ? (office.pincode ?? 0) : 0,
+        redirectedofficeid: redirected ? (office.officeId ?? 0) : 0,
+        redirectedofficename: redirected ? (office.officeName ?? '') : '',
+        redirectedaddress1: office.addressLine1 ?? '',
+        redirectedaddress2: office.addressLine2 ?? '',
+        redirectedaddress3: office.addressLine3 ?? '',
+        redirectedcity: office.city ?? '',
+        redirectedstate: office.state ?? '',
+        remarksby: personnelId,
+        personnelid: personnelId,
+        deliveredto: form.deliveredTo,
+        isbulkemo: true,
+      });
+      // A screen left before this point cancels the request: nothing is sent.
+      const result = await this.#service.markEmoReturns(request, signal);
+      if (result.kind === 'error') throw new Error(result.message);
+      if (!result.data.success) {
+        await this.#alert(signal, bulkFailedText, 'home');
+        return;
+      }
+      const where = `\n Latitude : ${realText(latitude)} \n Longitude: ${realText(longitude)}`;
+      await this.#alert(
+        signal,
+        delivered
+          ? `Emo has been successfully delivered ${where}`
+          : `Emo Returns Taken Successfully ${where}`,
+        'newScreen',
+      );
+    } catch (error) {
+      print(`lberror=====${String(error)}`);
+      await this.#alert(signal, serverErrorText, 'home');
+    }
+  }
 }

@@ -100,3 +100,19 @@ it('sums the selected money orders and starts afresh with another addressee', as
   const alert = await screen.findByRole('dialog', { name: 'Alert' });
   within(alert).getByText('Please Enter Delivered To');
 });
+
+it('asks the office of a redirect remark on this screen and takes the remark back on Cancel', async () => {
+  await openScreen();
+  await choose(/Select Bulk Addressee/, 'Saltmarsh & Sons Ltd');
+  await within(await screen.findByRole('table')).findByText('EB210201CV');
+  await choose(/Select Remarks Option/, 'Not Delivered');
+  await choose(/Select Remark Options/, 'Belongs to another delivery office');
+  const dialog = await screen.findByRole('dialog');
+  within(dialog).getByText('Address Details');
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect(screen.queryByText('Redirect to the delivery office')).toBeNull();
+  expect(screen.getByRole('button', { name: /Select Remark Options/ }).textContent).not.toContain(
+    'Belongs to another delivery office',
+  );
+});

@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
 import { BulkAddresseePage, BulkOutcomeFields } from '../../ui/bulk_outcome_fields';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { DataGrid, gridColumn, type GridColumn } from '../../ui/data_grid';
 import { useHolder } from '../../ui/holders';
 import { useNavigator } from '../../ui/navigator';
@@ -14,13 +14,17 @@ import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
 import { openBulkSignatureDialog } from '../../shared/proof/bulk_signature_dialog';
 import { useBulkTotals } from '../../shared/bulk/bulk_selection';
 import {
-  type EmoBulkDeliveryScreenHost,
-  EmoBulkDeliveryActions,
+  type EmoBulkDeliveryEffect,
   daysOnHoldRemarkId,
   deliveredOption,
+  emoBulkAddresseeChosenEvent,
+  emoBulkEmosSelectedEvent,
+  emoBulkOptionChosenEvent,
+  emoBulkRemarkChosenEvent,
+  emoBulkScreenStartedEvent,
+  emoBulkSubmittedEvent,
   notDeliveredOption,
-} from './emo_bulk_delivery_actions';
-import { type EmoBulkDeliveryController, emoBulkEvent } from './emo_bulk_delivery_controller';
+} from './emo_bulk_delivery_controller';
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
 import type { BulkEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
@@ -46,28 +50,12 @@ const columns: readonly GridColumn<BulkEmo>[] = [
   gridColumn({ id: 'emoValue', header: 'Amount', width: 'fit', value: (emo) => emo.emovalue }),
 ];
 
-/** The screen's host of the steps: its alerts, dialogs and whether it is still shown. */
-function useEmoBulkHost(controller: EmoBulkDeliveryController): EmoBulkDeliveryScreenHost {
-  const navigator = useNavigator();
-  const signal = useScreenSignal();
-  return useMemo(
-    () => ({
-      controller,
-      shown: () => !signal.aborted,
-      alert: (message, ok) => showStepAlert(navigator, 'emo_bulk_delivery', message, ok),
-      errorBar: showErrorBar,
-      returnAddress: () => openAddressDetailsDialog(navigator),
-    }),
-    [controller, navigator, signal],
-  );
-}
-
 /** The route "emo_bulk_delivery": the chosen money orders of one bulk addressee settled at once. */
 export function EmoBulkDeliveryScreen(): ReactElement {
   const controller = useHolder(emoBulkDeliveryHolder);
   const state = useController(controller);
-  const host = useEmoBulkHost(controller);
-  const actions = useMemo(() => new EmoBulkDeliveryActions(host), [host]);
+  const navigator = useNavigator();
+  const signal = useScreenSignal();
   const scale = useScreenScale();
   const { openDrawer, drawer } = useAppDrawer();
   const [fields] = useState(() => ({
@@ -81,15 +69,46 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   const [documentType, setDocumentType] = useState('');
   const [chosenAddresseeName, setChosenAddresseeName] = useState('');
   const [signature, setSignature] = useState<{ path: string; bytes?: Uint8Array }>({ path: '' });
-  const photo = useSnapshotPhoto(() => host.shown());
+  const photo = useSnapshotPhoto();
   const [remarkOptions, setRemarkOptions] = useState<readonly string[]>([]);
 
+  const clearDeliveredProof = (): void => {
+    setSignature((current) => ({ path: current.path }));
+    setDocumentType('');
+    fields.deliveredTo.text = '';
+    fields.documentNumber.text = '';
+  };
+
+  useControllerEffects(controller, (effect: EmoBulkDeliveryEffect) => {
+    // The screens beneath on the stack share the controller; each answers its own steps.
+    if (effect.signal !== signal) return;
+    switch (effect.kind) {
+      case 'alert':
+        void showStepAlert(navigator, 'emo_bulk_delivery', effect.message, effect.ok).then(
+          effect.done,
+        );
+        return;
+      case 'errorBar':
+        showErrorBar(effect.message);
+        return;
+      case 'askReturnOffice':
+        void openAddressDetailsDialog(navigator).then(effect.done);
+        return;
+      case 'remarkOptions':
+        setRemarkOptions(effect.texts);
+        return;
+      case 'addresseeLoaded':
+        // Nothing of the previous addressee is carried over: selection, sums, option and proofs.
+        clearDeliveredProof();
+        setDeliveryOption('');
+        setSignature({ path: '' });
+        photo.clear();
+    }
+  });
+
   useEffect(() => {
-    void controller.add(emoBulkEvent('emoBulkAddresseeSelected', ''));
-    void actions.loadEmoBulkRemarks().then((texts) => {
-      if (host.shown() && texts.length > 0) setRemarkOptions(texts);
-    });
-  }, [actions, controller, host]);
+    void controller.add(emoBulkScreenStartedEvent(signal));
+  }, [controller, signal]);
 
   const rows = state.bulkEmos;
   const selected = state.selectedEmos;
@@ -98,54 +117,34 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     count: fields.selectedCount,
   });
 
-  const clearDeliveredProof = (): void => {
-    setSignature((current) => ({ path: current.path }));
-    setDocumentType('');
-    fields.deliveredTo.text = '';
-    fields.documentNumber.text = '';
-    void controller.send(
-      emoBulkEvent('emoBulkActionToBeTaken', ''),
-      emoBulkEvent('emoBulkRemarkValue', ''),
-    );
-  };
-
-  const chooseAddressee = async (name: string): Promise<void> => {
-    await controller.send(
-      emoBulkEvent('emoBulkAddresseeSelected', ''),
-      emoBulkEvent('emoBulkAddresseeSelected', name),
-    );
+  const chooseAddressee = (name: string): void => {
     setChosenAddresseeName(name);
-    if (!(await actions.loadBulkAddresseeEmos(name)) || !host.shown()) return;
-    // Nothing of the previous addressee is carried over: selection, sums, option and proofs.
-    clearDeliveredProof();
-    setDeliveryOption('');
-    setSignature({ path: '' });
-    photo.clear();
+    void controller.add(emoBulkAddresseeChosenEvent(name, signal));
   };
 
   const chooseOption = (option: string): void => {
     setDeliveryOption(option);
-    void controller.add(emoBulkEvent('emoBulkRemarkId', ''));
     if (option === deliveredOption) {
       clearDeliveredProof();
       photo.clear();
     }
+    void controller.add(emoBulkOptionChosenEvent(option));
   };
 
   const takeSignature = async (): Promise<void> => {
     const saved = await openBulkSignatureDialog(chosenAddresseeName, scale.scaledHeight(410));
-    if (saved && host.shown()) setSignature({ path: saved.path, bytes: saved.shown });
+    if (saved) setSignature({ path: saved.path, bytes: saved.shown });
   };
 
   const submit = (): void => {
-    void actions.submit({
-      selectedEmoNumbers: selected ?? [],
+    const form = {
       deliveryOption,
       deliveredTo: fields.deliveredTo.text,
       daysText: fields.daysOnHold.text,
       signaturePath: signature.path,
       chosenAddresseeName,
-    });
+    };
+    void controller.add(emoBulkSubmittedEvent(form, signal));
   };
 
   const delivered = deliveryOption === deliveredOption;
@@ -160,7 +159,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
       classNames={styles}
       names={state.bulkAddresseeNames}
       selected={state.selectedBulkAddressee}
-      onAddressee={(name) => void chooseAddressee(name)}
+      onAddressee={chooseAddressee}
       footer={
         picked &&
         (delivered || returned) && (
@@ -178,7 +177,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
           rowId={emoNumberOf}
           selection={{
             ids: selected ?? [],
-            onChange: (ids) => void controller.add(emoBulkEvent('emoBulkEmosSelected', ids)),
+            onChange: (ids) => void controller.add(emoBulkEmosSelectedEvent(ids)),
           }}
         />
       </div>
@@ -193,7 +192,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
         documentNumber={fields.documentNumber}
         remarkOptions={remarkOptions}
         selectedRemark={state.selectedRemark}
-        onRemark={(text) => void actions.applyUndeliveredRemark(text)}
+        onRemark={(text) => void controller.add(emoBulkRemarkChosenEvent(text, signal))}
         actionToBeTaken={state.actionToBeTaken}
         asksDays={state.remarkId === daysOnHoldRemarkId}
         daysOnHold={fields.daysOnHold}

@@ -130,7 +130,7 @@ export function EmoDeliveryScreen(): ReactElement {
   const [modeChosen, setModeChosen] = useState(false);
   const [countdown, setCountdown] = useState(0);
   const [signature, setSignature] = useState<{ path: string } | undefined>(undefined);
-  const photo = useSnapshotPhoto(() => host.shown());
+  const photo = useSnapshotPhoto();
 
   useEffect(() => {
     void loadEmoDeliveryScreen(host).then((texts) => {

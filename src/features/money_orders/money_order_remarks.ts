@@ -1,16 +1,12 @@
 import { parseIntValue } from '../../storage/json_fields';
-import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
-import { isDivertToBoRemark } from '../../shared/remarks/remark_store';
+import { savedRemarkType } from '../../storage/stored_records';
+import { type RemarkStore, isDivertToBoRemark } from '../../shared/remarks/remark_store';
 import type { DeliveryRemark } from '../../shared/remarks/remark_records';
 
 // The undelivered remarks of the single and the bulk money order screens: which ones they offer,
 // kept on the device between visits, and the days on hold that remark "R5" asks for.
 
-/** Where the screens keep their remarks between visits. */
-export interface RemarkStore {
-  read(): Promise<readonly SavedRemark[]>;
-  save(remarks: readonly SavedRemark[]): Promise<void>;
-}
+export type { RemarkStore } from '../../shared/remarks/remark_store';
 
 const compareRemarkTexts = (a: DeliveryRemark, b: DeliveryRemark): number =>
   a.remarks < b.remarks ? -1 : a.remarks > b.remarks ? 1 : 0;

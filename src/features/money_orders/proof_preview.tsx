@@ -59,7 +59,7 @@ export interface SnapshotPhoto {
   readonly clear: () => void;
 }
 
-export function useSnapshotPhoto(shown: () => boolean): SnapshotPhoto {
+export function useSnapshotPhoto(): SnapshotPhoto {
   const [path, setPath] = useState('');
   const [uploading, setUploading] = useState(false);
   return {
@@ -70,9 +70,9 @@ export function useSnapshotPhoto(shown: () => boolean): SnapshotPhoto {
       setUploading(true);
       try {
         const taken = await pickBulkSnapshot(new PhotoPicker(), reference);
-        if (taken && shown()) setPath(taken);
+        if (taken) setPath(taken);
       } finally {
-        if (shown()) setUploading(false);
+        setUploading(false);
       }
     },
     clear: () => setPath(''),

@@ -23,6 +23,8 @@ import {
   buildCenteredNotice,
   InspectionButton,
   InspectionChip,
+  InspectionLoadFailure,
+  InspectionLoading,
   InspectionProgressBar,
 } from '../../shared/inspection_kit/inspection_kit';
 import { SelfAssessmentQuestionCard } from '../../shared/inspection_kit/self_assessment_question_card';
@@ -33,7 +35,6 @@ import { Icon, type IconName } from '../../ui/icons';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { showSnackBar } from '../../ui/snack_bar';
-import { Spinner } from '../../ui/progress';
 import {
   answeredCount,
   answerOf,
@@ -357,19 +358,9 @@ export function SelfAssessmentScreen(): ReactElement {
           ) : null}
         </>
       ) : state.status === BpmSelfAssessmentStatus.failure ? (
-        <div className={styles.centre}>
-          <Icon name="errorOutline" size={48} color="#B91C1C" />
-          <p className={styles.failure}>{state.errorMessage}</p>
-          <InspectionButton
-            label="Retry"
-            icon={<Icon name="refresh" size={18} color="#FFFFFF" />}
-            onPressed={load}
-          />
-        </div>
+        <InspectionLoadFailure message={state.errorMessage} onRetry={load} />
       ) : (
-        <div className={styles.centre}>
-          <Spinner color="#2563EB" />
-        </div>
+        <InspectionLoading />
       )}
     </div>
   );

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { idleStatus } from '../../platform/status_message';
 import { PrimaryButton } from '../../ui/buttons';
 import { classNames } from '../../ui/class_names';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { showInfoDialog } from '../../ui/dialogs';
 import { BackHomeTitleBar, MainAppBar, PageBackground } from '../../ui/frames';
 import { Icon } from '../../ui/icons';
@@ -16,7 +16,7 @@ import {
   dashboardTitle,
   requestKindOptions,
   VerificationRequestsController,
-  type OpenRequestHost,
+  type VerificationRequestsEffect,
 } from './verification_requests_controller';
 import { StatusLayers } from './status_layers';
 import styles from './address_verification_screen.module.css';
@@ -67,14 +67,15 @@ export function AddressVerificationScreen(): ReactElement {
     void controller.add({ type: 'loadIncentive', signal });
   }, [controller, signal]);
 
-  const host = useMemo<OpenRequestHost>(
-    () => ({
-      showInfo: (text) => showInfoDialog(dashboardTitle, text, 'Close'),
-      openRequest: (argument) => navigator.pushNamed('addressee_verification', argument),
-      signal,
-    }),
-    [navigator, signal],
-  );
+  useControllerEffects(controller, (effect: VerificationRequestsEffect) => {
+    switch (effect.kind) {
+      case 'info':
+        void showInfoDialog(dashboardTitle, effect.text, 'Close').then(effect.done);
+        return;
+      case 'openRequest':
+        void navigator.pushNamed('addressee_verification', effect.argument).then(effect.done);
+    }
+  });
 
   return (
     <>
@@ -109,7 +110,7 @@ export function AddressVerificationScreen(): ReactElement {
                   key={`${row.requestid ?? ''}-${index}`}
                   row={row}
                   selected={state.selectedRow !== undefined && valueEquals(row, state.selectedRow)}
-                  onGet={() => void controller.openVerificationRequest(row, host)}
+                  onGet={() => void controller.add({ type: 'requestOpened', row, signal })}
                 />
               ))}
             </ul>

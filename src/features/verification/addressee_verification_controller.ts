@@ -1,14 +1,29 @@
 import { Controller, type EventHandlers } from '../../core/controller';
+import type { ServiceResult } from '../../core/service_result';
 import type { LoggedInUser } from '../../core/session_user';
-import { parseIntValue } from '../../storage/json_fields';
+import { appFiles } from '../../platform/app_files';
 import {
   idleStatus,
   loadingStatus,
   statusWithText,
   type StatusMessage,
 } from '../../platform/status_message';
+import {
+  fetchCurrentPosition,
+  type Position,
+  type PositionResult,
+} from '../../shared/position/position';
+import { parseIntValue } from '../../storage/json_fields';
 import { DocumentUpdateStatus, VerificationStatus } from '../../storage/enumerations';
-import type { KycRemark } from '../../storage/stored_records';
+import { kycRemarkType, type KycRemark } from '../../storage/stored_records';
+import type { AadhaarKycReply } from './aadhaar_kyc_records';
+import {
+  buildDocumentPdf,
+  captureDocumentsFirst,
+  documentFailed,
+  keepUploadedDocument,
+  sizeRefusal,
+} from './document_capture';
 import type { DocumentNumberKind } from './document_number_rows';
 import {
   makeBatchBeatDetails,
@@ -22,10 +37,20 @@ import {
   type KycRequestRow,
 } from './kyc_records';
 import { KycRequestService } from './kyc_request_service';
-import type { ServiceResult } from '../../core/service_result';
+import {
+  kycVerifiedResult,
+  type AadhaarAuthArguments,
+  type AddressUpdateArguments,
+  type KycDetailArguments,
+  type PersonalDataEntryArguments,
+  type PersonalDetailsResult,
+} from './verification_routes';
 
 // One verification request at the addressee's door: what is still to be collected, the
-// documents photographed for it, and the calls that record the numbers, documents and outcome.
+// documents photographed for it, the calls that record the numbers and documents, and its
+// outcomes: the address verified with the position, the identity verified by e-KYC, or the
+// request marked addressee unavailable or rejected. What the postman is told or asked, the pages
+// it opens, the camera and the file viewer, and the screen's closing leave as effects.
 
 /** The batch and beat of a request whose own the back end did not give. */
 export const defaultBatchBeat = makeBatchBeatDetails({
@@ -35,6 +60,34 @@ export const defaultBatchBeat = makeBatchBeatDetails({
 
 /** Sent before any call that carries the personnel id as a number, when it is not one. */
 export const personnelIdUnreadable = 'Your personnel id could not be read. Please sign in again.';
+
+export const verifiedOption = 'Verified';
+export const unavailableOption = 'Addressee Unavailable';
+export const rejectedOption = 'Rejected';
+export const verificationOptions = [verifiedOption, unavailableOption, rejectedOption] as const;
+
+export const locationFetchError = 'location fetch error';
+
+/** The standard remark of an address verified at the door. */
+export const verifiedRemark: KycRemark = kycRemarkType.create({
+  remarksId: 'EK1',
+  remarks: 'Verified',
+  actionCode: 1,
+  actionToBeTaken: 'Request Verified',
+});
+
+/** The standard remark of an addressee not met, to be attempted again. */
+export const unavailableRemark: KycRemark = kycRemarkType.create({
+  remarksId: 'EK2',
+  remarks: 'Addressee Unavailable',
+  actionCode: 2,
+  actionToBeTaken: 'Addressee Unavailable Attempt Verification on Next Day',
+});
+
+/** The remarks a rejection can take: all but the verified and unavailable ones. */
+export function rejectionRemarks(remarks: readonly KycRemark[]): readonly KycRemark[] {
+  return remarks.filter((remark) => remark.remarksId !== 'EK1' && remark.remarksId !== 'EK2');
+}
 
 export interface AddresseeVerificationState {
   readonly user: LoggedInUser;
@@ -135,6 +188,51 @@ export function documentsRequired(state: AddresseeVerificationState): boolean {
   );
 }
 
+const stillToCollect = (status: DocumentUpdateStatus): boolean =>
+  status === DocumentUpdateStatus.failure ||
+  status === DocumentUpdateStatus.required ||
+  status === DocumentUpdateStatus.captured;
+
+/** What is still missing before a verification, first hit wins; none when nothing is. */
+export function checkVerificationInputs(
+  state: AddresseeVerificationState,
+  mobileText: string,
+): string | undefined {
+  const checks: readonly (readonly [DocumentUpdateStatus, string])[] = [
+    [state.addressCollectionStatus, 'address details are required'],
+    [state.panNumberStatus, 'pan number are required'],
+    [state.voterIdStatus, 'voter id number are required'],
+    [state.passportNumberStatus, 'passport number are required'],
+    [state.drivingLicenceStatus, 'driving licence number are required'],
+  ];
+  const hit = checks.find(([status]) => stillToCollect(status));
+  if (hit) return hit[1];
+  if (!allDocumentsUploaded(state)) return 'Please upload the required documents.';
+  if (state.mobileNumberAvailable && mobileText.length !== 10) return 'mobile number required.';
+  return undefined;
+}
+
+/** The photos of the upload in their order, or the message that stops it. */
+export function uploadPhotos(state: AddresseeVerificationState): readonly string[] | string {
+  const missing = state.otherDocuments.find((field) => field.photos.length === 0);
+  if (missing) return `${missing.field_name ?? ''} required`;
+  // A proof offered among several must be chosen and photographed.
+  const proofs: (readonly [readonly KycDocumentField[], readonly KycDocumentField[]])[] = [
+    [state.identityProofOptions, state.chosenIdentityProof],
+    [state.addressProofOptions, state.chosenAddressProof],
+  ];
+  for (const [options, chosen] of proofs) {
+    if (options.length >= 2 && chosen.length === 0) return captureDocumentsFirst;
+  }
+  const fields = [
+    ...state.chosenIdentityProof,
+    ...state.chosenAddressProof,
+    ...state.otherDocuments,
+  ];
+  if (fields.some((field) => field.photos.length === 0)) return captureDocumentsFirst;
+  return fields.flatMap((field) => field.photos);
+}
+
 const numberStatusField = {
   aadhaar: 'aadhaarNumberStatus',
   pan: 'panNumberStatus',
@@ -203,27 +301,111 @@ export function personnelNumberOf(user: LoggedInUser): number | undefined {
 }
 
 type NumberUpdateEvent = {
-  readonly [K in DocumentNumberKind]: { readonly type: `${K}Update`; readonly number: string };
+  readonly [K in DocumentNumberKind]: {
+    readonly type: `${K}Update`;
+    readonly number: string;
+    readonly signal: AbortSignal;
+  };
 }[DocumentNumberKind];
+
+/** What the texts of the screen hold when a button is pressed. */
+export interface CollectedTexts {
+  readonly mobile: string;
+  readonly email: string;
+}
+
+/** The two pages of personal details that an edit opens. */
+export type DetailsPage = 'personalInfo' | 'address';
 
 export type AddresseeVerificationEvent =
   | { readonly type: 'loadVerification' }
   | { readonly type: 'statusChanged'; readonly status: StatusMessage }
   | { readonly type: 'replaceState'; readonly state: AddresseeVerificationState }
   | { readonly type: 'selectProofDocument'; readonly field: KycDocumentField }
-  | {
-      readonly type: 'addDocumentPhoto';
-      readonly field: KycDocumentField;
-      readonly photo: string;
-    }
   | { readonly type: 'clearDocumentPhotos'; readonly field: KycDocumentField }
+  /** The camera button of a document. */
   | {
-      readonly type: 'uploadDocumentPdf';
-      readonly file: string;
-      readonly sizeKb: number;
-      readonly signal?: AbortSignal;
+      readonly type: 'documentPhotoRequested';
+      readonly field: KycDocumentField;
+      readonly signal: AbortSignal;
+    }
+  /** The view button of a document: its photos alone. */
+  | {
+      readonly type: 'documentPreviewRequested';
+      readonly field: KycDocumentField;
+      readonly signal: AbortSignal;
+    }
+  /** "Upload Documents". */
+  | { readonly type: 'documentsUploadRequested'; readonly signal: AbortSignal }
+  /** "View Documents": the PDF the back end holds. */
+  | { readonly type: 'uploadedDocumentsViewRequested'; readonly signal: AbortSignal }
+  /** "Address Verify", once the screen's contact details are valid. */
+  | {
+      readonly type: 'addressVerifyRequested';
+      readonly texts: CollectedTexts;
+      readonly signal: AbortSignal;
+    }
+  /** "eKYC Verify", once the contact details are valid; the Aadhaar number typed in full. */
+  | {
+      readonly type: 'identityVerifyRequested';
+      readonly texts: CollectedTexts;
+      readonly aadhaarDigits: string;
+      readonly signal: AbortSignal;
+    }
+  /** "Submit" with "Addressee Unavailable" or "Rejected", once the remark is valid. */
+  | { readonly type: 'outcomeSubmitted'; readonly signal: AbortSignal }
+  /** "Edit Personal Info" or "Edit Address Details". */
+  | {
+      readonly type: 'detailsEditRequested';
+      readonly page: DetailsPage;
+      readonly signal: AbortSignal;
     }
   | NumberUpdateEvent;
+
+/** What the screen shows, asks or does for the controller; each that waits ends by calling `done`. */
+export type AddresseeVerificationEffect =
+  /** An info message through the screen's status dialog. */
+  | { readonly kind: 'info'; readonly text: string; readonly done: () => void }
+  /** The dialog titled "Address Verification" with "Close". */
+  | { readonly kind: 'alert'; readonly message: string; readonly done: () => void }
+  /** The consent for personal information: true on "Proceed". */
+  | { readonly kind: 'askPersonalDataConsent'; readonly done: (proceed?: boolean) => void }
+  | { readonly kind: 'alternateVerificationNotice'; readonly done: () => void }
+  /** The submit confirmation: true on "Confirm". */
+  | { readonly kind: 'confirmSubmit'; readonly done: (confirmed?: boolean) => void }
+  /** The Authentication page; the resident's identity data once authenticated. */
+  | {
+      readonly kind: 'openAadhaarAuth';
+      readonly argument: AadhaarAuthArguments;
+      readonly done: (reply?: AadhaarKycReply) => void;
+    }
+  /** The e-KYC detail screen of the authenticated resident; its text result. */
+  | {
+      readonly kind: 'openKycDetail';
+      readonly argument: KycDetailArguments;
+      readonly done: (result?: string) => void;
+    }
+  | {
+      readonly kind: 'openPersonalDataEntry';
+      readonly argument: PersonalDataEntryArguments;
+      readonly done: (result?: PersonalDetailsResult) => void;
+    }
+  | {
+      readonly kind: 'openAddressUpdate';
+      readonly argument: AddressUpdateArguments;
+      readonly done: (result?: PersonalDetailsResult) => void;
+    }
+  /** One photo of a document, kept in the app's files; its path, none when cancelled. */
+  | { readonly kind: 'capturePhoto'; readonly done: (photo?: string) => void }
+  /** A PDF opened in the outside viewer. */
+  | { readonly kind: 'openFile'; readonly path: string; readonly done: () => void }
+  /** Closes the screen: true once the request is settled. */
+  | { readonly kind: 'close'; readonly settled: boolean };
+
+export interface AddresseeVerificationOptions {
+  readonly service?: KycRequestService;
+  readonly locate?: () => Promise<PositionResult>;
+}
 
 /** The document codes of the upload, from the other documents' ids; "pan" when none. */
 export function buildKycCategory(otherDocuments: readonly KycDocumentField[]): string {
@@ -274,24 +456,29 @@ type NumberUpdate = (
 /**
  * The controller of one addressee verification screen, made by it and ending with it. Every
  * call runs between a loading and an idle status, and only one at a time: a second action while
- * one runs sends nothing.
+ * one runs sends nothing. The steps of the buttons run one at a time as well: a second tap while
+ * one runs does nothing.
  */
 export class AddresseeVerificationController extends Controller<
   AddresseeVerificationState,
-  AddresseeVerificationEvent
+  AddresseeVerificationEvent,
+  AddresseeVerificationEffect
 > {
   readonly #service: KycRequestService;
+  readonly #locate: () => Promise<PositionResult>;
   #busy = false;
+  #stepping = false;
 
   constructor(
     user: LoggedInUser,
     batchBeat: BatchBeatDetails | undefined,
     requestRow: KycRequestRow,
     details: KycCustomerRecord,
-    service = new KycRequestService(),
+    options: AddresseeVerificationOptions = {},
   ) {
     super(initialAddresseeVerificationState(user, batchBeat, requestRow, details));
-    this.#service = service;
+    this.#service = options.service ?? new KycRequestService();
+    this.#locate = options.locate ?? fetchCurrentPosition;
   }
 
   protected readonly handlers: EventHandlers<AddresseeVerificationEvent> = {
@@ -299,35 +486,61 @@ export class AddresseeVerificationController extends Controller<
     statusChanged: (event) => this.#change({ status: event.status }),
     replaceState: (event) => this.emit(event.state),
     selectProofDocument: (event) => this.#selectProof(event.field),
-    addDocumentPhoto: (event) =>
-      this.#change(
-        changeFields(this.state, event.field.field_id, (field) =>
-          withFieldChanges(field, { photos: [...field.photos, event.photo], uploaded: false }),
-        ),
-      ),
     clearDocumentPhotos: (event) =>
       this.#change(
         changeFields(this.state, event.field.field_id, (field) =>
           withFieldChanges(field, { photos: [], uploaded: false }),
         ),
       ),
-    uploadDocumentPdf: (event) => this.#upload(event.file, event.sizeKb, event.signal),
+    documentPhotoRequested: (event) =>
+      this.#oneAtATime(() => this.#capture(event.field, event.signal)),
+    documentPreviewRequested: (event) =>
+      this.#oneAtATime(() => this.#preview(event.field, event.signal)),
+    documentsUploadRequested: (event) =>
+      this.#oneAtATime(() => this.#uploadDocuments(event.signal)),
+    uploadedDocumentsViewRequested: (event) =>
+      this.#oneAtATime(() => this.#viewUploaded(event.signal)),
+    addressVerifyRequested: (event) =>
+      this.#oneAtATime(() => this.#verifyAddress(event.texts, event.signal)),
+    identityVerifyRequested: (event) =>
+      this.#oneAtATime(() => this.#verifyIdentity(event.texts, event.aadhaarDigits, event.signal)),
+    outcomeSubmitted: (event) => this.#oneAtATime(() => this.#submitOutcome(event.signal)),
+    detailsEditRequested: (event) =>
+      this.#oneAtATime(() => this.#editDetails(event.page, event.signal)),
     aadhaarUpdate: (event) =>
-      this.#updateNumber('aadhaar', event.number, (...a) => this.#service.updateAadhaar(...a)),
-    panUpdate: (event) =>
-      this.#updateNumber('pan', event.number, (...a) => this.#service.updatePan(...a)),
+      this.#updateNumber('aadhaar', event, (...a) => this.#service.updateAadhaar(...a)),
+    panUpdate: (event) => this.#updateNumber('pan', event, (...a) => this.#service.updatePan(...a)),
     voterIdUpdate: (event) =>
-      this.#updateNumber('voterId', event.number, (...a) => this.#service.updateVoterId(...a)),
+      this.#updateNumber('voterId', event, (...a) => this.#service.updateVoterId(...a)),
     drivingLicenceUpdate: (event) =>
-      this.#updateNumber('drivingLicence', event.number, (...a) =>
+      this.#updateNumber('drivingLicence', event, (...a) =>
         this.#service.updateDrivingLicence(...a),
       ),
     passportUpdate: (event) =>
-      this.#updateNumber('passport', event.number, (...a) => this.#service.updatePassport(...a)),
+      this.#updateNumber('passport', event, (...a) => this.#service.updatePassport(...a)),
   };
 
   #change(changes: AddresseeVerificationChanges): void {
     this.emit(copyAddresseeVerificationState(this.state, changes));
+  }
+
+  async #oneAtATime(step: () => Promise<void>): Promise<void> {
+    if (this.#stepping) return;
+    this.#stepping = true;
+    try {
+      await step();
+    } finally {
+      this.#stepping = false;
+    }
+  }
+
+  /** An info message through the screen's status dialog; settles once it has closed. */
+  #tell(text: string): Promise<void> {
+    return this.awaitEffect((done) => ({ kind: 'info', text, done }));
+  }
+
+  #alert(message: string): Promise<void> {
+    return this.awaitEffect((done) => ({ kind: 'alert', message, done }));
   }
 
   // A choice, even the same one again, takes a fresh copy of the option.
@@ -354,14 +567,19 @@ export class AddresseeVerificationController extends Controller<
     }
   }
 
-  #info(text: string): void {
+  /** The message as the status of the screen, in the popup over the page. */
+  #showStatus(text: string): void {
     this.#change({ status: statusWithText('info', text) });
   }
 
-  async #updateNumber(kind: DocumentNumberKind, number: string, update: NumberUpdate) {
+  async #updateNumber(
+    kind: DocumentNumberKind,
+    event: { readonly number: string; readonly signal: AbortSignal },
+    update: NumberUpdate,
+  ) {
     const personnelId = personnelNumberOf(this.state.user);
     if (personnelId === undefined) {
-      this.#info(personnelIdUnreadable);
+      this.#showStatus(personnelIdUnreadable);
       return;
     }
     const { details, user, batchBeat } = this.state;
@@ -372,8 +590,8 @@ export class AddresseeVerificationController extends Controller<
       beat_name: batchBeat.beatname ?? defaultBatchBeat.beatname ?? '',
       personnel_id: personnelId,
     };
-    const result = await this.#call(() => update(number, context));
-    if (!result) return;
+    const result = await this.#call(() => update(event.number, context, event.signal));
+    if (!result || event.signal.aborted) return;
     const field = numberStatusField[kind];
     if (result.kind === 'success') {
       this.#change({ [field]: DocumentUpdateStatus.success });
@@ -385,7 +603,54 @@ export class AddresseeVerificationController extends Controller<
     }
   }
 
-  async #upload(file: string, sizeKb: number, signal?: AbortSignal): Promise<void> {
+  async #capture(field: KycDocumentField, signal: AbortSignal): Promise<void> {
+    const photo = await this.awaitEffect<string>((done) => ({ kind: 'capturePhoto', done }));
+    if (photo === undefined || signal.aborted) return;
+    this.#change(
+      changeFields(this.state, field.field_id, (held) =>
+        withFieldChanges(held, { photos: [...held.photos, photo], uploaded: false }),
+      ),
+    );
+  }
+
+  #openFile(path: string): Promise<void> {
+    return this.awaitEffect((done) => ({ kind: 'openFile', path, done }));
+  }
+
+  /** "Upload Documents": the checks, the document PDF of every photo, its size, and the upload. */
+  async #uploadDocuments(signal: AbortSignal): Promise<void> {
+    const state = this.state;
+    const photos = uploadPhotos(state);
+    if (typeof photos === 'string') {
+      await this.#alert(photos);
+      return;
+    }
+    this.#change({ status: loadingStatus });
+    let file: string | undefined;
+    try {
+      file = await buildDocumentPdf(
+        photos,
+        state.details.reference_id ?? '',
+        state.details.addresseename ?? '',
+      );
+    } finally {
+      this.#change({ status: idleStatus });
+    }
+    if (signal.aborted) return;
+    if (!file) {
+      await this.#tell(documentFailed);
+      return;
+    }
+    const bytes = (await appFiles.get().readBytes(file)).length;
+    const refusal = sizeRefusal(bytes);
+    if (refusal) {
+      await this.#alert(refusal);
+      return;
+    }
+    await this.#upload(file, Math.floor(bytes / 1024), signal);
+  }
+
+  async #upload(file: string, sizeKb: number, signal: AbortSignal): Promise<void> {
     const { details } = this.state;
     const result = await this.#call(() =>
       this.#service.uploadKycPdf(
@@ -399,9 +664,9 @@ export class AddresseeVerificationController extends Controller<
         signal,
       ),
     );
-    if (!result) return;
+    if (!result || signal.aborted) return;
     if (result.kind === 'error') {
-      this.#info(result.message);
+      this.#showStatus(result.message);
       return;
     }
     const uploaded = (fields: readonly KycDocumentField[]) =>
@@ -413,13 +678,182 @@ export class AddresseeVerificationController extends Controller<
     });
   }
 
-  /** The document PDF that the back end holds for the request; none when it gave none. */
-  async downloadUploadedDocument(signal?: AbortSignal): Promise<Uint8Array | undefined> {
+  /** The view button of a document: its photos alone, named and headed by its field id. */
+  async #preview(field: KycDocumentField, signal: AbortSignal): Promise<void> {
+    const file = await buildDocumentPdf(
+      field.photos,
+      field.field_id ?? '',
+      this.state.details.addresseename ?? '',
+    );
+    if (signal.aborted) return;
+    if (file) await this.#openFile(file);
+    else await this.#tell(documentFailed);
+  }
+
+  /** "View Documents": the PDF that the back end holds for the request, kept and opened. */
+  async #viewUploaded(signal: AbortSignal): Promise<void> {
     const uaId = this.state.details.ua_id ?? '';
     const reply = await this.#call(() => this.#service.downloadKycDocument(uaId, signal));
-    const data: unknown = reply?.data;
-    if (data instanceof ArrayBuffer) return new Uint8Array(data);
-    return data instanceof Uint8Array ? data : undefined;
+    if (signal.aborted) return;
+    const bytes = documentBytes(reply?.data);
+    if (!bytes || bytes.length === 0) {
+      await this.#tell(documentFailed);
+      return;
+    }
+    await this.#openFile(await keepUploadedDocument(uaId, bytes));
+  }
+
+  /**
+   * One position fix with the loading shown meanwhile; none after telling why (its own text, or
+   * "location fetch error" when it gave neither a position nor a text, a failed fix included).
+   */
+  async #positionFix(signal: AbortSignal): Promise<Position | undefined> {
+    this.#change({ status: loadingStatus });
+    let fix: PositionResult | undefined;
+    try {
+      fix = await this.#locate();
+    } catch {
+      fix = undefined;
+    } finally {
+      this.#change({ status: idleStatus });
+    }
+    if (signal.aborted) return undefined;
+    if (fix?.position) return fix.position;
+    await this.#tell(fix?.error ?? locationFetchError);
+    return undefined;
+  }
+
+  /** The checks before either verification; false after telling what is missing. */
+  async #readyToVerify(texts: CollectedTexts): Promise<boolean> {
+    const missing = checkVerificationInputs(this.state, texts.mobile);
+    if (missing === undefined) return true;
+    await this.#tell(missing);
+    return false;
+  }
+
+  async #askPersonalDataConsent(): Promise<boolean> {
+    const proceed = await this.awaitEffect<boolean>((done) => ({
+      kind: 'askPersonalDataConsent',
+      done,
+    }));
+    return proceed === true;
+  }
+
+  /** "Address Verify": the checks, the consent, then the address verified at the position. */
+  async #verifyAddress(texts: CollectedTexts, signal: AbortSignal): Promise<void> {
+    if (!(await this.#readyToVerify(texts))) return;
+    if (!(await this.#askPersonalDataConsent())) return;
+    const ekycPending = this.state.ekycStatus === VerificationStatus.required;
+    const position = await this.#positionFix(signal);
+    if (!position) return;
+    const body = this.#addressStatusBody(
+      String(position.latitude),
+      String(position.longitude),
+      verifiedRemark,
+      texts,
+    );
+    const failure =
+      typeof body === 'string'
+        ? body
+        : outcomeText(await this.#call(() => this.#service.updateAddressStatus(body, signal)));
+    if (signal.aborted) return;
+    if (failure !== undefined) {
+      await this.#tell(failure);
+      return;
+    }
+    if (ekycPending) this.#change({ addressVerificationStatus: VerificationStatus.verified });
+    else this.sendEffect({ kind: 'close', settled: true });
+  }
+
+  /** What the pages of the request are given: its user, details, batch and beat and id. */
+  #request(): AddressUpdateArguments {
+    const { user, details, batchBeat, requestRow } = this.state;
+    return { user, details, batchBeat, requestId: requestRow.requestid ?? '' };
+  }
+
+  /** "eKYC Verify": the checks, the notice, the Authentication page and the e-KYC detail screen. */
+  async #verifyIdentity(
+    texts: CollectedTexts,
+    aadhaarDigits: string,
+    signal: AbortSignal,
+  ): Promise<void> {
+    if (!(await this.#readyToVerify(texts))) return;
+    await this.awaitEffect((done) => ({ kind: 'alternateVerificationNotice', done }));
+    if (signal.aborted) return;
+    const reply = await this.awaitEffect<AadhaarKycReply>((done) => ({
+      kind: 'openAadhaarAuth',
+      argument: { identityNumber: aadhaarDigits },
+      done,
+    }));
+    if (!reply || signal.aborted) return;
+    const result = await this.awaitEffect<string>((done) => ({
+      kind: 'openKycDetail',
+      argument: {
+        ...this.#request(),
+        kyc: reply,
+        collectedEmail: texts.email,
+        collectedMobileNumber: texts.mobile,
+      },
+      done,
+    }));
+    if (result !== kycVerifiedResult || signal.aborted) return;
+    if (this.state.addressVerificationStatus === VerificationStatus.required) {
+      this.#change({ ekycStatus: VerificationStatus.verified });
+    } else {
+      this.sendEffect({ kind: 'close', settled: true });
+    }
+  }
+
+  /** "Submit" with "Addressee Unavailable" or "Rejected": the confirmation, then the outcome. */
+  async #submitOutcome(signal: AbortSignal): Promise<void> {
+    const confirmed = await this.awaitEffect<boolean>((done) => ({ kind: 'confirmSubmit', done }));
+    if (confirmed !== true) return;
+    const state = this.state;
+    const remark =
+      state.verificationOption === rejectedOption ? state.rejectedRemark : unavailableRemark;
+    const position = await this.#positionFix(signal);
+    if (!position) return;
+    const failure = await this.#submitRequestStatus(
+      String(position.latitude),
+      String(position.longitude),
+      remark,
+      signal,
+    );
+    if (signal.aborted) return;
+    if (failure === undefined) this.sendEffect({ kind: 'close', settled: true });
+    else await this.#tell(failure);
+  }
+
+  /** "Edit Personal Info" and "Edit Address Details": the consent, then the page. */
+  async #editDetails(page: DetailsPage, signal: AbortSignal): Promise<void> {
+    if (!(await this.#askPersonalDataConsent())) return;
+    const request = this.#request();
+    const outcome =
+      page === 'personalInfo'
+        ? await this.awaitEffect<PersonalDetailsResult>((done) => ({
+            kind: 'openPersonalDataEntry',
+            argument: {
+              user: request.user,
+              batchBeat: request.batchBeat,
+              requestId: request.requestId,
+            },
+            done,
+          }))
+        : await this.awaitEffect<PersonalDetailsResult>((done) => ({
+            kind: 'openAddressUpdate',
+            argument: request,
+            done,
+          }));
+    if (signal.aborted || !outcome) return;
+    if (outcome.kind === 'saved') {
+      this.#change(
+        page === 'personalInfo'
+          ? { personalInfoStatus: DocumentUpdateStatus.success }
+          : { addressCollectionStatus: DocumentUpdateStatus.success },
+      );
+    } else {
+      await this.#tell(outcome.message);
+    }
   }
 
   /** The personnel id as a number for a status body, or its failure text. */
@@ -437,11 +871,11 @@ export class AddresseeVerificationController extends Controller<
    * Records the outcome with the remark at the position (status-updation). Nothing on success;
    * on failure its text, the empty text when it carries none.
    */
-  async submitRequestStatus(
+  async #submitRequestStatus(
     latitude: string,
     longitude: string,
     remark: KycRemark | undefined,
-    signal?: AbortSignal,
+    signal: AbortSignal,
   ): Promise<string | undefined> {
     const user = this.#statusUser();
     if (typeof user === 'string') return user;
@@ -455,27 +889,18 @@ export class AddresseeVerificationController extends Controller<
     return outcomeText(result);
   }
 
-  /** Records the verified address with what was collected (status-address-updation). */
-  async submitAddressStatus(
-    body: AddressStatusBody,
-    signal?: AbortSignal,
-  ): Promise<string | undefined> {
-    const result = await this.#call(() => this.#service.updateAddressStatus(body, signal));
-    return outcomeText(result);
-  }
-
-  /** The status body of an address verified at the position, or the failure text. */
-  addressStatusBody(
+  /** The status body of an address verified at the position (status-address-updation), or the failure text. */
+  #addressStatusBody(
     latitude: string,
     longitude: string,
     remark: KycRemark,
-    mobileText: string,
-    emailText: string,
+    texts: CollectedTexts,
   ): AddressStatusBody | string {
     const user = this.#statusUser();
     if (typeof user === 'string') return user;
     const state = this.state;
-    const mobile = /^\d+$/.test(mobileText.trim()) ? (parseIntValue(mobileText.trim()) ?? 0) : 0;
+    const mobileText = texts.mobile.trim();
+    const mobile = /^\d+$/.test(mobileText) ? (parseIntValue(mobileText) ?? 0) : 0;
     return {
       ...requestStatusBody(state.requestRow.requestid, remark, { latitude, longitude }, user),
       'docs-uploaded': [
@@ -484,10 +909,15 @@ export class AddresseeVerificationController extends Controller<
         ...state.otherDocuments,
       ].map((field) => ({ field_id: field.field_id ?? '' })),
       'collected-mobile-number': mobile,
-      'collected-email-id': emailText,
+      'collected-email-id': texts.email,
       is_mobile_number_captured: mobile >= 1,
     };
   }
+}
+
+function documentBytes(data: unknown): Uint8Array | undefined {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return data instanceof Uint8Array ? data : undefined;
 }
 
 /** Nothing for a success; the failure's text otherwise, also for a call that did not run. */

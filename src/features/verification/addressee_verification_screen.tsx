@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { fileViewer } from '../../platform/file_viewer';
 import { idleStatus, statusWithText } from '../../platform/status_message';
 import { TextHolder } from '../../platform/text_holder';
 import type { KycRemark } from '../../storage/stored_records';
 import { ButtonPairRow, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { buildSubmitConfirmDialog, showInfoDialog } from '../../ui/dialogs';
 import { LabelledDropdownField, TypedDropdownField } from '../../ui/dropdown_fields';
 import { AppForm, FormKey } from '../../ui/form';
@@ -23,26 +23,22 @@ import {
   AddresseeVerificationController,
   copyAddresseeVerificationState,
   numberStatusOf,
-  type AddresseeVerificationState,
-} from './addressee_verification_controller';
-import type { AddresseeVerificationArguments } from './addressee_verification_route';
-import {
-  editDetails,
   rejectedOption,
   rejectionRemarks,
-  submitOutcome,
   unavailableOption,
   verificationOptions,
   verifiedOption,
-  verifyAddress,
-  verifyIdentity,
-  type AddresseeVerificationHost,
-} from './addressee_verification_steps';
+  type AddresseeVerificationEffect,
+  type AddresseeVerificationState,
+  type CollectedTexts,
+  type DetailsPage,
+} from './addressee_verification_controller';
+import type { AddresseeVerificationArguments } from './addressee_verification_route';
 import {
   showAlternateVerificationNoticeDialog,
   showPersonalDataConsentDialog,
 } from './consent_dialogs';
-import { documentsDialogTitle } from './document_capture';
+import { captureDocumentPhoto, documentsDialogTitle } from './document_capture';
 import { DocumentSection, DocumentStatusLine } from './document_section';
 import { DocumentNumberRow, documentNumberKinds, showsDocumentRow } from './document_number_rows';
 import { maskEmail, maskMobileNumber } from './document_numbers';
@@ -152,70 +148,83 @@ export function AddresseeVerificationScreen(
   }));
   const [detailsForm] = useState(() => new FormKey());
   const [outcomeForm] = useState(() => new FormKey());
-  // One step at a time: a second tap while one runs does nothing.
-  const running = useRef(false);
+
+  useControllerEffects(controller, (effect: AddresseeVerificationEffect) => {
+    switch (effect.kind) {
+      case 'info':
+        void presenter.showStatusDialog(statusWithText('info', effect.text)).then(effect.done);
+        return;
+      case 'alert':
+        void showInfoDialog(documentsDialogTitle, effect.message, 'Close').then(effect.done);
+        return;
+      case 'askPersonalDataConsent': {
+        let proceed = false;
+        void showPersonalDataConsentDialog(navigator, () => {
+          proceed = true;
+        }).then(() => effect.done(proceed));
+        return;
+      }
+      case 'alternateVerificationNotice':
+        void showAlternateVerificationNoticeDialog(navigator, () => undefined).then(effect.done);
+        return;
+      case 'confirmSubmit':
+        void navigator
+          .showDialog<boolean>(buildSubmitConfirmDialog(), { barrierDismissible: false })
+          .then(effect.done);
+        return;
+      case 'openAadhaarAuth':
+        void navigator.pushNamed('aadhaar_auth', effect.argument).then(effect.done);
+        return;
+      case 'openKycDetail':
+        void navigator.pushNamed('kyc_detail', effect.argument).then(effect.done);
+        return;
+      case 'openPersonalDataEntry':
+        void navigator.pushNamed('personal_data_entry', effect.argument).then(effect.done);
+        return;
+      case 'openAddressUpdate':
+        void navigator.pushNamed('address_update', effect.argument).then(effect.done);
+        return;
+      case 'capturePhoto':
+        // A camera that fails takes no photo.
+        void captureDocumentPhoto().then(effect.done, () => effect.done());
+        return;
+      case 'openFile':
+        void fileViewer
+          .get()
+          .open(effect.path)
+          .then(
+            () => effect.done(),
+            () => effect.done(),
+          );
+        return;
+      case 'close':
+        route.close(effect.settled);
+    }
+  });
 
   useEffect(() => {
     void controller.add({ type: 'loadVerification' });
   }, [controller]);
 
-  const host = useMemo<AddresseeVerificationHost>(() => {
-    const request = () => {
-      const { user, details, batchBeat, requestRow } = controller.state;
-      return { user, details, batchBeat, requestId: requestRow.requestid ?? '' };
-    };
-    return {
-      controller,
+  const collected = (): CollectedTexts => ({ mobile: texts.mobile.text, email: texts.email.text });
+  const editDetails = (page: DetailsPage): void =>
+    void controller.add({ type: 'detailsEditRequested', page, signal });
+  const verifyAddress = (): void => {
+    if (!detailsForm.validate()) return;
+    void controller.add({ type: 'addressVerifyRequested', texts: collected(), signal });
+  };
+  const verifyIdentity = (): void => {
+    if (!detailsForm.validate()) return;
+    void controller.add({
+      type: 'identityVerifyRequested',
+      texts: collected(),
+      aadhaarDigits: texts.aadhaarDigits.text,
       signal,
-      openAadhaarAuth: (identityNumber) => navigator.pushNamed('aadhaar_auth', { identityNumber }),
-      openKycDetail: (kyc, collected) =>
-        navigator.pushNamed('kyc_detail', {
-          ...request(),
-          kyc,
-          collectedEmail: collected.email,
-          collectedMobileNumber: collected.mobile,
-        }),
-      openAddressUpdate: () => navigator.pushNamed('address_update', request()),
-      openPersonalDataEntry: () => {
-        const { user, batchBeat, requestId } = request();
-        return navigator.pushNamed('personal_data_entry', { user, batchBeat, requestId });
-      },
-      alert: (message) => showInfoDialog(documentsDialogTitle, message, 'Close'),
-      info: (text) => presenter.showStatusDialog(statusWithText('info', text)),
-      openFile: (path) =>
-        fileViewer
-          .get()
-          .open(path)
-          .then(
-            () => undefined,
-            () => undefined,
-          ),
-      validateDetailsForm: () => detailsForm.validate(),
-      validateOutcomeForm: () => outcomeForm.validate(),
-      texts: () => ({ mobile: texts.mobile.text, email: texts.email.text }),
-      aadhaarDigits: () => texts.aadhaarDigits.text,
-      askPersonalDataConsent: async () => {
-        let proceed = false;
-        await showPersonalDataConsentDialog(navigator, () => {
-          proceed = true;
-        });
-        return proceed;
-      },
-      showAlternateVerificationNotice: async () => {
-        await showAlternateVerificationNoticeDialog(navigator, () => undefined);
-      },
-      confirmSubmit: () =>
-        navigator.showDialog<boolean>(buildSubmitConfirmDialog(), { barrierDismissible: false }),
-      close: (result) => route.close(result),
-    };
-  }, [controller, detailsForm, navigator, outcomeForm, presenter, route, signal, texts]);
-
-  const run = (step: () => Promise<void>): void => {
-    if (running.current) return;
-    running.current = true;
-    void step().finally(() => {
-      running.current = false;
     });
+  };
+  const submitOutcome = (): void => {
+    if (!outcomeForm.validate()) return;
+    void controller.add({ type: 'outcomeSubmitted', signal });
   };
   const replace = (changes: Parameters<typeof copyAddresseeVerificationState>[1]): void =>
     void controller.add({
@@ -257,7 +266,7 @@ export function AddresseeVerificationScreen(
               {showsDocumentRow(state.personalInfoStatus) && (
                 <PrimaryButton
                   label="Edit Personal Info"
-                  onPress={() => run(() => editDetails(host, 'personalInfo'))}
+                  onPress={() => editDetails('personalInfo')}
                 />
               )}
               {showsDocumentRow(state.addressCollectionStatus) && (
@@ -267,7 +276,7 @@ export function AddresseeVerificationScreen(
                   </dl>
                   <PrimaryButton
                     label="Edit Address Details"
-                    onPress={() => run(() => editDetails(host, 'address'))}
+                    onPress={() => editDetails('address')}
                   />
                 </>
               )}
@@ -278,7 +287,9 @@ export function AddresseeVerificationScreen(
                   status={numberStatusOf(state, kind)}
                   number={texts.numbers[kind]!}
                   aadhaarDigits={kind === 'aadhaar' ? texts.aadhaarDigits : undefined}
-                  onUpdate={(number) => void controller.add({ type: `${kind}Update`, number })}
+                  onUpdate={(number) =>
+                    void controller.add({ type: `${kind}Update`, number, signal })
+                  }
                 />
               ))}
               <AppForm formKey={detailsForm} label="Contact details">
@@ -308,7 +319,7 @@ export function AddresseeVerificationScreen(
                   validator={(text) => (text ? validateEmail(text) : undefined)}
                 />
               </AppForm>
-              <DocumentSection state={state} host={host} run={run} />
+              <DocumentSection state={state} controller={controller} signal={signal} />
               {state.addressVerificationStatus === VerificationStatus.verified && (
                 <DocumentStatusLine text="Address Verified Successfully" />
               )}
@@ -347,16 +358,10 @@ export function AddresseeVerificationScreen(
               {option === verifiedOption && showsVerifyButtons && (
                 <div className={styles.verifyButtons}>
                   {state.ekycStatus === VerificationStatus.required && (
-                    <PrimaryButton
-                      label="eKYC Verify"
-                      onPress={() => run(() => verifyIdentity(host))}
-                    />
+                    <PrimaryButton label="eKYC Verify" onPress={verifyIdentity} />
                   )}
                   {state.addressVerificationStatus === VerificationStatus.required && (
-                    <PrimaryButton
-                      label="Address Verify"
-                      onPress={() => run(() => verifyAddress(host))}
-                    />
+                    <PrimaryButton label="Address Verify" onPress={verifyAddress} />
                   )}
                 </div>
               )}
@@ -367,7 +372,7 @@ export function AddresseeVerificationScreen(
               leftLabel="Cancel"
               rightLabel="Submit"
               onLeft={() => route.close(false)}
-              onRight={() => run(() => submitOutcome(host))}
+              onRight={submitOutcome}
             />
           )}
         </div>

@@ -23,13 +23,14 @@ import {
   buildDocumentPdf,
   captureDocumentsFirst,
   documentFailed,
-  previewDocumentPdf,
   sizeRefusal,
-  uploadDocuments,
-  viewUploadedDocuments,
-  type DocumentSectionHost,
 } from './document_capture';
-import { makeKycCustomerRecord, makeKycDocumentField, makeKycRequestRow } from './kyc_records';
+import {
+  makeKycCustomerRecord,
+  makeKycDocumentField,
+  makeKycRequestRow,
+  type KycDocumentField,
+} from './kyc_records';
 
 // The documents photographed at the door, their PDF and its upload to the stand-in.
 
@@ -84,26 +85,45 @@ async function requestWithDocuments(): Promise<AddresseeVerificationController> 
   return controller;
 }
 
-function recordingHost(controller: AddresseeVerificationController) {
+const signal = new AbortController().signal;
+
+/**
+ * A screen that records the section's alerts, infos and opened files, and answers the camera
+ * with `camera.photo`.
+ */
+function recordingScreen(controller: AddresseeVerificationController) {
   const alerts: string[] = [];
   const infos: string[] = [];
   const opened: string[] = [];
-  const host: DocumentSectionHost = {
-    controller,
-    alert: (message) => {
-      alerts.push(message);
-      return Promise.resolve();
-    },
-    info: (text) => {
-      infos.push(text);
-      return Promise.resolve();
-    },
-    openFile: (path) => {
-      opened.push(path);
-      return Promise.resolve();
-    },
+  const camera: { photo?: string } = {};
+  controller.subscribeEffects((effect) => {
+    switch (effect.kind) {
+      case 'alert':
+        alerts.push(effect.message);
+        effect.done();
+        return;
+      case 'info':
+        infos.push(effect.text);
+        effect.done();
+        return;
+      case 'openFile':
+        opened.push(effect.path);
+        effect.done();
+        return;
+      case 'capturePhoto':
+        effect.done(camera.photo);
+        return;
+      default:
+        throw new Error(`The documents ask for no ${effect.kind}`);
+    }
+  });
+  const photograph = (field: KycDocumentField, photo: string) => {
+    camera.photo = photo;
+    return controller.add({ type: 'documentPhotoRequested', field, signal });
   };
-  return { host, alerts, infos, opened };
+  const upload = () => controller.add({ type: 'documentsUploadRequested', signal });
+  const viewUploaded = () => controller.add({ type: 'uploadedDocumentsViewRequested', signal });
+  return { alerts, infos, opened, camera, photograph, upload, viewUploaded };
 }
 
 describe('the document PDF', () => {
@@ -156,10 +176,9 @@ describe('the documents of a request', () => {
       'poi_pan',
       'poi_aadhaar',
     ]);
-    const photoDocument = controller.state.otherDocuments[0]!;
-    await controller.add({ type: 'addDocumentPhoto', field: photoDocument, photo: 'p.jpg' });
-    const { host, alerts } = recordingHost(controller);
-    await uploadDocuments(host);
+    const { alerts, photograph, upload } = recordingScreen(controller);
+    await photograph(controller.state.otherDocuments[0]!, 'p.jpg');
+    await upload();
     expect(alerts).toEqual([captureDocumentsFirst]);
     expect(allDocumentsUploaded(controller.state)).toBe(false);
 
@@ -175,16 +194,24 @@ describe('the documents of a request', () => {
 
   it('names the first other document without photos, then asks for the chosen proof', async () => {
     const controller = await requestWithDocuments();
-    const { host, alerts } = recordingHost(controller);
-    await uploadDocuments(host);
+    const { alerts, photograph, upload } = recordingScreen(controller);
+    await upload();
     await controller.add({ type: 'selectProofDocument', field: field('poi_pan', 'PAN Card') });
-    await controller.add({
-      type: 'addDocumentPhoto',
-      field: controller.state.otherDocuments[0]!,
-      photo: 'p.jpg',
-    });
-    await uploadDocuments(host);
+    await photograph(controller.state.otherDocuments[0]!, 'p.jpg');
+    await upload();
     expect(alerts).toEqual(['Customer Photo required', captureDocumentsFirst]);
+  });
+
+  it('adds no photo when the camera is cancelled or comes back to a screen that has gone', async () => {
+    const controller = await requestWithDocuments();
+    const customer = controller.state.otherDocuments[0]!;
+    const screen = recordingScreen(controller);
+    await controller.add({ type: 'documentPhotoRequested', field: customer, signal });
+    const gone = new AbortController();
+    controller.subscribeEffects(() => gone.abort());
+    screen.camera.photo = 'late.jpg';
+    await controller.add({ type: 'documentPhotoRequested', field: customer, signal: gone.signal });
+    expect(controller.state.otherDocuments[0]?.photos).toEqual([]);
   });
 
   it('uploads one PDF of every photo and marks every document, until one changes', async () => {
@@ -195,15 +222,11 @@ describe('the documents of a request', () => {
     });
     const [proof] = controller.state.chosenIdentityProof;
     const customer = controller.state.otherDocuments[0]!;
-    await controller.add({ type: 'addDocumentPhoto', field: proof!, photo: await photo('id.jpg') });
-    await controller.add({
-      type: 'addDocumentPhoto',
-      field: customer,
-      photo: await photo('me.jpg'),
-    });
-    const { host, alerts, infos } = recordingHost(controller);
+    const { alerts, infos, photograph, upload } = recordingScreen(controller);
+    await photograph(proof!, await photo('id.jpg'));
+    await photograph(customer, await photo('me.jpg'));
     await forgetRequests(standIn());
-    await uploadDocuments(host);
+    await upload();
     expect([alerts, infos]).toEqual([[], []]);
     expect(writer.documents[0]?.content).toHaveLength(4);
     expect(allDocumentsUploaded(controller.state)).toBe(true);
@@ -213,10 +236,10 @@ describe('the documents of a request', () => {
     });
     // The option itself never holds photos.
     expect(controller.state.identityProofOptions[1]?.photos).toEqual([]);
-    const [upload] = (await seenRequests(standIn())).filter((request) =>
+    const [sent] = (await seenRequests(standIn())).filter((request) =>
       request.url.includes('ekyc-pdf'),
     );
-    expect(upload?.method).toBe('POST');
+    expect(sent?.method).toBe('POST');
 
     await controller.add({ type: 'clearDocumentPhotos', field: customer });
     expect(allDocumentsUploaded(controller.state)).toBe(false);
@@ -237,40 +260,35 @@ describe('the documents of a request', () => {
       makeKycRequestRow({ requestid: 'KYC2612004' }),
       makeKycCustomerRecord({ ua_id: 'UA7710004' }),
     );
-    const nothing = recordingHost(none);
-    await viewUploadedDocuments(nothing.host);
+    const nothing = recordingScreen(none);
+    await nothing.viewUploaded();
     expect([nothing.infos, nothing.opened]).toEqual([[documentFailed], []]);
 
     const controller = await requestWithDocuments();
-    const { host, opened } = recordingHost(controller);
+    const { opened, photograph, upload, viewUploaded } = recordingScreen(controller);
 
     await controller.add({ type: 'selectProofDocument', field: field('poi_pan', 'PAN Card') });
     for (const document of [
       controller.state.chosenIdentityProof[0]!,
       controller.state.otherDocuments[0]!,
     ]) {
-      await controller.add({
-        type: 'addDocumentPhoto',
-        field: document,
-        photo: await photo('x.jpg'),
-      });
+      await photograph(document, await photo('x.jpg'));
     }
-    await uploadDocuments(host);
-    await viewUploadedDocuments(host);
+    await upload();
+    await viewUploaded();
     expect(opened).toEqual(['temporary/kyc/UA7710006.pdf']);
     await expect(appFiles.get().readBytes(opened[0]!)).resolves.toEqual(fakePdfBytes);
   });
 
   it('previews one document under its field id', async () => {
     const controller = await requestWithDocuments();
-    const customer = controller.state.otherDocuments[0]!;
+    const { opened, photograph } = recordingScreen(controller);
+    await photograph(controller.state.otherDocuments[0]!, await photo('me.jpg'));
     await controller.add({
-      type: 'addDocumentPhoto',
-      field: customer,
-      photo: await photo('me.jpg'),
+      type: 'documentPreviewRequested',
+      field: controller.state.otherDocuments[0]!,
+      signal,
     });
-    const { host, opened } = recordingHost(controller);
-    await previewDocumentPdf(host, controller.state.otherDocuments[0]!);
     expect(opened).toEqual(['temporary/kyc/photo.pdf']);
     expect(writer.documents[0]?.content).toContainEqual({ text: 'Id : photo' });
   });

@@ -7,15 +7,9 @@ import { AppColors } from '../../ui/theme';
 import {
   allDocumentsUploaded,
   documentsRequired,
+  type AddresseeVerificationController,
   type AddresseeVerificationState,
 } from './addressee_verification_controller';
-import {
-  captureDocumentPhoto,
-  previewDocumentPdf,
-  uploadDocuments,
-  viewUploadedDocuments,
-  type DocumentSectionHost,
-} from './document_capture';
 import type { KycDocumentField } from './kyc_records';
 import styles from './addressee_verification_screen.module.css';
 
@@ -29,21 +23,17 @@ export function DocumentStatusLine(props: { readonly text: string }): ReactEleme
   );
 }
 
-function DocumentCard(props: {
-  readonly field: KycDocumentField;
-  readonly host: DocumentSectionHost;
-  /** Runs one step at a time for the screen. */
-  readonly run: (step: () => Promise<void>) => void;
-}): ReactElement {
-  const { field, host, run } = props;
+/** What the cards send their events to: the screen's controller, with the screen's signal. */
+interface SectionProps {
+  readonly controller: AddresseeVerificationController;
+  readonly signal: AbortSignal;
+}
+
+function DocumentCard(props: SectionProps & { readonly field: KycDocumentField }): ReactElement {
+  const { field, controller, signal } = props;
   const name = field.field_name ?? '';
   const capture = (): void =>
-    run(async () => {
-      const photo = await captureDocumentPhoto();
-      if (photo && !host.signal?.aborted) {
-        await host.controller.add({ type: 'addDocumentPhoto', field, photo });
-      }
-    });
+    void controller.add({ type: 'documentPhotoRequested', field, signal });
   return (
     <div className={styles.documentCard}>
       <div className={styles.documentHead}>
@@ -70,7 +60,7 @@ function DocumentCard(props: {
             type="button"
             aria-label={`View ${name}`}
             className={styles.iconAction}
-            onClick={() => run(() => previewDocumentPdf(host, field))}
+            onClick={() => void controller.add({ type: 'documentPreviewRequested', field, signal })}
           >
             <Icon name="visibility" size={22} color={AppColors.linkBlue} />
           </button>
@@ -78,7 +68,7 @@ function DocumentCard(props: {
             type="button"
             aria-label={`Clear ${name}`}
             className={styles.iconAction}
-            onClick={() => void host.controller.add({ type: 'clearDocumentPhotos', field })}
+            onClick={() => void controller.add({ type: 'clearDocumentPhotos', field })}
           >
             <Icon name="delete" size={22} color={AppColors.brandRed} />
           </button>
@@ -89,15 +79,15 @@ function DocumentCard(props: {
   );
 }
 
-function ProofDocumentCard(props: {
-  readonly label: string;
-  readonly options: readonly KycDocumentField[];
-  readonly chosen: KycDocumentField | undefined;
-  readonly host: DocumentSectionHost;
-  readonly run: (step: () => Promise<void>) => void;
-}): ReactElement {
+function ProofDocumentCard(
+  props: SectionProps & {
+    readonly label: string;
+    readonly options: readonly KycDocumentField[];
+    readonly chosen: KycDocumentField | undefined;
+  },
+): ReactElement {
   const [formKey] = useState(() => new FormKey());
-  const { options, chosen, host } = props;
+  const { options, chosen, controller, signal } = props;
   const selected = chosen && options.find((option) => option.field_id === chosen.field_id);
   return (
     <div className={styles.proofCard}>
@@ -107,21 +97,19 @@ function ProofDocumentCard(props: {
           hint={props.label}
           items={options.map((option) => ({ label: option.field_name ?? '', value: option }))}
           selected={selected}
-          onChanged={(field) => void host.controller.add({ type: 'selectProofDocument', field })}
+          onChanged={(field) => void controller.add({ type: 'selectProofDocument', field })}
         />
       </AppForm>
-      {chosen && <DocumentCard field={chosen} host={host} run={props.run} />}
+      {chosen && <DocumentCard field={chosen} controller={controller} signal={signal} />}
     </div>
   );
 }
 
 /** The documents to photograph, their upload, and the documents the back end holds. */
-export function DocumentSection(props: {
-  readonly state: AddresseeVerificationState;
-  readonly host: DocumentSectionHost;
-  readonly run: (step: () => Promise<void>) => void;
-}): ReactElement {
-  const { state, host, run } = props;
+export function DocumentSection(
+  props: SectionProps & { readonly state: AddresseeVerificationState },
+): ReactElement {
+  const { state, controller, signal } = props;
   const uploaded = allDocumentsUploaded(state);
   return (
     <section aria-label="Documents" className={styles.documents}>
@@ -131,8 +119,8 @@ export function DocumentSection(props: {
           label="Proof Of Identity"
           options={state.identityProofOptions}
           chosen={state.chosenIdentityProof[0]}
-          host={host}
-          run={run}
+          controller={controller}
+          signal={signal}
         />
       )}
       {state.addressProofOptions.length >= 2 && (
@@ -140,25 +128,25 @@ export function DocumentSection(props: {
           label="Proof Of Address"
           options={state.addressProofOptions}
           chosen={state.chosenAddressProof[0]}
-          host={host}
-          run={run}
+          controller={controller}
+          signal={signal}
         />
       )}
       {state.otherDocuments.map((field) => (
-        <DocumentCard key={field.field_id} field={field} host={host} run={run} />
+        <DocumentCard key={field.field_id} field={field} controller={controller} signal={signal} />
       ))}
       {uploaded ? (
         <>
           <LinkButton
             text="View Documents"
-            onPress={() => run(() => viewUploadedDocuments(host))}
+            onPress={() => void controller.add({ type: 'uploadedDocumentsViewRequested', signal })}
           />
           <div className={styles.uploadedCard}>Required Documents Uploaded Successfully</div>
         </>
       ) : (
         <OutlinedActionButton
           label="Upload Documents"
-          onPress={() => run(() => uploadDocuments(host))}
+          onPress={() => void controller.add({ type: 'documentsUploadRequested', signal })}
         />
       )}
       <hr className={styles.divider} />

@@ -3,13 +3,16 @@ import { idleStatus, loadingStatus, type StatusMessage } from '../../platform/st
 import { fetchCurrentPosition, type Position } from '../../shared/position/position';
 import { KycRequestService } from './kyc_request_service';
 import { kycResultBodies, type KycResultContext } from './kyc_result_records';
-import { personnelIdUnreadable, personnelNumberOf } from './addressee_verification_controller';
+import {
+  locationFetchError,
+  personnelIdUnreadable,
+  personnelNumberOf,
+} from './addressee_verification_controller';
 
 // The recording of a verified identity: the confirmation SMS, the request's status and the
 // identity data, in this order. What was accepted is not sent again while the screen is open.
 
 export const kycDetailTitle = 'eKyc Detail';
-export const locationFetchError = 'location fetch error';
 
 export interface KycDetailState {
   readonly status: StatusMessage;

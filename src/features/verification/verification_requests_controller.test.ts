@@ -15,7 +15,6 @@ import {
   noAttemptsLeft,
   requestKindOptions,
   VerificationRequestsController,
-  type OpenRequestHost,
 } from './verification_requests_controller';
 
 // The dashboard's controller against the stand-in's demo verifier and his requests.
@@ -34,22 +33,32 @@ function newController(): VerificationRequestsController {
   return new VerificationRequestsController(undefined, undefined, () => user);
 }
 
-/** A host that answers the dashboard's dialogs and the addressee screen's result. */
-function recordingHost(result?: boolean) {
+const signal = new AbortController().signal;
+
+/**
+ * A stand-in screen that closes the dashboard's dialogs and answers the addressee screen with
+ * `answers.settled`, recording both.
+ */
+function answerDashboard(controller: VerificationRequestsController) {
   const shown: string[] = [];
   const opened: AddresseeVerificationArguments[] = [];
-  const host: OpenRequestHost = {
-    showInfo: (text) => {
-      shown.push(text);
-      return Promise.resolve();
-    },
-    openRequest: (argument) => {
-      opened.push(argument);
-      return Promise.resolve(result);
-    },
-  };
-  return { host, shown, opened };
+  const answers: { settled?: boolean } = {};
+  controller.subscribeEffects((effect) => {
+    switch (effect.kind) {
+      case 'info':
+        shown.push(effect.text);
+        effect.done();
+        return;
+      case 'openRequest':
+        opened.push(effect.argument);
+        effect.done(answers.settled);
+    }
+  });
+  return { shown, opened, answers };
 }
+
+const open = (controller: VerificationRequestsController, requestid: string, on = signal) =>
+  controller.add({ type: 'requestOpened', row: makeKycRequestRow({ requestid }), signal: on });
 
 beforeEach(async () => {
   connectivity.install({ currentKinds: () => ['wifi'] });
@@ -112,8 +121,8 @@ describe('opening a request', () => {
   ] as const)('counts the %s attempts of %s', async (_, kind, requestId, texts) => {
     const controller = newController();
     await controller.add({ type: 'loadRequests', kind });
-    const { host, shown, opened } = recordingHost();
-    await controller.openVerificationRequest(makeKycRequestRow({ requestid: requestId }), host);
+    const { shown, opened } = answerDashboard(controller);
+    await open(controller, requestId);
     expect(shown).toEqual(texts);
     expect(opened.length).toBe(texts[0] === noAttemptsLeft ? 0 : 1);
   });
@@ -121,9 +130,10 @@ describe('opening a request', () => {
   it('opens the request with its details, batch, beat and remarks, and reloads when settled', async () => {
     const controller = newController();
     const row = makeKycRequestRow({ requestid: 'KYC2612006' });
-    const { host, shown, opened } = recordingHost(true);
+    const { shown, opened, answers } = answerDashboard(controller);
+    answers.settled = true;
     await forgetRequests(standIn());
-    await controller.openVerificationRequest(row, host);
+    await open(controller, 'KYC2612006');
     expect(shown).toEqual(['No of attempts left 2']);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({
@@ -147,7 +157,8 @@ describe('opening a request', () => {
 
     // The remarks are kept: the next opening asks for them no more.
     await forgetRequests(standIn());
-    await controller.openVerificationRequest(row, recordingHost(false).host);
+    answers.settled = false;
+    await open(controller, 'KYC2612006');
     const again = (await seenRequests(standIn())).map((request) => request.url);
     expect(again.some((url) => url.includes('/remarks'))).toBe(false);
     expect(again.some((url) => url.includes('both-requests'))).toBe(false);
@@ -160,8 +171,8 @@ describe('opening a request', () => {
       path: `${paths}/remarks`,
       body: { success: false, message: 'Remarks are down' },
     });
-    const { host, shown, opened } = recordingHost();
-    await controller.openVerificationRequest(makeKycRequestRow({ requestid: 'KYC2612006' }), host);
+    const { shown, opened } = answerDashboard(controller);
+    await open(controller, 'KYC2612006');
     expect([shown, opened, controller.state.status]).toEqual([[], [], { kind: 'idle' }]);
 
     await answerWith(standIn(), {
@@ -169,20 +180,38 @@ describe('opening a request', () => {
       path: `${paths}/request-based-details`,
       body: { success: false, message: 'Details are down' },
     });
-    await controller.openVerificationRequest(makeKycRequestRow({ requestid: 'KYC2612006' }), host);
+    await open(controller, 'KYC2612006');
     expect(controller.state.status).toEqual({ kind: 'info', text: 'Details are down' });
     expect(opened).toEqual([]);
   });
 
   it('lets a second "Get" only move the highlight while the first fetches', async () => {
     const controller = newController();
-    const { host, opened } = recordingHost();
-    const first = makeKycRequestRow({ requestid: 'KYC2612006' });
-    const second = makeKycRequestRow({ requestid: 'KYC2612005' });
-    const running = controller.openVerificationRequest(first, host);
-    await controller.openVerificationRequest(second, host);
+    const { opened } = answerDashboard(controller);
+    const running = open(controller, 'KYC2612006');
+    await open(controller, 'KYC2612005');
     expect(controller.state.selectedRow?.requestid).toBe('KYC2612005');
     await running;
     expect(opened.map((argument) => argument.requestRow.requestid)).toEqual(['KYC2612006']);
+  });
+
+  it('goes no further for a screen that has gone', async () => {
+    const controller = newController();
+    const { shown, opened } = answerDashboard(controller);
+    const screen = new AbortController();
+    // Gone while its details are fetched: the fetch is cancelled and nothing is shown.
+    const running = open(controller, 'KYC2612006', screen.signal);
+    screen.abort();
+    await running;
+    expect([shown, opened]).toEqual([[], []]);
+
+    // Gone while the attempts are shown: no batch and beat are fetched, no screen opens.
+    const left = new AbortController();
+    controller.subscribeEffects(() => left.abort());
+    await forgetRequests(standIn());
+    await open(controller, 'KYC2612006', left.signal);
+    expect([shown, opened]).toEqual([['No of attempts left 2'], []]);
+    const urls = (await seenRequests(standIn())).map((request) => request.url);
+    expect(urls.some((url) => url.includes('batch-beat'))).toBe(false);
   });
 });

@@ -56,7 +56,20 @@ export type VerificationRequestsEvent =
   | { readonly type: 'loadIncentive'; readonly signal?: AbortSignal }
   | { readonly type: 'loadRequests'; readonly kind: CodeOption; readonly signal?: AbortSignal }
   | { readonly type: 'selectRequest'; readonly row: KycRequestRow }
+  /** "Get" of a row. */
+  | { readonly type: 'requestOpened'; readonly row: KycRequestRow; readonly signal: AbortSignal }
   | { readonly type: 'statusChanged'; readonly status: StatusMessage };
+
+/** What the dashboard has its screen show or open; each ends by calling its `done`. */
+export type VerificationRequestsEffect =
+  /** The info dialog titled "Address Verification" with "Close". */
+  | { readonly kind: 'info'; readonly text: string; readonly done: () => void }
+  /** The addressee verification screen, and the result it closed with. */
+  | {
+      readonly kind: 'openRequest';
+      readonly argument: AddresseeVerificationArguments;
+      readonly done: (settled?: boolean) => void;
+    };
 
 const initialState: VerificationRequestsState = {
   status: idleStatus,
@@ -66,19 +79,11 @@ const initialState: VerificationRequestsState = {
   selectedRow: undefined,
 };
 
-/** What the opening of a request asks of the screen. */
-export interface OpenRequestHost {
-  /** The info dialog titled "Address Verification" with "Close"; settles once it is closed. */
-  showInfo(text: string): Promise<void>;
-  /** Opens the addressee verification screen; settles with the result it closed with. */
-  openRequest(argument: AddresseeVerificationArguments): Promise<boolean | undefined>;
-  readonly signal?: AbortSignal;
-}
-
 /** The controller of the address verification dashboard, made by its screen. */
 export class VerificationRequestsController extends Controller<
   VerificationRequestsState,
-  VerificationRequestsEvent
+  VerificationRequestsEvent,
+  VerificationRequestsEffect
 > {
   readonly #service: KycRequestService;
   readonly #remarks: KycRemarkStore;
@@ -101,6 +106,7 @@ export class VerificationRequestsController extends Controller<
     loadIncentive: (event) => this.#loadIncentive(event.signal),
     loadRequests: (event) => this.#loadRequests(event.kind, event.signal),
     selectRequest: (event) => this.update({ selectedRow: event.row }),
+    requestOpened: (event) => this.#openRequest(event.row, event.signal),
     statusChanged: (event) => this.update({ status: event.status }),
   };
 
@@ -131,36 +137,40 @@ export class VerificationRequestsController extends Controller<
     }
   }
 
+  #info(text: string): Promise<void> {
+    return this.awaitEffect((done) => ({ kind: 'info', text, done }));
+  }
+
   /** The request's details, none after a failure (shown) or when the back end holds none. */
-  async loadRequestDetails(
+  async #loadRequestDetails(
     requestId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal,
   ): Promise<KycCustomerRecord | undefined> {
-    await this.add({ type: 'statusChanged', status: loadingStatus });
+    this.update({ status: loadingStatus });
     const result = await this.#service.fetchRequestDetails(requestId, signal);
-    await this.add({ type: 'statusChanged', status: idleStatus });
+    this.update({ status: idleStatus });
     if (result.kind === 'success') return result.data;
-    await this.add({ type: 'statusChanged', status: statusWithText('info', result.message) });
+    this.update({ status: statusWithText('info', result.message) });
     return undefined;
   }
 
   /** The request's batch and beat; none after a failure, which shows nothing. */
-  async loadBatchBeatDetails(
+  async #loadBatchBeatDetails(
     requestId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal,
   ): Promise<BatchBeatDetails | undefined> {
-    await this.add({ type: 'statusChanged', status: loadingStatus });
+    this.update({ status: loadingStatus });
     const result = await this.#service.fetchBatchBeatDetails(
       requestId,
       this.#user().employeeId,
       signal,
     );
-    await this.add({ type: 'statusChanged', status: idleStatus });
+    this.update({ status: idleStatus });
     return result.kind === 'success' ? result.data : undefined;
   }
 
   /** The remarks held on the device, fetched once and kept when none are. */
-  async loadKycRemarks(signal?: AbortSignal): Promise<readonly KycRemark[]> {
+  async #loadKycRemarks(signal: AbortSignal): Promise<readonly KycRemark[]> {
     const held = this.#remarks.values();
     if (held.length > 0) return held;
     const result = await this.#service.fetchKycRemarks(signal);
@@ -173,47 +183,44 @@ export class VerificationRequestsController extends Controller<
    * "Get" of a row: the request's details and the remarks, the attempts left, then its batch
    * and beat, and the addressee verification screen; a request settled there reloads the list.
    */
-  async openVerificationRequest(row: KycRequestRow, host: OpenRequestHost): Promise<void> {
-    await this.add({ type: 'selectRequest', row });
+  async #openRequest(row: KycRequestRow, signal: AbortSignal): Promise<void> {
+    this.update({ selectedRow: row });
     if (this.#busy) return;
     this.#busy = true;
     const kind = this.state.kind;
     let details: KycCustomerRecord | undefined;
     let remarks: readonly KycRemark[];
     try {
-      details = await this.loadRequestDetails(row.requestid ?? '', host.signal);
-      remarks = await this.loadKycRemarks(host.signal);
+      details = await this.#loadRequestDetails(row.requestid ?? '', signal);
+      remarks = await this.#loadKycRemarks(signal);
     } finally {
       this.#busy = false;
     }
-    if (!details || remarks.length === 0 || host.signal?.aborted) return;
+    if (!details || remarks.length === 0 || signal.aborted) return;
     const attempts =
       (kind && valueEquals(kind, kycKind)
         ? details.no_of_kyc_attempt_left
         : details.no_of_address_attempt_left) ?? 0;
     if (attempts <= 0) {
-      await host.showInfo(noAttemptsLeft);
+      await this.#info(noAttemptsLeft);
       return;
     }
-    await host.showInfo(`No of attempts left ${attempts}`);
-    if (host.signal?.aborted || this.#busy) return;
+    await this.#info(`No of attempts left ${attempts}`);
+    if (signal.aborted || this.#busy) return;
     this.#busy = true;
     let batchBeat: BatchBeatDetails | undefined;
     try {
-      batchBeat = await this.loadBatchBeatDetails(row.requestid ?? '', host.signal);
+      batchBeat = await this.#loadBatchBeatDetails(row.requestid ?? '', signal);
     } finally {
       this.#busy = false;
     }
-    if (host.signal?.aborted) return;
-    const settled = await host.openRequest({
-      user: this.#user(),
-      requestRow: row,
-      details,
-      batchBeat,
-      remarks,
-    });
-    if (settled === true && !host.signal?.aborted) {
-      await this.add({ type: 'loadRequests', kind: kind ?? bothKind, signal: host.signal });
-    }
+    if (signal.aborted) return;
+    const argument = { user: this.#user(), requestRow: row, details, batchBeat, remarks };
+    const settled = await this.awaitEffect<boolean>((done) => ({
+      kind: 'openRequest',
+      argument,
+      done,
+    }));
+    if (settled === true && !signal.aborted) await this.#loadRequests(kind ?? bothKind, signal);
   }
 }

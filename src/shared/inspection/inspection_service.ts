@@ -194,6 +194,30 @@ export class InspectionService {
     });
   }
 
+  /** Fetches a file's bytes into the temporary folder under the local name; gives its path. */
+  async #downloadToTemporary(
+    url: string,
+    params: JsonMap | undefined,
+    localName: string,
+    signal: AbortSignal | undefined,
+    failures: { readonly refused: string; readonly empty: string },
+  ): Promise<ServiceResult<string>> {
+    const reply = await this.#direct('GET', url, {
+      ...(params ? { params } : {}),
+      headers: {
+        apikey: appSettings.get().apikey,
+        Authorization: bearerValue(),
+        Accept: 'application/octet-stream',
+      },
+      responseType: 'arraybuffer',
+      signal,
+    });
+    if (reply.status < 200 || reply.status > 299) return fail(failures.refused);
+    const bytes = replyBytes(reply);
+    if (!bytes) return fail(failures.empty);
+    return serviceSuccess(await keepInTemporary(localName, bytes));
+  }
+
   /** A GET whose members travel as its JSON body where the runtime can send one, else as a query. */
   #getWithMembers(url: string, members: JsonMap, signal?: AbortSignal): Promise<HttpReply> {
     return httpConnection.get().carriesGetBody
@@ -445,21 +469,10 @@ export class InspectionService {
       const url = [Endpoints.inspectionFileDownload, path, String(calendarId), name]
         .map((part, i) => (i === 0 ? part : encodeUrlValue(part)))
         .join('/');
-      const reply = await this.#direct('GET', url, {
-        headers: {
-          apikey: appSettings.get().apikey,
-          Authorization: bearerValue(),
-          Accept: 'application/octet-stream',
-        },
-        responseType: 'arraybuffer',
-        signal,
+      return this.#downloadToTemporary(url, undefined, localName, signal, {
+        refused: 'Could not download the inspection report.',
+        empty: 'The inspection report is empty or unavailable.',
       });
-      if (reply.status < 200 || reply.status > 299) {
-        return fail('Could not download the inspection report.');
-      }
-      const bytes = replyBytes(reply);
-      if (!bytes) return fail('The inspection report is empty or unavailable.');
-      return serviceSuccess(await keepInTemporary(localName, bytes));
     });
   }
 
@@ -637,22 +650,16 @@ export class InspectionService {
     return attempt(async () => {
       const key = filePath.replaceAll('\\', '/').replace(/^\/+/, '');
       if (key === '') return fail('The attachment path is unavailable.');
-      const reply = await this.#direct('GET', Endpoints.complianceAttachmentDownload, {
-        params: { key, 'file-name': fileName === '' ? 'attachment' : fileName },
-        headers: {
-          apikey: appSettings.get().apikey,
-          Authorization: bearerValue(),
-          Accept: 'application/octet-stream',
-        },
-        responseType: 'arraybuffer',
+      return this.#downloadToTemporary(
+        Endpoints.complianceAttachmentDownload,
+        { key, 'file-name': fileName === '' ? 'attachment' : fileName },
+        localFileName(fileName),
         signal,
-      });
-      if (reply.status < 200 || reply.status > 299) {
-        return fail('Could not download the attachment.');
-      }
-      const bytes = replyBytes(reply);
-      if (!bytes) return fail('The attachment is empty or unavailable.');
-      return serviceSuccess(await keepInTemporary(localFileName(fileName), bytes));
+        {
+          refused: 'Could not download the attachment.',
+          empty: 'The attachment is empty or unavailable.',
+        },
+      );
     });
   }
 

@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { buttonStyleFor, styledButtonClass, type ButtonStyle } from '../../ui/button_style';
 import { InspectionButtonKind, InspectionTone } from '../../storage/enumerations';
+import { Icon } from '../../ui/icons';
+import { Spinner } from '../../ui/progress';
 import styles from './inspection_kit.module.css';
 
 // The visual parts of the inspection, compliance and self-assessment screens. Each draws what it
@@ -274,6 +276,34 @@ export function InspectionRecordCard(props: {
 /** A white card holding a grey centred text, for empty and failure states. */
 export function buildCenteredNotice(text: string): ReactElement {
   return <div className={styles.centeredNotice}>{text}</div>;
+}
+
+/** A blue progress spinner in the middle of a page that is loading. */
+export function InspectionLoading(): ReactElement {
+  return (
+    <div className={styles.centredState}>
+      <Spinner color="#2563EB" />
+    </div>
+  );
+}
+
+/** A failed load in the middle of its page: an error icon, the failure text and "Retry". */
+export function InspectionLoadFailure(props: {
+  readonly message: string;
+  readonly onRetry: () => void;
+  readonly iconColor?: string;
+}): ReactElement {
+  return (
+    <div className={styles.centredState}>
+      <Icon name="errorOutline" size={40} color={props.iconColor ?? '#DC2626'} />
+      <p className={styles.centredStateText}>{props.message}</p>
+      <InspectionButton
+        label="Retry"
+        icon={<Icon name="refresh" size={18} color="#FFFFFF" />}
+        onPressed={props.onRetry}
+      />
+    </div>
+  );
 }
 
 /** "yyyy-MM-dd" (or a date-time) day first; "—" for none and for the year-one date. */

@@ -61,6 +61,18 @@ export async function saveRemarksToStore(
   print(`Saved remarks: ${remarks.length}`);
 }
 
+/** Where the remark list is kept between screens. */
+export interface RemarkStore {
+  read(): Promise<readonly SavedRemark[]>;
+  save(remarks: readonly SavedRemark[]): Promise<void>;
+}
+
+/** The remark list stored on the device. */
+export const appRemarkStore: RemarkStore = {
+  read: () => readRemarksFromStore(),
+  save: (remarks) => saveRemarksToStore(remarks),
+};
+
 // Remarks a branch office cannot act on: it has no branch office to divert to.
 export function isDivertToBoRemark(remark: DeliveryRemark): boolean {
   return remark.remarksid === 'R31' || remark.remarks === 'Divert to BO';

@@ -14,22 +14,16 @@ import {
 import type { AadhaarKycReply } from './aadhaar_kyc_records';
 import {
   AddresseeVerificationController,
-  copyAddresseeVerificationState,
-  personnelIdUnreadable,
-  type AddresseeVerificationChanges,
-} from './addressee_verification_controller';
-import {
   checkVerificationInputs,
-  editDetails,
+  copyAddresseeVerificationState,
   locationFetchError,
+  personnelIdUnreadable,
   rejectedOption,
   rejectionRemarks,
-  submitOutcome,
   unavailableOption,
-  verifyAddress,
-  verifyIdentity,
-  type AddresseeVerificationHost,
-} from './addressee_verification_steps';
+  type AddresseeVerificationChanges,
+  type CollectedTexts,
+} from './addressee_verification_controller';
 import { KycRequestService } from './kyc_request_service';
 import type { PersonalDetailsResult } from './verification_routes';
 import { makeKycDocumentField, makeKycRequestRow, type KycCustomerRecord } from './kyc_records';
@@ -38,7 +32,7 @@ import { makeKycDocumentField, makeKycRequestRow, type KycCustomerRecord } from 
 // ask for, the checks before a verification, and the outcomes it is settled with.
 
 const verifier = demoUsers.verifier;
-const standIn = signedInStandIn(verifier, 'addressee_verification_steps_test');
+const standIn = signedInStandIn(verifier, 'addressee_verification_controller_test');
 const user = copyLoggedInUser(emptyLoggedInUser, {
   officeId: verifier.office.officeId,
   employeeId: verifier.userId,
@@ -49,6 +43,7 @@ const atDoor: PositionResult = { position: { latitude: 21.1542, longitude: 79.07
 
 beforeEach(() => {
   connectivity.install({ currentKinds: () => ['wifi'] });
+  fix = () => Promise.resolve(atDoor);
 });
 
 async function details(requestId: string): Promise<KycCustomerRecord> {
@@ -56,6 +51,8 @@ async function details(requestId: string): Promise<KycCustomerRecord> {
   if (result.kind === 'error' || !result.data) throw new Error(`no details of ${requestId}`);
   return result.data;
 }
+
+let fix: () => Promise<PositionResult> = () => Promise.resolve(atDoor);
 
 async function openRequest(
   requestId: string,
@@ -66,53 +63,79 @@ async function openRequest(
     undefined,
     makeKycRequestRow({ requestid: requestId }),
     await details(requestId),
+    { locate: () => fix() },
   );
   await controller.add({ type: 'loadVerification' });
   return controller;
 }
 
+/** How the stand-in screen answers; what it is asked is answered with the script as it is then. */
 interface Script {
-  mobile?: string;
-  email?: string;
   consent?: boolean;
   confirm?: boolean;
   kycReply?: AadhaarKycReply;
   kycResult?: string;
   page?: PersonalDetailsResult;
-  locate?: () => Promise<PositionResult>;
 }
 
-function scriptedHost(controller: AddresseeVerificationController, script: Script = {}) {
+/** A screen that answers the controller's effects from the script and records them. */
+function answerScreen(controller: AddresseeVerificationController, script: Script = {}) {
   const said: string[] = [];
   const closed: boolean[] = [];
   const pages: string[] = [];
-  const host: AddresseeVerificationHost = {
-    controller,
-    alert: (message) => Promise.resolve(void said.push(message)),
-    info: (text) => Promise.resolve(void said.push(text)),
-    openFile: () => Promise.resolve(),
-    validateDetailsForm: () => true,
-    validateOutcomeForm: () => true,
-    texts: () => ({ mobile: script.mobile ?? '9811100006', email: script.email ?? '' }),
-    aadhaarDigits: () => '234567890123',
-    askPersonalDataConsent: () => Promise.resolve(script.consent ?? true),
-    showAlternateVerificationNotice: () => Promise.resolve(void pages.push('notice')),
-    openAadhaarAuth: (number) => {
-      pages.push(`auth ${number}`);
-      return Promise.resolve(script.kycReply);
-    },
-    openKycDetail: () => {
-      pages.push('detail');
-      return Promise.resolve(script.kycResult);
-    },
-    openPersonalDataEntry: () => Promise.resolve(script.page),
-    openAddressUpdate: () => Promise.resolve(script.page),
-    confirmSubmit: () => Promise.resolve(script.confirm ?? true),
-    close: (result) => void closed.push(result),
-    locate: script.locate ?? (() => Promise.resolve(atDoor)),
-  };
-  return { host, said, closed, pages };
+  controller.subscribeEffects((effect) => {
+    switch (effect.kind) {
+      case 'info':
+        said.push(effect.text);
+        effect.done();
+        return;
+      case 'alert':
+        said.push(effect.message);
+        effect.done();
+        return;
+      case 'askPersonalDataConsent':
+        effect.done(script.consent ?? true);
+        return;
+      case 'alternateVerificationNotice':
+        pages.push('notice');
+        effect.done();
+        return;
+      case 'confirmSubmit':
+        effect.done(script.confirm ?? true);
+        return;
+      case 'openAadhaarAuth':
+        pages.push(`auth ${effect.argument.identityNumber}`);
+        effect.done(script.kycReply);
+        return;
+      case 'openKycDetail':
+        pages.push('detail');
+        effect.done(script.kycResult);
+        return;
+      case 'openPersonalDataEntry':
+      case 'openAddressUpdate':
+        pages.push(effect.kind);
+        effect.done(script.page);
+        return;
+      case 'capturePhoto':
+        effect.done();
+        return;
+      case 'openFile':
+        effect.done();
+        return;
+      case 'close':
+        closed.push(effect.settled);
+    }
+  });
+  return { said, closed, pages, script };
 }
+
+const signal = new AbortController().signal;
+const texts = (changes: Partial<CollectedTexts> = {}): CollectedTexts => ({
+  mobile: '9811100006',
+  email: '',
+  ...changes,
+});
+const aadhaarDigits = '234567890123';
 
 async function change(
   controller: AddresseeVerificationController,
@@ -219,13 +242,13 @@ describe('the outcomes', () => {
       chosenIdentityProof: uploaded('poi_aadhaar'),
       otherDocuments: uploaded('photo'),
     });
-    const { host, said, closed, pages } = scriptedHost(controller, {
-      email: 'rohan@mail.example',
+    const { said, closed, pages } = answerScreen(controller, {
       kycReply: {} as AadhaarKycReply,
       kycResult: 'Verify',
     });
+    const collected = texts({ email: 'rohan@mail.example' });
     await forgetRequests(standIn());
-    await verifyAddress(host);
+    await controller.add({ type: 'addressVerifyRequested', texts: collected, signal });
     expect([said, closed]).toEqual([[], []]);
     expect(controller.state.addressVerificationStatus).toBe(VerificationStatus.verified);
     const [update] = await seenRequests(standIn());
@@ -245,7 +268,12 @@ describe('the outcomes', () => {
       is_mobile_number_captured: true,
     });
 
-    await verifyIdentity(host);
+    await controller.add({
+      type: 'identityVerifyRequested',
+      texts: collected,
+      aadhaarDigits,
+      signal,
+    });
     expect(pages).toEqual(['notice', 'auth 234567890123', 'detail']);
     expect(closed).toEqual([true]);
   });
@@ -256,18 +284,14 @@ describe('the outcomes', () => {
       otherDocuments: [],
       aadhaarNumberStatus: DocumentUpdateStatus.none,
     });
-    const left = scriptedHost(controller, { kycReply: {} as AadhaarKycReply });
-    await verifyIdentity(left.host);
-    expect([left.closed, controller.state.ekycStatus]).toEqual([[], VerificationStatus.required]);
-    const verified = scriptedHost(controller, {
-      kycReply: {} as AadhaarKycReply,
-      kycResult: 'Verify',
-    });
-    await verifyIdentity(verified.host);
-    expect([verified.closed, controller.state.ekycStatus]).toEqual([
-      [],
-      VerificationStatus.verified,
-    ]);
+    const { closed, script } = answerScreen(controller, { kycReply: {} as AadhaarKycReply });
+    const verify = () =>
+      controller.add({ type: 'identityVerifyRequested', texts: texts(), aadhaarDigits, signal });
+    await verify();
+    expect([closed, controller.state.ekycStatus]).toEqual([[], VerificationStatus.required]);
+    script.kycResult = 'Verify';
+    await verify();
+    expect([closed, controller.state.ekycStatus]).toEqual([[], VerificationStatus.verified]);
   });
 
   it('tells why no position came, and sends nothing', async () => {
@@ -285,21 +309,37 @@ describe('the outcomes', () => {
       ],
       [() => Promise.reject(new Error('timeout')), locationFetchError],
     ];
+    const { said, closed } = answerScreen(controller);
     await forgetRequests(standIn());
-    for (const [locate, text] of refusals) {
-      const { host, said, closed } = scriptedHost(controller, { locate });
-      await submitOutcome(host);
-      expect([said, closed]).toEqual([[text], []]);
+    for (const [locate] of refusals) {
+      fix = locate;
+      await controller.add({ type: 'outcomeSubmitted', signal });
     }
+    expect([said, closed]).toEqual([refusals.map(([, text]) => text), []]);
+    expect(await seenRequests(standIn())).toEqual([]);
+  });
+
+  it('sends and tells nothing for a screen gone while the position is fixed', async () => {
+    const controller = await openRequest('KYC2612005');
+    await change(controller, { verificationOption: unavailableOption });
+    const { said, closed } = answerScreen(controller);
+    const screen = new AbortController();
+    fix = () => {
+      screen.abort();
+      return Promise.resolve(atDoor);
+    };
+    await forgetRequests(standIn());
+    await controller.add({ type: 'outcomeSubmitted', signal: screen.signal });
+    expect([said, closed, controller.state.status]).toEqual([[], [], { kind: 'idle' }]);
     expect(await seenRequests(standIn())).toEqual([]);
   });
 
   it('marks a request unavailable or rejected, and shows a refusal', async () => {
     const unavailable = await openRequest('KYC2612005');
     await change(unavailable, { verificationOption: unavailableOption });
-    const first = scriptedHost(unavailable);
+    const first = answerScreen(unavailable);
     await forgetRequests(standIn());
-    await submitOutcome(first.host);
+    await unavailable.add({ type: 'outcomeSubmitted', signal });
     expect(first.closed).toEqual([true]);
     expect((await seenRequests(standIn()))[0]?.body).toMatchObject({
       'remarks-id': 'EK2',
@@ -319,13 +359,13 @@ describe('the outcomes', () => {
       path: '/bedelivery/v1/ekyc-verification/status-updation',
       body: { success: false, message: 'Try again later' },
     });
-    const refused = scriptedHost(rejected);
-    await submitOutcome(refused.host);
+    const refused = answerScreen(rejected);
+    await rejected.add({ type: 'outcomeSubmitted', signal });
     expect([refused.said, refused.closed]).toEqual([['Try again later'], []]);
 
-    const declined = scriptedHost(rejected, { confirm: false });
+    refused.script.confirm = false;
     await forgetRequests(standIn());
-    await submitOutcome(declined.host);
+    await rejected.add({ type: 'outcomeSubmitted', signal });
     expect(await seenRequests(standIn())).toEqual([]);
   });
 
@@ -335,13 +375,33 @@ describe('the outcomes', () => {
       copyLoggedInUser(user, { employeeId: 'E-17' }),
     );
     await change(controller, { verificationOption: unavailableOption });
-    const { host, said } = scriptedHost(controller);
+    const { said } = answerScreen(controller);
     await forgetRequests(standIn());
-    await submitOutcome(host);
-    await controller.add({ type: 'aadhaarUpdate', number: '********0123' });
+    await controller.add({ type: 'outcomeSubmitted', signal });
+    await controller.add({ type: 'aadhaarUpdate', number: '********0123', signal });
     expect(said).toEqual([personnelIdUnreadable]);
     expect(controller.state.status).toEqual({ kind: 'info', text: personnelIdUnreadable });
     expect(await seenRequests(standIn())).toEqual([]);
+  });
+});
+
+describe('the steps of the buttons', () => {
+  it('run one at a time: a tap while the consent is asked does nothing', async () => {
+    const controller = await openRequest('KYC2612001');
+    const asked: string[] = [];
+    let consent: ((proceed?: boolean) => void) | undefined;
+    controller.subscribeEffects((effect) => {
+      asked.push(effect.kind);
+      if (effect.kind === 'askPersonalDataConsent') consent = effect.done;
+    });
+    const first = controller.add({ type: 'detailsEditRequested', page: 'address', signal });
+    await controller.add({ type: 'detailsEditRequested', page: 'personalInfo', signal });
+    await controller.add({ type: 'outcomeSubmitted', signal });
+    expect(asked).toEqual(['askPersonalDataConsent']);
+    consent?.(false);
+    await first;
+    void controller.add({ type: 'outcomeSubmitted', signal });
+    expect(asked).toEqual(['askPersonalDataConsent', 'confirmSubmit']);
   });
 });
 
@@ -357,10 +417,10 @@ describe('the personal details pages', () => {
     ['left by the back key', undefined, DocumentUpdateStatus.required, []],
   ])('count only when %s', async (_, page, status, said) => {
     const controller = await openRequest('KYC2612001');
-    const script = scriptedHost(controller, { page });
-    await editDetails(script.host, 'address');
+    const screen = answerScreen(controller, { page });
+    await controller.add({ type: 'detailsEditRequested', page: 'address', signal });
     expect(controller.state.addressCollectionStatus).toBe(status);
     expect(controller.state.personalInfoStatus).toBe(DocumentUpdateStatus.required);
-    expect(script.said).toEqual(said);
+    expect([screen.said, screen.pages]).toEqual([said, ['openAddressUpdate']]);
   });
 });
