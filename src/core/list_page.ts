@@ -1,10 +1,14 @@
 import {
+  flagField,
+  intField,
   type JsonMap,
+  listField,
   readBool,
   readInt,
-  readList,
+  readRecord,
   readText,
-  required,
+  requiredField,
+  textField,
 } from '../storage/json_fields';
 
 // The paged list replies of the mobile back end: the envelope's members, the paging members and
@@ -34,19 +38,38 @@ export function emptyListPage<Row>(values: Partial<ListPage<Row>> = {}): ListPag
   };
 }
 
+const requiredInt = requiredField(readInt);
+
+const requiredPaging = {
+  status_code: requiredInt,
+  success: requiredField(readBool),
+  message: requiredField(readText),
+  skip: requiredInt,
+  limit: requiredInt,
+  returned_records_count: requiredInt,
+};
+
+const defaultedPaging = {
+  status_code: intField,
+  success: flagField,
+  message: textField,
+  skip: intField,
+  limit: intField,
+  returned_records_count: intField,
+};
+
 /**
  * A page whose six paging members must all be there, read by the strict readers: a member that is
  * missing, null or of another type, or a row that is no object, makes the reply unreadable.
  */
 export function readListPage<Row>(json: JsonMap, readRow: (row: JsonMap) => Row): ListPage<Row> {
-  const int = (key: string): number => required(readInt(json, key), key);
-  return {
-    status_code: int('status_code'),
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    skip: int('skip'),
-    limit: int('limit'),
-    returned_records_count: int('returned_records_count'),
-    data: readList(json, 'data', readRow) ?? [],
-  };
+  return readRecord({ ...requiredPaging, data: listField(readRow) }, json);
+}
+
+/** A page whose missing or null members keep their defaults; a member of another type fails. */
+export function readDefaultedListPage<Row>(
+  json: JsonMap,
+  readRow: (row: JsonMap) => Row,
+): ListPage<Row> {
+  return readRecord({ ...defaultedPaging, data: listField(readRow) }, json);
 }

@@ -1,7 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  anyTextField,
+  fieldsOf,
+  flagField,
+  intField,
   type JsonMap,
+  numberField,
+  readPresentMembers,
+  readRecord,
+  recordToJson,
+  textField,
+  timeField,
   parseBoolValue,
   readBoolField,
   parseDoubleValue,
@@ -168,5 +178,60 @@ describe('lenient value readers', () => {
         expect(parseBoolValue(text)).toBe(text.toLowerCase() === 'true');
       }),
     );
+  });
+});
+
+describe('records read from a table', () => {
+  const fields = {
+    name: textField,
+    count: intField,
+    ...fieldsOf(['weight', 'price'] as const, numberField),
+    paid: flagField,
+    note: anyTextField,
+    at: timeField(() => new Date(0)),
+  };
+  const json = {
+    name: 'EK1',
+    count: 2,
+    weight: 1.5,
+    price: null,
+    paid: true,
+    note: 7,
+    at: '2025-03-09T10:00:00Z',
+  };
+
+  it('defaults each missing member by its reader, and writes the table back in its order', () => {
+    expect(readRecord(fields, {})).toEqual({
+      name: '',
+      count: 0,
+      weight: 0,
+      price: 0,
+      paid: false,
+      note: '',
+      at: new Date(0),
+    });
+    const record = readRecord(fields, json);
+    expect(Object.keys(record)).toEqual(Object.keys(fields));
+    expect(recordToJson(fields, record)).toEqual({
+      ...json,
+      price: 0,
+      note: '7',
+      at: '2025-03-09T10:00:00.000Z',
+    });
+    expect(() => readRecord(fields, { count: 1.5 })).toThrow('"count" is not an integer');
+  });
+
+  it('keeps only the present members where asked, and writes an absent one as null', () => {
+    const present = readPresentMembers(fields, { name: 'EK1', count: null, paid: false });
+    expect(present).toEqual({ name: 'EK1', paid: false });
+    expect(recordToJson(fields, present)).toEqual({
+      name: 'EK1',
+      count: null,
+      weight: null,
+      price: null,
+      paid: false,
+      note: null,
+      at: null,
+    });
   });
 });

@@ -3,7 +3,8 @@ import { parseISO } from 'date-fns';
 // The readers of reply members, in two families.
 // Strict readers (`read…`): an absent or null member gives undefined, a member of another type
 // than expected makes the whole reply unreadable (a TypeError). A defaulted field is
-// `readX(json, key) ?? default`; a required one is `required(readX(json, key), key)`.
+// `readX(json, key) ?? default`; a required one is `required(readX(json, key), key)`. The field
+// readers below (`textField`, `requiredField(readX)`, …) are the same as values, for tables.
 // Lenient parsers (`parse…Value`): for back ends that send numbers, flags and times either as
 // such or as their texts; anything unreadable gives none and never throws.
 
@@ -121,6 +122,84 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value) ?? '';
+}
+
+// Records read from a table of their members: each key with the reader of its value, in the
+// back end's order, so that one table reads, defaults and writes the record.
+
+/** Reads one member of a record; an absent or null member gives the field's default. */
+export type FieldReader<T> = (json: JsonMap, key: string) => T;
+
+export type FieldTable = Readonly<Record<string, FieldReader<unknown>>>;
+
+/** The record that a table reads. */
+export type RecordOf<F extends FieldTable> = { readonly [K in keyof F]: ReturnType<F[K]> };
+
+export const textField: FieldReader<string> = (json, key) => readText(json, key) ?? '';
+/** A whole number; a present number with a fraction makes the reply unreadable. */
+export const intField: FieldReader<number> = (json, key) => readInt(json, key) ?? 0;
+export const numberField: FieldReader<number> = (json, key) => readNumber(json, key) ?? 0;
+export const flagField: FieldReader<boolean> = (json, key) => readBool(json, key) ?? false;
+/** The text form of whatever the member holds; never fails. */
+export const anyTextField: FieldReader<string> = (json, key) => textOf(json[key]);
+
+/** An ISO 8601 date-time; a missing one is what `missing` makes of it. */
+export function timeField(missing: (key: string) => Date): FieldReader<Date> {
+  return (json, key) => readDateTime(json, key) ?? missing(key);
+}
+
+/** A member that must be there, read by a strict reader. */
+export function requiredField<T>(
+  read: (json: JsonMap, key: string) => T | undefined,
+): FieldReader<T> {
+  return (json, key) => required(read(json, key), key);
+}
+
+/** A list of objects, each read by `read`; none when the member is missing. */
+export function listField<T>(read: (map: JsonMap) => T): FieldReader<readonly T[]> {
+  return (json, key) => readList(json, key, read) ?? [];
+}
+
+/** An object read by `read`; what `empty` makes when the member is missing. */
+export function mapField<T>(read: (map: JsonMap) => T, empty: () => T): FieldReader<T> {
+  return (json, key) => readMap(json, key, read) ?? empty();
+}
+
+/** The same reader for each of the keys, as the part of a table they make. */
+export function fieldsOf<const K extends readonly string[], T>(
+  keys: K,
+  read: FieldReader<T>,
+): { readonly [P in K[number]]: FieldReader<T> } {
+  return Object.fromEntries(keys.map((key) => [key, read])) as {
+    readonly [P in K[number]]: FieldReader<T>;
+  };
+}
+
+/** Every member of the table, in its order; `readRecord(fields, {})` is the empty record. */
+export function readRecord<F extends FieldTable>(fields: F, json: JsonMap): RecordOf<F> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, read]) => [key, read(json, key)]),
+  ) as RecordOf<F>;
+}
+
+/** Only the members that are there (not absent, not null); the others stay absent. */
+export function readPresentMembers<F extends FieldTable>(
+  fields: F,
+  json: JsonMap,
+): Partial<RecordOf<F>> {
+  return Object.fromEntries(
+    Object.entries(fields)
+      .filter(([key]) => present(json, key) !== undefined)
+      .map(([key, read]) => [key, read(json, key)]),
+  ) as Partial<RecordOf<F>>;
+}
+
+/** The table's members as JSON, in its order; see `jsonOf`. */
+export function recordToJson<F extends FieldTable>(
+  fields: F,
+  record: Partial<RecordOf<F>>,
+): JsonMap {
+  return Object.fromEntries(Object.keys(fields).map((key) => [key, jsonOf(record[key])]));
 }
 
 const wholeNumberText = /^\s*[+-]?\d+\s*$/;

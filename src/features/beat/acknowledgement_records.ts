@@ -10,7 +10,10 @@ import {
   readText,
   readTextList,
   required,
+  mapField,
+  textField,
 } from '../../storage/json_fields';
+import { readDefaultedSuccessMessageData } from '../../shared/records/success_message_data';
 
 // What the morning acknowledgement of the beat reads from the back end. Records compare by
 // identity; a present member of another type than its field's fails the whole reading.
@@ -174,9 +177,7 @@ export function newAckDetailsReply(): AckDetailsReply {
 export function parseAckDetailsReply(json: JsonMap): AckDetailsReply {
   return {
     statusCode: readInt(json, 'statusCode') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readMap(json, 'data', parseAckDetails) ?? newAckDashboardCounts(),
+    ...readDefaultedSuccessMessageData(json, mapField(parseAckDetails, newAckDashboardCounts)),
   };
 }
 
@@ -363,9 +364,7 @@ export function newBulkEmoAckReply(): BulkEmoAckReply {
 export function parseBulkEmoAckReply(json: JsonMap): BulkEmoAckReply {
   return {
     statusCode: readInt(json, 'status_code') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readText(json, 'data') ?? '',
+    ...readDefaultedSuccessMessageData(json, textField),
   };
 }
 

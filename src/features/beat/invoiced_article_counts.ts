@@ -58,7 +58,7 @@ export class InvoicedArticleCountsLoader {
     try {
       const reply = await fetchInvoicedArticles();
       if (!reply.success) return reply;
-      void dashboard.add(setPendingArticleTotalEvent(reply.returnedRecordsCount));
+      void dashboard.add(setPendingArticleTotalEvent(reply.returned_records_count));
       const count = (codes: readonly string[]): number =>
         reply.data.filter((article) => codes.includes(article.articletype)).length;
       void dashboard.add(setExpress48CountEvent(count(expressGroups.express48)));

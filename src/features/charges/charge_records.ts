@@ -1,4 +1,5 @@
-import { readBool, readInt, readList, readText, type JsonMap } from '../../storage/json_fields';
+import { readInt, readText, type JsonMap, listField, textField } from '../../storage/json_fields';
+import { readDefaultedSuccessMessageData } from '../../shared/records/success_message_data';
 
 // The role service's replies about additional charges: the offered list and the reply of
 // selecting or releasing one. A missing member gives its default.
@@ -51,11 +52,7 @@ export interface AdditionalChargeListReply {
 }
 
 export function additionalChargeListReplyFromJson(json: JsonMap): AdditionalChargeListReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readList(json, 'data', additionalChargeFromJson) ?? [],
-  };
+  return readDefaultedSuccessMessageData(json, listField(additionalChargeFromJson));
 }
 
 export function additionalChargeListReplyToJson(reply: AdditionalChargeListReply): JsonMap {
@@ -74,11 +71,7 @@ export interface ChargeReply {
 }
 
 export function chargeReplyFromJson(json: JsonMap): ChargeReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readText(json, 'data') ?? '',
-  };
+  return readDefaultedSuccessMessageData(json, textField);
 }
 
 export function chargeReplyToJson(reply: ChargeReply): JsonMap {

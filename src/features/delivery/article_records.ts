@@ -4,13 +4,17 @@ import {
   readBool,
   readDateTime,
   readInt,
-  readList,
   readMap,
   readNumber,
   readText,
   required,
   textOf,
+  listField,
 } from '../../storage/json_fields';
+import {
+  readDefaultedSuccessMessageData,
+  readSuccessMessageData,
+} from '../../shared/records/success_message_data';
 import {
   type ArticleParties,
   partyNameKeys,
@@ -91,11 +95,7 @@ export interface QlvInvoicedArticleListReply {
 }
 
 export function parseQlvInvoicedArticleListReply(json: JsonMap): QlvInvoicedArticleListReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readList(json, 'data', parseQlvInvoicedArticle) ?? [],
-  };
+  return readDefaultedSuccessMessageData(json, listField(parseQlvInvoicedArticle));
 }
 
 /** The full record of one article, which the delivery screens work on. */
@@ -235,11 +235,7 @@ export interface ArticleDetailsReply {
 }
 
 export function parseArticleDetailsReply(json: JsonMap): ArticleDetailsReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: readList(json, 'data', parseArticleDetails) ?? [],
-  };
+  return readSuccessMessageData(json, listField(parseArticleDetails));
 }
 
 /** The bank's word on an article's digital payment. */

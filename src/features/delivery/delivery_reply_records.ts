@@ -1,4 +1,12 @@
-import { type JsonMap, readBool, readInt, readText, required } from '../../storage/json_fields';
+import {
+  type JsonMap,
+  readBool,
+  readInt,
+  readText,
+  required,
+  requiredField,
+} from '../../storage/json_fields';
+import { readSuccessMessageData } from '../../shared/records/success_message_data';
 
 // Replies of the delivery one-time password calls and of the delivered and undelivered updates.
 // The identity gateway's replies are the shared `AadhaarOtpGenReply` and `AadhaarOtpAuthReply`.
@@ -28,9 +36,7 @@ export interface SmsOtpVerifyReply {
 export function parseSmsOtpVerifyReply(json: JsonMap): SmsOtpVerifyReply {
   return {
     status_code: required(readInt(json, 'status_code'), 'status_code'),
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readText(json, 'data'), 'data'),
+    ...readSuccessMessageData(json, requiredField(readText)),
   };
 }
 

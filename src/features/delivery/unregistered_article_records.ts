@@ -1,14 +1,14 @@
 import {
   type JsonMap,
   jsonOf,
-  readBool,
   readDateTime,
   readInt,
-  readList,
   readText,
   required,
+  requiredField,
 } from '../../storage/json_fields';
-import { emptyListPage, type ListPage } from '../../core/list_page';
+import { readSuccessMessageData } from '../../shared/records/success_message_data';
+import { emptyListPage, type ListPage, readDefaultedListPage } from '../../core/list_page';
 
 // The barcoded ordinary articles invoiced to a postman's beat, and the closing of one of them
 // (delivered, returned to the sender or redirected). Pages and replies compare by identity.
@@ -55,15 +55,7 @@ export function barcodedArticleFromJson(
 }
 
 export function parseBarcodedArticleListReply(json: JsonMap): BarcodedArticlePage {
-  return {
-    status_code: readInt(json, 'status_code') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    skip: readInt(json, 'skip') ?? 0,
-    limit: readInt(json, 'limit') ?? 0,
-    returned_records_count: readInt(json, 'returned_records_count') ?? 0,
-    data: readList(json, 'data', (item) => barcodedArticleFromJson(item)) ?? [],
-  };
+  return readDefaultedListPage(json, (item) => barcodedArticleFromJson(item));
 }
 
 export function barcodedArticlePageToJson(page: BarcodedArticlePage): JsonMap {
@@ -118,8 +110,6 @@ export const emptyUnregisteredReturnsReply: UnregisteredReturnsReply = {
 export function parseUnregisteredReturnsReply(json: JsonMap): UnregisteredReturnsReply {
   return {
     status_code: required(readInt(json, 'status_code'), 'status_code'),
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readText(json, 'data'), 'data'),
+    ...readSuccessMessageData(json, requiredField(readText)),
   };
 }

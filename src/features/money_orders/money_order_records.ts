@@ -1,13 +1,22 @@
 import {
+  intField,
   type JsonMap,
-  readBool,
+  listField,
   readDateTime,
-  readInt,
   readList,
+  readRecord,
   readText,
+  recordToJson,
+  type RecordOf,
   required,
+  requiredField,
+  textField,
 } from '../../storage/json_fields';
-import type { SuccessMessageData } from '../../shared/records/success_message_data';
+import {
+  readDefaultedSuccessMessageData,
+  readSuccessMessageData,
+  type SuccessMessageData,
+} from '../../shared/records/success_message_data';
 import { emoHeadFields, emoTailFields } from '../../shared/records/zrt_emo_records';
 
 // Records that money order delivery exchanges with the back end. They compare by identity.
@@ -18,45 +27,30 @@ import { emoHeadFields, emoTailFields } from '../../shared/records/zrt_emo_recor
 
 const qlvEmoFields = {
   ...emoHeadFields,
-  otpsaved: readInt,
-  receiveradharno: readInt,
+  otpsaved: intField,
+  receiveradharno: intField,
   ...emoTailFields,
 } as const;
 
 const emoDetailsFields = {
   ...qlvEmoFields,
-  invoiceddate: readText,
-  receiverMobileNo: readText,
-  senderMobileNo: readText,
+  invoiceddate: textField,
+  receiverMobileNo: textField,
+  senderMobileNo: textField,
 } as const;
 
-type FieldReaders = Readonly<Record<string, (json: JsonMap, key: string) => unknown>>;
-
-type DefaultedRecord<F extends FieldReaders> = {
-  readonly [K in keyof F]: NonNullable<ReturnType<F[K]>>;
-};
-
-const defaultOf = (read: unknown): string | number | boolean =>
-  read === readText ? '' : read === readBool ? false : 0;
-
-function readDefaulted<F extends FieldReaders>(fields: F, json: JsonMap): DefaultedRecord<F> {
-  return Object.fromEntries(
-    Object.entries(fields).map(([key, read]) => [key, read(json, key) ?? defaultOf(read)]),
-  ) as DefaultedRecord<F>;
-}
-
 /** One money order of the postman's QLV list. */
-export type QlvEmo = DefaultedRecord<typeof qlvEmoFields>;
+export type QlvEmo = RecordOf<typeof qlvEmoFields>;
 
 /** One money order as the delivery screen looks it up by number; `emovalue` in whole rupees. */
-export type EmoDetails = DefaultedRecord<typeof emoDetailsFields>;
+export type EmoDetails = RecordOf<typeof emoDetailsFields>;
 
 export function parseQlvEmo(json: JsonMap): QlvEmo {
-  return readDefaulted(qlvEmoFields, json);
+  return readRecord(qlvEmoFields, json);
 }
 
 export function parseEmoDetails(json: JsonMap): EmoDetails {
-  return readDefaulted(emoDetailsFields, json);
+  return readRecord(emoDetailsFields, json);
 }
 
 /** A money order with the given values and every other member at its default. */
@@ -64,48 +58,32 @@ export function makeEmoDetails(values: Partial<EmoDetails> = {}): EmoDetails {
   return { ...parseEmoDetails({}), ...values };
 }
 
-const emoDetailsKeys = Object.keys(emoDetailsFields) as (keyof EmoDetails)[];
-
 export function emoDetailsToJson(emo: EmoDetails): JsonMap {
-  return Object.fromEntries(emoDetailsKeys.map((key) => [key, emo[key]]));
+  return recordToJson(emoDetailsFields, emo);
 }
 
 /** The reply of a lookup by number. */
-export interface EmoDetailsReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: readonly EmoDetails[];
-}
+export type EmoDetailsReply = SuccessMessageData<readonly EmoDetails[]>;
 
 export function makeEmoDetailsReply(values: Partial<EmoDetailsReply> = {}): EmoDetailsReply {
   return { success: false, message: '', data: [], ...values };
 }
 
 export function parseEmoDetailsReply(json: JsonMap): EmoDetailsReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readList(json, 'data', parseEmoDetails), 'data'),
-  };
+  return readSuccessMessageData(json, (reply, key) =>
+    required(readList(reply, key, parseEmoDetails), key),
+  );
 }
 
 /** The postman's money orders of the QLV source. */
-export interface QlvEmoListReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: readonly QlvEmo[];
-}
+export type QlvEmoListReply = SuccessMessageData<readonly QlvEmo[]>;
 
 export function makeQlvEmoListReply(values: Partial<QlvEmoListReply> = {}): QlvEmoListReply {
   return { success: false, message: '', data: [], ...values };
 }
 
 export function parseQlvEmoListReply(json: JsonMap): QlvEmoListReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: readList(json, 'data', parseQlvEmo) ?? [],
-  };
+  return readSuccessMessageData(json, listField(parseQlvEmo));
 }
 
 /** One money order of a bulk addressee: the QLV members and the time it was invoiced. */
@@ -135,22 +113,14 @@ export function toSelectedBulkEmo(emo: BulkEmo): BulkEmo {
 }
 
 /** The money orders of one bulk addressee. */
-export interface BulkEmoReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: readonly BulkEmo[];
-}
+export type BulkEmoReply = SuccessMessageData<readonly BulkEmo[]>;
 
 export function makeBulkEmoReply(): BulkEmoReply {
   return { success: false, message: '', data: [] };
 }
 
 export function parseBulkEmoReply(json: JsonMap): BulkEmoReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readList(json, 'data', parseBulkEmo) ?? [],
-  };
+  return readDefaultedSuccessMessageData(json, listField(parseBulkEmo));
 }
 
 export function bulkEmoReplyToJson(reply: BulkEmoReply): JsonMap {
@@ -247,9 +217,5 @@ export function makeEmoMarkReturnsReply(): EmoMarkReturnsReply {
 }
 
 export function parseEmoMarkReturnsReply(json: JsonMap): EmoMarkReturnsReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readText(json, 'data'), 'data'),
-  };
+  return readSuccessMessageData(json, requiredField(readText));
 }

@@ -1,4 +1,5 @@
-import { type JsonMap, readBool, readInt, readList, readText } from '../../storage/json_fields';
+import { type JsonMap, readInt, readList, listField, textField } from '../../storage/json_fields';
+import { readDefaultedSuccessMessageData } from '../../shared/records/success_message_data';
 import type { SuccessMessageData } from '../../shared/records/success_message_data';
 
 // The postman's cash figures of the day and the reply of closing his wallet. Amounts are whole
@@ -47,11 +48,7 @@ export function parseCashStatistics(json: JsonMap): CashStatistics {
 }
 
 export function parseCashStatisticsReply(json: JsonMap): CashStatisticsReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readList(json, 'data', parseCashStatistics) ?? [],
-  };
+  return readDefaultedSuccessMessageData(json, listField(parseCashStatistics));
 }
 
 export function cashStatisticsReplyToJson(reply: CashStatisticsReply): JsonMap {
@@ -75,9 +72,5 @@ export function newWalletStatusReply(): WalletStatusReply {
 }
 
 export function parseWalletStatusReply(json: JsonMap): WalletStatusReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readText(json, 'data') ?? '',
-  };
+  return readDefaultedSuccessMessageData(json, textField);
 }

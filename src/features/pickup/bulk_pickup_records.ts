@@ -1,11 +1,15 @@
 import {
-  readBool,
   readInt,
   readMap,
   readText,
   required,
   type JsonMap,
+  requiredField,
 } from '../../storage/json_fields';
+import {
+  readDefaultedSuccessMessageData,
+  readSuccessMessageData,
+} from '../../shared/records/success_message_data';
 
 // The records of a bulk pickup: the customer looked up in the registration service, the
 // scanned articles sent to the pickup back end and its reply.
@@ -29,9 +33,7 @@ export interface BulkPickedUpReply {
 export function readBulkPickedUpReply(json: JsonMap): BulkPickedUpReply {
   return {
     status_code: required(readInt(json, 'status_code'), 'status_code'),
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readText(json, 'data'), 'data'),
+    ...readSuccessMessageData(json, requiredField(readText)),
   };
 }
 
@@ -97,11 +99,9 @@ export interface BulkCustomerReply {
 }
 
 export function readBulkCustomerReply(json: JsonMap): BulkCustomerReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readMap(json, 'data', readBulkCustomer),
-  };
+  return readDefaultedSuccessMessageData(json, (reply, key) =>
+    readMap(reply, key, readBulkCustomer),
+  );
 }
 
 export const emptyBulkCustomerReply = (): BulkCustomerReply => ({

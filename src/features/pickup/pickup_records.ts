@@ -1,15 +1,30 @@
 import {
+  anyTextField,
+  flagField,
+  intField,
+  listField,
+  numberField,
   readBool,
-  readDateTime,
   readInt,
   readList,
-  readMap,
-  readNumber,
+  readRecord,
   readText,
+  recordToJson,
   required,
-  textOf,
+  requiredField,
+  textField,
+  timeField,
+  type FieldReader,
   type JsonMap,
+  type RecordOf,
+  mapField,
 } from '../../storage/json_fields';
+import { emptyListPage, type ListPage, readDefaultedListPage } from '../../core/list_page';
+import {
+  readDefaultedSuccessMessageData,
+  readSuccessMessageData,
+  type SuccessMessageData,
+} from '../../shared/records/success_message_data';
 import {
   pickupRemarkFromJson,
   pickupRemarkListReplyType,
@@ -20,31 +35,14 @@ import {
 export type { PickupRemark, PickupRemarkListReply };
 
 // The records of the pickup back end. Each request record is a table of its keys and their
-// kinds, read and written in the table's order; the back end's keys are the field names.
-
-type FieldKind = 'int' | 'text' | 'flag' | 'number' | 'real' | 'time' | 'anyText' | 'subpieces';
-
-type FieldTable = readonly (readonly [string, FieldKind])[];
+// readers, read and written in the table's order; the back end's keys are the field names.
+// Whole and fractional numbers both read as numbers: 12.0 cannot be told from 12 once parsed.
 
 /** One sub piece of a booking. */
 export interface SubPiece {
   readonly subPieceId: string;
   readonly subPieceDetails: string;
 }
-
-type ValueOfKind<K extends FieldKind> = K extends 'time'
-  ? Date
-  : K extends 'text' | 'anyText'
-    ? string
-    : K extends 'flag'
-      ? boolean
-      : K extends 'subpieces'
-        ? readonly SubPiece[]
-        : number;
-
-type RecordOf<T extends FieldTable> = {
-  readonly [F in T[number] as F[0]]: ValueOfKind<F[1]>;
-};
 
 export function readSubPiece(json: JsonMap): SubPiece {
   return {
@@ -53,352 +51,287 @@ export function readSubPiece(json: JsonMap): SubPiece {
   };
 }
 
-/** What a missing date-time member of a record becomes. */
-type TimeRule = 'epoch' | 'now' | 'required';
+const subPiecesField = listField(readSubPiece);
 
-function missingTime(rule: TimeRule, key: string): Date {
-  if (rule === 'required') throw new TypeError(`"${key}" is missing`);
-  // The epoch of the local clock: midnight of 1 January 1970 where the device is.
-  return rule === 'epoch' ? new Date(1970, 0, 1) : new Date();
-}
+// What a missing date-time member of a record becomes.
+const epochTime = timeField(() => new Date(1970, 0, 1));
+const nowTime = timeField(() => new Date());
+const requiredTime = timeField((key) => {
+  throw new TypeError(`"${key}" is missing`);
+});
 
-function readField(json: JsonMap, key: string, kind: FieldKind, timeRule: TimeRule): unknown {
-  switch (kind) {
-    case 'int':
-      return readInt(json, key) ?? 0;
-    case 'text':
-      return readText(json, key) ?? '';
-    case 'flag':
-      return readBool(json, key) ?? false;
-    // A real written as 12 cannot be told from 12.0 once parsed, so both read as numbers.
-    case 'number':
-    case 'real':
-      return readNumber(json, key) ?? 0;
-    case 'time':
-      return readDateTime(json, key) ?? missingTime(timeRule, key);
-    case 'anyText':
-      return textOf(json[key]);
-    case 'subpieces':
-      return readList(json, key, readSubPiece) ?? [];
-  }
-}
+const pickupRequestFields = (time: FieldReader<Date>) => ({
+  pickuprequestid: intField,
+  customerid: intField,
+  pickupdroptype: textField,
+  droplocation: textField,
+  pickupscheduleslot: textField,
+  pickupscheduledate: time,
+  actualpickupdatetime: time,
+  pickupagentid: intField,
+  pickupofficeid: intField,
+  pickupstatus: textField,
+  paymentstatus: textField,
+  createddatetime: time,
+  pickupaddress: textField,
+  domesticforeignidentifier: textField,
+  pickuplong: numberField,
+  pickuplat: numberField,
+  modifieddatetime: time,
+  pickuprequestedpincode: intField,
+  customername: textField,
+  customermobilenumber: intField,
+  assigneddatetime: time,
+  requesttype: textField,
+  remarks: textField,
+  service: textField,
+  packagedescription: textField,
+  pickupAgentName: textField,
+  assignedEmpName: textField,
+  assignedEmpId: numberField,
+  dropoffLat: numberField,
+  dropoffLong: numberField,
+  dropoffDatetime: time,
+  dropoffAgentId: intField,
+  dropoffAgentName: textField,
+  bkgrefid: textField,
+  contractid: numberField,
+  bulkPickupRefId: textField,
+  intlid: numberField,
+  articlenumber: textField,
+  articlestate: textField,
+  articlecontent: textField,
+  articleimageid: numberField,
+  ispremailing: flagField,
+  isparcelpacking: flagField,
+  bkgcreateddate: time,
+  bkgupdateddate: time,
+  customerdacpickup: textField,
+  addresstype: textField,
+  origincountrycode: textField,
+  destinationcountrycode: textField,
+  physicalweight: numberField,
+  mailclass: textField,
+  contenttype: textField,
+  shape: textField,
+  dimensionlength: numberField,
+  dimensionbreadth: numberField,
+  dimensionheight: numberField,
+  volumetricweight: numberField,
+  chargedweight: numberField,
+  bkgtype: textField,
+  mailform: textField,
+  isprepaid: flagField,
+  prepaymenttype: textField,
+  valueofprepayment: numberField,
+  vpcodflag: textField,
+  insuranceflag: flagField,
+  insurancetype: textField,
+  acknowledgementpod: flagField,
+  instructionsrts: textField,
+  addressrefsender: numberField,
+  addressrefsenderaltaddr: intField,
+  pickupflag: flagField,
+  basetariff: numberField,
+  tax: numberField,
+  status: textField,
+  bkgcreatedby: anyTextField,
+  bkgupdatedby: anyTextField,
+  authorisedon: time,
+  authorisedby: intField,
+  reqipaddress: textField,
+  bookingchannel: textField,
+  consignmentvalue: numberField,
+  mailexporttype: textField,
+  pbefilingtype: textField,
+  declaration1: flagField,
+  declaration2: flagField,
+  declaration4: flagField,
+  selffilingcusbroker: flagField,
+  cusbrokerlicno: textField,
+  cusbrokername: textField,
+  cusbrokeraddress: textField,
+  gstn: textField,
+  ibccode: textField,
+  lut: textField,
+  adcode: textField,
+  isparcel: flagField,
+  iscod: flagField,
+  sendername: textField,
+  sendercompanyname: textField,
+  senderaddrline1: textField,
+  senderaddrline2: textField,
+  senderaddrline3: textField,
+  sendercity: textField,
+  senderstate: textField,
+  senderpincode: intField,
+  senderemailid: textField,
+  senderaltcontactno: textField,
+  senderkycreference: textField,
+  sendertaxreference: textField,
+  receivername: textField,
+  receivercompanyname: textField,
+  receiveraddrline1: textField,
+  receiveraddrline2: textField,
+  receiveraddrline3: textField,
+  receivercity: textField,
+  receiverstate: textField,
+  receiverzipcode: textField,
+  receiveremailid: textField,
+  receiveraltcontactno: textField,
+  receiverkycreference: textField,
+  receivertaxreference: textField,
+  premailingservice: textField,
+  boxornobox: textField,
+  gst: numberField,
+  servicecharges: numberField,
+  premailingcharges: numberField,
+  destinationcname: textField,
+  mailnaturetypecd: textField,
+  mailtransporttypecd: textField,
+  declaredvalue: numberField,
+  instructionsdelivery: textField,
+  nondelyinstnscd: textField,
+  sendercountryname: textField,
+  sendercountrycode: textField,
+  receivercountry: textField,
+  receivercountrycode: textField,
+  pbebankref: textField,
+  uploaddocinvcount: numberField,
+  uploaddoccertcount: numberField,
+  uploaddocliccount: numberField,
+  pbeno: numberField,
+  originofficename: textField,
+  pickupofficepincode: intField,
+  pickupofficename: textField,
+  bkgipaddressupdated: textField,
+  sendermobileno: intField,
+  receivermobileno: intField,
+  declaration3: flagField,
+  originpin: intField,
+  destinationpin: intField,
+  receiverdacid: textField,
+  userTypeCd: textField,
+  subpieces: subPiecesField,
+  totalamount: numberField,
+  pickupcharges: numberField,
+  registrationfee: numberField,
+  postage: numberField,
+  ackorpodfee: numberField,
+  valueinsurance: numberField,
+  valueforvpcod: numberField,
+  doordeliverycharges: numberField,
+  packingfee: numberField,
+  cgst: numberField,
+  sgst: numberField,
+  igst: numberField,
+  tariffid: numberField,
+  vpcodcharge: numberField,
+  insurancecharge: numberField,
+  parcelpackingchargewithbox: numberField,
+  parcelpackingchargewithoutbox: numberField,
+  parcelpackingbubblewrapcharge: numberField,
+  parcelpackingservicecharge: numberField,
+  utgst: numberField,
+  bkgOfficeGstNo: textField,
+  articleWeight: numberField,
+  invoiceNumber: textField,
+  articlesCount: numberField,
+  invoiceRefNumber: textField,
+  isInternational: flagField,
+  customsRefNumber: textField,
+  senderAddressProofType: textField,
+  senderAddressProofId: textField,
+  receiverAddressProofType: textField,
+  receiverAddressProofId: textField,
+  student_id: textField,
+  student_id_issued_by: textField,
+  student_name: textField,
+  student_id_validity_date: textField,
+  student_verification_status: textField,
+  paidamount: numberField,
+});
 
-function emptyField(kind: FieldKind): unknown {
-  switch (kind) {
-    case 'int':
-    case 'number':
-    case 'real':
-      return 0;
-    case 'text':
-    case 'anyText':
-      return '';
-    case 'flag':
-      return false;
-    case 'time':
-      return new Date();
-    case 'subpieces':
-      return [];
-  }
-}
-
-function readTable<T extends FieldTable>(json: JsonMap, table: T, timeRule: TimeRule): RecordOf<T> {
-  const record: Record<string, unknown> = {};
-  for (const [key, kind] of table) record[key] = readField(json, key, kind, timeRule);
-  return record as RecordOf<T>;
-}
-
-function emptyTable<T extends FieldTable>(table: T): RecordOf<T> {
-  const record: Record<string, unknown> = {};
-  for (const [key, kind] of table) record[key] = emptyField(kind);
-  return record as RecordOf<T>;
-}
-
-function writeTable<T extends FieldTable>(record: RecordOf<T>, table: T): JsonMap {
-  const values = record as Readonly<Record<string, unknown>>;
-  const json: Record<string, unknown> = {};
-  for (const [key, kind] of table) {
-    const value = values[key];
-    json[key] = kind === 'time' && value instanceof Date ? value.toISOString() : value;
-  }
-  return json;
-}
-
-const pickupRequestTable = [
-  ['pickuprequestid', 'int'],
-  ['customerid', 'int'],
-  ['pickupdroptype', 'text'],
-  ['droplocation', 'text'],
-  ['pickupscheduleslot', 'text'],
-  ['pickupscheduledate', 'time'],
-  ['actualpickupdatetime', 'time'],
-  ['pickupagentid', 'int'],
-  ['pickupofficeid', 'int'],
-  ['pickupstatus', 'text'],
-  ['paymentstatus', 'text'],
-  ['createddatetime', 'time'],
-  ['pickupaddress', 'text'],
-  ['domesticforeignidentifier', 'text'],
-  ['pickuplong', 'number'],
-  ['pickuplat', 'number'],
-  ['modifieddatetime', 'time'],
-  ['pickuprequestedpincode', 'int'],
-  ['customername', 'text'],
-  ['customermobilenumber', 'int'],
-  ['assigneddatetime', 'time'],
-  ['requesttype', 'text'],
-  ['remarks', 'text'],
-  ['service', 'text'],
-  ['packagedescription', 'text'],
-  ['pickupAgentName', 'text'],
-  ['assignedEmpName', 'text'],
-  ['assignedEmpId', 'real'],
-  ['dropoffLat', 'real'],
-  ['dropoffLong', 'real'],
-  ['dropoffDatetime', 'time'],
-  ['dropoffAgentId', 'int'],
-  ['dropoffAgentName', 'text'],
-  ['bkgrefid', 'text'],
-  ['contractid', 'number'],
-  ['bulkPickupRefId', 'text'],
-  ['intlid', 'number'],
-  ['articlenumber', 'text'],
-  ['articlestate', 'text'],
-  ['articlecontent', 'text'],
-  ['articleimageid', 'number'],
-  ['ispremailing', 'flag'],
-  ['isparcelpacking', 'flag'],
-  ['bkgcreateddate', 'time'],
-  ['bkgupdateddate', 'time'],
-  ['customerdacpickup', 'text'],
-  ['addresstype', 'text'],
-  ['origincountrycode', 'text'],
-  ['destinationcountrycode', 'text'],
-  ['physicalweight', 'number'],
-  ['mailclass', 'text'],
-  ['contenttype', 'text'],
-  ['shape', 'text'],
-  ['dimensionlength', 'number'],
-  ['dimensionbreadth', 'number'],
-  ['dimensionheight', 'number'],
-  ['volumetricweight', 'number'],
-  ['chargedweight', 'number'],
-  ['bkgtype', 'text'],
-  ['mailform', 'text'],
-  ['isprepaid', 'flag'],
-  ['prepaymenttype', 'text'],
-  ['valueofprepayment', 'number'],
-  ['vpcodflag', 'text'],
-  ['insuranceflag', 'flag'],
-  ['insurancetype', 'text'],
-  ['acknowledgementpod', 'flag'],
-  ['instructionsrts', 'text'],
-  ['addressrefsender', 'number'],
-  ['addressrefsenderaltaddr', 'int'],
-  ['pickupflag', 'flag'],
-  ['basetariff', 'number'],
-  ['tax', 'number'],
-  ['status', 'text'],
-  ['bkgcreatedby', 'anyText'],
-  ['bkgupdatedby', 'anyText'],
-  ['authorisedon', 'time'],
-  ['authorisedby', 'int'],
-  ['reqipaddress', 'text'],
-  ['bookingchannel', 'text'],
-  ['consignmentvalue', 'number'],
-  ['mailexporttype', 'text'],
-  ['pbefilingtype', 'text'],
-  ['declaration1', 'flag'],
-  ['declaration2', 'flag'],
-  ['declaration4', 'flag'],
-  ['selffilingcusbroker', 'flag'],
-  ['cusbrokerlicno', 'text'],
-  ['cusbrokername', 'text'],
-  ['cusbrokeraddress', 'text'],
-  ['gstn', 'text'],
-  ['ibccode', 'text'],
-  ['lut', 'text'],
-  ['adcode', 'text'],
-  ['isparcel', 'flag'],
-  ['iscod', 'flag'],
-  ['sendername', 'text'],
-  ['sendercompanyname', 'text'],
-  ['senderaddrline1', 'text'],
-  ['senderaddrline2', 'text'],
-  ['senderaddrline3', 'text'],
-  ['sendercity', 'text'],
-  ['senderstate', 'text'],
-  ['senderpincode', 'int'],
-  ['senderemailid', 'text'],
-  ['senderaltcontactno', 'text'],
-  ['senderkycreference', 'text'],
-  ['sendertaxreference', 'text'],
-  ['receivername', 'text'],
-  ['receivercompanyname', 'text'],
-  ['receiveraddrline1', 'text'],
-  ['receiveraddrline2', 'text'],
-  ['receiveraddrline3', 'text'],
-  ['receivercity', 'text'],
-  ['receiverstate', 'text'],
-  ['receiverzipcode', 'text'],
-  ['receiveremailid', 'text'],
-  ['receiveraltcontactno', 'text'],
-  ['receiverkycreference', 'text'],
-  ['receivertaxreference', 'text'],
-  ['premailingservice', 'text'],
-  ['boxornobox', 'text'],
-  ['gst', 'number'],
-  ['servicecharges', 'number'],
-  ['premailingcharges', 'number'],
-  ['destinationcname', 'text'],
-  ['mailnaturetypecd', 'text'],
-  ['mailtransporttypecd', 'text'],
-  ['declaredvalue', 'number'],
-  ['instructionsdelivery', 'text'],
-  ['nondelyinstnscd', 'text'],
-  ['sendercountryname', 'text'],
-  ['sendercountrycode', 'text'],
-  ['receivercountry', 'text'],
-  ['receivercountrycode', 'text'],
-  ['pbebankref', 'text'],
-  ['uploaddocinvcount', 'number'],
-  ['uploaddoccertcount', 'number'],
-  ['uploaddocliccount', 'number'],
-  ['pbeno', 'number'],
-  ['originofficename', 'text'],
-  ['pickupofficepincode', 'int'],
-  ['pickupofficename', 'text'],
-  ['bkgipaddressupdated', 'text'],
-  ['sendermobileno', 'int'],
-  ['receivermobileno', 'int'],
-  ['declaration3', 'flag'],
-  ['originpin', 'int'],
-  ['destinationpin', 'int'],
-  ['receiverdacid', 'text'],
-  ['userTypeCd', 'text'],
-  ['subpieces', 'subpieces'],
-  ['totalamount', 'number'],
-  ['pickupcharges', 'number'],
-  ['registrationfee', 'number'],
-  ['postage', 'number'],
-  ['ackorpodfee', 'number'],
-  ['valueinsurance', 'number'],
-  ['valueforvpcod', 'number'],
-  ['doordeliverycharges', 'number'],
-  ['packingfee', 'number'],
-  ['cgst', 'number'],
-  ['sgst', 'number'],
-  ['igst', 'number'],
-  ['tariffid', 'number'],
-  ['vpcodcharge', 'number'],
-  ['insurancecharge', 'number'],
-  ['parcelpackingchargewithbox', 'number'],
-  ['parcelpackingchargewithoutbox', 'number'],
-  ['parcelpackingbubblewrapcharge', 'number'],
-  ['parcelpackingservicecharge', 'number'],
-  ['utgst', 'number'],
-  ['bkgOfficeGstNo', 'text'],
-  ['articleWeight', 'number'],
-  ['invoiceNumber', 'text'],
-  ['articlesCount', 'real'],
-  ['invoiceRefNumber', 'text'],
-  ['isInternational', 'flag'],
-  ['customsRefNumber', 'text'],
-  ['senderAddressProofType', 'text'],
-  ['senderAddressProofId', 'text'],
-  ['receiverAddressProofType', 'text'],
-  ['receiverAddressProofId', 'text'],
-  ['student_id', 'text'],
-  ['student_id_issued_by', 'text'],
-  ['student_name', 'text'],
-  ['student_id_validity_date', 'text'],
-  ['student_verification_status', 'text'],
-  ['paidamount', 'number'],
-] as const satisfies FieldTable;
+const pickupRequestTable = pickupRequestFields(epochTime);
+// A request made empty carries the time of making.
+const emptyPickupRequestTable = pickupRequestFields(nowTime);
 
 /** A pickup or drop-off request in full, as its details screens show it. */
 export type PickupRequest = RecordOf<typeof pickupRequestTable>;
 
 export const readPickupRequest = (json: JsonMap): PickupRequest =>
-  readTable(json, pickupRequestTable, 'epoch');
-export const emptyPickupRequest = (): PickupRequest => emptyTable(pickupRequestTable);
+  readRecord(pickupRequestTable, json);
+export const emptyPickupRequest = (): PickupRequest => readRecord(emptyPickupRequestTable, {});
 export const pickupRequestToJson = (request: PickupRequest): JsonMap =>
-  writeTable(request, pickupRequestTable);
+  recordToJson(pickupRequestTable, request);
 
 // The keys that both list rows of a request start with, in their order.
-const requestRowHead = [
-  ['pickup_request_id', 'int'],
-  ['customer_id', 'int'],
-  ['pickup_schedule_slot', 'text'],
-  ['pickup_schedule_date', 'time'],
-  ['pickup_agent_id', 'int'],
-  ['pickup_agent_name', 'text'],
-  ['pickup_address', 'text'],
-  ['pickup_status', 'text'],
-  ['customer_name', 'text'],
-  ['customer_mobile_number', 'int'],
-  ['created_date', 'time'],
-  ['updated_date', 'time'],
-  ['pickup_long', 'number'],
-  ['pickup_lat', 'number'],
-  ['payment_status', 'text'],
-  ['assigned_date', 'time'],
-  ['domesticforeignidentifier', 'text'],
-  ['actualpickupdatetime', 'time'],
-  ['requesttype', 'text'],
-] as const satisfies FieldTable;
+const requestRowHead = (time: FieldReader<Date>) => ({
+  pickup_request_id: intField,
+  customer_id: intField,
+  pickup_schedule_slot: textField,
+  pickup_schedule_date: time,
+  pickup_agent_id: intField,
+  pickup_agent_name: textField,
+  pickup_address: textField,
+  pickup_status: textField,
+  customer_name: textField,
+  customer_mobile_number: intField,
+  created_date: time,
+  updated_date: time,
+  pickup_long: numberField,
+  pickup_lat: numberField,
+  payment_status: textField,
+  assigned_date: time,
+  domesticforeignidentifier: textField,
+  actualpickupdatetime: time,
+  requesttype: textField,
+});
 
-const agentPickupRequestTable = [
-  ...requestRowHead,
-  ['bkg_ref_id', 'text'],
-  ['articlestate', 'text'],
-  ['article_number', 'text'],
-  ['physical_weight', 'number'],
-  ['volumetric_weight', 'number'],
-  ['dimensionlength', 'number'],
-  ['dimensionbreadth', 'number'],
-  ['dimensionheight', 'number'],
-  ['pickupcharges', 'number'],
-  ['paid_amount', 'number'],
-  ['student_id', 'text'],
-  ['student_id_issued_by', 'text'],
-  ['student_name', 'text'],
-  ['student_id_validity_date', 'text'],
-  ['student_verification_status', 'text'],
-] as const satisfies FieldTable;
+const agentPickupRequestTable = {
+  ...requestRowHead(nowTime),
+  bkg_ref_id: textField,
+  articlestate: textField,
+  article_number: textField,
+  physical_weight: numberField,
+  volumetric_weight: numberField,
+  dimensionlength: numberField,
+  dimensionbreadth: numberField,
+  dimensionheight: numberField,
+  pickupcharges: numberField,
+  paid_amount: numberField,
+  student_id: textField,
+  student_id_issued_by: textField,
+  student_name: textField,
+  student_id_validity_date: textField,
+  student_verification_status: textField,
+};
 
 /** One pickup assigned to the signed-in agent, as the pickup list shows it. */
 export type AgentPickupRequest = RecordOf<typeof agentPickupRequestTable>;
 
 export const readAgentPickupRequest = (json: JsonMap): AgentPickupRequest =>
-  readTable(json, agentPickupRequestTable, 'now');
+  readRecord(agentPickupRequestTable, json);
 
-const pickupDropRequestTable = [
-  ...requestRowHead,
-  ['articlestate', 'text'],
-  ['article_number', 'text'],
-  ['physical_weight', 'number'],
-  ['volumetric_weight', 'number'],
-  ['paid_amount', 'number'],
-] as const satisfies FieldTable;
+const pickupDropRequestTable = {
+  ...requestRowHead(requiredTime),
+  articlestate: textField,
+  article_number: textField,
+  physical_weight: numberField,
+  volumetric_weight: numberField,
+  paid_amount: numberField,
+};
 
 /** One row of the agent's pickup and drop-off dashboard. */
 export type PickupDropRequest = RecordOf<typeof pickupDropRequestTable>;
 
 export const readPickupDropRequest = (json: JsonMap): PickupDropRequest =>
-  readTable(json, pickupDropRequestTable, 'required');
+  readRecord(pickupDropRequestTable, json);
 
-export interface PickupRequestReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: PickupRequest;
-}
+export type PickupRequestReply = SuccessMessageData<PickupRequest>;
 
 export function readPickupRequestReply(json: JsonMap): PickupRequestReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: readMap(json, 'data', readPickupRequest) ?? emptyPickupRequest(),
-  };
+  return readSuccessMessageData(json, mapField(readPickupRequest, emptyPickupRequest));
 }
 
 export const emptyPickupRequestReply = (): PickupRequestReply => ({
@@ -407,37 +340,13 @@ export const emptyPickupRequestReply = (): PickupRequestReply => ({
   data: emptyPickupRequest(),
 });
 
-export interface AgentPickupRequestPage {
-  readonly status_code: number;
-  readonly success: boolean;
-  readonly message: string;
-  readonly skip: number;
-  readonly limit: number;
-  readonly returned_records_count: number;
-  readonly data: readonly AgentPickupRequest[];
-}
+export type AgentPickupRequestPage = ListPage<AgentPickupRequest>;
 
 export function readAgentPickupRequestPage(json: JsonMap): AgentPickupRequestPage {
-  return {
-    status_code: readInt(json, 'status_code') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    skip: readInt(json, 'skip') ?? 0,
-    limit: readInt(json, 'limit') ?? 0,
-    returned_records_count: readInt(json, 'returned_records_count') ?? 0,
-    data: readList(json, 'data', readAgentPickupRequest) ?? [],
-  };
+  return readDefaultedListPage(json, readAgentPickupRequest);
 }
 
-export const emptyAgentPickupRequestPage = (): AgentPickupRequestPage => ({
-  status_code: 0,
-  success: false,
-  message: '',
-  skip: 0,
-  limit: 0,
-  returned_records_count: 0,
-  data: [],
-});
+export const emptyAgentPickupRequestPage = (): AgentPickupRequestPage => emptyListPage();
 
 export interface PickupDropListReply {
   readonly returned_records_count: number;
@@ -500,18 +409,10 @@ export interface DropoffUpdateRequest {
   readonly pickupstatus: string;
 }
 
-export interface DropoffUpdateReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: string;
-}
+export type DropoffUpdateReply = SuccessMessageData<string>;
 
 export function readDropoffUpdateReply(json: JsonMap): DropoffUpdateReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readText(json, 'data'), 'data'),
-  };
+  return readSuccessMessageData(json, requiredField(readText));
 }
 
 export const emptyDropoffUpdateReply = (): DropoffUpdateReply => ({
@@ -530,9 +431,7 @@ export interface PickedUpReply {
 export function readPickedUpReply(json: JsonMap): PickedUpReply {
   return {
     statusCode: readInt(json, 'statusCode') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readText(json, 'data') ?? '',
+    ...readDefaultedSuccessMessageData(json, textField),
   };
 }
 
@@ -543,18 +442,10 @@ export const emptyPickedUpReply = (): PickedUpReply => ({
   data: '',
 });
 
-export interface PaymentReceivedReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: string;
-}
+export type PaymentReceivedReply = SuccessMessageData<string>;
 
 export function readPaymentReceivedReply(json: JsonMap): PaymentReceivedReply {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readText(json, 'data') ?? '',
-  };
+  return readDefaultedSuccessMessageData(json, textField);
 }
 
 export const emptyPaymentReceivedReply = (): PaymentReceivedReply => ({

@@ -3,9 +3,10 @@ import {
   jsonOf,
   readBool,
   readInt,
-  readMap,
   readText,
+  mapField,
 } from '../../storage/json_fields';
+import { readDefaultedSuccessMessageData } from '../../shared/records/success_message_data';
 import { emptyListPage, type ListPage } from '../../core/list_page';
 
 // What the postman's report screens fetch and keep: the article and eMO reports of a day and the
@@ -113,9 +114,10 @@ export function parseDeliveryCounts(json: JsonMap): DeliveryCounts {
 export function parseDeliveryCountsResponse(json: JsonMap): DeliveryCountsResponse {
   return {
     status_code: readInt(json, 'status_code') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readMap(json, 'data', parseDeliveryCounts) ?? parseDeliveryCounts({}),
+    ...readDefaultedSuccessMessageData(
+      json,
+      mapField(parseDeliveryCounts, () => parseDeliveryCounts({})),
+    ),
   };
 }
 

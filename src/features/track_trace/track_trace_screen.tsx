@@ -6,12 +6,12 @@ import { AppForm, FormKey } from '../../ui/form';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { useOnBack } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
-import { trackTypes, type TrackType } from './tracking_controller';
+import { trackTypes, type TrackingEffect, type TrackType } from './tracking_controller';
 import { ArticleResultView, EmoResultView } from './tracking_results';
 import { requireFieldValue } from '../../core/validators';
 import { validateArticleNumber } from './tracking_validators';
@@ -55,25 +55,18 @@ export function TrackTraceScreen(): ReactElement {
     setTextsGeneration(texts.generation);
   };
 
-  const showAlerts = async (alerts: readonly string[]): Promise<void> => {
-    for (const alert of alerts) {
-      if (signal.aborted) return;
-      await showAlertDialog(alert);
-    }
-  };
+  useControllerEffects(controller, (effect: TrackingEffect) => {
+    void showAlertDialog(effect.message).then(effect.closed);
+  });
 
   // The number in the field is checked and sent, never one left over from an earlier entry.
-  const onTrackNow = async (): Promise<void> => {
+  const onTrackNow = (): void => {
     if (!formKey.validate() || state.trackType === '') return;
-    if (state.trackType === 'Articles') {
-      const articleNumber = texts.articleNumberText.text;
-      await controller.add({ type: 'setArticleNumber', articleNumber });
-      await showAlerts(await controller.runArticleTracking(articleNumber, signal));
-    } else {
-      const pnrNumber = texts.pnrNumberText.text;
-      await controller.add({ type: 'setPnrNumber', pnrNumber });
-      await showAlerts(await controller.runEmoTracking(pnrNumber, signal));
-    }
+    void controller.add(
+      state.trackType === 'Articles'
+        ? { type: 'articleTrackRequested', articleNumber: texts.articleNumberText.text, signal }
+        : { type: 'emoTrackRequested', pnrNumber: texts.pnrNumberText.text, signal },
+    );
   };
 
   const { articleReply, emoReply, trackType } = state;
@@ -83,7 +76,7 @@ export function TrackTraceScreen(): ReactElement {
         <MainAppBar onOpenDrawer={openDrawer} />
         <SectionTitle title="Track & Trace" level={1} />
         <BorderedCard>
-          <AppForm formKey={formKey} label="Track & Trace" onSubmit={() => void onTrackNow()}>
+          <AppForm formKey={formKey} label="Track & Trace" onSubmit={onTrackNow}>
             <LabelledDropdownField
               label="Track Type"
               hint="Select Track Type"
@@ -127,7 +120,7 @@ export function TrackTraceScreen(): ReactElement {
             )}
           </AppForm>
           <div className={styles.action}>
-            <PrimaryButton label="Track Now" onPress={() => void onTrackNow()} />
+            <PrimaryButton label="Track Now" onPress={onTrackNow} />
           </div>
         </BorderedCard>
         {trackType === 'Articles' && articleReply.success === true && articleReply.data && (

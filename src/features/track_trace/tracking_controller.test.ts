@@ -14,10 +14,15 @@ const emo: EmoTrackingReply = {
   data: { bookingDetails: { pnrNo: '4102556001234', bookedAt: 'Ashwick H.O' } },
 };
 
-function controllerWith(
-  api: Partial<TrackingApi>,
-  offline = false,
-): { controller: TrackingController; loading: boolean[] } {
+interface Watched {
+  readonly controller: TrackingController;
+  readonly loading: boolean[];
+  /** The alerts shown, each closed at once, with the loading flag at the time. */
+  readonly alerts: string[];
+  readonly loadingUnderAlerts: boolean[];
+}
+
+function controllerWith(api: Partial<TrackingApi>, offline = false, closeAlerts = true): Watched {
   const controller = new TrackingController({
     makeService: () => ({
       trackArticle: api.trackArticle ?? (() => Promise.reject(new Error('unused'))),
@@ -26,19 +31,42 @@ function controllerWith(
     isOffline: () => offline,
   });
   const loading: boolean[] = [];
+  const alerts: string[] = [];
+  const loadingUnderAlerts: boolean[] = [];
   controller.subscribe(() => loading.push(controller.state.loading));
-  return { controller, loading };
+  controller.subscribeEffects((effect) => {
+    alerts.push(effect.message);
+    loadingUnderAlerts.push(controller.state.loading);
+    if (closeAlerts) effect.closed();
+  });
+  return { controller, loading, alerts, loadingUnderAlerts };
 }
 
-describe('runArticleTracking', () => {
+const shown = (): AbortSignal => new AbortController().signal;
+
+function requestArticle(
+  controller: TrackingController,
+  articleNumber: string,
+  signal = shown(),
+): Promise<void> {
+  return controller.add({ type: 'articleTrackRequested', articleNumber, signal });
+}
+
+function requestEmo(controller: TrackingController, pnrNumber: string): Promise<void> {
+  return controller.add({ type: 'emoTrackRequested', pnrNumber, signal: shown() });
+}
+
+describe('an article search', () => {
   it('stores the reply and sets loading around the search', async () => {
     const trackArticle = vi.fn<TrackingApi['trackArticle']>().mockResolvedValue(article);
-    const { controller, loading } = controllerWith({ trackArticle });
-    const signal = new AbortController().signal;
-    await expect(controller.runArticleTracking('KD100234567CV', signal)).resolves.toEqual([]);
+    const { controller, loading, alerts } = controllerWith({ trackArticle });
+    const signal = shown();
+    await requestArticle(controller, 'KD100234567CV', signal);
     expect(trackArticle).toHaveBeenCalledWith('KD100234567CV', signal);
     expect(controller.state.articleReply).toBe(article);
-    expect(loading[0]).toBe(true);
+    expect(controller.state.articleNumber).toBe('KD100234567CV');
+    expect(alerts).toEqual([]);
+    expect(loading).toContain(true);
     expect(controller.state.loading).toBe(false);
   });
 
@@ -60,31 +88,50 @@ describe('runArticleTracking', () => {
     'answers %s with an alert and clears the earlier result',
     async (_case, trackArticle, alert) => {
       const first = vi.fn<TrackingApi['trackArticle']>().mockResolvedValueOnce(article);
-      const { controller } = controllerWith({
+      const { controller, alerts, loadingUnderAlerts } = controllerWith({
         trackArticle: first.mockImplementation(trackArticle),
       });
-      await controller.runArticleTracking('KD100234567CV');
-      await expect(controller.runArticleTracking('RL200345678CV')).resolves.toEqual([alert]);
+      await requestArticle(controller, 'KD100234567CV');
+      await requestArticle(controller, 'RL200345678CV');
+      expect(alerts).toEqual([alert]);
+      // The alert stands over a screen that no longer loads.
+      expect(loadingUnderAlerts).toEqual([false]);
       expect(controller.state.articleReply).toEqual({});
-      expect(controller.state.loading).toBe(false);
     },
   );
 
   it('does not send while offline', async () => {
     const trackArticle = vi.fn<TrackingApi['trackArticle']>();
-    const { controller } = controllerWith({ trackArticle }, true);
-    await expect(controller.runArticleTracking('KD100234567CV')).resolves.toEqual([
-      'Please check your internet connection',
-    ]);
+    const { controller, alerts } = controllerWith({ trackArticle }, true);
+    await requestArticle(controller, 'KD100234567CV');
+    expect(alerts).toEqual(['Please check your internet connection']);
     expect(trackArticle).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<ArticleTrackingReply>]>([
+    ['a reply', () => Promise.resolve(article)],
+    ['a failure', () => Promise.reject(new DOMException('aborted', 'AbortError'))],
+  ])('drops %s that comes after the screen has gone', async (_case, answer) => {
+    const screen = new AbortController();
+    const trackArticle = vi.fn<TrackingApi['trackArticle']>(() => {
+      screen.abort();
+      return answer();
+    });
+    const { controller, alerts } = controllerWith({ trackArticle });
+    await requestArticle(controller, 'KD100234567CV', screen.signal);
+    expect(alerts).toEqual([]);
+    expect(controller.state.articleReply).toEqual({});
+    expect(controller.state.loading).toBe(false);
   });
 });
 
-describe('runEmoTracking', () => {
+describe('a money order search', () => {
   it('stores a money order with its booking', async () => {
-    const { controller } = controllerWith({ trackEmo: () => Promise.resolve(emo) });
-    await expect(controller.runEmoTracking('4102556001234')).resolves.toEqual([]);
+    const { controller, alerts } = controllerWith({ trackEmo: () => Promise.resolve(emo) });
+    await requestEmo(controller, '4102556001234');
+    expect(alerts).toEqual([]);
     expect(controller.state.emoReply).toBe(emo);
+    expect(controller.state.pnrNumber).toBe('4102556001234');
   });
 
   it.each<[string, EmoTrackingReply, string]>([
@@ -100,17 +147,26 @@ describe('runEmoTracking', () => {
       'No Data Found',
     ],
   ])('answers %s with an alert', async (_case, reply, alert) => {
-    const { controller } = controllerWith({ trackEmo: () => Promise.resolve(reply) });
-    await expect(controller.runEmoTracking('1')).resolves.toEqual([alert]);
+    const { controller, alerts } = controllerWith({ trackEmo: () => Promise.resolve(reply) });
+    await requestEmo(controller, '1');
+    expect(alerts).toEqual([alert]);
     expect(controller.state.emoReply).toEqual({});
   });
 
-  it('gives both offline alerts', async () => {
-    const { controller } = controllerWith({}, true);
-    await expect(controller.runEmoTracking('1')).resolves.toEqual([
-      'Please check your internet connection',
-      'No internet connection.',
-    ]);
+  it('gives both offline alerts, one after the other', async () => {
+    const { controller, alerts: opened } = controllerWith({}, true, false);
+    const closers: (() => void)[] = [];
+    controller.subscribeEffects((effect) => closers.push(effect.closed));
+    const search = requestEmo(controller, '1');
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    // The second waits until the first is closed.
+    await Promise.resolve();
+    expect(opened).toHaveLength(1);
+    closers[0]?.();
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    closers[1]?.();
+    await search;
+    expect(opened).toEqual(['Please check your internet connection', 'No internet connection.']);
     expect(controller.state.loading).toBe(false);
   });
 });
@@ -118,8 +174,7 @@ describe('runEmoTracking', () => {
 it('a reset clears the choices and keeps the replies', async () => {
   const { controller } = controllerWith({ trackArticle: () => Promise.resolve(article) });
   await controller.add({ type: 'setTrackType', trackType: 'Articles' });
-  await controller.add({ type: 'setArticleNumber', articleNumber: 'KD100234567CV' });
-  await controller.runArticleTracking('KD100234567CV');
+  await requestArticle(controller, 'KD100234567CV');
   await controller.add({ type: 'resetTracking' });
   expect(controller.state).toMatchObject({ trackType: '', articleNumber: '', pnrNumber: '' });
   expect(controller.state.articleReply).toBe(article);

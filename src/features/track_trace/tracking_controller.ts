@@ -1,9 +1,4 @@
-import {
-  Controller,
-  setLoadingEvent,
-  type EventHandlers,
-  type SetLoadingEvent,
-} from '../../core/controller';
+import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
 import { ApiFailure } from '../../core/api/api_failure';
 import { isDeviceOffline } from '../../core/api/connectivity_check';
 import { consoleLog } from '../../platform/console_log';
@@ -64,6 +59,18 @@ export interface SetPnrNumberEvent {
 export interface ResetTrackingEvent {
   readonly type: 'resetTracking';
 }
+/** Tracks the article; the screen has checked the number. */
+export interface ArticleTrackRequestedEvent {
+  readonly type: 'articleTrackRequested';
+  readonly articleNumber: string;
+  readonly signal: AbortSignal;
+}
+/** Tracks the money order; the screen has checked the number. */
+export interface EmoTrackRequestedEvent {
+  readonly type: 'emoTrackRequested';
+  readonly pnrNumber: string;
+  readonly signal: AbortSignal;
+}
 
 export type TrackingEvent =
   | SetArticleReplyEvent
@@ -72,7 +79,16 @@ export type TrackingEvent =
   | SetArticleNumberEvent
   | SetPnrNumberEvent
   | SetLoadingEvent
-  | ResetTrackingEvent;
+  | ResetTrackingEvent
+  | ArticleTrackRequestedEvent
+  | EmoTrackRequestedEvent;
+
+/** An alert of a search; `closed` is called once the screen has closed it. */
+export interface TrackingEffect {
+  readonly kind: 'alert';
+  readonly message: string;
+  readonly closed: () => void;
+}
 
 /** What the controller needs of the tracking service; both fail with `ApiFailure`. */
 export interface TrackingApi {
@@ -95,10 +111,11 @@ function failureAlert(error: unknown): string {
 }
 
 /**
- * Holds the tracking screen's choices, number texts and results. The two searches answer with the
- * alerts that the screen is to show, in order; they clear the loading flag in every case.
+ * Holds the tracking screen's choices, number texts and results. A search clears the loading flag
+ * in every case and then has the screen show its alerts, one after the other, while the screen
+ * that asked is still shown.
  */
-export class TrackingController extends Controller<TrackingState, TrackingEvent> {
+export class TrackingController extends Controller<TrackingState, TrackingEvent, TrackingEffect> {
   readonly numberTexts = new TrackingTexts();
   readonly #makeService: () => TrackingApi;
   readonly #isOffline: () => boolean;
@@ -117,48 +134,60 @@ export class TrackingController extends Controller<TrackingState, TrackingEvent>
     setPnrNumber: (event) => this.update({ pnrNumber: event.pnrNumber }),
     setLoading: (event) => this.update({ loading: event.loading }),
     resetTracking: () => this.update({ trackType: '', articleNumber: '', pnrNumber: '' }),
+    articleTrackRequested: async (event) => {
+      this.update({ articleNumber: event.articleNumber });
+      await this.#tell(await this.#trackArticle(event.articleNumber, event.signal), event.signal);
+    },
+    emoTrackRequested: async (event) => {
+      this.update({ pnrNumber: event.pnrNumber });
+      await this.#tell(await this.#trackEmo(event.pnrNumber, event.signal), event.signal);
+    },
   };
 
-  /** Tracks one article; the caller has checked the number. */
-  async runArticleTracking(
-    articleNumber: string,
-    signal?: AbortSignal,
-  ): Promise<readonly string[]> {
-    await this.add(setLoadingEvent(true));
+  async #tell(alerts: readonly string[], signal: AbortSignal): Promise<void> {
+    for (const message of alerts) {
+      if (signal.aborted) return;
+      await this.awaitEffect((closed) => ({ kind: 'alert', message, closed }));
+    }
+  }
+
+  // Each search answers with the alerts to show; a reply that comes after the screen has gone is
+  // dropped, so that it never stands on the next visit's screen.
+  async #trackArticle(articleNumber: string, signal: AbortSignal): Promise<readonly string[]> {
     // The result of an earlier number must not stay on screen under this search's alert.
-    await this.add({ type: 'setArticleReply', reply: {} });
+    this.update({ loading: true, articleReply: {} });
     try {
       if (this.#isOffline()) return [offlineAlert];
       const reply = await this.#makeService().trackArticle(articleNumber, signal);
+      if (signal.aborted) return [];
       if (reply.statusCode !== 200) return ['Something Went Wrong'];
       if (isBlankJson(reply.data && articleTrackingDataToJson(reply.data))) return [noDataAlert];
-      await this.add({ type: 'setArticleReply', reply });
+      this.update({ articleReply: reply });
       return [];
     } catch (error) {
       consoleLog.get().print(`stacktrace==========${error instanceof Error ? error.stack : ''}`);
       return [failureAlert(error)];
     } finally {
-      await this.add(setLoadingEvent(false));
+      this.update({ loading: false });
     }
   }
 
-  /** Tracks one money order; the caller has checked the number. */
-  async runEmoTracking(pnrNumber: string, signal?: AbortSignal): Promise<readonly string[]> {
-    await this.add(setLoadingEvent(true));
-    await this.add({ type: 'setEmoReply', reply: {} });
+  async #trackEmo(pnrNumber: string, signal: AbortSignal): Promise<readonly string[]> {
+    this.update({ loading: true, emoReply: {} });
     try {
       if (this.#isOffline()) return [offlineAlert, 'No internet connection.'];
       const reply = await this.#makeService().trackEmo(pnrNumber, signal);
+      if (signal.aborted) return [];
       consoleLog.get().print(`pnr num from track${JSON.stringify(reply)}`);
       const booking = reply.data?.bookingDetails;
       if (!booking) return [unexpectedAlert];
       if (isEmptyEmoBooking(booking)) return [noDataAlert];
-      await this.add({ type: 'setEmoReply', reply });
+      this.update({ emoReply: reply });
       return [];
     } catch (error) {
       return [failureAlert(error)];
     } finally {
-      await this.add(setLoadingEvent(false));
+      this.update({ loading: false });
     }
   }
 }

@@ -2,11 +2,12 @@ import { lightFormat } from 'date-fns';
 import {
   type JsonMap,
   jsonOf,
-  readBool,
   readDateTime,
   readInt,
   readText,
+  textField,
 } from '../../storage/json_fields';
+import { readDefaultedSuccessMessageData } from '../records/success_message_data';
 import { emptyListPage, type ListPage, readListPage } from '../../core/list_page';
 import { carriesUtcMark } from '../formats/date_formats';
 
@@ -31,9 +32,7 @@ export const emptyClearanceReply: LetterBoxClearanceReply = {
 export function parseLetterBoxClearanceReply(json: JsonMap): LetterBoxClearanceReply {
   return {
     status_code: readInt(json, 'status_code') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readText(json, 'data') ?? '',
+    ...readDefaultedSuccessMessageData(json, textField),
   };
 }
 

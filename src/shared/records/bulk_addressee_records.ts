@@ -1,9 +1,9 @@
 import {
   type JsonMap,
+  listField,
   readBool,
   readDateTime,
   readInt,
-  readList,
   readText,
 } from '../../storage/json_fields';
 import {
@@ -12,6 +12,7 @@ import {
   receiverAddressKeys,
   senderAddressKeys,
 } from './article_parties';
+import { readDefaultedSuccessMessageData, type SuccessMessageData } from './success_message_data';
 
 // The two lists of bulk addressees that the back end gives a postman: the addressees with
 // articles (or money orders) for him today, and the articles of one of them. A present value of
@@ -22,11 +23,7 @@ export interface BulkAddressee {
   readonly bulk_addressee_name: string;
 }
 
-export interface BulkAddresseeReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: readonly BulkAddressee[];
-}
+export type BulkAddresseeReply = SuccessMessageData<readonly BulkAddressee[]>;
 
 /** One article invoiced to the postman for a bulk addressee; keys in the order read and written. */
 export interface BulkAddresseeArticle extends ArticleParties {
@@ -54,11 +51,7 @@ export interface BulkAddresseeArticle extends ArticleParties {
   readonly deliveryinstruction: string;
 }
 
-export interface BulkAddresseeArticleReply {
-  readonly success: boolean;
-  readonly message: string;
-  readonly data: readonly BulkAddresseeArticle[];
-}
+export type BulkAddresseeArticleReply = SuccessMessageData<readonly BulkAddresseeArticle[]>;
 
 const integerKeys = [
   'vppvalue',
@@ -153,20 +146,12 @@ export function parseBulkAddresseeArticle(json: JsonMap): BulkAddresseeArticle {
   return makeBulkAddresseeArticle(values);
 }
 
-function parseReplyOf<T>(json: JsonMap, read: (item: JsonMap) => T) {
-  return {
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readList(json, 'data', read) ?? [],
-  };
-}
-
 export function parseBulkAddresseeReply(json: JsonMap): BulkAddresseeReply {
-  return parseReplyOf(json, parseBulkAddressee);
+  return readDefaultedSuccessMessageData(json, listField(parseBulkAddressee));
 }
 
 export function parseBulkAddresseeArticleReply(json: JsonMap): BulkAddresseeArticleReply {
-  return parseReplyOf(json, parseBulkAddresseeArticle);
+  return readDefaultedSuccessMessageData(json, listField(parseBulkAddresseeArticle));
 }
 
 export function bulkAddresseeArticleToJson(article: BulkAddresseeArticle): JsonMap {

@@ -1,15 +1,18 @@
 import {
+  fieldsOf,
+  flagField,
+  intField,
+  type FieldReader,
   type JsonMap,
   parseTimeValue,
-  readBool,
-  readInt,
-  readList,
-  readText,
+  readRecord,
+  recordToJson,
+  textField,
 } from '../../storage/json_fields';
+import { type ListPage, readDefaultedListPage } from '../../core/list_page';
 import {
   type ArticleParties,
   partyNameKeys,
-  readTexts,
   receiverAddressKeys,
   senderAddressKeys,
 } from './article_parties';
@@ -54,42 +57,45 @@ export interface InvoicedArticle extends ArticleParties {
 }
 
 // The two times are read leniently: a missing or unreadable one is no time.
+const lenientTime: FieldReader<Date> = (json, key) => parseTimeValue(json[key]) ?? noTime;
+
+const invoicedArticleFields = {
+  articlenumber: textField,
+  bookingdate: lenientTime,
+  articletype: textField,
+  vppvalue: intField,
+  codvalue: intField,
+  vppcommission: intField,
+  customsduty: intField,
+  customhandlingfee: intField,
+  customigst: intField,
+  postagedue: intField,
+  demmuragecharges: intField,
+  warehousecharges: intField,
+  redirectionfee: intField,
+  insuredvalue: intField,
+  amounttobecollected: intField,
+  totaltariff: intField,
+  articleweight: intField,
+  otpsaved: intField,
+  receiveradharno: intField,
+  isvunt: flagField,
+  ...fieldsOf(senderAddressKeys, textField),
+  senderpincode: intField,
+  ...fieldsOf(receiverAddressKeys, textField),
+  ...fieldsOf(partyNameKeys, textField),
+  batchname: textField,
+  beatname: textField,
+  personnelid: intField,
+  personnelname: textField,
+  invoiceddate: lenientTime,
+  deliveryinstruction: textField,
+  isbulkarticle: flagField,
+  gst: intField,
+};
+
 export function invoicedArticleFromJson(json: JsonMap): InvoicedArticle {
-  const text = (key: string): string => readText(json, key) ?? '';
-  return {
-    articlenumber: readText(json, 'articlenumber') ?? '',
-    bookingdate: parseTimeValue(json.bookingdate) ?? noTime,
-    articletype: readText(json, 'articletype') ?? '',
-    vppvalue: readInt(json, 'vppvalue') ?? 0,
-    codvalue: readInt(json, 'codvalue') ?? 0,
-    vppcommission: readInt(json, 'vppcommission') ?? 0,
-    customsduty: readInt(json, 'customsduty') ?? 0,
-    customhandlingfee: readInt(json, 'customhandlingfee') ?? 0,
-    customigst: readInt(json, 'customigst') ?? 0,
-    postagedue: readInt(json, 'postagedue') ?? 0,
-    demmuragecharges: readInt(json, 'demmuragecharges') ?? 0,
-    warehousecharges: readInt(json, 'warehousecharges') ?? 0,
-    redirectionfee: readInt(json, 'redirectionfee') ?? 0,
-    insuredvalue: readInt(json, 'insuredvalue') ?? 0,
-    amounttobecollected: readInt(json, 'amounttobecollected') ?? 0,
-    totaltariff: readInt(json, 'totaltariff') ?? 0,
-    articleweight: readInt(json, 'articleweight') ?? 0,
-    otpsaved: readInt(json, 'otpsaved') ?? 0,
-    receiveradharno: readInt(json, 'receiveradharno') ?? 0,
-    isvunt: readBool(json, 'isvunt') ?? false,
-    ...readTexts(senderAddressKeys, text),
-    senderpincode: readInt(json, 'senderpincode') ?? 0,
-    ...readTexts(receiverAddressKeys, text),
-    ...readTexts(partyNameKeys, text),
-    batchname: readText(json, 'batchname') ?? '',
-    beatname: readText(json, 'beatname') ?? '',
-    personnelid: readInt(json, 'personnelid') ?? 0,
-    personnelname: readText(json, 'personnelname') ?? '',
-    invoiceddate: parseTimeValue(json.invoiceddate) ?? noTime,
-    deliveryinstruction: readText(json, 'deliveryinstruction') ?? '',
-    isbulkarticle: readBool(json, 'isbulkarticle') ?? false,
-    gst: readInt(json, 'gst') ?? 0,
-  };
+  return readRecord(invoicedArticleFields, json);
 }
 
 /** Makes an article from the given values; every other field keeps its default. */
@@ -98,46 +104,14 @@ export function makeInvoicedArticle(values: Partial<InvoicedArticle> = {}): Invo
 }
 
 export function invoicedArticleToJson(article: InvoicedArticle): JsonMap {
-  return {
-    ...article,
-    bookingdate: article.bookingdate.toISOString(),
-    invoiceddate: article.invoiceddate.toISOString(),
-  };
+  return recordToJson(invoicedArticleFields, article);
 }
 
 /** The paged list of the articles invoiced to a postman. */
-export interface InvoicedArticleListReply {
-  readonly statusCode: number;
-  readonly success: boolean;
-  readonly message: string;
-  readonly skip: number;
-  readonly limit: number;
-  readonly returnedRecordsCount: number;
-  readonly data: readonly InvoicedArticle[];
-}
+export type InvoicedArticleListReply = ListPage<InvoicedArticle>;
 
 export function invoicedArticleListReplyFromJson(json: JsonMap): InvoicedArticleListReply {
-  return {
-    statusCode: readInt(json, 'status_code') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    skip: readInt(json, 'skip') ?? 0,
-    limit: readInt(json, 'limit') ?? 0,
-    returnedRecordsCount: readInt(json, 'returned_records_count') ?? 0,
-    data: readList(json, 'data', invoicedArticleFromJson) ?? [],
-  };
-}
-
-export function invoicedArticleListReplyToJson(reply: InvoicedArticleListReply): JsonMap {
-  return {
-    status_code: reply.statusCode,
-    success: reply.success,
-    message: reply.message,
-    skip: reply.skip,
-    limit: reply.limit,
-    returned_records_count: reply.returnedRecordsCount,
-    data: reply.data.map(invoicedArticleToJson),
-  };
+  return readDefaultedListPage(json, invoicedArticleFromJson);
 }
 
 /**

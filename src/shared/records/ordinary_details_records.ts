@@ -3,10 +3,11 @@ import {
   type JsonMap,
   readBool,
   readInt,
-  readMap,
   readNumber,
   readText,
+  mapField,
 } from '../../storage/json_fields';
+import { readDefaultedSuccessMessageData } from './success_message_data';
 
 // The day's ordinary (unregistered) articles of the postman, as the back end details them.
 
@@ -61,9 +62,7 @@ export function newOrdinaryDetailsReply(now: Date = new Date()): OrdinaryDetails
 export function parseOrdinaryDetailsReply(json: JsonMap): OrdinaryDetailsReply {
   return {
     statusCode: readInt(json, 'status_code') ?? 0,
-    success: readBool(json, 'success') ?? false,
-    message: readText(json, 'message') ?? '',
-    data: readMap(json, 'data', parseOrdinaryDetails) ?? newOrdinaryDetails(),
+    ...readDefaultedSuccessMessageData(json, mapField(parseOrdinaryDetails, newOrdinaryDetails)),
   };
 }
 

@@ -1,10 +1,16 @@
 import {
+  flagField,
+  intField,
   type JsonMap,
   readBool,
   readInt,
   readList,
+  readPresentMembers,
   readText,
+  recordToJson,
+  type RecordOf,
   required,
+  textField,
 } from '../../storage/json_fields';
 
 // The money orders of the ZRT source system, as the acknowledgement of the day's invoice lists
@@ -12,65 +18,54 @@ import {
 
 // The members that the money orders of both source systems share, in the back end's order.
 export const emoHeadFields = {
-  emonumber: readText,
-  bookingdate: readText,
-  emovalue: readInt,
+  emonumber: textField,
+  bookingdate: textField,
+  emovalue: intField,
 } as const;
 
 export const emoTailFields = {
-  sourcepincode: readInt,
-  sourceofficeid: readInt,
-  sourceofficename: readText,
-  destinationpincode: readInt,
-  destinationofficeid: readInt,
-  destinationofficename: readText,
-  senderaddress1: readText,
-  senderaddress2: readText,
-  senderaddress3: readText,
-  sendercity: readText,
-  senderstate: readText,
-  senderpincode: readInt,
-  receiveraddress1: readText,
-  receiveraddress2: readText,
-  receiveraddress3: readText,
-  receivercity: readText,
-  receiverstate: readText,
-  sendername: readText,
-  receivername: readText,
-  emomessage: readText,
-  isprinted: readBool,
-  isinvoiced: readBool,
-  deliveryinstruction: readText,
+  sourcepincode: intField,
+  sourceofficeid: intField,
+  sourceofficename: textField,
+  destinationpincode: intField,
+  destinationofficeid: intField,
+  destinationofficename: textField,
+  senderaddress1: textField,
+  senderaddress2: textField,
+  senderaddress3: textField,
+  sendercity: textField,
+  senderstate: textField,
+  senderpincode: intField,
+  receiveraddress1: textField,
+  receiveraddress2: textField,
+  receiveraddress3: textField,
+  receivercity: textField,
+  receiverstate: textField,
+  sendername: textField,
+  receivername: textField,
+  emomessage: textField,
+  isprinted: flagField,
+  isinvoiced: flagField,
+  deliveryinstruction: textField,
 } as const;
 
 const zrtEmoFields = {
   ...emoHeadFields,
   ...emoTailFields,
-  invoiceddate: readText,
-  ackstatus: readInt,
+  invoiceddate: textField,
+  ackstatus: intField,
 } as const;
 
-type ZrtEmoKey = keyof typeof zrtEmoFields;
-
 /** One ZRT money order; every member may be absent and then stays absent. */
-export type ZrtEmo = {
-  readonly [K in ZrtEmoKey]?: NonNullable<ReturnType<(typeof zrtEmoFields)[K]>>;
-};
-
-const zrtEmoKeys = Object.keys(zrtEmoFields) as ZrtEmoKey[];
+export type ZrtEmo = Partial<RecordOf<typeof zrtEmoFields>>;
 
 export function parseZrtEmo(json: JsonMap): ZrtEmo {
-  const emo: Record<string, unknown> = {};
-  for (const key of zrtEmoKeys) {
-    const value = zrtEmoFields[key](json, key);
-    if (value !== undefined) emo[key] = value;
-  }
-  return emo;
+  return readPresentMembers(zrtEmoFields, json);
 }
 
 /** All 28 members in order; an absent one as null. */
 export function zrtEmoToJson(emo: ZrtEmo): JsonMap {
-  return Object.fromEntries(zrtEmoKeys.map((key) => [key, emo[key] ?? null]));
+  return recordToJson(zrtEmoFields, emo);
 }
 
 /** The copy that the acknowledgement grid keeps: number, amount and receiver. */

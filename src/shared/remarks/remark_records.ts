@@ -1,11 +1,5 @@
-import {
-  type JsonMap,
-  readBool,
-  readInt,
-  readList,
-  readText,
-  required,
-} from '../../storage/json_fields';
+import { type JsonMap, readInt, readText, listField } from '../../storage/json_fields';
+import { readSuccessMessageData } from '../records/success_message_data';
 import { compareBy, withEquality } from '../../platform/equality';
 
 // The standard remarks that article and money order deliveries offer. The list compares by
@@ -64,9 +58,5 @@ export function makeRemarkListReply(values: Partial<RemarkListReply> = {}): Rema
 }
 
 export function parseRemarkListReply(json: JsonMap): RemarkListReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: readList(json, 'data', parseDeliveryRemark) ?? [],
-  };
+  return readSuccessMessageData(json, listField(parseDeliveryRemark));
 }

@@ -5,8 +5,9 @@ import {
   readList,
   readMap,
   readText,
-  required,
+  requiredField,
 } from '../../storage/json_fields';
+import { readSuccessMessageData } from '../records/success_message_data';
 
 // Request and replies of the sign-in calls. Records compare by identity; readers fail as a whole
 // (TypeError) when a member has another type than its table says.
@@ -50,11 +51,10 @@ export interface LoginReply {
 }
 
 export function loginReplyFromJson(json: JsonMap): LoginReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readMap(json, 'data', loginTokenDataFromJson), 'data'),
-  };
+  return readSuccessMessageData(
+    json,
+    requiredField((reply, key) => readMap(reply, key, loginTokenDataFromJson)),
+  );
 }
 
 export function loginReplyToJson(reply: LoginReply): JsonMap {
@@ -282,11 +282,7 @@ export interface RoleKeyReply {
 }
 
 export function roleKeyReplyFromJson(json: JsonMap): RoleKeyReply {
-  return {
-    success: required(readBool(json, 'success'), 'success'),
-    message: required(readText(json, 'message'), 'message'),
-    data: required(readText(json, 'data'), 'data'),
-  };
+  return readSuccessMessageData(json, requiredField(readText));
 }
 
 export function roleKeyReplyToJson(reply: RoleKeyReply): JsonMap {
