@@ -4,7 +4,7 @@ import { AppColors, useScreenScale } from './theme';
 import styles from './cards.module.css';
 import { PrimaryButton } from './buttons';
 import { DialogSurface, DialogTitle } from './dialog_surface';
-import { Icon } from './icons';
+import { BaseIcon } from './base_icons';
 import { Spinner } from './progress';
 
 /** A white card with a thin grey border; the content meets the border. */
@@ -64,7 +64,7 @@ export function InfoDialogContent(props: InfoDialogContentProps): ReactElement {
   return (
     <DialogSurface className={styles.info}>
       <div className={styles.infoIcon}>
-        <Icon name="infoOutline" size={50} color={AppColors.infoAmber} />
+        <BaseIcon name="infoOutline" size={50} color={AppColors.infoAmber} />
       </div>
       <DialogTitle text={props.title} className={styles.infoTitle} />
       <p className={styles.infoMessage}>{props.message}</p>

@@ -4,7 +4,7 @@ import { ButtonPairRow, IconButton, PrimaryButton } from './buttons';
 import { InfoDialogContent } from './cards';
 import { DialogSurface, DialogTitle } from './dialog_surface';
 import { popCurrentRoute } from './frames';
-import { Icon } from './icons';
+import { BaseIcon } from './base_icons';
 import { insetsCss, type Insets } from './insets';
 import { ProgressBar, useSelfClosingProgress } from './progress';
 import { appNavigatorKey, useOnBack, useRoute, type Navigator } from './navigator';
@@ -195,7 +195,7 @@ function ContentDialog(props: {
           className={styles.closeButton}
         >
           <span className={styles.closeCircle}>
-            <Icon name="close" size={24} color={AppColors.textDark} />
+            <BaseIcon name="close" size={24} color={AppColors.textDark} />
           </span>
         </button>
       </DialogSurface>
@@ -241,7 +241,7 @@ function SubmitConfirmDialog(): ReactElement {
       <div className={styles.confirmBar}>
         <DialogTitle text="Confirm" className={styles.confirmTitle} />
         <IconButton label="Close" onClick={() => route.close()}>
-          <Icon name="cancel" size={24} color={AppColors.white} />
+          <BaseIcon name="cancel" size={24} color={AppColors.white} />
         </IconButton>
       </div>
       <div className={styles.confirmBody}>

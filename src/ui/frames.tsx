@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useNavigator, type Navigator } from './navigator';
 import { AppColors } from './theme';
 import { IconButton } from './buttons';
-import { Icon } from './icons';
+import { BaseIcon } from './base_icons';
 import { SectionTitle } from './text_rows';
 import { classNames } from './class_names';
 import styles from './frames.module.css';
@@ -73,7 +73,7 @@ export function BackHomeTitleBar(props: { readonly title: string }): ReactElemen
   const navigator = useNavigator();
   const iconButton = (label: string, icon: 'arrowBack' | 'home', action: () => void) => (
     <IconButton label={label} onClick={action}>
-      <Icon name={icon} size={24} color={AppColors.textDark} />
+      <BaseIcon name={icon} size={24} color={AppColors.textDark} />
     </IconButton>
   );
   return (
@@ -101,7 +101,7 @@ export function PageHeader(props: {
     <div className={styles.pageHeader}>
       <span className={styles.pageHeaderBack}>
         <IconButton label="Back" onClick={props.onBack}>
-          <Icon name="arrowBack" size={24} color={AppColors.textDark} />
+          <BaseIcon name="arrowBack" size={24} color={AppColors.textDark} />
         </IconButton>
       </span>
       <div className={styles.pageHeaderTitle}>

@@ -1,19 +1,18 @@
 import type { ReactElement } from 'react';
-import styles from './icons.module.css';
+import {
+  baseIconShapes,
+  iconPaints,
+  IconFrame,
+  type BaseIconName,
+  type IconProps,
+} from './base_icons';
 
 export type IconName =
+  | BaseIconName
   | 'errorOutline'
-  | 'error'
-  | 'infoOutline'
   | 'info'
   | 'taskDone'
-  | 'close'
-  | 'cancel'
-  | 'arrowBack'
-  | 'home'
   | 'dropdown'
-  | 'visibility'
-  | 'visibilityOff'
   | 'camera'
   | 'pdf'
   | 'gift'
@@ -45,35 +44,15 @@ export type IconName =
   | 'factCheck'
   | 'send';
 
-// Drawn on a 24 x 24 grid: outlines in the icon's colour, marks on filled shapes in the mark colour.
+// Drawn on a 24 x 24 grid.
 function iconShapes(name: IconName, color: string, markColor: string): ReactElement {
-  const stroke = { stroke: color, strokeWidth: 2, fill: 'none', strokeLinecap: 'round' } as const;
-  const mark = {
-    stroke: markColor,
-    strokeWidth: 2.2,
-    fill: 'none',
-    strokeLinecap: 'round',
-  } as const;
+  const { stroke, mark } = iconPaints(color, markColor);
   switch (name) {
     case 'errorOutline':
       return (
         <>
           <circle cx="12" cy="12" r="9" {...stroke} />
           <path d="M12 7v6M12 16.5v.5" {...stroke} />
-        </>
-      );
-    case 'error':
-      return (
-        <>
-          <circle cx="12" cy="12" r="10" fill={color} />
-          <path d="M12 6.5v7M12 16.8v.4" {...mark} />
-        </>
-      );
-    case 'infoOutline':
-      return (
-        <>
-          <circle cx="12" cy="12" r="9" {...stroke} />
-          <path d="M12 11v6M12 7.5v.5" {...stroke} />
         </>
       );
     case 'info':
@@ -90,48 +69,8 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
           <path d="M7 12.5l3.2 3.2L17 9" {...mark} strokeLinejoin="round" />
         </>
       );
-    case 'close':
-      return <path d="M6 6l12 12M18 6L6 18" {...stroke} />;
-    case 'cancel':
-      return (
-        <>
-          <circle cx="12" cy="12" r="9" {...stroke} />
-          <path d="M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4" {...stroke} />
-        </>
-      );
-    case 'arrowBack':
-      return <path d="M20 12H5M11 5l-7 7 7 7" {...stroke} strokeLinejoin="round" />;
-    case 'home':
-      return (
-        <path
-          d="M3.5 11L12 4l8.5 7M6 9.5V20h4.5v-5.5h3V20H18V9.5"
-          {...stroke}
-          strokeLinejoin="round"
-        />
-      );
     case 'dropdown':
       return <path d="M7 10l5 5 5-5z" fill={color} />;
-    case 'visibility':
-      return (
-        <>
-          <path
-            d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"
-            {...stroke}
-          />
-          <circle cx="12" cy="12" r="3" {...stroke} />
-        </>
-      );
-    case 'visibilityOff':
-      return (
-        <>
-          <path
-            d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z"
-            {...stroke}
-          />
-          <circle cx="12" cy="12" r="3" {...stroke} />
-          <path d="M4 20L20 4" {...stroke} />
-        </>
-      );
     case 'camera':
       return (
         <>
@@ -312,28 +251,16 @@ function iconShapes(name: IconName, color: string, markColor: string): ReactElem
           <path d="M4 21a8 8 0 0116 0z" fill={color} />
         </>
       );
+    default:
+      return baseIconShapes(name, color, markColor);
   }
 }
 
 /** An icon of the common parts; decorative, so the control around it carries the name. */
-export function Icon(props: {
-  readonly name: IconName;
-  readonly size: number;
-  readonly color: string;
-  /** The colour of the mark on a filled icon (default white). */
-  readonly markColor?: string;
-}): ReactElement {
-  const { name, size, color } = props;
+export function Icon(props: IconProps<IconName>): ReactElement {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      className={styles.icon}
-    >
-      {iconShapes(name, color, props.markColor ?? '#FFFFFF')}
-    </svg>
+    <IconFrame size={props.size}>
+      {iconShapes(props.name, props.color, props.markColor ?? '#FFFFFF')}
+    </IconFrame>
   );
 }

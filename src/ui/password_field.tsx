@@ -3,7 +3,7 @@ import type { TextHolder } from '../platform/text_holder';
 import { AppColors } from './theme';
 import type { FieldValidator } from './form';
 import { IconButton } from './buttons';
-import { Icon } from './icons';
+import { BaseIcon } from './base_icons';
 import { LabelledTextField } from './text_fields';
 import styles from './password_field.module.css';
 
@@ -29,7 +29,7 @@ export function PasswordField(props: PasswordFieldProps): ReactElement {
       onClick={props.onToggleObscured}
       className={styles.eye}
     >
-      <Icon
+      <BaseIcon
         name={props.obscured ? 'visibilityOff' : 'visibility'}
         size={22}
         color={AppColors.textGrey}

@@ -1,6 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { IconButton, PrimaryButton } from './buttons';
-import { Icon } from './icons';
+import { BaseIcon } from './base_icons';
 import { LoadFailure } from './load_failure';
 import { AppColors } from './theme';
 import styles from './route_failure.module.css';
@@ -18,7 +18,7 @@ export function RouteFailure(props: RouteFailureProps): ReactElement {
     <div className={styles.page}>
       <div className={styles.titleBar}>
         <IconButton label="Back" onClick={props.onBack}>
-          <Icon name="arrowBack" size={24} color={AppColors.textDark} />
+          <BaseIcon name="arrowBack" size={24} color={AppColors.textDark} />
         </IconButton>
       </div>
       <div className={styles.body}>

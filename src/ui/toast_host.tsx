@@ -6,7 +6,7 @@ import {
   type ErrorBar,
   type ToastScreen,
 } from './toasts';
-import { Icon } from './icons';
+import { BaseIcon } from './base_icons';
 import { AppColors } from './theme';
 import styles from './toast_host.module.css';
 
@@ -34,7 +34,7 @@ function ErrorBarView(props: { readonly bar: ErrorBar }): ReactElement {
         animationDuration: `${errorBarTimes.slideMs}ms`,
       }}
     >
-      <Icon name="error" size={28} color={AppColors.white} markColor={AppColors.errorRed} />
+      <BaseIcon name="error" size={28} color={AppColors.white} markColor={AppColors.errorRed} />
       <span>{bar.text}</span>
     </div>
   );

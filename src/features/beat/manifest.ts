@@ -4,39 +4,50 @@ import { ackSummaryHolder, acknowledgementHolder } from './acknowledgement_holde
 import { letterBoxHolder } from '../../shared/letter_box/letter_box_holder';
 import { homeDashboardHolder } from './home_dashboard_holder';
 
+const screens = () => import('./screens');
+
 // Beat invoicing: the morning acknowledgement of what was invoiced to the beat, the postman's
 // invoiced articles counted for the home dashboard, letter box clearance and the beat map.
 export const beatManifest = featureManifest({
   routes: [
     {
       name: 'article_emo_acknowledgement',
-      screen: onDemand(() => import('./acknowledgement_screen'), 'AcknowledgementScreen'),
+      screen: onDemand(
+        async () => (await screens()).acknowledgementScreen(),
+        'AcknowledgementScreen',
+      ),
     },
     {
       name: 'article_acknowledgement',
       screen: onDemand(
-        () => import('./acknowledgement_grid_screens'),
+        async () => (await screens()).acknowledgementGridScreens(),
         'ArticleAcknowledgementScreen',
       ),
     },
     {
       name: 'emo_acknowledgement',
-      screen: onDemand(() => import('./acknowledgement_grid_screens'), 'EmoAcknowledgementScreen'),
+      screen: onDemand(
+        async () => (await screens()).acknowledgementGridScreens(),
+        'EmoAcknowledgementScreen',
+      ),
     },
     {
       name: 'bulk_emo_acknowledgement',
       screen: onDemand(
-        () => import('./acknowledgement_grid_screens'),
+        async () => (await screens()).acknowledgementGridScreens(),
         'BulkEmoAcknowledgementScreen',
       ),
     },
     {
       name: 'beat_map',
-      screen: onDemand(() => import('./beat_map_screen'), 'BeatMapScreen'),
+      screen: onDemand(async () => (await screens()).beatMapScreen(), 'BeatMapScreen'),
     },
     {
       name: 'lb_clearance',
-      screen: onDemand(() => import('./letter_box_clearance_screen'), 'LetterBoxClearanceScreen'),
+      screen: onDemand(
+        async () => (await screens()).letterBoxClearanceScreen(),
+        'LetterBoxClearanceScreen',
+      ),
     },
   ],
   holders: [homeDashboardHolder, ackSummaryHolder, acknowledgementHolder, letterBoxHolder],

@@ -2,6 +2,8 @@ import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
 import { complianceHolder } from './compliance_holder';
 
+const screens = () => import('./screens');
+
 // Compliance communications: the user's list with its details, forwards and admits, and the
 // sub-division overview.
 export const complianceManifest = featureManifest({
@@ -9,7 +11,7 @@ export const complianceManifest = featureManifest({
     {
       name: 'inspectionComplianceManagement',
       screen: onDemand(
-        () => import('./compliance_management_screen'),
+        async () => (await screens()).complianceManagementScreen(),
         'ComplianceManagementScreen',
       ),
     },

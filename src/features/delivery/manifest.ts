@@ -19,36 +19,41 @@ declare module '../../ui/route_map' {
   }
 }
 
+const screens = () => import('./screens');
+
 // Article delivery: one registered article from the postman's list to a recorded outcome, the
 // unregistered articles one by one, and the ordinary articles by count.
 export const deliveryManifest = featureManifest({
   routes: [
     {
       name: 'article_delivery',
-      screen: onDemand(() => import('./article_delivery_list_screen'), 'ArticleDeliveryListScreen'),
+      screen: onDemand(
+        async () => (await screens()).articleDeliveryListScreen(),
+        'ArticleDeliveryListScreen',
+      ),
     },
     {
       name: 'single_article_delivery',
       screen: onDemand(
-        () => import('./single_article_delivery_screen'),
+        async () => (await screens()).singleArticleDeliveryScreen(),
         'SingleArticleDeliveryScreen',
       ),
     },
     {
       name: 'bulk_delivery',
-      screen: onDemand(() => import('./bulk_delivery_screen'), 'BulkDeliveryScreen'),
+      screen: onDemand(async () => (await screens()).bulkDeliveryScreen(), 'BulkDeliveryScreen'),
     },
     {
       name: 'unregistered_article_delivery',
       screen: onDemand(
-        () => import('./unregistered_article_delivery_screen'),
+        async () => (await screens()).unregisteredArticleDeliveryScreen(),
         'UnregisteredArticleDeliveryScreen',
       ),
     },
     {
       name: 'unregistered_count_delivery',
       screen: onDemand(
-        () => import('./unregistered_count_delivery_screen'),
+        async () => (await screens()).unregisteredCountDeliveryScreen(),
         'UnregisteredCountDeliveryScreen',
       ),
     },

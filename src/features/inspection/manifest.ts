@@ -16,16 +16,24 @@ declare module '../../ui/route_map' {
   }
 }
 
+const screens = () => import('./screens');
+
 // Office inspection: the quarter schedule, the office photos and the physical inspection of a visit.
 export const inspectionManifest = featureManifest({
   routes: [
     {
       name: 'moVisitDashboard',
-      screen: onDemand(() => import('./mo_visit_dashboard_screen'), 'MoVisitDashboardScreen'),
+      screen: onDemand(
+        async () => (await screens()).moVisitDashboardScreen(),
+        'MoVisitDashboardScreen',
+      ),
     },
     {
       name: 'physicalInspection',
-      screen: onDemand(() => import('./physical_inspection_screen'), 'PhysicalInspectionScreen'),
+      screen: onDemand(
+        async () => (await screens()).physicalInspectionScreen(),
+        'PhysicalInspectionScreen',
+      ),
     },
   ],
   holders: [

@@ -9,16 +9,24 @@ declare module '../../ui/route_map' {
   }
 }
 
+const screens = () => import('./screens');
+
 // The utility's meter readings of the postman's beat: the jobs, and a reading with its photos.
 export const meterReadingManifest = featureManifest({
   routes: [
     {
       name: 'mgl',
-      screen: onDemand(() => import('./meter_reading_list_screen'), 'MeterReadingListScreen'),
+      screen: onDemand(
+        async () => (await screens()).meterReadingListScreen(),
+        'MeterReadingListScreen',
+      ),
     },
     {
       name: 'mgl_record_reading',
-      screen: onDemand(() => import('./meter_reading_entry_screen'), 'MeterReadingEntryScreen'),
+      screen: onDemand(
+        async () => (await screens()).meterReadingEntryScreen(),
+        'MeterReadingEntryScreen',
+      ),
     },
   ],
   holders: [retailDataHolder],

@@ -3,6 +3,8 @@ import { onDemand } from '../../ui/on_demand';
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
 import { emoDeliveryHolder } from './emo_delivery_holder';
 
+const screens = () => import('./screens');
+
 // Money order delivery: one money order, or the chosen ones of a bulk addressee, paid out or
 // marked not paid; beside it the standard remarks that article delivery shares, and the ZRT
 // money orders that the acknowledgement reads.
@@ -10,11 +12,14 @@ export const moneyOrdersManifest = featureManifest({
   routes: [
     {
       name: 'emo_delivery',
-      screen: onDemand(() => import('./emo_delivery_screen'), 'EmoDeliveryScreen'),
+      screen: onDemand(async () => (await screens()).emoDeliveryScreen(), 'EmoDeliveryScreen'),
     },
     {
       name: 'emo_bulk_delivery',
-      screen: onDemand(() => import('./emo_bulk_delivery_screen'), 'EmoBulkDeliveryScreen'),
+      screen: onDemand(
+        async () => (await screens()).emoBulkDeliveryScreen(),
+        'EmoBulkDeliveryScreen',
+      ),
     },
   ],
   holders: [emoDeliveryHolder, emoBulkDeliveryHolder],

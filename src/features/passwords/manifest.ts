@@ -2,21 +2,32 @@ import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
 import { forgotPasswordTextsHolder } from './forgot_password_holder';
 
+const screens = () => import('./screens');
+
 // The password change of a signed-in user, and the reset of a forgotten one.
 export const passwordsManifest = featureManifest({
   routes: [
     {
       name: 'change_password_page',
-      screen: onDemand(() => import('./change_password_screen'), 'ChangePasswordScreen'),
+      screen: onDemand(
+        async () => (await screens()).changePasswordScreen(),
+        'ChangePasswordScreen',
+      ),
     },
     {
       name: 'otp_page',
-      screen: onDemand(() => import('./forgot_password_screen'), 'ForgotPasswordScreen'),
+      screen: onDemand(
+        async () => (await screens()).forgotPasswordScreen(),
+        'ForgotPasswordScreen',
+      ),
     },
-    { name: 'otp_verification', screen: onDemand(() => import('./otp_screen'), 'OtpScreen') },
+    {
+      name: 'otp_verification',
+      screen: onDemand(async () => (await screens()).otpScreen(), 'OtpScreen'),
+    },
     {
       name: 'reset_password',
-      screen: onDemand(() => import('./reset_password_screen'), 'ResetPasswordScreen'),
+      screen: onDemand(async () => (await screens()).resetPasswordScreen(), 'ResetPasswordScreen'),
     },
   ],
   holders: [forgotPasswordTextsHolder],

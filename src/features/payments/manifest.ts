@@ -15,21 +15,29 @@ declare module '../../ui/route_map' {
   }
 }
 
+const screens = () => import('./screens');
+
 // Payments and the wallet; the tab bar shows the counter-wallet balance, article delivery opens
 // the payment screen, the postman closes his cash of the day in his wallet.
 export const paymentsManifest = featureManifest({
   routes: [
     {
       name: 'article_payment',
-      screen: onDemand(() => import('./article_payment_screen'), 'ArticlePaymentScreen'),
+      screen: onDemand(
+        async () => (await screens()).articlePaymentScreen(),
+        'ArticlePaymentScreen',
+      ),
     },
     {
       name: 'payment_gateway',
-      screen: onDemand(() => import('./payment_gateway_screen'), 'PaymentGatewayScreen'),
+      screen: onDemand(
+        async () => (await screens()).paymentGatewayScreen(),
+        'PaymentGatewayScreen',
+      ),
     },
     {
       name: 'postman_wallet',
-      screen: onDemand(() => import('./postman_wallet_screen'), 'PostmanWalletScreen'),
+      screen: onDemand(async () => (await screens()).postmanWalletScreen(), 'PostmanWalletScreen'),
     },
   ],
   holders: [postmanCashHolder],

@@ -15,9 +15,12 @@ import type { ConsentTranslator } from './consent_translator';
 import { KycRequestService } from './kyc_request_service';
 
 // The Authentication page's work: the consent's language, the one-time password from the
-// identity gateway and the verification that yields the resident's identity data.
+// identity gateway and the verification that yields the resident's identity data. The
+// fingerprint reader, the clearing of the code field and the closing with the identity data
+// leave as effects for the page.
 
 export const authPageTitle = 'Authentication Page';
+export const fingerprintFailedText = 'Fingerprint capture failed or cancelled.';
 
 export const uidOption = codeOptionType.create({ code: 'uid', label: 'UID' });
 export const vidOption = codeOptionType.create({ code: 'vid_token', label: 'VID' });
@@ -58,15 +61,42 @@ export type AadhaarAuthEvent =
   | { readonly type: 'uidTypeSelected'; readonly uidType: CodeOption }
   | { readonly type: 'speechStateChanged'; readonly speechState: SpeechState }
   | { readonly type: 'replaceState'; readonly state: AadhaarAuthState }
-  | { readonly type: 'sendOtp'; readonly identityNumber: string; readonly signal?: AbortSignal }
+  | { readonly type: 'sendOtp'; readonly identityNumber: string; readonly signal: AbortSignal }
+  | {
+      readonly type: 'otpVerifyRequested';
+      readonly identityNumber: string;
+      readonly otp: string;
+      readonly signal: AbortSignal;
+    }
+  /** The "Biometric" choice: the fingerprint, then its verification. */
+  | {
+      readonly type: 'biometricChosen';
+      readonly identityNumber: string;
+      readonly signal: AbortSignal;
+    }
   | { readonly type: 'consentLanguageSelected'; readonly language: CodeOption };
+
+/** What the page does for the controller; each that waits ends by calling `done`. */
+export type AadhaarAuthEffect =
+  /** A code is asked for: the code field starts empty. */
+  | { readonly kind: 'clearOtp' }
+  /** One fingerprint from the reader; its PID data, none when it failed. */
+  | { readonly kind: 'captureFingerprint'; readonly done: (pidData?: string) => void }
+  /** A message in the page's status dialog. */
+  | { readonly kind: 'info'; readonly text: string; readonly done: () => void }
+  /** Closes the page with the resident's identity data. */
+  | { readonly kind: 'close'; readonly reply: AadhaarKycReply };
 
 function uidTypeOf(option: CodeOption | undefined): UidType {
   return option?.code === vidOption.code ? 'vid_token' : 'uid';
 }
 
 /** Made by the Authentication page when it starts; ends with it. */
-export class AadhaarAuthController extends Controller<AadhaarAuthState, AadhaarAuthEvent> {
+export class AadhaarAuthController extends Controller<
+  AadhaarAuthState,
+  AadhaarAuthEvent,
+  AadhaarAuthEffect
+> {
   readonly #service: KycRequestService;
   readonly #translator: () => Promise<ConsentTranslator>;
   #busy = false;
@@ -80,22 +110,22 @@ export class AadhaarAuthController extends Controller<AadhaarAuthState, AadhaarA
     this.#service = service;
   }
 
-  /** True while a gateway call runs: the page's gateway actions then send nothing. */
-  get busy(): boolean {
-    return this.#busy;
-  }
-
   protected readonly handlers: EventHandlers<AadhaarAuthEvent> = {
     statusChanged: (event) => this.update({ status: event.status }),
     uidTypeSelected: (event) => this.update({ uidType: event.uidType }),
     speechStateChanged: (event) => this.update({ speechState: event.speechState }),
     replaceState: (event) => this.emit(event.state),
     sendOtp: (event) => this.#onSendOtp(event.identityNumber, event.signal),
+    otpVerifyRequested: (event) =>
+      this.#closeWith(this.#verifyOtp(event.identityNumber, event.otp, event.signal), event.signal),
+    biometricChosen: (event) => this.#onBiometricChosen(event.identityNumber, event.signal),
     consentLanguageSelected: (event) => this.#onConsentLanguageSelected(event.language),
   };
 
-  async #onSendOtp(identityNumber: string, signal?: AbortSignal): Promise<void> {
+  // While a gateway call runs, the page's gateway actions send nothing.
+  async #onSendOtp(identityNumber: string, signal: AbortSignal): Promise<void> {
     if (this.#busy) return;
+    this.sendEffect({ kind: 'clearOtp' });
     const result = await this.#gatewayCall(() =>
       this.#service.requestKycOtp(uidTypeOf(this.state.uidType), identityNumber, signal),
     );
@@ -115,11 +145,34 @@ export class AadhaarAuthController extends Controller<AadhaarAuthState, AadhaarA
     }
   }
 
+  async #closeWith(
+    verified: Promise<AadhaarKycReply | undefined>,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const reply = await verified;
+    if (reply && !signal.aborted) this.sendEffect({ kind: 'close', reply });
+  }
+
+  async #onBiometricChosen(identityNumber: string, signal: AbortSignal): Promise<void> {
+    if (this.state.authType === 'Biometric') return;
+    this.update({ authType: 'Biometric' });
+    if (this.#busy) return;
+    const pidData = await this.awaitEffect<string>((done) => ({
+      kind: 'captureFingerprint',
+      done,
+    }));
+    if (pidData === undefined) {
+      await this.awaitEffect((done) => ({ kind: 'info', text: fingerprintFailedText, done }));
+      return;
+    }
+    await this.#closeWith(this.#verifyBiometric(identityNumber, pidData, signal), signal);
+  }
+
   /** The resident's identity data on the one-time password, or none after a refusal. */
-  verifyOtpForKyc(
+  #verifyOtp(
     identityNumber: string,
     otp: string,
-    signal?: AbortSignal,
+    signal: AbortSignal,
   ): Promise<AadhaarKycReply | undefined> {
     return this.#verify(() =>
       this.#service.verifyKycOtp(
@@ -135,10 +188,10 @@ export class AadhaarAuthController extends Controller<AadhaarAuthState, AadhaarA
   }
 
   /** The resident's identity data on a captured fingerprint, or none after a refusal. */
-  verifyBiometricForKyc(
+  #verifyBiometric(
     identityNumber: string,
     pidData: string,
-    signal?: AbortSignal,
+    signal: AbortSignal,
   ): Promise<AadhaarKycReply | undefined> {
     return this.#verify(() =>
       this.#service.verifyKycBiometric(

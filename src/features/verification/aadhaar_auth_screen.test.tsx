@@ -16,7 +16,8 @@ import {
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
-import { fingerprintFailedText, maskIdentityNumber } from './aadhaar_auth_screen';
+import { fingerprintFailedText } from './aadhaar_auth_controller';
+import { maskIdentityNumber } from './aadhaar_auth_screen';
 import { consentTranslatorHolder } from './consent_translator_holder';
 import { verificationManifest } from './manifest';
 

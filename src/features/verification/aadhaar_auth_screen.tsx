@@ -7,7 +7,7 @@ import type { CodeOption } from '../../storage/stored_records';
 import { validateOtp } from '../../core/validators';
 import { LinkButton, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { TypedDropdownField } from '../../ui/dropdown_fields';
 import { AppForm, FormKey } from '../../ui/form';
 import { useHolders } from '../../ui/holders';
@@ -17,12 +17,12 @@ import { useScreenSignal } from '../../ui/screen_signal';
 import { StatusDialogPresenter } from '../../ui/status_presenter';
 import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
-import type { AadhaarKycReply } from './aadhaar_kyc_records';
 import {
   AadhaarAuthController,
   authPageTitle,
   uidOption,
   vidOption,
+  type AadhaarAuthEffect,
   type AadhaarAuthState,
 } from './aadhaar_auth_controller';
 import { consentLanguages, speechLanguageOf } from './consent_texts';
@@ -34,8 +34,6 @@ import { initSpeech, readAloudControl, speechStateAfter } from './read_aloud';
 import { StatusLayers } from './status_layers';
 import type { AadhaarAuthArguments } from './verification_routes';
 import styles from './aadhaar_auth_screen.module.css';
-
-export const fingerprintFailedText = 'Fingerprint capture failed or cancelled.';
 
 /** "*" for every character but the last four; four or fewer become all "*". */
 export function maskIdentityNumber(number: string): string {
@@ -114,9 +112,21 @@ export function AadhaarAuthScreen(props: AadhaarAuthArguments): ReactElement {
   const replace = (changes: Partial<AadhaarAuthState>): void =>
     void controller.add({ type: 'replaceState', state: { ...controller.state, ...changes } });
 
-  const closeWith = (reply: AadhaarKycReply | undefined): void => {
-    if (reply && !signal.aborted) route.close(reply);
-  };
+  useControllerEffects(controller, (effect: AadhaarAuthEffect) => {
+    switch (effect.kind) {
+      case 'clearOtp':
+        otpField.text = '';
+        return;
+      case 'captureFingerprint':
+        void captureFingerprint().then(effect.done);
+        return;
+      case 'info':
+        void presenter.showStatusDialog(statusWithText('info', effect.text)).then(effect.done);
+        return;
+      case 'close':
+        route.close(effect.reply);
+    }
+  });
 
   const chooseLanguage = (language: CodeOption): void => {
     setShownLanguage(language);
@@ -132,27 +142,21 @@ export function AadhaarAuthScreen(props: AadhaarAuthArguments): ReactElement {
 
   const sendOtp = (validate: boolean): void => {
     if (validate && !identityForm.validate()) return;
-    if (controller.busy) return;
-    otpField.text = '';
     void controller.add({ type: 'sendOtp', identityNumber: identityNumber.kept, signal });
   };
 
-  const verify = async (): Promise<void> => {
+  const verify = (): void => {
     if (!otpForm.validate()) return;
-    closeWith(await controller.verifyOtpForKyc(identityNumber.kept, otpField.text, signal));
+    void controller.add({
+      type: 'otpVerifyRequested',
+      identityNumber: identityNumber.kept,
+      otp: otpField.text,
+      signal,
+    });
   };
 
-  const chooseBiometric = async (): Promise<void> => {
-    if (state.authType === 'Biometric') return;
-    replace({ authType: 'Biometric' });
-    if (controller.busy) return;
-    const pidData = await captureFingerprint();
-    if (pidData === undefined) {
-      await presenter.showStatusDialog(statusWithText('info', fingerprintFailedText));
-      return;
-    }
-    closeWith(await controller.verifyBiometricForKyc(identityNumber.kept, pidData, signal));
-  };
+  const chooseBiometric = (): void =>
+    void controller.add({ type: 'biometricChosen', identityNumber: identityNumber.kept, signal });
 
   const chooseOtp = (): void => {
     if (state.authType !== 'OTP') replace({ authType: 'OTP' });
@@ -226,7 +230,7 @@ export function AadhaarAuthScreen(props: AadhaarAuthArguments): ReactElement {
                   <LabelledCheckBox
                     label="Biometric"
                     ticked={state.authType === 'Biometric'}
-                    onChanged={() => void chooseBiometric()}
+                    onChanged={chooseBiometric}
                   />
                   <LabelledCheckBox
                     label="OTP"
@@ -257,7 +261,7 @@ export function AadhaarAuthScreen(props: AadhaarAuthArguments): ReactElement {
                     <div className={styles.resend}>
                       <LinkButton text="Resend OTP" onPress={() => sendOtp(false)} />
                     </div>
-                    <PrimaryButton label="Verify" onPress={() => void verify()} />
+                    <PrimaryButton label="Verify" onPress={verify} />
                   </>
                 )}
               </>

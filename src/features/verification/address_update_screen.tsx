@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { idleStatus, statusWithText } from '../../platform/status_message';
+import { idleStatus } from '../../platform/status_message';
 import { useController } from '../../ui/controller_hook';
 import { FormKey } from '../../ui/form';
 import { useScreenSignal } from '../../ui/screen_signal';
@@ -15,8 +15,6 @@ import {
   useTextHolders,
   type DetailsFieldSpec,
 } from './personal_details_page';
-import { addressUpdateRequest } from './personal_details_records';
-import { personnelIdUnreadable, personnelNumberOf } from './addressee_verification_controller';
 import type { AddressUpdateArguments } from './verification_routes';
 
 const fixedNames = [
@@ -32,11 +30,11 @@ const fixedNames = [
 /** Records the addressee's name and his permanent and current address for a request. */
 export function AddressUpdateScreen(props: AddressUpdateArguments): ReactElement {
   const { user, details, batchBeat, requestId } = props;
-  const [controller] = useState(() => new AddressUpdateController());
+  const [controller] = useState(() => new AddressUpdateController(props));
   const state = useController(controller);
   const [formKey] = useState(() => new FormKey());
   const signal = useScreenSignal();
-  const close = usePersonalDetailsClose();
+  const close = usePersonalDetailsClose(controller);
   const fixed = useTextHolders(fixedNames, {
     requestId,
     uaId: details.ua_id ?? '',
@@ -81,24 +79,19 @@ export function AddressUpdateScreen(props: AddressUpdateArguments): ReactElement
     ...addressFieldSpecs('Current', current, pincodeSpec('Current', entered.currentPincode)),
   ];
 
-  const submit = async (): Promise<void> => {
+  const submit = (): void => {
     if (!formKey.validate()) return;
-    const personnelId = personnelNumberOf(user);
-    if (personnelId === undefined) {
-      await close.presenter.showStatusDialog(statusWithText('info', personnelIdUnreadable));
-      return;
-    }
-    const request = addressUpdateRequest({ requestId, user, personnelId, batchBeat }, details, {
-      name: entered.name.text,
-      permanent: addressFieldsOf(permanent),
-      permanentPincode: Number(entered.permanentPincode.text),
-      current: addressFieldsOf(current),
-      currentPincode: Number(entered.currentPincode.text),
+    void controller.add({
+      type: 'addressSubmitted',
+      fields: {
+        name: entered.name.text,
+        permanent: addressFieldsOf(permanent),
+        permanentPincode: Number(entered.permanentPincode.text),
+        current: addressFieldsOf(current),
+        currentPincode: Number(entered.currentPincode.text),
+      },
+      signal,
     });
-    const result = await controller.submitAddressUpdate(request, signal);
-    if (result === undefined || signal.aborted) return;
-    if (result.kind === 'success') await close.saved();
-    else await close.refused(result.message);
   };
 
   return (
@@ -107,7 +100,7 @@ export function AddressUpdateScreen(props: AddressUpdateArguments): ReactElement
       status={state.status}
       onStatusClosed={() => void controller.add({ type: 'statusChanged', status: idleStatus })}
       onCancel={close.cancel}
-      onSubmit={() => void submit()}
+      onSubmit={submit}
     >
       {fields.map((spec) => (
         <DetailsField key={spec.label} spec={spec} />

@@ -11,6 +11,7 @@ import {
 
 // The recording of a verified identity: the confirmation SMS, the request's status and the
 // identity data, in this order. What was accepted is not sent again while the screen is open.
+// The refusal, the success and the closing leave as effects for the screen.
 
 export const kycDetailTitle = 'eKyc Detail';
 
@@ -20,21 +21,30 @@ export interface KycDetailState {
   readonly statusRecorded: boolean;
 }
 
-export type KycDetailEvent =
-  | { readonly type: 'statusChanged'; readonly status: StatusMessage }
-  | { readonly type: 'replaceState'; readonly state: KycDetailState };
-
-/** How a "Submit" ended: ignored while one runs, refused with a text, or all recorded. */
-export type KycSubmitOutcome =
-  | { readonly kind: 'busy' }
-  | { readonly kind: 'refused'; readonly text: string }
-  | { readonly kind: 'recorded' };
-
 /** What the screen gives the recording: the request and the identity data, not yet checked. */
 export type KycSubmitInput = Omit<KycResultContext, 'personnelId'>;
 
+export type KycDetailEvent =
+  | { readonly type: 'statusChanged'; readonly status: StatusMessage }
+  | { readonly type: 'replaceState'; readonly state: KycDetailState }
+  /** "Submit". */
+  | { readonly type: 'kycSubmitted'; readonly input: KycSubmitInput; readonly signal: AbortSignal };
+
+/** What the screen shows or does for the recording; each that waits ends by calling `done`. */
+export type KycDetailEffect =
+  /** Why nothing (or not all) was recorded, in the screen's status dialog. */
+  | { readonly kind: 'refused'; readonly text: string; readonly done: () => void }
+  /** All three were recorded: the success dialog. */
+  | { readonly kind: 'recorded'; readonly done: () => void }
+  /** Closes the screen with "Verify". */
+  | { readonly kind: 'close' };
+
 /** Made by the e-KYC detail screen when it starts; ends with it. */
-export class KycDetailController extends Controller<KycDetailState, KycDetailEvent> {
+export class KycDetailController extends Controller<
+  KycDetailState,
+  KycDetailEvent,
+  KycDetailEffect
+> {
   readonly #service: KycRequestService;
   #busy = false;
 
@@ -46,25 +56,39 @@ export class KycDetailController extends Controller<KycDetailState, KycDetailEve
   protected readonly handlers: EventHandlers<KycDetailEvent> = {
     statusChanged: (event) => this.update({ status: event.status }),
     replaceState: (event) => this.emit(event.state),
+    kycSubmitted: (event) => this.#onKycSubmit(event.input, event.signal),
   };
 
   /** "Submit": one position fix, then the three records; a tap while one runs does nothing. */
-  async onKycSubmit(input: KycSubmitInput, signal?: AbortSignal): Promise<KycSubmitOutcome> {
-    if (this.#busy) return { kind: 'busy' };
+  async #onKycSubmit(input: KycSubmitInput, signal: AbortSignal): Promise<void> {
+    if (this.#busy) return;
     this.#busy = true;
+    let failure: string | undefined;
     try {
-      this.update({ status: loadingStatus });
-      const fix = await this.#positionFix();
-      this.update({ status: idleStatus });
-      if (fix.error !== undefined) return { kind: 'refused', text: fix.error };
-      if (!fix.position) return { kind: 'refused', text: locationFetchError };
-      this.update({ status: loadingStatus });
-      const failure = await this.#submitKycResult(input, fix.position, signal);
-      this.update({ status: idleStatus });
-      return failure === undefined ? { kind: 'recorded' } : { kind: 'refused', text: failure };
+      failure = await this.#record(input, signal);
     } finally {
       this.#busy = false;
     }
+    if (signal.aborted) return;
+    if (failure !== undefined) {
+      await this.awaitEffect((done) => ({ kind: 'refused', text: failure, done }));
+      return;
+    }
+    await this.awaitEffect((done) => ({ kind: 'recorded', done }));
+    this.sendEffect({ kind: 'close' });
+  }
+
+  /** The text that stopped the recording; none once all three were accepted. */
+  async #record(input: KycSubmitInput, signal: AbortSignal): Promise<string | undefined> {
+    this.update({ status: loadingStatus });
+    const fix = await this.#positionFix();
+    this.update({ status: idleStatus });
+    if (fix.error !== undefined) return fix.error;
+    if (!fix.position) return locationFetchError;
+    this.update({ status: loadingStatus });
+    const failure = await this.#submitKycResult(input, fix.position, signal);
+    this.update({ status: idleStatus });
+    return failure;
   }
 
   // A fix that fails ends as its error's text.
@@ -80,7 +104,7 @@ export class KycDetailController extends Controller<KycDetailState, KycDetailEve
   async #submitKycResult(
     input: KycSubmitInput,
     position: Position,
-    signal?: AbortSignal,
+    signal: AbortSignal,
   ): Promise<string | undefined> {
     const personnelId = personnelNumberOf(input.user);
     if (personnelId === undefined) return personnelIdUnreadable;

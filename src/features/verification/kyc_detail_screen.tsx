@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { idleStatus, statusWithText } from '../../platform/status_message';
 import { base64ToBytes } from '../../storage/base64';
 import { PrimaryButton } from '../../ui/buttons';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { PageHeader } from '../../ui/frames';
 import { Icon } from '../../ui/icons';
 import { useImageUrl } from '../../ui/image_url';
@@ -10,7 +10,7 @@ import { useNavigator, useOnBack, useRoute } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { StatusDialogPresenter } from '../../ui/status_presenter';
 import { maskEmail, maskMobileNumber } from './document_numbers';
-import { KycDetailController, kycDetailTitle } from './kyc_detail_controller';
+import { KycDetailController, kycDetailTitle, type KycDetailEffect } from './kyc_detail_controller';
 import { StatusLayers } from './status_layers';
 import { kycVerifiedResult, type KycDetailArguments } from './verification_routes';
 import styles from './kyc_detail_screen.module.css';
@@ -81,16 +81,20 @@ export function KycDetailScreen(props: KycDetailArguments): ReactElement {
     return true;
   });
 
-  const submit = async (): Promise<void> => {
-    const outcome = await controller.onKycSubmit(props, signal);
-    if (outcome.kind === 'busy' || signal.aborted) return;
-    if (outcome.kind === 'refused') {
-      await presenter.showStatusDialog(statusWithText('info', outcome.text));
-      return;
+  useControllerEffects(controller, (effect: KycDetailEffect) => {
+    switch (effect.kind) {
+      case 'refused':
+        void presenter.showStatusDialog(statusWithText('info', effect.text)).then(effect.done);
+        return;
+      case 'recorded':
+        void presenter.showStatusDialog(statusWithText('success', verifiedText)).then(effect.done);
+        return;
+      case 'close':
+        route.close(kycVerifiedResult);
     }
-    await presenter.showStatusDialog(statusWithText('success', verifiedText));
-    route.close(kycVerifiedResult);
-  };
+  });
+
+  const submit = (): void => void controller.add({ type: 'kycSubmitted', input: props, signal });
 
   const mobile = details.addresseemobilenumber;
   const kycRows: readonly (readonly [string, string | undefined])[] = [
@@ -143,7 +147,7 @@ export function KycDetailScreen(props: KycDetailArguments): ReactElement {
             <DetailRow key={label} label={label} value={value ?? '-'} />
           ))}
         </section>
-        <PrimaryButton label="Submit" onPress={() => void submit()} />
+        <PrimaryButton label="Submit" onPress={submit} />
       </div>
       <StatusLayers
         title={kycDetailTitle}

@@ -2,35 +2,43 @@ import { featureManifest } from '../../ui/feature_manifest';
 import { onDemand } from '../../ui/on_demand';
 import { consentTranslatorHolder } from './consent_translator_holder';
 
+const screens = () => import('./screens');
+
 // Doorstep identity and address verification.
 export const verificationManifest = featureManifest({
   routes: [
     {
       name: 'request_id_details',
-      screen: onDemand(() => import('./address_verification_screen'), 'AddressVerificationScreen'),
+      screen: onDemand(
+        async () => (await screens()).addressVerificationScreen(),
+        'AddressVerificationScreen',
+      ),
     },
     {
       name: 'addressee_verification',
       screen: onDemand(
-        () => import('./addressee_verification_screen'),
+        async () => (await screens()).addresseeVerificationScreen(),
         'AddresseeVerificationScreen',
       ),
     },
     {
       name: 'aadhaar_auth',
-      screen: onDemand(() => import('./aadhaar_auth_screen'), 'AadhaarAuthScreen'),
+      screen: onDemand(async () => (await screens()).aadhaarAuthScreen(), 'AadhaarAuthScreen'),
     },
     {
       name: 'kyc_detail',
-      screen: onDemand(() => import('./kyc_detail_screen'), 'KycDetailScreen'),
+      screen: onDemand(async () => (await screens()).kycDetailScreen(), 'KycDetailScreen'),
     },
     {
       name: 'address_update',
-      screen: onDemand(() => import('./address_update_screen'), 'AddressUpdateScreen'),
+      screen: onDemand(async () => (await screens()).addressUpdateScreen(), 'AddressUpdateScreen'),
     },
     {
       name: 'personal_data_entry',
-      screen: onDemand(() => import('./personal_data_entry_screen'), 'PersonalDataEntryScreen'),
+      screen: onDemand(
+        async () => (await screens()).personalDataEntryScreen(),
+        'PersonalDataEntryScreen',
+      ),
     },
   ],
   holders: [consentTranslatorHolder],

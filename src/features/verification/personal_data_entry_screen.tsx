@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { isValid, lightFormat, parse } from 'date-fns';
 import { datePicker } from '../../platform/date_picker';
-import { idleStatus, statusWithText } from '../../platform/status_message';
+import { idleStatus } from '../../platform/status_message';
 import type { TextHolder } from '../../platform/text_holder';
 import { useController } from '../../ui/controller_hook';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
@@ -26,8 +26,6 @@ import {
   useTextHolders,
   type DetailsFieldSpec,
 } from './personal_details_page';
-import { personalDataEntryRequest } from './personal_details_records';
-import { personnelIdUnreadable, personnelNumberOf } from './addressee_verification_controller';
 import type { PersonalDataEntryArguments } from './verification_routes';
 
 const dayPattern = 'dd-MM-yyyy';
@@ -75,11 +73,11 @@ const letterOrDigit = allowCharacters(/[A-Za-z0-9]/);
 /** Records the addressee's personal data for a request. */
 export function PersonalDataEntryScreen(props: PersonalDataEntryArguments): ReactElement {
   const { user, batchBeat, requestId } = props;
-  const [controller] = useState(() => new PersonalDataEntryController());
+  const [controller] = useState(() => new PersonalDataEntryController(props));
   const state = useController(controller);
   const [formKey] = useState(() => new FormKey());
   const signal = useScreenSignal();
-  const close = usePersonalDetailsClose();
+  const close = usePersonalDetailsClose(controller);
   const fixed = useTextHolders(fixedNames, {
     requestId,
     officeId: String(user.officeId),
@@ -163,20 +161,14 @@ export function PersonalDataEntryScreen(props: PersonalDataEntryArguments): Reac
     },
   ];
 
-  const submit = async (): Promise<void> => {
+  const submit = (): void => {
     if (!formKey.validate()) return;
-    const personnelId = personnelNumberOf(user);
-    if (personnelId === undefined) {
-      await close.presenter.showStatusDialog(statusWithText('info', personnelIdUnreadable));
-      return;
-    }
-    const request = personalDataEntryRequest(
-      { requestId, user, personnelId, batchBeat },
-      {
+    void controller.add({
+      type: 'personalDataSubmitted',
+      fields: {
         policyNumber: entered.policyNumber.text,
         name: entered.name.text,
         dateOfBirth: entered.dateOfBirth.text,
-        gender: state.gender ?? '',
         permanent: addressFieldsOf(permanent),
         current: addressFieldsOf(current),
         nationality: entered.nationality.text,
@@ -185,11 +177,8 @@ export function PersonalDataEntryScreen(props: PersonalDataEntryArguments): Reac
         mobileNumber: Number(entered.mobileNumber.text),
         email: entered.email.text,
       },
-    );
-    const result = await controller.submitPersonalDataEntry(request, signal);
-    if (result === undefined || signal.aborted) return;
-    if (result.kind === 'success') await close.saved();
-    else await close.refused(result.message);
+      signal,
+    });
   };
 
   return (
@@ -198,7 +187,7 @@ export function PersonalDataEntryScreen(props: PersonalDataEntryArguments): Reac
       status={state.status}
       onStatusClosed={() => void controller.add({ type: 'statusChanged', status: idleStatus })}
       onCancel={close.cancel}
-      onSubmit={() => void submit()}
+      onSubmit={submit}
     >
       {leading.map((spec) => (
         <DetailsField key={spec.label} spec={spec} />

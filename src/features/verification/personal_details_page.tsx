@@ -3,6 +3,7 @@ import { statusWithText, type StatusMessage } from '../../platform/status_messag
 import { TextHolder } from '../../platform/text_holder';
 import { ButtonPairRow } from '../../ui/buttons';
 import { BorderedCard } from '../../ui/cards';
+import { useControllerEffects, type EffectSource } from '../../ui/controller_hook';
 import { AppForm, type FieldValidator, type FormKey } from '../../ui/form';
 import { PageBackground, PageHeader } from '../../ui/frames';
 import { useNavigator, useRoute } from '../../ui/navigator';
@@ -10,6 +11,7 @@ import { StatusDialogPresenter } from '../../ui/status_presenter';
 import { LabelledTextField, type InputFilter, type KeyboardKind } from '../../ui/text_fields';
 import { StatusLayers } from './status_layers';
 import type { PersonalDetailsResult } from './verification_routes';
+import type { PersonalDetailsEffect } from './personal_details_controllers';
 import type { AddressFields } from './personal_details_records';
 import styles from './personal_details_page.module.css';
 
@@ -125,23 +127,29 @@ export function addressFieldSpecs(
   ];
 }
 
-/** The closing of a page: the success message then saved, a refusal's message, or cancelled. */
-export function usePersonalDetailsClose(): {
-  readonly presenter: StatusDialogPresenter;
-  readonly saved: () => Promise<void>;
-  readonly refused: (message: string | undefined) => Promise<void>;
+/**
+ * Answers a page's effects, a refusal's message or the success message and then the page closed
+ * as saved, and gives its "Cancel".
+ */
+export function usePersonalDetailsClose(controller: EffectSource<PersonalDetailsEffect>): {
   readonly cancel: () => void;
 } {
   const navigator = useNavigator();
   const route = useRoute();
   const [presenter] = useState(() => new StatusDialogPresenter(personalDetailsTitle, navigator));
+  useControllerEffects(controller, (effect) => {
+    switch (effect.kind) {
+      case 'refused':
+        void presenter.showStatusDialog(statusWithText('info', effect.text)).then(effect.done);
+        return;
+      case 'saved':
+        void presenter.showStatusDialog(statusWithText('success', detailsUpdatedText)).then(() => {
+          route.close({ kind: 'saved' } satisfies PersonalDetailsResult);
+          effect.done();
+        });
+    }
+  });
   return {
-    presenter,
-    saved: async () => {
-      await presenter.showStatusDialog(statusWithText('success', detailsUpdatedText));
-      route.close({ kind: 'saved' } satisfies PersonalDetailsResult);
-    },
-    refused: (message) => presenter.showStatusDialog(statusWithText('info', message ?? '')),
     cancel: () =>
       route.close({
         kind: 'cancelled',

@@ -19,6 +19,7 @@ import {
 import { makeBatchBeatDetails, makeKycCustomerRecord } from './kyc_records';
 import { verificationManifest } from './manifest';
 import { personnelIdUnreadable } from './addressee_verification_controller';
+import { AddressUpdateController } from './personal_details_controllers';
 
 // The address update and personal data entry pages against the stand-in's demo verifier.
 
@@ -344,5 +345,37 @@ describe('PersonalDataEntryScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await expect(closed).resolves.toEqual({ kind: 'cancelled', message: 'Operation cancelled' });
     expect(await sentTo(dataEntryPath)).toEqual([]);
+  });
+});
+
+describe('a page that has gone', () => {
+  it('is told nothing of the update it sent', async () => {
+    const controller = new AddressUpdateController({
+      user,
+      details: makeKycCustomerRecord({ ua_id: 'UA7710001' }),
+      batchBeat,
+      requestId: 'KYC2612001',
+    });
+    const told: string[] = [];
+    controller.subscribeEffects((effect) => {
+      told.push(effect.kind);
+      effect.done();
+    });
+    const page = new AbortController();
+    const address = { line1: '', line2: '', city: '', state: '', country: '' };
+    const sending = controller.add({
+      type: 'addressSubmitted',
+      fields: {
+        name: 'Rohan',
+        permanent: address,
+        permanentPincode: 440001,
+        current: address,
+        currentPincode: 440001,
+      },
+      signal: page.signal,
+    });
+    page.abort();
+    await sending;
+    expect([told, controller.state.status]).toEqual([[], { kind: 'idle' }]);
   });
 });

@@ -1,0 +1,6 @@
+// The modules of this feature's screens. The manifest reaches each through this list, which
+// loads with the feature's first screen, so that the app's first chunk carries no list of what
+// each screen loads.
+
+export const moVisitDashboardScreen = () => import('./mo_visit_dashboard_screen');
+export const physicalInspectionScreen = () => import('./physical_inspection_screen');

@@ -1,0 +1,6 @@
+// The modules of this feature's screens. The manifest reaches each through this list, which
+// loads with the feature's first screen, so that the app's first chunk carries no list of what
+// each screen loads.
+
+export const reportScreens = () => import('./report_screens');
+export const countReportScreens = () => import('./count_report_screens');
