@@ -9,12 +9,13 @@ import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { createAppHolders } from '../app_holders';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { sessionHolder } from '../../shared/session/session_holder';
-import { AppProviders } from '../../test_support/session_testing';
+import { AppProviders, openSessionTestBoxes } from '../../test_support/session_testing';
 import { useAppDrawer } from '../../ui/page_chrome';
 
-beforeAll(() => {
+beforeAll(async () => {
   screenSize.install(new SettableScreenSize(375, 812));
   appVersionText.get().text = '2.0.0';
+  await openSessionTestBoxes('app_drawer_test');
 });
 afterEach(() => {
   cleanup();
@@ -109,6 +110,14 @@ describe('AppDrawer', () => {
     await userEvent.click(within(question).getByRole('button', { name: 'No' }));
     expect(names(navigator)).toEqual(['home_page']);
     expect(screen.getByRole('complementary', { name: 'App drawer' })).toBeTruthy();
+  });
+
+  it('ends on the sign-in screen alone after "Yes" to the logout question', async () => {
+    const navigator = await openDrawerFor(counterUser);
+    await userEvent.click(menu().getByRole('button', { name: 'Logout' }));
+    const question = await screen.findByRole('dialog', { name: 'Logout' });
+    await userEvent.click(within(question).getByRole('button', { name: 'Yes' }));
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['login_page']));
   });
 
   it('asks about the cache with the office, and a tap outside clears nothing', async () => {

@@ -1,21 +1,18 @@
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { appVersionText } from '../../core/app_version';
 import type { LoggedInUser } from '../../core/session_user';
 import { ButtonPairRow, LinkButton } from '../../ui/buttons';
 import { BodyText } from '../../ui/text_rows';
 import { useHeldText } from '../../ui/text_fields';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { payUnsuccessfulImage, showContentDialog, showTimedMessageDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
+import { showErrorToast, showInfoToast } from '../../ui/toasts';
 import { useNavigator, useRoute } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { AppColors, AppTheme, useScreenScale } from '../../ui/theme';
 import { confirmClearCache } from './clear_cache_dialog';
-import {
-  clearCacheAndRefreshRoles,
-  logoutToLoginScreen,
-  type DrawerScreen,
-} from './drawer_actions';
+import { DrawerController, type DrawerEffect } from './drawer_controller';
 import {
   drawerEntryRoutes,
   drawerMenuForRoles,
@@ -103,24 +100,30 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactElement
   const { user } = useController(session);
   const version = useHeldText(appVersionText.get());
   const signal = useScreenSignal();
-
-  const drawer = useMemo<DrawerScreen>(
-    () => ({
-      signal,
-      navigator,
-      showChargeAlert: (message) =>
+  const [controller] = useState(() => new DrawerController());
+  useControllerEffects(controller, (effect: DrawerEffect) => {
+    switch (effect.kind) {
+      case 'chargeAlert':
         showTimedMessageDialog({
           title: 'Alert !',
-          message,
+          message: effect.message,
           image: payUnsuccessfulImage,
           height: 250,
           width: 250,
           closeParent: true,
-        }),
-      confirmClearCache: (shown) => confirmClearCache(navigator, shown),
-    }),
-    [navigator, signal],
-  );
+        });
+        return;
+      case 'confirmClearCache':
+        void confirmClearCache(navigator, effect.user).then(effect.done);
+        return;
+      case 'toast':
+        if (effect.tone === 'info') showInfoToast(effect.text);
+        else showErrorToast(effect.text);
+        return;
+      case 'openSignIn':
+        void navigator.pushNamedAndRemoveAll('login_page');
+    }
+  });
   const menu = useMemo(() => drawerMenuForRoles(user.roleCodes), [user.roleCodes]);
 
   const onEntry = (entry: DrawerEntry): void => {
@@ -131,7 +134,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactElement
     }
     void showContentDialog(
       'Logout',
-      <LogoutQuestion onYes={() => void logoutToLoginScreen(drawer)} />,
+      <LogoutQuestion onYes={() => void controller.add({ type: 'logoutConfirmed', signal })} />,
       { height: scale.scaledHeight(180) },
     );
   };
@@ -142,7 +145,7 @@ export function AppDrawer(props: { readonly onClose: () => void }): ReactElement
       <aside aria-label="App drawer" className={styles.panel}>
         <ProfileCard
           user={user}
-          onClearCache={() => void clearCacheAndRefreshRoles(drawer, user)}
+          onClearCache={() => void controller.add({ type: 'clearCacheRequested', user })}
         />
         <nav aria-label="Menu" className={styles.menu}>
           <ul className={styles.list}>

@@ -38,6 +38,8 @@ import type { OfficeDetailsController, OfficeDetailsState } from './office_detai
 import { officePhotoMaxBytes, takeOfficePhoto } from './office_photo_capture';
 import { OfficePhotoPreview } from './office_photo_preview';
 import { twoDigits } from './quarter_schedule';
+// The page's frame, title and counts are drawn as the dashboard's quarter schedule draws its own.
+import dashboard from './mo_visit_dashboard.module.css';
 import styles from './office_data_capture.module.css';
 
 type OfficeFilter = 'ALL' | 'PENDING' | 'COMPLETED';
@@ -386,17 +388,17 @@ export function OfficeDataCaptureScreen(): ReactElement {
   const offices = officesToShow(state.offices, filter, search);
   const completed = state.offices.filter(isOfficeComplete).length;
   return (
-    <PullToRefresh onRefresh={requestPhotoOffices} className={styles.list} label="Office photos">
-      <div className={styles.body}>
-        <div className={styles.titleRow}>
+    <PullToRefresh onRefresh={requestPhotoOffices} className={dashboard.list} label="Office photos">
+      <div className={dashboard.listBody}>
+        <div className={dashboard.titleRow}>
           <Icon name="storage" size={20} color="#1D4ED8" />
-          <h2 className={styles.title}>Data Capture Status</h2>
+          <h2 className={dashboard.title}>Data Capture Status</h2>
           <span className={styles.badge}>
             <Icon name="camera" size={14} color="#1D4ED8" />
             Office photos
           </span>
         </div>
-        <div className={styles.stats}>
+        <div className={dashboard.stats}>
           {(
             [
               ['Offices', state.offices.length],
@@ -405,7 +407,7 @@ export function OfficeDataCaptureScreen(): ReactElement {
             ] as const
           ).map(([label, count]) => (
             <div key={label} className={styles.stat}>
-              <span className={styles.statLabel}>{label}</span>
+              <span className={dashboard.statLabel}>{label}</span>
               <span className={styles.statCount}>{twoDigits(count)}</span>
             </div>
           ))}

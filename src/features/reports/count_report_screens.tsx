@@ -7,10 +7,9 @@ import { MenuTile, type MenuTileEntry } from '../../ui/menu_tiles';
 import { useNavigator } from '../../ui/navigator';
 import { AppTabBar, useAppDrawer } from '../../ui/page_chrome';
 import { LabelledTextField, useHeldText } from '../../ui/text_fields';
-import { type CountFields, ReportActions } from './report_actions';
-import { countReportFieldsHolder, deliveredSummaryHolder } from './report_holders';
-import { ReportPage } from './report_page';
-import { useReportHost } from './report_host';
+import { countReportFieldsHolder } from './report_holders';
+import { ReportPage, useReportScreenController } from './report_page';
+import type { CountFields } from './report_screen_controller';
 import styles from './reports.module.css';
 
 // The postman's counts of the day: a small dashboard and one screen each for articles and money
@@ -87,20 +86,19 @@ function CountReportScreen(props: {
   readonly fields: CountFields;
   /** The money order screen's total is an enabled, read-only field; every other one is disabled. */
   readonly totalReadOnly?: boolean;
-  readonly load: (actions: ReportActions, fields: CountFields) => Promise<void>;
+  readonly kind: 'articles' | 'emos';
 }): ReactElement {
-  const summary = useHolder(deliveredSummaryHolder);
-  const { loading } = useController(summary);
-  const host = useReportHost();
-  const { fields, texts, load } = props;
+  const { controller, holders, signal } = useReportScreenController();
+  const { loading } = useController(holders.summary);
+  const { fields, texts, kind } = props;
   const started = useRef(false);
   const returnsPending = useHeldText(fields.returnsPending);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load(new ReportActions(host, summary), fields);
-  }, [load, host, summary, fields]);
+    void controller.add({ type: 'countsRequested', kind, fields, signal });
+  }, [controller, kind, fields, signal]);
 
   return (
     <ReportPage title={texts.title} loading={loading}>
@@ -119,11 +117,6 @@ function CountReportScreen(props: {
   );
 }
 
-const loadArticleCounts = (actions: ReportActions, fields: CountFields): Promise<void> =>
-  actions.loadArticleCounts(fields);
-const loadEmoCounts = (actions: ReportActions, fields: CountFields): Promise<void> =>
-  actions.loadEmoCounts(fields);
-
 export function ArticleCountReportScreen(): ReactElement {
   const { articles } = useHolder(countReportFieldsHolder);
   return (
@@ -134,7 +127,7 @@ export function ArticleCountReportScreen(): ReactElement {
         pendingLabel: 'Remarks Pending Count',
       }}
       fields={articles}
-      load={loadArticleCounts}
+      kind="articles"
     />
   );
 }
@@ -150,7 +143,7 @@ export function EmoCountReportScreen(): ReactElement {
       }}
       fields={emos}
       totalReadOnly
-      load={loadEmoCounts}
+      kind="emos"
     />
   );
 }

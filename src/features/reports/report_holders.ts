@@ -1,7 +1,7 @@
 import { appSession } from '../../core/session';
 import { TextHolder } from '../../platform/text_holder';
 import { holderKey } from '../../ui/holders';
-import type { CountFields } from './report_actions';
+import type { CountFields } from './report_screen_controller';
 
 // The reports' app-wide state. A sign-out empties it, so that the next user sees nothing of this
 // one's reports or counts.

@@ -3,26 +3,24 @@ import { useState, type ReactElement } from 'react';
 import { datePicker } from '../../platform/date_picker';
 import { TextHolder } from '../../platform/text_holder';
 import { formatDay } from '../../shared/formats/date_formats';
-import { letterBoxHolder } from '../../shared/letter_box/letter_box_holder';
 import { PrimaryButton } from '../../ui/buttons';
 import { useController } from '../../ui/controller_hook';
 import { LabelledDropdownField } from '../../ui/dropdown_fields';
-import { useHolder } from '../../ui/holders';
 import { Icon } from '../../ui/icons';
 import { AppColors } from '../../ui/theme';
 import { LabelledTextField } from '../../ui/text_fields';
-import { LetterBoxClearanceActions, ReportActions } from './report_actions';
-import { deliveredSummaryHolder } from './report_holders';
-import { ReportPage } from './report_page';
-import { useReportHost } from './report_host';
+import { ReportPage, useReportScreenController } from './report_page';
+import {
+  remarksGiven,
+  remarksPending,
+  type ReportOption,
+  reportOptions,
+  reportTypeOf,
+} from './report_screen_controller';
 import styles from './reports.module.css';
 
 // The postman's article, money order and letter box reports: a short form whose "Generate"
 // fetches the report and opens it as a document. The rows show only in the document.
-
-const remarksGiven = 'Remarks Given';
-const remarksPending = 'Remarks Pending';
-export const reportOptions = [remarksGiven, remarksPending] as const;
 
 /** The earliest day the picker offers: 10000 days before today. */
 const pickableDays = 10_000;
@@ -52,20 +50,22 @@ function ReportDateField(props: { readonly field: TextHolder }): ReactElement {
   );
 }
 
-type ReportOption = (typeof reportOptions)[number];
-
-/** The form of the article and money order reports; `generate` runs the chosen report's load. */
+/** The form of the article and money order reports; "Generate" asks for the chosen report. */
 function RemarksReportScreen(props: {
   readonly title: string;
-  readonly generate: (actions: ReportActions, option: ReportOption, date: string) => Promise<void>;
+  readonly report: 'articleReportRequested' | 'emoReportRequested';
 }): ReactElement {
-  const summary = useHolder(deliveredSummaryHolder);
-  const { loading } = useController(summary);
-  const host = useReportHost();
+  const { controller, holders, signal } = useReportScreenController();
+  const { loading } = useController(holders.summary);
+  const { selectedOption: selected } = useController(controller);
   const [dateField] = useState(() => new TextHolder());
-  const [selected, setSelected] = useState<ReportOption>();
   const generate = (option: ReportOption): void => {
-    void props.generate(new ReportActions(host, summary), option, dateField.text);
+    void controller.add({
+      type: props.report,
+      reportType: reportTypeOf(option),
+      date: dateField.text,
+      signal,
+    });
   };
   return (
     <ReportPage title={props.title} loading={loading}>
@@ -74,7 +74,10 @@ function RemarksReportScreen(props: {
         hint="Choose an Option"
         selected={selected}
         items={reportOptions}
-        onChanged={(option) => setSelected(reportOptions.find((item) => item === option))}
+        onChanged={(text) => {
+          const option = reportOptions.find((item) => item === text);
+          if (option) void controller.add({ type: 'reportOptionChosen', option });
+        }}
       />
       {selected === remarksGiven && (
         <>
@@ -91,34 +94,17 @@ function RemarksReportScreen(props: {
 }
 
 export function ArticleReportScreen(): ReactElement {
-  return (
-    <RemarksReportScreen
-      title="Article Reports"
-      generate={(actions, option, date) =>
-        option === remarksGiven
-          ? actions.loadTakenArticleReport(date)
-          : actions.loadPendingArticleReport()
-      }
-    />
-  );
+  return <RemarksReportScreen title="Article Reports" report="articleReportRequested" />;
 }
 
 export function EmoReportScreen(): ReactElement {
-  return (
-    <RemarksReportScreen
-      title="eMo Reports"
-      generate={(actions, option, date) =>
-        actions.loadEmoReport(date, option === remarksGiven ? 'taken' : 'pending')
-      }
-    />
-  );
+  return <RemarksReportScreen title="eMo Reports" report="emoReportRequested" />;
 }
 
 /** The day's letter box clearances; the date field opens on today. */
 export function LetterBoxReportScreen(): ReactElement {
-  const letterBox = useHolder(letterBoxHolder);
-  const { loading } = useController(letterBox);
-  const host = useReportHost();
+  const { controller, holders, signal } = useReportScreenController();
+  const { loading } = useController(holders.letterBox);
   const [dateField] = useState(() => new TextHolder(formatDay(new Date())));
   return (
     <ReportPage title="LB Clearance Reports" loading={loading}>
@@ -126,7 +112,7 @@ export function LetterBoxReportScreen(): ReactElement {
       <PrimaryButton
         label="Generate"
         onPress={() =>
-          void new LetterBoxClearanceActions(host, letterBox).loadClearanceReport(dateField.text)
+          void controller.add({ type: 'clearanceReportRequested', date: dateField.text, signal })
         }
       />
     </ReportPage>

@@ -8,16 +8,17 @@ import { type NativeBridge, nativeBridge } from '../../platform/native_bridge';
 import { appSwitches } from '../../shared/session/app_switches';
 import { mainBox } from '../../storage/app_boxes';
 import { SettingsStore, loginUserDetailsKey, tokensKey } from '../../storage/app_store';
-import { officeType } from '../../storage/office_records';
+import { type Office, officeType } from '../../storage/office_records';
 import { memoryPinTableStore, pinTableStore } from '../../core/api/certificate_pinning';
 import { loadConfiguration, readEnvKeys } from '../../core/app_config';
 import { SessionController } from '../../core/session_controller';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
-import { appSession } from '../../core/session';
+import { appSession, signedInUser } from '../../core/session';
 import { holdTokens, isSignedIn, showUser } from '../../test_support/session_terms';
 import type { VersionVerdict } from './app_version_check';
 import type { SignInSiteChecks } from './login_completion';
 import {
+  completionMessages,
   type LoginEffect,
   LoginController,
   loginPressed,
@@ -87,10 +88,10 @@ const atTheOffice: SignInSiteChecks = {
  */
 function makeController(
   verdict: VersionVerdict = { kind: 'goOn' },
-  options: { keepMessages?: boolean } = {},
+  options: { keepMessages?: boolean; checks?: SignInSiteChecks } = {},
 ) {
   const session = new SessionController();
-  const controller = new LoginController(session, atTheOffice, {
+  const controller = new LoginController(session, options.checks ?? atTheOffice, {
     checkVersion: () => Promise.resolve(verdict),
   });
   const effects: LoginEffect[] = [];
@@ -333,5 +334,216 @@ describe('LoginController', () => {
     expect(told()).toEqual(alerts);
     expect(effects.flatMap((e) => (e.kind === 'openOtpScreen' ? [e.userId] : []))).toEqual(otp);
     expect(controller.state.busy).toBe(false);
+  });
+});
+
+describe('the completion of a sign-in', () => {
+  const officeAt = { latitude: officeOf.latitude, longitude: officeOf.longitude };
+  /** Metres north of the office, as a position. */
+  const north = (metres: number) => ({
+    latitude: officeAt.latitude + (metres / 6_378_137) * (180 / Math.PI),
+    longitude: officeAt.longitude,
+  });
+  const office: Office = officeType.fromJson({
+    office_id: officeOf.officeId,
+    admin_office_id: 21100010,
+    accounting_office_name: 'Dunmere H.O',
+    ...officeAt,
+  });
+
+  function fakeChecks(overrides: Partial<SignInSiteChecks> = {}) {
+    return {
+      fetchOfficeDetails: vi.fn(() => Promise.resolve<Office | undefined>(office)),
+      fetchCurrentPosition: vi.fn(() =>
+        Promise.resolve<{ position?: { latitude: number; longitude: number }; error?: string }>({
+          position: north(10),
+        }),
+      ),
+      verifyDeliveryArea: vi.fn(() => Promise.resolve<string | undefined>(undefined)),
+      fetchPostmanLocationReport: vi.fn(() => Promise.resolve({})),
+      loadHomeArticleCounts: vi.fn(() => Promise.resolve()),
+      ...overrides,
+    } satisfies SignInSiteChecks;
+  }
+
+  /** The sign-in of `user` over the checks; the messages shown, with their button labels. */
+  async function signInOver(
+    checks: SignInSiteChecks,
+    user: { userId: string; password: string } = demoUsers.postman,
+  ) {
+    const made = makeController(undefined, { checks });
+    await made.controller.add(loginPressed(form(user)));
+    const messages = made.effects.flatMap((effect) =>
+      effect.kind === 'message' ? [[effect.message, effect.buttonLabel]] : [],
+    );
+    return { ...made, messages };
+  }
+
+  it('signs a postman in at his office and opens the home screen', async () => {
+    const checks = fakeChecks();
+    const { messages, opened, busy } = await signInOver(checks);
+    expect(opened('openHome')).toBe(1);
+    expect(messages).toEqual([]);
+    expect(isSignedIn()).toBe(true);
+    expect(signedInUser()).toMatchObject({
+      officeId: officeOf.officeId,
+      employeeId: demoUsers.postman.userId,
+      adminOfficeId: 21100010,
+      accountingOfficeName: 'Dunmere H.O',
+      pincode: officeOf.pincode,
+      postId: '31001',
+      isFranchisee: false,
+      beatName: 'BEAT_01',
+    });
+    expect(signedInUser().roleCodes).toContain('EAP-MD-CRU');
+    expect(signedInUser().signInTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(checks.verifyDeliveryArea).toHaveBeenCalledWith(
+      String(officeOf.pincode),
+      String(officeOf.officeId),
+      north(10).latitude,
+      north(10).longitude,
+    );
+    // With the attempt's signal, which the sign-in leaves running.
+    expect(checks.loadHomeArticleCounts).toHaveBeenCalledWith(
+      expect.objectContaining({ aborted: false }),
+    );
+    // The cover is up for the attempt and for each check, and down while nothing runs.
+    expect(busy).toEqual([true, false, true, false, true, false]);
+  });
+
+  it('reads the office of the day from the store at the second sign-in', async () => {
+    const checks = fakeChecks();
+    await signInOver(checks);
+    appSession.get().signOut();
+    await signInOver(checks);
+    expect(checks.fetchOfficeDetails).toHaveBeenCalledOnce();
+    expect(new SettingsStore().readCachedOffice(officeOf.officeId)?.officeId).toBe(
+      officeOf.officeId,
+    );
+  });
+
+  it('lets a franchisee in without office, position or delivery-area checks', async () => {
+    const checks = fakeChecks();
+    const { opened } = await signInOver(checks, demoUsers.franchisee);
+    expect(opened('openHome')).toBe(1);
+    expect(signedInUser().isFranchisee).toBe(true);
+    expect(checks.fetchOfficeDetails).not.toHaveBeenCalled();
+    expect(checks.fetchCurrentPosition).not.toHaveBeenCalled();
+    expect(checks.verifyDeliveryArea).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'no office',
+      { fetchOfficeDetails: () => Promise.resolve(undefined) },
+      [completionMessages.noOffice, 'Close'],
+    ],
+    [
+      'an office without id',
+      { fetchOfficeDetails: () => Promise.resolve(officeType.fromJson({ office_id: 0 })) },
+      ['failed to fetch office details', 'Close'],
+    ],
+    [
+      'location services off',
+      { fetchCurrentPosition: () => Promise.resolve({ error: 'Location services are disabled.' }) },
+      ['Location services are disabled.', undefined],
+    ],
+    [
+      'a failed fix',
+      { fetchCurrentPosition: () => Promise.reject(new Error('timeout')) },
+      ['location fetch error', undefined],
+    ],
+    [
+      'an office without position',
+      {
+        fetchOfficeDetails: () =>
+          Promise.resolve(officeType.fromJson({ office_id: officeOf.officeId })),
+      },
+      ['office details fetch error', undefined],
+    ],
+  ] as const)('stops on %s, leaving no session', async (_case, overrides, message) => {
+    const { messages, opened, controller } = await signInOver(fakeChecks(overrides));
+    expect(messages).toEqual([message]);
+    expect(opened('openHome')).toBe(0);
+    expect(controller.state.busy).toBe(false);
+    expect(isSignedIn()).toBe(false);
+    expect(appSession.get().accessToken).toBeUndefined();
+  });
+
+  it('warns of the delivery area and of the distance, one after the other, then goes on', async () => {
+    const { messages, opened } = await signInOver(
+      fakeChecks({
+        verifyDeliveryArea: () => Promise.resolve('You are outside your delivery area.'),
+        fetchCurrentPosition: () => Promise.resolve({ position: north(120.5) }),
+      }),
+    );
+    expect(messages).toEqual([
+      ['You are outside your delivery area.', undefined],
+      ['You are 120 meters away from your office.', undefined],
+    ]);
+    expect(opened('openHome')).toBe(1);
+  });
+
+  it.each([
+    [49.9, []],
+    [50.4, [['You are 50 meters away from your office.', undefined]]],
+  ])('at %d metres shows %j', async (metres, expected) => {
+    const { messages } = await signInOver(
+      fakeChecks({ fetchCurrentPosition: () => Promise.resolve({ position: north(metres) }) }),
+    );
+    expect(messages).toEqual(expected);
+  });
+
+  it('asks for the beat report and the device record only when the switches say so', async () => {
+    const quiet = fakeChecks();
+    await signInOver(quiet);
+    expect(quiet.fetchPostmanLocationReport).not.toHaveBeenCalled();
+    expect(quiet.fetchCurrentPosition).toHaveBeenCalledOnce();
+
+    appSession.get().signOut();
+    appSwitches.install({ logEnabled: true, hasBeatMap: true });
+    const told = fakeChecks();
+    await signInOver(told);
+    expect(told.fetchPostmanLocationReport).toHaveBeenCalledWith(
+      officeOf.officeId,
+      Number(demoUsers.postman.userId),
+    );
+    // The device record takes a fix of its own.
+    await vi.waitFor(() => expect(told.fetchCurrentPosition).toHaveBeenCalledTimes(2));
+  });
+
+  it('ends without a session when the screen goes while a warning is read', async () => {
+    const made = makeController(undefined, {
+      keepMessages: true,
+      checks: fakeChecks({
+        verifyDeliveryArea: () => Promise.resolve('You are outside your delivery area.'),
+      }),
+    });
+    const done = made.controller.add(loginPressed(form(demoUsers.postman)));
+    await vi.waitFor(() => expect(made.effects).toHaveLength(1));
+    await made.controller.add({ type: 'screenClosed' });
+    const [warning] = made.effects;
+    if (warning?.kind !== 'message') throw new Error('no warning');
+    warning.closed();
+    await done;
+    expect(made.opened('openHome')).toBe(0);
+    expect(isSignedIn()).toBe(false);
+  });
+
+  it('stops quietly when the sign-in screen goes away meanwhile', async () => {
+    let close = (): void => {};
+    const made = makeController(undefined, {
+      checks: fakeChecks({
+        fetchOfficeDetails: () => {
+          close();
+          return Promise.resolve(office);
+        },
+      }),
+    });
+    close = () => void made.controller.add({ type: 'screenClosed' });
+    await made.controller.add(loginPressed(form(demoUsers.postman)));
+    expect(made.effects).toEqual([]);
+    expect(made.opened('openHome')).toBe(0);
+    expect(isSignedIn()).toBe(false);
   });
 });

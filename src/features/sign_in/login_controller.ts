@@ -1,14 +1,17 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import { ensurePinTable } from '../../core/pin_list';
 import { clearSession, type SessionController } from '../../core/session_controller';
-import { appSession } from '../../core/session';
+import { copyLoggedInUser } from '../../core/session_user';
+import { appSession, signedInUser } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { nativeBridge } from '../../platform/native_bridge';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import type { VersionVerdict } from './app_version_check';
 import { passwordModule } from '../../shared/sign_in/forgot_password_records';
 import { ForgotPasswordService } from '../../shared/sign_in/forgot_password_service';
-import type { CompletionScreen, SignInSiteChecks } from './login_completion';
+import type { SignInSiteChecks } from './login_completion';
+import { officeDistanceWarning } from './office_distance';
+import { distanceInMetres } from '../../shared/position/distance';
 import {
   type LoginRequest,
   mergeRoleCodes,
@@ -59,6 +62,13 @@ export function loginPressed(readForm: () => LoginRequest | undefined): LoginEve
 export const noTokensMessage = 'The sign-in gave no session. Please try again.';
 export const noRoleAnswerMessage = 'Error while fetching user details';
 
+/** The texts of the completion's stops. */
+export const completionMessages = {
+  noOffice: 'failed to fetch office details',
+  noPosition: 'location fetch error',
+  noOfficePosition: 'office details fetch error',
+} as const;
+
 /** What the sign-in calls are made with; the app's own by default. */
 export interface LoginServices {
   readonly checkVersion: (session: SessionController) => Promise<VersionVerdict>;
@@ -69,9 +79,9 @@ export interface LoginServices {
 
 /**
  * Drives the sign-in screen: the start, "Login" with its version check, the login with the
- * session tokens and the roles, the admission, and the one-time password of a forgotten
- * password. One attempt runs at a time, from the press to its end, so a double press signs in
- * once; closing the screen cancels the attempt.
+ * session tokens and the roles, the admission and its completion, and the one-time password of a
+ * forgotten password. One attempt runs at a time, from the press to its end, so a double press
+ * signs in once; closing the screen cancels the attempt.
  */
 export class LoginController extends Controller<LoginState, LoginEvent, LoginEffect> {
   readonly #session: SessionController;
@@ -88,7 +98,7 @@ export class LoginController extends Controller<LoginState, LoginEvent, LoginEff
     this.#session = session;
     this.#siteChecks = siteChecks;
     this.#services = {
-      // The version check and the completion load with the first press, not with the screen.
+      // The version check loads with the first press, not with the screen.
       checkVersion:
         services.checkVersion ??
         (async (s) => (await import('./app_version_check')).checkAppVersion(s)),
@@ -217,14 +227,95 @@ export class LoginController extends Controller<LoginState, LoginEvent, LoginEff
         roleDesignation: isPostman ? mailDelivererDesignation : '',
       }),
     );
-    const completion: CompletionScreen = {
-      signal,
-      setBusy: (busy) => this.update({ busy }),
-      showMessage: (message, buttonLabel) => this.#showMessage(message, buttonLabel),
-      openHome: () => this.sendEffect({ kind: 'openHome' }),
-    };
-    const { completeLoginSetup } = await import('./login_completion');
-    await completeLoginSetup(completion, details, roleCodes, this.#siteChecks);
+    await this.#complete(details, roleCodes, signal);
+  }
+
+  /**
+   * Completes the sign-in of an admitted user: the signed-in user, and for a user of a post office
+   * the office, the position and the delivery area; then the session and the home screen. A stop
+   * leaves the user on the sign-in screen after its message, without a session.
+   */
+  async #complete(
+    details: UserDetailsEntry,
+    roleCodes: readonly string[],
+    signal: AbortSignal,
+  ): Promise<void> {
+    const completion = await import('./login_completion');
+    const session = appSession.get();
+    session.replaceUser(completion.firstSignedInUser(details, roleCodes));
+    if (!signedInUser().isFranchisee && !(await this.#checkSite(details, signal))) {
+      // The back end let the user in, but the app does not: the session is of no use.
+      session.signOut();
+      return;
+    }
+    if (signal.aborted) return;
+    completion.startSignedInSession(this.#siteChecks);
+    this.sendEffect({ kind: 'openHome' });
+    void this.#siteChecks.loadHomeArticleCounts(signal);
+  }
+
+  /** Runs `work` under the busy cover. */
+  async #busyWhile<T>(work: () => Promise<T>): Promise<T> {
+    this.update({ busy: true });
+    try {
+      return await work();
+    } finally {
+      this.update({ busy: false });
+    }
+  }
+
+  /** The office, position and delivery-area checks; false when they stop the sign-in. */
+  async #checkSite(details: UserDetailsEntry, signal: AbortSignal): Promise<boolean> {
+    const checks = this.#siteChecks;
+    const officeId = details.officeId ?? 0;
+    const store = new SettingsStore();
+    const office = await this.#busyWhile(
+      async () => store.readCachedOffice(officeId) ?? (await checks.fetchOfficeDetails(officeId)),
+    );
+    if (signal.aborted) return false;
+    if (!office?.officeId) {
+      void this.#showMessage(completionMessages.noOffice, 'Close');
+      return false;
+    }
+    void store.cacheForToday(officeId, office);
+    appSession.get().replaceUser(
+      copyLoggedInUser(signedInUser(), {
+        adminOfficeId: office.adminOfficeId,
+        accountingOfficeName: office.accountingOfficeName,
+      }),
+    );
+
+    const fix = await this.#busyWhile(() =>
+      checks.fetchCurrentPosition().catch(() => ({ position: undefined, error: undefined })),
+    );
+    if (signal.aborted) return false;
+    if (fix.error !== undefined || !fix.position) {
+      void this.#showMessage(fix.error ?? completionMessages.noPosition);
+      return false;
+    }
+    const { position } = fix;
+
+    const areaWarning = await this.#busyWhile(() =>
+      checks.verifyDeliveryArea(
+        String(details.pincode ?? ''),
+        String(officeId),
+        position.latitude,
+        position.longitude,
+      ),
+    );
+    if (areaWarning !== undefined) await this.#showMessage(areaWarning);
+    if (signal.aborted) return false;
+
+    const { latitude, longitude } = office;
+    if (latitude === undefined || longitude === undefined) {
+      void this.#showMessage(completionMessages.noOfficePosition);
+      return false;
+    }
+    const distanceWarning = officeDistanceWarning(
+      distanceInMetres({ latitude, longitude }, position),
+    );
+    if (distanceWarning !== undefined) await this.#showMessage(distanceWarning);
+    return !signal.aborted;
   }
 
   /** A user who is not let in keeps no session. */
@@ -234,9 +325,7 @@ export class LoginController extends Controller<LoginState, LoginEvent, LoginEff
   }
 
   #showMessage(message: string, buttonLabel?: string): Promise<void> {
-    return new Promise((closed) => {
-      this.sendEffect({ kind: 'message', message, buttonLabel, closed: () => closed() });
-    });
+    return this.awaitEffect((closed) => ({ kind: 'message', message, buttonLabel, closed }));
   }
 
   /** "Reset Password ►": asks for a one-time password for the typed user id. */

@@ -1,10 +1,14 @@
 import {
+  fieldsOf,
+  flagField,
+  intField,
   type JsonMap,
   listField,
-  readBool,
-  readDateTime,
-  readInt,
+  readRecord,
   readText,
+  recordToJson,
+  textField,
+  timeField,
 } from '../../storage/json_fields';
 import {
   type ArticleParties,
@@ -53,57 +57,42 @@ export interface BulkAddresseeArticle extends ArticleParties {
 
 export type BulkAddresseeArticleReply = SuccessMessageData<readonly BulkAddresseeArticle[]>;
 
-const integerKeys = [
-  'vppvalue',
-  'codvalue',
-  'vppcommission',
-  'customsduty',
-  'postagedue',
-  'demmuragecharges',
-  'warehousecharges',
-  'redirectionfee',
-  'insuredvalue',
-  'amounttobecollected',
-  'otpsaved',
-  'receiveradharno',
-] as const;
+// A missing date is the moment of reading.
+const readingTime = timeField(() => new Date());
 
-const addressKeys = [
-  ...senderAddressKeys,
-  ...receiverAddressKeys,
-  ...partyNameKeys,
-  'batchname',
-  'beatname',
-] as const;
-
-type ArticleValues = Partial<Omit<BulkAddresseeArticle, 'bookingdate' | 'invoiceddate'>> & {
-  readonly bookingdate?: Date;
-  readonly invoiceddate?: Date;
+const bulkAddresseeArticleFields = {
+  articlenumber: textField,
+  bookingdate: readingTime,
+  invoiceddate: readingTime,
+  articletype: textField,
+  vppvalue: intField,
+  codvalue: intField,
+  vppcommission: intField,
+  customsduty: intField,
+  postagedue: intField,
+  demmuragecharges: intField,
+  warehousecharges: intField,
+  redirectionfee: intField,
+  insuredvalue: intField,
+  amounttobecollected: intField,
+  otpsaved: intField,
+  receiveradharno: intField,
+  isvunt: flagField,
+  ...fieldsOf(senderAddressKeys, textField),
+  ...fieldsOf(receiverAddressKeys, textField),
+  ...fieldsOf(partyNameKeys, textField),
+  batchname: textField,
+  beatname: textField,
+  personnelid: intField,
+  personnelname: textField,
+  deliveryinstruction: textField,
 };
 
 /** An article with the values given; empty texts, zeros and both dates at the moment of making. */
-export function makeBulkAddresseeArticle(values: ArticleValues = {}): BulkAddresseeArticle {
-  const now = new Date();
-  const amounts = Object.fromEntries(integerKeys.map((key) => [key, values[key] ?? 0])) as Record<
-    (typeof integerKeys)[number],
-    number
-  >;
-  const texts = Object.fromEntries(addressKeys.map((key) => [key, values[key] ?? ''])) as Record<
-    (typeof addressKeys)[number],
-    string
-  >;
-  return {
-    articlenumber: values.articlenumber ?? '',
-    bookingdate: values.bookingdate ?? now,
-    invoiceddate: values.invoiceddate ?? now,
-    articletype: values.articletype ?? '',
-    ...amounts,
-    isvunt: values.isvunt ?? false,
-    ...texts,
-    personnelid: values.personnelid ?? 0,
-    personnelname: values.personnelname ?? '',
-    deliveryinstruction: values.deliveryinstruction ?? '',
-  };
+export function makeBulkAddresseeArticle(
+  values: Partial<BulkAddresseeArticle> = {},
+): BulkAddresseeArticle {
+  return { ...parseBulkAddresseeArticle({}), ...values };
 }
 
 /** The grid's row of an article: its number, type and amount to collect, every other field reset. */
@@ -131,19 +120,7 @@ export function parseBulkAddressee(json: JsonMap): BulkAddressee {
 }
 
 export function parseBulkAddresseeArticle(json: JsonMap): BulkAddresseeArticle {
-  const values: Record<string, unknown> = {
-    articlenumber: readText(json, 'articlenumber'),
-    bookingdate: readDateTime(json, 'bookingdate'),
-    invoiceddate: readDateTime(json, 'invoiceddate'),
-    articletype: readText(json, 'articletype'),
-    isvunt: readBool(json, 'isvunt'),
-    personnelid: readInt(json, 'personnelid'),
-    personnelname: readText(json, 'personnelname'),
-    deliveryinstruction: readText(json, 'deliveryinstruction'),
-  };
-  for (const key of integerKeys) values[key] = readInt(json, key);
-  for (const key of addressKeys) values[key] = readText(json, key);
-  return makeBulkAddresseeArticle(values);
+  return readRecord(bulkAddresseeArticleFields, json);
 }
 
 export function parseBulkAddresseeReply(json: JsonMap): BulkAddresseeReply {
@@ -155,11 +132,7 @@ export function parseBulkAddresseeArticleReply(json: JsonMap): BulkAddresseeArti
 }
 
 export function bulkAddresseeArticleToJson(article: BulkAddresseeArticle): JsonMap {
-  return {
-    ...article,
-    bookingdate: article.bookingdate.toISOString(),
-    invoiceddate: article.invoiceddate.toISOString(),
-  };
+  return recordToJson(bulkAddresseeArticleFields, article);
 }
 
 export function bulkAddresseeReplyToJson(reply: BulkAddresseeReply): JsonMap {

@@ -4,10 +4,10 @@ import type { Sandbox } from '../../../sandbox/server';
 import { call, rolePath, signIn } from '../../../sandbox/test_client';
 import { ChargeSelectionService } from '../../features/charges/charge_service';
 import { appSession } from '../../core/session';
+import { sessionScreens } from '../../core/session_screens';
 import { holdTokens, isSignedIn } from '../../test_support/session_terms';
-import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { copyLoggedInUser, emptyLoggedInUser, type LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { toastStore } from '../../ui/toasts';
 import { rolesAddedText } from '../../features/charges';
 import {
   articleRemarksListKey,
@@ -19,13 +19,7 @@ import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../
 import { boxStore } from '../../storage/box_store';
 import { registerRecordCodecs } from '../../storage/record_codecs';
 import { forgetRequests, seenRequests, startStandIn } from '../../test_support/stand_in';
-import { Navigator } from '../../ui/navigator';
-import {
-  clearCacheAndRefreshRoles,
-  logoutToLoginScreen,
-  type DrawerScreen,
-} from './drawer_actions';
-import { DrawerService } from './drawer_service';
+import { DrawerController, type DrawerEffect } from './drawer_controller';
 
 let sandbox: Sandbox;
 let folders = 0;
@@ -38,26 +32,42 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 beforeEach(async () => {
-  await boxStore.init(`drawer_actions_${++folders}`);
+  await boxStore.init(`drawer_controller_${++folders}`);
   await openAppBoxes();
   await forgetRequests(sandbox);
 });
 afterEach(() => boxStore.close());
 
-function drawerOn(answer?: boolean): DrawerScreen & { navigator: Navigator; asked: number } {
-  const navigator = new Navigator({ initialRoute: 'home_page', buildPage: () => null });
-  const drawer = {
-    signal: new AbortController().signal,
-    navigator,
-    service: new DrawerService(),
-    asked: 0,
-    showChargeAlert: () => {},
-    confirmClearCache: () => {
-      drawer.asked += 1;
-      return Promise.resolve(answer);
-    },
+/**
+ * An open drawer whose effects are recorded; the Clear Cache question gets `answer`, and with
+ * `closeOnAnswer` the drawer is closed as it is answered.
+ */
+function drawerOn(answer?: boolean, closeOnAnswer = false) {
+  const controller = new DrawerController();
+  const effects: DrawerEffect[] = [];
+  let asked = 0;
+  const shown = new AbortController();
+  // As the drawer does when it goes: it stops listening, and its signal is aborted.
+  const close = (): void => {
+    stopListening();
+    shown.abort();
   };
-  return drawer;
+  const stopListening = controller.subscribeEffects((effect) => {
+    effects.push(effect);
+    if (effect.kind === 'confirmClearCache') {
+      asked += 1;
+      effect.done(answer);
+      if (closeOnAnswer) close();
+    }
+  });
+  return {
+    effects,
+    kinds: () => effects.map((effect) => effect.kind),
+    asked: () => asked,
+    logout: () => controller.add({ type: 'logoutConfirmed', signal: shown.signal }),
+    clearCache: (user: LoggedInUser) => controller.add({ type: 'clearCacheRequested', user }),
+    close,
+  };
 }
 
 async function seenPuts(path: string) {
@@ -66,7 +76,7 @@ async function seenPuts(path: string) {
   );
 }
 
-describe('logoutToLoginScreen', () => {
+describe('the sign-out', () => {
   it('releases the charge with the bearer token, then ends the session on the sign-in screen', async () => {
     const tokens = await signIn(sandbox.url, substitute);
     holdTokens(tokens.access_token, { refreshToken: tokens.refresh_token, signedIn: true });
@@ -79,9 +89,9 @@ describe('logoutToLoginScreen', () => {
     await remarks.put(articleRemarksListKey, [{ remark: 'door locked' }]);
     const drawer = drawerOn();
 
-    await logoutToLoginScreen(drawer);
+    await drawer.logout();
 
-    expect(drawer.navigator.routes.map((route) => route.name)).toEqual(['login_page']);
+    expect(drawer.kinds()).toEqual(['openSignIn']);
     expect(remarks.containsKey(articleRemarksListKey)).toBe(false);
     expect([appSession.get().accessToken, appSession.get().refreshToken, isSignedIn()]).toEqual([
       undefined,
@@ -102,14 +112,50 @@ describe('logoutToLoginScreen', () => {
   it('signs out without a stored user, sending no release', async () => {
     holdTokens('a-token');
     const drawer = drawerOn();
-    await logoutToLoginScreen(drawer);
-    expect(drawer.navigator.routes.map((route) => route.name)).toEqual(['login_page']);
+    await drawer.logout();
+    expect(drawer.kinds()).toEqual(['openSignIn']);
     expect(appSession.get().accessToken).toBeUndefined();
     expect(await seenPuts(`${rolePath}/role/removeSelectedCharge/`)).toEqual([]);
   });
 });
 
-describe('clearCacheAndRefreshRoles', () => {
+describe('a drawer closed meanwhile', () => {
+  it('sends no release and opens nothing once the sign-out has ended the session', async () => {
+    holdTokens('a-token');
+    void mainBox().put(
+      loginUserDetailsKey,
+      makeLoginUserDetails({ employeeId: Number(substitute.userId), roleDesignation: '' }),
+    );
+    const drawer = drawerOn();
+    drawer.close();
+    await drawer.logout();
+    expect(appSession.get().accessToken).toBeUndefined();
+    expect(drawer.kinds()).toEqual([]);
+    expect(await seenPuts(`${rolePath}/role/removeSelectedCharge/${substitute.userId}`)).toEqual(
+      [],
+    );
+  });
+
+  it('still opens the sign-in after a cache clear, through the app', async () => {
+    let opened = 0;
+    const screens = sessionScreens.get();
+    sessionScreens.install({ ...screens, openSignIn: () => (opened += 1) });
+    try {
+      holdTokens((await signIn(sandbox.url, demoUsers.inspector)).access_token);
+      const drawer = drawerOn(true, true);
+      await drawer.clearCache(
+        copyLoggedInUser(emptyLoggedInUser, { employeeId: demoUsers.inspector.userId }),
+      );
+      expect(drawer.kinds()).toEqual(['confirmClearCache']);
+      expect(appSession.get().accessToken).toBeUndefined();
+      expect(opened).toBe(1);
+    } finally {
+      sessionScreens.install(screens);
+    }
+  });
+});
+
+describe('the cache clear', () => {
   const inspector = copyLoggedInUser(emptyLoggedInUser, {
     employeeId: demoUsers.inspector.userId,
   });
@@ -121,28 +167,32 @@ describe('clearCacheAndRefreshRoles', () => {
     void new SettingsStore().setHasPinningKeys(true);
     holdTokens('kept');
     const drawer = drawerOn(answer);
-    await clearCacheAndRefreshRoles(drawer, inspector);
-    expect(drawer.asked).toBe(1);
+    await drawer.clearCache(inspector);
+    expect(drawer.asked()).toBe(1);
     expect(new SettingsStore().hasPinnedKeys()).toBe(true);
     expect(appSession.get().accessToken).toBe('kept');
-    expect(drawer.navigator.routes.map((route) => route.name)).toEqual(['home_page']);
+    expect(drawer.kinds()).toEqual(['confirmClearCache']);
+  });
+
+  it('asks once for two taps in a row', async () => {
+    holdTokens('kept');
+    const drawer = drawerOn(false);
+    await Promise.all([drawer.clearCache(inspector), drawer.clearCache(inspector)]);
+    expect(drawer.asked()).toBe(1);
   });
 
   it('after "Clear" resets the pin flag, rebuilds the role key and ends on the sign-in screen', async () => {
     void new SettingsStore().setHasPinningKeys(true);
     holdTokens((await signIn(sandbox.url, demoUsers.inspector)).access_token);
     const drawer = drawerOn(true);
-    await clearCacheAndRefreshRoles(drawer, inspector);
+    await drawer.clearCache(inspector);
     expect(new SettingsStore().hasPinnedKeys()).toBe(false);
     const seen = await seenRequests(sandbox);
     expect(seen.map((request) => request.url)).toContain(
       `${rolePath}/role/deletekey/${demoUsers.inspector.userId}`,
     );
-    expect(toastStore.current().toasts.at(-1)).toMatchObject({
-      kind: 'info',
-      text: rolesAddedText,
-    });
+    expect(drawer.kinds()).toEqual(['confirmClearCache', 'toast', 'openSignIn']);
+    expect(drawer.effects[1]).toEqual({ kind: 'toast', tone: 'info', text: rolesAddedText });
     expect(appSession.get().accessToken).toBeUndefined();
-    expect(drawer.navigator.routes.map((route) => route.name)).toEqual(['login_page']);
   });
 });

@@ -5,26 +5,25 @@ import { loadingHoldMs } from '../../core/controller';
 import type { ListPage } from '../../core/list_page';
 import { todayText } from '../../shared/formats/date_formats';
 import { LetterBoxController } from '../../shared/letter_box/letter_box_controller';
-import { LetterBoxService } from '../../shared/letter_box/letter_box_service';
 import { answerWith, signedInStandIn } from '../../test_support/stand_in';
 import { DeliveredSummaryController } from './delivered_summary_controller';
+import { countReportFieldsHolder } from './report_holders';
 import {
-  LetterBoxClearanceActions,
+  type CountFields,
   noDataText,
   noReportText,
-  ReportActions,
   type ReportAlertOk,
-  type ReportLoadParts,
-} from './report_actions';
-import { countReportFieldsHolder } from './report_holders';
-import { ReportService } from './report_service';
+  ReportScreenController,
+  type ReportScreenEvent,
+} from './report_screen_controller';
 import { HolderRegistry } from '../../ui/holders';
 import { appSession } from '../../core/session';
 
 // The loads behind the report and count screens, against the stand-in: what reaches the
-// controller, the documents and the alerts, while the screen is shown and after it has gone.
+// app-wide controllers, the documents and the alerts, while the screen is shown and after it has
+// gone.
 
-const standIn = signedInStandIn(demoUsers.reportPostman, 'report_actions_test');
+const standIn = signedInStandIn(demoUsers.reportPostman, 'report_screen_controller_test');
 
 const articlePath = '/beintmobileapp/v1/articles/reports';
 
@@ -34,7 +33,12 @@ interface Made {
   readonly mode?: string;
 }
 
-/** A screen that closes each alert at once, documents that are only recorded. */
+type Request<T extends ReportScreenEvent['type']> = Omit<
+  Extract<ReportScreenEvent, { type: T }>,
+  'type' | 'signal'
+>;
+
+/** A screen that closes each alert at once, over documents that are only recorded. */
 function screen(failDocuments = false) {
   const shown = new AbortController();
   const alerts: [string, ReportAlertOk][] = [];
@@ -45,28 +49,49 @@ function screen(failDocuments = false) {
       documents.push({ kind, rows: page.data.length, ...(mode ? { mode } : {}) });
       return failDocuments ? Promise.reject(new Error('disk full')) : Promise.resolve();
     };
-  const parts: ReportLoadParts = {
-    reportService: () => new ReportService(),
-    letterBoxService: () => new LetterBoxService(),
-    documents: { article: record('article'), emo: record('emo'), letterBox: record('letterBox') },
-  };
-  const host = {
-    signal: shown.signal,
-    alert: (message: string, ok: ReportAlertOk): Promise<void> => {
-      alerts.push([message, ok]);
-      return Promise.resolve();
-    },
+  const documentParts = {
+    article: record('article'),
+    emo: record('emo'),
+    letterBox: record('letterBox'),
   };
   const summary = new DeliveredSummaryController();
-  return { leave: () => shown.abort(), alerts, documents, parts, host, summary };
+  const letterBox = new LetterBoxController();
+  const controller = new ReportScreenController(
+    { summary, letterBox },
+    { documents: documentParts },
+  );
+  // As a screen does: it stops listening as it goes, and its signal is aborted.
+  const stopListening = controller.subscribeEffects((alert) => {
+    alerts.push([alert.message, alert.ok]);
+    alert.done();
+  });
+  const signal = shown.signal;
+  return {
+    leave: () => {
+      stopListening();
+      shown.abort();
+    },
+    alerts,
+    documents,
+    documentParts,
+    summary,
+    letterBox,
+    articleReport: (request: Request<'articleReportRequested'>) =>
+      controller.add({ type: 'articleReportRequested', ...request, signal }),
+    emoReport: (request: Request<'emoReportRequested'>) =>
+      controller.add({ type: 'emoReportRequested', ...request, signal }),
+    clearanceReport: (date: string) =>
+      controller.add({ type: 'clearanceReportRequested', date, signal }),
+    counts: (kind: 'articles' | 'emos', fields: CountFields) =>
+      controller.add({ type: 'countsRequested', kind, fields, signal }),
+  };
 }
 
-describe('ReportActions reports', () => {
+describe('the report loads', () => {
   it('hands a page with rows to the controller and makes its document', async () => {
     const view = screen();
-    const actions = new ReportActions(view.host, view.summary, view.parts);
-    await actions.loadTakenArticleReport(todayText());
-    await actions.loadEmoReport(todayText(), 'pending');
+    await view.articleReport({ reportType: 'taken', date: todayText() });
+    await view.emoReport({ reportType: 'pending', date: todayText() });
     expect(view.documents).toEqual([
       { kind: 'article', rows: demoReportRows.takenArticlesToday, mode: 'taken' },
       { kind: 'emo', rows: demoReportRows.pendingEmos, mode: 'pending' },
@@ -95,24 +120,21 @@ describe('ReportActions reports', () => {
         : { status_code: 200 };
     await answerWith(standIn(), { method: 'GET', path: articlePath, status, body });
     const view = screen();
-    await new ReportActions(view.host, view.summary, view.parts).loadPendingArticleReport();
+    await view.articleReport({ reportType: 'pending', date: '' });
     expect(view.alerts).toEqual([[message, ok]]);
     expect(view.documents).toEqual([]);
   });
 
   it('tells of a document that cannot be made as no report', async () => {
     const view = screen(true);
-    await new ReportActions(view.host, view.summary, view.parts).loadPendingArticleReport();
+    await view.articleReport({ reportType: 'pending', date: '' });
     expect(view.alerts).toEqual([[noReportText, 'reports']]);
   });
 
   it('shows, sends and makes nothing once the screen has gone, and still lowers the flag', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const view = screen();
-    const load = new ReportActions(view.host, view.summary, view.parts).loadEmoReport(
-      todayText(),
-      'taken',
-    );
+    const load = view.emoReport({ reportType: 'taken', date: todayText() });
     expect(view.summary.state.loading).toBe(true);
     view.leave();
     await load;
@@ -124,40 +146,53 @@ describe('ReportActions reports', () => {
     expect(view.summary.state.loading).toBe(false);
   });
 
+  it('cancels the request of a screen that goes, without waiting for its reply', async () => {
+    await answerWith(standIn(), {
+      method: 'GET',
+      path: articlePath,
+      status: 200,
+      body: {},
+      delayMs: 60_000,
+    });
+    const view = screen();
+    const load = view.articleReport({ reportType: 'pending', date: '' });
+    view.leave();
+    // A reply waited for would outlast the test's time.
+    await load;
+    expect([view.alerts, view.documents]).toEqual([[], []]);
+  });
+
   it('lifts the veil of a pending report as soon as the reply is in', async () => {
     const view = screen();
     const flags: boolean[] = [];
     view.summary.subscribe(() => flags.push(view.summary.state.loading));
-    view.parts.documents.article = () => {
+    view.documentParts.article = () => {
       flags.push(view.summary.state.loading);
       return Promise.resolve();
     };
-    await new ReportActions(view.host, view.summary, view.parts).loadPendingArticleReport();
+    await view.articleReport({ reportType: 'pending', date: '' });
     expect(flags.slice(0, 2)).toEqual([true, false]);
   });
 
   it('loads the letter box report on the letter box controller', async () => {
     const view = screen();
-    const letterBox = new LetterBoxController();
-    await new LetterBoxClearanceActions(view.host, letterBox, view.parts).loadClearanceReport(
-      todayText(),
-    );
+    await view.clearanceReport(todayText());
     expect(view.documents).toEqual([{ kind: 'letterBox', rows: 4 }]);
-    expect(letterBox.state.clearanceReport.data.map((row) => row.letterscount)).toEqual([
+    expect(view.letterBox.state.clearanceReport.data.map((row) => row.letterscount)).toEqual([
       14, 6, 21, 3,
     ]);
-    expect(letterBox.state.loading).toBe(true);
+    expect([view.letterBox.state.loading, view.summary.state.loading]).toEqual([true, false]);
   });
 });
 
-describe('ReportActions counts', () => {
+describe('the count loads', () => {
   const statisticsPath = '/beintmobileapp/v1/articles/statistics';
 
   it('writes the counts into the fields and the controller, kept apart by kind', async () => {
     const registry = new HolderRegistry().register(countReportFieldsHolder);
     const fields = await registry.load(countReportFieldsHolder);
     const view = screen();
-    await new ReportActions(view.host, view.summary, view.parts).loadArticleCounts(fields.articles);
+    await view.counts('articles', fields.articles);
     expect(fields.articles.returnsPending.text).toBe(String(demoReportRows.pendingArticles));
     expect(fields.emos.returnsPending.text).toBe('');
     expect(view.summary.state.countReport.data.returnspendingcount).toBe(
@@ -169,7 +204,7 @@ describe('ReportActions counts', () => {
     const registry = new HolderRegistry().register(countReportFieldsHolder);
     const { emos } = await registry.load(countReportFieldsHolder);
     const view = screen();
-    const load = new ReportActions(view.host, view.summary, view.parts).loadEmoCounts(emos);
+    const load = view.counts('emos', emos);
     view.leave();
     await load;
     expect(emos.returnsPending.text).toBe(String(demoReportRows.pendingEmos));
@@ -185,7 +220,7 @@ describe('ReportActions counts', () => {
     articles.delivered.text = '7';
     await answerWith(standIn(), { method: 'GET', path: statisticsPath, status, body: {} });
     const view = screen();
-    await new ReportActions(view.host, view.summary, view.parts).loadArticleCounts(articles);
+    await view.counts('articles', articles);
     expect(view.alerts).toEqual(alerts);
     expect(articles.delivered.text).toBe(delivered);
   });
