@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { createAppHolders } from '../app/app_holders';
 import { manifests } from '../app/manifests';
@@ -62,6 +62,20 @@ export function AppProviders(props: {
       <PageChromeProvider chrome={appPageChrome}>{props.children}</PageChromeProvider>
     </HoldersProvider>
   );
+}
+
+/**
+ * Draws screens under the app's providers and waits until their effects have run: a screen reads
+ * its holders through React's `use`, and `act` finishes such a render only when awaited.
+ */
+export async function renderWithHolders(
+  holders: HolderRegistry,
+  screens: ReactNode,
+): Promise<void> {
+  await act(() => {
+    render(<AppProviders holders={holders}>{screens}</AppProviders>);
+    return Promise.resolve();
+  });
 }
 
 /** The app's holders, each made already, so that a screen under test finds them at once. */

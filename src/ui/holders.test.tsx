@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Suspense, lazy, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HolderRegistry, HoldersProvider, holderKey, useHolder } from './holders';
 
@@ -72,5 +73,52 @@ describe('useHolder', () => {
     });
     await expect(screen.findByText('holder late')).resolves.toBeTruthy();
     expect(registry.find(key)?.label).toBe('late');
+  });
+
+  it('gives each call its own holder when one is made while the next still loads', async () => {
+    // The first is made a moment after it is asked for; the second waits for the test.
+    const first = holderKey('First', () => Promise.resolve(new Counter('one')));
+    let madeSecond: ((counter: Counter) => void) | undefined;
+    const second = holderKey('Second', () => new Promise<Counter>((made) => (madeSecond = made)));
+    const registry = new HolderRegistry().register(first).register(second);
+    const secondsSeen: string[] = [];
+    function Both(): ReactElement {
+      const one = useHolder(first);
+      const two = useHolder(second);
+      secondsSeen.push(two.label);
+      return (
+        <p>
+          {one.label} then {two.label}
+        </p>
+      );
+    }
+    let codeLoaded: () => void = () => undefined;
+    const code = new Promise<{ default: typeof Both }>(
+      (loaded) => (codeLoaded = () => loaded({ default: Both })),
+    );
+    const OnDemandBoth = lazy(() => code);
+    // Outside `act`, as in the app: once the view's code is in, it is drawn in a retry, where a
+    // holder it waits for is awaited in place and the view replayed when it arrives.
+    const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    environment.IS_REACT_ACT_ENVIRONMENT = false;
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    try {
+      root.render(
+        <HoldersProvider registry={registry}>
+          <Suspense fallback={<p>waiting</p>}>
+            <OnDemandBoth />
+          </Suspense>
+        </HoldersProvider>,
+      );
+      await screen.findByText('waiting');
+      codeLoaded();
+      await vi.waitFor(() => expect(madeSecond).toBeDefined());
+      madeSecond?.(new Counter('two'));
+      await screen.findByText('one then two');
+      expect(secondsSeen.filter((label) => label !== 'two')).toEqual([]);
+    } finally {
+      root.unmount();
+      environment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 });

@@ -17,9 +17,15 @@ export function holderKey<T>(
   return { name, create };
 }
 
+/** Marks a promise as settled with `value`, so that React's `use` reads it without waiting. */
+function markFulfilled<T>(promise: Promise<T>, value: T): Promise<T> {
+  return Object.assign(promise, { status: 'fulfilled', value });
+}
+
 interface Slot {
   readonly create: (holders: HolderRegistry) => unknown;
-  made?: { readonly value: unknown };
+  /** The holder, and the one promise that views read it through. */
+  made?: { readonly value: unknown; readonly read: Promise<unknown> };
   loading?: Promise<unknown>;
   /** The last attempt, failed; views meet it until their route has shown it, or a new `load`. */
   failed?: Promise<unknown>;
@@ -48,7 +54,7 @@ export class HolderRegistry {
    */
   load<T>(key: HolderKey<T>): Promise<T> {
     const slot = this.#slot(key);
-    if (slot.made) return Promise.resolve(slot.made.value as T);
+    if (slot.made) return slot.made.read as Promise<T>;
     slot.loading ??= this.#make(slot);
     return slot.loading as Promise<T>;
   }
@@ -61,10 +67,14 @@ export class HolderRegistry {
     return slot.made?.value as T | undefined;
   }
 
-  /** What a view waits for: the attempt under way, or the failed one, else a new attempt. */
+  /**
+   * What a view reads the holder through: one promise for each attempt, kept once the holder is
+   * made; the attempt under way, or the failed one, else a new attempt.
+   */
   pending<T>(key: HolderKey<T>): Promise<T> {
     const slot = this.#slot(key);
-    return (slot.loading ?? slot.failed ?? this.load(key)) as Promise<T>;
+    if (!slot.made && !slot.loading && !slot.failed) this.load(key).catch(() => undefined);
+    return (slot.made?.read ?? slot.loading ?? slot.failed) as Promise<T>;
   }
 
   #slot(key: HolderKey<unknown>): Slot {
@@ -77,12 +87,12 @@ export class HolderRegistry {
     slot.failed = undefined;
     const made = slot.create(this);
     if (!(made instanceof Promise)) {
-      slot.made = { value: made };
-      return Promise.resolve(made);
+      slot.made = { value: made, read: markFulfilled(Promise.resolve(made), made) };
+      return slot.made.read;
     }
     const attempt: Promise<unknown> = made.then(
       (value: unknown) => {
-        slot.made = { value };
+        slot.made = { value, read: markFulfilled(attempt, value) };
         slot.loading = undefined;
         return value;
       },
@@ -119,7 +129,7 @@ export function useHolders(): HolderRegistry {
  * view waits (suspends) under the nearest loading boundary, as an on-demand screen does.
  */
 export function useHolder<T>(key: HolderKey<T>): T {
-  const registry = useHolders();
-  const made = registry.find(key);
-  return made === undefined ? use(registry.pending(key)) : made;
+  // Always through `use`, even once made: a view that waits for several holders in turn is
+  // replayed in place when one arrives, and each call must keep its place among its waits.
+  return use(useHolders().pending(key));
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
@@ -22,7 +22,7 @@ import {
 } from '../../features/beat/home_dashboard_controller';
 import { HomeScreen } from './home_screen';
 import {
-  AppProviders,
+  renderWithHolders,
   madeAppHolders,
   openSessionTestBoxes,
 } from '../../test_support/session_testing';
@@ -65,11 +65,7 @@ async function showHome(user = asha): Promise<{ navigator: Navigator; holders: H
     buildPage: ({ name }) => (name === 'home_page' ? <HomeScreen /> : <p>page {name}</p>),
   });
   appNavigatorKey.attach(navigator);
-  render(
-    <AppProviders holders={holders}>
-      <NavigatorView navigator={navigator} />
-    </AppProviders>,
-  );
+  await renderWithHolders(holders, <NavigatorView navigator={navigator} />);
   return { navigator, holders };
 }
 

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
@@ -15,7 +15,7 @@ import { Navigator, NavigatorView, appNavigatorKey } from '../../ui/navigator';
 import { QlvDashboardScreen, qlvDashboardTiles } from './qlv_dashboard_screen';
 import { QlvReportsScreen, qlvReportTiles } from './qlv_reports_screen';
 import {
-  AppProviders,
+  renderWithHolders,
   madeAppHolders,
   openSessionTestBoxes,
 } from '../../test_support/session_testing';
@@ -38,11 +38,7 @@ async function show(name: 'qlv_dashboard' | 'qlv_report_dashboard', holders?: Ho
   });
   void navigator.pushNamed(name);
   appNavigatorKey.attach(navigator);
-  render(
-    <AppProviders holders={registry}>
-      <NavigatorView navigator={navigator} />
-    </AppProviders>,
-  );
+  await renderWithHolders(registry, <NavigatorView navigator={navigator} />);
   return navigator;
 }
 

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { appSession } from '../../core/session';
 import { emptyLoggedInUser } from '../../core/session_user';
@@ -6,7 +6,7 @@ import { consoleLog } from '../../platform/console_log';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { savedRemarkType } from '../../storage/stored_records';
 import {
-  AppProviders,
+  renderWithHolders,
   madeAppHolders,
   openSessionTestBoxes,
 } from '../../test_support/session_testing';
@@ -42,11 +42,7 @@ async function show(article: ArticleDetails): Promise<void> {
     buildPage: () => <SingleArticleDeliveryScreen article={article} />,
   });
   appNavigatorKey.attach(navigator);
-  render(
-    <AppProviders holders={holders}>
-      <NavigatorView navigator={navigator} />
-    </AppProviders>,
-  );
+  await renderWithHolders(holders, <NavigatorView navigator={navigator} />);
   await screen.findByText('Article :');
 }
 
