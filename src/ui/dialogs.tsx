@@ -204,15 +204,17 @@ function ContentDialog(props: {
 }
 
 /**
- * A titled dialog around any content, with a close button over its top edge. Neither a tap
- * outside nor the back key closes it. The content may close it with a result through its route.
+ * A titled dialog around any content, with a close button over its top edge, on the app's
+ * navigator unless a screen gives its own. Neither a tap outside nor the back key closes it. The
+ * content may close it with a result through its route.
  */
 export function showContentDialog<R = never>(
   title: string,
   content: ReactNode,
   options: ContentDialogOptions = {},
+  navigator: Navigator = rootNavigator(),
 ): Promise<R | undefined> {
-  return rootNavigator().showDialog<R>(
+  return navigator.showDialog<R>(
     <ContentDialog title={title} content={content} options={options} />,
     { barrierDismissible: false },
   );

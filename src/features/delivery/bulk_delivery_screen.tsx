@@ -93,6 +93,7 @@ export function BulkDeliveryScreen(): ReactElement {
   const controller = useHolder(bulkDeliveryHolder);
   const state = useController(controller);
   const { screen, remarkOptions } = useShownScreen(controller);
+  const navigator = useNavigator();
   const scale = useScreenScale();
   const { openDrawer, drawer } = useAppDrawer();
   const [fields] = useState(() => ({
@@ -167,9 +168,11 @@ export function BulkDeliveryScreen(): ReactElement {
   };
 
   const openSignature = (): void => {
-    void openBulkSignatureDialog(chosenAddressee, scale.scaledHeight(410)).then((saved) => {
-      if (saved) setSignature({ path: saved.path, shown: saved.shown });
-    });
+    void openBulkSignatureDialog(navigator, chosenAddressee, scale.scaledHeight(410)).then(
+      (saved) => {
+        if (saved) setSignature({ path: saved.path, shown: saved.shown });
+      },
+    );
   };
 
   const takePhoto = async (): Promise<void> => {

@@ -132,7 +132,11 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   };
 
   const takeSignature = async (): Promise<void> => {
-    const saved = await openBulkSignatureDialog(chosenAddresseeName, scale.scaledHeight(410));
+    const saved = await openBulkSignatureDialog(
+      navigator,
+      chosenAddresseeName,
+      scale.scaledHeight(410),
+    );
     if (saved) setSignature({ path: saved.path, bytes: saved.shown });
   };
 

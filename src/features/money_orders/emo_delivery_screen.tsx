@@ -97,7 +97,7 @@ export function EmoDeliveryScreen(): ReactElement {
         void showStepAlert(navigator, 'emo_delivery', effect.message, effect.ok).then(effect.done);
         return;
       case 'officeDialog':
-        void openMoneyOrderOfficeDialog(effect.dialog).then(effect.done);
+        void openMoneyOrderOfficeDialog(navigator, effect.dialog).then(effect.done);
         return;
       case 'addressDetails':
         void openAddressDetailsDialog(navigator).then(effect.done);

@@ -194,8 +194,11 @@ function MoneyOrderOfficeBody(props: { readonly dialog: MoneyOrderOfficeDialog }
 }
 
 /** The office that a money order returns or is redirected to; ends when the dialog is gone. */
-export async function openMoneyOrderOfficeDialog(dialog: MoneyOrderOfficeDialog): Promise<void> {
-  await showContentDialog(dialog.title, <MoneyOrderOfficeBody dialog={dialog} />);
+export async function openMoneyOrderOfficeDialog(
+  navigator: Navigator,
+  dialog: MoneyOrderOfficeDialog,
+): Promise<void> {
+  await showContentDialog(dialog.title, <MoneyOrderOfficeBody dialog={dialog} />, {}, navigator);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { PrimaryButton } from '../../ui/buttons';
 import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
-import { useRoute } from '../../ui/navigator';
+import { useRoute, type Navigator } from '../../ui/navigator';
 import { uploadFailed } from './proof_image_form';
 import { type SavedBulkSignature, saveBulkSignature } from './bulk_proof';
 import { noSignatureDataText, useSignatureSurface } from './signature_dialog';
@@ -43,6 +43,7 @@ function SignatureDialogBody(props: { readonly addressee: string }): ReactElemen
  * nothing when the dialog is closed without one.
  */
 export function openBulkSignatureDialog(
+  navigator: Navigator,
   addressee: string,
   height: number,
 ): Promise<SavedBulkSignature | undefined> {
@@ -50,5 +51,6 @@ export function openBulkSignatureDialog(
     'Digital Signature',
     <SignatureDialogBody addressee={addressee} />,
     { height },
+    navigator,
   );
 }
