@@ -60,4 +60,17 @@ describe('the bulk customer lookup', () => {
     expect(effects).toEqual([]);
     expect(controller.state.customerName).toBe('');
   });
+
+  it('ends the lookup when its screen goes while the alert is open', async () => {
+    const controller = new BulkPickupController();
+    const screen = new AbortController();
+    // The alert stays open; the screen goes instead of closing it.
+    controller.subscribeEffects(() => screen.abort());
+    await controller.add({
+      type: 'customerIdEntered',
+      customerId: '4199999999',
+      signal: screen.signal,
+    });
+    expect(screen.signal.aborted).toBe(true);
+  });
 });

@@ -116,7 +116,13 @@ export class BulkPickupController extends Controller<
   };
 
   #alert(signal: AbortSignal, message: string, next: BulkPickupAlertNext): Promise<void> {
-    return this.awaitEffect((closed) => ({ kind: 'alert', signal, message, next, closed }));
+    return this.awaitScreenEffect(signal, (closed) => ({
+      kind: 'alert',
+      signal,
+      message,
+      next,
+      closed,
+    }));
   }
 
   #endLoadingLater(signal: AbortSignal): void {

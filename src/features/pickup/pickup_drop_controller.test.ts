@@ -58,3 +58,32 @@ describe('opening a request', () => {
     expect(effects).toEqual([]);
   });
 });
+
+describe('a step whose screen goes', () => {
+  it('ends while its alert is open, and the next press runs it again', async () => {
+    const controller = new PickupDropController();
+    const told: PickupEffect[] = [];
+    const first = new AbortController();
+    controller.subscribeEffects((effect) => {
+      told.push(effect);
+      if (effect.kind !== 'alert') return;
+      // The first screen goes with its alert open; the next one closes it.
+      if (effect.signal === first.signal) first.abort();
+      else effect.closed();
+    });
+    const values = {
+      requestId: 99,
+      dropoffAgentId: 0,
+      dropoffAgentName: '',
+      studentId: '',
+      paymentMode: 'Cash',
+      latitude: 21.1297,
+      longitude: 79.0801,
+      collectedAmount: 0,
+    };
+    await controller.add({ type: 'pickupSubmitted', values, signal: first.signal });
+    const next = new AbortController().signal;
+    await controller.add({ type: 'pickupSubmitted', values, signal: next });
+    expect(told.map((effect) => effect.signal)).toEqual([first.signal, next]);
+  });
+});

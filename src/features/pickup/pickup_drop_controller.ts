@@ -217,7 +217,7 @@ export class PickupDropController extends Controller<
   };
 
   #alert(signal: AbortSignal, message: string, onOk?: () => void): Promise<void> {
-    return this.awaitEffect((closed) => ({
+    return this.awaitScreenEffect(signal, (closed) => ({
       kind: 'alert',
       signal,
       message,
