@@ -7,7 +7,8 @@ import { choose, launchBrowser, saveScreen, signedInAtOffice } from './browser';
 // The inspector's digital repository: the day's SB journal of a branch office listed, searched
 // and exported as CSV, and kept while the dashboard shows another tab.
 
-const inspector = demoUsers.inspector;
+// An inspector of his own, so that no other browser test signs him out meanwhile.
+const inspector = demoUsers.recordsInspector;
 const office = demoOffices.lanternRoad;
 
 let browser: Browser;

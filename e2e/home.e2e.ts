@@ -46,7 +46,7 @@ async function homeOf(user: DemoUser): Promise<Page> {
 
 describe('home shell', () => {
   it.each<[string, DemoUser, readonly string[]]>([
-    ['an inspector', demoUsers.inspector, ['Mo Visit', 'BPM Self Assessment']],
+    ['an inspector', demoUsers.tilesInspector, ['Mo Visit', 'BPM Self Assessment']],
     [
       'a counter user with delivery, pickup and logistics roles',
       demoUsers.counterUser,
@@ -70,7 +70,7 @@ describe('home shell', () => {
     const last = await tiles(page).last().boundingBox();
     const bar = await page.getByRole('navigation', { name: 'Tabs' }).boundingBox();
     expect(last && bar && last.y + last.height <= bar.y + 2).toBe(true);
-    if (user === demoUsers.inspector) {
+    if (user === demoUsers.tilesInspector) {
       // On a screen of the design size the banners are half as high as wide.
       const banners = await page
         .getByRole('region', { name: 'Banners' })

@@ -536,6 +536,33 @@ export const demoUsers = {
     mobileNumber: '9876512354',
     postRoles: ['INS-IMO-CRUD', 'INS-IBO-CRUD'],
   },
+  recordsInspector: {
+    ...working,
+    userId: '10012092',
+    password: 'Inspect@125',
+    shows:
+      'inspector, admitted; tiles Mo Visit and BPM Self Assessment (digital repository browser test)',
+    firstName: 'Farida',
+    lastName: 'Quenby',
+    designation: 'Inspector of Posts',
+    postId: 31092,
+    office: demoOffices.head,
+    mobileNumber: '9876512373',
+    postRoles: ['INS-IMO-CRUD', 'INS-IBO-CRUD'],
+  },
+  tilesInspector: {
+    ...working,
+    userId: '10012093',
+    password: 'Inspect@126',
+    shows: 'inspector, admitted; tiles Mo Visit and BPM Self Assessment (home screen browser test)',
+    firstName: 'Tarun',
+    lastName: 'Ellery',
+    designation: 'Inspector of Posts',
+    postId: 31093,
+    office: demoOffices.head,
+    mobileNumber: '9876512375',
+    postRoles: ['INS-IMO-CRUD', 'INS-IBO-CRUD'],
+  },
 } satisfies Record<string, DemoUser>;
 
 export const allDemoUsers: readonly DemoUser[] = Object.values(demoUsers);
