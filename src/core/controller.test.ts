@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   Controller,
+  OneAtATime,
   setLoadingEvent,
   type EventHandlers,
   type SetLoadingEvent,
@@ -137,5 +138,27 @@ describe('Controller', () => {
     await expect(waiting).resolves.toBeUndefined();
     await expect(c.ask(shown.signal)).resolves.toBeUndefined();
     expect(asked).toHaveLength(2);
+  });
+});
+
+describe('OneAtATime', () => {
+  it('runs no step while one runs, and runs again once it has ended, even in failure', async () => {
+    const steps = new OneAtATime();
+    let finish: (value: string) => void = () => undefined;
+    const first = steps.run(() => new Promise<string>((resolve) => (finish = resolve)));
+    expect(steps.running).toBe(true);
+    let ranSecond = false;
+    await expect(
+      steps.run(() => {
+        ranSecond = true;
+        return Promise.resolve('second');
+      }),
+    ).resolves.toBeUndefined();
+    expect(ranSecond).toBe(false);
+    finish('first');
+    await expect(first).resolves.toBe('first');
+    expect(steps.running).toBe(false);
+    await expect(steps.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    await expect(steps.run(() => Promise.resolve('again'))).resolves.toBe('again');
   });
 });

@@ -34,6 +34,28 @@ export async function holdLoading(
   }
 }
 
+/**
+ * Lets one run of a step go at a time: a run asked for while another is under way is not made
+ * and gives nothing, so that a second press never sends twice.
+ */
+export class OneAtATime {
+  #running = false;
+
+  get running(): boolean {
+    return this.#running;
+  }
+
+  async run<T>(step: () => Promise<T>): Promise<T | undefined> {
+    if (this.#running) return undefined;
+    this.#running = true;
+    try {
+      return await step();
+    } finally {
+      this.#running = false;
+    }
+  }
+}
+
 /** One handler per event kind; the compiler insists every kind has one. */
 export type EventHandlers<E extends ControllerEvent> = {
   readonly [K in E['type']]: (event: Extract<E, { type: K }>) => void | Promise<void>;

@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import type { PickedDocument } from '../../platform/document_picker';
 import {
@@ -158,7 +158,7 @@ export const complianceTexts = {
 export class ComplianceController extends Controller<ComplianceState, ComplianceEvent> {
   readonly #service: InspectionService;
   /** A forward is being checked or sent; another one meanwhile is dropped. */
-  #forwardBusy = false;
+  #forwards = new OneAtATime();
 
   constructor(service: InspectionService) {
     super(initialComplianceState);
@@ -204,7 +204,7 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     complianceAdmitRequested: (event) => this.#admit(event),
     complianceForwardRequested: (event) => this.#forward(event),
     signedOut: () => {
-      this.#forwardBusy = false;
+      this.#forwards = new OneAtATime();
       this.emit(initialComplianceState);
     },
   };
@@ -326,9 +326,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
   }
 
   async #forward(event: ComplianceForwardRequest): Promise<void> {
-    if (this.#forwardBusy || this.state.forwarding) return;
-    this.#forwardBusy = true;
-    try {
+    if (this.state.forwarding) return;
+    await this.#forwards.run(async () => {
       const body = buildComplianceForward(
         event.complianceId,
         event.employeeId,
@@ -364,8 +363,6 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
           : `Compliance forwarded to ${event.targetLabel}.`,
         { forwarding: false },
       );
-    } finally {
-      this.#forwardBusy = false;
-    }
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
@@ -270,7 +270,7 @@ export class ArticleDeliveryController extends Controller<
   readonly #article: ArticleDetails;
   readonly #deps: ArticleDeliveryDependencies;
   // One submission at a time: a second press while one runs sends nothing.
-  #submitting = false;
+  readonly #submissions = new OneAtATime();
 
   constructor(article: ArticleDetails, dependencies: Partial<ArticleDeliveryDependencies> = {}) {
     super(initialArticleDeliveryState);
@@ -302,9 +302,9 @@ export class ArticleDeliveryController extends Controller<
     fallbackDocumentRequested: (event) =>
       this.#uploadFallbackDocument(event.picker, event.documentNumber, event.signal),
     deliveredSubmitted: (event) =>
-      this.#oneSubmission(() => this.#submitDelivered(event.texts, event.signal)),
+      this.#submissions.run(() => this.#submitDelivered(event.texts, event.signal)),
     undeliveredSubmitted: (event) =>
-      this.#oneSubmission(() => this.#submitUndelivered(event.daysOnHold, event.signal)),
+      this.#submissions.run(() => this.#submitUndelivered(event.daysOnHold, event.signal)),
   };
 
   #info(message: string): Promise<void> {
@@ -314,16 +314,6 @@ export class ArticleDeliveryController extends Controller<
   #setLoading(loading: boolean): Promise<void> {
     this.update({ loading });
     return Promise.resolve();
-  }
-
-  async #oneSubmission(step: () => Promise<void>): Promise<void> {
-    if (this.#submitting) return;
-    this.#submitting = true;
-    try {
-      await step();
-    } finally {
-      this.#submitting = false;
-    }
   }
 
   /** A stored list is offered as it is; else the remarks are fetched, chosen and stored. */

@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
 import { realText } from '../../core/number_text';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
@@ -132,7 +132,7 @@ export class ArticleDeliveryListController extends Controller<
   readonly #user: () => LoggedInUser;
   readonly #now: () => Date;
   // One article at a time: a second tap while an article opens or a scan runs does nothing.
-  #busy = false;
+  readonly #steps = new OneAtATime();
 
   constructor(options: ArticleDeliveryListOptions) {
     super(initialArticleDeliveryListState);
@@ -150,19 +150,9 @@ export class ArticleDeliveryListController extends Controller<
       const message = shownArticles.length > 0 ? '' : noArticlesFoundText(event.text);
       this.update({ shownArticles, message });
     },
-    articleOpened: (event) => this.#oneAtATime(() => this.#open(event.article, event.signal)),
-    articleScanRequested: (event) => this.#oneAtATime(() => this.#scan(event.signal)),
+    articleOpened: (event) => this.#steps.run(() => this.#open(event.article, event.signal)),
+    articleScanRequested: (event) => this.#steps.run(() => this.#scan(event.signal)),
   };
-
-  async #oneAtATime(step: () => Promise<void>): Promise<void> {
-    if (this.#busy) return;
-    this.#busy = true;
-    try {
-      await step();
-    } finally {
-      this.#busy = false;
-    }
-  }
 
   #info(message: string): Promise<void> {
     return this.awaitEffect((done) => ({ kind: 'info', message, done }));

@@ -4,7 +4,12 @@ import {
   newBulkAddresseeReply,
   reduceBulkAddresseeArticle,
 } from '../../shared/records/bulk_addressee_records';
-import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
+import {
+  Controller,
+  OneAtATime,
+  type EventHandlers,
+  type SetLoadingEvent,
+} from '../../core/controller';
 import { type JsonMap, parseIntValue } from '../../storage/json_fields';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
@@ -204,7 +209,7 @@ export class BulkDeliveryController extends Controller<
   readonly #user: () => LoggedInUser;
   readonly #store: () => AppStore;
   readonly #today: () => Date;
-  #submitting = false;
+  readonly #submissions = new OneAtATime();
   // The alerts open on each screen, by where their Ok leads and their text.
   readonly #openAlerts = new WeakMap<BulkScreen, Map<string, Promise<void>>>();
 
@@ -439,12 +444,11 @@ export class BulkDeliveryController extends Controller<
 
   /** Checks the form in order and sends the one update it asks for; a second press sends nothing. */
   async submitBulkDelivery(screen: BulkScreen, form: BulkDeliveryForm): Promise<void> {
-    if (this.#submitting) return;
+    if (this.#submissions.running) return;
     print(`v===================${JSON.stringify(form.selectedArticleNumbers)}`);
     const refuse = (message: string) => this.#alert(screen, message, 'close');
     if (form.selectedArticleNumbers.length === 0) return refuse(bulkTexts.selectArticles);
-    this.#submitting = true;
-    try {
+    await this.#submissions.run(async () => {
       if (form.deliveryStatus === deliveredStatus) {
         if (form.deliveredTo === '') return await refuse(bulkTexts.enterDeliveredTo);
         if (form.signaturePath === '') return await refuse(bulkTexts.addSignature);
@@ -459,9 +463,7 @@ export class BulkDeliveryController extends Controller<
           form.chosenAddressee,
         );
       }
-    } finally {
-      this.#submitting = false;
-    }
+    });
   }
 
   async #postman(): Promise<{ officeId: number; personnelId: number }> {

@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
 import { parseIntValue } from '../../storage/json_fields';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { camera } from '../../platform/camera';
@@ -125,7 +125,7 @@ export class MeterReadingEntryController extends Controller<EntryState, EntryEve
   readonly #job: RetailReadingJob;
   readonly #device: EntryDevice;
   readonly #signal: AbortSignal;
-  #capturing = false;
+  readonly #captures = new OneAtATime();
 
   /** `signal` is the screen's: nothing is shown or sent once the screen is gone. */
   constructor(
@@ -160,16 +160,13 @@ export class MeterReadingEntryController extends Controller<EntryState, EntryEve
   async #capture(): Promise<void> {
     const situation = selectedMglSituation(this.#shared.state, this.state.selectedRemark);
     const photos = currentReadingPhotos(this.#shared.state);
-    if (!situation || this.#capturing || photos.length >= photoCellCount(situation)) return;
-    this.#capturing = true;
-    try {
+    if (!situation || photos.length >= photoCellCount(situation)) return;
+    await this.#captures.run(async () => {
       const photo = await this.#device.takePhoto();
       if (photo && !this.#signal.aborted) {
         await this.#shared.add({ type: 'addRetailPhoto', photo });
       }
-    } finally {
-      this.#capturing = false;
-    }
+    });
   }
 
   async #view(): Promise<void> {

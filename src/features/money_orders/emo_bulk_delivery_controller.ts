@@ -2,7 +2,7 @@ import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
 } from '../../shared/records/bulk_addressee_records';
-import { Controller, type EventHandlers, holdLoading } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers, holdLoading } from '../../core/controller';
 import { realText } from '../../core/number_text';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
@@ -184,7 +184,7 @@ export class EmoBulkDeliveryController extends Controller<
   readonly #store: AppStore;
   readonly #remarks: RemarkStore;
   readonly #now: () => Date;
-  #submitting = false;
+  readonly #submissions = new OneAtATime();
 
   constructor(options: EmoBulkDeliveryOptions = {}) {
     super(initialEmoBulkDeliveryState());
@@ -375,13 +375,9 @@ export class EmoBulkDeliveryController extends Controller<
     if (form.deliveryOption !== deliveredOption && form.deliveryOption !== notDeliveredOption) {
       return;
     }
-    if (this.#submitting) return;
-    this.#submitting = true;
-    try {
-      await this.#withLoading(signal, () => this.#sendUpdate(selected, form, signal));
-    } finally {
-      this.#submitting = false;
-    }
+    await this.#submissions.run(() =>
+      this.#withLoading(signal, () => this.#sendUpdate(selected, form, signal)),
+    );
   }
 
   /** Sends the update with the state as it was when Submit was pressed, and tells its outcome. */

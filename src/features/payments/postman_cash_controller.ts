@@ -1,4 +1,9 @@
-import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
+import {
+  Controller,
+  OneAtATime,
+  type EventHandlers,
+  type SetLoadingEvent,
+} from '../../core/controller';
 import { parseIntValue } from '../../storage/json_fields';
 import { consoleLog } from '../../platform/console_log';
 import {
@@ -69,7 +74,7 @@ export class PostmanCashController extends Controller<
   readonly #makeService: () => WalletStatusService;
   readonly #loadingOffDelayMs: number;
   // A Submit pressed again while one runs sends nothing.
-  #submitting = false;
+  readonly #submissions = new OneAtATime();
 
   constructor(
     makeService: () => WalletStatusService = () => new WalletStatusService(),
@@ -119,15 +124,14 @@ export class PostmanCashController extends Controller<
   }
 
   async #submit(totalCashText: string): Promise<void> {
-    if (this.#submitting) return;
+    if (this.#submissions.running) return;
     const typed = parseIntValue(totalCashText.trim());
     if (typed === undefined || typed < 1) {
       print('error');
       this.sendEffect({ kind: 'alert', message: acknowledgeCashText, ok: 'home' });
       return;
     }
-    this.#submitting = true;
-    try {
+    await this.#submissions.run(async () => {
       const status = await this.#step(() => this.#checkWalletCashApproval(this.state.totalCash));
       print(`responseData==================${String(status)}`);
       if (status === approvedStatus) {
@@ -135,9 +139,7 @@ export class PostmanCashController extends Controller<
       } else if (status === notApprovedStatus) {
         this.sendEffect({ kind: 'alert', message: acknowledgeCashText, ok: 'home' });
       }
-    } finally {
-      this.#submitting = false;
-    }
+    });
   }
 
   async #checkWalletCashApproval(amount: number): Promise<string | undefined> {

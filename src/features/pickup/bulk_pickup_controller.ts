@@ -1,4 +1,9 @@
-import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
+import {
+  Controller,
+  OneAtATime,
+  type EventHandlers,
+  type SetLoadingEvent,
+} from '../../core/controller';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import {
@@ -101,7 +106,7 @@ export class BulkPickupController extends Controller<
 > {
   readonly #service: () => BulkPickupService;
   readonly #store: () => AppStore;
-  #sending = false;
+  readonly #sends = new OneAtATime();
 
   constructor(options: BulkPickupControllerOptions = {}) {
     super(initialBulkPickupState());
@@ -112,7 +117,7 @@ export class BulkPickupController extends Controller<
   protected readonly handlers: EventHandlers<BulkPickupEvent> = {
     setLoading: (event) => this.update({ isLoading: event.loading }),
     customerIdEntered: (event) => this.#lookUpCustomer(event.customerId, event.signal),
-    articlesSent: (event) => this.#sendArticles(event),
+    articlesSent: (event) => this.#sends.run(() => this.#sendArticles(event)),
   };
 
   #alert(signal: AbortSignal, message: string, next: BulkPickupAlertNext): Promise<void> {
@@ -166,8 +171,6 @@ export class BulkPickupController extends Controller<
   /** The articles sent under the reference code; a second send while one runs sends nothing. */
   async #sendArticles(event: Extract<BulkPickupEvent, { type: 'articlesSent' }>): Promise<void> {
     const { signal } = event;
-    if (this.#sending) return;
-    this.#sending = true;
     this.update({ isLoading: true });
     try {
       const store = this.#store();
@@ -204,7 +207,6 @@ export class BulkPickupController extends Controller<
       if (!signal.aborted) await this.#alert(signal, bulkPickupTexts.serverError, 'homeInPlace');
       consoleLog.get().print(String(error));
     } finally {
-      this.#sending = false;
       this.#endLoadingLater(signal);
     }
   }

@@ -1,4 +1,9 @@
-import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
+import {
+  Controller,
+  OneAtATime,
+  type EventHandlers,
+  type SetLoadingEvent,
+} from '../../core/controller';
 import { realText } from '../../core/number_text';
 import { randomDecimalDigits } from '../../platform/crypto';
 import { fetchCurrentPosition } from '../../shared/position/position';
@@ -180,7 +185,7 @@ export class PickupDropController extends Controller<
 > {
   readonly #service: () => PickupService;
   readonly #store: () => AppStore;
-  readonly #running = new Set<string>();
+  readonly #steps = new Map<string, OneAtATime>();
 
   constructor(options: PickupDropControllerOptions = {}) {
     super(initialPickupDropState());
@@ -241,17 +246,18 @@ export class PickupDropController extends Controller<
     signal: AbortSignal,
     body: () => Promise<T>,
   ): Promise<T | undefined> {
-    if (this.#running.has(name)) return undefined;
-    this.#running.add(name);
-    this.update({ isLoading: true });
-    try {
-      return await body();
-    } finally {
-      this.#running.delete(name);
-      setTimeout(() => {
-        if (!signal.aborted) this.update({ isLoading: false });
-      }, loadingTailMs);
-    }
+    let steps = this.#steps.get(name);
+    if (!steps) this.#steps.set(name, (steps = new OneAtATime()));
+    return steps.run(async () => {
+      this.update({ isLoading: true });
+      try {
+        return await body();
+      } finally {
+        setTimeout(() => {
+          if (!signal.aborted) this.update({ isLoading: false });
+        }, loadingTailMs);
+      }
+    });
   }
 
   async #loadAssignedPickups(signal: AbortSignal): Promise<void> {

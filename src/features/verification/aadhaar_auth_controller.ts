@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import {
   idleStatus,
@@ -99,7 +99,7 @@ export class AadhaarAuthController extends Controller<
 > {
   readonly #service: KycRequestService;
   readonly #translator: () => Promise<ConsentTranslator>;
-  #busy = false;
+  readonly #gatewayCalls = new OneAtATime();
 
   constructor(
     translator: () => Promise<ConsentTranslator>,
@@ -124,11 +124,12 @@ export class AadhaarAuthController extends Controller<
 
   // While a gateway call runs, the page's gateway actions send nothing.
   async #onSendOtp(identityNumber: string, signal: AbortSignal): Promise<void> {
-    if (this.#busy) return;
+    if (this.#gatewayCalls.running) return;
     this.sendEffect({ kind: 'clearOtp' });
     const result = await this.#gatewayCall(() =>
       this.#service.requestKycOtp(uidTypeOf(this.state.uidType), identityNumber, signal),
     );
+    if (result === undefined) return;
     if (result.kind === 'success') this.update({ otpSent: true, otpReply: result.data });
     else this.update({ status: statusWithText('info', result.message) });
   }
@@ -156,7 +157,7 @@ export class AadhaarAuthController extends Controller<
   async #onBiometricChosen(identityNumber: string, signal: AbortSignal): Promise<void> {
     if (this.state.authType === 'Biometric') return;
     this.update({ authType: 'Biometric' });
-    if (this.#busy) return;
+    if (this.#gatewayCalls.running) return;
     const pidData = await this.awaitEffect<string>((done) => ({
       kind: 'captureFingerprint',
       done,
@@ -204,21 +205,22 @@ export class AadhaarAuthController extends Controller<
   async #verify(
     call: () => Promise<ServiceResult<AadhaarKycReply>>,
   ): Promise<AadhaarKycReply | undefined> {
-    if (this.#busy) return undefined;
     const result = await this.#gatewayCall(call);
+    if (result === undefined) return undefined;
     if (result.kind === 'success') return result.data;
     this.update({ status: statusWithText('info', result.message) });
     return undefined;
   }
 
-  async #gatewayCall<T>(call: () => Promise<ServiceResult<T>>): Promise<ServiceResult<T>> {
-    this.#busy = true;
-    this.update({ status: loadingStatus });
-    try {
-      return await call();
-    } finally {
-      this.update({ status: idleStatus });
-      this.#busy = false;
-    }
+  /** None while another gateway call runs. */
+  #gatewayCall<T>(call: () => Promise<ServiceResult<T>>): Promise<ServiceResult<T> | undefined> {
+    return this.#gatewayCalls.run(async () => {
+      this.update({ status: loadingStatus });
+      try {
+        return await call();
+      } finally {
+        this.update({ status: idleStatus });
+      }
+    });
   }
 }

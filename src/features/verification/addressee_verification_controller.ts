@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import type { LoggedInUser } from '../../core/session_user';
 import { appFiles } from '../../platform/app_files';
@@ -466,8 +466,8 @@ export class AddresseeVerificationController extends Controller<
 > {
   readonly #service: KycRequestService;
   readonly #locate: () => Promise<PositionResult>;
-  #busy = false;
-  #stepping = false;
+  readonly #calls = new OneAtATime();
+  readonly #steps = new OneAtATime();
 
   constructor(
     user: LoggedInUser,
@@ -493,20 +493,19 @@ export class AddresseeVerificationController extends Controller<
         ),
       ),
     documentPhotoRequested: (event) =>
-      this.#oneAtATime(() => this.#capture(event.field, event.signal)),
+      this.#steps.run(() => this.#capture(event.field, event.signal)),
     documentPreviewRequested: (event) =>
-      this.#oneAtATime(() => this.#preview(event.field, event.signal)),
-    documentsUploadRequested: (event) =>
-      this.#oneAtATime(() => this.#uploadDocuments(event.signal)),
+      this.#steps.run(() => this.#preview(event.field, event.signal)),
+    documentsUploadRequested: (event) => this.#steps.run(() => this.#uploadDocuments(event.signal)),
     uploadedDocumentsViewRequested: (event) =>
-      this.#oneAtATime(() => this.#viewUploaded(event.signal)),
+      this.#steps.run(() => this.#viewUploaded(event.signal)),
     addressVerifyRequested: (event) =>
-      this.#oneAtATime(() => this.#verifyAddress(event.texts, event.signal)),
+      this.#steps.run(() => this.#verifyAddress(event.texts, event.signal)),
     identityVerifyRequested: (event) =>
-      this.#oneAtATime(() => this.#verifyIdentity(event.texts, event.aadhaarDigits, event.signal)),
-    outcomeSubmitted: (event) => this.#oneAtATime(() => this.#submitOutcome(event.signal)),
+      this.#steps.run(() => this.#verifyIdentity(event.texts, event.aadhaarDigits, event.signal)),
+    outcomeSubmitted: (event) => this.#steps.run(() => this.#submitOutcome(event.signal)),
     detailsEditRequested: (event) =>
-      this.#oneAtATime(() => this.#editDetails(event.page, event.signal)),
+      this.#steps.run(() => this.#editDetails(event.page, event.signal)),
     aadhaarUpdate: (event) =>
       this.#updateNumber('aadhaar', event, (...a) => this.#service.updateAadhaar(...a)),
     panUpdate: (event) => this.#updateNumber('pan', event, (...a) => this.#service.updatePan(...a)),
@@ -522,16 +521,6 @@ export class AddresseeVerificationController extends Controller<
 
   #change(changes: AddresseeVerificationChanges): void {
     this.emit(copyAddresseeVerificationState(this.state, changes));
-  }
-
-  async #oneAtATime(step: () => Promise<void>): Promise<void> {
-    if (this.#stepping) return;
-    this.#stepping = true;
-    try {
-      await step();
-    } finally {
-      this.#stepping = false;
-    }
   }
 
   /** An info message through the screen's status dialog; settles once it has closed. */
@@ -555,16 +544,15 @@ export class AddresseeVerificationController extends Controller<
   }
 
   /** Runs one call between a loading and an idle status; none while another runs. */
-  async #call<T>(call: () => Promise<T>): Promise<T | undefined> {
-    if (this.#busy) return undefined;
-    this.#busy = true;
-    this.#change({ status: loadingStatus });
-    try {
-      return await call();
-    } finally {
-      this.#busy = false;
-      this.#change({ status: idleStatus });
-    }
+  #call<T>(call: () => Promise<T>): Promise<T | undefined> {
+    return this.#calls.run(async () => {
+      this.#change({ status: loadingStatus });
+      try {
+        return await call();
+      } finally {
+        this.#change({ status: idleStatus });
+      }
+    });
   }
 
   /** The message as the status of the screen, in the popup over the page. */

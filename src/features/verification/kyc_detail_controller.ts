@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
 import { idleStatus, loadingStatus, type StatusMessage } from '../../platform/status_message';
 import { fetchCurrentPosition, type Position } from '../../shared/position/position';
 import { KycRequestService } from './kyc_request_service';
@@ -46,7 +46,7 @@ export class KycDetailController extends Controller<
   KycDetailEffect
 > {
   readonly #service: KycRequestService;
-  #busy = false;
+  readonly #submits = new OneAtATime();
 
   constructor(service: KycRequestService = new KycRequestService()) {
     super({ status: idleStatus, smsSent: false, statusRecorded: false });
@@ -61,14 +61,9 @@ export class KycDetailController extends Controller<
 
   /** "Submit": one position fix, then the three records; a tap while one runs does nothing. */
   async #onKycSubmit(input: KycSubmitInput, signal: AbortSignal): Promise<void> {
-    if (this.#busy) return;
-    this.#busy = true;
-    let failure: string | undefined;
-    try {
-      failure = await this.#record(input, signal);
-    } finally {
-      this.#busy = false;
-    }
+    // The recording gives no text once it succeeded, so whether it ran is asked first.
+    if (this.#submits.running) return;
+    const failure = await this.#submits.run(() => this.#record(input, signal));
     if (signal.aborted) return;
     if (failure !== undefined) {
       await this.awaitEffect((done) => ({ kind: 'refused', text: failure, done }));

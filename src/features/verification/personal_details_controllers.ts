@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
 import type { ServiceResult } from '../../core/service_result';
 import { idleStatus, loadingStatus, type StatusMessage } from '../../platform/status_message';
 import type { JsonMap } from '../../storage/json_fields';
@@ -34,7 +34,7 @@ abstract class DetailsSubmitter<
 > extends Controller<S, E, PersonalDetailsEffect> {
   protected readonly service: KycRequestService;
   readonly #recorder: PersonalDataEntryArguments;
-  #busy = false;
+  readonly #sends = new OneAtATime();
 
   protected constructor(
     initial: S,
@@ -61,17 +61,15 @@ abstract class DetailsSubmitter<
       await this.#refuse(personnelIdUnreadable);
       return;
     }
-    if (this.#busy) return;
-    this.#busy = true;
-    this.update({ status: loadingStatus } as Partial<S>);
-    let result: ServiceResult<true>;
-    try {
-      result = await send(body({ ...this.#recorder, personnelId }));
-    } finally {
-      this.update({ status: idleStatus } as Partial<S>);
-      this.#busy = false;
-    }
-    if (signal.aborted) return;
+    const result = await this.#sends.run(async () => {
+      this.update({ status: loadingStatus } as Partial<S>);
+      try {
+        return await send(body({ ...this.#recorder, personnelId }));
+      } finally {
+        this.update({ status: idleStatus } as Partial<S>);
+      }
+    });
+    if (result === undefined || signal.aborted) return;
     if (result.kind === 'success') await this.awaitEffect((done) => ({ kind: 'saved', done }));
     else await this.#refuse(result.message);
   }

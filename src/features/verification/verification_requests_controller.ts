@@ -1,4 +1,4 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import {
@@ -89,7 +89,7 @@ export class VerificationRequestsController extends Controller<
   readonly #remarks: KycRemarkStore;
   readonly #user: () => LoggedInUser;
   // Keeps two openings of a request from running together.
-  #busy = false;
+  readonly #loads = new OneAtATime();
 
   constructor(
     service = new KycRequestService(),
@@ -185,17 +185,13 @@ export class VerificationRequestsController extends Controller<
    */
   async #openRequest(row: KycRequestRow, signal: AbortSignal): Promise<void> {
     this.update({ selectedRow: row });
-    if (this.#busy) return;
-    this.#busy = true;
     const kind = this.state.kind;
-    let details: KycCustomerRecord | undefined;
-    let remarks: readonly KycRemark[];
-    try {
-      details = await this.#loadRequestDetails(row.requestid ?? '', signal);
-      remarks = await this.#loadKycRemarks(signal);
-    } finally {
-      this.#busy = false;
-    }
+    const loaded = await this.#loads.run(async () => ({
+      details: await this.#loadRequestDetails(row.requestid ?? '', signal),
+      remarks: await this.#loadKycRemarks(signal),
+    }));
+    if (!loaded) return;
+    const { details, remarks } = loaded;
     if (!details || remarks.length === 0 || signal.aborted) return;
     const attempts =
       (kind && valueEquals(kind, kycKind)
@@ -206,14 +202,11 @@ export class VerificationRequestsController extends Controller<
       return;
     }
     await this.#info(`No of attempts left ${attempts}`);
-    if (signal.aborted || this.#busy) return;
-    this.#busy = true;
-    let batchBeat: BatchBeatDetails | undefined;
-    try {
-      batchBeat = await this.#loadBatchBeatDetails(row.requestid ?? '', signal);
-    } finally {
-      this.#busy = false;
-    }
+    // The batch and beat may be none, so whether the load ran is asked first.
+    if (signal.aborted || this.#loads.running) return;
+    const batchBeat = await this.#loads.run(() =>
+      this.#loadBatchBeatDetails(row.requestid ?? '', signal),
+    );
     if (signal.aborted) return;
     const argument = { user: this.#user(), requestRow: row, details, batchBeat, remarks };
     const settled = await this.awaitEffect<boolean>((done) => ({
