@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { realText } from '../../core/number_text';
 import { LocationHelper } from '../../shared/position/position';
 import { TextHolder } from '../../platform/text_holder';
-import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
+import { scanCancelled } from '../../platform/barcode_scanner';
+import { scanFieldBarcode } from '../../shared/scanning/field_scan';
 import { consoleLog } from '../../platform/console_log';
 import { IconButton, PrimaryButton } from '../../ui/buttons';
 import { BorderedCard, LoadingOverlay } from '../../ui/cards';
@@ -98,9 +99,7 @@ export function LetterBoxClearanceScreen(): ReactElement {
     print('scanBarcodeNormal');
     let code: string;
     try {
-      code = await barcodeScanner
-        .get()
-        .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true });
+      code = await scanFieldBarcode();
     } catch (error) {
       // A scanner that fails has read nothing: the id stays as it was.
       print(`Letter box scan failed: ${String(error)}`);

@@ -3,7 +3,8 @@ import { realText } from '../../core/number_text';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import type { ServiceResult } from '../../core/service_result';
-import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
+import { scanCancelled } from '../../platform/barcode_scanner';
+import { scanFieldBarcode } from '../../shared/scanning/field_scan';
 import type { GeoPosition } from '../../platform/geolocation';
 import type { PositionResult } from '../../shared/position/position';
 import { codeOptionType } from '../../storage/stored_records';
@@ -187,9 +188,7 @@ export class ArticleDeliveryListController extends Controller<
   async #scan(signal: AbortSignal): Promise<void> {
     let code: string;
     try {
-      code = await barcodeScanner
-        .get()
-        .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true });
+      code = await scanFieldBarcode();
     } catch {
       return;
     }

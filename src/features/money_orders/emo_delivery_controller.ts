@@ -2,7 +2,8 @@ import { Controller, holdLoading, type EventHandlers } from '../../core/controll
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import { appFiles, appFolders } from '../../platform/app_files';
-import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
+import { scanCancelled } from '../../platform/barcode_scanner';
+import { scanFieldBarcode } from '../../shared/scanning/field_scan';
 import { consoleLog } from '../../platform/console_log';
 import {
   type AadhaarOtpAuthReply,
@@ -438,9 +439,7 @@ export class EmoDeliveryController extends Controller<
   async #scan(signal: AbortSignal): Promise<void> {
     let code: string;
     try {
-      code = await barcodeScanner
-        .get()
-        .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true });
+      code = await scanFieldBarcode();
     } catch {
       code = 'Failed to get platform version.';
     }

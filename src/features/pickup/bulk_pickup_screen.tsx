@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type ReactElement, type Ref } from 'react';
-import { barcodeScanner } from '../../platform/barcode_scanner';
+import { scanFieldBarcode } from '../../shared/scanning/field_scan';
 import { scannerFlags } from '../../platform/hardware_scanner';
 import { TextHolder } from '../../platform/text_holder';
 import { ButtonPairRow, IconButton, PrimaryButton } from '../../ui/buttons';
@@ -246,10 +246,7 @@ export function BulkPickupScreen(): ReactElement {
 
   const scanArticleWithCamera = async (): Promise<void> => {
     setCameraMode(true);
-    const code = await barcodeScanner
-      .get()
-      .scanBarcode({ lineColor: '#ff6666', cancelLabel: 'Cancel', showFlash: true })
-      .catch(() => '');
+    const code = await scanFieldBarcode().catch(() => '');
     if (signal.aborted || code === '-1') return;
     if (code.length !== articleLength) {
       void showAlertDialog(bulkScanTexts.wrongLength);
