@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   Controller,
   OneAtATime,
+  OneAtATimeByName,
   setLoadingEvent,
   type EventHandlers,
   type SetLoadingEvent,
@@ -160,5 +161,23 @@ describe('OneAtATime', () => {
     expect(steps.running).toBe(false);
     await expect(steps.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
     await expect(steps.run(() => Promise.resolve('again'))).resolves.toBe('again');
+  });
+});
+
+describe('OneAtATimeByName', () => {
+  it('holds back a step of a running name, and lets one of another name run beside it', async () => {
+    const steps = new OneAtATimeByName();
+    let finish: () => void = () => undefined;
+    const otp = steps.run(
+      'otp',
+      () => new Promise<string>((resolve) => (finish = () => resolve('sent'))),
+    );
+    await expect(steps.run('otp', () => Promise.resolve('again'))).resolves.toBeUndefined();
+    await expect(steps.run('submit', () => Promise.resolve('submitted'))).resolves.toBe(
+      'submitted',
+    );
+    finish();
+    await expect(otp).resolves.toBe('sent');
+    await expect(steps.run('otp', () => Promise.resolve('again'))).resolves.toBe('again');
   });
 });

@@ -56,6 +56,17 @@ export class OneAtATime {
   }
 }
 
+/** `OneAtATime` for each of several named steps: a step runs beside those of other names. */
+export class OneAtATimeByName {
+  readonly #steps = new Map<string, OneAtATime>();
+
+  run<T>(name: string, step: () => Promise<T>): Promise<T | undefined> {
+    let steps = this.#steps.get(name);
+    if (!steps) this.#steps.set(name, (steps = new OneAtATime()));
+    return steps.run(step);
+  }
+}
+
 /** One handler per event kind; the compiler insists every kind has one. */
 export type EventHandlers<E extends ControllerEvent> = {
   readonly [K in E['type']]: (event: Extract<E, { type: K }>) => void | Promise<void>;

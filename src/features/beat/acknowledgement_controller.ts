@@ -1,5 +1,6 @@
 import {
   Controller,
+  OneAtATimeByName,
   type EventHandlers,
   type SetLoadingEvent,
   setLoadingEvent,
@@ -269,7 +270,7 @@ export class AcknowledgementController extends Controller<
   readonly #reportBeatStart: (user: LoggedInUser) => Promise<void>;
   readonly #user: SignedInUserSlot;
   readonly #store: () => AppStore;
-  readonly #running = new Set<string>();
+  readonly #acknowledgements = new OneAtATimeByName();
 
   constructor(options: AcknowledgementControllerOptions) {
     super(initialAcknowledgementState());
@@ -321,17 +322,6 @@ export class AcknowledgementController extends Controller<
 
   #errorBar(screen: AckScreen, message: string): void {
     if (!screen.aborted) this.sendEffect({ kind: 'errorBar', screen, message });
-  }
-
-  /** Runs an acknowledgement unless the same one is still under way. */
-  async #once<T>(key: string, step: () => Promise<T>): Promise<T | undefined> {
-    if (this.#running.has(key)) return undefined;
-    this.#running.add(key);
-    try {
-      return await step();
-    } finally {
-      this.#running.delete(key);
-    }
   }
 
   /** The office type code of the stored user details; empty when it cannot be read. */
@@ -521,7 +511,7 @@ export class AcknowledgementController extends Controller<
   /** The "Acknowledge" of an article screen; a success refreshes the home screen's counts. */
   async acknowledgeArticleType(screen: AckScreen, articleType: number): Promise<void> {
     const kind = articleAckKind(articleType);
-    await this.#once(`kind ${kind}`, async () => {
+    await this.#acknowledgements.run(`kind ${kind}`, async () => {
       const reply = await this.acknowledgeInvoicedItems(screen, kind);
       if (reply?.success === true && !screen.aborted) {
         await new InvoicedArticleCountsLoader(
@@ -535,12 +525,14 @@ export class AcknowledgementController extends Controller<
   /** The "Acknowledge" of the unpaid-articles dialog. */
   async acknowledgeUnpaidArticles(screen: AckScreen): Promise<void> {
     const kind = AckKind.unpaidOrdinaryArticles;
-    await this.#once(`kind ${kind}`, () => this.acknowledgeInvoicedItems(screen, kind));
+    await this.#acknowledgements.run(`kind ${kind}`, () =>
+      this.acknowledgeInvoicedItems(screen, kind),
+    );
   }
 
   /** The "Acknowledge" of the bulk money order screen. */
   async acknowledgeBulkEmos(screen: AckScreen): Promise<void> {
-    await this.#once('bulk money orders', async () => {
+    await this.#acknowledgements.run('bulk money orders', async () => {
       this.#setLoading(true);
       try {
         const result = await this.#makeService().postBulkEmoAcknowledgement();
@@ -555,7 +547,7 @@ export class AcknowledgementController extends Controller<
 
   /** Acknowledges the articles of the franchise agent's current outlet office. */
   async acknowledgeFranchiseArticles(screen: AckScreen): Promise<AckReply | undefined> {
-    return this.#once('franchise articles', async () => {
+    return this.#acknowledgements.run('franchise articles', async () => {
       this.#setLoading(true);
       if (screen.aborted) return undefined;
       const result = await this.#makeService().postFranchiseAcknowledgement(
@@ -619,7 +611,7 @@ export class AcknowledgementController extends Controller<
   /** The "Acknowledge" of the money order screen: the cash first, then the money orders. */
   async checkTreasuryApprovalAndAcknowledge(screen: AckScreen): Promise<void> {
     const kind = AckKind.moneyOrders;
-    await this.#once(`kind ${kind}`, async () => {
+    await this.#acknowledgements.run(`kind ${kind}`, async () => {
       const status = await this.acknowledgeTreasurerCash(screen, this.state.cashAmountText);
       if (screen.aborted) return;
       if (status === cashApproved) await this.acknowledgeInvoicedItems(screen, kind);

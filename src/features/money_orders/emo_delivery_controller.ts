@@ -1,4 +1,9 @@
-import { Controller, holdLoading, type EventHandlers } from '../../core/controller';
+import {
+  Controller,
+  OneAtATimeByName,
+  holdLoading,
+  type EventHandlers,
+} from '../../core/controller';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import { appFiles, appFolders } from '../../platform/app_files';
@@ -276,7 +281,7 @@ export class EmoDeliveryController extends Controller<
 > {
   readonly #deps: EmoDeliveryDependencies;
   // The steps that must not run twice at once (a second Submit while one is sent).
-  readonly #running = new Set<string>();
+  readonly #steps = new OneAtATimeByName();
   // Bumped whenever another number is asked for: a lookup still under way then fills nothing.
   #numberTurn = 0;
 
@@ -318,17 +323,6 @@ export class EmoDeliveryController extends Controller<
     return holdLoading((isLoading) => {
       if (isLoading || !signal.aborted) this.update({ isLoading });
     }, step);
-  }
-
-  /** Runs `step` unless a step of the same name is running; then nothing happens. */
-  async #once(name: string, step: () => Promise<void>): Promise<void> {
-    if (this.#running.has(name)) return;
-    this.#running.add(name);
-    try {
-      await step();
-    } finally {
-      this.#running.delete(name);
-    }
   }
 
   #clearReturnPincode(): void {
@@ -565,7 +559,7 @@ export class EmoDeliveryController extends Controller<
 
   /** "OTP": the identity gateway sends a password to the receiver's phone. */
   #sendOtp(uid: string, signal: AbortSignal): Promise<void> {
-    return this.#once('otp', () =>
+    return this.#steps.run('otp', () =>
       this.#withLoading(signal, async () => {
         const result = await this.#deps.service.requestEmoAadhaarOtp(uid, signal);
         if (result.kind === 'error') {
@@ -586,7 +580,7 @@ export class EmoDeliveryController extends Controller<
       await this.#alert(signal, enterOtpText, 'close');
       return;
     }
-    await this.#once('otp', () =>
+    await this.#steps.run('otp', () =>
       this.#withLoading(signal, async () => {
         const result = await this.#deps.service.verifyEmoAadhaarOtp(
           makeAadhaarOtpAuthRequest({
@@ -649,7 +643,7 @@ export class EmoDeliveryController extends Controller<
       await this.#missentDialog(signal);
       return;
     }
-    await this.#once('markReturns', () => this.#markReturns(form, signal));
+    await this.#steps.run('markReturns', () => this.#markReturns(form, signal));
   }
 
   /** Sends the update of the money order on screen and tells its outcome. */

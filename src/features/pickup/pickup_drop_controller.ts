@@ -1,6 +1,6 @@
 import {
   Controller,
-  OneAtATime,
+  OneAtATimeByName,
   type EventHandlers,
   type SetLoadingEvent,
 } from '../../core/controller';
@@ -185,7 +185,7 @@ export class PickupDropController extends Controller<
 > {
   readonly #service: () => PickupService;
   readonly #store: () => AppStore;
-  readonly #steps = new Map<string, OneAtATime>();
+  readonly #steps = new OneAtATimeByName();
 
   constructor(options: PickupDropControllerOptions = {}) {
     super(initialPickupDropState());
@@ -246,9 +246,7 @@ export class PickupDropController extends Controller<
     signal: AbortSignal,
     body: () => Promise<T>,
   ): Promise<T | undefined> {
-    let steps = this.#steps.get(name);
-    if (!steps) this.#steps.set(name, (steps = new OneAtATime()));
-    return steps.run(async () => {
+    return this.#steps.run(name, async () => {
       this.update({ isLoading: true });
       try {
         return await body();
