@@ -19,7 +19,12 @@ import { type RemarkStore, appRemarkStore } from '../../shared/remarks/remark_st
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
 import { daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
 import { type AlertOk, serverErrorText } from './step_alert';
-import { type BulkEmo, newEmoMarkReturnsRequest, toSelectedBulkEmo } from './money_order_records';
+import {
+  type BulkEmo,
+  type EmoOutcome,
+  newEmoOutcomeRequest,
+  toSelectedBulkEmo,
+} from './money_order_records';
 
 // The bulk money order screen: one bulk addressee's chosen money orders paid out to one person
 // or returned with one remark, in one request. The state lives as long as the app, so a new
@@ -398,29 +403,30 @@ export class EmoBulkDeliveryController extends Controller<
       const delivered = form.deliveryOption === deliveredOption;
       const office = state.returnOffice;
       const redirected = redirectRemarkIds.has(state.remarkId);
-      const request = newEmoMarkReturnsRequest({
-        emoarray: selected,
-        officeid: officeId,
-        remarksid: delivered ? 'R1' : state.remarkId,
-        remarks: delivered ? deliveredOption : state.selectedRemark,
-        actioncode: delivered ? 1 : state.actionCode,
-        actiontobetaken: delivered ? 'Emo Delivered' : state.actionToBeTaken,
-        lattitude: latitude,
+      const outcome: EmoOutcome = {
+        emoNumbers: selected,
+        officeId,
+        personnelId,
+        delivered,
+        remark: {
+          id: state.remarkId,
+          text: state.selectedRemark,
+          actionCode: state.actionCode,
+          action: state.actionToBeTaken,
+        },
+        latitude,
         longitude,
-        digitalsignature: delivered ? signatureImageName(form.chosenAddresseeName, today) : '',
-        unclaimedimage: delivered ? '' : snapshotImageName(state.bulkAddresseeId, today),
-        noofdaysonhold: state.remarkId === daysOnHoldRemarkId ? daysOnHold(form.daysText) : 0,
+        proofImage: delivered
+          ? signatureImageName(form.chosenAddresseeName, today)
+          : snapshotImageName(state.bulkAddresseeId, today),
+        daysOnHold: state.remarkId === daysOnHoldRemarkId ? daysOnHold(form.daysText) : 0,
+        office,
+        deliveredTo: form.deliveredTo,
+      };
+      const request = newEmoOutcomeRequest(outcome, {
         redirectedpincode: redirected ? (office.pincode ?? 0) : 0,
         redirectedofficeid: redirected ? (office.officeId ?? 0) : 0,
         redirectedofficename: redirected ? (office.officeName ?? '') : '',
-        redirectedaddress1: office.addressLine1 ?? '',
-        redirectedaddress2: office.addressLine2 ?? '',
-        redirectedaddress3: office.addressLine3 ?? '',
-        redirectedcity: office.city ?? '',
-        redirectedstate: office.state ?? '',
-        remarksby: personnelId,
-        personnelid: personnelId,
-        deliveredto: form.deliveredTo,
         isbulkemo: true,
       });
       // A screen left before this point cancels the request: nothing is sent.

@@ -45,7 +45,8 @@ import {
   makeEmoDetailsReply,
   makeEmoMarkReturnsReply,
   makeQlvEmoListReply,
-  newEmoMarkReturnsRequest,
+  type EmoOutcome,
+  newEmoOutcomeRequest,
 } from './money_order_records';
 import { daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
 import { type AlertOk, serverErrorText } from './step_alert';
@@ -665,18 +666,27 @@ export class EmoDeliveryController extends Controller<
       const isReturn = returnCodes.has(state.remarkId);
       const redirected = state.remarkId === 'R26' || state.remarkId === 'R3';
       const personnelId = Number(user.employeeId);
-      const request = newEmoMarkReturnsRequest({
-        emoarray: state.lookupReply.data.map((emo) => emo.emonumber),
-        officeid: user.officeId,
-        remarksid: delivered ? 'R1' : state.remarkCode,
-        remarks: delivered ? 'Delivered' : state.selectedRemark,
-        actioncode: delivered ? 1 : state.actionCode,
-        actiontobetaken: delivered ? 'Emo Delivered' : state.actionToBeTaken,
-        lattitude: latitude,
+      const outcome: EmoOutcome = {
+        emoNumbers: state.lookupReply.data.map((emo) => emo.emonumber),
+        officeId: user.officeId,
+        personnelId,
+        delivered,
+        remark: {
+          id: state.remarkCode,
+          text: state.selectedRemark,
+          actionCode: state.actionCode,
+          action: state.actionToBeTaken,
+        },
+        latitude,
         longitude,
-        digitalsignature: delivered ? signatureImageName(form.numberText, today) : '',
-        unclaimedimage: delivered ? '' : snapshotImageName(form.numberText, today),
-        noofdaysonhold: state.remarkId === 'R5' ? daysOnHold(form.daysText) : 0,
+        proofImage: delivered
+          ? signatureImageName(form.numberText, today)
+          : snapshotImageName(form.numberText, today),
+        daysOnHold: state.remarkId === 'R5' ? daysOnHold(form.daysText) : 0,
+        office,
+        deliveredTo: form.deliveredTo,
+      };
+      const request = newEmoOutcomeRequest(outcome, {
         redirectedpincode: isReturn ? state.senderPincode : redirected ? (office.pincode ?? 0) : 0,
         redirectedofficeid: isReturn
           ? state.returnOfficeId
@@ -688,20 +698,12 @@ export class EmoDeliveryController extends Controller<
           : redirected
             ? (office.officeName ?? '')
             : '',
-        redirectedaddress1: office.addressLine1 ?? '',
-        redirectedaddress2: office.addressLine2 ?? '',
-        redirectedaddress3: office.addressLine3 ?? '',
-        redirectedcity: office.city ?? '',
-        redirectedstate: office.state ?? '',
         receivername: isReturn ? state.senderName : state.receiverName,
         receiveraddress1: isReturn ? state.senderAddress1 : state.receiverAddress1,
         receiveraddress2: isReturn ? state.senderAddress2 : state.receiverAddress2,
         receiveraddress3: isReturn ? state.senderAddress3 : state.receiverAddress3,
         receivercity: isReturn ? state.senderCity : state.receiverCity,
         receiverstate: isReturn ? state.senderState : state.receiverState,
-        remarksby: personnelId,
-        personnelid: personnelId,
-        deliveredto: form.deliveredTo,
       });
       const result = await this.#deps.service.markEmoReturns(request, signal);
       if (result.kind === 'error') {

@@ -1,3 +1,4 @@
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import {
   intField,
   type JsonMap,
@@ -199,6 +200,59 @@ export function newEmoMarkReturnsRequest(
     isbulkemo: false,
     ...values,
   };
+}
+
+/** What the single and the bulk money order screens both send of an outcome. */
+export interface EmoOutcome {
+  readonly emoNumbers: readonly string[];
+  readonly officeId: number;
+  readonly personnelId: number;
+  /** Paid out; else not paid, under the remark. */
+  readonly delivered: boolean;
+  readonly remark: {
+    readonly id: string;
+    readonly text: string;
+    readonly actionCode: number;
+    readonly action: string;
+  };
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The file of the proof: the signature of one paid out, the photo of one not paid. */
+  readonly proofImage: string;
+  readonly daysOnHold: number;
+  /** The office confirmed for a return or redirect; its address goes into every update. */
+  readonly office: OfficeAddress;
+  readonly deliveredTo: string;
+}
+
+/** The update of an outcome, with what only one screen sends in `rest`. */
+export function newEmoOutcomeRequest(
+  outcome: EmoOutcome,
+  rest: Partial<EmoMarkReturnsRequest>,
+): EmoMarkReturnsRequest {
+  const { delivered, office, remark } = outcome;
+  return newEmoMarkReturnsRequest({
+    emoarray: outcome.emoNumbers,
+    officeid: outcome.officeId,
+    remarksid: delivered ? 'R1' : remark.id,
+    remarks: delivered ? 'Delivered' : remark.text,
+    actioncode: delivered ? 1 : remark.actionCode,
+    actiontobetaken: delivered ? 'Emo Delivered' : remark.action,
+    lattitude: outcome.latitude,
+    longitude: outcome.longitude,
+    digitalsignature: delivered ? outcome.proofImage : '',
+    unclaimedimage: delivered ? '' : outcome.proofImage,
+    noofdaysonhold: outcome.daysOnHold,
+    redirectedaddress1: office.addressLine1 ?? '',
+    redirectedaddress2: office.addressLine2 ?? '',
+    redirectedaddress3: office.addressLine3 ?? '',
+    redirectedcity: office.city ?? '',
+    redirectedstate: office.state ?? '',
+    remarksby: outcome.personnelId,
+    personnelid: outcome.personnelId,
+    deliveredto: outcome.deliveredTo,
+    ...rest,
+  });
 }
 
 /** The 31 keys in the back end's order; no numbers at all go out as null. */
