@@ -12,10 +12,15 @@ import {
   type BulkDeliveryEffect,
   type BulkDeliveryForm,
   type BulkPosition,
+  bulkAddresseeChosenEvent,
+  bulkRemarkChosenEvent,
+  bulkScreenStartedEvent,
+  bulkSubmittedEvent,
   bulkTexts,
   deliveredStatus,
   notDeliveredStatus,
 } from './bulk_delivery_controller';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 
 // The bulk steps against the stand-in's bulk addressees of the bulk postman.
 
@@ -43,7 +48,10 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-/** A controller over the stand-in and a shown screen whose alerts are left at once. */
+/**
+ * A controller over the stand-in and a shown screen whose alerts are left at once and whose
+ * return-address dialogs give the next of `offices` (none: the dialog is left).
+ */
 function harness(
   position: BulkPosition = {
     currentLatitude: () => Promise.resolve(28.61),
@@ -58,12 +66,16 @@ function harness(
   });
   const screen = new AbortController().signal;
   const shown: BulkDeliveryEffect[] = [];
+  const offices: (OfficeAddress | undefined)[] = [];
   controller.subscribeEffects((effect) => {
     shown.push(effect);
-    if (effect.kind === 'alert') effect.closed();
+    if (effect.kind === 'alert') effect.done();
+    if (effect.kind === 'askReturnOffice') effect.done(offices.shift());
   });
   const alerts = () => shown.flatMap((effect) => (effect.kind === 'alert' ? [effect.message] : []));
-  return { controller, screen, shown, alerts };
+  const remarkOptions = () =>
+    shown.flatMap((effect) => (effect.kind === 'remarkOptions' ? effect.texts : []));
+  return { controller, screen, shown, alerts, remarkOptions, offices };
 }
 
 function form(values: Partial<BulkDeliveryForm>): BulkDeliveryForm {
@@ -90,14 +102,14 @@ const rowsOf = (table: string, where: string) =>
 describe('bulk addressees and their articles', () => {
   it('lists the addressees and loads the chosen one reduced to grid rows', async () => {
     const { controller, screen } = harness();
-    await controller.loadBulkAddressees(screen);
+    await controller.add(bulkScreenStartedEvent(screen));
     expect(controller.state.bulkAddresseeNames).toEqual([
       granite,
       'Millbrook Traders',
       'Harbour Exports',
     ]);
     expect(controller.state.bulkAddresseeId).toBe('BA1103');
-    expect(await controller.chooseBulkAddressee(screen, granite)).toBe(true);
+    await controller.add(bulkAddresseeChosenEvent(granite, screen));
     const rows = controller.state.bulkAddresseeArticles;
     expect(rows).toHaveLength(24);
     expect(rows[4]).toMatchObject({ articlenumber: 'RB81100005CV', amounttobecollected: 250 });
@@ -112,10 +124,9 @@ describe('bulk addressees and their articles', () => {
 
   it('sends the text null as id for a name the list does not hold, and shows the empty reply', async () => {
     const { controller, screen, shown } = harness();
-    expect(await controller.chooseBulkAddressee(screen, 'Nobody & Co')).toBe(true);
-    expect(shown).toContainEqual(
-      expect.objectContaining({ kind: 'errorBar', message: 'No articles for this bulk addressee' }),
-    );
+    await controller.add(bulkAddresseeChosenEvent('Nobody & Co', screen));
+    expect(shown.map((effect) => effect.kind)).toEqual(['errorBar', 'addresseeLoaded']);
+    expect(shown[0]).toMatchObject({ message: 'No articles for this bulk addressee' });
   });
 });
 
@@ -132,7 +143,7 @@ describe('the checks of Submit', () => {
   ])('refuses %o with one alert and no request', async (values, message) => {
     const { controller, screen, alerts } = harness();
     const before = (await seenRequests(sandbox)).length;
-    await controller.submitBulkDelivery(screen, form(values));
+    await controller.add(bulkSubmittedEvent(form(values), screen));
     expect(alerts()).toEqual([message]);
     expect((await seenRequests(sandbox)).length).toBe(before);
   });
@@ -149,8 +160,8 @@ describe('the bulk updates', () => {
       signaturePath: 'temporary/Granite_Bank_Ltd.png',
     });
     await Promise.all([
-      controller.submitBulkDelivery(screen, submit),
-      controller.submitBulkDelivery(screen, submit),
+      controller.add(bulkSubmittedEvent(submit, screen)),
+      controller.add(bulkSubmittedEvent(submit, screen)),
     ]);
     const deliveries = rowsOf('bulk_deliveries', `user_id = '${postman.userId}'`);
     expect(deliveries.map((row) => row['article_numbers'])).toEqual([ticked.join(',')]);
@@ -182,25 +193,28 @@ describe('the bulk updates', () => {
       currentLatitude: unplaced,
       currentLongitude: unplaced,
     });
-    await controller.submitBulkDelivery(
-      screen,
-      form({
-        selectedArticleNumbers: ['RB81100010CV'],
-        deliveredTo: 'Ravi',
-        signaturePath: 'x.png',
-      }),
+    await controller.add(
+      bulkSubmittedEvent(
+        form({
+          selectedArticleNumbers: ['RB81100010CV'],
+          deliveredTo: 'Ravi',
+          signaturePath: 'x.png',
+        }),
+        screen,
+      ),
     );
     expect(alerts()).toEqual([text]);
     expect(rowsOf('bulk_deliveries', "article_numbers = 'RB81100010CV'")).toEqual([]);
   });
 
   it('returns an article with the chosen remark and its days, and refuses the same article after', async () => {
-    const { controller, screen, alerts } = harness();
-    const options = await controller.loadBulkDeliveryRemarks(screen);
+    const { controller, screen, alerts, remarkOptions } = harness();
+    await controller.add(bulkScreenStartedEvent(screen));
+    const options = remarkOptions();
     expect(options).not.toContain('Divert to BO');
     expect(options).toContain('Delivered');
     const held = 'Addressee not available, held at office';
-    controller.chooseRemarkOption(screen, held);
+    await controller.add(bulkRemarkChosenEvent(held, screen));
     expect(controller.state).toMatchObject({ remarkId: 'R5', actionCode: 2, deliveryOption: held });
     const submit = form({
       deliveryStatus: notDeliveredStatus,
@@ -208,7 +222,7 @@ describe('the bulk updates', () => {
       holdDays: ' 7 ',
       deliveryOption: held,
     });
-    await controller.submitBulkDelivery(screen, submit);
+    await controller.add(bulkSubmittedEvent(submit, screen));
     const [update] = rowsOf('delivery_updates', "article_number = 'RB81100010CV'");
     expect(JSON.parse(String(update?.['body']))).toMatchObject({
       articlearray: ['RB81100010CV'],
@@ -219,21 +233,25 @@ describe('the bulk updates', () => {
       redirectedaddress1: '',
     });
     expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
-    await controller.submitBulkDelivery(screen, submit);
+    await controller.add(bulkSubmittedEvent(submit, screen));
     expect(alerts().at(-1)).toBe(bulkTexts.somethingWrong);
   });
 
-  it('asks for the office of a redirect and drops it with the next addressee', async () => {
-    const { controller, screen, shown } = harness();
-    await controller.loadBulkDeliveryRemarks(screen);
-    controller.chooseRemarkOption(screen, 'Addressee shifted, new address known');
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect(shown.some((effect) => effect.kind === 'returnAddress')).toBe(true);
-    controller.saveReturnOffice({ pincode: 110001, officeName: 'Harbour HO', officeId: 9 });
+  it('asks for the office of a redirect, drops it with the next addressee, and takes the remark back when none is given', async () => {
+    const { controller, screen, shown, offices } = harness();
+    const shifted = 'Addressee shifted, new address known';
+    const askedOffice = () => new Promise((resolve) => setTimeout(resolve, 1100));
+    await controller.add(bulkScreenStartedEvent(screen));
+    offices.push({ pincode: 110001, officeName: 'Harbour HO', officeId: 9 }, undefined);
+    await controller.add(bulkRemarkChosenEvent(shifted, screen));
+    await askedOffice();
+    expect(shown.filter((effect) => effect.kind === 'askReturnOffice')).toHaveLength(1);
     expect(controller.state.returnOffice.officeName).toBe('Harbour HO');
-    await controller.chooseBulkAddressee(screen, 'Millbrook Traders');
+    expect(controller.state.deliveryOption).toBe(shifted);
+    await controller.add(bulkAddresseeChosenEvent('Millbrook Traders', screen));
     expect(controller.state.returnOffice).toEqual({ pincode: 0 });
-    controller.cancelReturnAddress();
+    await controller.add(bulkRemarkChosenEvent(shifted, screen));
+    await askedOffice();
     expect(controller.state.deliveryOption).toBe('');
   });
 });

@@ -4,12 +4,7 @@ import {
   newBulkAddresseeReply,
   reduceBulkAddresseeArticle,
 } from '../../shared/records/bulk_addressee_records';
-import {
-  Controller,
-  OneAtATime,
-  type EventHandlers,
-  type SetLoadingEvent,
-} from '../../core/controller';
+import { Controller, OneAtATime, type EventHandlers, holdLoading } from '../../core/controller';
 import { type JsonMap, parseIntValue } from '../../storage/json_fields';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
@@ -88,53 +83,66 @@ export function initialBulkDeliveryState(): BulkDeliveryState {
   };
 }
 
-type FieldEvent<Type extends string, Field extends keyof BulkDeliveryState> = {
-  readonly type: Type;
-  readonly value: BulkDeliveryState[Field];
-};
+/** A step started on a screen; its signal stops the step's effects. */
+type StepEvent<T extends string, F = unknown> = {
+  readonly type: T;
+  readonly signal: AbortSignal;
+} & F;
 
 export type BulkDeliveryEvent =
-  | SetLoadingEvent
-  | FieldEvent<'setBulkAddressees', 'bulkAddresseeReply'>
-  | FieldEvent<'setBulkAddresseeNames', 'bulkAddresseeNames'>
-  | FieldEvent<'selectBulkAddressee', 'selectedBulkAddressee'>
-  | FieldEvent<'setBulkAddresseeArticles', 'bulkAddresseeArticles'>
-  | FieldEvent<'setBulkAddresseeId', 'bulkAddresseeId'>
-  | FieldEvent<'setBulkAddresseeName', 'bulkAddresseeName'>
-  | FieldEvent<'setRemarkTexts', 'remarkTexts'>
-  | FieldEvent<'selectDeliveryOption', 'deliveryOption'>
-  | FieldEvent<'setActionToBeTaken', 'actionToBeTaken'>
-  | FieldEvent<'clearRemarkText', 'remarkText'>
-  | FieldEvent<'setRemarksResponse', 'remarksReply'>
-  | FieldEvent<'setActionRemarks', 'actionRemarks'>
-  | FieldEvent<'selectActionCode', 'actionCode'>
-  | FieldEvent<'selectRemarkId', 'remarkId'>
-  | FieldEvent<'setReturnsDeliveredResult', 'deliveredResult'>
-  | FieldEvent<'setReturnsTakenResult', 'returnsTakenResult'>
-  | FieldEvent<'setReturnAddressOffice', 'returnOffice'>
-  | FieldEvent<'selectArticles', 'selectedArticles'>;
+  | StepEvent<'bulkScreenStarted'>
+  | StepEvent<'bulkAddresseeChosen', { readonly name: string }>
+  | { readonly type: 'bulkStatusChosen'; readonly status: string }
+  | { readonly type: 'bulkArticlesSelected'; readonly numbers: readonly string[] }
+  | StepEvent<'bulkRemarkChosen', { readonly text: string }>
+  | StepEvent<'bulkSubmitted', { readonly form: BulkDeliveryForm }>;
 
-/**
- * The signal of the bulk screen that started a step: what the step shows reaches only that
- * screen, and only until the signal is aborted.
- */
-export type BulkScreen = AbortSignal;
+export function bulkScreenStartedEvent(signal: AbortSignal): BulkDeliveryEvent {
+  return { type: 'bulkScreenStarted', signal };
+}
+
+export function bulkAddresseeChosenEvent(name: string, signal: AbortSignal): BulkDeliveryEvent {
+  return { type: 'bulkAddresseeChosen', name, signal };
+}
+
+export function bulkStatusChosenEvent(status: string): BulkDeliveryEvent {
+  return { type: 'bulkStatusChosen', status };
+}
+
+export function bulkArticlesSelectedEvent(numbers: readonly string[]): BulkDeliveryEvent {
+  return { type: 'bulkArticlesSelected', numbers };
+}
+
+export function bulkRemarkChosenEvent(text: string, signal: AbortSignal): BulkDeliveryEvent {
+  return { type: 'bulkRemarkChosen', text, signal };
+}
+
+export function bulkSubmittedEvent(form: BulkDeliveryForm, signal: AbortSignal): BulkDeliveryEvent {
+  return { type: 'bulkSubmitted', form, signal };
+}
 
 /** Where an alert's "Ok" leads: it closes the alert, or a new home or bulk screen takes its place. */
 export type BulkAlertOk = 'close' | 'home' | 'reopen';
 
-export type BulkDeliveryEffect =
+/**
+ * What a step has the screen of `signal` show or ask; the other screens on the stack ignore it.
+ * Each that waits ends by calling its `done`.
+ */
+export type BulkDeliveryEffect = { readonly signal: AbortSignal } & (
   | {
       readonly kind: 'alert';
-      readonly screen: BulkScreen;
       readonly message: string;
       readonly ok: BulkAlertOk;
-      /** The screen calls it once the alert is gone. */
-      readonly closed: () => void;
+      readonly done: () => void;
     }
-  | { readonly kind: 'errorBar'; readonly screen: BulkScreen; readonly message: string }
-  /** The screen asks for the return or redirect office. */
-  | { readonly kind: 'returnAddress'; readonly screen: BulkScreen };
+  | { readonly kind: 'errorBar'; readonly message: string }
+  /** The return or redirect office; none when the dialog is left. */
+  | { readonly kind: 'askReturnOffice'; readonly done: (office?: OfficeAddress) => void }
+  /** The texts of the remark drop-down. */
+  | { readonly kind: 'remarkOptions'; readonly texts: readonly string[] }
+  /** The articles of the addressee chosen are in: the proofs of the one before go. */
+  | { readonly kind: 'addresseeLoaded' }
+);
 
 export const bulkTexts = {
   noBulkData: 'No Bulk Data Available',
@@ -146,7 +154,6 @@ export const bulkTexts = {
   somethingWrong: 'Something went Wrong',
 } as const;
 
-export const bulkLoadingHoldMs = 3000;
 export const returnAddressDelayMs = 1000;
 export const daysOnHoldRemarkId = 'R5';
 
@@ -178,7 +185,7 @@ export interface BulkDeliveryControllerOptions {
   readonly makeService?: () => BulkAddresseeApi;
   readonly position: BulkPosition;
   /** The franchise acknowledgement that a franchisee's opening runs first; none when it got no reply. */
-  readonly acknowledgeFranchise: (screen: BulkScreen) => Promise<unknown>;
+  readonly acknowledgeFranchise: (signal: AbortSignal) => Promise<unknown>;
   readonly user?: () => LoggedInUser;
   readonly store?: () => AppStore;
   readonly today?: () => Date;
@@ -205,13 +212,13 @@ export class BulkDeliveryController extends Controller<
 > {
   readonly #makeService: () => BulkAddresseeApi;
   readonly #position: BulkPosition;
-  readonly #acknowledgeFranchise: (screen: BulkScreen) => Promise<unknown>;
+  readonly #acknowledgeFranchise: (signal: AbortSignal) => Promise<unknown>;
   readonly #user: () => LoggedInUser;
   readonly #store: () => AppStore;
   readonly #today: () => Date;
   readonly #submissions = new OneAtATime();
   // The alerts open on each screen, by where their Ok leads and their text.
-  readonly #openAlerts = new WeakMap<BulkScreen, Map<string, Promise<void>>>();
+  readonly #openAlerts = new WeakMap<AbortSignal, Map<string, Promise<void>>>();
 
   constructor(options: BulkDeliveryControllerOptions) {
     super(initialBulkDeliveryState());
@@ -224,41 +231,22 @@ export class BulkDeliveryController extends Controller<
   }
 
   protected readonly handlers: EventHandlers<BulkDeliveryEvent> = {
-    setLoading: (event) => this.update({ loading: event.loading }),
-    setBulkAddressees: (event) => this.update({ bulkAddresseeReply: event.value }),
-    setBulkAddresseeNames: (event) => this.update({ bulkAddresseeNames: event.value }),
-    selectBulkAddressee: (event) => this.update({ selectedBulkAddressee: event.value }),
-    setBulkAddresseeArticles: (event) => this.update({ bulkAddresseeArticles: event.value }),
-    selectArticles: (event) => this.update({ selectedArticles: event.value }),
-    setBulkAddresseeId: (event) => this.update({ bulkAddresseeId: event.value }),
-    setBulkAddresseeName: (event) => this.update({ bulkAddresseeName: event.value }),
-    setRemarkTexts: (event) => this.update({ remarkTexts: event.value }),
-    selectDeliveryOption: (event) => this.update({ deliveryOption: event.value }),
-    setActionToBeTaken: (event) => this.update({ actionToBeTaken: event.value }),
-    // Never a rebuild: the field takes no part in equality.
-    clearRemarkText: () => this.update({ remarkText: '' }),
-    setRemarksResponse: (event) => this.update({ remarksReply: event.value }),
-    setActionRemarks: (event) => this.update({ actionRemarks: event.value }),
-    selectActionCode: (event) => this.update({ actionCode: event.value }),
-    selectRemarkId: (event) => this.update({ remarkId: event.value }),
-    setReturnsDeliveredResult: (event) => this.update({ deliveredResult: event.value }),
-    setReturnsTakenResult: (event) => this.update({ returnsTakenResult: event.value }),
-    setReturnAddressOffice: (event) => this.update({ returnOffice: event.value }),
+    bulkScreenStarted: (event) => this.#start(event.signal),
+    bulkAddresseeChosen: (event) => this.#chooseAddressee(event.name, event.signal),
+    bulkStatusChosen: (event) => this.#chooseStatus(event.status),
+    bulkArticlesSelected: (event) => this.update({ selectedArticles: event.numbers }),
+    bulkRemarkChosen: (event) => this.#chooseRemark(event.text, event.signal),
+    bulkSubmitted: (event) => this.#submit(event.form, event.signal),
   };
 
-  #send<E extends BulkDeliveryEvent>(event: E): void {
-    void this.add(event);
-  }
-
-  #setLoading(loading: boolean): void {
-    this.#send({ type: 'setLoading', loading });
-  }
-
-  /** Clears the flag 3 s later, unless the screen is gone by then. */
-  #clearLoadingLater(screen: BulkScreen): void {
-    setTimeout(() => {
-      if (!screen.aborted) this.#setLoading(false);
-    }, bulkLoadingHoldMs);
+  /**
+   * Loading on for the step; off a while after it ends, while its screen is still shown: one
+   * left in the meantime leaves the veil on until a step of a later visit ends.
+   */
+  #withLoading(signal: AbortSignal, step: () => Promise<void>): Promise<void> {
+    return holdLoading((loading) => {
+      if (loading || !signal.aborted) this.update({ loading });
+    }, step);
   }
 
   /**
@@ -266,16 +254,19 @@ export class BulkDeliveryController extends Controller<
    * same alert asked for while it is open is not shown twice: the two list loads of an opening may
    * both find nothing, and one "Ok" must leave no alert behind.
    */
-  #alert(screen: BulkScreen, message: string, ok: BulkAlertOk): Promise<void> {
-    if (screen.aborted) return Promise.resolve();
-    const open = this.#openAlerts.get(screen) ?? new Map<string, Promise<void>>();
-    this.#openAlerts.set(screen, open);
+  #alert(signal: AbortSignal, message: string, ok: BulkAlertOk): Promise<void> {
+    const open = this.#openAlerts.get(signal) ?? new Map<string, Promise<void>>();
+    this.#openAlerts.set(signal, open);
     const key = `${ok}:${message}`;
     const shown = open.get(key);
     if (shown) return shown;
-    const alert = new Promise<void>((closed) => {
-      this.sendEffect({ kind: 'alert', screen, message, ok, closed });
-    }).then(() => {
+    const alert = this.awaitScreenEffect(signal, (done) => ({
+      kind: 'alert',
+      signal,
+      message,
+      ok,
+      done,
+    })).then(() => {
       open.delete(key);
     });
     open.set(key, alert);
@@ -284,110 +275,108 @@ export class BulkDeliveryController extends Controller<
 
   /**
    * The start of the screen: no addressee chosen, the list and the remarks loading side by side;
-   * yields the remark options.
+   * then the remark options, where there are any.
    */
-  startBulkDeliveryScreen(screen: BulkScreen): Promise<readonly string[]> {
-    this.#send({ type: 'selectBulkAddressee', value: '' });
-    void this.loadBulkAddressees(screen);
-    return this.loadBulkDeliveryRemarks(screen);
+  async #start(signal: AbortSignal): Promise<void> {
+    this.update({ selectedBulkAddressee: '' });
+    void this.#loadAddressees(signal);
+    const texts = await this.#loadRemarks(signal);
+    if (texts.length > 0) this.sendEffect({ kind: 'remarkOptions', signal, texts });
   }
 
-  async loadBulkAddressees(screen: BulkScreen): Promise<void> {
-    this.#setLoading(true);
-    this.#send({ type: 'setBulkAddressees', value: newBulkAddresseeReply() });
-    const result = await this.#makeService().fetchBulkAddressees();
-    if (!screen.aborted) {
+  #loadAddressees(signal: AbortSignal): Promise<void> {
+    return this.#withLoading(signal, async () => {
+      this.update({ bulkAddresseeReply: newBulkAddresseeReply() });
+      const result = await this.#makeService().fetchBulkAddressees();
+      if (signal.aborted) return;
       if (result.kind === 'error') {
-        void this.#alert(screen, bulkTexts.noArticle, 'home');
+        void this.#alert(signal, bulkTexts.noArticle, 'home');
         print(result.message);
       } else if (result.data.data.length === 0) {
-        void this.#alert(screen, bulkTexts.noBulkData, 'home');
+        void this.#alert(signal, bulkTexts.noBulkData, 'home');
       } else {
         const reply = result.data;
         const last = reply.data[reply.data.length - 1];
-        this.#send({ type: 'setBulkAddressees', value: reply });
-        this.#send({ type: 'setBulkAddresseeId', value: last?.bulk_addressee_id ?? '' });
-        this.#send({ type: 'setBulkAddresseeName', value: last?.bulk_addressee_name ?? '' });
-        this.#send({
-          type: 'setBulkAddresseeNames',
-          value: reply.data.map((item) => item.bulk_addressee_name),
+        this.update({ bulkAddresseeReply: reply });
+        this.update({
+          bulkAddresseeId: last?.bulk_addressee_id ?? '',
+          bulkAddresseeName: last?.bulk_addressee_name ?? '',
+          bulkAddresseeNames: reply.data.map((item) => item.bulk_addressee_name),
         });
       }
-    }
-    this.#clearLoadingLater(screen);
+    });
   }
 
   /**
-   * Chooses the addressee and loads its articles; true when they loaded, so the screen then
-   * clears its proof. The return office of another addressee is dropped with the choice.
+   * Chooses the addressee and loads its articles; once they are in, the screen clears its proof,
+   * and the return office, the ticks and the delivered action of the addressee before are dropped.
    */
-  async chooseBulkAddressee(screen: BulkScreen, name: string): Promise<boolean> {
-    this.#send({ type: 'selectBulkAddressee', value: '' });
-    this.#send({ type: 'selectBulkAddressee', value: name });
+  async #chooseAddressee(name: string, signal: AbortSignal): Promise<void> {
+    this.update({ selectedBulkAddressee: '' });
+    this.update({ selectedBulkAddressee: name });
     print(`valueee=====${name}`);
-    const loaded = await this.loadBulkAddresseeArticles(screen, name);
-    if (loaded) {
-      this.#send({ type: 'setReturnAddressOffice', value: emptyOfficeAddress });
-      // Nothing ticked for the previous addressee is carried over.
-      this.#send({ type: 'selectArticles', value: undefined });
-    }
+    if (!(await this.#loadArticles(name, signal))) return;
+    this.update({
+      returnOffice: emptyOfficeAddress,
+      selectedArticles: undefined,
+      actionToBeTaken: '',
+      deliveryOption: '',
+    });
+    this.sendEffect({ kind: 'addresseeLoaded', signal });
+  }
+
+  /** The articles of the addressee; false when they could not be fetched. */
+  async #loadArticles(name: string, signal: AbortSignal): Promise<boolean> {
+    let loaded = true;
+    await this.#withLoading(signal, async () => {
+      let id = 'null';
+      for (const item of this.state.bulkAddresseeReply.data) {
+        if (item.bulk_addressee_name === name) id = item.bulk_addressee_id;
+      }
+      const result = await this.#makeService().fetchBulkAddresseeArticles(id, name, this.#today());
+      if (result.kind === 'error') {
+        await this.#alert(signal, bulkTexts.noArticle, 'reopen');
+        print(result.message);
+        loaded = false;
+        return;
+      }
+      const rows = result.data.data.map(reduceBulkAddresseeArticle);
+      if (signal.aborted) return;
+      if (rows.length > 0) this.update({ bulkAddresseeArticles: rows });
+      else this.sendEffect({ kind: 'errorBar', signal, message: result.data.message });
+    });
     return loaded;
   }
 
-  async loadBulkAddresseeArticles(screen: BulkScreen, name: string): Promise<boolean> {
-    this.#setLoading(true);
-    let id = 'null';
-    for (const item of this.state.bulkAddresseeReply.data) {
-      if (item.bulk_addressee_name === name) id = item.bulk_addressee_id;
-    }
-    const result = await this.#makeService().fetchBulkAddresseeArticles(id, name, this.#today());
-    try {
-      if (result.kind === 'error') {
-        await this.#alert(screen, bulkTexts.noArticle, 'reopen');
-        print(result.message);
-        return false;
-      }
-      const rows = result.data.data.map(reduceBulkAddresseeArticle);
-      if (screen.aborted) return true;
-      if (rows.length > 0) this.#send({ type: 'setBulkAddresseeArticles', value: rows });
-      else this.sendEffect({ kind: 'errorBar', screen, message: result.data.message });
-      return true;
-    } finally {
-      this.#clearLoadingLater(screen);
-    }
-  }
-
   /** The remark options of the screen, saved or freshly fetched; none when neither gives any. */
-  async loadBulkDeliveryRemarks(screen: BulkScreen): Promise<readonly string[]> {
+  async #loadRemarks(signal: AbortSignal): Promise<readonly string[]> {
     if (this.#user().isFranchisee) {
-      const answer = await this.#acknowledgeFranchise(screen);
+      const answer = await this.#acknowledgeFranchise(signal);
       if (answer === undefined) return [];
     }
-    await this.loadBulkAddressees(screen);
-    if (screen.aborted) return [];
-    this.#send({ type: 'clearRemarkText', value: '' });
-    this.#send({ type: 'selectDeliveryOption', value: '' });
+    await this.#loadAddressees(signal);
+    if (signal.aborted) return [];
+    this.update({ remarkText: '', deliveryOption: '' });
     const saved = await readRemarksFromStore();
     if (saved.length > 0) {
-      if (screen.aborted) return [];
-      this.#send({ type: 'setRemarksResponse', value: makeRemarkListReply({ data: saved }) });
+      if (signal.aborted) return [];
+      this.update({ remarksReply: makeRemarkListReply({ data: saved }) });
       return saved.map((remark) => remark.remarks);
     }
     const officeTypeCode = await this.#readOfficeTypeCode();
-    if (screen.aborted) return [];
+    if (signal.aborted) return [];
     const result = await this.#makeService().fetchDeliveryRemarks(this.#user());
     if (result.kind === 'error') {
       print(result.message);
       return [];
     }
-    if (result.data.data.length === 0 || screen.aborted) return [];
+    if (result.data.data.length === 0 || signal.aborted) return [];
     const remarks = [...result.data.data]
       .filter((remark) => officeTypeCode !== 'BPO' || !isDivertToBoRemark(remark))
       .sort((a, b) => (a.remarks < b.remarks ? -1 : a.remarks > b.remarks ? 1 : 0));
     const reply = { ...result.data, data: remarks };
     print(`result============${JSON.stringify(reply)}`);
-    this.#send({ type: 'setRemarksResponse', value: reply });
-    this.#send({ type: 'setRemarkTexts', value: remarks.map((remark) => remark.remarks) });
+    this.update({ remarksReply: reply, remarkTexts: remarks.map((remark) => remark.remarks) });
     await saveRemarksToStore(remarks.map(savedRemarkOf));
     return (await readRemarksFromStore()).map((remark) => remark.remarks);
   }
@@ -400,16 +389,24 @@ export class BulkDeliveryController extends Controller<
     }
   }
 
-  /** The remark option chosen: its id, action code and action, and the office it may ask for. */
-  chooseRemarkOption(screen: BulkScreen, text: string): void {
+  /** "Delivered" or "Not Delivered": no remark id; "Delivered" also drops the remark chosen. */
+  #chooseStatus(status: string): void {
+    this.update({ remarkId: '' });
+    if (status === deliveredStatus) this.update({ actionToBeTaken: '', deliveryOption: '' });
+  }
+
+  /**
+   * The remark option chosen: its id, action code and action; an office is asked for a redirect,
+   * whose dialog left takes the remark back.
+   */
+  #chooseRemark(text: string, signal: AbortSignal): void {
     print(`actionValue=====${text}`);
-    this.#send({ type: 'selectDeliveryOption', value: text });
-    if (screen.aborted) return;
-    this.#send({ type: 'selectDeliveryOption', value: '' });
-    this.#send({ type: 'clearRemarkText', value: '' });
+    this.update({ deliveryOption: text });
+    if (signal.aborted) return;
+    this.update({ deliveryOption: '', remarkText: '' });
     const remarks = this.state.remarksReply.data;
     if (remarks.length === 0) {
-      this.#send({ type: 'setActionRemarks', value: [] });
+      this.update({ actionRemarks: [] });
       return;
     }
     let remarkId: string | undefined;
@@ -418,49 +415,46 @@ export class BulkDeliveryController extends Controller<
       if (remark.remarks !== text) continue;
       remarkId = remark.remarksid;
       print(`remarksId================${remark.remarksid}`);
-      this.#send({ type: 'setActionToBeTaken', value: remark.actiontobetaken });
-      this.#send({ type: 'selectActionCode', value: remark.actioncode });
-      this.#send({ type: 'selectRemarkId', value: remark.remarksid });
-      this.#send({ type: 'selectDeliveryOption', value: text });
+      this.update({
+        actionToBeTaken: remark.actiontobetaken,
+        actionCode: remark.actioncode,
+        remarkId: remark.remarksid,
+        deliveryOption: text,
+      });
       matched.push(remark.remarks);
     }
-    setTimeout(() => {
-      const asksOffice =
-        remarkId === redirectToAddressRemarkId || remarkId === redirectToOfficeRemarkId;
-      if (asksOffice && !screen.aborted) this.sendEffect({ kind: 'returnAddress', screen });
-    }, returnAddressDelayMs);
-    this.#send({ type: 'setActionRemarks', value: matched });
+    if (remarkId === redirectToAddressRemarkId || remarkId === redirectToOfficeRemarkId) {
+      setTimeout(() => void this.#askReturnOffice(signal), returnAddressDelayMs);
+    }
+    this.update({ actionRemarks: matched });
   }
 
-  /** The office that the return-address dialog found. */
-  saveReturnOffice(office: OfficeAddress): void {
-    this.#send({ type: 'setReturnAddressOffice', value: office });
-  }
-
-  /** The return-address dialog was left: the remark choice is withdrawn. */
-  cancelReturnAddress(): void {
-    this.#send({ type: 'selectDeliveryOption', value: '' });
+  async #askReturnOffice(signal: AbortSignal): Promise<void> {
+    if (signal.aborted) return;
+    const office = await this.awaitScreenEffect<OfficeAddress>(signal, (done) => ({
+      kind: 'askReturnOffice',
+      signal,
+      done,
+    }));
+    this.update(office ? { returnOffice: office } : { deliveryOption: '' });
   }
 
   /** Checks the form in order and sends the one update it asks for; a second press sends nothing. */
-  async submitBulkDelivery(screen: BulkScreen, form: BulkDeliveryForm): Promise<void> {
+  async #submit(form: BulkDeliveryForm, signal: AbortSignal): Promise<void> {
     if (this.#submissions.running) return;
     print(`v===================${JSON.stringify(form.selectedArticleNumbers)}`);
-    const refuse = (message: string) => this.#alert(screen, message, 'close');
+    const refuse = (message: string) => this.#alert(signal, message, 'close');
     if (form.selectedArticleNumbers.length === 0) return refuse(bulkTexts.selectArticles);
     await this.#submissions.run(async () => {
       if (form.deliveryStatus === deliveredStatus) {
         if (form.deliveredTo === '') return await refuse(bulkTexts.enterDeliveredTo);
         if (form.signaturePath === '') return await refuse(bulkTexts.addSignature);
-        await this.deliverBulkArticles(screen, form);
+        await this.#withLoading(signal, () => this.#deliver(form, signal));
       } else if (form.deliveryStatus === notDeliveredStatus) {
         const days = parseIntValue(form.holdDays.trim()) ?? 0;
         if (form.deliveryOption === '') return await refuse(bulkTexts.selectReason);
-        await this.returnBulkArticlesUndelivered(
-          screen,
-          form.selectedArticleNumbers,
-          days,
-          form.chosenAddressee,
+        await this.#withLoading(signal, () =>
+          this.#returnUndelivered(form.selectedArticleNumbers, days, form.chosenAddressee, signal),
         );
       }
     });
@@ -474,8 +468,7 @@ export class BulkDeliveryController extends Controller<
     return { officeId, personnelId };
   }
 
-  async deliverBulkArticles(screen: BulkScreen, form: BulkDeliveryForm): Promise<void> {
-    this.#setLoading(true);
+  async #deliver(form: BulkDeliveryForm, signal: AbortSignal): Promise<void> {
     try {
       const { officeId, personnelId } = await this.#postman();
       const latitude = await this.#position.currentLatitude();
@@ -483,7 +476,7 @@ export class BulkDeliveryController extends Controller<
       if (typeof latitude !== 'number' || typeof longitude !== 'number') {
         // No delivery without its position: the postman reads why.
         const refusal = [latitude, longitude].find((value) => typeof value === 'string');
-        await this.#alert(screen, refusal ?? locationDeniedForGood, 'close');
+        await this.#alert(signal, refusal ?? locationDeniedForGood, 'close');
         return;
       }
       const body: JsonMap = {
@@ -515,35 +508,32 @@ export class BulkDeliveryController extends Controller<
         'otp-verified': false,
       };
       const result = await this.#makeService().markReturnsDelivered(body);
-      if (screen.aborted) return;
+      if (signal.aborted) return;
       if (result.kind === 'error') throw new Error(result.message);
       if (result.data.success === true) {
-        this.#send({ type: 'setReturnsDeliveredResult', value: result.data });
+        this.update({ deliveredResult: result.data });
         await this.#alert(
-          screen,
+          signal,
           `Article Delivered Successfully \n Latitude : ${latitude} \n Longitude: ${longitude}`,
           'reopen',
         );
       }
     } catch (error) {
       print(`lberror=====${String(error)}`);
-    } finally {
-      this.#clearLoadingLater(screen);
     }
   }
 
-  async returnBulkArticlesUndelivered(
-    screen: BulkScreen,
+  async #returnUndelivered(
     articleNumbers: readonly string[],
     days: number,
     addressee: string,
+    signal: AbortSignal,
   ): Promise<void> {
-    this.#setLoading(true);
     try {
       const { officeId, personnelId } = await this.#postman();
       const rawLatitude = await this.#position.currentLatitude();
       const rawLongitude = await this.#position.currentLongitude();
-      if (screen.aborted) return;
+      if (signal.aborted) return;
       const state = this.state;
       print(`remarkValue===============${state.remarkText}`);
       print(`articleNumberList==================${JSON.stringify(articleNumbers)}`);
@@ -563,25 +553,23 @@ export class BulkDeliveryController extends Controller<
           today: this.#today(),
         }),
       );
-      if (screen.aborted) return;
+      if (signal.aborted) return;
       if (result.kind === 'error') throw new Error(result.message);
       if (result.data.success === true) {
-        this.#send({ type: 'setReturnsTakenResult', value: result.data });
+        this.update({ returnsTakenResult: result.data });
         await this.#alert(
-          screen,
+          signal,
           `Article Returns Taken Successfully \n Latitude : ${String(latitude)} \n Longitude: ${String(longitude)}`,
           'reopen',
         );
       } else {
-        void this.#alert(screen, bulkTexts.somethingWrong, 'home');
+        void this.#alert(signal, bulkTexts.somethingWrong, 'home');
       }
     } catch (error) {
-      if (!screen.aborted) {
-        await this.#alert(screen, bulkTexts.somethingWrong, 'home');
+      if (!signal.aborted) {
+        await this.#alert(signal, bulkTexts.somethingWrong, 'home');
         print(`lberror=====${String(error)}`);
       }
-    } finally {
-      this.#clearLoadingLater(screen);
     }
   }
 }

@@ -13,9 +13,13 @@ import { useScreenSignal } from '../../ui/screen_signal';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { useScreenScale } from '../../ui/theme';
 import {
-  type BulkDeliveryController,
   type BulkDeliveryEffect,
-  type BulkScreen,
+  bulkAddresseeChosenEvent,
+  bulkArticlesSelectedEvent,
+  bulkRemarkChosenEvent,
+  bulkScreenStartedEvent,
+  bulkStatusChosenEvent,
+  bulkSubmittedEvent,
   daysOnHoldRemarkId,
   deliveredStatus,
   notDeliveredStatus,
@@ -46,54 +50,12 @@ function ClearButton(props: { readonly label: string; readonly onPress: () => vo
   );
 }
 
-/** Carries out the controller's effects on this screen and starts it; its remark options. */
-function useShownScreen(controller: BulkDeliveryController): {
-  readonly screen: BulkScreen;
-  readonly remarkOptions: readonly string[];
-} {
-  const screen = useScreenSignal();
-  const navigator = useNavigator();
-  useControllerEffects(controller, (effect: BulkDeliveryEffect) => {
-    if (effect.screen !== screen) return;
-    if (effect.kind === 'errorBar') {
-      showErrorBar(effect.message);
-      return;
-    }
-    if (effect.kind === 'returnAddress') {
-      void openAddressDetailsDialog(navigator).then((office) => {
-        if (office) controller.saveReturnOffice(office);
-        else controller.cancelReturnAddress();
-      });
-      return;
-    }
-    const options =
-      effect.ok === 'close'
-        ? {}
-        : {
-            useAction: true,
-            // The next screen takes the alert's place; this one stays beneath.
-            onPress: () =>
-              void navigator.pushReplacementNamed(
-                effect.ok === 'home' ? 'home_page' : 'bulk_delivery',
-              ),
-          };
-    void showAlertDialog(effect.message, options).then(effect.closed);
-  });
-  const [remarkOptions, setRemarkOptions] = useState<readonly string[]>([]);
-  useEffect(() => {
-    void controller.startBulkDeliveryScreen(screen).then((options) => {
-      if (!screen.aborted && options.length > 0) setRemarkOptions(options);
-    });
-  }, [controller, screen]);
-  return { screen, remarkOptions };
-}
-
 /** The route "bulk_delivery": one bulk addressee's ticked articles delivered or returned at once. */
 export function BulkDeliveryScreen(): ReactElement {
   const controller = useHolder(bulkDeliveryHolder);
   const state = useController(controller);
-  const { screen, remarkOptions } = useShownScreen(controller);
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const scale = useScreenScale();
   const { openDrawer, drawer } = useAppDrawer();
   const [fields] = useState(() => ({
@@ -110,6 +72,54 @@ export function BulkDeliveryScreen(): ReactElement {
   const [signature, setSignature] = useState<{ path: string; shown?: Uint8Array }>({ path: '' });
   const [snapshotPath, setSnapshotPath] = useState('');
   const [imageBusy, setImageBusy] = useState(false);
+  const [remarkOptions, setRemarkOptions] = useState<readonly string[]>([]);
+
+  const clearDeliveredProof = (): void => {
+    setSignature((current) => ({ path: current.path }));
+    setDocumentType('');
+    fields.deliveredTo.text = '';
+    fields.documentNumber.text = '';
+  };
+
+  useControllerEffects(controller, (effect: BulkDeliveryEffect) => {
+    // The screens beneath on the stack share the controller; each answers its own steps.
+    if (effect.signal !== signal) return;
+    switch (effect.kind) {
+      case 'alert':
+        void showAlertDialog(
+          effect.message,
+          effect.ok === 'close'
+            ? {}
+            : {
+                useAction: true,
+                // The next screen takes the alert's place; this one stays beneath.
+                onPress: () =>
+                  void navigator.pushReplacementNamed(
+                    effect.ok === 'home' ? 'home_page' : 'bulk_delivery',
+                  ),
+              },
+        ).then(effect.done);
+        return;
+      case 'errorBar':
+        showErrorBar(effect.message);
+        return;
+      case 'askReturnOffice':
+        void openAddressDetailsDialog(navigator).then(effect.done);
+        return;
+      case 'remarkOptions':
+        setRemarkOptions(effect.texts);
+        return;
+      case 'addresseeLoaded':
+        // Nothing of the previous addressee is carried over: proof, selection and sums.
+        clearDeliveredProof();
+        setSignature({ path: '' });
+        setSnapshotPath('');
+    }
+  });
+
+  useEffect(() => {
+    void controller.add(bulkScreenStartedEvent(signal));
+  }, [controller, signal]);
 
   const rows = state.bulkAddresseeArticles;
   const columns = useMemo<readonly GridColumn<BulkAddresseeArticle>[]>(
@@ -141,30 +151,15 @@ export function BulkDeliveryScreen(): ReactElement {
     count: fields.articleCount,
   });
 
-  const clearDelivered = (): void => {
-    setSignature((current) => ({ path: current.path }));
-    setDocumentType('');
-    fields.deliveredTo.text = '';
-    fields.documentNumber.text = '';
-    void controller.add({ type: 'setActionToBeTaken', value: '' });
-    void controller.add({ type: 'selectDeliveryOption', value: '' });
-  };
-
-  const chooseAddressee = async (name: string): Promise<void> => {
+  const chooseAddressee = (name: string): void => {
     setChosenAddressee(name);
-    if (!(await controller.chooseBulkAddressee(screen, name))) return;
-    // Nothing of the previous addressee is carried over: proof, selection and sums.
-    clearDelivered();
-    setSignature({ path: '' });
-    setSnapshotPath('');
+    void controller.add(bulkAddresseeChosenEvent(name, signal));
   };
 
   const chooseStatus = (text: string): void => {
     setDeliveryStatus(text);
-    void controller.add({ type: 'selectRemarkId', value: '' });
-    if (text === deliveredStatus) {
-      clearDelivered();
-    }
+    if (text === deliveredStatus) clearDeliveredProof();
+    void controller.add(bulkStatusChosenEvent(text));
   };
 
   const openSignature = (): void => {
@@ -187,7 +182,7 @@ export function BulkDeliveryScreen(): ReactElement {
   };
 
   const submit = (): void => {
-    void controller.submitBulkDelivery(screen, {
+    const form = {
       deliveryStatus,
       selectedArticleNumbers: selected ?? [],
       deliveredTo: fields.deliveredTo.text,
@@ -197,7 +192,8 @@ export function BulkDeliveryScreen(): ReactElement {
       signaturePath: signature.path,
       chosenAddressee,
       deliveryOption: state.deliveryOption,
-    });
+    };
+    void controller.add(bulkSubmittedEvent(form, signal));
   };
 
   const delivered = deliveryStatus === deliveredStatus;
@@ -211,7 +207,7 @@ export function BulkDeliveryScreen(): ReactElement {
       classNames={styles}
       names={state.bulkAddresseeNames}
       selected={state.selectedBulkAddressee}
-      onAddressee={(name) => void chooseAddressee(name)}
+      onAddressee={chooseAddressee}
     >
       <div className={styles.grid}>
         <DataGrid
@@ -221,7 +217,7 @@ export function BulkDeliveryScreen(): ReactElement {
           rowId={articleNumberOf}
           selection={{
             ids: selected ?? [],
-            onChange: (ids) => void controller.add({ type: 'selectArticles', value: ids }),
+            onChange: (ids) => void controller.add(bulkArticlesSelectedEvent(ids)),
           }}
         />
       </div>
@@ -236,7 +232,7 @@ export function BulkDeliveryScreen(): ReactElement {
         documentNumber={fields.documentNumber}
         remarkOptions={remarkOptions}
         selectedRemark={state.deliveryOption}
-        onRemark={(text) => controller.chooseRemarkOption(screen, text)}
+        onRemark={(text) => void controller.add(bulkRemarkChosenEvent(text, signal))}
         actionToBeTaken={state.actionToBeTaken}
         asksDays={state.remarkId === daysOnHoldRemarkId}
         daysOnHold={fields.holdDays}
