@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type ReactElement, type Ref } from 'react';
 import { scanFieldBarcode } from '../../shared/scanning/field_scan';
+import { scanCancelled } from '../../platform/barcode_scanner';
 import { scannerFlags } from '../../platform/hardware_scanner';
 import { TextHolder } from '../../platform/text_holder';
 import { ButtonPairRow, IconButton, PrimaryButton } from '../../ui/buttons';
@@ -247,7 +248,7 @@ export function BulkPickupScreen(): ReactElement {
   const scanArticleWithCamera = async (): Promise<void> => {
     setCameraMode(true);
     const code = await scanFieldBarcode().catch(() => '');
-    if (signal.aborted || code === '-1') return;
+    if (signal.aborted || code === scanCancelled) return;
     if (code.length !== articleLength) {
       void showAlertDialog(bulkScanTexts.wrongLength);
       return;
