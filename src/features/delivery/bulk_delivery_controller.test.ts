@@ -128,6 +128,23 @@ describe('bulk addressees and their articles', () => {
     expect(shown.map((effect) => effect.kind)).toEqual(['errorBar', 'addresseeLoaded']);
     expect(shown[0]).toMatchObject({ message: 'No articles for this bulk addressee' });
   });
+  it('sends nothing more and tells nothing to a screen that has left while the articles load', async () => {
+    const { controller, screen, shown } = harness();
+    await controller.add(bulkScreenStartedEvent(screen));
+    const before = controller.state.bulkAddresseeArticles;
+    const asked = async () =>
+      (await seenRequests(sandbox)).filter((seen) => seen.url.includes('each-bulk-addressee'))
+        .length;
+    const requestsBefore = await asked();
+    shown.length = 0;
+    const leaving = new AbortController();
+    const choosing = controller.add(bulkAddresseeChosenEvent('Millbrook Traders', leaving.signal));
+    leaving.abort();
+    await choosing;
+    expect(shown).toEqual([]);
+    expect(controller.state.bulkAddresseeArticles).toBe(before);
+    expect(await asked()).toBe(requestsBefore);
+  });
 });
 
 describe('the checks of Submit', () => {

@@ -287,7 +287,7 @@ export class BulkDeliveryController extends Controller<
   #loadAddressees(signal: AbortSignal): Promise<void> {
     return this.#withLoading(signal, async () => {
       this.update({ bulkAddresseeReply: newBulkAddresseeReply() });
-      const result = await this.#makeService().fetchBulkAddressees();
+      const result = await this.#makeService().fetchBulkAddressees(signal);
       if (signal.aborted) return;
       if (result.kind === 'error') {
         void this.#alert(signal, bulkTexts.noArticle, 'home');
@@ -333,7 +333,16 @@ export class BulkDeliveryController extends Controller<
       for (const item of this.state.bulkAddresseeReply.data) {
         if (item.bulk_addressee_name === name) id = item.bulk_addressee_id;
       }
-      const result = await this.#makeService().fetchBulkAddresseeArticles(id, name, this.#today());
+      const result = await this.#makeService().fetchBulkAddresseeArticles(
+        id,
+        name,
+        this.#today(),
+        signal,
+      );
+      if (signal.aborted) {
+        loaded = false;
+        return;
+      }
       if (result.kind === 'error') {
         await this.#alert(signal, bulkTexts.noArticle, 'reopen');
         print(result.message);
@@ -341,7 +350,6 @@ export class BulkDeliveryController extends Controller<
         return;
       }
       const rows = result.data.data.map(reduceBulkAddresseeArticle);
-      if (signal.aborted) return;
       if (rows.length > 0) this.update({ bulkAddresseeArticles: rows });
       else this.sendEffect({ kind: 'errorBar', signal, message: result.data.message });
     });
@@ -365,12 +373,13 @@ export class BulkDeliveryController extends Controller<
     }
     const officeTypeCode = await this.#readOfficeTypeCode();
     if (signal.aborted) return [];
-    const result = await this.#makeService().fetchDeliveryRemarks(this.#user());
+    const result = await this.#makeService().fetchDeliveryRemarks(this.#user(), signal);
+    if (signal.aborted) return [];
     if (result.kind === 'error') {
       print(result.message);
       return [];
     }
-    if (result.data.data.length === 0 || signal.aborted) return [];
+    if (result.data.data.length === 0) return [];
     const remarks = [...result.data.data]
       .filter((remark) => officeTypeCode !== 'BPO' || !isDivertToBoRemark(remark))
       .sort((a, b) => (a.remarks < b.remarks ? -1 : a.remarks > b.remarks ? 1 : 0));
