@@ -191,7 +191,8 @@ it("acknowledges the day's invoice kind by kind, with the money orders' cash", a
     'Karvex 0',
     'No. ord Article 0',
   ]);
-  await expect(page.getByRole('button', { name: 'View' }).count()).resolves.toBe(0);
+  // The summary first shows the one held from before (its counts already 0); View goes with its reload.
+  await page.getByRole('button', { name: 'View' }).first().waitFor({ state: 'detached' });
   await shot(page, 'acknowledgement_summary_done');
   await context.close();
 });
