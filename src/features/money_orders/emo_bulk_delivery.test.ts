@@ -18,10 +18,7 @@ import {
   type EmoBulkDeliveryOptions,
   type EmoBulkForm,
   EmoBulkDeliveryController,
-  bulkDeliveredToText,
-  bulkFailedText,
   bulkReasonText,
-  bulkSignatureText,
   emoBulkAddresseeChosenEvent,
   emoBulkEmosSelectedEvent,
   emoBulkOptionChosenEvent,
@@ -32,7 +29,13 @@ import {
   noBulkEmoText,
   selectEmosText,
 } from './emo_bulk_delivery_controller';
-import { type AlertOk, serverErrorText } from './step_alert';
+import {
+  type AlertOk,
+  addSignatureText,
+  enterDeliveredToText,
+  serverErrorText,
+  somethingWrongText,
+} from './step_alert';
 
 // The bulk money order controller against the stand-in's bulk addressees of their demo postman,
 // seen from a screen that answers its effects at once.
@@ -371,8 +374,8 @@ describe('picking an undelivered remark', () => {
 describe('Submit', () => {
   it.each<[string[], Partial<EmoBulkForm>, string]>([
     [[], { signaturePath: '/tmp/x.png', deliveredTo: 'Ravi' }, selectEmosText],
-    [['EB210101CV'], { signaturePath: '/tmp/x.png' }, bulkDeliveredToText],
-    [['EB210101CV'], { deliveredTo: 'Ravi' }, bulkSignatureText],
+    [['EB210101CV'], { signaturePath: '/tmp/x.png' }, enterDeliveredToText],
+    [['EB210101CV'], { deliveredTo: 'Ravi' }, addSignatureText],
     [['EB210101CV'], { deliveryOption: 'Not Delivered' }, bulkReasonText],
   ])('refuses %j with %j with its message and sends nothing', async (selected, values, message) => {
     const { screen } = await startedScreen();
@@ -521,7 +524,7 @@ describe('Submit', () => {
     const { screen } = await startedScreen();
     await screen.select(['EB210301CV', 'EM910000011CV']);
     await screen.submit({ deliveredTo: 'Ravi', signaturePath: '/tmp/s.png' });
-    expect(screen.seen.alerts).toEqual([[bulkFailedText, 'home']]);
+    expect(screen.seen.alerts).toEqual([[somethingWrongText, 'home']]);
     expect(bulkEmoRecordsOf(sandbox().context, postman.userId).delivered).not.toContain(
       'EB210301CV',
     );

@@ -17,8 +17,22 @@ import {
 } from '../../shared/remarks/remark_records';
 import { type RemarkStore, appRemarkStore } from '../../shared/remarks/remark_store';
 import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
-import { daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
-import { type AlertOk, serverErrorText } from './step_alert';
+import {
+  daysOnHold,
+  daysOnHoldRemarkId,
+  deliveredOption,
+  notDeliveredOption,
+  offeredRemarks,
+  redirectRemarkIds,
+  storeRemarks,
+} from './money_order_remarks';
+import {
+  type AlertOk,
+  addSignatureText,
+  enterDeliveredToText,
+  serverErrorText,
+  somethingWrongText,
+} from './step_alert';
 import {
   type BulkEmo,
   type EmoOutcome,
@@ -34,15 +48,7 @@ import {
 export const noBulkDataText = 'No Bulk Data Available';
 export const noBulkEmoText = 'There is no Article for this Bulk Addressee';
 export const selectEmosText = 'Please Select the Articles';
-export const bulkDeliveredToText = 'Please Enter Delivered To';
-export const bulkSignatureText = 'Please Add Digital Signature';
 export const bulkReasonText = 'Please Select the Reason for Undelivered of Article';
-export const bulkFailedText = 'Something went wrong';
-
-export const deliveredOption = 'Delivered';
-export const notDeliveredOption = 'Not Delivered';
-export const daysOnHoldRemarkId = 'R5';
-const redirectRemarkIds = new Set(['R3', 'R26']);
 
 export interface EmoBulkDeliveryState {
   readonly bulkAddresseeReply: BulkAddresseeReply;
@@ -366,9 +372,9 @@ export class EmoBulkDeliveryController extends Controller<
         ? selectEmosText
         : form.deliveryOption === deliveredOption
           ? form.deliveredTo === ''
-            ? bulkDeliveredToText
+            ? enterDeliveredToText
             : form.signaturePath === ''
-              ? bulkSignatureText
+              ? addSignatureText
               : undefined
           : form.deliveryOption === notDeliveredOption && this.state.selectedRemark === ''
             ? bulkReasonText
@@ -433,7 +439,7 @@ export class EmoBulkDeliveryController extends Controller<
       const result = await this.#service.markEmoReturns(request, signal);
       if (result.kind === 'error') throw new Error(result.message);
       if (!result.data.success) {
-        await this.#alert(signal, bulkFailedText, 'home');
+        await this.#alert(signal, somethingWrongText, 'home');
         return;
       }
       const where = `\n Latitude : ${realText(latitude)} \n Longitude: ${realText(longitude)}`;

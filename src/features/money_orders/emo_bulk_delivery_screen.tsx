@@ -15,17 +15,15 @@ import { openBulkSignatureDialog } from '../../shared/proof/bulk_signature_dialo
 import { useBulkTotals } from '../../shared/bulk/bulk_selection';
 import {
   type EmoBulkDeliveryEffect,
-  daysOnHoldRemarkId,
-  deliveredOption,
   emoBulkAddresseeChosenEvent,
   emoBulkEmosSelectedEvent,
   emoBulkOptionChosenEvent,
   emoBulkRemarkChosenEvent,
   emoBulkScreenStartedEvent,
   emoBulkSubmittedEvent,
-  notDeliveredOption,
 } from './emo_bulk_delivery_controller';
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
+import { daysOnHoldRemarkId, deliveredOption, notDeliveredOption } from './money_order_remarks';
 import type { BulkEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert';

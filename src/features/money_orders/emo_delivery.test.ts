@@ -23,14 +23,13 @@ import {
   type EmoDeliveryForm,
   EmoDeliveryController,
   aadhaarDeliveryText,
-  addSignatureText,
   invalidOtpText,
   noEmoText,
   selectReasonText,
 } from './emo_delivery_controller';
 import { EmoDeliveryService } from './emo_delivery_service';
 import { uploadFailed } from '../../shared/proof/proof_image_form';
-import type { AlertOk } from './step_alert';
+import { type AlertOk, addSignatureText } from './step_alert';
 import { emoMarkReturnsRequestToJson, newEmoMarkReturnsRequest } from './money_order_records';
 
 const postman = demoUsers.emoPostman;

@@ -48,8 +48,22 @@ import {
   type EmoOutcome,
   newEmoOutcomeRequest,
 } from './money_order_records';
-import { daysOnHold, offeredRemarks, storeRemarks } from './money_order_remarks';
-import { type AlertOk, serverErrorText } from './step_alert';
+import {
+  daysOnHold,
+  daysOnHoldRemarkId,
+  deliveredOption,
+  notDeliveredOption,
+  offeredRemarks,
+  redirectRemarkIds,
+  storeRemarks,
+} from './money_order_remarks';
+import {
+  type AlertOk,
+  addSignatureText,
+  enterDeliveredToText,
+  serverErrorText,
+  somethingWrongText,
+} from './step_alert';
 
 // The single money order screen: finding one money order by its number, the remark of one not
 // paid with the office it goes to, the proofs, and the Submit. Each step reads the state as it
@@ -63,10 +77,7 @@ export const aadhaarDeliveryText = 'This article is marked as Aadhar Based Deliv
 export const enterOtpText = 'Please Enter the OTP';
 export const otpVerifiedText = 'OTP Verified Successfully';
 export const invalidOtpText = 'Please Enter the Valid OTP';
-export const somethingWrongText = 'Something went wrong';
-export const enterDeliveredToText = 'Please Enter Delivered To';
 export const enterAadhaarDeliveredToText = 'Please Enter the Delivered To';
-export const addSignatureText = 'Please Add Digital Signature';
 export const enterAadhaarOtpText = 'Please Enter the Aadhar OTP';
 export const selectReasonText = 'Please Select the Reason for Undelivered of Article';
 export const missentPincodeText = 'Please Enter the Missent Pincode';
@@ -622,12 +633,12 @@ export class EmoDeliveryController extends Controller<
   /** "Submit": the checks of the screen's proof, then the update. */
   async #submit(form: EmoDeliveryForm, signal: AbortSignal): Promise<void> {
     const { state } = this;
-    if (form.status !== 'Delivered' && form.status !== 'Not Delivered') return;
+    if (form.status !== deliveredOption && form.status !== notDeliveredOption) return;
     if (state.lookupReply.data.length === 0) {
       await this.#alert(signal, noEmoText, 'close');
       return;
     }
-    if (form.status === 'Delivered') {
+    if (form.status === deliveredOption) {
       const problem = this.#proofProblem(form);
       if (problem !== undefined) {
         await this.#alert(signal, problem, 'close');
@@ -661,10 +672,10 @@ export class EmoDeliveryController extends Controller<
       }
       const { latitude, longitude } = fix.position;
       const state = this.state;
-      const delivered = form.status === 'Delivered';
+      const delivered = form.status === deliveredOption;
       const office = state.returnOffice;
       const isReturn = returnCodes.has(state.remarkId);
-      const redirected = state.remarkId === 'R26' || state.remarkId === 'R3';
+      const redirected = redirectRemarkIds.has(state.remarkId);
       const personnelId = Number(user.employeeId);
       const outcome: EmoOutcome = {
         emoNumbers: state.lookupReply.data.map((emo) => emo.emonumber),
@@ -682,7 +693,7 @@ export class EmoDeliveryController extends Controller<
         proofImage: delivered
           ? signatureImageName(form.numberText, today)
           : snapshotImageName(form.numberText, today),
-        daysOnHold: state.remarkId === 'R5' ? daysOnHold(form.daysText) : 0,
+        daysOnHold: state.remarkId === daysOnHoldRemarkId ? daysOnHold(form.daysText) : 0,
         office,
         deliveredTo: form.deliveredTo,
       };

@@ -26,13 +26,14 @@ import { captureSignatureImage } from '../../shared/proof/signature_dialog';
 import { validatePan } from '../../shared/identity/identity_validators';
 import { type EmoDeliveryEffect, lookedUpAadhaarNumber } from './emo_delivery_controller';
 import { emoDeliveryHolder } from './emo_delivery_holder';
+import { deliveredOption, notDeliveredOption } from './money_order_remarks';
 import type { QlvEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof } from './proof_preview';
 import { showStepAlert } from './step_alert';
 import { classNames } from '../../ui/class_names';
 import styles from './emo_delivery_screen.module.css';
 
-const statusChoices = ['Delivered', 'Not Delivered'];
+const statusChoices = [deliveredOption, notDeliveredOption];
 const documentTypeChoices = ['Choose an Option', 'Aadhar', 'PAN', 'Driving License'];
 const emoNumberLength = 13;
 const resendSeconds = 60;
@@ -145,7 +146,7 @@ export function EmoDeliveryScreen(): ReactElement {
   const onStatus = (choice: string): void => {
     setStatus(choice);
     void controller.add({ type: 'emoStatusChanged' });
-    if (choice === 'Delivered') {
+    if (choice === deliveredOption) {
       setDocumentType('');
       fields.documentNumber.text = '';
     }
@@ -293,7 +294,7 @@ export function EmoDeliveryScreen(): ReactElement {
                   selected={status === '' ? undefined : status}
                   onChanged={onStatus}
                 />
-                {status === 'Delivered' && (
+                {status === deliveredOption && (
                   <>
                     <LabelledTextField
                       label="Enter Delivered To"
@@ -343,7 +344,7 @@ export function EmoDeliveryScreen(): ReactElement {
                       otpPart}
                   </>
                 )}
-                {status === 'Not Delivered' && (
+                {status === notDeliveredOption && (
                   <LabelledDropdownField
                     label="Select Remark Options"
                     hint="Select Remark Options"
@@ -354,7 +355,7 @@ export function EmoDeliveryScreen(): ReactElement {
                     }
                   />
                 )}
-                {state.selectedRemark !== '' && status === 'Not Delivered' && (
+                {state.selectedRemark !== '' && status === notDeliveredOption && (
                   <LabelledTextField
                     key={state.actionToBeTaken}
                     label={state.actionToBeTaken}
@@ -371,7 +372,7 @@ export function EmoDeliveryScreen(): ReactElement {
                     validator={requireFieldValue}
                   />
                 )}
-                {status === 'Delivered' && (
+                {status === deliveredOption && (
                   <div className={styles.inset}>
                     <OutlinedActionButton
                       label="Digital Signature"
@@ -385,7 +386,7 @@ export function EmoDeliveryScreen(): ReactElement {
                     />
                   </div>
                 )}
-                {status === 'Not Delivered' && (
+                {status === notDeliveredOption && (
                   <SnapshotProof
                     path={state.photoPath}
                     uploading={state.photoUploading}
@@ -399,7 +400,7 @@ export function EmoDeliveryScreen(): ReactElement {
                   />
                 )}
                 {state.deliveryType === 'NormalDelivery' &&
-                  status === 'Delivered' &&
+                  status === deliveredOption &&
                   state.signaturePath !== '' && (
                     <div className={styles.inset}>
                       <ProofPreview
@@ -414,7 +415,7 @@ export function EmoDeliveryScreen(): ReactElement {
             )}
           </BorderedCard>
         </div>
-        {(status === 'Delivered' || status === 'Not Delivered') && (
+        {(status === deliveredOption || status === notDeliveredOption) && (
           <div className={styles.submit}>
             <PrimaryButton label="Submit" onPress={submit} noMargin />
           </div>

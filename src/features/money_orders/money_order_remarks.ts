@@ -6,6 +6,13 @@ import type { DeliveryRemark } from '../../shared/remarks/remark_records';
 // The undelivered remarks of the single and the bulk money order screens: which ones they offer,
 // kept on the device between visits, and the days on hold that remark "R5" asks for.
 
+/** The two outcomes a money order is submitted with, on either screen. */
+export const deliveredOption = 'Delivered';
+export const notDeliveredOption = 'Not Delivered';
+export const daysOnHoldRemarkId = 'R5';
+/** The remarks that send a money order to another office, which is asked for. */
+export const redirectRemarkIds: ReadonlySet<string> = new Set(['R3', 'R26']);
+
 const compareRemarkTexts = (a: DeliveryRemark, b: DeliveryRemark): number =>
   a.remarks < b.remarks ? -1 : a.remarks > b.remarks ? 1 : 0;
 

@@ -7,6 +7,9 @@ export type AlertOk = 'close' | 'home' | 'newScreen';
 
 /** The alert of an update that did not reach the back end, on either screen. */
 export const serverErrorText = 'Server Error Please Try after SomeTime';
+export const somethingWrongText = 'Something went wrong';
+export const enterDeliveredToText = 'Please Enter Delivered To';
+export const addSignatureText = 'Please Add Digital Signature';
 
 /**
  * The alert of a money order step. Its Ok closes it, or puts the home screen or a new copy of
