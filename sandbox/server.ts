@@ -36,6 +36,12 @@ export interface SandboxOptions {
    * the app's, as the bank's own host would be; the app's port serves it when absent.
    */
   readonly paymentPagePort?: number;
+  /**
+   * Serves the app where no route of the stand-in answers, in place of a built folder: how
+   * `npm run dev` puts Vite's dev server on the stand-in's origin. Its page loads the hot reload's
+   * preamble as an inline script, which the page's policy then lets in.
+   */
+  readonly devServer?: (app: FastifyInstance) => void;
 }
 
 export interface Sandbox {
@@ -55,13 +61,17 @@ export interface Sandbox {
  * and data, every request and frame to its own origin; no page of another origin may frame it.
  * HTTPS is not demanded: the stand-in is served over plain HTTP, also on a local network.
  */
-function securityHeaders(app: FastifyInstance, ctx: SandboxContext): PromiseLike<unknown> {
+function securityHeaders(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  inlineScripts: boolean,
+): PromiseLike<unknown> {
   return app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...(inlineScripts ? ["'unsafe-inline'"] : [])],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
@@ -126,7 +136,7 @@ async function buildApp(
     serverFactory: (handler) => (https ? createHttpsServer(https, handler) : createServer(handler)),
   });
   // Loaded at once, so that its hooks come before those of the test controls.
-  await securityHeaders(app, ctx);
+  await securityHeaders(app, ctx, options.devServer !== undefined);
   closeConnectionsWhenClosing(app);
 
   // The app sends "Content-Type: application/json" also with empty bodies.
@@ -170,6 +180,7 @@ async function buildApp(
     );
   }
   if (options.staticDir) serveBuiltApp(app, options.staticDir);
+  options.devServer?.(app);
   return app;
 }
 
