@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { withoutKnownWarnings } from '../scripts/build_plugins';
 
 /**
  * A page of the app's own code, built apart and served on the app's origin, that browser tests
@@ -32,7 +33,7 @@ export async function buildProbePage<Modes>(
     root,
     base: probePath,
     logLevel: 'warn',
-    build: { outDir: dir, emptyOutDir: true },
+    build: { outDir: dir, emptyOutDir: true, rolldownOptions: { onLog: withoutKnownWarnings } },
     ...(options.asApp
       ? {
           mode: 'sandbox',

@@ -2,7 +2,7 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -113,3 +113,26 @@ export function entryBudget(): Plugin {
     },
   };
 }
+
+/**
+ * The one warning that the probe pages' builds pass over: the "use client" directives of
+ * @tanstack/react-table, which mean something only to a server that renders components and drop
+ * harmlessly from the bundle. Every other warning, of that package too, still shows. (The app's
+ * own build has the React plugin, which passes over every such directive.)
+ */
+export function isKnownDirectiveWarning(log: Rolldown.RolldownLog): boolean {
+  return (
+    log.code === 'MODULE_LEVEL_DIRECTIVE' &&
+    log.message.includes('"use client"') &&
+    /[\\/]node_modules[\\/]@tanstack[\\/]react-table[\\/]/.test(log.id ?? '')
+  );
+}
+
+/** A build's log without the known directive warning, as `build.rolldownOptions.onLog`. */
+export const withoutKnownWarnings: NonNullable<Rolldown.InputOptions['onLog']> = (
+  level,
+  log,
+  handler,
+) => {
+  if (level !== 'warn' || !isKnownDirectiveWarning(log)) handler(level, log);
+};
