@@ -156,6 +156,7 @@ function ComplianceList(props: {
   readonly actions: ComplianceActions;
 }): ReactElement {
   const { state, controller, actions } = props;
+  const signal = useScreenSignal();
   const [search, setSearch] = useState('');
   const [pageIndex, setPageIndex] = useState(0);
   const [pageSize, setPageSize] = useState<number>(10);
@@ -169,7 +170,7 @@ function ComplianceList(props: {
     return (
       <InspectionLoadFailure
         message={state.errorMessage}
-        onRetry={() => void controller.add({ type: 'complianceRefreshRequested' })}
+        onRetry={() => void controller.add({ type: 'complianceRefreshRequested', signal })}
         iconColor="#64748B"
       />
     );
@@ -197,7 +198,7 @@ function ComplianceList(props: {
     <PullToRefresh
       className={styles.scroll}
       label="Your compliances"
-      onRefresh={() => controller.add({ type: 'complianceRefreshRequested' })}
+      onRefresh={() => controller.add({ type: 'complianceRefreshRequested', signal })}
     >
       <div className={styles.metrics}>
         <MetricTile
@@ -306,7 +307,9 @@ function SubdivisionOverview(props: {
   readonly officeName: string;
 }): ReactElement {
   const { state, controller } = props;
-  const reload = (): Promise<void> => controller.add({ type: 'subdivisionCompliancesRequested' });
+  const signal = useScreenSignal();
+  const reload = (): Promise<void> =>
+    controller.add({ type: 'subdivisionCompliancesRequested', signal });
   if (state.subdivisionError !== '' && state.subdivisionCompliances.length === 0) {
     return (
       <InspectionLoadFailure
@@ -385,11 +388,12 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
       postId: user.postId,
       employeeId: user.employeeId,
       designationType: user.complianceRole,
+      signal,
     });
     if (user.complianceRole === 'SDH') {
-      void controller.add({ type: 'subdivisionCompliancesRequested' });
+      void controller.add({ type: 'subdivisionCompliancesRequested', signal });
     }
-  }, [controller, user, accessOpen]);
+  }, [controller, user, accessOpen, signal]);
 
   // Each new state's notice and downloaded file are handed on once.
   useEffect(() => {
@@ -418,6 +422,7 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
       void controller.add({
         type: 'complianceRepliesRequested',
         complianceId: thread.head.compliance_id,
+        signal,
       });
       void showBottomSheet(
         navigator,
@@ -467,9 +472,9 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
   };
 
   const refresh = (): void => {
-    void controller.add({ type: 'complianceRefreshRequested' });
+    void controller.add({ type: 'complianceRefreshRequested', signal });
     if (controller.state.designationType === 'SDH') {
-      void controller.add({ type: 'subdivisionCompliancesRequested' });
+      void controller.add({ type: 'subdivisionCompliancesRequested', signal });
     }
   };
 
@@ -543,7 +548,7 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
               state.subdivisionCompliances.length === 0 &&
               !state.subdivisionLoading
             ) {
-              void controller.add({ type: 'subdivisionCompliancesRequested' });
+              void controller.add({ type: 'subdivisionCompliancesRequested', signal });
             }
           }}
         />
