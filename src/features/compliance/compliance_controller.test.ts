@@ -286,6 +286,35 @@ describe('replies, offices, overview and attachments', () => {
     });
   });
 
+  it.each([
+    ['replies', { type: 'complianceRepliesRequested', complianceId: 4111 }],
+    ['an office search', { type: 'forwardOfficesRequested', search: 'lantern' }],
+    [
+      'an attachment',
+      {
+        type: 'complianceAttachmentRequested',
+        filePath: 'a/b.pdf',
+        fileName: 'b.pdf',
+        save: false,
+      },
+    ],
+  ] as const)(
+    'asks nothing and leaves no notice or failure for %s of a gone screen',
+    async (_case, event) => {
+      await forgetRequests(standIn());
+      await controller.add({ ...event, signal: AbortSignal.abort() });
+      expect(await seenRequests(standIn())).toEqual([]);
+      expect(controller.state).toMatchObject({
+        notice: '',
+        forwardOfficesError: '',
+        repliesLoading: [],
+        forwardOfficesLoading: false,
+        downloading: false,
+      });
+      expect(controller.state.downloadedFilePath).toBeUndefined();
+    },
+  );
+
   it('forgets everything at sign-out', async () => {
     await controller.add({ type: 'complianceSearchChanged', text: 'cash' });
     await controller.add({ type: 'signedOut' });

@@ -274,6 +274,11 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
   async #searchOffices(search: string, signal: AbortSignal): Promise<void> {
     this.#change({ forwardOfficesLoading: true, forwardOfficesError: '' });
     const offices = await this.#service.fetchForwardOffices(this.state.officeId, search, signal);
+    // The sheet that asked has gone: the next one shows no failure of this search.
+    if (signal.aborted) {
+      this.#change({ forwardOfficesLoading: false });
+      return;
+    }
     if (offices.kind === 'error') {
       this.#change({
         forwardOfficesError: shown(offices.message),

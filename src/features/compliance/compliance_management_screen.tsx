@@ -154,9 +154,10 @@ function ComplianceList(props: {
   readonly state: ComplianceState;
   readonly controller: ComplianceController;
   readonly actions: ComplianceActions;
+  /** The screen's: the list outlives a switch to the subdivision view. */
+  readonly signal: AbortSignal;
 }): ReactElement {
-  const { state, controller, actions } = props;
-  const signal = useScreenSignal();
+  const { state, controller, actions, signal } = props;
   const [search, setSearch] = useState('');
   const [pageIndex, setPageIndex] = useState(0);
   const [pageSize, setPageSize] = useState<number>(10);
@@ -305,9 +306,10 @@ function SubdivisionOverview(props: {
   readonly state: ComplianceState;
   readonly controller: ComplianceController;
   readonly officeName: string;
+  /** The screen's: the rows outlive a switch to the list. */
+  readonly signal: AbortSignal;
 }): ReactElement {
-  const { state, controller } = props;
-  const signal = useScreenSignal();
+  const { state, controller, signal } = props;
   const reload = (): Promise<void> =>
     controller.add({ type: 'subdivisionCompliancesRequested', signal });
   if (state.subdivisionError !== '' && state.subdivisionCompliances.length === 0) {
@@ -555,9 +557,14 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
       )}
       {accessOpen &&
         (showSubdivision ? (
-          <SubdivisionOverview state={state} controller={controller} officeName={user.officeName} />
+          <SubdivisionOverview
+            state={state}
+            controller={controller}
+            officeName={user.officeName}
+            signal={signal}
+          />
         ) : (
-          <ComplianceList state={state} controller={controller} actions={actions} />
+          <ComplianceList state={state} controller={controller} actions={actions} signal={signal} />
         ))}
     </div>
   );

@@ -128,8 +128,9 @@ export class OfficeDetailsController extends Controller<
     }
     const reload = await this.#service.fetchPhotoOffices(this.#postId, event.signal);
     const offices = reload.kind === 'success' ? reload.data : this.state.offices;
-    const failure =
-      upload.kind === 'error' ? upload.message : reload.kind === 'error' ? reload.message : '';
+    // A reload cut short by the screen's leaving is no failure.
+    const reloadFailure = reload.kind === 'error' && !event.signal.aborted ? reload.message : '';
+    const failure = upload.kind === 'error' ? upload.message : reloadFailure;
     this.update({
       offices,
       submittingOfficeId: undefined,

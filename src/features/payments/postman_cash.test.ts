@@ -81,4 +81,14 @@ describe('the postman wallet against the stand-in', () => {
     expect(controller.state.approvalStatus).toBe('false, Approved');
     expect(effects).toEqual([{ kind: 'alert', message: acknowledgeCashText, ok: 'home' }]);
   });
+
+  it('asks nothing and shows nothing for a screen that has gone', async () => {
+    const { controller, effects } = makeController();
+    await forgetRequests(sandbox);
+    const gone = AbortSignal.abort();
+    await controller.add({ type: 'walletScreenStarted', signal: gone });
+    await controller.add({ type: 'walletSubmitted', totalCashText: '100', signal: gone });
+    expect(await seenRequests(sandbox)).toEqual([]);
+    expect(effects).toEqual([]);
+  });
 });
