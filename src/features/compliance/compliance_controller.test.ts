@@ -281,10 +281,4 @@ describe('replies, offices, overview and attachments', () => {
       downloading: false,
     });
   });
-
-  it('forgets everything at sign-out', async () => {
-    await controller.add({ type: 'complianceSearchChanged', text: 'cash' });
-    await controller.add({ type: 'signedOut' });
-    expect(controller.state).toBe(initialComplianceState);
-  });
 });

@@ -12,7 +12,7 @@ import type { InspectionService } from '../../shared/inspection/inspection_servi
 import { ComplianceView, InspectionComplianceLoadStatus } from '../../storage/enumerations';
 import type { JsonMap } from '../../storage/json_fields';
 
-/** The compliance screens' state, kept for the life of the app. */
+/** The compliance screens' state, kept for the session. */
 export interface ComplianceState {
   readonly status: InspectionComplianceLoadStatus;
   readonly officeId: number;
@@ -138,9 +138,7 @@ export type ComplianceEvent =
   | { readonly type: 'complianceRepliesRequested'; readonly complianceId: number }
   | { readonly type: 'forwardOfficesRequested'; readonly search: string }
   | { readonly type: 'subdivisionCompliancesRequested' }
-  | { readonly type: 'complianceNoticeCleared' }
-  /** Nothing of one user's compliances is kept for the next. */
-  | { readonly type: 'signedOut' };
+  | { readonly type: 'complianceNoticeCleared' };
 
 /** A failure's text as the user reads it. */
 const shown = (message: string): string => message.replaceAll('Exception: ', '');
@@ -158,7 +156,7 @@ export const complianceTexts = {
 export class ComplianceController extends Controller<ComplianceState, ComplianceEvent> {
   readonly #service: InspectionService;
   /** A forward is being checked or sent; another one meanwhile is dropped. */
-  #forwards = new OneAtATime();
+  readonly #forwards = new OneAtATime();
 
   constructor(service: InspectionService) {
     super(initialComplianceState);
@@ -203,10 +201,6 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     complianceAttachmentRequested: (event) => this.#fetchAttachment(event),
     complianceAdmitRequested: (event) => this.#admit(event),
     complianceForwardRequested: (event) => this.#forward(event),
-    signedOut: () => {
-      this.#forwards = new OneAtATime();
-      this.emit(initialComplianceState);
-    },
   };
 
   #fetchMine(): Promise<ServiceResult<readonly Compliance[]>> {
