@@ -37,6 +37,9 @@ async function bothKinds(page: Page): Promise<void> {
   await page.getByRole('radio', { name: 'Both' }).check();
 }
 
+/** Past the 3 s that each load keeps the busy veil. */
+const pastBusyVeilMs = 3_500;
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -98,6 +101,7 @@ it.each(sharedScreens)(
       await rows(page).first().waitFor();
       const seen = marksIn((await rows(page).allTextContents()).join(' '), marks);
       expect(seen).not.toEqual([]);
+      await page.waitForTimeout(pastBusyVeilMs);
       await saveScreen(page, `two_users_${name}_first`);
 
       await signOut(page);
@@ -106,7 +110,7 @@ it.each(sharedScreens)(
       await homeTile(page, tile).click();
       await nextShown(page);
       // Past the busy veil of the load, when whatever the screen keeps is drawn.
-      await page.waitForTimeout(3_500);
+      await page.waitForTimeout(pastBusyVeilMs);
       await saveScreen(page, `two_users_${name}_next`);
       const shown = (await page.locator('body').textContent()) ?? '';
       expect(marksIn(shown, marks).filter((mark) => seen.includes(mark))).toEqual([]);
