@@ -38,8 +38,9 @@ beforeAll(async () => {
   appUrl = await new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer): void => {
       output += chunk.toString();
-      const address = /VXM with the stand-in back end: (\S+)\//.exec(output)?.[1];
-      if (address) resolve(address);
+      // The addresses are printed together, before this line.
+      if (!output.includes('Ctrl-C stops.')) return;
+      resolve(/VXM with the stand-in back end: (\S+)\//.exec(output)?.[1] ?? '');
     };
     dev.stdout?.on('data', read);
     dev.stderr?.on('data', read);
