@@ -62,4 +62,8 @@ export const limits = {
     /** How long a verified code or identity check at the door stands for the delivered update. */
     proofValidSeconds: 30 * 60,
   },
+  verification: {
+    /** How long the gateway's e-KYC stands for marking one request's identity verified. */
+    ekycValidSeconds: 30 * 60,
+  },
 } as const;

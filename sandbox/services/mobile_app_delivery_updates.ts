@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
+import { lastFour, withIdentityNumbersCut } from '../identity_numbers';
 import { dayOf, objectBody, refuse, wholeNumber } from '../replies';
 import { hasProof, identityProofSubject, smsProofSubject } from '../proofs';
 import { requireSession, sessionUser } from '../sessions';
@@ -29,7 +29,7 @@ CREATE TABLE proof_images (
 CREATE TABLE proof_documents (
   article_number TEXT NOT NULL,
   doc_type TEXT NOT NULL,
-  doc_number_hash TEXT NOT NULL,
+  doc_number_end TEXT NOT NULL,
   filename TEXT NOT NULL,
   size INTEGER NOT NULL,
   user_id TEXT NOT NULL,
@@ -252,18 +252,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 404, 'No such article invoiced to you');
     ctx.db
       .prepare(
-        `INSERT INTO proof_documents (article_number, doc_type, doc_number_hash, filename, size,
+        `INSERT INTO proof_documents (article_number, doc_type, doc_number_end, filename, size,
            user_id, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        article,
-        docType,
-        createHash('sha256').update(docNumber).digest('hex'),
-        filename,
-        upload.file.length,
-        userId,
-        ctx.now(),
-      );
+      .run(article, docType, lastFour(docNumber), filename, upload.file.length, userId, ctx.now());
     return { status_code: 200, success: true, message: 'Document uploaded', data: filename };
   });
 
@@ -287,7 +279,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           `INSERT INTO delivery_updates (article_number, kind, body, user_id, received_at)
            VALUES (?, 'delivered', ?, ?, ?)`,
         )
-        .run(article, JSON.stringify(body), userId, ctx.now());
+        .run(article, JSON.stringify(withIdentityNumbersCut(body)), userId, ctx.now());
       ctx.db
         .prepare("UPDATE invoiced_articles SET status = 'delivered' WHERE article_number = ?")
         .run(article);
@@ -327,7 +319,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
             `INSERT INTO delivery_updates (article_number, kind, body, user_id, received_at)
              VALUES (?, 'undelivered', ?, ?, ?)`,
           )
-          .run(article, JSON.stringify(body), userId, ctx.now());
+          .run(article, JSON.stringify(withIdentityNumbersCut(body)), userId, ctx.now());
         ctx.db
           .prepare("UPDATE invoiced_articles SET status = 'returned' WHERE article_number = ?")
           .run(article);

@@ -6,7 +6,8 @@ import { readUpload } from '../uploads';
 import { ownKycRequestByUaId } from './ekyc_verification';
 
 // The document PDF of an e-KYC request: uploaded once its documents are captured, and downloaded
-// again by its `ua_id`. The download carries neither the key nor a token, as the app sends it.
+// again by its `ua_id`, only by the verifier whose request it is (the download carries his token
+// but not the key).
 
 const maxPdfBytes = 500 * 1024;
 
@@ -53,12 +54,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return { status_code: 200, success: true, message: 'Document uploaded successfully' };
   });
 
-  app.get('/v1/images/download-doc', async (request, reply) => {
+  app.get('/v1/images/download-doc', { preHandler: requireSession(ctx) }, (request, reply) => {
     const uaId = queryValue(request, 'ua-id');
-    const row = uaId
-      ? (ctx.db.prepare('SELECT pdf FROM kyc_documents WHERE ua_id = ?').get(uaId) as
-          { pdf: Buffer } | undefined)
-      : undefined;
+    // Ids are sequential: whether another's request has a document is not told either.
+    if (!ownKycRequestByUaId(ctx, uaId, sessionUser(request).userId)) {
+      return refuse(reply, 403, 'The document belongs to a request of another verifier');
+    }
+    const row = ctx.db.prepare('SELECT pdf FROM kyc_documents WHERE ua_id = ?').get(uaId) as
+      { pdf: Buffer } | undefined;
     if (!row) return refuse(reply, 404, 'No document for this request');
     return reply.type('application/pdf').header('Cache-Control', 'no-store').send(row.pdf);
   });

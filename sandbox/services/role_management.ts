@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientOf } from '../clients';
 import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers, type DemoOffice, type DemoUser } from '../demo';
 import {
@@ -248,15 +249,6 @@ function otpHash(userId: string, code: string): Buffer {
 /** The failure counters of a user's sign-in and of his password reset. */
 const signInSubject = (userId: string): string => `sign-in user:${userId}`;
 const resetSubject = (userId: string): string => `reset user:${userId}`;
-
-/**
- * The client as the stand-in sees it: its address and user agent. The reset body names nothing
- * of the verification, so this is all that ties a reset to the code that allowed it.
- */
-function clientOf(request: FastifyRequest): string {
-  const agent = request.headers['user-agent'] ?? '';
-  return createHash('sha256').update(`${request.ip}\n${agent}`).digest('hex');
-}
 
 /** The last one-time password that the stand-in "sent" to the user's phone, for tests. */
 export function lastOtpFor(db: Database.Database, userId: string): string | undefined {
