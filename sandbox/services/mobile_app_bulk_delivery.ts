@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers, type DemoUser } from '../demo';
 import { withIdentityNumbersCut } from '../identity_numbers';
-import { objectBody, queryValue, refuse, wholeNumber } from '../replies';
+import { isPosition, objectBody, queryValue, refuse, wholeNumber } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { type ArticleRow, type ArticleSeed, insertInvoicedArticles } from './mobile_app_invoiced';
 import { postmanQuery } from './mobile_app_delivery';
@@ -212,7 +212,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       !Array.isArray(articles) ||
       articles.length === 0 ||
       !articles.every((item) => typeof item === 'string') ||
-      typeof body.lattitude !== 'number' ||
+      !isPosition(body.lattitude, body.longitude) ||
       typeof body.digitalsignature !== 'string'
     ) {
       return refuse(reply, 400, 'articlearray, the position and the signature are required');

@@ -2,10 +2,10 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { lastFour, withIdentityNumbersCut } from '../identity_numbers';
-import { dayOf, objectBody, refuse, wholeNumber } from '../replies';
+import { dayOf, isPosition, objectBody, refuse, wholeNumber } from '../replies';
 import { hasProof, identityProofSubject, smsProofSubject } from '../proofs';
 import { requireSession, sessionUser } from '../sessions';
-import { readUpload } from '../uploads';
+import { baseName, fileKindOf, jpegKind, pngKind, readUpload } from '../uploads';
 import { settledPayment } from './delivery_payments';
 import { openEmo } from './mobile_app_emos';
 import { openBulkAddressee } from './mobile_app_bulk_delivery';
@@ -45,9 +45,7 @@ CREATE TABLE delivery_updates (
 );
 `;
 
-const isPng = (bytes: Buffer): boolean =>
-  bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-const isJpeg = (bytes: Buffer): boolean => bytes[0] === 0xff && bytes[1] === 0xd8;
+const imageKinds = [pngKind, jpegKind];
 const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
 /**
@@ -192,7 +190,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const upload = await readUpload(request);
     const article = upload?.fields.get('article-number');
     const category = upload?.fields.get('category');
-    const filename = upload?.fields.get('filename');
+    const filename = baseName(upload?.fields.get('filename') ?? '');
     if (!upload?.file || !article || !filename || !category) {
       return refuse(reply, 400, 'file, filename, article-number and category are required');
     }
@@ -200,8 +198,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (category !== 'signature' && category !== 'snap') {
       return refuse(reply, 400, 'category must be signature or snap');
     }
-    if (!isPng(upload.file) && !isJpeg(upload.file)) {
-      return refuse(reply, 415, 'Only PNG and JPEG images are taken');
+    if (!fileKindOf(upload.file, filename, upload.contentType, imageKinds)) {
+      return refuse(reply, 415, 'Only PNG and JPEG images, named as such, are taken');
     }
     const userId = sessionUser(request).userId;
     // Bulk proof is filed under the bulk addressee's name.
@@ -235,7 +233,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const article = upload?.fields.get('article-number');
     const docType = upload?.fields.get('doc-type');
     const docNumber = upload?.fields.get('doc-number');
-    const filename = upload?.fields.get('filename');
+    const filename = baseName(upload?.fields.get('filename') ?? '');
     if (!upload?.file || !article || !docType || !docNumber || !filename) {
       return refuse(
         reply,
@@ -244,8 +242,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       );
     }
     if (!plainFileName.test(filename)) return refuse(reply, 400, 'Invalid file name');
-    if (!isJpeg(upload.file) && !isPng(upload.file)) {
-      return refuse(reply, 415, 'Only PNG and JPEG images are taken');
+    if (!fileKindOf(upload.file, filename, upload.contentType, imageKinds)) {
+      return refuse(reply, 415, 'Only PNG and JPEG images, named as such, are taken');
     }
     const userId = sessionUser(request).userId;
     if (!openArticle(ctx, article, userId))
@@ -263,7 +261,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const body = objectBody(request);
     const article = body?.articlenumber;
     const userId = sessionUser(request).userId;
-    if (!body || typeof article !== 'string' || typeof body.lattitude !== 'number') {
+    if (!body || typeof article !== 'string' || !isPosition(body.lattitude, body.longitude)) {
       return refuse(reply, 400, 'articlenumber and the position are required');
     }
     if (String(wholeNumber(body.personnelid)) !== userId) {
@@ -304,6 +302,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       typeof body.remarksid !== 'string'
     ) {
       return refuse(reply, 400, 'articlearray and remarksid are required');
+    }
+    const positioned = [body.lattitude, body.longitude].some((value) => value != null);
+    if (positioned && !isPosition(body.lattitude, body.longitude)) {
+      return refuse(reply, 400, 'lattitude and longitude must be a position on the earth');
     }
     if (String(wholeNumber(body.personnelid)) !== userId) {
       return refuse(reply, 403, 'The request is about another user than the signed-in one');

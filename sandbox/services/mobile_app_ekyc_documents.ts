@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { readUpload } from '../uploads';
+import { baseName, fileKindOf, pdfKind, readUpload } from '../uploads';
 import { ownKycRequestByUaId } from './ekyc_verification';
 
 // The document PDF of an e-KYC request: uploaded once its documents are captured, and downloaded
@@ -23,7 +23,6 @@ CREATE TABLE kyc_documents (
 `;
 
 const documentCodes = new Set(['aadhar', 'pan', 'dl', 'passport', 'photo', 'votersid']);
-const isPdf = (bytes: Buffer): boolean => bytes.subarray(0, 5).toString('latin1') === '%PDF-';
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/v1/images/ekyc-pdf', { preHandler: requireSession(ctx) }, async (request, reply) => {
@@ -40,7 +39,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (wholeNumberText(fields?.get('size')) === undefined) {
       return refuse(reply, 400, 'size must be whole kilobytes');
     }
-    if (!isPdf(upload.file)) return refuse(reply, 415, 'Only PDF documents are taken');
+    const named = baseName(upload.fileName ?? '');
+    if (!fileKindOf(upload.file, named, upload.contentType, [pdfKind])) {
+      return refuse(reply, 415, 'Only PDF documents, named as such, are taken');
+    }
     if (upload.file.length > maxPdfBytes) return refuse(reply, 413, 'The document exceeds 500 KB');
     const userId = sessionUser(request).userId;
     const row = ownKycRequestByUaId(ctx, uaId, userId);
