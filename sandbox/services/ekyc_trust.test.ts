@@ -95,19 +95,29 @@ const keptBodies = (kind: string): Record<string, unknown>[] =>
 describe('the document download', () => {
   const pdf = Buffer.from('%PDF-1.4\n% the documents of Tarun Okafor\n%%EOF\n');
 
-  beforeEach(async () => {
+  const upload = (name: string, partType: string) => {
     const form = new FormData();
     form.append('filename', 'kyc_file');
     form.append('ua-id', 'UA7710002');
     form.append('category', 'aadhar');
     form.append('size', '1');
-    form.append('file', new Blob([pdf], { type: 'application/pdf' }), 'kyc_file.pdf');
-    const uploaded = await fetch(`${sandbox.url}/beintmobileapp/v1/images/ekyc-pdf`, {
+    form.append('file', new Blob([pdf], { type: partType }), name);
+    return fetch(`${sandbox.url}/beintmobileapp/v1/images/ekyc-pdf`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
       body: form,
     });
-    expect(uploaded.status).toBe(200);
+  };
+
+  beforeEach(async () => {
+    expect((await upload('kyc_file.pdf', 'application/pdf')).status).toBe(200);
+  });
+
+  it.each([
+    ['named as a page in another folder', '../../x.html', 'application/pdf'],
+    ['in a part typed as a page', 'kyc_file.pdf', 'text/html'],
+  ])('refuses a document PDF %s', async (_case, name, partType) => {
+    expect((await upload(name, partType)).status).toBe(415);
   });
 
   const download = (uaId: string, bearer?: string) =>
