@@ -34,6 +34,13 @@ export const limits = {
     wrongCodes: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
     /** A verified one-time password allows one password reset within this time. */
     resetWindowSeconds: 5 * 60,
+    /**
+     * Password changes refused for want of a verification (or of a fresh sign-in), counted per
+     * client and never per user, so that nobody can shut a user out of his own reset.
+     */
+    refusedChanges: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
+    /** A signed-in user's own change follows a sign-in of his, from the same client, this soon. */
+    ownerChangeAfterSignInSeconds: 2 * 60,
   },
   paymentPage: {
     /** Openings and answers of the bank's page from one client address in a second. */
