@@ -511,15 +511,21 @@ describe('one-time passwords and the password reset', () => {
     expect(foreign.status).toBe(401);
   });
 
+  // Spends the sign-in that gave the token on a change refused for its password.
+  const spendSignIn = async (token: string): Promise<void> => {
+    expect((await reset(user.password, token)).status).toBe(400);
+  };
+
   it.each([
-    ['on a token alone', () => Promise.resolve()],
+    ['on a token alone', spendSignIn],
     [
       'a while after the sign-in',
       () => Promise.resolve(advance(limits.reset.ownerChangeAfterSignInSeconds)),
     ],
     [
-      'after a sign-in from another client',
+      'after a sign-in from another client only',
       async (token: string) => {
+        await spendSignIn(token);
         const other = await call(sandbox.url, 'POST', `${rolePath}/auth/Login`, {
           body: { username: user.userId, password: user.password },
           token,
@@ -531,14 +537,11 @@ describe('one-time passwords and the password reset', () => {
     [
       'a second time on one sign-in',
       async (token: string) => {
-        await signIn(sandbox.url, user, token);
         expect((await reset('Changed#11', token)).status).toBe(200);
       },
     ],
   ])('refuses the signed-in change %s', async (_case, before) => {
     const tokens = await signIn(sandbox.url, user);
-    // The sign-in that gave the token is spent on a refused change first.
-    expect((await reset(user.password, tokens.access_token)).status).toBe(400);
     await before(tokens.access_token);
     const refused = await reset('Stolen#token1', tokens.access_token);
     expect(refused.status).toBe(401);
