@@ -45,7 +45,9 @@ export const limits = {
   paymentPage: {
     /** Openings and answers of the bank's page from one client address in a second. */
     requestsPerSecond: 4,
-    /** Key derivations under way at once, over all clients. */
+    /** Openings of one client address that wait for their key or are being answered, at once. */
+    waitingPerClient: 2,
+    /** Key derivations under way at once, over all clients, taken from the clients in turn. */
     derivationsAtOnce: 2,
   },
   session: {

@@ -1,4 +1,10 @@
-import { randomBytes, scrypt, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto';
+import {
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+  type BinaryLike,
+  type ScryptOptions,
+} from 'node:crypto';
 
 // Stored form: "scrypt$N$r$p$salt$hash" with salt and hash in Base64. Hashing runs on Node's
 // worker threads, never on the event loop.

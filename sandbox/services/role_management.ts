@@ -450,9 +450,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       current.state === 'valid' && current.user.userId === user.user_id
         ? current.user.sessionId
         : openSession(ctx, user.user_id);
-    db.prepare(
-      'INSERT INTO fresh_sign_ins (user_id, client, signed_in_at) VALUES (?, ?, ?)',
-    ).run(user.user_id, clientOf(request), ctx.now());
+    db.prepare('INSERT INTO fresh_sign_ins (user_id, client, signed_in_at) VALUES (?, ?, ?)').run(
+      user.user_id,
+      clientOf(request),
+      ctx.now(),
+    );
     ctx.log(`sign-in of user ${user.user_id}`);
     return {
       status_code: 200,
@@ -620,12 +622,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
              SELECT rowid FROM fresh_sign_ins WHERE user_id = ? AND client = ? AND used_at IS NULL
              AND signed_in_at > ? ORDER BY rowid DESC LIMIT 1)`,
         )
-        .run(
-          now,
-          user.user_id,
-          client,
-          now - limits.reset.ownerChangeAfterSignInSeconds * 1000,
-        ).changes > 0;
+        .run(now, user.user_id, client, now - limits.reset.ownerChangeAfterSignInSeconds * 1000)
+        .changes > 0;
     const grant = signedInJustNow
       ? undefined
       : (db
@@ -634,8 +632,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
              AND verified_client = ? ORDER BY otp_id DESC LIMIT 1`,
           )
           .get(user.user_id, now - limits.reset.resetWindowSeconds * 1000, client) as
-          | { otp_id: number }
-          | undefined);
+          { otp_id: number } | undefined);
     const refused = (): FastifyReply => {
       countFailure(ctx, clientSubject, limits.reset.refusedChanges);
       return refuse(reply, 401, owner && !grant ? notSignedInJustNow : notVerified);
