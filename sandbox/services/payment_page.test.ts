@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { limits } from '../limits';
 import { appSettings } from '../../src/core/settings';
@@ -194,7 +195,8 @@ describe('the payment page under a flood', () => {
       const flood = async (address: string): Promise<number> => {
         let asked = 0;
         while (flooding && Date.now() < until && asked < 200) {
-          const random = await cipher.encryptForGateway(`F${address.replaceAll('.', '')}${asked}`);
+          // Shaped like a sealed indent id, so that each one costs the page a key.
+          const random = randomBytes(112).toString('hex');
           await statusFrom(address, `${flooded.url}/pmtgw/unified/${random}`);
           asked += 1;
         }
