@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { lastIdentityOtpFor } from '../../../sandbox/services/identity_gateway';
 import { demoResidents } from '../../../sandbox/services/identity_kyc_gateway';
+import { noCancel } from '../../core/api/api_client';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { type Geolocation, geolocation } from '../../platform/geolocation';
 import { httpConnection } from '../../platform/http';
@@ -65,10 +66,13 @@ beforeAll(() => {
 async function confirmedByGateway(): Promise<void> {
   const uid = demoResidents[1]?.uid ?? '';
   const service = new KycRequestService();
-  const generated = await service.requestKycOtp('uid', uid);
+  const generated = await service.requestKycOtp('uid', uid, noCancel);
   if (generated.kind === 'error') throw new Error(generated.message);
   const otp = lastIdentityOtpFor(standIn().context, uid) ?? '';
-  const kyc = await service.verifyKycOtp({ uid, uidType: 'uid', otp, txn: generated.data.txn });
+  const kyc = await service.verifyKycOtp(
+    { uid, uidType: 'uid', otp, txn: generated.data.txn },
+    noCancel,
+  );
   if (kyc.kind === 'error') throw new Error(kyc.message);
 }
 afterEach(cleanup);
