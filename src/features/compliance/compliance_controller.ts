@@ -39,12 +39,7 @@ export interface ComplianceState {
   readonly forwarding: boolean;
   readonly admittingComplianceId: number | undefined;
   readonly downloading: boolean;
-  readonly downloadedFilePath: string | undefined;
-  /** Whether the screen saves the fetched file (else it opens it). */
-  readonly saveDownloadedFile: boolean;
   readonly errorMessage: string;
-  readonly notice: string;
-  readonly noticeIsError: boolean;
 }
 
 export const initialComplianceState: ComplianceState = {
@@ -70,27 +65,22 @@ export const initialComplianceState: ComplianceState = {
   forwarding: false,
   admittingComplianceId: undefined,
   downloading: false,
-  downloadedFilePath: undefined,
-  saveDownloadedFile: false,
   errorMessage: '',
-  notice: '',
-  noticeIsError: false,
 };
 
 /**
- * A copy of the state with the changes; `clearAdmitting` empties the compliance being admitted
- * and `clearDownload` the fetched file, each winning over a change to the same field.
+ * A copy of the state with the changes; `clearAdmitting` empties the compliance being admitted,
+ * winning over a change to the same field.
  */
 export function copyComplianceState(
   state: ComplianceState,
   changes: Partial<ComplianceState>,
-  clear: { readonly clearAdmitting?: boolean; readonly clearDownload?: boolean } = {},
+  clear: { readonly clearAdmitting?: boolean } = {},
 ): ComplianceState {
   return {
     ...state,
     ...changes,
     ...(clear.clearAdmitting ? { admittingComplianceId: undefined } : {}),
-    ...(clear.clearDownload ? { downloadedFilePath: undefined, saveDownloadedFile: false } : {}),
   };
 }
 
@@ -138,9 +128,13 @@ export type ComplianceEvent =
   | { readonly type: 'complianceRepliesRequested'; readonly complianceId: number }
   | { readonly type: 'forwardOfficesRequested'; readonly search: string }
   | { readonly type: 'subdivisionCompliancesRequested' }
-  | { readonly type: 'complianceNoticeCleared' }
   /** Nothing of one user's compliances is kept for the next. */
   | { readonly type: 'signedOut' };
+
+/** A notice to show once, or a fetched attachment to save (else to open). */
+export type ComplianceEffect =
+  | { readonly kind: 'notice'; readonly text: string; readonly isError: boolean }
+  | { readonly kind: 'attachment'; readonly path: string; readonly save: boolean };
 
 /** A failure's text as the user reads it. */
 const shown = (message: string): string => message.replaceAll('Exception: ', '');
@@ -155,7 +149,11 @@ export const complianceTexts = {
  * The compliance communications of the signed-in user: his list, the division's officers and
  * offices, the replies, the sub-division overview, and the forward, admit and attachment actions.
  */
-export class ComplianceController extends Controller<ComplianceState, ComplianceEvent> {
+export class ComplianceController extends Controller<
+  ComplianceState,
+  ComplianceEvent,
+  ComplianceEffect
+> {
   readonly #service: InspectionService;
   /** A forward is being checked or sent; another one meanwhile is dropped. */
   #forwards = new OneAtATime();
@@ -165,15 +163,12 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     this.#service = service;
   }
 
-  #change(
-    changes: Partial<ComplianceState>,
-    clear?: { readonly clearAdmitting?: boolean; readonly clearDownload?: boolean },
-  ): void {
+  #change(changes: Partial<ComplianceState>, clear?: { readonly clearAdmitting?: boolean }): void {
     this.emit(copyComplianceState(this.state, changes, clear));
   }
 
-  #errorNotice(message: string, clear?: { readonly clearAdmitting?: boolean }): void {
-    this.#change({ notice: shown(message), noticeIsError: true }, clear);
+  #notice(text: string, isError: boolean): void {
+    this.sendEffect({ kind: 'notice', text, isError });
   }
 
   protected readonly handlers: EventHandlers<ComplianceEvent> = {
@@ -195,8 +190,6 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     complianceSearchChanged: (event) => this.#change({ searchText: event.text }),
     complianceFilterChanged: (event) => this.#change({ listFilter: event.filter }),
     complianceStatusFilterChanged: (event) => this.#change({ statusFilter: event.status }),
-    complianceNoticeCleared: () =>
-      this.#change({ notice: '', noticeIsError: false }, { clearDownload: true }),
     subdivisionCompliancesRequested: () => this.#loadSubdivision(),
     forwardOfficesRequested: (event) => this.#searchOffices(event.search),
     complianceRepliesRequested: (event) => this.#loadReplies(event.complianceId),
@@ -246,7 +239,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
       mine.kind === 'success'
         ? { myCompliances: mine.data }
         : { status: InspectionComplianceLoadStatus.failure, errorMessage: shown(mine.message) };
-    this.#change({ ...changes, ...list, notice, noticeIsError: false }, clear);
+    this.#change({ ...changes, ...list }, clear);
+    this.#notice(notice, false);
   }
 
   async #loadSubdivision(): Promise<void> {
@@ -278,7 +272,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     const replies = await this.#service.fetchComplianceReplies(complianceId);
     const repliesLoading = this.state.repliesLoading.filter((id) => id !== complianceId);
     if (replies.kind === 'error') {
-      this.#change({ repliesLoading, notice: shown(replies.message), noticeIsError: true });
+      this.#change({ repliesLoading });
+      this.#notice(shown(replies.message), true);
       return;
     }
     const repliesByCompliance = new Map(this.state.repliesByCompliance);
@@ -291,17 +286,11 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     readonly fileName: string;
     readonly save: boolean;
   }): Promise<void> {
-    this.#change({ downloading: true, notice: '' }, { clearDownload: true });
+    this.#change({ downloading: true });
     const file = await this.#service.downloadComplianceAttachment(event.fileName, event.filePath);
-    if (file.kind === 'error') {
-      this.#change({ downloading: false, notice: shown(file.message), noticeIsError: true });
-    } else {
-      this.#change({
-        downloadedFilePath: file.data,
-        saveDownloadedFile: event.save,
-        downloading: false,
-      });
-    }
+    this.#change({ downloading: false });
+    if (file.kind === 'error') this.#notice(shown(file.message), true);
+    else this.sendEffect({ kind: 'attachment', path: file.data, save: event.save });
   }
 
   async #admit(event: {
@@ -310,7 +299,7 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     readonly postId: number;
     readonly employeeId: number;
   }): Promise<void> {
-    this.#change({ admittingComplianceId: event.complianceId, notice: '' });
+    this.#change({ admittingComplianceId: event.complianceId });
     const admitted = await this.#service.admitCompliance(
       event.complianceId,
       this.state.designationType,
@@ -319,7 +308,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
       event.postId,
     );
     if (admitted.kind === 'error') {
-      this.#errorNotice(admitted.message, { clearAdmitting: true });
+      this.#change({}, { clearAdmitting: true });
+      this.#notice(shown(admitted.message), true);
       return;
     }
     await this.#reloadAfter(complianceTexts.admitted, {}, { clearAdmitting: true });
@@ -338,7 +328,7 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
         event.toPostId,
       );
       if (body.error !== undefined) {
-        this.#errorNotice(body.error);
+        this.#notice(shown(body.error), true);
         return;
       }
       if (event.attachment) {
@@ -347,14 +337,15 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
           ? validateAttachment(name, size)
           : complianceTexts.unreadableFile;
         if (problem !== '') {
-          this.#errorNotice(problem);
+          this.#notice(shown(problem), true);
           return;
         }
       }
-      this.#change({ forwarding: true, notice: '' });
+      this.#change({ forwarding: true });
       const sent = await this.#service.forwardCompliance(event.attachment, body.jsonData);
       if (sent.kind === 'error') {
-        this.#change({ notice: shown(sent.message), noticeIsError: true, forwarding: false });
+        this.#change({ forwarding: false });
+        this.#notice(shown(sent.message), true);
         return;
       }
       await this.#reloadAfter(
