@@ -19,7 +19,10 @@ import {
   noRolesText,
   somethingWrongText,
 } from './charge_service';
-import { RoleRefreshService, rolesRefreshErrorText } from './role_refresh_service';
+import {
+  RoleRefreshService,
+  rolesRefreshErrorText,
+} from '../../shared/sign_in/role_refresh_service';
 import { serviceError, serviceSuccess } from '../../core/service_result';
 
 let sandbox: Sandbox;
