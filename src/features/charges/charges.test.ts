@@ -11,13 +11,16 @@ import {
   selectChargeEvent,
   type ChargesStage,
 } from './additional_charges_controller';
-import { additionalChargeListReplyFromJson, chargeTitle } from './charge_records';
+import {
+  additionalChargeListReplyFromJson,
+  chargeTitle,
+  somethingWrongText,
+} from '../../shared/records/charge_records';
 import {
   AdditionalChargeService,
   chargeListErrorText,
   chargeSelectErrorText,
   noRolesText,
-  somethingWrongText,
 } from './charge_service';
 import {
   RoleRefreshService,
