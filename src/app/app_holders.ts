@@ -17,7 +17,8 @@ export function createAppHolders(): HolderRegistry {
   registry.register(franchiseAcknowledgementHolder, async (holders) => {
     const { acknowledgementHolder } = await import('../features/beat');
     const acknowledgement = await holders.load(acknowledgementHolder);
-    return (screen) => acknowledgement.acknowledgeFranchiseArticles(screen);
+    return (screen) =>
+      acknowledgement.add({ type: 'franchiseArticlesAcknowledgeRequested', screen });
   });
   registry.register(complianceTabHolder, async () => {
     const { ComplianceTabPage } = await import('../features/compliance');
