@@ -18,7 +18,13 @@ export function createAppHolders(): HolderRegistry {
     const { acknowledgementHolder } = await import('../features/beat');
     const acknowledgement = await holders.load(acknowledgementHolder);
     return (screen) =>
-      acknowledgement.add({ type: 'franchiseArticlesAcknowledgeRequested', screen });
+      new Promise((answered) => {
+        void acknowledgement.add({
+          type: 'franchiseArticlesAcknowledgeRequested',
+          screen,
+          answered,
+        });
+      });
   });
   registry.register(complianceTabHolder, async () => {
     const { ComplianceTabPage } = await import('../features/compliance');

@@ -28,6 +28,7 @@ import {
   ackTexts,
   initialAcknowledgementState,
 } from './acknowledgement_controller';
+import type { AckReply } from './acknowledgement_records';
 import { reportPostmanBeatStart } from './beat_start_report';
 
 // The acknowledgement steps against the stand-in's invoice of the day. Each describe starts from
@@ -101,7 +102,10 @@ function harness(user: LoggedInUser) {
     unpaid: () => controller.add({ type: 'unpaidArticlesAcknowledgeRequested', screen }),
     emos: () => controller.add({ type: 'emosAcknowledgeRequested', screen }),
     bulkEmos: () => controller.add({ type: 'bulkEmosAcknowledgeRequested', screen }),
-    franchise: () => controller.add({ type: 'franchiseArticlesAcknowledgeRequested', screen }),
+    franchise: () =>
+      new Promise<AckReply | undefined>((answered) => {
+        void controller.add({ type: 'franchiseArticlesAcknowledgeRequested', screen, answered });
+      }),
   };
   return { controller, screen, shown, alerts, summary, homeDashboard, slot, request, acknowledge };
 }
@@ -461,7 +465,9 @@ describe("a franchise agent's outlets", () => {
     expect(slot.user.officeId).toBe(demoOffices.millbrook.officeId);
     await request.articles(1);
     expect(controller.state.invoicedArticles).toHaveLength(2);
-    await acknowledge.franchise();
+    const [reply, dropped] = await Promise.all([acknowledge.franchise(), acknowledge.franchise()]);
+    expect(reply).toMatchObject({ success: true });
+    expect(dropped).toBeUndefined();
     expect(alerts()).toEqual([]);
     await request.summary();
     expect(controller.state.franchiseOffices).toMatchObject([{ Letter: 0, PL: 0 }]);

@@ -146,8 +146,15 @@ export type AcknowledgementEvent =
   | { readonly type: 'bulkEmosAcknowledgeRequested'; readonly screen: AckScreen }
   /** "Acknowledge" of the money order screen: the cash first, then the money orders. */
   | { readonly type: 'emosAcknowledgeRequested'; readonly screen: AckScreen }
-  /** The articles of the franchise agent's current outlet office, before bulk delivery. */
-  | { readonly type: 'franchiseArticlesAcknowledgeRequested'; readonly screen: AckScreen }
+  /**
+   * The articles of the franchise agent's current outlet office, before bulk delivery; `answered`
+   * takes the reply, or nothing when none came or another such acknowledgement was under way.
+   */
+  | {
+      readonly type: 'franchiseArticlesAcknowledgeRequested';
+      readonly screen: AckScreen;
+      readonly answered: (reply: AckReply | undefined) => void;
+    }
   /** Empties the lists and the summary, as they are before any load. */
   | { readonly type: 'cleared' };
 
@@ -268,8 +275,8 @@ export class AcknowledgementController extends Controller<
     unpaidArticlesAcknowledgeRequested: (event) => this.#acknowledgeUnpaidArticles(event.screen),
     bulkEmosAcknowledgeRequested: (event) => this.#acknowledgeBulkEmos(event.screen),
     emosAcknowledgeRequested: (event) => this.#checkTreasuryApprovalAndAcknowledge(event.screen),
-    franchiseArticlesAcknowledgeRequested: (event) =>
-      this.#acknowledgeFranchiseArticles(event.screen),
+    franchiseArticlesAcknowledgeRequested: async (event) =>
+      event.answered(await this.#acknowledgeFranchiseArticles(event.screen)),
     cleared: () => {
       this.emit(initialAcknowledgementState());
       this.#summary.summary = emptyAckSummary;
@@ -507,10 +514,10 @@ export class AcknowledgementController extends Controller<
     });
   }
 
-  async #acknowledgeFranchiseArticles(screen: AckScreen): Promise<void> {
-    await this.#acknowledgements.run('franchise articles', async () => {
+  #acknowledgeFranchiseArticles(screen: AckScreen): Promise<AckReply | undefined> {
+    return this.#acknowledgements.run('franchise articles', async () => {
       this.#setLoading(true);
-      if (screen.aborted) return;
+      if (screen.aborted) return undefined;
       const result = await this.#makeService().postFranchiseAcknowledgement(
         this.#user.current().officeId,
       );
@@ -518,10 +525,11 @@ export class AcknowledgementController extends Controller<
         print(`ackn=====${result.message}`);
         void this.#alert(screen, ackTexts.internalError, true);
         if (!screen.aborted) this.#setLoading(false);
-        return;
+        return undefined;
       }
       if (result.data.success !== true) void this.#alert(screen, ackTexts.internalError, true);
       this.#setLoading(false);
+      return result.data;
     });
   }
 
