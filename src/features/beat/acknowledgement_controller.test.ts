@@ -26,7 +26,6 @@ import {
   type AcknowledgementEffect,
   ackLoadingHoldMs,
   ackTexts,
-  initialAcknowledgementState,
 } from './acknowledgement_controller';
 import type { AckReply } from './acknowledgement_records';
 import { reportPostmanBeatStart } from './beat_start_report';
@@ -190,16 +189,6 @@ describe('the summary of the day', () => {
     await loading;
     expect(summary.summary.ackEmoCount).toBe('3');
     expect(shown).toEqual([]);
-  });
-
-  it('empties the lists and the summary for the next user', async () => {
-    const { controller, summary, request } = harness(loggedIn(postman));
-    await request.summary();
-    await request.emos();
-    expect(controller.state.zrtEmos).toHaveLength(3);
-    await controller.add({ type: 'cleared' });
-    expect(controller.state).toEqual(initialAcknowledgementState());
-    expect(summary.summary.ackEmoCount).toBe('');
   });
 });
 

@@ -27,6 +27,7 @@ import {
   rolesRefreshErrorText,
 } from '../../shared/sign_in/role_refresh_service';
 import { serviceError, serviceSuccess } from '../../core/service_result';
+import { noCancel } from '../../core/api/api_client';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
@@ -94,6 +95,7 @@ describe('additional charges', () => {
     await signedInAs(demoUsers.subPostMaster);
     const reply = await new AdditionalChargeService().fetchAdditionalCharges(
       demoUsers.subPostMaster.userId,
+      noCancel,
     );
     expect(reply).toEqual(
       serviceSuccess({
@@ -159,7 +161,7 @@ describe('additional charges', () => {
 describe('refreshRoles', () => {
   it('rebuilds the role key with the bearer token', async () => {
     await signedInAs(demoUsers.inspector);
-    const reply = await new RoleRefreshService().refreshRoles(demoUsers.inspector.userId);
+    const reply = await new RoleRefreshService().refreshRoles(demoUsers.inspector.userId, noCancel);
     expect(reply).toEqual(
       serviceSuccess({ success: true, message: 'Role key rebuilt', data: 'Roles refreshed' }),
     );
@@ -177,14 +179,14 @@ describe('refreshRoles', () => {
       body,
     });
     await expect(
-      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId),
+      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId, noCancel),
     ).resolves.toEqual(serviceError(rolesRefreshErrorText));
   });
 
   it('is refused without the bearer token', async () => {
     holdTokens(undefined);
     await expect(
-      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId),
+      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId, noCancel),
     ).resolves.toEqual(serviceError(rolesRefreshErrorText));
   });
 });

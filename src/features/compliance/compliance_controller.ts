@@ -11,8 +11,9 @@ import {
 import type { InspectionService } from '../../shared/inspection/inspection_service';
 import { ComplianceView, InspectionComplianceLoadStatus } from '../../storage/enumerations';
 import type { JsonMap } from '../../storage/json_fields';
+import { noCancel } from '../../core/api/api_client';
 
-/** The compliance screens' state, kept for the life of the app. */
+/** The compliance screens' state, kept for the session. */
 export interface ComplianceState {
   readonly status: InspectionComplianceLoadStatus;
   readonly officeId: number;
@@ -106,8 +107,9 @@ export type ComplianceEvent =
       readonly postId: number;
       readonly employeeId: number;
       readonly designationType: string;
+      readonly signal: AbortSignal;
     }
-  | { readonly type: 'complianceRefreshRequested' }
+  | { readonly type: 'complianceRefreshRequested'; readonly signal: AbortSignal }
   | { readonly type: 'complianceSearchChanged'; readonly text: string }
   | { readonly type: 'complianceFilterChanged'; readonly filter: ComplianceView }
   | { readonly type: 'complianceStatusFilterChanged'; readonly status: string }
@@ -124,12 +126,19 @@ export type ComplianceEvent =
       readonly filePath: string;
       readonly fileName: string;
       readonly save: boolean;
+      readonly signal: AbortSignal;
     }
-  | { readonly type: 'complianceRepliesRequested'; readonly complianceId: number }
-  | { readonly type: 'forwardOfficesRequested'; readonly search: string }
-  | { readonly type: 'subdivisionCompliancesRequested' }
-  /** Nothing of one user's compliances is kept for the next. */
-  | { readonly type: 'signedOut' };
+  | {
+      readonly type: 'complianceRepliesRequested';
+      readonly complianceId: number;
+      readonly signal: AbortSignal;
+    }
+  | {
+      readonly type: 'forwardOfficesRequested';
+      readonly search: string;
+      readonly signal: AbortSignal;
+    }
+  | { readonly type: 'subdivisionCompliancesRequested'; readonly signal: AbortSignal };
 
 /** A notice to show once, or a fetched attachment to save (else to open). */
 export type ComplianceEffect =
@@ -156,7 +165,7 @@ export class ComplianceController extends Controller<
 > {
   readonly #service: InspectionService;
   /** A forward is being checked or sent; another one meanwhile is dropped. */
-  #forwards = new OneAtATime();
+  readonly #forwards = new OneAtATime();
 
   constructor(service: InspectionService) {
     super(initialComplianceState);
@@ -181,34 +190,30 @@ export class ComplianceController extends Controller<
         designationType: event.designationType,
         errorMessage: '',
       });
-      return this.#reloadCompliances();
+      return this.#reloadCompliances(event.signal);
     },
-    complianceRefreshRequested: () => {
+    complianceRefreshRequested: (event) => {
       this.#change({ status: InspectionComplianceLoadStatus.loading, errorMessage: '' });
-      return this.#reloadCompliances();
+      return this.#reloadCompliances(event.signal);
     },
     complianceSearchChanged: (event) => this.#change({ searchText: event.text }),
     complianceFilterChanged: (event) => this.#change({ listFilter: event.filter }),
     complianceStatusFilterChanged: (event) => this.#change({ statusFilter: event.status }),
-    subdivisionCompliancesRequested: () => this.#loadSubdivision(),
-    forwardOfficesRequested: (event) => this.#searchOffices(event.search),
-    complianceRepliesRequested: (event) => this.#loadReplies(event.complianceId),
+    subdivisionCompliancesRequested: (event) => this.#loadSubdivision(event.signal),
+    forwardOfficesRequested: (event) => this.#searchOffices(event.search, event.signal),
+    complianceRepliesRequested: (event) => this.#loadReplies(event.complianceId, event.signal),
     complianceAttachmentRequested: (event) => this.#fetchAttachment(event),
     complianceAdmitRequested: (event) => this.#admit(event),
     complianceForwardRequested: (event) => this.#forward(event),
-    signedOut: () => {
-      this.#forwards = new OneAtATime();
-      this.emit(initialComplianceState);
-    },
   };
 
-  #fetchMine(): Promise<ServiceResult<readonly Compliance[]>> {
+  #fetchMine(signal: AbortSignal | undefined): Promise<ServiceResult<readonly Compliance[]>> {
     const { designationType, officeId, postId } = this.state;
-    return this.#service.fetchMyCompliances(designationType, officeId, postId);
+    return this.#service.fetchMyCompliances(designationType, officeId, postId, signal);
   }
 
-  async #reloadCompliances(): Promise<void> {
-    const mine = await this.#fetchMine();
+  async #reloadCompliances(signal: AbortSignal): Promise<void> {
+    const mine = await this.#fetchMine(signal);
     if (mine.kind === 'error') {
       this.#change({
         status: InspectionComplianceLoadStatus.failure,
@@ -216,7 +221,7 @@ export class ComplianceController extends Controller<
       });
       return;
     }
-    const officers = await this.#service.fetchDivisionOfficers(this.state.officeId);
+    const officers = await this.#service.fetchDivisionOfficers(this.state.officeId, signal);
     this.#change({
       status: InspectionComplianceLoadStatus.loaded,
       myCompliances: mine.data,
@@ -234,7 +239,8 @@ export class ComplianceController extends Controller<
     changes: Partial<ComplianceState>,
     clear: { readonly clearAdmitting?: boolean } = {},
   ): Promise<void> {
-    const mine = await this.#fetchMine();
+    // The rows after a change are kept for the next visit, also when the screen has gone.
+    const mine = await this.#fetchMine(noCancel);
     const list =
       mine.kind === 'success'
         ? { myCompliances: mine.data }
@@ -243,9 +249,9 @@ export class ComplianceController extends Controller<
     this.#notice(notice, false);
   }
 
-  async #loadSubdivision(): Promise<void> {
+  async #loadSubdivision(signal: AbortSignal): Promise<void> {
     this.#change({ subdivisionLoading: true, subdivisionError: '' });
-    const rows = await this.#service.fetchSubdivisionCompliances(this.state.officeId);
+    const rows = await this.#service.fetchSubdivisionCompliances(this.state.officeId, signal);
     if (rows.kind === 'error') {
       this.#change({ subdivisionError: shown(rows.message), subdivisionLoading: false });
     } else {
@@ -253,9 +259,14 @@ export class ComplianceController extends Controller<
     }
   }
 
-  async #searchOffices(search: string): Promise<void> {
+  async #searchOffices(search: string, signal: AbortSignal): Promise<void> {
     this.#change({ forwardOfficesLoading: true, forwardOfficesError: '' });
-    const offices = await this.#service.fetchForwardOffices(this.state.officeId, search);
+    const offices = await this.#service.fetchForwardOffices(this.state.officeId, search, signal);
+    // The sheet that asked has gone: the next one shows no failure of this search.
+    if (signal.aborted) {
+      this.#change({ forwardOfficesLoading: false });
+      return;
+    }
     if (offices.kind === 'error') {
       this.#change({
         forwardOfficesError: shown(offices.message),
@@ -267,10 +278,15 @@ export class ComplianceController extends Controller<
     }
   }
 
-  async #loadReplies(complianceId: number): Promise<void> {
+  async #loadReplies(complianceId: number, signal: AbortSignal): Promise<void> {
     this.#change({ repliesLoading: [...this.state.repliesLoading, complianceId] });
-    const replies = await this.#service.fetchComplianceReplies(complianceId);
+    const replies = await this.#service.fetchComplianceReplies(complianceId, signal);
     const repliesLoading = this.state.repliesLoading.filter((id) => id !== complianceId);
+    // A screen that has gone is told nothing: no notice waits for the next one.
+    if (signal.aborted) {
+      this.#change({ repliesLoading });
+      return;
+    }
     if (replies.kind === 'error') {
       this.#change({ repliesLoading });
       this.#notice(shown(replies.message), true);
@@ -285,10 +301,17 @@ export class ComplianceController extends Controller<
     readonly filePath: string;
     readonly fileName: string;
     readonly save: boolean;
+    readonly signal: AbortSignal;
   }): Promise<void> {
     this.#change({ downloading: true });
-    const file = await this.#service.downloadComplianceAttachment(event.fileName, event.filePath);
+    const file = await this.#service.downloadComplianceAttachment(
+      event.fileName,
+      event.filePath,
+      event.signal,
+    );
     this.#change({ downloading: false });
+    // A screen that has gone is handed no file and no notice.
+    if (event.signal.aborted) return;
     if (file.kind === 'error') this.#notice(shown(file.message), true);
     else this.sendEffect({ kind: 'attachment', path: file.data, save: event.save });
   }
@@ -306,6 +329,8 @@ export class ComplianceController extends Controller<
       event.employeeId,
       event.officeId,
       event.postId,
+      // The admission is the user's decision: it is sent whether or not the screen stays.
+      noCancel,
     );
     if (admitted.kind === 'error') {
       this.#change({}, { clearAdmitting: true });
@@ -342,7 +367,8 @@ export class ComplianceController extends Controller<
         }
       }
       this.#change({ forwarding: true });
-      const sent = await this.#service.forwardCompliance(event.attachment, body.jsonData);
+      // The forward is sent whether or not the screen stays.
+      const sent = await this.#service.forwardCompliance(event.attachment, body.jsonData, noCancel);
       if (sent.kind === 'error') {
         this.#change({ forwarding: false });
         this.#notice(shown(sent.message), true);

@@ -24,6 +24,7 @@ import {
   type PaymentResult,
 } from '../../shared/records/article_payment_records';
 import { QrPaymentService } from './qr_payment_service';
+import { noCancel } from '../../core/api/api_client';
 
 /** The one payment channel of the e-pay road. */
 export interface PaymentChannel {
@@ -201,6 +202,8 @@ export class QrPaymentController extends Controller<
         articleNumber: order.article.articleNumber,
         officeId: order.officeId,
       }),
+      // Sent as the payment ends, with the screen closing: it must not go with it.
+      noCancel,
     );
   }
 
@@ -212,6 +215,8 @@ export class QrPaymentController extends Controller<
       this.#service.postDqrIndent(
         { gateway: 'dqr', ...this.#indentBody(order, transactionId, contact) },
         order.article.articleNumber,
+        // A payment once started is carried through, whether or not the screen stays.
+        noCancel,
       ),
     );
     if (result.kind === 'error') {
@@ -234,10 +239,11 @@ export class QrPaymentController extends Controller<
       () => this.state.resultCode,
       async () => {
         const result = await this.#whileBusy(() =>
-          this.#service.postDqrStatus({
-            transactionId: this.state.transactionId,
-            indentId: this.state.indentId,
-          }),
+          this.#service.postDqrStatus(
+            { transactionId: this.state.transactionId, indentId: this.state.indentId },
+            // A payment's outcome is asked to its end, whether or not the screen stays.
+            noCancel,
+          ),
         );
         return result.kind === 'success' ? result.data?.final_status : undefined;
       },
@@ -254,6 +260,8 @@ export class QrPaymentController extends Controller<
       this.#service.postEpayIndent(
         { gateway: 'epay', ...this.#indentBody(order, transactionId, contact) },
         order.article.articleNumber,
+        // A payment once started is carried through, whether or not the screen stays.
+        noCancel,
       ),
     );
     const indentId = result.kind === 'success' ? result.data?.indent_id : undefined;
@@ -291,7 +299,8 @@ export class QrPaymentController extends Controller<
   ): Promise<GatewayFinalStatus | undefined> {
     this.update({ status: loadingStatus });
     const result = await this.#whileBusy(() =>
-      this.#service.postEpayStatus({ transactionId, indentId }),
+      // A payment's outcome is asked to its end, whether or not the screen stays.
+      this.#service.postEpayStatus({ transactionId, indentId }, noCancel),
     );
     this.update({ status: idleStatus });
     if (result.kind === 'success') {
