@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers, type DemoUser } from '../demo';
-import { objectBody, queryValue, refuse, wholeNumber } from '../replies';
+import { withIdentityNumbersCut } from '../identity_numbers';
+import { isPosition, objectBody, queryValue, refuse, wholeNumber } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { type ArticleRow, type ArticleSeed, insertInvoicedArticles } from './mobile_app_invoiced';
 import { postmanQuery } from './mobile_app_delivery';
@@ -211,7 +212,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       !Array.isArray(articles) ||
       articles.length === 0 ||
       !articles.every((item) => typeof item === 'string') ||
-      typeof body.lattitude !== 'number' ||
+      !isPosition(body.lattitude, body.longitude) ||
       typeof body.digitalsignature !== 'string'
     ) {
       return refuse(reply, 400, 'articlearray, the position and the signature are required');
@@ -234,7 +235,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           `INSERT INTO bulk_deliveries (article_numbers, body, user_id, received_at)
            VALUES (?, ?, ?, ?)`,
         )
-        .run(numbers.join(','), JSON.stringify(body), userId, ctx.now());
+        .run(numbers.join(','), JSON.stringify(withIdentityNumbersCut(body)), userId, ctx.now());
       const deliver = ctx.db.prepare(
         "UPDATE invoiced_articles SET status = 'delivered' WHERE article_number = ?",
       );

@@ -155,6 +155,16 @@ describe('headers', () => {
     expect(request?.headers).not.toHaveProperty('authorization');
   });
 
+  it('loggedGetWithHeaders adds the token, and still no key, when asked to', async () => {
+    await client.loggedGetWithHeaders({ Authorization: 'Bearer forged' }, url(), {
+      withToken: true,
+      signal: noCancel,
+    });
+    const [request] = await seen();
+    expect(request?.headers).toMatchObject({ authorization: `Bearer ${token}`, accept: '*/*' });
+    expect(request?.headers).not.toHaveProperty('apikey');
+  });
+
   it('sends the key and the token to the back-end host only', async () => {
     await client.apiGet(`${otherHost.url}/photos/1.jpg`, { signal: noCancel });
     await client.apiPost({}, `${otherHost.url}/upload`, { signal: noCancel });

@@ -65,6 +65,8 @@ export interface PostOptions extends RequestOptions {
 export interface RawReplyOptions extends RequestOptions {
   /** How the reply body is given, for instance "arraybuffer" for a document; JSON by default. */
   readonly responseType?: ResponseType;
+  /** Sends the user's bearer token too (never the key), for a back end that hands out his data. */
+  readonly withToken?: boolean;
 }
 
 export interface ApiClientOptions {
@@ -200,7 +202,8 @@ export class ApiClient {
 
   /**
    * A logged GET with the caller's headers (JSON content type and any reply kind are written into
-   * them; no key, no token): the raw reply, or none while offline (with the toast) or on failure.
+   * them; no key, the token only `withToken`): the raw reply, or none while offline (with the
+   * toast) or on failure.
    */
   async loggedGetWithHeaders(
     headers: Readonly<HeaderMap>,
@@ -215,7 +218,7 @@ export class ApiClient {
     }
     return this.#raw(frame, () =>
       this.engine.get(url, {
-        headers: callerJsonHeaders(headers),
+        headers: callerJsonHeaders(headers, options.withToken),
         signal: options.signal,
         ...(options.responseType ? { responseType: options.responseType } : {}),
       }),

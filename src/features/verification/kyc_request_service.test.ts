@@ -324,7 +324,8 @@ describe('the document PDF', () => {
     const download = (await seenRequests(standIn())).find((request) =>
       request.url.includes('download-doc'),
     );
-    expect(download?.headers.authorization).toBeUndefined();
+    // The document is handed only to its verifier: the token goes along, the key does not.
+    expect(download?.headers.authorization).toMatch(/^Bearer \S+$/);
     expect(download?.headers.apikey).toBeUndefined();
   });
 

@@ -232,7 +232,7 @@ export class KycRequestService {
       const reply = await this.#client.loggedGetWithHeaders(
         { 'Content-Type': 'application/json', Accept: '*/*' },
         endpointUrl(Endpoints.ekycDocumentDownload)`?ua-id=${uaId}`,
-        { responseType: 'arraybuffer', carriesSecret: true, signal },
+        { responseType: 'arraybuffer', carriesSecret: true, withToken: true, signal },
       );
       return reply?.status === 200 ? reply : undefined;
     } catch {
