@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { badResponseText } from '../../core/api/api_failure';
 import { demoOffices, demoUsers, type DemoUser } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
@@ -401,7 +402,7 @@ describe('the money orders and their cash', () => {
     const { controller, screen, shown } = harness(loggedIn(postman));
     await controller.loadZrtEmos(screen);
     expect(shown).toMatchObject([
-      { kind: 'errorBar', message: 'FetchEmoError:"message" is missing' },
+      { kind: 'errorBar', message: `FetchEmoError:${badResponseText}` },
     ]);
     expect(controller.state.loading).toBe(true);
     vi.advanceTimersByTime(ackLoadingHoldMs);

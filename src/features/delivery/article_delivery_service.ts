@@ -3,7 +3,13 @@ import { withStandardHeaders } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import type { HttpReply } from '../../core/api/engine';
 import { type JsonMap, asJsonMap } from '../../storage/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import {
+  type ServiceResult,
+  serviceError,
+  serviceSuccess,
+  unknownOutcome,
+} from '../../core/service_result';
+import { ExchangeFailure } from '../../core/api/api_failure';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
 import { appFiles } from '../../platform/app_files';
@@ -168,12 +174,17 @@ export class ArticleDeliveryService {
     );
     return readReply(reply, (json) => parseRemarkListReply(json).data, remarksFetchFailed);
   }
-  /** The delivered update of one article. */
+  /** The delivered update of one article; one whose answer did not come in time, of unknown outcome. */
   async postDeliveredUpdate(
     body: JsonMap,
     signal?: AbortSignal,
   ): Promise<ServiceResult<MarkDeliveredReply>> {
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach, { signal });
+    const failure = new ExchangeFailure();
+    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach, {
+      signal,
+      failure,
+    });
+    if (failure.timedOut) return unknownOutcome;
     const result = readReply(reply, parseMarkDeliveredReply, deliveredUpdateFailed);
     if (result.kind === 'success') print(String(result.data.data));
     return result;

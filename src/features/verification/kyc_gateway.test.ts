@@ -125,13 +125,9 @@ describe('the one-time password road', () => {
     [
       'a refusal whose status is a text',
       { status: 400, body: { status: '400', message: 'No' } },
-      '"status" is not an integer',
+      otpValidationFailed,
     ],
-    [
-      'a 200 whose value is not a text',
-      { status: 200, body: { name: 12 } },
-      '"name" is not a text',
-    ],
+    ['a 200 whose value is not a text', { status: 200, body: { name: 12 } }, otpValidationFailed],
   ])('reads %s', async (_case, answer, outcome) => {
     await answerWith(standIn(), { method: 'POST', path: '/api/aua-kua/otp-kyc', ...answer });
     const result = await service.verifyKycOtp({
@@ -151,7 +147,7 @@ describe('the one-time password road', () => {
       path: '/api/aua-kua/otp-gen',
       body: { status: 'SUCCESS', txn: 't' },
     });
-    expect(failure(await service.requestKycOtp('uid', resident.uid))).toBe('"ts" is missing');
+    expect(failure(await service.requestKycOtp('uid', resident.uid))).toBe(otpGenerationFailed);
   });
 });
 

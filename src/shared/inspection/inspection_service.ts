@@ -47,6 +47,7 @@ import {
   type OfficeIoReport,
   type ScoreCard,
 } from './office_report_records';
+import { failureText } from '../../core/api/api_failure';
 
 // The one door of the app to the inspection back end. Every operation gives its data or a
 // failure whose text starts with "Exception: " (the controllers show it without); none retries.
@@ -117,7 +118,7 @@ async function attempt<T>(run: () => Promise<ServiceResult<T>>): Promise<Service
   } catch (error) {
     if (error instanceof PlainException) return serviceError(String(error));
     if (isAxiosError(error)) return serviceError(describeHttpError(error));
-    return serviceError(error instanceof Error ? error.message : String(error));
+    return serviceError(failureText(error));
   }
 }
 

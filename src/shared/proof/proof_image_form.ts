@@ -2,6 +2,7 @@ import type { ApiClient } from '../../core/api/api_client';
 import { Endpoints } from '../../core/endpoints';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
+import { isJsonMap } from '../../storage/json_fields';
 
 // The multipart form in which a delivery's proof image goes to the back end.
 
@@ -54,8 +55,9 @@ export async function uploadDeliveryImage(
       { headers: { Accept: '*/*' }, signal },
     );
     if (!reply) throw new Error('no reply');
-    if (reply.status === 200) {
-      print(`Upload successful: ${JSON.stringify(reply.data ?? null)}`);
+    // A 200 whose body is no JSON object is not the image store's answer.
+    if (reply.status === 200 && isJsonMap(reply.data)) {
+      print(`Upload successful: ${JSON.stringify(reply.data)}`);
       return true;
     }
     print(`Failed to upload. Status: ${reply.status}`);
