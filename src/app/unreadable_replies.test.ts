@@ -157,6 +157,21 @@ const roads: readonly Road[] = [
     failure: 'not taken',
   },
   {
+    name: 'the proof photo upload',
+    url: Endpoints.images,
+    method: 'POST',
+    run: async () =>
+      (await new ArticleDeliveryService().postProofImage(
+        await signature(),
+        'KD410000011CV',
+        'snap',
+        signal,
+      ))
+        ? 'taken'
+        : 'not taken',
+    failure: 'not taken',
+  },
+  {
     name: 'the acknowledgement',
     url: Endpoints.articlesAcknowledgeAll,
     method: 'POST',

@@ -35,6 +35,7 @@ import {
 import {
   fileNameOf,
   filePart,
+  imageStoreTook,
   proofImageForm,
   uploadDeliveryImage,
 } from '../../shared/proof/proof_image_form';
@@ -355,7 +356,7 @@ export class ArticleDeliveryService {
     });
     if (!reply) throw new Error('no reply');
     if (options.logData === true) print(JSON.stringify(reply.data ?? null));
-    if (reply.status === 200) return true;
+    if (imageStoreTook(reply)) return true;
     print(`Failed to upload. Status: ${reply.status}`);
     return false;
   }
