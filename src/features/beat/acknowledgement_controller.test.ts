@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { badResponseText } from '../../core/api/api_failure';
+import { ApiClient } from '../../core/api/api_client';
+import { badResponseText, unknownOutcomeText } from '../../core/api/api_failure';
+import { BeatInvoiceService } from './beat_invoice_service';
 import { demoOffices, demoUsers, type DemoUser } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
@@ -286,6 +288,25 @@ describe('the lists and acknowledgements of articles', () => {
     expect(alerts()).toEqual([ackTexts.internalError]);
     expect(homeDashboard.state.pendingArticleTotal).toBe(0);
     expect(controller.state.loading).toBe(false);
+  });
+
+  it('says that an acknowledgement whose answer came too late may have been taken', async () => {
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: `${mobile}/articles/acknowledge-all`,
+      body: { status_code: 200, success: true },
+      delayMs: 1000,
+    });
+    const shown: AcknowledgementEffect[] = [];
+    const controller = new AcknowledgementController({
+      homeDashboard: new HomeDashboardController(),
+      summary: new AckSummaryValues(),
+      user: { current: () => loggedIn(postman), replace: () => {} },
+      makeService: () => new BeatInvoiceService({ client: new ApiClient({ timeoutMs: 300 }) }),
+    });
+    controller.subscribeEffects((effect) => shown.push(effect));
+    await controller.acknowledgeArticleType(new AbortController().signal, 2);
+    expect(shown.map((effect) => effect.message)).toEqual([unknownOutcomeText]);
   });
 
   it('acknowledges the unpaid ordinary articles under kind 0', async () => {
