@@ -39,10 +39,16 @@ export interface RequestOptions {
    */
   readonly carriesSecret?: boolean;
   /** Cancels the exchange; a cancelled one gives no reply. */
-  readonly signal?: AbortSignal;
+  readonly signal: AbortSignal | undefined;
   /** Hears why a plain operation gave no reply, for the roads that tell failures apart. */
   readonly failure?: ExchangeFailure;
 }
+
+/**
+ * The signal of a request that nothing cancels: it runs to its end even after the screen that
+ * started it is gone. The call site says why.
+ */
+export const noCancel = undefined;
 
 export interface GetOptions extends RequestOptions {
   /** Query parameters that the engine encodes and adds to the URL. */
@@ -117,7 +123,7 @@ export class ApiClient {
   }
 
   /** GET with the standard headers; the raw reply, or none while offline (no toast) or on failure. */
-  async apiGet(url: string, options: GetOptions = {}): Promise<HttpReply | undefined> {
+  async apiGet(url: string, options: GetOptions): Promise<HttpReply | undefined> {
     const carriesSecret = options.carriesSecret ?? false;
     const headers = plainRequestHeaders(options.headers);
     printRequestLine('', url, carriesSecret);
@@ -131,7 +137,7 @@ export class ApiClient {
   async apiPost(
     body: RequestBody,
     url: string,
-    options: PostOptions = {},
+    options: PostOptions,
   ): Promise<HttpReply | undefined> {
     const carriesSecret = options.carriesSecret ?? false;
     const headers = options.outsideHost
@@ -155,7 +161,7 @@ export class ApiClient {
   async apiPut(
     body: RequestBody,
     url: string,
-    options: RequestOptions = {},
+    options: RequestOptions,
   ): Promise<HttpReply | undefined> {
     const headers = withStandardHeaders();
     if (isDeviceOffline()) {
@@ -183,17 +189,17 @@ export class ApiClient {
   }
 
   /** A logged GET: the reply's envelope, or a fallback envelope with status 500. */
-  loggedGet(url: string, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  loggedGet(url: string, options: RequestOptions): Promise<ReplyEnvelope> {
     return this.#logged('GET', url, undefined, options);
   }
 
   /** A logged POST: the reply's envelope, or a fallback envelope with status 500. */
-  loggedPost(body: RequestBody, url: string, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  loggedPost(body: RequestBody, url: string, options: RequestOptions): Promise<ReplyEnvelope> {
     return this.#logged('POST', url, body, options);
   }
 
   /** A logged PUT: the reply's envelope, or a fallback envelope with status 500. */
-  loggedPut(body: RequestBody, url: string, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  loggedPut(body: RequestBody, url: string, options: RequestOptions): Promise<ReplyEnvelope> {
     return this.#logged('PUT', url, body, options);
   }
 
@@ -204,7 +210,7 @@ export class ApiClient {
   async loggedGetWithHeaders(
     headers: Readonly<HeaderMap>,
     url: string,
-    options: RawReplyOptions = {},
+    options: RawReplyOptions,
   ): Promise<HttpReply | undefined> {
     const frame = new ExchangeFrame('GET', url, options.carriesSecret ?? false);
     frame.open(null);
@@ -229,7 +235,7 @@ export class ApiClient {
     body: RequestBody,
     headers: Readonly<HeaderMap>,
     url: string,
-    options: RawReplyOptions = {},
+    options: RawReplyOptions,
   ): Promise<HttpReply | undefined> {
     const frame = new ExchangeFrame('POST', url, options.carriesSecret ?? false);
     frame.open(body);
@@ -250,7 +256,7 @@ export class ApiClient {
    */
   async requestTokenWithRefreshToken(
     body: RequestBody,
-    options: Pick<RequestOptions, 'signal'> = {},
+    options: Pick<RequestOptions, 'signal'>,
   ): Promise<HttpReply | undefined> {
     const url = Endpoints.tokenWithRefreshToken;
     const headers: HeaderMap = {

@@ -125,7 +125,7 @@ export class BeatInvoiceService {
 
   /** What was invoiced to the beat today; its beat and batch are also kept in the app store. */
   async fetchAcknowledgementDashboard(
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckDashboardResult>> {
     try {
       const { officeId, personnelId } = await this.#bodyValues();
@@ -154,7 +154,7 @@ export class BeatInvoiceService {
   /** The outlet offices of a franchise agent; none when the back end refused. */
   async fetchFranchiseDashboard(
     agentId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly FranchiseOfficeCounts[] | undefined>> {
     try {
       const reply = await replyOf((failure) =>
@@ -179,7 +179,7 @@ export class BeatInvoiceService {
   async fetchBeatInvoicedArticles(
     officeId: number,
     product: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BeatInvoicedArticlePage>> {
     return this.#readList(
       newBeatInvoicedArticlePage(),
@@ -193,7 +193,9 @@ export class BeatInvoiceService {
   }
 
   /** The day's bulk addressees of the ZRT money orders. */
-  fetchZrtBulkAddressees(signal?: AbortSignal): Promise<ServiceResult<ZrtBulkAddresseePage>> {
+  fetchZrtBulkAddressees(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<ZrtBulkAddresseePage>> {
     return this.#readList(
       newZrtBulkAddresseePage(),
       parseZrtBulkAddresseeReply,
@@ -208,7 +210,7 @@ export class BeatInvoiceService {
   }
 
   /** The ZRT money orders invoiced to the postman. */
-  fetchZrtEmos(signal?: AbortSignal): Promise<ServiceResult<BulkAddresseeEmoListReply>> {
+  fetchZrtEmos(signal: AbortSignal | undefined): Promise<ServiceResult<BulkAddresseeEmoListReply>> {
     return this.#readList(
       newZrtEmoPage(),
       parseBulkAddresseeEmoListReply,
@@ -227,7 +229,7 @@ export class BeatInvoiceService {
     empty: T,
     read: (json: JsonMap) => T,
     url: () => Promise<string>,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<T>> {
     try {
       const reply = await replyOf(async (failure) =>
@@ -245,7 +247,7 @@ export class BeatInvoiceService {
   async postAcknowledgeAll(
     officeId: number,
     kind: AckKind,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckReply>> {
     return this.#acknowledge(
       Endpoints.articlesAcknowledgeAll,
@@ -257,7 +259,7 @@ export class BeatInvoiceService {
   /** Acknowledges the articles of the franchise outlet office given. */
   postFranchiseAcknowledgement(
     officeId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckReply>> {
     return this.#acknowledge(
       Endpoints.articlesAcknowledgeFranchise,
@@ -270,7 +272,7 @@ export class BeatInvoiceService {
   async #acknowledge(
     url: string,
     body: () => Promise<JsonMap>,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckReply>> {
     try {
       const reply = await replyOf(async (failure) =>
@@ -285,7 +287,9 @@ export class BeatInvoiceService {
   }
 
   /** Acknowledges the day's bulk money orders of the ZRT source. */
-  async postBulkEmoAcknowledgement(signal?: AbortSignal): Promise<ServiceResult<BulkEmoAckReply>> {
+  async postBulkEmoAcknowledgement(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<BulkEmoAckReply>> {
     try {
       const body = buildBulkEmoAckBody(await this.#bodyValues());
       const reply = await replyOf((failure) =>
@@ -302,7 +306,7 @@ export class BeatInvoiceService {
   /** Whether the treasurer has approved the cash of the amount, which is added to the wallet. */
   async fetchCashApproval(
     amountText: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<CashApprovalReply>> {
     try {
       const { officeId, personnelId, today } = await this.#bodyValues();
@@ -326,7 +330,7 @@ export class BeatInvoiceService {
   async postTreasuryAck(
     amountText: string,
     transactionId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<TreasuryAckReply>> {
     try {
       const remarks = `${await this.#personnelId()};${amountText}`;

@@ -115,7 +115,7 @@ export class ArticleDeliveryService {
   async searchQlvInvoicedArticles(
     officeId: number,
     personnelId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly QlvInvoicedArticle[]>> {
     const reply = await this.#client.loggedGetWithHeaders(
       withStandardHeaders(),
@@ -136,7 +136,7 @@ export class ArticleDeliveryService {
     articleNumber: string,
     officeId: number,
     personnelId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ArticleDetailsReply>> {
     const reply = await this.#client.loggedGetWithHeaders(
       withStandardHeaders(),
@@ -153,7 +153,7 @@ export class ArticleDeliveryService {
     officeId: number,
     articleNumber: string,
     amount: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DqrArticleStatus | undefined>> {
     const reply = await this.#client.apiGet(
       endpointUrl(
@@ -167,7 +167,7 @@ export class ArticleDeliveryService {
   /** The standard remarks; a franchisee has a list of his own. */
   async fetchArticleRemarks(
     user: Pick<LoggedInUser, 'isFranchisee'> = signedInUser(),
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly DeliveryRemark[]>> {
     const reply = await this.#client.apiGet(
       user.isFranchisee ? Endpoints.franchiseeStandardRemarks : Endpoints.articleRemarks,
@@ -178,7 +178,7 @@ export class ArticleDeliveryService {
   /** The delivered update of one article; one whose answer did not come in time, of unknown outcome. */
   async postDeliveredUpdate(
     body: JsonMap,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkDeliveredReply>> {
     const failure = new ExchangeFailure();
     const reply = await this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach, {
@@ -194,7 +194,7 @@ export class ArticleDeliveryService {
   /** The undelivered update of one or more articles. */
   async postUndeliveredUpdate(
     body: JsonMap,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkUndeliveredReply>> {
     print(JSON.stringify(body));
     const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered, { signal });
@@ -206,7 +206,7 @@ export class ArticleDeliveryService {
   /** Has a fresh one-time password sent to the addressee (201 counts as sent). */
   async postSmsOtpGenerate(
     articleNumber: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SmsOtpReply>> {
     print('resend repo');
     const reply = await this.#client.apiPost(
@@ -220,7 +220,7 @@ export class ArticleDeliveryService {
   /** Sends the addressee's one-time password again (only 200 counts). */
   async putSmsOtpResend(
     articleNumber: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SmsOtpReply>> {
     print('resend repo');
     const reply = await this.#client.apiPut(
@@ -237,7 +237,7 @@ export class ArticleDeliveryService {
   async getSmsOtpValidation(
     articleNumber: string,
     otp: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SmsOtpReply>> {
     print('resend repo');
     const reply = await this.#client.apiGet(
@@ -257,7 +257,7 @@ export class ArticleDeliveryService {
     articleNumber: string,
     otp: string,
     personnelId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SmsOtpVerifyReply>> {
     const reply = await this.#client.apiGet(
       endpointUrl(
@@ -275,7 +275,7 @@ export class ArticleDeliveryService {
   /** Asks the identity gateway for a one-time password on the identity number. */
   async requestDeliveryAadhaarOtp(
     uid: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AadhaarOtpGenReply>> {
     const reply = await this.#gateway.post(
       Endpoints.identityOtpGenerate,
@@ -288,7 +288,7 @@ export class ArticleDeliveryService {
   /** Has the identity gateway verify a one-time password. */
   async verifyDeliveryAadhaarOtp(
     request: AadhaarOtpAuthRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
     const reply = await this.#gateway.post(
       Endpoints.identityOtpAuthenticate,
@@ -303,7 +303,7 @@ export class ArticleDeliveryService {
     path: string,
     articleNumber: string,
     category: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<boolean> {
     try {
       const bytes = await appFiles.get().readBytes(path);
@@ -322,7 +322,11 @@ export class ArticleDeliveryService {
    * Uploads a signature under a reference (an article number, or a bulk addressee's name); true
    * when the back end took it.
    */
-  uploadDeliveryImage(path: string, articleNumber: string, signal?: AbortSignal): Promise<boolean> {
+  uploadDeliveryImage(
+    path: string,
+    articleNumber: string,
+    signal: AbortSignal | undefined,
+  ): Promise<boolean> {
     return uploadDeliveryImage(this.#client, path, articleNumber, signal);
   }
 
@@ -330,7 +334,7 @@ export class ArticleDeliveryService {
   async postProofDocument(
     path: string,
     fields: ProofDocumentFields,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<boolean> {
     try {
       const bytes = await appFiles.get().readBytes(path);
@@ -348,7 +352,7 @@ export class ArticleDeliveryService {
   async #upload(
     form: FormData,
     url: string,
-    options: { readonly logData?: boolean; readonly signal?: AbortSignal },
+    options: { readonly logData?: boolean; readonly signal: AbortSignal | undefined },
   ): Promise<boolean> {
     const reply = await this.#client.apiPost(form, url, {
       headers: { Accept: '*/*' },

@@ -34,6 +34,7 @@ import {
   readRemarksFromStore,
   saveRemarksToStore,
 } from '../../shared/remarks/remark_store';
+import { noCancel } from '../../core/api/api_client';
 
 /** The one state of bulk delivery; `remarkText` is only ever cleared and takes no part in equality. */
 export interface BulkDeliveryState {
@@ -516,7 +517,8 @@ export class BulkDeliveryController extends Controller<
         deliveryinstruction: '',
         'otp-verified': false,
       };
-      const result = await this.#makeService().markReturnsDelivered(body);
+      // A bulk delivery once sent is carried through, whether or not the screen stays.
+      const result = await this.#makeService().markReturnsDelivered(body, noCancel);
       if (signal.aborted) return;
       if (result.kind === 'error') throw new Error(result.message);
       if (result.data.success === true) {
@@ -561,6 +563,8 @@ export class BulkDeliveryController extends Controller<
           longitude,
           today: this.#today(),
         }),
+        // A bulk delivery once sent is carried through, whether or not the screen stays.
+        noCancel,
       );
       if (signal.aborted) return;
       if (result.kind === 'error') throw new Error(result.message);

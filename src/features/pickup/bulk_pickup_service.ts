@@ -30,7 +30,7 @@ export class BulkPickupService {
 
   async fetchBulkCustomer(
     customerId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BulkCustomerReply>> {
     try {
       const reply = await this.#client.apiGet(
@@ -47,7 +47,7 @@ export class BulkPickupService {
 
   async markBulkPickedUp(
     items: readonly BulkPickupItem[],
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BulkPickedUpReply>> {
     try {
       const reply = await this.#client.apiPut(

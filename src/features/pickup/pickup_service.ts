@@ -85,7 +85,9 @@ export class PickupService {
     this.#now = options.now ?? (() => new Date());
   }
 
-  async fetchAssignedPickups(signal?: AbortSignal): Promise<ServiceResult<AgentPickupRequestPage>> {
+  async fetchAssignedPickups(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<AgentPickupRequestPage>> {
     return this.#run(async () => {
       const employeeId = await this.#employeeId();
       const reply = await this.#client.apiGet(
@@ -99,7 +101,9 @@ export class PickupService {
     });
   }
 
-  async fetchDropoffList(signal?: AbortSignal): Promise<ServiceResult<PickupDropListReply>> {
+  async fetchDropoffList(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<PickupDropListReply>> {
     return this.#run(async () => {
       const employeeId = await this.#employeeId();
       debug(`employeeId====${employeeId}`);
@@ -113,7 +117,7 @@ export class PickupService {
 
   fetchPickupRequest(
     requestId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PickupRequestReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiGet(endpointUrl(Endpoints.pickupRequest)`${requestId}`, {
@@ -126,7 +130,7 @@ export class PickupService {
   updateDropoff(
     body: DropoffUpdateRequest,
     requestId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DropoffUpdateReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiPut(
@@ -140,7 +144,7 @@ export class PickupService {
 
   updatePickedUp(
     values: PickedUpValues,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PickedUpReply>> {
     return this.#run(async () => {
       const store = this.#store();
@@ -176,7 +180,7 @@ export class PickupService {
 
   markPaymentReceived(
     requestId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PaymentReceivedReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiPut(
@@ -190,7 +194,7 @@ export class PickupService {
 
   createDqrIndent(
     request: DqrIndentRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DqrIndentReply>> {
     return this.#run(async () => {
       const reply = await this.#paymentPost({ ...request }, Endpoints.createIndentDqr, signal);
@@ -200,7 +204,7 @@ export class PickupService {
 
   fetchDqrStatus(
     request: DqrStatusRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DqrStatusReply>> {
     return this.#run(async () => {
       const reply = await this.#paymentPost({ ...request }, Endpoints.dqrTransactionStatus, signal);
@@ -208,7 +212,7 @@ export class PickupService {
     });
   }
 
-  fetchMainRemarks(signal?: AbortSignal): Promise<ServiceResult<PickupRemarkListReply>> {
+  fetchMainRemarks(signal: AbortSignal | undefined): Promise<ServiceResult<PickupRemarkListReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiGet(Endpoints.pickupMainRemarks, { signal });
       return this.#read(reply, [200], readPickupRemarkListReply, emptyPickupRemarkListReply);
@@ -216,7 +220,11 @@ export class PickupService {
   }
 
   // The bank's host gets neither the app's key nor the user's token.
-  #paymentPost(body: JsonMap, url: string, signal?: AbortSignal): Promise<HttpReply | undefined> {
+  #paymentPost(
+    body: JsonMap,
+    url: string,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpReply | undefined> {
     debug(`paymentmodelValue=======${JSON.stringify(body)}`);
     debug(`url======${url}`);
     return this.#client.apiPost(body, url, { outsideHost: true, signal });
