@@ -166,7 +166,11 @@ describe('the forward', () => {
     await controller.add({ type: 'complianceForwardRequested', ...forwardOf({}) });
     expect(controller.state.notice).toBe('Compliance forwarded successfully.');
     await controller.add({ type: 'complianceNoticeCleared' });
+    // The same forward again is the one taken; another one finds the compliance gone.
     await controller.add({ type: 'complianceForwardRequested', ...forwardOf({}) });
+    expect(controller.state.notice).toBe('Compliance forwarded successfully.');
+    await controller.add({ type: 'complianceNoticeCleared' });
+    await controller.add({ type: 'complianceForwardRequested', ...forwardOf({ remark: 'Again' }) });
     expect(controller.state).toMatchObject({
       notice: 'The compliance is not with you.',
       noticeIsError: true,
