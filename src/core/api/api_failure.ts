@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 import { isJsonBody, isJsonMap, textOf, type JsonBody, type JsonMap } from '../../storage/json_fields';
 import type { HttpReply } from './engine';
+import { offlineMessage } from './reply_envelope';
 
 /** A failure whose message is shown to the user as it stands. */
 export class ApiFailure extends Error {
@@ -105,7 +106,7 @@ export class ExchangeFailure {
 
   /** The client's text of the failure; offline, the offline text. */
   get text(): string {
-    return this.#heard ? describeHttpError(this.#error) : 'No Internet Connection Available';
+    return this.#heard ? describeHttpError(this.#error) : offlineMessage;
   }
 }
 
