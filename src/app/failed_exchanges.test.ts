@@ -13,6 +13,7 @@ import { createNodeConnection } from '../platform/http_node';
 import { AckKind } from '../features/beat/acknowledgement_records';
 import { BeatInvoiceService } from '../features/beat/beat_invoice_service';
 import { ArticleDeliveryService } from '../features/delivery/article_delivery_service';
+import { BulkAddresseeService } from '../features/delivery/bulk_addressee_service';
 import { InspectionService } from '../shared/inspection/inspection_service';
 import { answerWith, signedInStandIn } from '../test_support/stand_in';
 import { overrideSettings } from '../test_support/settings_testing';
@@ -101,6 +102,14 @@ describe('a write whose answer comes too late', () => {
       url: Endpoints.markReturnsDeliveredEach,
       run: async () =>
         messageOf(await new ArticleDeliveryService(late()).postDeliveredUpdate({}, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the bulk delivery',
+      method: 'POST',
+      url: Endpoints.markReturnsDelivered,
+      run: async () =>
+        messageOf(await new BulkAddresseeService(late()).markReturnsDelivered({}, signal)),
       told: unknownOutcomeText,
     },
     {

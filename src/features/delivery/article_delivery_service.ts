@@ -6,10 +6,9 @@ import { type JsonMap, asJsonMap } from '../../storage/json_fields';
 import {
   type ServiceResult,
   serviceError,
+  readWrite,
   serviceSuccess,
-  unknownOutcome,
 } from '../../core/service_result';
-import { ExchangeFailure } from '../../core/api/api_failure';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
 import { appFiles } from '../../platform/app_files';
@@ -180,13 +179,11 @@ export class ArticleDeliveryService {
     body: JsonMap,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkDeliveredReply>> {
-    const failure = new ExchangeFailure();
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach, {
-      signal,
-      failure,
-    });
-    if (failure.timedOut) return unknownOutcome;
-    const result = readReply(reply, parseMarkDeliveredReply, deliveredUpdateFailed);
+    const result = await readWrite(
+      (failure) =>
+        this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach, { signal, failure }),
+      (reply) => readReply(reply, parseMarkDeliveredReply, deliveredUpdateFailed),
+    );
     if (result.kind === 'success') print(String(result.data.data));
     return result;
   }
