@@ -1,5 +1,11 @@
 import { isAxiosError } from 'axios';
-import { isJsonBody, isJsonMap, textOf, type JsonBody, type JsonMap } from '../../storage/json_fields';
+import {
+  isJsonBody,
+  isJsonMap,
+  textOf,
+  type JsonBody,
+  type JsonMap,
+} from '../../storage/json_fields';
 import type { HttpReply } from './engine';
 import { offlineMessage } from './reply_envelope';
 
