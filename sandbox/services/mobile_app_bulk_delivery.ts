@@ -6,6 +6,7 @@ import { isPosition, objectBody, queryValue, refuse, wholeNumber } from '../repl
 import { requireSession, sessionUser } from '../sessions';
 import { type ArticleRow, type ArticleSeed, insertInvoicedArticles } from './mobile_app_invoiced';
 import { postmanQuery } from './mobile_app_delivery';
+import { takenUpdate } from '../taken_updates';
 
 // Bulk addressees: customers that take many registered articles at once. The stand-in lists the
 // addressees with open articles for the postman today and their articles, and records one bulk
@@ -220,6 +221,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (String(wholeNumber(body.personnelid)) !== userId) {
       return refuse(reply, 403, 'The request is about another user than the signed-in one');
     }
+    const update = takenUpdate(ctx, 'bulk delivered', userId, body);
+    if (update.repeated) return update.answerAgain(reply);
     const numbers = articles;
     const open = ctx.db.prepare(
       `SELECT 1 FROM bulk_addressee_articles b
@@ -241,12 +244,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       );
       for (const number of numbers) deliver.run(number);
     })();
-    return {
+    return update.take(reply, {
       status_code: 200,
       success: true,
       message: 'Article Delivered Successfully',
       data: numbers.join(','),
-    };
+    });
   });
 }
 

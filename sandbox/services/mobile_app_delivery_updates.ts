@@ -10,6 +10,7 @@ import { settledPayment } from './delivery_payments';
 import { openEmo } from './mobile_app_emos';
 import { openBulkAddressee } from './mobile_app_bulk_delivery';
 import { openBulkEmoAddressee } from './mobile_app_bulk_emos';
+import { takenUpdate } from '../taken_updates';
 
 // The proof uploads and the delivered and undelivered updates of one article. The stand-in takes
 // a digital payment only when its QR or e-pay indent was paid, or the bank had it beforehand.
@@ -202,6 +203,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 415, 'Only PNG and JPEG images, named as such, are taken');
     }
     const userId = sessionUser(request).userId;
+    const update = takenUpdate(ctx, 'image', userId, upload);
+    if (update.repeated) return update.answerAgain(reply);
     // Bulk proof is filed under the bulk addressee's name.
     if (
       !openArticle(ctx, article, userId) &&
@@ -225,7 +228,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         now,
         filedName(category, article, now),
       );
-    return { status_code: 200, success: true, message: 'Image uploaded', data: filename };
+    return update.take(reply, {
+      status_code: 200,
+      success: true,
+      message: 'Image uploaded',
+      data: filename,
+    });
   });
 
   app.post('/v1/images/otp', signedIn, async (request, reply) => {
@@ -246,6 +254,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 415, 'Only PNG and JPEG images, named as such, are taken');
     }
     const userId = sessionUser(request).userId;
+    const update = takenUpdate(ctx, 'document', userId, upload);
+    if (update.repeated) return update.answerAgain(reply);
     if (!openArticle(ctx, article, userId))
       return refuse(reply, 404, 'No such article invoiced to you');
     ctx.db
@@ -254,7 +264,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
            user_id, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(article, docType, lastFour(docNumber), filename, upload.file.length, userId, ctx.now());
-    return { status_code: 200, success: true, message: 'Document uploaded', data: filename };
+    return update.take(reply, {
+      status_code: 200,
+      success: true,
+      message: 'Document uploaded',
+      data: filename,
+    });
   });
 
   app.post('/v2/articles/mark-returns-delivered-each-new', signedIn, (request, reply) => {
@@ -267,6 +282,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (String(wholeNumber(body.personnelid)) !== userId) {
       return refuse(reply, 403, 'The request is about another user than the signed-in one');
     }
+    const update = takenUpdate(ctx, 'delivered', userId, body);
+    if (update.repeated) return update.answerAgain(reply);
     const row = openArticleRow(ctx, article, userId);
     if (!row) return refuse(reply, 404, 'No such article invoiced to you');
     const refusal = deliveredRefusal(ctx, body, article, row, userId);
@@ -282,12 +299,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         .prepare("UPDATE invoiced_articles SET status = 'delivered' WHERE article_number = ?")
         .run(article);
     })();
-    return {
+    return update.take(reply, {
       status_code: 200,
       success: true,
       message: 'Article Delivered Successfully',
       data: article,
-    };
+    });
   });
 
   app.post('/v1/articles/mark-returns-undelivered', signedIn, (request, reply) => {

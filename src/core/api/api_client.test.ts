@@ -335,7 +335,7 @@ describe('failure texts', () => {
     await answer({ method: 'POST', delayMs: 3000 });
     expect(await client.loggedPost({}, url(), { signal: noCancel })).toMatchObject({
       status_code: 500,
-      message: 'timeout of 300ms exceeded',
+      message: 'Receive Timeout.\nPlease check your internet connection.',
     });
   });
 
