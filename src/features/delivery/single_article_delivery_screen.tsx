@@ -121,6 +121,10 @@ export function SingleArticleDeliveryScreen(props: {
     otp: new TextHolder(),
   }));
   const [daysOnHold] = useState(() => new TextHolder());
+  // The form takes no tap until the scheme's notice, which comes a moment later, is answered.
+  const [noticePending, setNoticePending] = useState(
+    () => deliverySchemeBanner(article) !== undefined,
+  );
 
   useControllerEffects(controller, (effect: ArticleDeliveryEffect) => {
     switch (effect.kind) {
@@ -164,7 +168,8 @@ export function SingleArticleDeliveryScreen(props: {
     void controller.add(loadDeliveryRemarksEvent);
     const banner = deliverySchemeBanner(article);
     const timer = setTimeout(() => {
-      if (banner !== undefined) void showArticleDeliveryInfo(banner);
+      if (banner !== undefined)
+        void showArticleDeliveryInfo(banner).then(() => setNoticePending(false));
     }, bannerDelayMs);
     return () => clearTimeout(timer);
   }, [article, controller]);
@@ -192,7 +197,7 @@ export function SingleArticleDeliveryScreen(props: {
   return (
     <>
       <PageBackground tabBar={<AppTabBar index={0} />}>
-        <div className={styles.column}>
+        <div className={styles.column} inert={noticePending}>
           <MainAppBar onOpenDrawer={openDrawer} />
           <BackHomeTitleBar title="Article Delivery" />
           <div className={styles.scroll}>
