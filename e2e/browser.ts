@@ -244,23 +244,19 @@ export async function nameAndSign(page: Page, name: string, screen: string): Pro
 }
 
 /**
- * Taps what opens a file and waits for the tab that shows it, at once or from the "Open" notice
- * (the viewer asks when the tap has run out); checks that it shows the file and closes it.
+ * Taps what opens a file, opens it from the notice that offers it and waits for the tab that
+ * shows it; checks that it shows the file and closes it.
  */
 export async function openedInTab(
   context: BrowserContext,
   page: Page,
   press: () => Promise<void>,
 ): Promise<void> {
-  const tab = context.waitForEvent('page');
   await press();
   const notice = page.getByRole('dialog', { name: 'Open file' });
-  const opened = await Promise.race([
-    tab,
-    notice.waitFor().then(async () => {
-      await notice.getByRole('button', { name: 'Open' }).click();
-      return tab;
-    }),
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    notice.getByRole('button', { name: 'Open' }).click(),
   ]);
   expect(opened.url()).toMatch(/^blob:/);
   await opened.close();
