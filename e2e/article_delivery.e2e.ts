@@ -5,9 +5,12 @@ import {
   choose,
   launchBrowser,
   nameAndSign,
+  reachableAtEnd,
   saveScreen,
   signedInAtOffice,
+  smallScreens,
   visible,
+  type ScreenSize,
 } from './browser';
 
 // The delivery road of the demo postman 10012006, walked as he would: his list, filtered and
@@ -29,9 +32,9 @@ afterAll(async () => {
 const shot = (page: Page, name: string) => saveScreen(page, `article_delivery_${name}`);
 
 /** Signs the postman in at his office and opens "Article Delivery" from his home tiles. */
-async function deliveryList(): Promise<{ page: Page; baseUrl: string }> {
+async function deliveryList(screen?: ScreenSize): Promise<{ page: Page; baseUrl: string }> {
   await context?.close();
-  const phone = await signedInAtOffice(browser, postman, 'Article Delivery');
+  const phone = await signedInAtOffice(browser, postman, 'Article Delivery', screen);
   context = phone.context;
   const { page, baseUrl } = phone;
   await page.getByRole('button', { name: /KD450000028CV/ }).waitFor();
@@ -213,3 +216,19 @@ it('asks the SMS code in the OTP dialog for a delivery outside the delivery area
     'Delivered',
   );
 });
+
+it.each(smallScreens)(
+  'scrolls the form’s buttons clear of the tab bar at $width x $height, where "Cancel" closes it',
+  async (screen) => {
+    const { page } = await deliveryList(screen);
+    await openArticle(page, 'KD450000028CV');
+    await closeDialog(page, 'This article is marked as');
+    await choose(page, /^Select Option/, 'Delivered');
+    await reachableAtEnd(page, visible(page, 'button', 'Submit'));
+    const corner = await reachableAtEnd(page, visible(page, 'button', 'Cancel'));
+    await shot(page, `form_end_${screen.width}x${screen.height}`);
+    // The list again, not the home screen that the tab bar opens.
+    await page.touchscreen.tap(corner.x, corner.y);
+    await visible(page, 'button', /KD450000028CV/).waitFor();
+  },
+);

@@ -47,9 +47,22 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A small phone and a phone turned sideways, beside the design's 375 x 812. */
+export const smallScreens: readonly ScreenSize[] = [
+  { width: 320, height: 568 },
+  { width: 812, height: 375 },
+];
+
 export interface PhoneOptions {
   readonly geolocation?: { latitude: number; longitude: number };
   readonly permissions?: string[];
+  /** 375 x 812 unless given. */
+  readonly screen?: ScreenSize;
 }
 
 /** Standing at an office, with the position allowed. */
@@ -91,14 +104,14 @@ async function failOnPageFaults(context: BrowserContext): Promise<void> {
   });
 }
 
-/** A 375 x 812 touch phone pointed at the app under test, watched for the faults above. */
+/** A touch phone (375 x 812 unless told) pointed at the app under test, watched for the faults above. */
 export async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
   const baseUrl = inject('baseUrl');
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: options.screen ?? { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
@@ -279,10 +292,12 @@ export async function signedInAtOffice(
     readonly office: { readonly latitude: number; readonly longitude: number };
   },
   tile?: string,
+  screen?: ScreenSize,
 ): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
   const phone = await openPhone(browser, {
     ...atOffice(user.office),
     permissions: ['geolocation', 'camera'],
+    ...(screen ? { screen } : {}),
   });
   const { page, baseUrl } = phone;
   await openPastSplash(page, baseUrl);
@@ -291,4 +306,37 @@ export async function signedInAtOffice(
   await page.getByRole('heading', { name: user.firstName }).waitFor();
   if (tile !== undefined) await homeTile(page, tile).click();
   return phone;
+}
+
+/**
+ * Scrolls every box that holds the target to its end, as a swipe to the end of the screen does,
+ * and checks that a tap at either of its lower corners (just inside its rounded edge) lands on it,
+ * not on the tab bar or anything else over it; gives the lower left corner.
+ */
+export async function reachableAtEnd(
+  page: Page,
+  target: Locator,
+): Promise<{ readonly x: number; readonly y: number }> {
+  await target.evaluate((element) => {
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      if (box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
+    }
+  });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target is not shown');
+  const inset = 6;
+  const corners = [
+    { x: box.x + inset, y: box.y + box.height - inset },
+    { x: box.x + box.width - inset, y: box.y + box.height - inset },
+  ];
+  const reached = await target.evaluate(
+    (element, points) =>
+      points.map(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && element.contains(hit);
+      }),
+    corners,
+  );
+  expect(reached).toEqual([true, true]);
+  return corners[0]!;
 }

@@ -8,8 +8,10 @@ import {
   answerWith,
   choose,
   launchBrowser,
+  reachableAtEnd,
   saveScreen,
   signedInAtOffice,
+  smallScreens,
   visible,
 } from './browser';
 
@@ -170,3 +172,17 @@ it('prints the day’s article report and opens every report and count screen', 
   await saveScreen(page, 'reports_emo_counts');
   await context.close();
 });
+
+it.each(smallScreens)(
+  'scrolls the last report tile clear of the tab bar at $width x $height, where a tap opens it',
+  async (screen) => {
+    const { context, page } = await signedInAtOffice(browser, postman, 'Reports', screen);
+    await heading(page, 'Reports').waitFor();
+    const last = page.getByRole('button', { name: /^PIN code\/\s+PO Search$/ });
+    const corner = await reachableAtEnd(page, last);
+    await saveScreen(page, `reports_menu_end_${screen.width}x${screen.height}`);
+    await page.touchscreen.tap(corner.x, corner.y);
+    await heading(page, 'PIN code Search').waitFor();
+    await context.close();
+  },
+);
