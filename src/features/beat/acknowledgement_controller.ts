@@ -5,8 +5,7 @@ import {
   type SetLoadingEvent,
   setLoadingEvent,
 } from '../../core/controller';
-import type { SessionController } from '../../core/session_controller';
-import { type LoggedInUser, copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { type LoggedInUser, copyLoggedInUser } from '../../core/session_user';
 import { appSession, signedInUser } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
@@ -32,7 +31,7 @@ import {
   type CashApprovalReply,
   newCashApprovalReply,
 } from '../../shared/records/cash_approval_records';
-import { type AckSummaryValues, emptyAckSummary } from './ack_summary_values';
+import type { AckSummaryValues } from './ack_summary_values';
 import {
   type AckAllRequest,
   type AckDashboardReply,
@@ -55,6 +54,7 @@ import {
 } from './acknowledgement_records';
 import { type BeatInvoiceApi, BeatInvoiceService } from './beat_invoice_service';
 import { reportPostmanBeatStart } from './beat_start_report';
+import { noCancel } from '../../core/api/api_client';
 
 /** The one state of the morning acknowledgement; nine fields keep their defaults for good. */
 export interface AcknowledgementState {
@@ -254,7 +254,7 @@ export function articleAckKind(articleType: number): AckKind {
 }
 
 /**
- * The state of the morning acknowledgement of the beat, for the whole run of the app, and the
+ * The state of the morning acknowledgement of the beat, for the session, and the
  * steps that fill it. A step turns the one loading flag on, calls the back end, stores what came
  * back, and shows its outcome on the screen that started it while that screen is still shown.
  * An acknowledgement that is still under way is not started a second time.
@@ -345,7 +345,8 @@ export class AcknowledgementController extends Controller<
 
   async loadAcknowledgementDashboard(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
-    const result = await this.#makeService().fetchAcknowledgementDashboard();
+    // The summary and the stored beat take the reply also after the screen has gone.
+    const result = await this.#makeService().fetchAcknowledgementDashboard(noCancel);
     if (result.kind === 'error') {
       if (!screen.aborted) void this.#alert(screen, result.message, false);
     } else if (result.data.kind === 'dashboard') {
@@ -381,7 +382,8 @@ export class AcknowledgementController extends Controller<
 
   async loadFranchiseInvoiced(screen: AckScreen, agentId: string): Promise<void> {
     this.#setLoading(true);
-    const result = await this.#makeService().fetchFranchiseDashboard(agentId);
+    // The controller keeps the outlet rows also after the screen has gone.
+    const result = await this.#makeService().fetchFranchiseDashboard(agentId, noCancel);
     if (result.kind === 'error') {
       if (!screen.aborted) void this.#alert(screen, result.message, false);
     } else if (result.data === undefined || result.data.length > 0) {
@@ -413,7 +415,11 @@ export class AcknowledgementController extends Controller<
   async loadBeatInvoicedArticles(screen: AckScreen, product: number): Promise<void> {
     this.#setLoading(true);
     const service = this.#makeService();
-    const result = await service.fetchBeatInvoicedArticles(this.#user.current().officeId, product);
+    const result = await service.fetchBeatInvoicedArticles(
+      this.#user.current().officeId,
+      product,
+      screen,
+    );
     if (result.kind === 'success') {
       if (screen.aborted) return;
       const articles = result.data.data.map(toAckGridArticle);
@@ -429,7 +435,7 @@ export class AcknowledgementController extends Controller<
   async loadZrtBulkAddressees(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
     try {
-      const result = await this.#makeService().fetchZrtBulkAddressees();
+      const result = await this.#makeService().fetchZrtBulkAddressees(screen);
       if (result.kind === 'error') {
         await this.#alert(screen, ackTexts.noArticleInvoiced, true);
         return;
@@ -455,7 +461,7 @@ export class AcknowledgementController extends Controller<
   async loadZrtEmos(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
     try {
-      const result = await this.#makeService().fetchZrtEmos();
+      const result = await this.#makeService().fetchZrtEmos(screen);
       if (result.kind === 'error') {
         print(`FetchEmoError:${result.message}`);
         this.#errorBar(screen, `FetchEmoError:${result.message}`);
@@ -484,6 +490,8 @@ export class AcknowledgementController extends Controller<
     const result = await this.#makeService().postAcknowledgeAll(
       this.#user.current().officeId,
       kind,
+      // An acknowledgement once sent is carried through, whether or not the screen stays.
+      noCancel,
     );
     if (result.kind === 'error') {
       print(`ackn=====${result.message}`);
@@ -535,7 +543,8 @@ export class AcknowledgementController extends Controller<
     await this.#acknowledgements.run('bulk money orders', async () => {
       this.#setLoading(true);
       try {
-        const result = await this.#makeService().postBulkEmoAcknowledgement();
+        // An acknowledgement once sent is carried through, whether or not the screen stays.
+        const result = await this.#makeService().postBulkEmoAcknowledgement(noCancel);
         if (result.kind === 'error' || screen.aborted || !result.data.success) return;
         void this.add({ type: 'setBulkEmoAckResult', reply: result.data });
         await this.#alert(screen, ackTexts.bulkEmosAcknowledged, true);
@@ -552,6 +561,8 @@ export class AcknowledgementController extends Controller<
       if (screen.aborted) return undefined;
       const result = await this.#makeService().postFranchiseAcknowledgement(
         this.#user.current().officeId,
+        // An acknowledgement once sent is carried through, whether or not the screen stays.
+        noCancel,
       );
       if (result.kind === 'error') {
         print(`ackn=====${result.message}`);
@@ -577,7 +588,8 @@ export class AcknowledgementController extends Controller<
     this.#setLoading(true);
     try {
       const service = this.#makeService();
-      const approval = await service.fetchCashApproval(amountText);
+      // The approval leads to the treasury's acknowledgement, which is carried through.
+      const approval = await service.fetchCashApproval(amountText, noCancel);
       if (approval.kind === 'error') {
         void this.#alert(screen, ackTexts.somethingWrong, true);
         return undefined;
@@ -591,7 +603,8 @@ export class AcknowledgementController extends Controller<
       const status = reply.data.status ?? 'null';
       const transactionId = reply.data.tranId ?? 'null';
       if (status === cashApproved) {
-        const ack = await service.postTreasuryAck(amountText, transactionId);
+        // The treasury's cash is acknowledged to its end once it was approved.
+        const ack = await service.postTreasuryAck(amountText, transactionId, noCancel);
         // Money orders whose cash the treasury did not take stay unacknowledged.
         if (ack.kind === 'error' || !ack.data.success) {
           void this.#alert(screen, ackTexts.somethingWrong, true);
@@ -618,40 +631,4 @@ export class AcknowledgementController extends Controller<
       else if (status === cashRefused) await this.#alert(screen, ackTexts.cashNotApproved, true);
     });
   }
-}
-
-/** Empties the lists and the summary, as they are before any load. */
-export function clearAcknowledgement(
-  controller: AcknowledgementController,
-  summary: AckSummaryValues,
-): void {
-  const empty = initialAcknowledgementState();
-  void controller.add({ type: 'setBeatInvoicedArticles', articles: empty.invoicedArticles });
-  void controller.add({ type: 'ackEmoReply', reply: empty.zrtEmoPage });
-  void controller.add({ type: 'ackEmoList', emos: empty.zrtEmos });
-  void controller.add({ type: 'setAcknowledgeResult', reply: empty.ackResult });
-  void controller.add({ type: 'setAckCashAmount', amount: empty.cashAmountText });
-  void controller.add({ type: 'setCashApprovalReply', reply: empty.cashApprovalReply });
-  void controller.add({ type: 'setCashApprovalStatus', status: empty.cashApprovalStatus });
-  void controller.add({ type: 'setZrtBulkAddresseePage', page: empty.zrtBulkAddresseePage });
-  void controller.add({ type: 'setZrtBulkAddressees', addressees: empty.zrtBulkAddressees });
-  void controller.add({ type: 'setBulkEmoAckResult', reply: empty.bulkEmoAckResult });
-  void controller.add({ type: 'setTreasuryTransactionId', transactionId: '' });
-  void controller.add({ type: 'setFranchiseInvoiced', offices: empty.franchiseOffices });
-  summary.summary = emptyAckSummary;
-}
-
-/**
- * Ties the acknowledgement to the session: when the sign-in screen empties the session for the
- * next user, the previous user's lists and summary go too, so that no user sees another's.
- */
-export function acknowledgementOfSession(
-  controller: AcknowledgementController,
-  summary: AckSummaryValues,
-  session: SessionController,
-): AcknowledgementController {
-  session.subscribe(() => {
-    if (session.state.user === emptyLoggedInUser) clearAcknowledgement(controller, summary);
-  });
-  return controller;
 }

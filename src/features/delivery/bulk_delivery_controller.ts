@@ -34,6 +34,7 @@ import {
   readRemarksFromStore,
   saveRemarksToStore,
 } from '../../shared/remarks/remark_store';
+import { noCancel } from '../../core/api/api_client';
 
 /** The one state of bulk delivery; `remarkText` is only ever cleared and takes no part in equality. */
 export interface BulkDeliveryState {
@@ -201,7 +202,7 @@ function coordinate(value: number | string | undefined): number | null {
 }
 
 /**
- * The state of bulk delivery for the whole run of the app, and the steps that fill it: one
+ * The state of bulk delivery for the session, and the steps that fill it: one
  * bulk addressee's articles delivered to one person with one signature, or returned with one
  * remark and one photo, in one request. A submit that is still under way is not sent twice.
  */
@@ -516,7 +517,8 @@ export class BulkDeliveryController extends Controller<
         deliveryinstruction: '',
         'otp-verified': false,
       };
-      const result = await this.#makeService().markReturnsDelivered(body);
+      // A bulk delivery once sent is carried through, whether or not the screen stays.
+      const result = await this.#makeService().markReturnsDelivered(body, noCancel);
       if (signal.aborted) return;
       if (result.kind === 'error') throw new Error(result.message);
       if (result.data.success === true) {
@@ -561,6 +563,8 @@ export class BulkDeliveryController extends Controller<
           longitude,
           today: this.#today(),
         }),
+        // A bulk delivery once sent is carried through, whether or not the screen stays.
+        noCancel,
       );
       if (signal.aborted) return;
       if (result.kind === 'error') throw new Error(result.message);

@@ -15,6 +15,7 @@ import type {
   RetailReadingJob,
 } from './meter_reading_records';
 import { failureText, MeterReadingService } from './meter_reading_service';
+import { noCancel } from '../../core/api/api_client';
 
 /** What the meter reading screens show: the last step's outcome. */
 export type RetailDataState =
@@ -71,9 +72,7 @@ export type RetailDataEvent =
   | { readonly type: 'addRetailPhoto'; readonly photo: string }
   | { readonly type: 'removeRetailPhoto'; readonly index: number }
   | { readonly type: 'clearRetailPhotos' }
-  | ({ readonly type: 'submitMeterReading' } & MeterReadingSubmission)
-  /** Nothing of one postman's beat is kept for the next. */
-  | { readonly type: 'signedOut' };
+  | ({ readonly type: 'submitMeterReading' } & MeterReadingSubmission);
 
 /** The outcome of a submission, told once to the entry screen. */
 export type RetailDataEffect =
@@ -107,7 +106,7 @@ class SubmitFailure extends Error {}
 const refused = (message: string): SubmitFailure => new SubmitFailure(failureText(message));
 
 /**
- * The state of the meter reading screens, kept for the life of the app: the postman's beat and
+ * The state of the meter reading screens, kept for the session: the postman's beat and
  * its jobs, the situation master and the photos of the reading in progress, and the submission
  * of a reading.
  */
@@ -140,12 +139,6 @@ export class RetailDataCollectionController extends Controller<
     },
     clearRetailPhotos: () => this.#setPhotos([]),
     submitMeterReading: (event) => this.#submit(event),
-    signedOut: () => {
-      this.#jobs = [];
-      this.#situations = [];
-      this.#photos = [];
-      this.emit({ kind: 'initial' });
-    },
   };
 
   async #loadActiveBeat(event: Extract<RetailDataEvent, { type: 'loadRetailData' }>) {
@@ -247,7 +240,13 @@ export class RetailDataCollectionController extends Controller<
     const position = fix.position;
     if (!position) throw refused(fix.error ?? retailDataTexts.noPosition);
 
-    const upload = await this.#service.uploadMglImage(String(createdBy), String(orderId), document);
+    const upload = await this.#service.uploadMglImage(
+      String(createdBy),
+      String(orderId),
+      document,
+      // A reading's photo once sent is carried through, whether or not the screen stays.
+      noCancel,
+    );
     if (upload.kind === 'error') throw new SubmitFailure(upload.message);
     if (upload.data === undefined) throw refused(retailDataTexts.noImageId);
 
@@ -278,7 +277,8 @@ export class RetailDataCollectionController extends Controller<
       created_office_id: createdOfficeId,
       attempt_no: 1,
     };
-    const submitted = await this.#service.submitRetailOutbound(order);
+    // A reading once sent is carried through, whether or not the screen stays.
+    const submitted = await this.#service.submitRetailOutbound(order, noCancel);
     if (submitted.kind === 'error') throw new SubmitFailure(submitted.message);
   }
 }

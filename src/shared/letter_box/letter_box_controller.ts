@@ -12,6 +12,7 @@ import {
   newLetterBoxClearancePage,
 } from './letter_box_records';
 import { clearanceFailureText, LetterBoxService } from './letter_box_service';
+import { noCancel } from '../../core/api/api_client';
 
 export interface LetterBoxState {
   /** The reply of the last successful clearance. */
@@ -47,17 +48,8 @@ export interface ClearLetterBoxEvent {
   readonly longitude: string;
 }
 
-/** A sign-out: one postman's clearances are not left for the next. */
-export interface LetterBoxSignedOutEvent {
-  readonly type: 'signedOut';
-}
-
 export type LetterBoxEvent =
-  | SetClearanceResultEvent
-  | SetLoadingEvent
-  | SetClearanceReportEvent
-  | ClearLetterBoxEvent
-  | LetterBoxSignedOutEvent;
+  SetClearanceResultEvent | SetLoadingEvent | SetClearanceReportEvent | ClearLetterBoxEvent;
 
 export const clearedText = 'Letter Box Cleared Successfully';
 
@@ -89,7 +81,7 @@ function readLettersCount(text: string): number | undefined {
 }
 
 /**
- * The app-wide holder of letter box clearances: the last reply, the busy flag that the clearance
+ * The session's holder of letter box clearances: the last reply, the busy flag that the clearance
  * screen and the letter box report share, and the last report page.
  */
 export class LetterBoxController extends Controller<
@@ -109,11 +101,6 @@ export class LetterBoxController extends Controller<
     setLoading: (event) => this.update({ loading: event.loading }),
     setClearanceReport: (event) => this.update({ clearanceReport: event.page }),
     clearLetterBox: (event) => this.#clearLetterBox(event),
-    signedOut: () =>
-      this.update({
-        clearanceResult: initialLetterBoxState.clearanceResult,
-        clearanceReport: initialLetterBoxState.clearanceReport,
-      }),
   };
 
   async #clearLetterBox(event: ClearLetterBoxEvent): Promise<void> {
@@ -128,12 +115,16 @@ export class LetterBoxController extends Controller<
         const result =
           lettersCount === undefined
             ? undefined
-            : await this.#makeService().postLetterBoxClearance({
-                letterBoxId: event.letterBoxId,
-                lettersCount,
-                latitude: event.latitude,
-                longitude: event.longitude,
-              });
+            : await this.#makeService().postLetterBoxClearance(
+                {
+                  letterBoxId: event.letterBoxId,
+                  lettersCount,
+                  latitude: event.latitude,
+                  longitude: event.longitude,
+                },
+                // A clearance once sent is carried through, whether or not the screen stays.
+                noCancel,
+              );
         if (result?.kind === 'success') {
           // A refused clearance is not silent: the postman reads why, or that it went wrong.
           if (!result.data.success) {
