@@ -212,14 +212,38 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   throw new Error(`Accessibility violations on screen ${screen}:\n${report.join('\n')}`);
 }
 
+/** Fails when a text shown holds a run of blanks that its style draws as one. */
+async function expectBlanksKept(page: Page, screen: string): Promise<void> {
+  const collapsed = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      // A run of blanks within a line of a text, not the layout of the page's own markup.
+      const text = node.textContent ?? '';
+      if (!/\S/.test(text) || !/(^|[^\n ]) {2,}($|[^\n ])/.test(text)) continue;
+      if (!holder?.checkVisibility()) continue;
+      const { whiteSpaceCollapse } = getComputedStyle(holder);
+      if (whiteSpaceCollapse === 'collapse' || whiteSpaceCollapse === 'preserve-breaks') {
+        found.push(JSON.stringify(node.textContent));
+      }
+    }
+    return found;
+  });
+  if (collapsed.length > 0) {
+    throw new Error(`Texts drawn with fewer blanks on screen ${screen}:\n${collapsed.join('\n')}`);
+  }
+}
+
 /**
  * Saves what the phone shows now as test-results/<name>.png, with animations at their end, and
- * checks the screen for accessibility violations.
+ * checks the screen for accessibility violations and for texts whose runs of blanks are lost.
  */
 export async function saveScreen(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
   await expectAccessible(page, name);
+  await expectBlanksKept(page, name);
 }
 
 /** Only what the page on top shows; the pages below stay in the document, hidden. */
