@@ -34,7 +34,7 @@ const shot = (page: Page, name: string) => saveScreen(page, `article_delivery_${
 /** Signs the postman in at his office and opens "Article Delivery" from his home tiles. */
 async function deliveryList(screen?: ScreenSize): Promise<{ page: Page; baseUrl: string }> {
   await context?.close();
-  const phone = await signedInAtOffice(browser, postman, 'Article Delivery', screen);
+  const phone = await signedInAtOffice(browser, postman, 'Article Delivery', { screen });
   context = phone.context;
   const { page, baseUrl } = phone;
   await page.getByRole('button', { name: /KD450000028CV/ }).waitFor();

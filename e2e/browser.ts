@@ -9,8 +9,9 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { expect, inject, onTestFinished } from 'vitest';
+import { afterAll, expect, inject, onTestFinished } from 'vitest';
 import type { Override } from '../sandbox/overrides';
+import { startSandbox } from '../sandbox/server';
 
 export function chromiumPath(): string {
   const fromSetting = process.env.VXM_CHROMIUM;
@@ -63,6 +64,24 @@ export interface PhoneOptions {
   readonly permissions?: string[];
   /** 375 x 812 unless given. */
   readonly screen?: ScreenSize;
+  /** The app as served by another stand-in than the run's one. */
+  readonly baseUrl?: string;
+}
+
+/**
+ * A stand-in of the test file's own that serves the run's build, fresh from its seed: a test that
+ * signs in users whom other files use too works there, so that the one-session rule signs nobody
+ * out of a file running beside it. Closed after the file.
+ */
+export async function ownStandIn(): Promise<string> {
+  const sandbox = await startSandbox({
+    port: 0,
+    staticDir: inject('appDir'),
+    testControl: true,
+    log: () => {},
+  });
+  afterAll(() => sandbox.close());
+  return sandbox.url;
 }
 
 /** Standing at an office, with the position allowed. */
@@ -109,7 +128,7 @@ export async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const context = await browser.newContext({
     viewport: options.screen ?? { width: 375, height: 812 },
     hasTouch: true,
@@ -305,7 +324,9 @@ export const homeTile = (page: Page, tile: string): Locator =>
 
 /**
  * A phone at the user's office, with position and camera allowed, signed in past the splash on a
- * clock that runs and can be moved on; opens the home tile named `tile`, if one is named.
+ * clock that runs and can be moved on; opens the home tile named `tile`, if one is named. The app
+ * is the run's stand-in's unless `standIn` names another; the phone is 375 x 812 unless `screen`
+ * gives another size.
  */
 export async function signedInAtOffice(
   browser: Browser,
@@ -316,20 +337,21 @@ export async function signedInAtOffice(
     readonly office: { readonly latitude: number; readonly longitude: number };
   },
   tile?: string,
-  screen?: ScreenSize,
+  phone: { readonly standIn?: string; readonly screen?: ScreenSize } = {},
 ): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
-  const phone = await openPhone(browser, {
+  const opened = await openPhone(browser, {
     ...atOffice(user.office),
     permissions: ['geolocation', 'camera'],
-    ...(screen ? { screen } : {}),
+    ...(phone.standIn === undefined ? {} : { baseUrl: phone.standIn }),
+    ...(phone.screen === undefined ? {} : { screen: phone.screen }),
   });
-  const { page, baseUrl } = phone;
+  const { page, baseUrl } = opened;
   await openPastSplash(page, baseUrl);
   await page.clock.resume();
   await signIn(page, user);
   await page.getByRole('heading', { name: user.firstName }).waitFor();
   if (tile !== undefined) await homeTile(page, tile).click();
-  return phone;
+  return opened;
 }
 
 /**

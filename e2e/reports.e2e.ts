@@ -176,7 +176,7 @@ it('prints the day’s article report and opens every report and count screen', 
 it.each(smallScreens)(
   'scrolls the last report tile clear of the tab bar at $width x $height, where a tap opens it',
   async (screen) => {
-    const { context, page } = await signedInAtOffice(browser, postman, 'Reports', screen);
+    const { context, page } = await signedInAtOffice(browser, postman, 'Reports', { screen });
     await heading(page, 'Reports').waitFor();
     const last = page.getByRole('button', { name: /^PIN code\/\s+PO Search$/ });
     const corner = await reachableAtEnd(page, last);
