@@ -17,6 +17,7 @@ import {
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
+import type { Override } from '../../../sandbox/overrides';
 import type { RetailOutboundOrder } from './meter_reading_records';
 import { MeterReadingService } from './meter_reading_service';
 
@@ -48,6 +49,7 @@ const answer = (method: string, path: string, status: number, body: unknown) =>
 const jobsPath = '/becrm/crm/v1/retail/fetch-retail-data-collection-inbound-by-beat-number';
 const situationsPath = '/becrm/crm/v1/retail/fetch-mgl-situation-master';
 const uploadPath = '/becrm/crm/v1/retail/upload-image';
+const outboundPath = '/becrm/crm/v1/retail/post-retail-data-collection-outbound';
 const beatPath = `/bedelivery/v1/beat-mappings/active-beat-batch/${officeId}/${personnelId}`;
 
 describe('the active beat', () => {
@@ -210,13 +212,20 @@ describe('the situation master', () => {
 });
 
 describe('offline', () => {
-  it('sends no query, tells the postman and fails', async () => {
+  it('sends no read and fails without a word; a write fails after the offline toast', async () => {
     const warnings: string[] = [];
     userNotices.install({ warning: (text) => warnings.push(text), info: () => undefined });
     connectivity.install({ currentKinds: () => ['none'] });
     await forgetRequests(standIn());
     expect(await service.fetchMglSituations()).toEqual(
       serviceError('Exception: Failed to load MGL remarks'),
+    );
+    expect(await service.fetchActiveBeatBatch(officeId, personnelId)).toEqual(
+      serviceError('Exception: Failed to load beat mappings'),
+    );
+    expect(warnings).toEqual([]);
+    expect(await service.submitRetailOutbound(order(1))).toEqual(
+      serviceError('Exception: Failed to submit MGL data'),
     );
     expect(warnings).toEqual([offlineToastText]);
     expect(await seenRequests(standIn())).toEqual([]);
@@ -305,6 +314,18 @@ describe('the photo document and the outbound order', () => {
     const path = await writeDocument('mgl_5200101.pdf');
     await answer('POST', uploadPath, status, body);
     expect(await service.uploadMglImage(reader.userId, '5200101', path)).toEqual(expected);
+  });
+
+  it.each<[string, Partial<Override>]>([
+    ['an error page', { rawBody: '<html><body>Service Unavailable</body></html>' }],
+    ['a JSON list', { body: [] }],
+    ['a JSON text', { body: 'ok' }],
+    ['an empty body', { rawBody: '' }],
+  ])('takes a 200 with %s for no filed reading', async (_case, reply) => {
+    await answerWith(standIn(), { method: 'POST', path: outboundPath, status: 200, ...reply });
+    expect(await service.submitRetailOutbound(order(1))).toEqual(
+      serviceError('Exception: Failed to submit MGL data'),
+    );
   });
 
   it('refuses a document under another employee and a submission the back end turns down', async () => {
