@@ -195,6 +195,9 @@ function print(line: string): void {
   consoleLog.get().print(line);
 }
 
+/** An update that did not go through, with the text the postman reads. */
+class UpdateFailure extends Error {}
+
 function coordinate(value: number | string | undefined): number | null {
   if (typeof value === 'string') throw new TypeError(value);
   return value ?? null;
@@ -518,18 +521,31 @@ export class BulkDeliveryController extends Controller<
       };
       const result = await this.#makeService().markReturnsDelivered(body);
       if (signal.aborted) return;
-      if (result.kind === 'error') throw new Error(result.message);
-      if (result.data.success === true) {
-        this.update({ deliveredResult: result.data });
-        await this.#alert(
-          signal,
-          `Article Delivered Successfully \n Latitude : ${latitude} \n Longitude: ${longitude}`,
-          'reopen',
-        );
-      }
+      if (result.kind === 'error') throw new UpdateFailure(result.message);
+      if (result.data.success !== true) throw new UpdateFailure(bulkTexts.somethingWrong);
+      this.update({ deliveredResult: result.data });
+      await this.#alert(
+        signal,
+        `Article Delivered Successfully \n Latitude : ${latitude} \n Longitude: ${longitude}`,
+        'reopen',
+      );
     } catch (error) {
-      print(`lberror=====${String(error)}`);
+      await this.#failed(error, signal);
     }
+  }
+
+  /**
+   * A failed update: the postman reads why, and the alert's Ok leaves the form as it was, its
+   * ticks and proofs kept for the retry.
+   */
+  async #failed(error: unknown, signal: AbortSignal): Promise<void> {
+    if (signal.aborted) return;
+    await this.#alert(
+      signal,
+      error instanceof UpdateFailure ? error.message : bulkTexts.somethingWrong,
+      'close',
+    );
+    print(`lberror=====${String(error)}`);
   }
 
   async #returnUndelivered(
@@ -563,22 +579,16 @@ export class BulkDeliveryController extends Controller<
         }),
       );
       if (signal.aborted) return;
-      if (result.kind === 'error') throw new Error(result.message);
-      if (result.data.success === true) {
-        this.update({ returnsTakenResult: result.data });
-        await this.#alert(
-          signal,
-          `Article Returns Taken Successfully \n Latitude : ${String(latitude)} \n Longitude: ${String(longitude)}`,
-          'reopen',
-        );
-      } else {
-        void this.#alert(signal, bulkTexts.somethingWrong, 'home');
-      }
+      if (result.kind === 'error') throw new UpdateFailure(result.message);
+      if (result.data.success !== true) throw new UpdateFailure(bulkTexts.somethingWrong);
+      this.update({ returnsTakenResult: result.data });
+      await this.#alert(
+        signal,
+        `Article Returns Taken Successfully \n Latitude : ${String(latitude)} \n Longitude: ${String(longitude)}`,
+        'reopen',
+      );
     } catch (error) {
-      if (!signal.aborted) {
-        await this.#alert(signal, bulkTexts.somethingWrong, 'home');
-        print(`lberror=====${String(error)}`);
-      }
+      await this.#failed(error, signal);
     }
   }
 }
