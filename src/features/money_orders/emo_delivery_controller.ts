@@ -717,13 +717,14 @@ export class EmoDeliveryController extends Controller<
         receiverstate: isReturn ? state.senderState : state.receiverState,
       });
       const result = await this.#deps.service.markEmoReturns(request, signal);
+      // A failed update leaves the form as it was, with its proofs, for the retry.
       if (result.kind === 'error') {
         print(`lberror=====${result.message}`);
-        await this.#alert(signal, serverErrorText, 'home');
+        await this.#alert(signal, serverErrorText, 'close');
         return;
       }
       if (!result.data.success) {
-        await this.#alert(signal, updateFailedText, 'home');
+        await this.#alert(signal, updateFailedText, 'close');
         return;
       }
       this.update({ deliveryResult: result.data });
