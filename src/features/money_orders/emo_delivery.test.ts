@@ -276,6 +276,11 @@ describe('the money order screen against the stand-in', () => {
     await screen.send({ type: 'emoLookupRequested', emoNumber: 'EM910000011CV' });
     await screen.send({ type: 'emoSignatureRequested', numberText: 'EM910000011CV' });
     const signature = controller.state.signaturePath;
+    const filedImages = () =>
+      sandbox.context.db
+        .prepare('SELECT rowid FROM proof_images WHERE article_number = ?')
+        .all('EM910000011CV').length;
+    const filedBefore = filedImages();
     await answerWith(sandbox, {
       method: 'POST',
       path: '/beintmobileapp/v1/emos/mark-returns',
@@ -289,10 +294,7 @@ describe('the money order screen against the stand-in', () => {
     expect(controller.state.signaturePath).toBe(signature);
     await screen.send(submitted);
     expect(screen.alerts.at(-1)?.[0]).toContain('Emo has been successfully delivered');
-    const filed = sandbox.context.db
-      .prepare('SELECT category FROM proof_images WHERE article_number = ?')
-      .all('EM910000011CV');
-    expect(filed).toEqual([{ category: 'signature' }]);
+    expect(filedImages()).toBe(filedBefore);
   });
 
   it('marks a money order not paid with its remark, days on hold and the sender as the receiver', async () => {
