@@ -197,14 +197,17 @@ describe('the situation master', () => {
       [{ description: 'Locked' }],
     ],
     ['the body itself for an object', { data: { description: 'Inner' } }, [{}]],
-    ['nothing for a body that is no object', [1, 2], []],
   ])('reads %s', async (_case, body, expected) => {
     await answer('GET', situationsPath, 200, body);
     expect(data(await service.fetchMglSituations())).toEqual(expected);
   });
 
-  it('fails for another status than 200', async () => {
-    await answer('GET', situationsPath, 201, { data: [] });
+  it.each<[string, Partial<Override>]>([
+    ['another status than 200', { status: 201, body: { data: [] } }],
+    ['a body that is no object', { status: 200, body: [1, 2] }],
+    ['an error page', { status: 200, rawBody: '<html><body>Bad gateway</body></html>' }],
+  ])('fails for %s', async (_case, reply) => {
+    await answerWith(standIn(), { method: 'GET', path: situationsPath, times: 1, ...reply });
     expect(await service.fetchMglSituations()).toEqual(
       serviceError('Exception: Failed to load MGL remarks'),
     );

@@ -116,7 +116,8 @@ export class MeterReadingService {
     return this.#load(async () => {
       const reply = await this.#client.apiGet(Endpoints.mglSituationMaster, { signal });
       const body = checkedReply(reply, [200], meterReadingTexts.situationsFailed).data;
-      if (!isJsonMap(body)) return [];
+      // An error page or a bare list is no situation master.
+      if (!isJsonMap(body)) throw new CallFailure(meterReadingTexts.situationsFailed);
       return Array.isArray(body.data)
         ? dataItems(body, readMglSituation)
         : [readMglSituation(body)];
