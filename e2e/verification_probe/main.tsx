@@ -13,6 +13,7 @@ import { HolderRegistry, HoldersProvider } from '../../src/ui/holders';
 import { Navigator, NavigatorView, appNavigatorKey } from '../../src/ui/navigator';
 import { currentScreenScale, frameProperties } from '../../src/ui/theme';
 import type { VerificationMode } from './verification_modes';
+import { noCancel } from '../../src/core/api/api_client';
 
 // A page of the browser tests: the pages that the addressee verification screen opens, pushed
 // by their routes for the demo verifier's request KYC2612002, as that screen pushes them.
@@ -20,10 +21,13 @@ import type { VerificationMode } from './verification_modes';
 const verifier = demoUsers.verifier;
 
 async function signIn(): Promise<void> {
-  const reply = await new AuthService().loginUser({
-    username: verifier.userId,
-    password: verifier.password,
-  });
+  const reply = await new AuthService().loginUser(
+    {
+      username: verifier.userId,
+      password: verifier.password,
+    },
+    noCancel,
+  );
   if (reply.kind === 'error') throw new Error(reply.message);
   const { accessToken, refreshToken, expiresIn } = reply.data.data;
   appSession.get().signIn({
@@ -58,7 +62,7 @@ async function pages(): Promise<VerificationMode['pages']> {
   await signIn();
   const service = new KycRequestService();
   const requestId = 'KYC2612002';
-  const found = await service.fetchRequestDetails(requestId);
+  const found = await service.fetchRequestDetails(requestId, noCancel);
   const details = found.kind === 'success' ? found.data : undefined;
   if (!details) throw new Error('The request has no details');
   const user = copyLoggedInUser(emptyLoggedInUser, {

@@ -14,6 +14,7 @@ import { buildVisitReportPdf } from '../../src/shared/inspection/visit_report_pd
 import { signInWith } from '../../src/test_support/sign_in_with';
 import { cameraPhoto } from '../photo_probe/camera_photo';
 import type { VisitReportMode } from './visit_report_modes';
+import { noCancel } from '../../src/core/api/api_client';
 
 // A benchmark page: the report of a visit of 60 questions whose answers hold 20 photos of about
 // 150 KB stored in the stand-in, built with the app's own code as the visit's completion builds
@@ -50,7 +51,13 @@ async function storePhotos(service: InspectionService): Promise<AttachmentRefere
     const path = `temporary/bench/premises-${i + 1}.jpg`;
     await appFiles.get().writeBytes(path, await storedSizePhoto(i));
     references.push(
-      data(await service.uploadInspectionAttachment(Number(demoUsers.inspector.userId), { path })),
+      data(
+        await service.uploadInspectionAttachment(
+          Number(demoUsers.inspector.userId),
+          { path },
+          noCancel,
+        ),
+      ),
     );
   }
   return references;
@@ -133,10 +140,12 @@ async function report(): Promise<VisitReportMode['report']> {
       captured_at: '2026-03-10T11:20:00.000',
     },
     observation: 'Office in order; the registers are to be completed within the week.',
-    officeIoReport: data(await service.fetchOfficeIoReport(officeId, '')),
+    officeIoReport: data(await service.fetchOfficeIoReport(officeId, '', noCancel)),
     questions,
     service,
-    scoreCard: data(await service.fetchInspectionScore(demoVisits.submitted, 'MOVR', officeId)),
+    scoreCard: data(
+      await service.fetchInspectionScore(demoVisits.submitted, 'MOVR', officeId, noCancel),
+    ),
     submittedDate: '2026-03-09T16:40:00.000',
     entry,
   };

@@ -10,7 +10,7 @@ import { createNodeConnection } from '../platform/http_node';
 import type { Navigator } from '../ui/navigator';
 import { mainBox } from '../storage/app_boxes';
 import { SettingsStore, tokensKey } from '../storage/app_store';
-import { ApiClient } from '../core/api/api_client';
+import { ApiClient, noCancel } from '../core/api/api_client';
 import { describeHttpError } from '../core/api/api_failure';
 import { Endpoints, endpointUrl } from '../core/endpoints';
 import { installSessionCheck } from '../core/session_check';
@@ -96,13 +96,13 @@ async function settleAfter(action: () => void): Promise<void> {
 describe('SessionCheckInterceptor', () => {
   it('sends no check before the sign-in has completed', async () => {
     appSession.get().returnToSignIn();
-    const reply = await new ApiClient().apiGet(guardedUrl());
+    const reply = await new ApiClient().apiGet(guardedUrl(), { signal: noCancel });
     expect(reply?.status).toBe(200);
     expect((await seen()).map((r) => r.url)).toEqual([guardedPath]);
   });
 
   it('checks first, with the access token and the instance, without the app key', async () => {
-    const reply = await new ApiClient().apiGet(guardedUrl());
+    const reply = await new ApiClient().apiGet(guardedUrl(), { signal: noCancel });
     expect(reply?.status).toBe(200);
     const [check, request] = await seen();
     expect([check?.method, check?.url, request?.url]).toEqual(['POST', checkPath, guardedPath]);
@@ -124,7 +124,7 @@ describe('SessionCheckInterceptor', () => {
     ['an unreadable success member', { body: { success: 'false' } }],
   ])('lets the request go on after %s', async (_, reply) => {
     await answerCheck(reply);
-    const result = await new ApiClient().apiGet(guardedUrl());
+    const result = await new ApiClient().apiGet(guardedUrl(), { signal: noCancel });
     expect(result?.status).toBe(200);
     expect(screen.queryByText('VXM 2.0')).toBeNull();
   });
@@ -132,7 +132,9 @@ describe('SessionCheckInterceptor', () => {
   it('lets the request go on when the check alone cannot reach the back end', async () => {
     overrideSettings({ backendHost: 'http://127.0.0.1:9' });
     try {
-      expect(await new ApiClient().apiGet(`${sandbox.url}${guardedPath}`)).toBeDefined();
+      expect(
+        await new ApiClient().apiGet(`${sandbox.url}${guardedPath}`, { signal: noCancel }),
+      ).toBeDefined();
     } finally {
       overrideSettings({ backendHost: sandbox.url });
     }
@@ -142,10 +144,10 @@ describe('SessionCheckInterceptor', () => {
   it('refuses a request with 401 "Unauthorized" when the check says no', async () => {
     await answerCheck({ status: 401, body: { success: false } });
     const client = new ApiClient();
-    const put = await client.apiPut({}, guardedUrl());
+    const put = await client.apiPut({}, guardedUrl(), { signal: noCancel });
     expect([put?.status, put?.statusText]).toEqual([401, 'Unauthorized']);
-    expect(await client.apiGet(guardedUrl())).toBeUndefined();
-    const envelope = await client.loggedGet(guardedUrl());
+    expect(await client.apiGet(guardedUrl(), { signal: noCancel })).toBeUndefined();
+    const envelope = await client.loggedGet(guardedUrl(), { signal: noCancel });
     expect([envelope.status_code, envelope.message]).toEqual([500, sessionExpiredText]);
     const refusal: unknown = await client.engine.get(guardedUrl()).catch((error: unknown) => error);
     expect(describeHttpError(refusal)).toBe('Unauthorized');
@@ -156,10 +158,10 @@ describe('SessionCheckInterceptor', () => {
 describe('a session ended by a sign-in on another device', () => {
   it('ends this device’s next request in the dialog and the sign-in screen alone', async () => {
     const client = new ApiClient();
-    expect((await client.apiGet(guardedUrl()))?.status).toBe(200);
+    expect((await client.apiGet(guardedUrl(), { signal: noCancel }))?.status).toBe(200);
 
     await signIn();
-    expect(await client.apiGet(guardedUrl())).toBeUndefined();
+    expect(await client.apiGet(guardedUrl(), { signal: noCancel })).toBeUndefined();
     await flush();
     expect(screen.getByText('VXM 2.0')).toBeTruthy();
     expect(screen.getByText(sessionExpiredText)).toBeTruthy();
@@ -185,11 +187,11 @@ describe('a session ended by a sign-in on another device', () => {
     const opened = vi.spyOn(navigator, 'pushNamedAndRemoveAll');
     const client = new ApiClient();
     const replies = await Promise.all([
-      client.apiGet(guardedUrl()),
-      client.apiPost({}, guardedUrl()),
-      client.apiPut({}, guardedUrl()),
-      client.loggedGet(guardedUrl()),
-      new ApiClient().apiGet(guardedUrl()),
+      client.apiGet(guardedUrl(), { signal: noCancel }),
+      client.apiPost({}, guardedUrl(), { signal: noCancel }),
+      client.apiPut({}, guardedUrl(), { signal: noCancel }),
+      client.loggedGet(guardedUrl(), { signal: noCancel }),
+      new ApiClient().apiGet(guardedUrl(), { signal: noCancel }),
     ]);
     expect(replies[0]).toBeUndefined();
     expect(replies[2]?.status).toBe(401);
@@ -198,7 +200,7 @@ describe('a session ended by a sign-in on another device', () => {
     expect(routeNames(navigator).filter((name) => name === 'dialog')).toHaveLength(1);
 
     // A request made while the dialog is up is refused as well, without a second dialog.
-    expect(await client.apiGet(guardedUrl())).toBeUndefined();
+    expect(await client.apiGet(guardedUrl(), { signal: noCancel })).toBeUndefined();
     await flush();
     expect(screen.getAllByText('VXM 2.0')).toHaveLength(1);
 

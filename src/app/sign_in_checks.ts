@@ -7,6 +7,7 @@ import { fetchOfficeDetails, verifyDeliveryArea } from '../shared/offices/master
 import { fetchCurrentPosition } from '../shared/position/position';
 import type { SignInSiteChecks } from '../features/sign_in';
 import type { HolderRegistry } from '../ui/holders';
+import { noCancel } from '../core/api/api_client';
 
 /** The checks of the beat subsystem that a completed sign-in runs. */
 export function signInSiteChecks(holders: HolderRegistry): SignInSiteChecks {
@@ -15,7 +16,8 @@ export function signInSiteChecks(holders: HolderRegistry): SignInSiteChecks {
     fetchCurrentPosition,
     verifyDeliveryArea,
     fetchPostmanLocationReport: (officeId, personnelId) =>
-      new PostmanLocationService().fetchPostmanLocationReport(officeId, personnelId),
+      // A step of the sign-in, which runs to its end.
+      new PostmanLocationService().fetchPostmanLocationReport(officeId, personnelId, noCancel),
     loadHomeArticleCounts: async (signal) =>
       loadHomeArticleCounts(signal, await holders.load(homeDashboardHolder)),
   };

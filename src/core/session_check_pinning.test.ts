@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { consoleLog } from '../platform/console_log';
-import { ApiClient } from './api/api_client';
+import { ApiClient, noCancel } from './api/api_client';
 import { memoryPinTableStore, pinTableStore } from './api/certificate_pinning';
 import { installSessionCheck } from './session_check';
 import { appSession } from './session';
@@ -45,6 +45,7 @@ describe('the single-session check over TLS', () => {
     overrideSettings({ builtInPinTable: JSON.stringify({ [backendName]: [pin] }) });
     await new ApiClient().apiGet(
       `${appSettings.get().backendHost}/beitrolemgmt/rolemanagement/v1/`,
+      { signal: noCancel },
     );
     expect(await checksReceived()).toBe(1);
   });
@@ -53,6 +54,7 @@ describe('the single-session check over TLS', () => {
     overrideSettings({ builtInPinTable: JSON.stringify({ [backendName]: [foreignPin] }) });
     await new ApiClient().apiGet(
       `${appSettings.get().backendHost}/beitrolemgmt/rolemanagement/v1/`,
+      { signal: noCancel },
     );
     expect(await checksReceived()).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { ApiClient } from './api/api_client';
+import { ApiClient, noCancel } from './api/api_client';
 import { appSession, type SessionTerm } from './session';
 import { refreshFailureText, showRefreshFailureDialog } from './session_end';
 import type { RefreshedTokens } from './token_refresh_records';
@@ -52,7 +52,8 @@ export async function refreshTokenTick(): Promise<void> {
 async function refreshSession(term: SessionTerm): Promise<string | undefined> {
   let tokens: RefreshedTokens | undefined;
   try {
-    const reply = await new TokenRefreshService(new ApiClient()).fetchRefreshedTokens();
+    // The session's own renewal: no screen started it.
+    const reply = await new TokenRefreshService(new ApiClient()).fetchRefreshedTokens(noCancel);
     tokens = reply?.data;
   } catch {
     return refreshFailureText;

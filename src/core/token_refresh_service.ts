@@ -13,7 +13,9 @@ export class TokenRefreshService {
    * Sends the renewal with the refresh token as bearer. Gives the reply, or nothing when its
    * status is not 200; fails when there is no reply at all or its body cannot be read.
    */
-  async fetchRefreshedTokens(signal?: AbortSignal): Promise<TokenRefreshReply | undefined> {
+  async fetchRefreshedTokens(
+    signal: AbortSignal | undefined,
+  ): Promise<TokenRefreshReply | undefined> {
     const reply = await this.#client.requestTokenWithRefreshToken({}, { signal });
     if (!reply) throw new Error('The token renewal got no reply');
     if (reply.status !== 200) return undefined;

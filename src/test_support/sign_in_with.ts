@@ -1,5 +1,6 @@
 import { appSession } from '../core/session';
 import { AuthService } from '../shared/sign_in/sign_in_services';
+import { noCancel } from '../core/api/api_client';
 
 // Kept apart from the stand-in's set-up so that the probe pages of the browser tests can sign in.
 
@@ -8,10 +9,13 @@ export async function signInWith(user: {
   readonly userId: string;
   readonly password: string;
 }): Promise<void> {
-  const reply = await new AuthService().loginUser({
-    username: user.userId,
-    password: user.password,
-  });
+  const reply = await new AuthService().loginUser(
+    {
+      username: user.userId,
+      password: user.password,
+    },
+    noCancel,
+  );
   const tokens = reply.kind === 'success' ? reply.data.data : undefined;
   if (!tokens?.accessToken) {
     appSession.get().signOut();

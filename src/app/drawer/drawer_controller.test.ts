@@ -20,6 +20,7 @@ import { boxStore } from '../../storage/box_store';
 import { registerRecordCodecs } from '../../storage/record_codecs';
 import { forgetRequests, seenRequests, startStandIn } from '../../test_support/stand_in';
 import { DrawerController, type DrawerEffect } from './drawer_controller';
+import { noCancel } from '../../core/api/api_client';
 
 let sandbox: Sandbox;
 let folders = 0;
@@ -80,7 +81,7 @@ describe('the sign-out', () => {
   it('releases the charge with the bearer token, then ends the session on the sign-in screen', async () => {
     const tokens = await signIn(sandbox.url, substitute);
     holdTokens(tokens.access_token, { refreshToken: tokens.refresh_token, signedIn: true });
-    await new ChargeSelectionService().selectCharge(31081, 21100012, substitute.userId);
+    await new ChargeSelectionService().selectCharge(31081, 21100012, substitute.userId, noCancel);
     void mainBox().put(
       loginUserDetailsKey,
       makeLoginUserDetails({ employeeId: Number(substitute.userId), roleDesignation: '' }),

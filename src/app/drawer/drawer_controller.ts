@@ -7,6 +7,7 @@ import { consoleLog } from '../../platform/console_log';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import { SettingsStore, resetPinningKeysFlag } from '../../storage/app_store';
 import { DrawerService } from './drawer_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The drawer's two ways back to the sign-in screen: the sign-out and the role cache refresh.
 
@@ -105,11 +106,14 @@ export class DrawerController extends Controller<DrawerState, DrawerEvent, Drawe
     if (signal.aborted) return;
     const employeeId = await new SettingsStore().loadEmployeeId().catch(() => undefined);
     if (signal.aborted || employeeId === undefined) return;
-    void this.#services.drawer.removeSelectedCharge(String(employeeId)).then((released) => {
-      if (released.kind === 'error' && released.message !== '') {
-        this.sendEffect({ kind: 'chargeAlert', message: released.message });
-      }
-    });
+    // The release must reach the back end although the drawer goes with the sign-out.
+    void this.#services.drawer
+      .removeSelectedCharge(String(employeeId), noCancel)
+      .then((released) => {
+        if (released.kind === 'error' && released.message !== '') {
+          this.sendEffect({ kind: 'chargeAlert', message: released.message });
+        }
+      });
   }
 
   /**
@@ -125,7 +129,8 @@ export class DrawerController extends Controller<DrawerState, DrawerEvent, Drawe
     }));
     if (clear !== true) return;
     await resetPinningKeysFlag();
-    const refreshed = await this.#services.roles.refreshRoles(user.employeeId);
+    // The role key is rebuilt whatever the drawer does meanwhile: the session ends after it.
+    const refreshed = await this.#services.roles.refreshRoles(user.employeeId, noCancel);
     this.sendEffect(
       refreshed.kind === 'success'
         ? { kind: 'toast', tone: 'info', text: rolesAddedText }

@@ -18,7 +18,7 @@ export class DrawerService {
    */
   async removeSelectedCharge(
     userId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ChargeReply>> {
     try {
       const reply = await this.#client.apiPut(

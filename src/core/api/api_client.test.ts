@@ -12,10 +12,11 @@ import { holdTokens } from '../../test_support/session_terms';
 import { userNotices } from '../user_notices';
 import { appSettings } from '../settings';
 import { overrideSettings } from '../../test_support/settings_testing';
-import { ApiClient } from './api_client';
+import { ApiClient, noCancel } from './api_client';
 import { ApiFailure, describeHttpError, readOkReply, unexpectedFailureText } from './api_failure';
 import { sessionCheckSlot } from './engine';
 import { toQueryString } from './headers';
+import { TokenRefreshService } from '../token_refresh_service';
 import {
   answerWith,
   clearAnswers,
@@ -93,18 +94,30 @@ afterEach(() => {
 describe('headers', () => {
   const standard = { apikey, authorization: `Bearer ${token}` };
   it.each([
-    ['apiGet', () => client.apiGet(url()), { ...standard, accept: '*/*' }],
-    ['apiPost', () => client.apiPost({ a: 1 }, url()), { ...standard, accept: '*/*' }],
-    ['apiPut', () => client.apiPut({ a: 1 }, url()), { ...standard, accept: 'application/json' }],
-    ['loggedGet', () => client.loggedGet(url()), { ...standard, accept: 'application/json' }],
+    ['apiGet', () => client.apiGet(url(), { signal: noCancel }), { ...standard, accept: '*/*' }],
+    [
+      'apiPost',
+      () => client.apiPost({ a: 1 }, url(), { signal: noCancel }),
+      { ...standard, accept: '*/*' },
+    ],
+    [
+      'apiPut',
+      () => client.apiPut({ a: 1 }, url(), { signal: noCancel }),
+      { ...standard, accept: 'application/json' },
+    ],
+    [
+      'loggedGet',
+      () => client.loggedGet(url(), { signal: noCancel }),
+      { ...standard, accept: 'application/json' },
+    ],
     [
       'loggedPost',
-      () => client.loggedPost({ a: 1 }, url()),
+      () => client.loggedPost({ a: 1 }, url(), { signal: noCancel }),
       { ...standard, accept: 'application/json', 'content-type': 'application/json' },
     ],
     [
       'loggedPut',
-      () => client.loggedPut({ a: 1 }, url()),
+      () => client.loggedPut({ a: 1 }, url(), { signal: noCancel }),
       { ...standard, accept: 'application/json', 'content-type': 'application/json' },
     ],
   ])('%s sends the standard set', async (_name, send, expected) => {
@@ -114,7 +127,10 @@ describe('headers', () => {
   });
 
   it('apiGet writes the standard key and token over the caller’s own', async () => {
-    await client.apiGet(url(), { headers: { Authorization: 'Bearer forged', 'X-Trace': '7' } });
+    await client.apiGet(url(), {
+      headers: { Authorization: 'Bearer forged', 'X-Trace': '7' },
+      signal: noCancel,
+    });
     const [request] = await seen();
     expect(request?.headers).toMatchObject({ ...standard, 'x-trace': '7' });
   });
@@ -122,12 +138,13 @@ describe('headers', () => {
   it.each([
     [
       'loggedGetWithHeaders',
-      () => client.loggedGetWithHeaders({ 'X-Gateway': 'g' }, url()),
+      () => client.loggedGetWithHeaders({ 'X-Gateway': 'g' }, url(), { signal: noCancel }),
       { 'x-gateway': 'g', accept: '*/*' },
     ],
     [
       'loggedPostWithHeaders',
-      () => client.loggedPostWithHeaders({ a: 1 }, { 'X-Gateway': 'g' }, url()),
+      () =>
+        client.loggedPostWithHeaders({ a: 1 }, { 'X-Gateway': 'g' }, url(), { signal: noCancel }),
       { 'x-gateway': 'g' },
     ],
   ])('%s sends the caller’s headers and no credentials', async (_name, send, expected) => {
@@ -139,8 +156,8 @@ describe('headers', () => {
   });
 
   it('sends the key and the token to the back-end host only', async () => {
-    await client.apiGet(`${otherHost.url}/photos/1.jpg`);
-    await client.apiPost({}, `${otherHost.url}/upload`);
+    await client.apiGet(`${otherHost.url}/photos/1.jpg`, { signal: noCancel });
+    await client.apiPost({}, `${otherHost.url}/upload`, { signal: noCancel });
     const requests = await seen(otherHost);
     expect(requests).toHaveLength(2);
     for (const request of requests) {
@@ -158,6 +175,7 @@ describe('headers', () => {
     try {
       await new ApiClient().apiPost({}, url(), {
         headers: { 'X-Trace': '7', Referer: 'https://app.example/' },
+        signal: noCancel,
       });
     } finally {
       httpConnection.install(browser);
@@ -168,9 +186,9 @@ describe('headers', () => {
   });
 
   it('reads the access token when each request is built', async () => {
-    await client.apiGet(url());
+    await client.apiGet(url(), { signal: noCancel });
     holdTokens('renewed-token');
-    await client.apiGet(url());
+    await client.apiGet(url(), { signal: noCancel });
     const [first, second] = await seen();
     expect(first?.headers.authorization).toBe(`Bearer ${token}`);
     expect(second?.headers.authorization).toBe('Bearer renewed-token');
@@ -196,19 +214,35 @@ describe('cancellation', () => {
     await send(cancelled());
     expect(await seen()).toEqual([]);
   });
+
+  it('takes no request that leaves its signal unsaid', () => {
+    // Never sent: the type check alone refuses these calls.
+    const unsaid = (): unknown[] => [
+      // @ts-expect-error The options name the signal, `noCancel` included.
+      client.apiGet(url(), {}),
+      // @ts-expect-error The options are required.
+      client.loggedPost({}, url()),
+      // @ts-expect-error An operation takes its signal as an argument.
+      new TokenRefreshService(client).fetchRefreshedTokens(),
+    ];
+    expect(unsaid).toBeTypeOf('function');
+  });
 });
 
 describe('the status rule', () => {
   it('hands a reply of status 599 to the caller', async () => {
     await answer({ method: 'GET', status: 599, body: { status_code: 599, message: 'odd' } });
-    expect((await client.apiGet(url()))?.status).toBe(599);
+    expect((await client.apiGet(url(), { signal: noCancel }))?.status).toBe(599);
     await answer({ method: 'GET', status: 599, body: { status_code: 599, message: 'odd' } });
-    expect(await client.loggedGet(url())).toMatchObject({ status_code: 599, message: 'odd' });
+    expect(await client.loggedGet(url(), { signal: noCancel })).toMatchObject({
+      status_code: 599,
+      message: 'odd',
+    });
   });
 
   it('turns status 600 into an engine error', async () => {
     await answer({ method: 'GET', status: 600, body: { message: 'beyond' } });
-    expect(await client.apiGet(url())).toBeUndefined();
+    expect(await client.apiGet(url(), { signal: noCancel })).toBeUndefined();
     expect(debugged).toContain('OnGetError: Request failed with status code 600');
 
     await answer({ method: 'GET', status: 600, body: {} });
@@ -216,10 +250,10 @@ describe('the status rule', () => {
     expect(describeHttpError(error)).toBe('Server error: 600');
 
     await answer({ method: 'PUT', status: 600, body: {} });
-    expect((await client.apiPut({}, url()))?.status).toBe(600);
+    expect((await client.apiPut({}, url(), { signal: noCancel }))?.status).toBe(600);
 
     await answer({ method: 'GET', status: 600, body: {} });
-    expect(await client.loggedGet(url())).toMatchObject({
+    expect(await client.loggedGet(url(), { signal: noCancel })).toMatchObject({
       status_code: 500,
       message: 'Request failed with status code 600',
       error: { message: 'Request failed with status code 600' },
@@ -228,7 +262,10 @@ describe('the status rule', () => {
 
   it('reads a refusal that has an envelope as that envelope, without an engine error', async () => {
     await answer({ method: 'GET', status: 401, body: { status_code: 401, message: 'nope' } });
-    expect(await client.loggedGet(url())).toMatchObject({ status_code: 401, message: 'nope' });
+    expect(await client.loggedGet(url(), { signal: noCancel })).toMatchObject({
+      status_code: 401,
+      message: 'nope',
+    });
   });
 });
 
@@ -242,7 +279,7 @@ describe('failure texts', () => {
     [502, 'Server error: 502'],
   ])('a reply of status %i becomes ApiFailure "%s"', async (status, text) => {
     await answer({ method: 'GET', status, body: {} });
-    const reply = await client.apiGet(url());
+    const reply = await client.apiGet(url(), { signal: noCancel });
     expect(() => readOkReply(reply, (body) => body)).toThrow(new ApiFailure(text));
     const rejected: unknown = await client.engine
       .get(url(), { validateStatus: (s) => s === 200 })
@@ -255,7 +292,7 @@ describe('failure texts', () => {
       new ApiFailure(unexpectedFailureText),
     );
     await answer({ method: 'GET', rawBody: 'not json' });
-    const reply = await client.apiGet(url());
+    const reply = await client.apiGet(url(), { signal: noCancel });
     expect(() =>
       readOkReply(reply, () => {
         throw new TypeError('not a list');
@@ -271,8 +308,8 @@ describe('failure texts', () => {
     expect(describeHttpError(error)).toBe(
       'No Internet Connection.\nPlease check your network and try again.',
     );
-    expect(await client.apiGet(deadUrl)).toBeUndefined();
-    const envelope = await client.loggedGet(deadUrl);
+    expect(await client.apiGet(deadUrl, { signal: noCancel })).toBeUndefined();
+    const envelope = await client.loggedGet(deadUrl, { signal: noCancel });
     expect(envelope.status_code).toBe(500);
     expect(envelope.message).toMatch(/ECONNREFUSED/);
   });
@@ -286,7 +323,7 @@ describe('failure texts', () => {
       'Receive Timeout.\nPlease check your internet connection.',
     );
     await answer({ method: 'POST', delayMs: 3000 });
-    expect(await client.loggedPost({}, url())).toMatchObject({
+    expect(await client.loggedPost({}, url(), { signal: noCancel })).toMatchObject({
       status_code: 500,
       message: 'timeout of 300ms exceeded',
     });
@@ -298,13 +335,13 @@ describe('failure texts', () => {
       body: { status_code: 200, data: 'x'.repeat(50) },
       truncated: true,
     });
-    expect(await client.loggedGet(url())).toMatchObject({
+    expect(await client.loggedGet(url(), { signal: noCancel })).toMatchObject({
       status_code: 500,
       message: 'stream has been aborted',
       error: { message: 'stream has been aborted' },
     });
     await answer({ method: 'GET', body: { data: 1 }, truncated: true });
-    expect(await client.apiGet(url())).toBeUndefined();
+    expect(await client.apiGet(url(), { signal: noCancel })).toBeUndefined();
   });
 });
 
@@ -317,14 +354,14 @@ describe('replies that are not envelopes', () => {
     ['an envelope of the wrong types', { body: { status_code: '200', success: 'yes' } }],
   ])('%s gives the shape envelope', async (_name, reply) => {
     await answer({ method: 'GET', ...reply });
-    const envelope = await client.loggedGet(url());
+    const envelope = await client.loggedGet(url(), { signal: noCancel });
     expect(envelope).toMatchObject(shape);
     expect(envelope.error).toBeUndefined();
   });
 
   it('hands a text body to the plain caller as it came', async () => {
     await answer({ method: 'GET', rawBody: 'plain words' });
-    expect((await client.apiGet(url()))?.data).toBe('plain words');
+    expect((await client.apiGet(url(), { signal: noCancel }))?.data).toBe('plain words');
   });
 });
 
@@ -335,16 +372,16 @@ describe('offline', () => {
   });
 
   it('GET gives nothing and says nothing; POST and PUT show the toast', async () => {
-    expect(await client.apiGet(url())).toBeUndefined();
+    expect(await client.apiGet(url(), { signal: noCancel })).toBeUndefined();
     expect(toastsShown()).toEqual([]);
-    expect(await client.apiPost({}, url())).toBeUndefined();
-    expect(await client.apiPut({}, url())).toBeUndefined();
+    expect(await client.apiPost({}, url(), { signal: noCancel })).toBeUndefined();
+    expect(await client.apiPut({}, url(), { signal: noCancel })).toBeUndefined();
     expect(toastsShown()).toEqual([offline, offline]);
     expect(await seen()).toEqual([]);
   });
 
   it('the logged requests give the offline envelope, or none without a toast for the caller-headers POST', async () => {
-    expect(await client.loggedGet(url())).toMatchObject({
+    expect(await client.loggedGet(url(), { signal: noCancel })).toMatchObject({
       status_code: 500,
       message: 'No Internet Connection Available',
       error: { message: 'No Internet Connection Available' },
@@ -352,9 +389,9 @@ describe('offline', () => {
       returned_records_count: undefined,
     });
     expect(toastsShown()).toHaveLength(1);
-    expect(await client.loggedGetWithHeaders({}, url())).toBeUndefined();
+    expect(await client.loggedGetWithHeaders({}, url(), { signal: noCancel })).toBeUndefined();
     expect(toastsShown()).toHaveLength(2);
-    expect(await client.loggedPostWithHeaders({}, {}, url())).toBeUndefined();
+    expect(await client.loggedPostWithHeaders({}, {}, url(), { signal: noCancel })).toBeUndefined();
     expect(toastsShown()).toHaveLength(2);
     expect(await seen()).toEqual([]);
   });
@@ -363,7 +400,7 @@ describe('offline', () => {
 describe('the exchange log', () => {
   it('frames a logged GET', async () => {
     await answer({ method: 'GET', body: { status_code: 200, success: true } });
-    await client.loggedGet(url());
+    await client.loggedGet(url(), { signal: noCancel });
     expect(printed).toEqual([
       '--------------->',
       `GET--> ${url()}`,
@@ -377,8 +414,8 @@ describe('the exchange log', () => {
     const closed = await startSandbox({ log: () => {} });
     const deadUrl = `${closed.url}${path}`;
     await closed.close();
-    await client.loggedPost({ a: 1 }, deadUrl);
-    await client.loggedPut({ a: 1 }, deadUrl);
+    await client.loggedPost({ a: 1 }, deadUrl, { signal: noCancel });
+    await client.loggedPut({ a: 1 }, deadUrl, { signal: noCancel });
     expect(
       printed.filter((line) => /^(ERROR|STACKTRACE)/.test(line)).map((l) => l.slice(0, 16)),
     ).toEqual(['ERROR-->connect ', 'STACKTRACE--> Er', 'ERROR--> connect', 'STACKTRACE-->  E']);
@@ -392,8 +429,12 @@ describe('the exchange log', () => {
     await answer({ method: 'POST', body: { data: { access_token: 'issued-secret-token' } } });
     await client.loggedPost({ username: 'u1', password: 'Hunter2!pw' }, `${url()}?user=u1`, {
       carriesSecret: true,
+      signal: noCancel,
     });
-    await client.apiPost({ password: 'Hunter2!pw' }, url(), { carriesSecret: true });
+    await client.apiPost({ password: 'Hunter2!pw' }, url(), {
+      carriesSecret: true,
+      signal: noCancel,
+    });
     const log = [...printed, ...debugged, ...spans.map((s) => JSON.stringify(s))].join('\n');
     for (const secret of ['Hunter2!pw', 'issued-secret-token', 'user=u1', apikey, token]) {
       expect(log).not.toContain(secret);
@@ -405,8 +446,8 @@ describe('the exchange log', () => {
   it('masks query values and members named like secrets, in the log and in the spans', async () => {
     const otpUrl = endpointUrl(`${sandbox.url}${path}`)`?personnel-id=${7}&otp-entered=${'482913'}`;
     await answer({ method: 'GET', body: { token: 'tok-in-reply', name: 'kept' } });
-    await client.loggedGet(otpUrl);
-    await client.apiGet(otpUrl);
+    await client.loggedGet(otpUrl, { signal: noCancel });
+    await client.apiGet(otpUrl, { signal: noCancel });
     const shown = `${sandbox.url}${path}?personnel-id=7&otp-entered=***`;
     expect(printed).toContain(`GET--> ${shown}`);
     expect(printed).toContain(shown);
@@ -427,16 +468,16 @@ describe('values in URLs', () => {
     const hostile = endpointUrl(
       Endpoints.articleDashboard,
     )`${'1&personnel-id=999'}&personnel-id=${'a b#c?d/e'}`;
-    await client.apiGet(hostile);
+    await client.apiGet(hostile, { signal: noCancel });
     const pathValue = endpointUrl(Endpoints.userStatus)`${'../../role/deletekey/x?y=1'}`;
-    await client.apiGet(pathValue);
+    await client.apiGet(pathValue, { signal: noCancel });
     const query = toQueryString({
       pincode: '110 001&limit=1',
       skip: 0,
       none: undefined,
       limit: 100,
     });
-    await client.apiGet(`${Endpoints.officeSearch}?${query}`);
+    await client.apiGet(`${Endpoints.officeSearch}?${query}`, { signal: noCancel });
     expect((await seen()).map((request) => request.url)).toEqual([
       '/beintmobileapp/v1/articles/dashboard?current-office-id=1%26personnel-id%3D999&personnel-id=a%20b%23c%3Fd%2Fe',
       '/beitrolemgmt/rolemanagement/v1/auth/UserStatus/..%2F..%2Frole%2Fdeletekey%2Fx%3Fy%3D1',
@@ -474,9 +515,9 @@ describe('the single-session check', () => {
 
   it('runs before every request and its refusal keeps the request from being sent', async () => {
     refuseEverything();
-    expect(await client.apiGet(url())).toBeUndefined();
-    expect((await client.apiPut({}, url()))?.status).toBe(401);
-    expect(await client.loggedGet(url())).toMatchObject({
+    expect(await client.apiGet(url(), { signal: noCancel })).toBeUndefined();
+    expect((await client.apiPut({}, url(), { signal: noCancel }))?.status).toBe(401);
+    expect(await client.loggedGet(url(), { signal: noCancel })).toMatchObject({
       status_code: 500,
       message:
         'Your session has expired because your account was logged in on another device. Please log in again to continue.',

@@ -38,8 +38,14 @@ export interface RequestOptions {
    */
   readonly carriesSecret?: boolean;
   /** Cancels the exchange; a cancelled one gives no reply. */
-  readonly signal?: AbortSignal;
+  readonly signal: AbortSignal | undefined;
 }
+
+/**
+ * The signal of a request that nothing cancels: it runs to its end even after the screen that
+ * started it is gone. The call site says why.
+ */
+export const noCancel = undefined;
 
 export interface GetOptions extends RequestOptions {
   /** Query parameters that the engine encodes and adds to the URL. */
@@ -114,7 +120,7 @@ export class ApiClient {
   }
 
   /** GET with the standard headers; the raw reply, or none while offline (no toast) or on failure. */
-  async apiGet(url: string, options: GetOptions = {}): Promise<HttpReply | undefined> {
+  async apiGet(url: string, options: GetOptions): Promise<HttpReply | undefined> {
     const carriesSecret = options.carriesSecret ?? false;
     const headers = plainRequestHeaders(options.headers);
     printRequestLine('', url, carriesSecret);
@@ -128,7 +134,7 @@ export class ApiClient {
   async apiPost(
     body: RequestBody,
     url: string,
-    options: PostOptions = {},
+    options: PostOptions,
   ): Promise<HttpReply | undefined> {
     const carriesSecret = options.carriesSecret ?? false;
     const headers = options.outsideHost
@@ -152,7 +158,7 @@ export class ApiClient {
   async apiPut(
     body: RequestBody,
     url: string,
-    options: RequestOptions = {},
+    options: RequestOptions,
   ): Promise<HttpReply | undefined> {
     const headers = withStandardHeaders();
     if (isDeviceOffline()) {
@@ -178,17 +184,17 @@ export class ApiClient {
   }
 
   /** A logged GET: the reply's envelope, or a fallback envelope with status 500. */
-  loggedGet(url: string, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  loggedGet(url: string, options: RequestOptions): Promise<ReplyEnvelope> {
     return this.#logged('GET', url, undefined, options);
   }
 
   /** A logged POST: the reply's envelope, or a fallback envelope with status 500. */
-  loggedPost(body: RequestBody, url: string, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  loggedPost(body: RequestBody, url: string, options: RequestOptions): Promise<ReplyEnvelope> {
     return this.#logged('POST', url, body, options);
   }
 
   /** A logged PUT: the reply's envelope, or a fallback envelope with status 500. */
-  loggedPut(body: RequestBody, url: string, options: RequestOptions = {}): Promise<ReplyEnvelope> {
+  loggedPut(body: RequestBody, url: string, options: RequestOptions): Promise<ReplyEnvelope> {
     return this.#logged('PUT', url, body, options);
   }
 
@@ -199,7 +205,7 @@ export class ApiClient {
   async loggedGetWithHeaders(
     headers: Readonly<HeaderMap>,
     url: string,
-    options: RawReplyOptions = {},
+    options: RawReplyOptions,
   ): Promise<HttpReply | undefined> {
     const frame = new ExchangeFrame('GET', url, options.carriesSecret ?? false);
     frame.open(null);
@@ -224,7 +230,7 @@ export class ApiClient {
     body: RequestBody,
     headers: Readonly<HeaderMap>,
     url: string,
-    options: RawReplyOptions = {},
+    options: RawReplyOptions,
   ): Promise<HttpReply | undefined> {
     const frame = new ExchangeFrame('POST', url, options.carriesSecret ?? false);
     frame.open(body);
@@ -245,7 +251,7 @@ export class ApiClient {
    */
   async requestTokenWithRefreshToken(
     body: RequestBody,
-    options: Pick<RequestOptions, 'signal'> = {},
+    options: Pick<RequestOptions, 'signal'>,
   ): Promise<HttpReply | undefined> {
     const url = Endpoints.tokenWithRefreshToken;
     const headers: HeaderMap = {

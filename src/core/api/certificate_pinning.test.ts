@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { consoleLog } from '../../platform/console_log';
 import { appSettings } from '../settings';
 import { overrideSettings } from '../../test_support/settings_testing';
-import { ApiClient } from './api_client';
+import { ApiClient, noCancel } from './api_client';
 import { describeHttpError } from './api_failure';
 import {
   builtInPinTable,
@@ -58,7 +58,7 @@ beforeEach(() => {
 });
 
 async function accepted(host: string): Promise<boolean> {
-  const reply = await new ApiClient().apiGet(at(host));
+  const reply = await new ApiClient().apiGet(at(host), { signal: noCancel });
   return reply?.status === 200;
 }
 
@@ -75,7 +75,7 @@ describe('certificate pinning over TLS', () => {
     expect(await accepted('other.pins.test')).toBe(true);
 
     const client = new ApiClient();
-    expect(await client.loggedGet(at('exact.pins.test'))).toMatchObject({
+    expect(await client.loggedGet(at('exact.pins.test'), { signal: noCancel })).toMatchObject({
       status_code: 500,
       message: 'The certificate of the response is not approved.',
     });
@@ -130,15 +130,19 @@ describe('certificate pinning over TLS', () => {
     const envelope = await client.loggedPost(
       { username: 'u1', password: 'Secret#2025' },
       at('exact.pins.test'),
-      { carriesSecret: true },
+      { carriesSecret: true, signal: noCancel },
     );
     expect(envelope.message).toBe('The certificate of the response is not approved.');
-    expect(await client.apiPost({ password: 'Secret#2025' }, at('wild.test'))).toBeUndefined();
-    expect(await client.apiPut({ password: 'Secret#2025' }, at('other.pins.test'))).toBeUndefined();
+    expect(
+      await client.apiPost({ password: 'Secret#2025' }, at('wild.test'), { signal: noCancel }),
+    ).toBeUndefined();
+    expect(
+      await client.apiPut({ password: 'Secret#2025' }, at('other.pins.test'), { signal: noCancel }),
+    ).toBeUndefined();
     expect(await tls.askSecureListener('GET')).toEqual([]);
     // The same request to a pinned host does arrive.
     builtIn({ 'exact.pins.test': [pin] });
-    await client.loggedPost({ username: 'u1' }, at('exact.pins.test'));
+    await client.loggedPost({ username: 'u1' }, at('exact.pins.test'), { signal: noCancel });
     expect((await tls.askSecureListener('GET')).map((r) => r.method)).toEqual(['POST']);
   });
 });

@@ -10,6 +10,7 @@ import { userNotices } from '../user_notices';
 import { identityConfirmationSms, smsRequestToJson } from './sms_records';
 import { SmsService } from './sms_service';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
+import { noCancel } from '../api/api_client';
 
 let sandbox: Sandbox;
 const smsPath = '/bemsggateway/v1/sms-request';
@@ -59,7 +60,7 @@ describe('the confirmation SMS', () => {
   });
 
   it('is accepted by the gateway', async () => {
-    const result = await new SmsService().sendSms(identityConfirmationSms('9876512340'));
+    const result = await new SmsService().sendSms(identityConfirmationSms('9876512340'), noCancel);
     expect(result.kind).toBe('success');
     const kept = sandbox.context.db
       .prepare('SELECT mobile_number, template_id FROM sms_requests')
@@ -83,12 +84,12 @@ describe('the confirmation SMS', () => {
     ],
   ])('takes a reply as %s', async (_case, body, expected) => {
     await answer(200, body);
-    const result = await new SmsService().sendSms(identityConfirmationSms('9876512340'));
+    const result = await new SmsService().sendSms(identityConfirmationSms('9876512340'), noCancel);
     expect(result).toMatchObject(expected);
   });
 
   it('carries the gateway refusal as its failure', async () => {
-    const result = await new SmsService().sendSms(identityConfirmationSms('5876512340'));
+    const result = await new SmsService().sendSms(identityConfirmationSms('5876512340'), noCancel);
     expect(result).toEqual({ kind: 'error', message: 'Invalid mobile number' });
   });
 
@@ -96,7 +97,7 @@ describe('the confirmation SMS', () => {
     connectivity.install({ currentKinds: () => ['none'] });
     const warnings: string[] = [];
     userNotices.install({ warning: (text) => warnings.push(text), info: () => undefined });
-    const result = await new SmsService().sendSms(identityConfirmationSms('9876512340'));
+    const result = await new SmsService().sendSms(identityConfirmationSms('9876512340'), noCancel);
     expect(result).toEqual({ kind: 'error', message: 'No Internet Connection Available' });
     expect(warnings).toContain(offlineToastText);
   });

@@ -12,7 +12,10 @@ export class SmsService {
   }
 
   /** Success only when the gateway's envelope says `success` true; else its message. */
-  async sendSms(request: SmsRequest, signal?: AbortSignal): Promise<ServiceResult<ReplyEnvelope>> {
+  async sendSms(
+    request: SmsRequest,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<ReplyEnvelope>> {
     try {
       // The body names a customer's mobile number.
       const envelope = await this.#client.loggedPost(

@@ -55,6 +55,7 @@ import {
 } from './acknowledgement_records';
 import { type BeatInvoiceApi, BeatInvoiceService } from './beat_invoice_service';
 import { reportPostmanBeatStart } from './beat_start_report';
+import { noCancel } from '../../core/api/api_client';
 
 /** The one state of the morning acknowledgement; nine fields keep their defaults for good. */
 export interface AcknowledgementState {
@@ -345,7 +346,8 @@ export class AcknowledgementController extends Controller<
 
   async loadAcknowledgementDashboard(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
-    const result = await this.#makeService().fetchAcknowledgementDashboard();
+    // The summary and the stored beat take the reply also after the screen has gone.
+    const result = await this.#makeService().fetchAcknowledgementDashboard(noCancel);
     if (result.kind === 'error') {
       if (!screen.aborted) void this.#alert(screen, result.message, false);
     } else if (result.data.kind === 'dashboard') {
@@ -381,7 +383,8 @@ export class AcknowledgementController extends Controller<
 
   async loadFranchiseInvoiced(screen: AckScreen, agentId: string): Promise<void> {
     this.#setLoading(true);
-    const result = await this.#makeService().fetchFranchiseDashboard(agentId);
+    // The controller keeps the outlet rows also after the screen has gone.
+    const result = await this.#makeService().fetchFranchiseDashboard(agentId, noCancel);
     if (result.kind === 'error') {
       if (!screen.aborted) void this.#alert(screen, result.message, false);
     } else if (result.data === undefined || result.data.length > 0) {
@@ -413,7 +416,11 @@ export class AcknowledgementController extends Controller<
   async loadBeatInvoicedArticles(screen: AckScreen, product: number): Promise<void> {
     this.#setLoading(true);
     const service = this.#makeService();
-    const result = await service.fetchBeatInvoicedArticles(this.#user.current().officeId, product);
+    const result = await service.fetchBeatInvoicedArticles(
+      this.#user.current().officeId,
+      product,
+      screen,
+    );
     if (result.kind === 'success') {
       if (screen.aborted) return;
       const articles = result.data.data.map(toAckGridArticle);
@@ -429,7 +436,7 @@ export class AcknowledgementController extends Controller<
   async loadZrtBulkAddressees(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
     try {
-      const result = await this.#makeService().fetchZrtBulkAddressees();
+      const result = await this.#makeService().fetchZrtBulkAddressees(screen);
       if (result.kind === 'error') {
         await this.#alert(screen, ackTexts.noArticleInvoiced, true);
         return;
@@ -455,7 +462,7 @@ export class AcknowledgementController extends Controller<
   async loadZrtEmos(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
     try {
-      const result = await this.#makeService().fetchZrtEmos();
+      const result = await this.#makeService().fetchZrtEmos(screen);
       if (result.kind === 'error') {
         print(`FetchEmoError:${result.message}`);
         this.#errorBar(screen, `FetchEmoError:${result.message}`);
@@ -484,6 +491,8 @@ export class AcknowledgementController extends Controller<
     const result = await this.#makeService().postAcknowledgeAll(
       this.#user.current().officeId,
       kind,
+      // An acknowledgement once sent is carried through, whether or not the screen stays.
+      noCancel,
     );
     if (result.kind === 'error') {
       print(`ackn=====${result.message}`);
@@ -535,7 +544,8 @@ export class AcknowledgementController extends Controller<
     await this.#acknowledgements.run('bulk money orders', async () => {
       this.#setLoading(true);
       try {
-        const result = await this.#makeService().postBulkEmoAcknowledgement();
+        // An acknowledgement once sent is carried through, whether or not the screen stays.
+        const result = await this.#makeService().postBulkEmoAcknowledgement(noCancel);
         if (result.kind === 'error' || screen.aborted || !result.data.success) return;
         void this.add({ type: 'setBulkEmoAckResult', reply: result.data });
         await this.#alert(screen, ackTexts.bulkEmosAcknowledged, true);
@@ -552,6 +562,8 @@ export class AcknowledgementController extends Controller<
       if (screen.aborted) return undefined;
       const result = await this.#makeService().postFranchiseAcknowledgement(
         this.#user.current().officeId,
+        // An acknowledgement once sent is carried through, whether or not the screen stays.
+        noCancel,
       );
       if (result.kind === 'error') {
         print(`ackn=====${result.message}`);
@@ -577,7 +589,8 @@ export class AcknowledgementController extends Controller<
     this.#setLoading(true);
     try {
       const service = this.#makeService();
-      const approval = await service.fetchCashApproval(amountText);
+      // The approval leads to the treasury's acknowledgement, which is carried through.
+      const approval = await service.fetchCashApproval(amountText, noCancel);
       if (approval.kind === 'error') {
         void this.#alert(screen, ackTexts.somethingWrong, true);
         return undefined;
@@ -591,7 +604,8 @@ export class AcknowledgementController extends Controller<
       const status = reply.data.status ?? 'null';
       const transactionId = reply.data.tranId ?? 'null';
       if (status === cashApproved) {
-        const ack = await service.postTreasuryAck(amountText, transactionId);
+        // The treasury's cash is acknowledged to its end once it was approved.
+        const ack = await service.postTreasuryAck(amountText, transactionId, noCancel);
         // Money orders whose cash the treasury did not take stay unacknowledged.
         if (ack.kind === 'error' || !ack.data.success) {
           void this.#alert(screen, ackTexts.somethingWrong, true);

@@ -111,7 +111,7 @@ export class BeatInvoiceService {
 
   /** What was invoiced to the beat today; its beat and batch are also kept in the app store. */
   async fetchAcknowledgementDashboard(
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckDashboardResult>> {
     try {
       const { officeId, personnelId } = await this.#bodyValues();
@@ -140,7 +140,7 @@ export class BeatInvoiceService {
   /** The outlet offices of a franchise agent; none when the back end refused. */
   async fetchFranchiseDashboard(
     agentId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly FranchiseOfficeCounts[] | undefined>> {
     try {
       const reply = replyOf(
@@ -164,7 +164,7 @@ export class BeatInvoiceService {
   async fetchBeatInvoicedArticles(
     officeId: number,
     product: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BeatInvoicedArticlePage>> {
     return this.#readList(
       newBeatInvoicedArticlePage(),
@@ -178,7 +178,9 @@ export class BeatInvoiceService {
   }
 
   /** The day's bulk addressees of the ZRT money orders. */
-  fetchZrtBulkAddressees(signal?: AbortSignal): Promise<ServiceResult<ZrtBulkAddresseePage>> {
+  fetchZrtBulkAddressees(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<ZrtBulkAddresseePage>> {
     return this.#readList(
       newZrtBulkAddresseePage(),
       parseZrtBulkAddresseeReply,
@@ -193,7 +195,7 @@ export class BeatInvoiceService {
   }
 
   /** The ZRT money orders invoiced to the postman. */
-  fetchZrtEmos(signal?: AbortSignal): Promise<ServiceResult<BulkAddresseeEmoListReply>> {
+  fetchZrtEmos(signal: AbortSignal | undefined): Promise<ServiceResult<BulkAddresseeEmoListReply>> {
     return this.#readList(
       newZrtEmoPage(),
       parseBulkAddresseeEmoListReply,
@@ -212,7 +214,7 @@ export class BeatInvoiceService {
     empty: T,
     read: (json: JsonMap) => T,
     url: () => Promise<string>,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<T>> {
     try {
       const reply = replyOf(await this.#client.apiGet(await url(), { signal }));
@@ -228,7 +230,7 @@ export class BeatInvoiceService {
   async postAcknowledgeAll(
     officeId: number,
     kind: AckKind,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckReply>> {
     return this.#acknowledge(
       Endpoints.articlesAcknowledgeAll,
@@ -240,7 +242,7 @@ export class BeatInvoiceService {
   /** Acknowledges the articles of the franchise outlet office given. */
   postFranchiseAcknowledgement(
     officeId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckReply>> {
     return this.#acknowledge(
       Endpoints.articlesAcknowledgeFranchise,
@@ -253,7 +255,7 @@ export class BeatInvoiceService {
   async #acknowledge(
     url: string,
     body: () => Promise<JsonMap>,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckReply>> {
     try {
       const reply = replyOf(await this.#client.apiPost(await body(), url, { signal }));
@@ -266,7 +268,9 @@ export class BeatInvoiceService {
   }
 
   /** Acknowledges the day's bulk money orders of the ZRT source. */
-  async postBulkEmoAcknowledgement(signal?: AbortSignal): Promise<ServiceResult<BulkEmoAckReply>> {
+  async postBulkEmoAcknowledgement(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<BulkEmoAckReply>> {
     try {
       const body = buildBulkEmoAckBody(await this.#bodyValues());
       const reply = replyOf(
@@ -283,7 +287,7 @@ export class BeatInvoiceService {
   /** Whether the treasurer has approved the cash of the amount, which is added to the wallet. */
   async fetchCashApproval(
     amountText: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<CashApprovalReply>> {
     try {
       const { officeId, personnelId, today } = await this.#bodyValues();
@@ -307,7 +311,7 @@ export class BeatInvoiceService {
   async postTreasuryAck(
     amountText: string,
     transactionId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<TreasuryAckReply>> {
     try {
       const remarks = `${await this.#personnelId()};${amountText}`;

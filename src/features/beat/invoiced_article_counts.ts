@@ -1,4 +1,4 @@
-import { ApiClient } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
 import { readOkReply } from '../../core/api/api_failure';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap } from '../../storage/json_fields';
@@ -20,6 +20,7 @@ import { AppStore } from '../../storage/app_store';
 
 /** The articles invoiced to the signed-in postman; a failure throws an `ApiFailure`. */
 export async function fetchInvoicedArticles(
+  signal: AbortSignal | undefined,
   client: ApiClient = new ApiClient(),
 ): Promise<InvoicedArticleListReply> {
   const store = new AppStore();
@@ -29,6 +30,7 @@ export async function fetchInvoicedArticles(
     endpointUrl(
       Endpoints.invoicedArticles,
     )`?current-office-id=${officeId}&personnel-id=${personnelId}&skip=0&limit=0`,
+    { signal },
   );
   return readOkReply(reply, (body) => invoicedArticleListReplyFromJson(asJsonMap(body)));
 }
@@ -56,7 +58,8 @@ export class InvoicedArticleCountsLoader {
   async countInvoicedArticlesByProduct(): Promise<InvoicedArticleListReply | undefined> {
     const dashboard = this.#dashboard;
     try {
-      const reply = await fetchInvoicedArticles();
+      // The counts reach the dashboard also after the screen has gone.
+      const reply = await fetchInvoicedArticles(noCancel);
       if (!reply.success) return reply;
       void dashboard.add(setPendingArticleTotalEvent(reply.returned_records_count));
       const count = (codes: readonly string[]): number =>

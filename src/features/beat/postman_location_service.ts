@@ -25,7 +25,7 @@ export class PostmanLocationService {
   async fetchPostmanLocationReport(
     officeId: number,
     personnelId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<PostmanLocationReportResult> {
     try {
       const envelope = await this.#client.loggedGet(
@@ -45,7 +45,7 @@ export class PostmanLocationService {
   }
 
   /** Posts the start of the day's beat; true when the back end took it. */
-  async postPostmanBeatStart(body: JsonMap, signal?: AbortSignal): Promise<boolean> {
+  async postPostmanBeatStart(body: JsonMap, signal: AbortSignal | undefined): Promise<boolean> {
     try {
       const envelope = await this.#client.loggedPost(body, Endpoints.postmanLocationStart, {
         signal,

@@ -36,7 +36,7 @@ export class AdditionalChargeService {
 
   async fetchAdditionalCharges(
     userId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AdditionalChargesOffer>> {
     try {
       const reply = await this.#client.apiGet(endpointUrl(Endpoints.additionalCharges)`${userId}`, {
@@ -67,7 +67,7 @@ export class ChargeSelectionService {
     postId: number,
     officeId: number,
     userId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ChargeReply>> {
     try {
       const reply = await this.#client.apiPut(

@@ -21,6 +21,7 @@ import {
 } from './charge_service';
 import { RoleRefreshService, rolesRefreshErrorText } from './role_refresh_service';
 import { serviceError, serviceSuccess } from '../../core/service_result';
+import { noCancel } from '../../core/api/api_client';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
@@ -88,6 +89,7 @@ describe('additional charges', () => {
     await signedInAs(demoUsers.subPostMaster);
     const reply = await new AdditionalChargeService().fetchAdditionalCharges(
       demoUsers.subPostMaster.userId,
+      noCancel,
     );
     expect(reply).toEqual(
       serviceSuccess({
@@ -153,7 +155,7 @@ describe('additional charges', () => {
 describe('refreshRoles', () => {
   it('rebuilds the role key with the bearer token', async () => {
     await signedInAs(demoUsers.inspector);
-    const reply = await new RoleRefreshService().refreshRoles(demoUsers.inspector.userId);
+    const reply = await new RoleRefreshService().refreshRoles(demoUsers.inspector.userId, noCancel);
     expect(reply).toEqual(
       serviceSuccess({ success: true, message: 'Role key rebuilt', data: 'Roles refreshed' }),
     );
@@ -171,14 +173,14 @@ describe('refreshRoles', () => {
       body,
     });
     await expect(
-      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId),
+      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId, noCancel),
     ).resolves.toEqual(serviceError(rolesRefreshErrorText));
   });
 
   it('is refused without the bearer token', async () => {
     holdTokens(undefined);
     await expect(
-      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId),
+      new RoleRefreshService().refreshRoles(demoUsers.inspector.userId, noCancel),
     ).resolves.toEqual(serviceError(rolesRefreshErrorText));
   });
 });

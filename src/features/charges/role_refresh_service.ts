@@ -17,7 +17,10 @@ export class RoleRefreshService {
   }
 
   /** The reply, or the failure text for any failure. */
-  async refreshRoles(userId: string, signal?: AbortSignal): Promise<ServiceResult<RoleKeyReply>> {
+  async refreshRoles(
+    userId: string,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<RoleKeyReply>> {
     try {
       const reply = await this.#client.apiGet(endpointUrl(Endpoints.deleteRoleKey)`${userId}`, {
         headers: { Accept: 'application/json', 'content-type': 'application/json' },

@@ -12,6 +12,7 @@ import { useController } from '../../ui/controller_hook';
 import { Icon } from '../../ui/icons';
 import { useRoute } from '../../ui/navigator';
 import { Spinner } from '../../ui/progress';
+import { useScreenSignal } from '../../ui/screen_signal';
 import type { ComplianceController, ComplianceState } from './compliance_controller';
 import {
   canAdmit,
@@ -139,6 +140,7 @@ export function AttachmentRow(props: {
   readonly controller: ComplianceController;
   readonly downloading: boolean;
 }): ReactElement {
+  const signal = useScreenSignal();
   const name = props.fileName === '' ? lastPathSegment(props.filePath) : props.fileName;
   const request = (save: boolean): void =>
     void props.controller.add({
@@ -146,6 +148,7 @@ export function AttachmentRow(props: {
       filePath: props.filePath,
       fileName: name,
       save,
+      signal,
     });
   return (
     <div className={styles.attachment}>

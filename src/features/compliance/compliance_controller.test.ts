@@ -21,6 +21,8 @@ import {
   type ComplianceForwardRequest,
 } from './compliance_controller';
 
+const signal = new AbortController().signal;
+
 // The controller against the stand-in, as the demo inspector (Mail Overseer of Dunmere H.O).
 
 const standIn = signedInStandIn(demoUsers.inspector, 'compliance_controller_test');
@@ -38,7 +40,7 @@ let controller: ComplianceController;
 
 beforeEach(async () => {
   controller = new ComplianceController(new InspectionService());
-  await controller.add({ type: 'complianceListRequested', ...user, designationType: 'MO' });
+  await controller.add({ type: 'complianceListRequested', ...user, designationType: 'MO', signal });
 });
 
 const forwardOf = (changes: Partial<ComplianceForwardRequest>): ComplianceForwardRequest => ({
@@ -78,7 +80,7 @@ describe('the list', () => {
       body: {},
       times: 1,
     });
-    await controller.add({ type: 'complianceRefreshRequested' });
+    await controller.add({ type: 'complianceRefreshRequested', signal });
     expect(controller.state).toMatchObject({
       status: InspectionComplianceLoadStatus.loaded,
       divisionOfficers: [],
@@ -86,14 +88,14 @@ describe('the list', () => {
       errorMessage: '',
       notice: '',
     });
-    await controller.add({ type: 'complianceRefreshRequested' });
+    await controller.add({ type: 'complianceRefreshRequested', signal });
     expect(controller.state.divisionOfficersError).toBe('');
   });
 
   it('fails with the text without "Exception: " and keeps the rows', async () => {
     const rows = controller.state.myCompliances;
     await answerWith(standIn(), { method: 'GET', path: `${base}/forward`, status: 500, body: {} });
-    await controller.add({ type: 'complianceRefreshRequested' });
+    await controller.add({ type: 'complianceRefreshRequested', signal });
     expect(controller.state).toMatchObject({
       status: InspectionComplianceLoadStatus.failure,
       errorMessage: 'Could not load your compliances.',
@@ -209,19 +211,19 @@ describe('the admit', () => {
 describe('replies, offices, overview and attachments', () => {
   it('keeps both of two overlapping replies fetches', async () => {
     await Promise.all([
-      controller.add({ type: 'complianceRepliesRequested', complianceId: 4111 }),
-      controller.add({ type: 'complianceRepliesRequested', complianceId: 4106 }),
+      controller.add({ type: 'complianceRepliesRequested', complianceId: 4111, signal }),
+      controller.add({ type: 'complianceRepliesRequested', complianceId: 4106, signal }),
     ]);
     expect(controller.state.repliesLoading).toEqual([]);
     expect([...controller.state.repliesByCompliance.keys()].sort()).toEqual([4106, 4111]);
     await answerWith(standIn(), { method: 'GET', path: `${base}/reply`, status: 500, body: {} });
-    await controller.add({ type: 'complianceRepliesRequested', complianceId: 4106 });
+    await controller.add({ type: 'complianceRepliesRequested', complianceId: 4106, signal });
     expect(controller.state.repliesByCompliance.get(4106)).toHaveLength(1);
     expect(controller.state.notice).toBe('Could not load compliance replies.');
   });
 
   it('empties the offices when a search fails, and keeps the overview rows when it fails', async () => {
-    await controller.add({ type: 'forwardOfficesRequested', search: 'lantern' });
+    await controller.add({ type: 'forwardOfficesRequested', search: 'lantern', signal });
     expect(controller.state.forwardOffices.map((o) => o.office_name)).toEqual(['Lantern Road B.O']);
     await answerWith(standIn(), {
       method: 'GET',
@@ -229,7 +231,7 @@ describe('replies, offices, overview and attachments', () => {
       status: 500,
       body: {},
     });
-    await controller.add({ type: 'forwardOfficesRequested', search: 'x' });
+    await controller.add({ type: 'forwardOfficesRequested', search: 'x', signal });
     expect(controller.state).toMatchObject({
       forwardOffices: [],
       forwardOfficesError: 'Could not load branch offices.',
@@ -243,9 +245,9 @@ describe('replies, offices, overview and attachments', () => {
       body: { success: true, data: rows },
       times: 1,
     });
-    await controller.add({ type: 'subdivisionCompliancesRequested' });
+    await controller.add({ type: 'subdivisionCompliancesRequested', signal });
     expect(controller.state.subdivisionCompliances).toEqual(rows);
-    await controller.add({ type: 'subdivisionCompliancesRequested' });
+    await controller.add({ type: 'subdivisionCompliancesRequested', signal });
     expect(controller.state).toMatchObject({
       subdivisionCompliances: rows,
       subdivisionError: 'The overview is for a Sub Divisional Head',
@@ -254,13 +256,14 @@ describe('replies, offices, overview and attachments', () => {
   });
 
   it('fetches an attachment to open or save, and clears it with the notice', async () => {
-    await controller.add({ type: 'complianceRepliesRequested', complianceId: 4111 });
+    await controller.add({ type: 'complianceRepliesRequested', complianceId: 4111, signal });
     const reply = controller.state.repliesByCompliance.get(4111)?.[0];
     await controller.add({
       type: 'complianceAttachmentRequested',
       filePath: String(reply?.file_path),
       fileName: 'Stamp register.pdf',
       save: true,
+      signal,
     });
     expect(controller.state).toMatchObject({ downloading: false, saveDownloadedFile: true });
     expect(controller.state.downloadedFilePath).toMatch(/Stamp register\.pdf$/);
@@ -274,6 +277,7 @@ describe('replies, offices, overview and attachments', () => {
       filePath: '',
       fileName: 'x.pdf',
       save: false,
+      signal,
     });
     expect(controller.state).toMatchObject({
       notice: 'The attachment path is unavailable.',
@@ -281,6 +285,35 @@ describe('replies, offices, overview and attachments', () => {
       downloading: false,
     });
   });
+
+  it.each([
+    ['replies', { type: 'complianceRepliesRequested', complianceId: 4111 }],
+    ['an office search', { type: 'forwardOfficesRequested', search: 'lantern' }],
+    [
+      'an attachment',
+      {
+        type: 'complianceAttachmentRequested',
+        filePath: 'a/b.pdf',
+        fileName: 'b.pdf',
+        save: false,
+      },
+    ],
+  ] as const)(
+    'asks nothing and leaves no notice or failure for %s of a gone screen',
+    async (_case, event) => {
+      await forgetRequests(standIn());
+      await controller.add({ ...event, signal: AbortSignal.abort() });
+      expect(await seenRequests(standIn())).toEqual([]);
+      expect(controller.state).toMatchObject({
+        notice: '',
+        forwardOfficesError: '',
+        repliesLoading: [],
+        forwardOfficesLoading: false,
+        downloading: false,
+      });
+      expect(controller.state.downloadedFilePath).toBeUndefined();
+    },
+  );
 
   it('forgets everything at sign-out', async () => {
     await controller.add({ type: 'complianceSearchChanged', text: 'cash' });

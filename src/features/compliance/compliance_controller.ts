@@ -11,6 +11,7 @@ import {
 import type { InspectionService } from '../../shared/inspection/inspection_service';
 import { ComplianceView, InspectionComplianceLoadStatus } from '../../storage/enumerations';
 import type { JsonMap } from '../../storage/json_fields';
+import { noCancel } from '../../core/api/api_client';
 
 /** The compliance screens' state, kept for the life of the app. */
 export interface ComplianceState {
@@ -116,8 +117,9 @@ export type ComplianceEvent =
       readonly postId: number;
       readonly employeeId: number;
       readonly designationType: string;
+      readonly signal: AbortSignal;
     }
-  | { readonly type: 'complianceRefreshRequested' }
+  | { readonly type: 'complianceRefreshRequested'; readonly signal: AbortSignal }
   | { readonly type: 'complianceSearchChanged'; readonly text: string }
   | { readonly type: 'complianceFilterChanged'; readonly filter: ComplianceView }
   | { readonly type: 'complianceStatusFilterChanged'; readonly status: string }
@@ -134,10 +136,19 @@ export type ComplianceEvent =
       readonly filePath: string;
       readonly fileName: string;
       readonly save: boolean;
+      readonly signal: AbortSignal;
     }
-  | { readonly type: 'complianceRepliesRequested'; readonly complianceId: number }
-  | { readonly type: 'forwardOfficesRequested'; readonly search: string }
-  | { readonly type: 'subdivisionCompliancesRequested' }
+  | {
+      readonly type: 'complianceRepliesRequested';
+      readonly complianceId: number;
+      readonly signal: AbortSignal;
+    }
+  | {
+      readonly type: 'forwardOfficesRequested';
+      readonly search: string;
+      readonly signal: AbortSignal;
+    }
+  | { readonly type: 'subdivisionCompliancesRequested'; readonly signal: AbortSignal }
   | { readonly type: 'complianceNoticeCleared' }
   /** Nothing of one user's compliances is kept for the next. */
   | { readonly type: 'signedOut' };
@@ -186,20 +197,20 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
         designationType: event.designationType,
         errorMessage: '',
       });
-      return this.#reloadCompliances();
+      return this.#reloadCompliances(event.signal);
     },
-    complianceRefreshRequested: () => {
+    complianceRefreshRequested: (event) => {
       this.#change({ status: InspectionComplianceLoadStatus.loading, errorMessage: '' });
-      return this.#reloadCompliances();
+      return this.#reloadCompliances(event.signal);
     },
     complianceSearchChanged: (event) => this.#change({ searchText: event.text }),
     complianceFilterChanged: (event) => this.#change({ listFilter: event.filter }),
     complianceStatusFilterChanged: (event) => this.#change({ statusFilter: event.status }),
     complianceNoticeCleared: () =>
       this.#change({ notice: '', noticeIsError: false }, { clearDownload: true }),
-    subdivisionCompliancesRequested: () => this.#loadSubdivision(),
-    forwardOfficesRequested: (event) => this.#searchOffices(event.search),
-    complianceRepliesRequested: (event) => this.#loadReplies(event.complianceId),
+    subdivisionCompliancesRequested: (event) => this.#loadSubdivision(event.signal),
+    forwardOfficesRequested: (event) => this.#searchOffices(event.search, event.signal),
+    complianceRepliesRequested: (event) => this.#loadReplies(event.complianceId, event.signal),
     complianceAttachmentRequested: (event) => this.#fetchAttachment(event),
     complianceAdmitRequested: (event) => this.#admit(event),
     complianceForwardRequested: (event) => this.#forward(event),
@@ -209,13 +220,13 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     },
   };
 
-  #fetchMine(): Promise<ServiceResult<readonly Compliance[]>> {
+  #fetchMine(signal: AbortSignal | undefined): Promise<ServiceResult<readonly Compliance[]>> {
     const { designationType, officeId, postId } = this.state;
-    return this.#service.fetchMyCompliances(designationType, officeId, postId);
+    return this.#service.fetchMyCompliances(designationType, officeId, postId, signal);
   }
 
-  async #reloadCompliances(): Promise<void> {
-    const mine = await this.#fetchMine();
+  async #reloadCompliances(signal: AbortSignal): Promise<void> {
+    const mine = await this.#fetchMine(signal);
     if (mine.kind === 'error') {
       this.#change({
         status: InspectionComplianceLoadStatus.failure,
@@ -223,7 +234,7 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
       });
       return;
     }
-    const officers = await this.#service.fetchDivisionOfficers(this.state.officeId);
+    const officers = await this.#service.fetchDivisionOfficers(this.state.officeId, signal);
     this.#change({
       status: InspectionComplianceLoadStatus.loaded,
       myCompliances: mine.data,
@@ -241,7 +252,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     changes: Partial<ComplianceState>,
     clear: { readonly clearAdmitting?: boolean } = {},
   ): Promise<void> {
-    const mine = await this.#fetchMine();
+    // The rows after a change are kept for the next visit, also when the screen has gone.
+    const mine = await this.#fetchMine(noCancel);
     const list =
       mine.kind === 'success'
         ? { myCompliances: mine.data }
@@ -249,9 +261,9 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     this.#change({ ...changes, ...list, notice, noticeIsError: false }, clear);
   }
 
-  async #loadSubdivision(): Promise<void> {
+  async #loadSubdivision(signal: AbortSignal): Promise<void> {
     this.#change({ subdivisionLoading: true, subdivisionError: '' });
-    const rows = await this.#service.fetchSubdivisionCompliances(this.state.officeId);
+    const rows = await this.#service.fetchSubdivisionCompliances(this.state.officeId, signal);
     if (rows.kind === 'error') {
       this.#change({ subdivisionError: shown(rows.message), subdivisionLoading: false });
     } else {
@@ -259,9 +271,14 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     }
   }
 
-  async #searchOffices(search: string): Promise<void> {
+  async #searchOffices(search: string, signal: AbortSignal): Promise<void> {
     this.#change({ forwardOfficesLoading: true, forwardOfficesError: '' });
-    const offices = await this.#service.fetchForwardOffices(this.state.officeId, search);
+    const offices = await this.#service.fetchForwardOffices(this.state.officeId, search, signal);
+    // The sheet that asked has gone: the next one shows no failure of this search.
+    if (signal.aborted) {
+      this.#change({ forwardOfficesLoading: false });
+      return;
+    }
     if (offices.kind === 'error') {
       this.#change({
         forwardOfficesError: shown(offices.message),
@@ -273,10 +290,15 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     }
   }
 
-  async #loadReplies(complianceId: number): Promise<void> {
+  async #loadReplies(complianceId: number, signal: AbortSignal): Promise<void> {
     this.#change({ repliesLoading: [...this.state.repliesLoading, complianceId] });
-    const replies = await this.#service.fetchComplianceReplies(complianceId);
+    const replies = await this.#service.fetchComplianceReplies(complianceId, signal);
     const repliesLoading = this.state.repliesLoading.filter((id) => id !== complianceId);
+    // A screen that has gone is told nothing: no notice waits for the next one.
+    if (signal.aborted) {
+      this.#change({ repliesLoading });
+      return;
+    }
     if (replies.kind === 'error') {
       this.#change({ repliesLoading, notice: shown(replies.message), noticeIsError: true });
       return;
@@ -290,9 +312,19 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     readonly filePath: string;
     readonly fileName: string;
     readonly save: boolean;
+    readonly signal: AbortSignal;
   }): Promise<void> {
     this.#change({ downloading: true, notice: '' }, { clearDownload: true });
-    const file = await this.#service.downloadComplianceAttachment(event.fileName, event.filePath);
+    const file = await this.#service.downloadComplianceAttachment(
+      event.fileName,
+      event.filePath,
+      event.signal,
+    );
+    // A screen that has gone is handed no file and no notice.
+    if (event.signal.aborted) {
+      this.#change({ downloading: false });
+      return;
+    }
     if (file.kind === 'error') {
       this.#change({ downloading: false, notice: shown(file.message), noticeIsError: true });
     } else {
@@ -317,6 +349,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
       event.employeeId,
       event.officeId,
       event.postId,
+      // The admission is the user's decision: it is sent whether or not the screen stays.
+      noCancel,
     );
     if (admitted.kind === 'error') {
       this.#errorNotice(admitted.message, { clearAdmitting: true });
@@ -352,7 +386,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
         }
       }
       this.#change({ forwarding: true, notice: '' });
-      const sent = await this.#service.forwardCompliance(event.attachment, body.jsonData);
+      // The forward is sent whether or not the screen stays.
+      const sent = await this.#service.forwardCompliance(event.attachment, body.jsonData, noCancel);
       if (sent.kind === 'error') {
         this.#change({ notice: shown(sent.message), noticeIsError: true, forwarding: false });
         return;

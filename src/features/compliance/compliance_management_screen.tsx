@@ -154,8 +154,10 @@ function ComplianceList(props: {
   readonly state: ComplianceState;
   readonly controller: ComplianceController;
   readonly actions: ComplianceActions;
+  /** The screen's: the list outlives a switch to the subdivision view. */
+  readonly signal: AbortSignal;
 }): ReactElement {
-  const { state, controller, actions } = props;
+  const { state, controller, actions, signal } = props;
   const [search, setSearch] = useState('');
   const [pageIndex, setPageIndex] = useState(0);
   const [pageSize, setPageSize] = useState<number>(10);
@@ -169,7 +171,7 @@ function ComplianceList(props: {
     return (
       <InspectionLoadFailure
         message={state.errorMessage}
-        onRetry={() => void controller.add({ type: 'complianceRefreshRequested' })}
+        onRetry={() => void controller.add({ type: 'complianceRefreshRequested', signal })}
         iconColor="#64748B"
       />
     );
@@ -197,7 +199,7 @@ function ComplianceList(props: {
     <PullToRefresh
       className={styles.scroll}
       label="Your compliances"
-      onRefresh={() => controller.add({ type: 'complianceRefreshRequested' })}
+      onRefresh={() => controller.add({ type: 'complianceRefreshRequested', signal })}
     >
       <div className={styles.metrics}>
         <MetricTile
@@ -304,9 +306,12 @@ function SubdivisionOverview(props: {
   readonly state: ComplianceState;
   readonly controller: ComplianceController;
   readonly officeName: string;
+  /** The screen's: the rows outlive a switch to the list. */
+  readonly signal: AbortSignal;
 }): ReactElement {
-  const { state, controller } = props;
-  const reload = (): Promise<void> => controller.add({ type: 'subdivisionCompliancesRequested' });
+  const { state, controller, signal } = props;
+  const reload = (): Promise<void> =>
+    controller.add({ type: 'subdivisionCompliancesRequested', signal });
   if (state.subdivisionError !== '' && state.subdivisionCompliances.length === 0) {
     return (
       <InspectionLoadFailure
@@ -385,11 +390,12 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
       postId: user.postId,
       employeeId: user.employeeId,
       designationType: user.complianceRole,
+      signal,
     });
     if (user.complianceRole === 'SDH') {
-      void controller.add({ type: 'subdivisionCompliancesRequested' });
+      void controller.add({ type: 'subdivisionCompliancesRequested', signal });
     }
-  }, [controller, user, accessOpen]);
+  }, [controller, user, accessOpen, signal]);
 
   // Each new state's notice and downloaded file are handed on once.
   useEffect(() => {
@@ -418,6 +424,7 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
       void controller.add({
         type: 'complianceRepliesRequested',
         complianceId: thread.head.compliance_id,
+        signal,
       });
       void showBottomSheet(
         navigator,
@@ -467,9 +474,9 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
   };
 
   const refresh = (): void => {
-    void controller.add({ type: 'complianceRefreshRequested' });
+    void controller.add({ type: 'complianceRefreshRequested', signal });
     if (controller.state.designationType === 'SDH') {
-      void controller.add({ type: 'subdivisionCompliancesRequested' });
+      void controller.add({ type: 'subdivisionCompliancesRequested', signal });
     }
   };
 
@@ -543,16 +550,21 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
               state.subdivisionCompliances.length === 0 &&
               !state.subdivisionLoading
             ) {
-              void controller.add({ type: 'subdivisionCompliancesRequested' });
+              void controller.add({ type: 'subdivisionCompliancesRequested', signal });
             }
           }}
         />
       )}
       {accessOpen &&
         (showSubdivision ? (
-          <SubdivisionOverview state={state} controller={controller} officeName={user.officeName} />
+          <SubdivisionOverview
+            state={state}
+            controller={controller}
+            officeName={user.officeName}
+            signal={signal}
+          />
         ) : (
-          <ComplianceList state={state} controller={controller} actions={actions} />
+          <ComplianceList state={state} controller={controller} actions={actions} signal={signal} />
         ))}
     </div>
   );

@@ -12,6 +12,7 @@ import { useController } from '../../ui/controller_hook';
 import { Icon } from '../../ui/icons';
 import { useRoute } from '../../ui/navigator';
 import { Spinner } from '../../ui/progress';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { complianceTexts, type ComplianceController } from './compliance_controller';
 import { formatComplianceDate, officerLabel, type ComplianceThread } from './compliance_threads';
 import styles from './compliance.module.css';
@@ -137,6 +138,7 @@ export function ForwardComplianceSheet(props: {
   const { thread, officers, controller, bindClose } = props;
   const state = useController(controller);
   const route = useRoute();
+  const signal = useScreenSignal();
   const [role, setRole] = useState<ForwardRole>('officer');
   const [officerPost, setOfficerPost] = useState<number>();
   const [officeId, setOfficeId] = useState<number>();
@@ -176,7 +178,8 @@ export function ForwardComplianceSheet(props: {
     setOfficeSearch(text);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
-      if (open.current) void controller.add({ type: 'forwardOfficesRequested', search: text });
+      if (open.current)
+        void controller.add({ type: 'forwardOfficesRequested', search: text, signal });
     }, officeSearchDelayMs);
   };
 
@@ -249,7 +252,11 @@ export function ForwardComplianceSheet(props: {
             onClick={() => {
               setRole(value);
               if (value === 'office') {
-                void controller.add({ type: 'forwardOfficesRequested', search: officeSearch });
+                void controller.add({
+                  type: 'forwardOfficesRequested',
+                  search: officeSearch,
+                  signal,
+                });
               }
             }}
           >

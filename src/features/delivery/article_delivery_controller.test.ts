@@ -63,7 +63,7 @@ function controllerFor(
 
 async function loadedRemarks(officeTypeCode?: string) {
   const { controller, loading } = controllerFor({ officeTypeCode });
-  await controller.add(loadDeliveryRemarksEvent);
+  await controller.add(loadDeliveryRemarksEvent(new AbortController().signal));
   return { remarks: controller.state.remarkOptions, loading };
 }
 
@@ -195,7 +195,7 @@ describe('loading the standard remarks', () => {
   it('keeps what the form changed while the remarks were on their way', async () => {
     await answerWith(sandbox, { method: 'GET', path: remarksPath, delayMs: 150, times: 1 });
     const { controller } = controllerFor();
-    const loading = controller.add(loadDeliveryRemarksEvent);
+    const loading = controller.add(loadDeliveryRemarksEvent(new AbortController().signal));
     await new Promise((resolve) => setTimeout(resolve, 50));
     const signaturePng = new Uint8Array([137, 80, 78, 71]);
     await controller.add(replaceStateEvent({ ...controller.state, signaturePng }));

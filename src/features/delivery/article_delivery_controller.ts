@@ -114,7 +114,7 @@ type StepEvent<T extends string, F = unknown> = {
 } & F;
 
 export type ArticleDeliveryEvent =
-  | { readonly type: 'loadDeliveryRemarks' }
+  | { readonly type: 'loadDeliveryRemarks'; readonly signal: AbortSignal }
   | { readonly type: 'setDocumentType'; readonly documentType: readonly string[] }
   /** A whole state, built by the sender from the current one with the fields it changes. */
   | { readonly type: 'replaceState'; readonly state: ArticleDeliveryState }
@@ -133,7 +133,9 @@ export type ArticleDeliveryEvent =
   | StepEvent<'deliveredSubmitted', { readonly texts: DeliveredFormTexts }>
   | StepEvent<'undeliveredSubmitted', { readonly daysOnHold: string }>;
 
-export const loadDeliveryRemarksEvent: ArticleDeliveryEvent = { type: 'loadDeliveryRemarks' };
+export function loadDeliveryRemarksEvent(signal: AbortSignal): ArticleDeliveryEvent {
+  return { type: 'loadDeliveryRemarks', signal };
+}
 
 export function replaceStateEvent(state: ArticleDeliveryState): ArticleDeliveryEvent {
   return { type: 'replaceState', state };
@@ -303,7 +305,7 @@ export class ArticleDeliveryController extends Controller<
   }
 
   protected readonly handlers: EventHandlers<ArticleDeliveryEvent> = {
-    loadDeliveryRemarks: () => this.#onLoadDeliveryRemarks(),
+    loadDeliveryRemarks: (event) => this.#onLoadDeliveryRemarks(event.signal),
     setDocumentType: (event) => this.update({ documentType: event.documentType }),
     replaceState: (event) => this.emit(event.state),
     statusChosen: (event) => this.#onStatusChosen(event.choice, event.signal),
@@ -332,12 +334,12 @@ export class ArticleDeliveryController extends Controller<
   }
 
   /** A stored list is offered as it is; else the remarks are fetched, chosen and stored. */
-  async #onLoadDeliveryRemarks(): Promise<void> {
+  async #onLoadDeliveryRemarks(signal: AbortSignal): Promise<void> {
     let offered = await this.#deps.remarks.read();
     if (offered.length === 0) {
       const user = this.#deps.user();
       this.update({ loading: true });
-      const fetched = await this.#deps.service.fetchArticleRemarks(user);
+      const fetched = await this.#deps.service.fetchArticleRemarks(user, signal);
       this.update({ loading: false });
       if (fetched.kind === 'success') offered = offeredRemarks(fetched.data, user.officeTypeCode);
       // Also an empty list, so that the next form fetches again.

@@ -13,6 +13,7 @@ import {
 } from '../../test_support/stand_in';
 import { ArticleDeliveryService } from './article_delivery_service';
 import { isPaidDigitally } from './article_records';
+import { noCancel } from '../../core/api/api_client';
 
 let sandbox: Sandbox;
 const postman = demoUsers.postman;
@@ -53,7 +54,7 @@ async function listedArticle(): Promise<Record<string, unknown>> {
 describe('searchQlvInvoicedArticles', () => {
   it("lists the beat's articles with what their delivery asks for", async () => {
     await forgetRequests(sandbox);
-    const result = await service().searchQlvInvoicedArticles(officeId, postman.userId);
+    const result = await service().searchQlvInvoicedArticles(officeId, postman.userId, noCancel);
     if (result.kind !== 'success') throw new Error(result.message);
     expect(result.data).toHaveLength(7);
     expect(result.data.find((a) => a.articlenumber === 'KD410000039CV')).toMatchObject({
@@ -74,14 +75,16 @@ describe('searchQlvInvoicedArticles', () => {
   it('takes a missing list as an empty one and a missing date as the moment of reading', async () => {
     const article = await listedArticle();
     await answer(listPath, { success: true, data: null });
-    await expect(service().searchQlvInvoicedArticles(officeId, postman.userId)).resolves.toEqual({
+    await expect(
+      service().searchQlvInvoicedArticles(officeId, postman.userId, noCancel),
+    ).resolves.toEqual({
       kind: 'success',
       data: [],
     });
     await clearAnswers(sandbox);
     await answer(listPath, { data: [{ ...article, invoiceddate: null }] });
     const before = Date.now();
-    const result = await service().searchQlvInvoicedArticles(officeId, postman.userId);
+    const result = await service().searchQlvInvoicedArticles(officeId, postman.userId, noCancel);
     if (result.kind !== 'success') throw new Error(result.message);
     expect(result.data[0]?.invoiceddate.getTime()).toBeGreaterThanOrEqual(before);
   });
@@ -117,7 +120,9 @@ describe('searchQlvInvoicedArticles', () => {
       { ...article, [key]: undefined },
     ]) {
       await answer(listPath, { data: [article, broken] });
-      await expect(service().searchQlvInvoicedArticles(officeId, postman.userId)).resolves.toEqual({
+      await expect(
+        service().searchQlvInvoicedArticles(officeId, postman.userId, noCancel),
+      ).resolves.toEqual({
         kind: 'error',
         message: 'failed to fetch articles',
       });
@@ -132,7 +137,9 @@ describe('searchQlvInvoicedArticles', () => {
     ['a list that is no list', (article) => article],
   ])('fails on %s', async (_case, data) => {
     await answer(listPath, { data: data(await listedArticle()) });
-    await expect(service().searchQlvInvoicedArticles(officeId, postman.userId)).resolves.toEqual({
+    await expect(
+      service().searchQlvInvoicedArticles(officeId, postman.userId, noCancel),
+    ).resolves.toEqual({
       kind: 'error',
       message: 'failed to fetch articles',
     });
@@ -140,18 +147,21 @@ describe('searchQlvInvoicedArticles', () => {
 
   it('fails on a refusal, on the list of another postman and of another office', async () => {
     await answer(listPath, { data: [] }, 500);
-    await expect(service().searchQlvInvoicedArticles(officeId, postman.userId)).resolves.toEqual({
+    await expect(
+      service().searchQlvInvoicedArticles(officeId, postman.userId, noCancel),
+    ).resolves.toEqual({
       kind: 'error',
       message: 'failed to fetch articles',
     });
     await clearAnswers(sandbox);
     await expect(
-      service().searchQlvInvoicedArticles(officeId, demoUsers.secondPostman.userId),
+      service().searchQlvInvoicedArticles(officeId, demoUsers.secondPostman.userId, noCancel),
     ).resolves.toEqual({ kind: 'error', message: 'failed to fetch articles' });
     await expect(
       service().searchQlvInvoicedArticles(
         demoUsers.deliveryPostman.office.officeId,
         postman.userId,
+        noCancel,
       ),
     ).resolves.toEqual({ kind: 'error', message: 'failed to fetch articles' });
   });
@@ -159,7 +169,7 @@ describe('searchQlvInvoicedArticles', () => {
 
 describe('fetchArticleDetails', () => {
   const details = (number: string) =>
-    service().fetchArticleDetails(number, officeId, postman.userId);
+    service().fetchArticleDetails(number, officeId, postman.userId, noCancel);
 
   it("gives the article's full record", async () => {
     const result = await details('KP420000013CV');
@@ -183,7 +193,12 @@ describe('fetchArticleDetails', () => {
       data: { success: false, data: [] },
     });
     await expect(
-      service().fetchArticleDetails('KP420000013CV', officeId, demoUsers.resetPostman.userId),
+      service().fetchArticleDetails(
+        'KP420000013CV',
+        officeId,
+        demoUsers.resetPostman.userId,
+        noCancel,
+      ),
     ).resolves.toEqual({ kind: 'error', message: 'failed to get article details' });
   });
 
@@ -237,7 +252,12 @@ describe('fetchArticleDetails', () => {
 describe('fetchDqrArticleStatus', () => {
   it('gives the bank payment of an article paid by QR, and none for an unpaid one', async () => {
     await forgetRequests(sandbox);
-    const paid = await service().fetchDqrArticleStatus(officeId, 'PR520000019CV', '120.0');
+    const paid = await service().fetchDqrArticleStatus(
+      officeId,
+      'PR520000019CV',
+      '120.0',
+      noCancel,
+    );
     expect(paid).toEqual({
       kind: 'success',
       data: {
@@ -252,7 +272,7 @@ describe('fetchDqrArticleStatus', () => {
       `${dqrPath}?office-id=${officeId}&article-number=PR520000019CV&amount=120.0`,
     );
     await expect(
-      service().fetchDqrArticleStatus(officeId, 'KP420000013CV', '450.0'),
+      service().fetchDqrArticleStatus(officeId, 'KP420000013CV', '450.0', noCancel),
     ).resolves.toEqual({ kind: 'success', data: undefined });
   });
 
@@ -263,7 +283,7 @@ describe('fetchDqrArticleStatus', () => {
     ['a status code as text', 200, { status_code: '200' }, 'PR520000019CV'],
   ])('fails on %s', async (_case, status, body, number) => {
     if (body) await answer(dqrPath, body, status);
-    const result = await service().fetchDqrArticleStatus(officeId, number, '120.0');
+    const result = await service().fetchDqrArticleStatus(officeId, number, '120.0', noCancel);
     expect(result.kind).toBe('error');
   });
 
@@ -282,8 +302,8 @@ describe('fetchDqrArticleStatus', () => {
 describe('fetchArticleRemarks', () => {
   it('asks the article remarks, or the franchise remarks for a franchisee', async () => {
     await forgetRequests(sandbox);
-    const own = await service().fetchArticleRemarks({ isFranchisee: false });
-    const franchise = await service().fetchArticleRemarks({ isFranchisee: true });
+    const own = await service().fetchArticleRemarks({ isFranchisee: false }, noCancel);
+    const franchise = await service().fetchArticleRemarks({ isFranchisee: true }, noCancel);
     expect((await seenRequests(sandbox)).map((r) => r.url)).toEqual([
       `${remarksPath}?request-type=article`,
       '/bedelivery/v1/franchisee-standard-remarks',
@@ -314,9 +334,11 @@ describe('fetchArticleRemarks', () => {
     ['an action code as text', { success: true, message: '', data: [{ action_code: '2' }] }],
   ])('fails on a reply with %s', async (_case, body) => {
     await answer(remarksPath, body);
-    await expect(service().fetchArticleRemarks({ isFranchisee: false })).resolves.toEqual({
-      kind: 'error',
-      message: 'failed to fetch remarks',
-    });
+    await expect(service().fetchArticleRemarks({ isFranchisee: false }, noCancel)).resolves.toEqual(
+      {
+        kind: 'error',
+        message: 'failed to fetch remarks',
+      },
+    );
   });
 });

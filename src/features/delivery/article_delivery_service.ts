@@ -108,7 +108,7 @@ export class ArticleDeliveryService {
   async searchQlvInvoicedArticles(
     officeId: number,
     personnelId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly QlvInvoicedArticle[]>> {
     const reply = await this.#client.loggedGetWithHeaders(
       withStandardHeaders(),
@@ -129,7 +129,7 @@ export class ArticleDeliveryService {
     articleNumber: string,
     officeId: number,
     personnelId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ArticleDetailsReply>> {
     const reply = await this.#client.loggedGetWithHeaders(
       withStandardHeaders(),
@@ -146,7 +146,7 @@ export class ArticleDeliveryService {
     officeId: number,
     articleNumber: string,
     amount: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DqrArticleStatus | undefined>> {
     const reply = await this.#client.apiGet(
       endpointUrl(
@@ -160,7 +160,7 @@ export class ArticleDeliveryService {
   /** The standard remarks; a franchisee has a list of his own. */
   async fetchArticleRemarks(
     user: Pick<LoggedInUser, 'isFranchisee'> = signedInUser(),
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly DeliveryRemark[]>> {
     const reply = await this.#client.apiGet(
       user.isFranchisee ? Endpoints.franchiseeStandardRemarks : Endpoints.articleRemarks,
@@ -171,7 +171,7 @@ export class ArticleDeliveryService {
   /** The delivered update of one article. */
   async postDeliveredUpdate(
     body: JsonMap,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkDeliveredReply>> {
     const reply = await this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach, { signal });
     const result = readReply(reply, parseMarkDeliveredReply, deliveredUpdateFailed);
@@ -182,7 +182,7 @@ export class ArticleDeliveryService {
   /** The undelivered update of one or more articles. */
   async postUndeliveredUpdate(
     body: JsonMap,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkUndeliveredReply>> {
     print(JSON.stringify(body));
     const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered, { signal });
@@ -194,7 +194,7 @@ export class ArticleDeliveryService {
   /** Has a fresh one-time password sent to the addressee (201 counts as sent). */
   async postSmsOtpGenerate(
     articleNumber: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SmsOtpReply>> {
     print('resend repo');
     const reply = await this.#client.apiPost(
@@ -208,7 +208,7 @@ export class ArticleDeliveryService {
   /** Sends the addressee's one-time password again (only 200 counts). */
   async putSmsOtpResend(
     articleNumber: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SmsOtpReply>> {
     print('resend repo');
     const reply = await this.#client.apiPut(
@@ -225,7 +225,7 @@ export class ArticleDeliveryService {
   async getSmsOtpValidation(
     articleNumber: string,
     otp: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SmsOtpReply>> {
     print('resend repo');
     const reply = await this.#client.apiGet(
@@ -245,7 +245,7 @@ export class ArticleDeliveryService {
     articleNumber: string,
     otp: string,
     personnelId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SmsOtpVerifyReply>> {
     const reply = await this.#client.apiGet(
       endpointUrl(
@@ -263,7 +263,7 @@ export class ArticleDeliveryService {
   /** Asks the identity gateway for a one-time password on the identity number. */
   async requestDeliveryAadhaarOtp(
     uid: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AadhaarOtpGenReply>> {
     const reply = await this.#gateway.post(
       Endpoints.identityOtpGenerate,
@@ -276,7 +276,7 @@ export class ArticleDeliveryService {
   /** Has the identity gateway verify a one-time password. */
   async verifyDeliveryAadhaarOtp(
     request: AadhaarOtpAuthRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
     const reply = await this.#gateway.post(
       Endpoints.identityOtpAuthenticate,
@@ -291,7 +291,7 @@ export class ArticleDeliveryService {
     path: string,
     articleNumber: string,
     category: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<boolean> {
     try {
       const bytes = await appFiles.get().readBytes(path);
@@ -310,7 +310,11 @@ export class ArticleDeliveryService {
    * Uploads a signature under a reference (an article number, or a bulk addressee's name); true
    * when the back end took it.
    */
-  uploadDeliveryImage(path: string, articleNumber: string, signal?: AbortSignal): Promise<boolean> {
+  uploadDeliveryImage(
+    path: string,
+    articleNumber: string,
+    signal: AbortSignal | undefined,
+  ): Promise<boolean> {
     return uploadDeliveryImage(this.#client, path, articleNumber, signal);
   }
 
@@ -318,7 +322,7 @@ export class ArticleDeliveryService {
   async postProofDocument(
     path: string,
     fields: ProofDocumentFields,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<boolean> {
     try {
       const bytes = await appFiles.get().readBytes(path);
@@ -336,7 +340,7 @@ export class ArticleDeliveryService {
   async #upload(
     form: FormData,
     url: string,
-    options: { readonly logData?: boolean; readonly signal?: AbortSignal },
+    options: { readonly logData?: boolean; readonly signal: AbortSignal | undefined },
   ): Promise<boolean> {
     const reply = await this.#client.apiPost(form, url, {
       headers: { Accept: '*/*' },

@@ -16,6 +16,7 @@ import { ArticleDeliveryService } from './article_delivery_service';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
 import { answerDeliveryForm, type DeliveryFormAnswers } from './delivery_form_testing';
 import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
+import { noCancel } from '../../core/api/api_client';
 
 const postman = demoUsers.deliveryPostman;
 const office = postman.office;
@@ -50,6 +51,7 @@ beforeAll(async () => {
     'RL530000010CV',
     office.officeId,
     postman.userId,
+    noCancel,
   );
   if (details.kind !== 'success' || !details.data.data[0]) throw new Error('No article');
   article = details.data.data[0];

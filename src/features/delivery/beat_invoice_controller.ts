@@ -15,6 +15,7 @@ import {
   UnregisteredArticleService,
   type UnregisteredReturnFields,
 } from './unregistered_article_service';
+import { noCancel } from '../../core/api/api_client';
 
 export interface BeatInvoiceState {
   /** The barcoded articles of the beat, from the last load that found any. */
@@ -103,10 +104,11 @@ export class BeatInvoiceController extends Controller<
   };
 
   async #loadBarcodedArticles(screen: AbortSignal | undefined): Promise<void> {
-    const result = await this.#makeService().fetchBarcodedArticles();
+    const result = await this.#makeService().fetchBarcodedArticles(screen);
+    // A screen that has gone gets no list; its next opening loads one of its own.
+    if (screen?.aborted) return;
     if (result.kind === 'success' && result.data.data.length > 0) {
-      // A screen that has gone gets no list; its next opening loads one of its own.
-      if (!screen?.aborted) this.update({ articlePage: result.data });
+      this.update({ articlePage: result.data });
       return;
     }
     // No articles, a refusal or a failure: the earlier list stays.
@@ -114,7 +116,8 @@ export class BeatInvoiceController extends Controller<
   }
 
   async #submit(fields: UnregisteredReturnFields): Promise<void> {
-    const result = await this.#makeService().markBarcodedArticleReturned(fields);
+    // A return once sent is carried through, whether or not the screen stays.
+    const result = await this.#makeService().markBarcodedArticleReturned(fields, noCancel);
     if (result.kind === 'error') {
       await this.#alert(result.message);
     } else if (result.data.success) {

@@ -63,7 +63,9 @@ export class BulkAddresseeService {
   }
 
   /** The bulk addressees with articles for the postman today. */
-  async fetchBulkAddressees(signal?: AbortSignal): Promise<ServiceResult<BulkAddresseeReply>> {
+  async fetchBulkAddressees(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<BulkAddresseeReply>> {
     print('inside bulk address repo');
     try {
       const { officeId, personnelId } = await postmanIds(this.#store);
@@ -85,7 +87,7 @@ export class BulkAddresseeService {
     id: string,
     name: string,
     today: Date = new Date(),
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BulkAddresseeArticleReply>> {
     try {
       const { officeId, personnelId } = await postmanIds(this.#store);
@@ -111,7 +113,7 @@ export class BulkAddresseeService {
   /** One delivered update for all ticked articles; another status than 200 is the empty reply. */
   async markReturnsDelivered(
     body: JsonMap,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkDeliveredReply>> {
     const reply = await this.#client.apiPost(body, Endpoints.markReturnsDelivered, { signal });
     if (reply?.status === 200) print('article SUccess');
@@ -121,7 +123,7 @@ export class BulkAddresseeService {
   /** One return for all ticked articles. */
   async markReturnsUndelivered(
     body: JsonMap,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkUndeliveredReply>> {
     const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered, { signal });
     return readOrEmpty(reply, parseMarkUndeliveredReply, () => ({}), bulkUpdateFailed);
@@ -130,7 +132,7 @@ export class BulkAddresseeService {
   /** The standard remarks; a franchisee has a list of his own. */
   async fetchDeliveryRemarks(
     user: Pick<LoggedInUser, 'isFranchisee'> = signedInUser(),
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<RemarkListReply>> {
     const reply = await this.#client.apiGet(
       user.isFranchisee ? Endpoints.franchiseeStandardRemarks : Endpoints.articleRemarks,

@@ -34,6 +34,7 @@ import {
   readRemarksFromStore,
   saveRemarksToStore,
 } from '../../shared/remarks/remark_store';
+import { noCancel } from '../../core/api/api_client';
 
 /** The one state of bulk delivery; `remarkText` is only ever cleared and takes no part in equality. */
 export interface BulkDeliveryState {
@@ -519,7 +520,8 @@ export class BulkDeliveryController extends Controller<
         deliveryinstruction: '',
         'otp-verified': false,
       };
-      const result = await this.#makeService().markReturnsDelivered(body);
+      // A bulk delivery once sent is carried through, whether or not the screen stays.
+      const result = await this.#makeService().markReturnsDelivered(body, noCancel);
       if (signal.aborted) return;
       if (result.kind === 'error') throw new UpdateFailure(result.message);
       if (result.data.success !== true) throw new UpdateFailure(bulkTexts.somethingWrong);
@@ -577,6 +579,8 @@ export class BulkDeliveryController extends Controller<
           longitude,
           today: this.#today(),
         }),
+        // A bulk delivery once sent is carried through, whether or not the screen stays.
+        noCancel,
       );
       if (signal.aborted) return;
       if (result.kind === 'error') throw new UpdateFailure(result.message);

@@ -27,6 +27,7 @@ import { ArticleDeliveryService, proofDocumentForm } from './article_delivery_se
 import { proofImageForm } from '../../shared/proof/proof_image_form';
 import { makeArticleDetails } from './article_records';
 import { answerDeliveryForm, type DeliveryFormAnswers } from './delivery_form_testing';
+import { noCancel } from '../../core/api/api_client';
 
 const postman = demoUsers.postman;
 const user = copyLoggedInUser(emptyLoggedInUser, {
@@ -175,7 +176,7 @@ describe('the delivery one-time passwords', () => {
       },
     });
     await form.chooseDelivered();
-    await service.postSmsOtpGenerate('KD410000011CV');
+    await service.postSmsOtpGenerate('KD410000011CV', noCancel);
     await form.verifySmsOtp(lastOtp('KD410000011CV'));
     await form.requestIdentityOtp();
     expect(code).not.toBe('');
@@ -225,19 +226,28 @@ describe('the proof uploads', () => {
       .get()
       .writeBytes('temporary/KS430000015CV.png', Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0));
     expect(
-      await service.postProofImage('temporary/KS430000015CV.png', 'KS430000015CV', 'signature'),
+      await service.postProofImage(
+        'temporary/KS430000015CV.png',
+        'KS430000015CV',
+        'signature',
+        noCancel,
+      ),
     ).toBe(true);
     await appFiles
       .get()
       .writeBytes('documents/compressed_1.jpeg', Uint8Array.of(0xff, 0xd8, 0xff, 0));
     expect(
-      await service.postProofDocument('documents/compressed_1.jpeg', {
-        'doc-type': 'Passport',
-        'doc-number': 'Z1234567',
-        'otp-verified': true,
-        'article-number': 'KS430000015CV',
-        'delivery-instructions': 'OTP',
-      }),
+      await service.postProofDocument(
+        'documents/compressed_1.jpeg',
+        {
+          'doc-type': 'Passport',
+          'doc-number': 'Z1234567',
+          'otp-verified': true,
+          'article-number': 'KS430000015CV',
+          'delivery-instructions': 'OTP',
+        },
+        noCancel,
+      ),
     ).toBe(true);
     const images = sandbox.context.db
       .prepare('SELECT category, filename FROM proof_images WHERE article_number = ?')
@@ -268,11 +278,13 @@ describe('the proof uploads', () => {
 
   it('give false for a refused or impossible upload and say why in the log', async () => {
     await appFiles.get().writeBytes('temporary/x.png', Uint8Array.of(1, 2, 3));
-    expect(await service.postProofImage('temporary/x.png', 'KS430000015CV', 'snap')).toBe(false);
-    expect(lines).toContain('Failed to upload. Status: 415');
-    expect(await service.postProofImage('temporary/missing.png', 'KS430000015CV', 'snap')).toBe(
+    expect(await service.postProofImage('temporary/x.png', 'KS430000015CV', 'snap', noCancel)).toBe(
       false,
     );
+    expect(lines).toContain('Failed to upload. Status: 415');
+    expect(
+      await service.postProofImage('temporary/missing.png', 'KS430000015CV', 'snap', noCancel),
+    ).toBe(false);
     expect(lines.some((line) => line.startsWith('Error uploading signature: '))).toBe(true);
   });
 });

@@ -31,6 +31,7 @@ import {
   nothingCollected,
 } from './delivery_update_bodies';
 import { signatureImageName, snapshotImageName } from '../../shared/proof/proof_names';
+import { noCancel } from '../../core/api/api_client';
 
 const postman = demoUsers.postman;
 const user = copyLoggedInUser(emptyLoggedInUser, {
@@ -441,7 +442,7 @@ describe('the delivered submission against the stand-in', () => {
       user,
       today,
     });
-    expect(await service.postUndeliveredUpdate(body)).toMatchObject({
+    expect(await service.postUndeliveredUpdate(body, noCancel)).toMatchObject({
       kind: 'success',
       data: { success: true },
     });
@@ -459,6 +460,6 @@ describe('the delivered submission against the stand-in', () => {
       user,
       today,
     });
-    expect(await service.postDeliveredUpdate(unpaid)).toMatchObject({ kind: 'error' });
+    expect(await service.postDeliveredUpdate(unpaid, noCancel)).toMatchObject({ kind: 'error' });
   });
 });

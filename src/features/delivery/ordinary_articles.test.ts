@@ -57,7 +57,7 @@ describe('OrdinaryArticlesController', () => {
       alert.closed();
     });
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await controller.add(loadOrdinaryDetailsEvent);
+    await controller.add(loadOrdinaryDetailsEvent(new AbortController().signal));
     vi.advanceTimersByTime(loadingHoldMs);
     vi.useRealTimers();
     return { controller, totals, alerts };
@@ -81,7 +81,7 @@ describe('OrdinaryArticlesController', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const totals = new OrdinaryTotals();
     const controller = new OrdinaryArticlesController(totals);
-    await controller.add(loadOrdinaryDetailsEvent);
+    await controller.add(loadOrdinaryDetailsEvent(new AbortController().signal));
     expect(totals.totalOrdinaryArticlesText.text).toBe('12');
     expect(totals.totalPostageDueText.text).toBe('45.0');
     expect(controller.state.invoiceDate).toBe(format(new Date(), 'dd-MM-yyyy'));
@@ -104,7 +104,7 @@ describe('OrdinaryArticlesController', () => {
       status: 200,
       body: { data: [] },
     });
-    await controller.add(loadOrdinaryDetailsEvent);
+    await controller.add(loadOrdinaryDetailsEvent(new AbortController().signal));
     expect(totals.totalOrdinaryArticlesText.text).toBe('0');
   });
 

@@ -19,6 +19,7 @@ import {
   type OrdinaryDetailsReply,
 } from '../../shared/records/ordinary_details_records';
 import { OrdinaryReturnService } from './ordinary_return_service';
+import { noCancel } from '../../core/api/api_client';
 
 /** The totals of the last ordinary details that came, app-wide: the count screen shows them. */
 export class OrdinaryTotals {
@@ -63,6 +64,7 @@ export interface SetInvoiceDateEvent {
 /** The count screen has opened: the day's totals are fetched. */
 export interface LoadOrdinaryDetailsEvent {
   readonly type: 'loadOrdinaryDetails';
+  readonly signal: AbortSignal;
 }
 
 /** The four fields of the count screen as typed. */
@@ -86,7 +88,9 @@ export type OrdinaryArticlesEvent =
   | LoadOrdinaryDetailsEvent
   | CheckOrdinaryTotalsEvent;
 
-export const loadOrdinaryDetailsEvent: LoadOrdinaryDetailsEvent = { type: 'loadOrdinaryDetails' };
+export function loadOrdinaryDetailsEvent(signal: AbortSignal): LoadOrdinaryDetailsEvent {
+  return { type: 'loadOrdinaryDetails', signal };
+}
 
 export function checkOrdinaryTotalsEvent(figures: OrdinaryFigures): CheckOrdinaryTotalsEvent {
   return { type: 'checkOrdinaryTotals', ...figures };
@@ -151,16 +155,16 @@ export class OrdinaryArticlesController extends Controller<
     setOrdinaryDetails: (event) => this.update({ ordinaryDetails: event.reply }),
     setUpdateResult: (event) => this.update({ updateReply: event.reply }),
     setInvoiceDate: (event) => this.update({ invoiceDate: event.invoiceDate }),
-    loadOrdinaryDetails: () =>
+    loadOrdinaryDetails: (event) =>
       holdLoading(
         (loading) => this.update({ loading }),
-        () => this.#loadOrdinaryDetails(),
+        () => this.#loadOrdinaryDetails(event.signal),
       ),
     checkOrdinaryTotals: (event) => this.#checkOrdinaryTotals(event),
   };
 
-  async #loadOrdinaryDetails(): Promise<void> {
-    const result = await this.#makeService().fetchOrdinaryDetails();
+  async #loadOrdinaryDetails(signal: AbortSignal): Promise<void> {
+    const result = await this.#makeService().fetchOrdinaryDetails(signal);
     if (result.kind === 'error') {
       // Nothing is shown: the totals and the date of the last load stay.
       print(`unregisteredarticleerror=====${result.message}`);
@@ -213,7 +217,8 @@ export class OrdinaryArticlesController extends Controller<
   // and the next opening's load lifts it.
   async #submitOrdinaryFigures(request: OrdinaryReturnsRequest): Promise<void> {
     this.update({ loading: true });
-    const result = await this.#makeService().postOrdinaryReturns(request);
+    // The day's figures once sent are carried through, whether or not the screen stays.
+    const result = await this.#makeService().postOrdinaryReturns(request, noCancel);
     if (result.kind === 'error') {
       await this.#alert(result.message, 'servicesDashboard');
     } else if (result.data.success) {

@@ -41,7 +41,9 @@ export class OrdinaryReturnService {
   }
 
   /** Another status is no failure: the default details (none invoiced, today's date). */
-  async fetchOrdinaryDetails(signal?: AbortSignal): Promise<ServiceResult<OrdinaryDetailsReply>> {
+  async fetchOrdinaryDetails(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<OrdinaryDetailsReply>> {
     try {
       const { officeId, personnelId } = await signedInIds();
       const reply = await this.#client.apiGet(
@@ -61,7 +63,7 @@ export class OrdinaryReturnService {
   /** Another status gives the default reply, whose `success` is false. */
   async postOrdinaryReturns(
     request: OrdinaryReturnsRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<UnregisteredArticleReply>> {
     try {
       const { officeId, personnelId } = await signedInIds();

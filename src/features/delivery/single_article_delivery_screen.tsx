@@ -165,13 +165,13 @@ export function SingleArticleDeliveryScreen(props: {
   });
 
   useEffect(() => {
-    void controller.add(loadDeliveryRemarksEvent);
+    void controller.add(loadDeliveryRemarksEvent(signal));
     const banner = deliverySchemeBanner(article);
     const timer = setTimeout(() => {
       if (banner !== undefined) void showArticleDeliveryInfo(banner);
     }, bannerDelayMs);
     return () => clearTimeout(timer);
-  }, [article, controller]);
+  }, [article, controller, signal]);
 
   const submitDelivered = (): void =>
     void controller.add({

@@ -40,7 +40,9 @@ export class UnregisteredArticleService {
   }
 
   /** The signed-in postman's barcoded articles; another status gives the empty page. */
-  async fetchBarcodedArticles(signal?: AbortSignal): Promise<ServiceResult<BarcodedArticlePage>> {
+  async fetchBarcodedArticles(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<BarcodedArticlePage>> {
     try {
       const store = new AppStore();
       const officeId = await store.loadOfficeId();
@@ -63,7 +65,7 @@ export class UnregisteredArticleService {
   /** Closes the article for the signed-in postman; another status gives the empty reply. */
   async markBarcodedArticleReturned(
     fields: UnregisteredReturnFields,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<UnregisteredReturnsReply>> {
     try {
       const store = new AppStore();

@@ -10,6 +10,7 @@ import { showAlertDialog } from '../../ui/dialogs';
 import { useHolder } from '../../ui/holders';
 import { useAppDrawer } from '../../ui/page_chrome';
 import { useNavigator, useOnBack } from '../../ui/navigator';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { requireFieldValue } from '../../core/validators';
 import { AppStore } from '../../storage/app_store';
 import {
@@ -26,6 +27,7 @@ export function UnregisteredCountDeliveryScreen(): ReactElement {
   const totals = useHolder(ordinaryTotalsHolder);
   const { loading } = useController(controller);
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
   const totalArticles = useHeldText(totals.totalOrdinaryArticlesText);
   const totalPostageDue = useHeldText(totals.totalPostageDueText);
@@ -37,8 +39,8 @@ export function UnregisteredCountDeliveryScreen(): ReactElement {
   }));
 
   useEffect(() => {
-    void controller.add(loadOrdinaryDetailsEvent);
-  }, [controller]);
+    void controller.add(loadOrdinaryDetailsEvent(signal));
+  }, [controller, signal]);
 
   useControllerEffects(controller, (alert: OrdinaryArticlesAlert) => {
     void showAlertDialog(

@@ -19,6 +19,7 @@ import {
   exportDigitalRecordsCsv,
 } from './digital_records_csv';
 import { DigitalRecordsService } from './digital_records_service';
+import { noCancel } from '../../core/api/api_client';
 
 const standIn = signedInStandIn(demoUsers.inspector, 'digital_records_csv_test');
 const today = startOfToday();
@@ -56,6 +57,7 @@ describe('the CSV export', () => {
         office,
         today,
         today,
+        noCancel,
       ),
     );
     const path = await exportDigitalRecordsCsv(exported(DigitalDocument.tdJournal, office), rows);

@@ -12,6 +12,7 @@ import {
   signedInStandIn,
 } from '../../test_support/stand_in';
 import { DigitalRecordsService } from './digital_records_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The digital records calls against the stand-in's demo inspector, whose office has three
 // branch offices; Lantern Road B.O keeps a day's journals.
@@ -34,7 +35,13 @@ const day = (date: Date): string =>
 describe('fetching a kind', () => {
   it("reads the day's SB journal of a branch office", async () => {
     const result = data(
-      await service.fetchDigitalRecords(DigitalDocument.sbJournal, lanternRoad, today, today),
+      await service.fetchDigitalRecords(
+        DigitalDocument.sbJournal,
+        lanternRoad,
+        today,
+        today,
+        noCancel,
+      ),
     );
     expect(result.count).toBe(demoSbJournalRows);
     expect(result.rows[0]?.fields()[2]).toMatchObject({ label: 'Scheme', text: 'SB' });
@@ -74,7 +81,9 @@ describe('fetching a kind', () => {
     await forgetRequests(standIn());
     const first = subDays(today, 7);
     const last = document.period.name === 'date' ? first : today;
-    const result = data(await service.fetchDigitalRecords(document, lanternRoad, first, last));
+    const result = data(
+      await service.fetchDigitalRecords(document, lanternRoad, first, last, noCancel),
+    );
     expect(result.count).toBeGreaterThan(0);
     const [request] = await seenRequests(standIn());
     expect(request?.url).toBe(
@@ -84,7 +93,13 @@ describe('fetching a kind', () => {
 
   it('reads the BO daily account with its balances', async () => {
     const result = data(
-      await service.fetchDigitalRecords(DigitalDocument.boDailyAccount, lanternRoad, today, today),
+      await service.fetchDigitalRecords(
+        DigitalDocument.boDailyAccount,
+        lanternRoad,
+        today,
+        today,
+        noCancel,
+      ),
     );
     expect(result.rows).toHaveLength(5);
     expect(result.summary?.opening_balance).toBe(184250.5);
@@ -115,7 +130,13 @@ describe('fetching a kind', () => {
   ])('fails %s with the text to show', async (_case, arrange, text) => {
     await arrange();
     expect(
-      await service.fetchDigitalRecords(DigitalDocument.mhvWxtaJournal, lanternRoad, today, today),
+      await service.fetchDigitalRecords(
+        DigitalDocument.mhvWxtaJournal,
+        lanternRoad,
+        today,
+        today,
+        noCancel,
+      ),
     ).toEqual(serviceError(text));
   });
 
@@ -126,6 +147,7 @@ describe('fetching a kind', () => {
         demoOffices.millbrook.officeId,
         today,
         today,
+        noCancel,
       ),
     ).toEqual(
       serviceError(`The records of office ${demoOffices.millbrook.officeId} are not open to you`),
@@ -142,13 +164,13 @@ const mappingPath = '/beinspection/v1/data-entry/mo-bo-mapping';
 
 describe('the branch offices', () => {
   it("are those of the inspector's office, by name", async () => {
-    const offices = data(await service.fetchMoBoMapping(demoOffices.head.officeId));
+    const offices = data(await service.fetchMoBoMapping(demoOffices.head.officeId, noCancel));
     expect(offices).toEqual(
       demoBranchOffices
         .map((office) => ({ id: office.officeId, name: office.officeName }))
         .sort((a, b) => (a.name < b.name ? -1 : 1)),
     );
-    expect(await service.fetchMoBoMapping(demoOffices.kirdanNagar.officeId)).toEqual(
+    expect(await service.fetchMoBoMapping(demoOffices.kirdanNagar.officeId, noCancel)).toEqual(
       serviceError('The signed-in user does not work at this office'),
     );
   });
@@ -175,12 +197,14 @@ describe('the branch offices', () => {
     ],
   ])('read %s', async (_case, body, offices) => {
     await answer(200, body, mappingPath);
-    expect(data(await service.fetchMoBoMapping(demoOffices.head.officeId))).toEqual(offices);
+    expect(data(await service.fetchMoBoMapping(demoOffices.head.officeId, noCancel))).toEqual(
+      offices,
+    );
   });
 
   it('fail with the fallback when the reply says nothing better', async () => {
     await answer(502, {}, mappingPath);
-    expect(await service.fetchMoBoMapping(demoOffices.head.officeId)).toEqual(
+    expect(await service.fetchMoBoMapping(demoOffices.head.officeId, noCancel)).toEqual(
       serviceError('Could not load the branch offices.'),
     );
   });

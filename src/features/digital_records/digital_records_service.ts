@@ -109,7 +109,7 @@ export class DigitalRecordsService {
     officeId: number,
     first: Date,
     last: Date,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DigitalRecordsResult>> {
     return attempt(async () => {
       const day = (date: Date): string => lightFormat(date, recordDayFormat);
@@ -123,7 +123,7 @@ export class DigitalRecordsService {
   /** The branch offices under the sub-division office, by name; those without an id are dropped. */
   fetchMoBoMapping(
     subDivisionOfficeId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly BranchOffice[]>> {
     return attempt(async () => {
       const reply = await this.#client.apiGet(Endpoints.moBoMapping, {

@@ -40,7 +40,13 @@ function harness() {
 }
 
 const request = (controller: InspectionCalendarController, quarter: string, post = postId) =>
-  controller.add({ type: 'CalendarRequested', postId: post, quarter, year });
+  controller.add({
+    type: 'CalendarRequested',
+    postId: post,
+    quarter,
+    year,
+    signal: new AbortController().signal,
+  });
 
 describe('the quarter calendar', () => {
   it('loads the post’s quarter with the query the back end expects', async () => {

@@ -15,11 +15,12 @@ export interface CalendarRequested {
   readonly postId: number;
   readonly quarter: string;
   readonly year: number;
+  readonly signal: AbortSignal;
 }
 
 /**
- * Loads the calendar of one post, quarter and year. Requests are neither queued nor cancelled:
- * the state follows the reply that arrives last.
+ * Loads the calendar of one post, quarter and year. Requests are not queued, and one is cancelled
+ * when its screen goes: the state follows the reply that arrives last.
  */
 export class InspectionCalendarController extends Controller<
   InspectionCalendarState,
@@ -42,6 +43,7 @@ export class InspectionCalendarController extends Controller<
       event.postId,
       event.quarter,
       event.year,
+      event.signal,
     );
     this.emit(
       result.kind === 'success'

@@ -24,6 +24,7 @@ import { useHolder } from '../../ui/holders';
 import { Icon, type IconName } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { showSnackBar } from '../../ui/snack_bar';
 import { inspectionCalendarHolder, scheduleDocumentHolder } from './inspection_holders';
 import { OfficeDataCaptureScreen } from './office_data_capture_screen';
@@ -219,6 +220,7 @@ export function MoVisitDashboardScreen(): ReactElement {
   const state = useController(calendar);
   const document = useController(documents);
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const user = signedInUser();
   const [today] = useState(() => new Date());
   const year = today.getFullYear();
@@ -237,6 +239,7 @@ export function MoVisitDashboardScreen(): ReactElement {
       postId: postIdOf(user.postId),
       quarter: chosen,
       year,
+      signal,
     });
 
   useEffect(() => {

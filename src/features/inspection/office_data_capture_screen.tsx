@@ -31,6 +31,7 @@ import { useImageUrl } from '../../ui/image_url';
 import { useNavigator } from '../../ui/navigator';
 import { Spinner } from '../../ui/progress';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { showSnackBar } from '../../ui/snack_bar';
 import { AuthenticatedPhotoView } from './authenticated_photo_view';
 import { officeDetailsHolder } from './inspection_holders';
@@ -312,6 +313,7 @@ export function OfficeDataCaptureScreen(): ReactElement {
   const controller = useHolder(officeDetailsHolder);
   const state = useController(controller);
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const [filter, setFilter] = useState<OfficeFilter>('ALL');
   const [searchField, setSearchField] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
@@ -320,7 +322,7 @@ export function OfficeDataCaptureScreen(): ReactElement {
   const user = signedInUser();
 
   const requestPhotoOffices = (): Promise<void> =>
-    controller.add({ type: 'PhotoOfficesRequested', postId: idOf(user.postId) });
+    controller.add({ type: 'PhotoOfficesRequested', postId: idOf(user.postId), signal });
 
   useEffect(() => {
     shown.current = true;
@@ -462,6 +464,7 @@ export function OfficeDataCaptureScreen(): ReactElement {
                   officeId: office.office_id,
                   employeeId: idOf(user.employeeId),
                   postId: idOf(user.postId),
+                  signal,
                 })
               }
             />

@@ -15,6 +15,8 @@ import { answerWith, clearAnswers, signedInStandIn } from '../../test_support/st
 import { NetworkImageCache } from './network_image_cache';
 import { OfficeDetailsController, type OfficeNotice } from './office_details_controller';
 
+const signal = new AbortController().signal;
+
 // The demo inspector's four offices and their photos in the stand-in: Kirdan Nagar has all four,
 // Tamarind Square three, Oakridge Bazar two and Lantern Road none.
 
@@ -30,7 +32,7 @@ async function loaded() {
   const controller = new OfficeDetailsController(new InspectionService());
   const notices: OfficeNotice[] = [];
   controller.subscribeEffects((notice) => notices.push(notice));
-  await controller.add({ type: 'PhotoOfficesRequested', postId: ids.postId });
+  await controller.add({ type: 'PhotoOfficesRequested', postId: ids.postId, signal });
   return { controller, notices };
 }
 
@@ -75,7 +77,7 @@ describe('the offices and their photos', () => {
 
   it('refuses another post’s offices, keeping the text without "Exception: "', async () => {
     const controller = new OfficeDetailsController(new InspectionService());
-    await controller.add({ type: 'PhotoOfficesRequested', postId: 1 });
+    await controller.add({ type: 'PhotoOfficesRequested', postId: 1, signal });
     expect(controller.state).toMatchObject({
       status: OfficePhotoCaptureStatus.failure,
       offices: [],
@@ -111,7 +113,7 @@ describe('submitting an office’s photos', () => {
     const { controller, notices } = await loaded();
     await capture(controller, demoOffices.oakridgeBazar.officeId, 'name-plate-stamp-image-1');
     const before = controller.state;
-    await controller.add({ type: 'PhotosSubmitted', officeId, ...ids });
+    await controller.add({ type: 'PhotosSubmitted', officeId, ...ids, signal });
     expect(notices).toEqual([{ kind: 'notice', text, isError: false }]);
     expect(controller.state).toBe(before);
   });
@@ -126,7 +128,7 @@ describe('submitting an office’s photos', () => {
     const { controller, notices } = await loaded();
     const officeId = demoOffices.tamarindSquare.officeId;
     await capture(controller, officeId, 'name-plate-stamp-image-2');
-    await controller.add({ type: 'PhotosSubmitted', officeId, ...ids });
+    await controller.add({ type: 'PhotosSubmitted', officeId, ...ids, signal });
     expect(notices).toEqual([{ kind: 'notice', text: 'ECMS is down', isError: true }]);
     expect(controller.state).toMatchObject({
       message: 'ECMS is down',
@@ -142,10 +144,10 @@ describe('submitting an office’s photos', () => {
     await capture(controller, officeId, 'name-plate-stamp-image-2');
     const progress: string[] = [];
     controller.subscribe(() => progress.push(controller.state.progressText));
-    const submitted = controller.add({ type: 'PhotosSubmitted', officeId, ...ids });
+    const submitted = controller.add({ type: 'PhotosSubmitted', officeId, ...ids, signal });
     expect(controller.state.submittingOfficeId).toBe(officeId);
     // The same office cannot be sent twice at once.
-    await controller.add({ type: 'PhotosSubmitted', officeId, ...ids });
+    await controller.add({ type: 'PhotosSubmitted', officeId, ...ids, signal });
     const other = await capture(
       controller,
       demoOffices.lanternRoad.officeId,

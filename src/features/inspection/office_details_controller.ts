@@ -4,6 +4,7 @@ import { officePhotoKey, type PhotoOffice } from '../../shared/inspection/office
 import type { InspectionFile, InspectionService } from '../../shared/inspection/inspection_service';
 import { OfficePhotoCaptureStatus } from '../../storage/enumerations';
 import type { VisitEffect } from './inspection_visit_controller';
+import { noCancel } from '../../core/api/api_client';
 
 // The mail overseer's offices with the state of their four photos, the photos taken and not yet
 // sent, and the upload of one office's missing photos. It outlives the view, so that photos taken
@@ -30,7 +31,11 @@ export const initialOfficeDetailsState: OfficeDetailsState = {
 };
 
 export type OfficeDetailsEvent =
-  | { readonly type: 'PhotoOfficesRequested'; readonly postId: number }
+  | {
+      readonly type: 'PhotoOfficesRequested';
+      readonly postId: number;
+      readonly signal: AbortSignal;
+    }
   | {
       readonly type: 'OfficePhotoCaptured';
       readonly officeId: number;
@@ -42,6 +47,7 @@ export type OfficeDetailsEvent =
       readonly officeId: number;
       readonly employeeId: number;
       readonly postId: number;
+      readonly signal: AbortSignal;
     };
 
 /** A snack bar of 4 seconds, red for an error. */
@@ -62,7 +68,7 @@ export class OfficeDetailsController extends Controller<
   }
 
   protected readonly handlers: EventHandlers<OfficeDetailsEvent> = {
-    PhotoOfficesRequested: (event) => this.#load(event.postId),
+    PhotoOfficesRequested: (event) => this.#load(event.postId, event.signal),
     OfficePhotoCaptured: (event) => {
       const captured = new Map(this.state.capturedPhotos);
       captured.set(officePhotoKey(event.officeId, event.uploadField), event.file);
@@ -75,10 +81,10 @@ export class OfficeDetailsController extends Controller<
     this.sendEffect({ kind: 'notice', text, isError });
   }
 
-  async #load(postId: number): Promise<void> {
+  async #load(postId: number, signal: AbortSignal): Promise<void> {
     this.#postId = postId;
     this.update({ status: OfficePhotoCaptureStatus.loading, message: '' });
-    const result = await this.#service.fetchPhotoOffices(postId);
+    const result = await this.#service.fetchPhotoOffices(postId, signal);
     this.update(
       result.kind === 'success'
         ? { status: OfficePhotoCaptureStatus.loaded, offices: result.data }
@@ -111,6 +117,8 @@ export class OfficeDetailsController extends Controller<
       office.office_id,
       photos,
       event.postId,
+      // The photos once sent are carried through: the controller outlives the view.
+      noCancel,
     );
     // Photos taken meanwhile (of other offices) are kept; only the uploaded ones leave.
     if (upload.kind === 'success') {
@@ -118,10 +126,11 @@ export class OfficeDetailsController extends Controller<
       for (const key of keys) captured.delete(key);
       this.update({ capturedPhotos: captured });
     }
-    const reload = await this.#service.fetchPhotoOffices(this.#postId);
+    const reload = await this.#service.fetchPhotoOffices(this.#postId, event.signal);
     const offices = reload.kind === 'success' ? reload.data : this.state.offices;
-    const failure =
-      upload.kind === 'error' ? upload.message : reload.kind === 'error' ? reload.message : '';
+    // A reload cut short by the screen's leaving is no failure.
+    const reloadFailure = reload.kind === 'error' && !event.signal.aborted ? reload.message : '';
+    const failure = upload.kind === 'error' ? upload.message : reloadFailure;
     this.update({
       offices,
       submittingOfficeId: undefined,

@@ -20,6 +20,7 @@ import {
 import type { Override } from '../../../sandbox/overrides';
 import type { RetailOutboundOrder } from './meter_reading_records';
 import { MeterReadingService } from './meter_reading_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The meter reading calls against the stand-in's demo meter reader and his beat's six jobs.
 
@@ -55,7 +56,7 @@ const beatPath = `/bedelivery/v1/beat-mappings/active-beat-batch/${officeId}/${p
 describe('the active beat', () => {
   it("gives the postman's mapped beat", async () => {
     await forgetRequests(standIn());
-    const beat = data(await service.fetchActiveBeatBatch(officeId, personnelId));
+    const beat = data(await service.fetchActiveBeatBatch(officeId, personnelId, noCancel));
     expect(beat).toEqual({ batch_name: 'MORNING', beat_name: meterReadingBeat });
     expect((await seenRequests(standIn())).map((request) => request.url)).toEqual([beatPath]);
   });
@@ -88,11 +89,11 @@ describe('the active beat', () => {
     ],
   ])('%s', async (_case, status, body, expected) => {
     await answer('GET', beatPath, status, body);
-    expect(await service.fetchActiveBeatBatch(officeId, personnelId)).toEqual(expected);
+    expect(await service.fetchActiveBeatBatch(officeId, personnelId, noCancel)).toEqual(expected);
   });
 
   it("is refused for another postman's mapping", async () => {
-    const result = await service.fetchActiveBeatBatch(officeId, personnelId + 1);
+    const result = await service.fetchActiveBeatBatch(officeId, personnelId + 1, noCancel);
     expect(result).toEqual(serviceError('Exception: Failed to load beat mappings'));
   });
 });
@@ -100,7 +101,7 @@ describe('the active beat', () => {
 describe('the jobs of a beat', () => {
   it('reads the jobs in the order of the reply, with the meter data', async () => {
     await forgetRequests(standIn());
-    const jobs = data(await service.fetchRetailJobsByBeat(meterReadingBeat, officeId));
+    const jobs = data(await service.fetchRetailJobsByBeat(meterReadingBeat, officeId, noCancel));
     expect(jobs.map((job) => job.order_id)).toEqual([
       5200101, 5200102, 5200103, 5200104, 5200105, 5200106,
     ]);
@@ -146,7 +147,7 @@ describe('the jobs of a beat', () => {
     ],
   ])('%s', async (_case, body, expected) => {
     await answer('GET', jobsPath, 200, body);
-    expect(data(await service.fetchRetailJobsByBeat('B', officeId))).toEqual(expected);
+    expect(data(await service.fetchRetailJobsByBeat('B', officeId, noCancel))).toEqual(expected);
   });
 
   it.each<[string, number, unknown, string]>([
@@ -160,13 +161,15 @@ describe('the jobs of a beat', () => {
     ['another status', 201, { data: [] }, 'Exception: Failed to load MGL accounts'],
   ])('fails for %s', async (_case, status, body, message) => {
     await answer('GET', jobsPath, status, body);
-    expect(await service.fetchRetailJobsByBeat('B', officeId)).toEqual(serviceError(message));
+    expect(await service.fetchRetailJobsByBeat('B', officeId, noCancel)).toEqual(
+      serviceError(message),
+    );
   });
 });
 
 describe('the situation master', () => {
   it('reads the utility’s situations', async () => {
-    const situations = data(await service.fetchMglSituations());
+    const situations = data(await service.fetchMglSituations(noCancel));
     expect(situations.map((situation) => situation.description)).toEqual([
       'Meter read normally',
       'Meter dial not readable',
@@ -199,7 +202,7 @@ describe('the situation master', () => {
     ['the body itself for an object', { data: { description: 'Inner' } }, [{}]],
   ])('reads %s', async (_case, body, expected) => {
     await answer('GET', situationsPath, 200, body);
-    expect(data(await service.fetchMglSituations())).toEqual(expected);
+    expect(data(await service.fetchMglSituations(noCancel))).toEqual(expected);
   });
 
   it.each<[string, Partial<Override>]>([
@@ -208,7 +211,7 @@ describe('the situation master', () => {
     ['an error page', { status: 200, rawBody: '<html><body>Bad gateway</body></html>' }],
   ])('fails for %s', async (_case, reply) => {
     await answerWith(standIn(), { method: 'GET', path: situationsPath, times: 1, ...reply });
-    expect(await service.fetchMglSituations()).toEqual(
+    expect(await service.fetchMglSituations(noCancel)).toEqual(
       serviceError('Exception: Failed to load MGL remarks'),
     );
   });
@@ -220,14 +223,14 @@ describe('offline', () => {
     userNotices.install({ warning: (text) => warnings.push(text), info: () => undefined });
     connectivity.install({ currentKinds: () => ['none'] });
     await forgetRequests(standIn());
-    expect(await service.fetchMglSituations()).toEqual(
+    expect(await service.fetchMglSituations(noCancel)).toEqual(
       serviceError('Exception: Failed to load MGL remarks'),
     );
-    expect(await service.fetchActiveBeatBatch(officeId, personnelId)).toEqual(
+    expect(await service.fetchActiveBeatBatch(officeId, personnelId, noCancel)).toEqual(
       serviceError('Exception: Failed to load beat mappings'),
     );
     expect(warnings).toEqual([]);
-    expect(await service.submitRetailOutbound(order(1))).toEqual(
+    expect(await service.submitRetailOutbound(order(1), noCancel)).toEqual(
       serviceError('Exception: Failed to submit MGL data'),
     );
     expect(warnings).toEqual([offlineToastText]);
@@ -275,16 +278,16 @@ function order(imageId: number): RetailOutboundOrder {
 describe('the photo document and the outbound order', () => {
   it('uploads the document as a form of three parts, then files the reading with its id', async () => {
     const path = await writeDocument('mgl_5200103.pdf');
-    const imageId = data(await service.uploadMglImage(reader.userId, '5200103', path));
+    const imageId = data(await service.uploadMglImage(reader.userId, '5200103', path, noCancel));
     expect(imageId).toBeGreaterThan(0);
     await forgetRequests(standIn());
-    expect(data(await service.submitRetailOutbound(order(imageId ?? 0)))).toMatchObject({
+    expect(data(await service.submitRetailOutbound(order(imageId ?? 0), noCancel))).toMatchObject({
       success: true,
     });
     const [request] = await seenRequests(standIn());
     expect(request?.body).toEqual(order(imageId ?? 0));
     // The job was read: the beat's list no longer holds it.
-    const jobs = data(await service.fetchRetailJobsByBeat(meterReadingBeat, officeId));
+    const jobs = data(await service.fetchRetailJobsByBeat(meterReadingBeat, officeId, noCancel));
     expect(jobs.map((job) => job.order_id)).not.toContain(5200103);
   });
 
@@ -316,7 +319,9 @@ describe('the photo document and the outbound order', () => {
   ])('reads %s', async (_case, status, body, expected) => {
     const path = await writeDocument('mgl_5200101.pdf');
     await answer('POST', uploadPath, status, body);
-    expect(await service.uploadMglImage(reader.userId, '5200101', path)).toEqual(expected);
+    expect(await service.uploadMglImage(reader.userId, '5200101', path, noCancel)).toEqual(
+      expected,
+    );
   });
 
   it.each<[string, Partial<Override>]>([
@@ -326,18 +331,18 @@ describe('the photo document and the outbound order', () => {
     ['an empty body', { rawBody: '' }],
   ])('takes a 200 with %s for no filed reading', async (_case, reply) => {
     await answerWith(standIn(), { method: 'POST', path: outboundPath, status: 200, ...reply });
-    expect(await service.submitRetailOutbound(order(1))).toEqual(
+    expect(await service.submitRetailOutbound(order(1), noCancel)).toEqual(
       serviceError('Exception: Failed to submit MGL data'),
     );
   });
 
   it('refuses a document under another employee and a submission the back end turns down', async () => {
     const path = await writeDocument('mgl_5200102.pdf');
-    expect(await service.uploadMglImage('10012001', '5200102', path)).toEqual(
+    expect(await service.uploadMglImage('10012001', '5200102', path, noCancel)).toEqual(
       serviceError('Exception: Failed to upload MGL image'),
     );
-    expect(await service.submitRetailOutbound({ ...order(999_999), order_id: 5200102 })).toEqual(
-      serviceError('Exception: Failed to submit MGL data'),
-    );
+    expect(
+      await service.submitRetailOutbound({ ...order(999_999), order_id: 5200102 }, noCancel),
+    ).toEqual(serviceError('Exception: Failed to submit MGL data'));
   });
 });

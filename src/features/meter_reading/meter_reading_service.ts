@@ -80,7 +80,7 @@ export class MeterReadingService {
   fetchActiveBeatBatch(
     officeId: number,
     personnelId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ActiveBeatBatch | undefined>> {
     return this.#load(async () => {
       const reply = await this.#client.apiGet(
@@ -96,7 +96,7 @@ export class MeterReadingService {
   fetchRetailJobsByBeat(
     beatNumber: string,
     officeId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly RetailReadingJob[]>> {
     return this.#load(async () => {
       const reply = await this.#client.apiGet(
@@ -112,7 +112,9 @@ export class MeterReadingService {
    * The utility's situation master. A body whose `data` is no list is read as one situation
    * itself.
    */
-  fetchMglSituations(signal?: AbortSignal): Promise<ServiceResult<readonly MglSituation[]>> {
+  fetchMglSituations(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<readonly MglSituation[]>> {
     return this.#load(async () => {
       const reply = await this.#client.apiGet(Endpoints.mglSituationMaster, { signal });
       const body = checkedReply(reply, [200], meterReadingTexts.situationsFailed).data;
@@ -129,7 +131,7 @@ export class MeterReadingService {
     employeeId: string,
     orderId: string,
     path: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<number | undefined>> {
     return this.#send(async () => {
       const bytes = await appFiles.get().readBytes(path);
@@ -151,7 +153,7 @@ export class MeterReadingService {
   /** Sends a reading's outbound order; gives the reply's body, which must be a JSON object. */
   submitRetailOutbound(
     order: RetailOutboundOrder,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<unknown>> {
     return this.#send(async () => {
       const reply = await this.#client.apiPost(

@@ -15,6 +15,7 @@ import type {
   RetailReadingJob,
 } from './meter_reading_records';
 import { failureText, MeterReadingService } from './meter_reading_service';
+import { noCancel } from '../../core/api/api_client';
 
 /** What the meter reading screens show: the last step's outcome. */
 export type RetailDataState =
@@ -291,7 +292,8 @@ export class RetailDataCollectionController extends Controller<
       created_office_id: createdOfficeId,
       attempt_no: 1,
     };
-    const submitted = await this.#service.submitRetailOutbound(order);
+    // A reading once sent is carried through, whether or not the screen stays.
+    const submitted = await this.#service.submitRetailOutbound(order, noCancel);
     if (submitted.kind === 'error') throw new SubmitFailure(submitted.message);
   }
 
@@ -304,7 +306,13 @@ export class RetailDataCollectionController extends Controller<
   ): Promise<number> {
     const kept = this.#uploaded;
     if (kept?.orderId === orderId && kept.photos === photos) return kept.imageId;
-    const upload = await this.#service.uploadMglImage(String(createdBy), String(orderId), document);
+    const upload = await this.#service.uploadMglImage(
+      String(createdBy),
+      String(orderId),
+      document,
+      // A reading's photo once sent is carried through, whether or not the screen stays.
+      noCancel,
+    );
     if (upload.kind === 'error') throw new SubmitFailure(upload.message);
     if (upload.data === undefined) throw refused(retailDataTexts.noImageId);
     this.#uploaded = { orderId, photos, imageId: upload.data };

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { bulkEmoRecordsOf } from '../../../sandbox/services/mobile_app_bulk_emos';
-import { ApiClient } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { AppStore } from '../../storage/app_store';
 import { type SavedRemark, savedRemarkType } from '../../storage/stored_records';
@@ -211,6 +211,7 @@ describe('loading the screen', () => {
       endpointUrl(
         Endpoints.emoBulkAddresseeDetailsQlv,
       )`${demoUsers.deliveryPostman.office.officeId}&personnel-id=${postman.userId}&skip=0&limit=0`,
+      { signal: noCancel },
     );
     expect(reply?.status).toBe(403);
   });

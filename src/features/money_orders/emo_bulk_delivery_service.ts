@@ -47,7 +47,9 @@ export class EmoBulkDeliveryService {
   }
 
   /** The bulk addressees with money orders for the postman. */
-  async fetchEmoBulkAddressees(signal?: AbortSignal): Promise<ServiceResult<BulkAddresseeReply>> {
+  async fetchEmoBulkAddressees(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<BulkAddresseeReply>> {
     print('inside bulk address repo');
     try {
       const { officeId, personnelId } = await this.#ids();
@@ -74,7 +76,7 @@ export class EmoBulkDeliveryService {
     id: string,
     name: string,
     today: Date = new Date(),
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BulkEmoReply>> {
     try {
       const { officeId, personnelId } = await this.#ids();
@@ -93,14 +95,16 @@ export class EmoBulkDeliveryService {
   }
 
   /** The bulk screen offers the article remarks. */
-  async fetchBulkEmoRemarks(signal?: AbortSignal): Promise<ServiceResult<RemarkListReply>> {
+  async fetchBulkEmoRemarks(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<RemarkListReply>> {
     const reply = await this.#client.apiGet(Endpoints.articleRemarks, { signal });
     return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply, emoRemarksFailed);
   }
 
   markEmoReturns(
     request: EmoMarkReturnsRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<EmoMarkReturnsReply>> {
     return postEmoMarkReturns(this.#client, request, signal, () => print('article SUccess'));
   }

@@ -50,7 +50,7 @@ const print = (line: string): void => consoleLog.get().print(line);
 export async function postEmoMarkReturns(
   client: ApiClient,
   request: EmoMarkReturnsRequest,
-  signal?: AbortSignal,
+  signal: AbortSignal | undefined,
   onSuccess: () => void = () => {},
 ): Promise<ServiceResult<EmoMarkReturnsReply>> {
   const reply = await client.apiPost(
@@ -77,7 +77,7 @@ export class EmoDeliveryService {
   /** One money order by its number; an empty list when the back end does not know it. */
   async fetchEmoDetails(
     emoNumber: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<EmoDetailsReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiGet(
@@ -90,7 +90,7 @@ export class EmoDeliveryService {
   }
 
   /** The postman's money orders of the QLV source. */
-  async fetchQlvEmos(signal?: AbortSignal): Promise<ServiceResult<QlvEmoListReply>> {
+  async fetchQlvEmos(signal: AbortSignal | undefined): Promise<ServiceResult<QlvEmoListReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiGet(
       endpointUrl(Endpoints.emoFullFromQlv)`${officeId}&personnel-id=${employeeId}&skip=0&limit=0`,
@@ -102,7 +102,7 @@ export class EmoDeliveryService {
   }
 
   /** The standard remarks of money orders. */
-  async fetchEmoRemarks(signal?: AbortSignal): Promise<ServiceResult<RemarkListReply>> {
+  async fetchEmoRemarks(signal: AbortSignal | undefined): Promise<ServiceResult<RemarkListReply>> {
     const reply = await this.#client.apiGet(Endpoints.emoRemarks, { signal });
     return readOrEmpty(reply, parseRemarkListReply, makeRemarkListReply, emoRemarksFailed);
   }
@@ -110,7 +110,7 @@ export class EmoDeliveryService {
   /** The delivered or not-delivered update; a refusal is a reply with `success` false. */
   markEmoReturns(
     request: EmoMarkReturnsRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<EmoMarkReturnsReply>> {
     return postEmoMarkReturns(this.#client, request, signal);
   }
@@ -118,7 +118,7 @@ export class EmoDeliveryService {
   /** Has the identity gateway send a one-time password to the phone of the identity number. */
   async requestEmoAadhaarOtp(
     uid: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AadhaarOtpGenReply>> {
     const reply = await this.#gateway.post(
       endpointUrl(Endpoints.emoIdentityOtpGenerate)`${uid}`,
@@ -136,7 +136,7 @@ export class EmoDeliveryService {
   /** Has the identity gateway verify the one-time password that the receiver read out. */
   async verifyEmoAadhaarOtp(
     request: AadhaarOtpAuthRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AadhaarOtpAuthReply>> {
     const reply = await this.#gateway.post(
       Endpoints.identityOtpAuthenticate,
@@ -152,7 +152,11 @@ export class EmoDeliveryService {
   }
 
   /** Uploads a money order's signature ("signature"); true when the back end took it. */
-  uploadDeliveryImage(path: string, emoNumber: string, signal?: AbortSignal): Promise<boolean> {
+  uploadDeliveryImage(
+    path: string,
+    emoNumber: string,
+    signal: AbortSignal | undefined,
+  ): Promise<boolean> {
     return uploadDeliveryImage(this.#client, path, emoNumber, signal);
   }
 }

@@ -43,7 +43,7 @@ export interface OfficeSearcher {
   searchOffices(
     pincode: number | undefined,
     officeName: string | undefined,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly OfficeSearchEntry[]>>;
 }
 

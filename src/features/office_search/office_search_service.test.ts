@@ -5,6 +5,7 @@ import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
 import { OfficeSearchService } from './office_search_service';
 import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
+import { noCancel } from '../../core/api/api_client';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
@@ -28,7 +29,7 @@ async function answer(status: number, body: unknown): Promise<void> {
 
 describe('searchOffices', () => {
   it('finds the offices whose PIN code begins with the digits', async () => {
-    const result = await new OfficeSearchService().searchOffices(1100, undefined);
+    const result = await new OfficeSearchService().searchOffices(1100, undefined, noCancel);
     expect(result.kind).toBe('success');
     const offices = result.kind === 'success' ? result.data : [];
     expect(offices.length).toBeGreaterThan(1);
@@ -39,7 +40,11 @@ describe('searchOffices', () => {
   });
 
   it('finds offices by part of a name that holds a blank', async () => {
-    const result = await new OfficeSearchService().searchOffices(undefined, 'Harbour Front');
+    const result = await new OfficeSearchService().searchOffices(
+      undefined,
+      'Harbour Front',
+      noCancel,
+    );
     expect(result.kind === 'success' && result.data.map((o) => o.officeName)).toEqual([
       'Harbour Front S.O',
     ]);
@@ -47,7 +52,11 @@ describe('searchOffices', () => {
 
   it('keeps an "&" inside the name instead of ending the name there', async () => {
     // Sent raw, the name would be cut to "Ashwick " and find the Ashwick offices.
-    const result = await new OfficeSearchService().searchOffices(undefined, 'Ashwick & Lakeside');
+    const result = await new OfficeSearchService().searchOffices(
+      undefined,
+      'Ashwick & Lakeside',
+      noCancel,
+    );
     expect(result).toEqual({ kind: 'error', message: 'No record found' });
   });
 
@@ -58,7 +67,9 @@ describe('searchOffices', () => {
     ['a body that is not an object', 200, [1, 2], 'Something went wrong please try later'],
   ])('reports %s as an error', async (_case, status, body, message) => {
     await answer(status, body);
-    await expect(new OfficeSearchService().searchOffices(1100, undefined)).resolves.toEqual({
+    await expect(
+      new OfficeSearchService().searchOffices(1100, undefined, noCancel),
+    ).resolves.toEqual({
       kind: 'error',
       message,
     });
@@ -66,13 +77,15 @@ describe('searchOffices', () => {
 
   it('reports an unreadable office as an error', async () => {
     await answer(200, { status_code: 200, data: [{ pincode: 'x' }] });
-    const result = await new OfficeSearchService().searchOffices(1100, undefined);
+    const result = await new OfficeSearchService().searchOffices(1100, undefined, noCancel);
     expect(result.kind).toBe('error');
   });
 
   it('gives the offline message without sending', async () => {
     connectivity.install({ currentKinds: () => ['none'] });
-    await expect(new OfficeSearchService().searchOffices(1100, undefined)).resolves.toEqual({
+    await expect(
+      new OfficeSearchService().searchOffices(1100, undefined, noCancel),
+    ).resolves.toEqual({
       kind: 'error',
       message: 'No Internet Connection Available',
     });

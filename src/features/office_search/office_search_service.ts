@@ -16,7 +16,7 @@ export class OfficeSearchService {
   async searchOffices(
     pincode: number | undefined,
     officeName: string | undefined,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly OfficeSearchEntry[]>> {
     try {
       // The query builder percent-encodes, so a name with "&" or blanks stays one value.

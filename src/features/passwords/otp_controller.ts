@@ -1,6 +1,7 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { OtpVerifyRequest } from './password_records';
 import { OtpService, wrongOtpText } from './otp_service';
+import { noCancel } from '../../core/api/api_client';
 
 export type OtpState = { readonly kind: 'idle' | 'busy' | 'verified' | 'failed' };
 
@@ -33,7 +34,8 @@ export class OtpController extends Controller<OtpState, OtpEvent, OtpEffect> {
     this.emit({ kind: 'busy' });
     let message = wrongOtpText;
     try {
-      const result = await this.#makeService().verifyOtp(event.request);
+      // A one-time password once sent is checked to its end.
+      const result = await this.#makeService().verifyOtp(event.request, noCancel);
       // A reply that says no success has not verified anything.
       if (result.kind === 'success' && result.data.success) {
         this.emit({ kind: 'verified' });

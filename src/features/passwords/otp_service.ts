@@ -21,7 +21,7 @@ export class OtpService {
   /** The back end's verdict on the typed one-time password; its `success` says whether it holds. */
   async verifyOtp(
     request: OtpVerifyRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<OtpVerifyReply>> {
     const reply = await this.#client.apiPost(otpVerifyRequestToJson(request), Endpoints.verifyOtp, {
       headers: passwordRoadHeaders,

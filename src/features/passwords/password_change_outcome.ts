@@ -5,6 +5,7 @@ import { passwordChangedMessage } from './password_rules';
 import type { PasswordChangeRequest } from './password_records';
 import type { PasswordService } from './password_service';
 import { passwordRefusedAlert } from './password_service';
+import { noCancel } from '../../core/api/api_client';
 
 /** What the password screens are told once, besides their busy cover. */
 export type PasswordChangeEffect =
@@ -20,7 +21,8 @@ export async function changePasswordEffect(
   service: PasswordService,
   change: PasswordChangeRequest,
 ): Promise<PasswordChangeEffect | undefined> {
-  const changed = await service.changePassword(change);
+  // A new password once sent is carried through, whether or not the screen stays.
+  const changed = await service.changePassword(change, noCancel);
   if (changed.kind === 'success') return { kind: 'passwordChanged' };
   if (changed.message === '') return undefined;
   return { kind: 'timedAlert', alert: { ...passwordRefusedAlert, message: changed.message } };

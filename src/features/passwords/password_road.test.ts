@@ -23,6 +23,7 @@ import {
   seenRequests,
   startStandIn,
 } from '../../test_support/stand_in';
+import { noCancel } from '../../core/api/api_client';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
@@ -79,10 +80,13 @@ async function seenPaths(): Promise<string[]> {
 
 /** Sends the forgot-password one-time password and gives the code the phone received. */
 async function sendOtp(userId: number): Promise<string> {
-  const sent = await new ForgotPasswordService().requestForgotPasswordOtp({
-    userId,
-    module: passwordModule,
-  });
+  const sent = await new ForgotPasswordService().requestForgotPasswordOtp(
+    {
+      userId,
+      module: passwordModule,
+    },
+    noCancel,
+  );
   expect(sent.kind === 'success' && sent.data.success).toBe(true);
   const code = lastOtpFor(sandbox.context.db, String(userId));
   if (code === undefined) throw new Error('No one-time password was sent');
@@ -90,7 +94,7 @@ async function sendOtp(userId: number): Promise<string> {
 }
 
 async function signsIn(userId: string, password: string): Promise<boolean> {
-  const reply = await new AuthService().loginUser({ username: userId, password });
+  const reply = await new AuthService().loginUser({ username: userId, password }, noCancel);
   return reply.kind === 'success' && reply.data.success;
 }
 
@@ -99,10 +103,13 @@ const userId = Number(user.userId);
 
 describe('the forgot-password request', () => {
   it('sends a one-time password to the phone of a known user', async () => {
-    const reply = await new ForgotPasswordService().requestForgotPasswordOtp({
-      userId,
-      module: passwordModule,
-    });
+    const reply = await new ForgotPasswordService().requestForgotPasswordOtp(
+      {
+        userId,
+        module: passwordModule,
+      },
+      noCancel,
+    );
     expect(reply).toMatchObject({ kind: 'success', data: { success: true, data: '******2342' } });
     expect(printed).not.toContain('Invalid Mobile/User Id');
   });
@@ -114,7 +121,10 @@ describe('the forgot-password request', () => {
   ])('fails and prints the refusal for %s', async (_case, id, override) => {
     if (override) await answer('POST', '/auth/ForgotPasswordOTP', override.status, override.body);
     await expect(
-      new ForgotPasswordService().requestForgotPasswordOtp({ userId: id, module: passwordModule }),
+      new ForgotPasswordService().requestForgotPasswordOtp(
+        { userId: id, module: passwordModule },
+        noCancel,
+      ),
     ).resolves.toEqual(serviceError('Invalid User Id'));
     expect(printed).toContain('Invalid Mobile/User Id');
   });
@@ -122,7 +132,10 @@ describe('the forgot-password request', () => {
   it('fails while offline', async () => {
     connectivity.install({ currentKinds: () => ['none'] });
     await expect(
-      new ForgotPasswordService().requestForgotPasswordOtp({ userId, module: passwordModule }),
+      new ForgotPasswordService().requestForgotPasswordOtp(
+        { userId, module: passwordModule },
+        noCancel,
+      ),
     ).resolves.toEqual(serviceError('Invalid User Id'));
   });
 });
@@ -191,7 +204,7 @@ describe('the password reset', () => {
   it('sets the new password after a verified code and clears the login key', async () => {
     const code = await sendOtp(userId);
     await expect(
-      new OtpService().verifyOtp({ userId, module: passwordModule, otp: code }),
+      new OtpService().verifyOtp({ userId, module: passwordModule, otp: code }, noCancel),
     ).resolves.toMatchObject({ kind: 'success', data: { success: true } });
     await expect(reset('Chitra@2024')).resolves.toBe('done');
     expect(await seenPaths()).toContain(`${rolePath}/role/bologinkey/${userId}`);
@@ -210,7 +223,7 @@ describe('the password reset', () => {
 
   it('refuses one of the last passwords, and shows no alert over a closed screen', async () => {
     const code = await sendOtp(userId);
-    await new OtpService().verifyOtp({ userId, module: passwordModule, otp: code });
+    await new OtpService().verifyOtp({ userId, module: passwordModule, otp: code }, noCancel);
     await expect(resetTold(user.password, true)).resolves.toEqual({
       alerts: [],
       outcome: 'failed',
@@ -221,11 +234,14 @@ describe('the password reset', () => {
     connectivity.install({ currentKinds: () => ['none'] });
     await expect(resetTold('Offline@2024')).resolves.toEqual({ alerts: [], outcome: 'failed' });
     await expect(
-      new PasswordService().changePassword({
-        userId,
-        module: passwordModule,
-        password: 'Offline@2024',
-      }),
+      new PasswordService().changePassword(
+        {
+          userId,
+          module: passwordModule,
+          password: 'Offline@2024',
+        },
+        noCancel,
+      ),
     ).resolves.toEqual({ kind: 'error', message: '' });
   });
 });
@@ -235,7 +251,7 @@ describe('the signed-in password change', () => {
   const ownerId = Number(owner.userId);
 
   async function signInOwner(password: string): Promise<void> {
-    const reply = await new AuthService().loginUser({ username: owner.userId, password });
+    const reply = await new AuthService().loginUser({ username: owner.userId, password }, noCancel);
     holdTokens(reply.kind === 'success' ? reply.data.data.accessToken : undefined);
   }
 
@@ -281,7 +297,9 @@ describe('the signed-in password change', () => {
 
 describe('clearRoleCache', () => {
   it('prints a refusal and gives none', async () => {
-    await expect(new RoleCacheService().clearRoleCache('10012001')).resolves.toBeUndefined();
+    await expect(
+      new RoleCacheService().clearRoleCache('10012001', noCancel),
+    ).resolves.toBeUndefined();
     expect(printed).toContain('Error_while_getting_password_clear_cache_api');
   });
 });

@@ -29,6 +29,7 @@ import { ForgotPasswordService } from '../../shared/sign_in/forgot_password_serv
 import { startStandIn } from '../../test_support/stand_in';
 import { AppProviders } from '../../test_support/session_testing';
 import { HolderRegistry } from '../../ui/holders';
+import { noCancel } from '../../core/api/api_client';
 
 const rolePath = '/beitrolemgmt/rolemanagement/v1';
 let sandbox: Sandbox;
@@ -108,7 +109,10 @@ describe('the forgot-password road from the one-time password', () => {
   }
 
   async function sendOtp(): Promise<string> {
-    await new ForgotPasswordService().requestForgotPasswordOtp({ userId, module: passwordModule });
+    await new ForgotPasswordService().requestForgotPasswordOtp(
+      { userId, module: passwordModule },
+      noCancel,
+    );
     return lastOtpFor(sandbox.context.db, user.userId) ?? '';
   }
 

@@ -1,5 +1,5 @@
 import { consoleLog } from '../../platform/console_log';
-import { ApiClient } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap } from '../../storage/json_fields';
@@ -29,7 +29,10 @@ export class RoleCacheService {
   }
 
   /** Clears the back end's login key of the user; a failure is only printed. */
-  async clearRoleCache(userId: string, signal?: AbortSignal): Promise<HttpReply | undefined> {
+  async clearRoleCache(
+    userId: string,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpReply | undefined> {
     try {
       const reply = await this.#client.apiGet(endpointUrl(Endpoints.boLoginKey)`${userId}`, {
         headers: passwordRoadHeaders,
@@ -57,7 +60,7 @@ export class PasswordService {
    */
   async changePassword(
     request: PasswordChangeRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PasswordChangeReply>> {
     try {
       const reply = await this.#client.apiPost(
@@ -67,7 +70,8 @@ export class PasswordService {
       );
       if (!reply) return serviceError('');
       if (reply.status !== 200) return serviceError(passwordRefusedAlert.message);
-      await new RoleCacheService().clearRoleCache(String(request.userId));
+      // Follows the change, which the back end has made already.
+      await new RoleCacheService().clearRoleCache(String(request.userId), noCancel);
       return serviceSuccess(passwordChangeReplyFromJson(asJsonMap(reply.data)));
     } catch {
       return serviceError('');

@@ -40,6 +40,7 @@ import {
   type QrPaymentState,
 } from './qr_payment_controller';
 import styles from './payment_screen.module.css';
+import { noCancel } from '../../core/api/api_client';
 
 /** Opens the bank's e-pay page for an indent and yields how it closed. */
 export type OpenGatewayPage = (request: {
@@ -139,6 +140,8 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
         articleNumber: props.article.articleNumber,
         officeId: context.officeId,
       }),
+      // Sent as the screen closes: it must not go with it.
+      noCancel,
     );
   };
   const contact = () => ({ mobileNumber: mobile.text, emailId: email.text });

@@ -15,6 +15,8 @@ import {
 } from './postman_cash_controller';
 import { WalletStatusService } from './wallet_status_service';
 
+const signal = new AbortController().signal;
+
 const postman = demoUsers.emoPostman;
 const user = copyLoggedInUser(emptyLoggedInUser, {
   employeeId: postman.userId,
@@ -41,14 +43,14 @@ function makeController(): { controller: PostmanCashController; effects: Postman
 describe('the postman wallet against the stand-in', () => {
   it('shows the cash to return, refuses a text that is no whole rupee amount, and closes', async () => {
     const { controller, effects } = makeController();
-    await controller.add({ type: 'walletScreenStarted' });
+    await controller.add({ type: 'walletScreenStarted', signal });
     // Handed over 5700, of which the money order paid beforehand took 500.
     expect(controller.state.totalCash).toBe(5200);
     expect(controller.state.cashStatistics.data[0]?.cash_received_from_treasurer).toBe(5700);
 
     await forgetRequests(sandbox);
     for (const text of ['0', '', '12.5', 'abc']) {
-      await controller.add({ type: 'walletSubmitted', totalCashText: text });
+      await controller.add({ type: 'walletSubmitted', totalCashText: text, signal });
     }
     expect(effects).toEqual(
       Array.from({ length: 4 }, () => ({
@@ -60,7 +62,7 @@ describe('the postman wallet against the stand-in', () => {
     expect(await seenRequests(sandbox)).toEqual([]);
 
     effects.length = 0;
-    const submit = () => controller.add({ type: 'walletSubmitted', totalCashText: '99' });
+    const submit = () => controller.add({ type: 'walletSubmitted', totalCashText: '99', signal });
     await Promise.all([submit(), submit()]);
     expect(controller.state.approvalStatus).toMatch(/^Wallet closed for /);
     expect(controller.state.walletStatus.success).toBe(true);
@@ -75,8 +77,18 @@ describe('the postman wallet against the stand-in', () => {
   it('asks the treasurer again when the amount is not the approved one', async () => {
     const { controller, effects } = makeController();
     await controller.add({ type: 'walletTotalCash', value: 100 });
-    await controller.add({ type: 'walletSubmitted', totalCashText: '100' });
+    await controller.add({ type: 'walletSubmitted', totalCashText: '100', signal });
     expect(controller.state.approvalStatus).toBe('false, Approved');
     expect(effects).toEqual([{ kind: 'alert', message: acknowledgeCashText, ok: 'home' }]);
+  });
+
+  it('asks nothing and shows nothing for a screen that has gone', async () => {
+    const { controller, effects } = makeController();
+    await forgetRequests(sandbox);
+    const gone = AbortSignal.abort();
+    await controller.add({ type: 'walletScreenStarted', signal: gone });
+    await controller.add({ type: 'walletSubmitted', totalCashText: '100', signal: gone });
+    expect(await seenRequests(sandbox)).toEqual([]);
+    expect(effects).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import {
   newWalletStatusReply,
 } from './wallet_status_records';
 import { WalletStatusService } from './wallet_status_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The postman's wallet: the day's cash to return to the treasurer, and its closing once the
 // treasurer has approved that amount. Lives as long as the app; a visit keeps the last total
@@ -53,8 +54,12 @@ export type PostmanCashEvent =
   | { readonly type: 'walletCashApproval'; readonly value: CashApprovalReply }
   | { readonly type: 'walletApprovalStatus'; readonly value: string }
   | { readonly type: 'walletStatusReply'; readonly value: WalletStatusReply }
-  | { readonly type: 'walletScreenStarted' }
-  | { readonly type: 'walletSubmitted'; readonly totalCashText: string };
+  | { readonly type: 'walletScreenStarted'; readonly signal: AbortSignal }
+  | {
+      readonly type: 'walletSubmitted';
+      readonly totalCashText: string;
+      readonly signal: AbortSignal;
+    };
 
 /**
  * What the wallet screen does once: an alert whose "Ok" closes it ("close") or puts the home
@@ -92,8 +97,8 @@ export class PostmanCashController extends Controller<
     walletCashApproval: (event) => this.update({ cashApproval: event.value }),
     walletApprovalStatus: (event) => this.update({ approvalStatus: event.value }),
     walletStatusReply: (event) => this.update({ walletStatus: event.value }),
-    walletScreenStarted: () => this.#step(() => this.#loadCashStatistics()),
-    walletSubmitted: (event) => this.#submit(event.totalCashText),
+    walletScreenStarted: (event) => this.#step(() => this.#loadCashStatistics(event.signal)),
+    walletSubmitted: (event) => this.#submit(event.totalCashText, event.signal),
   };
 
   /** Loading on for the step; off a while after it ends, whatever its outcome. */
@@ -106,8 +111,9 @@ export class PostmanCashController extends Controller<
     }
   }
 
-  async #loadCashStatistics(): Promise<void> {
-    const result = await this.#makeService().fetchCashStatistics();
+  async #loadCashStatistics(signal: AbortSignal): Promise<void> {
+    const result = await this.#makeService().fetchCashStatistics(signal);
+    if (signal.aborted) return;
     const first = result.kind === 'success' ? result.data.data[0] : undefined;
     if (result.kind === 'success' && !first) {
       this.sendEffect({ kind: 'alert', message: somethingWrongText, ok: 'close' });
@@ -123,7 +129,7 @@ export class PostmanCashController extends Controller<
     print(`count======${returned.total}`);
   }
 
-  async #submit(totalCashText: string): Promise<void> {
+  async #submit(totalCashText: string, signal: AbortSignal): Promise<void> {
     if (this.#submissions.running) return;
     const typed = parseIntValue(totalCashText.trim());
     if (typed === undefined || typed < 1) {
@@ -132,7 +138,9 @@ export class PostmanCashController extends Controller<
       return;
     }
     await this.#submissions.run(async () => {
-      const status = await this.#step(() => this.#checkWalletCashApproval(this.state.totalCash));
+      const status = await this.#step(() =>
+        this.#checkWalletCashApproval(this.state.totalCash, signal),
+      );
       print(`responseData==================${String(status)}`);
       if (status === approvedStatus) {
         await this.#step(() => this.#completeWalletUpdate());
@@ -142,8 +150,9 @@ export class PostmanCashController extends Controller<
     });
   }
 
-  async #checkWalletCashApproval(amount: number): Promise<string | undefined> {
-    const result = await this.#makeService().fetchWalletCashApproval(amount);
+  async #checkWalletCashApproval(amount: number, signal: AbortSignal): Promise<string | undefined> {
+    const result = await this.#makeService().fetchWalletCashApproval(amount, signal);
+    if (signal.aborted) return undefined;
     if (result.kind === 'error' || !result.data.success) {
       if (result.kind === 'error') print(`ackn=====${result.message}`);
       this.sendEffect({ kind: 'closeScreen' });
@@ -156,7 +165,8 @@ export class PostmanCashController extends Controller<
   }
 
   async #completeWalletUpdate(): Promise<void> {
-    const result = await this.#makeService().updateWalletStatus();
+    // The wallet's cash once approved is closed to its end.
+    const result = await this.#makeService().updateWalletStatus(noCancel);
     if (result.kind === 'error') {
       print(`ackn=====${result.message}`);
       return;

@@ -9,6 +9,7 @@ import { BackHomeTitleBar, MainAppBar, PageBackground, popCurrentRoute } from '.
 import { useHolder } from '../../ui/holders';
 import { useNavigator, useOnBack } from '../../ui/navigator';
 import { useAppDrawer } from '../../ui/page_chrome';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { LabelledTextField } from '../../ui/text_fields';
 import type { PostmanCashEffect } from './postman_cash_controller';
 import { postmanCashHolder } from './postman_cash_holder';
@@ -19,12 +20,13 @@ export function PostmanWalletScreen(): ReactElement {
   const controller = useHolder(postmanCashHolder);
   const state = useController(controller);
   const navigator = useNavigator();
+  const signal = useScreenSignal();
   const { openDrawer, drawer } = useAppDrawer();
   const [totalCash] = useState(() => new TextHolder());
 
   useEffect(() => {
-    void controller.add({ type: 'walletScreenStarted' });
-  }, [controller]);
+    void controller.add({ type: 'walletScreenStarted', signal });
+  }, [controller, signal]);
 
   // Every change of the figure writes it into the field again.
   useEffect(() => {
@@ -67,7 +69,11 @@ export function PostmanWalletScreen(): ReactElement {
             <PrimaryButton
               label="Submit"
               onPress={() =>
-                void controller.add({ type: 'walletSubmitted', totalCashText: totalCash.text })
+                void controller.add({
+                  type: 'walletSubmitted',
+                  totalCashText: totalCash.text,
+                  signal,
+                })
               }
             />
           </div>

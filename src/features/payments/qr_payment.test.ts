@@ -19,6 +19,7 @@ import {
 import { type PaymentArticle } from '../../shared/records/article_payment_records';
 import { placeholderQrText, QrPaymentController } from './qr_payment_controller';
 import { QrPaymentService } from './qr_payment_service';
+import { noCancel } from '../../core/api/api_client';
 
 const postman = demoUsers.postman;
 let sandbox: Sandbox;
@@ -260,13 +261,16 @@ describe('the QR payment controller against the stand-in', () => {
   });
 
   it('reports a payment that did not go through', async () => {
-    await new QrPaymentService().postServiceRenderedFailUpdate({
-      transactionid: 'KX1',
-      amount: 450,
-      paymentmode: 'SQ',
-      articlenumber: paidArticle.articleNumber,
-      currentOfficeId: postman.office.officeId,
-    });
+    await new QrPaymentService().postServiceRenderedFailUpdate(
+      {
+        transactionid: 'KX1',
+        amount: 450,
+        paymentmode: 'SQ',
+        articlenumber: paidArticle.articleNumber,
+        currentOfficeId: postman.office.officeId,
+      },
+      noCancel,
+    );
     const kept = sandbox.context.db
       .prepare('SELECT transaction_id, amount, payment_mode FROM payment_fail_reports')
       .all();

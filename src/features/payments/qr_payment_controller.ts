@@ -17,6 +17,7 @@ import {
 } from './payment_records';
 import { type PaymentArticle } from '../../shared/records/article_payment_records';
 import { QrPaymentService } from './qr_payment_service';
+import { noCancel } from '../../core/api/api_client';
 
 /** The one payment channel of the e-pay road. */
 export interface PaymentChannel {
@@ -119,6 +120,8 @@ export class QrPaymentController extends Controller<QrPaymentState, QrPaymentEve
         ...contact,
       },
       article.articleNumber,
+      // A payment once started is carried through, whether or not the screen stays.
+      noCancel,
     );
     this.busy = false;
     const indentId = result.kind === 'success' ? result.data?.indent_id : undefined;
@@ -153,6 +156,8 @@ export class QrPaymentController extends Controller<QrPaymentState, QrPaymentEve
         ...contact,
       },
       article.articleNumber,
+      // A payment once started is carried through, whether or not the screen stays.
+      noCancel,
     );
     this.busy = false;
     if (result.kind === 'error') {
@@ -180,7 +185,8 @@ export class QrPaymentController extends Controller<QrPaymentState, QrPaymentEve
   ): Promise<IndentStatusData | undefined> {
     this.busy = true;
     await this.add({ type: 'statusChanged', status: loadingStatus });
-    const result = await this.service.postEpayStatus({ transactionId, indentId });
+    // A payment's outcome is asked to its end, whether or not the screen stays.
+    const result = await this.service.postEpayStatus({ transactionId, indentId }, noCancel);
     this.busy = false;
     await this.add({ type: 'statusChanged', status: idleStatus });
     if (result.kind === 'success') return result.data;
@@ -191,10 +197,14 @@ export class QrPaymentController extends Controller<QrPaymentState, QrPaymentEve
   /** The status of the state's DQR transaction; a failure counts as no decision, silently. */
   async checkDqrStatus(): Promise<IndentStatusData | undefined> {
     this.busy = true;
-    const result = await this.service.postDqrStatus({
-      transactionId: this.state.transactionId,
-      indentId: this.state.indentId,
-    });
+    const result = await this.service.postDqrStatus(
+      {
+        transactionId: this.state.transactionId,
+        indentId: this.state.indentId,
+      },
+      // A payment's outcome is asked to its end, whether or not the screen stays.
+      noCancel,
+    );
     this.busy = false;
     return result.kind === 'success' ? result.data : undefined;
   }

@@ -39,7 +39,7 @@ export class QrPaymentService {
   postEpayIndent(
     request: PaymentIndentRequest,
     articleNumber: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<IndentData | undefined>> {
     return this.#indent(endpointUrl(Endpoints.epayIndent)`${articleNumber}`, request, signal);
   }
@@ -47,7 +47,7 @@ export class QrPaymentService {
   postDqrIndent(
     request: PaymentIndentRequest,
     articleNumber: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<IndentData | undefined>> {
     return this.#indent(endpointUrl(Endpoints.dqrIndent)`${articleNumber}`, request, signal);
   }
@@ -55,7 +55,7 @@ export class QrPaymentService {
   /** Success only when the reply says `success` true with `status_code` 200. */
   postEpayStatus(
     ids: IndentIds,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<IndentStatusData | undefined>> {
     return this.#status(
       Endpoints.epayIndentStatus,
@@ -67,7 +67,7 @@ export class QrPaymentService {
 
   postDqrStatus(
     ids: IndentIds,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<IndentStatusData | undefined>> {
     return this.#status(
       Endpoints.dqrIndentStatus,
@@ -78,7 +78,10 @@ export class QrPaymentService {
   }
 
   /** Reports a digital payment that did not go through; nothing comes back. */
-  async postServiceRenderedFailUpdate(body: JsonMap, signal?: AbortSignal): Promise<void> {
+  async postServiceRenderedFailUpdate(
+    body: JsonMap,
+    signal: AbortSignal | undefined,
+  ): Promise<void> {
     try {
       await this.#client.loggedPost(body, Endpoints.serviceRenderedFailUpdate, { signal });
     } catch {
@@ -89,7 +92,7 @@ export class QrPaymentService {
   async #indent(
     url: string,
     request: PaymentIndentRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<IndentData | undefined>> {
     try {
       const envelope = await this.#client.loggedPost(indentRequestToJson(request), url, { signal });
@@ -106,7 +109,7 @@ export class QrPaymentService {
     url: string,
     ids: IndentIds,
     taken: (envelope: ReplyEnvelope) => boolean,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<IndentStatusData | undefined>> {
     try {
       const envelope = await this.#client.loggedPost(statusBody(ids), url, { signal });

@@ -21,7 +21,7 @@ export class WalletBalanceService {
   async fetchClosingBalances(
     userId: number,
     officeId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ClosingBalanceReply>> {
     try {
       const reply = await this.#client.apiGet(

@@ -66,7 +66,9 @@ export class WalletStatusService {
     return format(this.#now(), 'dd-MM-yyyy');
   }
 
-  async fetchCashStatistics(signal?: AbortSignal): Promise<ServiceResult<CashStatisticsReply>> {
+  async fetchCashStatistics(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<CashStatisticsReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiGet(
       endpointUrl(
@@ -85,7 +87,7 @@ export class WalletStatusService {
   /** Whether the treasurer approved `amount` (whole rupees) for the wallet. */
   async fetchWalletCashApproval(
     amount: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<CashApprovalReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiGet(
@@ -98,7 +100,9 @@ export class WalletStatusService {
   }
 
   /** Closes the wallet of the day's articles. */
-  async updateWalletStatus(signal?: AbortSignal): Promise<ServiceResult<WalletStatusReply>> {
+  async updateWalletStatus(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<WalletStatusReply>> {
     const { officeId, employeeId } = this.#user();
     const reply = await this.#client.apiPost(
       {

@@ -15,6 +15,7 @@ import {
 import { BulkPickupService } from './bulk_pickup_service';
 import { loadingTailMs } from './pickup_drop_controller';
 import { deleteRandomCode, getOrCreateRandomCode } from './random_code_store';
+import { noCancel } from '../../core/api/api_client';
 
 export const bulkPickupTexts = {
   noCustomer: 'No Customer data found.',
@@ -188,6 +189,8 @@ export class BulkPickupController extends Controller<
           pickup_agent_name: agentName,
           bulk_pickup_ref_id: refId,
         })),
+        // A pickup once sent is carried through, whether or not the screen stays.
+        noCancel,
       );
       if (signal.aborted) return;
       if (result.kind === 'error') throw new Error(result.message);

@@ -29,7 +29,7 @@ export class BulkPickupService {
 
   async fetchBulkCustomer(
     customerId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BulkCustomerReply>> {
     try {
       const reply = await this.#client.apiGet(
@@ -46,7 +46,7 @@ export class BulkPickupService {
 
   async markBulkPickedUp(
     items: readonly BulkPickupItem[],
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BulkPickedUpReply>> {
     try {
       const reply = await this.#client.apiPut(

@@ -31,6 +31,7 @@ import {
   type PickupRequestReply,
 } from './pickup_records';
 import { PickupService, pickupLocalTime, type PickedUpValues } from './pickup_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The pickup agent's pickups and drop-offs: each step asks the back end, keeps the reply and
 // tells the screen that asked (by its signal) what to show and where to go.
@@ -322,7 +323,8 @@ export class PickupDropController extends Controller<
   async #submitPickup(values: PickedUpValues, signal: AbortSignal): Promise<void> {
     await this.#step('pickup', signal, async () => {
       if (signal.aborted) return;
-      const result = await this.#service().updatePickedUp(values);
+      // A pickup once sent is carried through, whether or not the screen stays.
+      const result = await this.#service().updatePickedUp(values, noCancel);
       if (result.kind === 'error') {
         this.sendEffect({
           kind: 'errorBar',
@@ -372,6 +374,8 @@ export class PickupDropController extends Controller<
         pickupstatus: 'Delivered',
       },
       requestId,
+      // A drop-off once sent is carried through, whether or not the screen stays.
+      noCancel,
     );
     return result.kind === 'success' ? result.data : result.message;
   }
@@ -381,21 +385,25 @@ export class PickupDropController extends Controller<
       const transactionId = makePickupTransactionId();
       if (signal.aborted) return;
       this.update({ dqrTransactionId: transactionId });
-      const result = await this.#service().createDqrIndent({
-        application_id: 4,
-        transaction_id: transactionId,
-        transaction_note: 'Collection for Pickup Request',
-        facility_id: 'HO1234567IN',
-        pincode: '570008',
-        product_id: '93',
-        employee_id: '1',
-        amount: realText(request.totalamount),
-        gstbreakup: 'na',
-        authtype: 'custom',
-        channel: 'DQR',
-        counter: '01',
-        pickuprequestid: request.pickuprequestid,
-      });
+      const result = await this.#service().createDqrIndent(
+        {
+          application_id: 4,
+          transaction_id: transactionId,
+          transaction_note: 'Collection for Pickup Request',
+          facility_id: 'HO1234567IN',
+          pincode: '570008',
+          product_id: '93',
+          employee_id: '1',
+          amount: realText(request.totalamount),
+          gstbreakup: 'na',
+          authtype: 'custom',
+          channel: 'DQR',
+          counter: '01',
+          pickuprequestid: request.pickuprequestid,
+        },
+        // A payment once started is carried through, whether or not the screen stays.
+        noCancel,
+      );
       if (signal.aborted) return;
       if (result.kind === 'error') {
         void this.#alert(signal, pickupTexts.tryLater, () =>
@@ -440,7 +448,8 @@ export class PickupDropController extends Controller<
   async #confirmCashPayment(requestId: number, signal: AbortSignal): Promise<void> {
     await this.#step('cash', signal, async () => {
       if (signal.aborted) return;
-      const result = await this.#service().markPaymentReceived(requestId);
+      // A cash payment once sent is carried through, whether or not the screen stays.
+      const result = await this.#service().markPaymentReceived(requestId, noCancel);
       if (signal.aborted) return;
       const next = (): void => void this.#reopen(requestId, 'pickup_details', signal);
       if (result.kind === 'error') {

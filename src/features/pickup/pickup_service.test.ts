@@ -22,6 +22,7 @@ import {
   readPickupRequestReply,
 } from './pickup_records';
 import { PickupService, pickupLocalTime } from './pickup_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The pickup operations against the stand-in's demo agent, who owns requests 7101 to 7104.
 
@@ -58,7 +59,7 @@ function data<T>(result: { kind: 'success'; data: T } | { kind: 'error'; message
 describe('assigned pickups', () => {
   it("asks for the agent's assigned retail pickups and reads them", async () => {
     await forgetRequests(sandbox);
-    const page = data(await service().fetchAssignedPickups());
+    const page = data(await service().fetchAssignedPickups(noCancel));
     expect(page.data.map((row) => row.pickup_request_id)).toEqual([7101, 7102, 7103]);
     expect((await seenRequests(sandbox)).map((r) => r.url)).toContain(
       `/bepickup/v1/dashboard/agent-requests?agent-id=${agent.userId}&pickup-status=Assigned&skip=0&limit=0&pickup-type=RetailPickup`,
@@ -75,7 +76,7 @@ describe('assigned pickups', () => {
       status,
       body: { success: false, message: 'no' },
     });
-    const result = await service().fetchAssignedPickups();
+    const result = await service().fetchAssignedPickups(noCancel);
     if (outcome === 'error') expect(result.kind).toBe('error');
     else expect(data(result).data).toEqual([]);
   });
@@ -128,20 +129,23 @@ describe('updates', () => {
     await forgetRequests(sandbox);
     const now = new Date(2025, 4, 2, 15, 4, 5);
     const reply = data(
-      await service().updatePickedUp({
-        requestId: 7103,
-        dropoffAgentId: 0,
-        dropoffAgentName: '',
-        studentId: 'VU2024-0117',
-        paymentMode: '',
-        latitude: 0,
-        longitude: 0,
-        collectedAmount: 0,
-      }),
+      await service().updatePickedUp(
+        {
+          requestId: 7103,
+          dropoffAgentId: 0,
+          dropoffAgentName: '',
+          studentId: 'VU2024-0117',
+          paymentMode: '',
+          latitude: 0,
+          longitude: 0,
+          collectedAmount: 0,
+        },
+        noCancel,
+      ),
     );
     expect(reply.success).toBe(true);
     expect(pickupLocalTime(now)).toBe('2025-05-02T15:04:05Z');
-    const again = data(await service().fetchPickupRequest(7103));
+    const again = data(await service().fetchPickupRequest(7103, noCancel));
     expect(again.data.pickupstatus).toBe('Pickedup');
     const refused = data(
       await service().updateDropoff(
@@ -156,15 +160,16 @@ describe('updates', () => {
           pickupstatus: 'Delivered',
         },
         7103,
+        noCancel,
       ),
     );
     expect(refused.success).toBe(false);
   });
 
   it('marks a cash payment received once', async () => {
-    expect(data(await service().markPaymentReceived(7102)).success).toBe(true);
-    expect(data(await service().markPaymentReceived(7102)).success).toBe(false);
-    expect(data(await service().fetchPickupRequest(7102)).data.paymentstatus).toBe('S');
+    expect(data(await service().markPaymentReceived(7102, noCancel)).success).toBe(true);
+    expect(data(await service().markPaymentReceived(7102, noCancel)).success).toBe(false);
+    expect(data(await service().fetchPickupRequest(7102, noCancel)).data.paymentstatus).toBe('S');
   });
 });
 
@@ -173,29 +178,35 @@ describe('QR payment on the payment host', () => {
     await forgetRequests(sandbox);
     const transaction = 'TRNP123456';
     const indent = data(
-      await service().createDqrIndent({
-        application_id: 4,
-        transaction_id: transaction,
-        transaction_note: 'Collection for Pickup Request',
-        facility_id: 'HO1234567IN',
-        pincode: '570008',
-        product_id: '93',
-        employee_id: '1',
-        amount: '150.0',
-        gstbreakup: 'na',
-        authtype: 'custom',
-        channel: 'DQR',
-        counter: '01',
-        pickuprequestid: 7101,
-      }),
+      await service().createDqrIndent(
+        {
+          application_id: 4,
+          transaction_id: transaction,
+          transaction_note: 'Collection for Pickup Request',
+          facility_id: 'HO1234567IN',
+          pincode: '570008',
+          product_id: '93',
+          employee_id: '1',
+          amount: '150.0',
+          gstbreakup: 'na',
+          authtype: 'custom',
+          channel: 'DQR',
+          counter: '01',
+          pickuprequestid: 7101,
+        },
+        noCancel,
+      ),
     );
     expect([indent.status_code, indent.success]).toEqual([201, true]);
     const ask = () =>
-      service().fetchDqrStatus({
-        transaction_id: transaction,
-        pickuprequestid: 7101,
-        requestfrom: 'Mobile',
-      });
+      service().fetchDqrStatus(
+        {
+          transaction_id: transaction,
+          pickuprequestid: 7101,
+          requestfrom: 'Mobile',
+        },
+        noCancel,
+      );
     for (let i = 1; i < pickupQrDemo.settlingAsks; i += 1) {
       expect(data(await ask()).success).toBe(false);
     }
@@ -209,6 +220,6 @@ describe('QR payment on the payment host', () => {
         undefined,
       ]);
     }
-    expect(data(await service().fetchPickupRequest(7101)).data.paymentstatus).toBe('S');
+    expect(data(await service().fetchPickupRequest(7101, noCancel)).data.paymentstatus).toBe('S');
   });
 });

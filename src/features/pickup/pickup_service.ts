@@ -88,7 +88,9 @@ export class PickupService {
     this.#now = options.now ?? (() => new Date());
   }
 
-  async fetchAssignedPickups(signal?: AbortSignal): Promise<ServiceResult<AgentPickupRequestPage>> {
+  async fetchAssignedPickups(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<AgentPickupRequestPage>> {
     return this.#run(async () => {
       const employeeId = await this.#employeeId();
       const reply = await this.#client.apiGet(
@@ -102,7 +104,9 @@ export class PickupService {
     });
   }
 
-  async fetchDropoffList(signal?: AbortSignal): Promise<ServiceResult<PickupDropListReply>> {
+  async fetchDropoffList(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<PickupDropListReply>> {
     return this.#run(async () => {
       const employeeId = await this.#employeeId();
       debug(`employeeId====${employeeId}`);
@@ -116,7 +120,7 @@ export class PickupService {
 
   fetchPickupRequest(
     requestId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PickupRequestReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiGet(endpointUrl(Endpoints.pickupRequest)`${requestId}`, {
@@ -129,7 +133,7 @@ export class PickupService {
   updateDropoff(
     body: DropoffUpdateRequest,
     requestId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DropoffUpdateReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiPut(
@@ -143,7 +147,7 @@ export class PickupService {
 
   updatePickedUp(
     values: PickedUpValues,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PickedUpReply>> {
     return this.#run(async () => {
       const store = this.#store();
@@ -179,7 +183,7 @@ export class PickupService {
 
   markPaymentReceived(
     requestId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PaymentReceivedReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiPut(
@@ -193,7 +197,7 @@ export class PickupService {
 
   createDqrIndent(
     request: DqrIndentRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DqrIndentReply>> {
     return this.#run(async () => {
       const reply = await this.#paymentPost({ ...request }, Endpoints.createIndentDqr, signal);
@@ -203,7 +207,7 @@ export class PickupService {
 
   fetchDqrStatus(
     request: DqrStatusRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DqrStatusReply>> {
     return this.#run(async () => {
       const reply = await this.#paymentPost({ ...request }, Endpoints.dqrTransactionStatus, signal);
@@ -211,7 +215,7 @@ export class PickupService {
     });
   }
 
-  fetchMainRemarks(signal?: AbortSignal): Promise<ServiceResult<PickupRemarkListReply>> {
+  fetchMainRemarks(signal: AbortSignal | undefined): Promise<ServiceResult<PickupRemarkListReply>> {
     return this.#run(async () => {
       const reply = await this.#client.apiGet(Endpoints.pickupMainRemarks, { signal });
       return this.#read(reply, [200], readPickupRemarkListReply, emptyPickupRemarkListReply);
@@ -219,7 +223,11 @@ export class PickupService {
   }
 
   // The bank's host gets neither the app's key nor the user's token.
-  #paymentPost(body: JsonMap, url: string, signal?: AbortSignal): Promise<HttpReply | undefined> {
+  #paymentPost(
+    body: JsonMap,
+    url: string,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpReply | undefined> {
     debug(`paymentmodelValue=======${JSON.stringify(body)}`);
     debug(`url======${url}`);
     return this.#client.apiPost(body, url, { outsideHost: true, signal });

@@ -22,6 +22,7 @@ import {
 import { reportDocuments, type ReportDocuments } from './report_documents';
 import type { DeliveryCounts, DeliveryCountsResponse } from './report_records';
 import { ReportService, type ReportType } from './report_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The loads behind "Generate" of the report screens and behind the opening of a count screen.
 // Each raises the busy flag of the app-wide controller its screen reads, hands what it found to
@@ -173,10 +174,11 @@ export class ReportScreenController extends Controller<
       }),
     countsRequested: ({ kind, fields, signal }) =>
       this.#counts(
+        // Asked to their end, as `#counts` says.
         () =>
           kind === 'articles'
-            ? this.#parts.reportService.fetchArticleStatistics()
-            : this.#parts.reportService.fetchEmoStatistics(),
+            ? this.#parts.reportService.fetchArticleStatistics(noCancel)
+            : this.#parts.reportService.fetchEmoStatistics(noCancel),
         fields,
         signal,
       ),

@@ -13,6 +13,7 @@ import {
 } from '../../test_support/stand_in';
 import { reportPageToJson } from './report_records';
 import { ReportService } from './report_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The postman's reports and counts from the stand-in: the report postman has more article rows
 // than a page holds, and a day without rows answers 404.
@@ -33,7 +34,7 @@ describe('ReportService reports', () => {
   it('fetches the day taken and the pending articles with the query as the back end reads it', async () => {
     await forgetRequests(standIn());
     const service = new ReportService();
-    const taken = await service.fetchTakenArticleReport(todayText());
+    const taken = await service.fetchTakenArticleReport(todayText(), noCancel);
     expect(taken.kind === 'success' && taken.data.data.length).toBe(
       demoReportRows.takenArticlesToday,
     );
@@ -41,14 +42,14 @@ describe('ReportService reports', () => {
       `${articlePath}?report-type=taken&current-office-id=${officeId}&personnel-id=${personnelId}` +
         `&invoiced-date=${todayText()}&skip=0&limit=0`,
     );
-    const pending = await service.fetchPendingArticleReport();
+    const pending = await service.fetchPendingArticleReport(noCancel);
     expect(pending.kind === 'success' && pending.data.data.length).toBe(
       demoReportRows.pendingArticles,
     );
     expect(await lastUrl(articlePath)).toBe(
       `${articlePath}?report-type=pending&current-office-id=${officeId}&personnel-id=${personnelId}&skip=0&limit=0`,
     );
-    await service.fetchTakenArticleReport('');
+    await service.fetchTakenArticleReport('', noCancel);
     expect(await lastUrl(articlePath)).toContain('&invoiced-date=&skip=0');
   });
 
@@ -56,11 +57,11 @@ describe('ReportService reports', () => {
     const service = new ReportService();
     for (const type of ['pending', 'Taken', '']) {
       await forgetRequests(standIn());
-      const result = await service.fetchEmoReport(todayText(), type);
+      const result = await service.fetchEmoReport(todayText(), type, noCancel);
       expect(result.kind === 'success' && result.data.data.length).toBe(demoReportRows.pendingEmos);
       expect(await lastUrl(emoPath)).not.toContain('invoiced-date');
     }
-    const taken = await service.fetchEmoReport(todayText(), 'taken');
+    const taken = await service.fetchEmoReport(todayText(), 'taken', noCancel);
     expect(taken.kind === 'success' && taken.data.data[0]).toMatchObject({
       emo_number: expect.stringMatching(/^EM\d+CV$/) as string,
       remarks: 'Delivered',
@@ -69,7 +70,7 @@ describe('ReportService reports', () => {
 
   it('reads a day without rows (404) as the empty page, and a server failure as a failure', async () => {
     const service = new ReportService();
-    expect(await service.fetchTakenArticleReport('01-01-2001')).toEqual({
+    expect(await service.fetchTakenArticleReport('01-01-2001', noCancel)).toEqual({
       kind: 'success',
       data: {
         ...paging,
@@ -80,10 +81,10 @@ describe('ReportService reports', () => {
         data: [],
       },
     });
-    const emo = await service.fetchEmoReport('01-01-2001', 'taken');
+    const emo = await service.fetchEmoReport('01-01-2001', 'taken', noCancel);
     expect(emo.kind === 'success' && [emo.data.message, emo.data.data]).toEqual(['Error', []]);
     await answerWith(standIn(), { method: 'GET', path: articlePath, status: 500, body: {} });
-    expect((await service.fetchPendingArticleReport()).kind).toBe('error');
+    expect((await service.fetchPendingArticleReport(noCancel)).kind).toBe('error');
   });
 
   it.each([
@@ -113,7 +114,7 @@ describe('ReportService reports', () => {
     ['a body that is no object', [1, 2], 'error'],
   ])('reads a 200 with %s', async (_case, body, kind) => {
     await answerWith(standIn(), { method: 'GET', path: articlePath, status: 200, body });
-    const result = await new ReportService().fetchPendingArticleReport();
+    const result = await new ReportService().fetchPendingArticleReport(noCancel);
     expect(result.kind).toBe(kind);
     if (result.kind === 'success') {
       expect(result.data.data.map((row) => row.totalamounttobecollected)).toEqual(
@@ -128,7 +129,7 @@ describe('ReportService statistics', () => {
   it("counts today's articles and money orders apart", async () => {
     await forgetRequests(standIn());
     const service = new ReportService();
-    const articles = await service.fetchArticleStatistics();
+    const articles = await service.fetchArticleStatistics(noCancel);
     const taken = demoReportRows.takenArticlesToday + demoReportRows.takenArticlesYesterday;
     expect(articles.kind === 'success' && articles.data.data).toMatchObject({
       returnspendingcount: demoReportRows.pendingArticles,
@@ -143,7 +144,7 @@ describe('ReportService statistics', () => {
     expect(await lastUrl('/beintmobileapp/v1/articles/statistics')).toBe(
       `/beintmobileapp/v1/articles/statistics?current-office-id=${officeId}&personnel-id=${personnelId}&invoiced-date=${todayText()}`,
     );
-    const emos = await service.fetchEmoStatistics();
+    const emos = await service.fetchEmoStatistics(noCancel);
     expect(emos.kind === 'success' && emos.data.data.returnspendingcount).toBe(
       demoReportRows.pendingEmos,
     );
@@ -157,7 +158,7 @@ describe('ReportService statistics', () => {
   ])('reads %s', async (_case, status, body, kind, delivered) => {
     const path = '/beintmobileapp/v1/emos/statistics';
     await answerWith(standIn(), { method: 'GET', path, status, body });
-    const result = await new ReportService().fetchEmoStatistics();
+    const result = await new ReportService().fetchEmoStatistics(noCancel);
     expect(result.kind).toBe(kind);
     expect(result.kind === 'success' ? result.data.data.deliveredcount : undefined).toBe(delivered);
   });
@@ -167,8 +168,10 @@ describe('ReportService statistics', () => {
     await mainBox().delete(loginUserDetailsKey);
     await forgetRequests(standIn());
     try {
-      expect((await new ReportService().fetchArticleStatistics()).kind).toBe('error');
-      expect((await new ReportService().fetchTakenArticleReport('01-01-2025')).kind).toBe('error');
+      expect((await new ReportService().fetchArticleStatistics(noCancel)).kind).toBe('error');
+      expect((await new ReportService().fetchTakenArticleReport('01-01-2025', noCancel)).kind).toBe(
+        'error',
+      );
       expect(await seenRequests(standIn())).toEqual([]);
     } finally {
       await mainBox().put(loginUserDetailsKey, details);

@@ -59,7 +59,9 @@ export class ReportService {
   }
 
   /** The articles whose remarks are still pending. */
-  fetchPendingArticleReport(signal?: AbortSignal): Promise<ServiceResult<ArticleReportPage>> {
+  fetchPendingArticleReport(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<ArticleReportPage>> {
     return this.#report(
       Endpoints.articleReports,
       'pending',
@@ -73,7 +75,7 @@ export class ReportService {
   /** The articles remarked on the date ("dd-MM-yyyy", sent as it is, also when empty). */
   fetchTakenArticleReport(
     date: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ArticleReportPage>> {
     return this.#report(
       Endpoints.articleReports,
@@ -89,7 +91,7 @@ export class ReportService {
   fetchEmoReport(
     date: string,
     type: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<EmoReportPage>> {
     return this.#report(
       Endpoints.emoReports,
@@ -102,12 +104,16 @@ export class ReportService {
   }
 
   /** Today's counts of the postman's articles. */
-  fetchArticleStatistics(signal?: AbortSignal): Promise<ServiceResult<DeliveryCountsResponse>> {
+  fetchArticleStatistics(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<DeliveryCountsResponse>> {
     return this.#statistics(Endpoints.articleStatistics, signal);
   }
 
   /** Today's counts of the postman's money orders. */
-  fetchEmoStatistics(signal?: AbortSignal): Promise<ServiceResult<DeliveryCountsResponse>> {
+  fetchEmoStatistics(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<DeliveryCountsResponse>> {
     return this.#statistics(Endpoints.emoStatistics, signal);
   }
 

@@ -12,6 +12,7 @@ import {
   type SelfAssessmentQuestion,
 } from '../../shared/inspection/self_assessment_records';
 import { SelfAssessmentService } from './self_assessment_service';
+import { noCancel } from '../../core/api/api_client';
 
 export interface SelfAssessmentState {
   readonly status: BpmSelfAssessmentStatus;
@@ -214,6 +215,8 @@ export class SelfAssessmentController extends Controller<
       officeId,
       postId,
       responses,
+      // The answers once sent are carried through, whether or not the screen stays.
+      noCancel,
     );
     if (result.kind === 'success') {
       this.#merge(result.data, officeId);

@@ -15,6 +15,7 @@ import {
   SelfAssessmentService,
   type SelfAssessmentResult,
 } from './self_assessment_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The self-assessment records, the reading of the back end's replies, and the calls against the
 // stand-in's branch postmaster, whose office answers the quarter once.
@@ -175,7 +176,7 @@ describe('the reading of a reply', () => {
 
 describe('against the stand-in', () => {
   it("loads the branch office's pending questionnaire of the quarter", async () => {
-    const read = assessment(await service.fetchSelfAssessment(officeId));
+    const read = assessment(await service.fetchSelfAssessment(officeId, noCancel));
     expect(read.status).toBe(BpmSelfAssessmentStatusCode.pending);
     expect(read.office_name).toBe(branchPostmaster.office.officeName);
     expect(read.questions).toHaveLength(5);
@@ -183,7 +184,7 @@ describe('against the stand-in', () => {
   });
 
   it('refuses an office the user does not work at', async () => {
-    const result = await service.fetchSelfAssessment(demoOffices.kirdanNagar.officeId);
+    const result = await service.fetchSelfAssessment(demoOffices.kirdanNagar.officeId, noCancel);
     expect(result).toMatchObject({
       kind: 'error',
       message: 'The signed-in user does not work at this office',
@@ -192,7 +193,7 @@ describe('against the stand-in', () => {
   });
 
   it('tells the unanswered questions, takes the answers once, then refuses a second submit', async () => {
-    const loaded = assessment(await service.fetchSelfAssessment(officeId));
+    const loaded = assessment(await service.fetchSelfAssessment(officeId, noCancel));
     const answers = loaded.questions.map((q, index) =>
       selfAssessmentAnswerToJson(q.questionnaire_id, {
         response_value: index === 2 ? ' ' : 'Yes',
@@ -201,7 +202,13 @@ describe('against the stand-in', () => {
       }),
     );
     const postId = 31010;
-    const partial = await service.putSelfAssessmentAnswers(employeeId, officeId, postId, answers);
+    const partial = await service.putSelfAssessmentAnswers(
+      employeeId,
+      officeId,
+      postId,
+      answers,
+      noCancel,
+    );
     expect(partial).toMatchObject({ message: 'Question 3 is not answered.', statusCode: 400 });
 
     answers[2] = selfAssessmentAnswerToJson(loaded.questions[2]?.questionnaire_id ?? 0, {
@@ -210,7 +217,7 @@ describe('against the stand-in', () => {
       compliance_remark: '',
     });
     const submitted = assessment(
-      await service.putSelfAssessmentAnswers(employeeId, officeId, postId, answers),
+      await service.putSelfAssessmentAnswers(employeeId, officeId, postId, answers, noCancel),
     );
     expect(submitted.status).toBe(BpmSelfAssessmentStatusCode.submitted);
     expect(submitted.submitted_date).toBeDefined();
@@ -223,12 +230,18 @@ describe('against the stand-in', () => {
       remarks: 'Counted from the register',
     });
 
-    const again = await service.putSelfAssessmentAnswers(employeeId, officeId, postId, answers);
+    const again = await service.putSelfAssessmentAnswers(
+      employeeId,
+      officeId,
+      postId,
+      answers,
+      noCancel,
+    );
     expect(again).toMatchObject({ statusCode: 409 });
   });
 
   it('refuses answers given in another employee’s name', async () => {
-    const result = await service.putSelfAssessmentAnswers(10012001, officeId, 31010, []);
+    const result = await service.putSelfAssessmentAnswers(10012001, officeId, 31010, [], noCancel);
     expect(result).toMatchObject({ statusCode: 403 });
   });
 });

@@ -84,10 +84,13 @@ export class SelfAssessmentService {
   }
 
   /** The office's self-assessment of the current quarter. */
-  async fetchSelfAssessment(officeId: number, signal?: AbortSignal): Promise<SelfAssessmentResult> {
+  async fetchSelfAssessment(
+    officeId: number,
+    signal: AbortSignal | undefined,
+  ): Promise<SelfAssessmentResult> {
     const reply = await this.#client.apiGet(Endpoints.bpmSelfAssessment, {
       query: { 'office-id': officeId },
-      ...(signal ? { signal } : {}),
+      signal,
     });
     return readSelfAssessmentReply(reply, selfAssessmentTexts.loadFailed);
   }
@@ -98,7 +101,7 @@ export class SelfAssessmentService {
     officeId: number,
     postId: number,
     responses: readonly JsonMap[],
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<SelfAssessmentResult> {
     const body = {
       office_id: officeId,
@@ -107,7 +110,7 @@ export class SelfAssessmentService {
       responses,
     };
     const reply = await this.#client.apiPut(body, Endpoints.bpmSelfAssessment, {
-      ...(signal ? { signal } : {}),
+      signal,
     });
     return readSelfAssessmentReply(reply, selfAssessmentTexts.submitFailed);
   }

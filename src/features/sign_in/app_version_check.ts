@@ -9,6 +9,7 @@ import {
   showsUpdateNotice,
   updateNoticeText,
 } from './app_version_rules';
+import { noCancel } from '../../core/api/api_client';
 
 export const versionUnknownText = 'failed to fetch version details';
 export const versionWithdrawnText =
@@ -34,7 +35,9 @@ export async function checkAppVersion(
   clearSession(session);
   const store = new SettingsStore();
   const version = readAppVersion();
-  const release = store.readCachedAppRelease(version) ?? (await service.fetchAppVersion(version));
+  const release =
+    // A step of the sign-in, which runs to its end.
+    store.readCachedAppRelease(version) ?? (await service.fetchAppVersion(version, noCancel));
   if (!release) return { kind: 'closeApp', message: versionUnknownText };
   void store.cacheForToday(version, release);
   appSwitches.install(parseAppSwitches(release.config));

@@ -14,7 +14,10 @@ export class AppVersionService {
   }
 
   /** The release record of the version, or nothing for any other answer than a readable 200. */
-  async fetchAppVersion(version: string, signal?: AbortSignal): Promise<AppRelease | undefined> {
+  async fetchAppVersion(
+    version: string,
+    signal: AbortSignal | undefined,
+  ): Promise<AppRelease | undefined> {
     try {
       const reply = await this.#client.apiGet(
         endpointUrl(Endpoints.appVersion)`&version=${version}`,

@@ -14,6 +14,7 @@ import { holdTokens } from '../../test_support/session_terms';
 import { overrideSettings } from '../../test_support/settings_testing';
 import { gatherLoginDeviceRecord, postDeviceDetails } from './device_log';
 import { AuthService } from '../../shared/sign_in/sign_in_services';
+import { noCancel } from '../../core/api/api_client';
 
 let sandbox: Sandbox;
 const postman = demoUsers.postman;
@@ -98,10 +99,13 @@ describe('the sign-in device record', () => {
   });
 
   it('reaches the back end sealed, and a refusal is silent', async () => {
-    const login = await new AuthService().loginUser({
-      username: postman.userId,
-      password: postman.password,
-    });
+    const login = await new AuthService().loginUser(
+      {
+        username: postman.userId,
+        password: postman.password,
+      },
+      noCancel,
+    );
     const record = await gatherLoginDeviceRecord(() => Promise.resolve({ position: here }));
 
     holdTokens('not a session');

@@ -26,6 +26,7 @@ import {
   rolesAlert,
 } from '../../shared/sign_in/login_rules';
 import { AuthService, RoleService } from '../../shared/sign_in/sign_in_services';
+import { noCancel } from '../../core/api/api_client';
 
 export interface LoginState {
   /** The busy cover is up: an attempt or a reset request runs. */
@@ -337,10 +338,14 @@ export class LoginController extends Controller<LoginState, LoginEvent, LoginEff
     if (!/^\d+$/.test(userIdText)) return;
     const userId = Number(userIdText);
     this.update({ busy: true });
-    const reply = await this.#services.forgotPassword.requestForgotPasswordOtp({
-      userId,
-      module: passwordModule,
-    });
+    const reply = await this.#services.forgotPassword.requestForgotPasswordOtp(
+      {
+        userId,
+        module: passwordModule,
+      },
+      // The one-time password is sent whether or not the screen stays.
+      noCancel,
+    );
     this.update({ busy: false });
     this.sendEffect(
       reply.kind === 'success'

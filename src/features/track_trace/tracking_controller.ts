@@ -92,8 +92,11 @@ export interface TrackingEffect {
 
 /** What the controller needs of the tracking service; both fail with `ApiFailure`. */
 export interface TrackingApi {
-  trackArticle(articleNumber: string, signal?: AbortSignal): Promise<ArticleTrackingReply>;
-  trackEmo(pnrNumber: string, signal?: AbortSignal): Promise<EmoTrackingReply>;
+  trackArticle(
+    articleNumber: string,
+    signal: AbortSignal | undefined,
+  ): Promise<ArticleTrackingReply>;
+  trackEmo(pnrNumber: string, signal: AbortSignal | undefined): Promise<EmoTrackingReply>;
 }
 
 export interface TrackingControllerOptions {

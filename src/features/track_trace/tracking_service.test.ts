@@ -11,6 +11,7 @@ import { consoleLog } from '../../platform/console_log';
 import { assetReader } from '../../platform/dot_env';
 import { TrackingService } from './tracking_service';
 import { answerWith, clearAnswers, startStandIn } from '../../test_support/stand_in';
+import { noCancel } from '../../core/api/api_client';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
@@ -38,7 +39,10 @@ async function answer(status: number, body: unknown): Promise<void> {
 
 describe('trackArticle', () => {
   it('exchanges the sealed number for the sealed history', async () => {
-    const reply = await new TrackingService().trackArticle(trackedNumbers.deliveredArticle);
+    const reply = await new TrackingService().trackArticle(
+      trackedNumbers.deliveredArticle,
+      noCancel,
+    );
     expect(reply).toMatchObject({ statusCode: 200, success: true });
     expect(reply.data?.bookingDetails?.articleNumber).toBe(trackedNumbers.deliveredArticle);
     expect(reply.data?.delStatus?.delStatus).toBe('Item Delivered');
@@ -57,7 +61,7 @@ describe('trackArticle', () => {
   });
 
   it('reads the blank answer for an unknown number', async () => {
-    const reply = await new TrackingService().trackArticle('ZZ999999999ZZ');
+    const reply = await new TrackingService().trackArticle('ZZ999999999ZZ', noCancel);
     expect(reply).toMatchObject({ statusCode: 200, success: false });
     expect(reply.data?.trackingDetails).toEqual([]);
   });
@@ -72,20 +76,22 @@ describe('trackArticle', () => {
     ['a sealed reply of the wrong shape', 200, { response: sealText(trackKey, '{"data":[]}') }],
   ])('fails with the unexpected-error text on %s', async (_case, status, body) => {
     await answer(status, body);
-    const failure = new TrackingService().trackArticle(trackedNumbers.deliveredArticle);
+    const failure = new TrackingService().trackArticle(trackedNumbers.deliveredArticle, noCancel);
     await expect(failure).rejects.toBeInstanceOf(ApiFailure);
     await expect(failure).rejects.toThrow(unexpected);
   });
 
   it('fails the same way while offline', async () => {
     connectivity.install({ currentKinds: () => ['none'] });
-    await expect(new TrackingService().trackArticle('ZZ999999999ZZ')).rejects.toThrow(unexpected);
+    await expect(new TrackingService().trackArticle('ZZ999999999ZZ', noCancel)).rejects.toThrow(
+      unexpected,
+    );
   });
 });
 
 describe('trackEmo', () => {
   it('exchanges the sealed PNR number for the money order history', async () => {
-    const reply = await new TrackingService().trackEmo(trackedNumbers.paidMoneyOrder);
+    const reply = await new TrackingService().trackEmo(trackedNumbers.paidMoneyOrder, noCancel);
     expect(reply.data?.bookingDetails).toEqual({
       pnrNo: trackedNumbers.paidMoneyOrder,
       bookedAt: 'Ashwick H.O',

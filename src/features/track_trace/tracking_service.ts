@@ -18,7 +18,10 @@ import {
 export class TrackingService {
   readonly #client = new ApiClient();
 
-  trackArticle(articleNumber: string, signal?: AbortSignal): Promise<ArticleTrackingReply> {
+  trackArticle(
+    articleNumber: string,
+    signal: AbortSignal | undefined,
+  ): Promise<ArticleTrackingReply> {
     return this.#track(
       Endpoints.trackArticles,
       { article_number: articleNumber },
@@ -27,7 +30,7 @@ export class TrackingService {
     );
   }
 
-  trackEmo(pnrNumber: string, signal?: AbortSignal): Promise<EmoTrackingReply> {
+  trackEmo(pnrNumber: string, signal: AbortSignal | undefined): Promise<EmoTrackingReply> {
     return this.#track(
       Endpoints.trackEmos,
       { emo_number: pnrNumber },

@@ -27,6 +27,7 @@ import {
 import { KycRequestService } from './kyc_request_service';
 import type { PersonalDetailsResult } from './verification_routes';
 import { makeKycDocumentField, makeKycRequestRow, type KycCustomerRecord } from './kyc_records';
+import { noCancel } from '../../core/api/api_client';
 
 // A request worked at the door, against the stand-in's demo verifier: the statuses its details
 // ask for, the checks before a verification, and the outcomes it is settled with.
@@ -47,7 +48,7 @@ beforeEach(() => {
 });
 
 async function details(requestId: string): Promise<KycCustomerRecord> {
-  const result = await service.fetchRequestDetails(requestId);
+  const result = await service.fetchRequestDetails(requestId, noCancel);
   if (result.kind === 'error' || !result.data) throw new Error(`no details of ${requestId}`);
   return result.data;
 }

@@ -450,7 +450,7 @@ const withFieldChanges = (field: KycDocumentField, changes: Partial<KycDocumentF
 type NumberUpdate = (
   number: string,
   context: DocumentUpdateContext,
-  signal?: AbortSignal,
+  signal: AbortSignal | undefined,
 ) => Promise<ServiceResult<true>>;
 
 /**

@@ -22,6 +22,7 @@ import {
   otpGenerationFailed,
   otpValidationFailed,
 } from './kyc_request_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The identity gateway's e-KYC roads against the stand-in, which plays the gateway and prints
 // the one-time passwords it "sends" to its own console.
@@ -59,10 +60,13 @@ function lastOtp(): string {
 
 describe('the one-time password road', () => {
   it("gives the resident's data on the right password, with the gateway's own credentials only", async () => {
-    const generated = data(await service.requestKycOtp('uid', resident.uid));
+    const generated = data(await service.requestKycOtp('uid', resident.uid, noCancel));
     const otp = lastOtp();
     const kyc = data(
-      await service.verifyKycOtp({ uid: resident.uid, uidType: 'uid', otp, txn: generated.txn }),
+      await service.verifyKycOtp(
+        { uid: resident.uid, uidType: 'uid', otp, txn: generated.txn },
+        noCancel,
+      ),
     );
     expect(kyc).toMatchObject({ name: 'Meera Castell', pincode: '110011' });
     expect(kyc.photo).toMatch(/^iVBOR/);
@@ -85,7 +89,7 @@ describe('the one-time password road', () => {
   });
 
   it('asks a virtual id by its kind', async () => {
-    data(await service.requestKycOtp('vid_token', resident.vid));
+    data(await service.requestKycOtp('vid_token', resident.vid, noCancel));
     expect((await seenRequests(standIn()))[0]?.body).toEqual({
       uidType: 'vid_token',
       uid: resident.vid,
@@ -93,25 +97,30 @@ describe('the one-time password road', () => {
   });
 
   it("gives the gateway's message for a refusal", async () => {
-    expect(failure(await service.requestKycOtp('uid', '999999999999'))).toBe(
+    expect(failure(await service.requestKycOtp('uid', '999999999999', noCancel))).toBe(
       'Aadhaar number is not linked with a mobile number',
     );
-    const generated = data(await service.requestKycOtp('uid', resident.uid));
+    const generated = data(await service.requestKycOtp('uid', resident.uid, noCancel));
     expect(
       failure(
-        await service.verifyKycOtp({
-          uid: resident.uid,
-          uidType: 'uid',
-          otp: '000000',
-          txn: generated.txn,
-        }),
+        await service.verifyKycOtp(
+          {
+            uid: resident.uid,
+            uidType: 'uid',
+            otp: '000000',
+            txn: generated.txn,
+          },
+          noCancel,
+        ),
       ),
     ).toBe('Invalid OTP');
   });
 
   it('sends nothing while offline and gives its own text', async () => {
     connectivity.install({ currentKinds: () => ['none'] });
-    expect(failure(await service.requestKycOtp('uid', resident.uid))).toBe(otpGenerationFailed);
+    expect(failure(await service.requestKycOtp('uid', resident.uid, noCancel))).toBe(
+      otpGenerationFailed,
+    );
     expect(await seenRequests(standIn())).toHaveLength(0);
   });
 
@@ -134,12 +143,15 @@ describe('the one-time password road', () => {
     ],
   ])('reads %s', async (_case, answer, outcome) => {
     await answerWith(standIn(), { method: 'POST', path: '/api/aua-kua/otp-kyc', ...answer });
-    const result = await service.verifyKycOtp({
-      uid: resident.uid,
-      uidType: 'uid',
-      otp: '123456',
-      txn: 'x',
-    });
+    const result = await service.verifyKycOtp(
+      {
+        uid: resident.uid,
+        uidType: 'uid',
+        otp: '123456',
+        txn: 'x',
+      },
+      noCancel,
+    );
     if (outcome === 'success')
       expect(Object.values(data(result)).every((v) => v === undefined)).toBe(true);
     else expect(failure(result)).toBe(outcome);
@@ -151,7 +163,9 @@ describe('the one-time password road', () => {
       path: '/api/aua-kua/otp-gen',
       body: { status: 'SUCCESS', txn: 't' },
     });
-    expect(failure(await service.requestKycOtp('uid', resident.uid))).toBe('"ts" is missing');
+    expect(failure(await service.requestKycOtp('uid', resident.uid, noCancel))).toBe(
+      '"ts" is missing',
+    );
   });
 });
 
@@ -174,11 +188,14 @@ describe('the fingerprint road', () => {
     const pidData = await captureFingerprint();
     expect(pidData).toBe('<PidData><Data>x</Data></PidData>');
     const kyc = data(
-      await service.verifyKycBiometric({
-        uidType: 'uid',
-        uid: resident.uid,
-        pidData: pidData ?? '',
-      }),
+      await service.verifyKycBiometric(
+        {
+          uidType: 'uid',
+          uid: resident.uid,
+          pidData: pidData ?? '',
+        },
+        noCancel,
+      ),
     );
     expect(kyc.name).toBe('Meera Castell');
   });
@@ -186,13 +203,19 @@ describe('the fingerprint road', () => {
   it("gives the gateway's refusal, or its own text without one", async () => {
     expect(
       failure(
-        await service.verifyKycBiometric({ uidType: 'uid', uid: resident.uid, pidData: 'noise' }),
+        await service.verifyKycBiometric(
+          { uidType: 'uid', uid: resident.uid, pidData: 'noise' },
+          noCancel,
+        ),
       ),
     ).toBe('Invalid biometric data');
     await answerWith(standIn(), { method: 'POST', path: '/api/aua-kua/bio-kyc', status: 502 });
     expect(
       failure(
-        await service.verifyKycBiometric({ uidType: 'uid', uid: resident.uid, pidData: 'x' }),
+        await service.verifyKycBiometric(
+          { uidType: 'uid', uid: resident.uid, pidData: 'x' },
+          noCancel,
+        ),
       ),
     ).toBe(biometricValidationFailed);
   });
@@ -210,9 +233,12 @@ describe('a whole road', () => {
         };
       },
     });
-    const generated = data(await service.requestKycOtp('uid', resident.uid));
+    const generated = data(await service.requestKycOtp('uid', resident.uid, noCancel));
     const otp = lastOtp();
-    await service.verifyKycOtp({ uid: resident.uid, uidType: 'uid', otp, txn: generated.txn });
+    await service.verifyKycOtp(
+      { uid: resident.uid, uidType: 'uid', otp, txn: generated.txn },
+      noCancel,
+    );
     const context = {
       ua_id: 'UA7710002',
       office_id: demoUsers.verifier.office.officeId,
@@ -220,8 +246,8 @@ describe('a whole road', () => {
       beat_name: 'BEAT_KN_07',
       personnel_id: Number(demoUsers.verifier.userId),
     };
-    await service.updateAadhaar('********0123', context);
-    await service.fetchRequestDetails('KYC2612003');
+    await service.updateAadhaar('********0123', context, noCancel);
+    await service.fetchRequestDetails('KYC2612003', noCancel);
     const recorded = [...lines, ...spans].join('\n');
     for (const secret of [resident.uid, otp, '********0123', 'ABCPR1234K', generated.txn]) {
       expect(recorded).not.toContain(secret);

@@ -20,6 +20,7 @@ import { identityConfirmationSms } from '../../core/sms/sms_records';
 import { kycPdfUploadFields, requestStatusBody } from './kyc_records';
 import { KycRemarkStore } from './kyc_remark_store';
 import { KycRequestService, noRecordFound } from './kyc_request_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The e-KYC operations against the stand-in's demo verifier and his five requests.
 
@@ -65,7 +66,7 @@ describe('request lists', () => {
     ['both', 'personnel-based-both-requests', ['KYC2612001', 'KYC2612002', 'KYC2612003']],
   ] as const)('%s asks its path with both ids and reads the rows', async (kind, path, first) => {
     await forgetRequests(standIn());
-    const rows = data(await service.fetchRequestList(kind, officeId, personnelId));
+    const rows = data(await service.fetchRequestList(kind, officeId, personnelId, noCancel));
     expect(rows.slice(0, 3).map((row) => row.requestid)).toEqual(first);
     expect(rows[0]).toMatchObject({ addresseename: 'Meera Castell', lot_number: 7 });
     expect((await seenRequests(standIn())).map((request) => request.url)).toContain(
@@ -94,13 +95,15 @@ describe('request lists', () => {
       path: '/bedelivery/v1/ekyc-verification/personnel-based-kyc-requests',
       body,
     });
-    expect(failure(await service.fetchRequestList('kyc', officeId, personnelId))).toBe(message);
+    expect(failure(await service.fetchRequestList('kyc', officeId, personnelId, noCancel))).toBe(
+      message,
+    );
   });
 
   it('encodes query values from outside', async () => {
     await forgetRequests(standIn());
-    await service.fetchRequestList('kyc', officeId, '1&personnel-id=2');
-    await service.fetchRequestDetails('KYC 1&x=2');
+    await service.fetchRequestList('kyc', officeId, '1&personnel-id=2', noCancel);
+    await service.fetchRequestDetails('KYC 1&x=2', noCancel);
     const urls = (await seenRequests(standIn())).map((request) => request.url);
     expect(urls).toContain(
       `/bedelivery/v1/ekyc-verification/personnel-based-kyc-requests?office-id=${officeId}&personnel-id=1%26personnel-id%3D2`,
@@ -112,7 +115,7 @@ describe('request lists', () => {
 
   it('tells the device offline and the reply that is not an envelope apart', async () => {
     connectivity.install({ currentKinds: () => ['none'] });
-    expect(failure(await service.fetchIncentive(personnelId))).toBe(
+    expect(failure(await service.fetchIncentive(personnelId, noCancel))).toBe(
       'No Internet Connection Available',
     );
     connectivity.install({ currentKinds: () => ['wifi'] });
@@ -121,7 +124,7 @@ describe('request lists', () => {
       path: '/bedelivery/v1/ekyc-verification/incentive',
       rawBody: '[1, 2]',
     });
-    expect(failure(await service.fetchIncentive(personnelId))).toBe(
+    expect(failure(await service.fetchIncentive(personnelId, noCancel))).toBe(
       'Something went wrong please try later',
     );
   });
@@ -129,7 +132,7 @@ describe('request lists', () => {
 
 describe('details, batch and beat, remarks and incentive', () => {
   it("reads a request's details with its documents and attempts", async () => {
-    const details = data(await service.fetchRequestDetails('KYC2612001'));
+    const details = data(await service.fetchRequestDetails('KYC2612001', noCancel));
     expect(details).toMatchObject({
       customerid: 55012001,
       addresseemobilenumber: 9811100001,
@@ -150,7 +153,7 @@ describe('details, batch and beat, remarks and incentive', () => {
   });
 
   it("gives no record for another postman's request", async () => {
-    expect(data(await service.fetchRequestDetails('KYC9999999'))).toBeUndefined();
+    expect(data(await service.fetchRequestDetails('KYC9999999', noCancel))).toBeUndefined();
   });
 
   it.each([
@@ -167,22 +170,24 @@ describe('details, batch and beat, remarks and incentive', () => {
       path: '/bedelivery/v1/ekyc-verification/request-based-details',
       body: { success: true, data: [record] },
     });
-    expect(failure(await service.fetchRequestDetails('KYC2612001'))).toBe(message);
+    expect(failure(await service.fetchRequestDetails('KYC2612001', noCancel))).toBe(message);
   });
 
   it('reads the batch and beat, the remarks and the incentive', async () => {
-    expect(data(await service.fetchBatchBeatDetails('KYC2612001', personnelId))).toMatchObject({
+    expect(
+      data(await service.fetchBatchBeatDetails('KYC2612001', personnelId, noCancel)),
+    ).toMatchObject({
       batchname: 'BATCH_KN_2',
       beatname: 'BEAT_KN_07',
     });
-    const remarks = data(await service.fetchKycRemarks()) ?? [];
+    const remarks = data(await service.fetchKycRemarks(noCancel)) ?? [];
     expect(remarks[0]).toMatchObject({
       remarksId: 'EK1',
       remarks: 'Verified',
       actionCode: 1,
       actionToBeTaken: 'Request Verified',
     });
-    expect(data(await service.fetchIncentive(personnelId))).toMatchObject({
+    expect(data(await service.fetchIncentive(personnelId, noCancel))).toMatchObject({
       incentive_paid: 800,
     });
   });
@@ -190,7 +195,7 @@ describe('details, batch and beat, remarks and incentive', () => {
   it('keeps the fetched remarks on the device in their order', async () => {
     const store = new KycRemarkStore();
     expect(store.values()).toEqual([]);
-    const remarks = data(await service.fetchKycRemarks()) ?? [];
+    const remarks = data(await service.fetchKycRemarks(noCancel)) ?? [];
     await store.addAll(remarks);
     await store.addAll(remarks.slice(0, 1));
     expect(store.values().map((remark) => remark.remarksId)).toEqual([
@@ -212,25 +217,29 @@ describe('details, batch and beat, remarks and incentive', () => {
       path: '/bedelivery/v1/ekyc-verification/incentive',
       body: { success: true },
     });
-    expect(data(await service.fetchIncentive(personnelId))).toBeUndefined();
+    expect(data(await service.fetchIncentive(personnelId, noCancel))).toBeUndefined();
   });
 });
 
 describe('document numbers', () => {
   it('sends each number with the ids as numbers, the Aadhaar reference first', async () => {
     await forgetRequests(standIn());
-    data(await service.updatePan('ABCDE1234F', context));
-    data(await service.updateAadhaar('********9012', context));
+    data(await service.updatePan('ABCDE1234F', context, noCancel));
+    data(await service.updateAadhaar('********9012', context, noCancel));
     const bodies = (await seenRequests(standIn())).map((request) => request.body);
     expect(bodies[0]).toEqual({ ...context, pan: 'ABCDE1234F' });
     expect(Object.keys(bodies[1] as object)[0]).toBe('aadhaar_reference_id');
-    expect(data(await service.fetchRequestDetails('KYC2612001'))?.is_pan_captured).toBe(true);
+    expect(data(await service.fetchRequestDetails('KYC2612001', noCancel))?.is_pan_captured).toBe(
+      true,
+    );
   });
 
   it("carries the back end's refusal and never prints a number", async () => {
-    expect(failure(await service.updateVoterId('AB12345678', context))).toBe('Invalid voter id');
-    expect(failure(await service.updatePassport('', context))).toBe('Invalid passport');
-    data(await service.updateDrivingLicence('MH1220110012345AB', context));
+    expect(failure(await service.updateVoterId('AB12345678', context, noCancel))).toBe(
+      'Invalid voter id',
+    );
+    expect(failure(await service.updatePassport('', context, noCancel))).toBe('Invalid passport');
+    data(await service.updateDrivingLicence('MH1220110012345AB', context, noCancel));
     expect(lines.join('\n')).not.toMatch(/AB12345678|MH1220110012345AB|ABCDE1234F/);
   });
 });
@@ -248,7 +257,7 @@ describe('status updates', () => {
   it('sends the status keys in their order and settles an attempt', async () => {
     await forgetRequests(standIn());
     const body = requestStatusBody('KYC2612005', unavailable, position, user);
-    data(await service.updateRequestStatus(body));
+    data(await service.updateRequestStatus(body, noCancel));
     const [sent] = await seenRequests(standIn());
     expect(Object.keys(sent?.body as object)).toEqual([
       'request-id',
@@ -263,10 +272,12 @@ describe('status updates', () => {
       'personnel-id',
       'current-office-name',
     ]);
-    expect(data(await service.fetchRequestDetails('KYC2612005'))?.no_of_address_attempt_left).toBe(
-      0,
+    expect(
+      data(await service.fetchRequestDetails('KYC2612005', noCancel))?.no_of_address_attempt_left,
+    ).toBe(0);
+    expect(failure(await service.updateRequestStatus(body, noCancel))).toBe(
+      'Already all Attempts done',
     );
-    expect(failure(await service.updateRequestStatus(body))).toBe('Already all Attempts done');
     expect(lines.join('\n')).not.toContain('21.1542');
   });
 
@@ -277,15 +288,18 @@ describe('status updates', () => {
       actionCode: 1,
       actionToBeTaken: 'Request Verified',
     });
-    const result = await service.updateAddressStatus({
-      ...requestStatusBody('KYC2612003', verified, position, user),
-      'docs-uploaded': [{ field_id: 'poa_electricity_bill' }],
-      'collected-mobile-number': 9811100003,
-      'collected-email-id': 'sunita.rao@mail.example',
-      is_mobile_number_captured: true,
-    });
+    const result = await service.updateAddressStatus(
+      {
+        ...requestStatusBody('KYC2612003', verified, position, user),
+        'docs-uploaded': [{ field_id: 'poa_electricity_bill' }],
+        'collected-mobile-number': 9811100003,
+        'collected-email-id': 'sunita.rao@mail.example',
+        is_mobile_number_captured: true,
+      },
+      noCancel,
+    );
     data(result);
-    expect(data(await service.fetchRequestDetails('KYC2612003'))).toMatchObject({
+    expect(data(await service.fetchRequestDetails('KYC2612003', noCancel))).toMatchObject({
       is_address_verification_required: false,
     });
   });
@@ -303,8 +317,8 @@ describe('the document PDF', () => {
 
   it('uploads it as a form and downloads the same bytes', async () => {
     await appFiles.get().writeBytes(upload.file, pdf);
-    data(await service.uploadKycPdf(upload));
-    const reply = await service.downloadKycDocument('UA7710003');
+    data(await service.uploadKycPdf(upload, noCancel));
+    const reply = await service.downloadKycDocument('UA7710003', noCancel);
     expect(reply?.status).toBe(200);
     expect(new Uint8Array(reply?.data as ArrayBuffer)).toEqual(pdf);
     const download = (await seenRequests(standIn())).find((request) =>
@@ -315,10 +329,10 @@ describe('the document PDF', () => {
   });
 
   it('gives no document for a 404, and a failure for a file that is not there', async () => {
-    expect(await service.downloadKycDocument('UA0000000')).toBeUndefined();
-    expect(failure(await service.uploadKycPdf({ ...upload, file: 'downloads/none.pdf' }))).not.toBe(
-      '',
-    );
+    expect(await service.downloadKycDocument('UA0000000', noCancel)).toBeUndefined();
+    expect(
+      failure(await service.uploadKycPdf({ ...upload, file: 'downloads/none.pdf' }, noCancel)),
+    ).not.toBe('');
   });
 
   it('writes its fields in order, an absent reference as "null"', () => {
@@ -336,10 +350,10 @@ describe('the document PDF', () => {
 
 describe('the confirmation SMS', () => {
   it('goes to the message gateway, and a refusal carries its text', async () => {
-    data(await service.sendConfirmationSms(identityConfirmationSms('9811100001')));
-    expect(failure(await service.sendConfirmationSms(identityConfirmationSms('12345')))).toBe(
-      'Invalid mobile number',
-    );
+    data(await service.sendConfirmationSms(identityConfirmationSms('9811100001'), noCancel));
+    expect(
+      failure(await service.sendConfirmationSms(identityConfirmationSms('12345'), noCancel)),
+    ).toBe('Invalid mobile number');
     expect(lines.join('\n')).not.toContain('9811100001');
   });
 });

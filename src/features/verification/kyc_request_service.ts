@@ -98,7 +98,7 @@ export class KycRequestService {
   async requestKycOtp(
     uidType: UidType,
     uid: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AadhaarOtpGenReply>> {
     const reply = await this.#gateway.post(
       Endpoints.kycOtpGenerate,
@@ -114,7 +114,7 @@ export class KycRequestService {
   /** The resident's identity data on the one-time password. */
   async verifyKycOtp(
     request: AadhaarOtpKycRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AadhaarKycReply>> {
     const reply = await this.#gateway.post(
       Endpoints.kycOtpVerify,
@@ -127,7 +127,7 @@ export class KycRequestService {
   /** The resident's identity data on a captured fingerprint. */
   async verifyKycBiometric(
     request: AadhaarBioKycRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AadhaarKycReply>> {
     const reply = await this.#gateway.post(
       Endpoints.kycBiometricVerify,
@@ -142,7 +142,7 @@ export class KycRequestService {
     kind: KycRequestKind,
     officeId: number,
     personnelId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly KycRequestRow[]>> {
     const url = endpointUrl(
       Endpoints[listEndpoints[kind]],
@@ -158,7 +158,7 @@ export class KycRequestService {
 
   fetchIncentive(
     personnelId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<KycIncentive | undefined>> {
     const url = endpointUrl(Endpoints.ekycIncentive)`?personnel-id=${personnelId}`;
     return this.#read(
@@ -170,7 +170,7 @@ export class KycRequestService {
   /** The request's details: the first record of the reply, none when it holds none. */
   fetchRequestDetails(
     requestId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<KycCustomerRecord | undefined>> {
     const url = endpointUrl(Endpoints.ekycRequestDetails)`?request-id=${requestId}`;
     return this.#read(
@@ -182,7 +182,7 @@ export class KycRequestService {
   fetchBatchBeatDetails(
     requestId: string,
     personnelId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BatchBeatDetails | undefined>> {
     const url = endpointUrl(
       Endpoints.ekycBatchBeatDetails,
@@ -193,7 +193,9 @@ export class KycRequestService {
     );
   }
 
-  fetchKycRemarks(signal?: AbortSignal): Promise<ServiceResult<readonly KycRemark[] | undefined>> {
+  fetchKycRemarks(
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<readonly KycRemark[] | undefined>> {
     return this.#read(
       this.#client.loggedGet(Endpoints.ekycRemarks, { signal }),
       (json) => kycRemarkListReplyFromJson(json).data,
@@ -203,7 +205,7 @@ export class KycRequestService {
   /** Uploads the request's document PDF as a multipart form. */
   async uploadKycPdf(
     request: KycPdfUploadRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<true>> {
     try {
       const fields = kycPdfUploadFields(request);
@@ -222,7 +224,10 @@ export class KycRequestService {
    * The request's document PDF as the back end holds it: the reply with its bytes when the
    * status is 200, otherwise none (offline, refused, failed).
    */
-  async downloadKycDocument(uaId: string, signal?: AbortSignal): Promise<HttpReply | undefined> {
+  async downloadKycDocument(
+    uaId: string,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpReply | undefined> {
     try {
       const reply = await this.#client.loggedGetWithHeaders(
         { 'Content-Type': 'application/json', Accept: '*/*' },
@@ -235,18 +240,24 @@ export class KycRequestService {
     }
   }
 
-  updateAddressStatus(body: AddressStatusBody, signal?: AbortSignal): Promise<ServiceResult<true>> {
+  updateAddressStatus(
+    body: AddressStatusBody,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<true>> {
     return this.#put(Endpoints.ekycAddressStatusUpdate, body, signal);
   }
 
-  updateRequestStatus(body: RequestStatusBody, signal?: AbortSignal): Promise<ServiceResult<true>> {
+  updateRequestStatus(
+    body: RequestStatusBody,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<true>> {
     return this.#put(Endpoints.ekycStatusUpdate, body, signal);
   }
 
   updatePassport(
     passport: string,
     context: DocumentUpdateContext,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<true>> {
     return this.#post(
       Endpoints.ekycPassportUpdate,
@@ -258,7 +269,7 @@ export class KycRequestService {
   updateDrivingLicence(
     licence: string,
     context: DocumentUpdateContext,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<true>> {
     return this.#post(
       Endpoints.ekycDrivingLicenceUpdate,
@@ -270,7 +281,7 @@ export class KycRequestService {
   updateVoterId(
     voterId: string,
     context: DocumentUpdateContext,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<true>> {
     return this.#post(
       Endpoints.ekycVoterIdUpdate,
@@ -282,7 +293,7 @@ export class KycRequestService {
   updatePan(
     pan: string,
     context: DocumentUpdateContext,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<true>> {
     return this.#post(Endpoints.ekycPanUpdate, documentUpdateBody('pan', pan, context), signal);
   }
@@ -291,7 +302,7 @@ export class KycRequestService {
   updateAadhaar(
     aadhaarReference: string,
     context: DocumentUpdateContext,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<true>> {
     return this.#post(
       Endpoints.ekycAadhaarUpdate,
@@ -301,39 +312,45 @@ export class KycRequestService {
   }
 
   /** Records the addresses collected at the door. */
-  updateAddressLocation(request: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
+  updateAddressLocation(
+    request: JsonMap,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<true>> {
     return this.#post(Endpoints.addressLocationUpdationUrl, request, signal);
   }
 
   /** Records the personal data collected at the door. */
-  updateDataEntry(request: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
+  updateDataEntry(request: JsonMap, signal: AbortSignal | undefined): Promise<ServiceResult<true>> {
     return this.#post(Endpoints.dataEntryUpdationUrl, request, signal);
   }
 
   /** Marks the request's identity as verified at the identity gateway. */
-  updateBiometricStatus(body: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
+  updateBiometricStatus(
+    body: JsonMap,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<true>> {
     return this.#put(Endpoints.ekycBiometricStatusUpdate, body, signal);
   }
 
   /** Keeps the gateway's identity data with the request. */
-  saveAadhaarData(body: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
+  saveAadhaarData(body: JsonMap, signal: AbortSignal | undefined): Promise<ServiceResult<true>> {
     return this.#post(Endpoints.ekycAadhaarData, body, signal);
   }
 
   /** The confirmation SMS of a verified identity, through the operator's message gateway. */
   async sendConfirmationSms(
     request: SmsRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<true>> {
     const result = await new SmsService(this.#client).sendSms(request, signal);
     return result.kind === 'success' ? serviceSuccess(true) : result;
   }
 
-  #post(url: string, body: JsonMap, signal?: AbortSignal): Promise<ServiceResult<true>> {
+  #post(url: string, body: JsonMap, signal: AbortSignal | undefined): Promise<ServiceResult<true>> {
     return this.#update(this.#client.loggedPost(body, url, { signal, carriesSecret: true }));
   }
 
-  #put(url: string, body: object, signal?: AbortSignal): Promise<ServiceResult<true>> {
+  #put(url: string, body: object, signal: AbortSignal | undefined): Promise<ServiceResult<true>> {
     return this.#update(this.#client.loggedPut({ ...body }, url, { signal, carriesSecret: true }));
   }
 

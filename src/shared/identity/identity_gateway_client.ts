@@ -24,7 +24,7 @@ export class IdentityGatewayClient {
   post(
     url: string,
     body: JsonMap,
-    options: { readonly contentHeaders?: HeaderMap; readonly signal?: AbortSignal } = {},
+    options: { readonly contentHeaders?: HeaderMap; readonly signal: AbortSignal | undefined },
   ): Promise<HttpReply | undefined> {
     const { identityGatewayClientId, identityGatewayClientSecret } = appSettings.get();
     return this.#client.loggedPostWithHeaders(

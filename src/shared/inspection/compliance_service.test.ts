@@ -17,6 +17,7 @@ import {
   maxAttachmentBytes,
 } from './compliance_records';
 import { InspectionService } from './inspection_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The compliance operations against the stand-in, as the demo inspector (the Mail Overseer of
 // Dunmere H.O): his list, the division, the replies, a forward with a file and an admit.
@@ -42,14 +43,14 @@ function failure(result: ServiceResult<unknown>): string {
 }
 
 const rowsOf = async (id: number) =>
-  data(await service.fetchMyCompliances('MO', officeId, postId)).filter(
+  data(await service.fetchMyCompliances('MO', officeId, postId, noCancel)).filter(
     (row) => row.compliance_id === id,
   );
 
 describe('the lists', () => {
   it('gives the user’s rows, a row per forward, and asks without an empty designation', async () => {
     await forgetRequests(standIn());
-    const rows = data(await service.fetchMyCompliances('', officeId, postId));
+    const rows = data(await service.fetchMyCompliances('', officeId, postId, noCancel));
     expect(new Set(rows.map((row) => row.compliance_id)).size).toBeGreaterThan(10);
     const passbooks = rows.filter((row) => row.compliance_id === 4109);
     expect(passbooks.map((row) => row.compliance_forward_id)).toHaveLength(2);
@@ -62,30 +63,32 @@ describe('the lists', () => {
     expect(seen?.url).toBe(
       `${base}/compliance-communications/forward?office_id=${officeId}&post_id=${postId}`,
     );
-    data(await service.fetchMyCompliances('MO', officeId, postId));
+    data(await service.fetchMyCompliances('MO', officeId, postId, noCancel));
     expect((await seenRequests(standIn())).at(-1)?.url).toMatch(/&designation_type=MO$/);
   });
 
   it('is refused for another post or role than the token’s', async () => {
-    expect(failure(await service.fetchMyCompliances('MO', officeId, 31101))).toBe(
+    expect(failure(await service.fetchMyCompliances('MO', officeId, 31101, noCancel))).toBe(
       'Exception: The office or post is not the signed-in user’s',
     );
-    expect(failure(await service.fetchMyCompliances('DH', officeId, postId))).toMatch(
+    expect(failure(await service.fetchMyCompliances('DH', officeId, postId, noCancel))).toMatch(
       /designation is not/,
     );
-    expect(failure(await service.fetchSubdivisionCompliances(officeId))).toBe(
+    expect(failure(await service.fetchSubdivisionCompliances(officeId, noCancel))).toBe(
       'Exception: The overview is for a Sub Divisional Head',
     );
   });
 
   it('lists the division’s officers and its offices, never the user’s own office', async () => {
-    const officers = data(await service.fetchDivisionOfficers(officeId));
+    const officers = data(await service.fetchDivisionOfficers(officeId, noCancel));
     expect(officers.map((o) => o.post_id)).toContain(31101);
-    const offices = data(await service.fetchForwardOffices(officeId, ''));
+    const offices = data(await service.fetchForwardOffices(officeId, '', noCancel));
     expect(offices.length).toBeGreaterThan(3);
     expect(offices.some((o) => o.office_id === officeId)).toBe(false);
     expect(
-      data(await service.fetchForwardOffices(officeId, '110013')).map((o) => o.office_name),
+      data(await service.fetchForwardOffices(officeId, '110013', noCancel)).map(
+        (o) => o.office_name,
+      ),
     ).toEqual(['Lantern Road B.O']);
   });
 
@@ -99,7 +102,7 @@ describe('the lists', () => {
       status: 200,
       body,
     });
-    expect(data(await service.fetchDivisionOfficers(officeId))).toEqual([]);
+    expect(data(await service.fetchDivisionOfficers(officeId, noCancel))).toEqual([]);
   });
 
   it('fails a 200 that says success false with its message, and uses its fallback', async () => {
@@ -110,9 +113,11 @@ describe('the lists', () => {
       status: 200,
       body: { success: false, message: 'Closed for audit' },
     });
-    expect(failure(await service.fetchComplianceReplies(4111))).toBe('Exception: Closed for audit');
+    expect(failure(await service.fetchComplianceReplies(4111, noCancel))).toBe(
+      'Exception: Closed for audit',
+    );
     await answerWith(standIn(), { method: 'GET', path, status: 502, body: {} });
-    expect(failure(await service.fetchComplianceReplies(4111))).toBe(
+    expect(failure(await service.fetchComplianceReplies(4111, noCancel))).toBe(
       'Exception: Could not load compliance replies.',
     );
   });
@@ -120,7 +125,7 @@ describe('the lists', () => {
 
 describe('replies and attachments', () => {
   it('gives the replies and downloads their attachment by its key', async () => {
-    const [reply] = data(await service.fetchComplianceReplies(4111));
+    const [reply] = data(await service.fetchComplianceReplies(4111, noCancel));
     expect(reply).toMatchObject({
       replied_by_office_name: 'Lantern Road B.O',
       file_name: 'Stamp register.pdf',
@@ -130,6 +135,7 @@ describe('replies and attachments', () => {
       await service.downloadComplianceAttachment(
         'scans\\Stamp register.pdf',
         `\\${key.replaceAll('/', '\\')}`,
+        noCancel,
       ),
     );
     expect(path).toMatch(/\/Stamp register\.pdf$/);
@@ -151,7 +157,7 @@ describe('replies and attachments', () => {
       'Exception: Could not download the attachment.',
     ],
   ])('fails a download with %s', async (_case, name, path, text) => {
-    expect(failure(await service.downloadComplianceAttachment(name, path))).toBe(text);
+    expect(failure(await service.downloadComplianceAttachment(name, path, noCancel))).toBe(text);
   });
 });
 
@@ -173,7 +179,7 @@ describe('forward and admit', () => {
       31103,
     ).jsonData;
     await forgetRequests(standIn());
-    data(await service.forwardCompliance(file, body ?? {}));
+    data(await service.forwardCompliance(file, body ?? {}, noCancel));
     const seen = (await seenRequests(standIn())).at(-1);
     expect(seen?.headers?.['content-type']).toMatch(/^multipart\/form-data/);
     const [latest] = (await rowsOf(4110)).filter((row) => row.compliance_forward_id > 0);
@@ -182,27 +188,29 @@ describe('forward and admit', () => {
       current_holder_post_id: 31103,
       file_name: 'Scale receipt.pdf',
     });
-    expect(failure(await service.forwardCompliance(undefined, body ?? {}))).toBe(
+    expect(failure(await service.forwardCompliance(undefined, body ?? {}, noCancel))).toBe(
       'Exception: The compliance is not with you.',
     );
   });
 
   it('refuses a forward in another employee’s name', async () => {
     const body = buildComplianceForward(4112, 10012001, officeId, postId, '', 0, 31103).jsonData;
-    expect(failure(await service.forwardCompliance(undefined, body ?? {}))).toMatch(/own post/);
+    expect(failure(await service.forwardCompliance(undefined, body ?? {}, noCancel))).toMatch(
+      /own post/,
+    );
   });
 
   it('admits a compliance addressed to the user and with him, once', async () => {
-    data(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId));
+    data(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId, noCancel));
     expect((await rowsOf(4105))[0]?.compliance_status).toBe('ADMITTED');
-    expect(failure(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId))).toBe(
-      'Exception: The compliance is already admitted.',
-    );
-    expect(failure(await service.admitCompliance(4108, 'MO', employeeId, officeId, postId))).toBe(
-      'Exception: Only the officer it was addressed to can admit it.',
-    );
-    expect(failure(await service.admitCompliance(4111, 'MO', employeeId, officeId, postId))).toBe(
-      'Exception: It has to be back with you before you admit it.',
-    );
+    expect(
+      failure(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId, noCancel)),
+    ).toBe('Exception: The compliance is already admitted.');
+    expect(
+      failure(await service.admitCompliance(4108, 'MO', employeeId, officeId, postId, noCancel)),
+    ).toBe('Exception: Only the officer it was addressed to can admit it.');
+    expect(
+      failure(await service.admitCompliance(4111, 'MO', employeeId, officeId, postId, noCancel)),
+    ).toBe('Exception: It has to be back with you before you admit it.');
   });
 });

@@ -14,6 +14,7 @@ import {
 } from '../../test_support/stand_in';
 import { buildResponseItem, type InspectionQuestion } from './inspection_records';
 import { InspectionService, type VisitFinalSubmission } from './inspection_service';
+import { noCancel } from '../../core/api/api_client';
 
 // The inspection operations against the stand-in's demo inspector and his quarter of visits.
 
@@ -38,7 +39,7 @@ afterEach(() => httpConnection.install(createNodeConnection()));
 
 describe('questions and saved answers', () => {
   it('reads the questionnaire in the order received, with lenient flags', async () => {
-    const questions = data(await service.fetchVisitQuestions('BPO', 'MOVR'));
+    const questions = data(await service.fetchVisitQuestions('BPO', 'MOVR', noCancel));
     expect(questions.map((q) => q.questionnaire_id)).toEqual([
       501, 502, 503, 504, 505, 506, 507, 508, 509,
     ]);
@@ -74,15 +75,15 @@ describe('questions and saved answers', () => {
       status,
       body,
     });
-    expect(failure(await service.fetchVisitQuestions('BPO', 'MOVR'))).toBe(text);
+    expect(failure(await service.fetchVisitQuestions('BPO', 'MOVR', noCancel))).toBe(text);
   });
 
   it('gives the saved answers with their status, and refuses another inspector’s visit', async () => {
-    const saved = data(await service.fetchVisitResponses(demoVisits.submitted));
+    const saved = data(await service.fetchVisitResponses(demoVisits.submitted, noCancel));
     expect(saved.status).toBe('SUBMITTED');
     expect(saved.submitted_date).toMatch(/^\d{4}-/);
     expect(saved.responses).toHaveLength(8);
-    expect(failure(await service.fetchVisitResponses(4242))).toBe(
+    expect(failure(await service.fetchVisitResponses(4242, noCancel))).toBe(
       'Exception: No such visit in the calendar',
     );
     await answerWith(standIn(), {
@@ -90,7 +91,7 @@ describe('questions and saved answers', () => {
       path: `${base}/inspection-schedules/visit-responses`,
       body: [1, 2],
     });
-    expect(failure(await service.fetchVisitResponses(demoVisits.fresh))).toBe(
+    expect(failure(await service.fetchVisitResponses(demoVisits.fresh, noCancel))).toBe(
       'Exception: Invalid saved inspection response.',
     );
   });
@@ -116,15 +117,17 @@ describe('questions and saved answers', () => {
         }),
       ],
     });
-    expect(data(await service.saveVisitResponses(body(false)))).toEqual({ status: 'IN_PROGRESS' });
-    const submitted = data(await service.saveVisitResponses(body(true)));
+    expect(data(await service.saveVisitResponses(body(false), noCancel))).toEqual({
+      status: 'IN_PROGRESS',
+    });
+    const submitted = data(await service.saveVisitResponses(body(true), noCancel));
     expect(submitted.status).toBe('SUBMITTED');
     expect(submitted.submitted_date).toBeDefined();
-    const stored = data(await service.fetchVisitResponses(demoVisits.fresh));
+    const stored = data(await service.fetchVisitResponses(demoVisits.fresh, noCancel));
     expect(stored.responses).toEqual([
       expect.objectContaining({ questionnaire_id: 501, score: 60, files: null }),
     ]);
-    expect(failure(await service.saveVisitResponses(body(false)))).toBe(
+    expect(failure(await service.saveVisitResponses(body(false), noCancel))).toBe(
       'Exception: The physical inspection is already submitted.',
     );
   });
@@ -132,18 +135,20 @@ describe('questions and saved answers', () => {
 
 describe('office hierarchy', () => {
   it('gives the record, or none for an office without one', async () => {
-    const hierarchy = data(await service.fetchOfficeHierarchy(demoOffices.kirdanNagar.officeId));
-    expect(hierarchy).toMatchObject({ ho_office_id: demoOffices.head.officeId });
-    expect(data(await service.fetchOfficeHierarchy(demoOffices.tamarindSquare.officeId))).toBe(
-      undefined,
+    const hierarchy = data(
+      await service.fetchOfficeHierarchy(demoOffices.kirdanNagar.officeId, noCancel),
     );
+    expect(hierarchy).toMatchObject({ ho_office_id: demoOffices.head.officeId });
+    expect(
+      data(await service.fetchOfficeHierarchy(demoOffices.tamarindSquare.officeId, noCancel)),
+    ).toBe(undefined);
     await answerWith(standIn(), {
       method: 'GET',
       path: `${base}/office-details/hierarchy`,
       status: 500,
       body: {},
     });
-    expect(failure(await service.fetchOfficeHierarchy(1))).toBe(
+    expect(failure(await service.fetchOfficeHierarchy(1, noCancel))).toBe(
       'Exception: Failed to fetch the office hierarchy.',
     );
   });
@@ -198,6 +203,7 @@ describe('attachment upload', () => {
       await service.uploadInspectionAttachment(
         inspectorId,
         await storedFile('temporary/shop front.png', 100_000),
+        noCancel,
       ),
     );
     expect(reference).toMatchObject({
@@ -220,6 +226,7 @@ describe('attachment upload', () => {
       await service.uploadInspectionAttachment(
         inspectorId,
         await storedFile('temporary/roof.png', 200_000),
+        noCancel,
       ),
     );
     expect(codec.sizes).toEqual(['1600x1200@82']);
@@ -237,14 +244,16 @@ describe('attachment upload', () => {
   ])('refuses %s without a request', async (path, length, text) => {
     await forgetRequests(standIn());
     const file = await storedFile(path, length, [0x25, 0x50, 0x44, 0x46, 0x2d]);
-    expect(failure(await service.uploadInspectionAttachment(inspectorId, file))).toBe(text);
+    expect(failure(await service.uploadInspectionAttachment(inspectorId, file, noCancel))).toBe(
+      text,
+    );
     expect(await seenRequests(standIn())).toEqual([]);
   });
 
   it('fails on a photo the codec cannot read, and on a reply without a reference', async () => {
     imageCodec.install({ decode: () => Promise.reject(new Error('broken')) });
     const big = await storedFile('temporary/broken.jpg', 200_000, [0xff, 0xd8]);
-    expect(failure(await service.uploadInspectionAttachment(inspectorId, big))).toBe(
+    expect(failure(await service.uploadInspectionAttachment(inspectorId, big, noCancel))).toBe(
       'Exception: The photo could not be read.',
     );
     await answerWith(standIn(), {
@@ -253,7 +262,7 @@ describe('attachment upload', () => {
       body: { data: {} },
     });
     const small = await storedFile('temporary/small.JPG', 1_000, [0xff, 0xd8]);
-    expect(failure(await service.uploadInspectionAttachment(inspectorId, small))).toBe(
+    expect(failure(await service.uploadInspectionAttachment(inspectorId, small, noCancel))).toBe(
       'Exception: The uploaded file reference was not returned.',
     );
   });
@@ -269,7 +278,7 @@ describe('data queries', () => {
   };
 
   it('reads a stored query’s rows and columns', async () => {
-    const result = data(await service.executeDataQuery(502, 'QUERY', variables));
+    const result = data(await service.executeDataQuery(502, 'QUERY', variables, noCancel));
     expect(result.success).toBe(true);
     expect(result.columns).toEqual(['entry_date', 'account_head', 'amount']);
     expect(result.rows).toHaveLength(3);
@@ -277,7 +286,7 @@ describe('data queries', () => {
   });
 
   it('maps a live service’s nested rows through its visible mappings', async () => {
-    const result = data(await service.executeDataQuery(504, 'API', variables));
+    const result = data(await service.executeDataQuery(504, 'API', variables, noCancel));
     expect(result.columns).toEqual(['Beat', 'Postman', 'Delivered']);
     expect(result.rows[0]).toEqual({ Beat: 'B1', Postman: 'Kiran Das', Delivered: 40 });
   });
@@ -286,7 +295,7 @@ describe('data queries', () => {
     ['API', 'Exception: No live API is configured for this question.'],
     ['QUERY', 'Exception: No query is configured for this question.'],
   ])('tells a question without a %s source', async (method, text) => {
-    expect(failure(await service.executeDataQuery(509, method, variables))).toBe(text);
+    expect(failure(await service.executeDataQuery(509, method, variables, noCancel))).toBe(text);
   });
 
   it('gives success false for a body that does not say success', async () => {
@@ -295,7 +304,7 @@ describe('data queries', () => {
       path: `${base}/dynamic-data/execute/502`,
       body: {},
     });
-    expect(data(await service.executeDataQuery(502, 'QUERY', variables))).toEqual({
+    expect(data(await service.executeDataQuery(502, 'QUERY', variables, noCancel))).toEqual({
       success: false,
       rows: [],
       columns: [],
@@ -317,6 +326,7 @@ describe('score card and office report', () => {
           demoVisits.submitted,
           'MOVR',
           demoOffices.kirdanNagar.officeId,
+          noCancel,
         ),
       );
       expect(card.positiveItems.map((item) => item.section_name)).toEqual(['Cash and Accounts']);
@@ -332,14 +342,14 @@ describe('score card and office report', () => {
     [{ data: { rows: [] } }, 'Exception: The score card is unavailable.'],
   ])('fails a score card reply %j', async (body, text) => {
     await answerWith(standIn(), { method: 'GET', path: scorePath, body });
-    expect(failure(await service.fetchInspectionScore(1, 'MOVR', 2))).toBe(text);
+    expect(failure(await service.fetchInspectionScore(1, 'MOVR', 2, noCancel))).toBe(text);
   });
 
   it('reads the office report from the JSON text of an array of one object', async () => {
     httpConnection.install(browserConnection);
     await forgetRequests(standIn());
     const report = data(
-      await service.fetchOfficeIoReport(demoOffices.lanternRoad.officeId, '2025-11-18'),
+      await service.fetchOfficeIoReport(demoOffices.lanternRoad.officeId, '2025-11-18', noCancel),
     );
     expect(report.basic_office_details.branch_office_name).toBe('Lantern Road B.O');
     expect(report.employee_details[0]?.employee_name).toBe('Asha Verghese');
@@ -356,7 +366,7 @@ describe('score card and office report', () => {
     [{ data: 'no json' }, expect.stringContaining('JSON') as unknown],
   ])('fails an office report reply %j', async (body, text) => {
     await answerWith(standIn(), { method: 'GET', path: `${base}/queries/office-io-report`, body });
-    expect(failure(await service.fetchOfficeIoReport(1, ''))).toEqual(text);
+    expect(failure(await service.fetchOfficeIoReport(1, '', noCancel))).toEqual(text);
   });
 });
 
@@ -370,6 +380,7 @@ describe('stored files and the final submission', () => {
         'premises.png',
         `\\${stored}`,
         '../up/photo-0-premises.png',
+        noCancel,
       ),
     );
     expect(path).toBe('temporary/photo-0-premises.png');
@@ -392,7 +403,9 @@ describe('stored files and the final submission', () => {
       'Exception: Could not download the inspection report.',
     ],
   ])('fails a download of calendar %s, name "%s", path "%s"', async (id, name, path, text) => {
-    expect(failure(await service.downloadInspectionFile(id, name, path))).toBe(text);
+    expect(failure(await service.downloadInspectionFile(id, name, path, undefined, noCancel))).toBe(
+      text,
+    );
   });
 
   it('fails a download whose reply is empty', async () => {
@@ -401,9 +414,9 @@ describe('stored files and the final submission', () => {
       path: `${base}/file-attachments/download-ecms/a/1/a.pdf`,
       rawBody: '',
     });
-    expect(failure(await service.downloadInspectionFile(1, 'a.pdf', 'a'))).toBe(
-      'Exception: The inspection report is empty or unavailable.',
-    );
+    expect(
+      failure(await service.downloadInspectionFile(1, 'a.pdf', 'a', undefined, noCancel)),
+    ).toBe('Exception: The inspection report is empty or unavailable.');
   });
 
   it('completes a submitted visit with its report, once', async () => {
@@ -420,13 +433,13 @@ describe('stored files and the final submission', () => {
       submitted_by_employee_id: inspectorId,
       submitted_by_post_id: 31090,
     };
-    const { entry } = data(await service.submitVisitFinal(submission, report));
+    const { entry } = data(await service.submitVisitFinal(submission, report, noCancel));
     expect(entry).toMatchObject({
       calendar_id: demoVisits.submitted,
       ir_report_file_name: 'MO_Visit_Kirdan_Nagar_S_O_9103_20260310.pdf',
       physical_inspection_status: 'COMPLETED',
     });
-    expect(failure(await service.submitVisitFinal(submission, report))).toBe(
+    expect(failure(await service.submitVisitFinal(submission, report, noCancel))).toBe(
       'Exception: The physical inspection is not submitted.',
     );
   });

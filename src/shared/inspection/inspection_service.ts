@@ -179,7 +179,7 @@ export class InspectionService {
       readonly params?: JsonMap;
       readonly headers?: HeaderMap;
       readonly responseType?: ResponseType;
-      readonly signal?: AbortSignal;
+      readonly signal: AbortSignal | undefined;
     },
   ): Promise<HttpReply> {
     return this.client.engine.request({
@@ -219,7 +219,11 @@ export class InspectionService {
   }
 
   /** A GET whose members travel as its JSON body where the runtime can send one, else as a query. */
-  #getWithMembers(url: string, members: JsonMap, signal?: AbortSignal): Promise<HttpReply> {
+  #getWithMembers(
+    url: string,
+    members: JsonMap,
+    signal: AbortSignal | undefined,
+  ): Promise<HttpReply> {
     return httpConnection.get().carriesGetBody
       ? this.#direct('GET', url, { data: members, signal })
       : this.#direct('GET', url, { params: members, signal });
@@ -228,7 +232,7 @@ export class InspectionService {
   fetchVisitQuestions(
     officeTypeCode: string,
     categoryCode: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly InspectionQuestion[]>> {
     return attempt(async () => {
       const url = endpointUrl(
@@ -247,7 +251,7 @@ export class InspectionService {
 
   fetchVisitResponses(
     calendarId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SavedVisitResponses>> {
     return attempt(async () => {
       const reply = await this.client.apiGet(Endpoints.visitResponses, {
@@ -268,7 +272,7 @@ export class InspectionService {
 
   saveVisitResponses(
     body: VisitResponsesBody,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<SavedVisitStatus>> {
     return attempt(async () => {
       const json: JsonMap = { ...body };
@@ -287,7 +291,7 @@ export class InspectionService {
   /** None when the office has no hierarchy record (404). */
   fetchOfficeHierarchy(
     officeId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<JsonMap | undefined>> {
     return attempt(async () => {
       const reply = await this.client.apiGet(Endpoints.officeHierarchy, {
@@ -308,7 +312,7 @@ export class InspectionService {
   uploadInspectionAttachment(
     employeeId: number,
     file: InspectionFile,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AttachmentReference>> {
     return attempt(async () => {
       const name = file.path.split('/').pop() ?? '';
@@ -355,7 +359,7 @@ export class InspectionService {
     questionnaireId: number,
     methodOfCall: string,
     variables: JsonMap,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DataFetchResult>> {
     return attempt(async () => {
       const url = endpointUrl(Endpoints.dynamicDataExecute)`${questionnaireId}`;
@@ -399,7 +403,7 @@ export class InspectionService {
     calendarId: number,
     categoryCode: string,
     officeId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ScoreCard>> {
     return attempt(async () => {
       const reply = await this.#getWithMembers(
@@ -420,7 +424,7 @@ export class InspectionService {
   fetchOfficeIoReport(
     officeId: number,
     lastInspectionDate: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<OfficeIoReport>> {
     return attempt(async () => {
       const today = this.#now();
@@ -454,8 +458,8 @@ export class InspectionService {
     calendarId: number | undefined,
     fileName: string,
     filePath: string,
-    targetName?: string,
-    signal?: AbortSignal,
+    targetName: string | undefined,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<string>> {
     return attempt(async () => {
       if (calendarId === undefined) return fail('The visit calendar id is unavailable.');
@@ -483,7 +487,7 @@ export class InspectionService {
   submitVisitFinal(
     data: VisitFinalSubmission,
     reportPath: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<CompletedVisit>> {
     return attempt<CompletedVisit>(async () => {
       const form = new FormData();
@@ -506,7 +510,7 @@ export class InspectionService {
     designationType: string,
     officeId: number,
     postId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly Compliance[]>> {
     return this.#list(
       Endpoints.complianceForward,
@@ -538,7 +542,7 @@ export class InspectionService {
 
   fetchDivisionOfficers(
     officeId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly DivisionOfficer[]>> {
     return this.#list(
       Endpoints.divisionOfficers,
@@ -552,7 +556,7 @@ export class InspectionService {
   /** The rows of the sub-division overview, as the back end sends them. */
   fetchSubdivisionCompliances(
     subDivisionOfficeId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly JsonMap[]>> {
     return this.#list(
       Endpoints.complianceSubdivisionList,
@@ -567,7 +571,7 @@ export class InspectionService {
   async fetchForwardOffices(
     officeId: number,
     search: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly ForwardOffice[]>> {
     const offices = await this.#list(
       Endpoints.complianceForwardOffices,
@@ -582,7 +586,7 @@ export class InspectionService {
 
   fetchComplianceReplies(
     complianceId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly JsonMap[]>> {
     return this.#list(
       Endpoints.complianceReplies,
@@ -599,7 +603,7 @@ export class InspectionService {
     employeeId: number,
     officeId: number,
     postId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<void>> {
     return attempt(async () => {
       const body = {
@@ -619,7 +623,7 @@ export class InspectionService {
   forwardCompliance(
     attachment: PickedDocument | undefined,
     jsonData: JsonMap,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<void>> {
     return attempt(async () => {
       const form = new FormData();
@@ -645,7 +649,7 @@ export class InspectionService {
   downloadComplianceAttachment(
     fileName: string,
     filePath: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<string>> {
     return attempt(async () => {
       const key = filePath.replaceAll('\\', '/').replace(/^\/+/, '');
@@ -667,7 +671,7 @@ export class InspectionService {
     postId: number,
     quarter: string,
     year: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly InspectionCalendarEntry[]>> {
     return logged(
       attempt(async () => {
@@ -702,7 +706,7 @@ export class InspectionService {
 
   fetchPhotoOffices(
     postId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly PhotoOffice[]>> {
     return attempt(async () => {
       const reply = await this.client.apiGet(Endpoints.moOffices, {
@@ -723,7 +727,7 @@ export class InspectionService {
     officeId: number,
     photos: readonly (readonly [uploadField: string, file: InspectionFile])[],
     postId: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<void>> {
     return attempt(async () => {
       const form = new FormData();

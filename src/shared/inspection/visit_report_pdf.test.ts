@@ -26,6 +26,7 @@ import { InspectionService } from './inspection_service';
 import { compareQuestions } from './visit_questions';
 import { visitReportPdfBuilder, type VisitReportInput } from './visit_report';
 import { buildVisitReportPdf } from './visit_report_pdf';
+import { noCancel } from '../../core/api/api_client';
 
 // The report of the demo inspector's submitted visit, built from the stand-in's data with the
 // real writer and read back with poppler's tools.
@@ -44,14 +45,18 @@ async function uploaded(name: string, bytes: Uint8Array): Promise<AttachmentRefe
   const path = `temporary/upload/${name}`;
   await appFiles.get().writeBytes(path, bytes);
   return data(
-    await service.uploadInspectionAttachment(Number(demoUsers.inspector.userId), { path }),
+    await service.uploadInspectionAttachment(
+      Number(demoUsers.inspector.userId),
+      { path },
+      noCancel,
+    ),
   );
 }
 
 /** The submitted visit as its completion hands it to the builder, with more attachments. */
 async function submittedVisit(): Promise<VisitReportInput> {
   const entry = parseCalendarEntry(visitEntry(standIn().context, demoVisits.submitted));
-  const saved = data(await service.fetchVisitResponses(demoVisits.submitted));
+  const saved = data(await service.fetchVisitResponses(demoVisits.submitted, noCancel));
   const answers = new Map<number, VisitAnswer>();
   for (const item of saved.responses.filter(isJsonMap)) {
     answers.set(Number(item.questionnaire_id), parseVisitAnswer(item));
@@ -92,10 +97,12 @@ async function submittedVisit(): Promise<VisitReportInput> {
       captured_at: '2026-03-10T11:20:00.000',
     },
     observation: 'Office in order.',
-    officeIoReport: data(await service.fetchOfficeIoReport(officeId, '')),
+    officeIoReport: data(await service.fetchOfficeIoReport(officeId, '', noCancel)),
     questions,
     service,
-    scoreCard: data(await service.fetchInspectionScore(demoVisits.submitted, 'MOVR', officeId)),
+    scoreCard: data(
+      await service.fetchInspectionScore(demoVisits.submitted, 'MOVR', officeId, noCancel),
+    ),
     submittedDate: saved.submitted_date ?? '',
     entry,
   };

@@ -28,6 +28,7 @@ import {
   parseLetterBoxClearanceReply,
 } from './letter_box_records';
 import { LetterBoxService } from './letter_box_service';
+import { noCancel } from '../../core/api/api_client';
 
 const postman = demoUsers.beatPostman;
 const clearancePath = '/beintmobileapp/v1/letter-box-records';
@@ -126,14 +127,17 @@ describe('LetterBoxService', () => {
   it('records a clearance in upper case for the signed-in postman and reports it for the day', async () => {
     const service = new LetterBoxService();
     const box = demoLetterBoxes[1].id;
-    const posted = await service.postLetterBoxClearance({
-      letterBoxId: box.toLowerCase(),
-      lettersCount: 12,
-      latitude: '21.1531',
-      longitude: '79.0712',
-    });
+    const posted = await service.postLetterBoxClearance(
+      {
+        letterBoxId: box.toLowerCase(),
+        lettersCount: 12,
+        latitude: '21.1531',
+        longitude: '79.0712',
+      },
+      noCancel,
+    );
     expect(posted).toMatchObject({ kind: 'success', data: { success: true, data: box } });
-    const report = await service.fetchClearanceReport(format(new Date(), 'dd-MM-yyyy'));
+    const report = await service.fetchClearanceReport(format(new Date(), 'dd-MM-yyyy'), noCancel);
     expect(report.kind).toBe('success');
     if (report.kind !== 'success') return;
     const cleared = report.data.data.find((row) => row.letterboxid === box);
@@ -143,12 +147,15 @@ describe('LetterBoxService', () => {
 
   it('sends the body keys in order, the count as a number', async () => {
     await forgetRequests(standIn());
-    await new LetterBoxService().postLetterBoxClearance({
-      letterBoxId: 'lb110011003',
-      lettersCount: 0,
-      latitude: 'Location is required to use this application',
-      longitude: 'null',
-    });
+    await new LetterBoxService().postLetterBoxClearance(
+      {
+        letterBoxId: 'lb110011003',
+        lettersCount: 0,
+        latitude: 'Location is required to use this application',
+        longitude: 'null',
+      },
+      noCancel,
+    );
     const [request] = (await seenRequests(standIn())).filter((seen) => seen.url === clearancePath);
     expect(request?.body).toEqual({
       'letter-box-id': 'LB110011003',
@@ -187,12 +194,15 @@ describe('LetterBoxService', () => {
     ],
   ])('%s', async (_case, status, body, expected) => {
     await answerWith(standIn(), { method: 'POST', path: clearancePath, status, body });
-    const result = await new LetterBoxService().postLetterBoxClearance({
-      letterBoxId: 'LB110011001',
-      lettersCount: 1,
-      latitude: '1',
-      longitude: '2',
-    });
+    const result = await new LetterBoxService().postLetterBoxClearance(
+      {
+        letterBoxId: 'LB110011001',
+        lettersCount: 1,
+        latitude: '1',
+        longitude: '2',
+      },
+      noCancel,
+    );
     expect(result).toMatchObject(expected);
   });
 
@@ -203,7 +213,7 @@ describe('LetterBoxService', () => {
   ])('reads %s', async (_case, status, body, expected) => {
     const path = `${clearancePath}/reports`;
     await answerWith(standIn(), { method: 'GET', path, status, body });
-    const result = await new LetterBoxService().fetchClearanceReport('01-01-2025');
+    const result = await new LetterBoxService().fetchClearanceReport('01-01-2025', noCancel);
     expect(result).toMatchObject(expected);
     if (result.kind === 'error') expect(result.message).toMatch(/^Failed to fetch data: /);
   });

@@ -12,6 +12,7 @@ import {
   newLetterBoxClearancePage,
 } from './letter_box_records';
 import { clearanceFailureText, LetterBoxService } from './letter_box_service';
+import { noCancel } from '../../core/api/api_client';
 
 export interface LetterBoxState {
   /** The reply of the last successful clearance. */
@@ -128,12 +129,16 @@ export class LetterBoxController extends Controller<
         const result =
           lettersCount === undefined
             ? undefined
-            : await this.#makeService().postLetterBoxClearance({
-                letterBoxId: event.letterBoxId,
-                lettersCount,
-                latitude: event.latitude,
-                longitude: event.longitude,
-              });
+            : await this.#makeService().postLetterBoxClearance(
+                {
+                  letterBoxId: event.letterBoxId,
+                  lettersCount,
+                  latitude: event.latitude,
+                  longitude: event.longitude,
+                },
+                // A clearance once sent is carried through, whether or not the screen stays.
+                noCancel,
+              );
         if (result?.kind === 'success') {
           // A refused clearance is not silent: the postman reads why, or that it went wrong.
           if (!result.data.success) {

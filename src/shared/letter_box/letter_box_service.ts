@@ -38,7 +38,7 @@ export class LetterBoxService {
   /** The back end's answer (a refusal by status reads as the empty reply), or the failure's text. */
   async postLetterBoxClearance(
     request: LetterBoxClearanceRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<LetterBoxClearanceReply>> {
     try {
       const body = letterBoxClearanceBody(request, await signedInEmployeeId());
@@ -64,7 +64,7 @@ export class LetterBoxService {
    */
   async fetchClearanceReport(
     date: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<LetterBoxClearancePage>> {
     try {
       const personnelId = await signedInEmployeeId();

@@ -12,6 +12,7 @@ import {
   signInWith,
   startStandIn,
 } from '../../test_support/stand_in';
+import { noCancel } from '../../core/api/api_client';
 
 let sandbox: Sandbox;
 const office = demoUsers.postman.office;
@@ -45,7 +46,7 @@ describe('verifyDeliveryArea', () => {
 
   it('writes the query in order, reals always with a decimal point', async () => {
     await forgetRequests(sandbox);
-    await new MasterDataService().verifyGeofence('110011', '21100011', 12, 79.7710907);
+    await new MasterDataService().verifyGeofence('110011', '21100011', 12, 79.7710907, noCancel);
     const seen = await seenRequests(sandbox);
     expect(seen.map((r) => r.url)).toContain(
       `${geofencePath}?lat=12.0&lng=79.7710907&pincode=110011&office_id=21100011`,
@@ -89,7 +90,9 @@ describe('fetchOfficeDetails', () => {
 
   it('tells the failure apart from an empty reply', async () => {
     await answer(detailsPath, { status_code: 500, message: 'down' });
-    await expect(new MasterDataService().requestOfficeDetails(office.officeId)).resolves.toEqual({
+    await expect(
+      new MasterDataService().requestOfficeDetails(office.officeId, noCancel),
+    ).resolves.toEqual({
       kind: 'error',
       message: 'down',
     });

@@ -1,4 +1,4 @@
-import { ApiClient } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
 import { toQueryString } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { realText } from '../../core/number_text';
@@ -30,7 +30,7 @@ export class MasterDataService {
     officeId: string | number,
     latitude: number,
     longitude: number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<boolean | undefined>> {
     try {
       const envelope = await this.#client.loggedGet(
@@ -49,7 +49,7 @@ export class MasterDataService {
   /** The office's master record (absent when the reply has none), or the failure's message. */
   async requestOfficeDetails(
     officeId: string | number,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<Office | undefined>> {
     try {
       const envelope = await this.#client.loggedGet(
@@ -66,7 +66,7 @@ export class MasterDataService {
   /** At most 50 offices of every type under the PIN code, in the back end's order. */
   async fetchOfficesByPincode(
     pincode: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly OfficeSearchEntry[]>> {
     try {
       const query = toQueryString({ pincode, limit: 50, 'office-type': 'all' });
@@ -96,6 +96,8 @@ export async function verifyDeliveryArea(
     officeId,
     latitude,
     longitude,
+    // A step of the sign-in, which runs to its end.
+    noCancel,
   );
   if (result.kind === 'error') return result.message === '' ? undefined : result.message;
   return result.data === true ? undefined : outsideDeliveryArea;
@@ -103,6 +105,7 @@ export async function verifyDeliveryArea(
 
 /** The office's master record, or nothing for any failure. */
 export async function fetchOfficeDetails(officeId: number): Promise<Office | undefined> {
-  const result = await new MasterDataService().requestOfficeDetails(officeId);
+  // A step of the sign-in, which runs to its end.
+  const result = await new MasterDataService().requestOfficeDetails(officeId, noCancel);
   return result.kind === 'success' ? result.data : undefined;
 }

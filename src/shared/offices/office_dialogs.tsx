@@ -7,6 +7,7 @@ import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
 import { AppForm, FormKey } from '../../ui/form';
 import { useOnBack, useRoute, type Navigator } from '../../ui/navigator';
 import { LabelledTextField, PincodeGetField } from '../../ui/text_fields';
+import { useScreenSignal } from '../../ui/screen_signal';
 import { SectionTitle } from '../../ui/text_rows';
 import { validatePinCode } from '../identity/identity_validators';
 import {
@@ -38,10 +39,11 @@ function PincodeForm(props: {
   readonly pincode: TextHolder;
 }): ReactElement {
   const [formKey] = useState(() => new FormKey());
+  const signal = useScreenSignal();
   const { pincode } = props;
   const get = (): void => {
     if (!formKey.validate()) return;
-    void props.controller.add(lookupOfficeByPincodeEvent(pincode.text.trim()));
+    void props.controller.add(lookupOfficeByPincodeEvent(pincode.text.trim(), signal));
   };
   return (
     <AppForm formKey={formKey} label="Pincode" onSubmit={get}>

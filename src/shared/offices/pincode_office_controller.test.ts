@@ -22,6 +22,9 @@ import {
   setReturnAddressLineEvent,
 } from './pincode_office_controller';
 import { pincodeOfficeHolder } from './pincode_office_holder';
+import { noCancel } from '../../core/api/api_client';
+
+const signal = new AbortController().signal;
 
 let sandbox: Sandbox;
 const lookupPath = '/bemasterdata/v1/offices/limited-details';
@@ -37,7 +40,7 @@ afterEach(async () => {
 });
 
 async function lookedUp(pincode: string, controller = new PincodeOfficeController()) {
-  await controller.add(lookupOfficeByPincodeEvent(pincode));
+  await controller.add(lookupOfficeByPincodeEvent(pincode, signal));
   return controller.state;
 }
 
@@ -63,7 +66,7 @@ const office = (values: Record<string, unknown>) => ({
 describe('fetchOfficesByPincode', () => {
   it('asks for at most 50 offices of every type under the PIN code', async () => {
     await forgetRequests(sandbox);
-    const result = await new MasterDataService().fetchOfficesByPincode('110018');
+    const result = await new MasterDataService().fetchOfficesByPincode('110018', noCancel);
     expect((await seenRequests(sandbox))[0]?.url).toBe(
       `${lookupPath}?pincode=110018&limit=50&office-type=all`,
     );
@@ -85,7 +88,7 @@ describe('fetchOfficesByPincode', () => {
     ],
   ])('fails on %s', async (_case, body, status, message) => {
     await answerWith(sandbox, { method: 'GET', path: lookupPath, status, body });
-    await expect(new MasterDataService().fetchOfficesByPincode('110030')).resolves.toEqual({
+    await expect(new MasterDataService().fetchOfficesByPincode('110030', signal)).resolves.toEqual({
       kind: 'error',
       message,
     });
@@ -180,13 +183,13 @@ describe('PincodeOfficeController', () => {
     });
     const found = (officeName: string) =>
       serviceSuccess([{ officeName, officeId: '1', deliveryOfficeFlag: true }]);
-    const first = controller.add(lookupOfficeByPincodeEvent('110011'));
-    const second = controller.add(lookupOfficeByPincodeEvent('110012'));
+    const first = controller.add(lookupOfficeByPincodeEvent('110011', signal));
+    const second = controller.add(lookupOfficeByPincodeEvent('110012', signal));
     waiting[1]?.(found('Newer'));
     waiting[0]?.(found('Older'));
     await Promise.all([first, second]);
     expect(controller.state.officeName).toBe('Newer');
-    const third = controller.add(lookupOfficeByPincodeEvent('110013'));
+    const third = controller.add(lookupOfficeByPincodeEvent('110013', signal));
     await controller.add(resetPincodeOfficeEvent);
     waiting[2]?.(found('After the reset'));
     await third;

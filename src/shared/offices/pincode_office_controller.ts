@@ -23,6 +23,7 @@ export interface ResetPincodeOfficeEvent {
 export interface LookupOfficeByPincodeEvent {
   readonly type: 'lookupOfficeByPincode';
   readonly pincode: string;
+  readonly signal: AbortSignal;
 }
 
 /** One of the three address lines typed under the office. */
@@ -37,8 +38,11 @@ export type PincodeOfficeEvent =
 
 export const resetPincodeOfficeEvent: ResetPincodeOfficeEvent = { type: 'resetPincodeOffice' };
 
-export function lookupOfficeByPincodeEvent(pincode: string): LookupOfficeByPincodeEvent {
-  return { type: 'lookupOfficeByPincode', pincode };
+export function lookupOfficeByPincodeEvent(
+  pincode: string,
+  signal: AbortSignal,
+): LookupOfficeByPincodeEvent {
+  return { type: 'lookupOfficeByPincode', pincode, signal };
 }
 
 export function setReturnAddressLineEvent(
@@ -70,13 +74,13 @@ export class PincodeOfficeController extends Controller<OfficeAddress, PincodeOf
       this.#generation += 1;
       this.emit(emptyOfficeAddress);
     },
-    lookupOfficeByPincode: (event) => this.#lookup(event.pincode),
+    lookupOfficeByPincode: (event) => this.#lookup(event.pincode, event.signal),
     setReturnAddressLine: (event) => this.update({ [`addressLine${event.line}`]: event.text }),
   };
 
-  async #lookup(pincodeText: string): Promise<void> {
+  async #lookup(pincodeText: string, signal: AbortSignal): Promise<void> {
     const generation = ++this.#generation;
-    const result = await this.#service.fetchOfficesByPincode(pincodeText);
+    const result = await this.#service.fetchOfficesByPincode(pincodeText, signal);
     if (generation !== this.#generation) return;
     if (result.kind === 'error') {
       this.emit(emptyOfficeAddress);

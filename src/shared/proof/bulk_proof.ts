@@ -1,4 +1,4 @@
-import { ApiClient } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
 import { pinnedHostCheck } from '../../core/api/certificate_pinning';
 import { createEngine } from '../../core/api/engine';
 import { bearerValue } from '../../core/api/headers';
@@ -36,7 +36,10 @@ export async function saveBulkSignature(
   const path = `${folder}/${fileStemOf(addressee)}.png`;
   print(`filePath=========================${path}`);
   await appFiles.get().writeBytes(path, png);
-  return (await uploadDeliveryImage(client, path, addressee)) ? { path, shown } : undefined;
+  // The signature belongs to a bulk delivery, which is carried through.
+  return (await uploadDeliveryImage(client, path, addressee, noCancel))
+    ? { path, shown }
+    : undefined;
 }
 
 /**

@@ -43,7 +43,7 @@ export async function uploadDeliveryImage(
   client: ApiClient,
   path: string,
   reference: string,
-  signal?: AbortSignal,
+  signal: AbortSignal | undefined,
 ): Promise<boolean> {
   const print = (line: string): void => consoleLog.get().print(line);
   try {

@@ -51,7 +51,7 @@ export class ForgotPasswordService {
   /** Asks the back end to send a one-time password to the user's registered phone. */
   async requestForgotPasswordOtp(
     request: ForgotPasswordOtpRequest,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ForgotPasswordOtpReply>> {
     const reply = await this.#client.apiPost(
       forgotPasswordOtpRequestToJson(request),

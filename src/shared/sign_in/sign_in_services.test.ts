@@ -3,7 +3,7 @@ import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
 import { holdTokens } from '../../test_support/session_terms';
-import { ApiClient } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
 import type { Override } from '../../../sandbox/overrides';
 import { overrideSettings } from '../../test_support/settings_testing';
 import { serviceError } from '../../core/service_result';
@@ -33,10 +33,13 @@ const postman = demoUsers.postman;
 
 describe('loginUser', () => {
   it('gives the tokens of a right password', async () => {
-    const reply = await new AuthService().loginUser({
-      username: postman.userId,
-      password: postman.password,
-    });
+    const reply = await new AuthService().loginUser(
+      {
+        username: postman.userId,
+        password: postman.password,
+      },
+      noCancel,
+    );
     if (reply.kind !== 'success') throw new Error(reply.message);
     expect(reply.data.success).toBe(true);
     expect(reply.data.data.accessToken).not.toBe('');
@@ -69,7 +72,7 @@ describe('loginUser', () => {
       250,
     ],
   ])('explains %s', async (_case, username, password, message, size) => {
-    const reply = await new AuthService().loginUser({ username, password });
+    const reply = await new AuthService().loginUser({ username, password }, noCancel);
     expect(reply).toEqual(serviceError(message));
     expect(loginAlert(message)).toEqual({ title: 'Alert', message, height: size, width: size });
   });
@@ -80,7 +83,10 @@ describe('loginUser', () => {
     ['with any other refusal text from a failing server', 500, { error: { message: 'expired' } }],
   ])('asks for a reset on a refusal %s', async (_case, status, body) => {
     await answer('POST', loginPath, status, body);
-    const reply = await new AuthService().loginUser({ username: postman.userId, password: 'x' });
+    const reply = await new AuthService().loginUser(
+      { username: postman.userId, password: 'x' },
+      noCancel,
+    );
     expect(reply).toEqual(
       serviceError(
         status >= 500
@@ -92,7 +98,10 @@ describe('loginUser', () => {
 
   it('keeps the refusal of a wrong password from a failing server', async () => {
     await answer('POST', loginPath, 500, { error: { message: 'Invalid Credentials' } });
-    const reply = await new AuthService().loginUser({ username: postman.userId, password: 'x' });
+    const reply = await new AuthService().loginUser(
+      { username: postman.userId, password: 'x' },
+      noCancel,
+    );
     expect(reply).toEqual(serviceError('Please Enter Correct User Id & Password'));
   });
 
@@ -112,14 +121,17 @@ describe('loginUser', () => {
 
   it.each(failures)('tells of %s as a server failure', async (_case, override) => {
     await answerWith(sandbox, { method: 'POST', path: loginPath, ...override });
-    const reply = await new AuthService().loginUser({ username: postman.userId, password: 'x' });
+    const reply = await new AuthService().loginUser(
+      { username: postman.userId, password: 'x' },
+      noCancel,
+    );
     expect(reply).toEqual(serviceError(signInServerFailureText));
   });
 
   it('tells of a reply that never comes as a server failure', async () => {
     await answerWith(sandbox, { method: 'POST', path: loginPath, delayMs: 1000, body: {} });
     const service = new AuthService(new ApiClient({ timeoutMs: 100 }));
-    const reply = await service.loginUser({ username: postman.userId, password: 'x' });
+    const reply = await service.loginUser({ username: postman.userId, password: 'x' }, noCancel);
     expect(reply).toEqual(serviceError(signInServerFailureText));
     expect(printed.some((line) => line.startsWith('login error log==========='))).toBe(true);
   });
@@ -127,7 +139,10 @@ describe('loginUser', () => {
   it('tells of a server that cannot be reached as a server failure', async () => {
     overrideSettings({ backendHost: 'http://127.0.0.1:9' });
     try {
-      const reply = await new AuthService().loginUser({ username: postman.userId, password: 'x' });
+      const reply = await new AuthService().loginUser(
+        { username: postman.userId, password: 'x' },
+        noCancel,
+      );
       expect(reply).toEqual(serviceError(signInServerFailureText));
     } finally {
       overrideSettings({ backendHost: sandbox.url });
@@ -137,10 +152,13 @@ describe('loginUser', () => {
 
 describe('fetchRolesByEap', () => {
   async function tokenOf(user: { userId: string; password: string }): Promise<string> {
-    const reply = await new AuthService().loginUser({
-      username: user.userId,
-      password: user.password,
-    });
+    const reply = await new AuthService().loginUser(
+      {
+        username: user.userId,
+        password: user.password,
+      },
+      noCancel,
+    );
     return reply.kind === 'success' ? reply.data.data.accessToken : '';
   }
 
@@ -148,7 +166,7 @@ describe('fetchRolesByEap', () => {
     const token = await tokenOf(postman);
     // The standard headers carry the session's token too.
     holdTokens(token);
-    const reply = await new RoleService().fetchRolesByEap(postman.userId, token);
+    const reply = await new RoleService().fetchRolesByEap(postman.userId, token, noCancel);
     if (reply.kind !== 'success') throw new Error(reply.message);
     expect(reply.data.success).toBe(true);
     expect(reply.data.data?.userDetails[0]).toMatchObject({
@@ -176,8 +194,8 @@ describe('fetchRolesByEap', () => {
     ],
   ])('fails on %s', async (_case, status, body, message) => {
     await answer('GET', rolesPath, status, body);
-    await expect(new RoleService().fetchRolesByEap(postman.userId, 'token')).resolves.toEqual(
-      serviceError(message),
-    );
+    await expect(
+      new RoleService().fetchRolesByEap(postman.userId, 'token', noCancel),
+    ).resolves.toEqual(serviceError(message));
   });
 });

@@ -49,7 +49,7 @@ export class UserStatusService {
    */
   async fetchUserStatus(
     userId: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<UserStatusReply | undefined>> {
     const reply = await this.#client.apiGet(endpointUrl(Endpoints.userStatus)`${userId}`, {
       headers: { Accept: 'application/json', 'content-type': 'application/json' },
@@ -83,7 +83,10 @@ export class AuthService {
    * refusal gives the refusal's text; a server fault, no reply or an unreadable reply gives
    * `signInServerFailureText`, never a refusal's text.
    */
-  async loginUser(request: LoginRequest, signal?: AbortSignal): Promise<ServiceResult<LoginReply>> {
+  async loginUser(
+    request: LoginRequest,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<LoginReply>> {
     const reply = await this.#client.apiPost(loginRequestToJson(request), Endpoints.login, {
       headers: {
         Accept: '*/*',
@@ -138,7 +141,7 @@ export class RoleService {
   async fetchRolesByEap(
     userId: string,
     accessToken: string,
-    signal?: AbortSignal,
+    signal: AbortSignal | undefined,
   ): Promise<ServiceResult<RolesReply>> {
     const reply = await this.#client.apiGet(endpointUrl(Endpoints.rolesByEap)`${userId}`, {
       headers: {
