@@ -1,3 +1,4 @@
+import { appSession, type Session } from '../core/session';
 import { createPort } from '../platform/port';
 import { franchiseAcknowledgementHolder } from '../shared/slots/franchise_acknowledgement';
 import {
@@ -9,10 +10,12 @@ import { manifests } from './manifests';
 
 /**
  * The services and state holders that the manifests provide, each made at its first lookup, and
- * the slots in which one feature runs another's step.
+ * the slots in which one feature runs another's step. Whenever a term of `session` begins or ends,
+ * every per-session holder is dropped: this is the one place that forgets a user's data in memory.
  */
-export function createAppHolders(): HolderRegistry {
+export function createAppHolders(session: Session = appSession.get()): HolderRegistry {
   const registry = new HolderRegistry();
+  session.whenTermChanges(() => registry.dropSessionHolders());
   for (const manifest of manifests) for (const key of manifest.holders) registry.register(key);
   registry.register(franchiseAcknowledgementHolder, async (holders) => {
     const { acknowledgementHolder } = await import('../features/beat');

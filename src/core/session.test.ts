@@ -27,16 +27,19 @@ describe('Session', () => {
     ]);
   });
 
-  it('tells its listeners of each sign-out until they stop listening', () => {
+  it('tells its listeners of each term begun or ended until they stop listening', () => {
     const session = new Session();
     let heard = 0;
-    const stop = session.whenSignedOut(() => (heard += 1));
+    const stop = session.whenTermChanges(() => (heard += 1));
     session.signIn(tokens);
-    session.signOut();
+    session.signIn(tokens);
+    const term = session.term;
+    if (term) session.renewTokens(term, tokens);
+    session.completeSignIn();
     session.signOut();
     stop();
-    session.signOut();
-    expect(heard).toBe(2);
+    session.signIn(tokens);
+    expect(heard).toBe(3);
   });
 
   it('keeps the user across a sign-out', () => {

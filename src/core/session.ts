@@ -34,7 +34,7 @@ export class Session {
   #idleDeadline: number | undefined = undefined;
   #refreshTick: ReturnType<typeof setInterval> | undefined = undefined;
   #pendingSignOut: Promise<void> | undefined = undefined;
-  readonly #signOutListeners = new Set<() => void>();
+  readonly #termListeners = new Set<() => void>();
 
   /**
    * "Mail Deliverer" for a postman role, else empty. The home screen sets it from the stored user
@@ -79,6 +79,7 @@ export class Session {
   /** A new term with the tokens of a sign-in reply; the user is set up next. */
   signIn(tokens: SessionTokens): void {
     this.#term = new SessionTerm(tokens);
+    this.#tellTermChanged();
   }
 
   /** The home screen opens: the term counts as signed in from now on. */
@@ -106,16 +107,20 @@ export class Session {
   signOut(): void {
     this.#term = undefined;
     this.stopRefreshTick();
-    for (const listener of [...this.#signOutListeners]) listener();
+    this.#tellTermChanged();
   }
 
   /**
-   * Runs `listener` at every sign-out, so that what one user's work left in memory is not shown
-   * to the next; until the returned call stops it.
+   * Runs `listener` whenever a term begins or ends, so that what was kept in memory for one
+   * user, or before any sign-in, is not shown to the next; until the returned call stops it.
    */
-  whenSignedOut(listener: () => void): () => void {
-    this.#signOutListeners.add(listener);
-    return () => this.#signOutListeners.delete(listener);
+  whenTermChanges(listener: () => void): () => void {
+    this.#termListeners.add(listener);
+    return () => this.#termListeners.delete(listener);
+  }
+
+  #tellTermChanged(): void {
+    for (const listener of [...this.#termListeners]) listener();
   }
 
   /**

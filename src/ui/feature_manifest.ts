@@ -32,7 +32,7 @@ export interface FeatureStartUpStep {
 }
 
 /**
- * What a feature brings to the app: its routes (screens loaded on demand), its app-wide holders
+ * What a feature brings to the app: its routes (screens loaded on demand), its holders
  * and its start-up steps. The manifest is loaded with the first screen, so it names code only
  * through `import()`.
  */

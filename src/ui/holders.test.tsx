@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
-import { Suspense, lazy, type ReactElement } from 'react';
+import { Suspense, lazy, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HolderRegistry, HoldersProvider, holderKey, useHolder } from './holders';
 
@@ -44,6 +44,63 @@ describe('HolderRegistry', () => {
       'Counter is registered twice',
     );
     expect(() => new HolderRegistry().find(key)).toThrow('Counter is not provided at the root');
+  });
+});
+
+describe('the per-session holders', () => {
+  const numbered = () => {
+    let made = 0;
+    return () => new Counter(`#${++made}`);
+  };
+
+  it('are made anew after their session ends; the app-wide ones are kept', () => {
+    const mine = holderKey('Mine', numbered());
+    const shared = holderKey('Shared', numbered(), 'app');
+    const registry = new HolderRegistry().register(mine).register(shared);
+    expect([registry.find(mine)?.label, registry.find(shared)?.label]).toEqual(['#1', '#1']);
+    registry.dropSessionHolders();
+    expect([registry.find(mine)?.label, registry.find(shared)?.label]).toEqual(['#2', '#1']);
+  });
+
+  it('keep nothing that an ended session was still making', async () => {
+    let make: (counter: Counter) => void = () => undefined;
+    const late = holderKey('Late', () => new Promise<Counter>((made) => (make = made)));
+    const registry = new HolderRegistry().register(late);
+    const before = registry.load(late);
+    registry.dropSessionHolders();
+    make(new Counter('of the ended session'));
+    await before;
+    expect(registry.find(late)).toBeUndefined();
+  });
+
+  it('stay with a view drawn in their session until it goes, and reach no later view', () => {
+    const mine = holderKey('Mine', numbered());
+    const registry = new HolderRegistry().register(mine);
+    let redraw: () => void = () => undefined;
+    function Shows(props: { readonly name: string }): ReactElement {
+      const [, setDraws] = useState(0);
+      redraw = () => setDraws((draws) => draws + 1);
+      return (
+        <p>
+          {props.name} {useHolder(mine).label}
+        </p>
+      );
+    }
+    const { rerender } = render(
+      <HoldersProvider registry={registry}>
+        <Shows name="first" />
+      </HoldersProvider>,
+    );
+    registry.dropSessionHolders();
+    act(() => redraw());
+    expect(screen.getByText('first #1')).toBeTruthy();
+    rerender(
+      <HoldersProvider registry={registry}>
+        <Shows name="first" />
+        <Shows name="second" />
+      </HoldersProvider>,
+    );
+    expect([screen.getByText('first #1'), screen.getByText('second #2')]).toHaveLength(2);
   });
 });
 

@@ -1,26 +1,37 @@
-import { createContext, use, useContext, type ReactElement, type ReactNode } from 'react';
+import { createContext, use, useContext, useState, type ReactElement, type ReactNode } from 'react';
 import { LoadFailure } from './load_failure';
 
 /**
- * The handle of one app-wide service or state holder. It makes the holder, loading its code on
- * demand, so naming a holder in a manifest does not bring its code into the first screen.
+ * How long a holder is kept: for the session it was made in, the default for whatever holds a
+ * user's data, or for the whole run of the app.
+ */
+export type HolderLifetime = 'session' | 'app';
+
+/**
+ * The handle of one service or state holder. It makes the holder, loading its code on demand, so
+ * naming a holder in a manifest does not bring its code into the first screen.
  */
 export interface HolderKey<T> {
   readonly name: string;
   readonly create: (holders: HolderRegistry) => T | Promise<T>;
+  readonly lifetime: HolderLifetime;
 }
 
 export function holderKey<T>(
   name: string,
   create: (holders: HolderRegistry) => T | Promise<T>,
+  lifetime: HolderLifetime = 'session',
 ): HolderKey<T> {
-  return { name, create };
+  return { name, create, lifetime };
 }
 
 /** Marks a promise as settled with `value`, so that React's `use` reads it without waiting. */
 function markFulfilled<T>(promise: Promise<T>, value: T): Promise<T> {
   return Object.assign(promise, { status: 'fulfilled', value });
 }
+
+/** What a view of an ended session waits on for a holder it never had: nothing comes. */
+const neverMade = new Promise<never>(() => undefined);
 
 interface Slot {
   readonly create: (holders: HolderRegistry) => unknown;
@@ -31,21 +42,45 @@ interface Slot {
   failed?: Promise<unknown>;
 }
 
+/** The per-session holders made in one session; once it has ended, it makes no more. */
+export class HolderSession {
+  readonly slots = new Map<HolderKey<unknown>, Slot>();
+  ended = false;
+}
+
 /**
- * The app-wide services and state holders, found by their key. Each is made at its first lookup
- * and kept for the life of the registry; its maker may look up others.
+ * The services and state holders, found by their key. Each is made at its first lookup and kept
+ * for its lifetime: the life of the registry, or the session it was made in; its maker may look
+ * up others.
  */
 export class HolderRegistry {
-  readonly #slots = new Map<HolderKey<unknown>, Slot>();
+  readonly #makers = new Map<HolderKey<unknown>, Slot['create']>();
+  readonly #appSlots = new Map<HolderKey<unknown>, Slot>();
+  #session = new HolderSession();
 
   /** Provides the holder of `key`, made by the key's own maker unless another is given. */
   register<T>(
     key: HolderKey<T>,
     create: (holders: HolderRegistry) => T | Promise<T> = key.create,
   ): this {
-    if (this.#slots.has(key)) throw new Error(`${key.name} is registered twice`);
-    this.#slots.set(key, { create });
+    if (this.#makers.has(key)) throw new Error(`${key.name} is registered twice`);
+    this.#makers.set(key, create);
     return this;
+  }
+
+  /** The session whose holders lookups find now. */
+  get session(): HolderSession {
+    return this.#session;
+  }
+
+  /**
+   * Ends the session of the per-session holders: every later lookup makes its own, and what an
+   * earlier one was still making is not kept. Views drawn in the ended session keep theirs until
+   * they go, and get no new one.
+   */
+  dropSessionHolders(): void {
+    this.#session.ended = true;
+    this.#session = new HolderSession();
   }
 
   /**
@@ -53,17 +88,14 @@ export class HolderRegistry {
    * attempt is not kept: the next call tries again.
    */
   load<T>(key: HolderKey<T>): Promise<T> {
-    const slot = this.#slot(key);
-    if (slot.made) return slot.made.read as Promise<T>;
-    slot.loading ??= this.#make(slot);
-    return slot.loading as Promise<T>;
+    return this.#load(this.#slot(key)) as Promise<T>;
   }
 
   /** The holder once it is made; a maker that needs no code loaded makes it here at once. */
   find<T>(key: HolderKey<T>): T | undefined {
     const slot = this.#slot(key);
     // The failure reaches the views through `pending`.
-    if (!slot.made && !slot.loading && !slot.failed) this.load(key).catch(() => undefined);
+    if (!slot.made && !slot.loading && !slot.failed) this.#load(slot).catch(() => undefined);
     return slot.made?.value as T | undefined;
   }
 
@@ -71,16 +103,28 @@ export class HolderRegistry {
    * What a view reads the holder through: one promise for each attempt, kept once the holder is
    * made; the attempt under way, or the failed one, else a new attempt.
    */
-  pending<T>(key: HolderKey<T>): Promise<T> {
-    const slot = this.#slot(key);
-    if (!slot.made && !slot.loading && !slot.failed) this.load(key).catch(() => undefined);
-    return (slot.made?.read ?? slot.loading ?? slot.failed) as Promise<T>;
+  pending<T>(key: HolderKey<T>, session: HolderSession = this.#session): Promise<T> {
+    const slot = this.#slot(key, session);
+    if (slot.made) return slot.made.read as Promise<T>;
+    // An ended session makes nothing: the view waits until it goes.
+    if (key.lifetime === 'session' && session.ended) return neverMade;
+    if (!slot.loading && !slot.failed) this.#load(slot).catch(() => undefined);
+    return (slot.loading ?? slot.failed) as Promise<T>;
   }
 
-  #slot(key: HolderKey<unknown>): Slot {
-    const slot = this.#slots.get(key);
-    if (!slot) throw new Error(`${key.name} is not provided at the root`);
+  #slot(key: HolderKey<unknown>, session: HolderSession = this.#session): Slot {
+    const create = this.#makers.get(key);
+    if (!create) throw new Error(`${key.name} is not provided at the root`);
+    const slots = key.lifetime === 'app' ? this.#appSlots : session.slots;
+    let slot = slots.get(key);
+    if (!slot) slots.set(key, (slot = { create }));
     return slot;
+  }
+
+  #load(slot: Slot): Promise<unknown> {
+    if (slot.made) return slot.made.read;
+    slot.loading ??= this.#make(slot);
+    return slot.loading;
   }
 
   #make(slot: Slot): Promise<unknown> {
@@ -126,10 +170,13 @@ export function useHolders(): HolderRegistry {
 
 /**
  * The root's instance of a service or state holder, made on first use. While its code loads, the
- * view waits (suspends) under the nearest loading boundary, as an on-demand screen does.
+ * view waits (suspends) under the nearest loading boundary, as an on-demand screen does. A view
+ * still shown when its session ends keeps that session's holders until it goes.
  */
 export function useHolder<T>(key: HolderKey<T>): T {
+  const registry = useHolders();
+  const [session] = useState(() => registry.session);
   // Always through `use`, even once made: a view that waits for several holders in turn is
   // replayed in place when one arrives, and each call must keep its place among its waits.
-  return use(useHolders().pending(key));
+  return use(registry.pending(key, session));
 }

@@ -1,4 +1,4 @@
-// The summary of the last dashboard of the beat's invoice, app-wide: the summary screen shows it,
+// The summary of the last dashboard of the beat's invoice, for the session: the summary screen shows it,
 // and it keeps its values until the next dashboard that was found.
 
 /** The texts of the summary's tiles and cards; empty until a dashboard is found. */

@@ -26,7 +26,6 @@ import {
   type AcknowledgementEffect,
   ackLoadingHoldMs,
   ackTexts,
-  clearAcknowledgement,
 } from './acknowledgement_controller';
 import { reportPostmanBeatStart } from './beat_start_report';
 
@@ -168,15 +167,6 @@ describe('the summary of the day', () => {
     expect(summary.summary.ackEmoCount).toBe('');
     await controller.loadAcknowledgementDashboard(gone);
     expect(summary.summary.ackEmoCount).toBe('3');
-  });
-
-  it('empties the lists and the summary for the next user', async () => {
-    const { controller, screen, summary } = harness(loggedIn(postman));
-    await controller.loadAcknowledgementDashboard(screen);
-    await controller.loadZrtEmos(screen);
-    clearAcknowledgement(controller, summary);
-    expect(controller.state.zrtEmos).toEqual([]);
-    expect(summary.summary.ackEmoCount).toBe('');
   });
 });
 

@@ -5,8 +5,7 @@ import {
   type SetLoadingEvent,
   setLoadingEvent,
 } from '../../core/controller';
-import type { SessionController } from '../../core/session_controller';
-import { type LoggedInUser, copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
+import { type LoggedInUser, copyLoggedInUser } from '../../core/session_user';
 import { appSession, signedInUser } from '../../core/session';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
@@ -32,7 +31,7 @@ import {
   type CashApprovalReply,
   newCashApprovalReply,
 } from '../../shared/records/cash_approval_records';
-import { type AckSummaryValues, emptyAckSummary } from './ack_summary_values';
+import type { AckSummaryValues } from './ack_summary_values';
 import {
   type AckAllRequest,
   type AckDashboardReply,
@@ -255,7 +254,7 @@ export function articleAckKind(articleType: number): AckKind {
 }
 
 /**
- * The state of the morning acknowledgement of the beat, for the whole run of the app, and the
+ * The state of the morning acknowledgement of the beat, for the session, and the
  * steps that fill it. A step turns the one loading flag on, calls the back end, stores what came
  * back, and shows its outcome on the screen that started it while that screen is still shown.
  * An acknowledgement that is still under way is not started a second time.
@@ -632,40 +631,4 @@ export class AcknowledgementController extends Controller<
       else if (status === cashRefused) await this.#alert(screen, ackTexts.cashNotApproved, true);
     });
   }
-}
-
-/** Empties the lists and the summary, as they are before any load. */
-export function clearAcknowledgement(
-  controller: AcknowledgementController,
-  summary: AckSummaryValues,
-): void {
-  const empty = initialAcknowledgementState();
-  void controller.add({ type: 'setBeatInvoicedArticles', articles: empty.invoicedArticles });
-  void controller.add({ type: 'ackEmoReply', reply: empty.zrtEmoPage });
-  void controller.add({ type: 'ackEmoList', emos: empty.zrtEmos });
-  void controller.add({ type: 'setAcknowledgeResult', reply: empty.ackResult });
-  void controller.add({ type: 'setAckCashAmount', amount: empty.cashAmountText });
-  void controller.add({ type: 'setCashApprovalReply', reply: empty.cashApprovalReply });
-  void controller.add({ type: 'setCashApprovalStatus', status: empty.cashApprovalStatus });
-  void controller.add({ type: 'setZrtBulkAddresseePage', page: empty.zrtBulkAddresseePage });
-  void controller.add({ type: 'setZrtBulkAddressees', addressees: empty.zrtBulkAddressees });
-  void controller.add({ type: 'setBulkEmoAckResult', reply: empty.bulkEmoAckResult });
-  void controller.add({ type: 'setTreasuryTransactionId', transactionId: '' });
-  void controller.add({ type: 'setFranchiseInvoiced', offices: empty.franchiseOffices });
-  summary.summary = emptyAckSummary;
-}
-
-/**
- * Ties the acknowledgement to the session: when the sign-in screen empties the session for the
- * next user, the previous user's lists and summary go too, so that no user sees another's.
- */
-export function acknowledgementOfSession(
-  controller: AcknowledgementController,
-  summary: AckSummaryValues,
-  session: SessionController,
-): AcknowledgementController {
-  session.subscribe(() => {
-    if (session.state.user === emptyLoggedInUser) clearAcknowledgement(controller, summary);
-  });
-  return controller;
 }

@@ -1,22 +1,18 @@
-import { sessionHolder } from '../../shared/session/session_holder';
 import { holderKey } from '../../ui/holders';
 import { homeDashboardHolder } from './home_dashboard_holder';
 
-/** The summary of the last dashboard of the beat's invoice, for the whole run of the app. */
+/** The summary of the last dashboard of the beat's invoice, for the session. */
 export const ackSummaryHolder = holderKey(
   'AckSummaryValues',
   async () => new (await import('./ack_summary_values')).AckSummaryValues(),
 );
 
-/** The morning acknowledgement's state and steps, emptied whenever another user signs in. */
+/** The morning acknowledgement's state and steps, for the session. */
 export const acknowledgementHolder = holderKey('AcknowledgementController', async (holders) => {
-  const { AcknowledgementController, acknowledgementOfSession } =
-    await import('./acknowledgement_controller');
-  const [summary, homeDashboard, session] = await Promise.all([
+  const [{ AcknowledgementController }, summary, homeDashboard] = await Promise.all([
+    import('./acknowledgement_controller'),
     holders.load(ackSummaryHolder),
     holders.load(homeDashboardHolder),
-    holders.load(sessionHolder),
   ]);
-  const controller = new AcknowledgementController({ homeDashboard, summary });
-  return acknowledgementOfSession(controller, summary, session);
+  return new AcknowledgementController({ homeDashboard, summary });
 });

@@ -80,7 +80,7 @@ export const setPendingArticlesEvent = (
 ): SetPendingArticlesEvent => ({ type: 'setPendingArticles', articles });
 
 /**
- * One for the whole run of the app: stores what the invoiced-article loader sends and tells the
+ * One for the session: stores what the invoiced-article loader sends and tells the
  * home screen and the QLV dashboard. It fetches nothing itself.
  */
 export class HomeDashboardController extends Controller<HomeDashboardState, HomeDashboardEvent> {

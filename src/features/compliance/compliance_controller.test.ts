@@ -314,10 +314,4 @@ describe('replies, offices, overview and attachments', () => {
       expect(controller.state.downloadedFilePath).toBeUndefined();
     },
   );
-
-  it('forgets everything at sign-out', async () => {
-    await controller.add({ type: 'complianceSearchChanged', text: 'cash' });
-    await controller.add({ type: 'signedOut' });
-    expect(controller.state).toBe(initialComplianceState);
-  });
 });

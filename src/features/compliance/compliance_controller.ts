@@ -13,7 +13,7 @@ import { ComplianceView, InspectionComplianceLoadStatus } from '../../storage/en
 import type { JsonMap } from '../../storage/json_fields';
 import { noCancel } from '../../core/api/api_client';
 
-/** The compliance screens' state, kept for the life of the app. */
+/** The compliance screens' state, kept for the session. */
 export interface ComplianceState {
   readonly status: InspectionComplianceLoadStatus;
   readonly officeId: number;
@@ -149,9 +149,7 @@ export type ComplianceEvent =
       readonly signal: AbortSignal;
     }
   | { readonly type: 'subdivisionCompliancesRequested'; readonly signal: AbortSignal }
-  | { readonly type: 'complianceNoticeCleared' }
-  /** Nothing of one user's compliances is kept for the next. */
-  | { readonly type: 'signedOut' };
+  | { readonly type: 'complianceNoticeCleared' };
 
 /** A failure's text as the user reads it. */
 const shown = (message: string): string => message.replaceAll('Exception: ', '');
@@ -169,7 +167,7 @@ export const complianceTexts = {
 export class ComplianceController extends Controller<ComplianceState, ComplianceEvent> {
   readonly #service: InspectionService;
   /** A forward is being checked or sent; another one meanwhile is dropped. */
-  #forwards = new OneAtATime();
+  readonly #forwards = new OneAtATime();
 
   constructor(service: InspectionService) {
     super(initialComplianceState);
@@ -214,10 +212,6 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     complianceAttachmentRequested: (event) => this.#fetchAttachment(event),
     complianceAdmitRequested: (event) => this.#admit(event),
     complianceForwardRequested: (event) => this.#forward(event),
-    signedOut: () => {
-      this.#forwards = new OneAtATime();
-      this.emit(initialComplianceState);
-    },
   };
 
   #fetchMine(signal: AbortSignal | undefined): Promise<ServiceResult<readonly Compliance[]>> {

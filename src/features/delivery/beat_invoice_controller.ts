@@ -79,7 +79,7 @@ export interface BeatInvoiceAlert {
   readonly closed: () => void;
 }
 
-/** The app-wide holder of the beat's barcoded articles and of their closing. */
+/** The session's holder of the beat's barcoded articles and of their closing. */
 export class BeatInvoiceController extends Controller<
   BeatInvoiceState,
   BeatInvoiceEvent,

@@ -205,7 +205,7 @@ function coordinate(value: number | string | undefined): number | null {
 }
 
 /**
- * The state of bulk delivery for the whole run of the app, and the steps that fill it: one
+ * The state of bulk delivery for the session, and the steps that fill it: one
  * bulk addressee's articles delivered to one person with one signature, or returned with one
  * remark and one photo, in one request. A submit that is still under way is not sent twice.
  */

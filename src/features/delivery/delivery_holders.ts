@@ -6,7 +6,7 @@ export const beatInvoiceHolder = holderKey(
   async () => new (await import('./beat_invoice_controller')).BeatInvoiceController(),
 );
 
-/** The totals of the day's ordinary articles, kept for the life of the app. */
+/** The totals of the day's ordinary articles, kept for the session. */
 export const ordinaryTotalsHolder = holderKey(
   'OrdinaryTotals',
   async () => new (await import('./ordinary_articles_controller')).OrdinaryTotals(),

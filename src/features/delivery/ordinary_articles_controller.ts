@@ -21,7 +21,7 @@ import {
 import { OrdinaryReturnService } from './ordinary_return_service';
 import { noCancel } from '../../core/api/api_client';
 
-/** The totals of the last ordinary details that came, app-wide: the count screen shows them. */
+/** The totals of the last ordinary details that came, for the session: the count screen shows them. */
 export class OrdinaryTotals {
   /** The number of ordinary articles, such as "12". */
   readonly totalOrdinaryArticlesText = new TextHolder();
@@ -132,7 +132,7 @@ function print(line: string): void {
   consoleLog.get().print(line);
 }
 
-/** The app-wide holder of the day's ordinary articles and of the postman's figures of them. */
+/** The session's holder of the day's ordinary articles and of the postman's figures of them. */
 export class OrdinaryArticlesController extends Controller<
   OrdinaryArticlesState,
   OrdinaryArticlesEvent,

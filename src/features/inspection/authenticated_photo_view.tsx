@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { imageCodec } from '../../platform/image_codec';
+import { useHolders } from '../../ui/holders';
 import { useImageUrl } from '../../ui/image_url';
-import { networkImageCache } from './network_image_cache';
+import { networkImageCacheHolder } from './inspection_holders';
 
 export interface AuthenticatedPhotoViewProps {
   readonly url: string;
@@ -47,12 +48,14 @@ interface Loaded {
 }
 
 /**
- * A photo that only the app's key and the user's token can fetch, through the app's image cache.
+ * A photo that only the app's key and the user's token can fetch, through the session's image
+ * cache.
  * A late answer for an earlier URL, or for a view that is gone, is dropped.
  */
 export function AuthenticatedPhotoView(props: AuthenticatedPhotoViewProps): ReactElement {
   const { url, cacheWidth } = props;
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const holders = useHolders();
 
   useEffect(() => {
     let current = true;
@@ -66,12 +69,10 @@ export function AuthenticatedPhotoView(props: AuthenticatedPhotoViewProps): Reac
         },
       );
     };
-    const cache = networkImageCache.get();
-    const cached = cache.peek(url);
-    if (cached) {
-      show(cached);
-    } else {
-      cache.load(url).then(
+    holders
+      .load(networkImageCacheHolder)
+      .then((cache) => cache.load(url))
+      .then(
         (bytes) => {
           if (current) show(bytes);
         },
@@ -79,11 +80,10 @@ export function AuthenticatedPhotoView(props: AuthenticatedPhotoViewProps): Reac
           if (current) setLoaded({ url, failure });
         },
       );
-    }
     return () => {
       current = false;
     };
-  }, [url, cacheWidth]);
+  }, [holders, url, cacheWidth]);
 
   // Whatever came for another URL is not this photo.
   const own = loaded?.url === url ? loaded : undefined;

@@ -21,6 +21,7 @@ import {
 } from '../../shared/inspection/inspection_records';
 import { InspectionService } from '../../shared/inspection/inspection_service';
 import { InspectionAnswerCard } from './inspection_answer_card';
+import { networkImageCacheHolder } from './inspection_holders';
 import { InspectionVisitController } from './inspection_visit_controller';
 
 // The answer card of each kind of question and the records of data questions, on a visit of the
@@ -80,7 +81,7 @@ async function showCard(question: number | InspectionQuestion, calendarId?: numb
     buildPage: () => <Card controller={controller} question={shown} />,
   });
   render(
-    <AppProviders holders={new HolderRegistry()}>
+    <AppProviders holders={new HolderRegistry().register(networkImageCacheHolder)}>
       <NavigatorView navigator={navigator} />
     </AppProviders>,
   );

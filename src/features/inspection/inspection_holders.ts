@@ -1,7 +1,7 @@
 import { holderKey } from '../../ui/holders';
 import { inspectionServiceHolder } from '../../shared/inspection/inspection_holders';
 
-/** The physical inspection of the visit open now, kept for the life of the app. */
+/** The physical inspection of the visit open now, kept for the session. */
 export const inspectionVisitHolder = holderKey('InspectionVisitController', async (holders) => {
   const [{ InspectionVisitController }, service] = await Promise.all([
     import('./inspection_visit_controller'),
@@ -10,7 +10,7 @@ export const inspectionVisitHolder = holderKey('InspectionVisitController', asyn
   return new InspectionVisitController(service);
 });
 
-/** The quarter calendar of the signed-in mail overseer, kept for the life of the app. */
+/** The quarter calendar of the signed-in mail overseer, kept for the session. */
 export const inspectionCalendarHolder = holderKey(
   'InspectionCalendarController',
   async (holders) => {
@@ -36,3 +36,9 @@ export const officeDetailsHolder = holderKey('OfficeDetailsController', async (h
   ]);
   return new OfficeDetailsController(service);
 });
+
+/** The photos that the office and inspection screens showed lately, for the session. */
+export const networkImageCacheHolder = holderKey(
+  'NetworkImageCache',
+  async () => new (await import('./network_image_cache')).NetworkImageCache(),
+);

@@ -5,6 +5,7 @@ import type { InspectionCalendarEntry } from '../../shared/inspection/inspection
 import {
   inspectionCalendarHolder,
   inspectionVisitHolder,
+  networkImageCacheHolder,
   officeDetailsHolder,
   scheduleDocumentHolder,
 } from './inspection_holders';
@@ -42,5 +43,6 @@ export const inspectionManifest = featureManifest({
     inspectionCalendarHolder,
     scheduleDocumentHolder,
     officeDetailsHolder,
+    networkImageCacheHolder,
   ],
 });

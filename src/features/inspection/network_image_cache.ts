@@ -1,7 +1,6 @@
 import { ApiClient } from '../../core/api/api_client';
 import { bearerValue } from '../../core/api/headers';
 import { appSettings } from '../../core/settings';
-import { createPort } from '../../platform/port';
 
 /** How many photos the cache keeps; the next one pushes out the one used longest ago. */
 export const imageCacheCapacity = 150;
@@ -10,8 +9,8 @@ export const imageCacheCapacity = 150;
 export type PhotoDownload = (url: string) => Promise<Uint8Array>;
 
 /**
- * The bytes of the photos shown lately, by URL, for the whole run of the app; a photo being
- * downloaded is downloaded once, however many views ask for it meanwhile.
+ * The bytes of the photos shown lately, by URL, for the session; a photo being downloaded is
+ * downloaded once, however many views ask for it meanwhile.
  */
 export class NetworkImageCache {
   readonly #bytes = new Map<string, Uint8Array>();
@@ -75,6 +74,3 @@ export class NetworkImageCache {
     }
   }
 }
-
-/** The app's one cache, made at its first use. */
-export const networkImageCache = createPort(() => new NetworkImageCache());

@@ -185,16 +185,6 @@ describe('the situations and the photos', () => {
     await controller.add({ type: 'loadMglSituations' });
     expect(kinds()).toEqual(['mglSituationsLoading', 'mglSituationsError']);
   });
-
-  it('forgets the beat, its jobs and the photos at sign-out', async () => {
-    const { controller } = watched();
-    await controller.add({ type: 'loadRetailJobs', officeId, beatNumber: meterReadingBeat });
-    await controller.add({ type: 'addRetailPhoto', photo: 'tmp/a.jpg' });
-    await controller.add({ type: 'signedOut' });
-    expect(controller.state).toEqual({ kind: 'initial' });
-    await controller.add({ type: 'clearRetailPhotos' });
-    expect(controller.state).toEqual({ kind: 'retailPhotos', situations: [], photos: [] });
-  });
 });
 
 const situation: MglSituation = {

@@ -72,9 +72,7 @@ export type RetailDataEvent =
   | { readonly type: 'addRetailPhoto'; readonly photo: string }
   | { readonly type: 'removeRetailPhoto'; readonly index: number }
   | { readonly type: 'clearRetailPhotos' }
-  | ({ readonly type: 'submitMeterReading' } & MeterReadingSubmission)
-  /** Nothing of one postman's beat is kept for the next. */
-  | { readonly type: 'signedOut' };
+  | ({ readonly type: 'submitMeterReading' } & MeterReadingSubmission);
 
 /** The outcome of a submission, told once to the entry screen. */
 export type RetailDataEffect =
@@ -116,7 +114,7 @@ interface UploadedDocument {
 const refused = (message: string): SubmitFailure => new SubmitFailure(failureText(message));
 
 /**
- * The state of the meter reading screens, kept for the life of the app: the postman's beat and
+ * The state of the meter reading screens, kept for the session: the postman's beat and
  * its jobs, the situation master and the photos of the reading in progress, and the submission
  * of a reading.
  */
@@ -151,13 +149,6 @@ export class RetailDataCollectionController extends Controller<
     },
     clearRetailPhotos: () => this.#setPhotos([]),
     submitMeterReading: (event) => this.#submit(event),
-    signedOut: () => {
-      this.#jobs = [];
-      this.#situations = [];
-      this.#photos = [];
-      this.#uploaded = undefined;
-      this.emit({ kind: 'initial' });
-    },
   };
 
   async #loadActiveBeat(event: Extract<RetailDataEvent, { type: 'loadRetailData' }>) {

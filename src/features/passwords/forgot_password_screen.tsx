@@ -12,7 +12,7 @@ import { mobileNumberLength, validateMobileNumber } from './password_rules';
 
 /**
  * The forgot-password form of the route "otp_page": the user id and the mobile number, kept
- * app-wide so that a reopened screen shows them again. It sends nothing; the sign-in screen's
+ * until the next sign-in so that a reopened screen shows them again. It sends nothing; the sign-in screen's
  * reset is the road that sends the one-time password.
  */
 export function ForgotPasswordScreen(): ReactElement {

@@ -1,8 +1,8 @@
 import { TextHolder } from '../../platform/text_holder';
 
 /**
- * The forgot-password screen's user id and mobile number. They are never released, so the screen
- * finds the texts of its last visit unless it clears them.
+ * The forgot-password screen's user id and mobile number. They are kept until a sign-in or a
+ * sign-out, so the screen finds the texts of its last visit unless it clears them.
  */
 export class ForgotPasswordTexts {
   readonly userId = new TextHolder();

@@ -7,7 +7,6 @@ import {
   countReportLoadedEvent,
   DeliveredSummaryController,
   emoReportLoadedEvent,
-  initialDeliveredSummaryState,
 } from './delivered_summary_controller';
 import {
   type ArticleReportRow,
@@ -68,15 +67,6 @@ describe('DeliveredSummaryController', () => {
     await controller.add(articleReportLoadedEvent(emptyListPage()));
     await controller.add(articleReportLoadedEvent(emptyListPage()));
     expect(emitted).toBe(2);
-  });
-
-  it('forgets the reports and counts at a sign-out, not the busy flag', async () => {
-    const controller = new DeliveredSummaryController();
-    await controller.add(setLoadingEvent(true));
-    await controller.add(articleReportLoadedEvent({ ...emptyListPage(), data: [row] }));
-    await controller.add(countReportLoadedEvent(counts(5)));
-    await controller.add({ type: 'signedOut' });
-    expect(controller.state).toEqual({ ...initialDeliveredSummaryState, loading: true });
   });
 });
 

@@ -39,17 +39,8 @@ export interface CountReportLoadedEvent {
   readonly response: DeliveryCountsResponse;
 }
 
-/** A sign-out: the reports of one postman are not left for the next. */
-export interface ReportsSignedOutEvent {
-  readonly type: 'signedOut';
-}
-
 export type DeliveredSummaryEvent =
-  | SetLoadingEvent
-  | ArticleReportLoadedEvent
-  | EmoReportLoadedEvent
-  | CountReportLoadedEvent
-  | ReportsSignedOutEvent;
+  SetLoadingEvent | ArticleReportLoadedEvent | EmoReportLoadedEvent | CountReportLoadedEvent;
 
 export function articleReportLoadedEvent(page: ArticleReportPage): ArticleReportLoadedEvent {
   return { type: 'articleReportLoaded', page };
@@ -77,11 +68,5 @@ export class DeliveredSummaryController extends Controller<
     articleReportLoaded: (event) => this.update({ articleReport: event.page }),
     emoReportLoaded: (event) => this.update({ emoReport: event.page }),
     countReportLoaded: (event) => this.update({ countReport: event.response }),
-    signedOut: () =>
-      this.update({
-        articleReport: initialDeliveredSummaryState.articleReport,
-        emoReport: initialDeliveredSummaryState.emoReport,
-        countReport: initialDeliveredSummaryState.countReport,
-      }),
   };
 }

@@ -17,7 +17,6 @@ import {
   type ReportScreenEvent,
 } from './report_screen_controller';
 import { HolderRegistry } from '../../ui/holders';
-import { appSession } from '../../core/session';
 
 // The loads behind the report and count screens, against the stand-in: what reaches the
 // app-wide controllers, the documents and the alerts, while the screen is shown and after it has
@@ -223,17 +222,5 @@ describe('the count loads', () => {
     await view.counts('articles', articles);
     expect(view.alerts).toEqual(alerts);
     expect(articles.delivered.text).toBe(delivered);
-  });
-});
-
-describe('the count fields', () => {
-  // Last: the sign-out ends the stand-in session of this file.
-  it('are emptied at a sign-out', async () => {
-    const registry = new HolderRegistry().register(countReportFieldsHolder);
-    const fields = await registry.load(countReportFieldsHolder);
-    fields.articles.delivered.text = '4';
-    fields.emos.totalInvoiced.text = '9';
-    appSession.get().signOut();
-    expect([fields.articles.delivered.text, fields.emos.totalInvoiced.text]).toEqual(['', '']);
   });
 });

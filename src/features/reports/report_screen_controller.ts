@@ -25,9 +25,9 @@ import { ReportService, type ReportType } from './report_service';
 import { noCancel } from '../../core/api/api_client';
 
 // The loads behind "Generate" of the report screens and behind the opening of a count screen.
-// Each raises the busy flag of the app-wide controller its screen reads, hands what it found to
+// Each raises the busy flag of the session's controller its screen reads, hands what it found to
 // that controller and has its screen show the alerts, and lowers the flag 3 seconds after it has
-// ended, also when the screen has gone (the app-wide controllers outlive the screens, and a flag
+// ended, also when the screen has gone (those controllers outlive the screens, and a flag
 // left up would cover the next one).
 
 export const noDataText = 'There is no data available for this Date';
@@ -119,7 +119,7 @@ export interface ReportLoadParts {
 interface ReportLoad<Page extends ListPage<unknown>> {
   readonly setLoading: (loading: boolean) => void;
   readonly fetch: () => Promise<ServiceResult<Page>>;
-  /** Hands the page to its app-wide controller. */
+  /** Hands the page to its session's controller. */
   readonly loaded: (page: Page) => void;
   readonly document: (page: Page) => Promise<unknown>;
   /** Lower the flag as soon as the reply is in, before the document is made. */

@@ -15,11 +15,7 @@ import {
   clearedText,
   type LetterBoxAlert,
   LetterBoxController,
-  setClearanceReportEvent,
 } from './letter_box_controller';
-import { letterBoxHolder } from './letter_box_holder';
-import { appSession } from '../../core/session';
-import { HolderRegistry } from '../../ui/holders';
 import {
   letterBoxClearancePageFromJson,
   letterBoxClearancePageToJson,
@@ -281,20 +277,5 @@ describe('LetterBoxController', () => {
     await unwatched.add(clearLetterBoxEvent({ ...fields, articleCount: 'x' }));
     vi.advanceTimersByTime(loadingHoldMs);
     expect(unwatched.state.loading).toBe(false);
-  });
-});
-
-describe('letterBoxHolder', () => {
-  it('empties the last reply and report page at a sign-out', async () => {
-    const controller = await letterBoxHolder.create(new HolderRegistry());
-    const page = letterBoxClearancePageFromJson({
-      ...paging,
-      returned_records_count: 1,
-      data: [fullRow],
-    });
-    await controller.add(setClearanceReportEvent(page));
-    expect(controller.state.clearanceReport).toBe(page);
-    appSession.get().signOut();
-    expect(controller.state.clearanceReport.data).toEqual([]);
   });
 });

@@ -48,17 +48,8 @@ export interface ClearLetterBoxEvent {
   readonly longitude: string;
 }
 
-/** A sign-out: one postman's clearances are not left for the next. */
-export interface LetterBoxSignedOutEvent {
-  readonly type: 'signedOut';
-}
-
 export type LetterBoxEvent =
-  | SetClearanceResultEvent
-  | SetLoadingEvent
-  | SetClearanceReportEvent
-  | ClearLetterBoxEvent
-  | LetterBoxSignedOutEvent;
+  SetClearanceResultEvent | SetLoadingEvent | SetClearanceReportEvent | ClearLetterBoxEvent;
 
 export const clearedText = 'Letter Box Cleared Successfully';
 
@@ -90,7 +81,7 @@ function readLettersCount(text: string): number | undefined {
 }
 
 /**
- * The app-wide holder of letter box clearances: the last reply, the busy flag that the clearance
+ * The session's holder of letter box clearances: the last reply, the busy flag that the clearance
  * screen and the letter box report share, and the last report page.
  */
 export class LetterBoxController extends Controller<
@@ -110,11 +101,6 @@ export class LetterBoxController extends Controller<
     setLoading: (event) => this.update({ loading: event.loading }),
     setClearanceReport: (event) => this.update({ clearanceReport: event.page }),
     clearLetterBox: (event) => this.#clearLetterBox(event),
-    signedOut: () =>
-      this.update({
-        clearanceResult: initialLetterBoxState.clearanceResult,
-        clearanceReport: initialLetterBoxState.clearanceReport,
-      }),
   };
 
   async #clearLetterBox(event: ClearLetterBoxEvent): Promise<void> {

@@ -12,9 +12,16 @@ function EmptyTabPage(): null {
   return null;
 }
 
-export const complianceTabHolder = holderKey<DashboardTabPage>('ComplianceTab', () => EmptyTabPage);
+// The slots hold a page's code, nothing of a user's, so they are filled once for the app.
+
+export const complianceTabHolder = holderKey<DashboardTabPage>(
+  'ComplianceTab',
+  () => EmptyTabPage,
+  'app',
+);
 
 export const digitalRepositoryTabHolder = holderKey<DashboardTabPage>(
   'DigitalRepositoryTab',
   () => EmptyTabPage,
+  'app',
 );
