@@ -4,6 +4,8 @@ import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { controllerReachConfig } from './scripts/lint/controller_reach.js';
 
 // Every folder under src/features is a feature; a new one is in its zones as soon as it exists.
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
@@ -119,6 +121,7 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-imports': ['error', noReact] },
   },
+  controllerReachConfig(fileURLToPath(new URL('./src/ui', import.meta.url))),
   {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,

@@ -20,7 +20,14 @@ export function createAppHolders(session: Session = appSession.get()): HolderReg
   registry.register(franchiseAcknowledgementHolder, async (holders) => {
     const { acknowledgementHolder } = await import('../features/beat');
     const acknowledgement = await holders.load(acknowledgementHolder);
-    return (screen) => acknowledgement.acknowledgeFranchiseArticles(screen);
+    return (screen) =>
+      new Promise((answered) => {
+        void acknowledgement.add({
+          type: 'franchiseArticlesAcknowledgeRequested',
+          screen,
+          answered,
+        });
+      });
   });
   registry.register(complianceTabHolder, async () => {
     const { ComplianceTabPage } = await import('../features/compliance');

@@ -8,7 +8,7 @@ import { sessionScreens } from '../../core/session_screens';
 import { holdTokens, isSignedIn } from '../../test_support/session_terms';
 import { copyLoggedInUser, emptyLoggedInUser, type LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
-import { rolesAddedText } from '../../features/charges';
+import { rolesAddedText } from '../../shared/sign_in/role_refresh_service';
 import {
   articleRemarksListKey,
   mainBox,

@@ -1,9 +1,9 @@
-import { RoleRefreshService, rolesAddedText } from '../../features/charges';
 import { Controller, type EventHandlers } from '../../core/controller';
 import { endSession } from '../../core/session_end';
 import { sessionScreens } from '../../core/session_screens';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
+import { RoleRefreshService, rolesAddedText } from '../../shared/sign_in/role_refresh_service';
 import { articleRemarksListKey, openArticleRemarksBox } from '../../storage/app_boxes';
 import { SettingsStore, resetPinningKeysFlag } from '../../storage/app_store';
 import { DrawerService } from './drawer_service';

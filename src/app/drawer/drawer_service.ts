@@ -1,5 +1,9 @@
 import { ApiClient } from '../../core/api/api_client';
-import { chargeReplyFromJson, type ChargeReply, somethingWrongText } from '../../features/charges';
+import {
+  chargeReplyFromJson,
+  somethingWrongText,
+  type ChargeReply,
+} from '../../shared/records/charge_records';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { isJsonMap } from '../../storage/json_fields';

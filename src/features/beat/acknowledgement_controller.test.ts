@@ -27,6 +27,7 @@ import {
   ackLoadingHoldMs,
   ackTexts,
 } from './acknowledgement_controller';
+import type { AckReply } from './acknowledgement_records';
 import { reportPostmanBeatStart } from './beat_start_report';
 
 // The acknowledgement steps against the stand-in's invoice of the day. Each describe starts from
@@ -87,7 +88,25 @@ function harness(user: LoggedInUser) {
     if (effect.kind === 'alert') effect.closed();
   });
   const alerts = () => shown.map((effect) => effect.message);
-  return { controller, screen, shown, alerts, summary, homeDashboard, slot };
+  const request = {
+    summary: (on = screen) => controller.add({ type: 'summaryRequested', screen: on }),
+    articles: (articleType: number, on = screen) =>
+      controller.add({ type: 'articlesRequested', screen: on, articleType }),
+    emos: () => controller.add({ type: 'emosRequested', screen }),
+    bulkAddressees: () => controller.add({ type: 'bulkAddresseesRequested', screen }),
+  };
+  const acknowledge = {
+    articles: (articleType: number) =>
+      controller.add({ type: 'articlesAcknowledgeRequested', screen, articleType }),
+    unpaid: () => controller.add({ type: 'unpaidArticlesAcknowledgeRequested', screen }),
+    emos: () => controller.add({ type: 'emosAcknowledgeRequested', screen }),
+    bulkEmos: () => controller.add({ type: 'bulkEmosAcknowledgeRequested', screen }),
+    franchise: () =>
+      new Promise<AckReply | undefined>((answered) => {
+        void controller.add({ type: 'franchiseArticlesAcknowledgeRequested', screen, answered });
+      }),
+  };
+  return { controller, screen, shown, alerts, summary, homeDashboard, slot, request, acknowledge };
 }
 
 const requestsTo = async (path: string) =>
@@ -99,8 +118,8 @@ describe('the summary of the day', () => {
   afterAll(() => sandbox.close());
 
   it("fills the summary, the user's beat and batch and the stored names", async () => {
-    const { controller, screen, summary, slot, alerts } = harness(loggedIn(postman));
-    await controller.startAcknowledgementSummary(screen);
+    const { controller, alerts, summary, slot, request } = harness(loggedIn(postman));
+    await request.summary();
     expect(summary.summary).toEqual({
       ackEmoCount: '3',
       ackLetterCount: '2',
@@ -115,13 +134,14 @@ describe('the summary of the day', () => {
     });
     expect([slot.user.beatName, slot.user.batchName]).toEqual(['BEAT_07', 'BATCH_02']);
     expect(mainBox().get(acknowledgmentDetailsKey)).toEqual(['BEAT_07', 'BATCH_02']);
+    expect(controller.state.officeTypeCode).toBe(postman.office.officeTypeCode);
     expect(alerts()).toEqual([]);
     expect(controller.state.loading).toBe(false);
   });
 
   it('leaves the beat and batch of a branch office user as they are', async () => {
-    const { controller, screen, summary, slot } = harness(loggedIn(postman, 'BPO'));
-    await controller.loadAcknowledgementDashboard(screen);
+    const { summary, slot, request } = harness(loggedIn(postman, 'BPO'));
+    await request.summary();
     expect([slot.user.beatName, summary.summary.ackBeatName]).toEqual(['BEAT_01', 'BEAT_07']);
   });
 
@@ -149,10 +169,10 @@ describe('the summary of the day', () => {
     ],
   ])('alerts %s and keeps the summary', async (_case, answer, message, okGoesHome) => {
     await answerWith(sandbox, { method: 'GET', path: `${mobile}/articles/dashboard`, ...answer });
-    const { controller, screen, shown, summary } = harness(loggedIn(postman));
+    const { controller, shown, summary, request } = harness(loggedIn(postman));
     const loadingUnderAlert: boolean[] = [];
     controller.subscribeEffects(() => loadingUnderAlert.push(controller.state.loading));
-    await controller.loadAcknowledgementDashboard(screen);
+    await request.summary();
     expect(shown).toMatchObject([{ kind: 'alert', message, okGoesHome }]);
     expect(summary.summary.ackEmoCount).toBe('');
     // An empty day leaves no spinner running under its alert.
@@ -160,13 +180,15 @@ describe('the summary of the day', () => {
   });
 
   it('shows nothing once the screen is gone, yet fills the summary', async () => {
-    const { controller, shown, summary } = harness(loggedIn(postman));
-    const gone = AbortSignal.abort();
-    await controller.startAcknowledgementSummary(gone);
-    expect(shown).toEqual([]);
+    const { shown, summary, request } = harness(loggedIn(postman));
+    await request.summary(AbortSignal.abort());
     expect(summary.summary.ackEmoCount).toBe('');
-    await controller.loadAcknowledgementDashboard(gone);
+    const leaving = new AbortController();
+    const loading = request.summary(leaving.signal);
+    leaving.abort();
+    await loading;
     expect(summary.summary.ackEmoCount).toBe('3');
+    expect(shown).toEqual([]);
   });
 });
 
@@ -175,9 +197,24 @@ describe('the lists and acknowledgements of articles', () => {
   afterEach(() => clearAnswers(sandbox));
   afterAll(() => sandbox.close());
 
+  // First: the lists below report the beat start too, and it is reported once.
+  it('reports the beat start once, and not for a franchise agent', async () => {
+    await forgetRequests(sandbox);
+    const { request } = harness(loggedIn(postman));
+    await request.articles(1);
+    await vi.waitFor(async () => expect(await requestsTo(beatStartPath)).toHaveLength(1));
+    await request.articles(2);
+    await vi.waitFor(async () => expect(await requestsTo(beatReportPath)).toHaveLength(2));
+    const franchise = harness({ ...loggedIn(postman), isFranchisee: true });
+    await franchise.request.emos();
+    await franchise.request.articles(1);
+    expect(await requestsTo(beatReportPath)).toHaveLength(2);
+    expect(await requestsTo(beatStartPath)).toHaveLength(1);
+  });
+
   it('lists the letters reduced for the grid and asks any product as given', async () => {
-    const { controller, screen } = harness(loggedIn(postman));
-    await controller.loadBeatInvoicedArticles(screen, 1);
+    const { controller, request } = harness(loggedIn(postman));
+    await request.articles(1);
     expect(
       controller.state.invoicedArticles.map((a) => [
         a.articlenumber,
@@ -189,9 +226,9 @@ describe('the lists and acknowledgements of articles', () => {
       ['RL610000025CV', true, ''],
     ]);
     await forgetRequests(sandbox);
-    await controller.loadBeatInvoicedArticles(screen, 7);
-    const [request] = await requestsTo(`${mobile}/articles/invoiced-to-beat-by-prodid`);
-    expect(request?.url).toContain('&prod-id=7&skip=0&limit=0');
+    await request.articles(7);
+    const [asked] = await requestsTo(`${mobile}/articles/invoiced-to-beat-by-prodid`);
+    expect(asked?.url).toContain('&prod-id=7&skip=0&limit=0');
     expect(controller.state.invoicedArticles).toEqual([]);
   });
 
@@ -208,50 +245,33 @@ describe('the lists and acknowledgements of articles', () => {
       path: `${mobile}/articles/invoiced-to-beat-by-prodid`,
       ...answer,
     });
-    const { controller, screen, alerts } = harness(loggedIn(postman));
-    await controller.loadBeatInvoicedArticles(screen, 2);
+    const { controller, alerts, request } = harness(loggedIn(postman));
+    await request.articles(2);
     expect(alerts()).toEqual(messages);
     expect(controller.state.loading).toBe(false);
   });
 
   it('keeps the list and the busy flag when the screen is left before the list', async () => {
-    const { controller } = harness(loggedIn(postman));
-    await controller.loadBeatInvoicedArticles(AbortSignal.abort(), 1);
+    const { controller, request } = harness(loggedIn(postman));
+    await request.articles(1, AbortSignal.abort());
     expect(controller.state).toMatchObject({ loading: true, invoicedArticles: [] });
   });
 
-  it('reports the beat start once, and not for a franchise agent', async () => {
-    await forgetRequests(sandbox);
-    const { controller, screen } = harness(loggedIn(postman));
-    await controller.startArticleAcknowledgement(screen, 1);
-    await vi.waitFor(async () => expect(await requestsTo(beatStartPath)).toHaveLength(1));
-    await controller.startArticleAcknowledgement(screen, 2);
-    await vi.waitFor(async () => expect(await requestsTo(beatReportPath)).toHaveLength(2));
-    const franchise = harness({ ...loggedIn(postman), isFranchisee: true });
-    await franchise.controller.startEmoAcknowledgement(franchise.screen);
-    await franchise.controller.startArticleAcknowledgement(franchise.screen, 1);
-    expect(await requestsTo(beatReportPath)).toHaveLength(2);
-    expect(await requestsTo(beatStartPath)).toHaveLength(1);
-  });
-
   it('acknowledges the letters once for two presses, then refreshes the home counts', async () => {
-    const { controller, screen, alerts, homeDashboard } = harness(loggedIn(postman));
+    const { controller, alerts, homeDashboard, request, acknowledge } = harness(loggedIn(postman));
     await forgetRequests(sandbox);
-    await Promise.all([
-      controller.acknowledgeArticleType(screen, 1),
-      controller.acknowledgeArticleType(screen, 1),
-    ]);
+    await Promise.all([acknowledge.articles(1), acknowledge.articles(1)]);
     expect(await requestsTo(`${mobile}/articles/acknowledge-all`)).toHaveLength(1);
     expect(alerts()).toEqual([ackTexts.articlesAcknowledged]);
     expect(controller.state.ackResult).toMatchObject({ success: true });
     expect(homeDashboard.state.pendingArticleTotal).toBe(2);
-    await controller.loadBeatInvoicedArticles(screen, 1);
+    await request.articles(1);
     expect(controller.state.invoicedArticles).toEqual([]);
   });
 
   it('acknowledges the express articles under kind 3 for any other article type', async () => {
-    const { controller, screen, homeDashboard } = harness(loggedIn(postman));
-    await controller.acknowledgeArticleType(screen, 7);
+    const { homeDashboard, acknowledge } = harness(loggedIn(postman));
+    await acknowledge.articles(7);
     expect(homeDashboard.state).toMatchObject({
       pendingArticleTotal: 6,
       express48Count: 2,
@@ -270,18 +290,18 @@ describe('the lists and acknowledgements of articles', () => {
       path: `${mobile}/articles/acknowledge-all`,
       ...answer,
     });
-    const { controller, screen, alerts, homeDashboard } = harness(loggedIn(postman));
-    await controller.acknowledgeArticleType(screen, 2);
+    const { controller, alerts, homeDashboard, acknowledge } = harness(loggedIn(postman));
+    await acknowledge.articles(2);
     expect(alerts()).toEqual([ackTexts.internalError]);
     expect(homeDashboard.state.pendingArticleTotal).toBe(0);
     expect(controller.state.loading).toBe(false);
   });
 
   it('acknowledges the unpaid ordinary articles under kind 0', async () => {
-    const { controller, screen, alerts, summary } = harness(loggedIn(postman));
-    await controller.acknowledgeUnpaidArticles(screen);
+    const { alerts, summary, request, acknowledge } = harness(loggedIn(postman));
+    await acknowledge.unpaid();
     expect(alerts()).toEqual([ackTexts.articlesAcknowledged]);
-    await controller.loadAcknowledgementDashboard(screen);
+    await request.summary();
     expect([summary.summary.ackOrdinaryCount, summary.summary.ackPostageDue]).toEqual(['0', '0.0']);
   });
 });
@@ -292,16 +312,16 @@ describe('the money orders and their cash', () => {
 
   async function openEmoScreen() {
     const run = harness(loggedIn(postman));
-    await run.controller.loadAcknowledgementDashboard(run.screen);
-    run.controller.takeCashAmount();
-    await run.controller.startEmoAcknowledgement(run.screen);
+    await run.request.summary();
+    await run.controller.add({ type: 'cashAmountTaken' });
+    await run.request.emos();
     return run;
   }
 
   const treasuryPath = '/betreasury/v1/transactions/postman-ack';
 
   it('lists the money orders, takes the cash from the treasury, then acknowledges them', async () => {
-    const { controller, screen, alerts, summary } = await openEmoScreen();
+    const { controller, alerts, summary, request, acknowledge } = await openEmoScreen();
     expect(controller.state.cashAmountText).toBe('5000');
     expect(controller.state.zrtEmos).toEqual([
       { emonumber: 'ZE710000011', emovalue: 1500, receivername: 'Pooja Bhat' },
@@ -309,10 +329,7 @@ describe('the money orders and their cash', () => {
       { emonumber: 'ZE710000039', emovalue: 1000, receivername: 'Tara Nair' },
     ]);
     await forgetRequests(sandbox);
-    await Promise.all([
-      controller.checkTreasuryApprovalAndAcknowledge(screen),
-      controller.checkTreasuryApprovalAndAcknowledge(screen),
-    ]);
+    await Promise.all([acknowledge.emos(), acknowledge.emos()]);
     const seen = await seenRequests(sandbox);
     expect(seen.map((r) => `${r.method} ${r.url.split('?')[0]}`)).toEqual([
       `GET ${mobile}/emos/cash-approved-status-and-wallet-adding`,
@@ -325,7 +342,7 @@ describe('the money orders and their cash', () => {
       treasuryTransactionId: 'TRX100120070001',
       cashApprovalStatus: 'true, Approved',
     });
-    await controller.loadAcknowledgementDashboard(screen);
+    await request.summary();
     expect([summary.summary.ackEmoCount, summary.summary.ackCashAmount]).toEqual(['0', '0']);
   });
 
@@ -334,18 +351,18 @@ describe('the money orders and their cash', () => {
     ['answered with success false', { status: 201, body: { status_code: 201, success: false } }],
     ['answered with another status', { status: 200, body: { status_code: 200, success: true } }],
   ])('leaves the money orders unacknowledged when the treasury is %s', async (_case, answer) => {
-    const { controller, screen, alerts, summary } = await openEmoScreen();
+    const { alerts, summary, request, acknowledge } = await openEmoScreen();
     await answerWith(sandbox, { method: 'PUT', path: treasuryPath, ...answer });
     await forgetRequests(sandbox);
-    await controller.checkTreasuryApprovalAndAcknowledge(screen);
+    await acknowledge.emos();
     expect(alerts()).toEqual([ackTexts.somethingWrong]);
     expect(await requestsTo(`${mobile}/articles/acknowledge-all`)).toEqual([]);
-    await controller.loadAcknowledgementDashboard(screen);
+    await request.summary();
     expect(summary.summary.ackEmoCount).toBe('3');
   });
 
   it('takes a treasury acknowledgement already held as done when the postman tries again', async () => {
-    const { controller, screen, alerts } = await openEmoScreen();
+    const { alerts, acknowledge } = await openEmoScreen();
     await answerWith(sandbox, {
       method: 'POST',
       path: `${mobile}/articles/acknowledge-all`,
@@ -353,8 +370,8 @@ describe('the money orders and their cash', () => {
       body: {},
       times: 1,
     });
-    await controller.checkTreasuryApprovalAndAcknowledge(screen);
-    await controller.checkTreasuryApprovalAndAcknowledge(screen);
+    await acknowledge.emos();
+    await acknowledge.emos();
     expect(alerts()).toEqual([ackTexts.internalError, ackTexts.moneyOrdersAcknowledged]);
   });
 
@@ -372,10 +389,10 @@ describe('the money orders and their cash', () => {
       undefined,
     ],
   ])('sends no treasury acknowledgement for cash %s', async (_case, body, message) => {
-    const { controller, screen, alerts } = await openEmoScreen();
+    const { alerts, acknowledge } = await openEmoScreen();
     await answerWith(sandbox, { method: 'GET', path: approvalPath, status: 200, body });
     await forgetRequests(sandbox);
-    await controller.checkTreasuryApprovalAndAcknowledge(screen);
+    await acknowledge.emos();
     expect(alerts()).toEqual(message ? [message] : []);
     expect(await requestsTo(treasuryPath)).toEqual([]);
   });
@@ -388,8 +405,8 @@ describe('the money orders and their cash', () => {
       status: 200,
       body: { status_code: 200, success: true, returned_records_count: 0 },
     });
-    const { controller, screen, shown } = harness(loggedIn(postman));
-    await controller.loadZrtEmos(screen);
+    const { controller, shown, request } = harness(loggedIn(postman));
+    await request.emos();
     expect(shown).toMatchObject([
       { kind: 'errorBar', message: 'FetchEmoError:"message" is missing' },
     ]);
@@ -399,8 +416,8 @@ describe('the money orders and their cash', () => {
   });
 
   it('lists and acknowledges the bulk money orders', async () => {
-    const { controller, screen, alerts } = harness(loggedIn(postman));
-    await controller.loadZrtBulkAddressees(screen);
+    const { controller, alerts, request, acknowledge } = harness(loggedIn(postman));
+    await request.bulkAddressees();
     expect(controller.state.zrtBulkAddressees).toEqual([
       { Name: 'Granite Bank Pensions', ID: 'BA7001', Count: 2 },
       { Name: 'Millbrook Cooperative', ID: 'BA7002', Count: 1 },
@@ -409,9 +426,9 @@ describe('the money orders and their cash', () => {
     sandbox.context.db
       .prepare('UPDATE treasury_handovers SET acknowledged_at = ? WHERE personnel_id = ?')
       .run(new Date().toISOString(), Number(postman.userId));
-    await controller.acknowledgeBulkEmos(screen);
+    await acknowledge.bulkEmos();
     expect(alerts()).toEqual([ackTexts.bulkEmosAcknowledged]);
-    await controller.loadZrtBulkAddressees(screen);
+    await request.bulkAddressees();
     expect(controller.state.zrtBulkAddressees).toEqual([]);
   });
 });
@@ -422,8 +439,8 @@ describe("a franchise agent's outlets", () => {
   afterAll(() => sandbox.close());
 
   it("lists the outlet rows and acknowledges an outlet's articles under its office", async () => {
-    const { controller, screen, slot } = harness(loggedIn(agent));
-    await controller.startAcknowledgementSummary(screen);
+    const { controller, alerts, slot, request, acknowledge } = harness(loggedIn(agent));
+    await request.summary();
     await vi.waitFor(() => expect(controller.state.franchiseOffices).toHaveLength(1));
     const [outlet] = controller.state.franchiseOffices;
     expect(outlet).toEqual({
@@ -433,14 +450,15 @@ describe("a franchise agent's outlets", () => {
       officeId: demoOffices.millbrook.officeId,
       officeName: demoOffices.millbrook.officeName,
     });
-    controller.chooseFranchiseOffice(outlet ?? {});
+    await controller.add({ type: 'franchiseOfficeChosen', office: outlet ?? {} });
     expect(slot.user.officeId).toBe(demoOffices.millbrook.officeId);
-    await controller.loadBeatInvoicedArticles(screen, 1);
+    await request.articles(1);
     expect(controller.state.invoicedArticles).toHaveLength(2);
-    await expect(controller.acknowledgeFranchiseArticles(screen)).resolves.toMatchObject({
-      success: true,
-    });
-    await controller.loadFranchiseInvoiced(screen, agent.userId);
+    const [reply, dropped] = await Promise.all([acknowledge.franchise(), acknowledge.franchise()]);
+    expect(reply).toMatchObject({ success: true });
+    expect(dropped).toBeUndefined();
+    expect(alerts()).toEqual([]);
+    await request.summary();
     expect(controller.state.franchiseOffices).toMatchObject([{ Letter: 0, PL: 0 }]);
   });
 });

@@ -82,6 +82,8 @@ export interface AcknowledgementState {
   readonly dashboardReply: AckDashboardReply;
   readonly treasuryTransactionId: string;
   readonly franchiseOffices: readonly FranchiseOfficeCounts[];
+  /** The office type code of the stored user details; empty when it cannot be read. */
+  readonly officeTypeCode: string;
 }
 
 export function initialAcknowledgementState(): AcknowledgementState {
@@ -108,78 +110,51 @@ export function initialAcknowledgementState(): AcknowledgementState {
     dashboardReply: newAckDashboardReply(),
     treasuryTransactionId: '',
     franchiseOffices: [],
+    officeTypeCode: '',
   };
 }
-
-export interface SetBeatInvoicedArticlesEvent {
-  readonly type: 'setBeatInvoicedArticles';
-  readonly articles: readonly BeatInvoicedArticle[];
-}
-export interface AckEmoReplyEvent {
-  readonly type: 'ackEmoReply';
-  readonly reply: BulkAddresseeEmoListReply;
-}
-export interface SetAcknowledgeResultEvent {
-  readonly type: 'setAcknowledgeResult';
-  readonly reply: AckReply;
-}
-export interface AckEmoListEvent {
-  readonly type: 'ackEmoList';
-  readonly emos: readonly ZrtEmo[];
-}
-export interface SetAckCashAmountEvent {
-  readonly type: 'setAckCashAmount';
-  readonly amount: string;
-}
-export interface SetCashApprovalReplyEvent {
-  readonly type: 'setCashApprovalReply';
-  readonly reply: CashApprovalReply;
-}
-export interface SetCashApprovalStatusEvent {
-  readonly type: 'setCashApprovalStatus';
-  readonly status: string;
-}
-export interface SetZrtBulkAddresseePageEvent {
-  readonly type: 'setZrtBulkAddresseePage';
-  readonly page: ZrtBulkAddresseePage;
-}
-export interface SetZrtBulkAddresseesEvent {
-  readonly type: 'setZrtBulkAddressees';
-  readonly addressees: readonly ZrtBulkAddressee[];
-}
-export interface SetBulkEmoAckResultEvent {
-  readonly type: 'setBulkEmoAckResult';
-  readonly reply: BulkEmoAckReply;
-}
-export interface SetTreasuryTransactionIdEvent {
-  readonly type: 'setTreasuryTransactionId';
-  readonly transactionId: string;
-}
-export interface SetFranchiseInvoicedEvent {
-  readonly type: 'setFranchiseInvoiced';
-  readonly offices: readonly FranchiseOfficeCounts[];
-}
-
-export type AcknowledgementEvent =
-  | SetLoadingEvent
-  | SetBeatInvoicedArticlesEvent
-  | AckEmoReplyEvent
-  | SetAcknowledgeResultEvent
-  | AckEmoListEvent
-  | SetAckCashAmountEvent
-  | SetCashApprovalReplyEvent
-  | SetCashApprovalStatusEvent
-  | SetZrtBulkAddresseePageEvent
-  | SetZrtBulkAddresseesEvent
-  | SetBulkEmoAckResultEvent
-  | SetTreasuryTransactionIdEvent
-  | SetFranchiseInvoicedEvent;
 
 /**
  * The signal of the acknowledgement screen that started a step: what the step shows reaches
  * only that screen, and only until the signal is aborted.
  */
 export type AckScreen = AbortSignal;
+
+export type AcknowledgementEvent =
+  | SetLoadingEvent
+  /** The summary screen is shown: the franchise rows, or the beat's dashboard. */
+  | { readonly type: 'summaryRequested'; readonly screen: AckScreen }
+  /** A franchise agent's tile: the outlet office becomes the user's office for what follows. */
+  | { readonly type: 'franchiseOfficeChosen'; readonly office: FranchiseOfficeCounts }
+  /** The money order tile: the cash of the dashboard goes with the money orders. */
+  | { readonly type: 'cashAmountTaken' }
+  /** The article screen of an article type is shown. */
+  | { readonly type: 'articlesRequested'; readonly screen: AckScreen; readonly articleType: number }
+  /** The bulk money order screen is shown. */
+  | { readonly type: 'bulkAddresseesRequested'; readonly screen: AckScreen }
+  /** The money order screen is shown. */
+  | { readonly type: 'emosRequested'; readonly screen: AckScreen }
+  /** "Acknowledge" of an article screen. */
+  | {
+      readonly type: 'articlesAcknowledgeRequested';
+      readonly screen: AckScreen;
+      readonly articleType: number;
+    }
+  /** "Acknowledge" of the unpaid-articles dialog. */
+  | { readonly type: 'unpaidArticlesAcknowledgeRequested'; readonly screen: AckScreen }
+  /** "Acknowledge" of the bulk money order screen. */
+  | { readonly type: 'bulkEmosAcknowledgeRequested'; readonly screen: AckScreen }
+  /** "Acknowledge" of the money order screen: the cash first, then the money orders. */
+  | { readonly type: 'emosAcknowledgeRequested'; readonly screen: AckScreen }
+  /**
+   * The articles of the franchise agent's current outlet office, before bulk delivery; `answered`
+   * takes the reply, or nothing when none came or another such acknowledgement was under way.
+   */
+  | {
+      readonly type: 'franchiseArticlesAcknowledgeRequested';
+      readonly screen: AckScreen;
+      readonly answered: (reply: AckReply | undefined) => void;
+    };
 
 /** An alert over the step's screen; its "Ok" opens a new home screen in its place, or closes it. */
 export interface AckAlertEffect {
@@ -286,19 +261,20 @@ export class AcknowledgementController extends Controller<
 
   protected readonly handlers: EventHandlers<AcknowledgementEvent> = {
     setLoading: (event) => this.update({ loading: event.loading }),
-    setBeatInvoicedArticles: (event) => this.update({ invoicedArticles: event.articles }),
-    ackEmoReply: (event) => this.update({ zrtEmoPage: event.reply }),
-    setAcknowledgeResult: (event) => this.update({ ackResult: event.reply }),
-    ackEmoList: (event) => this.update({ zrtEmos: event.emos }),
-    setAckCashAmount: (event) => this.update({ cashAmountText: event.amount }),
-    setCashApprovalReply: (event) => this.update({ cashApprovalReply: event.reply }),
-    setCashApprovalStatus: (event) => this.update({ cashApprovalStatus: event.status }),
-    setZrtBulkAddresseePage: (event) => this.update({ zrtBulkAddresseePage: event.page }),
-    setZrtBulkAddressees: (event) => this.update({ zrtBulkAddressees: event.addressees }),
-    setBulkEmoAckResult: (event) => this.update({ bulkEmoAckResult: event.reply }),
-    setTreasuryTransactionId: (event) =>
-      this.update({ treasuryTransactionId: event.transactionId }),
-    setFranchiseInvoiced: (event) => this.update({ franchiseOffices: event.offices }),
+    summaryRequested: (event) => this.#startAcknowledgementSummary(event.screen),
+    franchiseOfficeChosen: (event) => this.#chooseFranchiseOffice(event.office),
+    cashAmountTaken: () => this.update({ cashAmountText: this.#summary.summary.ackCashAmount }),
+    articlesRequested: (event) =>
+      this.#startArticleAcknowledgement(event.screen, event.articleType),
+    bulkAddresseesRequested: (event) => this.#loadZrtBulkAddressees(event.screen),
+    emosRequested: (event) => this.#startEmoAcknowledgement(event.screen),
+    articlesAcknowledgeRequested: (event) =>
+      this.#acknowledgeArticleType(event.screen, event.articleType),
+    unpaidArticlesAcknowledgeRequested: (event) => this.#acknowledgeUnpaidArticles(event.screen),
+    bulkEmosAcknowledgeRequested: (event) => this.#acknowledgeBulkEmos(event.screen),
+    emosAcknowledgeRequested: (event) => this.#checkTreasuryApprovalAndAcknowledge(event.screen),
+    franchiseArticlesAcknowledgeRequested: async (event) =>
+      event.answered(await this.#acknowledgeFranchiseArticles(event.screen)),
   };
 
   #setLoading(loading: boolean): void {
@@ -324,26 +300,27 @@ export class AcknowledgementController extends Controller<
     if (!screen.aborted) this.sendEffect({ kind: 'errorBar', screen, message });
   }
 
-  /** The office type code of the stored user details; empty when it cannot be read. */
-  async readOfficeTypeCode(): Promise<string> {
+  async #readOfficeTypeCode(): Promise<void> {
+    let officeTypeCode: string;
     try {
-      return (await this.#store().loadOfficeTypeCode()) ?? '';
+      officeTypeCode = (await this.#store().loadOfficeTypeCode()) ?? '';
     } catch {
-      return '';
+      officeTypeCode = '';
     }
+    this.update({ officeTypeCode });
   }
 
-  /** The start of the summary screen: the franchise rows, or the beat's dashboard. */
-  async startAcknowledgementSummary(screen: AckScreen): Promise<void> {
+  async #startAcknowledgementSummary(screen: AckScreen): Promise<void> {
+    void this.#readOfficeTypeCode();
     const user = this.#user.current();
     if (user.isFranchisee) {
-      void this.loadFranchiseInvoiced(screen, user.employeeId);
+      await this.#loadFranchiseInvoiced(screen, user.employeeId);
       return;
     }
-    if (!screen.aborted) await this.loadAcknowledgementDashboard(screen);
+    if (!screen.aborted) await this.#loadAcknowledgementDashboard(screen);
   }
 
-  async loadAcknowledgementDashboard(screen: AckScreen): Promise<void> {
+  async #loadAcknowledgementDashboard(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
     // The summary and the stored beat take the reply also after the screen has gone.
     const result = await this.#makeService().fetchAcknowledgementDashboard(noCancel);
@@ -380,14 +357,14 @@ export class AcknowledgementController extends Controller<
     };
   }
 
-  async loadFranchiseInvoiced(screen: AckScreen, agentId: string): Promise<void> {
+  async #loadFranchiseInvoiced(screen: AckScreen, agentId: string): Promise<void> {
     this.#setLoading(true);
     // The controller keeps the outlet rows also after the screen has gone.
     const result = await this.#makeService().fetchFranchiseDashboard(agentId, noCancel);
     if (result.kind === 'error') {
       if (!screen.aborted) void this.#alert(screen, result.message, false);
     } else if (result.data === undefined || result.data.length > 0) {
-      void this.add({ type: 'setFranchiseInvoiced', offices: result.data ?? [] });
+      this.update({ franchiseOffices: result.data ?? [] });
     } else {
       this.#setLoading(false);
       await this.#alert(screen, ackTexts.noFranchiseArticles, true);
@@ -395,16 +372,14 @@ export class AcknowledgementController extends Controller<
     this.#setLoading(false);
   }
 
-  /** A franchise agent's tile: the outlet office becomes the user's office for what follows. */
-  chooseFranchiseOffice(office: FranchiseOfficeCounts): void {
+  #chooseFranchiseOffice(office: FranchiseOfficeCounts): void {
     const user = this.#user.current();
     this.#user.replace(copyLoggedInUser(user, { officeId: office.officeId }));
   }
 
-  /** The start of the article acknowledgement screen of an article type. */
-  async startArticleAcknowledgement(screen: AckScreen, articleType: number): Promise<void> {
+  async #startArticleAcknowledgement(screen: AckScreen, articleType: number): Promise<void> {
     this.#reportBeatStartUnlessFranchisee();
-    await this.loadBeatInvoicedArticles(screen, articleType);
+    await this.#loadBeatInvoicedArticles(screen, articleType);
   }
 
   #reportBeatStartUnlessFranchisee(): void {
@@ -412,7 +387,7 @@ export class AcknowledgementController extends Controller<
     if (!user.isFranchisee) void this.#reportBeatStart(user);
   }
 
-  async loadBeatInvoicedArticles(screen: AckScreen, product: number): Promise<void> {
+  async #loadBeatInvoicedArticles(screen: AckScreen, product: number): Promise<void> {
     this.#setLoading(true);
     const service = this.#makeService();
     const result = await service.fetchBeatInvoicedArticles(
@@ -422,8 +397,7 @@ export class AcknowledgementController extends Controller<
     );
     if (result.kind === 'success') {
       if (screen.aborted) return;
-      const articles = result.data.data.map(toAckGridArticle);
-      void this.add({ type: 'setBeatInvoicedArticles', articles });
+      this.update({ invoicedArticles: result.data.data.map(toAckGridArticle) });
     } else {
       print(`FetchCounterError:${result.message}`);
       await this.#alert(screen, ackTexts.noArticleInvoiced, true);
@@ -431,8 +405,7 @@ export class AcknowledgementController extends Controller<
     if (!screen.aborted) this.#setLoading(false);
   }
 
-  /** The start of the bulk money order acknowledgement screen. */
-  async loadZrtBulkAddressees(screen: AckScreen): Promise<void> {
+  async #loadZrtBulkAddressees(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
     try {
       const result = await this.#makeService().fetchZrtBulkAddressees(screen);
@@ -442,23 +415,21 @@ export class AcknowledgementController extends Controller<
       }
       const page = result.data;
       if (screen.aborted || !page.success) return;
-      void this.add({ type: 'setZrtBulkAddresseePage', page });
-      void this.add({
-        type: 'setZrtBulkAddressees',
-        addressees: page.data.map(copyBulkAddresseeSummary),
+      this.update({
+        zrtBulkAddresseePage: page,
+        zrtBulkAddressees: page.data.map(copyBulkAddresseeSummary),
       });
     } finally {
       this.#clearLoadingLater(screen);
     }
   }
 
-  /** The start of the money order acknowledgement screen. */
-  async startEmoAcknowledgement(screen: AckScreen): Promise<void> {
+  async #startEmoAcknowledgement(screen: AckScreen): Promise<void> {
     this.#reportBeatStartUnlessFranchisee();
-    await this.loadZrtEmos(screen);
+    await this.#loadZrtEmos(screen);
   }
 
-  async loadZrtEmos(screen: AckScreen): Promise<void> {
+  async #loadZrtEmos(screen: AckScreen): Promise<void> {
     this.#setLoading(true);
     try {
       const result = await this.#makeService().fetchZrtEmos(screen);
@@ -468,23 +439,17 @@ export class AcknowledgementController extends Controller<
         return;
       }
       if (screen.aborted) return;
-      void this.add({ type: 'ackEmoReply', reply: result.data });
-      void this.add({ type: 'ackEmoList', emos: result.data.data.map(trimZrtEmo) });
+      this.update({ zrtEmoPage: result.data, zrtEmos: result.data.data.map(trimZrtEmo) });
     } finally {
       this.#clearLoadingLater(screen);
     }
-  }
-
-  /** The money order tile: the cash of the dashboard goes with the money orders. */
-  takeCashAmount(): void {
-    void this.add({ type: 'setAckCashAmount', amount: this.#summary.summary.ackCashAmount });
   }
 
   /**
    * Acknowledges everything of the kind invoiced today, with its result alert; nothing when the
    * back end could not be reached.
    */
-  async acknowledgeInvoicedItems(screen: AckScreen, kind: AckKind): Promise<AckReply | undefined> {
+  async #acknowledgeInvoicedItems(screen: AckScreen, kind: AckKind): Promise<AckReply | undefined> {
     this.#setLoading(true);
     if (screen.aborted) return undefined;
     const result = await this.#makeService().postAcknowledgeAll(
@@ -501,7 +466,7 @@ export class AcknowledgementController extends Controller<
     }
     const reply = result.data;
     if (reply.success === true) {
-      if (!screen.aborted) void this.add({ type: 'setAcknowledgeResult', reply });
+      if (!screen.aborted) this.update({ ackResult: reply });
       await this.#alert(
         screen,
         kind === AckKind.moneyOrders
@@ -516,11 +481,11 @@ export class AcknowledgementController extends Controller<
     return reply;
   }
 
-  /** The "Acknowledge" of an article screen; a success refreshes the home screen's counts. */
-  async acknowledgeArticleType(screen: AckScreen, articleType: number): Promise<void> {
+  /** A success refreshes the home screen's counts. */
+  async #acknowledgeArticleType(screen: AckScreen, articleType: number): Promise<void> {
     const kind = articleAckKind(articleType);
     await this.#acknowledgements.run(`kind ${kind}`, async () => {
-      const reply = await this.acknowledgeInvoicedItems(screen, kind);
+      const reply = await this.#acknowledgeInvoicedItems(screen, kind);
       if (reply?.success === true && !screen.aborted) {
         await new InvoicedArticleCountsLoader(
           screen,
@@ -530,23 +495,21 @@ export class AcknowledgementController extends Controller<
     });
   }
 
-  /** The "Acknowledge" of the unpaid-articles dialog. */
-  async acknowledgeUnpaidArticles(screen: AckScreen): Promise<void> {
+  async #acknowledgeUnpaidArticles(screen: AckScreen): Promise<void> {
     const kind = AckKind.unpaidOrdinaryArticles;
     await this.#acknowledgements.run(`kind ${kind}`, () =>
-      this.acknowledgeInvoicedItems(screen, kind),
+      this.#acknowledgeInvoicedItems(screen, kind),
     );
   }
 
-  /** The "Acknowledge" of the bulk money order screen. */
-  async acknowledgeBulkEmos(screen: AckScreen): Promise<void> {
+  async #acknowledgeBulkEmos(screen: AckScreen): Promise<void> {
     await this.#acknowledgements.run('bulk money orders', async () => {
       this.#setLoading(true);
       try {
         // An acknowledgement once sent is carried through, whether or not the screen stays.
         const result = await this.#makeService().postBulkEmoAcknowledgement(noCancel);
         if (result.kind === 'error' || screen.aborted || !result.data.success) return;
-        void this.add({ type: 'setBulkEmoAckResult', reply: result.data });
+        this.update({ bulkEmoAckResult: result.data });
         await this.#alert(screen, ackTexts.bulkEmosAcknowledged, true);
       } finally {
         this.#clearLoadingLater(screen);
@@ -554,8 +517,7 @@ export class AcknowledgementController extends Controller<
     });
   }
 
-  /** Acknowledges the articles of the franchise agent's current outlet office. */
-  async acknowledgeFranchiseArticles(screen: AckScreen): Promise<AckReply | undefined> {
+  #acknowledgeFranchiseArticles(screen: AckScreen): Promise<AckReply | undefined> {
     return this.#acknowledgements.run('franchise articles', async () => {
       this.#setLoading(true);
       if (screen.aborted) return undefined;
@@ -581,7 +543,7 @@ export class AcknowledgementController extends Controller<
    * transaction. The approval status, or nothing when the cash cannot be taken: no approval
    * reply, or a treasury acknowledgement that failed or was refused.
    */
-  async acknowledgeTreasurerCash(
+  async #acknowledgeTreasurerCash(
     screen: AckScreen,
     amountText: string,
   ): Promise<string | undefined> {
@@ -612,22 +574,23 @@ export class AcknowledgementController extends Controller<
         }
       }
       if (screen.aborted) return undefined;
-      void this.add({ type: 'setTreasuryTransactionId', transactionId });
-      void this.add({ type: 'setCashApprovalStatus', status });
-      void this.add({ type: 'setCashApprovalReply', reply });
+      this.update({
+        treasuryTransactionId: transactionId,
+        cashApprovalStatus: status,
+        cashApprovalReply: reply,
+      });
       return status;
     } finally {
       this.#clearLoadingLater(screen);
     }
   }
 
-  /** The "Acknowledge" of the money order screen: the cash first, then the money orders. */
-  async checkTreasuryApprovalAndAcknowledge(screen: AckScreen): Promise<void> {
+  async #checkTreasuryApprovalAndAcknowledge(screen: AckScreen): Promise<void> {
     const kind = AckKind.moneyOrders;
     await this.#acknowledgements.run(`kind ${kind}`, async () => {
-      const status = await this.acknowledgeTreasurerCash(screen, this.state.cashAmountText);
+      const status = await this.#acknowledgeTreasurerCash(screen, this.state.cashAmountText);
       if (screen.aborted) return;
-      if (status === cashApproved) await this.acknowledgeInvoicedItems(screen, kind);
+      if (status === cashApproved) await this.#acknowledgeInvoicedItems(screen, kind);
       else if (status === cashRefused) await this.#alert(screen, ackTexts.cashNotApproved, true);
     });
   }

@@ -15,10 +15,11 @@ export function ArticleAcknowledgementScreen(props: {
 }): ReactElement {
   const scale = useScreenScale();
   const { articleType } = props;
-  const { controller, state, screen } = useAcknowledgementScreen(
-    (acknowledgement, shown) =>
-      void acknowledgement.startArticleAcknowledgement(shown, articleType),
-  );
+  const { controller, state, screen } = useAcknowledgementScreen((shown) => ({
+    type: 'articlesRequested',
+    screen: shown,
+    articleType,
+  }));
   return (
     <AcknowledgementGridPage
       caption={articleTypeCaption(articleType)}
@@ -35,16 +36,19 @@ export function ArticleAcknowledgementScreen(props: {
           rowId={numberedRowId}
         />
       }
-      onAcknowledge={() => void controller.acknowledgeArticleType(screen, articleType)}
+      onAcknowledge={() =>
+        void controller.add({ type: 'articlesAcknowledgeRequested', screen, articleType })
+      }
     />
   );
 }
 
 /** The day's bulk addressees of the ZRT money orders with their counts. */
 export function BulkEmoAcknowledgementScreen(): ReactElement {
-  const { controller, state, screen } = useAcknowledgementScreen(
-    (acknowledgement, shown) => void acknowledgement.loadZrtBulkAddressees(shown),
-  );
+  const { controller, state, screen } = useAcknowledgementScreen((shown) => ({
+    type: 'bulkAddresseesRequested',
+    screen: shown,
+  }));
   return (
     <AcknowledgementGridPage
       caption="Bulk EMO "
@@ -57,16 +61,17 @@ export function BulkEmoAcknowledgementScreen(): ReactElement {
           rowId={numberedRowId}
         />
       }
-      onAcknowledge={() => void controller.acknowledgeBulkEmos(screen)}
+      onAcknowledge={() => void controller.add({ type: 'bulkEmosAcknowledgeRequested', screen })}
     />
   );
 }
 
 /** The ZRT money orders of the beat, acknowledged with the cash the treasurer handed over. */
 export function EmoAcknowledgementScreen(): ReactElement {
-  const { controller, state, screen } = useAcknowledgementScreen(
-    (acknowledgement, shown) => void acknowledgement.startEmoAcknowledgement(shown),
-  );
+  const { controller, state, screen } = useAcknowledgementScreen((shown) => ({
+    type: 'emosRequested',
+    screen: shown,
+  }));
   return (
     <AcknowledgementGridPage
       caption="Article Type : eMO"
@@ -79,7 +84,7 @@ export function EmoAcknowledgementScreen(): ReactElement {
           rowId={numberedRowId}
         />
       }
-      onAcknowledge={() => void controller.checkTreasuryApprovalAndAcknowledge(screen)}
+      onAcknowledge={() => void controller.add({ type: 'emosAcknowledgeRequested', screen })}
     />
   );
 }

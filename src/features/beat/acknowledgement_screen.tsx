@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { signedInUser } from '../../core/session';
 import { showErrorBar } from '../../ui/toasts';
 import { PrimaryButton } from '../../ui/buttons';
@@ -101,7 +101,7 @@ function BeatView(props: {
         void navigator.pushNamed('article_acknowledgement', { articleType: action.articleType });
         return;
       case 'openEmos':
-        controller.takeCashAmount();
+        void controller.add({ type: 'cashAmountTaken' });
         void navigator.pushNamed('emo_acknowledgement');
         return;
       case 'cashDialog':
@@ -116,7 +116,9 @@ function BeatView(props: {
           'Unpaid Article Details',
           <UnpaidDialogContent
             summary={summary}
-            onAcknowledge={() => void controller.acknowledgeUnpaidArticles(screen)}
+            onAcknowledge={() =>
+              void controller.add({ type: 'unpaidArticlesAcknowledgeRequested', screen })
+            }
           />,
           dialogSize(225),
         );
@@ -193,7 +195,7 @@ function FranchiseView(props: {
   }
   const open = (office: FranchiseOfficeCounts, count: number | undefined, articleType: number) => {
     if ((count ?? 0) <= 0) return;
-    props.controller.chooseFranchiseOffice(office);
+    void props.controller.add({ type: 'franchiseOfficeChosen', office });
     void navigator.pushNamed('article_acknowledgement', { articleType });
   };
   return (
@@ -236,20 +238,10 @@ function FranchiseView(props: {
 export function AcknowledgementScreen(): ReactElement {
   const navigator = useNavigator();
   const summary = useAckSummary();
-  const [officeTypeCode, setOfficeTypeCode] = useState('');
-  const { controller, state, screen } = useAcknowledgementScreen(
-    (acknowledgement, shown) => void acknowledgement.startAcknowledgementSummary(shown),
-  );
-
-  useEffect(() => {
-    let shown = true;
-    void controller.readOfficeTypeCode().then((code) => {
-      if (shown) setOfficeTypeCode(code);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [controller]);
+  const { controller, state, screen } = useAcknowledgementScreen((shown) => ({
+    type: 'summaryRequested',
+    screen: shown,
+  }));
 
   // The summary is never popped: back leads to a new home screen in its place.
   useOnBack(() => {
@@ -265,7 +257,7 @@ export function AcknowledgementScreen(): ReactElement {
       ) : (
         <BeatView
           summary={summary}
-          officeTypeCode={officeTypeCode}
+          officeTypeCode={state.officeTypeCode}
           controller={controller}
           screen={screen}
         />

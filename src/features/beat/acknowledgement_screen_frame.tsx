@@ -15,6 +15,7 @@ import { acknowledgementHolder } from './acknowledgement_holders';
 import type {
   AcknowledgementController,
   AcknowledgementEffect,
+  AcknowledgementEvent,
   AcknowledgementState,
   AckScreen,
 } from './acknowledgement_controller';
@@ -22,12 +23,10 @@ import styles from './acknowledgement_screens.module.css';
 
 /**
  * The acknowledgement controller as one screen sees it: its state, the token that its steps
- * carry, and the alerts and error bars of those steps shown on it while it is shown. `start`
- * runs once the screen is shown.
+ * carry, and the alerts and error bars of those steps shown on it while it is shown. The event
+ * of `start` is sent once the screen is shown.
  */
-export function useAcknowledgementScreen(
-  start?: (controller: AcknowledgementController, screen: AckScreen) => void,
-): {
+export function useAcknowledgementScreen(start?: (screen: AckScreen) => AcknowledgementEvent): {
   readonly controller: AcknowledgementController;
   readonly state: AcknowledgementState;
   readonly screen: AckScreen;
@@ -59,7 +58,8 @@ export function useAcknowledgementScreen(
   });
 
   useEffect(() => {
-    startOnce.current?.(controller, screen);
+    const event = startOnce.current?.(screen);
+    if (event) void controller.add(event);
   }, [controller, screen]);
 
   return { controller, state, screen };

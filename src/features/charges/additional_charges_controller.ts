@@ -1,5 +1,5 @@
 import { Controller, type EventHandlers } from '../../core/controller';
-import type { AdditionalChargeListReply, ChargeReply } from './charge_records';
+import type { AdditionalChargeListReply, ChargeReply } from '../../shared/records/charge_records';
 import { AdditionalChargeService, ChargeSelectionService, noRolesText } from './charge_service';
 
 export type ChargesStage = 'initial' | 'busy' | 'failed' | 'loaded' | 'selected';

@@ -14,7 +14,7 @@ import {
   loadAdditionalChargesEvent,
   selectChargeEvent,
 } from './additional_charges_controller';
-import { chargeTitle, type AdditionalCharge } from './charge_records';
+import { chargeTitle, type AdditionalCharge } from '../../shared/records/charge_records';
 
 export const chargeDataErrorText = 'Error while fetching additional charge data';
 

@@ -5,15 +5,15 @@ import { type ServiceResult, serviceError, serviceSuccess } from '../../core/ser
 import {
   additionalChargeListReplyFromJson,
   chargeReplyFromJson,
+  somethingWrongText,
   type AdditionalChargeListReply,
   type ChargeReply,
-} from './charge_records';
+} from '../../shared/records/charge_records';
 
 export const noRolesText =
   'Roles information not available for the user. Please check whether Employee/substitute is active or not.';
 export const chargeListErrorText = 'Error while fetching additional charges';
 export const chargeSelectErrorText = 'Error while adding charges';
-export const somethingWrongText = 'Something went wrong. Please try again later';
 
 function bodyOf(data: unknown): Readonly<Record<string, unknown>> {
   if (!isJsonMap(data)) throw new TypeError('The reply is not a JSON object');

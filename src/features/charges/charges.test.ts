@@ -11,15 +11,21 @@ import {
   selectChargeEvent,
   type ChargesStage,
 } from './additional_charges_controller';
-import { additionalChargeListReplyFromJson, chargeTitle } from './charge_records';
+import {
+  additionalChargeListReplyFromJson,
+  chargeTitle,
+  somethingWrongText,
+} from '../../shared/records/charge_records';
 import {
   AdditionalChargeService,
   chargeListErrorText,
   chargeSelectErrorText,
   noRolesText,
-  somethingWrongText,
 } from './charge_service';
-import { RoleRefreshService, rolesRefreshErrorText } from './role_refresh_service';
+import {
+  RoleRefreshService,
+  rolesRefreshErrorText,
+} from '../../shared/sign_in/role_refresh_service';
 import { serviceError, serviceSuccess } from '../../core/service_result';
 import { noCancel } from '../../core/api/api_client';
 

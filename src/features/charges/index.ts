@@ -1,4 +1,1 @@
 export { chargesManifest } from './manifest';
-export { type ChargeReply, chargeReplyFromJson } from './charge_records';
-export { somethingWrongText } from './charge_service';
-export { RoleRefreshService, rolesAddedText } from './role_refresh_service';

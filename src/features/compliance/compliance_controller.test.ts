@@ -18,6 +18,7 @@ import {
 import {
   ComplianceController,
   initialComplianceState,
+  type ComplianceEffect,
   type ComplianceForwardRequest,
 } from './compliance_controller';
 
@@ -37,10 +38,19 @@ const base = '/beinspection/v1/compliance-communications';
 beforeAll(() => httpConnection.install(createNodeConnection()));
 
 let controller: ComplianceController;
+let effects: ComplianceEffect[];
 
 beforeEach(async () => {
   controller = new ComplianceController(new InspectionService());
+  effects = [];
+  controller.subscribeEffects((effect) => effects.push(effect));
   await controller.add({ type: 'complianceListRequested', ...user, designationType: 'MO', signal });
+});
+
+const notice = (text: string, isError: boolean): ComplianceEffect => ({
+  kind: 'notice',
+  text,
+  isError,
 });
 
 const forwardOf = (changes: Partial<ComplianceForwardRequest>): ComplianceForwardRequest => ({
@@ -86,8 +96,8 @@ describe('the list', () => {
       divisionOfficers: [],
       divisionOfficersError: 'Could not load division officers.',
       errorMessage: '',
-      notice: '',
     });
+    expect(effects).toEqual([]);
     await controller.add({ type: 'complianceRefreshRequested', signal });
     expect(controller.state.divisionOfficersError).toBe('');
   });
@@ -105,19 +115,16 @@ describe('the list', () => {
 });
 
 describe('the forward', () => {
-  it('refuses a body that fails its check, sending nothing and repeating no notice', async () => {
+  it('refuses a body that fails its check, sending nothing and telling so at each press', async () => {
     await forgetRequests(standIn());
     const states: unknown[] = [];
     controller.subscribe(() => states.push(controller.state));
     const ownPost = forwardOf({ toPostId: user.postId });
     await controller.add({ type: 'complianceForwardRequested', ...ownPost });
-    expect(controller.state).toMatchObject({
-      notice: 'A compliance cannot be forwarded to the same post.',
-      noticeIsError: true,
-      forwarding: false,
-    });
     await controller.add({ type: 'complianceForwardRequested', ...ownPost });
-    expect(states).toHaveLength(1);
+    const refused = notice('A compliance cannot be forwarded to the same post.', true);
+    expect(effects).toEqual([refused, refused]);
+    expect(states).toEqual([]);
     expect(await posts()).toEqual([]);
   });
 
@@ -130,7 +137,7 @@ describe('the forward', () => {
     });
     await forgetRequests(standIn());
     await controller.add({ type: 'complianceForwardRequested', ...forwardOf({ attachment }) });
-    expect(controller.state.notice).toBe('File size should not exceed 5 MB.');
+    expect(effects).toEqual([notice('File size should not exceed 5 MB.', true)]);
     expect(await posts()).toEqual([]);
   });
 
@@ -155,23 +162,20 @@ describe('the forward', () => {
     });
     await first;
     expect(await posts()).toHaveLength(1);
-    expect(controller.state).toMatchObject({
-      forwarding: false,
-      notice: 'Compliance forwarded to Priya Holloway, Inspector of Posts.',
-      noticeIsError: false,
-    });
+    expect(controller.state.forwarding).toBe(false);
+    expect(effects).toEqual([
+      notice('Compliance forwarded to Priya Holloway, Inspector of Posts.', false),
+    ]);
   });
 
   it('ends with the plain text without a label, and an error notice when refused', async () => {
     await controller.add({ type: 'complianceForwardRequested', ...forwardOf({}) });
-    expect(controller.state.notice).toBe('Compliance forwarded successfully.');
-    await controller.add({ type: 'complianceNoticeCleared' });
     await controller.add({ type: 'complianceForwardRequested', ...forwardOf({}) });
-    expect(controller.state).toMatchObject({
-      notice: 'The compliance is not with you.',
-      noticeIsError: true,
-      forwarding: false,
-    });
+    expect(effects).toEqual([
+      notice('Compliance forwarded successfully.', false),
+      notice('The compliance is not with you.', true),
+    ]);
+    expect(controller.state.forwarding).toBe(false);
   });
 });
 
@@ -180,9 +184,8 @@ describe('the admit', () => {
     const rows = controller.state.myCompliances;
     await answerWith(standIn(), { method: 'GET', path: `${base}/forward`, status: 503, body: {} });
     await controller.add({ type: 'complianceAdmitRequested', complianceId: 4109, ...user });
+    expect(effects).toEqual([notice('Compliance admitted. Its flow is closed.', false)]);
     expect(controller.state).toMatchObject({
-      notice: 'Compliance admitted. Its flow is closed.',
-      noticeIsError: false,
       admittingComplianceId: undefined,
       status: InspectionComplianceLoadStatus.failure,
       errorMessage: 'Could not load your compliances.',
@@ -199,11 +202,8 @@ describe('the admit', () => {
     });
     expect(controller.state.admittingComplianceId).toBe(4111);
     await admitting;
-    expect(controller.state).toMatchObject({
-      notice: 'It has to be back with you before you admit it.',
-      noticeIsError: true,
-      admittingComplianceId: undefined,
-    });
+    expect(effects).toEqual([notice('It has to be back with you before you admit it.', true)]);
+    expect(controller.state.admittingComplianceId).toBeUndefined();
     expect(controller.state.myCompliances).toBe(rows);
   });
 });
@@ -219,7 +219,7 @@ describe('replies, offices, overview and attachments', () => {
     await answerWith(standIn(), { method: 'GET', path: `${base}/reply`, status: 500, body: {} });
     await controller.add({ type: 'complianceRepliesRequested', complianceId: 4106, signal });
     expect(controller.state.repliesByCompliance.get(4106)).toHaveLength(1);
-    expect(controller.state.notice).toBe('Could not load compliance replies.');
+    expect(effects).toEqual([notice('Could not load compliance replies.', true)]);
   });
 
   it('empties the offices when a search fails, and keeps the overview rows when it fails', async () => {
@@ -255,7 +255,7 @@ describe('replies, offices, overview and attachments', () => {
     });
   });
 
-  it('fetches an attachment to open or save, and clears it with the notice', async () => {
+  it('hands a fetched attachment on once, to open or to save', async () => {
     await controller.add({ type: 'complianceRepliesRequested', complianceId: 4111, signal });
     const reply = controller.state.repliesByCompliance.get(4111)?.[0];
     await controller.add({
@@ -265,13 +265,11 @@ describe('replies, offices, overview and attachments', () => {
       save: true,
       signal,
     });
-    expect(controller.state).toMatchObject({ downloading: false, saveDownloadedFile: true });
-    expect(controller.state.downloadedFilePath).toMatch(/Stamp register\.pdf$/);
-    await controller.add({ type: 'complianceNoticeCleared' });
-    expect(controller.state).toMatchObject({
-      downloadedFilePath: undefined,
-      saveDownloadedFile: false,
-    });
+    expect(controller.state.downloading).toBe(false);
+    expect(effects).toHaveLength(1);
+    expect(effects[0]).toMatchObject({ kind: 'attachment', save: true });
+    expect(effects[0]).toHaveProperty('path', expect.stringMatching(/Stamp register\.pdf$/));
+    effects = [];
     await controller.add({
       type: 'complianceAttachmentRequested',
       filePath: '',
@@ -279,11 +277,8 @@ describe('replies, offices, overview and attachments', () => {
       save: false,
       signal,
     });
-    expect(controller.state).toMatchObject({
-      notice: 'The attachment path is unavailable.',
-      noticeIsError: true,
-      downloading: false,
-    });
+    expect(effects).toEqual([notice('The attachment path is unavailable.', true)]);
+    expect(controller.state.downloading).toBe(false);
   });
 
   it.each([
@@ -305,13 +300,12 @@ describe('replies, offices, overview and attachments', () => {
       await controller.add({ ...event, signal: AbortSignal.abort() });
       expect(await seenRequests(standIn())).toEqual([]);
       expect(controller.state).toMatchObject({
-        notice: '',
         forwardOfficesError: '',
         repliesLoading: [],
         forwardOfficesLoading: false,
         downloading: false,
       });
-      expect(controller.state.downloadedFilePath).toBeUndefined();
+      expect(effects).toEqual([]);
     },
   );
 });

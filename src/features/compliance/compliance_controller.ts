@@ -40,12 +40,7 @@ export interface ComplianceState {
   readonly forwarding: boolean;
   readonly admittingComplianceId: number | undefined;
   readonly downloading: boolean;
-  readonly downloadedFilePath: string | undefined;
-  /** Whether the screen saves the fetched file (else it opens it). */
-  readonly saveDownloadedFile: boolean;
   readonly errorMessage: string;
-  readonly notice: string;
-  readonly noticeIsError: boolean;
 }
 
 export const initialComplianceState: ComplianceState = {
@@ -71,27 +66,22 @@ export const initialComplianceState: ComplianceState = {
   forwarding: false,
   admittingComplianceId: undefined,
   downloading: false,
-  downloadedFilePath: undefined,
-  saveDownloadedFile: false,
   errorMessage: '',
-  notice: '',
-  noticeIsError: false,
 };
 
 /**
- * A copy of the state with the changes; `clearAdmitting` empties the compliance being admitted
- * and `clearDownload` the fetched file, each winning over a change to the same field.
+ * A copy of the state with the changes; `clearAdmitting` empties the compliance being admitted,
+ * winning over a change to the same field.
  */
 export function copyComplianceState(
   state: ComplianceState,
   changes: Partial<ComplianceState>,
-  clear: { readonly clearAdmitting?: boolean; readonly clearDownload?: boolean } = {},
+  clear: { readonly clearAdmitting?: boolean } = {},
 ): ComplianceState {
   return {
     ...state,
     ...changes,
     ...(clear.clearAdmitting ? { admittingComplianceId: undefined } : {}),
-    ...(clear.clearDownload ? { downloadedFilePath: undefined, saveDownloadedFile: false } : {}),
   };
 }
 
@@ -148,8 +138,12 @@ export type ComplianceEvent =
       readonly search: string;
       readonly signal: AbortSignal;
     }
-  | { readonly type: 'subdivisionCompliancesRequested'; readonly signal: AbortSignal }
-  | { readonly type: 'complianceNoticeCleared' };
+  | { readonly type: 'subdivisionCompliancesRequested'; readonly signal: AbortSignal };
+
+/** A notice to show once, or a fetched attachment to save (else to open). */
+export type ComplianceEffect =
+  | { readonly kind: 'notice'; readonly text: string; readonly isError: boolean }
+  | { readonly kind: 'attachment'; readonly path: string; readonly save: boolean };
 
 /** A failure's text as the user reads it. */
 const shown = (message: string): string => message.replaceAll('Exception: ', '');
@@ -164,7 +158,11 @@ export const complianceTexts = {
  * The compliance communications of the signed-in user: his list, the division's officers and
  * offices, the replies, the sub-division overview, and the forward, admit and attachment actions.
  */
-export class ComplianceController extends Controller<ComplianceState, ComplianceEvent> {
+export class ComplianceController extends Controller<
+  ComplianceState,
+  ComplianceEvent,
+  ComplianceEffect
+> {
   readonly #service: InspectionService;
   /** A forward is being checked or sent; another one meanwhile is dropped. */
   readonly #forwards = new OneAtATime();
@@ -174,15 +172,12 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     this.#service = service;
   }
 
-  #change(
-    changes: Partial<ComplianceState>,
-    clear?: { readonly clearAdmitting?: boolean; readonly clearDownload?: boolean },
-  ): void {
+  #change(changes: Partial<ComplianceState>, clear?: { readonly clearAdmitting?: boolean }): void {
     this.emit(copyComplianceState(this.state, changes, clear));
   }
 
-  #errorNotice(message: string, clear?: { readonly clearAdmitting?: boolean }): void {
-    this.#change({ notice: shown(message), noticeIsError: true }, clear);
+  #notice(text: string, isError: boolean): void {
+    this.sendEffect({ kind: 'notice', text, isError });
   }
 
   protected readonly handlers: EventHandlers<ComplianceEvent> = {
@@ -204,8 +199,6 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     complianceSearchChanged: (event) => this.#change({ searchText: event.text }),
     complianceFilterChanged: (event) => this.#change({ listFilter: event.filter }),
     complianceStatusFilterChanged: (event) => this.#change({ statusFilter: event.status }),
-    complianceNoticeCleared: () =>
-      this.#change({ notice: '', noticeIsError: false }, { clearDownload: true }),
     subdivisionCompliancesRequested: (event) => this.#loadSubdivision(event.signal),
     forwardOfficesRequested: (event) => this.#searchOffices(event.search, event.signal),
     complianceRepliesRequested: (event) => this.#loadReplies(event.complianceId, event.signal),
@@ -252,7 +245,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
       mine.kind === 'success'
         ? { myCompliances: mine.data }
         : { status: InspectionComplianceLoadStatus.failure, errorMessage: shown(mine.message) };
-    this.#change({ ...changes, ...list, notice, noticeIsError: false }, clear);
+    this.#change({ ...changes, ...list }, clear);
+    this.#notice(notice, false);
   }
 
   async #loadSubdivision(signal: AbortSignal): Promise<void> {
@@ -294,7 +288,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
       return;
     }
     if (replies.kind === 'error') {
-      this.#change({ repliesLoading, notice: shown(replies.message), noticeIsError: true });
+      this.#change({ repliesLoading });
+      this.#notice(shown(replies.message), true);
       return;
     }
     const repliesByCompliance = new Map(this.state.repliesByCompliance);
@@ -308,26 +303,17 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     readonly save: boolean;
     readonly signal: AbortSignal;
   }): Promise<void> {
-    this.#change({ downloading: true, notice: '' }, { clearDownload: true });
+    this.#change({ downloading: true });
     const file = await this.#service.downloadComplianceAttachment(
       event.fileName,
       event.filePath,
       event.signal,
     );
+    this.#change({ downloading: false });
     // A screen that has gone is handed no file and no notice.
-    if (event.signal.aborted) {
-      this.#change({ downloading: false });
-      return;
-    }
-    if (file.kind === 'error') {
-      this.#change({ downloading: false, notice: shown(file.message), noticeIsError: true });
-    } else {
-      this.#change({
-        downloadedFilePath: file.data,
-        saveDownloadedFile: event.save,
-        downloading: false,
-      });
-    }
+    if (event.signal.aborted) return;
+    if (file.kind === 'error') this.#notice(shown(file.message), true);
+    else this.sendEffect({ kind: 'attachment', path: file.data, save: event.save });
   }
 
   async #admit(event: {
@@ -336,7 +322,7 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
     readonly postId: number;
     readonly employeeId: number;
   }): Promise<void> {
-    this.#change({ admittingComplianceId: event.complianceId, notice: '' });
+    this.#change({ admittingComplianceId: event.complianceId });
     const admitted = await this.#service.admitCompliance(
       event.complianceId,
       this.state.designationType,
@@ -347,7 +333,8 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
       noCancel,
     );
     if (admitted.kind === 'error') {
-      this.#errorNotice(admitted.message, { clearAdmitting: true });
+      this.#change({}, { clearAdmitting: true });
+      this.#notice(shown(admitted.message), true);
       return;
     }
     await this.#reloadAfter(complianceTexts.admitted, {}, { clearAdmitting: true });
@@ -366,7 +353,7 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
         event.toPostId,
       );
       if (body.error !== undefined) {
-        this.#errorNotice(body.error);
+        this.#notice(shown(body.error), true);
         return;
       }
       if (event.attachment) {
@@ -375,15 +362,16 @@ export class ComplianceController extends Controller<ComplianceState, Compliance
           ? validateAttachment(name, size)
           : complianceTexts.unreadableFile;
         if (problem !== '') {
-          this.#errorNotice(problem);
+          this.#notice(shown(problem), true);
           return;
         }
       }
-      this.#change({ forwarding: true, notice: '' });
+      this.#change({ forwarding: true });
       // The forward is sent whether or not the screen stays.
       const sent = await this.#service.forwardCompliance(event.attachment, body.jsonData, noCancel);
       if (sent.kind === 'error') {
-        this.#change({ notice: shown(sent.message), noticeIsError: true, forwarding: false });
+        this.#change({ forwarding: false });
+        this.#notice(shown(sent.message), true);
         return;
       }
       await this.#reloadAfter(

@@ -20,7 +20,7 @@ import {
 import { parseIntValue } from '../../storage/json_fields';
 import { showBottomSheet } from '../../ui/bottom_sheet';
 import { IconButton } from '../../ui/buttons';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { MainAppBar, PageBackground } from '../../ui/frames';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { useHolder } from '../../ui/holders';
@@ -397,27 +397,22 @@ export function ComplianceManagementScreen(props: { readonly embedded?: boolean 
     }
   }, [controller, user, accessOpen, signal]);
 
-  // Each new state's notice and downloaded file are handed on once.
-  useEffect(() => {
-    if (state.notice !== '') {
-      showSnackBar(state.notice, state.noticeIsError ? 'error' : 'plain');
-      if (sheet.current.open && !state.noticeIsError) {
+  useControllerEffects(controller, (effect) => {
+    if (effect.kind === 'notice') {
+      showSnackBar(effect.text, effect.isError ? 'error' : 'plain');
+      if (sheet.current.open && !effect.isError) {
         sheet.current.close?.();
         sheet.current = { open: false };
       }
-      void controller.add({ type: 'complianceNoticeCleared' });
+    } else if (effect.save) {
+      void saveAttachmentToDevice(effect.path);
+    } else {
+      fileViewer
+        .get()
+        .open(effect.path)
+        .catch(() => showSnackBar('Could not open the file.', 'error'));
     }
-    if (state.downloadedFilePath !== undefined) {
-      const path = state.downloadedFilePath;
-      if (state.saveDownloadedFile) void saveAttachmentToDevice(path);
-      else
-        void fileViewer
-          .get()
-          .open(path)
-          .catch(() => showSnackBar('Could not open the file.', 'error'));
-      void controller.add({ type: 'complianceNoticeCleared' });
-    }
-  }, [state, controller]);
+  });
 
   const actions: ComplianceActions = {
     openDetails: (thread) => {

@@ -19,7 +19,7 @@ import {
 import { InspectionButtonKind } from '../../storage/enumerations';
 import { parseIntValue } from '../../storage/json_fields';
 import { IconButton } from '../../ui/buttons';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { useHolder } from '../../ui/holders';
 import { Icon, type IconName } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator';
@@ -254,23 +254,18 @@ export function MoVisitDashboardScreen(): ReactElement {
   }, []);
 
   // A document that became ready opens once; a message shows once.
-  const lastDocument = useRef(document);
-  useEffect(() => {
-    const previous = lastDocument.current;
-    lastDocument.current = document;
-    if (document.filePath === previous.filePath && document.message === previous.message) return;
-    if (document.filePath !== undefined) {
+  useControllerEffects(documents, (effect) => {
+    if (effect.kind === 'openFile') {
       fileViewer
         .get()
-        .open(document.filePath)
+        .open(effect.path)
         .catch((error: unknown) =>
           showSnackBar(error instanceof Error ? error.message : String(error), 'error'),
         );
-      void documents.add({ type: 'ScheduleDocumentCleared' });
-    } else if (document.message !== '') {
-      showSnackBar(document.message);
+    } else {
+      showSnackBar(effect.text);
     }
-  }, [document, documents]);
+  });
 
   const openVisit = async (entry: InspectionCalendarEntry): Promise<void> => {
     await navigator.pushNamed('physicalInspection', entry);

@@ -1,29 +1,26 @@
-import { Controller, type EventHandlers } from '../../core/controller';
+import { Controller } from '../../core/controller';
 
 // A document that the dashboard opens once it is ready. Nothing in the app produces one yet, so
-// the state keeps its first value; the dashboard still opens a path that appears, and clears it.
+// no effect is sent and the state keeps its first value; the dashboard still carries out any that
+// arrives.
 
 export interface ScheduleDocumentState {
   readonly busy: boolean;
-  /** A local file ready to be opened. */
-  readonly filePath?: string;
-  /** A text to show once. */
-  readonly message: string;
 }
 
-export interface ScheduleDocumentCleared {
-  readonly type: 'ScheduleDocumentCleared';
-}
+/** A local file ready to be opened, or a text to show once. */
+export type ScheduleDocumentEffect =
+  | { readonly kind: 'openFile'; readonly path: string }
+  | { readonly kind: 'message'; readonly text: string };
 
 export class ScheduleDocumentController extends Controller<
   ScheduleDocumentState,
-  ScheduleDocumentCleared
+  never,
+  ScheduleDocumentEffect
 > {
   constructor() {
-    super({ busy: false, message: '' });
+    super({ busy: false });
   }
 
-  protected readonly handlers: EventHandlers<ScheduleDocumentCleared> = {
-    ScheduleDocumentCleared: () => this.update({ message: '', filePath: undefined }),
-  };
+  protected readonly handlers = {};
 }

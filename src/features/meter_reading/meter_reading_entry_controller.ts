@@ -3,7 +3,6 @@ import { parseIntValue } from '../../storage/json_fields';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { camera } from '../../platform/camera';
 import { SettingsStore } from '../../storage/app_store';
-import type { SnackTone } from '../../ui/snack_bar';
 import type { MglSituation, RetailReadingJob } from './meter_reading_records';
 import type {
   RetailDataCollectionController,
@@ -79,6 +78,9 @@ export type EntryEvent =
   | { readonly type: 'submit'; readonly reading: string }
   /** The shared controller's outcome of the submission. */
   | { readonly type: 'submissionEnded'; readonly outcome: RetailDataEffect };
+
+/** How a snack bar of the entry screen looks. */
+type SnackTone = 'plain' | 'success' | 'error';
 
 export type EntryEffect =
   | { readonly kind: 'snack'; readonly text: string; readonly tone: SnackTone }

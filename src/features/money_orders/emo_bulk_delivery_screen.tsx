@@ -26,7 +26,7 @@ import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
 import { daysOnHoldRemarkId, deliveredOption, notDeliveredOption } from './money_order_remarks';
 import type { BulkEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
-import { showStepAlert } from './step_alert';
+import { showStepAlert } from './step_alert_dialog';
 import styles from './emo_bulk_delivery_screen.module.css';
 
 const emoNumberOf = (emo: BulkEmo): string => emo.emonumber;

@@ -17,7 +17,7 @@ import {
   makeAadhaarOtpAuthRequest,
   makeAadhaarOtpGenReply,
 } from '../../shared/identity/identity_gateway_records';
-import type { MoneyOrderOfficeDialog } from '../../shared/offices/office_dialogs';
+import type { MoneyOrderOfficeDialog } from '../../shared/offices/money_order_office_dialog';
 import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import { type PositionResult, fetchCurrentPosition } from '../../shared/position/position';
 import { pickBulkSnapshot } from '../../shared/proof/bulk_proof';

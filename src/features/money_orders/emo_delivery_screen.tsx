@@ -29,7 +29,7 @@ import { emoDeliveryHolder } from './emo_delivery_holder';
 import { deliveredOption, notDeliveredOption } from './money_order_remarks';
 import type { QlvEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof } from './proof_preview';
-import { showStepAlert } from './step_alert';
+import { showStepAlert } from './step_alert_dialog';
 import { classNames } from '../../ui/class_names';
 import styles from './emo_delivery_screen.module.css';
 

@@ -21,7 +21,7 @@ import {
   validateCurrentPassword,
   validateNewPassword,
 } from './password_rules';
-import { tellPasswordChange } from './password_change_outcome';
+import { tellPasswordChange } from './password_change_notice';
 import { AppTabBar } from '../../ui/page_chrome';
 import styles from './change_password_screen.module.css';
 

@@ -1,7 +1,4 @@
-import { showErrorToast, showInfoToast } from '../../ui/toasts';
 import { type LoginAlert } from '../../shared/sign_in/login_rules';
-import { showLoginAlert } from '../../shared/sign_in/screen_alerts';
-import { passwordChangedMessage } from './password_rules';
 import type { PasswordChangeRequest } from './password_records';
 import type { PasswordService } from './password_service';
 import { passwordRefusedAlert } from './password_service';
@@ -26,20 +23,4 @@ export async function changePasswordEffect(
   if (changed.kind === 'success') return { kind: 'passwordChanged' };
   if (changed.message === '') return undefined;
   return { kind: 'timedAlert', alert: { ...passwordRefusedAlert, message: changed.message } };
-}
-
-/** Tells a password screen's effect; `changed` runs after the toast of a changed password. */
-export function tellPasswordChange(effect: PasswordChangeEffect, changed: () => void): void {
-  switch (effect.kind) {
-    case 'timedAlert':
-      showLoginAlert(effect.alert);
-      return;
-    case 'passwordChanged':
-      showInfoToast(passwordChangedMessage);
-      changed();
-      return;
-    case 'wrongCurrentPassword':
-      showErrorToast('Current password you entered is wrong !');
-      return;
-  }
 }

@@ -14,7 +14,7 @@ import {
   validateResetConfirmPassword,
 } from './password_rules';
 import { ResetPasswordController } from './reset_password_controller';
-import { tellPasswordChange } from './password_change_outcome';
+import { tellPasswordChange } from './password_change_notice';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 
 /** The new password of a user who proved a one-time password; then back to the sign-in. */

@@ -64,7 +64,7 @@ function answers() {
 
 /** Ticks from 1 (or `from`) to `last`; each check stays out until answered. */
 function tickTo(controller: PaymentGatewayController, last: number, from = 1): void {
-  for (let tick = from; tick <= last; tick++) void controller.onGatewayTick(tick);
+  for (let tick = from; tick <= last; tick++) void controller.add({ type: 'gatewayTick', tick });
 }
 
 describe('the payment page controller', () => {
@@ -73,7 +73,7 @@ describe('the payment page controller', () => {
     const controller = new PaymentGatewayController(bank.check);
     tickTo(controller, 29);
     expect(bank.asks()).toBe(0);
-    void controller.onGatewayTick(30);
+    void controller.add({ type: 'gatewayTick', tick: 30 });
     expect(bank.asks()).toBe(1);
     await bank.answer(0, 'Success');
     expect(controller.state).toEqual({ code: 2 });
@@ -119,9 +119,9 @@ describe('the payment page controller', () => {
 
   it('counts a check that throws as no decision', async () => {
     const controller = new PaymentGatewayController(() => Promise.reject(new Error('offline')));
-    await controller.onGatewayTick(150);
+    await controller.add({ type: 'gatewayTick', tick: 150 });
     expect(controller.state).toEqual({ code: 0 });
-    await controller.onGatewayTick(180);
+    await controller.add({ type: 'gatewayTick', tick: 180 });
     expect(controller.state).toEqual({ code: 3 });
   });
 });

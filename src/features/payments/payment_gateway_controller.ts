@@ -1,16 +1,14 @@
 import { Controller, type EventHandlers } from '../../core/controller';
 import type { GatewayFinalStatus } from './payment_records';
-import { qrSeconds, statusPollEvery, type PaymentResultCode } from './qr_payment_controller';
+import { decideAtTick, type PaymentResultCode } from './qr_payment_controller';
 
 /** Pending (0), paid (2), timed out (3) or failed (4). */
 export interface PaymentStatusNotice {
   readonly code: PaymentResultCode;
 }
 
-export type PaymentGatewayEvent = {
-  readonly type: 'replaceState';
-  readonly state: PaymentStatusNotice;
-};
+/** A second of the page's countdown. */
+export type PaymentGatewayEvent = { readonly type: 'gatewayTick'; readonly tick: number };
 
 /** The status check that the payment screen hands the page. */
 export type GatewayStatusCheck = () => Promise<GatewayFinalStatus | undefined>;
@@ -29,25 +27,22 @@ export class PaymentGatewayController extends Controller<PaymentStatusNotice, Pa
   }
 
   protected readonly handlers: EventHandlers<PaymentGatewayEvent> = {
-    replaceState: (event) => this.emit(event.state),
+    gatewayTick: (event) => this.#tick(event.tick),
   };
 
-  /** One tick of the countdown; checks in flight do not hold the next tick back. */
-  async onGatewayTick(tick: number): Promise<void> {
-    if (this.state.code !== 0 || tick % statusPollEvery !== 0) return;
-    let finalStatus: string | undefined;
-    try {
-      finalStatus = (await this.#checkStatus())?.finalStatus?.toUpperCase();
-    } catch {
-      finalStatus = undefined;
-    }
-    if (this.state.code !== 0) return;
-    if (finalStatus === 'SUCCESS') {
-      await this.add({ type: 'replaceState', state: { code: 2 } });
-    } else if (finalStatus === 'FAIL') {
-      await this.add({ type: 'replaceState', state: { code: 4 } });
-    } else if (tick >= qrSeconds) {
-      await this.add({ type: 'replaceState', state: { code: 3 } });
-    }
+  /** Checks in flight do not hold the next tick back. */
+  async #tick(tick: number): Promise<void> {
+    const code = await decideAtTick(
+      tick,
+      () => this.state.code,
+      async () => {
+        try {
+          return (await this.#checkStatus())?.finalStatus;
+        } catch {
+          return undefined;
+        }
+      },
+    );
+    if (code !== undefined) this.update({ code });
   }
 }

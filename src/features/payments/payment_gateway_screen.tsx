@@ -79,7 +79,10 @@ export function PaymentGatewayScreen(props: PaymentGatewayScreenProps): ReactEle
     <div className={styles.page}>
       <PaymentAppBar
         countdown={
-          <QrCountdownView running onTick={(tick) => void controller.onGatewayTick(tick)} />
+          <QrCountdownView
+            running
+            onTick={(tick) => void controller.add({ type: 'gatewayTick', tick })}
+          />
         }
       />
       <div className={own.body}>

@@ -18,7 +18,7 @@ import {
 import { routePages } from '../../ui/feature_manifest';
 import type { ArticlePayment } from '../../shared/records/article_payment_records';
 import { PaymentScreen } from './payment_screen';
-import { QrPaymentController } from './qr_payment_controller';
+import { QrPaymentController, type QrPaymentEvent } from './qr_payment_controller';
 
 const postman = demoUsers.postman;
 let sandbox: Sandbox;
@@ -69,13 +69,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The screen's controller, which keeps the events it is still handling. */
+class WatchedController extends QrPaymentController {
+  readonly handling = new Set<Promise<void>>();
+
+  override add(event: QrPaymentEvent): Promise<void> {
+    const handled = super.add(event);
+    this.handling.add(handled);
+    void handled.finally(() => this.handling.delete(handled));
+    return handled;
+  }
+}
+
 interface Opened {
-  readonly controller: QrPaymentController;
+  readonly controller: WatchedController;
   result: PaymentResult | undefined | 'open';
 }
 
 // The controller and the payee of the payment opened last, which the test drives.
-let openedController = new QrPaymentController();
+let openedController = new WatchedController();
 let openedPayee: DemoUser = postman;
 
 /** The payment screen under its route, with the test's controller and without a bank page. */
@@ -95,7 +107,7 @@ function TestPaymentScreen(props: ArticlePayment): ReactElement {
 }
 
 function openPayment(paid: PaymentArticle, amount: number, payee: DemoUser = postman): Opened {
-  const opened: Opened = { controller: new QrPaymentController(), result: 'open' };
+  const opened: Opened = { controller: new WatchedController(), result: 'open' };
   openedController = opened.controller;
   openedPayee = payee;
   act(() => {
@@ -120,7 +132,7 @@ async function until(condition: () => boolean): Promise<void> {
 async function seconds(count: number, opened: Opened): Promise<void> {
   for (let i = 0; i < count; i += 1) {
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    await until(() => !opened.controller.busy);
+    await act(() => Promise.all(opened.controller.handling));
   }
 }
 

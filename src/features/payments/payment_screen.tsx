@@ -7,7 +7,7 @@ import { AppForm, FormKey } from '../../ui/form';
 import { QrCodeView } from '../../ui/qr_code_view';
 import { LabelledTextField } from '../../ui/text_fields';
 import { SectionTitle } from '../../ui/text_rows';
-import { useController } from '../../ui/controller_hook';
+import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { useOnBack, useRoute } from '../../ui/navigator';
 import { statusOverlayLayers } from '../../ui/status_presenter';
 import { TextHolder } from '../../platform/text_holder';
@@ -17,13 +17,9 @@ import {
   codeOptionEquals,
   digitalPaymentMode,
   epayDigitalMode,
-  failUpdateBody,
   failedPaymentResult,
-  gatewayFinalStatus,
   makeIndentContext,
-  makeTransactionId,
   qrDigitalMode,
-  type GatewayFinalStatus,
 } from './payment_records';
 import {
   type PaymentArticle,
@@ -34,21 +30,13 @@ import { decodeBase64Utf8 } from '../../shared/formats/text_formats';
 import { PaymentAppBar, PaymentResultPanel, QrCountdownView } from './payment_views';
 import {
   QrPaymentController,
-  qrSeconds,
-  statusPollEvery,
-  upiQrChannel,
-  type QrPaymentState,
+  type GatewayPageRequest,
+  type PaymentOrder,
 } from './qr_payment_controller';
 import styles from './payment_screen.module.css';
-import { noCancel } from '../../core/api/api_client';
 
 /** Opens the bank's e-pay page for an indent and yields how it closed. */
-export type OpenGatewayPage = (request: {
-  readonly indentId: string;
-  readonly amount: number;
-  /** The page's status check; nothing when the reply is not believed or did not come. */
-  readonly checkStatus: () => Promise<GatewayFinalStatus | undefined>;
-}) => Promise<PaymentResult | undefined>;
+export type OpenGatewayPage = (request: GatewayPageRequest) => Promise<PaymentResult | undefined>;
 
 export interface PaymentScreenProps {
   /** "KX" and 17 digits; the transaction id of a cash payment. */
@@ -110,13 +98,15 @@ function ModeTiles(props: {
 export function PaymentScreen(props: PaymentScreenProps): ReactElement {
   const route = useRoute();
   const [controller] = useState(() => props.controller ?? new QrPaymentController());
-  const [context] = useState(() => {
+  const [order] = useState((): PaymentOrder => {
     const user = props.user ?? {
       officeId: signedInUser().officeId,
       personnelId: signedInUser().employeeId,
     };
     return {
-      indent: makeIndentContext(props.article, props.amount, user),
+      context: makeIndentContext(props.article, props.amount, user),
+      article: props.article,
+      amount: props.amount,
       officeId: user.officeId,
     };
   });
@@ -132,74 +122,15 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
     finished.current = true;
     route.close(result);
   };
-  const reportFailedPayment = (transactionId: string | undefined): void => {
-    void controller.service.postServiceRenderedFailUpdate(
-      failUpdateBody({
-        transactionId,
-        amount: props.amount,
-        articleNumber: props.article.articleNumber,
-        officeId: context.officeId,
-      }),
-      // Sent as the screen closes: it must not go with it.
-      noCancel,
-    );
-  };
+  useControllerEffects(controller, (effect) => {
+    if (effect.kind === 'finish') finishPayment(effect.result);
+    else void props.openGatewayPage(effect.request).then(effect.done);
+  });
   const contact = () => ({ mobileNumber: mobile.text, emailId: email.text });
-  const replace = (changes: Partial<QrPaymentState>): void =>
-    void controller.add({ type: 'replaceState', state: { ...state, ...changes } });
-
-  const onQrTick = async (tick: number): Promise<void> => {
-    if (controller.state.resultCode !== 0 || tick % statusPollEvery !== 0) return;
-    const data = await controller.checkDqrStatus();
-    const finalStatus = data?.final_status?.toUpperCase();
-    const current = controller.state;
-    if (current.resultCode !== 0) return;
-    if (finalStatus === 'SUCCESS') {
-      await controller.add({ type: 'replaceState', state: { ...current, resultCode: 2 } });
-    } else if (finalStatus === 'FAIL') {
-      await controller.add({ type: 'replaceState', state: { ...current, resultCode: 4 } });
-    } else if (tick >= qrSeconds) {
-      await controller.add({ type: 'replaceState', state: { ...current, resultCode: 3 } });
-    }
-  };
 
   const startDqrPayment = (): void => {
     if (!formKey.validate()) return;
-    void controller.startDqrIndent(context.indent, props.article, contact());
-  };
-
-  const checkGatewayStatus = async (
-    transactionId: string,
-    indentId: string,
-  ): Promise<GatewayFinalStatus | undefined> => {
-    const data = await controller.checkEpayStatus(transactionId, indentId);
-    return data && gatewayFinalStatus(data, { amount: props.amount, indentId });
-  };
-
-  const startEpayPayment = async (): Promise<void> => {
-    if (controller.busy) return;
-    controller.busy = true;
-    const transactionId = makeTransactionId(context.indent.userId);
-    const indentId = await controller.startEpayIndent(
-      context.indent,
-      props.article,
-      transactionId,
-      contact(),
-    );
-    controller.busy = false;
-    if (indentId === undefined) return;
-    const page = await props.openGatewayPage({
-      indentId,
-      amount: props.amount,
-      checkStatus: () => checkGatewayStatus(transactionId, indentId),
-    });
-    if (page?.success !== true) reportFailedPayment(transactionId);
-    finishPayment({
-      success: page?.success ?? false,
-      mode: epayDigitalMode,
-      status: page?.status,
-      transactionId,
-    });
+    void controller.add({ type: 'qrRequested', order, contact: contact() });
   };
 
   const generated = state.screenStatus === 'generated';
@@ -233,7 +164,12 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
   return (
     <div className={styles.page}>
       <PaymentAppBar
-        countdown={<QrCountdownView running={generated} onTick={(tick) => void onQrTick(tick)} />}
+        countdown={
+          <QrCountdownView
+            running={generated}
+            onTick={(tick) => void controller.add({ type: 'qrTick', tick })}
+          />
+        }
       />
       <SectionTitle title="Payment" />
       <div
@@ -264,7 +200,7 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
             <ModeTiles
               modes={props.digitalModes}
               chosen={state.modeOfDigital}
-              onChoose={(mode) => replace({ modeOfDigital: mode })}
+              onChoose={(mode) => void controller.add({ type: 'digitalModeChosen', mode })}
               name="Mode of Digital"
               tileClass={styles.digitalTile}
               chosenClass={styles.chosenDigital}
@@ -299,10 +235,9 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
                     type="radio"
                     name="Payment Channel"
                     checked={false}
-                    onChange={() => {
-                      void startEpayPayment();
-                      replace({ paymentChannel: upiQrChannel });
-                    }}
+                    onChange={() =>
+                      void controller.add({ type: 'epayRequested', order, contact: contact() })
+                    }
                   />
                   QR
                 </label>
@@ -336,21 +271,7 @@ export function PaymentScreen(props: PaymentScreenProps): ReactElement {
         <PaymentResultPanel
           code={state.resultCode}
           amount={props.amount}
-          onDone={() => {
-            if (state.resultCode === 2) {
-              finishPayment({
-                success: true,
-                mode: epayDigitalMode,
-                status: 'success',
-                transactionId: controller.state.transactionId,
-              });
-              return;
-            }
-            reportFailedPayment(controller.state.transactionId);
-            finishPayment(
-              failedPaymentResult(state.resultCode === 3 ? 'payment timeout' : 'payment failed'),
-            );
-          }}
+          onDone={() => void controller.add({ type: 'outcomeDone', order })}
         />
       )}
     </div>

@@ -1,10 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
 import { appSession } from '../../core/session';
 import { codeOptionType } from '../../storage/stored_records';
-import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
+import {
+  answerWith,
+  clearAnswers,
+  forgetRequests,
+  seenRequests,
+  signInWith,
+  startStandIn,
+} from '../../test_support/stand_in';
 import {
   buildAccountHeads,
   cashPaymentMode,
@@ -17,7 +24,13 @@ import {
   readIndentStatusReply,
 } from './payment_records';
 import { type PaymentArticle } from '../../shared/records/article_payment_records';
-import { placeholderQrText, QrPaymentController } from './qr_payment_controller';
+import {
+  placeholderQrText,
+  QrPaymentController,
+  upiQrChannel,
+  type PaymentOrder,
+  type QrPaymentEffect,
+} from './qr_payment_controller';
 import { QrPaymentService } from './qr_payment_service';
 import { noCancel } from '../../core/api/api_client';
 
@@ -158,13 +171,31 @@ describe('the payment records', () => {
 });
 
 describe('the QR payment controller against the stand-in', () => {
-  it('sends one indent for two quick presses', async () => {
+  const order: PaymentOrder = {
+    context,
+    article: paidArticle,
+    amount: 450,
+    officeId: postman.office.officeId,
+  };
+
+  function paymentController(): { controller: QrPaymentController; effects: QrPaymentEffect[] } {
     const controller = new QrPaymentController();
-    const [first, second] = await Promise.all([
-      controller.startDqrIndent(context, paidArticle, contact),
-      controller.startDqrIndent(context, paidArticle, contact),
-    ]);
-    expect([first, second]).toEqual([true, false]);
+    const effects: QrPaymentEffect[] = [];
+    controller.subscribeEffects((effect) => effects.push(effect));
+    return { controller, effects };
+  }
+  const generate = (controller: QrPaymentController, asked: PaymentOrder = order) =>
+    controller.add({ type: 'qrRequested', order: asked, contact });
+  const tick = (controller: QrPaymentController, second: number) =>
+    controller.add({ type: 'qrTick', tick: second });
+
+  it('sends one indent for two quick presses', async () => {
+    await forgetRequests(sandbox);
+    const { controller } = paymentController();
+    await Promise.all([generate(controller), generate(controller)]);
+    const indents = (await seenRequests(sandbox)).filter((r) => r.url.startsWith(dqrIndentPath));
+    expect(indents).toHaveLength(1);
+    expect(controller.state.screenStatus).toBe('generated');
   });
 
   it('shows a refused indent in the info popup and keeps the Generate button', async () => {
@@ -173,8 +204,8 @@ describe('the QR payment controller against the stand-in', () => {
       path: dqrIndentPath,
       body: { status_code: 400, success: false, message: 'Bank is not reachable' },
     });
-    const controller = new QrPaymentController();
-    expect(await controller.startDqrIndent(context, paidArticle, contact)).toBe(false);
+    const { controller } = paymentController();
+    await generate(controller);
     expect(controller.state.status).toEqual({ kind: 'info', text: 'Bank is not reachable' });
     expect(controller.state.screenStatus).toBe('ready');
   });
@@ -185,62 +216,92 @@ describe('the QR payment controller against the stand-in', () => {
       path: dqrIndentPath,
       body: { status_code: 200, success: true },
     });
-    const controller = new QrPaymentController();
-    expect(await controller.startDqrIndent(context, paidArticle, contact)).toBe(true);
+    const { controller } = paymentController();
+    await generate(controller);
     expect(controller.state).toMatchObject({
       screenStatus: 'generated',
       qrText: placeholderQrText,
     });
   });
 
-  it('counts a failed or unreadable status reply as no decision', async () => {
-    const controller = new QrPaymentController();
-    await controller.startDqrIndent(context, paidArticle, contact);
+  it('counts a failed or unreadable status reply as no decision, and times out at 180', async () => {
+    const { controller } = paymentController();
+    await generate(controller);
     await answerWith(sandbox, { method: 'POST', path: dqrStatusPath, status: 500, body: {} });
-    expect(await controller.checkDqrStatus()).toBeUndefined();
+    await tick(controller, 30);
+    expect(controller.state.resultCode).toBe(0);
     await answerWith(sandbox, {
       method: 'POST',
       path: dqrStatusPath,
       body: { success: true, data: { amount: 12 } },
     });
-    expect(await controller.checkDqrStatus()).toBeUndefined();
-    expect(controller.state.status).toEqual({ kind: 'idle' });
+    await tick(controller, 180);
+    expect(controller.state).toMatchObject({ resultCode: 3, status: { kind: 'idle' } });
   });
 
-  it('takes an e-pay status only with status_code 200 and shows its failure', async () => {
-    const controller = new QrPaymentController();
-    const transactionId = makeTransactionId(postman.userId);
-    const indentId = await controller.startEpayIndent(context, paidArticle, transactionId, contact);
-    expect(indentId).toMatch(/^[0-9A-F]{16}$/);
-    expect(controller.state.indentId).toBe(indentId);
-    expect(await controller.checkEpayStatus(transactionId, indentId ?? '')).toMatchObject({
-      final_status: 'PENDING',
+  it('opens the bank page for an e-pay indent, takes its status only with status_code 200', async () => {
+    const { controller, effects } = paymentController();
+    const paying = controller.add({ type: 'epayRequested', order, contact });
+    expect(controller.state.status).toEqual({ kind: 'loading' });
+    await vi.waitFor(() => expect(effects).toHaveLength(1));
+    const opened = effects[0];
+    if (opened?.kind !== 'openGatewayPage') throw new Error('no bank page');
+    expect(opened.request.indentId).toMatch(/^[0-9A-F]{16}$/);
+    expect(controller.state).toMatchObject({
+      indentId: opened.request.indentId,
+      paymentChannel: upiQrChannel,
+      status: { kind: 'idle' },
     });
+    expect(await opened.request.checkStatus()).toBeUndefined();
     await answerWith(sandbox, {
       method: 'POST',
       path: '/bedelivery/v1/payments/unified-sbi-epay/status',
       body: { status_code: 201, success: true, data: {} },
     });
-    expect(await controller.checkEpayStatus(transactionId, indentId ?? '')).toBeUndefined();
+    expect(await opened.request.checkStatus()).toBeUndefined();
     expect(controller.state.status).toEqual({ kind: 'error', text: 'payment failed' });
+    opened.done(undefined);
+    await paying;
+    expect(effects[1]).toEqual({
+      kind: 'finish',
+      result: {
+        success: false,
+        mode: epayDigitalMode,
+        status: undefined,
+        transactionId: expect.stringMatching(/^KX/) as unknown,
+      },
+    });
   });
 
   it('generates a QR and sees it paid after a few status checks', async () => {
-    const controller = new QrPaymentController();
-    expect(await controller.startDqrIndent(context, paidArticle, contact)).toBe(true);
+    const { controller, effects } = paymentController();
+    await generate(controller);
     const state = controller.state;
     expect(state.screenStatus).toBe('generated');
     expect(state.qrText).not.toBe(placeholderQrText);
     expect(atob(state.qrText)).toContain('am=450.00');
     expect(state.transactionId).toMatch(new RegExp(`^KX${postman.userId}\\d{14}\\d{1,3}$`));
-    const statuses: (string | undefined)[] = [];
-    for (let poll = 0; poll < 3; poll += 1) {
-      statuses.push((await controller.checkDqrStatus())?.final_status);
+    const codes: number[] = [];
+    for (const second of [29, 30, 60, 90, 120]) {
+      await tick(controller, second);
+      codes.push(controller.state.resultCode);
     }
-    expect(statuses).toEqual(['PENDING', 'PENDING', 'SUCCESS']);
+    expect(codes).toEqual([0, 0, 0, 2, 2]);
+    await controller.add({ type: 'outcomeDone', order });
+    expect(effects).toEqual([
+      {
+        kind: 'finish',
+        result: {
+          success: true,
+          mode: epayDigitalMode,
+          status: 'success',
+          transactionId: state.transactionId,
+        },
+      },
+    ]);
     // The bank takes the amount due once: a second indent of the article is refused.
-    const again = new QrPaymentController();
-    expect(await again.startDqrIndent(context, paidArticle, contact)).toBe(false);
+    const again = paymentController().controller;
+    await generate(again);
     expect(again.state.status).toEqual({
       kind: 'info',
       text: 'The amount due on the article was paid already',
@@ -252,11 +313,11 @@ describe('the QR payment controller against the stand-in', () => {
       officeId: postman.office.officeId,
       personnelId: postman.userId,
     });
-    const controller = new QrPaymentController();
-    expect(await controller.startDqrIndent(short, paidArticle, contact)).toBe(false);
-    expect(controller.state.status).toEqual({
-      kind: 'info',
-      text: 'The amount must be the amount due, Rs. 450',
+    const { controller } = paymentController();
+    await generate(controller, { ...order, context: short });
+    expect(controller.state).toMatchObject({
+      screenStatus: 'ready',
+      status: { kind: 'info', text: 'The amount must be the amount due, Rs. 450' },
     });
   });
 

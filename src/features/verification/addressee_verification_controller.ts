@@ -24,7 +24,7 @@ import {
   keepUploadedDocument,
   sizeRefusal,
 } from './document_capture';
-import type { DocumentNumberKind } from './document_number_rows';
+import type { DocumentNumberKind } from './document_numbers';
 import {
   makeBatchBeatDetails,
   makeKycDocumentField,

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { TextHolder } from '../../platform/text_holder';
 import { DocumentUpdateStatus } from '../../storage/enumerations';
-import { DocumentNumberRow, type DocumentNumberKind } from './document_number_rows';
+import { DocumentNumberRow } from './document_number_rows';
+import type { DocumentNumberKind } from './document_numbers';
 import { LabelledCheckBox } from './labelled_check_box';
 
 screenSize.install(new SettableScreenSize(375, 812));

@@ -14,16 +14,11 @@ import {
   maskedAadhaar,
   validateAadhaarReference,
   validateDrivingLicence,
+  type DocumentNumberKey,
+  type DocumentNumberKind,
 } from './document_numbers';
 import { validatePan, validateVoterId } from '../../shared/identity/identity_validators';
 import styles from './document_number_rows.module.css';
-
-/** The document numbers collected at the door, in the order of their rows. */
-export type DocumentNumberKind = 'aadhaar' | 'pan' | 'voterId' | 'drivingLicence' | 'passport';
-
-/** The key under which a row's number is sent. */
-export type DocumentNumberKey =
-  'aadhaar_reference_id' | 'pan' | 'voter_id' | 'drivers_license' | 'passport';
 
 interface RowDefinition {
   readonly label: string;

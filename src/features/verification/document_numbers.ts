@@ -1,6 +1,13 @@
 // The rules and masks of the document numbers collected at the door. A validator gives the
 // message to show under its field, or nothing when the text passes.
 
+/** The document numbers collected at the door, in the order of their rows. */
+export type DocumentNumberKind = 'aadhaar' | 'pan' | 'voterId' | 'drivingLicence' | 'passport';
+
+/** The key under which a row's number is sent. */
+export type DocumentNumberKey =
+  'aadhaar_reference_id' | 'pan' | 'voter_id' | 'drivers_license' | 'passport';
+
 export function validateDrivingLicence(text: string | undefined): string | undefined {
   if (!text) return 'Driving License is required';
   if (text.length !== 17) return 'Driving License must be exactly 17 characters';

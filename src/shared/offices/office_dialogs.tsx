@@ -10,6 +10,7 @@ import { LabelledTextField, PincodeGetField } from '../../ui/text_fields';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { SectionTitle } from '../../ui/text_rows';
 import { validatePinCode } from '../identity/identity_validators';
+import type { MoneyOrderOfficeDialog } from './money_order_office_dialog';
 import {
   PincodeOfficeController,
   lookupOfficeByPincodeEvent,
@@ -155,17 +156,6 @@ function OfficeConfirmDialog(props: { readonly title: string }): ReactElement {
       </div>
     </div>
   );
-}
-
-/** A money order's office dialog: what it starts with and what its OK does. */
-export interface MoneyOrderOfficeDialog {
-  readonly title: string;
-  /** The PIN code the field starts with: the sender's for a return, else empty. */
-  readonly pincode: string;
-  /** Whether OK asks for a PIN code typed before it asks for the office. */
-  readonly needsPincode: boolean;
-  /** Takes the office held at every OK, also at one that leaves the dialog open. */
-  readonly onOk: (office: OfficeAddress) => void;
 }
 
 function MoneyOrderOfficeBody(props: { readonly dialog: MoneyOrderOfficeDialog }): ReactElement {

@@ -2,7 +2,7 @@ import { consoleLog } from '../../platform/console_log';
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { isJsonMap } from '../../storage/json_fields';
-import { roleKeyReplyFromJson, type RoleKeyReply } from '../../shared/sign_in/login_records';
+import { roleKeyReplyFromJson, type RoleKeyReply } from './login_records';
 import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
 
 export const rolesAddedText = 'Roles added successfully';

@@ -1,8 +1,11 @@
 import { readInt, readText, type JsonMap, listField, textField } from '../../storage/json_fields';
-import { readDefaultedSuccessMessageData } from '../../shared/records/success_message_data';
+import { readDefaultedSuccessMessageData } from './success_message_data';
 
 // The role service's replies about additional charges: the offered list and the reply of
 // selecting or releasing one. A missing member gives its default.
+
+/** The failure text of a charge operation whose reply cannot be had or read. */
+export const somethingWrongText = 'Something went wrong. Please try again later';
 
 /** One post of another office that the employee may work under. */
 export interface AdditionalCharge {
