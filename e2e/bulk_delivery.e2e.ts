@@ -275,7 +275,7 @@ it('says a bulk delivery failed, and keeps the ticked article and the signature 
   await page.getByRole('button', { name: 'Submit' }).click();
 
   const alert = page.getByRole('dialog', { name: 'Alert' });
-  await alert.getByText('failed to update the bulk articles').waitFor();
+  await alert.getByText('Something went Wrong').waitFor();
   await shot(page, 'delivery_failed');
   await alert.getByRole('button', { name: 'Ok' }).click();
   await alert.waitFor({ state: 'detached' });

@@ -1,13 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import { choose, launchBrowser, saveScreen, signedInAtOffice, visible } from './browser';
+import {
+  choose,
+  launchBrowser,
+  openedInTab,
+  saveScreen,
+  signedInAtOffice,
+  visible,
+} from './browser';
 
 // The verifier's road at the door: his requests; one request's address collected, its
-// documents photographed with Chromium's fake camera and uploaded, its address verified at his
-// position and its addressee's identity by the gateway's one-time password; requests settled as
-// addressee unavailable and rejected; and a document PDF too large to send. The pages' own test
-// settles KYC2612002, which this one leaves alone.
+// documents photographed with Chromium's fake camera, uploaded and viewed again, its address
+// verified at his position and its addressee's identity by the gateway's one-time password;
+// requests settled as addressee unavailable and rejected; and a document PDF too large to send.
+// The pages' own test settles KYC2612002, which this one leaves alone.
 
 const verifier = demoUsers.verifier;
 /** The identity gateway's resident whose number the addressee shows. */
@@ -145,6 +152,10 @@ it('collects the address and documents of a request, then verifies its address a
   await page.getByText('Required Documents Uploaded Successfully').waitFor();
   await expect.poll(() => page.getByText('Uploaded Successfully', { exact: true }).count()).toBe(2);
   await shot(page, 'uploaded');
+  // The uploaded PDF comes back to its verifier, whose token goes with the download.
+  await openedInTab(context, page, () =>
+    page.getByRole('button', { name: 'View Documents' }).click(),
+  );
 
   await page.getByRole('button', { name: 'Address Verify' }).click();
   await agreeAndProceed(page);

@@ -188,7 +188,18 @@ it('pages the compliances, opens one, forwards one with a file and admits anothe
   });
   await sheet.getByRole('button', { name: 'Cash book.pdf' }).waitFor();
   await complianceShot(page, 'forward');
-  // A refusal leaves the sheet open with its text; the second try goes through and closes it.
+  // A 200 whose body is an HTML page forwards nothing: the sheet stays open with the failure.
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: '/beinspection/v1/compliance-communications/forward',
+    rawBody: '<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>',
+    times: 1,
+  });
+  await sheet.getByRole('button', { name: 'Forward', exact: true }).click();
+  await snack(page, 'Forwarding failed.');
+  await sheet.getByRole('button', { name: 'Cash book.pdf' }).waitFor();
+  await complianceShot(page, 'forward_failed');
+  // A refusal leaves the sheet open with its text; the next try goes through and closes it.
   await answerWith(baseUrl, {
     method: 'POST',
     path: '/beinspection/v1/compliance-communications/forward',

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../sandbox/demo';
-import { launchBrowser, openedInTab, saveScreen, signedInAtOffice } from './browser';
+import { answerWith, launchBrowser, openedInTab, saveScreen, signedInAtOffice } from './browser';
 
 // An inspector's physical inspection of the Lantern Road branch office from his quarter schedule,
 // standing at the office: every kind of question answered, the cash entries fetched and one added
@@ -47,7 +47,7 @@ async function typeAnswer(page: Page, text: string): Promise<void> {
 }
 
 it('inspects a visit question by question, submits it and completes it with its report', async () => {
-  const { context, page } = await signedInAtOffice(browser, inspector, 'Mo Visit');
+  const { context, page, baseUrl } = await signedInAtOffice(browser, inspector, 'Mo Visit');
   // Out to the office of the visit.
   await context.setGeolocation({ latitude: office.latitude, longitude: office.longitude });
 
@@ -135,6 +135,19 @@ it('inspects a visit question by question, submits it and completes it with its 
   await leave.waitFor({ state: 'detached' });
 
   await typeAnswer(page, 'The office works well.');
+  // An HTML error page with status 200 is no saved draft: the answers stay for the retry.
+  await answerWith(baseUrl, {
+    method: 'PUT',
+    path: '/beinspection/v1/inspection-schedules/visit-responses',
+    rawBody: '<!DOCTYPE html><html><body><h1>Service unavailable</h1></body></html>',
+    times: 1,
+  });
+  await button(page, 'Save draft').click();
+  await page.getByText('Failed to save the answers.').waitFor();
+  await shot(page, 'draft_not_saved');
+  expect(await page.getByRole('textbox', { name: 'ANSWER' }).inputValue()).toBe(
+    'The office works well.',
+  );
   await button(page, 'Save draft').click();
   await page.getByText('Draft saved.').waitFor();
   await button(page, 'Submit').click();

@@ -28,7 +28,7 @@ export interface SandboxService {
   /** SQL run once when the database is created. */
   readonly schema?: string;
   /** Fills the tables with demo data after every schema has run. */
-  seed?(ctx: SandboxContext): void;
+  seed?(ctx: SandboxContext): void | Promise<void>;
   /** Registers the routes, relative to the prefix. */
   routes(app: FastifyInstance, ctx: SandboxContext): void;
 }

@@ -8,9 +8,12 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
-export function createSchema(ctx: SandboxContext, services: readonly SandboxService[]): void {
+export async function createSchema(
+  ctx: SandboxContext,
+  services: readonly SandboxService[],
+): Promise<void> {
   for (const service of services) {
     if (service.schema) ctx.db.exec(service.schema);
   }
-  for (const service of services) service.seed?.(ctx);
+  for (const service of services) await service.seed?.(ctx);
 }

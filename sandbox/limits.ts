@@ -34,11 +34,20 @@ export const limits = {
     wrongCodes: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
     /** A verified one-time password allows one password reset within this time. */
     resetWindowSeconds: 5 * 60,
+    /**
+     * Password changes refused for want of a verification (or of a fresh sign-in), counted per
+     * client and never per user, so that nobody can shut a user out of his own reset.
+     */
+    refusedChanges: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
+    /** A signed-in user's own change follows a sign-in of his, from the same client, this soon. */
+    ownerChangeAfterSignInSeconds: 2 * 60,
   },
   paymentPage: {
     /** Openings and answers of the bank's page from one client address in a second. */
     requestsPerSecond: 4,
-    /** Key derivations under way at once, over all clients. */
+    /** Openings of one client address that wait for their key or are being answered, at once. */
+    waitingPerClient: 2,
+    /** Key derivations under way at once, over all clients, taken from the clients in turn. */
     derivationsAtOnce: 2,
   },
   session: {
@@ -61,5 +70,9 @@ export const limits = {
   delivery: {
     /** How long a verified code or identity check at the door stands for the delivered update. */
     proofValidSeconds: 30 * 60,
+  },
+  verification: {
+    /** How long the gateway's e-KYC stands for marking one request's identity verified. */
+    ekycValidSeconds: 30 * 60,
   },
 } as const;

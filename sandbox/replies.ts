@@ -64,6 +64,16 @@ export function decimalText(text: string | undefined): number | undefined {
   return Number(text.trim());
 }
 
+/** Whether both members are JSON numbers of a position on the earth. */
+export function isPosition(latitude: unknown, longitude: unknown): boolean {
+  return (
+    typeof latitude === 'number' &&
+    typeof longitude === 'number' &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 /** The local calendar day of a moment, as "yyyy-MM-dd". */
 export function dayOf(moment: number): string {
   const date = new Date(moment);

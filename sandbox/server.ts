@@ -184,7 +184,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     gatewayPassword: options.gatewayPassword ?? sandboxBuildSetting('VXM_PAYMENT_GATEWAY_PASSWORD'),
     ports: { app: 0 },
   };
-  createSchema(ctx, services);
+  await createSchema(ctx, services);
 
   const host = options.host ?? '127.0.0.1';
   const pageApart = options.paymentPagePort !== undefined;

@@ -75,12 +75,19 @@ export function openSession(ctx: SandboxContext, userId: string): string {
   return sessionId;
 }
 
-export function endSessions(ctx: SandboxContext, userId: string, reason: string): void {
+/** Ends the user's sessions, all of them or all but the one kept. */
+export function endSessions(
+  ctx: SandboxContext,
+  userId: string,
+  reason: string,
+  keptSessionId = '',
+): void {
   ctx.db
     .prepare(
-      'UPDATE sessions SET ended_at = ?, end_reason = ? WHERE user_id = ? AND ended_at IS NULL',
+      `UPDATE sessions SET ended_at = ?, end_reason = ?
+       WHERE user_id = ? AND ended_at IS NULL AND session_id <> ?`,
     )
-    .run(ctx.now(), reason, userId);
+    .run(ctx.now(), reason, userId, keptSessionId);
 }
 
 /** Tokens of the session; none outlives the session's working day, so refreshes end with it. */

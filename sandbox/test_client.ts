@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import type { IssuedTokens } from './sessions';
 
 // A plain HTTP client for tests of the stand-in.
@@ -52,4 +53,19 @@ export async function signIn(
   });
   if (status !== 200) throw new Error(`sign-in of ${user.userId} refused with ${status}`);
   return body.data as IssuedTokens;
+}
+
+/**
+ * The status of a GET sent from one of the machine's own loopback addresses (127.0.0.0/8), so
+ * that a test can play many clients; nothing is sent anywhere else.
+ */
+export function statusFrom(localAddress: string, url: string): Promise<number> {
+  if (!localAddress.startsWith('127.')) throw new Error('only loopback addresses are played');
+  return new Promise((resolve, reject) => {
+    const request = get(url, { localAddress, agent: false }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    request.on('error', reject);
+  });
 }

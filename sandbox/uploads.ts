@@ -47,3 +47,54 @@ export async function readUpload(request: FastifyRequest): Promise<Upload | unde
   }
   return { file, fileName, contentType, files, fields, order };
 }
+
+/** A kind of file that a store takes: how its bytes begin, its name's endings, its media type. */
+export interface FileKind {
+  readonly mediaType: string;
+  readonly endings: readonly string[];
+  begins(bytes: Buffer): boolean;
+}
+
+export const pngKind: FileKind = {
+  mediaType: 'image/png',
+  endings: ['.png'],
+  begins: (bytes) => bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+};
+
+export const jpegKind: FileKind = {
+  mediaType: 'image/jpeg',
+  endings: ['.jpg', '.jpeg'],
+  begins: (bytes) => bytes[0] === 0xff && bytes[1] === 0xd8,
+};
+
+export const pdfKind: FileKind = {
+  mediaType: 'application/pdf',
+  endings: ['.pdf'],
+  begins: (bytes) => bytes.subarray(0, 5).toString('latin1') === '%PDF-',
+};
+
+/** The last segment of a name as the client wrote it: no folder, by either kind of slash. */
+export function baseName(name: string): string {
+  return name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+}
+
+// What a part that names no type of its own comes as.
+const unnamedType = 'application/octet-stream';
+
+/**
+ * The kind among those taken that the file's bytes are, when its name ends as that kind's do and
+ * its part names that kind's type or none; nothing otherwise.
+ */
+export function fileKindOf(
+  bytes: Buffer,
+  name: string,
+  partType: string | undefined,
+  kinds: readonly FileKind[],
+): FileKind | undefined {
+  const kind = kinds.find((candidate) => candidate.begins(bytes));
+  const lower = name.toLowerCase();
+  if (!kind || !kind.endings.some((ending) => lower.endsWith(ending))) return undefined;
+  const typeMatches =
+    partType === undefined || partType === unnamedType || partType === kind.mediaType;
+  return typeMatches ? kind : undefined;
+}

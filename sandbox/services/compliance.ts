@@ -14,6 +14,7 @@ import {
 } from './compliance_seed';
 import { onePagePdf } from './inspection';
 import { workingPost, type WorkingPost } from './role_management';
+import { takenUpdate } from '../taken_updates';
 
 // The compliance communications of `/beinspection/v1`: the lists, the replies, the forward with
 // its attachment, the admit and the attachments' download. Who asks is the token's user at his
@@ -429,6 +430,8 @@ async function forward(
     data = undefined;
   }
   if (!upload || !data) return refuse(reply, 400, 'json-data is required');
+  const update = takenUpdate(ctx, 'compliance forward', sessionUser(request).userId, upload);
+  if (update.repeated) return update.answerAgain(reply);
   const row = complianceById(ctx, memberNumber(data.compliance_id));
   if (!row) return refuse(reply, 404, 'No such compliance');
   if (
@@ -483,7 +486,7 @@ async function forward(
       parts: partsOf(upload),
     });
   })();
-  return { success: true, message: 'Compliance forwarded' };
+  return update.take(reply, { success: true, message: 'Compliance forwarded' });
 }
 
 function admit(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply): unknown {

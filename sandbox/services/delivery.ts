@@ -71,8 +71,8 @@ export const deliveryService: SandboxService = {
   name: 'delivery',
   prefix: '/bedelivery/v1',
   schema: routeFiles.map((file) => file.schema ?? '').join('\n'),
-  seed(ctx) {
-    for (const file of routeFiles) file.seed?.(ctx);
+  async seed(ctx) {
+    for (const file of routeFiles) await file.seed?.(ctx);
   },
   routes(app, ctx) {
     for (const file of routeFiles) file.routes(app, ctx);

@@ -7,7 +7,8 @@ import { refuseOtherUser, requireSession, sessionUser } from '../sessions';
 // The bank's QR and e-pay indents of article payments, as the delivery back end passes them on.
 // A DQR indent is paid once its status has been asked `settlingPolls` times, except for the
 // articles of `neverPaidArticles`, whose customer never pays, so that both endings can be seen.
-// An e-pay indent is paid or declined by the customer on the bank's page (payment_page.ts).
+// An e-pay indent is paid or declined by the customer on the bank's page (payment_page.ts). A new
+// indent of an article supersedes its pending ones, and at most one payment of an article settles.
 
 export const paymentDemo = {
   settlingPolls: 3,
@@ -75,19 +76,34 @@ export function openEpayIndent(
   return row && { amount: row.amount, finalStatus: row.final_status };
 }
 
-/** What the customer answered on the bank's page; an indent already decided keeps its status. */
+/**
+ * Decides a pending indent; an indent already decided or superseded keeps its status, and a
+ * payment is taken only while no other payment of its article has been.
+ */
+function settleIndent(ctx: SandboxContext, indentId: string, finalStatus: 'SUCCESS' | 'FAIL') {
+  return (
+    ctx.db
+      .prepare(
+        `UPDATE payment_indents SET final_status = ?
+         WHERE indent_id = ? AND final_status = 'PENDING' AND (? = 'FAIL' OR (
+           NOT EXISTS (SELECT 1 FROM payment_indents p WHERE p.final_status = 'SUCCESS'
+             AND p.article_number = payment_indents.article_number)
+           AND NOT EXISTS (SELECT 1 FROM invoiced_articles a WHERE a.paid_transaction_id IS NOT NULL
+             AND a.article_number = payment_indents.article_number)))`,
+      )
+      .run(finalStatus, indentId, finalStatus).changes > 0
+  );
+}
+
+/** What the customer answered on the bank's page. */
 export function settleEpayIndent(
   ctx: SandboxContext,
   indentId: string,
   finalStatus: 'SUCCESS' | 'FAIL',
 ): void {
-  const settled = ctx.db
-    .prepare(
-      `UPDATE payment_indents SET final_status = ?
-       WHERE indent_id = ? AND gateway = 'SBIEPAY' AND final_status = 'PENDING'`,
-    )
-    .run(finalStatus, indentId);
-  if (settled.changes > 0) ctx.log(`E-pay indent ${indentId}: ${finalStatus}`);
+  if (openEpayIndent(ctx, indentId) && settleIndent(ctx, indentId, finalStatus)) {
+    ctx.log(`E-pay indent ${indentId}: ${finalStatus}`);
+  }
 }
 
 /** The bank's payment of the article's amount due: made before the visit or through an indent. */
@@ -107,7 +123,7 @@ export function settledPayment(
       `SELECT i.transaction_id FROM payment_indents i
        JOIN invoiced_articles a ON a.article_number = i.article_number
        WHERE i.article_number = ? AND i.final_status = 'SUCCESS'
-         AND CAST(i.amount AS INTEGER) = CAST(a.amount_to_be_collected AS INTEGER)`,
+         AND ROUND(i.amount * 100) = ROUND(a.amount_to_be_collected * 100)`,
     )
     .get(articleNumber) as { transaction_id: string } | undefined;
   // The app reports both bank roads under one mode.
@@ -167,7 +183,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         .get(articleNumber, Number(sessionUser(request).userId)) as
         { amount_to_be_collected: number; paid_transaction_id: string | null } | undefined;
       if (!article) return refuse(reply, 404, 'No such article invoiced to you');
-      const due = Math.trunc(article.amount_to_be_collected);
+      // To the paisa: a whole amount meets no fractional amount due.
+      const due = article.amount_to_be_collected;
       if (due <= 0 || Number(amount) !== due) {
         return refuse(reply, 400, `The amount must be the amount due, Rs. ${due}`);
       }
@@ -183,21 +200,33 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         user_id: sessionUser(request).userId,
         created_at: ctx.now(),
       };
-      const taken = ctx.db
-        .prepare(
-          `INSERT OR IGNORE INTO payment_indents (indent_id, transaction_id, gateway, article_number,
-           amount, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          row.indent_id,
-          row.transaction_id,
-          row.gateway,
-          row.article_number,
-          row.amount,
-          row.user_id,
-          row.created_at,
-        );
-      if (taken.changes === 0) {
+      const taken = ctx.db.transaction(() => {
+        const inserted = ctx.db
+          .prepare(
+            `INSERT OR IGNORE INTO payment_indents (indent_id, transaction_id, gateway,
+             article_number, amount, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            row.indent_id,
+            row.transaction_id,
+            row.gateway,
+            row.article_number,
+            row.amount,
+            row.user_id,
+            row.created_at,
+          ).changes;
+        // The new indent supersedes the article's pending ones: none of them settles any more.
+        if (inserted > 0) {
+          ctx.db
+            .prepare(
+              `UPDATE payment_indents SET final_status = 'FAIL'
+               WHERE article_number = ? AND final_status = 'PENDING' AND indent_id <> ?`,
+            )
+            .run(articleNumber, row.indent_id);
+        }
+        return inserted;
+      })();
+      if (taken === 0) {
         return { status_code: 409, success: false, message: 'Duplicate transaction id' };
       }
       return {
@@ -234,16 +263,19 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         return { status_code: 404, success: false, message: 'No such indent' };
       }
       const polls = row.polls + 1;
+      ctx.db
+        .prepare('UPDATE payment_indents SET polls = ? WHERE indent_id = ?')
+        .run(polls, row.indent_id);
       const settles =
-        row.final_status === 'PENDING' &&
         gateway === 'dqr' &&
         polls >= paymentDemo.settlingPolls &&
-        !paymentDemo.neverPaidArticles.includes(row.article_number);
-      const finalStatus = settles ? 'SUCCESS' : row.final_status;
-      ctx.db
-        .prepare('UPDATE payment_indents SET polls = ?, final_status = ? WHERE indent_id = ?')
-        .run(polls, finalStatus, row.indent_id);
+        !paymentDemo.neverPaidArticles.includes(row.article_number) &&
+        settleIndent(ctx, row.indent_id, 'SUCCESS');
       if (settles) ctx.log(`QR payment ${row.transaction_id} of Rs. ${row.amount} received`);
+      const finalStatus = ctx.db
+        .prepare('SELECT final_status FROM payment_indents WHERE indent_id = ?')
+        .pluck()
+        .get(row.indent_id) as string;
       return {
         status_code: 200,
         success: true,
@@ -270,6 +302,17 @@ function failUpdateRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const officeId = body?.currentOfficeId;
       if (!articleNumber || typeof amount !== 'number' || typeof officeId !== 'number') {
         return refuse(reply, 400, 'articlenumber, amount and currentOfficeId are required');
+      }
+      const due = ctx.db
+        .prepare(
+          `SELECT amount_to_be_collected FROM invoiced_articles
+           WHERE article_number = ? AND personnel_id = ? AND status = 'invoiced'`,
+        )
+        .pluck()
+        .get(articleNumber, Number(sessionUser(request).userId)) as number | undefined;
+      if (due === undefined) return refuse(reply, 404, 'No such article invoiced to you');
+      if (!Number.isFinite(amount) || amount < 0 || amount > due) {
+        return refuse(reply, 400, `amount must be between 0 and the amount due, Rs. ${due}`);
       }
       const transactionId = text(body?.transactionid);
       ctx.db

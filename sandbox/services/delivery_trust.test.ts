@@ -286,3 +286,172 @@ describe('the payment indents of an article', () => {
     expect(delivered.status).toBe(200);
   });
 });
+
+describe('one payment of an article', () => {
+  type Ids = { indent_id: string; transaction_id: string };
+  const made = async (gateway: 'epay' | 'dqr'): Promise<Ids> => {
+    const reply = await indent(gateway, 'KP420000013CV', '450');
+    expect(reply.status).toBe(200);
+    return reply.body.data as Ids;
+  };
+  const finalStatus = async (gateway: 'epay' | 'dqr', ids: Ids): Promise<string> => {
+    const { body } = await call(
+      sandbox.url,
+      'POST',
+      `/bedelivery/v1/payments/unified-sbi-${gateway}/status`,
+      { token, body: { transaction_id: ids.transaction_id, indent_id: ids.indent_id } },
+    );
+    return (body.data as { status: { final_status: string } }).status.final_status;
+  };
+  /** Asks a QR's status until the bank would have settled it, and gives the last answer. */
+  const polled = async (ids: Ids): Promise<string> => {
+    let status = '';
+    for (let poll = 0; poll < 3; poll += 1) status = await finalStatus('dqr', ids);
+    return status;
+  };
+  const payOnPage = async (ids: Ids): Promise<void> => {
+    const sealed = await new GatewayCipher(password).encryptForGateway(ids.indent_id);
+    await fetch(`${sandbox.url}/pmtgw/unified/${sealed}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'answer=pay',
+    });
+  };
+  const paidIndents = () =>
+    sandbox.context.db
+      .prepare("SELECT COUNT(*) FROM payment_indents WHERE final_status = 'SUCCESS'")
+      .pluck()
+      .get();
+
+  it('lets only the newest of indents made together settle; the others read failed', async () => {
+    const first = await made('dqr');
+    const second = await made('dqr');
+    const page = await made('epay');
+    expect(await polled(first)).toBe('FAIL');
+    expect(await polled(second)).toBe('FAIL');
+    await payOnPage(page);
+    expect(await finalStatus('epay', page)).toBe('SUCCESS');
+    expect(paidIndents()).toBe(1);
+    expect((await indent('dqr', 'KP420000013CV', '450')).status).toBe(409);
+  });
+
+  it("takes no payment on a superseded e-pay indent's page", async () => {
+    const page = await made('epay');
+    const qr = await made('dqr');
+    await payOnPage(page);
+    expect(await finalStatus('epay', page)).toBe('FAIL');
+    expect(await polled(qr)).toBe('SUCCESS');
+    expect(paidIndents()).toBe(1);
+  });
+
+  it('compares amounts to the paisa: a whole amount meets no fractional amount due', async () => {
+    const paid = await made('dqr');
+    expect(await polled(paid)).toBe('SUCCESS');
+    sandbox.context.db
+      .prepare(
+        "UPDATE invoiced_articles SET amount_to_be_collected = 450.5 WHERE article_number = 'KP420000013CV'",
+      )
+      .run();
+    const delivered = await deliver(
+      deliveredBody('KP420000013CV', {
+        isdigitalpayment: true,
+        transactionid: paid.transaction_id,
+        amountcollected: 450.5,
+        paymentmode: 'SQ',
+      }),
+    );
+    expect(delivered.body).toMatchObject({
+      message: 'No payment of the amount due was received for the transaction',
+    });
+    const refused = await indent('epay', 'KP420000013CV', '450');
+    expect(refused.body).toMatchObject({ message: 'The amount must be the amount due, Rs. 450.5' });
+  });
+});
+
+describe('the failed-payment report', () => {
+  const report = (article: string, amount: number) =>
+    call(sandbox.url, 'POST', '/beintmobileapp/v1/articles/service-rendered-fail-update', {
+      token,
+      body: {
+        transactionid: 'KX1001200100000000000001',
+        amount,
+        paymentmode: 'SQ',
+        articlenumber: article,
+        currentOfficeId: postman.office.officeId,
+      },
+    });
+
+  it.each([
+    ["another postman's article", 'KP470000016CV', 275, 404],
+    ['a negative amount', 'KP420000013CV', -5, 400],
+    ['more than is due', 'KP420000013CV', 451, 400],
+    ['a huge amount', 'KP420000013CV', 1e308, 400],
+  ])('refuses %s', async (_case, article, amount, status) => {
+    expect((await report(article, amount)).status).toBe(status);
+  });
+
+  it('takes the report of his own article for the amount due', async () => {
+    expect((await report('KP420000013CV', 450)).status).toBe(200);
+  });
+});
+
+describe('positions and proof images', () => {
+  it.each([
+    ['a latitude of 999 and no longitude', { lattitude: 999, longitude: undefined }],
+    ['a latitude and no longitude', { longitude: undefined }],
+    ['a longitude beyond 180', { longitude: 181 }],
+  ])('refuses a delivered update with %s', async (_case, changes) => {
+    const refused = await deliver(
+      deliveredBody('KP420000013CV', { amountcollected: 450, ...changes }),
+    );
+    expect(refused.status).toBe(400);
+  });
+
+  it('refuses an undelivered update with a position off the earth', async () => {
+    const refused = await call(
+      sandbox.url,
+      'POST',
+      '/beintmobileapp/v1/articles/mark-returns-undelivered',
+      {
+        token,
+        body: {
+          articlearray: ['KP420000013CV'],
+          remarksid: 'R26',
+          personnelid: Number(postman.userId),
+          lattitude: 999,
+          longitude: 79.0712,
+        },
+      },
+    );
+    expect(refused.status).toBe(400);
+  });
+
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const upload = (name: string, partType?: string) => {
+    const form = new FormData();
+    form.append('file', new Blob([png], partType ? { type: partType } : {}), name);
+    form.append('filename', name);
+    form.append('article-number', 'KP420000013CV');
+    form.append('category', 'signature');
+    return fetch(`${sandbox.url}/beintmobileapp/v1/images`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+  };
+
+  it.each([
+    ['an SVG name', 'sign.svg', undefined],
+    ['a JPEG name for PNG bytes', 'sign.jpg', undefined],
+    ['a part typed as HTML', 'sign.png', 'text/html'],
+  ])('refuses a proof image with %s', async (_case, name, partType) => {
+    expect((await upload(name, partType)).status).toBe(415);
+  });
+
+  it('files a proof image under its own name, cleaned of folders', async () => {
+    expect((await upload('../../sign.png', 'image/png')).status).toBe(200);
+    expect((await upload('sign2.png')).status).toBe(200);
+    const names = sandbox.context.db.prepare('SELECT filename FROM proof_images').pluck().all();
+    expect(names).toEqual(['sign.png', 'sign2.png']);
+  });
+});

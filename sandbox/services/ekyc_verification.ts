@@ -1,13 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientOf } from '../clients';
 import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers } from '../demo';
+import { lastFour, withIdentityNumbersCut } from '../identity_numbers';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takeEkycConfirmation } from './identity_kyc_gateway';
 
 // The e-KYC verification requests of the `/bedelivery/v1` service: the requests assigned to a
 // postman, their details, batch and beat, the standard remarks, the incentive, the outcome of a
 // visit and the document numbers collected at the door. A postman sees and settles only his own
-// requests. Document numbers are kept only with their last four characters.
+// requests. Identity numbers are kept only with their last four characters; an identity is
+// verified only on an e-KYC that the stand-in's own gateway confirmed.
 
 const schema = `
 CREATE TABLE kyc_requests (
@@ -346,6 +350,21 @@ export function ownKycRequestByUaId(
     .get(uaId, Number(userId)) as RequestRow | undefined;
 }
 
+/** The last four characters of the Aadhaar number collected for the request, if any. */
+function heldIdentityNumber(ctx: SandboxContext, row: RequestRow): string | undefined {
+  const held = ctx.db
+    .prepare(
+      `SELECT last_four, received_at FROM kyc_number_updates WHERE ua_id = ? AND document = 'aadhaar'
+       UNION ALL
+       SELECT json_extract(body, '$.aadhar_no'), received_at FROM kyc_collected_data
+       WHERE request_id = ? AND kind = 'personal'
+       ORDER BY received_at DESC LIMIT 1`,
+    )
+    .pluck()
+    .get(row.ua_id, row.request_id) as string | undefined;
+  return held ?? undefined;
+}
+
 /** The query value, or the member of the same name in a JSON body (browsers cannot send one). */
 function requestValue(request: FastifyRequest, key: string): string | undefined {
   const member = objectBody(request)?.[key];
@@ -554,6 +573,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const attempts = remarkId === 'EK2' ? row.address_attempts_left : 1;
     if (attempts <= 0) return refuse(reply, 409, 'Already all Attempts done');
+    // The body names no identity: the e-KYC is matched by the number collected for the request,
+    // or else by the verifier's own client, and each one verifies one identity.
+    const number = target === 'identity' ? heldIdentityNumber(ctx, row) : undefined;
+    if (
+      target === 'identity' &&
+      !takeEkycConfirmation(
+        ctx,
+        number === undefined ? { client: clientOf(request) } : { lastFour: number },
+      )
+    ) {
+      return refuse(reply, 409, 'The identity gateway confirmed no e-KYC for this request');
+    }
     const pending = (status: string) => (isPending(status) ? 'Rejected' : status);
     const update =
       target === 'identity'
@@ -613,13 +644,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   );
 
   // What was collected at the door is kept with the postman's own request.
-  const keep = (row: RequestRow, kind: string, body: unknown, userId: string) =>
+  const keep = (
+    row: RequestRow,
+    kind: string,
+    body: Readonly<Record<string, unknown>>,
+    userId: string,
+  ) =>
     ctx.db
       .prepare(
         `INSERT INTO kyc_collected_data (request_id, kind, body, user_id, received_at)
          VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(row.request_id, kind, JSON.stringify(body), userId, ctx.now());
+      .run(row.request_id, kind, JSON.stringify(withIdentityNumbersCut(body)), userId, ctx.now());
   const ownRecorder = (
     body: Record<string, unknown> | undefined,
     request: FastifyRequest,
@@ -729,7 +765,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
             `INSERT INTO kyc_number_updates (ua_id, document, last_four, user_id, received_at)
              VALUES (?, ?, ?, ?, ?)`,
           )
-          .run(row.ua_id, document, number.slice(-4), userId, ctx.now());
+          .run(row.ua_id, document, lastFour(number), userId, ctx.now());
       })();
       return ok('Document number updated successfully');
     });

@@ -1,5 +1,7 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clientOf } from '../clients';
 import type { SandboxContext, SandboxService } from '../context';
+import { limits } from '../limits';
 import { objectBody } from '../replies';
 import {
   checkIdentityOtp,
@@ -14,6 +16,40 @@ import {
 // is a refusal in the gateway's own error shape.
 
 export const consentSampleText = 'This is sample consent text to test the application';
+
+// What the gateway confirmed, for the verification back end, which believes a verified identity
+// only on one of these: the number's last four characters and the client that asked.
+const schema = `
+CREATE TABLE ekyc_confirmations (
+  confirmation_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  last_four TEXT NOT NULL,
+  client TEXT NOT NULL,
+  confirmed_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+`;
+
+/** Whose e-KYC a verification rests on: an identity number's last four, or the client's. */
+export type EkycMatch = { readonly lastFour: string } | { readonly client: string };
+
+/**
+ * Takes the latest unused e-KYC that the gateway confirmed within the time a verification may
+ * rest on it, for the number or the client; each one verifies one identity. False when none.
+ */
+export function takeEkycConfirmation(ctx: SandboxContext, match: EkycMatch): boolean {
+  const since = ctx.now() - limits.verification.ekycValidSeconds * 1000;
+  const [column, value] =
+    'lastFour' in match ? ['last_four', match.lastFour] : ['client', match.client];
+  const taken = ctx.db
+    .prepare(
+      `UPDATE ekyc_confirmations SET used_at = ? WHERE confirmation_id = (
+         SELECT confirmation_id FROM ekyc_confirmations
+         WHERE ${column} = ? AND used_at IS NULL AND confirmed_at > ?
+         ORDER BY confirmation_id DESC LIMIT 1)`,
+    )
+    .run(ctx.now(), value, since);
+  return taken.changes > 0;
+}
 
 /** A small square standing in for the resident's photo (PNG, Base64). */
 const photo =
@@ -75,7 +111,14 @@ function refusal(reply: FastifyReply, status: number, code: string, message: str
   return reply.code(status).send({ status, code, message, success: false });
 }
 
-function kycReply(ctx: SandboxContext, resident: Resident): Record<string, string> {
+function kycReply(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  resident: Resident,
+): Record<string, string> {
+  ctx.db
+    .prepare('INSERT INTO ekyc_confirmations (last_four, client, confirmed_at) VALUES (?, ?, ?)')
+    .run(resident.uid.slice(-4), clientOf(request), ctx.now());
   return {
     referenceKey: `RK${ctx.now().toString(36).toUpperCase()}${resident.uid.slice(-4)}`,
     photo,
@@ -88,6 +131,7 @@ function kycReply(ctx: SandboxContext, resident: Resident): Record<string, strin
 export const identityKycGatewayService: SandboxService = {
   name: 'identity gateway e-KYC',
   prefix: '/api/aua-kua',
+  schema,
   routes(app, ctx) {
     app.post('/otp-gen', (request, reply) => {
       if (refusesCredentials(request, reply)) return reply;
@@ -124,7 +168,7 @@ export const identityKycGatewayService: SandboxService = {
       ) {
         return refusal(reply, 400, 'K-100', 'Invalid OTP');
       }
-      return kycReply(ctx, resident);
+      return kycReply(ctx, request, resident);
     });
 
     // A native shell answers the capture with the device's PID data; nothing else is taken.
@@ -139,7 +183,7 @@ export const identityKycGatewayService: SandboxService = {
       if (typeof pidData !== 'string' || !pidData.startsWith('<PidData')) {
         return refusal(reply, 400, 'K-300', 'Invalid biometric data');
       }
-      return kycReply(ctx, resident);
+      return kycReply(ctx, request, resident);
     });
   },
 };

@@ -41,8 +41,8 @@ export const mobileAppService: SandboxService = {
   name: 'mobile app',
   prefix: '/beintmobileapp',
   schema: routeFiles.map((file) => file.schema ?? '').join('\n'),
-  seed(ctx) {
-    for (const file of routeFiles) file.seed?.(ctx);
+  async seed(ctx) {
+    for (const file of routeFiles) await file.seed?.(ctx);
   },
   routes(app, ctx) {
     for (const file of routeFiles) file.routes(app, ctx);

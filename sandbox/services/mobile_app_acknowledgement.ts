@@ -7,6 +7,7 @@ import { beatInvoices, productOf } from './beat_invoices';
 import { type ArticleRow, articleCoreJson, insertInvoicedArticles } from './mobile_app_invoiced';
 import { refuseOtherOffice } from './role_management';
 import { findHandover } from './treasury';
+import { takenUpdate, type TakenUpdate } from '../taken_updates';
 
 // The morning acknowledgement of what the office invoiced to a beat today: the dashboard, the
 // lists of each kind, and the acknowledgements. Acknowledged articles join the postman's
@@ -390,13 +391,17 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     };
   });
 
-  const acknowledged = (reply: FastifyReply, count: number, what: string) =>
-    reply.send({
+  const acknowledged = (reply: FastifyReply, update: TakenUpdate, count: number, what: string) =>
+    update.take(reply, {
       status_code: 200,
       success: true,
       message: `${what} acknowledged successfully`,
       data: `${count} acknowledged`,
     });
+
+  // The same acknowledgement again is answered as the first time; nothing more is acknowledged.
+  const acknowledgement = (route: string, request: FastifyRequest, body: Record<string, unknown>) =>
+    takenUpdate(ctx, route, sessionUser(request).userId, body);
 
   const acknowledgeArticles = (
     officeId: number,
@@ -426,6 +431,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const postman = postmanOfBody(ctx, request, reply);
     if (!postman) return reply;
     const { officeId, personnelId, day, body } = postman;
+    const update = acknowledgement('acknowledge-all', request, body);
+    if (update.repeated) return update.answerAgain(reply);
     const kind = wholeNumber(body['prod-id']);
     if (kind === undefined || kind < 0 || kind > 4) {
       return refuse(reply, 400, 'prod-id must be 0 to 4');
@@ -437,32 +444,51 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
            WHERE office_id = ? AND personnel_id = ? AND day = ? AND ordinary_acknowledged = 0`,
         )
         .run(officeId, personnelId, day).changes;
-      return acknowledged(reply, changes, 'Ordinary articles');
+      return acknowledged(reply, update, changes, 'Ordinary articles');
     }
     if (kind === 4) {
       if (cashNotHandedOver(officeId, personnelId, day, false)) {
         return refuse(reply, 409, 'The cash of the EMOs is not acknowledged with the treasurer');
       }
-      return acknowledged(reply, acknowledgeEmos(officeId, personnelId, day, false), 'EMOs');
+      return acknowledged(
+        reply,
+        update,
+        acknowledgeEmos(officeId, personnelId, day, false),
+        'EMOs',
+      );
     }
-    return acknowledged(reply, acknowledgeArticles(officeId, personnelId, day, kind), 'Articles');
+    return acknowledged(
+      reply,
+      update,
+      acknowledgeArticles(officeId, personnelId, day, kind),
+      'Articles',
+    );
   });
 
   app.post('/v1/articles/acknowledge-franchise', signedIn, (request, reply) => {
     const postman = postmanOfBody(ctx, request, reply);
     if (!postman) return reply;
-    const { officeId, personnelId, day } = postman;
-    return acknowledged(reply, acknowledgeArticles(officeId, personnelId, day), 'Articles');
+    const { officeId, personnelId, day, body } = postman;
+    const update = acknowledgement('acknowledge-franchise', request, body);
+    if (update.repeated) return update.answerAgain(reply);
+    return acknowledged(reply, update, acknowledgeArticles(officeId, personnelId, day), 'Articles');
   });
 
   app.post('/v1/emos/acknowledge-bulk', signedIn, (request, reply) => {
     const postman = postmanOfBody(ctx, request, reply);
     if (!postman) return reply;
-    const { officeId, personnelId, day } = postman;
+    const { officeId, personnelId, day, body } = postman;
+    const update = acknowledgement('acknowledge-bulk', request, body);
+    if (update.repeated) return update.answerAgain(reply);
     if (cashNotHandedOver(officeId, personnelId, day, true)) {
       return refuse(reply, 409, 'The cash of the EMOs is not acknowledged with the treasurer');
     }
-    return acknowledged(reply, acknowledgeEmos(officeId, personnelId, day, true), 'Bulk EMOs');
+    return acknowledged(
+      reply,
+      update,
+      acknowledgeEmos(officeId, personnelId, day, true),
+      'Bulk EMOs',
+    );
   });
 
   app.get('/v1/emos/cash-approved-status-and-wallet-adding', signedIn, (request, reply) => {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers, type DemoUser } from '../demo';
-import { objectBody, queryValue, refuse, wholeNumber } from '../replies';
+import { withIdentityNumbersCut } from '../identity_numbers';
+import { isPosition, objectBody, queryValue, refuse, wholeNumber } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
 import { type ArticleRow, type ArticleSeed, insertInvoicedArticles } from './mobile_app_invoiced';
 import { postmanQuery } from './mobile_app_delivery';
+import { takenUpdate } from '../taken_updates';
 
 // Bulk addressees: customers that take many registered articles at once. The stand-in lists the
 // addressees with open articles for the postman today and their articles, and records one bulk
@@ -211,7 +213,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       !Array.isArray(articles) ||
       articles.length === 0 ||
       !articles.every((item) => typeof item === 'string') ||
-      typeof body.lattitude !== 'number' ||
+      !isPosition(body.lattitude, body.longitude) ||
       typeof body.digitalsignature !== 'string'
     ) {
       return refuse(reply, 400, 'articlearray, the position and the signature are required');
@@ -219,6 +221,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (String(wholeNumber(body.personnelid)) !== userId) {
       return refuse(reply, 403, 'The request is about another user than the signed-in one');
     }
+    const update = takenUpdate(ctx, 'bulk delivered', userId, body);
+    if (update.repeated) return update.answerAgain(reply);
     const numbers = articles;
     const open = ctx.db.prepare(
       `SELECT 1 FROM bulk_addressee_articles b
@@ -234,18 +238,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           `INSERT INTO bulk_deliveries (article_numbers, body, user_id, received_at)
            VALUES (?, ?, ?, ?)`,
         )
-        .run(numbers.join(','), JSON.stringify(body), userId, ctx.now());
+        .run(numbers.join(','), JSON.stringify(withIdentityNumbersCut(body)), userId, ctx.now());
       const deliver = ctx.db.prepare(
         "UPDATE invoiced_articles SET status = 'delivered' WHERE article_number = ?",
       );
       for (const number of numbers) deliver.run(number);
     })();
-    return {
+    return update.take(reply, {
       status_code: 200,
       success: true,
       message: 'Article Delivered Successfully',
       data: numbers.join(','),
-    };
+    });
   });
 }
 

@@ -1,15 +1,16 @@
 import multipart from '@fastify/multipart';
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
-import { dayOf, objectBody, refuse, wholeNumber } from '../replies';
+import { lastFour, withIdentityNumbersCut } from '../identity_numbers';
+import { dayOf, isPosition, objectBody, refuse, wholeNumber } from '../replies';
 import { hasProof, identityProofSubject, smsProofSubject } from '../proofs';
 import { requireSession, sessionUser } from '../sessions';
-import { readUpload } from '../uploads';
+import { baseName, fileKindOf, jpegKind, pngKind, readUpload } from '../uploads';
 import { settledPayment } from './delivery_payments';
 import { openEmo } from './mobile_app_emos';
 import { openBulkAddressee } from './mobile_app_bulk_delivery';
 import { openBulkEmoAddressee } from './mobile_app_bulk_emos';
+import { takenUpdate } from '../taken_updates';
 
 // The proof uploads and the delivered and undelivered updates of one article. The stand-in takes
 // a digital payment only when its QR or e-pay indent was paid, or the bank had it beforehand.
@@ -29,7 +30,7 @@ CREATE TABLE proof_images (
 CREATE TABLE proof_documents (
   article_number TEXT NOT NULL,
   doc_type TEXT NOT NULL,
-  doc_number_hash TEXT NOT NULL,
+  doc_number_end TEXT NOT NULL,
   filename TEXT NOT NULL,
   size INTEGER NOT NULL,
   user_id TEXT NOT NULL,
@@ -45,9 +46,7 @@ CREATE TABLE delivery_updates (
 );
 `;
 
-const isPng = (bytes: Buffer): boolean =>
-  bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-const isJpeg = (bytes: Buffer): boolean => bytes[0] === 0xff && bytes[1] === 0xd8;
+const imageKinds = [pngKind, jpegKind];
 const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
 /**
@@ -192,7 +191,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const upload = await readUpload(request);
     const article = upload?.fields.get('article-number');
     const category = upload?.fields.get('category');
-    const filename = upload?.fields.get('filename');
+    const filename = baseName(upload?.fields.get('filename') ?? '');
     if (!upload?.file || !article || !filename || !category) {
       return refuse(reply, 400, 'file, filename, article-number and category are required');
     }
@@ -200,10 +199,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (category !== 'signature' && category !== 'snap') {
       return refuse(reply, 400, 'category must be signature or snap');
     }
-    if (!isPng(upload.file) && !isJpeg(upload.file)) {
-      return refuse(reply, 415, 'Only PNG and JPEG images are taken');
+    if (!fileKindOf(upload.file, filename, upload.contentType, imageKinds)) {
+      return refuse(reply, 415, 'Only PNG and JPEG images, named as such, are taken');
     }
     const userId = sessionUser(request).userId;
+    const update = takenUpdate(ctx, 'image', userId, upload);
+    if (update.repeated) return update.answerAgain(reply);
     // Bulk proof is filed under the bulk addressee's name.
     if (
       !openArticle(ctx, article, userId) &&
@@ -227,7 +228,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         now,
         filedName(category, article, now),
       );
-    return { status_code: 200, success: true, message: 'Image uploaded', data: filename };
+    return update.take(reply, {
+      status_code: 200,
+      success: true,
+      message: 'Image uploaded',
+      data: filename,
+    });
   });
 
   app.post('/v1/images/otp', signedIn, async (request, reply) => {
@@ -235,7 +241,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const article = upload?.fields.get('article-number');
     const docType = upload?.fields.get('doc-type');
     const docNumber = upload?.fields.get('doc-number');
-    const filename = upload?.fields.get('filename');
+    const filename = baseName(upload?.fields.get('filename') ?? '');
     if (!upload?.file || !article || !docType || !docNumber || !filename) {
       return refuse(
         reply,
@@ -244,39 +250,40 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       );
     }
     if (!plainFileName.test(filename)) return refuse(reply, 400, 'Invalid file name');
-    if (!isJpeg(upload.file) && !isPng(upload.file)) {
-      return refuse(reply, 415, 'Only PNG and JPEG images are taken');
+    if (!fileKindOf(upload.file, filename, upload.contentType, imageKinds)) {
+      return refuse(reply, 415, 'Only PNG and JPEG images, named as such, are taken');
     }
     const userId = sessionUser(request).userId;
+    const update = takenUpdate(ctx, 'document', userId, upload);
+    if (update.repeated) return update.answerAgain(reply);
     if (!openArticle(ctx, article, userId))
       return refuse(reply, 404, 'No such article invoiced to you');
     ctx.db
       .prepare(
-        `INSERT INTO proof_documents (article_number, doc_type, doc_number_hash, filename, size,
+        `INSERT INTO proof_documents (article_number, doc_type, doc_number_end, filename, size,
            user_id, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        article,
-        docType,
-        createHash('sha256').update(docNumber).digest('hex'),
-        filename,
-        upload.file.length,
-        userId,
-        ctx.now(),
-      );
-    return { status_code: 200, success: true, message: 'Document uploaded', data: filename };
+      .run(article, docType, lastFour(docNumber), filename, upload.file.length, userId, ctx.now());
+    return update.take(reply, {
+      status_code: 200,
+      success: true,
+      message: 'Document uploaded',
+      data: filename,
+    });
   });
 
   app.post('/v2/articles/mark-returns-delivered-each-new', signedIn, (request, reply) => {
     const body = objectBody(request);
     const article = body?.articlenumber;
     const userId = sessionUser(request).userId;
-    if (!body || typeof article !== 'string' || typeof body.lattitude !== 'number') {
+    if (!body || typeof article !== 'string' || !isPosition(body.lattitude, body.longitude)) {
       return refuse(reply, 400, 'articlenumber and the position are required');
     }
     if (String(wholeNumber(body.personnelid)) !== userId) {
       return refuse(reply, 403, 'The request is about another user than the signed-in one');
     }
+    const update = takenUpdate(ctx, 'delivered', userId, body);
+    if (update.repeated) return update.answerAgain(reply);
     const row = openArticleRow(ctx, article, userId);
     if (!row) return refuse(reply, 404, 'No such article invoiced to you');
     const refusal = deliveredRefusal(ctx, body, article, row, userId);
@@ -287,17 +294,17 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           `INSERT INTO delivery_updates (article_number, kind, body, user_id, received_at)
            VALUES (?, 'delivered', ?, ?, ?)`,
         )
-        .run(article, JSON.stringify(body), userId, ctx.now());
+        .run(article, JSON.stringify(withIdentityNumbersCut(body)), userId, ctx.now());
       ctx.db
         .prepare("UPDATE invoiced_articles SET status = 'delivered' WHERE article_number = ?")
         .run(article);
     })();
-    return {
+    return update.take(reply, {
       status_code: 200,
       success: true,
       message: 'Article Delivered Successfully',
       data: article,
-    };
+    });
   });
 
   app.post('/v1/articles/mark-returns-undelivered', signedIn, (request, reply) => {
@@ -313,6 +320,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     ) {
       return refuse(reply, 400, 'articlearray and remarksid are required');
     }
+    const positioned = [body.lattitude, body.longitude].some((value) => value != null);
+    if (positioned && !isPosition(body.lattitude, body.longitude)) {
+      return refuse(reply, 400, 'lattitude and longitude must be a position on the earth');
+    }
     if (String(wholeNumber(body.personnelid)) !== userId) {
       return refuse(reply, 403, 'The request is about another user than the signed-in one');
     }
@@ -327,7 +338,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
             `INSERT INTO delivery_updates (article_number, kind, body, user_id, received_at)
              VALUES (?, 'undelivered', ?, ?, ?)`,
           )
-          .run(article, JSON.stringify(body), userId, ctx.now());
+          .run(article, JSON.stringify(withIdentityNumbersCut(body)), userId, ctx.now());
         ctx.db
           .prepare("UPDATE invoiced_articles SET status = 'returned' WHERE article_number = ?")
           .run(article);

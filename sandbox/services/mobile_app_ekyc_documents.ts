@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { readUpload } from '../uploads';
+import { baseName, fileKindOf, pdfKind, readUpload } from '../uploads';
 import { ownKycRequestByUaId } from './ekyc_verification';
 
 // The document PDF of an e-KYC request: uploaded once its documents are captured, and downloaded
-// again by its `ua_id`. The download carries neither the key nor a token, as the app sends it.
+// again by its `ua_id`, only by the verifier whose request it is (the download carries his token
+// but not the key).
 
 const maxPdfBytes = 500 * 1024;
 
@@ -22,7 +23,6 @@ CREATE TABLE kyc_documents (
 `;
 
 const documentCodes = new Set(['aadhar', 'pan', 'dl', 'passport', 'photo', 'votersid']);
-const isPdf = (bytes: Buffer): boolean => bytes.subarray(0, 5).toString('latin1') === '%PDF-';
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/v1/images/ekyc-pdf', { preHandler: requireSession(ctx) }, async (request, reply) => {
@@ -39,7 +39,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (wholeNumberText(fields?.get('size')) === undefined) {
       return refuse(reply, 400, 'size must be whole kilobytes');
     }
-    if (!isPdf(upload.file)) return refuse(reply, 415, 'Only PDF documents are taken');
+    const named = baseName(upload.fileName ?? '');
+    if (!fileKindOf(upload.file, named, upload.contentType, [pdfKind])) {
+      return refuse(reply, 415, 'Only PDF documents, named as such, are taken');
+    }
     if (upload.file.length > maxPdfBytes) return refuse(reply, 413, 'The document exceeds 500 KB');
     const userId = sessionUser(request).userId;
     const row = ownKycRequestByUaId(ctx, uaId, userId);
@@ -53,12 +56,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return { status_code: 200, success: true, message: 'Document uploaded successfully' };
   });
 
-  app.get('/v1/images/download-doc', async (request, reply) => {
+  app.get('/v1/images/download-doc', { preHandler: requireSession(ctx) }, (request, reply) => {
     const uaId = queryValue(request, 'ua-id');
-    const row = uaId
-      ? (ctx.db.prepare('SELECT pdf FROM kyc_documents WHERE ua_id = ?').get(uaId) as
-          { pdf: Buffer } | undefined)
-      : undefined;
+    // Ids are sequential: whether another's request has a document is not told either.
+    if (!ownKycRequestByUaId(ctx, uaId, sessionUser(request).userId)) {
+      return refuse(reply, 403, 'The document belongs to a request of another verifier');
+    }
+    const row = ctx.db.prepare('SELECT pdf FROM kyc_documents WHERE ua_id = ?').get(uaId) as
+      { pdf: Buffer } | undefined;
     if (!row) return refuse(reply, 404, 'No document for this request');
     return reply.type('application/pdf').header('Cache-Control', 'no-store').send(row.pdf);
   });

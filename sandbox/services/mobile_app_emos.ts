@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers } from '../demo';
+import { withIdentityNumbersCut } from '../identity_numbers';
 import { dayOf, objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { hasProof, identityProofSubject } from '../proofs';
 import { requireSession, sessionUser } from '../sessions';
@@ -268,7 +269,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         update.run(
           delivered ? 'delivered' : 'returned',
           dayOf(ctx.now()),
-          JSON.stringify(body),
+          JSON.stringify(withIdentityNumbersCut(body)),
           number,
         );
       }

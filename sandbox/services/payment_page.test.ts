@@ -1,10 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { limits } from '../limits';
 import { appSettings } from '../../src/core/settings';
 import { GatewayCipher } from '../../src/features/payments/gateway_cipher';
 import { demoUsers } from '../demo';
 import { startSandbox, type Sandbox } from '../server';
-import { call, signIn } from '../test_client';
+import { call, signIn, statusFrom } from '../test_client';
 
 // The bank's e-pay page: opened only with an indent id sealed under the gateway password, it lets
 // the customer pay or decline that indent once.
@@ -150,9 +151,9 @@ describe('the payment page', () => {
     expect(await (await pageOf(sealed)).text()).not.toContain('value="pay"');
   });
 
-  it('answers a client a few times a second, and derives only a few keys at once', async () => {
+  it('answers a client a few times a second, and only a few at once', async () => {
     const sealed = await cipher.encryptForGateway('A1B2C3D4E5F60718');
-    const { requestsPerSecond, derivationsAtOnce } = limits.paymentPage;
+    const { requestsPerSecond, waitingPerClient } = limits.paymentPage;
     for (let i = 0; i < requestsPerSecond; i += 1) expect((await pageOf(sealed)).status).toBe(404);
     const refused = await pageOf(sealed);
     expect(refused.status).toBe(429);
@@ -162,7 +163,64 @@ describe('the payment page', () => {
     offset += 1000;
     const together = await Promise.all([1, 2, 3].map(() => pageOf(sealed)));
     const statuses = together.map((reply) => reply.status);
-    expect(statuses.filter((status) => status === 404)).toHaveLength(derivationsAtOnce);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(3 - derivationsAtOnce);
+    expect(statuses.filter((status) => status === 404)).toHaveLength(waitingPerClient);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3 - waitingPerClient);
   });
+});
+
+describe('the payment page under a flood', () => {
+  it("answers a customer's own page while 40 other addresses ask for random ones", async () => {
+    const flooded = await startSandbox({ log: () => {}, gatewayPassword: password });
+    try {
+      const customer = await signIn(flooded.url, postman);
+      const { body } = await call(
+        flooded.url,
+        'POST',
+        '/bedelivery/v1/payments/unified-sbi-epay/indent?article-number=KP420000013CV',
+        {
+          token: customer.access_token,
+          body: {
+            amount: '450',
+            application_id: 16,
+            gateway: 'SBIEPAY',
+            transaction_id: `KX${postman.userId}20260307110000`,
+            user_id: postman.userId,
+          },
+        },
+      );
+      const own = await cipher.encryptForGateway((body.data as { indent_id: string }).indent_id);
+      // Each flooding address asks as fast as it is answered until the customer is done, but for
+      // at most 20 seconds and 200 pages.
+      const until = Date.now() + 20_000;
+      let flooding = true;
+      const flood = async (address: string): Promise<number> => {
+        let asked = 0;
+        while (flooding && Date.now() < until && asked < 200) {
+          // Shaped like a sealed indent id, so that each one costs the page a key.
+          const random = randomBytes(112).toString('hex');
+          await statusFrom(address, `${flooded.url}/pmtgw/unified/${random}`);
+          asked += 1;
+        }
+        return asked;
+      };
+      const flooders = Array.from({ length: 40 }, (_, i) => flood(`127.0.0.${i + 2}`));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const answers: number[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const started = Date.now();
+        answers.push(await statusFrom('127.0.0.1', `${flooded.url}/pmtgw/unified/${own}`));
+        // The customer keeps within his own rate.
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.max(0, 300 - (Date.now() - started))),
+        );
+      }
+      flooding = false;
+      const asked = await Promise.all(flooders);
+      expect(answers).toEqual([200, 200, 200, 200, 200]);
+      // Every address was at it while the customer asked.
+      expect(Math.min(...asked)).toBeGreaterThanOrEqual(1);
+    } finally {
+      await flooded.close();
+    }
+  }, 40_000);
 });

@@ -107,9 +107,13 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  // Each opening derives a key, which is dear: a client gets a few a second, no more, so that
-  // asking for the page cannot slow every other request of the back end.
+  // Each opening derives a key, which is dear. A client gets a few a second and a few waiting at
+  // once, and is refused past them before it waits; the keys are derived a few at a time, for the
+  // waiting clients in turn, so that no number of other clients keeps one client's page from its
+  // turn, and asking for the page cannot slow every other request of the back end.
   const recent = new Map<string, number[]>();
+  const waiting = new Map<string, (() => void)[]>();
+  const busy = new Map<string, number>();
   let deriving = 0;
   const admitted = (request: FastifyRequest, reply: FastifyReply): boolean => {
     const now = ctx.now();
@@ -117,10 +121,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (times.every((time) => time <= now - 1000)) recent.delete(client);
     }
     const times = (recent.get(request.ip) ?? []).filter((time) => time > now - 1000);
-    // Past a few derivations at once, the rest would queue for the threads that hash passwords.
     if (
       times.length >= limits.paymentPage.requestsPerSecond ||
-      deriving >= limits.paymentPage.derivationsAtOnce
+      (busy.get(request.ip) ?? 0) >= limits.paymentPage.waitingPerClient
     ) {
       void refusal(ctx, reply.header('Retry-After', '1'), 429);
       return false;
@@ -128,14 +131,40 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     recent.set(request.ip, [...times, now]);
     return true;
   };
+  // The next waiting client's turn; the client goes to the end of the round.
+  const startNext = (): void => {
+    while (deriving < limits.paymentPage.derivationsAtOnce) {
+      const next = waiting.entries().next();
+      if (next.done) return;
+      const [client, queue] = next.value;
+      waiting.delete(client);
+      const start = queue.shift();
+      if (queue.length > 0) waiting.set(client, queue);
+      deriving += 1;
+      start?.();
+    }
+  };
+  const turnOf = (client: string): Promise<void> =>
+    new Promise((start) => {
+      waiting.set(client, [...(waiting.get(client) ?? []), start]);
+      startNext();
+    });
 
-  const indentOf = async (sealed: string) => {
-    deriving += 1;
+  const indentOf = async (client: string, sealed: string) => {
+    busy.set(client, (busy.get(client) ?? 0) + 1);
     let indentId: string | undefined;
     try {
-      indentId = await openSealedIndentId(ctx.gatewayPassword, sealed);
+      await turnOf(client);
+      try {
+        indentId = await openSealedIndentId(ctx.gatewayPassword, sealed);
+      } finally {
+        deriving -= 1;
+        startNext();
+      }
     } finally {
-      deriving -= 1;
+      const left = (busy.get(client) ?? 1) - 1;
+      if (left > 0) busy.set(client, left);
+      else busy.delete(client);
     }
     const indent = indentId === undefined ? undefined : openEpayIndent(ctx, indentId);
     return { indentId, indent };
@@ -144,7 +173,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Params: { sealed: string } }>('/:sealed', async (request, reply) => {
     if (!sealedBytes(request.params.sealed)) return refusal(ctx, reply, 400);
     if (!admitted(request, reply)) return reply;
-    const { indentId, indent } = await indentOf(request.params.sealed);
+    const { indentId, indent } = await indentOf(request.ip, request.params.sealed);
     if (indentId === undefined) return refusal(ctx, reply, 400);
     if (indent === undefined) return refusal(ctx, reply, 404);
     const outcome = outcomes[indent.finalStatus];
@@ -164,7 +193,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (answer !== 'pay' && answer !== 'decline') return refusal(ctx, reply, 400);
     if (!sealedBytes(request.params.sealed)) return refusal(ctx, reply, 400);
     if (!admitted(request, reply)) return reply;
-    const { indentId, indent } = await indentOf(request.params.sealed);
+    const { indentId, indent } = await indentOf(request.ip, request.params.sealed);
     if (indentId === undefined) return refusal(ctx, reply, 400);
     if (indent === undefined) return refusal(ctx, reply, 404);
     settleEpayIndent(ctx, indentId, answer === 'pay' ? 'SUCCESS' : 'FAIL');

@@ -14,6 +14,7 @@ import { requireSession, sessionUser } from '../sessions';
 import { readUpload } from '../uploads';
 import { meterReadingBeat } from './beat_mappings';
 import { refuseOtherOffice } from './role_management';
+import { takenUpdate } from '../taken_updates';
 
 // The customer relations back end's retail data collection: the utility's meter reading jobs of
 // each beat (the inbound side), its situation master, the photo documents and the readings sent
@@ -239,6 +240,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!plainFileName.test(upload.fileName)) return refuse(reply, 400, 'Invalid file name');
     if (!isPdf(upload.file)) return refuse(reply, 415, 'Only PDF documents are taken');
     const userId = sessionUser(request).userId;
+    const update = takenUpdate(ctx, 'reading document', userId, upload);
+    if (update.repeated) return update.answerAgain(reply);
     if (!openJob(ctx, orderId, userId)) return refuse(reply, 404, 'No such job assigned to you');
     const { lastInsertRowid } = ctx.db
       .prepare(
@@ -253,12 +256,16 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         userId,
         ctx.now(),
       );
-    return reply.code(201).send({
-      status_code: 201,
-      success: true,
-      message: 'Image uploaded',
-      data: { data: { image_id: Number(lastInsertRowid), filename: upload.fileName } },
-    });
+    return update.take(
+      reply,
+      {
+        status_code: 201,
+        success: true,
+        message: 'Image uploaded',
+        data: { data: { image_id: Number(lastInsertRowid), filename: upload.fileName } },
+      },
+      201,
+    );
   });
 
   app.post('/post-retail-data-collection-outbound', signedIn, (request, reply) => {
@@ -289,6 +296,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 403, 'created_by is not the signed-in user');
     }
     const userId = sessionUser(request).userId;
+    const update = takenUpdate(ctx, 'reading', userId, body);
+    if (update.repeated) return update.answerAgain(reply);
     const job = openJob(ctx, orderId, userId);
     if (!job) return refuse(reply, 404, 'No such job assigned to you');
     if (wholeNumber(body.retail_service_id) !== job.retail_service_id) {
@@ -309,12 +318,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         .run(orderId, JSON.stringify(body), userId, officeOf(ctx, userId), ctx.now());
       ctx.db.prepare("UPDATE retail_jobs SET status = 'CAPTURED' WHERE order_id = ?").run(orderId);
     })();
-    return reply.code(201).send({
-      status_code: 201,
-      success: true,
-      message: 'Data collected',
-      data: { order_id: orderId },
-    });
+    return update.take(
+      reply,
+      { status_code: 201, success: true, message: 'Data collected', data: { order_id: orderId } },
+      201,
+    );
   });
 }
 

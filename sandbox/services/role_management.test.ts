@@ -471,15 +471,26 @@ describe('one-time passwords and the password reset', () => {
     ).resolves.toHaveProperty('access_token');
   });
 
-  it('counts refused resets toward the reset lock', async () => {
-    const { failures, lockSeconds } = limits.reset.wrongCodes;
-    for (let i = 0; i < failures; i += 1) expect((await reset('Taken#over1')).status).toBe(401);
-    const locked = await reset('Taken#over1');
+  it("counts another client's refused resets against that client, never against the user", async () => {
+    const { failures, lockSeconds } = limits.reset.refusedChanges;
+    const intruder = { 'User-Agent': 'a script' };
+    const resetFrom = (headers: Record<string, string>, password: string) =>
+      call(sandbox.url, 'POST', `${rolePath}/auth/ChangePassword`, {
+        body: { UserID: userId, Module: 'corvane', Password: password },
+        headers,
+      });
+    for (let i = 0; i < failures; i += 1) {
+      expect((await resetFrom(intruder, 'Taken#over1')).status).toBe(401);
+    }
+    const locked = await resetFrom(intruder, 'Taken#over1');
     expect(locked.status).toBe(429);
-    expect((await verify('123456')).status).toBe(429);
-    advance(lockSeconds);
+    expect(locked.headers.get('retry-after')).toBe(String(lockSeconds));
+    // The user's own road is untouched: his code verifies and his reset goes through.
     await verify(await requestOtp());
     expect((await reset('Newpass#42')).status).toBe(200);
+    await expect(
+      signIn(sandbox.url, { userId: user.userId, password: 'Newpass#42' }),
+    ).resolves.toHaveProperty('access_token');
   });
 
   it('keeps the signed-in change to the user himself and refuses the last passwords', async () => {
@@ -487,6 +498,7 @@ describe('one-time passwords and the password reset', () => {
     expect((await reset(user.password, tokens.access_token)).body).toMatchObject({
       message: 'Invalid password: must not be equal to any of last 3 passwords.',
     });
+    await signIn(sandbox.url, user, tokens.access_token);
     expect((await reset('weakpass', tokens.access_token)).status).toBe(400);
     expect((await reset('Changed#11', tokens.access_token)).status).toBe(200);
     expect((await sessionCheck(tokens.access_token)).body.success).toBe(true);
@@ -497,6 +509,59 @@ describe('one-time passwords and the password reset', () => {
       other.access_token,
     );
     expect(foreign.status).toBe(401);
+  });
+
+  // Spends the sign-in that gave the token on a change refused for its password.
+  const spendSignIn = async (token: string): Promise<void> => {
+    expect((await reset(user.password, token)).status).toBe(400);
+  };
+
+  it.each([
+    ['on a token alone', spendSignIn],
+    [
+      'a while after the sign-in',
+      () => Promise.resolve(advance(limits.reset.ownerChangeAfterSignInSeconds)),
+    ],
+    [
+      'after a sign-in from another client only',
+      async (token: string) => {
+        await spendSignIn(token);
+        const other = await call(sandbox.url, 'POST', `${rolePath}/auth/Login`, {
+          body: { username: user.userId, password: user.password },
+          token,
+          headers: { 'User-Agent': 'a script' },
+        });
+        expect(other.status).toBe(200);
+      },
+    ],
+    [
+      'a second time on one sign-in',
+      async (token: string) => {
+        expect((await reset('Changed#11', token)).status).toBe(200);
+      },
+    ],
+  ])('refuses the signed-in change %s', async (_case, before) => {
+    const tokens = await signIn(sandbox.url, user);
+    await before(tokens.access_token);
+    const refused = await reset('Stolen#token1', tokens.access_token);
+    expect(refused.status).toBe(401);
+    expect(refused.body).toMatchObject({ message: 'Sign in again before changing the password' });
+    await expect(
+      signIn(sandbox.url, { userId: user.userId, password: 'Stolen#token1' }),
+    ).rejects.toThrow('401');
+  });
+
+  it("ends the user's other sessions with his change, and keeps his own", async () => {
+    const elsewhere = await signIn(sandbox.url, user);
+    const tokens = await signIn(sandbox.url, user);
+    // Both sessions live, as a back end that lets a user sign in on several devices has them.
+    sandbox.context.db
+      .prepare('UPDATE sessions SET ended_at = NULL, end_reason = NULL WHERE user_id = ?')
+      .run(user.userId);
+    expect((await reset('Changed#11', tokens.access_token)).status).toBe(200);
+    expect((await sessionCheck(tokens.access_token)).body.success).toBe(true);
+    expect((await post('/auth/TokenWithRtoken', {}, elsewhere.refresh_token)).status).toBe(401);
+    expect((await post('/auth/TokenWithRtoken', {}, tokens.refresh_token)).status).toBe(200);
   });
 
   it('lets the default-password user in after a reset', async () => {

@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientOf } from '../clients';
 import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers, type DemoOffice, type DemoUser } from '../demo';
 import {
@@ -39,6 +40,8 @@ const invalidCredentials = 'invalid credentials';
 const tooManyCodes = 'Too many one-time passwords were requested. Try again later.';
 const tooManyWrongCodes = 'Too many wrong one-time passwords. Try again later.';
 const notVerified = 'Verify the one-time password before resetting the password';
+const notSignedInJustNow = 'Sign in again before changing the password';
+const tooManyRefusedChanges = 'Too many refused password changes. Try again later.';
 
 const schema = `
 CREATE TABLE users (
@@ -106,6 +109,13 @@ CREATE TABLE otps (
   used_at INTEGER
 );
 CREATE INDEX otps_by_user ON otps (user_id);
+-- Sign-ins that a signed-in user's own password change may follow, once, from the same client.
+CREATE TABLE fresh_sign_ins (
+  user_id TEXT NOT NULL REFERENCES users (user_id),
+  client TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  used_at INTEGER
+);
 -- What the simulated SMS gateway delivered to the user's phone.
 CREATE TABLE otp_outbox (
   message_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -158,9 +168,9 @@ function findPost(db: Database.Database, postId: number): PostRow | undefined {
 
 // Demo passwords are hashed once per process: scrypt is slow on purpose, and tests start many
 // stand-ins.
-const demoHashes = new Map<string, string>();
+const demoHashes = new Map<string, Promise<string>>();
 
-function demoHash(password: string): string {
+function demoHash(password: string): Promise<string> {
   let hash = demoHashes.get(password);
   if (!hash) {
     hash = hashPassword(password);
@@ -195,9 +205,8 @@ function seedPost(
   );
 }
 
-function seedUser(ctx: SandboxContext, user: DemoUser): void {
+function seedUser(ctx: SandboxContext, user: DemoUser, hash: string): void {
   const { db } = ctx;
-  const hash = demoHash(user.password);
   db.prepare(
     `INSERT INTO users (user_id, employee_id, first_name, last_name, designation, post_id,
        office_id, office_name, office_type_code, office_type_name, pincode, leave_status, enabled,
@@ -248,15 +257,8 @@ function otpHash(userId: string, code: string): Buffer {
 /** The failure counters of a user's sign-in and of his password reset. */
 const signInSubject = (userId: string): string => `sign-in user:${userId}`;
 const resetSubject = (userId: string): string => `reset user:${userId}`;
-
-/**
- * The client as the stand-in sees it: its address and user agent. The reset body names nothing
- * of the verification, so this is all that ties a reset to the code that allowed it.
- */
-function clientOf(request: FastifyRequest): string {
-  const agent = request.headers['user-agent'] ?? '';
-  return createHash('sha256').update(`${request.ip}\n${agent}`).digest('hex');
-}
+/** Password changes without a verification count against the client that sends them. */
+const changeClientSubject = (client: string): string => `password change client:${client}`;
 
 /** The last one-time password that the stand-in "sent" to the user's phone, for tests. */
 export function lastOtpFor(db: Database.Database, userId: string): string | undefined {
@@ -429,7 +431,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     countFailure(ctx, userSubject, rules.perUser);
     countFailure(ctx, addressSubject, rules.perAddress);
     const user = findUser(db, username);
-    const matches = await verifyPassword(password, user?.password_hash ?? absentUserHash);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await absentUserHash));
     if (!user || !matches) return refuse(reply, 401, invalidCredentials);
     clearFailures(ctx, userSubject);
     takeBackFailure(ctx, addressSubject);
@@ -448,6 +450,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       current.state === 'valid' && current.user.userId === user.user_id
         ? current.user.sessionId
         : openSession(ctx, user.user_id);
+    db.prepare('INSERT INTO fresh_sign_ins (user_id, client, signed_in_at) VALUES (?, ?, ?)').run(
+      user.user_id,
+      clientOf(request),
+      ctx.now(),
+    );
     ctx.log(`sign-in of user ${user.user_id}`);
     return {
       status_code: 200,
@@ -596,29 +603,41 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const user = findUser(db, String(userId));
     if (!user) return refuse(reply, 404, 'User not found');
     const now = ctx.now();
-    // Either the signed-in user changes his own password, or a reset follows a one-time
-    // password that this same client verified a moment ago.
-    const bearer = checkToken(ctx, bearerToken(request), 'access');
-    const byOwner = bearer.state === 'valid' && bearer.user.userId === user.user_id;
-    const subject = resetSubject(user.user_id);
-    let grant: { otp_id: number } | undefined;
-    if (!byOwner) {
-      const locked = lockEnd(ctx, [subject]);
-      if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyWrongCodes);
-      grant = db
-        .prepare(
-          `SELECT otp_id FROM otps WHERE user_id = ? AND used_at IS NULL AND verified_at > ?
-           AND verified_client = ? ORDER BY otp_id DESC LIMIT 1`,
-        )
-        .get(user.user_id, now - limits.reset.resetWindowSeconds * 1000, clientOf(request)) as
-        { otp_id: number } | undefined;
-      if (!grant) {
-        // A reset that no verification of this client allows is a guess, like a wrong code.
-        countFailure(ctx, subject, limits.reset.wrongCodes);
-        return refuse(reply, 401, notVerified);
-      }
-    }
+    const client = clientOf(request);
+    const clientSubject = changeClientSubject(client);
+    const locked = lockEnd(ctx, [clientSubject]);
+    if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyRefusedChanges);
     if (!passwordRule.test(password)) return refuse(reply, 400, 'Invalid Password');
+    // Either the signed-in user proved his current password by a sign-in from this client a
+    // moment ago (a token alone is no proof), or a reset follows a one-time password that this
+    // client verified. The sign-in is taken now, so that it allows one change.
+    const bearer = checkToken(ctx, bearerToken(request), 'access');
+    const owner =
+      bearer.state === 'valid' && bearer.user.userId === user.user_id ? bearer.user : undefined;
+    const signedInJustNow =
+      owner !== undefined &&
+      db
+        .prepare(
+          `UPDATE fresh_sign_ins SET used_at = ? WHERE rowid = (
+             SELECT rowid FROM fresh_sign_ins WHERE user_id = ? AND client = ? AND used_at IS NULL
+             AND signed_in_at > ? ORDER BY rowid DESC LIMIT 1)`,
+        )
+        .run(now, user.user_id, client, now - limits.reset.ownerChangeAfterSignInSeconds * 1000)
+        .changes > 0;
+    const grant = signedInJustNow
+      ? undefined
+      : (db
+          .prepare(
+            `SELECT otp_id FROM otps WHERE user_id = ? AND used_at IS NULL AND verified_at > ?
+             AND verified_client = ? ORDER BY otp_id DESC LIMIT 1`,
+          )
+          .get(user.user_id, now - limits.reset.resetWindowSeconds * 1000, client) as
+          { otp_id: number } | undefined);
+    const refused = (): FastifyReply => {
+      countFailure(ctx, clientSubject, limits.reset.refusedChanges);
+      return refuse(reply, 401, owner && !grant ? notSignedInJustNow : notVerified);
+    };
+    if (!signedInJustNow && !grant) return refused();
     const recent = db
       .prepare(
         'SELECT password_hash FROM password_history WHERE user_id = ? ORDER BY rowid DESC LIMIT ?',
@@ -633,7 +652,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         );
       }
     }
-    const hash = hashPassword(password);
+    const hash = await hashPassword(password);
     const changed = db.transaction((): boolean => {
       // Taken here, after the waits above, so that two resets sent at once cannot both use it.
       if (grant) {
@@ -644,6 +663,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         endSessions(ctx, user.user_id, 'password was reset');
         // The owner proved himself: his sign-in lock ends with the new password.
         clearFailures(ctx, signInSubject(user.user_id));
+      } else if (owner) {
+        endSessions(ctx, user.user_id, 'password was changed', owner.sessionId);
       }
       db.prepare(
         `UPDATE users SET password_hash = ?, password_changed_at = ?,
@@ -655,10 +676,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       ).run(user.user_id, hash, now);
       return true;
     })();
-    if (!changed) {
-      countFailure(ctx, subject, limits.reset.wrongCodes);
-      return refuse(reply, 401, notVerified);
-    }
+    if (!changed) return refused();
     ctx.log(`password of user ${user.user_id} changed`);
     return {
       status_code: 200,
@@ -794,9 +812,10 @@ export const roleManagementService: SandboxService = {
   name: 'role management',
   prefix: '/beitrolemgmt/rolemanagement/v1',
   schema,
-  seed(ctx) {
+  async seed(ctx) {
+    const hashes = await Promise.all(allDemoUsers.map((user) => demoHash(user.password)));
     ctx.db.transaction(() => {
-      for (const user of allDemoUsers) seedUser(ctx, user);
+      allDemoUsers.forEach((user, index) => seedUser(ctx, user, hashes[index] ?? ''));
     })();
   },
   routes,

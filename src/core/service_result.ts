@@ -1,3 +1,4 @@
+import { ExchangeFailure, unknownOutcomeText } from './api/api_failure';
 import type { HttpReply } from './api/engine';
 import { type JsonMap, asJsonMap } from '../storage/json_fields';
 import { consoleLog } from '../platform/console_log';
@@ -23,6 +24,32 @@ export function serviceSuccess<T>(data: T): ServiceSuccess<T> {
 
 export function serviceError(message: string): ServiceError {
   return { kind: 'error', message };
+}
+
+/** A write whose answer did not come in time: the back end may have taken it. */
+export const unknownOutcome: ServiceError = serviceError(unknownOutcomeText);
+
+/**
+ * Sends a write and reads its reply; a write whose answer did not come in time is of unknown
+ * outcome, not failed.
+ */
+export async function readWrite<T>(
+  send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
+  read: (reply: HttpReply | undefined) => ServiceResult<T>,
+): Promise<ServiceResult<T>> {
+  const failure = new ExchangeFailure();
+  const reply = await send(failure);
+  return !reply && failure.timedOut ? unknownOutcome : read(reply);
+}
+
+/**
+ * The text of a write's failure: that its outcome is not known when it timed out, else the
+ * road's own text.
+ */
+export function failedWriteText(result: ServiceResult<unknown>, roadText: string): string {
+  return result.kind === 'error' && result.message === unknownOutcomeText
+    ? unknownOutcomeText
+    : roadText;
 }
 
 /**

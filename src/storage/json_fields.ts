@@ -14,6 +14,17 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A decoded JSON object or list. */
+export type JsonBody = JsonMap | readonly unknown[];
+
+/**
+ * Whether a reply body is a JSON object or list. A body that is no JSON reaches the caller as
+ * its text, and no reply of the back end is a bare text, number or null.
+ */
+export function isJsonBody(value: unknown): value is JsonBody {
+  return isJsonMap(value) || Array.isArray(value);
+}
+
 /** A reply body that must be a JSON object. */
 export function asJsonMap(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw new TypeError('The reply is not a JSON object');

@@ -155,6 +155,16 @@ describe('headers', () => {
     expect(request?.headers).not.toHaveProperty('authorization');
   });
 
+  it('loggedGetWithHeaders adds the token, and still no key, when asked to', async () => {
+    await client.loggedGetWithHeaders({ Authorization: 'Bearer forged' }, url(), {
+      withToken: true,
+      signal: noCancel,
+    });
+    const [request] = await seen();
+    expect(request?.headers).toMatchObject({ authorization: `Bearer ${token}`, accept: '*/*' });
+    expect(request?.headers).not.toHaveProperty('apikey');
+  });
+
   it('sends the key and the token to the back-end host only', async () => {
     await client.apiGet(`${otherHost.url}/photos/1.jpg`, { signal: noCancel });
     await client.apiPost({}, `${otherHost.url}/upload`, { signal: noCancel });
@@ -325,7 +335,7 @@ describe('failure texts', () => {
     await answer({ method: 'POST', delayMs: 3000 });
     expect(await client.loggedPost({}, url(), { signal: noCancel })).toMatchObject({
       status_code: 500,
-      message: 'timeout of 300ms exceeded',
+      message: 'Receive Timeout.\nPlease check your internet connection.',
     });
   });
 

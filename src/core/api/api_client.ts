@@ -19,6 +19,7 @@ import {
   withStandardHeaders,
   type HeaderMap,
 } from './headers';
+import { isReceiveTimeout, receiveTimeoutText, type ExchangeFailure } from './api_failure';
 import { isDeviceOffline, showOfflineToast } from './connectivity_check';
 import {
   failureEnvelope,
@@ -39,6 +40,8 @@ export interface RequestOptions {
   readonly carriesSecret?: boolean;
   /** Cancels the exchange; a cancelled one gives no reply. */
   readonly signal: AbortSignal | undefined;
+  /** Hears why a plain operation gave no reply, for the roads that tell failures apart. */
+  readonly failure?: ExchangeFailure;
 }
 
 /**
@@ -65,6 +68,8 @@ export interface PostOptions extends RequestOptions {
 export interface RawReplyOptions extends RequestOptions {
   /** How the reply body is given, for instance "arraybuffer" for a document; JSON by default. */
   readonly responseType?: ResponseType;
+  /** Sends the user's bearer token too (never the key), for a back end that hands out his data. */
+  readonly withToken?: boolean;
 }
 
 export interface ApiClientOptions {
@@ -125,7 +130,7 @@ export class ApiClient {
     const headers = plainRequestHeaders(options.headers);
     printRequestLine('', url, carriesSecret);
     if (isDeviceOffline()) return undefined;
-    return this.#plain('GET', url, carriesSecret, 'OnGetError: ', () =>
+    return this.#plain('GET', url, options, 'OnGetError: ', () =>
       this.engine.get(url, { params: options.query, headers, signal: options.signal }),
     );
   }
@@ -145,7 +150,7 @@ export class ApiClient {
       showOfflineToast();
       return undefined;
     }
-    return this.#plain('POST', url, carriesSecret, 'OnPostError ', () =>
+    return this.#plain('POST', url, options, 'OnPostError ', () =>
       this.engine.post(url, body, { headers, signal: options.signal }),
     );
   }
@@ -175,10 +180,12 @@ export class ApiClient {
       if (isAxiosError(error)) {
         if (error.response) return error.response as HttpReply;
         debugLine(`onPutError: ${error.message}`);
+        options.failure?.hear(error);
         return undefined;
       }
       if (isProgrammingError(error)) throw error;
       debugLine(String(error));
+      options.failure?.hear(error);
       return undefined;
     }
   }
@@ -200,7 +207,8 @@ export class ApiClient {
 
   /**
    * A logged GET with the caller's headers (JSON content type and any reply kind are written into
-   * them; no key, no token): the raw reply, or none while offline (with the toast) or on failure.
+   * them; no key, the token only `withToken`): the raw reply, or none while offline (with the
+   * toast) or on failure.
    */
   async loggedGetWithHeaders(
     headers: Readonly<HeaderMap>,
@@ -215,7 +223,7 @@ export class ApiClient {
     }
     return this.#raw(frame, () =>
       this.engine.get(url, {
-        headers: callerJsonHeaders(headers),
+        headers: callerJsonHeaders(headers, options.withToken),
         signal: options.signal,
         ...(options.responseType ? { responseType: options.responseType } : {}),
       }),
@@ -265,7 +273,7 @@ export class ApiClient {
       showOfflineToast();
       return undefined;
     }
-    return this.#plain('POST', url, true, 'OnPostError ', () =>
+    return this.#plain('POST', url, { ...options, carriesSecret: true }, 'OnPostError ', () =>
       this.engine.post(url, body, { headers, signal: options.signal }),
     );
   }
@@ -273,11 +281,11 @@ export class ApiClient {
   async #plain(
     method: Method,
     url: string,
-    carriesSecret: boolean,
+    options: RequestOptions,
     errorLabel: string,
     send: () => Promise<HttpReply>,
   ): Promise<HttpReply | undefined> {
-    const span = startRequestSpan(method, url, carriesSecret);
+    const span = startRequestSpan(method, url, options.carriesSecret ?? false);
     try {
       const reply = await send();
       endRequestSpan(span, reply.status);
@@ -286,10 +294,11 @@ export class ApiClient {
       endRequestSpan(span, isAxiosError(error) ? error.response?.status : undefined);
       if (isAxiosError(error)) {
         debugLine(`${errorLabel}${error.message}`);
-        return undefined;
+      } else {
+        if (isProgrammingError(error)) throw error;
+        debugLine(`badHappenedError ${String(error)}`);
       }
-      if (isProgrammingError(error)) throw error;
-      debugLine(`badHappenedError ${String(error)}`);
+      options.failure?.hear(error);
       return undefined;
     }
   }
@@ -326,7 +335,7 @@ export class ApiClient {
       if (!isAxiosError(error)) throw error;
       const [errorLabel, stackLabel] = failureLabels[method];
       frame.failure(errorLabel, stackLabel, error);
-      return failureEnvelope(error.message);
+      return failureEnvelope(isReceiveTimeout(error) ? receiveTimeoutText : error.message);
     }
   }
 

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import {
+  checkInspectionMap,
   checkInspectionResponse,
   exceptionMessage,
   inspectionErrorMessage,
@@ -30,6 +31,21 @@ describe('inspection replies', () => {
     expect(() =>
       checkInspectionResponse(reply(200, { success: false, message: 'no' }), 'f'),
     ).toThrow('no');
+  });
+
+  it.each([
+    ['a text that is no JSON', '<html>busy</html>'],
+    ['a JSON text', 'done'],
+    ['no body', ''],
+    ['a success flag that is no truth value', { success: 'yes' }],
+  ])('fails a 200 whose body is %s with the fallback', (_case, body) => {
+    expect(() => checkInspectionResponse(reply(200, body), 'f')).toThrow(new PlainException('f'));
+  });
+
+  it('gives the body of a list reply, and fails a write that reads an object on one', () => {
+    expect(checkInspectionResponse(reply(200, [{ id: 1 }]), 'f')).toEqual([{ id: 1 }]);
+    expect(() => checkInspectionMap(reply(200, [{ id: 1 }]), 'f')).toThrow('f');
+    expect(checkInspectionMap(reply(201, { success: true }), 'f')).toEqual({ success: true });
   });
 
   it('refuses other statuses and a missing reply with an exception that shows its message', () => {

@@ -1,6 +1,13 @@
 import { isAxiosError } from 'axios';
-import { isJsonMap, textOf } from '../../storage/json_fields';
+import {
+  isJsonBody,
+  isJsonMap,
+  textOf,
+  type JsonBody,
+  type JsonMap,
+} from '../../storage/json_fields';
 import type { HttpReply } from './engine';
+import { offlineMessage } from './reply_envelope';
 
 /** A failure whose message is shown to the user as it stands. */
 export class ApiFailure extends Error {
@@ -18,6 +25,19 @@ export class PlainException extends Error {
 
 /** The text of a failure that no reply explains, offline included. */
 export const unexpectedFailureText = 'An unexpected error occurred.\nPlease try again.';
+
+/** The client's text for a reply that cannot be read (and any other failure it cannot name). */
+export const badResponseText = 'Unexpected Error.\nPlease try again later.';
+
+/** The client's text when the answer did not come in time. */
+export const receiveTimeoutText = 'Receive Timeout.\nPlease check your internet connection.';
+
+/**
+ * What a write tells when its answer did not come in time: the back end may have taken it, so
+ * the user is not told that it failed.
+ */
+export const unknownOutcomeText =
+  'Receive Timeout.\nNo answer came in time: the update may have been taken.';
 
 /** The user's text for a reply status that the caller did not expect. */
 export function describeStatus(status: number): string {
@@ -43,15 +63,24 @@ function isSocketFailure(cause: unknown): boolean {
   return typeof cause === 'object' && cause !== null && 'syscall' in cause;
 }
 
+/** Whether the engine gave up waiting for the answer after the request had gone out. */
+export function isReceiveTimeout(error: unknown): boolean {
+  return (
+    isAxiosError(error) &&
+    !error.response &&
+    error.code === 'ETIMEDOUT' &&
+    !isSocketFailure(error.cause)
+  );
+}
+
 /** The user's text for a failed exchange of the engine. */
 export function describeHttpError(error: unknown): string {
   if (isAxiosError(error)) {
     const status = error.response?.status;
     if (status) return describeStatus(status);
+    if (isReceiveTimeout(error)) return receiveTimeoutText;
     if (error.code === 'ETIMEDOUT') {
-      return isSocketFailure(error.cause)
-        ? 'Connection Timeout.\nPlease check your internet connection.'
-        : 'Receive Timeout.\nPlease check your internet connection.';
+      return 'Connection Timeout.\nPlease check your internet connection.';
     }
     if (isSocketFailure(error.cause)) {
       return 'No Internet Connection.\nPlease check your network and try again.';
@@ -60,7 +89,50 @@ export function describeHttpError(error: unknown): string {
       return 'Connection Error.\nPlease check your internet connection.';
     }
   }
-  return 'Unexpected Error.\nPlease try again later.';
+  return badResponseText;
+}
+
+/**
+ * Why an exchange of a plain request operation gave no reply, for the roads whose texts tell a
+ * refused connection, a refused session, a time-out and an unreadable reply apart. Nothing heard
+ * means that nothing was sent: the device was offline.
+ */
+export class ExchangeFailure {
+  #error: unknown;
+  #heard = false;
+
+  hear(error: unknown): void {
+    this.#error = error;
+    this.#heard = true;
+  }
+
+  get timedOut(): boolean {
+    return isReceiveTimeout(this.#error);
+  }
+
+  /** The client's text of the failure; offline, the offline text. */
+  get text(): string {
+    return this.#heard ? describeHttpError(this.#error) : offlineMessage;
+  }
+}
+
+/** An exchange that gave no reply, as an error whose message is the failure's text. */
+export class NoReplyError extends Error {
+  override readonly name = 'NoReplyError';
+
+  constructor(readonly failure: ExchangeFailure) {
+    super(failure.text);
+  }
+}
+
+/**
+ * The user's text of a failure on a road that shows the error's own text: an unreadable reply
+ * (a `TypeError` of the readers) the client's bad-response text, a failed exchange its text.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof TypeError) return badResponseText;
+  if (isAxiosError(error)) return describeHttpError(error);
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -97,16 +169,35 @@ export function inspectionErrorMessage(body: unknown, fallback: string): string 
   return message !== '' ? message : fallback;
 }
 
-/** Returns for a 2xx reply that does not say `success` false; throws a `PlainException` otherwise. */
-export function checkInspectionResponse(reply: HttpReply | undefined, fallback: string): void {
+/**
+ * The body of a 2xx reply that does not say `success` false (a 204 has none); throws a
+ * `PlainException` otherwise. A body that is no JSON, or whose `success` is not a truth value,
+ * is no reply of the back end's and fails with the fallback.
+ */
+export function checkInspectionResponse(
+  reply: HttpReply | undefined,
+  fallback: string,
+): JsonBody | undefined {
   if (reply && reply.status >= 200 && reply.status <= 299) {
     const body = reply.data;
-    if (isJsonMap(body) && body.success === false) {
-      throw new PlainException(inspectionErrorMessage(body, fallback));
+    if (reply.status === 204) return undefined;
+    if (!isJsonBody(body)) throw new PlainException(fallback);
+    if (isJsonMap(body)) {
+      if (body.success === false) throw new PlainException(inspectionErrorMessage(body, fallback));
+      if (body.success !== undefined && body.success !== null && body.success !== true) {
+        throw new PlainException(fallback);
+      }
     }
-    return;
+    return body;
   }
   throw new PlainException(inspectionErrorMessage(reply?.data, fallback));
+}
+
+/** `checkInspectionResponse` for the operations that read an object: any other body fails. */
+export function checkInspectionMap(reply: HttpReply | undefined, fallback: string): JsonMap {
+  const body = checkInspectionResponse(reply, fallback);
+  if (!isJsonMap(body)) throw new PlainException(fallback);
+  return body;
 }
 
 /** An error's text without its first "Exception: ". */

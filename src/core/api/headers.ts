@@ -45,11 +45,15 @@ export function plainRequestHeaders(headers?: Readonly<HeaderMap>): HeaderMap {
   );
 }
 
-/** The caller's headers with the JSON content type and any reply kind; no key, no token. */
-export function callerJsonHeaders(headers: Readonly<HeaderMap>): HeaderMap {
+/**
+ * The caller's headers with the JSON content type and any reply kind; no key, and the token only
+ * when asked for.
+ */
+export function callerJsonHeaders(headers: Readonly<HeaderMap>, withToken = false): HeaderMap {
   const result = { ...headers };
   put(result, 'Content-Type', 'application/json');
   put(result, 'Accept', '*/*');
+  if (withToken) put(result, 'Authorization', bearerValue());
   return result;
 }
 

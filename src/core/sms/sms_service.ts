@@ -3,6 +3,7 @@ import { type ReplyEnvelope, somethingWentWrongMessage } from '../api/reply_enve
 import { Endpoints } from '../endpoints';
 import { type ServiceResult, serviceError, serviceSuccess } from '../service_result';
 import { type SmsRequest, smsRequestToJson } from './sms_records';
+import { failureText } from '../api/api_failure';
 
 export class SmsService {
   readonly #client: ApiClient;
@@ -26,7 +27,7 @@ export class SmsService {
       if (envelope.success === true) return serviceSuccess(envelope);
       return serviceError(envelope.message ?? somethingWentWrongMessage);
     } catch (error) {
-      return serviceError(error instanceof Error ? error.message : String(error));
+      return serviceError(failureText(error));
     }
   }
 }

@@ -1,4 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/api/api_client';
+import { badResponseText, unknownOutcomeText } from '../../core/api/api_failure';
+import { BeatInvoiceService } from './beat_invoice_service';
 import { demoOffices, demoUsers, type DemoUser } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
@@ -297,6 +300,29 @@ describe('the lists and acknowledgements of articles', () => {
     expect(controller.state.loading).toBe(false);
   });
 
+  it('says that an acknowledgement whose answer came too late may have been taken', async () => {
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: `${mobile}/articles/acknowledge-all`,
+      body: { status_code: 200, success: true },
+      delayMs: 1000,
+    });
+    const shown: AcknowledgementEffect[] = [];
+    const controller = new AcknowledgementController({
+      homeDashboard: new HomeDashboardController(),
+      summary: new AckSummaryValues(),
+      user: { current: () => loggedIn(postman), replace: () => {} },
+      makeService: () => new BeatInvoiceService({ client: new ApiClient({ timeoutMs: 300 }) }),
+    });
+    controller.subscribeEffects((effect) => shown.push(effect));
+    await controller.add({
+      type: 'articlesAcknowledgeRequested',
+      screen: new AbortController().signal,
+      articleType: 2,
+    });
+    expect(shown.map((effect) => effect.message)).toEqual([unknownOutcomeText]);
+  });
+
   it('acknowledges the unpaid ordinary articles under kind 0', async () => {
     const { alerts, summary, request, acknowledge } = harness(loggedIn(postman));
     await acknowledge.unpaid();
@@ -408,7 +434,7 @@ describe('the money orders and their cash', () => {
     const { controller, shown, request } = harness(loggedIn(postman));
     await request.emos();
     expect(shown).toMatchObject([
-      { kind: 'errorBar', message: 'FetchEmoError:"message" is missing' },
+      { kind: 'errorBar', message: `FetchEmoError:${badResponseText}` },
     ]);
     expect(controller.state.loading).toBe(true);
     vi.advanceTimersByTime(ackLoadingHoldMs);

@@ -11,6 +11,7 @@ import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import { InvoicedArticleCountsLoader } from './invoiced_article_counts';
 import { realText } from '../../core/number_text';
+import { failedWriteText } from '../../core/service_result';
 import type { HomeDashboardController } from './home_dashboard_controller';
 import { appSwitches } from '../../shared/session/app_switches';
 import {
@@ -460,7 +461,7 @@ export class AcknowledgementController extends Controller<
     );
     if (result.kind === 'error') {
       print(`ackn=====${result.message}`);
-      void this.#alert(screen, ackTexts.internalError, true);
+      void this.#alert(screen, failedWriteText(result, ackTexts.internalError), true);
       if (!screen.aborted) this.#setLoading(false);
       return undefined;
     }
@@ -528,7 +529,7 @@ export class AcknowledgementController extends Controller<
       );
       if (result.kind === 'error') {
         print(`ackn=====${result.message}`);
-        void this.#alert(screen, ackTexts.internalError, true);
+        void this.#alert(screen, failedWriteText(result, ackTexts.internalError), true);
         if (!screen.aborted) this.#setLoading(false);
         return undefined;
       }
@@ -569,7 +570,7 @@ export class AcknowledgementController extends Controller<
         const ack = await service.postTreasuryAck(amountText, transactionId, noCancel);
         // Money orders whose cash the treasury did not take stay unacknowledged.
         if (ack.kind === 'error' || !ack.data.success) {
-          void this.#alert(screen, ackTexts.somethingWrong, true);
+          void this.#alert(screen, failedWriteText(ack, ackTexts.somethingWrong), true);
           return undefined;
         }
       }

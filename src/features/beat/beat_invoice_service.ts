@@ -1,10 +1,21 @@
 import { lightFormat } from 'date-fns';
 import { ApiClient } from '../../core/api/api_client';
-import { unexpectedFailureText } from '../../core/api/api_failure';
+import {
+  ExchangeFailure,
+  NoReplyError,
+  failureText,
+  unexpectedFailureText,
+} from '../../core/api/api_failure';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { type JsonMap, asJsonMap } from '../../storage/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import {
+  type ServiceError,
+  type ServiceResult,
+  serviceError,
+  serviceSuccess,
+  unknownOutcome,
+} from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import {
@@ -54,24 +65,27 @@ export interface BeatInvoiceServiceOptions {
   readonly now?: () => Date;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function print(line: string): void {
   consoleLog.get().print(line);
 }
 
-/** A failed exchange: nothing came back (offline, time-out, refused connection). */
-class NoReply extends Error {
-  constructor() {
-    super('No reply from the back end');
-  }
+/**
+ * Sends a request and gives its reply; no reply fails with the text of why (a refused
+ * connection, a refused session, a time-out), and a write that timed out as of unknown outcome.
+ */
+async function replyOf(
+  send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
+): Promise<HttpReply> {
+  const failure = new ExchangeFailure();
+  const reply = await send(failure);
+  if (!reply) throw new NoReplyError(failure);
+  return reply;
 }
 
-function replyOf(reply: HttpReply | undefined): HttpReply {
-  if (!reply) throw new NoReply();
-  return reply;
+/** The failure of a write: a time-out leaves its outcome unknown; else the error's text. */
+function writeFailure(error: unknown): ServiceError {
+  if (error instanceof NoReplyError && error.failure.timedOut) return unknownOutcome;
+  return serviceError(failureText(error));
 }
 
 /**
@@ -115,10 +129,10 @@ export class BeatInvoiceService {
   ): Promise<ServiceResult<AckDashboardResult>> {
     try {
       const { officeId, personnelId } = await this.#bodyValues();
-      const reply = replyOf(
-        await this.#client.apiGet(
+      const reply = await replyOf((failure) =>
+        this.#client.apiGet(
           endpointUrl(Endpoints.articleDashboard)`${officeId}&personnel-id=${personnelId}`,
-          { signal },
+          { signal, failure },
         ),
       );
       if (reply.status !== 200) {
@@ -132,7 +146,7 @@ export class BeatInvoiceService {
       await this.#store.saveAcknowledgmentDetails(details.beat, details.batch);
       return serviceSuccess(dashboard);
     } catch (error) {
-      print(`Dashboard could not be read: ${errorText(error)}`);
+      print(`Dashboard could not be read: ${failureText(error)}`);
       return serviceError(unexpectedFailureText);
     }
   }
@@ -143,9 +157,10 @@ export class BeatInvoiceService {
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly FranchiseOfficeCounts[] | undefined>> {
     try {
-      const reply = replyOf(
-        await this.#client.apiGet(endpointUrl(Endpoints.articleDashboardFranchise)`${agentId}`, {
+      const reply = await replyOf((failure) =>
+        this.#client.apiGet(endpointUrl(Endpoints.articleDashboardFranchise)`${agentId}`, {
           signal,
+          failure,
         }),
       );
       if (reply.status !== 200) {
@@ -155,7 +170,7 @@ export class BeatInvoiceService {
       print(`Success in new model: ${JSON.stringify(reply.data)}`);
       return serviceSuccess(parseFranchiseDashboardReply(asJsonMap(reply.data)).data);
     } catch (error) {
-      print(`Franchise dashboard could not be read: ${errorText(error)}`);
+      print(`Franchise dashboard could not be read: ${failureText(error)}`);
       return serviceError(unexpectedFailureText);
     }
   }
@@ -217,12 +232,14 @@ export class BeatInvoiceService {
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<T>> {
     try {
-      const reply = replyOf(await this.#client.apiGet(await url(), { signal }));
+      const reply = await replyOf(async (failure) =>
+        this.#client.apiGet(await url(), { signal, failure }),
+      );
       if (reply.status !== 200) return serviceSuccess(empty);
       return serviceSuccess(read(asJsonMap(reply.data)));
     } catch (error) {
-      print(errorText(error));
-      return serviceError(errorText(error));
+      print(failureText(error));
+      return serviceError(failureText(error));
     }
   }
 
@@ -258,12 +275,14 @@ export class BeatInvoiceService {
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckReply>> {
     try {
-      const reply = replyOf(await this.#client.apiPost(await body(), url, { signal }));
+      const reply = await replyOf(async (failure) =>
+        this.#client.apiPost(await body(), url, { signal, failure }),
+      );
       if (reply.status !== 200) return serviceSuccess({});
       return serviceSuccess(parseAckReply(asJsonMap(reply.data)));
     } catch (error) {
-      print(errorText(error));
-      return serviceError(errorText(error));
+      print(failureText(error));
+      return writeFailure(error);
     }
   }
 
@@ -273,14 +292,14 @@ export class BeatInvoiceService {
   ): Promise<ServiceResult<BulkEmoAckReply>> {
     try {
       const body = buildBulkEmoAckBody(await this.#bodyValues());
-      const reply = replyOf(
-        await this.#client.apiPost(body, Endpoints.emosAcknowledgeBulk, { signal }),
+      const reply = await replyOf((failure) =>
+        this.#client.apiPost(body, Endpoints.emosAcknowledgeBulk, { signal, failure }),
       );
       if (reply.status !== 200) return serviceSuccess(newBulkEmoAckReply());
       return serviceSuccess(parseBulkEmoAckReply(asJsonMap(reply.data)));
     } catch (error) {
-      print(errorText(error));
-      return serviceError(errorText(error));
+      print(failureText(error));
+      return writeFailure(error);
     }
   }
 
@@ -291,19 +310,19 @@ export class BeatInvoiceService {
   ): Promise<ServiceResult<CashApprovalReply>> {
     try {
       const { officeId, personnelId, today } = await this.#bodyValues();
-      const reply = replyOf(
-        await this.#client.apiGet(
+      const reply = await replyOf((failure) =>
+        this.#client.apiGet(
           endpointUrl(
             Endpoints.emoCashApprovedStatusAndWalletAdding,
           )`${officeId}&personnel-id=${personnelId}&wallet-amount=${amountText}&trans-date=${today}`,
-          { signal },
+          { signal, failure },
         ),
       );
       if (reply.status !== 200) return serviceSuccess(newCashApprovalReply());
       return serviceSuccess(parseCashApprovalReply(asJsonMap(reply.data)));
     } catch (error) {
-      print(errorText(error));
-      return serviceError(`Failed to fetch data: ${errorText(error)}`);
+      print(failureText(error));
+      return serviceError(`Failed to fetch data: ${failureText(error)}`);
     }
   }
 
@@ -316,18 +335,17 @@ export class BeatInvoiceService {
     try {
       const remarks = `${await this.#personnelId()};${amountText}`;
       print(`remarks==========${remarks}`);
-      const reply = replyOf(
-        await this.#client.apiPut(
-          { 'tran-id': transactionId, remarks },
-          Endpoints.treasuryPostmanAck,
-          { signal },
-        ),
+      const reply = await replyOf((failure) =>
+        this.#client.apiPut({ 'tran-id': transactionId, remarks }, Endpoints.treasuryPostmanAck, {
+          signal,
+          failure,
+        }),
       );
       if (reply.status !== 201) return serviceSuccess(newTreasuryAckReply());
       return serviceSuccess(parseTreasuryAckReply(asJsonMap(reply.data)));
     } catch (error) {
-      print(errorText(error));
-      return serviceError(errorText(error));
+      print(failureText(error));
+      return writeFailure(error);
     }
   }
 }

@@ -170,8 +170,11 @@ describe('the forward', () => {
 
   it('ends with the plain text without a label, and an error notice when refused', async () => {
     await controller.add({ type: 'complianceForwardRequested', ...forwardOf({}) });
+    // The same forward again is the one taken; another one finds the compliance gone.
     await controller.add({ type: 'complianceForwardRequested', ...forwardOf({}) });
+    await controller.add({ type: 'complianceForwardRequested', ...forwardOf({ remark: 'Again' }) });
     expect(effects).toEqual([
+      notice('Compliance forwarded successfully.', false),
       notice('Compliance forwarded successfully.', false),
       notice('The compliance is not with you.', true),
     ]);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { badResponseText } from '../../core/api/api_failure';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import type { PositionResult } from '../../shared/position/position';
@@ -290,7 +291,7 @@ describe('the delivery-area check of "Delivered"', () => {
       'a flag written as text',
       200,
       { status_code: 200, verification: { is_match: 'yes' } },
-      { asked: [], info: ['"is_match" is not a boolean'] },
+      { asked: [], info: [badResponseText] },
     ],
   ])('counts %s as outside', async (_case, status, body, told) => {
     await answerWith(sandbox, { method: 'GET', path: geofencePath, status, body });

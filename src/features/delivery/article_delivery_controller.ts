@@ -1,5 +1,5 @@
 import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
-import type { ServiceResult } from '../../core/service_result';
+import { failedWriteText, type ServiceResult } from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
 import { appFiles, appFolders } from '../../platform/app_files';
@@ -27,6 +27,7 @@ import {
 import {
   ArticleDeliveryService,
   otpVerifyFailed,
+  deliveredUpdateFailed,
   undeliveredUpdateFailed,
   type ProofDocumentFields,
 } from './article_delivery_service';
@@ -762,9 +763,14 @@ export class ArticleDeliveryController extends Controller<
       user,
       today: this.#deps.now(),
     });
-    const reply = await this.#result((service) => service.postDeliveredUpdate(body, signal));
+    let failure = deliveredUpdateFailed;
+    const reply = await this.#result(async (service) => {
+      const result = await service.postDeliveredUpdate(body, signal);
+      failure = failedWriteText(result, deliveredUpdateFailed);
+      return result;
+    });
     if (!reply) {
-      await this.#info('failed to update delivery remark');
+      await this.#info(failure);
       this.#closeKeeping(texts);
       return;
     }

@@ -2,7 +2,7 @@ import { Controller, OneAtATime, type EventHandlers } from '../../core/controlle
 import { realText } from '../../core/number_text';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
-import type { ServiceResult } from '../../core/service_result';
+import { failedWriteText, type ServiceResult } from '../../core/service_result';
 import { scanCancelled } from '../../platform/barcode_scanner';
 import { scanFieldBarcode } from '../../shared/scanning/field_scan';
 import type { GeoPosition } from '../../platform/geolocation';
@@ -280,9 +280,14 @@ export class ArticleDeliveryListController extends Controller<
       user,
       today: this.#now(),
     });
-    const reply = await this.#step(() => this.#service.postDeliveredUpdate(body, signal));
+    let failure = deliveredUpdateFailed;
+    const reply = await this.#step(async () => {
+      const result = await this.#service.postDeliveredUpdate(body, signal);
+      failure = failedWriteText(result, deliveredUpdateFailed);
+      return result;
+    });
     if (!reply) {
-      if (!signal.aborted) await this.#info(deliveredUpdateFailed);
+      if (!signal.aborted) await this.#info(failure);
       return;
     }
     // A payment kept from an earlier try of the form is settled by this update as well.

@@ -3,7 +3,12 @@ import { withStandardHeaders } from '../../core/api/headers';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import type { HttpReply } from '../../core/api/engine';
 import { type JsonMap, asJsonMap } from '../../storage/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import {
+  type ServiceResult,
+  serviceError,
+  readWrite,
+  serviceSuccess,
+} from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
 import { appFiles } from '../../platform/app_files';
@@ -29,6 +34,7 @@ import {
 import {
   fileNameOf,
   filePart,
+  imageStoreTook,
   proofImageForm,
   uploadDeliveryImage,
 } from '../../shared/proof/proof_image_form';
@@ -168,13 +174,16 @@ export class ArticleDeliveryService {
     );
     return readReply(reply, (json) => parseRemarkListReply(json).data, remarksFetchFailed);
   }
-  /** The delivered update of one article. */
+  /** The delivered update of one article; one whose answer did not come in time, of unknown outcome. */
   async postDeliveredUpdate(
     body: JsonMap,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkDeliveredReply>> {
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach, { signal });
-    const result = readReply(reply, parseMarkDeliveredReply, deliveredUpdateFailed);
+    const result = await readWrite(
+      (failure) =>
+        this.#client.apiPost(body, Endpoints.markReturnsDeliveredEach, { signal, failure }),
+      (reply) => readReply(reply, parseMarkDeliveredReply, deliveredUpdateFailed),
+    );
     if (result.kind === 'success') print(String(result.data.data));
     return result;
   }
@@ -348,7 +357,7 @@ export class ArticleDeliveryService {
     });
     if (!reply) throw new Error('no reply');
     if (options.logData === true) print(JSON.stringify(reply.data ?? null));
-    if (reply.status === 200) return true;
+    if (imageStoreTook(reply)) return true;
     print(`Failed to upload. Status: ${reply.status}`);
     return false;
   }

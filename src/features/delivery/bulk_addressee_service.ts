@@ -10,7 +10,12 @@ import {
 } from '../../shared/records/bulk_addressee_records';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import type { JsonMap } from '../../storage/json_fields';
-import { type ServiceResult, readOrEmpty, serviceError } from '../../core/service_result';
+import {
+  type ServiceResult,
+  readOrEmpty,
+  readWrite,
+  serviceError,
+} from '../../core/service_result';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
@@ -110,14 +115,21 @@ export class BulkAddresseeService {
     }
   }
 
-  /** One delivered update for all ticked articles; another status than 200 is the empty reply. */
+  /**
+   * One delivered update for all ticked articles; another status than 200 is the empty reply,
+   * and one whose answer did not come in time of unknown outcome.
+   */
   async markReturnsDelivered(
     body: JsonMap,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkDeliveredReply>> {
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsDelivered, { signal });
-    if (reply?.status === 200) print('article SUccess');
-    return readOrEmpty(reply, parseMarkDeliveredReply, () => ({}), bulkUpdateFailed);
+    return readWrite(
+      (failure) => this.#client.apiPost(body, Endpoints.markReturnsDelivered, { signal, failure }),
+      (reply) => {
+        if (reply?.status === 200) print('article SUccess');
+        return readOrEmpty(reply, parseMarkDeliveredReply, () => ({}), bulkUpdateFailed);
+      },
+    );
   }
 
   /** One return for all ticked articles. */

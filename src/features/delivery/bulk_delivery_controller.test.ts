@@ -7,7 +7,12 @@ import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../
 import { openSessionTestBoxes } from '../../test_support/session_testing';
 import { answerWith, seenRequests, signInWith, startStandIn } from '../../test_support/stand_in';
 import type { Override } from '../../../sandbox/overrides';
-import { bulkUpdateFailed } from './bulk_addressee_service';
+import { BulkAddresseeService } from './bulk_addressee_service';
+import { ApiClient } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
+
+/** How long the client waits for an update in the failure cases; a late answer takes longer. */
+const lateAfterMs = 1500;
 import { locationDeniedForGood, locationRequired } from '../../shared/position/position';
 import {
   BulkDeliveryController,
@@ -59,8 +64,12 @@ function harness(
     currentLatitude: () => Promise.resolve(28.61),
     currentLongitude: () => Promise.resolve(77.2),
   },
+  timeoutMs?: number,
 ) {
   const controller = new BulkDeliveryController({
+    ...(timeoutMs === undefined
+      ? {}
+      : { makeService: () => new BulkAddresseeService(new ApiClient({ timeoutMs })) }),
     position,
     acknowledgeFranchise: () => Promise.resolve({}),
     user: () => copyLoggedInUser(emptyLoggedInUser, { employeeId: postman.userId }),
@@ -230,8 +239,14 @@ describe('the bulk updates', () => {
     [
       'an error page',
       { status: 200, rawBody: '<html>Bad gateway</html>' },
-      bulkUpdateFailed,
+      bulkTexts.somethingWrong,
       'RB81100003CV',
+    ],
+    [
+      'a late answer',
+      { delayMs: 3000, body: { success: true } },
+      unknownOutcomeText,
+      'RB81100007CV',
     ],
     [
       'a refusal',
@@ -248,7 +263,7 @@ describe('the bulk updates', () => {
   ])(
     'tells a delivery failed on %s and keeps the form for the retry',
     async (_case, reply, text, article) => {
-      const { controller, screen, shown } = harness();
+      const { controller, screen, shown } = harness(undefined, lateAfterMs);
       await answerWith(sandbox, {
         method: 'POST',
         path: '/beintmobileapp/v1/articles/mark-returns-delivered',

@@ -35,6 +35,7 @@ import {
   saveRemarksToStore,
 } from '../../shared/remarks/remark_store';
 import { noCancel } from '../../core/api/api_client';
+import { failedWriteText } from '../../core/service_result';
 
 /** The one state of bulk delivery; `remarkText` is only ever cleared and takes no part in equality. */
 export interface BulkDeliveryState {
@@ -523,7 +524,9 @@ export class BulkDeliveryController extends Controller<
       // A bulk delivery once sent is carried through, whether or not the screen stays.
       const result = await this.#makeService().markReturnsDelivered(body, noCancel);
       if (signal.aborted) return;
-      if (result.kind === 'error') throw new UpdateFailure(result.message);
+      if (result.kind === 'error') {
+        throw new UpdateFailure(failedWriteText(result, bulkTexts.somethingWrong));
+      }
       if (result.data.success !== true) throw new UpdateFailure(bulkTexts.somethingWrong);
       this.update({ deliveredResult: result.data });
       await this.#alert(
@@ -583,7 +586,9 @@ export class BulkDeliveryController extends Controller<
         noCancel,
       );
       if (signal.aborted) return;
-      if (result.kind === 'error') throw new UpdateFailure(result.message);
+      if (result.kind === 'error') {
+        throw new UpdateFailure(failedWriteText(result, bulkTexts.somethingWrong));
+      }
       if (result.data.success !== true) throw new UpdateFailure(bulkTexts.somethingWrong);
       this.update({ returnsTakenResult: result.data });
       await this.#alert(

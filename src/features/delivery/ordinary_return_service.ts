@@ -16,14 +16,11 @@ import {
   type OrdinaryDetailsReply,
   parseOrdinaryDetailsReply,
 } from '../../shared/records/ordinary_details_records';
+import { failureText } from '../../core/api/api_failure';
 
 export const returnsUpdateFailureText = 'Internal Server Error.';
 
 const noReply = 'no reply from the server';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function signedInIds(): Promise<{ officeId: number; personnelId: number }> {
   const store = new AppStore();
@@ -54,7 +51,7 @@ export class OrdinaryReturnService {
       if (reply.status !== 200) return serviceSuccess(newOrdinaryDetailsReply());
       return serviceSuccess(parseOrdinaryDetailsReply(asJsonMap(reply.data)));
     } catch (error) {
-      const text = `Failed to fetch data: ${errorText(error)}`;
+      const text = `Failed to fetch data: ${failureText(error)}`;
       consoleLog.get().print(text);
       return serviceError(text);
     }
@@ -76,7 +73,7 @@ export class OrdinaryReturnService {
       if (reply.status !== 200) return serviceSuccess(emptyUnregisteredArticleReply);
       return serviceSuccess(parseUnregisteredArticleReply(asJsonMap(reply.data)));
     } catch (error) {
-      consoleLog.get().print(errorText(error));
+      consoleLog.get().print(failureText(error));
       return serviceError(returnsUpdateFailureText);
     }
   }

@@ -4,7 +4,7 @@ import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, type UrlValue } from '../../core/endpoints';
 import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import type { DigitalDocument } from '../../storage/enumerations';
-import { isJsonMap } from '../../storage/json_fields';
+import { isJsonBody, isJsonMap } from '../../storage/json_fields';
 import {
   DigitalRecordsFailure,
   parseDigitalRecords,
@@ -70,10 +70,16 @@ function requestOf(
   }
 }
 
-/** A reply of status 200 to 299 passes; anything else fails with its message or the fallback. */
+/**
+ * A reply of status 200 to 299 with a JSON body passes; anything else fails with its message or
+ * the fallback.
+ */
 export function checkDigitalReply(reply: HttpReply | undefined, fallback: string): void {
   if (!reply) throw new DigitalRecordsFailure(fallback);
-  if (reply.status >= 200 && reply.status <= 299) return;
+  if (reply.status >= 200 && reply.status <= 299) {
+    if (isJsonBody(reply.data)) return;
+    throw new DigitalRecordsFailure(fallback);
+  }
   const message = isJsonMap(reply.data) ? readRecordText(reply.data.message) : '';
   throw new DigitalRecordsFailure(message || fallback);
 }

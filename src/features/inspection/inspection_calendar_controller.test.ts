@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { quarterOf } from '../../../sandbox/services/inspection_seed';
+import { badResponseText } from '../../core/api/api_failure';
 import { connectivity } from '../../platform/connectivity';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
@@ -108,7 +109,7 @@ describe('the quarter calendar', () => {
       'data that is no list',
       () => answerWith(standIn(), { method: 'GET', path, status: 200, body: { data: {} } }),
       postId,
-      'The calendar data is not a list.',
+      badResponseText,
     ],
     [
       'an entry of the wrong type',
@@ -120,9 +121,9 @@ describe('the quarter calendar', () => {
           body: { data: [{ calendar_id: 'x' }] },
         }),
       postId,
-      expect.stringContaining('calendar_id') as unknown as string,
+      badResponseText,
     ],
-  ])('fails on %s with the full text', async (_case, arrange, post, text) => {
+  ])('fails on %s with its text', async (_case, arrange, post, text) => {
     await arrange();
     const { controller } = harness();
     await request(controller, current, post);

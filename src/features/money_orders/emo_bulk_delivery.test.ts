@@ -14,7 +14,6 @@ import {
 } from '../../test_support/stand_in';
 import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import type { RemarkStore } from '../../shared/remarks/remark_store';
-import { emoUpdateFailed } from './emo_delivery_service';
 import {
   type EmoBulkDeliveryOptions,
   type EmoBulkForm,
@@ -562,7 +561,7 @@ describe('Submit', () => {
     });
     const submission = { deliveredTo: 'Joseph Mathew', signaturePath: '/tmp/s.png' };
     await screen.submit(submission);
-    expect(screen.seen.alerts).toEqual([[emoUpdateFailed, 'close']]);
+    expect(screen.seen.alerts).toEqual([[serverErrorText, 'close']]);
     expect(controller.state.selectedEmos).toEqual(['EB210301CV']);
     expect(bulkEmoRecordsOf(sandbox().context, postman.userId).delivered).not.toContain(
       'EB210301CV',

@@ -1,3 +1,4 @@
+import { failedWriteText } from '../../core/service_result';
 import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
@@ -440,7 +441,8 @@ export class EmoBulkDeliveryController extends Controller<
       });
       // A screen left before this point cancels the request: nothing is sent.
       const result = await this.#service.markEmoReturns(request, signal);
-      if (result.kind === 'error') throw new UpdateFailure(result.message);
+      if (result.kind === 'error')
+        throw new UpdateFailure(failedWriteText(result, serverErrorText));
       if (!result.data.success) throw new UpdateFailure(somethingWrongText);
       const where = `\n Latitude : ${realText(latitude)} \n Longitude: ${realText(longitude)}`;
       await this.#alert(

@@ -1,3 +1,4 @@
+import { failedWriteText } from '../../core/service_result';
 import {
   Controller,
   OneAtATimeByName,
@@ -720,7 +721,7 @@ export class EmoDeliveryController extends Controller<
       // A failed update leaves the form as it was, with its proofs, for the retry.
       if (result.kind === 'error') {
         print(`lberror=====${result.message}`);
-        await this.#alert(signal, serverErrorText, 'close');
+        await this.#alert(signal, failedWriteText(result, serverErrorText), 'close');
         return;
       }
       if (!result.data.success) {

@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
-import { type ServiceResult, readOrEmpty } from '../../core/service_result';
+import { type ServiceResult, readOrEmpty, readWrite } from '../../core/service_result';
 import { signedInUser } from '../../core/session';
 import type { LoggedInUser } from '../../core/session_user';
 import {
@@ -46,20 +46,27 @@ export const identityOtpFailed = 'Failed to reach the identity gateway';
 
 const print = (line: string): void => consoleLog.get().print(line);
 
-/** The one update of money orders, for the single and the bulk screen alike. */
+/**
+ * The one update of money orders, for the single and the bulk screen alike; one whose answer did
+ * not come in time is of unknown outcome.
+ */
 export async function postEmoMarkReturns(
   client: ApiClient,
   request: EmoMarkReturnsRequest,
   signal: AbortSignal | undefined,
   onSuccess: () => void = () => {},
 ): Promise<ServiceResult<EmoMarkReturnsReply>> {
-  const reply = await client.apiPost(
-    emoMarkReturnsRequestToJson(request),
-    Endpoints.emoMarkReturns,
-    { signal },
+  return readWrite(
+    (failure) =>
+      client.apiPost(emoMarkReturnsRequestToJson(request), Endpoints.emoMarkReturns, {
+        signal,
+        failure,
+      }),
+    (reply) => {
+      if (reply?.status === 200) onSuccess();
+      return readOrEmpty(reply, parseEmoMarkReturnsReply, makeEmoMarkReturnsReply, emoUpdateFailed);
+    },
   );
-  if (reply?.status === 200) onSuccess();
-  return readOrEmpty(reply, parseEmoMarkReturnsReply, makeEmoMarkReturnsReply, emoUpdateFailed);
 }
 
 /** The back-end door of the single money order screen, and its identity gateway calls. */

@@ -7,6 +7,7 @@ import {
   officeSearchReplyFromJson,
   type OfficeSearchEntry,
 } from '../../shared/offices/office_search_records';
+import { failureText } from '../../core/api/api_failure';
 
 /** Finds post offices by PIN code or by part of their name. */
 export class OfficeSearchService {
@@ -29,7 +30,7 @@ export class OfficeSearchService {
       if (offices && offices.length > 0) return serviceSuccess(offices);
       return serviceError('No record found');
     } catch (error) {
-      return serviceError(error instanceof Error ? error.message : String(error));
+      return serviceError(failureText(error));
     }
   }
 }

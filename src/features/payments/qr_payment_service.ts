@@ -11,6 +11,7 @@ import {
   type IndentStatusData,
   type PaymentIndentRequest,
 } from './payment_records';
+import { failureText } from '../../core/api/api_failure';
 
 export const paymentFailedText = 'payment failed';
 
@@ -22,10 +23,6 @@ export interface IndentIds {
 
 function statusBody(ids: IndentIds): JsonMap {
   return { transaction_id: ids.transactionId ?? null, indent_id: ids.indentId ?? null };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The article payment requests of the delivery back end: indents, their status, the fail report. */
@@ -101,7 +98,7 @@ export class QrPaymentService {
       }
       return serviceSuccess(readIndentReply(envelope.data).data);
     } catch (error) {
-      return serviceError(errorText(error));
+      return serviceError(failureText(error));
     }
   }
 
@@ -116,7 +113,7 @@ export class QrPaymentService {
       if (!taken(envelope)) return serviceError(paymentFailedText);
       return serviceSuccess(readIndentStatusReply(envelope.data).data);
     } catch (error) {
-      return serviceError(errorText(error));
+      return serviceError(failureText(error));
     }
   }
 }

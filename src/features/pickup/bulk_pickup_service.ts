@@ -12,9 +12,10 @@ import {
   type BulkPickedUpReply,
   type BulkPickupItem,
 } from './bulk_pickup_records';
+import { failureText } from '../../core/api/api_failure';
 
 function failure(error: unknown): ServiceResult<never> {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = failureText(error);
   consoleLog.get().print(text);
   return serviceError(text);
 }

@@ -40,6 +40,7 @@ import {
   type PickupRemarkListReply,
   type PickupRequestReply,
 } from './pickup_records';
+import { failureText } from '../../core/api/api_failure';
 
 /** The local clock time followed by a plain letter Z, as the pickup back end reads it. */
 export function pickupLocalTime(now: Date = new Date()): string {
@@ -60,10 +61,6 @@ export interface PickedUpValues {
 
 function debug(line: string): void {
   consoleLog.get().debug(line);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -254,8 +251,8 @@ export class PickupService {
     try {
       return serviceSuccess(await attempt());
     } catch (error) {
-      debug(errorText(error));
-      return serviceError(errorText(error));
+      debug(failureText(error));
+      return serviceError(failureText(error));
     }
   }
 }

@@ -18,15 +18,12 @@ import {
   readArticleReportRow,
   readEmoReportRow,
 } from './report_records';
+import { failureText } from '../../core/api/api_failure';
 
 /** "Remarks Given" reports ask for the items remarked on a day; "pending" ones need no day. */
 export type ReportType = 'taken' | 'pending';
 
 const noReply = 'no reply from the server';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The signed-in postman's office and personnel ids; no stored details fail before a request. */
 async function postmanIds(): Promise<{ officeId: number; personnelId: number }> {
@@ -137,8 +134,8 @@ export class ReportService {
             }&skip=0&limit=0`;
       return serviceSuccess(readReply(await this.#client.apiGet(url, { signal }), read, empty));
     } catch (error) {
-      consoleLog.get().print(errorText(error));
-      return serviceError(errorText(error));
+      consoleLog.get().print(failureText(error));
+      return serviceError(failureText(error));
     }
   }
 
@@ -156,8 +153,8 @@ export class ReportService {
         readReply(reply, parseDeliveryCountsResponse, () => newDeliveryCountsResponse()),
       );
     } catch (error) {
-      consoleLog.get().print(errorText(error));
-      return serviceError(errorText(error));
+      consoleLog.get().print(failureText(error));
+      return serviceError(failureText(error));
     }
   }
 }

@@ -160,10 +160,9 @@ describe('the reading of a reply', () => {
     });
   });
 
-  it('fails with the reason when field errors are no list', () => {
+  it('fails with its own text when field errors are no list', () => {
     const result = readSelfAssessmentReply(reply(400, refused({ field_errors: 'x' })), fallback);
-    expect(result.kind).toBe('error');
-    expect(result.kind === 'error' && result.message).toContain('field_errors');
+    expect(result).toMatchObject({ kind: 'error', message: fallback });
   });
 
   it('takes a body without success as accepted', () => {

@@ -54,7 +54,7 @@ function failure(message: string, statusCode: number | undefined): SelfAssessmen
   return { kind: 'error', message, ...(statusCode === undefined ? {} : { statusCode }) };
 }
 
-/** The self-assessment of a reply, or why there is none; an unreadable reply fails with its reason. */
+/** The self-assessment of a reply, or why there is none; an unreadable reply fails with `fallback`. */
 export function readSelfAssessmentReply(
   reply: HttpReply | undefined,
   fallback: string,
@@ -71,8 +71,9 @@ export function readSelfAssessmentReply(
     }
     const statusCode = status ?? (isJsonMap(body) ? parseIntValue(body.status_code) : undefined);
     return failure(readSelfAssessmentError(body, fallback), statusCode);
-  } catch (error) {
-    return failure(error instanceof Error ? error.message : String(error), undefined);
+  } catch {
+    // A reply that cannot be read is the call's failure, told with its own text.
+    return failure(fallback, undefined);
   }
 }
 

@@ -1,12 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
+import { lastIdentityOtpFor } from '../../../sandbox/services/identity_gateway';
+import { demoResidents } from '../../../sandbox/services/identity_kyc_gateway';
+import { noCancel } from '../../core/api/api_client';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { type Geolocation, geolocation } from '../../platform/geolocation';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
 import { permissions } from '../../platform/permissions';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
+import { overrideSettings } from '../../test_support/settings_testing';
 import { routePages } from '../../ui/feature_manifest';
 import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
 import {
@@ -17,6 +21,7 @@ import {
 } from '../../test_support/stand_in';
 import { aadhaarKycReplyFromJson } from './aadhaar_kyc_records';
 import { makeBatchBeatDetails, makeKycCustomerRecord, makeKycDocumentField } from './kyc_records';
+import { KycRequestService } from './kyc_request_service';
 import { verificationManifest } from './manifest';
 import type { KycDetailArguments } from './verification_routes';
 
@@ -52,7 +57,24 @@ function installPosition(serviceOn = true) {
   return fake;
 }
 
-beforeAll(() => screenSize.install(new SettableScreenSize(375, 812)));
+beforeAll(() => {
+  screenSize.install(new SettableScreenSize(375, 812));
+  overrideSettings({ identityGatewayHost: standIn().url });
+});
+
+/** The gateway's e-KYC that the authentication page ran before this screen, from this client. */
+async function confirmedByGateway(): Promise<void> {
+  const uid = demoResidents[1]?.uid ?? '';
+  const service = new KycRequestService();
+  const generated = await service.requestKycOtp('uid', uid, noCancel);
+  if (generated.kind === 'error') throw new Error(generated.message);
+  const otp = lastIdentityOtpFor(standIn().context, uid) ?? '';
+  const kyc = await service.verifyKycOtp(
+    { uid, uidType: 'uid', otp, txn: generated.data.txn },
+    noCancel,
+  );
+  if (kyc.kind === 'error') throw new Error(kyc.message);
+}
 afterEach(cleanup);
 
 function argumentsFor(
@@ -148,6 +170,7 @@ describe('KycDetailScreen', () => {
   it('records the SMS, the status and the identity data once each, then closes with "Verify"', async () => {
     fakeDialogTimers();
     const { currentPosition } = installPosition();
+    await confirmedByGateway();
     await forgetRequests(standIn());
     const { closed } = openDetail(argumentsFor('KYC2612002', 'UA7710002'));
     await screen.findByRole('heading', { name: 'Address Details' });
@@ -192,6 +215,7 @@ describe('KycDetailScreen', () => {
   it('after a refused identity data request sends only that one again', async () => {
     fakeDialogTimers();
     installPosition();
+    await confirmedByGateway();
     await forgetRequests(standIn());
     await answerWith(standIn(), {
       method: 'POST',

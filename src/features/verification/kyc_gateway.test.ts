@@ -134,13 +134,9 @@ describe('the one-time password road', () => {
     [
       'a refusal whose status is a text',
       { status: 400, body: { status: '400', message: 'No' } },
-      '"status" is not an integer',
+      otpValidationFailed,
     ],
-    [
-      'a 200 whose value is not a text',
-      { status: 200, body: { name: 12 } },
-      '"name" is not a text',
-    ],
+    ['a 200 whose value is not a text', { status: 200, body: { name: 12 } }, otpValidationFailed],
   ])('reads %s', async (_case, answer, outcome) => {
     await answerWith(standIn(), { method: 'POST', path: '/api/aua-kua/otp-kyc', ...answer });
     const result = await service.verifyKycOtp(
@@ -164,7 +160,7 @@ describe('the one-time password road', () => {
       body: { status: 'SUCCESS', txn: 't' },
     });
     expect(failure(await service.requestKycOtp('uid', resident.uid, noCancel))).toBe(
-      '"ts" is missing',
+      otpGenerationFailed,
     );
   });
 });

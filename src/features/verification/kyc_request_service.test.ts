@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { badResponseText } from '../../core/api/api_failure';
 import { demoUsers } from '../../../sandbox/demo';
 import { connectivity } from '../../platform/connectivity';
 import {
@@ -84,11 +85,7 @@ describe('request lists', () => {
     ],
     ['a refusal without a message', { success: false }, ''],
     ['no success flag', { message: 'Odd' }, 'Odd'],
-    [
-      'a row of the wrong type',
-      { success: true, data: [{ lot_number: '7' }] },
-      '"lot_number" is not an integer',
-    ],
+    ['a row of the wrong type', { success: true, data: [{ lot_number: '7' }] }, badResponseText],
   ])('%s fails with its text', async (_case, body, message) => {
     await answerWith(standIn(), {
       method: 'GET',
@@ -157,13 +154,9 @@ describe('details, batch and beat, remarks and incentive', () => {
   });
 
   it.each([
-    ['lot_number as a text', { lot_number: '7' }, '"lot_number" is not an integer'],
-    ['latitude as a text', { latitude: '21.15' }, '"latitude" is not a number'],
-    [
-      'an unkept flag as a text',
-      { is_photo_uploaded: 'no' },
-      '"is_photo_uploaded" is not a boolean',
-    ],
+    ['lot_number as a text', { lot_number: '7' }, badResponseText],
+    ['latitude as a text', { latitude: '21.15' }, badResponseText],
+    ['an unkept flag as a text', { is_photo_uploaded: 'no' }, badResponseText],
   ])('fails on %s', async (_case, record, message) => {
     await answerWith(standIn(), {
       method: 'GET',
@@ -324,7 +317,8 @@ describe('the document PDF', () => {
     const download = (await seenRequests(standIn())).find((request) =>
       request.url.includes('download-doc'),
     );
-    expect(download?.headers.authorization).toBeUndefined();
+    // The document is handed only to its verifier: the token goes along, the key does not.
+    expect(download?.headers.authorization).toMatch(/^Bearer \S+$/);
     expect(download?.headers.apikey).toBeUndefined();
   });
 

@@ -42,6 +42,7 @@ import {
   kycRemarkListReplyFromJson,
   kycRequestListReplyFromJson,
 } from './kyc_records';
+import { failureText } from '../../core/api/api_failure';
 
 export const noRecordFound = 'no record found';
 export const otpGenerationFailed = 'An error occurred while generating otp.';
@@ -59,30 +60,27 @@ const listEndpoints = {
 
 /**
  * A gateway reply: 200 is a success read by `read`, whatever its own status says; any other
- * reply, or none, a failure with the gateway's message or the operation's own text.
+ * reply, or none, or one that cannot be read, a failure with the gateway's message or the
+ * operation's own text.
  */
 function gatewayResult<T>(
   reply: HttpReply | undefined,
   read: (json: JsonMap) => T,
-  failureText: string,
+  fallback: string,
 ): ServiceResult<T> {
   try {
     if (reply?.status === 200) return serviceSuccess(read(asJsonMap(reply.data)));
-    return serviceError(gatewayErrorReplyFromJson(reply?.data).message ?? failureText);
-  } catch (error) {
-    return serviceError(errorText(error));
+    return serviceError(gatewayErrorReplyFromJson(reply?.data).message ?? fallback);
+  } catch {
+    // An unreadable reply is the operation's failure too.
+    return serviceError(fallback);
   }
-}
-
-/** The back end's text for a failed read: the error's own message. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
  * The one door of doorstep verification to the e-KYC back end. Every operation hands back a
  * `ServiceResult`: a refusal carries the back end's message (empty when it sent none), an
- * unreadable reply the read error's text; nothing escapes as an exception. Requests that carry
+ * unreadable reply the client's bad-response text; nothing escapes as an exception. Requests that carry
  * identity numbers, personal data or a position are marked so, and are never printed.
  */
 export class KycRequestService {
@@ -216,7 +214,7 @@ export class KycRequestService {
       form.append('file', filePart(bytes), fileNameOf(request.file));
       return await this.#update(this.#client.loggedPost(form, Endpoints.ekycPdfImage, { signal }));
     } catch (error) {
-      return serviceError(errorText(error));
+      return serviceError(failureText(error));
     }
   }
 
@@ -232,7 +230,7 @@ export class KycRequestService {
       const reply = await this.#client.loggedGetWithHeaders(
         { 'Content-Type': 'application/json', Accept: '*/*' },
         endpointUrl(Endpoints.ekycDocumentDownload)`?ua-id=${uaId}`,
-        { responseType: 'arraybuffer', carriesSecret: true, signal },
+        { responseType: 'arraybuffer', carriesSecret: true, withToken: true, signal },
       );
       return reply?.status === 200 ? reply : undefined;
     } catch {
@@ -368,7 +366,7 @@ export class KycRequestService {
       if (envelope.success !== true) return serviceError(envelope.message ?? '');
       return serviceSuccess(read(envelope.data));
     } catch (error) {
-      return serviceError(errorText(error));
+      return serviceError(failureText(error));
     }
   }
 }

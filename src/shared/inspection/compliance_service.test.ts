@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import type { ServiceResult } from '../../core/service_result';
+import { serviceError, type ServiceResult } from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
@@ -92,17 +92,26 @@ describe('the lists', () => {
     ).toEqual(['Lantern Road B.O']);
   });
 
-  it.each([
-    ['data is an object', { success: true, data: { rows: [] } }],
-    ['the body is a text', 'nothing'],
-  ])('reads no rows when %s', async (_case, body) => {
+  it('reads no rows when data is an object', async () => {
     await answerWith(standIn(), {
       method: 'GET',
       path: `${base}/inspecting-officers/division`,
       status: 200,
-      body,
+      body: { success: true, data: { rows: [] } },
     });
     expect(data(await service.fetchDivisionOfficers(officeId, noCancel))).toEqual([]);
+  });
+
+  it('fails a body that is a bare text with its fallback', async () => {
+    await answerWith(standIn(), {
+      method: 'GET',
+      path: `${base}/inspecting-officers/division`,
+      status: 200,
+      body: 'nothing',
+    });
+    expect(await service.fetchDivisionOfficers(officeId, noCancel)).toEqual(
+      serviceError('Exception: Could not load division officers.'),
+    );
   });
 
   it('fails a 200 that says success false with its message, and uses its fallback', async () => {

@@ -1,9 +1,12 @@
 import { isAxiosError, type Method, type ResponseType } from 'axios';
 import { ApiClient } from '../../core/api/api_client';
 import {
+  ExchangeFailure,
   PlainException,
+  checkInspectionMap,
   checkInspectionResponse,
   describeHttpError,
+  receiveTimeoutText,
 } from '../../core/api/api_failure';
 import type { HttpReply } from '../../core/api/engine';
 import { debugLine } from '../../core/api/exchange_log';
@@ -44,6 +47,7 @@ import {
   type OfficeIoReport,
   type ScoreCard,
 } from './office_report_records';
+import { failureText } from '../../core/api/api_failure';
 
 // The one door of the app to the inspection back end. Every operation gives its data or a
 // failure whose text starts with "Exception: " (the controllers show it without); none retries.
@@ -114,7 +118,7 @@ async function attempt<T>(run: () => Promise<ServiceResult<T>>): Promise<Service
   } catch (error) {
     if (error instanceof PlainException) return serviceError(String(error));
     if (isAxiosError(error)) return serviceError(describeHttpError(error));
-    return serviceError(error instanceof Error ? error.message : String(error));
+    return serviceError(failureText(error));
   }
 }
 
@@ -192,6 +196,20 @@ export class InspectionService {
       signal: options.signal,
       ...(options.responseType ? { responseType: options.responseType } : {}),
     });
+  }
+
+  /**
+   * A standard write whose reply must be an object; an answer that did not come in time fails
+   * with the client's time-out text, since the back end may have taken the write.
+   */
+  async #write(
+    send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
+    fallback: string,
+  ): Promise<JsonMap> {
+    const failure = new ExchangeFailure();
+    const reply = await send(failure);
+    if (!reply && failure.timedOut) throw new PlainException(receiveTimeoutText);
+    return checkInspectionMap(reply, fallback);
   }
 
   /** Fetches a file's bytes into the temporary folder under the local name; gives its path. */
@@ -276,10 +294,10 @@ export class InspectionService {
   ): Promise<ServiceResult<SavedVisitStatus>> {
     return attempt(async () => {
       const json: JsonMap = { ...body };
-      const reply = await this.client.apiPut(json, Endpoints.visitResponses, { signal });
-      checkInspectionResponse(reply, 'Failed to save the answers.');
-      const saved = reply?.data;
-      if (!isJsonMap(saved)) return serviceSuccess({ status: '' });
+      const saved = await this.#write(
+        (failure) => this.client.apiPut(json, Endpoints.visitResponses, { signal, failure }),
+        'Failed to save the answers.',
+      );
       const date = saved.physical_inspection_submitted_date;
       return serviceSuccess({
         status: textOf(saved.physical_inspection_status),
@@ -334,13 +352,16 @@ export class InspectionService {
       form.append('uploaded-by', String(employeeId));
       const type = extension === 'pdf' ? 'application/pdf' : 'image/jpeg';
       form.append('file', fileBlob(bytes, type), uploadName);
-      const reply = await this.client.apiPost(form, Endpoints.fileAttachments, {
-        headers: { Accept: 'application/json' },
-        signal,
-      });
-      checkInspectionResponse(reply, 'Failed to upload the file.');
-      const body = reply?.data;
-      const data = isJsonMap(body) ? body.data : undefined;
+      const body = await this.#write(
+        (failure) =>
+          this.client.apiPost(form, Endpoints.fileAttachments, {
+            headers: { Accept: 'application/json' },
+            signal,
+            failure,
+          }),
+        'Failed to upload the file.',
+      );
+      const data = body.data;
       if (!isJsonMap(data) || data.document_name === undefined || data.document_name === null) {
         return fail('The uploaded file reference was not returned.');
       }
@@ -495,9 +516,8 @@ export class InspectionService {
       const bytes = await appFiles.get().readBytes(reportPath);
       form.append('file', fileBlob(bytes, 'application/pdf'), lastPathSegment(reportPath));
       const reply = await this.#direct('PUT', Endpoints.visitFinalSubmit, { data: form, signal });
-      checkInspectionResponse(reply, 'Could not complete the visit.');
-      const body = reply.data;
-      if (!isJsonMap(body) || !isJsonMap(body.data)) {
+      const body = checkInspectionMap(reply, 'Could not complete the visit.');
+      if (!isJsonMap(body.data)) {
         return serviceSuccess({ missing: 'Exception: The completed visit was not returned.' });
       }
       return serviceSuccess({ entry: body.data });
@@ -613,8 +633,10 @@ export class InspectionService {
         post_id: postId,
         employee_id: employeeId,
       };
-      const reply = await this.client.apiPut(body, Endpoints.complianceAdmit, { signal });
-      checkInspectionResponse(reply, 'Could not admit the compliance.');
+      await this.#write(
+        (failure) => this.client.apiPut(body, Endpoints.complianceAdmit, { signal, failure }),
+        'Could not admit the compliance.',
+      );
       return serviceSuccess(undefined);
     });
   }
@@ -633,11 +655,15 @@ export class InspectionService {
         const bytes = await appFiles.get().readBytes(attachment.path);
         form.append('file', fileBlob(bytes, mediaTypeOfName(attachment.name)), attachment.name);
       }
-      const reply = await this.client.apiPost(form, Endpoints.complianceForward, {
-        headers: { Accept: '*/*' },
-        signal,
-      });
-      checkInspectionResponse(reply, 'Forwarding failed.');
+      await this.#write(
+        (failure) =>
+          this.client.apiPost(form, Endpoints.complianceForward, {
+            headers: { Accept: '*/*' },
+            signal,
+            failure,
+          }),
+        'Forwarding failed.',
+      );
       return serviceSuccess(undefined);
     });
   }
@@ -744,7 +770,7 @@ export class InspectionService {
         form.append(field, fileBlob(bytes, ''), lastPathSegment(file.path));
       }
       const reply = await this.#direct('PUT', Endpoints.officePhotoUpload, { data: form, signal });
-      checkInspectionResponse(reply, 'Could not upload the office photo.');
+      checkInspectionMap(reply, 'Could not upload the office photo.');
       return serviceSuccess(undefined);
     });
   }

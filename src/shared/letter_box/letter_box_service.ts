@@ -14,14 +14,11 @@ import {
   newLetterBoxClearancePage,
   parseLetterBoxClearanceReply,
 } from './letter_box_records';
+import { failureText } from '../../core/api/api_failure';
 
 export const clearanceFailureText = 'Something went Wrong';
 
 const noReply = 'no reply from the server';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function signedInEmployeeId(): Promise<number> {
   return required(await new AppStore().loadEmployeeId(), 'employee id');
@@ -53,7 +50,7 @@ export class LetterBoxService {
         : emptyClearanceReply;
       return serviceSuccess({ ...emptyClearanceReply, message });
     } catch (error) {
-      consoleLog.get().print(`Letter box clearance failed: ${errorText(error)}`);
+      consoleLog.get().print(`Letter box clearance failed: ${failureText(error)}`);
       return serviceError(clearanceFailureText);
     }
   }
@@ -79,7 +76,7 @@ export class LetterBoxService {
       if (reply.status !== 200) return serviceSuccess(newLetterBoxClearancePage());
       return serviceSuccess(letterBoxClearancePageFromJson(asJsonMap(reply.data)));
     } catch (error) {
-      const text = `Failed to fetch data: ${errorText(error)}`;
+      const text = `Failed to fetch data: ${failureText(error)}`;
       consoleLog.get().print(text);
       return serviceError(text);
     }

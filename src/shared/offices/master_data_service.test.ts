@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { badResponseText } from '../../core/api/api_failure';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { consoleLog } from '../../platform/console_log';
@@ -56,11 +57,7 @@ describe('verifyDeliveryArea', () => {
 
   it.each([
     ['a reply without verification', { status_code: 200 }, 'You are outside your delivery area.'],
-    [
-      'a text is_match',
-      { status_code: 200, verification: { is_match: 'true' } },
-      '"is_match" is not a boolean',
-    ],
+    ['a text is_match', { status_code: 200, verification: { is_match: 'true' } }, badResponseText],
     ['a refusal', { status_code: 404, message: 'Office not found' }, 'Office not found'],
     ['a refusal without message', { status_code: 404 }, undefined],
   ])('reads %s', async (_case, body, text) => {

@@ -6,10 +6,7 @@ import { type ServiceResult, serviceError, serviceSuccess } from '../../core/ser
 import { type Office, officeDetailsReplyFromJson } from '../../storage/office_records';
 import { type OfficeSearchEntry, officeSearchReplyFromJson } from './office_search_records';
 import { geofenceVerificationReplyFromJson } from './master_data_records';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { failureText } from '../../core/api/api_failure';
 
 export const invalidPincode = 'please enter valid pincode';
 
@@ -42,7 +39,7 @@ export class MasterDataService {
       if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
       return serviceSuccess(geofenceVerificationReplyFromJson(envelope.data).verification?.isMatch);
     } catch (error) {
-      return serviceError(errorText(error));
+      return serviceError(failureText(error));
     }
   }
 
@@ -59,7 +56,7 @@ export class MasterDataService {
       if (envelope.status_code !== 200) return serviceError(envelope.message ?? '');
       return serviceSuccess(officeDetailsReplyFromJson(envelope.data).data);
     } catch (error) {
-      return serviceError(errorText(error));
+      return serviceError(failureText(error));
     }
   }
 
@@ -77,7 +74,7 @@ export class MasterDataService {
       const offices = officeSearchReplyFromJson(envelope.data).data ?? [];
       return offices.length > 0 ? serviceSuccess(offices) : serviceError(invalidPincode);
     } catch (error) {
-      return serviceError(errorText(error));
+      return serviceError(failureText(error));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { badResponseText } from '../../core/api/api_failure';
 import { demoUsers } from '../../../sandbox/demo';
 import type { Sandbox } from '../../../sandbox/server';
 import { MasterDataService } from './master_data_service';
@@ -84,7 +85,7 @@ describe('fetchOfficesByPincode', () => {
       'an office id as a number',
       { status_code: 200, data: [{ office_id: 21100300 }] },
       200,
-      '"office_id" is not a text',
+      badResponseText,
     ],
   ])('fails on %s', async (_case, body, status, message) => {
     await answerWith(sandbox, { method: 'GET', path: lookupPath, status, body });

@@ -1,7 +1,9 @@
 import type { ApiClient } from '../../core/api/api_client';
+import type { HttpReply } from '../../core/api/engine';
 import { Endpoints } from '../../core/endpoints';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
+import { isJsonMap } from '../../storage/json_fields';
 
 // The multipart form in which a delivery's proof image goes to the back end.
 
@@ -35,6 +37,11 @@ export function proofImageForm(
   return form;
 }
 
+/** Whether the image store took an upload: a 200 whose body is its JSON answer. */
+export function imageStoreTook(reply: HttpReply): boolean {
+  return reply.status === 200 && isJsonMap(reply.data);
+}
+
 /**
  * Uploads a signature under a reference (an article or money order number, or a bulk
  * addressee's name); true when the back end took it.
@@ -54,8 +61,8 @@ export async function uploadDeliveryImage(
       { headers: { Accept: '*/*' }, signal },
     );
     if (!reply) throw new Error('no reply');
-    if (reply.status === 200) {
-      print(`Upload successful: ${JSON.stringify(reply.data ?? null)}`);
+    if (imageStoreTook(reply)) {
+      print(`Upload successful: ${JSON.stringify(reply.data)}`);
       return true;
     }
     print(`Failed to upload. Status: ${reply.status}`);

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoUsers } from '../demo';
+import { limits } from '../limits';
+import { startSandbox, type Sandbox } from '../server';
+import { call, signIn } from '../test_client';
+import { lastIdentityOtpFor } from './identity_gateway';
+import { consentSampleText, demoResidents } from './identity_kyc_gateway';
+
+// The verifier's requests: a document goes only to the verifier whose request it is, an identity
+// is verified only on an e-KYC that the stand-in's gateway confirmed, and no identity number is
+// kept whole.
+
+const verifier = demoUsers.verifier;
+const kycPath = '/bedelivery/v1/ekyc-verification';
+const phone = { 'User-Agent': 'VXM on the verifier phone' };
+const otherPhone = { 'User-Agent': 'VXM on another phone' };
+const [meera, tarun] = demoResidents;
+let sandbox: Sandbox;
+let clock: number;
+let token: string;
+
+beforeEach(async () => {
+  clock = Date.parse('2026-12-28T09:00:00Z');
+  sandbox = await startSandbox({ now: () => clock, log: () => {} });
+  token = (await signIn(sandbox.url, verifier)).access_token;
+});
+afterEach(() => sandbox.close());
+
+const asVerifier = (method: string, path: string, body?: unknown) =>
+  call(sandbox.url, method, path, { token, headers: phone, ...(body ? { body } : {}) });
+
+/** The gateway's e-KYC of the resident by his one-time password, asked from the phone. */
+async function gatewayEkyc(uid: string, headers: Record<string, string> = phone): Promise<void> {
+  const gateway = { ...headers, 'Client-Id': 'velkor', 'Client-Secret': 'secret' };
+  const sent = await call(sandbox.url, 'POST', '/api/aua-kua/otp-gen', {
+    body: { uidType: 'uid', uid },
+    headers: gateway,
+  });
+  const kyc = await call(sandbox.url, 'POST', '/api/aua-kua/otp-kyc', {
+    body: {
+      uidType: 'uid',
+      uid,
+      otp: lastIdentityOtpFor(sandbox.context, uid),
+      txn: sent.body.txn,
+      consent: true,
+      consentText: consentSampleText,
+    },
+    headers: gateway,
+  });
+  expect(kyc.status).toBe(200);
+}
+
+const recorder = {
+  office_id: verifier.office.officeId,
+  personnel_id: Number(verifier.userId),
+  batch_name: 'BATCH_KN_2',
+  beat_name: 'BEAT_KN_07',
+};
+
+const identityVerified = (requestId: string) =>
+  asVerifier('PUT', `${kycPath}/status-biometric-updation`, {
+    'request-id': requestId,
+    'remarks-id': 'EK1',
+    'action-code': 1,
+    'action-to-be-taken': 'Request Verified',
+    'verification-remarks': 'Verified',
+    value: true,
+    'office-id': verifier.office.officeId,
+    'personnel-id': Number(verifier.userId),
+    latitude: '21.1542',
+    longitude: '79.0725',
+    'current-office-name': verifier.office.officeName,
+    'docs-uploaded': [],
+    'collected-mobile-number': 0,
+    'collected-email-id': '',
+    is_mobile_number_captured: false,
+  });
+
+const identityData = (uaId: string, referenceKey: string) =>
+  asVerifier('POST', `${kycPath}/aadhaar-data`, {
+    ua_id: uaId,
+    ...recorder,
+    aadhaar_reference_id: referenceKey,
+    name: 'Tarun Okafor',
+  });
+
+const keptBodies = (kind: string): Record<string, unknown>[] =>
+  (
+    sandbox.context.db
+      .prepare('SELECT body FROM kyc_collected_data WHERE kind = ?')
+      .pluck()
+      .all(kind) as string[]
+  ).map((body) => JSON.parse(body) as Record<string, unknown>);
+
+describe('the document download', () => {
+  const pdf = Buffer.from('%PDF-1.4\n% the documents of Tarun Okafor\n%%EOF\n');
+
+  const upload = (name: string, partType: string) => {
+    const form = new FormData();
+    form.append('filename', 'kyc_file');
+    form.append('ua-id', 'UA7710002');
+    form.append('category', 'aadhar');
+    form.append('size', '1');
+    form.append('file', new Blob([pdf], { type: partType }), name);
+    return fetch(`${sandbox.url}/beintmobileapp/v1/images/ekyc-pdf`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+  };
+
+  beforeEach(async () => {
+    expect((await upload('kyc_file.pdf', 'application/pdf')).status).toBe(200);
+  });
+
+  it.each([
+    ['named as a page in another folder', '../../x.html', 'application/pdf'],
+    ['in a part typed as a page', 'kyc_file.pdf', 'text/html'],
+  ])('refuses a document PDF %s', async (_case, name, partType) => {
+    expect((await upload(name, partType)).status).toBe(415);
+  });
+
+  const download = (uaId: string, bearer?: string) =>
+    fetch(`${sandbox.url}/beintmobileapp/v1/images/download-doc?ua-id=${uaId}`, {
+      headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+    });
+
+  it.each([
+    ['without a token', 'UA7710002', 'none', 401],
+    ["with another postman's token", 'UA7710002', 'postman', 403],
+    ['of a request that is not his, with or without a document', 'UA7710099', 'verifier', 403],
+    ['of his request without a document', 'UA7710001', 'verifier', 404],
+  ] as const)('refuses a download %s', async (_case, uaId, who, status) => {
+    const bearer =
+      who === 'verifier'
+        ? token
+        : who === 'postman'
+          ? (await signIn(sandbox.url, demoUsers.postman)).access_token
+          : undefined;
+    const refused = await download(uaId, bearer);
+    expect(refused.status).toBe(status);
+    expect(Buffer.from(await refused.arrayBuffer()).includes('%PDF')).toBe(false);
+  });
+
+  it('hands the verifier the document of his own request', async () => {
+    const reply = await download('UA7710002', token);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await reply.arrayBuffer())).toEqual(pdf);
+  });
+});
+
+describe('the verified identity', () => {
+  it.each([
+    ['with no e-KYC at all', async () => {}],
+    ['on an e-KYC asked from another client', () => gatewayEkyc(tarun?.uid ?? '', otherPhone)],
+    [
+      'on an e-KYC older than it may rest on',
+      async () => {
+        await gatewayEkyc(tarun?.uid ?? '');
+        clock += limits.verification.ekycValidSeconds * 1000;
+        token = (await signIn(sandbox.url, verifier)).access_token;
+      },
+    ],
+  ])('is refused %s, and its identity data with it', async (_case, before) => {
+    await before();
+    const refused = await identityVerified('KYC2612002');
+    expect(refused.status).toBe(409);
+    expect(refused.body).toMatchObject({
+      success: false,
+      message: 'The identity gateway confirmed no e-KYC for this request',
+    });
+    expect((await identityData('UA7710002', 'RK1A2B1234')).status).toBe(409);
+  });
+
+  it("is taken on the verifier's own e-KYC, once for one e-KYC, and its data after it", async () => {
+    await gatewayEkyc(tarun?.uid ?? '');
+    expect((await identityVerified('KYC2612002')).status).toBe(200);
+    expect((await identityData('UA7710002', 'RK1A2B1234')).status).toBe(200);
+    // The same e-KYC verifies no second request.
+    expect((await identityVerified('KYC2612005')).status).toBe(409);
+  });
+
+  it('is matched on the number collected for the request, whichever client asked', async () => {
+    const numbered = await asVerifier('POST', `${kycPath}/aadhaar-updation`, {
+      aadhaar_reference_id: '********0123',
+      ua_id: 'UA7710005',
+      ...recorder,
+    });
+    expect(numbered.status).toBe(200);
+    await gatewayEkyc(tarun?.uid ?? '');
+    expect((await identityVerified('KYC2612005')).status).toBe(409);
+    await gatewayEkyc(meera?.uid ?? '', otherPhone);
+    expect((await identityVerified('KYC2612005')).status).toBe(200);
+  });
+});
+
+describe('identity numbers', () => {
+  it('keeps only the last four characters of the numbers collected at the door', async () => {
+    const personal = await asVerifier('POST', `${kycPath}/data-entry-updation`, {
+      request_id: 'KYC2612002',
+      ...recorder,
+      personnel_name: 'Iris Vega',
+      policy_no: '',
+      name: 'Tarun Okafor',
+      date_of_birth: '02-11-1979',
+      gender: 'Male',
+      ...Object.fromEntries(
+        ['permanent', 'current'].flatMap((prefix) =>
+          ['address_line1', 'address_line2', 'village_town_city', 'state', 'country'].map((key) => [
+            `${prefix}_${key}`,
+            '',
+          ]),
+        ),
+      ),
+      nationality: 'Indian',
+      pan_no: 'ABCPO1234K',
+      aadhar_no: tarun?.uid,
+      addressee_mobile_no: 9811100002,
+      addressee_email_id: '',
+    });
+    expect(personal.status).toBe(200);
+    await gatewayEkyc(tarun?.uid ?? '');
+    expect((await identityVerified('KYC2612002')).status).toBe(200);
+    expect((await identityData('UA7710002', 'RK1A2B9901234')).status).toBe(200);
+    expect(keptBodies('personal')[0]).toMatchObject({ pan_no: '234K', aadhar_no: '1234' });
+    expect(keptBodies('aadhaar')[0]).toMatchObject({ aadhaar_reference_id: '1234' });
+    const stored = JSON.stringify(
+      sandbox.context.db.prepare('SELECT body FROM kyc_collected_data').pluck().all(),
+    );
+    expect(stored).not.toContain(tarun?.uid);
+    expect(stored).not.toContain('ABCPO1234K');
+  });
+});

@@ -1,0 +1,75 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import type { SandboxContext } from './context';
+import type { Upload } from './uploads';
+
+// An update whose answer never reached the app (it gave up waiting) is sent again as it was. The
+// stand-in keeps the answer to every update it took, by route, user and content, so that the
+// same update again is answered as the first time and recorded once.
+
+const schema = `CREATE TABLE IF NOT EXISTS taken_updates (
+  route TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  PRIMARY KEY (route, user_id, digest)
+)`;
+
+/** One update as a route received it, and what the route answered it when it took it. */
+export interface TakenUpdate {
+  /** Whether the user sent the same update to the route before and it was taken. */
+  readonly repeated: boolean;
+  /** Sends the answer of the first time. */
+  answerAgain(reply: FastifyReply): FastifyReply;
+  /** Keeps the answer of an update now taken, and sends it. */
+  take(reply: FastifyReply, answer: unknown, status?: number): FastifyReply;
+}
+
+// A multipart body is the same by its fields and files, not by its boundary.
+function contentText(content: unknown): string {
+  if (typeof content === 'object' && content !== null && 'fields' in content) {
+    const upload = content as Upload;
+    return JSON.stringify({
+      fields: [...upload.fields.entries()],
+      files: upload.files.map((file) => [
+        file.field,
+        file.fileName,
+        createHash('sha256').update(file.bytes).digest('hex'),
+      ]),
+    });
+  }
+  return JSON.stringify(content ?? null);
+}
+
+/** The update of the user to the route: a JSON body, or the multipart body read as an upload. */
+export function takenUpdate(
+  ctx: SandboxContext,
+  route: string,
+  userId: string,
+  content: Readonly<Record<string, unknown>> | Upload,
+): TakenUpdate {
+  ctx.db.exec(schema);
+  const digest = createHash('sha256').update(contentText(content)).digest('hex');
+  const earlier = ctx.db
+    .prepare(
+      'SELECT status, answer FROM taken_updates WHERE route = ? AND user_id = ? AND digest = ?',
+    )
+    .get(route, userId, digest) as { status: number; answer: string } | undefined;
+  return {
+    repeated: earlier !== undefined,
+    answerAgain: (reply) =>
+      reply
+        .code(earlier?.status ?? 200)
+        .type('application/json')
+        .send(earlier?.answer),
+    take: (reply, answer, status = 200) => {
+      ctx.db
+        .prepare(
+          'INSERT OR REPLACE INTO taken_updates (route, user_id, digest, status, answer) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(route, userId, digest, status, JSON.stringify(answer));
+      return reply.code(status).send(answer);
+    },
+  };
+}

@@ -1,0 +1,136 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoUsers } from '../../sandbox/demo';
+import { startSandbox } from '../../sandbox/server';
+import { ApiClient } from '../core/api/api_client';
+import { badResponseText, receiveTimeoutText, unknownOutcomeText } from '../core/api/api_failure';
+import { sessionCheckSlot } from '../core/api/engine';
+import { Endpoints } from '../core/endpoints';
+import type { ServiceResult } from '../core/service_result';
+import { appSettings } from '../core/settings';
+import { httpConnection } from '../platform/http';
+import { createNodeConnection } from '../platform/http_node';
+import { AckKind } from '../features/beat/acknowledgement_records';
+import { BeatInvoiceService } from '../features/beat/beat_invoice_service';
+import { ArticleDeliveryService } from '../features/delivery/article_delivery_service';
+import { BulkAddresseeService } from '../features/delivery/bulk_addressee_service';
+import { InspectionService } from '../shared/inspection/inspection_service';
+import { answerWith, signedInStandIn } from '../test_support/stand_in';
+import { overrideSettings } from '../test_support/settings_testing';
+
+// What the user is told when no readable answer came: the acknowledgement names a refused
+// connection, a refused session and an unreadable reply apart, and a write whose answer came too
+// late says that it may have been taken instead of that it failed.
+
+const user = demoUsers.inspector;
+const standIn = signedInStandIn(user, 'failed_exchanges_test');
+const signal = new AbortController().signal;
+
+beforeAll(() => httpConnection.install(createNodeConnection()));
+afterEach(() => sessionCheckSlot.install((request) => Promise.resolve(request)));
+
+const messageOf = (result: ServiceResult<unknown>): string =>
+  result.kind === 'success' ? 'taken' : result.message;
+
+// The single-session check's refusal, as it fails a request that it holds back.
+function refuseTheSession(): void {
+  sessionCheckSlot.install((request: InternalAxiosRequestConfig) =>
+    Promise.reject(
+      new AxiosError('Your session has expired', AxiosError.ERR_BAD_RESPONSE, request, undefined, {
+        status: 401,
+        statusText: 'Unauthorized',
+        data: undefined,
+        headers: {},
+        config: { ...request, headers: new AxiosHeaders() },
+      }),
+    ),
+  );
+}
+
+describe("the acknowledgement's money order list", () => {
+  const zrtEmos = () => new BeatInvoiceService().fetchZrtEmos(signal);
+
+  it('tells a refused connection', async () => {
+    const closed = await startSandbox({ log: () => {} });
+    await closed.close();
+    const host = appSettings.get().backendHost;
+    overrideSettings({ backendHost: closed.url });
+    try {
+      expect(messageOf(await zrtEmos())).toBe(
+        'No Internet Connection.\nPlease check your network and try again.',
+      );
+    } finally {
+      overrideSettings({ backendHost: host });
+    }
+  });
+
+  it('tells a refused session', async () => {
+    refuseTheSession();
+    expect(messageOf(await zrtEmos())).toBe('Unauthorized');
+  });
+
+  it('tells an unreadable reply', async () => {
+    await answerWith(standIn(), {
+      method: 'GET',
+      path: new URL(Endpoints.emoFullFromZrt).pathname,
+      rawBody: '<html><body>Maintenance</body></html>',
+    });
+    expect(messageOf(await zrtEmos())).toBe(badResponseText);
+  });
+});
+
+describe('a write whose answer comes too late', () => {
+  const late = () => new ApiClient({ timeoutMs: 300 });
+  const writes = [
+    {
+      name: 'the acknowledgement',
+      method: 'POST',
+      url: Endpoints.articlesAcknowledgeAll,
+      run: async () =>
+        messageOf(
+          await new BeatInvoiceService({ client: late() }).postAcknowledgeAll(
+            user.office.officeId,
+            AckKind.parcels,
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the delivered update',
+      method: 'POST',
+      url: Endpoints.markReturnsDeliveredEach,
+      run: async () =>
+        messageOf(await new ArticleDeliveryService(late()).postDeliveredUpdate({}, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the bulk delivery',
+      method: 'POST',
+      url: Endpoints.markReturnsDelivered,
+      run: async () =>
+        messageOf(await new BulkAddresseeService(late()).markReturnsDelivered({}, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the compliance forward',
+      method: 'POST',
+      url: Endpoints.complianceForward,
+      run: async () =>
+        messageOf(
+          await new InspectionService({ client: late() }).forwardCompliance(undefined, {}, signal),
+        ),
+      told: `Exception: ${receiveTimeoutText}`,
+    },
+  ] as const;
+
+  it.each(writes)('$name says that it may have been taken', async (write) => {
+    await answerWith(standIn(), {
+      method: write.method,
+      path: new URL(write.url).pathname,
+      body: { success: true },
+      delayMs: 1000,
+    });
+    expect(await write.run()).toBe(write.told);
+  });
+});
