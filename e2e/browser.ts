@@ -9,8 +9,9 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { expect, inject, onTestFinished } from 'vitest';
+import { afterAll, expect, inject, onTestFinished } from 'vitest';
 import type { Override } from '../sandbox/overrides';
+import { startSandbox } from '../sandbox/server';
 
 export function chromiumPath(): string {
   const fromSetting = process.env.VXM_CHROMIUM;
@@ -50,6 +51,24 @@ export function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   readonly geolocation?: { latitude: number; longitude: number };
   readonly permissions?: string[];
+  /** The app as served by another stand-in than the run's one. */
+  readonly baseUrl?: string;
+}
+
+/**
+ * A stand-in of the test file's own that serves the run's build, fresh from its seed: a test that
+ * signs in users whom other files use too works there, so that the one-session rule signs nobody
+ * out of a file running beside it. Closed after the file.
+ */
+export async function ownStandIn(): Promise<string> {
+  const sandbox = await startSandbox({
+    port: 0,
+    staticDir: inject('appDir'),
+    testControl: true,
+    log: () => {},
+  });
+  afterAll(() => sandbox.close());
+  return sandbox.url;
 }
 
 /** Standing at an office, with the position allowed. */
@@ -96,7 +115,7 @@ export async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
@@ -272,7 +291,8 @@ export const homeTile = (page: Page, tile: string): Locator =>
 
 /**
  * A phone at the user's office, with position and camera allowed, signed in past the splash on a
- * clock that runs and can be moved on; opens the home tile named `tile`, if one is named.
+ * clock that runs and can be moved on; opens the home tile named `tile`, if one is named. The app
+ * is the run's stand-in's unless `standIn` names another.
  */
 export async function signedInAtOffice(
   browser: Browser,
@@ -283,10 +303,12 @@ export async function signedInAtOffice(
     readonly office: { readonly latitude: number; readonly longitude: number };
   },
   tile?: string,
+  standIn?: string,
 ): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
   const phone = await openPhone(browser, {
     ...atOffice(user.office),
     permissions: ['geolocation', 'camera'],
+    ...(standIn === undefined ? {} : { baseUrl: standIn }),
   });
   const { page, baseUrl } = phone;
   await openPastSplash(page, baseUrl);
