@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import {
+  answerWith,
   choose,
   launchBrowser,
   nameAndSign,
@@ -232,3 +233,43 @@ it.each(smallScreens)(
     await visible(page, 'button', /KD450000028CV/).waitFor();
   },
 );
+
+it('opens an article whose delivery failed with its name and signature, and files the signature once', async () => {
+  const { page, baseUrl } = await deliveryList();
+  // Only this phone's first delivered update fails; other tests run alongside.
+  const header = { name: 'x-test-phone', value: 'failed-single-delivery' };
+  await context?.setExtraHTTPHeaders({ [header.name]: header.value });
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
+    status: 500,
+    body: {},
+    times: 1,
+    header,
+  });
+  await openArticle(page, 'KS460000011CV');
+  await closeDialog(page, 'This article is marked as VUNT Based Delivery');
+  await choose(page, /^Select Option/, 'Delivered');
+  await nameAndSign(page, 'Neha Gupta', 'article_delivery_signature');
+  await visible(page, 'button', 'Submit').click();
+  await closeDialog(page, 'failed to update delivery remark');
+  await page.getByRole('button', { name: /KS460000011CV/ }).waitFor();
+
+  await openArticle(page, 'KS460000011CV');
+  await closeDialog(page, 'This article is marked as VUNT Based Delivery');
+  await choose(page, /^Select Option/, 'Delivered');
+  await expect(visible(page, 'textbox', /^Enter Delivered To/).inputValue()).resolves.toBe(
+    'Neha Gupta',
+  );
+  await page.getByAltText('Signature').waitFor();
+  await shot(page, 'reopened_form');
+  await visible(page, 'button', 'Submit').click();
+  await outcome(page, 'Article Delivered Successfully', 'delivered_after_failure');
+  await page.getByRole('button', { name: /KS460000011CV/ }).waitFor({ state: 'detached' });
+  const filed = (await (
+    await page.request.get(`${baseUrl}/__sandbox/proof-images?user=${postman.userId}`)
+  ).json()) as string[];
+  expect(filed.filter((name) => name.includes('KS460000011CV'))).toEqual([
+    expect.stringMatching(/^DigitalSignature\/KS460000011CV\d{8}\.png$/),
+  ]);
+});

@@ -22,6 +22,7 @@ import {
 } from './article_delivery_controller';
 import type { ArticleDetails } from './article_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
+import { keptCapturesHolder } from './delivery_holders';
 import { DeliveredProofForm, actionMargin, type DeliveredFormFields } from './delivered_proof_form';
 import {
   confirmOutsideJurisdiction,
@@ -108,15 +109,18 @@ export function SingleArticleDeliveryScreen(props: {
   const navigator = useNavigator();
   const signal = useScreenSignal();
   const payments = useHolder(collectedPaymentsHolder);
+  const captures = useHolder(keptCapturesHolder);
   const { openDrawer, drawer } = useAppDrawer();
-  const [controller] = useState(() => new ArticleDeliveryController(article, { payments }));
+  const [controller] = useState(
+    () => new ArticleDeliveryController(article, { payments, captures }),
+  );
   const state = useController(controller);
   const [picker] = useState(() => new PhotoPicker());
   const [fields] = useState<DeliveredFormFields>(() => ({
-    deliveredTo: new TextHolder(),
-    mobileNumber: new TextHolder(),
+    deliveredTo: new TextHolder(controller.state.keptTexts?.deliveredTo),
+    mobileNumber: new TextHolder(controller.state.keptTexts?.mobileNumber),
     identityNumber: new TextHolder(String(article.receiveradharno)),
-    documentNumber: new TextHolder(),
+    documentNumber: new TextHolder(controller.state.keptTexts?.documentNumber),
     fallbackDocumentNumber: new TextHolder(),
     otp: new TextHolder(),
   }));
