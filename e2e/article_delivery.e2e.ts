@@ -2,12 +2,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import {
+  answerWith,
   choose,
   launchBrowser,
   nameAndSign,
+  reachableAtEnd,
   saveScreen,
   signedInAtOffice,
+  smallScreens,
   visible,
+  type ScreenSize,
 } from './browser';
 
 // The delivery road of the demo postman 10012006, walked as he would: his list, filtered and
@@ -29,9 +33,9 @@ afterAll(async () => {
 const shot = (page: Page, name: string) => saveScreen(page, `article_delivery_${name}`);
 
 /** Signs the postman in at his office and opens "Article Delivery" from his home tiles. */
-async function deliveryList(): Promise<{ page: Page; baseUrl: string }> {
+async function deliveryList(screen?: ScreenSize): Promise<{ page: Page; baseUrl: string }> {
   await context?.close();
-  const phone = await signedInAtOffice(browser, postman, 'Article Delivery');
+  const phone = await signedInAtOffice(browser, postman, 'Article Delivery', { screen });
   context = phone.context;
   const { page, baseUrl } = phone;
   await page.getByRole('button', { name: /KD450000028CV/ }).waitFor();
@@ -212,4 +216,60 @@ it('asks the SMS code in the OTP dialog for a delivery outside the delivery area
   await expect(visible(page, 'button', /^Select Option/).textContent()).resolves.toContain(
     'Delivered',
   );
+});
+
+it.each(smallScreens)(
+  'scrolls the form’s buttons clear of the tab bar at $width x $height, where "Cancel" closes it',
+  async (screen) => {
+    const { page } = await deliveryList(screen);
+    await openArticle(page, 'KD450000028CV');
+    await closeDialog(page, 'This article is marked as');
+    await choose(page, /^Select Option/, 'Delivered');
+    await reachableAtEnd(page, visible(page, 'button', 'Submit'));
+    const corner = await reachableAtEnd(page, visible(page, 'button', 'Cancel'));
+    await shot(page, `form_end_${screen.width}x${screen.height}`);
+    // The list again, not the home screen that the tab bar opens.
+    await page.touchscreen.tap(corner.x, corner.y);
+    await visible(page, 'button', /KD450000028CV/).waitFor();
+  },
+);
+
+it('opens an article whose delivery failed with its name and signature, and files the signature once', async () => {
+  const { page, baseUrl } = await deliveryList();
+  // Only this phone's first delivered update fails; other tests run alongside.
+  const header = { name: 'x-test-phone', value: 'failed-single-delivery' };
+  await context?.setExtraHTTPHeaders({ [header.name]: header.value });
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
+    status: 500,
+    body: {},
+    times: 1,
+    header,
+  });
+  await openArticle(page, 'KS460000011CV');
+  await closeDialog(page, 'This article is marked as VUNT Based Delivery');
+  await choose(page, /^Select Option/, 'Delivered');
+  await nameAndSign(page, 'Neha Gupta', 'article_delivery_signature');
+  await visible(page, 'button', 'Submit').click();
+  await closeDialog(page, 'failed to update delivery remark');
+  await page.getByRole('button', { name: /KS460000011CV/ }).waitFor();
+
+  await openArticle(page, 'KS460000011CV');
+  await closeDialog(page, 'This article is marked as VUNT Based Delivery');
+  await choose(page, /^Select Option/, 'Delivered');
+  await expect(visible(page, 'textbox', /^Enter Delivered To/).inputValue()).resolves.toBe(
+    'Neha Gupta',
+  );
+  await page.getByAltText('Signature').waitFor();
+  await shot(page, 'reopened_form');
+  await visible(page, 'button', 'Submit').click();
+  await outcome(page, 'Article Delivered Successfully', 'delivered_after_failure');
+  await page.getByRole('button', { name: /KS460000011CV/ }).waitFor({ state: 'detached' });
+  const filed = (await (
+    await page.request.get(`${baseUrl}/__sandbox/proof-images?user=${postman.userId}`)
+  ).json()) as string[];
+  expect(filed.filter((name) => name.includes('KS460000011CV'))).toEqual([
+    expect.stringMatching(/^DigitalSignature\/KS460000011CV\d{8}\.png$/),
+  ]);
 });

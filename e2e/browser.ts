@@ -9,8 +9,9 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { expect, inject, onTestFinished } from 'vitest';
+import { afterAll, expect, inject, onTestFinished } from 'vitest';
 import type { Override } from '../sandbox/overrides';
+import { startSandbox } from '../sandbox/server';
 
 export function chromiumPath(): string {
   const fromSetting = process.env.VXM_CHROMIUM;
@@ -47,9 +48,40 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A small phone and a phone turned sideways, beside the design's 375 x 812. */
+export const smallScreens: readonly ScreenSize[] = [
+  { width: 320, height: 568 },
+  { width: 812, height: 375 },
+];
+
 export interface PhoneOptions {
   readonly geolocation?: { latitude: number; longitude: number };
   readonly permissions?: string[];
+  /** 375 x 812 unless given. */
+  readonly screen?: ScreenSize;
+  /** The app as served by another stand-in than the run's one. */
+  readonly baseUrl?: string;
+}
+
+/**
+ * A stand-in of the test file's own that serves the run's build, fresh from its seed: a test that
+ * signs in users whom other files use too works there, so that the one-session rule signs nobody
+ * out of a file running beside it. Closed after the file.
+ */
+export async function ownStandIn(): Promise<string> {
+  const sandbox = await startSandbox({
+    port: 0,
+    staticDir: inject('appDir'),
+    testControl: true,
+    log: () => {},
+  });
+  afterAll(() => sandbox.close());
+  return sandbox.url;
 }
 
 /** Standing at an office, with the position allowed. */
@@ -91,14 +123,14 @@ async function failOnPageFaults(context: BrowserContext): Promise<void> {
   });
 }
 
-/** A 375 x 812 touch phone pointed at the app under test, watched for the faults above. */
+/** A touch phone (375 x 812 unless told) pointed at the app under test, watched for the faults above. */
 export async function openPhone(
   browser: Browser,
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: options.screen ?? { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
@@ -199,14 +231,38 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   throw new Error(`Accessibility violations on screen ${screen}:\n${report.join('\n')}`);
 }
 
+/** Fails when a text shown holds a run of blanks that its style draws as one. */
+async function expectBlanksKept(page: Page, screen: string): Promise<void> {
+  const collapsed = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      // A run of blanks within a line of a text, not the layout of the page's own markup.
+      const text = node.textContent ?? '';
+      if (!/\S/.test(text) || !/(^|[^\n ]) {2,}($|[^\n ])/.test(text)) continue;
+      if (!holder?.checkVisibility()) continue;
+      const { whiteSpaceCollapse } = getComputedStyle(holder);
+      if (whiteSpaceCollapse === 'collapse' || whiteSpaceCollapse === 'preserve-breaks') {
+        found.push(JSON.stringify(node.textContent));
+      }
+    }
+    return found;
+  });
+  if (collapsed.length > 0) {
+    throw new Error(`Texts drawn with fewer blanks on screen ${screen}:\n${collapsed.join('\n')}`);
+  }
+}
+
 /**
  * Saves what the phone shows now as test-results/<name>.png, with animations at their end, and
- * checks the screen for accessibility violations.
+ * checks the screen for accessibility violations and for texts whose runs of blanks are lost.
  */
 export async function saveScreen(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
   await expectAccessible(page, name);
+  await expectBlanksKept(page, name);
 }
 
 /** Only what the page on top shows; the pages below stay in the document, hidden. */
@@ -244,23 +300,19 @@ export async function nameAndSign(page: Page, name: string, screen: string): Pro
 }
 
 /**
- * Taps what opens a file and waits for the tab that shows it, at once or from the "Open" notice
- * (the viewer asks when the tap has run out); checks that it shows the file and closes it.
+ * Taps what opens a file, opens it from the notice that offers it and waits for the tab that
+ * shows it; checks that it shows the file and closes it.
  */
 export async function openedInTab(
   context: BrowserContext,
   page: Page,
   press: () => Promise<void>,
 ): Promise<void> {
-  const tab = context.waitForEvent('page');
   await press();
   const notice = page.getByRole('dialog', { name: 'Open file' });
-  const opened = await Promise.race([
-    tab,
-    notice.waitFor().then(async () => {
-      await notice.getByRole('button', { name: 'Open' }).click();
-      return tab;
-    }),
+  const [opened] = await Promise.all([
+    context.waitForEvent('page'),
+    notice.getByRole('button', { name: 'Open' }).click(),
   ]);
   expect(opened.url()).toMatch(/^blob:/);
   await opened.close();
@@ -272,7 +324,9 @@ export const homeTile = (page: Page, tile: string): Locator =>
 
 /**
  * A phone at the user's office, with position and camera allowed, signed in past the splash on a
- * clock that runs and can be moved on; opens the home tile named `tile`, if one is named.
+ * clock that runs and can be moved on; opens the home tile named `tile`, if one is named. The app
+ * is the run's stand-in's unless `standIn` names another; the phone is 375 x 812 unless `screen`
+ * gives another size.
  */
 export async function signedInAtOffice(
   browser: Browser,
@@ -283,16 +337,52 @@ export async function signedInAtOffice(
     readonly office: { readonly latitude: number; readonly longitude: number };
   },
   tile?: string,
+  phone: { readonly standIn?: string; readonly screen?: ScreenSize } = {},
 ): Promise<{ context: BrowserContext; page: Page; baseUrl: string }> {
-  const phone = await openPhone(browser, {
+  const opened = await openPhone(browser, {
     ...atOffice(user.office),
     permissions: ['geolocation', 'camera'],
+    ...(phone.standIn === undefined ? {} : { baseUrl: phone.standIn }),
+    ...(phone.screen === undefined ? {} : { screen: phone.screen }),
   });
-  const { page, baseUrl } = phone;
+  const { page, baseUrl } = opened;
   await openPastSplash(page, baseUrl);
   await page.clock.resume();
   await signIn(page, user);
   await page.getByRole('heading', { name: user.firstName }).waitFor();
   if (tile !== undefined) await homeTile(page, tile).click();
-  return phone;
+  return opened;
+}
+
+/**
+ * Scrolls every box that holds the target to its end, as a swipe to the end of the screen does,
+ * and checks that a tap at either of its lower corners (just inside its rounded edge) lands on it,
+ * not on the tab bar or anything else over it; gives the lower left corner.
+ */
+export async function reachableAtEnd(
+  page: Page,
+  target: Locator,
+): Promise<{ readonly x: number; readonly y: number }> {
+  await target.evaluate((element) => {
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      if (box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
+    }
+  });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The target is not shown');
+  const inset = 6;
+  const corners = [
+    { x: box.x + inset, y: box.y + box.height - inset },
+    { x: box.x + box.width - inset, y: box.y + box.height - inset },
+  ];
+  const reached = await target.evaluate(
+    (element, points) =>
+      points.map(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && element.contains(hit);
+      }),
+    corners,
+  );
+  expect(reached).toEqual([true, true]);
+  return corners[0]!;
 }

@@ -250,3 +250,49 @@ it('tells once that there is nothing to deliver in bulk, and its "Ok" leaves no 
   await shot(page, 'no_bulk_data_home');
   await context.close();
 });
+
+it('says a bulk delivery failed, and keeps the ticked article and the signature for the retry', async () => {
+  // Only this phone's first delivery meets the error page; other tests run alongside.
+  const header = { name: 'x-test-phone', value: 'failed-bulk-delivery' };
+  const baseUrl = inject('baseUrl');
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: '/beintmobileapp/v1/articles/mark-returns-delivered',
+    rawBody: '<html><body>Bad gateway</body></html>',
+    times: 1,
+    header,
+  });
+  const { context, page } = await openBulkDelivery(user, header);
+  await choose(page, /Select Bulk Addressee/, 'Millbrook Traders');
+  await firstArticle(page, 'PB81200001CV');
+  await tick(page, 1);
+  await choose(page, /Select Remarks Option/, 'Delivered');
+  await page.getByRole('textbox', { name: /Enter Delivered To/ }).fill('Meera Iyer');
+  await page.getByRole('button', { name: 'Digital Signature' }).click();
+  await drawSignature(page);
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await page.getByAltText('Signature').waitFor();
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  const alert = page.getByRole('dialog', { name: 'Alert' });
+  await alert.getByText('Something went Wrong').waitFor();
+  await shot(page, 'delivery_failed');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await expect(
+    page.getByRole('textbox', { name: /No. of Articles Selected/ }).inputValue(),
+  ).resolves.toBe('1');
+  await expect(
+    page.getByRole('textbox', { name: /Enter Delivered To/ }).inputValue(),
+  ).resolves.toBe('Meera Iyer');
+  await page.getByAltText('Signature').waitFor();
+  await shot(page, 'delivery_failed_form');
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await okToFreshScreen(page, 'Article Delivered Successfully');
+  const records = (await (
+    await page.request.get(`${baseUrl}/__sandbox/bulk-records?user=${user.userId}`)
+  ).json()) as { delivered: string[][] };
+  expect(records.delivered).toContainEqual(['PB81200001CV']);
+  await context.close();
+});

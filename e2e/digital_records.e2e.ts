@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../sandbox/demo';
@@ -26,26 +27,6 @@ function today(): string {
   return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
 }
 
-/** The bytes of a file of the app's file store, as numbers. */
-function storedFile(page: Page, path: string): Promise<number[] | undefined> {
-  return page.evaluate(
-    (key) =>
-      new Promise<number[] | undefined>((resolve, reject) => {
-        const opening = indexedDB.open('vxm_files');
-        opening.onerror = () => reject(new Error('The file store did not open'));
-        opening.onsuccess = () => {
-          const read = opening.result.transaction('entries').objectStore('entries').get(key);
-          read.onsuccess = () => {
-            const entry = read.result as { kind: string; bytes?: Uint8Array } | undefined;
-            resolve(entry?.bytes ? [...entry.bytes] : undefined);
-          };
-          read.onerror = () => reject(new Error('The file was not read'));
-        };
-      }),
-    path,
-  );
-}
-
 it("lists, searches and exports a branch office's SB journal", async () => {
   const { context, page } = await signedInAtOffice(browser, inspector, 'Mo Visit');
   await tab(page, 'DIGITAL REPOSITORY').click();
@@ -68,22 +49,20 @@ it("lists, searches and exports a branch office's SB journal", async () => {
   await page.getByText('TOTAL (OF THE RECORDS SHOWN)').waitFor();
   await saveScreen(page, 'digital_records_search');
 
-  // The file opens in a tab of its own, at once or from the "Open" notice.
-  await page.getByRole('button', { name: 'Download CSV' }).click();
-  const notice = page.getByRole('dialog', { name: 'Open file' });
-  await Promise.race([
-    context.waitForEvent('page'),
-    notice.waitFor().then(() => notice.getByRole('button', { name: 'Close' }).click()),
+  // The file goes to the downloads under its own name, not under that of its object URL.
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Download CSV' }).click(),
   ]);
-  const bytes = await storedFile(page, `temporary/SB_Journal_${office.officeId}_${today()}.csv`);
-  expect(bytes?.slice(0, 3)).toEqual([0xef, 0xbb, 0xbf]);
-  const lines = new TextDecoder().decode(new Uint8Array(bytes ?? []).slice(3)).split('\r\n');
+  expect(download.suggestedFilename()).toBe(`SB_Journal_${office.officeId}_${today()}.csv`);
+  const bytes = [...(await readFile(await download.path()))];
+  expect(bytes.slice(0, 3)).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = new TextDecoder().decode(new Uint8Array(bytes).slice(3)).split('\r\n');
   expect(lines[0]).toMatch(/^Account No,Account Holder,Scheme,/);
   expect(lines.slice(1)).toHaveLength(5);
   expect(lines.slice(1).every((line) => line.includes(',Meera Castell,'))).toBe(true);
 
   // Another tab and back: the page is as it was left.
-  await page.bringToFront();
   await tab(page, 'SCHEDULED').click();
   await tab(page, 'DIGITAL REPOSITORY').click();
   await result(page).getByText(`5 of ${demoSbJournalRows} records`).waitFor();

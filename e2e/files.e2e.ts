@@ -12,7 +12,7 @@ import type { FilesMode } from './files_probe/files_modes';
 import { buildProbePage, type ProbePage } from './probe_page';
 
 // The document picker, the file viewer and the PDF writer in Chromium: a document picked from the
-// device's files and opened, then a report built in the writer's worker and opened.
+// device's files and opened, then a report built in the writer's worker and saved.
 
 const run = promisify(execFile);
 
@@ -32,7 +32,7 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-it('picks a document, opens it, and opens a built report behind an Open notice', async () => {
+it('picks a document and opens it, and saves a built report under its name', async () => {
   const { context, page, baseUrl } = await openPhone(browser);
   await probe.serveOn(page, baseUrl);
   const circular = await new PdfMakeWriter(nodePdfFonts).build({ content: ['Circular 12'] });
@@ -47,9 +47,10 @@ it('picks a document, opens it, and opens a built report behind an Open notice',
   });
   await page.getByText(`circular.pdf · ${circular.length} bytes`).waitFor();
   await saveScreen(page, 'files-picked');
+  await page.getByRole('button', { name: 'Open', exact: true }).click();
   const [pickedTab] = await Promise.all([
     context.waitForEvent('page'),
-    page.getByRole('button', { name: 'Open', exact: true }).click(),
+    page.getByRole('dialog', { name: 'Open file' }).getByRole('button', { name: 'Open' }).click(),
   ]);
   expect(pickedTab.url()).toMatch(/^blob:/);
   await pickedTab.close();
@@ -60,14 +61,8 @@ it('picks a document, opens it, and opens a built report behind an Open notice',
     outcome: 'opened',
   });
 
-  // Chromium under automation keeps a tap in effect on every page for good; this tab acts as
-  // one where the tap that asked for the report has run out, as it does on a device.
+  // The built report saved from its notice, under its own name.
   const reports = await context.newPage();
-  await reports.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'userActivation', {
-      get: () => ({ isActive: false, hasBeenActive: true }),
-    });
-  });
   await probe.serveOn(reports, baseUrl);
   const built = probe.run(reports, baseUrl, 'report');
 
@@ -75,14 +70,14 @@ it('picks a document, opens it, and opens a built report behind an Open notice',
   await notice.waitFor({ timeout: 20_000 });
   await expect(notice.textContent()).resolves.toContain('visit_report.pdf');
   await saveScreen(reports, 'files-open-notice');
-  const [reportTab] = await Promise.all([
-    context.waitForEvent('page'),
-    notice.getByRole('button', { name: 'Open' }).click(),
+  const [saved] = await Promise.all([
+    reports.waitForEvent('download'),
+    notice.getByRole('button', { name: 'Save' }).click(),
   ]);
-  expect(reportTab.url()).toMatch(/^blob:/);
+  expect(saved.suggestedFilename()).toBe('visit_report.pdf');
 
   const result = await built;
-  expect(result.outcome).toBe('opened');
+  expect(result.outcome).toBe('downloaded');
   const report = join(folder, 'visit_report.pdf');
   await writeFile(report, Buffer.from(result.pdf, 'base64'));
   const fonts = (await run('pdffonts', [report])).stdout;

@@ -8,6 +8,8 @@ import { startSandbox } from '../sandbox/server';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The folder of the run's build, for a test that serves it from a stand-in of its own. */
+    appDir: string;
   }
 }
 
@@ -30,6 +32,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw error;
   }
   project.provide('baseUrl', sandbox.url);
+  project.provide('appDir', outDir);
   return async () => {
     await sandbox.close();
     await rm(outDir, { recursive: true, force: true });

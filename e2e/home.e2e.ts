@@ -8,8 +8,11 @@ import {
   openPastSplash,
   openPhone,
   drawnLines,
+  reachableAtEnd,
   saveScreen,
   signIn,
+  smallScreens,
+  type ScreenSize,
 } from './browser';
 
 // The home shell as each demo user finds it: his tiles, the drawer with the sign-out, and the
@@ -29,8 +32,11 @@ afterAll(async () => {
 const tiles = (page: Page) => page.getByRole('group', { name: 'Features' }).getByRole('button');
 
 /** A phone standing at the user's office, on which he has pressed "Login". */
-async function signInOn(user: DemoUser): Promise<Page> {
-  const { context, page, baseUrl } = await openPhone(browser, atOffice(user.office));
+async function signInOn(user: DemoUser, screen?: ScreenSize): Promise<Page> {
+  const { context, page, baseUrl } = await openPhone(browser, {
+    ...atOffice(user.office),
+    ...(screen ? { screen } : {}),
+  });
   contexts.push(context);
   await openPastSplash(page, baseUrl);
   await signIn(page, user);
@@ -38,8 +44,8 @@ async function signInOn(user: DemoUser): Promise<Page> {
 }
 
 /** Signs the user in and waits for his home screen. */
-async function homeOf(user: DemoUser): Promise<Page> {
-  const page = await signInOn(user);
+async function homeOf(user: DemoUser, screen?: ScreenSize): Promise<Page> {
+  const page = await signInOn(user, screen);
   await page.getByRole('heading', { name: user.firstName }).waitFor();
   return page;
 }
@@ -81,6 +87,19 @@ describe('home shell', () => {
       await saveScreen(page, 'home_screen');
     }
   });
+
+  it.each(smallScreens)(
+    'scrolls the last tile clear of the tab bar at $width x $height, where a tap opens it',
+    async (screen) => {
+      const page = await homeOf(demoUsers.counterUser, screen);
+      const last = tiles(page).last();
+      await expect(last.textContent()).resolves.toBe('Bulk PickUp');
+      const corner = await reachableAtEnd(page, last);
+      await saveScreen(page, `home_end_${screen.width}x${screen.height}`);
+      await page.touchscreen.tap(corner.x, corner.y);
+      await page.getByRole('heading', { name: 'Bulk Pick Up' }).waitFor();
+    },
+  );
 
   it('signs out from the drawer of a user whose menu has no delivery shortcuts', async () => {
     const page = await homeOf(demoUsers.counterUser);

@@ -1,10 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import { choose, launchBrowser, openedInTab, saveScreen, signedInAtOffice } from './browser';
+import {
+  answerWith,
+  choose,
+  launchBrowser,
+  openedInTab,
+  saveScreen,
+  signedInAtOffice,
+} from './browser';
 
 // The meter reader's road: his beat's jobs, a search, one reading with two photos of Chromium's
-// fake camera, and what the utility's back office then holds. No other browser test signs him in.
+// fake camera, and what the utility's back office then holds; a reading whose answer is an error
+// page, tried again. No other browser test signs him in; the tests run one after the other.
 
 const reader = demoUsers.meterReader;
 
@@ -121,5 +129,48 @@ it('records a reading with two photos and sends it with its photo document', asy
   });
   expect(reading?.body.device_id).toMatch(/^[0-9A-F]{15}$/);
   expect(reading?.body.captured_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  await context.close();
+});
+
+async function readingsOf(baseUrl: string): Promise<MeterRecords> {
+  const reply = await fetch(`${baseUrl}/__sandbox/meter-readings?user=${reader.userId}`);
+  return (await reply.json()) as MeterRecords;
+}
+
+it('tells a reading answered by an error page as failed, and files it once on the retry', async () => {
+  const { context, page, baseUrl } = await signedInAtOffice(browser, reader, 'MGL');
+  await page.getByRole('button', { name: /Deepa Anselm/ }).click();
+  await page.getByRole('heading', { name: 'Record Reading' }).waitFor();
+  await choose(page, /Select Remark/, 'Meter read normally');
+  await page.getByRole('textbox', { name: /Enter meter reading/ }).fill('00488');
+  await takePhoto(page, 1);
+  await takePhoto(page, 2);
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: '/becrm/crm/v1/retail/post-retail-data-collection-outbound',
+    rawBody: '<html><body>Bad gateway</body></html>',
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Exception: Failed to submit MGL data').waitFor();
+  // The form is as it was: the remark, the reading and both photos.
+  await expect(
+    page.getByRole('button', { name: /Select Remark/ }).textContent(),
+  ).resolves.toContain('Meter read normally');
+  await expect(
+    page.getByRole('textbox', { name: /Enter meter reading/ }).inputValue(),
+  ).resolves.toBe('00488');
+  await page.getByAltText('Meter photo 2').waitFor();
+  await shot(page, 'failed');
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('MGL data submitted successfully').waitFor();
+  await page.getByRole('heading', { name: 'MGL Accounts List' }).waitFor();
+  const records = await readingsOf(baseUrl);
+  const images = records.images.filter((image) => image.order_id === 5200104);
+  expect(images).toHaveLength(1);
+  expect(records.readings.filter((reading) => reading.order_id === 5200104)).toMatchObject([
+    { body: { image_ids: [images[0]?.image_id], captured_data: { meter_reading: '00488' } } },
+  ]);
   await context.close();
 });

@@ -238,6 +238,17 @@ it('takes a bulk pickup from a built-in scanner and sends it after the confirmat
   await expect(
     page.getByRole('list', { name: 'Scanned articles' }).getByRole('listitem').allTextContents(),
   ).resolves.toEqual([...articles].reverse());
+  // The customer card's last row stands clear of the card's lower edge.
+  const city = page.getByText('City :');
+  await expect(
+    city.evaluate((row) => {
+      const card = row.closest('div[class*="bordered"]');
+      return (
+        card !== null &&
+        row.getBoundingClientRect().bottom <= card.getBoundingClientRect().bottom - 3
+      );
+    }),
+  ).resolves.toBe(true);
   await shot(page, 'bulk_pickup_scanner_list');
 
   await page.getByRole('button', { name: 'Send Data' }).click();

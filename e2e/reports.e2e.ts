@@ -1,4 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import { demoReportRows } from '../sandbox/services/mobile_app_reports';
@@ -7,8 +8,10 @@ import {
   answerWith,
   choose,
   launchBrowser,
+  reachableAtEnd,
   saveScreen,
   signedInAtOffice,
+  smallScreens,
   visible,
 } from './browser';
 
@@ -34,45 +37,25 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Presses the button, waits for the document to open (in a tab, or by its notice) and gives the
- * bytes the app saved in its downloads under that name.
+ * Presses the button and saves the document from the notice that offers it; checks that it is
+ * saved under the name the app gave it in its downloads and gives its bytes.
  */
-async function openedDocument(
-  context: BrowserContext,
+async function savedDocument(
   page: Page,
   reportName: string,
   press: () => Promise<void>,
 ): Promise<Uint8Array> {
-  const tab = context.waitForEvent('page', { timeout: 30_000 });
   await press();
   const notice = page.getByRole('dialog', { name: 'Open file' });
-  const opened = await Promise.race([
-    tab,
-    notice.waitFor({ timeout: 30_000 }).then(async () => {
-      await notice.getByRole('button', { name: 'Open' }).click();
-      return tab;
-    }),
+  await notice.waitFor({ timeout: 30_000 });
+  const [saved] = await Promise.all([
+    page.waitForEvent('download'),
+    notice.getByRole('button', { name: 'Save' }).click(),
   ]);
-  expect(opened.url()).toMatch(/^blob:/);
-  await opened.close();
-  const path = `downloads/${postman.office.officeName}_${reportName}_dtd_${todayText}.pdf`;
-  const bytes = await page.evaluate(
-    (key) =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('vxm_files');
-        open.onerror = () => reject(new Error('The app files cannot be opened'));
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').get(key);
-          read.onsuccess = () => {
-            const entry = read.result as { bytes?: Uint8Array } | undefined;
-            if (entry?.bytes) resolve([...entry.bytes]);
-            else reject(new Error(`No file ${key}`));
-          };
-        };
-      }),
-    path,
+  expect(saved.suggestedFilename()).toBe(
+    `${postman.office.officeName}_${reportName}_dtd_${todayText}.pdf`,
   );
-  return new Uint8Array(bytes);
+  return new Uint8Array(await readFile(await saved.path()));
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -99,7 +82,7 @@ it('prints the day’s article report and opens every report and count screen', 
     .poll(() => visible(page, 'textbox', /Select Report Date/).inputValue())
     .toBe(todayText);
   await saveScreen(page, 'reports_article_given');
-  const pdf = await openedDocument(context, page, 'articledelivery', () =>
+  const pdf = await savedDocument(page, 'articledelivery', () =>
     visible(page, 'button', 'Generate').click(),
   );
   const text = await poppler('pdftotext', pdf, '-layout');
@@ -126,7 +109,7 @@ it('prints the day’s article report and opens every report and count screen', 
   await settled(page);
   await choose(page, /Choose an Option/, 'Remarks Pending');
   await saveScreen(page, 'reports_emo_pending');
-  const emoPdf = await openedDocument(context, page, 'emodelivery', () =>
+  const emoPdf = await savedDocument(page, 'emodelivery', () =>
     visible(page, 'button', 'Generate').click(),
   );
   expect(await poppler('pdftotext', emoPdf)).toContain('Report Type: eMo Report');
@@ -139,7 +122,7 @@ it('prints the day’s article report and opens every report and count screen', 
     todayText,
   );
   await saveScreen(page, 'reports_letter_box');
-  const boxPdf = await openedDocument(context, page, 'letterbox', () =>
+  const boxPdf = await savedDocument(page, 'letterbox', () =>
     visible(page, 'button', 'Generate').click(),
   );
   const boxText = await poppler('pdftotext', boxPdf, '-layout');
@@ -189,3 +172,17 @@ it('prints the day’s article report and opens every report and count screen', 
   await saveScreen(page, 'reports_emo_counts');
   await context.close();
 });
+
+it.each(smallScreens)(
+  'scrolls the last report tile clear of the tab bar at $width x $height, where a tap opens it',
+  async (screen) => {
+    const { context, page } = await signedInAtOffice(browser, postman, 'Reports', { screen });
+    await heading(page, 'Reports').waitFor();
+    const last = page.getByRole('button', { name: /^PIN code\/\s+PO Search$/ });
+    const corner = await reachableAtEnd(page, last);
+    await saveScreen(page, `reports_menu_end_${screen.width}x${screen.height}`);
+    await page.touchscreen.tap(corner.x, corner.y);
+    await heading(page, 'PIN code Search').waitFor();
+    await context.close();
+  },
+);

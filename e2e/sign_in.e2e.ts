@@ -66,12 +66,15 @@ describe('sign-in', () => {
     await grid.waitFor();
     await saveScreen(page, 'article_grid');
     const scroller = grid.locator('..');
-    // Wider than the dialog, it scrolls, with a shade at the edges it can scroll past.
-    const sizes = await scroller.evaluate((box) => ({
-      scrolls: box.scrollWidth > box.clientWidth,
-      shades: getComputedStyle(box).backgroundImage.split('radial-gradient').length - 1,
-    }));
-    expect(sizes).toEqual({ scrolls: true, shades: 2 });
+    // Wider than the dialog, it scrolls, with a shade drawn at each side it can scroll past.
+    await expect(scroller.evaluate((box) => box.scrollWidth > box.clientWidth)).resolves.toBe(true);
+    const shades = () =>
+      scroller
+        .locator('..')
+        .evaluate((box) =>
+          ['::before', '::after'].map((side) => getComputedStyle(box, side).opacity),
+        );
+    await expect.poll(shades).toEqual(['0', '1']);
     const inside = async (name: string): Promise<boolean> => {
       const header = await grid.getByRole('columnheader', { name }).boundingBox();
       const frame = await scroller.boundingBox();
@@ -86,6 +89,7 @@ describe('sign-in', () => {
     await expect(inside('Sl.no')).resolves.toBe(true);
     await scroller.evaluate((box) => box.scrollTo({ left: box.scrollWidth }));
     await expect(inside('Receiver Name')).resolves.toBe(true);
+    await expect.poll(shades).toEqual(['1', '0']);
     await saveScreen(page, 'article_grid_scrolled');
   });
 

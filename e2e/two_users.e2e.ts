@@ -5,6 +5,7 @@ import {
   homeTile,
   launchBrowser,
   loginButton,
+  ownStandIn,
   saveScreen,
   signIn,
   signedInAtOffice,
@@ -41,8 +42,11 @@ async function bothKinds(page: Page): Promise<void> {
 const pastBusyVeilMs = 3_500;
 
 let browser: Browser;
+// Its users work in other files too; on the run's stand-in their sign-ins would end each other's.
+let baseUrl: string;
 beforeAll(async () => {
   browser = await launchBrowser();
+  baseUrl = await ownStandIn();
 });
 afterAll(() => browser.close());
 
@@ -95,7 +99,7 @@ const sharedScreens: readonly SharedScreen[] = [
 it.each(sharedScreens)(
   'shows the next user nothing of the $name the first one saw',
   async ({ name, tile, first, next, rows, marks, opened, nextShown }) => {
-    const { context, page } = await signedInAtOffice(browser, first, tile);
+    const { context, page } = await signedInAtOffice(browser, first, tile, { standIn: baseUrl });
     try {
       await opened?.(page);
       await rows(page).first().waitFor();

@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
-import { atOffice, choose, launchBrowser, openPhone, saveScreen, visible } from './browser';
+import {
+  atOffice,
+  choose,
+  launchBrowser,
+  openPhone,
+  ownStandIn,
+  saveScreen,
+  visible,
+} from './browser';
 import { buildProbePage, type ProbePage } from './probe_page';
 import type { VerificationMode } from './verification_probe/verification_modes';
 
@@ -15,6 +23,9 @@ const resident = '345678901234';
 
 let browser: Browser;
 let probe: ProbePage<VerificationMode>;
+// The doorstep verification test signs the same verifier in; on one stand-in each sign-in would
+// end the other's session.
+let standIn: string;
 
 beforeAll(async () => {
   probe = await buildProbePage<VerificationMode>(
@@ -23,6 +34,7 @@ beforeAll(async () => {
     { asApp: true },
   );
   browser = await launchBrowser();
+  standIn = await ownStandIn();
 });
 
 afterAll(async () => {
@@ -46,6 +58,7 @@ it('verifies an identity, records it, and takes the address and personal data', 
   const { context, page, baseUrl } = await openPhone(browser, {
     ...atOffice(verifier.office),
     permissions: ['geolocation'],
+    baseUrl: standIn,
   });
   await probe.serveOn(page, baseUrl);
   const closed = probe.run(page, baseUrl, 'pages');

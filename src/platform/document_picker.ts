@@ -1,5 +1,5 @@
 import { appFiles, appFolders, safeFileName } from './app_files';
-import { download, offerFileAction, passingUrl, tapInEffect } from './file_viewer';
+import { download, offerFileActions, passingUrl, tapInEffect } from './file_viewer';
 import { fileExtension, mediaTypeOfName } from './media_types';
 import { createPort } from './port';
 
@@ -102,9 +102,13 @@ export class BrowserDocumentPicker implements DocumentPicker {
       const saved = await saveThrough(dialog, bytes, name);
       if (saved !== refused) return saved;
     }
-    const place = await offerFileAction(name, 'Save', () =>
-      dialog ? saveThrough(dialog, bytes, name) : download(passingUrl(bytes, type), name),
-    );
+    const place = await offerFileActions(name, [
+      {
+        label: 'Save',
+        act: () =>
+          dialog ? saveThrough(dialog, bytes, name) : download(passingUrl(bytes, type), name),
+      },
+    ]);
     if (place === refused) throw new Error(`${name} could not be saved`);
     // A download is handed on; whether it lands is the browser's to tell.
     return place === 'downloaded' ? undefined : place;

@@ -19,7 +19,13 @@ function tapInEffect(active: boolean): void {
 beforeEach(async () => {
   const files = new IndexedDbFileStore(`viewer-${Math.random()}`);
   appFiles.install(files);
-  for (const name of ['report.pdf', 'page.html', 'logo.svg', 'letter.docx']) {
+  for (const name of [
+    'report.pdf',
+    'page.html',
+    'logo.svg',
+    'letter.docx',
+    'SB_Journal_12345_05-03-2024.csv',
+  ]) {
     await files.writeBytes(`downloads/${name}`, Uint8Array.of(1, 2, 3));
   }
   made = [];
@@ -58,26 +64,33 @@ const noticeButton = (name: string): HTMLButtonElement => {
 };
 
 describe('the browser file viewer', () => {
-  it('opens a PDF in a new tab while the tap is in effect, and revokes its address later', async () => {
+  it('opens a PDF in a new tab from its notice, and revokes its address later', async () => {
     tapInEffect(true);
-    await expect(new BrowserFileViewer().open('downloads/report.pdf')).resolves.toBe('opened');
+    const viewing = new BrowserFileViewer().open('downloads/report.pdf');
+    await vi.waitFor(() => noticeButton('Open'));
+    expect(document.querySelector('[role=dialog]')?.getAttribute('aria-label')).toBe('Open file');
+    expect(document.querySelector('[role=dialog]')?.textContent).toContain('report.pdf');
+    // The address is made at the tap, so that a late tap still finds it.
+    vi.advanceTimersByTime(120_000);
+    expect(made).toEqual([]);
+    noticeButton('Open').click();
+    await expect(viewing).resolves.toBe('opened');
     expect(tabs).toEqual(['blob:vxm/1']);
     expect(made[0]?.type).toBe('application/pdf');
+    expect(document.querySelector('[role=dialog]')).toBeNull();
     expect(revoked).toEqual([]);
     vi.advanceTimersByTime(60_000);
     expect(revoked).toEqual(['blob:vxm/1']);
   });
 
-  it('asks for a new tap with an "Open" notice once the tap has run out', async () => {
+  it('saves the PDF under its own name from the notice, beside "Open"', async () => {
     tapInEffect(false);
     const viewing = new BrowserFileViewer().open('downloads/report.pdf');
-    await vi.waitFor(() => noticeButton('Open'));
+    await vi.waitFor(() => noticeButton('Save'));
+    noticeButton('Save').click();
+    await expect(viewing).resolves.toBe('downloaded');
     expect(tabs).toEqual([]);
-    expect(document.querySelector('[role=dialog]')?.textContent).toContain('report.pdf');
-    noticeButton('Open').click();
-    await expect(viewing).resolves.toBe('opened');
-    expect(tabs).toEqual(['blob:vxm/1']);
-    expect(document.querySelector('[role=dialog]')).toBeNull();
+    expect(downloads).toEqual(['report.pdf blob:vxm/1']);
   });
 
   it('downloads from the notice when the browser blocks the tab, and closes without either', async () => {
@@ -96,8 +109,8 @@ describe('the browser file viewer', () => {
     expect(downloads).toHaveLength(1);
   });
 
-  it.each(['page.html', 'logo.svg', 'letter.docx'])(
-    'never shows %s in the app: it is downloaded as plain bytes',
+  it.each(['page.html', 'logo.svg', 'letter.docx', 'SB_Journal_12345_05-03-2024.csv'])(
+    'never shows %s in the app: it is downloaded as plain bytes under its name',
     async (name) => {
       tapInEffect(true);
       await expect(new BrowserFileViewer().open(`downloads/${name}`)).resolves.toBe('downloaded');

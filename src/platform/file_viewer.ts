@@ -14,7 +14,8 @@ export interface FileViewer {
 
 /**
  * Types a browser shows without running anything of the file in the app's origin; every other
- * file (HTML and SVG among them) is only ever downloaded.
+ * file (HTML and SVG among them) is only ever downloaded, and so is a table (CSV), which a
+ * spreadsheet rather than a tab opens.
  */
 const viewableTypes = new Set([
   'application/pdf',
@@ -23,7 +24,6 @@ const viewableTypes = new Set([
   'image/gif',
   'image/webp',
   'text/plain',
-  'text/csv',
 ]);
 
 /** Long enough for a new tab or a download to have read the file. */
@@ -49,20 +49,28 @@ export function tapInEffect(): boolean {
 }
 
 /**
- * The browser's viewer: a file the browser shows safely opens in a new tab while the tap that
- * asked for it is still in effect, else behind an "Open" notice that a new tap completes; any
- * other file is downloaded. Each object URL is revoked once the tab or download has it.
+ * The browser's viewer: a file the browser shows safely is offered in a notice, whose "Open" shows
+ * it in a new tab and whose "Save" downloads it under its own name (a tab knows the file only by
+ * its object URL, and would save it under that); any other file is downloaded under its name.
+ * Each object URL is made at the tap that uses it and revoked once the tab or download has it.
  */
 export class BrowserFileViewer implements FileViewer {
   async open(path: string): Promise<ViewOutcome> {
     const bytes = await appFiles.get().readBytes(path);
     const name = lastSegment(path);
     const type = mediaTypeOfName(name);
-    const viewable = viewableTypes.has(type);
-    const url = passingUrl(bytes, viewable ? type : unknownMediaType);
-    if (!viewable) return download(url, name);
-    if (tapInEffect() && openTab(url)) return 'opened';
-    return openNotice(url, name);
+    if (!viewableTypes.has(type)) return download(passingUrl(bytes, unknownMediaType), name);
+    const outcome = await offerFileActions<ViewOutcome>(name, [
+      {
+        label: 'Open',
+        act: () => {
+          const url = passingUrl(bytes, type);
+          return openTab(url) ? 'opened' : download(url, name);
+        },
+      },
+      { label: 'Save', act: () => download(passingUrl(bytes, type), name) },
+    ]);
+    return outcome ?? 'closed';
   }
 }
 
@@ -92,46 +100,45 @@ export function passingUrl(bytes: Uint8Array, type: string): string {
   return url;
 }
 
+/** An action that a file's notice offers; it runs within the user's tap on it. */
+export interface FileAction<T> {
+  readonly label: string;
+  readonly act: () => T;
+}
+
 /**
- * A bar at the foot of the screen that names the ready file and offers one action, which runs
- * within the user's tap on it; nothing when he closes the bar.
+ * A bar at the foot of the screen that names the ready file and offers its actions, the first
+ * focused and naming the bar; nothing when he closes the bar.
  */
-export function offerFileAction<T>(
+export function offerFileActions<T>(
   name: string,
-  actionLabel: string,
-  act: () => T,
+  actions: readonly [FileAction<T>, ...FileAction<T>[]],
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const bar = styledElement('div', noticeStyles.bar);
     bar.setAttribute('role', 'dialog');
-    bar.setAttribute('aria-label', `${actionLabel} file`);
+    bar.setAttribute('aria-label', `${actions[0].label} file`);
     const text = styledElement('span', noticeStyles.text);
     text.textContent = `${name} is ready`;
-    const action = styledElement('button', noticeStyles.button);
-    action.type = 'button';
-    action.textContent = actionLabel;
-    const close = styledElement('button', noticeStyles.button);
-    close.type = 'button';
-    close.textContent = 'Close';
-    bar.append(text, action, close);
+    const button = (label: string, answer: () => T | undefined): HTMLButtonElement => {
+      const element = styledElement('button', noticeStyles.button);
+      element.type = 'button';
+      element.textContent = label;
+      element.onclick = () => {
+        bar.remove();
+        resolve(answer());
+      };
+      return element;
+    };
+    const buttons = actions.map((action) => button(action.label, action.act));
+    bar.append(
+      text,
+      ...buttons,
+      button('Close', () => undefined),
+    );
     document.body.append(bar);
-    action.focus();
-    action.onclick = () => {
-      bar.remove();
-      resolve(act());
-    };
-    close.onclick = () => {
-      bar.remove();
-      resolve(undefined);
-    };
+    buttons[0]?.focus();
   });
-}
-
-async function openNotice(url: string, name: string): Promise<ViewOutcome> {
-  return (
-    (await offerFileAction(name, 'Open', () => (openTab(url) ? 'opened' : download(url, name)))) ??
-    'closed'
-  );
 }
 
 export const fileViewer = createPort<FileViewer>(() => new BrowserFileViewer());

@@ -116,3 +116,79 @@ describe('a grid of many rows', () => {
     expect(first.isConnected).toBe(true);
   });
 });
+
+interface BulkArticle {
+  readonly articlenumber: string;
+  readonly articletype: string;
+  readonly amount: number;
+}
+
+// The bulk delivery grid's columns: the number fitted, the type taking the width left.
+const bulkColumns: readonly GridColumn<BulkArticle>[] = [
+  gridColumn({
+    id: 'articleNumber',
+    header: 'Article Number',
+    width: 'fit',
+    value: (row: BulkArticle) => row.articlenumber,
+  }),
+  gridColumn({
+    id: 'articleType',
+    header: 'Article Type',
+    width: 'fill',
+    value: (row: BulkArticle) => row.articletype,
+  }),
+  gridColumn({ id: 'totalAmount', header: 'Total Amount', width: 60, value: (row) => row.amount }),
+];
+
+function renderBulkGrid(types: readonly string[]): HTMLElement {
+  const articles = types.map((articletype, i) => ({
+    articlenumber: `RB8110000${i + 1}CV`,
+    articletype,
+    amount: 0,
+  }));
+  render(
+    <DataGrid
+      label="Bulk articles"
+      columns={bulkColumns}
+      rows={articles}
+      rowId={(row) => row.articlenumber}
+    />,
+  );
+  return screen.getByRole('table').parentElement!;
+}
+
+describe('a bulk grid', () => {
+  it.each([
+    ['REGISTERED_LETTER', 'REGISTERED_<wbr>LETTER'],
+    ['SPEED_POST_PARCEL', 'SPEED_<wbr>POST_<wbr>PARCEL'],
+    ['Registered Letter', 'Registered Letter'],
+  ])('breaks the type %s after its underscores, its text unchanged', (type, drawn) => {
+    renderBulkGrid([type]);
+    const cell = screen.getAllByRole('cell')[1]!;
+    expect(cell.textContent).toBe(type);
+    expect(cell.querySelector('span')?.innerHTML).toBe(drawn);
+    // The hidden row that sizes the columns breaks the same way.
+    const sizer = document.querySelectorAll('tfoot span')[1]!;
+    expect(sizer.getAttribute('data-text')).toBe(drawn.replaceAll('<wbr>', '\u200B'));
+  });
+
+  it('shades each side beyond which columns lie, as it scrolls sideways', () => {
+    const frame = renderBulkGrid(['REGISTERED_LETTER']);
+    const box = frame.parentElement!;
+    const sides = () => [box.hasAttribute('data-more-left'), box.hasAttribute('data-more-right')];
+    expect(sides()).toEqual([false, false]);
+    // A screen 280 wide that shows 3 of the grid's 4 columns.
+    Object.defineProperty(frame, 'clientWidth', { value: 280, configurable: true });
+    Object.defineProperty(frame, 'scrollWidth', { value: 340, configurable: true });
+    const scrollTo = (left: number) => {
+      frame.scrollLeft = left;
+      fireEvent.scroll(frame);
+    };
+    scrollTo(0);
+    expect(sides()).toEqual([false, true]);
+    scrollTo(30);
+    expect(sides()).toEqual([true, true]);
+    scrollTo(60);
+    expect(sides()).toEqual([true, false]);
+  });
+});

@@ -119,6 +119,9 @@ function widestTexts<R>(
 
 const measureRow = measureOrEstimate(rowEstimate);
 
+/** The never drawn sizer breaks after underscores as the cells do (a generated text takes no `<wbr>`). */
+const sizerUnderscore = '_\u200B';
+
 /** The element's height, followed as it changes (its fonts arrive, the screen turns). */
 function useHeight(element: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
@@ -133,6 +136,38 @@ function useHeight(element: RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [element]);
   return height;
+}
+
+/** Whether more of the grid lies beyond the box's left and right edges. */
+interface HiddenSides {
+  readonly left: boolean;
+  readonly right: boolean;
+}
+
+/** The sides of the scroll box that hide columns, followed as it scrolls and as it or its table resize. */
+function useHiddenSides(box: RefObject<HTMLDivElement | null>): {
+  readonly hidden: HiddenSides;
+  readonly follow: () => void;
+} {
+  const [hidden, setHidden] = useState<HiddenSides>({ left: false, right: false });
+  const follow = useCallback(() => {
+    const frame = box.current;
+    if (!frame) return;
+    // A pixel of rounding is no column.
+    const left = frame.scrollLeft > 1;
+    const right = frame.scrollLeft + frame.clientWidth < frame.scrollWidth - 1;
+    setHidden((was) => (was.left === left && was.right === right ? was : { left, right }));
+  }, [box]);
+  useLayoutEffect(() => {
+    follow();
+    const frame = box.current;
+    if (!frame || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(follow);
+    observer.observe(frame);
+    if (frame.firstElementChild) observer.observe(frame.firstElementChild);
+    return () => observer.disconnect();
+  }, [box, follow]);
+  return { hidden, follow };
 }
 
 /** A drawn row; it draws again only when its data, its selection or the columns change. */
@@ -189,7 +224,8 @@ function chosenIds<R extends RowData>(
 /**
  * A data grid with horizontal lines under the header and between rows; rows are chosen by
  * tapping, several at once. No sorting, filtering or editing. It scrolls inside its box and draws
- * only the rows in view and a few beyond. With a `selection` a check box column comes first, its
+ * only the rows in view and a few beyond; a shade at a side says that columns lie beyond it. With a
+ * `selection` a check box column comes first, its
  * header box choosing or clearing all; the selection is the caller's, keyed by `rowId`.
  */
 export function DataGrid<R extends RowData>(props: {
@@ -273,6 +309,7 @@ export function DataGrid<R extends RowData>(props: {
   const widest = useMemo(() => widestTexts(props.columns, rows), [props.columns, rows]);
 
   const frame = useRef<HTMLDivElement | null>(null);
+  const sides = useHiddenSides(frame);
   const head = useRef<HTMLTableSectionElement | null>(null);
   const headHeight = useHeight(head);
   // A focused row stays drawn while it is scrolled out of view.
@@ -319,47 +356,56 @@ export function DataGrid<R extends RowData>(props: {
     drawnTo = item.end;
   }
   return (
-    // Focusable, so that the keyboard can scroll the grid too.
-    <div ref={frame} className={styles.frame} tabIndex={0}>
-      <table className={styles.table} aria-label={props.label} aria-rowcount={rows.length + 1}>
-        <thead ref={head}>
-          {table.getHeaderGroups().map((group) => (
-            <tr key={group.id} className={styles.row} aria-rowindex={1}>
-              {group.headers.map((header) => {
-                const width = widthOf(props.columns, header.column.id);
-                return (
-                  <th
-                    key={header.id}
-                    className={widthClass(props.columns, header.column.id)}
-                    // Computed from the screen's scale by the caller.
-                    style={typeof width === 'number' ? { minWidth: width, width } : undefined}
-                  >
-                    <div>
-                      <FlexRender header={header} />
-                    </div>
-                  </th>
-                );
-              })}
-            </tr>
-          ))}
-        </thead>
-        <tbody
-          onFocus={(event) => trackFocus(event, true)}
-          onBlur={(event) => trackFocus(event, false)}
-        >
-          {drawn}
-          <GridGap height={headHeight + body.getTotalSize() - drawnTo} span={span} />
-        </tbody>
-        <tfoot aria-hidden="true">
-          <tr className={styles.sizer}>
-            {Object.entries(cellClasses).map(([id, className]) => (
-              <td key={id} className={className}>
-                <span className={styles.sizerText} data-text={widest[id] ?? ''} />
-              </td>
+    <div
+      className={styles.box}
+      data-more-left={sides.hidden.left || undefined}
+      data-more-right={sides.hidden.right || undefined}
+    >
+      {/* Focusable, so that the keyboard can scroll the grid too. */}
+      <div ref={frame} className={styles.frame} tabIndex={0} onScroll={sides.follow}>
+        <table className={styles.table} aria-label={props.label} aria-rowcount={rows.length + 1}>
+          <thead ref={head}>
+            {table.getHeaderGroups().map((group) => (
+              <tr key={group.id} className={styles.row} aria-rowindex={1}>
+                {group.headers.map((header) => {
+                  const width = widthOf(props.columns, header.column.id);
+                  return (
+                    <th
+                      key={header.id}
+                      className={widthClass(props.columns, header.column.id)}
+                      // Computed from the screen's scale by the caller.
+                      style={typeof width === 'number' ? { minWidth: width, width } : undefined}
+                    >
+                      <div>
+                        <FlexRender header={header} />
+                      </div>
+                    </th>
+                  );
+                })}
+              </tr>
             ))}
-          </tr>
-        </tfoot>
-      </table>
+          </thead>
+          <tbody
+            onFocus={(event) => trackFocus(event, true)}
+            onBlur={(event) => trackFocus(event, false)}
+          >
+            {drawn}
+            <GridGap height={headHeight + body.getTotalSize() - drawnTo} span={span} />
+          </tbody>
+          <tfoot aria-hidden="true">
+            <tr className={styles.sizer}>
+              {Object.entries(cellClasses).map(([id, className]) => (
+                <td key={id} className={className}>
+                  <span
+                    className={styles.sizerText}
+                    data-text={(widest[id] ?? '').replaceAll('_', sizerUnderscore)}
+                  />
+                </td>
+              ))}
+            </tr>
+          </tfoot>
+        </table>
+      </div>
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useNavigator, type Navigator } from './navigator';
 import { AppColors } from './theme';
 import { IconButton } from './buttons';
 import { BaseIcon } from './base_icons';
 import { SectionTitle } from './text_rows';
 import { classNames } from './class_names';
+import { useTabBarSize } from './page_chrome';
 import styles from './frames.module.css';
 
 /** Closes the top route of the navigator without a result. */
@@ -19,15 +20,31 @@ export function goHome(navigator: Navigator): void {
 
 export interface PageBackgroundProps {
   readonly children: ReactNode;
-  /** The bottom tab bar (`BottomTabBar` with its tab index); the content then stops 65 (h) above the foot. */
+  /**
+   * The bottom tab bar (`BottomTabBar` with its tab index); the content then stops 65 (h) above
+   * the foot, or above the bar where the bar is higher, and scrolls clear of its raised button.
+   */
   readonly tabBar?: ReactNode;
 }
 
 /** The page frame of the main screens: exactly the screen's size, the background image, the content on top. */
 export function PageBackground(props: PageBackgroundProps): ReactElement {
+  const bar = useTabBarSize();
+  const withBar = props.tabBar !== undefined;
   return (
     <div className={styles.page}>
-      <div className={classNames(styles.content, props.tabBar !== undefined && styles.aboveTabBar)}>
+      <div
+        className={classNames(styles.content, withBar && styles.aboveTabBar)}
+        // The bar's size is the app's.
+        style={
+          withBar && bar
+            ? ({
+                '--tab-bar-height': `${bar.height}px`,
+                '--tab-bar-top': `${bar.height + bar.rise}px`,
+              } as CSSProperties)
+            : undefined
+        }
+      >
         {props.children}
       </div>
       {props.tabBar && <div className={styles.tabBar}>{props.tabBar}</div>}

@@ -16,6 +16,13 @@ import {
 export interface PageChrome {
   readonly Drawer: ComponentType<{ readonly onClose: () => void }>;
   readonly TabBar: ComponentType<{ readonly index: number }>;
+  readonly tabBarSize: TabBarSize;
+}
+
+/** The tab bar's height and how far its raised button stands above it, in CSS pixels. */
+export interface TabBarSize {
+  readonly height: number;
+  readonly rise: number;
 }
 
 const PageChromeContext = createContext<PageChrome | undefined>(undefined);
@@ -31,6 +38,11 @@ function usePageChrome(): PageChrome {
   const chrome = useContext(PageChromeContext);
   if (!chrome) throw new Error('No drawer and tab bar are provided above this view');
   return chrome;
+}
+
+/** The size of the tab bar that the app provides; none where no page chrome is provided. */
+export function useTabBarSize(): TabBarSize | undefined {
+  return useContext(PageChromeContext)?.tabBarSize;
 }
 
 export interface AppDrawerHandle {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { AppTheme, appFontFamily, useScreenScale } from './theme';
 import { classNames } from './class_names';
 import styles from './text_rows.module.css';
@@ -130,11 +130,27 @@ export interface GridCellTextProps {
   readonly header?: boolean;
 }
 
-/** The text of a data grid cell; a header cell is bold under a brand-red top border. */
+/** The text with a line break allowed after each underscore, as after a space. */
+function breakableAtUnderscores(text: string): ReactNode {
+  const parts = text.split(/(?<=_)/);
+  if (parts.length === 1) return text;
+  return parts.map((part, at) => (
+    <Fragment key={at}>
+      {at > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
+
+/**
+ * The text of a data grid cell; a header cell is bold under a brand-red top border. A code such
+ * as "REGISTERED_LETTER" breaks at its underscores before it breaks inside a word.
+ */
 export function GridCellText(props: GridCellTextProps): ReactElement {
+  const text = breakableAtUnderscores(props.text);
   return props.header ? (
-    <div className={classNames(styles.cell, styles.headerCell)}>{props.text}</div>
+    <div className={classNames(styles.cell, styles.headerCell)}>{text}</div>
   ) : (
-    <span className={styles.cell}>{props.text}</span>
+    <span className={styles.cell}>{text}</span>
   );
 }

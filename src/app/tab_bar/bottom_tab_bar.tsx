@@ -13,6 +13,7 @@ import { useNavigator } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { AppColors, useScreenScale } from '../../ui/theme';
 import { CurvedNavigationBar, type CurvedBarItem } from './curved_navigation_bar';
+import { tabBarSize } from './tab_bar_size';
 
 const folder = '/images/bottom_bar/';
 
@@ -22,8 +23,6 @@ const tabItems: readonly CurvedBarItem[] = [
   { iconAsset: `${folder}wallet.svg`, label: 'Wallet balance' },
   { iconAsset: `${folder}more.svg`, label: 'More' },
 ];
-
-export const tabBarHeight = 60;
 
 /**
  * The red bar at the foot of the main screens: home, change password, the counter-wallet
@@ -84,7 +83,8 @@ export function BottomTabBar(props: { readonly index: number }): ReactElement {
         index={props.index}
         color={AppColors.brandRed}
         width={scale.size.width}
-        height={tabBarHeight}
+        height={tabBarSize.height}
+        rise={tabBarSize.rise}
         animationMs={300}
         onTap={onBottomTabSelected}
       />

@@ -13,20 +13,21 @@ export interface CurvedNavigationBarProps {
   readonly color: string;
   /** Width of the bar, in CSS pixels. */
   readonly width: number;
-  /** Height of the bar itself; the raised button stands above it. */
+  /** Height of the bar itself. */
   readonly height: number;
+  /** How far the raised button stands above the bar. */
+  readonly rise: number;
   readonly animationMs: number;
   readonly onTap: (index: number) => void;
 }
 
-const rise = 22;
 const buttonRadius = 24;
 const notchHalfWidth = 52;
 const notchDepth = 34;
 
 const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
-function barPath(width: number, height: number, centre: number): string {
+function barPath(width: number, height: number, rise: number, centre: number): string {
   const top = rise;
   const bottom = rise + height;
   const left = centre - notchHalfWidth;
@@ -48,7 +49,7 @@ function barPath(width: number, height: number, centre: number): string {
  * still moving is ignored; any other tap is reported first and then moves the notch.
  */
 export function CurvedNavigationBar(props: CurvedNavigationBarProps): ReactElement {
-  const { items, width, height, animationMs } = props;
+  const { items, width, height, rise, animationMs } = props;
   const [selected, setSelected] = useState(props.index);
   const [position, setPosition] = useState(props.index);
   const moving = useRef(false);
@@ -83,7 +84,7 @@ export function CurvedNavigationBar(props: CurvedNavigationBarProps): ReactEleme
   return (
     <div className={styles.bar} style={{ width, height: height + rise }}>
       <svg width={width} height={height + rise} aria-hidden="true" className={styles.shape}>
-        <path d={barPath(width, height, centre)} fill={props.color} />
+        <path d={barPath(width, height, rise, centre)} fill={props.color} />
         {/* The raised circle is the selected item's button too, above the bar. */}
         <circle
           cx={centre}

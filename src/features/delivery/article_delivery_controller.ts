@@ -33,6 +33,7 @@ import {
 } from './article_delivery_service';
 import type { ArticleDetails } from './article_records';
 import { CollectedPayments } from './collected_payments';
+import { KeptCaptures } from './kept_captures';
 import { isIdentityDelivery, isOtpDelivery } from './delivery_scheme';
 import {
   buildDeliveredBody,
@@ -88,6 +89,8 @@ export interface ArticleDeliveryState {
   readonly identityOtpReply?: AadhaarOtpGenReply;
   readonly showDocumentFallback: boolean;
   readonly documentUploaded: boolean;
+  /** The texts given when the article's delivery last failed, for the form's fields. */
+  readonly keptTexts?: DeliveredFormTexts;
 }
 
 export const initialArticleDeliveryState: ArticleDeliveryState = {
@@ -198,6 +201,8 @@ export interface ArticleDeliveryDependencies {
   readonly remarks: RemarkStore;
   /** The payments taken for articles whose update has not gone through yet. */
   readonly payments: CollectedPayments;
+  /** What was captured for articles whose update has not gone through yet. */
+  readonly captures: KeptCaptures;
   readonly now: () => Date;
   readonly pause: (ms: number) => Promise<void>;
 }
@@ -262,8 +267,8 @@ async function takeUploadablePhoto(picker: PhotoPicker) {
 }
 
 /**
- * The state holder of one article's delivery form; its screen makes it and drops it, so every
- * article starts afresh.
+ * The state holder of one article's delivery form; its screen makes it and drops it. An article
+ * whose delivery failed starts from what was captured for it then.
  */
 export class ArticleDeliveryController extends Controller<
   ArticleDeliveryState,
@@ -274,20 +279,30 @@ export class ArticleDeliveryController extends Controller<
   readonly #deps: ArticleDeliveryDependencies;
   // One submission at a time: a second press while one runs sends nothing.
   readonly #submissions = new OneAtATime();
+  // The signature that the back end holds; a new one drawn is filed anew.
+  #filedSignature: Uint8Array | undefined;
 
   constructor(article: ArticleDetails, dependencies: Partial<ArticleDeliveryDependencies> = {}) {
-    super(initialArticleDeliveryState);
-    this.#article = article;
-    this.#deps = {
+    const deps: ArticleDeliveryDependencies = {
       service: dependencies.service ?? new ArticleDeliveryService(),
       masterData: dependencies.masterData ?? (() => new MasterDataService()),
       position: dependencies.position ?? fetchCurrentPosition,
       user: dependencies.user ?? signedInUser,
       remarks: dependencies.remarks ?? appRemarkStore,
       payments: dependencies.payments ?? new CollectedPayments(),
+      captures: dependencies.captures ?? new KeptCaptures(),
       now: dependencies.now ?? (() => new Date()),
       pause: dependencies.pause ?? ((ms) => new Promise<void>((done) => setTimeout(done, ms))),
     };
+    const kept = deps.captures.kept(deps.user().employeeId, article.articlenumber);
+    super(
+      kept
+        ? { ...initialArticleDeliveryState, ...kept.proof, keptTexts: kept.texts }
+        : initialArticleDeliveryState,
+    );
+    this.#article = article;
+    this.#deps = deps;
+    if (kept?.signatureFiled === true) this.#filedSignature = kept.proof.signaturePng;
   }
 
   protected readonly handlers: EventHandlers<ArticleDeliveryEvent> = {
@@ -637,12 +652,16 @@ export class ArticleDeliveryController extends Controller<
     return undefined;
   }
 
-  async #uploadSignature(png: Uint8Array, signal: AbortSignal): Promise<boolean> {
+  /** Files the signature once: a retry of the same signature sends none. */
+  async #fileSignature(png: Uint8Array, signal: AbortSignal): Promise<boolean> {
+    if (this.#filedSignature === png) return true;
     const name = signatureFileName(this.#article.articlenumber);
     const path = `${await appFolders.get().temporary()}/${name}`;
     await appFiles.get().writeBytes(path, png);
     try {
-      return await this.#uploadProofImage(path, 'signature', signal);
+      const filed = await this.#uploadProofImage(path, 'signature', signal);
+      if (filed) this.#filedSignature = png;
+      return filed;
     } finally {
       // Nothing reads the file again: the form keeps the drawn signature, and a new try writes it anew.
       await appFiles.get().delete(path);
@@ -650,7 +669,31 @@ export class ArticleDeliveryController extends Controller<
   }
 
   #close(delivered: boolean): void {
+    const captures = this.#deps.captures;
+    const personnelId = this.#deps.user().employeeId;
+    if (delivered) captures.drop(personnelId, this.#article.articlenumber);
     this.sendEffect({ kind: 'close', delivered });
+  }
+
+  /** Closes the form after a delivery that did not go through, keeping what was captured. */
+  #closeKeeping(texts: DeliveredFormTexts): void {
+    const { state } = this;
+    this.#deps.captures.keep(this.#deps.user().employeeId, this.#article.articlenumber, {
+      texts,
+      proof: {
+        documentType: state.documentType,
+        signaturePng: state.signaturePng,
+        photoPath: state.photoPath,
+        otpVerified: state.otpVerified,
+        identityOtpReply: state.identityOtpReply,
+        showDocumentFallback: state.showDocumentFallback,
+        fallbackDocumentType: state.fallbackDocumentType,
+        documentUploaded: state.documentUploaded,
+      },
+      signatureFiled:
+        state.signaturePng !== undefined && state.signaturePng === this.#filedSignature,
+    });
+    this.#close(false);
   }
 
   /**
@@ -666,7 +709,7 @@ export class ArticleDeliveryController extends Controller<
       return;
     }
     const signature = this.state.signaturePng;
-    if (!signature || !(await this.#uploadSignature(signature, signal))) {
+    if (!signature || !(await this.#fileSignature(signature, signal))) {
       await this.#info('failed to upload image');
       return;
     }
@@ -701,7 +744,7 @@ export class ArticleDeliveryController extends Controller<
           done,
         })));
       if (result?.success !== true) {
-        this.#close(false);
+        this.#closeKeeping(texts);
         return;
       }
       await payments.keep(user.employeeId, article.articlenumber, result);
@@ -728,7 +771,7 @@ export class ArticleDeliveryController extends Controller<
     });
     if (!reply) {
       await this.#info(failure);
-      this.#close(false);
+      this.#closeKeeping(texts);
       return;
     }
     await payments.settle(user.employeeId, article.articlenumber);

@@ -5,7 +5,14 @@ import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
-import { seenRequests, signInWith, startStandIn } from '../../test_support/stand_in';
+import { answerWith, seenRequests, signInWith, startStandIn } from '../../test_support/stand_in';
+import type { Override } from '../../../sandbox/overrides';
+import { BulkAddresseeService } from './bulk_addressee_service';
+import { ApiClient } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
+
+/** How long the client waits for an update in the failure cases; a late answer takes longer. */
+const lateAfterMs = 1500;
 import { locationDeniedForGood, locationRequired } from '../../shared/position/position';
 import {
   BulkDeliveryController,
@@ -57,8 +64,12 @@ function harness(
     currentLatitude: () => Promise.resolve(28.61),
     currentLongitude: () => Promise.resolve(77.2),
   },
+  timeoutMs?: number,
 ) {
   const controller = new BulkDeliveryController({
+    ...(timeoutMs === undefined
+      ? {}
+      : { makeService: () => new BulkAddresseeService(new ApiClient({ timeoutMs })) }),
     position,
     acknowledgeFranchise: () => Promise.resolve({}),
     user: () => copyLoggedInUser(emptyLoggedInUser, { employeeId: postman.userId }),
@@ -223,6 +234,56 @@ describe('the bulk updates', () => {
     expect(alerts()).toEqual([text]);
     expect(rowsOf('bulk_deliveries', "article_numbers = 'RB81100010CV'")).toEqual([]);
   });
+
+  it.each<[string, Partial<Override>, string, string]>([
+    [
+      'an error page',
+      { status: 200, rawBody: '<html>Bad gateway</html>' },
+      bulkTexts.somethingWrong,
+      'RB81100003CV',
+    ],
+    [
+      'a late answer',
+      { delayMs: 3000, body: { success: true } },
+      unknownOutcomeText,
+      'RB81100007CV',
+    ],
+    [
+      'a refusal',
+      { status: 409, body: { message: 'taken' } },
+      bulkTexts.somethingWrong,
+      'RB81100004CV',
+    ],
+    [
+      'a reply without success',
+      { status: 200, body: { success: false } },
+      bulkTexts.somethingWrong,
+      'RB81100006CV',
+    ],
+  ])(
+    'tells a delivery failed on %s and keeps the form for the retry',
+    async (_case, reply, text, article) => {
+      const { controller, screen, shown } = harness(undefined, lateAfterMs);
+      await answerWith(sandbox, {
+        method: 'POST',
+        path: '/beintmobileapp/v1/articles/mark-returns-delivered',
+        times: 1,
+        ...reply,
+      });
+      const submit = form({
+        selectedArticleNumbers: [article],
+        deliveredTo: 'Ravi Kumar',
+        signaturePath: 'temporary/Granite_Bank_Ltd.png',
+      });
+      await controller.add(bulkSubmittedEvent(submit, screen));
+      expect(shown.filter((effect) => effect.kind === 'alert')).toMatchObject([
+        { message: text, ok: 'close' },
+      ]);
+      expect(controller.state.deliveredResult).toEqual({});
+      await controller.add(bulkSubmittedEvent(submit, screen));
+      expect(rowsOf('bulk_deliveries', `article_numbers = '${article}'`)).toHaveLength(1);
+    },
+  );
 
   it('returns an article with the chosen remark and its days, and refuses the same article after', async () => {
     const { controller, screen, alerts, remarkOptions } = harness();

@@ -35,6 +35,7 @@ import {
   saveRemarksToStore,
 } from '../../shared/remarks/remark_store';
 import { noCancel } from '../../core/api/api_client';
+import { failedWriteText } from '../../core/service_result';
 
 /** The one state of bulk delivery; `remarkText` is only ever cleared and takes no part in equality. */
 export interface BulkDeliveryState {
@@ -195,6 +196,9 @@ export interface BulkDeliveryControllerOptions {
 function print(line: string): void {
   consoleLog.get().print(line);
 }
+
+/** An update that did not go through, with the text the postman reads. */
+class UpdateFailure extends Error {}
 
 function coordinate(value: number | string | undefined): number | null {
   if (typeof value === 'string') throw new TypeError(value);
@@ -520,18 +524,33 @@ export class BulkDeliveryController extends Controller<
       // A bulk delivery once sent is carried through, whether or not the screen stays.
       const result = await this.#makeService().markReturnsDelivered(body, noCancel);
       if (signal.aborted) return;
-      if (result.kind === 'error') throw new Error(result.message);
-      if (result.data.success === true) {
-        this.update({ deliveredResult: result.data });
-        await this.#alert(
-          signal,
-          `Article Delivered Successfully \n Latitude : ${latitude} \n Longitude: ${longitude}`,
-          'reopen',
-        );
+      if (result.kind === 'error') {
+        throw new UpdateFailure(failedWriteText(result, bulkTexts.somethingWrong));
       }
+      if (result.data.success !== true) throw new UpdateFailure(bulkTexts.somethingWrong);
+      this.update({ deliveredResult: result.data });
+      await this.#alert(
+        signal,
+        `Article Delivered Successfully \n Latitude : ${latitude} \n Longitude: ${longitude}`,
+        'reopen',
+      );
     } catch (error) {
-      print(`lberror=====${String(error)}`);
+      await this.#failed(error, signal);
     }
+  }
+
+  /**
+   * A failed update: the postman reads why, and the alert's Ok leaves the form as it was, its
+   * ticks and proofs kept for the retry.
+   */
+  async #failed(error: unknown, signal: AbortSignal): Promise<void> {
+    if (signal.aborted) return;
+    await this.#alert(
+      signal,
+      error instanceof UpdateFailure ? error.message : bulkTexts.somethingWrong,
+      'close',
+    );
+    print(`lberror=====${String(error)}`);
   }
 
   async #returnUndelivered(
@@ -567,22 +586,18 @@ export class BulkDeliveryController extends Controller<
         noCancel,
       );
       if (signal.aborted) return;
-      if (result.kind === 'error') throw new Error(result.message);
-      if (result.data.success === true) {
-        this.update({ returnsTakenResult: result.data });
-        await this.#alert(
-          signal,
-          `Article Returns Taken Successfully \n Latitude : ${String(latitude)} \n Longitude: ${String(longitude)}`,
-          'reopen',
-        );
-      } else {
-        void this.#alert(signal, bulkTexts.somethingWrong, 'home');
+      if (result.kind === 'error') {
+        throw new UpdateFailure(failedWriteText(result, bulkTexts.somethingWrong));
       }
+      if (result.data.success !== true) throw new UpdateFailure(bulkTexts.somethingWrong);
+      this.update({ returnsTakenResult: result.data });
+      await this.#alert(
+        signal,
+        `Article Returns Taken Successfully \n Latitude : ${String(latitude)} \n Longitude: ${String(longitude)}`,
+        'reopen',
+      );
     } catch (error) {
-      if (!signal.aborted) {
-        await this.#alert(signal, bulkTexts.somethingWrong, 'home');
-        print(`lberror=====${String(error)}`);
-      }
+      await this.#failed(error, signal);
     }
   }
 }

@@ -10,6 +10,11 @@ export const collectedPaymentsKey = 'collected_payments';
 
 type Entry = readonly [key: string, result: PaymentResult];
 
+/** The key of what is kept for a postman's article. */
+export function articleKey(personnelId: string, articleNumber: string): string {
+  return JSON.stringify([personnelId, articleNumber]);
+}
+
 const optionalText = (value: unknown): value is string | undefined =>
   value === undefined || typeof value === 'string';
 
@@ -72,22 +77,18 @@ export class CollectedPayments {
     return new CollectedPayments(box, entries);
   }
 
-  #key(personnelId: string, articleNumber: string): string {
-    return JSON.stringify([personnelId, articleNumber]);
-  }
-
   kept(personnelId: string, articleNumber: string): PaymentResult | undefined {
-    return this.#kept.get(this.#key(personnelId, articleNumber));
+    return this.#kept.get(articleKey(personnelId, articleNumber));
   }
 
   /** Keeps the payment; the promise ends once the box holds it. */
   keep(personnelId: string, articleNumber: string, result: PaymentResult): Promise<void> {
-    this.#kept.set(this.#key(personnelId, articleNumber), result);
+    this.#kept.set(articleKey(personnelId, articleNumber), result);
     return this.#save();
   }
 
   settle(personnelId: string, articleNumber: string): Promise<void> {
-    this.#kept.delete(this.#key(personnelId, articleNumber));
+    this.#kept.delete(articleKey(personnelId, articleNumber));
     return this.#save();
   }
 

@@ -20,3 +20,9 @@ export const ordinaryArticlesHolder = holderKey('OrdinaryArticlesController', as
   ]);
   return new OrdinaryArticlesController(totals);
 });
+
+/** What was captured for deliveries that have not gone through yet, for the user's session. */
+export const keptCapturesHolder = holderKey(
+  'KeptCaptures',
+  async () => new (await import('./kept_captures')).KeptCaptures(),
+);

@@ -22,6 +22,8 @@ import {
 import { ArticleDeliveryService } from './article_delivery_service';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
 import { CollectedPayments } from './collected_payments';
+import { KeptCaptures } from './kept_captures';
+import { filedProofsOf } from '../../../sandbox/services/mobile_app_delivery_updates';
 import { answerDeliveryForm } from './delivery_form_testing';
 import {
   buildDeliveredBody,
@@ -329,10 +331,15 @@ describe('the delivered submission against the stand-in', () => {
 
   const signal = new AbortController().signal;
 
-  /** The form of the article (under another number if given), signed, with a stand-in screen. */
+  const signature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2);
+
+  /**
+   * The form of the article (under another number if given), signed unless it starts from a
+   * kept capture, with a stand-in screen.
+   */
   function form(
     payments: CollectedPayments,
-    options: { articleNumber?: string; fix?: PositionResult } = {},
+    options: { articleNumber?: string; fix?: PositionResult; captures?: KeptCaptures } = {},
   ) {
     // The amount that the stand-in has due on the article, which it holds the update to.
     const due = {
@@ -344,19 +351,24 @@ describe('the delivered submission against the stand-in', () => {
       user: () => user,
       payments,
       position: () => Promise.resolve(options.fix ?? { position }),
+      ...(options.captures ? { captures: options.captures } : {}),
     });
-    void controller.add({
-      type: 'replaceState',
-      state: { ...controller.state, signaturePng: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2) },
-    });
+    if (!controller.state.signaturePng) {
+      void controller.add({
+        type: 'replaceState',
+        state: { ...controller.state, signaturePng: signature },
+      });
+    }
     const seen = answerDeliveryForm(controller, { payment: cashResult });
     const submit = (changes: Partial<typeof texts> = {}) =>
       controller.add({ type: 'deliveredSubmitted', texts: { ...texts, ...changes }, signal });
     return { controller, seen, submit };
   }
 
-  it('charges once when the update fails after the payment and is tried again', async () => {
+  it('charges once and files one signature when the update fails and the form opens again', async () => {
     const payments = new CollectedPayments();
+    const captures = new KeptCaptures();
+    const filedBefore = filedProofsOf(sandbox.context, postman.userId).length;
     await answerWith(sandbox, {
       method: 'POST',
       path: '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
@@ -364,19 +376,27 @@ describe('the delivered submission against the stand-in', () => {
       body: {},
       times: 1,
     });
-    const first = form(payments);
-    await first.submit();
+    const first = form(payments, { captures });
+    await first.submit({ mobileNumber: '' });
     expect(first.seen.info).toEqual(['failed to update delivery remark']);
     expect(first.seen.closed).toEqual([false]);
     expect(payments.kept(postman.userId, article.articlenumber)).toEqual(cashResult);
 
-    const again = form(payments);
-    await again.submit();
+    // Opened again, the form holds the name and the signature given before.
+    const again = form(payments, { captures });
+    const kept = { ...texts, mobileNumber: '' };
+    expect(again.controller.state).toMatchObject({ keptTexts: kept, signaturePng: signature });
+    await again.submit(again.controller.state.keptTexts);
     expect([...first.seen.payments, ...again.seen.payments]).toEqual([450]);
     expect(again.seen.closed).toEqual([true]);
     expect(again.seen.outcome).toEqual(['Article Delivered Successfully']);
     expect(payments.kept(postman.userId, article.articlenumber)).toBeUndefined();
-    // Both uploads of the signature leave nothing in the temporary folder.
+    expect(filedProofsOf(sandbox.context, postman.userId).slice(filedBefore)).toEqual([
+      expect.stringMatching(/^DigitalSignature\/KP420000013CV\d{8}\.png$/),
+    ]);
+    expect(captures.kept(postman.userId, article.articlenumber)).toBeUndefined();
+    expect(form(payments, { captures }).controller.state.keptTexts).toBeUndefined();
+    // The upload of the signature leaves nothing in the temporary folder.
     expect(await appFiles.get().list('temporary')).toEqual([]);
     const sent = sandbox.context.db
       .prepare("SELECT body FROM delivery_updates WHERE article_number = ? AND kind = 'delivered'")

@@ -5,6 +5,7 @@ import { bulkDeliveryHolder } from './bulk_delivery_holder';
 import { collectedPaymentsHolder } from './collected_payments_holder';
 import {
   beatInvoiceHolder,
+  keptCapturesHolder,
   ordinaryArticlesHolder,
   ordinaryTotalsHolder,
 } from './delivery_holders';
@@ -61,6 +62,7 @@ export const deliveryManifest = featureManifest({
   holders: [
     pincodeOfficeHolder,
     collectedPaymentsHolder,
+    keptCapturesHolder,
     beatInvoiceHolder,
     ordinaryTotalsHolder,
     ordinaryArticlesHolder,

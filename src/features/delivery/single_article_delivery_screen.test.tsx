@@ -1,4 +1,5 @@
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { appSession } from '../../core/session';
 import { emptyLoggedInUser } from '../../core/session_user';
@@ -65,7 +66,12 @@ it('shows only the amounts above 0, the postage due whole and the others with a 
   expect(screen.getByText('RS. 40.0')).toBeTruthy();
   expect(screen.getByText('Address3 : NA')).toBeTruthy();
   expect(screen.queryByText(/Delivered to Addressee Only/)).toBeNull();
+  // A scheme without a notice leaves the form open from the start.
+  expect(formTakesTaps()).toBe(true);
 });
+
+/** Whether a tap on the article's panel would reach the form. */
+const formTakesTaps = () => screen.getByText('Article :').closest('[inert]') === null;
 
 it('shows an article of no amounts with its two rows and the scheme banner a second later', async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -82,6 +88,10 @@ it('shows an article of no amounts with its two rows and the scheme banner a sec
     screen.getByText('Note : This Article Should be Delivered to Addressee Only.'),
   ).toBeTruthy();
   expect(screen.queryByText('This article is marked as OTP Based Delivery')).toBeNull();
+  expect(formTakesTaps()).toBe(false);
   await act(() => vi.advanceTimersByTimeAsync(1000));
   expect(screen.getByText('This article is marked as OTP Based Delivery')).toBeTruthy();
+  expect(formTakesTaps()).toBe(false);
+  await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(formTakesTaps()).toBe(true));
 });

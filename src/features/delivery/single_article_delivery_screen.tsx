@@ -22,6 +22,7 @@ import {
 } from './article_delivery_controller';
 import type { ArticleDetails } from './article_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
+import { keptCapturesHolder } from './delivery_holders';
 import { DeliveredProofForm, actionMargin, type DeliveredFormFields } from './delivered_proof_form';
 import {
   confirmOutsideJurisdiction,
@@ -108,19 +109,26 @@ export function SingleArticleDeliveryScreen(props: {
   const navigator = useNavigator();
   const signal = useScreenSignal();
   const payments = useHolder(collectedPaymentsHolder);
+  const captures = useHolder(keptCapturesHolder);
   const { openDrawer, drawer } = useAppDrawer();
-  const [controller] = useState(() => new ArticleDeliveryController(article, { payments }));
+  const [controller] = useState(
+    () => new ArticleDeliveryController(article, { payments, captures }),
+  );
   const state = useController(controller);
   const [picker] = useState(() => new PhotoPicker());
   const [fields] = useState<DeliveredFormFields>(() => ({
-    deliveredTo: new TextHolder(),
-    mobileNumber: new TextHolder(),
+    deliveredTo: new TextHolder(controller.state.keptTexts?.deliveredTo),
+    mobileNumber: new TextHolder(controller.state.keptTexts?.mobileNumber),
     identityNumber: new TextHolder(String(article.receiveradharno)),
-    documentNumber: new TextHolder(),
+    documentNumber: new TextHolder(controller.state.keptTexts?.documentNumber),
     fallbackDocumentNumber: new TextHolder(),
     otp: new TextHolder(),
   }));
   const [daysOnHold] = useState(() => new TextHolder());
+  // The form takes no tap until the scheme's notice, which comes a moment later, is answered.
+  const [noticePending, setNoticePending] = useState(
+    () => deliverySchemeBanner(article) !== undefined,
+  );
 
   useControllerEffects(controller, (effect: ArticleDeliveryEffect) => {
     switch (effect.kind) {
@@ -164,7 +172,8 @@ export function SingleArticleDeliveryScreen(props: {
     void controller.add(loadDeliveryRemarksEvent(signal));
     const banner = deliverySchemeBanner(article);
     const timer = setTimeout(() => {
-      if (banner !== undefined) void showArticleDeliveryInfo(banner);
+      if (banner !== undefined)
+        void showArticleDeliveryInfo(banner).then(() => setNoticePending(false));
     }, bannerDelayMs);
     return () => clearTimeout(timer);
   }, [article, controller, signal]);
@@ -192,7 +201,7 @@ export function SingleArticleDeliveryScreen(props: {
   return (
     <>
       <PageBackground tabBar={<AppTabBar index={0} />}>
-        <div className={styles.column}>
+        <div className={styles.column} inert={noticePending}>
           <MainAppBar onOpenDrawer={openDrawer} />
           <BackHomeTitleBar title="Article Delivery" />
           <div className={styles.scroll}>

@@ -12,6 +12,8 @@ import {
   entryTexts,
   MeterReadingEntryController,
   photoDocumentName,
+  remarkOptions,
+  selectedMglSituation,
   type EntryDevice,
   type EntryEffect,
 } from './meter_reading_entry_controller';
@@ -187,9 +189,9 @@ describe('the submission', () => {
     expect(snacks()).toEqual([entryTexts.noRemark]);
   });
 
-  it('shows the failure in red and stays on the form', async () => {
+  it('shows the failure in red and keeps the remark, its options and the photos', async () => {
     // A job the back end does not know.
-    const { entry, effects } = await setUp({}, { ...job, order_id: 1 });
+    const { shared, entry, effects } = await setUp({}, { ...job, order_id: 1 });
     await entry.add({ type: 'remarkChosen', remark: 'Premises locked' });
     await capture(entry, 1);
     await entry.add({ type: 'submit', reading: '' });
@@ -199,5 +201,9 @@ describe('the submission', () => {
       text: 'Exception: Failed to upload MGL image',
       tone: 'error',
     });
+    expect(entry.state.selectedRemark).toBe('Premises locked');
+    expect(remarkOptions(shared.state)).toContain('Premises locked');
+    expect(selectedMglSituation(shared.state, 'Premises locked')).toBeDefined();
+    expect(photosOf(shared)).toEqual(['tmp/photo_1.jpg']);
   });
 });

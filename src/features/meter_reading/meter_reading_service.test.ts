@@ -17,6 +17,7 @@ import {
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
+import type { Override } from '../../../sandbox/overrides';
 import type { RetailOutboundOrder } from './meter_reading_records';
 import { MeterReadingService } from './meter_reading_service';
 import { noCancel } from '../../core/api/api_client';
@@ -49,6 +50,7 @@ const answer = (method: string, path: string, status: number, body: unknown) =>
 const jobsPath = '/becrm/crm/v1/retail/fetch-retail-data-collection-inbound-by-beat-number';
 const situationsPath = '/becrm/crm/v1/retail/fetch-mgl-situation-master';
 const uploadPath = '/becrm/crm/v1/retail/upload-image';
+const outboundPath = '/becrm/crm/v1/retail/post-retail-data-collection-outbound';
 const beatPath = `/bedelivery/v1/beat-mappings/active-beat-batch/${officeId}/${personnelId}`;
 
 describe('the active beat', () => {
@@ -198,14 +200,17 @@ describe('the situation master', () => {
       [{ description: 'Locked' }],
     ],
     ['the body itself for an object', { data: { description: 'Inner' } }, [{}]],
-    ['nothing for a body that is no object', [1, 2], []],
   ])('reads %s', async (_case, body, expected) => {
     await answer('GET', situationsPath, 200, body);
     expect(data(await service.fetchMglSituations(noCancel))).toEqual(expected);
   });
 
-  it('fails for another status than 200', async () => {
-    await answer('GET', situationsPath, 201, { data: [] });
+  it.each<[string, Partial<Override>]>([
+    ['another status than 200', { status: 201, body: { data: [] } }],
+    ['a body that is no object', { status: 200, body: [1, 2] }],
+    ['an error page', { status: 200, rawBody: '<html><body>Bad gateway</body></html>' }],
+  ])('fails for %s', async (_case, reply) => {
+    await answerWith(standIn(), { method: 'GET', path: situationsPath, times: 1, ...reply });
     expect(await service.fetchMglSituations(noCancel)).toEqual(
       serviceError('Exception: Failed to load MGL remarks'),
     );
@@ -213,13 +218,20 @@ describe('the situation master', () => {
 });
 
 describe('offline', () => {
-  it('sends no query, tells the postman and fails', async () => {
+  it('sends no read and fails without a word; a write fails after the offline toast', async () => {
     const warnings: string[] = [];
     userNotices.install({ warning: (text) => warnings.push(text), info: () => undefined });
     connectivity.install({ currentKinds: () => ['none'] });
     await forgetRequests(standIn());
     expect(await service.fetchMglSituations(noCancel)).toEqual(
       serviceError('Exception: Failed to load MGL remarks'),
+    );
+    expect(await service.fetchActiveBeatBatch(officeId, personnelId, noCancel)).toEqual(
+      serviceError('Exception: Failed to load beat mappings'),
+    );
+    expect(warnings).toEqual([]);
+    expect(await service.submitRetailOutbound(order(1), noCancel)).toEqual(
+      serviceError('Exception: Failed to submit MGL data'),
     );
     expect(warnings).toEqual([offlineToastText]);
     expect(await seenRequests(standIn())).toEqual([]);
@@ -309,6 +321,18 @@ describe('the photo document and the outbound order', () => {
     await answer('POST', uploadPath, status, body);
     expect(await service.uploadMglImage(reader.userId, '5200101', path, noCancel)).toEqual(
       expected,
+    );
+  });
+
+  it.each<[string, Partial<Override>]>([
+    ['an error page', { rawBody: '<html><body>Service Unavailable</body></html>' }],
+    ['a JSON list', { body: [] }],
+    ['a JSON text', { body: 'ok' }],
+    ['an empty body', { rawBody: '' }],
+  ])('takes a 200 with %s for no filed reading', async (_case, reply) => {
+    await answerWith(standIn(), { method: 'POST', path: outboundPath, status: 200, ...reply });
+    expect(await service.submitRetailOutbound(order(1), noCancel)).toEqual(
+      serviceError('Exception: Failed to submit MGL data'),
     );
   });
 

@@ -1,6 +1,5 @@
 import { ApiClient } from '../../core/api/api_client';
 import { PlainException } from '../../core/api/api_failure';
-import { isDeviceOffline, showOfflineToast } from '../../core/api/connectivity_check';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import {
@@ -66,7 +65,10 @@ function objectAt(json: JsonMap, key: string): JsonMap {
   return value;
 }
 
-/** The back end's calls for the meter readings of the postman's beat. */
+/**
+ * The back end's calls for the meter readings of the postman's beat. While offline a read fails
+ * without a word; a write fails after the client's offline toast.
+ */
 export class MeterReadingService {
   readonly #client: ApiClient;
 
@@ -81,9 +83,9 @@ export class MeterReadingService {
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<ActiveBeatBatch | undefined>> {
     return this.#load(async () => {
-      const reply = await this.#get(
+      const reply = await this.#client.apiGet(
         endpointUrl(Endpoints.activeBeatBatch)`${officeId}/${personnelId}`,
-        signal,
+        { signal },
       );
       const body = checkedReply(reply, [200], meterReadingTexts.beatFailed).data;
       return dataItems(body, readActiveBeatBatch).find((batch) => batch.beat_name !== undefined);
@@ -97,9 +99,9 @@ export class MeterReadingService {
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly RetailReadingJob[]>> {
     return this.#load(async () => {
-      const reply = await this.#get(
+      const reply = await this.#client.apiGet(
         endpointUrl(Endpoints.retailJobsByBeat)`${officeId}&beat_number=${beatNumber}`,
-        signal,
+        { signal },
       );
       const body = checkedReply(reply, [200], meterReadingTexts.jobsFailed).data;
       return dataItems(body, readRetailReadingJob);
@@ -114,9 +116,10 @@ export class MeterReadingService {
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<readonly MglSituation[]>> {
     return this.#load(async () => {
-      const reply = await this.#get(Endpoints.mglSituationMaster, signal);
+      const reply = await this.#client.apiGet(Endpoints.mglSituationMaster, { signal });
       const body = checkedReply(reply, [200], meterReadingTexts.situationsFailed).data;
-      if (!isJsonMap(body)) return [];
+      // An error page or a bare list is no situation master.
+      if (!isJsonMap(body)) throw new CallFailure(meterReadingTexts.situationsFailed);
       return Array.isArray(body.data)
         ? dataItems(body, readMglSituation)
         : [readMglSituation(body)];
@@ -147,7 +150,7 @@ export class MeterReadingService {
     });
   }
 
-  /** Sends a reading's outbound order; gives the reply's body. */
+  /** Sends a reading's outbound order; gives the reply's body, which must be a JSON object. */
   submitRetailOutbound(
     order: RetailOutboundOrder,
     signal: AbortSignal | undefined,
@@ -158,14 +161,11 @@ export class MeterReadingService {
         Endpoints.retailOutbound,
         { signal },
       );
-      return checkedReply(reply, [200, 201], meterReadingTexts.submitFailed).data;
+      const body = checkedReply(reply, [200, 201], meterReadingTexts.submitFailed).data;
+      // A body that is not the back end's reply (an error page) tells nothing was filed.
+      if (!isJsonMap(body)) throw new CallFailure(meterReadingTexts.submitFailed);
+      return body;
     });
-  }
-
-  // A GET sends nothing while offline; the postman is told so, as a POST tells him.
-  #get(url: string, signal: AbortSignal | undefined): Promise<HttpReply | undefined> {
-    if (isDeviceOffline()) showOfflineToast();
-    return this.#client.apiGet(url, { signal });
   }
 
   /** The loads print their failure before they report it. */

@@ -58,6 +58,15 @@ function watched(changes?: Partial<RetailDataDevice>) {
 
 const kindsOf = (states: readonly RetailDataState[]) => states.map((state) => state.kind);
 
+/** The texts of the failed submissions, each followed by the form coming back. */
+function failures(states: readonly RetailDataState[]): string[] {
+  return states.flatMap((state, index) => {
+    if (state.kind !== 'meterReadingSubmitError') return [];
+    expect(states[index + 1]?.kind).toBe('retailPhotos');
+    return [state.message];
+  });
+}
+
 function jobsShown(controller: RetailDataCollectionController): (number | undefined)[] {
   const state = controller.state;
   return state.kind === 'retailJobsLoaded' ? state.jobs.map((job) => job.order_id) : [];
@@ -66,6 +75,7 @@ function jobsShown(controller: RetailDataCollectionController): (number | undefi
 const beatPath = `/bedelivery/v1/beat-mappings/active-beat-batch/${officeId}/${personnelId}`;
 const jobsPath = '/becrm/crm/v1/retail/fetch-retail-data-collection-inbound-by-beat-number';
 const uploadPath = '/becrm/crm/v1/retail/upload-image';
+const outboundPath = '/becrm/crm/v1/retail/post-retail-data-collection-outbound';
 const allJobs = [5200101, 5200102, 5200103, 5200104, 5200105, 5200106];
 
 describe('loading the beat and its jobs', () => {
@@ -274,31 +284,31 @@ describe('the submission of a reading', () => {
   ])('refuses %s before anything is uploaded', async (_case, changes, bytes, message) => {
     const job = await jobOfBeat(5200105);
     const document = await photoDocument('mgl_5200105.pdf', bytes);
-    const { controller, effects } = watched(changes);
+    const { controller, states, effects } = watched(changes);
     await forgetRequests(standIn());
     await controller.add(submission(job, document));
-    expect(controller.state).toEqual({ kind: 'meterReadingSubmitError', message });
+    expect(failures(states)).toEqual([message]);
     expect(effects).toEqual([{ kind: 'submitFailed', message }]);
     expect(await seenRequests(standIn())).toEqual([]);
   });
 
   it('refuses a job without an order id, and a document that is missing', async () => {
     const job = await jobOfBeat(5200105);
-    const { controller } = watched();
+    const { controller, states } = watched();
     await controller.add(
       submission({ ...job, order_id: undefined }, await photoDocument('mgl_reading.pdf')),
     );
-    expect(controller.state).toMatchObject({ message: 'Exception: The job has no order id' });
     await controller.add(submission(job, 'tmp/none.pdf'));
-    expect(controller.state).toMatchObject({
-      message: 'Exception: Cannot upload an empty PDF file',
-    });
+    expect(failures(states)).toEqual([
+      'Exception: The job has no order id',
+      'Exception: Cannot upload an empty PDF file',
+    ]);
   });
 
   it('sends no outbound order when the upload names no image, or fails', async () => {
     const job = await jobOfBeat(5200105);
     const document = await photoDocument('mgl_5200105.pdf');
-    const { controller } = watched();
+    const { controller, states } = watched();
     await answerWith(standIn(), {
       method: 'POST',
       path: uploadPath,
@@ -308,17 +318,54 @@ describe('the submission of a reading', () => {
     });
     await forgetRequests(standIn());
     await controller.add(submission(job, document));
-    expect(controller.state).toEqual({
-      kind: 'meterReadingSubmitError',
-      message: 'Exception: Image upload did not return an image ID',
+    await answerWith(standIn(), {
+      method: 'POST',
+      path: uploadPath,
+      status: 500,
+      body: {},
+      times: 1,
     });
-    await answerWith(standIn(), { method: 'POST', path: uploadPath, status: 500, body: {} });
     await controller.add(submission(job, document));
-    expect(controller.state).toMatchObject({ message: 'Exception: Failed to upload MGL image' });
+    expect(failures(states)).toEqual([
+      'Exception: Image upload did not return an image ID',
+      'Exception: Failed to upload MGL image',
+    ]);
     expect((await seenRequests(standIn())).map((request) => request.url)).toEqual([
       uploadPath,
       uploadPath,
     ]);
+  });
+  it('keeps the form after a failed order, and sends the retry with the document taken', async () => {
+    const job = await jobOfBeat(5200106);
+    const document = await photoDocument('mgl_5200106.pdf');
+    const { controller, states, effects } = watched();
+    await controller.add({ type: 'addRetailPhoto', photo: 'tmp/a.jpg' });
+    await answerWith(standIn(), {
+      method: 'POST',
+      path: outboundPath,
+      status: 200,
+      rawBody: '<html><body>Bad gateway</body></html>',
+      times: 1,
+    });
+    await forgetRequests(standIn());
+    await controller.add(submission(job, document));
+    expect(failures(states)).toEqual(['Exception: Failed to submit MGL data']);
+    expect(controller.state).toMatchObject({ kind: 'retailPhotos', photos: ['tmp/a.jpg'] });
+
+    await controller.add(submission(job, document));
+    expect(effects.at(-1)).toEqual({ kind: 'submitted' });
+    // One upload: the stand-in takes an order only with an image id it gave.
+    expect((await seenRequests(standIn())).map((request) => request.url)).toEqual([
+      uploadPath,
+      outboundPath,
+      outboundPath,
+    ]);
+
+    // A new photo makes a new document, which is uploaded.
+    await controller.add({ type: 'addRetailPhoto', photo: 'tmp/b.jpg' });
+    await forgetRequests(standIn());
+    await controller.add(submission(job, document));
+    expect((await seenRequests(standIn()))[0]?.url).toBe(uploadPath);
   });
 });
 

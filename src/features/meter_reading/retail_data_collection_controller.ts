@@ -103,6 +103,14 @@ export function captureTime(moment: Date): string {
 /** A failure of a submission, with the text the postman is shown. */
 class SubmitFailure extends Error {}
 
+/** The photo document uploaded for a job, and the photo list it was made of. */
+interface UploadedDocument {
+  readonly orderId: number;
+  /** Every change of the photos makes a new list, so the same list holds the same photos. */
+  readonly photos: readonly string[];
+  readonly imageId: number;
+}
+
 const refused = (message: string): SubmitFailure => new SubmitFailure(failureText(message));
 
 /**
@@ -120,6 +128,8 @@ export class RetailDataCollectionController extends Controller<
   #jobs: readonly RetailReadingJob[] = [];
   #situations: readonly MglSituation[] = [];
   #photos: readonly string[] = [];
+  // A retry of the same photos sends the document taken before instead of a second one.
+  #uploaded: UploadedDocument | undefined;
 
   constructor(device: RetailDataDevice, service: MeterReadingService = new MeterReadingService()) {
     super({ kind: 'initial' });
@@ -211,9 +221,12 @@ export class RetailDataCollectionController extends Controller<
           ? error.message
           : failureText(error instanceof Error ? error.message : String(error));
       this.emit({ kind: 'meterReadingSubmitError', message });
+      // The form comes back with its remarks and photos, for the retry.
+      this.emit({ kind: 'retailPhotos', situations: this.#situations, photos: this.#photos });
       this.sendEffect({ kind: 'submitFailed', message });
       return;
     }
+    this.#uploaded = undefined;
     this.emit({ kind: 'meterReadingSubmitted' });
     this.sendEffect({ kind: 'submitted' });
   }
@@ -227,6 +240,7 @@ export class RetailDataCollectionController extends Controller<
     createdBy,
     createdOfficeId,
   }: MeterReadingSubmission) {
+    const photos = this.#photos;
     const device = this.#device;
     const capturedAt = captureTime(device.now());
     const fix = await device.locate().catch(() => ({ position: undefined, error: undefined }));
@@ -240,15 +254,7 @@ export class RetailDataCollectionController extends Controller<
     const position = fix.position;
     if (!position) throw refused(fix.error ?? retailDataTexts.noPosition);
 
-    const upload = await this.#service.uploadMglImage(
-      String(createdBy),
-      String(orderId),
-      document,
-      // A reading's photo once sent is carried through, whether or not the screen stays.
-      noCancel,
-    );
-    if (upload.kind === 'error') throw new SubmitFailure(upload.message);
-    if (upload.data === undefined) throw refused(retailDataTexts.noImageId);
+    const imageId = await this.#uploadOnce(orderId, photos, createdBy, document);
 
     const remarks = situation.remarks ?? '';
     const order: RetailOutboundOrder = {
@@ -263,7 +269,7 @@ export class RetailDataCollectionController extends Controller<
         remark: remarks,
         captured_on: capturedAt,
       },
-      image_ids: [upload.data],
+      image_ids: [imageId],
       remarks,
       captured_at: capturedAt,
       log_status: 'SUCCESS',
@@ -280,6 +286,28 @@ export class RetailDataCollectionController extends Controller<
     // A reading once sent is carried through, whether or not the screen stays.
     const submitted = await this.#service.submitRetailOutbound(order, noCancel);
     if (submitted.kind === 'error') throw new SubmitFailure(submitted.message);
+  }
+
+  /** The image id of the job's document of these photos: the one uploaded before, or a new one. */
+  async #uploadOnce(
+    orderId: number,
+    photos: readonly string[],
+    createdBy: number,
+    document: string,
+  ): Promise<number> {
+    const kept = this.#uploaded;
+    if (kept?.orderId === orderId && kept.photos === photos) return kept.imageId;
+    const upload = await this.#service.uploadMglImage(
+      String(createdBy),
+      String(orderId),
+      document,
+      // A reading's photo once sent is carried through, whether or not the screen stays.
+      noCancel,
+    );
+    if (upload.kind === 'error') throw new SubmitFailure(upload.message);
+    if (upload.data === undefined) throw refused(retailDataTexts.noImageId);
+    this.#uploaded = { orderId, photos, imageId: upload.data };
+    return upload.data;
   }
 }
 

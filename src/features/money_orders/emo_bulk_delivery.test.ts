@@ -525,7 +525,7 @@ describe('Submit', () => {
     const { screen } = await startedScreen();
     await screen.select(['EB210301CV', 'EM910000011CV']);
     await screen.submit({ deliveredTo: 'Ravi', signaturePath: '/tmp/s.png' });
-    expect(screen.seen.alerts).toEqual([[somethingWrongText, 'home']]);
+    expect(screen.seen.alerts).toEqual([[somethingWrongText, 'close']]);
     expect(bulkEmoRecordsOf(sandbox().context, postman.userId).delivered).not.toContain(
       'EB210301CV',
     );
@@ -545,7 +545,29 @@ describe('Submit', () => {
     await forgetRequests(sandbox());
     await screen.select(['EB210301CV']);
     await screen.submit({ deliveredTo: 'Ravi', signaturePath: '/x.png' });
-    expect(screen.seen.alerts).toEqual([[serverErrorText, 'home']]);
+    expect(screen.seen.alerts).toEqual([[serverErrorText, 'close']]);
     expect(await sentBodies()).toEqual([]);
+  });
+
+  it('tells an unreadable reply as a failure, keeps the ticks and pays on the retry', async () => {
+    const { controller, screen } = await startedScreen();
+    await screen.select(['EB210301CV']);
+    await answerWith(sandbox(), {
+      method: 'POST',
+      path: '/beintmobileapp/v1/emos/mark-returns',
+      status: 200,
+      rawBody: '<html><body>Bad gateway</body></html>',
+      times: 1,
+    });
+    const submission = { deliveredTo: 'Joseph Mathew', signaturePath: '/tmp/s.png' };
+    await screen.submit(submission);
+    expect(screen.seen.alerts).toEqual([[serverErrorText, 'close']]);
+    expect(controller.state.selectedEmos).toEqual(['EB210301CV']);
+    expect(bulkEmoRecordsOf(sandbox().context, postman.userId).delivered).not.toContain(
+      'EB210301CV',
+    );
+    await screen.submit(submission);
+    expect(screen.seen.alerts.at(-1)?.[0]).toContain('Emo has been successfully delivered');
+    expect(bulkEmoRecordsOf(sandbox().context, postman.userId).delivered).toContain('EB210301CV');
   });
 });

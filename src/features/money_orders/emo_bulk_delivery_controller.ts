@@ -1,3 +1,4 @@
+import { failedWriteText } from '../../core/service_result';
 import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
@@ -49,6 +50,9 @@ export const noBulkDataText = 'No Bulk Data Available';
 export const noBulkEmoText = 'There is no Article for this Bulk Addressee';
 export const selectEmosText = 'Please Select the Articles';
 export const bulkReasonText = 'Please Select the Reason for Undelivered of Article';
+
+/** An update that did not go through, with the text the postman reads. */
+class UpdateFailure extends Error {}
 
 export interface EmoBulkDeliveryState {
   readonly bulkAddresseeReply: BulkAddresseeReply;
@@ -437,11 +441,9 @@ export class EmoBulkDeliveryController extends Controller<
       });
       // A screen left before this point cancels the request: nothing is sent.
       const result = await this.#service.markEmoReturns(request, signal);
-      if (result.kind === 'error') throw new Error(result.message);
-      if (!result.data.success) {
-        await this.#alert(signal, somethingWrongText, 'home');
-        return;
-      }
+      if (result.kind === 'error')
+        throw new UpdateFailure(failedWriteText(result, serverErrorText));
+      if (!result.data.success) throw new UpdateFailure(somethingWrongText);
       const where = `\n Latitude : ${realText(latitude)} \n Longitude: ${realText(longitude)}`;
       await this.#alert(
         signal,
@@ -452,7 +454,9 @@ export class EmoBulkDeliveryController extends Controller<
       );
     } catch (error) {
       print(`lberror=====${String(error)}`);
-      await this.#alert(signal, serverErrorText, 'home');
+      // The alert's Ok leaves the form as it was, its ticks and proofs kept for the retry.
+      const message = error instanceof UpdateFailure ? error.message : serverErrorText;
+      await this.#alert(signal, message, 'close');
     }
   }
 }

@@ -13,6 +13,7 @@ import { barcodeScanner, scanCancelled } from '../../platform/barcode_scanner';
 import { consoleLog } from '../../platform/console_log';
 import type { SavedRemark } from '../../storage/stored_records';
 import {
+  answerWith,
   forgetRequests,
   seenRequests,
   signInWith,
@@ -26,6 +27,7 @@ import {
   invalidOtpText,
   noEmoText,
   selectReasonText,
+  updateFailedText,
 } from './emo_delivery_controller';
 import { EmoDeliveryService } from './emo_delivery_service';
 import { uploadFailed } from '../../shared/proof/proof_image_form';
@@ -267,6 +269,32 @@ describe('the money order screen against the stand-in', () => {
     expect(next.alerts).toEqual([[addSignatureText, 'close']]);
     expect(screen.alerts).toEqual([]);
     expect(await markRequests()).toEqual([]);
+  });
+
+  it('keeps the form and its signature after a failed update, and pays out on the retry', async () => {
+    const { controller, screen } = await openedScreen();
+    await screen.send({ type: 'emoLookupRequested', emoNumber: 'EM910000011CV' });
+    await screen.send({ type: 'emoSignatureRequested', numberText: 'EM910000011CV' });
+    const signature = controller.state.signaturePath;
+    const filedImages = () =>
+      sandbox.context.db
+        .prepare('SELECT rowid FROM proof_images WHERE article_number = ?')
+        .all('EM910000011CV').length;
+    const filedBefore = filedImages();
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: '/beintmobileapp/v1/emos/mark-returns',
+      status: 500,
+      body: {},
+      times: 1,
+    });
+    const submitted = { type: 'emoSubmitted', form: form() } as const;
+    await screen.send(submitted);
+    expect(screen.alerts.at(-1)).toEqual([updateFailedText, 'close']);
+    expect(controller.state.signaturePath).toBe(signature);
+    await screen.send(submitted);
+    expect(screen.alerts.at(-1)?.[0]).toContain('Emo has been successfully delivered');
+    expect(filedImages()).toBe(filedBefore);
   });
 
   it('marks a money order not paid with its remark, days on hold and the sender as the receiver', async () => {

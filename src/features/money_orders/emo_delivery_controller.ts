@@ -1,3 +1,4 @@
+import { failedWriteText } from '../../core/service_result';
 import {
   Controller,
   OneAtATimeByName,
@@ -717,13 +718,14 @@ export class EmoDeliveryController extends Controller<
         receiverstate: isReturn ? state.senderState : state.receiverState,
       });
       const result = await this.#deps.service.markEmoReturns(request, signal);
+      // A failed update leaves the form as it was, with its proofs, for the retry.
       if (result.kind === 'error') {
         print(`lberror=====${result.message}`);
-        await this.#alert(signal, serverErrorText, 'home');
+        await this.#alert(signal, failedWriteText(result, serverErrorText), 'close');
         return;
       }
       if (!result.data.success) {
-        await this.#alert(signal, updateFailedText, 'home');
+        await this.#alert(signal, updateFailedText, 'close');
         return;
       }
       this.update({ deliveryResult: result.data });

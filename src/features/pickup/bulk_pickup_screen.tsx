@@ -329,6 +329,7 @@ export function BulkPickupScreen(): ReactElement {
                   <LabelValueRow bold label="Address1 :" value={state.addressLine1} />
                   <LabelValueRow bold label="Address2 :" value={state.addressLine2} />
                   <LabelValueRow bold label="City :" value={state.city} />
+                  <div className={styles.customerEnd} />
                 </BorderedCard>
               )}
               {cameraMode && scannedList}
