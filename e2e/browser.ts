@@ -178,6 +178,14 @@ export async function signIn(
   await loginButton(page).click();
 }
 
+/** Signs out from the drawer and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
+  await loginButton(page).waitFor();
+}
+
 /** Puts a canned answer of the stand-in in front of a method and path. */
 export async function answerWith(baseUrl: string, override: Override): Promise<void> {
   await fetch(`${baseUrl}/__sandbox/overrides`, {
@@ -300,22 +308,20 @@ export async function nameAndSign(page: Page, name: string, screen: string): Pro
 }
 
 /**
- * Taps what opens a file, opens it from the notice that offers it and waits for the tab that
- * shows it; checks that it shows the file and closes it.
+ * Taps what opens a file and waits for the tab that shows it at once, the tap being in effect;
+ * checks that it shows the file and closes it, then closes the notice that offers to save it.
  */
 export async function openedInTab(
   context: BrowserContext,
   page: Page,
   press: () => Promise<void>,
 ): Promise<void> {
-  await press();
-  const notice = page.getByRole('dialog', { name: 'Open file' });
-  const [opened] = await Promise.all([
-    context.waitForEvent('page'),
-    notice.getByRole('button', { name: 'Open' }).click(),
-  ]);
+  const [opened] = await Promise.all([context.waitForEvent('page'), press()]);
   expect(opened.url()).toMatch(/^blob:/);
   await opened.close();
+  const notice = page.getByRole('dialog', { name: 'Save file' });
+  await notice.getByRole('button', { name: 'Close' }).click();
+  await notice.waitFor({ state: 'detached' });
 }
 
 /** The home screen's tile of that name. */

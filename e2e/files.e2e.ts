@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -12,7 +12,8 @@ import type { FilesMode } from './files_probe/files_modes';
 import { buildProbePage, type ProbePage } from './probe_page';
 
 // The document picker, the file viewer and the PDF writer in Chromium: a document picked from the
-// device's files and opened, then a report built in the writer's worker and saved.
+// device's files, opened and saved, then a report built in the writer's worker and saved from the
+// notice that asks for a new tap.
 
 const run = promisify(execFile);
 
@@ -32,7 +33,7 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-it('picks a document and opens it, and saves a built report under its name', async () => {
+it('picks a document, opens and saves it, and saves a built report under its name', async () => {
   const { context, page, baseUrl } = await openPhone(browser);
   await probe.serveOn(page, baseUrl);
   const circular = await new PdfMakeWriter(nodePdfFonts).build({ content: ['Circular 12'] });
@@ -47,10 +48,10 @@ it('picks a document and opens it, and saves a built report under its name', asy
   });
   await page.getByText(`circular.pdf · ${circular.length} bytes`).waitFor();
   await saveScreen(page, 'files-picked');
-  await page.getByRole('button', { name: 'Open', exact: true }).click();
+  // Opened within the tap, in a tab at once; the notice then saves it under its own name.
   const [pickedTab] = await Promise.all([
     context.waitForEvent('page'),
-    page.getByRole('dialog', { name: 'Open file' }).getByRole('button', { name: 'Open' }).click(),
+    page.getByRole('button', { name: 'Open', exact: true }).click(),
   ]);
   expect(pickedTab.url()).toMatch(/^blob:/);
   await pickedTab.close();
@@ -60,12 +61,28 @@ it('picks a document and opens it, and saves a built report under its name', asy
     type: 'application/pdf',
     outcome: 'opened',
   });
+  const saveNotice = page.getByRole('dialog', { name: 'Save file' });
+  await expect(saveNotice.textContent()).resolves.toContain('circular.pdf');
+  await saveScreen(page, 'files-save-notice');
+  const [pickedSaved] = await Promise.all([
+    page.waitForEvent('download'),
+    saveNotice.getByRole('button', { name: 'Save' }).click(),
+  ]);
+  expect(pickedSaved.suggestedFilename()).toBe('circular.pdf');
+  expect(await readFile(await pickedSaved.path())).toEqual(Buffer.from(circular));
 
-  // The built report saved from its notice, under its own name.
+  // Chromium under automation keeps a tap in effect on every page for good; this tab acts as
+  // one where the tap that asked for the report has run out, as it does on a device.
   const reports = await context.newPage();
+  await reports.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'userActivation', {
+      get: () => ({ isActive: false, hasBeenActive: true }),
+    });
+  });
   await probe.serveOn(reports, baseUrl);
   const built = probe.run(reports, baseUrl, 'report');
 
+  // The built report waits for a new tap: "Open" shows it, "Save" keeps its name.
   const notice = reports.getByRole('dialog', { name: 'Open file' });
   await notice.waitFor({ timeout: 20_000 });
   await expect(notice.textContent()).resolves.toContain('visit_report.pdf');

@@ -159,7 +159,7 @@ it('pages the compliances, opens one, forwards one with a file and admits anothe
   await details.getByText('Stamp register.pdf').waitFor();
   await details.getByText('You → Lantern Road B.O (Branch Post Master)').waitFor();
   await complianceShot(page, 'details');
-  // The reply's file, fetched by its stored key, opens in a tab of its own (or from the notice).
+  // The reply's file, fetched by its stored key, opens in a tab of its own at once.
   await openedInTab(context, page, () =>
     details
       .getByRole('listitem')

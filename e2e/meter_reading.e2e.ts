@@ -74,7 +74,7 @@ it('records a reading with two photos and sends it with its photo document', asy
   await page.getByText('2 Image(s)', { exact: true }).waitFor();
   await shot(page, 'photos');
 
-  // The photo document opens in a tab of its own, at once or from the "Open" notice.
+  // The photo document opens in a tab of its own at once.
   await openedInTab(context, page, () => page.getByRole('button', { name: 'View PDF' }).click());
 
   await page.getByRole('button', { name: 'Submit' }).click();

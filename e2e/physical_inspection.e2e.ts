@@ -168,7 +168,7 @@ it('inspects a visit question by question, submits it and completes it with its 
   await page.getByRole('heading', { name: /^Visit completed/ }).waitFor();
   await shot(page, 'completed');
 
-  // The stored report opens in a tab of its own, at once or from the "Open" notice.
+  // The stored report opens in a tab of its own at once.
   await openedInTab(context, page, () => button(page, 'View the visit report').click());
   await context.close();
 });

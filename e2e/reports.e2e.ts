@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import { demoReportRows } from '../sandbox/services/mobile_app_reports';
@@ -10,6 +10,7 @@ import {
   launchBrowser,
   reachableAtEnd,
   saveScreen,
+  signOut,
   signedInAtOffice,
   smallScreens,
   visible,
@@ -37,17 +38,20 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Presses the button and saves the document from the notice that offers it; checks that it is
- * saved under the name the app gave it in its downloads and gives its bytes.
+ * Presses the button, waits for the tab that shows the document and closes it, then saves the
+ * document from the notice that offers it; checks that it is saved under the name the app gave
+ * it in its downloads and gives its bytes.
  */
 async function savedDocument(
+  context: BrowserContext,
   page: Page,
   reportName: string,
   press: () => Promise<void>,
 ): Promise<Uint8Array> {
-  await press();
-  const notice = page.getByRole('dialog', { name: 'Open file' });
-  await notice.waitFor({ timeout: 30_000 });
+  const [opened] = await Promise.all([context.waitForEvent('page', { timeout: 30_000 }), press()]);
+  expect(opened.url()).toMatch(/^blob:/);
+  await opened.close();
+  const notice = page.getByRole('dialog', { name: 'Save file' });
   const [saved] = await Promise.all([
     page.waitForEvent('download'),
     notice.getByRole('button', { name: 'Save' }).click(),
@@ -82,7 +86,7 @@ it('prints the day’s article report and opens every report and count screen', 
     .poll(() => visible(page, 'textbox', /Select Report Date/).inputValue())
     .toBe(todayText);
   await saveScreen(page, 'reports_article_given');
-  const pdf = await savedDocument(page, 'articledelivery', () =>
+  const pdf = await savedDocument(context, page, 'articledelivery', () =>
     visible(page, 'button', 'Generate').click(),
   );
   const text = await poppler('pdftotext', pdf, '-layout');
@@ -109,7 +113,7 @@ it('prints the day’s article report and opens every report and count screen', 
   await settled(page);
   await choose(page, /Choose an Option/, 'Remarks Pending');
   await saveScreen(page, 'reports_emo_pending');
-  const emoPdf = await savedDocument(page, 'emodelivery', () =>
+  const emoPdf = await savedDocument(context, page, 'emodelivery', () =>
     visible(page, 'button', 'Generate').click(),
   );
   expect(await poppler('pdftotext', emoPdf)).toContain('Report Type: eMo Report');
@@ -122,7 +126,7 @@ it('prints the day’s article report and opens every report and count screen', 
     todayText,
   );
   await saveScreen(page, 'reports_letter_box');
-  const boxPdf = await savedDocument(page, 'letterbox', () =>
+  const boxPdf = await savedDocument(context, page, 'letterbox', () =>
     visible(page, 'button', 'Generate').click(),
   );
   const boxText = await poppler('pdftotext', boxPdf, '-layout');
@@ -170,6 +174,30 @@ it('prints the day’s article report and opens every report and count screen', 
     .toBe(String(demoReportRows.pendingEmos));
   await settled(page);
   await saveScreen(page, 'reports_emo_counts');
+  await context.close();
+});
+
+it('leaves no notice of an opened report, with its name, past the sign-out', async () => {
+  const { context, page } = await signedInAtOffice(browser, postman, 'Reports');
+  await openReport(page, 'LB Report', 'LB Clearance Reports');
+  const [opened] = await Promise.all([
+    context.waitForEvent('page', { timeout: 30_000 }),
+    visible(page, 'button', 'Generate').click(),
+  ]);
+  await opened.close();
+  const notice = page.getByRole('dialog', { name: 'Save file' });
+  await expect(notice.textContent()).resolves.toContain(`_letterbox_dtd_${todayText}.pdf`);
+  await expect(
+    notice
+      .getByRole('button', { name: 'Save' })
+      .evaluate((save) => save === document.activeElement),
+  ).resolves.toBe(true);
+  await settled(page);
+  await saveScreen(page, 'reports_save_notice');
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await heading(page, 'Reports').waitFor();
+  await signOut(page);
+  await expect(page.getByRole('dialog').count()).resolves.toBe(0);
   await context.close();
 });
 

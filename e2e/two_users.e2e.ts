@@ -4,10 +4,10 @@ import { demoUsers } from '../sandbox/demo';
 import {
   homeTile,
   launchBrowser,
-  loginButton,
   ownStandIn,
   saveScreen,
   signIn,
+  signOut,
   signedInAtOffice,
 } from './browser';
 
@@ -49,13 +49,6 @@ beforeAll(async () => {
   baseUrl = await ownStandIn();
 });
 afterAll(() => browser.close());
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
-  await loginButton(page).waitFor();
-}
 
 const marksIn = (text: string, marks: RegExp): readonly string[] => [
   ...new Set(text.match(marks) ?? []),

@@ -1,4 +1,5 @@
 import { consoleLog } from '../platform/console_log';
+import { closeFileNotice } from '../platform/file_viewer';
 import { clearStoredTokens } from '../storage/app_store';
 import { clearSessionFiles } from './session_files';
 import { sessionScreens } from './session_screens';
@@ -14,13 +15,15 @@ export const sessionExpiredText =
   'Your session has expired because your account was logged in on another device. Please log in again to continue.';
 
 /**
- * Ends the session on this device: the tokens in memory and in the store, the refresh tick and
- * the files the user's work left (done when the promise settles; a failure is logged). Every
- * sign-out runs it, so a signed-out device never renews a session nor keeps its files.
+ * Ends the session on this device: the tokens in memory and in the store, the refresh tick, the
+ * notice that offers a file and the files the user's work left (done when the promise settles; a
+ * failure is logged). Every sign-out runs it, so a signed-out device never renews a session nor
+ * keeps its files.
  */
 export function endSession(): Promise<void> {
   appSession.get().signOut();
   clearStoredTokens();
+  closeFileNotice();
   return clearSessionFiles().catch((error: unknown) => {
     consoleLog.get().print(`Session files could not be cleared: ${String(error)}`);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appFiles, IndexedDbFileStore } from './app_files';
-import { BrowserFileViewer } from './file_viewer';
+import { BrowserFileViewer, closeFileNotice } from './file_viewer';
 
 let made: Blob[];
 let revoked: string[];
@@ -64,49 +64,80 @@ const noticeButton = (name: string): HTMLButtonElement => {
 };
 
 describe('the browser file viewer', () => {
-  it('opens a PDF in a new tab from its notice, and revokes its address later', async () => {
+  const notice = (): Element | null => document.querySelector('[role=dialog]');
+  const noticeButtons = (): (string | null)[] =>
+    [...(notice()?.querySelectorAll('button') ?? [])].map((button) => button.textContent);
+
+  it('opens a PDF in a new tab while the tap is in effect, then offers to save it under its name', async () => {
     tapInEffect(true);
-    const viewing = new BrowserFileViewer().open('downloads/report.pdf');
-    await vi.waitFor(() => noticeButton('Open'));
-    expect(document.querySelector('[role=dialog]')?.getAttribute('aria-label')).toBe('Open file');
-    expect(document.querySelector('[role=dialog]')?.textContent).toContain('report.pdf');
-    // The address is made at the tap, so that a late tap still finds it.
-    vi.advanceTimersByTime(120_000);
-    expect(made).toEqual([]);
-    noticeButton('Open').click();
-    await expect(viewing).resolves.toBe('opened');
+    await expect(new BrowserFileViewer().open('downloads/report.pdf')).resolves.toBe('opened');
     expect(tabs).toEqual(['blob:vxm/1']);
     expect(made[0]?.type).toBe('application/pdf');
-    expect(document.querySelector('[role=dialog]')).toBeNull();
+    expect(notice()?.getAttribute('aria-label')).toBe('Save file');
+    expect(notice()?.textContent).toContain('report.pdf');
+    expect(noticeButtons()).toEqual(['Save', 'Close']);
+    expect(document.activeElement).toBe(noticeButton('Save'));
     expect(revoked).toEqual([]);
-    vi.advanceTimersByTime(60_000);
+    vi.advanceTimersByTime(120_000);
     expect(revoked).toEqual(['blob:vxm/1']);
-  });
-
-  it('saves the PDF under its own name from the notice, beside "Open"', async () => {
-    tapInEffect(false);
-    const viewing = new BrowserFileViewer().open('downloads/report.pdf');
-    await vi.waitFor(() => noticeButton('Save'));
+    // The tab's address is gone by now; the download gets one made at its own tap.
     noticeButton('Save').click();
-    await expect(viewing).resolves.toBe('downloaded');
-    expect(tabs).toEqual([]);
-    expect(downloads).toEqual(['report.pdf blob:vxm/1']);
+    expect(downloads).toEqual(['report.pdf blob:vxm/2']);
+    expect(notice()).toBeNull();
+    vi.advanceTimersByTime(60_000);
+    expect(revoked).toEqual(['blob:vxm/1', 'blob:vxm/2']);
   });
 
-  it('downloads from the notice when the browser blocks the tab, and closes without either', async () => {
-    tapInEffect(false);
+  it.each([
+    { action: 'Open', outcome: 'opened', opened: ['blob:vxm/1'], saved: [] },
+    { action: 'Save', outcome: 'downloaded', opened: [], saved: ['report.pdf blob:vxm/1'] },
+  ])(
+    'once the tap has run out, offers "Open" and "Save"; "$action" makes the address at its tap',
+    async ({ action, outcome, opened, saved }) => {
+      tapInEffect(false);
+      const viewing = new BrowserFileViewer().open('downloads/report.pdf');
+      await vi.waitFor(() => noticeButton('Open'));
+      expect(notice()?.getAttribute('aria-label')).toBe('Open file');
+      expect(notice()?.textContent).toContain('report.pdf');
+      expect(noticeButtons()).toEqual(['Open', 'Save', 'Close']);
+      expect(document.activeElement).toBe(noticeButton('Open'));
+      vi.advanceTimersByTime(120_000);
+      expect(made).toEqual([]);
+      noticeButton(action).click();
+      await expect(viewing).resolves.toBe(outcome);
+      expect(tabs).toEqual(opened);
+      expect(downloads).toEqual(saved);
+      expect(notice()).toBeNull();
+    },
+  );
+
+  it('falls back to the notice when the browser blocks the tab, which then downloads; closes without either', async () => {
+    tapInEffect(true);
     tabsBlocked = true;
     const first = new BrowserFileViewer().open('downloads/report.pdf');
     await vi.waitFor(() => noticeButton('Open'));
     noticeButton('Open').click();
     await expect(first).resolves.toBe('downloaded');
-    expect(downloads).toEqual(['report.pdf blob:vxm/1']);
+    expect(downloads).toEqual(['report.pdf blob:vxm/2']);
 
     const second = new BrowserFileViewer().open('downloads/report.pdf');
     await vi.waitFor(() => noticeButton('Close'));
     noticeButton('Close').click();
     await expect(second).resolves.toBe('closed');
     expect(downloads).toHaveLength(1);
+  });
+
+  it('shows one notice at a time, and none once the session has closed it', async () => {
+    tapInEffect(true);
+    await new BrowserFileViewer().open('downloads/report.pdf');
+    tapInEffect(false);
+    const later = new BrowserFileViewer().open('downloads/report.pdf');
+    await vi.waitFor(() => noticeButton('Open'));
+    expect(document.querySelectorAll('[role=dialog]')).toHaveLength(1);
+    closeFileNotice();
+    await expect(later).resolves.toBe('closed');
+    expect(notice()).toBeNull();
+    expect(downloads).toEqual([]);
   });
 
   it.each(['page.html', 'logo.svg', 'letter.docx', 'SB_Journal_12345_05-03-2024.csv'])(

@@ -49,9 +49,10 @@ export function tapInEffect(): boolean {
 }
 
 /**
- * The browser's viewer: a file the browser shows safely is offered in a notice, whose "Open" shows
- * it in a new tab and whose "Save" downloads it under its own name (a tab knows the file only by
- * its object URL, and would save it under that); any other file is downloaded under its name.
+ * The browser's viewer: a file the browser shows safely opens in a new tab while the tap that
+ * asked for it is still in effect, and a notice then offers to "Save" it under its own name (a
+ * tab knows the file only by its object URL, and would save it under that); else a notice offers
+ * "Open" and "Save", which a new tap completes. Any other file is downloaded under its name.
  * Each object URL is made at the tap that uses it and revoked once the tab or download has it.
  */
 export class BrowserFileViewer implements FileViewer {
@@ -60,6 +61,14 @@ export class BrowserFileViewer implements FileViewer {
     const name = lastSegment(path);
     const type = mediaTypeOfName(name);
     if (!viewableTypes.has(type)) return download(passingUrl(bytes, unknownMediaType), name);
+    const save: FileAction<ViewOutcome> = {
+      label: 'Save',
+      act: () => download(passingUrl(bytes, type), name),
+    };
+    if (tapInEffect() && openTab(passingUrl(bytes, type))) {
+      void offerFileActions(name, [save]);
+      return 'opened';
+    }
     const outcome = await offerFileActions<ViewOutcome>(name, [
       {
         label: 'Open',
@@ -68,7 +77,7 @@ export class BrowserFileViewer implements FileViewer {
           return openTab(url) ? 'opened' : download(url, name);
         },
       },
-      { label: 'Save', act: () => download(passingUrl(bytes, type), name) },
+      save,
     ]);
     return outcome ?? 'closed';
   }
@@ -106,28 +115,39 @@ export interface FileAction<T> {
   readonly act: () => T;
 }
 
+/** Closes the notice on screen, if any, as its "Close" does. */
+let closeShownNotice: (() => void) | undefined;
+
+/** Closes the file notice on screen, so that no file's name or action outlives the session. */
+export function closeFileNotice(): void {
+  closeShownNotice?.();
+}
+
 /**
  * A bar at the foot of the screen that names the ready file and offers its actions, the first
- * focused and naming the bar; nothing when he closes the bar.
+ * focused and naming the bar; nothing when he closes the bar or another notice takes its place.
  */
 export function offerFileActions<T>(
   name: string,
   actions: readonly [FileAction<T>, ...FileAction<T>[]],
 ): Promise<T | undefined> {
+  closeFileNotice();
   return new Promise((resolve) => {
     const bar = styledElement('div', noticeStyles.bar);
     bar.setAttribute('role', 'dialog');
     bar.setAttribute('aria-label', `${actions[0].label} file`);
     const text = styledElement('span', noticeStyles.text);
     text.textContent = `${name} is ready`;
+    const settle = (answer: () => T | undefined): void => {
+      bar.remove();
+      closeShownNotice = undefined;
+      resolve(answer());
+    };
     const button = (label: string, answer: () => T | undefined): HTMLButtonElement => {
       const element = styledElement('button', noticeStyles.button);
       element.type = 'button';
       element.textContent = label;
-      element.onclick = () => {
-        bar.remove();
-        resolve(answer());
-      };
+      element.onclick = () => settle(answer);
       return element;
     };
     const buttons = actions.map((action) => button(action.label, action.act));
@@ -137,6 +157,7 @@ export function offerFileActions<T>(
       button('Close', () => undefined),
     );
     document.body.append(bar);
+    closeShownNotice = () => settle(() => undefined);
     buttons[0]?.focus();
   });
 }
