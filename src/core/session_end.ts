@@ -1,5 +1,4 @@
 import { consoleLog } from '../platform/console_log';
-import { closeFileNotice } from '../platform/file_viewer';
 import { clearStoredTokens } from '../storage/app_store';
 import { clearSessionFiles } from './session_files';
 import { sessionScreens } from './session_screens';
@@ -23,7 +22,8 @@ export const sessionExpiredText =
 export function endSession(): Promise<void> {
   appSession.get().signOut();
   clearStoredTokens();
-  closeFileNotice();
+  // Only a loaded viewer can show a notice; loading it here keeps it out of the first screen.
+  void import('../platform/file_viewer').then((viewer) => viewer.closeFileNotice());
   return clearSessionFiles().catch((error: unknown) => {
     consoleLog.get().print(`Session files could not be cleared: ${String(error)}`);
   });
