@@ -225,6 +225,34 @@ describe('cancellation', () => {
     expect(await seen()).toEqual([]);
   });
 
+  it.each<[string, Omit<Override, 'method'>]>([
+    ['a reply', { delayMs: 150, body: { success: true } }],
+    ['a failure', { delayMs: 150, status: 500, body: {} }],
+  ])('hands nobody %s that comes after its session ended', async (_kind, late) => {
+    // `apiPost` gives a failure as no reply: nothing heard at all is the drop.
+    await answer({ method: 'POST', ...late });
+    const heard: string[] = [];
+    const asked = client.apiPost({}, url(), { signal: noCancel }).then(
+      () => heard.push('answered'),
+      () => heard.push('failed'),
+    );
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    // On its way, and then the user signs out before the answer comes.
+    await pause(50);
+    holdTokens(undefined);
+    await pause(400);
+    expect(heard).toEqual([]);
+    expect(await seen()).toHaveLength(1);
+
+    // The next user's requests are answered as ever, and so is one sent while signed out.
+    await clearAnswers(sandbox);
+    await answer({ method: 'POST', body: { success: true } });
+    expect((await client.apiPost({}, url(), { signal: noCancel }))?.status).toBe(200);
+    holdTokens('the-next-users-token');
+    expect((await client.apiPost({}, url(), { signal: noCancel }))?.status).toBe(200);
+    void asked;
+  });
+
   it('takes no request that leaves its signal unsaid', () => {
     // Never sent: the type check alone refuses these calls.
     const unsaid = (): unknown[] => [

@@ -1,4 +1,5 @@
 import axios, {
+  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -6,6 +7,7 @@ import axios, {
 import { httpConnection, type PinCheck } from '../../platform/http';
 import { createPort } from '../../platform/port';
 import { isBackendUrl } from '../endpoints';
+import { appSession, type SessionTerm } from '../session';
 
 /** A reply of the engine: any status below 600, with its body decoded from JSON when it is JSON. */
 export type HttpReply = AxiosResponse<unknown>;
@@ -55,6 +57,18 @@ function withoutForbiddenHeaders(
   return request;
 }
 
+/** What a reply gets once the session it was asked in has ended: nothing, ever. */
+const dropped = new Promise<never>(() => undefined);
+
+// The session term each request was sent in, by the request's own configuration object.
+const sentInTerm = new WeakMap<object, SessionTerm>();
+
+/** Whether the request was sent in a session that has ended since. */
+function askedInEndedSession(request: object | undefined): boolean {
+  const term = request === undefined ? undefined : sentInTerm.get(request);
+  return term !== undefined && appSession.get().term !== term;
+}
+
 export interface EngineOptions {
   /** The certificate check of every TLS connection; none for the engines that are not pinned. */
   readonly pinCheck?: PinCheck;
@@ -76,12 +90,24 @@ export function createEngine(options: EngineOptions): AxiosInstance {
     // A body that is not JSON reaches the caller as its text; a time-out is told as one.
     transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
   });
-  engine.interceptors.request.use((request) => {
+  engine.interceptors.request.use(async (request) => {
+    const term = appSession.get().term;
     const guarded = withoutForbiddenHeaders(
       withoutForeignCredentials(request),
       connection.forbiddenHeaders,
     );
-    return options.sessionCheck ? sessionCheckSlot.get()(guarded) : guarded;
+    const checked = options.sessionCheck ? await sessionCheckSlot.get()(guarded) : guarded;
+    if (term) sentInTerm.set(checked, term);
+    return checked;
   });
+  // A reply, or a failure, that comes after its user's session ended reaches no caller: whatever
+  // would keep, store or show it belongs to a user who has gone.
+  engine.interceptors.response.use(
+    (reply) => (askedInEndedSession(reply.config) ? dropped : reply),
+    (error: unknown) => {
+      if (isAxiosError(error) && askedInEndedSession(error.config)) return dropped;
+      throw error;
+    },
+  );
   return engine;
 }
