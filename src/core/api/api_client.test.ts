@@ -225,7 +225,7 @@ describe('cancellation', () => {
     expect(await seen()).toEqual([]);
   });
 
-  it.each<[string, Omit<Override, 'method'>]>([
+  it.each<[string, Omit<Override, 'method' | 'path'>]>([
     ['a reply', { delayMs: 150, body: { success: true } }],
     ['a failure', { delayMs: 150, status: 500, body: {} }],
   ])('hands nobody %s that comes after its session ended', async (_kind, late) => {
