@@ -43,7 +43,7 @@ export type PaymentResultCode = 0 | 2 | 3 | 4;
 
 /** A digital payment's whole time: its status is asked at every 30th of its 180 seconds. */
 export const qrSeconds = 180;
-export const statusPollEvery = 30;
+const statusPollEvery = 30;
 
 /**
  * One tick of a payment's countdown: at every 30th while undecided it asks the final status; the
