@@ -176,8 +176,8 @@ export class ComplianceController extends Controller<
     this.emit(copyComplianceState(this.state, changes, clear));
   }
 
-  #notice(text: string, isError: boolean): void {
-    this.sendEffect({ kind: 'notice', text, isError });
+  #errorNotice(message: string): void {
+    this.sendEffect({ kind: 'notice', text: shown(message), isError: true });
   }
 
   protected readonly handlers: EventHandlers<ComplianceEvent> = {
@@ -246,7 +246,7 @@ export class ComplianceController extends Controller<
         ? { myCompliances: mine.data }
         : { status: InspectionComplianceLoadStatus.failure, errorMessage: shown(mine.message) };
     this.#change({ ...changes, ...list }, clear);
-    this.#notice(notice, false);
+    this.sendEffect({ kind: 'notice', text: notice, isError: false });
   }
 
   async #loadSubdivision(signal: AbortSignal): Promise<void> {
@@ -289,7 +289,7 @@ export class ComplianceController extends Controller<
     }
     if (replies.kind === 'error') {
       this.#change({ repliesLoading });
-      this.#notice(shown(replies.message), true);
+      this.#errorNotice(replies.message);
       return;
     }
     const repliesByCompliance = new Map(this.state.repliesByCompliance);
@@ -312,7 +312,7 @@ export class ComplianceController extends Controller<
     this.#change({ downloading: false });
     // A screen that has gone is handed no file and no notice.
     if (event.signal.aborted) return;
-    if (file.kind === 'error') this.#notice(shown(file.message), true);
+    if (file.kind === 'error') this.#errorNotice(file.message);
     else this.sendEffect({ kind: 'attachment', path: file.data, save: event.save });
   }
 
@@ -334,7 +334,7 @@ export class ComplianceController extends Controller<
     );
     if (admitted.kind === 'error') {
       this.#change({}, { clearAdmitting: true });
-      this.#notice(shown(admitted.message), true);
+      this.#errorNotice(admitted.message);
       return;
     }
     await this.#reloadAfter(complianceTexts.admitted, {}, { clearAdmitting: true });
@@ -353,7 +353,7 @@ export class ComplianceController extends Controller<
         event.toPostId,
       );
       if (body.error !== undefined) {
-        this.#notice(shown(body.error), true);
+        this.#errorNotice(body.error);
         return;
       }
       if (event.attachment) {
@@ -362,7 +362,7 @@ export class ComplianceController extends Controller<
           ? validateAttachment(name, size)
           : complianceTexts.unreadableFile;
         if (problem !== '') {
-          this.#notice(shown(problem), true);
+          this.#errorNotice(problem);
           return;
         }
       }
@@ -371,7 +371,7 @@ export class ComplianceController extends Controller<
       const sent = await this.#service.forwardCompliance(event.attachment, body.jsonData, noCancel);
       if (sent.kind === 'error') {
         this.#change({ forwarding: false });
-        this.#notice(shown(sent.message), true);
+        this.#errorNotice(sent.message);
         return;
       }
       await this.#reloadAfter(

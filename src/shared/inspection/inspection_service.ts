@@ -6,6 +6,7 @@ import {
   checkInspectionMap,
   checkInspectionResponse,
   describeHttpError,
+  failureText,
   receiveTimeoutText,
 } from '../../core/api/api_failure';
 import type { HttpReply } from '../../core/api/engine';
@@ -47,7 +48,6 @@ import {
   type OfficeIoReport,
   type ScoreCard,
 } from './office_report_records';
-import { failureText } from '../../core/api/api_failure';
 
 // The one door of the app to the inspection back end. Every operation gives its data or a
 // failure whose text starts with "Exception: " (the controllers show it without); none retries.
