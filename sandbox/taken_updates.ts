@@ -7,14 +7,16 @@ import type { Upload } from './uploads';
 // stand-in keeps the answer to every update it took, by route, user and content, so that the
 // same update again is answered as the first time and recorded once.
 
-const schema = `CREATE TABLE IF NOT EXISTS taken_updates (
+export const takenUpdatesSchema = `
+CREATE TABLE taken_updates (
   route TEXT NOT NULL,
   user_id TEXT NOT NULL,
   digest TEXT NOT NULL,
   status INTEGER NOT NULL,
   answer TEXT NOT NULL,
   PRIMARY KEY (route, user_id, digest)
-)`;
+);
+`;
 
 /** One update as a route received it, and what the route answered it when it took it. */
 export interface TakenUpdate {
@@ -49,7 +51,6 @@ export function takenUpdate(
   userId: string,
   content: Readonly<Record<string, unknown>> | Upload,
 ): TakenUpdate {
-  ctx.db.exec(schema);
   const digest = createHash('sha256').update(contentText(content)).digest('hex');
   const earlier = ctx.db
     .prepare(

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clientOf } from '../clients';
 import type { SandboxContext, SandboxService } from '../context';
+import { lastFour } from '../identity_numbers';
 import { limits } from '../limits';
 import { objectBody } from '../replies';
 import {
@@ -118,7 +119,7 @@ function kycReply(
 ): Record<string, string> {
   ctx.db
     .prepare('INSERT INTO ekyc_confirmations (last_four, client, confirmed_at) VALUES (?, ?, ?)')
-    .run(resident.uid.slice(-4), clientOf(request), ctx.now());
+    .run(lastFour(resident.uid), clientOf(request), ctx.now());
   return {
     referenceKey: `RK${ctx.now().toString(36).toUpperCase()}${resident.uid.slice(-4)}`,
     photo,

@@ -4,7 +4,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoOffices } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { readUpload } from '../uploads';
+import { jpegKind, pdfKind, pngKind, readUpload } from '../uploads';
 import { ownOfficePhoto } from './inspection_schedule';
 import {
   answerSeed,
@@ -286,10 +286,6 @@ async function getMembers(request: FastifyRequest): Promise<Record<string, unkno
 const memberNumber = (value: unknown): number | undefined =>
   wholeNumber(value) ?? (typeof value === 'string' ? wholeNumberText(value) : undefined);
 
-const isPng = (bytes: Buffer): boolean =>
-  bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-const isJpeg = (bytes: Buffer): boolean => bytes[0] === 0xff && bytes[1] === 0xd8;
-const isPdf = (bytes: Buffer): boolean => bytes.subarray(0, 5).toString('latin1') === '%PDF-';
 const plainFileName = /^[A-Za-z0-9][A-Za-z0-9 ._()-]{0,119}$/;
 
 function savedResponses(ctx: SandboxContext, calendarId: number): Record<string, unknown>[] {
@@ -531,7 +527,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (upload.file.length > maxUploadBytes) {
       return refuse(reply, 413, 'The attachment must be smaller than 2 MB.');
     }
-    if (!isJpeg(upload.file) && !isPng(upload.file) && !isPdf(upload.file)) {
+    if (
+      !jpegKind.begins(upload.file) &&
+      !pngKind.begins(upload.file) &&
+      !pdfKind.begins(upload.file)
+    ) {
       return refuse(reply, 415, 'Only JPEG, PNG and PDF files are accepted.');
     }
     if (!plainFileName.test(upload.fileName)) return refuse(reply, 400, 'Invalid file name');
@@ -637,7 +637,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const row = ownVisit(ctx, request, reply, memberNumber(data?.calendar_id));
     if (!row || !data) return reply;
-    if (!upload?.file || !isPdf(upload.file) || !upload.fileName?.endsWith('.pdf')) {
+    if (!upload?.file || !pdfKind.begins(upload.file) || !upload.fileName?.endsWith('.pdf')) {
       return refuse(reply, 400, 'The report PDF is required');
     }
     if (row.status !== 'SUBMITTED') {

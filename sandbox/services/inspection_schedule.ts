@@ -4,7 +4,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers } from '../demo';
 import { queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { readUpload } from '../uploads';
+import { jpegKind, readUpload } from '../uploads';
 import {
   calendarQuarterOf,
   officePhotoFields,
@@ -204,7 +204,6 @@ export function ownOfficePhoto(
   return row?.bytes;
 }
 
-const isJpeg = (bytes: Buffer): boolean => bytes[0] === 0xff && bytes[1] === 0xd8;
 const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,119}$/;
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -277,7 +276,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (file.bytes.length > officePhotoMaxBytes) {
         return refuse(reply, 413, 'The office photo must be at most 150 KB.');
       }
-      if (!isJpeg(file.bytes)) return refuse(reply, 415, 'The office photo must be a JPEG.');
+      if (!jpegKind.begins(file.bytes))
+        return refuse(reply, 415, 'The office photo must be a JPEG.');
     }
     const store = ctx.db.prepare(
       `INSERT INTO inspection_office_photos (office_id, upload_field, file_path, file_name, bytes,

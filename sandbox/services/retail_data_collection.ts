@@ -11,7 +11,7 @@ import {
   wholeNumberText,
 } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { readUpload } from '../uploads';
+import { pdfKind, readUpload } from '../uploads';
 import { meterReadingBeat } from './beat_mappings';
 import { refuseOtherOffice } from './role_management';
 import { takenUpdate } from '../taken_updates';
@@ -146,7 +146,6 @@ function seed(ctx: SandboxContext): void {
   })();
 }
 
-const isPdf = (bytes: Buffer): boolean => bytes.subarray(0, 5).toString('latin1') === '%PDF-';
 const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
 /** The office of the signed-in user. */
@@ -238,7 +237,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 403, 'created_by is not the signed-in user');
     }
     if (!plainFileName.test(upload.fileName)) return refuse(reply, 400, 'Invalid file name');
-    if (!isPdf(upload.file)) return refuse(reply, 415, 'Only PDF documents are taken');
+    if (!pdfKind.begins(upload.file)) return refuse(reply, 415, 'Only PDF documents are taken');
     const userId = sessionUser(request).userId;
     const update = takenUpdate(ctx, 'reading document', userId, upload);
     if (update.repeated) return update.answerAgain(reply);

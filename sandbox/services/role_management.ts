@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientOf } from '../clients';
+import { takenUpdatesSchema } from '../taken_updates';
 import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers, type DemoOffice, type DemoUser } from '../demo';
 import {
@@ -124,7 +125,7 @@ CREATE TABLE otp_outbox (
   code TEXT NOT NULL,
   sent_at INTEGER NOT NULL
 );
-${sessionSchema}${failedAttemptsSchema}`;
+${sessionSchema}${failedAttemptsSchema}${takenUpdatesSchema}`;
 
 interface UserRow {
   user_id: string;
