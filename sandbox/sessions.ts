@@ -135,7 +135,8 @@ export function checkToken(
   if (!token) return { state: 'missing' };
   const row = ctx.db
     .prepare(
-      `SELECT t.kind, t.pair_id, t.expires_at, t.revoked, s.session_id, s.user_id, s.ended_at, s.end_reason
+      `SELECT t.kind, t.pair_id, t.expires_at, t.revoked,
+         s.session_id, s.user_id, s.ended_at, s.end_reason
        FROM tokens t JOIN sessions s ON s.session_id = t.session_id WHERE t.token_hash = ?`,
     )
     .get(hashToken(token)) as

@@ -330,8 +330,12 @@ describe('single session', () => {
 
   it('keeps the session of a device that signs in again with its current token', async () => {
     const first = await signIn(sandbox.url, demoUsers.postman);
+    const check = await signIn(sandbox.url, demoUsers.postman, first.access_token);
     await signIn(sandbox.url, demoUsers.postman, first.access_token);
     expect((await sessionCheck(first.access_token)).body.success).toBe(true);
+    // The pair that the earlier check handed out is replaced by the next one.
+    expect((await sessionCheck(check.access_token)).status).toBe(401);
+    expect((await post('/auth/TokenWithRtoken', {}, check.refresh_token)).status).toBe(401);
   });
 
   it('gives no verdict on a token that is not live, so the request meets its own 401', async () => {
