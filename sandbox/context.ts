@@ -10,8 +10,15 @@ export interface SandboxContext {
   log(line: string): void;
   /** The payment page's password: the same setting as the app that the stand-in serves. */
   readonly gatewayPassword: string;
+  /** The identity gateway's client: the id and secret that the app it serves is built with. */
+  readonly identityClient: IdentityClient;
   /** The ports it listens on, known once it does. */
   readonly ports: SandboxPorts;
+}
+
+export interface IdentityClient {
+  readonly id: string;
+  readonly secret: string;
 }
 
 export interface SandboxPorts {

@@ -3,7 +3,7 @@ import fastifyHelmet from '@fastify/helmet';
 import { createServer, type IncomingMessage } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { sandboxBuildSetting } from './config_asset';
-import type { SandboxContext, SandboxService } from './context';
+import type { IdentityClient, SandboxContext, SandboxService } from './context';
 import { createSchema, openDatabase } from './db';
 import { escapeControlCharacters } from './log_line';
 import { limits } from './limits';
@@ -31,6 +31,8 @@ export interface SandboxOptions {
   readonly now?: () => number;
   /** The payment page's password; the one `npm start` builds the app with when absent. */
   readonly gatewayPassword?: string;
+  /** The identity gateway's client; the one `npm start` builds the app with when absent. */
+  readonly identityClient?: IdentityClient;
   /**
    * Serves the bank's payment page on this port only (0 picks a free one), an origin apart from
    * the app's, as the bank's own host would be; the app's port serves it when absent.
@@ -193,6 +195,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     now: options.now ?? (() => Date.now()),
     log: (line) => log(escapeControlCharacters(line)),
     gatewayPassword: options.gatewayPassword ?? sandboxBuildSetting('VXM_PAYMENT_GATEWAY_PASSWORD'),
+    identityClient: options.identityClient ?? {
+      id: sandboxBuildSetting('VXM_IDENTITY_GATEWAY_CLIENT_ID'),
+      secret: sandboxBuildSetting('VXM_IDENTITY_GATEWAY_CLIENT_SECRET'),
+    },
     ports: { app: 0 },
   };
   await createSchema(ctx, services);

@@ -28,6 +28,8 @@ CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
   session_id TEXT NOT NULL REFERENCES sessions (session_id),
+  -- The access and refresh token handed out together.
+  pair_id TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   revoked INTEGER NOT NULL DEFAULT 0
 );
@@ -38,6 +40,8 @@ export type TokenKind = 'access' | 'refresh';
 export interface SessionUser {
   readonly userId: string;
   readonly sessionId: string;
+  /** The token pair that the request's token belongs to. */
+  readonly pairId: string;
 }
 
 export type TokenCheck =
@@ -101,11 +105,12 @@ export function issueTokens(ctx: SandboxContext, sessionId: string): IssuedToken
   const until = (seconds: number): number => Math.min(now + seconds * 1000, sessionEnd);
   const access = randomBytes(32).toString('base64url');
   const refresh = randomBytes(32).toString('base64url');
+  const pairId = randomUUID();
   const insert = ctx.db.prepare(
-    'INSERT INTO tokens (token_hash, kind, session_id, expires_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO tokens (token_hash, kind, session_id, pair_id, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
-  insert.run(hashToken(access), 'access', sessionId, until(tokenTimes.accessSeconds));
-  insert.run(hashToken(refresh), 'refresh', sessionId, until(tokenTimes.refreshSeconds));
+  insert.run(hashToken(access), 'access', sessionId, pairId, until(tokenTimes.accessSeconds));
+  insert.run(hashToken(refresh), 'refresh', sessionId, pairId, until(tokenTimes.refreshSeconds));
   return {
     access_token: access,
     refresh_token: refresh,
@@ -114,9 +119,11 @@ export function issueTokens(ctx: SandboxContext, sessionId: string): IssuedToken
   };
 }
 
-/** Revokes every token of the session so far, access and refresh alike. */
-export function revokeSessionTokens(ctx: SandboxContext, sessionId: string): void {
-  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE session_id = ?').run(sessionId);
+/** Revokes every token of the session so far, access and refresh alike, but the pair kept. */
+export function revokeSessionTokens(ctx: SandboxContext, sessionId: string, keptPairId = ''): void {
+  ctx.db
+    .prepare('UPDATE tokens SET revoked = 1 WHERE session_id = ? AND pair_id <> ?')
+    .run(sessionId, keptPairId);
 }
 
 /** Judges a token; an ended session is reported before expiry, so an old device learns why. */
@@ -128,12 +135,14 @@ export function checkToken(
   if (!token) return { state: 'missing' };
   const row = ctx.db
     .prepare(
-      `SELECT t.kind, t.expires_at, t.revoked, s.session_id, s.user_id, s.ended_at, s.end_reason
+      `SELECT t.kind, t.pair_id, t.expires_at, t.revoked,
+         s.session_id, s.user_id, s.ended_at, s.end_reason
        FROM tokens t JOIN sessions s ON s.session_id = t.session_id WHERE t.token_hash = ?`,
     )
     .get(hashToken(token)) as
     | {
         kind: string;
+        pair_id: string;
         expires_at: number;
         revoked: number;
         session_id: string;
@@ -146,7 +155,10 @@ export function checkToken(
   if (row.ended_at !== null) return { state: 'ended', reason: row.end_reason ?? 'ended' };
   if (row.revoked) return { state: 'revoked' };
   if (row.expires_at <= ctx.now()) return { state: 'expired' };
-  return { state: 'valid', user: { userId: row.user_id, sessionId: row.session_id } };
+  return {
+    state: 'valid',
+    user: { userId: row.user_id, sessionId: row.session_id, pairId: row.pair_id },
+  };
 }
 
 export function refusalText(check: Exclude<TokenCheck, { state: 'valid' }>): string {

@@ -52,19 +52,26 @@ export async function readUpload(request: FastifyRequest): Promise<Upload | unde
 export interface FileKind {
   readonly mediaType: string;
   readonly endings: readonly string[];
+  /** Part types besides its own that a store takes it under, as its client labels it. */
+  readonly sentAs?: readonly string[];
   begins(bytes: Buffer): boolean;
 }
+
+const beginsWith =
+  (...start: number[]) =>
+  (bytes: Buffer): boolean =>
+    bytes.subarray(0, start.length).equals(Buffer.from(start));
 
 export const pngKind: FileKind = {
   mediaType: 'image/png',
   endings: ['.png'],
-  begins: (bytes) => bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+  begins: beginsWith(0x89, 0x50, 0x4e, 0x47),
 };
 
 export const jpegKind: FileKind = {
   mediaType: 'image/jpeg',
   endings: ['.jpg', '.jpeg'],
-  begins: (bytes) => bytes[0] === 0xff && bytes[1] === 0xd8,
+  begins: beginsWith(0xff, 0xd8),
 };
 
 export const pdfKind: FileKind = {
@@ -72,6 +79,29 @@ export const pdfKind: FileKind = {
   endings: ['.pdf'],
   begins: (bytes) => bytes.subarray(0, 5).toString('latin1') === '%PDF-',
 };
+
+/** A Word document of the old kind: a compound file. */
+export const docKind: FileKind = {
+  mediaType: 'application/msword',
+  endings: ['.doc'],
+  begins: beginsWith(0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1),
+};
+
+/** A Word document of the new kind: a zip archive. */
+export const docxKind: FileKind = {
+  mediaType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  endings: ['.docx'],
+  begins: beginsWith(0x50, 0x4b, 0x03, 0x04),
+};
+
+export const rtfKind: FileKind = {
+  mediaType: 'application/rtf',
+  endings: ['.rtf'],
+  begins: (bytes) => bytes.subarray(0, 5).toString('latin1') === '{\\rtf',
+};
+
+/** A file name that a store keeps: letters, digits, spaces and . _ ( ) -, 120 at most. */
+export const plainFileName = /^[A-Za-z0-9][A-Za-z0-9 ._()-]{0,119}$/;
 
 /** The last segment of a name as the client wrote it: no folder, by either kind of slash. */
 export function baseName(name: string): string {
@@ -95,6 +125,9 @@ export function fileKindOf(
   const lower = name.toLowerCase();
   if (!kind || !kind.endings.some((ending) => lower.endsWith(ending))) return undefined;
   const typeMatches =
-    partType === undefined || partType === unnamedType || partType === kind.mediaType;
+    partType === undefined ||
+    partType === unnamedType ||
+    partType === kind.mediaType ||
+    (kind.sentAs ?? []).includes(partType);
   return typeMatches ? kind : undefined;
 }

@@ -4,7 +4,19 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoOffices } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { readUpload, type Upload } from '../uploads';
+import {
+  baseName,
+  docKind,
+  docxKind,
+  fileKindOf,
+  jpegKind,
+  pdfKind,
+  plainFileName,
+  pngKind,
+  readUpload,
+  rtfKind,
+  type Upload,
+} from '../uploads';
 import {
   complianceSeed,
   divisionOffices,
@@ -22,8 +34,7 @@ import { takenUpdate } from '../taken_updates';
 // refused (403), whatever the request names.
 
 const maxAttachmentBytes = 5 * 1024 * 1024;
-const attachmentExtensions = new Set(['jpg', 'jpeg', 'png', 'pdf', 'doc', 'docx', 'rtf']);
-const plainFileName = /^[A-Za-z0-9][A-Za-z0-9 ._()-]{0,119}$/;
+const attachmentKinds = [jpegKind, pngKind, pdfKind, docKind, docxKind, rtfKind];
 
 const roleOfCode: Readonly<Record<string, string>> = {
   'INS-IDH-CRUD': 'DH',
@@ -79,19 +90,6 @@ CREATE TABLE compliance_files (
 );
 `;
 
-const contentTypes: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  rtf: 'application/rtf',
-};
-
-const extensionOf = (name: string): string =>
-  name.includes('.') ? (name.split('.').pop() ?? '').toLowerCase() : '';
-
 const officeName = (officeId: number): string =>
   divisionOffices.find((entry) => entry.office.officeId === officeId)?.office.officeName ?? '';
 
@@ -99,21 +97,14 @@ function storeFile(
   ctx: SandboxContext,
   complianceId: number,
   key: string,
-  name: string,
-  bytes: Uint8Array,
+  file: { readonly name: string; readonly mediaType: string; readonly bytes: Uint8Array },
 ): void {
   ctx.db
     .prepare(
       `INSERT INTO compliance_files (file_key, compliance_id, file_name, content_type, bytes)
        VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(
-      key,
-      complianceId,
-      name,
-      contentTypes[extensionOf(name)] ?? 'application/octet-stream',
-      Buffer.from(bytes),
-    );
+    .run(key, complianceId, file.name, file.mediaType, Buffer.from(file.bytes));
 }
 
 function seed(ctx: SandboxContext): void {
@@ -125,7 +116,11 @@ function seed(ctx: SandboxContext): void {
     if (!file) return null;
     fileCount += 1;
     const key = `compliance/${complianceId}/seed-${fileCount}/${file.name}`;
-    storeFile(ctx, complianceId, key, file.name, seedFileBytes(file, onePagePdf));
+    storeFile(ctx, complianceId, key, {
+      name: file.name,
+      mediaType: (file.kind === 'png' ? pngKind : pdfKind).mediaType,
+      bytes: seedFileBytes(file, onePagePdf),
+    });
     return key;
   };
   db.transaction(() => {
@@ -459,21 +454,22 @@ async function forward(
   const remark =
     typeof data.compliance_forwarded_remark === 'string' ? data.compliance_forwarded_remark : '';
   if (remark.length > 255) return refuse(reply, 400, 'Remark must be 255 characters or fewer.');
-  let fileKey: string | null = null;
+  let attachment: { key: string; name: string; mediaType: string; bytes: Buffer } | undefined;
   if (upload.file) {
-    const name = upload.fileName ?? '';
-    if (!plainFileName.test(name) || !attachmentExtensions.has(extensionOf(name))) {
-      return refuse(reply, 415, 'The attachment is not of an accepted type.');
-    }
+    const name = baseName(upload.fileName ?? '');
+    const kind = plainFileName.test(name)
+      ? fileKindOf(upload.file, name, upload.contentType, attachmentKinds)
+      : undefined;
+    if (!kind) return refuse(reply, 415, 'The attachment is not of an accepted type.');
     if (upload.file.length === 0 || upload.file.length > maxAttachmentBytes) {
       return refuse(reply, 413, 'File size should not exceed 5 MB.');
     }
-    fileKey = `compliance/${row.compliance_id}/${ctx.now()}/${name}`;
+    const key = `compliance/${row.compliance_id}/${ctx.now()}/${name}`;
+    attachment = { key, name, mediaType: kind.mediaType, bytes: upload.file };
   }
+  const fileKey = attachment?.key ?? null;
   ctx.db.transaction(() => {
-    if (fileKey !== null && upload.file) {
-      storeFile(ctx, row.compliance_id, fileKey, upload.fileName ?? '', upload.file);
-    }
+    if (attachment) storeFile(ctx, row.compliance_id, attachment.key, attachment);
     addForward(ctx, row.compliance_id, {
       fromPost: asker.postId,
       fromOffice: asker.officeId,

@@ -191,7 +191,8 @@ describe('the delivered update', () => {
   });
 
   it('takes an identity article once the gateway confirmed the addressee', async () => {
-    const gateway = { 'Client-Id': 'velkor', 'Client-Secret': 'secret' };
+    const { id, secret } = sandbox.context.identityClient;
+    const gateway = { 'Client-Id': id, 'Client-Secret': secret };
     const uid = '483920175046';
     const sent = await call(sandbox.url, 'POST', '/aua/otp-gen', {
       body: { uidType: 'uid', uid },

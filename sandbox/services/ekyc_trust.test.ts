@@ -31,7 +31,8 @@ const asVerifier = (method: string, path: string, body?: unknown) =>
 
 /** The gateway's e-KYC of the resident by his one-time password, asked from the phone. */
 async function gatewayEkyc(uid: string, headers: Record<string, string> = phone): Promise<void> {
-  const gateway = { ...headers, 'Client-Id': 'velkor', 'Client-Secret': 'secret' };
+  const { id, secret } = sandbox.context.identityClient;
+  const gateway = { ...headers, 'Client-Id': id, 'Client-Secret': secret };
   const sent = await call(sandbox.url, 'POST', '/api/aua-kua/otp-gen', {
     body: { uidType: 'uid', uid },
     headers: gateway,

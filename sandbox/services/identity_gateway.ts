@@ -5,8 +5,8 @@ import { identityProofSubject, recordProof } from '../proofs';
 import { objectBody } from '../replies';
 
 // The identity gateway of one-time passwords on identity numbers, an outside host that the
-// stand-in plays. It takes its own client credentials and nothing of the operator's: a request
-// that carries the operator's key or a bearer token is refused. Codes are printed in the console
+// stand-in plays. It takes only the app's own client id and secret and nothing of the operator's:
+// a request that carries the operator's key or a bearer token is refused. Codes are printed in the console
 // as if sent to the phone registered for the number.
 
 const rules = { validSeconds: 10 * 60, tries: 3 } as const;
@@ -42,14 +42,27 @@ export function gatewayReply(
   };
 }
 
-/** Refuses requests without the gateway's own credentials or with the operator's. */
-export function refusesCredentials(request: FastifyRequest, reply: FastifyReply): boolean {
+/** Whether a header holds the expected text, compared in constant time. */
+function headerIs(value: string | string[] | undefined, expected: string): boolean {
+  return typeof value === 'string' && timingSafeEqual(digest(value), digest(expected));
+}
+
+/** Refuses requests without the app's client id and secret, or with the operator's credentials. */
+export function refusesCredentials(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): boolean {
   const headers = request.headers;
   if (headers.authorization !== undefined || headers.apikey !== undefined) {
     void reply.code(400).send({ status: 'FAIL', code: '400', err: 'Foreign credentials sent' });
     return true;
   }
-  if (!headers['client-id'] || !headers['client-secret']) {
+  const { id, secret } = ctx.identityClient;
+  // Both are compared, so the time tells no one which of the two was wrong.
+  const idRight = headerIs(headers['client-id'], id);
+  const secretRight = headerIs(headers['client-secret'], secret);
+  if (!idRight || !secretRight) {
     void reply.code(401).send({ status: 'FAIL', code: '401', err: 'Client not identified' });
     return true;
   }
@@ -150,7 +163,7 @@ export const identityGatewayService: SandboxService = {
   routes(app, ctx) {
     // Money orders name the identity number in the path as well; both must agree.
     const generate = (request: FastifyRequest, reply: FastifyReply, pathUid?: string) => {
-      if (refusesCredentials(request, reply)) return reply;
+      if (refusesCredentials(ctx, request, reply)) return reply;
       const body = objectBody(request);
       const uid = body?.uid;
       if (
@@ -179,7 +192,7 @@ export const identityGatewayService: SandboxService = {
     );
 
     app.post('/otp-auth', (request, reply) => {
-      if (refusesCredentials(request, reply)) return reply;
+      if (refusesCredentials(ctx, request, reply)) return reply;
       const body = objectBody(request);
       const { uid, otp, txn, consent } = body ?? {};
       const right = checkIdentityOtp(ctx, { uid, otp, txn, consent });

@@ -135,7 +135,7 @@ export const identityKycGatewayService: SandboxService = {
   schema,
   routes(app, ctx) {
     app.post('/otp-gen', (request, reply) => {
-      if (refusesCredentials(request, reply)) return reply;
+      if (refusesCredentials(ctx, request, reply)) return reply;
       const body = objectBody(request);
       const resident = residentOf(body?.uidType, body?.uid);
       if (!resident) {
@@ -153,7 +153,7 @@ export const identityKycGatewayService: SandboxService = {
     });
 
     app.post('/otp-kyc', (request, reply) => {
-      if (refusesCredentials(request, reply)) return reply;
+      if (refusesCredentials(ctx, request, reply)) return reply;
       const body = objectBody(request);
       const resident = residentOf(body?.uidType, body?.uid);
       if (!resident || body?.consentText !== consentSampleText) {
@@ -174,7 +174,7 @@ export const identityKycGatewayService: SandboxService = {
 
     // A native shell answers the capture with the device's PID data; nothing else is taken.
     app.post('/bio-kyc', (request, reply) => {
-      if (refusesCredentials(request, reply)) return reply;
+      if (refusesCredentials(ctx, request, reply)) return reply;
       const body = objectBody(request);
       const resident = residentOf(body?.uidType, body?.uid);
       if (!resident || body?.consent !== true || body.consentText !== consentSampleText) {

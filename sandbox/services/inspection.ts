@@ -4,7 +4,15 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoOffices } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { jpegKind, pdfKind, pngKind, readUpload } from '../uploads';
+import {
+  baseName,
+  fileKindOf,
+  jpegKind,
+  pdfKind,
+  plainFileName,
+  pngKind,
+  readUpload,
+} from '../uploads';
 import { ownOfficePhoto } from './inspection_schedule';
 import {
   answerSeed,
@@ -286,7 +294,8 @@ async function getMembers(request: FastifyRequest): Promise<Record<string, unkno
 const memberNumber = (value: unknown): number | undefined =>
   wholeNumber(value) ?? (typeof value === 'string' ? wholeNumberText(value) : undefined);
 
-const plainFileName = /^[A-Za-z0-9][A-Za-z0-9 ._()-]{0,119}$/;
+// The app labels every photo it attaches "image/jpeg", a PNG sent as it is too.
+const attachmentKinds = [jpegKind, { ...pngKind, sentAs: ['image/jpeg'] }, pdfKind];
 
 function savedResponses(ctx: SandboxContext, calendarId: number): Record<string, unknown>[] {
   const rows = ctx.db
@@ -527,19 +536,16 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (upload.file.length > maxUploadBytes) {
       return refuse(reply, 413, 'The attachment must be smaller than 2 MB.');
     }
-    if (
-      !jpegKind.begins(upload.file) &&
-      !pngKind.begins(upload.file) &&
-      !pdfKind.begins(upload.file)
-    ) {
+    const name = baseName(upload.fileName);
+    if (!plainFileName.test(name)) return refuse(reply, 400, 'Invalid file name');
+    if (!fileKindOf(upload.file, name, upload.contentType, attachmentKinds)) {
       return refuse(reply, 415, 'Only JPEG, PNG and PDF files are accepted.');
     }
-    if (!plainFileName.test(upload.fileName)) return refuse(reply, 400, 'Invalid file name');
     const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM inspection_files').get() as {
       n: number;
     };
     const documentName = `DOC-${ctx.now()}-${count.n + 1}`;
-    const path = `inspection/uploads/${documentName}/${upload.fileName}`;
+    const path = `inspection/uploads/${documentName}/${name}`;
     ctx.db
       .prepare(
         `INSERT INTO inspection_files (file_path, calendar_id, document_name, file_name,
@@ -548,7 +554,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       .run(
         path,
         documentName,
-        upload.fileName,
+        name,
         upload.contentType ?? 'application/octet-stream',
         upload.file,
         userId,
@@ -637,7 +643,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const row = ownVisit(ctx, request, reply, memberNumber(data?.calendar_id));
     if (!row || !data) return reply;
-    if (!upload?.file || !pdfKind.begins(upload.file) || !upload.fileName?.endsWith('.pdf')) {
+    const name = baseName(upload?.fileName ?? '');
+    if (
+      !upload?.file ||
+      !plainFileName.test(name) ||
+      !fileKindOf(upload.file, name, upload.contentType, [pdfKind])
+    ) {
       return refuse(reply, 400, 'The report PDF is required');
     }
     if (row.status !== 'SUBMITTED') {
@@ -646,7 +657,6 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (typeof data.overall_observation !== 'string' || data.overall_observation.trim() === '') {
       return refuse(reply, 400, 'overall_observation is required');
     }
-    const name = upload.fileName;
     const path = `inspection/reports/${row.calendar_id}/${name}`;
     const today = new Date(ctx.now()).toISOString();
     const entry = {

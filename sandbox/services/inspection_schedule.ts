@@ -4,7 +4,14 @@ import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers } from '../demo';
 import { queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { jpegKind, readUpload } from '../uploads';
+import {
+  baseName,
+  fileKindOf,
+  jpegKind,
+  plainFileName,
+  readUpload,
+  type UploadedFile,
+} from '../uploads';
 import {
   calendarQuarterOf,
   officePhotoFields,
@@ -204,8 +211,6 @@ export function ownOfficePhoto(
   return row?.bytes;
 }
 
-const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,119}$/;
-
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
   void app.register(multipart, {
     limits: {
@@ -270,14 +275,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 403, 'The office is not one of your offices');
     }
     const fields = new Set<string>(officePhotoFields.map((field) => field.uploadField));
+    const photos: UploadedFile[] = [];
     for (const file of upload.files) {
       if (!fields.has(file.field)) return refuse(reply, 400, `Unknown photo ${file.field}`);
-      if (!plainFileName.test(file.fileName)) return refuse(reply, 400, 'Invalid file name');
+      const name = baseName(file.fileName);
+      if (!plainFileName.test(name)) return refuse(reply, 400, 'Invalid file name');
       if (file.bytes.length > officePhotoMaxBytes) {
         return refuse(reply, 413, 'The office photo must be at most 150 KB.');
       }
-      if (!jpegKind.begins(file.bytes))
+      if (!fileKindOf(file.bytes, name, file.contentType, [jpegKind])) {
         return refuse(reply, 415, 'The office photo must be a JPEG.');
+      }
+      photos.push({ ...file, fileName: name });
     }
     const store = ctx.db.prepare(
       `INSERT INTO inspection_office_photos (office_id, upload_field, file_path, file_name, bytes,
@@ -286,7 +295,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
          bytes = excluded.bytes, updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
     );
     ctx.db.transaction(() => {
-      for (const file of upload.files) {
+      for (const file of photos) {
         store.run(
           officeId,
           file.field,

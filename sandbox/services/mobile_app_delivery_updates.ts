@@ -5,7 +5,7 @@ import { lastFour, withIdentityNumbersCut } from '../identity_numbers';
 import { dayOf, isPosition, objectBody, refuse, wholeNumber } from '../replies';
 import { hasProof, identityProofSubject, smsProofSubject } from '../proofs';
 import { requireSession, sessionUser } from '../sessions';
-import { baseName, fileKindOf, jpegKind, pngKind, readUpload } from '../uploads';
+import { baseName, fileKindOf, jpegKind, plainFileName, pngKind, readUpload } from '../uploads';
 import { settledPayment } from './delivery_payments';
 import { openEmo } from './mobile_app_emos';
 import { openBulkAddressee } from './mobile_app_bulk_delivery';
@@ -47,7 +47,6 @@ CREATE TABLE delivery_updates (
 `;
 
 const imageKinds = [pngKind, jpegKind];
-const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
 /**
  * Where the image store files a proof, which the updates then name: by kind, the reference it was

@@ -11,7 +11,7 @@ import {
   wholeNumberText,
 } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
-import { pdfKind, readUpload } from '../uploads';
+import { baseName, fileKindOf, pdfKind, plainFileName, readUpload } from '../uploads';
 import { meterReadingBeat } from './beat_mappings';
 import { refuseOtherOffice } from './role_management';
 import { takenUpdate } from '../taken_updates';
@@ -146,8 +146,6 @@ function seed(ctx: SandboxContext): void {
   })();
 }
 
-const plainFileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
-
 /** The office of the signed-in user. */
 function officeOf(ctx: SandboxContext, userId: string): number {
   const row = ctx.db.prepare('SELECT office_id FROM users WHERE user_id = ?').get(userId) as
@@ -236,8 +234,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (refuseOtherCreator(request, upload.fields.get('created_by'))) {
       return refuse(reply, 403, 'created_by is not the signed-in user');
     }
-    if (!plainFileName.test(upload.fileName)) return refuse(reply, 400, 'Invalid file name');
-    if (!pdfKind.begins(upload.file)) return refuse(reply, 415, 'Only PDF documents are taken');
+    const name = baseName(upload.fileName);
+    if (!plainFileName.test(name)) return refuse(reply, 400, 'Invalid file name');
+    if (!fileKindOf(upload.file, name, upload.contentType, [pdfKind])) {
+      return refuse(reply, 415, 'Only PDF documents are taken');
+    }
     const userId = sessionUser(request).userId;
     const update = takenUpdate(ctx, 'reading document', userId, upload);
     if (update.repeated) return update.answerAgain(reply);
@@ -247,21 +248,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         `INSERT INTO mgl_images (order_id, filename, size, parts, user_id, uploaded_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        orderId,
-        upload.fileName,
-        upload.file.length,
-        JSON.stringify(upload.order),
-        userId,
-        ctx.now(),
-      );
+      .run(orderId, name, upload.file.length, JSON.stringify(upload.order), userId, ctx.now());
     return update.take(
       reply,
       {
         status_code: 201,
         success: true,
         message: 'Image uploaded',
-        data: { data: { image_id: Number(lastInsertRowid), filename: upload.fileName } },
+        data: { data: { image_id: Number(lastInsertRowid), filename: name } },
       },
       201,
     );

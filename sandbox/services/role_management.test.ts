@@ -3,7 +3,7 @@ import { hasPostmanRole } from '../../src/shared/sign_in/login_rules';
 import { demoUsers, type DemoUser } from '../demo';
 import { limits } from '../limits';
 import { startSandbox, type Sandbox } from '../server';
-import { tokenTimes } from '../sessions';
+import { tokenTimes, type IssuedTokens } from '../sessions';
 import { call, rolePath, signIn } from '../test_client';
 import { lastOtpFor } from './role_management';
 
@@ -330,8 +330,12 @@ describe('single session', () => {
 
   it('keeps the session of a device that signs in again with its current token', async () => {
     const first = await signIn(sandbox.url, demoUsers.postman);
+    const check = await signIn(sandbox.url, demoUsers.postman, first.access_token);
     await signIn(sandbox.url, demoUsers.postman, first.access_token);
     expect((await sessionCheck(first.access_token)).body.success).toBe(true);
+    // The pair that the earlier check handed out is replaced by the next one.
+    expect((await sessionCheck(check.access_token)).status).toBe(401);
+    expect((await post('/auth/TokenWithRtoken', {}, check.refresh_token)).status).toBe(401);
   });
 
   it('gives no verdict on a token that is not live, so the request meets its own 401', async () => {
@@ -562,6 +566,68 @@ describe('one-time passwords and the password reset', () => {
     expect((await sessionCheck(tokens.access_token)).body.success).toBe(true);
     expect((await post('/auth/TokenWithRtoken', {}, elsewhere.refresh_token)).status).toBe(401);
     expect((await post('/auth/TokenWithRtoken', {}, tokens.refresh_token)).status).toBe(200);
+  });
+
+  describe('the tokens left after a change', () => {
+    // Copies used from another client than the phone: a token is bound to no device.
+    const elsewhere = { 'User-Agent': 'a copy elsewhere' };
+    const roles = (token: string) =>
+      call(sandbox.url, 'GET', `${rolePath}/role/getRolesByEAP/${user.userId}`, {
+        token,
+        headers: elsewhere,
+      });
+    const renew = (token: string) =>
+      call(sandbox.url, 'POST', `${rolePath}/auth/TokenWithRtoken`, {
+        body: {},
+        token,
+        headers: elsewhere,
+      });
+    interface Pairs {
+      /** The phone's own pair, from before the change's sign-in. */
+      readonly phone: IssuedTokens;
+      /** The pair of a check whose change was never sent. */
+      readonly abandoned: IssuedTokens;
+      /** The pair that the change's sign-in handed out. */
+      readonly check: IssuedTokens;
+    }
+
+    it.each<[string, (pairs: Pairs) => Promise<IssuedTokens | undefined>]>([
+      [
+        'a change sent with the pair from before its sign-in, as the app sends it',
+        async ({ phone }) => {
+          expect((await reset('Changed#11', phone.access_token)).status).toBe(200);
+          return phone;
+        },
+      ],
+      [
+        'a change sent with the pair of its sign-in',
+        async ({ check }) => {
+          expect((await reset('Changed#11', check.access_token)).status).toBe(200);
+          return check;
+        },
+      ],
+      [
+        'a reset',
+        async () => {
+          await verify(await requestOtp());
+          expect((await reset('Changed#11')).status).toBe(200);
+          return undefined;
+        },
+      ],
+    ])('keeps only the pair that sent it alive after %s', async (_case, change) => {
+      const phone = await signIn(sandbox.url, user);
+      const abandoned = await signIn(sandbox.url, user, phone.access_token);
+      const check = await signIn(sandbox.url, user, phone.access_token);
+      const kept = await change({ phone, abandoned, check });
+      for (const pair of [phone, abandoned, check].filter((pair) => pair !== kept)) {
+        expect((await roles(pair.access_token)).status).toBe(401);
+        expect((await renew(pair.refresh_token)).status).toBe(401);
+      }
+      if (kept) {
+        expect((await roles(kept.access_token)).status).toBe(200);
+        expect((await renew(kept.refresh_token)).status).toBe(200);
+      }
+    });
   });
 
   it('lets the default-password user in after a reset', async () => {

@@ -445,12 +445,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 403, 'The default password must be changed before signing in');
     }
     // A sign-in that shows this user's current token comes from the same device (the password
-    // check before a password change): it keeps the session instead of ending it.
+    // check before a password change): it keeps the session and the pair that the device goes on
+    // using, and ends every other token of the session, such as an earlier check's.
     const current = checkToken(ctx, bearerToken(request), 'access');
-    const sessionId =
-      current.state === 'valid' && current.user.userId === user.user_id
-        ? current.user.sessionId
-        : openSession(ctx, user.user_id);
+    const kept = current.state === 'valid' && current.user.userId === user.user_id;
+    if (kept) revokeSessionTokens(ctx, current.user.sessionId, current.user.pairId);
+    const sessionId = kept ? current.user.sessionId : openSession(ctx, user.user_id);
     db.prepare('INSERT INTO fresh_sign_ins (user_id, client, signed_in_at) VALUES (?, ?, ?)').run(
       user.user_id,
       clientOf(request),
@@ -665,7 +665,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         // The owner proved himself: his sign-in lock ends with the new password.
         clearFailures(ctx, signInSubject(user.user_id));
       } else if (owner) {
+        // Only the pair that sent the change lives on: a copy of any other is worthless now.
         endSessions(ctx, user.user_id, 'password was changed', owner.sessionId);
+        revokeSessionTokens(ctx, owner.sessionId, owner.pairId);
       }
       db.prepare(
         `UPDATE users SET password_hash = ?, password_changed_at = ?,

@@ -26,6 +26,10 @@ export async function startStandIn(log: (line: string) => void = () => {}): Prom
     testControl: true,
     log,
     gatewayPassword: appSettings.get().paymentGatewayPassword,
+    identityClient: {
+      id: appSettings.get().identityGatewayClientId,
+      secret: appSettings.get().identityGatewayClientSecret,
+    },
   });
   overrideSettings({ backendHost: sandbox.url, paymentGatewayHost: sandbox.url });
   return sandbox;
