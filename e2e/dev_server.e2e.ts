@@ -1,8 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
+import { signIn as signInOverHttp } from '../sandbox/test_client';
 import { atOffice, launchBrowser, loginButton, openPhone, saveScreen, signIn } from './browser';
 
 /** A port that nothing listens on now. */
@@ -18,13 +22,30 @@ function freePort(): Promise<number> {
   });
 }
 
+// What `npm run dev` reads, copied, so that the test can change a stand-in file of its own.
+const checkout = [
+  'index.html',
+  'package.json',
+  'tsconfig.json',
+  'vite.config.ts',
+  'assets',
+  'config',
+  'scripts',
+  'sandbox',
+  'src',
+];
+
 let browser: Browser;
 let dev: ChildProcess;
+let copy: string;
 let appUrl: string;
 let output = '';
 
 beforeAll(async () => {
   browser = await launchBrowser();
+  copy = await mkdtemp(join(tmpdir(), 'vxm-dev-'));
+  for (const name of checkout) await cp(name, join(copy, name), { recursive: true });
+  await symlink(join(process.cwd(), 'node_modules'), join(copy, 'node_modules'));
   const [port, pagePort] = await Promise.all([freePort(), freePort()]);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -34,7 +55,12 @@ beforeAll(async () => {
   // The browser tests' own build names the shared stand-in's page; this one names its own.
   delete env.VXM_PAYMENT_GATEWAY_HOST;
   delete env.HOST;
-  dev = spawn('npm', ['run', 'dev'], { env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  dev = spawn('npm', ['run', 'dev'], {
+    cwd: copy,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   appUrl = await new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer): void => {
       output += chunk.toString();
@@ -52,11 +78,25 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser.close();
-  if (dev.pid === undefined || dev.exitCode !== null) return;
-  const stopped = new Promise((resolve) => dev.once('exit', resolve));
-  process.kill(-dev.pid, 'SIGTERM');
-  await stopped;
+  if (dev.pid !== undefined && dev.exitCode === null) {
+    const stopped = new Promise((resolve) => dev.once('exit', resolve));
+    process.kill(-dev.pid, 'SIGTERM');
+    await stopped;
+  }
+  await rm(copy, { recursive: true, force: true });
 });
+
+/** Asks until `done` holds of the answer, for at most 20 seconds. */
+async function answerOnceChanged(
+  path: string,
+  done: (answer: Response) => boolean,
+): Promise<Response> {
+  for (const deadline = Date.now() + 20_000; ;) {
+    const answer = await fetch(`${appUrl}${path}`);
+    if (done(answer) || Date.now() > deadline) return answer;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
 
 describe('npm run dev', () => {
   it('serves the app with hot reload on the stand-in, which signs the demo postman in', async () => {
@@ -72,5 +112,45 @@ describe('npm run dev', () => {
     await signIn(page, user);
     await page.getByRole('heading', { name: user.firstName }).waitFor();
     await saveScreen(page, 'dev_server_home');
+  });
+
+  it('answers a back-end path it has no route for with JSON, any other path with the page', async () => {
+    const unknown = await fetch(`${appUrl}/benewtrackntrace/v1/no-such-route`, { method: 'POST' });
+    expect(unknown.status).toBe(404);
+    expect(unknown.headers.get('content-type')).toContain('application/json');
+    expect(await unknown.json()).toMatchObject({ status_code: 404, success: false });
+    const page = await fetch(`${appUrl}/any/page/of/the/app`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<div id="root">');
+  });
+
+  it('starts the stand-in again from a changed file, from the seed, while the page stays', async () => {
+    const user = demoUsers.postman;
+    const { page } = await openPhone(browser, atOffice(user.office));
+    await page.goto(appUrl);
+    await loginButton(page).waitFor({ timeout: 30_000 });
+    // Gone if the page loads again.
+    await page.evaluate(() => Object.assign(window, { stillHere: true }));
+    const { access_token: token } = await signInOverHttp(appUrl, demoUsers.inspector);
+    const remarks = (): Promise<Response> =>
+      fetch(`${appUrl}/bedelivery/v1/franchisee-standard-remarks`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+    expect((await remarks()).status).toBe(200);
+    expect((await fetch(`${appUrl}/styles/added`)).status).toBe(404);
+
+    const file = join(copy, 'sandbox/services/map_style.ts');
+    const code = await readFile(file, 'utf8');
+    const route = "app.get('/liberty', () => plainStyle);";
+    expect(code).toContain(route);
+    await writeFile(file, code.replace(route, `${route} app.get('/added', () => ({ added: 1 }));`));
+
+    const added = await answerOnceChanged('/styles/added', (answer) => answer.status !== 404);
+    expect(added.status).toBe(200);
+    expect(await added.json()).toEqual({ added: 1 });
+    expect(output).toContain('[stand-in] started again from the changed code');
+    expect((await remarks()).status).toBe(401);
+    expect(await page.evaluate(() => 'stillHere' in window)).toBe(true);
+    await loginButton(page).waitFor();
   });
 });

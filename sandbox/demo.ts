@@ -389,7 +389,8 @@ export const demoUsers = {
     ...working,
     userId: '10012100',
     password: 'Pickup@1001',
-    shows: 'pickup agent, admitted; 4 assigned pickups, drop-offs and the bulk customer 4100012345',
+    shows:
+      'pickup agent, admitted; 3 assigned pickups and 1 picked up, their drop-offs, the bulk customer 4100012345',
     firstName: 'Nikhil',
     lastName: 'Tarrant',
     designation: 'Pickup Agent',
@@ -514,7 +515,8 @@ export const demoUsers = {
     ...working,
     userId: '10012090',
     password: 'Inspect@123',
-    shows: 'inspector, admitted; tiles Mo Visit and BPM Self Assessment',
+    shows:
+      'inspector, admitted; tiles Mo Visit and BPM Self Assessment; 12 compliances as the Mail Overseer',
     firstName: 'Mohan',
     lastName: 'Ashdown',
     designation: 'Inspector of Posts',

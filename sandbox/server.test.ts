@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoUsers } from './demo';
-import { startSandbox, type Sandbox } from './server';
+import { startSandbox, type Sandbox, type SandboxOptions } from './server';
 import { rolePath, signIn } from './test_client';
 
 describe('stand-in back end', () => {
@@ -80,6 +80,27 @@ describe('stand-in back end', () => {
       await rm(dir, { recursive: true, force: true });
     }
   });
+
+  it.each([
+    ['the built app', { staticDir: 'no-such-build' }],
+    ['the dev server', { devServer: (_request, reply) => reply.type('text/html').send('page') }],
+  ] satisfies [string, SandboxOptions][])(
+    'answers a back-end path it has no route for with the refusal envelope under %s',
+    async (_server, options) => {
+      sandbox = await startSandbox({ ...options, log: () => {} });
+      for (const path of ['/benewtrackntrace/v1/no-such-route', '/beinspection?x=1']) {
+        const unknown = await fetch(`${sandbox.url}${path}`, { method: 'POST' });
+        expect(unknown.status).toBe(404);
+        expect(await unknown.json()).toMatchObject({
+          status_code: 404,
+          success: false,
+          error: { code: 'NOT_FOUND' },
+        });
+      }
+      const other = await fetch(`${sandbox.url}/benewtrackntracex/v1`);
+      expect(other.status).toBe('devServer' in options ? 200 : 404);
+    },
+  );
 
   it("serves the bank's page on a port of its own, framed by the app's origin only", async () => {
     sandbox = await startSandbox({ log: () => {}, paymentPagePort: 0 });

@@ -1,13 +1,13 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { sandboxBuildSetting } from './config_asset';
 import type { IdentityClient, SandboxContext, SandboxService } from './context';
 import { createSchema, openDatabase } from './db';
 import { escapeControlCharacters } from './log_line';
 import { limits } from './limits';
-import { originOnPort } from './replies';
+import { originOnPort, refuse } from './replies';
 import { installOverrides } from './overrides';
 import { services as allServices } from './services';
 import { paymentPageService } from './services/payment_page';
@@ -39,11 +39,18 @@ export interface SandboxOptions {
    */
   readonly paymentPagePort?: number;
   /**
-   * Serves the app where no route of the stand-in answers, in place of a built folder: how
-   * `npm run dev` puts Vite's dev server on the stand-in's origin. Its page loads the hot reload's
-   * preamble as an inline script, which the page's policy then lets in.
+   * Serves the app where no route of the stand-in answers, outside the back end's service
+   * prefixes, in place of a built folder: how `npm run dev` puts Vite's dev server on the
+   * stand-in's origin. Its page loads the hot reload's preamble as an inline script, which the
+   * page's policy then lets in.
    */
-  readonly devServer?: (app: FastifyInstance) => void;
+  readonly devServer?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+  /**
+   * Servers of the caller's, already listening, whose ports the stand-in takes as its own in place
+   * of listening: the caller hands their requests to `handlers`. How `npm run dev` starts it again
+   * on the same ports while the page's connections stay open.
+   */
+  readonly servers?: { readonly app: Server; readonly paymentPage?: Server };
 }
 
 export interface Sandbox {
@@ -53,6 +60,8 @@ export interface Sandbox {
   readonly tlsUrl?: string;
   /** "http://host:port" of the payment page's own listener, when one was asked for. */
   readonly paymentPageUrl?: string;
+  /** What answers the requests of the caller's `servers`, when it was given them. */
+  readonly handlers?: { readonly app: RequestListener; readonly paymentPage?: RequestListener };
   readonly context: SandboxContext;
   close(): Promise<void>;
 }
@@ -125,17 +134,50 @@ function closeConnectionsWhenClosing(app: FastifyInstance): void {
   });
 }
 
+/** A path under one of the back end's service prefixes. */
+function underPrefix(path: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+/**
+ * Where no route answers: a path of the back end gets the refusal envelope, as a real back end
+ * answers a path it does not know, never the app's page; the dev server serves the rest.
+ */
+function answerUnknownPaths(
+  app: FastifyInstance,
+  options: SandboxOptions,
+  backEndPrefixes: readonly string[],
+): void {
+  const { devServer } = options;
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (devServer && !underPrefix(path, backEndPrefixes)) return devServer(request, reply);
+    return refuse(reply, 404, `No route answers ${request.method} ${path}`);
+  });
+}
+
+interface BuiltApp {
+  readonly app: FastifyInstance;
+  /** Fastify's handler of every request, for a server of the caller's. */
+  readonly handler: RequestListener;
+}
+
 async function buildApp(
   ctx: SandboxContext,
   options: SandboxOptions,
   services: readonly SandboxService[],
+  backEndPrefixes: readonly string[],
   https?: { key: string; cert: string },
-): Promise<FastifyInstance> {
+): Promise<BuiltApp> {
+  let handler: RequestListener = () => {};
   const app = Fastify({
     logger: false,
     // The payment page's address carries a sealed value of some hundred hex digits.
     routerOptions: { maxParamLength: 512 },
-    serverFactory: (handler) => (https ? createHttpsServer(https, handler) : createServer(handler)),
+    serverFactory: (fastifyHandler) => {
+      handler = fastifyHandler;
+      return https ? createHttpsServer(https, fastifyHandler) : createServer(fastifyHandler);
+    },
   });
   // Loaded at once, so that its hooks come before those of the test controls.
   await securityHeaders(app, ctx, options.devServer !== undefined);
@@ -182,8 +224,8 @@ async function buildApp(
     );
   }
   if (options.staticDir) serveBuiltApp(app, options.staticDir);
-  options.devServer?.(app);
-  return app;
+  answerUnknownPaths(app, options, backEndPrefixes);
+  return { app, handler };
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -204,35 +246,45 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await createSchema(ctx, services);
 
   const host = options.host ?? '127.0.0.1';
-  const pageApart = options.paymentPagePort !== undefined;
+  const shared = options.servers;
+  const pageApart = (shared ? shared.paymentPage : options.paymentPagePort) !== undefined;
   const appServices = pageApart
     ? services.filter((service) => service !== paymentPageService)
     : services;
-  const plain = await buildApp(ctx, options, appServices);
-  await plain.listen({ port: options.port ?? 0, host });
-  const secure = options.tls ? await buildApp(ctx, options, appServices, options.tls) : undefined;
-  if (secure) await secure.listen({ port: 0, host });
-  const page = pageApart ? await buildApp(ctx, {}, [paymentPageService]) : undefined;
-  if (page) await page.listen({ port: options.paymentPagePort, host });
-
-  const portOf = (app: FastifyInstance): number => {
-    const info = app.server.address();
+  const prefixes = services.map((service) => service.prefix);
+  const plain = await buildApp(ctx, options, appServices, prefixes);
+  const secure = options.tls
+    ? await buildApp(ctx, options, appServices, prefixes, options.tls)
+    : undefined;
+  const page = pageApart ? await buildApp(ctx, {}, [paymentPageService], prefixes) : undefined;
+  // Listens on the port, or readies the app for the caller's server; gives the port.
+  const open = async (built: BuiltApp, port: number, server?: Server): Promise<number> => {
+    if (server) await built.app.ready();
+    else await built.app.listen({ port, host });
+    const info = (server ?? built.app.server).address();
     return typeof info === 'object' && info ? info.port : 0;
   };
-  ctx.ports.app = portOf(plain);
-  if (page) ctx.ports.paymentPage = portOf(page);
-  const address = (app: FastifyInstance, scheme: string): string =>
-    `${scheme}://${host}:${portOf(app)}`;
+  ctx.ports.app = await open(plain, options.port ?? 0, shared?.app);
+  const securePort = secure ? await open(secure, 0) : 0;
+  if (page) {
+    ctx.ports.paymentPage = await open(page, options.paymentPagePort ?? 0, shared?.paymentPage);
+  }
+  const address = (port: number, scheme: string): string => `${scheme}://${host}:${port}`;
 
   return {
-    url: address(plain, 'http'),
-    ...(secure ? { tlsUrl: address(secure, 'https') } : {}),
-    ...(page ? { paymentPageUrl: address(page, 'http') } : {}),
+    url: address(ctx.ports.app, 'http'),
+    ...(secure ? { tlsUrl: address(securePort, 'https') } : {}),
+    ...(ctx.ports.paymentPage === undefined
+      ? {}
+      : { paymentPageUrl: address(ctx.ports.paymentPage, 'http') }),
+    ...(shared
+      ? { handlers: { app: plain.handler, ...(page ? { paymentPage: page.handler } : {}) } }
+      : {}),
     context: ctx,
     async close() {
-      await plain.close();
-      if (secure) await secure.close();
-      if (page) await page.close();
+      await plain.app.close();
+      if (secure) await secure.app.close();
+      if (page) await page.app.close();
       db.close();
     },
   };

@@ -2,6 +2,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consoleLog } from '../../platform/console_log';
+import { serviceSuccess } from '../../core/service_result';
 import { AppProviders } from '../../test_support/session_testing';
 import { HolderRegistry } from '../../ui/holders';
 import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
@@ -33,7 +34,7 @@ let trackArticle: ReturnType<typeof vi.fn<TrackingApi['trackArticle']>>;
 let trackEmo: ReturnType<typeof vi.fn<TrackingApi['trackEmo']>>;
 
 beforeEach(() => {
-  trackArticle = vi.fn<TrackingApi['trackArticle']>().mockResolvedValue(delivered);
+  trackArticle = vi.fn<TrackingApi['trackArticle']>().mockResolvedValue(serviceSuccess(delivered));
   trackEmo = vi.fn<TrackingApi['trackEmo']>();
   consoleLog.install({ print: () => {}, debug: () => {} });
   const controller = new TrackingController({
@@ -106,10 +107,11 @@ describe('TrackTraceScreen', () => {
   });
 
   it('shows the search alert, and a change of type clears result and fields', async () => {
-    trackArticle.mockResolvedValueOnce(delivered).mockResolvedValueOnce({
-      statusCode: 200,
-      data: { bookingDetails: {}, trackingDetails: [] },
-    });
+    trackArticle
+      .mockResolvedValueOnce(serviceSuccess(delivered))
+      .mockResolvedValueOnce(
+        serviceSuccess({ statusCode: 200, data: { bookingDetails: {}, trackingDetails: [] } }),
+      );
     await chooseType('Articles');
     await userEvent.type(screen.getByRole('textbox', { name: /Article Number/ }), 'KD100234567CV');
     await trackNow();
@@ -121,7 +123,7 @@ describe('TrackTraceScreen', () => {
     expect(screen.queryByRole('region', { name: 'Article details' })).toBeNull();
     await userEvent.click(within(alert).getByRole('button', { name: 'Ok' }));
 
-    trackArticle.mockResolvedValueOnce(delivered);
+    trackArticle.mockResolvedValueOnce(serviceSuccess(delivered));
     await trackNow();
     await screen.findByRole('region', { name: 'Article details' });
     await chooseType('MO');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiFailure } from '../../core/api/api_failure';
+import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
 import { TrackingController, type TrackingApi } from './tracking_controller';
 import type { ArticleTrackingReply, EmoTrackingReply } from './tracking_records';
 
@@ -58,7 +58,9 @@ function requestEmo(controller: TrackingController, pnrNumber: string): Promise<
 
 describe('an article search', () => {
   it('stores the reply and sets loading around the search', async () => {
-    const trackArticle = vi.fn<TrackingApi['trackArticle']>().mockResolvedValue(article);
+    const trackArticle = vi
+      .fn<TrackingApi['trackArticle']>()
+      .mockResolvedValue(serviceSuccess(article));
     const { controller, loading, alerts } = controllerWith({ trackArticle });
     const signal = shown();
     await requestArticle(controller, 'KD100234567CV', signal);
@@ -70,35 +72,32 @@ describe('an article search', () => {
     expect(controller.state.loading).toBe(false);
   });
 
-  it.each<[string, () => Promise<ArticleTrackingReply>, string]>([
+  it.each<[string, ServiceResult<ArticleTrackingReply>, string]>([
     [
       'blank data',
-      () => Promise.resolve({ statusCode: 200, data: { trackingDetails: [] } }),
+      serviceSuccess({ statusCode: 200, data: { trackingDetails: [] } }),
       'No Data Found',
     ],
-    ['no data', () => Promise.resolve({ statusCode: 200 }), 'No Data Found'],
+    ['no data', serviceSuccess({ statusCode: 200 }), 'No Data Found'],
     [
       'another status',
-      () => Promise.resolve({ statusCode: 400, data: article.data }),
+      serviceSuccess({ statusCode: 400, data: article.data }),
       'Something Went Wrong',
     ],
-    ['a failure', () => Promise.reject(new ApiFailure('Try later')), 'Try later'],
-    ['any other error', () => Promise.reject(new Error('boom')), 'An unexpected error occurred.'],
-  ])(
-    'answers %s with an alert and clears the earlier result',
-    async (_case, trackArticle, alert) => {
-      const first = vi.fn<TrackingApi['trackArticle']>().mockResolvedValueOnce(article);
-      const { controller, alerts, loadingUnderAlerts } = controllerWith({
-        trackArticle: first.mockImplementation(trackArticle),
-      });
-      await requestArticle(controller, 'KD100234567CV');
-      await requestArticle(controller, 'RL200345678CV');
-      expect(alerts).toEqual([alert]);
-      // The alert stands over a screen that no longer loads.
-      expect(loadingUnderAlerts).toEqual([false]);
-      expect(controller.state.articleReply).toEqual({});
-    },
-  );
+    ['a failure', serviceError('Try later'), 'Try later'],
+  ])('answers %s with an alert and clears the earlier result', async (_case, result, alert) => {
+    const trackArticle = vi
+      .fn<TrackingApi['trackArticle']>()
+      .mockResolvedValueOnce(serviceSuccess(article))
+      .mockResolvedValueOnce(result);
+    const { controller, alerts, loadingUnderAlerts } = controllerWith({ trackArticle });
+    await requestArticle(controller, 'KD100234567CV');
+    await requestArticle(controller, 'RL200345678CV');
+    expect(alerts).toEqual([alert]);
+    // The alert stands over a screen that no longer loads.
+    expect(loadingUnderAlerts).toEqual([false]);
+    expect(controller.state.articleReply).toEqual({});
+  });
 
   it('does not send while offline', async () => {
     const trackArticle = vi.fn<TrackingApi['trackArticle']>();
@@ -108,14 +107,14 @@ describe('an article search', () => {
     expect(trackArticle).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<ArticleTrackingReply>]>([
-    ['a reply', () => Promise.resolve(article)],
-    ['a failure', () => Promise.reject(new DOMException('aborted', 'AbortError'))],
+  it.each<[string, ServiceResult<ArticleTrackingReply>]>([
+    ['a reply', serviceSuccess(article)],
+    ['a failure', serviceError('An unexpected error occurred.\nPlease try again.')],
   ])('drops %s that comes after the screen has gone', async (_case, answer) => {
     const screen = new AbortController();
     const trackArticle = vi.fn<TrackingApi['trackArticle']>(() => {
       screen.abort();
-      return answer();
+      return Promise.resolve(answer);
     });
     const { controller, alerts } = controllerWith({ trackArticle });
     await requestArticle(controller, 'KD100234567CV', screen.signal);
@@ -127,7 +126,9 @@ describe('an article search', () => {
 
 describe('a money order search', () => {
   it('stores a money order with its booking', async () => {
-    const { controller, alerts } = controllerWith({ trackEmo: () => Promise.resolve(emo) });
+    const { controller, alerts } = controllerWith({
+      trackEmo: () => Promise.resolve(serviceSuccess(emo)),
+    });
     await requestEmo(controller, '4102556001234');
     expect(alerts).toEqual([]);
     expect(controller.state.emoReply).toBe(emo);
@@ -147,7 +148,9 @@ describe('a money order search', () => {
       'No Data Found',
     ],
   ])('answers %s with an alert', async (_case, reply, alert) => {
-    const { controller, alerts } = controllerWith({ trackEmo: () => Promise.resolve(reply) });
+    const { controller, alerts } = controllerWith({
+      trackEmo: () => Promise.resolve(serviceSuccess(reply)),
+    });
     await requestEmo(controller, '1');
     expect(alerts).toEqual([alert]);
     expect(controller.state.emoReply).toEqual({});
@@ -172,7 +175,9 @@ describe('a money order search', () => {
 });
 
 it('a reset clears the choices and keeps the replies', async () => {
-  const { controller } = controllerWith({ trackArticle: () => Promise.resolve(article) });
+  const { controller } = controllerWith({
+    trackArticle: () => Promise.resolve(serviceSuccess(article)),
+  });
   await controller.add({ type: 'setTrackType', trackType: 'Articles' });
   await requestArticle(controller, 'KD100234567CV');
   await controller.add({ type: 'resetTracking' });

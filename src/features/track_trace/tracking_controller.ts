@@ -1,6 +1,6 @@
 import { Controller, type EventHandlers, type SetLoadingEvent } from '../../core/controller';
-import { ApiFailure } from '../../core/api/api_failure';
 import { isDeviceOffline } from '../../core/api/connectivity_check';
+import type { ServiceResult } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import {
   articleTrackingDataToJson,
@@ -90,13 +90,16 @@ export interface TrackingEffect {
   readonly closed: () => void;
 }
 
-/** What the controller needs of the tracking service; both fail with `ApiFailure`. */
+/** What the controller needs of the tracking service; a failure carries the text to show. */
 export interface TrackingApi {
   trackArticle(
     articleNumber: string,
     signal: AbortSignal | undefined,
-  ): Promise<ArticleTrackingReply>;
-  trackEmo(pnrNumber: string, signal: AbortSignal | undefined): Promise<EmoTrackingReply>;
+  ): Promise<ServiceResult<ArticleTrackingReply>>;
+  trackEmo(
+    pnrNumber: string,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<EmoTrackingReply>>;
 }
 
 export interface TrackingControllerOptions {
@@ -108,10 +111,6 @@ export interface TrackingControllerOptions {
 const offlineAlert = 'Please check your internet connection';
 const noDataAlert = 'No Data Found';
 const unexpectedAlert = 'An unexpected error occurred.';
-
-function failureAlert(error: unknown): string {
-  return error instanceof ApiFailure ? error.message : unexpectedAlert;
-}
 
 /**
  * Holds the tracking screen's choices, number texts and results. A search clears the loading flag
@@ -161,15 +160,14 @@ export class TrackingController extends Controller<TrackingState, TrackingEvent,
     this.update({ loading: true, articleReply: {} });
     try {
       if (this.#isOffline()) return [offlineAlert];
-      const reply = await this.#makeService().trackArticle(articleNumber, signal);
+      const result = await this.#makeService().trackArticle(articleNumber, signal);
       if (signal.aborted) return [];
+      if (result.kind === 'error') return [result.message];
+      const reply = result.data;
       if (reply.statusCode !== 200) return ['Something Went Wrong'];
       if (isBlankJson(reply.data && articleTrackingDataToJson(reply.data))) return [noDataAlert];
       this.update({ articleReply: reply });
       return [];
-    } catch (error) {
-      consoleLog.get().print(`stacktrace==========${error instanceof Error ? error.stack : ''}`);
-      return [failureAlert(error)];
     } finally {
       this.update({ loading: false });
     }
@@ -179,16 +177,16 @@ export class TrackingController extends Controller<TrackingState, TrackingEvent,
     this.update({ loading: true, emoReply: {} });
     try {
       if (this.#isOffline()) return [offlineAlert, 'No internet connection.'];
-      const reply = await this.#makeService().trackEmo(pnrNumber, signal);
+      const result = await this.#makeService().trackEmo(pnrNumber, signal);
       if (signal.aborted) return [];
+      if (result.kind === 'error') return [result.message];
+      const reply = result.data;
       consoleLog.get().print(`pnr num from track${JSON.stringify(reply)}`);
       const booking = reply.data?.bookingDetails;
       if (!booking) return [unexpectedAlert];
       if (isEmptyEmoBooking(booking)) return [noDataAlert];
       this.update({ emoReply: reply });
       return [];
-    } catch (error) {
-      return [failureAlert(error)];
     } finally {
       this.update({ loading: false });
     }

@@ -4,7 +4,7 @@ import { configValue } from '../../../sandbox/config_asset';
 import { sealText } from '../../../sandbox/sealing';
 import type { Sandbox } from '../../../sandbox/server';
 import { trackedNumbers } from '../../../sandbox/services/track_trace';
-import { ApiFailure } from '../../core/api/api_failure';
+import type { ServiceResult } from '../../core/service_result';
 import { loadConfiguration, readEnvKeys } from '../../core/app_config';
 import { connectivity } from '../../platform/connectivity';
 import { consoleLog } from '../../platform/console_log';
@@ -37,11 +37,15 @@ async function answer(status: number, body: unknown): Promise<void> {
   await answerWith(sandbox, { method: 'POST', path: articlePath, status, body });
 }
 
+function dataOf<T>(result: ServiceResult<T>): T {
+  if (result.kind === 'error') throw new Error(`failed: ${result.message}`);
+  return result.data;
+}
+
 describe('trackArticle', () => {
   it('exchanges the sealed number for the sealed history', async () => {
-    const reply = await new TrackingService().trackArticle(
-      trackedNumbers.deliveredArticle,
-      noCancel,
+    const reply = dataOf(
+      await new TrackingService().trackArticle(trackedNumbers.deliveredArticle, noCancel),
     );
     expect(reply).toMatchObject({ statusCode: 200, success: true });
     expect(reply.data?.bookingDetails?.articleNumber).toBe(trackedNumbers.deliveredArticle);
@@ -61,7 +65,7 @@ describe('trackArticle', () => {
   });
 
   it('reads the blank answer for an unknown number', async () => {
-    const reply = await new TrackingService().trackArticle('ZZ999999999ZZ', noCancel);
+    const reply = dataOf(await new TrackingService().trackArticle('ZZ999999999ZZ', noCancel));
     expect(reply).toMatchObject({ statusCode: 200, success: false });
     expect(reply.data?.trackingDetails).toEqual([]);
   });
@@ -74,24 +78,34 @@ describe('trackArticle', () => {
     ['a response sealed with another key', 200, { response: sealText('k'.repeat(32), '{}') }],
     ['a sealed list', 200, { response: sealText(trackKey, '[1]') }],
     ['a sealed reply of the wrong shape', 200, { response: sealText(trackKey, '{"data":[]}') }],
-  ])('fails with the unexpected-error text on %s', async (_case, status, body) => {
-    await answer(status, body);
-    const failure = new TrackingService().trackArticle(trackedNumbers.deliveredArticle, noCancel);
-    await expect(failure).rejects.toBeInstanceOf(ApiFailure);
-    await expect(failure).rejects.toThrow(unexpected);
-  });
+  ])(
+    'fails with the unexpected-error text on %s, printing the trace',
+    async (_case, status, body) => {
+      await answer(status, body);
+      const result = await new TrackingService().trackArticle(
+        trackedNumbers.deliveredArticle,
+        noCancel,
+      );
+      expect(result).toEqual({ kind: 'error', message: unexpected });
+      expect(printed.some((line) => line.startsWith('stacktrace=========='))).toBe(true);
+    },
+  );
 
-  it('fails the same way while offline', async () => {
+  it('fails the same way while offline, and when the screen has gone', async () => {
     connectivity.install({ currentKinds: () => ['none'] });
-    await expect(new TrackingService().trackArticle('ZZ999999999ZZ', noCancel)).rejects.toThrow(
-      unexpected,
-    );
+    const offline = await new TrackingService().trackArticle('ZZ999999999ZZ', noCancel);
+    expect(offline).toEqual({ kind: 'error', message: unexpected });
+    connectivity.install({ currentKinds: () => ['wifi'] });
+    const gone = await new TrackingService().trackEmo('1', AbortSignal.abort());
+    expect(gone).toEqual({ kind: 'error', message: unexpected });
   });
 });
 
 describe('trackEmo', () => {
   it('exchanges the sealed PNR number for the money order history', async () => {
-    const reply = await new TrackingService().trackEmo(trackedNumbers.paidMoneyOrder, noCancel);
+    const reply = dataOf(
+      await new TrackingService().trackEmo(trackedNumbers.paidMoneyOrder, noCancel),
+    );
     expect(reply.data?.bookingDetails).toEqual({
       pnrNo: trackedNumbers.paidMoneyOrder,
       bookedAt: 'Ashwick H.O',

@@ -1,7 +1,9 @@
 import { ApiClient } from '../../core/api/api_client';
-import { ApiFailure, unexpectedFailureText } from '../../core/api/api_failure';
+import { unexpectedFailureText } from '../../core/api/api_failure';
 import { appConfig } from '../../core/app_config';
 import { Endpoints } from '../../core/endpoints';
+import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
+import { consoleLog } from '../../platform/console_log';
 import { isJsonMap, type JsonMap } from '../../storage/json_fields';
 import { decryptAesGcm, encryptAesGcm } from '../../core/text_cipher';
 import {
@@ -21,7 +23,7 @@ export class TrackingService {
   trackArticle(
     articleNumber: string,
     signal: AbortSignal | undefined,
-  ): Promise<ArticleTrackingReply> {
+  ): Promise<ServiceResult<ArticleTrackingReply>> {
     return this.#track(
       Endpoints.trackArticles,
       { article_number: articleNumber },
@@ -30,7 +32,10 @@ export class TrackingService {
     );
   }
 
-  trackEmo(pnrNumber: string, signal: AbortSignal | undefined): Promise<EmoTrackingReply> {
+  trackEmo(
+    pnrNumber: string,
+    signal: AbortSignal | undefined,
+  ): Promise<ServiceResult<EmoTrackingReply>> {
     return this.#track(
       Endpoints.trackEmos,
       { emo_number: pnrNumber },
@@ -44,7 +49,7 @@ export class TrackingService {
     inner: JsonMap,
     read: (json: JsonMap) => T,
     signal: AbortSignal | undefined,
-  ): Promise<T> {
+  ): Promise<ServiceResult<T>> {
     try {
       const { trackKey, trackApiKey } = appConfig();
       const payload = await encryptAesGcm(trackKey, JSON.stringify(inner));
@@ -60,10 +65,11 @@ export class TrackingService {
       }
       const opened: unknown = JSON.parse(await decryptAesGcm(trackKey, body.response));
       if (!isJsonMap(opened)) throw new TypeError('The opened reply is not an object');
-      return read(opened);
-    } catch {
+      return serviceSuccess(read(opened));
+    } catch (error) {
+      consoleLog.get().print(`stacktrace==========${error instanceof Error ? error.stack : ''}`);
       // Transport, status, sealing and shape failures all read the same to the user.
-      throw new ApiFailure(unexpectedFailureText);
+      return serviceError(unexpectedFailureText);
     }
   }
 }
