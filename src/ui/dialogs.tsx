@@ -7,7 +7,13 @@ import { popCurrentRoute } from './frames';
 import { BaseIcon } from './base_icons';
 import { insetsCss, type Insets } from './insets';
 import { ProgressBar, useSelfClosingProgress } from './progress';
-import { appNavigatorKey, useOnBack, useRoute, type Navigator } from './navigator';
+import {
+  appNavigatorKey,
+  useOnBack,
+  useRoute,
+  type DialogOptions,
+  type Navigator,
+} from './navigator';
 import { AppColors, useScreenScale } from './theme';
 import styles from './dialogs.module.css';
 
@@ -76,9 +82,11 @@ export async function showInfoDialog(
   title: string,
   message: string,
   buttonLabel: string,
+  options: Pick<DialogOptions, 'staysOnTop'> = {},
 ): Promise<void> {
   await rootNavigator().showDialog(
     <InfoDialogContent title={title} message={message} buttonLabel={buttonLabel} />,
+    options,
   );
 }
 
