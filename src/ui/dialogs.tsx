@@ -178,6 +178,7 @@ export function showTimedMessageDialog(props: TimedMessageDialogProps): void {
 export interface ContentDialogOptions {
   /** CSS pixels as the caller gives them; none means as large as the content. */
   readonly width?: number;
+  /** The least height: the dialog grows to its content as far as the screen allows. */
   readonly height?: number;
 }
 
@@ -191,7 +192,7 @@ function ContentDialog(props: {
   const { width, height } = props.options;
   return (
     <div className={styles.contentFrame}>
-      <DialogSurface className={styles.content} style={{ width, height }}>
+      <DialogSurface className={styles.content} style={{ width, minHeight: height }}>
         <div className={styles.gap20} />
         <DialogTitle text={props.title} className={styles.contentTitle} />
         <div className={styles.gap20} />
