@@ -5,6 +5,7 @@ import {
   choose,
   launchBrowser,
   ownStandIn,
+  reachableAtEnd,
   saveScreen,
   signedInAtOffice,
   smallScreens,
@@ -166,6 +167,44 @@ describe.each(smallScreens)('dialogs at $width x $height', (screen) => {
     await saveScreen(page, name(screen, 'signature'));
     await answerable(page, signature, ['Ok', 'Close'], 'Close');
     await signature.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('keeps the file notice inside the app and clear of the dialog it was opened from', async () => {
+    const { context, page } = await signedInAtOffice(browser, demoUsers.inspector, 'Mo Visit', {
+      standIn,
+      screen,
+    });
+    await page.getByRole('tab', { name: 'COMPLIANCE / ALERT' }).click();
+    await page
+      .getByRole('article', { name: 'Compliance 4111' })
+      .filter({ visible: true })
+      .getByRole('button', { name: 'View' })
+      .click();
+    const details = page.getByRole('dialog', { name: 'Compliance Details' });
+    const file = details.getByRole('listitem').filter({ hasText: 'Stamp register.pdf' });
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      file.getByRole('button', { name: 'View' }).click(),
+    ]);
+    await tab.close();
+    const notice = page.getByRole('dialog', { name: 'Save file' });
+    await notice.getByText('Stamp register.pdf is ready').waitFor();
+    await saveScreen(page, name(screen, 'file_notice'));
+    const frame = await page.locator('.app-frame').boundingBox();
+    const bar = await notice.boundingBox();
+    if (!frame || !bar) throw new Error('The frame or the notice is not shown');
+    expect([bar.x, bar.x + bar.width, bar.y + bar.height]).toEqual([
+      frame.x,
+      frame.x + frame.width,
+      frame.y + frame.height,
+    ]);
+    // The sheet scrolls to its buttons, which end above the notice.
+    const corner = await reachableAtEnd(page, details.getByRole('button', { name: 'Close' }));
+    await page.touchscreen.tap(corner.x, corner.y);
+    await details.waitFor({ state: 'detached' });
+    await answerable(page, notice, ['Save', 'Close'], 'Close');
+    await notice.waitFor({ state: 'detached' });
     await context.close();
   });
 });
