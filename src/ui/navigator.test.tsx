@@ -359,6 +359,14 @@ describe('Navigator', () => {
     expect(visible('slow page')).toBe(true);
     expect(screen.queryByText(/^home_page own/) && visible(/^home_page own/)).toBeFalsy();
   });
+
+  it('shows a dialog that stays on top while a page beneath it loads', () => {
+    const { navigator } = setUp();
+    act(() => void navigator.showDialog(<p>on top</p>, { staysOnTop: true }));
+    const Waiting = lazy(() => new Promise<{ default: () => ReactElement }>(() => {}));
+    act(() => void pushContent(navigator, <Waiting />));
+    expect([visible(/^home_page own/), visible('on top')]).toEqual([true, true]);
+  });
 });
 
 describe('a route that fails', () => {

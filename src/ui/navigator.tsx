@@ -390,8 +390,8 @@ interface StackView {
 
 /**
  * The layers to draw and which of them show: the top drawn page and the routes above it, up to
- * the first page not drawn yet. While no page of the stack is drawn, the routes that were on
- * view before stay on view.
+ * the first page not drawn yet, and the dialogs that stay on top. While no page of the stack is
+ * drawn, the routes that were on view before stay on view.
  */
 function stackLayers(
   view: StackView,
@@ -402,7 +402,8 @@ function stackLayers(
   const shownCount = firstWaiting < 0 ? routes.length : firstWaiting;
   const topPage = routes.slice(0, shownCount).findLastIndex((r) => r.kind === 'page');
   const own = routes.map(
-    (entry, index) => [entry, index >= topPage && index < shownCount] as const,
+    (entry, index) =>
+      [entry, entry.staysOnTop || (index >= topPage && index < shownCount)] as const,
   );
   return topPage >= 0 ? own : [...view.kept.map((entry) => [entry, true] as const), ...own];
 }
