@@ -170,6 +170,28 @@ describe.each(smallScreens)('dialogs at $width x $height', (screen) => {
     await context.close();
   });
 
+  it('answers the signature dialog of an article’s delivery', async () => {
+    const { context, page } = await signedInAtOffice(
+      browser,
+      demoUsers.postman,
+      'Article Delivery',
+      {
+        standIn,
+        screen,
+      },
+    );
+    await page.getByRole('button', { name: /KD410000011CV/ }).click();
+    await page.getByText('Article :').filter({ visible: true }).waitFor();
+    await choose(page, /^Select Option/, 'Delivered');
+    await page.getByRole('button', { name: 'Digital Signature' }).filter({ visible: true }).click();
+    const signature = page.getByRole('dialog', { name: 'Digital Signature' });
+    await signature.getByLabel('Signature pad').waitFor();
+    await saveScreen(page, name(screen, 'article_signature'));
+    await answerable(page, signature, ['Cancel', 'Ok'], 'Cancel');
+    await signature.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('keeps the file notice inside the app and clear of the dialog it was opened from', async () => {
     const { context, page } = await signedInAtOffice(browser, demoUsers.inspector, 'Mo Visit', {
       standIn,
