@@ -192,6 +192,31 @@ describe.each(smallScreens)('dialogs at $width x $height', (screen) => {
     await context.close();
   });
 
+  it('answers the cash and unpaid-articles dialogs of the acknowledgement', async () => {
+    const { context, page } = await signedInAtOffice(
+      browser,
+      demoUsers.acknowledgementPostman,
+      'Acknowledge',
+      { standIn, screen },
+    );
+    const counts = page.getByRole('group', { name: 'Invoiced counts' });
+    await counts.getByRole('button', { name: 'Cash 5000' }).click();
+    const cash = page.getByRole('dialog', { name: 'Cash to be Collected' });
+    await cash.getByText(/Total Amount/).waitFor();
+    await expect(textsInView(cash)).resolves.toBe(true);
+    await saveScreen(page, name(screen, 'cash'));
+    await answerable(page, cash, ['Ok', 'Close'], 'Ok');
+    await cash.waitFor({ state: 'detached' });
+    await counts.getByRole('button', { name: /No\. ord Article/ }).click();
+    const unpaid = page.getByRole('dialog', { name: 'Unpaid Article Details' });
+    await unpaid.getByText(/Amount to be Collected/).waitFor();
+    await expect(textsInView(unpaid)).resolves.toBe(true);
+    await saveScreen(page, name(screen, 'unpaid'));
+    await answerable(page, unpaid, ['Acknowledge', 'Close'], 'Close');
+    await unpaid.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('keeps the file notice inside the app and clear of the dialog it was opened from', async () => {
     const { context, page } = await signedInAtOffice(browser, demoUsers.inspector, 'Mo Visit', {
       standIn,
