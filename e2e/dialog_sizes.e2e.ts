@@ -192,6 +192,30 @@ describe.each(smallScreens)('dialogs at $width x $height', (screen) => {
     await context.close();
   });
 
+  it('answers the return-office dialog of a money order not paid', async () => {
+    const { context, page } = await signedInAtOffice(browser, demoUsers.emoPostman, 'eMO Payment', {
+      standIn,
+      screen,
+    });
+    await page
+      .getByRole('textbox', { name: /^Emo Number/ })
+      .filter({ visible: true })
+      .fill('EM910000025CV');
+    await page.getByText('Meera Dutt').filter({ visible: true }).waitFor();
+    await choose(page, /^Select Remarks Option/, 'Not Delivered');
+    await choose(page, /^Select Remark Options/, 'Refused by payee');
+    const office = page.getByRole('dialog', { name: 'Return to Sender Please Confirm' });
+    await office.getByRole('textbox', { name: /^Pincode/ }).waitFor();
+    await answerable(page, office, ['Get'], 'Get');
+    await expect
+      .poll(() => office.getByRole('textbox', { name: /^Office Name/ }).inputValue())
+      .toBe('Dunmere H.O');
+    await saveScreen(page, name(screen, 'return_office'));
+    await answerable(page, office, ['OK'], 'OK');
+    await office.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('answers the cash and unpaid-articles dialogs of the acknowledgement', async () => {
     const { context, page } = await signedInAtOffice(
       browser,
