@@ -5,6 +5,10 @@ import { showInfoDialog } from '../ui/dialogs';
 import { appNavigatorKey } from '../ui/navigator';
 import { showInfoToast, showWarningToast } from '../ui/toasts';
 
+// What a screen does while the session's ending dialog is shown never buries it: the routes it
+// opens go beneath, and one that removes every route takes the dialog away and so ends the session.
+const sessionDialogPlacing = { staysOnTop: true } as const;
+
 /**
  * Lets core reach the user: the session's ends through the app's navigator and dialogs, its
  * short notices as toasts.
@@ -19,8 +23,12 @@ export function installCorePorts(): void {
     // The status dialog is seldom shown, so its code loads when it is.
     showAlert: async (title, text) => {
       const { StatusDialogPresenter } = await import('../ui/status_presenter');
-      await new StatusDialogPresenter(title).showStatusDialog(statusWithText('alert', text));
+      await new StatusDialogPresenter(title).showStatusDialog(
+        statusWithText('alert', text),
+        sessionDialogPlacing,
+      );
     },
-    showInformation: (title, text, buttonLabel) => showInfoDialog(title, text, buttonLabel),
+    showInformation: (title, text, buttonLabel) =>
+      showInfoDialog(title, text, buttonLabel, sessionDialogPlacing),
   });
 }

@@ -7,6 +7,7 @@ import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { consoleLog } from '../platform/console_log';
 import { httpConnection } from '../platform/http';
 import { createNodeConnection } from '../platform/http_node';
+import { showAlertDialog } from '../ui/dialogs';
 import type { Navigator } from '../ui/navigator';
 import { mainBox } from '../storage/app_boxes';
 import { SettingsStore, tokensKey } from '../storage/app_store';
@@ -181,6 +182,45 @@ describe('a session ended by a sign-in on another device', () => {
     expect(mainBox().containsKey(tokensKey)).toBe(false);
   });
 
+  it('keeps its dialog above what the screens open meanwhile, and Close still signs out', async () => {
+    await signIn();
+    const client = new ApiClient();
+    expect(await client.apiGet(guardedUrl(), { signal: noCancel })).toBeUndefined();
+    await flush();
+    // The refused request's own alert, whose Ok puts the home screen in place of the top route.
+    act(() => {
+      void showAlertDialog('Server error please try after sometime', {
+        useAction: true,
+        onPress: () => void navigator.pushReplacementNamed('home_page'),
+      });
+    });
+    expect(navigator.routes.at(-1)?.staysOnTop).toBe(true);
+    await settleAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
+    expect(routeNames(navigator)).toEqual([
+      'login_page',
+      'home_page',
+      'article_delivery',
+      'home_page',
+      'dialog',
+    ]);
+    expect(screen.getByText(sessionExpiredText)).toBeTruthy();
+    expect(isSignedIn()).toBe(true);
+
+    await settleAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    expect(routeNames(navigator)).toEqual(['login_page']);
+    expect(appSession.get().accessToken).toBeUndefined();
+  });
+
+  it('ends at once when a screen removes every route while its dialog is up', async () => {
+    await signIn();
+    expect(await new ApiClient().apiGet(guardedUrl(), { signal: noCancel })).toBeUndefined();
+    await flush();
+    await settleAfter(() => void navigator.pushNamedAndRemoveAll('home_page'));
+    expect(routeNames(navigator)).toEqual(['login_page']);
+    expect(appSession.get().accessToken).toBeUndefined();
+    expect(appSession.get().signOutPending).toBe(false);
+  });
+
   it('shows one dialog and signs out once for many requests held at once', async () => {
     startRefreshTick();
     await signIn();
@@ -199,10 +239,12 @@ describe('a session ended by a sign-in on another device', () => {
     expect(screen.getAllByText('VXM 2.0')).toHaveLength(1);
     expect(routeNames(navigator).filter((name) => name === 'dialog')).toHaveLength(1);
 
-    // A request made while the dialog is up is refused as well, without a second dialog.
+    // A request made while the dialog is up is refused as well, unasked, without a second dialog.
+    await http.delete(`${sandbox.url}/__sandbox/requests`);
     expect(await client.apiGet(guardedUrl(), { signal: noCancel })).toBeUndefined();
     await flush();
     expect(screen.getAllByText('VXM 2.0')).toHaveLength(1);
+    expect(await seen()).toEqual([]);
 
     // A tap outside closes the dialog as the button does.
     await settleAfter(() => fireEvent.click(screen.getByTestId('dialog-barrier')));

@@ -214,6 +214,8 @@ describe('refreshTokenTick', () => {
       await settle();
       expect(await renewalsSeen()).toHaveLength(1);
       expect(routeNames(navigator)).toEqual(['login_page', 'home_page', 'dialog']);
+      // Whatever a screen opens meanwhile goes beneath it.
+      expect(navigator.routes.at(-1)?.staysOnTop).toBe(true);
 
       await settleAfter(() => fireEvent.click(screen.getByRole('button', { name: 'Ok' })));
       expect(routeNames(navigator)).toEqual(['login_page']);

@@ -140,6 +140,11 @@ export class Session {
     return this.#pendingSignOut;
   }
 
+  /** A sign-out waits for its dialog: the session is ending. */
+  get signOutPending(): boolean {
+    return this.#pendingSignOut !== undefined;
+  }
+
   /** Whether a refresh tick is running. */
   get refreshTickRunning(): boolean {
     return this.#refreshTick !== undefined;

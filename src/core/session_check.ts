@@ -48,8 +48,11 @@ function sessionExpiredRefusal(request: InternalAxiosRequestConfig): AxiosError 
 }
 
 export const sessionCheckInterceptor: SessionCheckInterceptor = async (request) => {
-  if (appSession.get().phase !== 'signedIn') return request;
-  if (!(await endedElsewhere())) return request;
+  const session = appSession.get();
+  if (session.phase !== 'signedIn') return request;
+  // While a sign-out waits for its dialog, the session is over: no need to ask again.
+  if (!session.signOutPending && !(await endedElsewhere())) return request;
+  // Joins the sign-out under way, if any, without a second dialog.
   void showSessionExpiredDialog();
   throw sessionExpiredRefusal(request);
 };

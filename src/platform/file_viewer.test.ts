@@ -140,6 +140,22 @@ describe('the browser file viewer', () => {
     expect(downloads).toEqual([]);
   });
 
+  it("stands at the foot of the app's frame, whose screens end above it until it closes", async () => {
+    const frame = document.createElement('div');
+    frame.className = 'app-frame';
+    document.body.append(frame);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(72);
+    tapInEffect(false);
+    const shown = new BrowserFileViewer().open('downloads/report.pdf');
+    await vi.waitFor(() => noticeButton('Open'));
+    expect(notice()?.parentElement).toBe(frame);
+    expect([frame.style.boxSizing, frame.style.paddingBottom]).toEqual(['border-box', '72px']);
+    noticeButton('Close').click();
+    await expect(shown).resolves.toBe('closed');
+    expect(notice()).toBeNull();
+    expect(frame.getAttribute('style')).toBeFalsy();
+  });
+
   it.each(['page.html', 'logo.svg', 'letter.docx', 'SB_Journal_12345_05-03-2024.csv'])(
     'never shows %s in the app: it is downloaded as plain bytes under its name',
     async (name) => {

@@ -2,6 +2,7 @@ import { appFiles } from './app_files';
 import { styledElement } from './camera_overlay';
 import { mediaTypeOfName, unknownMediaType } from './media_types';
 import { createPort } from './port';
+import { appFrame } from './screen_size';
 
 /** How a file was shown: in a viewer of its own, saved as a download, or not (the notice closed). */
 export type ViewOutcome = 'opened' | 'downloaded' | 'closed';
@@ -31,7 +32,7 @@ const urlLifetimeMs = 60_000;
 
 const noticeStyles = {
   bar:
-    'position:fixed;left:0;right:0;bottom:0;z-index:2147483000;display:flex;align-items:center;' +
+    'position:absolute;left:0;right:0;bottom:0;z-index:2147483000;display:flex;align-items:center;' +
     'gap:8px;padding:12px 16px;background:#1f2933;color:#fff;font:400 15px sans-serif',
   text: 'flex:1 1 auto;min-width:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap',
   button:
@@ -124,6 +125,27 @@ export function closeFileNotice(): void {
 }
 
 /**
+ * Puts the bar at the foot of the app's frame and has the screens end above it (the frame's
+ * size, which the app is scaled by, stays); the page's foot before the frame is drawn. Gives
+ * what takes it away.
+ */
+function standAtFoot(bar: HTMLElement): () => void {
+  const frame = appFrame();
+  if (!frame) {
+    document.body.append(bar);
+    return () => bar.remove();
+  }
+  frame.append(bar);
+  frame.style.boxSizing = 'border-box';
+  frame.style.paddingBottom = `${bar.offsetHeight}px`;
+  return () => {
+    bar.remove();
+    frame.style.removeProperty('padding-bottom');
+    frame.style.removeProperty('box-sizing');
+  };
+}
+
+/**
  * A bar at the foot of the screen that names the ready file and offers its actions, the first
  * focused and naming the bar; nothing when he closes the bar or another notice takes its place.
  */
@@ -139,7 +161,7 @@ export function offerFileActions<T>(
     const text = styledElement('span', noticeStyles.text);
     text.textContent = `${name} is ready`;
     const settle = (answer: () => T | undefined): void => {
-      bar.remove();
+      remove();
       closeShownNotice = undefined;
       resolve(answer());
     };
@@ -156,7 +178,7 @@ export function offerFileActions<T>(
       ...buttons,
       button('Close', () => undefined),
     );
-    document.body.append(bar);
+    const remove = standAtFoot(bar);
     closeShownNotice = () => settle(() => undefined);
     buttons[0]?.focus();
   });

@@ -13,10 +13,12 @@ export interface ScreenSizeSource {
 }
 
 /** The element the app draws in; on a large screen the root keeps it at phone size. */
-const appFrameSelector = '.app-frame';
+export function appFrame(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.app-frame');
+}
 
 function measureScreen(): ScreenSize {
-  const frame = document.querySelector<HTMLElement>(appFrameSelector);
+  const frame = appFrame();
   return frame && frame.clientWidth > 0
     ? { width: frame.clientWidth, height: frame.clientHeight }
     : { width: window.innerWidth, height: window.innerHeight };
@@ -34,7 +36,7 @@ function browserScreenSize(): ScreenSizeSource {
     },
     subscribe: (listener) => {
       window.addEventListener('resize', listener);
-      const frame = document.querySelector(appFrameSelector);
+      const frame = appFrame();
       const observer =
         frame && typeof ResizeObserver === 'function'
           ? new ResizeObserver(() => listener())

@@ -231,6 +231,16 @@ describe('showContentDialog', () => {
     expect(surface?.style.width).toBe('');
     expect(surface?.style.height).toBe('');
   });
+
+  it('takes a given height as its least, so that it grows to its content', () => {
+    act(() => void showContentDialog('Logout', <YesNo />, { width: 300, height: 126 }));
+    const surface = screen.getByRole('heading', { name: 'Logout' }).parentElement;
+    expect([surface?.style.width, surface?.style.minHeight, surface?.style.height]).toEqual([
+      '300px',
+      '126px',
+      '',
+    ]);
+  });
 });
 
 describe('the submit confirmation', () => {

@@ -7,7 +7,13 @@ import { popCurrentRoute } from './frames';
 import { BaseIcon } from './base_icons';
 import { insetsCss, type Insets } from './insets';
 import { ProgressBar, useSelfClosingProgress } from './progress';
-import { appNavigatorKey, useOnBack, useRoute, type Navigator } from './navigator';
+import {
+  appNavigatorKey,
+  useOnBack,
+  useRoute,
+  type DialogOptions,
+  type Navigator,
+} from './navigator';
 import { AppColors, useScreenScale } from './theme';
 import styles from './dialogs.module.css';
 
@@ -76,9 +82,11 @@ export async function showInfoDialog(
   title: string,
   message: string,
   buttonLabel: string,
+  options: Pick<DialogOptions, 'staysOnTop'> = {},
 ): Promise<void> {
   await rootNavigator().showDialog(
     <InfoDialogContent title={title} message={message} buttonLabel={buttonLabel} />,
+    options,
   );
 }
 
@@ -170,6 +178,7 @@ export function showTimedMessageDialog(props: TimedMessageDialogProps): void {
 export interface ContentDialogOptions {
   /** CSS pixels as the caller gives them; none means as large as the content. */
   readonly width?: number;
+  /** The least height: the dialog grows to its content as far as the screen allows. */
   readonly height?: number;
 }
 
@@ -183,7 +192,7 @@ function ContentDialog(props: {
   const { width, height } = props.options;
   return (
     <div className={styles.contentFrame}>
-      <DialogSurface className={styles.content} style={{ width, height }}>
+      <DialogSurface className={styles.content} style={{ width, minHeight: height }}>
         <div className={styles.gap20} />
         <DialogTitle text={props.title} className={styles.contentTitle} />
         <div className={styles.gap20} />

@@ -188,6 +188,53 @@ describe('Navigator', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('keeps a dialog that stays on top above every route opened after it', async () => {
+    const { navigator } = setUp();
+    const names = (): readonly (string | undefined)[] => navigator.routes.map((r) => r.name);
+    let ended: Promise<unknown> | undefined;
+    act(() => {
+      ended = navigator.showDialog(<p>on top</p>, { staysOnTop: true, barrierDismissible: false });
+    });
+    act(() => {
+      void navigator.pushNamed('qlv_dashboard');
+      void navigator.showDialog(<ConfirmDialog />);
+    });
+    expect(navigator.routes.at(-1)?.staysOnTop).toBe(true);
+    expect(names()).toEqual(['home_page', 'qlv_dashboard', undefined, undefined]);
+    expect([visible('on top'), visible('Yes'), visible(/^qlv_dashboard/)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    // A pop and a replacement reach the routes beneath it.
+    act(() => navigator.pop());
+    expect(screen.queryByText('Yes')).toBeNull();
+    act(() => void navigator.pushReplacementNamed('notification_page'));
+    expect(names()).toEqual(['home_page', 'notification_page', undefined]);
+    expect(visible('on top')).toBe(true);
+    act(() => navigator.pop());
+    expect(navigator.canPop()).toBe(false);
+    act(() => navigator.pop());
+    expect(names()).toEqual(['home_page', undefined]);
+    // Only the removal of every route (or its own close) takes it away.
+    act(() => void navigator.pushNamedAndRemoveAll('login_page'));
+    await expect(ended).resolves.toBeUndefined();
+    expect(names()).toEqual(['login_page']);
+  });
+
+  it('closes a dialog that stays on top by the back key, even over the last page', async () => {
+    const onExit = vi.fn();
+    const { navigator } = setUp(onExit);
+    let ended: Promise<unknown> | undefined;
+    act(() => {
+      ended = navigator.showDialog(<p>on top</p>, { staysOnTop: true });
+    });
+    await act(() => navigator.handleBack());
+    await expect(ended).resolves.toBeUndefined();
+    expect(onExit).not.toHaveBeenCalled();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['home_page']);
+  });
+
   it('closes a dismissible dialog by a tap on its barrier, without a result', async () => {
     const { navigator } = setUp();
     let answer: Promise<unknown> | undefined;
@@ -311,6 +358,14 @@ describe('Navigator', () => {
     });
     expect(visible('slow page')).toBe(true);
     expect(screen.queryByText(/^home_page own/) && visible(/^home_page own/)).toBeFalsy();
+  });
+
+  it('shows a dialog that stays on top while a page beneath it loads', () => {
+    const { navigator } = setUp();
+    act(() => void navigator.showDialog(<p>on top</p>, { staysOnTop: true }));
+    const Waiting = lazy(() => new Promise<{ default: () => ReactElement }>(() => {}));
+    act(() => void pushContent(navigator, <Waiting />));
+    expect([visible(/^home_page own/), visible('on top')]).toEqual([true, true]);
   });
 });
 

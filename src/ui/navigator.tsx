@@ -38,6 +38,11 @@ export interface DialogOptions {
   readonly barrierRunsBack?: boolean;
   /** The veil's colour, where the dialog needs another than the usual half-dark one. */
   readonly barrierColor?: string;
+  /**
+   * The dialog stays above every route opened after it, which goes beneath it; a replacement or a
+   * pop reaches only the routes beneath. Only its own close or the removal of every route ends it.
+   */
+  readonly staysOnTop?: boolean;
 }
 
 /** One entry of the stack: a full-screen page or a dialog over what lies below. */
@@ -51,6 +56,7 @@ export interface RouteEntry {
   readonly barrierDismissible: boolean;
   readonly barrierRunsBack: boolean;
   readonly barrierColor?: string;
+  readonly staysOnTop: boolean;
 }
 
 interface StackEntry extends RouteEntry {
@@ -98,13 +104,13 @@ export class Navigator {
     return this.#push<RouteResult<N>>(this.#pageEntry({ name, argument: argument[0] }));
   }
 
-  /** Pushes the named page in place of the top route, which settles without a result. */
+  /** Pushes the named page in place of the top route beneath the dialogs that stay on top. */
   pushReplacementNamed<N extends RouteName>(
     name: N,
     ...argument: RoutePushArguments<N>
   ): Promise<RouteResult<N> | undefined> {
     const entry = this.#pageEntry({ name, argument: argument[0] });
-    const replaced = this.#entries.at(-1);
+    const replaced = this.#beneathTop().at(-1);
     if (replaced) this.#removeEntries([replaced], undefined);
     return this.#push<RouteResult<N>>(entry);
   }
@@ -130,16 +136,18 @@ export class Navigator {
       barrierDismissible: options.barrierDismissible ?? true,
       barrierRunsBack: options.barrierRunsBack ?? false,
       barrierColor: options.barrierColor,
+      staysOnTop: options.staysOnTop ?? false,
     });
   }
 
+  /** Whether a pop would leave a route; the dialogs that stay on top do not count. */
   canPop(): boolean {
-    return this.#entries.length > 1;
+    return this.#beneathTop().length > 1;
   }
 
-  /** Pops the top route with a result; does nothing on the last route. */
+  /** Pops the top route beneath the dialogs that stay on top, with a result; never the last route. */
   pop(result?: unknown): void {
-    const top = this.#entries.at(-1);
+    const top = this.#beneathTop().at(-1);
     if (top && this.canPop()) this.#removeEntries([top], result);
   }
 
@@ -159,7 +167,7 @@ export class Navigator {
     const handler = this.#backHandlers.get(top.id);
     if (handler && !(await handler())) return;
     if (this.#entries.at(-1) !== top) return;
-    if (this.canPop()) this.#removeEntries([top], undefined);
+    if (this.#entries.length > 1) this.#removeEntries([top], undefined);
     else this.#options.onExit?.();
   }
 
@@ -177,13 +185,25 @@ export class Navigator {
       content: this.#options.buildPage(settings),
       barrierDismissible: false,
       barrierRunsBack: false,
+      staysOnTop: false,
     };
+  }
+
+  /** The routes below the first dialog that stays on top (all of them when none does). */
+  #beneathTop(): readonly StackEntry[] {
+    const first = this.#entries.findIndex((e) => e.staysOnTop);
+    return first < 0 ? this.#entries : this.#entries.slice(0, first);
   }
 
   #push<R>(entry: Omit<StackEntry, 'settle'>): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const settle = (result: unknown): void => resolve(result as R | undefined);
-      this.#entries = [...this.#entries, { ...entry, settle }];
+      const at = entry.staysOnTop ? this.#entries.length : this.#beneathTop().length;
+      this.#entries = [
+        ...this.#entries.slice(0, at),
+        { ...entry, settle },
+        ...this.#entries.slice(at),
+      ];
       this.#notify();
     });
   }
@@ -370,8 +390,8 @@ interface StackView {
 
 /**
  * The layers to draw and which of them show: the top drawn page and the routes above it, up to
- * the first page not drawn yet. While no page of the stack is drawn, the routes that were on
- * view before stay on view.
+ * the first page not drawn yet, and the dialogs that stay on top. While no page of the stack is
+ * drawn, the routes that were on view before stay on view.
  */
 function stackLayers(
   view: StackView,
@@ -382,7 +402,8 @@ function stackLayers(
   const shownCount = firstWaiting < 0 ? routes.length : firstWaiting;
   const topPage = routes.slice(0, shownCount).findLastIndex((r) => r.kind === 'page');
   const own = routes.map(
-    (entry, index) => [entry, index >= topPage && index < shownCount] as const,
+    (entry, index) =>
+      [entry, entry.staysOnTop || (index >= topPage && index < shownCount)] as const,
   );
   return topPage >= 0 ? own : [...view.kept.map((entry) => [entry, true] as const), ...own];
 }

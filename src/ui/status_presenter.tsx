@@ -4,7 +4,13 @@ import { PrimaryButton } from './buttons';
 import { DialogSurface, DialogTitle } from './dialog_surface';
 import { Icon, type IconName } from './icons';
 import { ProgressBar, Spinner, useSelfClosingProgress } from './progress';
-import { appNavigatorKey, useOnBack, useRoute, type Navigator } from './navigator';
+import {
+  appNavigatorKey,
+  useOnBack,
+  useRoute,
+  type DialogOptions,
+  type Navigator,
+} from './navigator';
 import { classNames } from './class_names';
 import { useScreenScale } from './theme';
 import styles from './status_presenter.module.css';
@@ -80,10 +86,13 @@ export class StatusDialogPresenter {
   }
 
   /** Completes when the dialog of the status has closed; at once for a kind without a dialog. */
-  async showStatusDialog(message: StatusMessage): Promise<void> {
+  async showStatusDialog(
+    message: StatusMessage,
+    placing: Pick<DialogOptions, 'staysOnTop'> = {},
+  ): Promise<void> {
     const navigator = this.#navigator ?? appNavigatorKey.current;
     const text = statusText(message);
-    const options = { barrierDismissible: false };
+    const options = { ...placing, barrierDismissible: false };
     switch (message.kind) {
       case 'alert':
         await navigator.showDialog(<AlertStatusDialog title={this.title} text={text} />, options);
