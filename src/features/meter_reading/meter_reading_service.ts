@@ -177,7 +177,8 @@ export class MeterReadingService {
         }),
       (body) => {
         // An error page, or a body that does not say so, tells nothing was filed.
-        if (!isJsonMap(body) || body.success !== true) throw new CallFailure('The reply does not say the reading was taken');
+        if (!isJsonMap(body) || body.success !== true)
+          throw new CallFailure('The reply does not say the reading was taken');
         return body;
       },
       meterReadingTexts.submitFailed,

@@ -212,8 +212,10 @@ describe('forward and admit', () => {
   it('admits a compliance addressed to the user and with him, once', async () => {
     data(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId, noCancel));
     expect((await rowsOf(4105))[0]?.compliance_status).toBe('ADMITTED');
+    // The same admit again, as after a lost answer, is taken as the first; another is refused.
+    data(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId, noCancel));
     expect(
-      failure(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId, noCancel)),
+      failure(await service.admitCompliance(4105, '', employeeId, officeId, postId, noCancel)),
     ).toBe('Exception: The compliance is already admitted.');
     expect(
       failure(await service.admitCompliance(4108, 'MO', employeeId, officeId, postId, noCancel)),
