@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../sandbox/demo';
 import { startSandbox } from '../../sandbox/server';
 import { ApiClient } from '../core/api/api_client';
-import { badResponseText, receiveTimeoutText, unknownOutcomeText } from '../core/api/api_failure';
+import { badResponseText, unknownOutcomeText } from '../core/api/api_failure';
 import { sessionCheckSlot } from '../core/api/engine';
 import { Endpoints } from '../core/endpoints';
 import type { ServiceResult } from '../core/service_result';
@@ -120,7 +120,7 @@ describe('a write whose answer comes too late', () => {
         messageOf(
           await new InspectionService({ client: late() }).forwardCompliance(undefined, {}, signal),
         ),
-      told: `Exception: ${receiveTimeoutText}`,
+      told: unknownOutcomeText,
     },
   ] as const;
 

@@ -202,6 +202,19 @@ describe('forward and admit', () => {
     );
   });
 
+  it.each([
+    ['an empty object', {}, 'Exception: Forwarding failed.'],
+    ['a refusal', { success: false, message: 'Forward not taken' }, 'Exception: Forward not taken'],
+  ])('tells a forward answered 200 with %s as failed', async (_case, reply, text) => {
+    await answerWith(standIn(), {
+      method: 'POST',
+      path: `${base}/compliance-communications/forward`,
+      body: reply,
+    });
+    const body = buildComplianceForward(4112, employeeId, officeId, postId, '', 0, 31103).jsonData;
+    expect(failure(await service.forwardCompliance(undefined, body ?? {}, noCancel))).toBe(text);
+  });
+
   it('refuses a forward in another employee’s name', async () => {
     const body = buildComplianceForward(4112, 10012001, officeId, postId, '', 0, 31103).jsonData;
     expect(failure(await service.forwardCompliance(undefined, body ?? {}, noCancel))).toMatch(
