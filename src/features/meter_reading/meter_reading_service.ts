@@ -1,5 +1,6 @@
 import { ApiClient } from '../../core/api/api_client';
-import { ExchangeFailure, PlainException } from '../../core/api/api_failure';
+import type { ExchangeFailure } from '../../core/api/api_failure';
+import { PlainException } from '../../core/api/api_failure';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import {

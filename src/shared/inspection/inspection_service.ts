@@ -1,7 +1,7 @@
 import { isAxiosError, type Method, type ResponseType } from 'axios';
 import { ApiClient } from '../../core/api/api_client';
+import type { ExchangeFailure } from '../../core/api/api_failure';
 import {
-  ExchangeFailure,
   PlainException,
   checkInspectionMap,
   checkInspectionResponse,
