@@ -179,7 +179,7 @@ export class MeterReadingService {
       (body) => {
         // An error page, or a body that does not say so, tells nothing was filed.
         if (!isJsonMap(body) || body.success !== true)
-          throw new CallFailure('The reply does not say the reading was taken');
+          throw new CallFailure(meterReadingTexts.submitFailed);
         return body;
       },
       meterReadingTexts.submitFailed,
@@ -201,8 +201,8 @@ export class MeterReadingService {
         if (!reply || ![200, 201].includes(reply.status)) return refused;
         try {
           return serviceSuccess(read(reply.data));
-        } catch (error) {
-          consoleLog.get().debug(String(error));
+        } catch {
+          // A reply that is not the back end's record says nothing of what was filed.
           return refused;
         }
       });
