@@ -312,8 +312,10 @@ function saveResponses(ctx: SandboxContext, request: FastifyRequest, reply: Fast
   const body = objectBody(request);
   const row = ownVisit(ctx, request, reply, memberNumber(body?.calendar_id));
   if (!row || !body) return reply;
+  // A draft again is simply saved again; a submission again finds the visit closed, so it is
+  // answered as the first time.
   const update = takenUpdate(ctx, 'visit answers', sessionUser(request).userId, body);
-  if (update.repeated) return update.answerAgain(reply);
+  if (body.submit === true && update.repeated) return update.answerAgain(reply);
   if (isClosed(row.status))
     return refuse(reply, 409, 'The physical inspection is already submitted.');
   if (
@@ -353,12 +355,13 @@ function saveResponses(ctx: SandboxContext, request: FastifyRequest, reply: Fast
     return undefined;
   })();
   if (refused) return refuse(reply, 400, refused);
-  return update.take(reply, {
+  const answer = {
     success: true,
     message: submit ? 'Physical inspection submitted' : 'Draft saved',
     physical_inspection_status: submit ? 'SUBMITTED' : 'IN_PROGRESS',
     physical_inspection_submitted_date: submit ? now : null,
-  });
+  };
+  return submit ? update.take(reply, answer) : answer;
 }
 
 /** The score of each scored section: rated answers count for the office, "Negative" ones against. */

@@ -142,6 +142,11 @@ describe('questions and saved answers', () => {
     expect(data(await service.saveVisitResponses(body(false), noCancel))).toEqual({
       status: 'IN_PROGRESS',
     });
+    // A draft changed and changed back is saved each time, the same one again too.
+    data(await service.saveVisitResponses(body(false, 'Good'), noCancel));
+    data(await service.saveVisitResponses(body(false), noCancel));
+    const draft = data(await service.fetchVisitResponses(demoVisits.fresh, noCancel));
+    expect(draft.responses).toEqual([expect.objectContaining({ selected_option: 'Fair' })]);
     const submitted = data(await service.saveVisitResponses(body(true), noCancel));
     expect(submitted.status).toBe('SUBMITTED');
     expect(submitted.submitted_date).toBeDefined();
