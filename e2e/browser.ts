@@ -195,6 +195,50 @@ export async function answerWith(baseUrl: string, override: Override): Promise<v
   });
 }
 
+/**
+ * Lets the page's next request to `path` reach the stand-in, which takes it, and holds its answer
+ * back; the page's requests give up waiting on the page's own clock, so moving that clock past the
+ * client's 60 seconds ends the request as a late answer does. `taken` resolves once the stand-in
+ * has answered (the page has not heard it).
+ */
+export async function holdAnswer(
+  page: Page,
+  path: string,
+): Promise<{ readonly taken: Promise<void> }> {
+  await page.evaluate(() => {
+    const patched = window as unknown as { timeoutsOnClock?: boolean };
+    if (patched.timeoutsOnClock) return;
+    patched.timeoutsOnClock = true;
+    // The browser's own time-out runs on real time: the page's timers take its place.
+    Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
+      configurable: true,
+      get: () => 0,
+      set(this: XMLHttpRequest, limit: number) {
+        if (limit <= 0) return;
+        setTimeout(() => {
+          if (this.readyState === XMLHttpRequest.DONE) return;
+          this.ontimeout?.call(this, new ProgressEvent('timeout'));
+          this.abort();
+        }, limit);
+      },
+    });
+  });
+  let taken = (): void => {};
+  const answered = new Promise<void>((resolve) => (taken = resolve));
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      await route.fetch();
+      taken();
+      // The page never hears the answer: it gives up, and the request is dropped.
+      await page.waitForEvent('requestfailed', (request) => request === route.request());
+      await route.abort().catch(() => undefined);
+    },
+    { times: 1 },
+  );
+  return { taken: answered };
+}
+
 /** How many lines of text the element is drawn on. */
 export function drawnLines(element: Locator): Promise<number> {
   return element.evaluate((node) => {

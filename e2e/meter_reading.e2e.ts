@@ -4,6 +4,7 @@ import { demoUsers } from '../sandbox/demo';
 import {
   answerWith,
   choose,
+  holdAnswer,
   launchBrowser,
   openedInTab,
   saveScreen,
@@ -12,7 +13,8 @@ import {
 
 // The meter reader's road: his beat's jobs, a search, one reading with two photos of Chromium's
 // fake camera, and what the utility's back office then holds; a reading whose answer is an error
-// page, tried again. No other browser test signs him in; the tests run one after the other.
+// page or says nothing, tried again; a reading whose answers come too late, tried again. No other
+// browser test signs him in; the tests run one after the other.
 
 const reader = demoUsers.meterReader;
 
@@ -137,7 +139,7 @@ async function readingsOf(baseUrl: string): Promise<MeterRecords> {
   return (await reply.json()) as MeterRecords;
 }
 
-it('tells a reading answered by an error page as failed, and files it once on the retry', async () => {
+it('tells a reading answered by an error page or an empty object as failed, and files it once on the retry', async () => {
   const { context, page, baseUrl } = await signedInAtOffice(browser, reader, 'MGL');
   await page.getByRole('button', { name: /Deepa Anselm/ }).click();
   await page.getByRole('heading', { name: 'Record Reading' }).waitFor();
@@ -145,14 +147,17 @@ it('tells a reading answered by an error page as failed, and files it once on th
   await page.getByRole('textbox', { name: /Enter meter reading/ }).fill('00488');
   await takePhoto(page, 1);
   await takePhoto(page, 2);
-  await answerWith(baseUrl, {
-    method: 'POST',
-    path: '/becrm/crm/v1/retail/post-retail-data-collection-outbound',
-    rawBody: '<html><body>Bad gateway</body></html>',
-    times: 1,
-  });
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByText('Exception: Failed to submit MGL data').waitFor();
+  for (const reply of [{ rawBody: '<html><body>Bad gateway</body></html>' }, { body: {} }]) {
+    await answerWith(baseUrl, {
+      method: 'POST',
+      path: '/becrm/crm/v1/retail/post-retail-data-collection-outbound',
+      times: 1,
+      ...reply,
+    });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Exception: Failed to submit MGL data').waitFor();
+    await page.getByText('Exception: Failed to submit MGL data').waitFor({ state: 'detached' });
+  }
   // The form is as it was: the remark, the reading and both photos.
   await expect(
     page.getByRole('button', { name: /Select Remark/ }).textContent(),
@@ -171,6 +176,39 @@ it('tells a reading answered by an error page as failed, and files it once on th
   expect(images).toHaveLength(1);
   expect(records.readings.filter((reading) => reading.order_id === 5200104)).toMatchObject([
     { body: { image_ids: [images[0]?.image_id], captured_data: { meter_reading: '00488' } } },
+  ]);
+  await context.close();
+});
+
+it('tells a reading whose answers come too late as of unknown outcome, and files it once on the retries', async () => {
+  const { context, page, baseUrl } = await signedInAtOffice(browser, reader, 'MGL');
+  await page.getByRole('button', { name: /Charan Tolley/ }).click();
+  await page.getByRole('heading', { name: 'Record Reading' }).waitFor();
+  await choose(page, /Select Remark/, 'Meter read normally');
+  await page.getByRole('textbox', { name: /Enter meter reading/ }).fill('02291');
+  await takePhoto(page, 1);
+  await takePhoto(page, 2);
+
+  // The document is taken, then the reading, each answered after the client gave up.
+  const unknown = page.getByText(/^Receive Timeout\.\s+No answer came in time/);
+  for (const path of ['upload-image', 'post-retail-data-collection-outbound']) {
+    const { taken } = await holdAnswer(page, `/becrm/crm/v1/retail/${path}`);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await taken;
+    await page.clock.runFor(60_000);
+    await unknown.waitFor();
+    await shot(page, `late_${path === 'upload-image' ? 'document' : 'reading'}`);
+    await unknown.waitFor({ state: 'detached' });
+  }
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('MGL data submitted successfully').waitFor();
+  await page.getByRole('heading', { name: 'MGL Accounts List' }).waitFor();
+
+  const records = await readingsOf(baseUrl);
+  const images = records.images.filter((image) => image.order_id === 5200103);
+  expect(images).toHaveLength(1);
+  expect(records.readings.filter((reading) => reading.order_id === 5200103)).toMatchObject([
+    { body: { image_ids: [images[0]?.image_id], captured_data: { meter_reading: '02291' } } },
   ]);
   await context.close();
 });

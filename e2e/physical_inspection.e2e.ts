@@ -1,13 +1,20 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../sandbox/demo';
-import { answerWith, launchBrowser, openedInTab, saveScreen, signedInAtOffice } from './browser';
+import {
+  answerWith,
+  holdAnswer,
+  launchBrowser,
+  openedInTab,
+  saveScreen,
+  signedInAtOffice,
+} from './browser';
 
 // An inspector's physical inspection of the Lantern Road branch office from his quarter schedule,
 // standing at the office: every kind of question answered, the cash entries fetched and one added
 // by hand, a photo of Chromium's fake camera, a submission refused for the unanswered questions, a
-// leave that asks first, the submission, the completion with the position and the observation, and
-// its report.
+// leave that asks first, the submission, the completion with the position and the observation
+// (its first answer held back past the client's limit, then sent again), and its report.
 
 // An inspector of his own, so that no other browser test signs him out meanwhile.
 const inspector = demoUsers.visitInspector;
@@ -162,6 +169,18 @@ it('inspects a visit question by question, submits it and completes it with its 
     .getByRole('textbox', { name: 'OVERALL OBSERVATION *' })
     .fill('The office works well; the BPM was asked to fix the despatch.');
   await shot(page, 'completion');
+  // The stand-in takes the completion but its answer comes after the client gave up: the outcome
+  // is not known, and the retry sends the same completion, which is answered as the first.
+  const { taken } = await holdAnswer(
+    page,
+    '/beinspection/v1/inspection-schedules/visit-final-submit',
+  );
+  await button(page, 'Complete visit').click();
+  await button(page, 'Yes, complete').click();
+  await taken;
+  await page.clock.runFor(60_000);
+  await page.getByText(/^Receive Timeout\.\s+No answer came in time/).waitFor();
+  await shot(page, 'completion_unknown');
   await button(page, 'Complete visit').click();
   await button(page, 'Yes, complete').click();
   await page.getByText('Visit completed and the report uploaded.').waitFor({ timeout: 60_000 });

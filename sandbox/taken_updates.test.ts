@@ -3,6 +3,8 @@ import { demoUsers, type DemoUser } from './demo';
 import { dayOf } from './replies';
 import { startSandbox, type Sandbox } from './server';
 import { complianceForwardsOf } from './services/compliance';
+import { lastIdentityOtpFor } from './services/identity_gateway';
+import { consentSampleText, demoResidents } from './services/identity_kyc_gateway';
 import { call, signIn, type Exchange } from './test_client';
 
 // An update sent again as it was, after its answer was lost on the way, is answered as the first
@@ -27,9 +29,14 @@ async function tokenOf(user: DemoUser): Promise<string> {
 const count = (sql: string, ...values: unknown[]): number =>
   (sandbox.context.db.prepare(sql).get(...values) as { n: number }).n;
 
-async function postForm(path: string, form: () => FormData, user: DemoUser): Promise<Exchange> {
+async function postForm(
+  path: string,
+  form: () => FormData,
+  user: DemoUser,
+  method = 'POST',
+): Promise<Exchange> {
   const response = await fetch(`${sandbox.url}${path}`, {
-    method: 'POST',
+    method,
     headers: { Authorization: `Bearer ${await tokenOf(user)}` },
     body: form(),
   });
@@ -111,7 +118,71 @@ interface Route {
   readonly records: () => number;
 }
 
-const routes: readonly (readonly [name: string, make: () => Route])[] = [
+const verifier = demoUsers.verifier;
+const subPostMaster = demoUsers.subPostMaster;
+const kycPath = '/bedelivery/v1/ekyc-verification';
+const inspectionPath = '/beinspection/v1';
+
+/** A visit of the inspector in the given state of its physical inspection. */
+function visitIn(status: string): { calendar_id: number; office_id: number } {
+  return sandbox.context.db
+    .prepare(
+      `SELECT calendar_id, office_id FROM inspection_calendars
+       WHERE employee_id = ? AND status = ? ORDER BY calendar_id LIMIT 1`,
+    )
+    .get(inspector.userId, status) as { calendar_id: number; office_id: number };
+}
+
+const visitsIn = (status: string): number =>
+  count(
+    'SELECT COUNT(*) AS n FROM inspection_calendars WHERE employee_id = ? AND status = ?',
+    inspector.userId,
+    status,
+  );
+
+/** The identity gateway's e-KYC of a resident, asked from the verifier's client. */
+async function gatewayEkyc(uid: string): Promise<void> {
+  const headers = { 'Client-Id': 'velkor', 'Client-Secret': 'secret' };
+  const sent = await call(sandbox.url, 'POST', '/api/aua-kua/otp-gen', {
+    body: { uidType: 'uid', uid },
+    headers,
+  });
+  await call(sandbox.url, 'POST', '/api/aua-kua/otp-kyc', {
+    body: {
+      uidType: 'uid',
+      uid,
+      otp: lastIdentityOtpFor(sandbox.context, uid),
+      txn: sent.body.txn,
+      consent: true,
+      consentText: consentSampleText,
+    },
+    headers,
+  });
+}
+
+/** The verifier's update, from where he stands, that the identity of request KYC2612002 is verified. */
+const identityVerified = (latitude = '21.1542') =>
+  sendJson(verifier, 'PUT', `${kycPath}/status-biometric-updation`, {
+    'request-id': 'KYC2612002',
+    'remarks-id': 'EK1',
+    'action-code': 1,
+    'action-to-be-taken': 'Request Verified',
+    'verification-remarks': 'Verified',
+    value: true,
+    'office-id': verifier.office.officeId,
+    'personnel-id': Number(verifier.userId),
+    latitude,
+    longitude: '79.0725',
+    'current-office-name': verifier.office.officeName,
+    'docs-uploaded': [],
+    'collected-mobile-number': 0,
+    'collected-email-id': '',
+    is_mobile_number_captured: false,
+  });
+
+const kycRecords = (sql: string): number => count(`SELECT COUNT(*) AS n FROM ${sql}`);
+
+const routes: readonly (readonly [name: string, make: () => Route | Promise<Route>])[] = [
   [
     'the delivered update',
     () => ({
@@ -226,11 +297,172 @@ const routes: readonly (readonly [name: string, make: () => Route])[] = [
       };
     },
   ],
+  [
+    'the submitted answers of a visit',
+    () => {
+      const visit = visitIn('');
+      const [question] = sandbox.context.db
+        .prepare('SELECT questionnaire_id FROM inspection_questions ORDER BY questionnaire_id')
+        .pluck()
+        .all() as number[];
+      return {
+        send: () =>
+          sendJson(inspector, 'PUT', `${inspectionPath}/inspection-schedules/visit-responses`, {
+            calendar_id: visit.calendar_id,
+            office_id: visit.office_id,
+            answered_by_employee_id: Number(inspector.userId),
+            answered_by_post_id: inspector.postId,
+            submit: true,
+            responses: [{ questionnaire_id: question, response_value: 'Yes' }],
+          }),
+        records: () => visitsIn('SUBMITTED'),
+      };
+    },
+  ],
+  [
+    'the inspection attachment',
+    () => ({
+      send: () =>
+        postForm(
+          `${inspectionPath}/file-attachments`,
+          form({ 'folder-path': 'inspection', 'uploaded-by': inspector.userId }, [
+            'file',
+            'counter.png',
+            png,
+          ]),
+          inspector,
+        ),
+      records: () =>
+        count('SELECT COUNT(*) AS n FROM inspection_files WHERE uploaded_by = ?', inspector.userId),
+    }),
+  ],
+  [
+    'the completion of a visit',
+    () => {
+      const visit = visitIn('SUBMITTED');
+      return {
+        send: () =>
+          postForm(
+            `${inspectionPath}/inspection-schedules/visit-final-submit`,
+            form(
+              {
+                'json-data': JSON.stringify({
+                  calendar_id: visit.calendar_id,
+                  inspection_conducted_dates: ['2026-12-28'],
+                  overall_observation: 'Counter in order',
+                  submitted_by_employee_id: Number(inspector.userId),
+                  submitted_by_post_id: inspector.postId,
+                }),
+              },
+              ['file', 'report.pdf', pdf],
+            ),
+            inspector,
+            'PUT',
+          ),
+        records: () => visitsIn('COMPLETED'),
+      };
+    },
+  ],
+  [
+    'the compliance admit',
+    () => ({
+      send: () =>
+        sendJson(inspector, 'PUT', `${inspectionPath}/compliance-communications/admit`, {
+          compliance_id: 4105,
+          office_id: inspector.office.officeId,
+          designation_type: 'MO',
+          post_id: inspector.postId,
+          employee_id: Number(inspector.userId),
+        }),
+      records: () =>
+        count("SELECT COUNT(*) AS n FROM compliances WHERE compliance_status = 'ADMITTED'"),
+    }),
+  ],
+  [
+    'the self-assessment',
+    async () => {
+      const officeId = subPostMaster.office.officeId;
+      const loaded = await sendJson(
+        subPostMaster,
+        'GET',
+        `${inspectionPath}/inspection-schedules/bpm-self-assessment?office-id=${officeId}`,
+        undefined,
+      );
+      const questions = (loaded.body.data as { questions: { questionnaire_id: number }[] })
+        .questions;
+      return {
+        send: () =>
+          sendJson(
+            subPostMaster,
+            'PUT',
+            `${inspectionPath}/inspection-schedules/bpm-self-assessment`,
+            {
+              office_id: officeId,
+              answered_by_employee_id: Number(subPostMaster.userId),
+              answered_by_post_id: subPostMaster.postId,
+              responses: questions.map((question) => ({
+                questionnaire_id: question.questionnaire_id,
+                response_value: '1',
+              })),
+            },
+          ),
+        records: () =>
+          count("SELECT COUNT(*) AS n FROM bpm_self_assessments WHERE status = 'SUBMITTED'"),
+      };
+    },
+  ],
+  [
+    'the e-KYC document',
+    () => ({
+      send: () =>
+        postForm(
+          '/beintmobileapp/v1/images/ekyc-pdf',
+          form({ filename: 'kyc_file', 'ua-id': 'UA7710002', category: 'aadhar', size: '1' }, [
+            'file',
+            'kyc_file.pdf',
+            pdf,
+          ]),
+          verifier,
+        ),
+      records: () => kycRecords('kyc_documents'),
+    }),
+  ],
+  [
+    'the verified identity',
+    async () => {
+      await gatewayEkyc(demoResidents[1]?.uid ?? '');
+      return {
+        send: () => identityVerified(),
+        records: () => kycRecords('kyc_status_updates'),
+      };
+    },
+  ],
+  [
+    'the identity data',
+    async () => {
+      // The data follows the identity's verification, the same update as the row above.
+      await gatewayEkyc(demoResidents[1]?.uid ?? '');
+      await identityVerified();
+      return {
+        send: () =>
+          sendJson(verifier, 'POST', `${kycPath}/aadhaar-data`, {
+            ua_id: 'UA7710002',
+            office_id: verifier.office.officeId,
+            personnel_id: Number(verifier.userId),
+            batch_name: 'BATCH_KN_2',
+            beat_name: 'BEAT_KN_07',
+            aadhaar_reference_id: 'RK1A2B1234',
+            name: 'Tarun Okafor',
+          }),
+        records: () => kycRecords("kyc_collected_data WHERE kind = 'aadhaar'"),
+      };
+    },
+  ],
 ];
 
 describe('an update sent again', () => {
   it.each(routes)('%s is answered as the first time and recorded once', async (name, make) => {
-    const { send, records } = make();
+    const { send, records } = await make();
     const before = records();
     const first = await send();
     expect(first.status, `${name}: ${JSON.stringify(first.body)}`).toBeLessThan(300);
@@ -247,6 +479,49 @@ describe('an update sent again', () => {
   it('leaves a different update to the rules: a second delivery of the article is refused', async () => {
     const refused = await deliver('Someone Else');
     expect(refused.status).toBe(404);
+  });
+
+  // After the rows above: each route's record is taken, so another update meets its refusal.
+  it.each<[string, () => Promise<Exchange>, number]>([
+    [
+      'other answers of the submitted visit',
+      () => {
+        const visit = sandbox.context.db
+          .prepare(
+            "SELECT calendar_id, office_id FROM inspection_calendars WHERE status = 'SUBMITTED' ORDER BY calendar_id DESC LIMIT 1",
+          )
+          .get() as { calendar_id: number; office_id: number };
+        return sendJson(
+          inspector,
+          'PUT',
+          `${inspectionPath}/inspection-schedules/visit-responses`,
+          {
+            calendar_id: visit.calendar_id,
+            office_id: visit.office_id,
+            answered_by_employee_id: Number(inspector.userId),
+            answered_by_post_id: inspector.postId,
+            submit: false,
+            responses: [],
+          },
+        );
+      },
+      409,
+    ],
+    [
+      'an admit of the admitted compliance under another designation',
+      () =>
+        sendJson(inspector, 'PUT', `${inspectionPath}/compliance-communications/admit`, {
+          compliance_id: 4105,
+          office_id: inspector.office.officeId,
+          designation_type: '',
+          post_id: inspector.postId,
+          employee_id: Number(inspector.userId),
+        }),
+      409,
+    ],
+    ['the verified identity sent from elsewhere', () => identityVerified('21.1600'), 400],
+  ])('leaves %s to the rules', async (_case, send, status) => {
+    expect((await send()).status).toBe(status);
   });
 });
 

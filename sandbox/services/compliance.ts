@@ -497,6 +497,8 @@ function admit(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply
   if (memberNumber(body.employee_id) !== asker.employeeId) {
     return refuse(reply, 403, 'The employee is not the signed-in user');
   }
+  const update = takenUpdate(ctx, 'compliance admit', sessionUser(request).userId, body);
+  if (update.repeated) return update.answerAgain(reply);
   if (isAdmitted(row)) return refuse(reply, 409, 'The compliance is already admitted.');
   if (!isAddressee(row, asker)) {
     return refuse(reply, 403, 'Only the officer it was addressed to can admit it.');
@@ -506,7 +508,7 @@ function admit(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply
   ctx.db
     .prepare("UPDATE compliances SET compliance_status = 'ADMITTED' WHERE compliance_id = ?")
     .run(row.compliance_id);
-  return { success: true, message: 'Compliance admitted' };
+  return update.take(reply, { success: true, message: 'Compliance admitted' });
 }
 
 /** A sub-division overview row: the compliance with all its forwards. */

@@ -5,6 +5,7 @@ import { demoUsers } from '../demo';
 import { lastFour, withIdentityNumbersCut } from '../identity_numbers';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takenUpdate } from '../taken_updates';
 import { takeEkycConfirmation } from './identity_kyc_gateway';
 
 // The e-KYC verification requests of the `/bedelivery/v1` service: the requests assigned to a
@@ -557,6 +558,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const row = ownKycRequest(ctx, String(body['request-id']), userId);
     if (!row) return refuse(reply, 404, 'No such request assigned to you');
+    const update = takenUpdate(ctx, `kyc status of the ${target}`, userId, body);
+    if (update.repeated) return update.answerAgain(reply);
     const remark = ctx.db
       .prepare('SELECT remarks_id FROM kyc_remarks WHERE remarks_id = ?')
       .get(body['remarks-id']);
@@ -586,7 +589,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 409, 'The identity gateway confirmed no e-KYC for this request');
     }
     const pending = (status: string) => (isPending(status) ? 'Rejected' : status);
-    const update =
+    const next =
       target === 'identity'
         ? { ekyc: 'Verified', address: row.address_status, left: row.address_attempts_left }
         : remarkId === 'EK1'
@@ -600,7 +603,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           `UPDATE kyc_requests SET ekyc_status = ?, address_status = ?, address_attempts_left = ?
            WHERE request_id = ?`,
         )
-        .run(update.ekyc, update.address, update.left, row.request_id);
+        .run(next.ekyc, next.address, next.left, row.request_id);
       ctx.db
         .prepare(
           `INSERT INTO kyc_status_updates (request_id, kind, remarks_id, latitude, longitude, body,
@@ -617,7 +620,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           ctx.now(),
         );
     })();
-    return ok('Status updated successfully');
+    return update.take(reply, ok('Status updated successfully'));
   };
   // The contacts and documents collected at the door come with an address or identity verified.
   const settleCollected = (request: FastifyRequest, reply: FastifyReply, target: SettleTarget) => {
@@ -724,8 +727,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (row.ekyc_status !== 'Verified') {
       return refuse(reply, 409, 'The identity of this request is not verified');
     }
+    const update = takenUpdate(ctx, 'kyc identity data', userId, body);
+    if (update.repeated) return update.answerAgain(reply);
     keep(row, 'aadhaar', body, userId);
-    return ok('Aadhaar data saved successfully');
+    return update.take(reply, ok('Aadhaar data saved successfully'));
   });
 
   for (const [document, { path, key, pattern }] of Object.entries(documentPatterns)) {

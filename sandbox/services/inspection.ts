@@ -4,6 +4,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoOffices } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takenUpdate } from '../taken_updates';
 import {
   baseName,
   fileKindOf,
@@ -320,6 +321,10 @@ function saveResponses(ctx: SandboxContext, request: FastifyRequest, reply: Fast
   const body = objectBody(request);
   const row = ownVisit(ctx, request, reply, memberNumber(body?.calendar_id));
   if (!row || !body) return reply;
+  // A draft again is simply saved again; a submission again finds the visit closed, so it is
+  // answered as the first time.
+  const update = takenUpdate(ctx, 'visit answers', sessionUser(request).userId, body);
+  if (body.submit === true && update.repeated) return update.answerAgain(reply);
   if (isClosed(row.status))
     return refuse(reply, 409, 'The physical inspection is already submitted.');
   if (
@@ -359,12 +364,13 @@ function saveResponses(ctx: SandboxContext, request: FastifyRequest, reply: Fast
     return undefined;
   })();
   if (refused) return refuse(reply, 400, refused);
-  return {
+  const answer = {
     success: true,
     message: submit ? 'Physical inspection submitted' : 'Draft saved',
     physical_inspection_status: submit ? 'SUBMITTED' : 'IN_PROGRESS',
     physical_inspection_submitted_date: submit ? now : null,
   };
+  return submit ? update.take(reply, answer) : answer;
 }
 
 /** The score of each scored section: rated answers count for the office, "Negative" ones against. */
@@ -541,6 +547,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!fileKindOf(upload.file, name, upload.contentType, attachmentKinds)) {
       return refuse(reply, 415, 'Only JPEG, PNG and PDF files are accepted.');
     }
+    const update = takenUpdate(ctx, 'inspection attachment', userId, upload);
+    if (update.repeated) return update.answerAgain(reply);
     const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM inspection_files').get() as {
       n: number;
     };
@@ -560,11 +568,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         userId,
         ctx.now(),
       );
-    return {
+    return update.take(reply, {
       success: true,
       message: 'File uploaded',
       data: { document_name: documentName, document_file_path: path },
-    };
+    });
   });
 
   app.post('/v1/dynamic-data/execute/:id', signedIn, (request, reply) =>
@@ -651,6 +659,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     ) {
       return refuse(reply, 400, 'The report PDF is required');
     }
+    const update = takenUpdate(ctx, 'visit completion', sessionUser(request).userId, upload);
+    if (update.repeated) return update.answerAgain(reply);
     if (row.status !== 'SUBMITTED') {
       return refuse(reply, 409, 'The physical inspection is not submitted.');
     }
@@ -690,11 +700,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         )
         .run(JSON.stringify(entry), row.calendar_id);
     })();
-    return {
+    return update.take(reply, {
       success: true,
       message: 'Visit completed',
       data: { ...entry, physical_inspection_status: 'COMPLETED' },
-    };
+    });
   });
 }
 

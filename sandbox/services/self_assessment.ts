@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoOffices, demoUsers } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takenUpdate } from '../taken_updates';
 import { refuseOtherOffice } from './role_management';
 
 // The branch self-assessment of the inspection back end: each office answers the quarter's
@@ -126,6 +127,8 @@ export const selfAssessmentService: SandboxService = {
       if (String(employeeId) !== sessionUser(request).userId) {
         return refuse(reply, 403, 'The answers must be given by the signed-in user');
       }
+      const update = takenUpdate(ctx, 'self assessment', sessionUser(request).userId, body ?? {});
+      if (update.repeated) return update.answerAgain(reply);
       const row = rowOf(ctx, officeId);
       if (row === undefined) {
         return refuse(reply, 409, 'The self assessment is not scheduled for this office');
@@ -176,7 +179,10 @@ export const selfAssessmentService: SandboxService = {
            answered_by_employee_id = ?, answered_by_post_id = ?, responses = ? WHERE office_id = ?`,
         )
         .run(submittedDate, employeeId, postId, JSON.stringify(stored), officeId);
-      return { success: true, data: assessmentOf(ctx, officeId, rowOf(ctx, officeId)) };
+      return update.take(reply, {
+        success: true,
+        data: assessmentOf(ctx, officeId, rowOf(ctx, officeId)),
+      });
     });
   },
 };

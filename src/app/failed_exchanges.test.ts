@@ -3,11 +3,12 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../sandbox/demo';
 import { startSandbox } from '../../sandbox/server';
 import { ApiClient } from '../core/api/api_client';
-import { badResponseText, receiveTimeoutText, unknownOutcomeText } from '../core/api/api_failure';
+import { badResponseText, unknownOutcomeText } from '../core/api/api_failure';
 import { sessionCheckSlot } from '../core/api/engine';
 import { Endpoints } from '../core/endpoints';
 import type { ServiceResult } from '../core/service_result';
 import { appSettings } from '../core/settings';
+import { appFiles, IndexedDbFileStore } from '../platform/app_files';
 import { httpConnection } from '../platform/http';
 import { createNodeConnection } from '../platform/http_node';
 import { AckKind } from '../features/beat/acknowledgement_records';
@@ -15,6 +16,10 @@ import { BeatInvoiceService } from '../features/beat/beat_invoice_service';
 import { ArticleDeliveryService } from '../features/delivery/article_delivery_service';
 import { BulkAddresseeService } from '../features/delivery/bulk_addressee_service';
 import { InspectionService } from '../shared/inspection/inspection_service';
+import { MeterReadingService } from '../features/meter_reading/meter_reading_service';
+import type { RetailOutboundOrder } from '../features/meter_reading/meter_reading_records';
+import { SelfAssessmentService } from '../features/self_assessment/self_assessment_service';
+import { KycRequestService } from '../features/verification/kyc_request_service';
 import { answerWith, signedInStandIn } from '../test_support/stand_in';
 import { overrideSettings } from '../test_support/settings_testing';
 
@@ -81,6 +86,38 @@ describe("the acknowledgement's money order list", () => {
 
 describe('a write whose answer comes too late', () => {
   const late = () => new ApiClient({ timeoutMs: 300 });
+  const document = 'temporary/late.pdf';
+  const captured = '2026-12-28T09:00:00.000';
+  const reading: RetailOutboundOrder = {
+    order_id: 1,
+    retail_service_id: 182,
+    captured_data: {
+      bp_number: '',
+      group_code: '',
+      situation_code: '',
+      meter_reading: '',
+      images: [],
+      remark: '',
+      captured_on: captured,
+    },
+    image_ids: [1],
+    remarks: '',
+    captured_at: captured,
+    log_status: 'SUCCESS',
+    latitude: '21.1',
+    longitude: '79.0',
+    tavquil: '',
+    device_id: '',
+    beat_id: '',
+    is_offline: false,
+    created_by: 1,
+    created_office_id: 1,
+    attempt_no: 1,
+  };
+  beforeAll(async () => {
+    appFiles.install(new IndexedDbFileStore('failed_exchanges_files'));
+    await appFiles.get().writeBytes(document, new TextEncoder().encode('%PDF-1.4\n%%EOF\n'));
+  });
   const writes = [
     {
       name: 'the acknowledgement',
@@ -120,7 +157,129 @@ describe('a write whose answer comes too late', () => {
         messageOf(
           await new InspectionService({ client: late() }).forwardCompliance(undefined, {}, signal),
         ),
-      told: `Exception: ${receiveTimeoutText}`,
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the meter reading document',
+      method: 'POST',
+      url: Endpoints.mglImageUpload,
+      run: async () =>
+        messageOf(await new MeterReadingService(late()).uploadMglImage('1', '1', document, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the meter reading',
+      method: 'POST',
+      url: Endpoints.retailOutbound,
+      run: async () =>
+        messageOf(await new MeterReadingService(late()).submitRetailOutbound(reading, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: "the visit's answers",
+      method: 'PUT',
+      url: Endpoints.visitResponses,
+      run: async () =>
+        messageOf(
+          await new InspectionService({ client: late() }).saveVisitResponses(
+            {
+              calendar_id: 1,
+              office_id: 1,
+              answered_by_employee_id: 1,
+              answered_by_post_id: 1,
+              submit: false,
+              responses: [],
+            },
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the inspection attachment',
+      method: 'POST',
+      url: Endpoints.fileAttachments,
+      run: async () =>
+        messageOf(
+          await new InspectionService({ client: late() }).uploadInspectionAttachment(
+            1,
+            { path: document },
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: "the visit's completion",
+      method: 'PUT',
+      url: Endpoints.visitFinalSubmit,
+      run: async () =>
+        messageOf(
+          await new InspectionService({ client: late() }).submitVisitFinal(
+            {
+              calendar_id: 1,
+              inspection_conducted_dates: [],
+              latitude: null,
+              longitude: null,
+              compliance_para: '',
+              identified_alerts: '',
+              overall_observation: 'Seen',
+              submitted_by_employee_id: 1,
+              submitted_by_post_id: 1,
+            },
+            document,
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the compliance admit',
+      method: 'PUT',
+      url: Endpoints.complianceAdmit,
+      run: async () =>
+        messageOf(
+          await new InspectionService({ client: late() }).admitCompliance(1, 'MO', 1, 1, 1, signal),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the self-assessment',
+      method: 'PUT',
+      url: Endpoints.bpmSelfAssessment,
+      run: async () =>
+        messageOf(
+          await new SelfAssessmentService(late()).putSelfAssessmentAnswers(1, 1, 1, [], signal),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the e-KYC document',
+      method: 'POST',
+      url: Endpoints.ekycPdfImage,
+      run: async () =>
+        messageOf(
+          await new KycRequestService(late()).uploadKycPdf(
+            { file: document, 'ua-id': 'UA1', category: 'pan', size: 1, 'reference-id': 'R1' },
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the e-KYC status',
+      method: 'PUT',
+      url: Endpoints.ekycBiometricStatusUpdate,
+      run: async () =>
+        messageOf(await new KycRequestService(late()).updateBiometricStatus({}, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the e-KYC identity data',
+      method: 'POST',
+      url: Endpoints.ekycAadhaarData,
+      run: async () => messageOf(await new KycRequestService(late()).saveAadhaarData({}, signal)),
+      told: unknownOutcomeText,
     },
   ] as const;
 

@@ -34,6 +34,10 @@ import {
   KycRequestService,
   otpValidationFailed,
 } from '../features/verification/kyc_request_service';
+import {
+  MeterReadingService,
+  meterReadingTexts,
+} from '../features/meter_reading/meter_reading_service';
 import { InspectionService } from '../shared/inspection/inspection_service';
 import { uploadDeliveryImage } from '../shared/proof/proof_image_form';
 
@@ -119,6 +123,7 @@ const roads: readonly Road[] = [
           signal,
         ),
       ),
+    own: { ...ownReply, physical_inspection_status: 'IN_PROGRESS' },
     failure: 'Exception: Failed to save the answers.',
     record: notParsing,
   },
@@ -252,6 +257,19 @@ const roads: readonly Road[] = [
     failure: otpValidationFailed,
     own: {},
     record: { name: 12 },
+  },
+  {
+    name: 'the meter reading document',
+    url: Endpoints.mglImageUpload,
+    method: 'POST',
+    run: async () => {
+      const path = `${await appFolders.get().temporary()}/mgl_5200101.pdf`;
+      await appFiles.get().writeBytes(path, new TextEncoder().encode('%PDF-1.4\n%%EOF\n'));
+      return outcomeOf(await new MeterReadingService().uploadMglImage('1', '1', path, signal));
+    },
+    failure: `Exception: ${meterReadingTexts.uploadFailed}`,
+    own: { ...ownReply, data: { data: { image_id: 7 } } },
+    record: { ...ownReply, data: { image_id: 7 } },
   },
 ];
 

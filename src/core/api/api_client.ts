@@ -40,7 +40,10 @@ export interface RequestOptions {
   readonly carriesSecret?: boolean;
   /** Cancels the exchange; a cancelled one gives no reply. */
   readonly signal: AbortSignal | undefined;
-  /** Hears why a plain operation gave no reply, for the roads that tell failures apart. */
+  /**
+   * Hears why a plain or logged operation gave no reply, for the roads that tell failures apart
+   * and the writes that tell a late answer.
+   */
   readonly failure?: ExchangeFailure;
 }
 
@@ -335,6 +338,7 @@ export class ApiClient {
       if (!isAxiosError(error)) throw error;
       const [errorLabel, stackLabel] = failureLabels[method];
       frame.failure(errorLabel, stackLabel, error);
+      options.failure?.hear(error);
       return failureEnvelope(isReceiveTimeout(error) ? receiveTimeoutText : error.message);
     }
   }

@@ -2,11 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../../../sandbox/demo';
 import { demoVisits, visitOfficeOf } from '../../../sandbox/services/inspection_seed';
 import { visitEntry } from '../../../sandbox/services/inspection';
+import { ApiClient } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { appFiles } from '../../platform/app_files';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
 import { VisitLoadStatus } from '../../storage/enumerations';
-import { answerWith, signedInStandIn } from '../../test_support/stand_in';
+import {
+  answerWith,
+  forgetRequests,
+  seenRequests,
+  signedInStandIn,
+} from '../../test_support/stand_in';
 import { parseCalendarEntry } from '../../shared/inspection/inspection_records';
 import { InspectionService } from '../../shared/inspection/inspection_service';
 import type { VisitReportInput } from '../../shared/inspection/visit_report';
@@ -33,10 +40,10 @@ interface Harness {
   readonly reports: VisitReportInput[];
 }
 
-function harness(): Harness {
+function harness(service = new InspectionService()): Harness {
   const effects: VisitEffect[] = [];
   const reports: VisitReportInput[] = [];
-  const controller = new InspectionVisitController(new InspectionService(), {
+  const controller = new InspectionVisitController(service, {
     reportBuilder: async (input) => {
       reports.push(input);
       const path = `temporary/MO_Visit_${input.entry.calendar_id ?? 0}.pdf`;
@@ -347,5 +354,34 @@ describe('refusals and failures', () => {
     });
     expect(controller.state.responseStatus).toBe('COMPLETED');
     expect(notices(effects).at(-1)).toBe('The completed visit was not returned.');
+  });
+
+  it('sends a completion whose answer came too late again as it was, with the same report', async () => {
+    const { controller, effects, reports } = harness(
+      new InspectionService({ client: new ApiClient({ timeoutMs: 300 }) }),
+    );
+    await load(controller, demoVisits.submitted);
+    await controller.add({ type: 'VisitLocationRequested' });
+    await controller.add({ type: 'VisitObservationChanged', text: 'Counter in order.' });
+    const complete = () =>
+      controller.add({
+        type: 'VisitCompletionRequested',
+        complete: true,
+        name: 'Mohan',
+        designation: 'IP',
+      });
+    const path = `${base}/inspection-schedules/visit-final-submit`;
+    await answerWith(standIn(), { method: 'PUT', path, delayMs: 1000, body: {}, times: 1 });
+    await complete();
+    expect(notices(effects)).toEqual([unknownOutcomeText]);
+    expect(controller.state.responseStatus).toBe('SUBMITTED');
+
+    // The back end may have taken it: no check of the saved answers, no new report.
+    await forgetRequests(standIn());
+    await complete();
+    expect((await seenRequests(standIn())).map((request) => request.method)).toEqual(['PUT']);
+    expect(reports).toHaveLength(1);
+    expect(controller.state.responseStatus).toBe('COMPLETED');
+    expect(notices(effects).at(-1)).toBe('Visit completed and the report uploaded.');
   });
 });

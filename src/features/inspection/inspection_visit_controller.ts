@@ -1,7 +1,8 @@
-import { exceptionMessage } from '../../core/api/api_failure';
+import { exceptionMessage, unknownOutcomeText } from '../../core/api/api_failure';
 import { Controller, type EventHandlers } from '../../core/controller';
 import { isJsonMap, parseIntValue, textOf, type JsonMap } from '../../storage/json_fields';
 import type { ServiceResult } from '../../core/service_result';
+import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { localDay, localIsoTime } from '../../shared/inspection/inspection_dates';
 import {
@@ -20,7 +21,11 @@ import {
   type VisitAnswer,
   type VisitAnswerChanges,
 } from '../../shared/inspection/inspection_records';
-import type { InspectionFile, InspectionService } from '../../shared/inspection/inspection_service';
+import type {
+  InspectionFile,
+  InspectionService,
+  VisitFinalSubmission,
+} from '../../shared/inspection/inspection_service';
 import {
   compareQuestions,
   isAnsweredIn,
@@ -198,6 +203,13 @@ function failureText(result: ServiceResult<unknown> & { kind: 'error' }): string
 
 class StaleVisit extends Error {}
 
+/** A completion as it was sent: its data, its report file and the report's bytes. */
+interface SentCompletion {
+  readonly data: VisitFinalSubmission;
+  readonly reportPath: string;
+  readonly report: Uint8Array;
+}
+
 /**
  * Holds the physical inspection of one visit; made once for the app, it starts a visit afresh at
  * every load. A wait that ends after a newer load is dropped, and every handler reads the state
@@ -215,6 +227,9 @@ export class InspectionVisitController extends Controller<
   readonly #positionFix: VisitPositionFix;
   readonly #now: () => Date;
   #visit = new AbortController();
+  // A completion whose answer did not come in time, sent again as it was: the back end may have
+  // taken it, and then knows the repeat for what it is.
+  #unanswered: SentCompletion | undefined;
 
   constructor(service: InspectionService, options: InspectionVisitOptions = {}) {
     super(initialVisitState);
@@ -571,6 +586,14 @@ export class InspectionVisitController extends Controller<
       return Promise.resolve();
     }
     this.update({ reportBusy: true });
+    const unanswered = this.#unanswered;
+    if (
+      event.complete &&
+      unanswered !== undefined &&
+      unanswered.data.calendar_id === entry.calendar_id
+    ) {
+      return this.#run((signal) => this.#sendFinal(signal, entry, unanswered));
+    }
     return this.#run(async (signal) => {
       const failed = (text: string): void => {
         this.update({ reportBusy: false });
@@ -665,24 +688,34 @@ export class InspectionVisitController extends Controller<
     reportPath: string,
   ): Promise<void> {
     const state = this.state;
+    const data: VisitFinalSubmission = {
+      calendar_id: entry.calendar_id ?? 0,
+      inspection_conducted_dates: [localDay(this.#now())],
+      latitude: state.location?.latitude ?? null,
+      longitude: state.location?.longitude ?? null,
+      compliance_para: '',
+      identified_alerts: '',
+      overall_observation: state.observation.trim(),
+      submitted_by_employee_id: parseIntValue(state.visitContext.employee_id) ?? 0,
+      submitted_by_post_id: parseIntValue(state.visitContext.post_id) ?? 0,
+    };
+    const report = await this.#await(signal, appFiles.get().readBytes(reportPath));
+    await this.#sendFinal(signal, entry, { data, reportPath, report });
+  }
+
+  async #sendFinal(
+    signal: AbortSignal,
+    entry: InspectionCalendarEntry,
+    sent: SentCompletion,
+  ): Promise<void> {
+    // The report sent is the one built for the first try, whatever was built since.
+    await this.#await(signal, appFiles.get().writeBytes(sent.reportPath, sent.report));
     const result = await this.#await(
       signal,
-      this.#service.submitVisitFinal(
-        {
-          calendar_id: entry.calendar_id ?? 0,
-          inspection_conducted_dates: [localDay(this.#now())],
-          latitude: state.location?.latitude ?? null,
-          longitude: state.location?.longitude ?? null,
-          compliance_para: '',
-          identified_alerts: '',
-          overall_observation: state.observation.trim(),
-          submitted_by_employee_id: parseIntValue(state.visitContext.employee_id) ?? 0,
-          submitted_by_post_id: parseIntValue(state.visitContext.post_id) ?? 0,
-        },
-        reportPath,
-        signal,
-      ),
+      this.#service.submitVisitFinal(sent.data, sent.reportPath, signal),
     );
+    this.#unanswered =
+      result.kind === 'error' && result.message === unknownOutcomeText ? sent : undefined;
     if (result.kind === 'error') {
       this.update({ reportBusy: false });
       this.#notice(failureText(result), true);

@@ -189,9 +189,9 @@ describe('the submission', () => {
     expect(snacks()).toEqual([entryTexts.noRemark]);
   });
 
-  it('shows the failure in red and keeps the remark, its options and the photos', async () => {
+  it('shows the failure in red and keeps the remark, its options, the photos and their document', async () => {
     // A job the back end does not know.
-    const { shared, entry, effects } = await setUp({}, { ...job, order_id: 1 });
+    const { shared, entry, effects, built } = await setUp({}, { ...job, order_id: 1 });
     await entry.add({ type: 'remarkChosen', remark: 'Premises locked' });
     await capture(entry, 1);
     await entry.add({ type: 'submit', reading: '' });
@@ -205,5 +205,15 @@ describe('the submission', () => {
     expect(remarkOptions(shared.state)).toContain('Premises locked');
     expect(selectedMglSituation(shared.state, 'Premises locked')).toBeDefined();
     expect(photosOf(shared)).toEqual(['tmp/photo_1.jpg']);
+
+    // The retry and a look at it take the document built at the first Submit.
+    await entry.add({ type: 'submit', reading: '' });
+    await expect.poll(() => entry.state.submitting).toBe(false);
+    await entry.add({ type: 'viewPhotoDocument' });
+    expect(built).toEqual([['tmp/photo_1.jpg']]);
+    await shared.add({ type: 'removeRetailPhoto', index: 0 });
+    await capture(entry, 1);
+    await entry.add({ type: 'viewPhotoDocument' });
+    expect(built).toEqual([['tmp/photo_1.jpg'], ['tmp/photo_2.jpg']]);
   });
 });

@@ -128,6 +128,9 @@ export class MeterReadingEntryController extends Controller<EntryState, EntryEve
   readonly #device: EntryDevice;
   readonly #signal: AbortSignal;
   readonly #captures = new OneAtATime();
+  // The document of a photo list is built once: a retry or a look at it sends and shows the same
+  // file, so that the back end knows a repeated upload for what it is.
+  #built: { readonly photos: readonly string[]; readonly document: string } | undefined;
 
   /** `signal` is the screen's: nothing is shown or sent once the screen is gone. */
   constructor(
@@ -177,10 +180,21 @@ export class MeterReadingEntryController extends Controller<EntryState, EntryEve
       this.#snack(entryTexts.noPhoto);
       return;
     }
-    const document = await this.#device.buildDocument(photos, this.#job);
+    const document = await this.#documentOf(photos);
     if (this.#signal.aborted) return;
     if (!document) this.#snack(entryTexts.noDocument);
     else this.sendEffect({ kind: 'openDocument', path: document });
+  }
+
+  /** The photo document of these photos: the one built before, or a new one. */
+  async #documentOf(photos: readonly string[]): Promise<string | undefined> {
+    const built = this.#built;
+    if (built?.photos === photos && (await appFiles.get().exists(built.document))) {
+      return built.document;
+    }
+    const document = await this.#device.buildDocument(photos, this.#job);
+    this.#built = document === undefined ? undefined : { photos, document };
+    return document;
   }
 
   async #submit(reading: string): Promise<void> {
@@ -208,7 +222,7 @@ export class MeterReadingEntryController extends Controller<EntryState, EntryEve
       this.#snack(entryTexts.noSubmitDetails);
       return false;
     }
-    const document = await this.#device.buildDocument(photos, job);
+    const document = await this.#documentOf(photos);
     if (this.#signal.aborted) return false;
     if (!document) {
       this.#snack(entryTexts.noDocument);

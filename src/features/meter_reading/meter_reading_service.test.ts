@@ -308,7 +308,7 @@ describe('the photo document and the outbound order', () => {
       'a failure without the inner data',
       200,
       { data: { image_id: 45 } },
-      serviceError('Exception: "data" is not an object'),
+      serviceError('Exception: Failed to upload MGL image'),
     ],
     [
       'a failure for another status',
@@ -324,11 +324,25 @@ describe('the photo document and the outbound order', () => {
     );
   });
 
+  it("tells an upload answered by an error page with the road's own text", async () => {
+    const path = await writeDocument('mgl_5200101.pdf');
+    await answerWith(standIn(), {
+      method: 'POST',
+      path: uploadPath,
+      rawBody: '<html><body>Bad gateway</body></html>',
+    });
+    expect(await service.uploadMglImage(reader.userId, '5200101', path, noCancel)).toEqual(
+      serviceError('Exception: Failed to upload MGL image'),
+    );
+  });
+
   it.each<[string, Partial<Override>]>([
     ['an error page', { rawBody: '<html><body>Service Unavailable</body></html>' }],
     ['a JSON list', { body: [] }],
     ['a JSON text', { body: 'ok' }],
     ['an empty body', { rawBody: '' }],
+    ['an empty object', { body: {} }],
+    ['a refusal in the body', { body: { success: false, data: { order_id: 1 } } }],
   ])('takes a 200 with %s for no filed reading', async (_case, reply) => {
     await answerWith(standIn(), { method: 'POST', path: outboundPath, status: 200, ...reply });
     expect(await service.submitRetailOutbound(order(1), noCancel)).toEqual(

@@ -1,4 +1,5 @@
 import { ApiClient } from '../../core/api/api_client';
+import type { ExchangeFailure } from '../../core/api/api_failure';
 import { PlainException } from '../../core/api/api_failure';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
@@ -10,7 +11,12 @@ import {
   wrongType,
   type JsonMap,
 } from '../../storage/json_fields';
-import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
+import {
+  readWrite,
+  serviceError,
+  serviceSuccess,
+  type ServiceResult,
+} from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { fileNameOf, filePart } from '../../shared/proof/proof_image_form';
@@ -126,60 +132,95 @@ export class MeterReadingService {
     });
   }
 
-  /** Uploads a document of the order; gives the image id, or none when the reply names none. */
+  /**
+   * Uploads a document of the order; gives the image id, or none when the reply names none. A
+   * reply that is not the back end's (an error page) fails with the road's text; one that did not
+   * come in time is of unknown outcome.
+   */
   uploadMglImage(
     employeeId: string,
     orderId: string,
     path: string,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<number | undefined>> {
-    return this.#send(async () => {
-      const bytes = await appFiles.get().readBytes(path);
-      const form = new FormData();
-      form.append('image_file', filePart(bytes), fileNameOf(path));
-      form.append('order_id', orderId);
-      form.append('created_by', employeeId);
-      // The form's own content type with its boundary replaces the JSON one.
-      const reply = await this.#client.apiPost(form, Endpoints.mglImageUpload, {
-        headers: { Accept: '*/*' },
-        signal,
-      });
-      const body = checkedReply(reply, [200, 201], meterReadingTexts.uploadFailed).data;
-      const inner = objectAt(objectAt(asJsonMap(body), 'data'), 'data');
-      return parseIntValue(inner.image_id);
-    });
+    return this.#write(
+      async (failure) => {
+        const bytes = await appFiles.get().readBytes(path);
+        const form = new FormData();
+        form.append('image_file', filePart(bytes), fileNameOf(path));
+        form.append('order_id', orderId);
+        form.append('created_by', employeeId);
+        // The form's own content type with its boundary replaces the JSON one.
+        return this.#client.apiPost(form, Endpoints.mglImageUpload, {
+          headers: { Accept: '*/*' },
+          signal,
+          failure,
+        });
+      },
+      (body) => parseIntValue(objectAt(objectAt(asJsonMap(body), 'data'), 'data').image_id),
+      meterReadingTexts.uploadFailed,
+    );
   }
 
-  /** Sends a reading's outbound order; gives the reply's body, which must be a JSON object. */
+  /**
+   * Sends a reading's outbound order; gives the reply's body, which must say that the back end
+   * took it (`success` true). One whose answer did not come in time is of unknown outcome.
+   */
   submitRetailOutbound(
     order: RetailOutboundOrder,
     signal: AbortSignal | undefined,
-  ): Promise<ServiceResult<unknown>> {
-    return this.#send(async () => {
-      const reply = await this.#client.apiPost(
-        retailOutboundOrderToJson(order),
-        Endpoints.retailOutbound,
-        { signal },
-      );
-      const body = checkedReply(reply, [200, 201], meterReadingTexts.submitFailed).data;
-      // A body that is not the back end's reply (an error page) tells nothing was filed.
-      if (!isJsonMap(body)) throw new CallFailure(meterReadingTexts.submitFailed);
-      return body;
-    });
+  ): Promise<ServiceResult<JsonMap>> {
+    return this.#write(
+      (failure) =>
+        this.#client.apiPost(retailOutboundOrderToJson(order), Endpoints.retailOutbound, {
+          signal,
+          failure,
+        }),
+      (body) => {
+        // An error page, or a body that does not say so, tells nothing was filed.
+        if (!isJsonMap(body) || body.success !== true)
+          throw new CallFailure(meterReadingTexts.submitFailed);
+        return body;
+      },
+      meterReadingTexts.submitFailed,
+    );
+  }
+
+  /**
+   * A write answered 200 or 201 and read by `read`; any other reply, or one that `read` cannot
+   * take, fails with the road's `text`.
+   */
+  async #write<T>(
+    send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
+    read: (body: unknown) => T,
+    text: string,
+  ): Promise<ServiceResult<T>> {
+    const refused = serviceError(failureText(text));
+    try {
+      return await readWrite(send, (reply) => {
+        if (!reply || ![200, 201].includes(reply.status)) return refused;
+        try {
+          return serviceSuccess(read(reply.data));
+        } catch {
+          // A reply that is not the back end's record says nothing of what was filed.
+          return refused;
+        }
+      });
+    } catch (error) {
+      return serviceError(failureText(error instanceof Error ? error.message : String(error)));
+    }
   }
 
   /** The loads print their failure before they report it. */
   async #load<T>(call: () => Promise<T>): Promise<ServiceResult<T>> {
-    const result = await this.#send(call);
-    if (result.kind === 'error') consoleLog.get().debug(result.message);
-    return result;
-  }
-
-  async #send<T>(call: () => Promise<T>): Promise<ServiceResult<T>> {
     try {
       return serviceSuccess(await call());
     } catch (error) {
-      return serviceError(failureText(error instanceof Error ? error.message : String(error)));
+      const result = serviceError(
+        failureText(error instanceof Error ? error.message : String(error)),
+      );
+      consoleLog.get().debug(result.message);
+      return result;
     }
   }
 }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
+import { ApiClient } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { meterReadingBeat } from '../../../sandbox/services/beat_mappings';
 import {
   appFiles,
@@ -14,6 +16,7 @@ import {
   signedInStandIn,
 } from '../../test_support/stand_in';
 import type { MglSituation, RetailReadingJob } from './meter_reading_records';
+import { MeterReadingService } from './meter_reading_service';
 import {
   captureTime,
   RetailDataCollectionController,
@@ -47,8 +50,8 @@ function device(changes: Partial<RetailDataDevice> = {}): RetailDataDevice {
   };
 }
 
-function watched(changes?: Partial<RetailDataDevice>) {
-  const controller = new RetailDataCollectionController(device(changes));
+function watched(changes?: Partial<RetailDataDevice>, service?: MeterReadingService) {
+  const controller = new RetailDataCollectionController(device(changes), service);
   const states: RetailDataState[] = [];
   const effects: RetailDataEffect[] = [];
   controller.subscribe(() => states.push(controller.state));
@@ -366,6 +369,41 @@ describe('the submission of a reading', () => {
     await forgetRequests(standIn());
     await controller.add(submission(job, document));
     expect((await seenRequests(standIn()))[0]?.url).toBe(uploadPath);
+  });
+});
+
+describe('a submission whose answer comes too late', () => {
+  it('says that it may have been taken, and each retry sends the capture and document taken first', async () => {
+    const job = await jobOfBeat(5200101);
+    const document = await photoDocument('mgl_5200101.pdf');
+    let ticks = 0;
+    const { controller, states, effects } = watched(
+      { now: () => new Date(moment.getTime() + 1000 * ticks++) },
+      new MeterReadingService(new ApiClient({ timeoutMs: 300 })),
+    );
+    await controller.add({ type: 'addRetailPhoto', photo: 'tmp/a.jpg' });
+    await forgetRequests(standIn());
+    for (const path of [uploadPath, outboundPath]) {
+      await answerWith(standIn(), { method: 'POST', path, delayMs: 1000, body: {}, times: 1 });
+      await controller.add(submission(job, document));
+    }
+    await controller.add(submission(job, document));
+    expect(failures(states)).toEqual([unknownOutcomeText, unknownOutcomeText]);
+    expect(effects.at(-1)).toEqual({ kind: 'submitted' });
+
+    const seen = await seenRequests(standIn());
+    // The document again after its late answer; once the back end gave its id, no more.
+    expect(seen.map((request) => request.url)).toEqual([
+      uploadPath,
+      uploadPath,
+      outboundPath,
+      outboundPath,
+    ]);
+    // The time of the first Submit, though the clock moved on at every try.
+    expect(seen[3]?.body).toMatchObject({
+      captured_at: '2026-12-27T09:41:07.005',
+      captured_data: { captured_on: '2026-12-27T09:41:07.005' },
+    });
   });
 });
 

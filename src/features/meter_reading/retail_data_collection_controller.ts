@@ -103,12 +103,21 @@ export function captureTime(moment: Date): string {
 /** A failure of a submission, with the text the postman is shown. */
 class SubmitFailure extends Error {}
 
-/** The photo document uploaded for a job, and the photo list it was made of. */
-interface UploadedDocument {
-  readonly orderId: number;
+/**
+ * What was captured for a job's reading at its first Submit, kept until it is taken: a retry after
+ * a failure sends the same capture time, position and document, and the image id once the back end
+ * has given it.
+ */
+interface Capture {
+  readonly orderId: number | undefined;
   /** Every change of the photos makes a new list, so the same list holds the same photos. */
   readonly photos: readonly string[];
-  readonly imageId: number;
+  readonly document: string;
+  readonly capturedAt: string;
+  readonly fix: { readonly position?: GeoPosition; readonly error?: string };
+  readonly deviceId: string;
+  readonly isOffline: boolean;
+  readonly imageId?: number;
 }
 
 const refused = (message: string): SubmitFailure => new SubmitFailure(failureText(message));
@@ -128,8 +137,7 @@ export class RetailDataCollectionController extends Controller<
   #jobs: readonly RetailReadingJob[] = [];
   #situations: readonly MglSituation[] = [];
   #photos: readonly string[] = [];
-  // A retry of the same photos sends the document taken before instead of a second one.
-  #uploaded: UploadedDocument | undefined;
+  #capture: Capture | undefined;
 
   constructor(device: RetailDataDevice, service: MeterReadingService = new MeterReadingService()) {
     super({ kind: 'initial' });
@@ -226,7 +234,7 @@ export class RetailDataCollectionController extends Controller<
       this.sendEffect({ kind: 'submitFailed', message });
       return;
     }
-    this.#uploaded = undefined;
+    this.#capture = undefined;
     this.emit({ kind: 'meterReadingSubmitted' });
     this.sendEffect({ kind: 'submitted' });
   }
@@ -240,21 +248,16 @@ export class RetailDataCollectionController extends Controller<
     createdBy,
     createdOfficeId,
   }: MeterReadingSubmission) {
-    const photos = this.#photos;
-    const device = this.#device;
-    const capturedAt = captureTime(device.now());
-    const fix = await device.locate().catch(() => ({ position: undefined, error: undefined }));
-    const deviceId = await device.loadDeviceId();
-    const isOffline = device.isOffline();
+    const capture = await this.#captureOf(job, document);
     if (!(await documentHasBytes(document))) throw refused(retailDataTexts.emptyDocument);
     const orderId = job.order_id;
     if (orderId === undefined) throw refused(retailDataTexts.noOrderId);
     const retailServiceId = job.retail_service_id;
     if (retailServiceId === undefined) throw refused(retailDataTexts.noRetailServiceId);
-    const position = fix.position;
-    if (!position) throw refused(fix.error ?? retailDataTexts.noPosition);
+    const position = capture.fix.position;
+    if (!position) throw refused(capture.fix.error ?? retailDataTexts.noPosition);
 
-    const imageId = await this.#uploadOnce(orderId, photos, createdBy, document);
+    const imageId = await this.#uploadOnce(capture, orderId, createdBy);
 
     const remarks = situation.remarks ?? '';
     const order: RetailOutboundOrder = {
@@ -267,18 +270,18 @@ export class RetailDataCollectionController extends Controller<
         meter_reading: reading,
         images: [{ seq: 1, filename: fileNameOf(document) }],
         remark: remarks,
-        captured_on: capturedAt,
+        captured_on: capture.capturedAt,
       },
       image_ids: [imageId],
       remarks,
-      captured_at: capturedAt,
+      captured_at: capture.capturedAt,
       log_status: 'SUCCESS',
       latitude: realText(position.latitude),
       longitude: realText(position.longitude),
       tavquil: job.pincode ?? '',
-      device_id: deviceId,
+      device_id: capture.deviceId,
       beat_id: job.beat_number ?? '',
-      is_offline: isOffline,
+      is_offline: capture.isOffline,
       created_by: createdBy,
       created_office_id: createdOfficeId,
       attempt_no: 1,
@@ -288,25 +291,53 @@ export class RetailDataCollectionController extends Controller<
     if (submitted.kind === 'error') throw new SubmitFailure(submitted.message);
   }
 
-  /** The image id of the job's document of these photos: the one uploaded before, or a new one. */
-  async #uploadOnce(
-    orderId: number,
-    photos: readonly string[],
-    createdBy: number,
-    document: string,
-  ): Promise<number> {
-    const kept = this.#uploaded;
-    if (kept?.orderId === orderId && kept.photos === photos) return kept.imageId;
+  /**
+   * The capture of this job's document and photos: the one kept from an earlier try, else a new
+   * one taken now. A capture without a position looks for one again.
+   */
+  async #captureOf(job: RetailReadingJob, document: string): Promise<Capture> {
+    const photos = this.#photos;
+    const kept = this.#capture;
+    const device = this.#device;
+    const locate = () => device.locate().catch(() => ({ position: undefined, error: undefined }));
+    if (
+      kept !== undefined &&
+      kept.orderId === job.order_id &&
+      kept.photos === photos &&
+      kept.document === document
+    ) {
+      const capture = kept.fix.position ? kept : { ...kept, fix: await locate() };
+      this.#capture = capture;
+      return capture;
+    }
+    const capturedAt = captureTime(device.now());
+    const fix = await locate();
+    const capture: Capture = {
+      orderId: job.order_id,
+      photos,
+      document,
+      capturedAt,
+      fix,
+      deviceId: await device.loadDeviceId(),
+      isOffline: device.isOffline(),
+    };
+    this.#capture = capture;
+    return capture;
+  }
+
+  /** The image id of the capture's document: the one the back end gave before, or a new upload. */
+  async #uploadOnce(capture: Capture, orderId: number, createdBy: number): Promise<number> {
+    if (capture.imageId !== undefined) return capture.imageId;
     const upload = await this.#service.uploadMglImage(
       String(createdBy),
       String(orderId),
-      document,
+      capture.document,
       // A reading's photo once sent is carried through, whether or not the screen stays.
       noCancel,
     );
     if (upload.kind === 'error') throw new SubmitFailure(upload.message);
     if (upload.data === undefined) throw refused(retailDataTexts.noImageId);
-    this.#uploaded = { orderId, photos, imageId: upload.data };
+    if (this.#capture === capture) this.#capture = { ...capture, imageId: upload.data };
     return upload.data;
   }
 }

@@ -229,6 +229,7 @@ describe('against the stand-in', () => {
       remarks: 'Counted from the register',
     });
 
+    // The same answers again, as after a lost answer, are taken as the first; others are refused.
     const again = await service.putSelfAssessmentAnswers(
       employeeId,
       officeId,
@@ -236,7 +237,20 @@ describe('against the stand-in', () => {
       answers,
       noCancel,
     );
-    expect(again).toMatchObject({ statusCode: 409 });
+    expect(assessment(again)).toEqual(submitted);
+    answers[2] = selfAssessmentAnswerToJson(loaded.questions[2]?.questionnaire_id ?? 0, {
+      response_value: '13',
+      remarks: '',
+      compliance_remark: '',
+    });
+    const changed = await service.putSelfAssessmentAnswers(
+      employeeId,
+      officeId,
+      postId,
+      answers,
+      noCancel,
+    );
+    expect(changed).toMatchObject({ statusCode: 409 });
   });
 
   it('refuses answers given in another employee’s name', async () => {

@@ -1,7 +1,12 @@
 import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints } from '../../core/endpoints';
-import { serviceSuccess, type ServiceError, type ServiceSuccess } from '../../core/service_result';
+import {
+  readWrite,
+  serviceSuccess,
+  type ServiceError,
+  type ServiceSuccess,
+} from '../../core/service_result';
 import {
   isJsonMap,
   parseIntValue,
@@ -96,7 +101,10 @@ export class SelfAssessmentService {
     return readSelfAssessmentReply(reply, selfAssessmentTexts.loadFailed);
   }
 
-  /** Submits the answers, one object per question; the reply is the self-assessment as it now stands. */
+  /**
+   * Submits the answers, one object per question; the reply is the self-assessment as it now
+   * stands. One whose answer did not come in time is of unknown outcome.
+   */
   async putSelfAssessmentAnswers(
     employeeId: number,
     officeId: number,
@@ -110,9 +118,9 @@ export class SelfAssessmentService {
       answered_by_post_id: postId,
       responses,
     };
-    const reply = await this.#client.apiPut(body, Endpoints.bpmSelfAssessment, {
-      signal,
-    });
-    return readSelfAssessmentReply(reply, selfAssessmentTexts.submitFailed);
+    return readWrite(
+      (failure) => this.#client.apiPut(body, Endpoints.bpmSelfAssessment, { signal, failure }),
+      (reply) => readSelfAssessmentReply(reply, selfAssessmentTexts.submitFailed),
+    );
   }
 }

@@ -2,7 +2,7 @@ import { Controller, OneAtATime, type EventHandlers } from '../../core/controlle
 import { idleStatus, loadingStatus, type StatusMessage } from '../../platform/status_message';
 import { fetchCurrentPosition, type Position } from '../../shared/position/position';
 import { KycRequestService } from './kyc_request_service';
-import { kycResultBodies, type KycResultContext } from './kyc_result_records';
+import { kycResultBodies, type KycResultBodies, type KycResultContext } from './kyc_result_records';
 import {
   locationFetchError,
   personnelIdUnreadable,
@@ -47,6 +47,9 @@ export class KycDetailController extends Controller<
 > {
   readonly #service: KycRequestService;
   readonly #submits = new OneAtATime();
+  // What the first Submit sent, with its position: a retry sends it again as it was, since an
+  // update whose answer was lost may have been taken.
+  #sent: KycResultBodies | undefined;
 
   constructor(service: KycRequestService = new KycRequestService()) {
     super({ status: idleStatus, smsSent: false, statusRecorded: false });
@@ -75,13 +78,20 @@ export class KycDetailController extends Controller<
 
   /** The text that stopped the recording; none once all three were accepted. */
   async #record(input: KycSubmitInput, signal: AbortSignal): Promise<string | undefined> {
+    let bodies = this.#sent;
+    if (!bodies) {
+      this.update({ status: loadingStatus });
+      const fix = await this.#positionFix();
+      this.update({ status: idleStatus });
+      if (fix.error !== undefined) return fix.error;
+      if (!fix.position) return locationFetchError;
+      const personnelId = personnelNumberOf(input.user);
+      if (personnelId === undefined) return personnelIdUnreadable;
+      bodies = kycResultBodies({ ...input, personnelId }, fix.position);
+      this.#sent = bodies;
+    }
     this.update({ status: loadingStatus });
-    const fix = await this.#positionFix();
-    this.update({ status: idleStatus });
-    if (fix.error !== undefined) return fix.error;
-    if (!fix.position) return locationFetchError;
-    this.update({ status: loadingStatus });
-    const failure = await this.#submitKycResult(input, fix.position, signal);
+    const failure = await this.#submitKycResult(bodies, signal);
     this.update({ status: idleStatus });
     return failure;
   }
@@ -97,13 +107,9 @@ export class KycDetailController extends Controller<
 
   /** The failure's text (empty when it carries none), or none when all three were accepted. */
   async #submitKycResult(
-    input: KycSubmitInput,
-    position: Position,
+    bodies: KycResultBodies,
     signal: AbortSignal,
   ): Promise<string | undefined> {
-    const personnelId = personnelNumberOf(input.user);
-    if (personnelId === undefined) return personnelIdUnreadable;
-    const bodies = kycResultBodies({ ...input, personnelId }, position);
     if (!this.state.smsSent) {
       const sent = await this.#service.sendConfirmationSms(bodies.sms, signal);
       if (sent.kind === 'error') return sent.message;

@@ -212,9 +212,9 @@ describe('KycDetailScreen', () => {
     await expect(closed).resolves.toBe('Verify');
   });
 
-  it('after a refused identity data request sends only that one again', async () => {
+  it('after a refused identity data request sends only that one again, as it was', async () => {
     fakeDialogTimers();
-    installPosition();
+    const { currentPosition } = installPosition();
     await confirmedByGateway();
     await forgetRequests(standIn());
     await answerWith(standIn(), {
@@ -236,6 +236,8 @@ describe('KycDetailScreen', () => {
     await submit();
     expect(await screen.findByText('Verified Successfully!!')).toBeTruthy();
     expect(await sentPaths()).toEqual([paths.aadhaar]);
+    // The retry takes the first Submit's bodies: no second position fix.
+    expect(currentPosition).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(5_100));
     await expect(closed).resolves.toBe('Verify');
   });

@@ -268,7 +268,16 @@ describe('status updates', () => {
     expect(
       data(await service.fetchRequestDetails('KYC2612005', noCancel))?.no_of_address_attempt_left,
     ).toBe(0);
-    expect(failure(await service.updateRequestStatus(body, noCancel))).toBe(
+    // The same update again, as after a lost answer, is answered as the first; another attempt
+    // finds none left.
+    data(await service.updateRequestStatus(body, noCancel));
+    const later = requestStatusBody(
+      'KYC2612005',
+      unavailable,
+      { ...position, latitude: '21.1543' },
+      user,
+    );
+    expect(failure(await service.updateRequestStatus(later, noCancel))).toBe(
       'Already all Attempts done',
     );
     expect(lines.join('\n')).not.toContain('21.1542');

@@ -5,7 +5,12 @@ import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { type JsonMap, asJsonMap } from '../../storage/json_fields';
 import type { SmsRequest } from '../../core/sms/sms_records';
 import { SmsService } from '../../core/sms/sms_service';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import {
+  type ServiceResult,
+  serviceError,
+  serviceSuccess,
+  unknownOutcome,
+} from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import type { KycRemark } from '../../storage/stored_records';
@@ -42,7 +47,7 @@ import {
   kycRemarkListReplyFromJson,
   kycRequestListReplyFromJson,
 } from './kyc_records';
-import { failureText } from '../../core/api/api_failure';
+import { ExchangeFailure, failureText } from '../../core/api/api_failure';
 
 export const noRecordFound = 'no record found';
 export const otpGenerationFailed = 'An error occurred while generating otp.';
@@ -212,7 +217,9 @@ export class KycRequestService {
       consoleLog.get().print(JSON.stringify(fields));
       const bytes = await appFiles.get().readBytes(request.file);
       form.append('file', filePart(bytes), fileNameOf(request.file));
-      return await this.#update(this.#client.loggedPost(form, Endpoints.ekycPdfImage, { signal }));
+      return await this.#update((failure) =>
+        this.#client.loggedPost(form, Endpoints.ekycPdfImage, { signal, failure }),
+      );
     } catch (error) {
       return serviceError(failureText(error));
     }
@@ -345,15 +352,24 @@ export class KycRequestService {
   }
 
   #post(url: string, body: JsonMap, signal: AbortSignal | undefined): Promise<ServiceResult<true>> {
-    return this.#update(this.#client.loggedPost(body, url, { signal, carriesSecret: true }));
+    return this.#update((failure) =>
+      this.#client.loggedPost(body, url, { signal, carriesSecret: true, failure }),
+    );
   }
 
   #put(url: string, body: object, signal: AbortSignal | undefined): Promise<ServiceResult<true>> {
-    return this.#update(this.#client.loggedPut({ ...body }, url, { signal, carriesSecret: true }));
+    return this.#update((failure) =>
+      this.#client.loggedPut({ ...body }, url, { signal, carriesSecret: true, failure }),
+    );
   }
 
-  #update(call: Promise<ReplyEnvelope>): Promise<ServiceResult<true>> {
-    return this.#read(call, () => true as const);
+  /** An update whose answer did not come in time is of unknown outcome, not failed. */
+  async #update(
+    send: (failure: ExchangeFailure) => Promise<ReplyEnvelope>,
+  ): Promise<ServiceResult<true>> {
+    const failure = new ExchangeFailure();
+    const result = await this.#read(send(failure), () => true as const);
+    return failure.timedOut ? unknownOutcome : result;
   }
 
   // Success only when the envelope's `success` is exactly true; its `status_code` is not read.

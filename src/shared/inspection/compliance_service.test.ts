@@ -202,6 +202,19 @@ describe('forward and admit', () => {
     );
   });
 
+  it.each([
+    ['an empty object', {}, 'Exception: Forwarding failed.'],
+    ['a refusal', { success: false, message: 'Forward not taken' }, 'Exception: Forward not taken'],
+  ])('tells a forward answered 200 with %s as failed', async (_case, reply, text) => {
+    await answerWith(standIn(), {
+      method: 'POST',
+      path: `${base}/compliance-communications/forward`,
+      body: reply,
+    });
+    const body = buildComplianceForward(4112, employeeId, officeId, postId, '', 0, 31103).jsonData;
+    expect(failure(await service.forwardCompliance(undefined, body ?? {}, noCancel))).toBe(text);
+  });
+
   it('refuses a forward in another employee’s name', async () => {
     const body = buildComplianceForward(4112, 10012001, officeId, postId, '', 0, 31103).jsonData;
     expect(failure(await service.forwardCompliance(undefined, body ?? {}, noCancel))).toMatch(
@@ -212,8 +225,10 @@ describe('forward and admit', () => {
   it('admits a compliance addressed to the user and with him, once', async () => {
     data(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId, noCancel));
     expect((await rowsOf(4105))[0]?.compliance_status).toBe('ADMITTED');
+    // The same admit again, as after a lost answer, is taken as the first; another is refused.
+    data(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId, noCancel));
     expect(
-      failure(await service.admitCompliance(4105, 'MO', employeeId, officeId, postId, noCancel)),
+      failure(await service.admitCompliance(4105, '', employeeId, officeId, postId, noCancel)),
     ).toBe('Exception: The compliance is already admitted.');
     expect(
       failure(await service.admitCompliance(4108, 'MO', employeeId, officeId, postId, noCancel)),

@@ -78,6 +78,28 @@ describe('questions and saved answers', () => {
     expect(failure(await service.fetchVisitQuestions('BPO', 'MOVR', noCancel))).toBe(text);
   });
 
+  it.each([
+    ['an empty object', {}],
+    ['no status', { success: true, message: 'Draft saved' }],
+  ])('tells a draft answered 200 with %s as not saved', async (_case, reply) => {
+    await answerWith(standIn(), {
+      method: 'PUT',
+      path: `${base}/inspection-schedules/visit-responses`,
+      body: reply,
+    });
+    const draft = {
+      calendar_id: demoVisits.fresh,
+      office_id: demoOffices.lanternRoad.officeId,
+      answered_by_employee_id: inspectorId,
+      answered_by_post_id: 31090,
+      submit: false,
+      responses: [],
+    };
+    expect(failure(await service.saveVisitResponses(draft, noCancel))).toBe(
+      'Exception: Failed to save the answers.',
+    );
+  });
+
   it('gives the saved answers with their status, and refuses another inspector’s visit', async () => {
     const saved = data(await service.fetchVisitResponses(demoVisits.submitted, noCancel));
     expect(saved.status).toBe('SUBMITTED');
@@ -102,7 +124,7 @@ describe('questions and saved answers', () => {
       radio_options: true,
       radio_options_content: ['Excellent', 'Good', 'Fair', 'Poor'],
     };
-    const body = (submit: boolean) => ({
+    const body = (submit: boolean, option = 'Fair') => ({
       calendar_id: demoVisits.fresh,
       office_id: demoOffices.lanternRoad.officeId,
       answered_by_employee_id: inspectorId,
@@ -111,7 +133,7 @@ describe('questions and saved answers', () => {
       responses: [
         buildResponseItem(question, {
           response_value: 'Tallied',
-          selected_option: 'Fair',
+          selected_option: option,
           remarks: '',
           files: [],
         }),
@@ -120,6 +142,11 @@ describe('questions and saved answers', () => {
     expect(data(await service.saveVisitResponses(body(false), noCancel))).toEqual({
       status: 'IN_PROGRESS',
     });
+    // A draft changed and changed back is saved each time, the same one again too.
+    data(await service.saveVisitResponses(body(false, 'Good'), noCancel));
+    data(await service.saveVisitResponses(body(false), noCancel));
+    const draft = data(await service.fetchVisitResponses(demoVisits.fresh, noCancel));
+    expect(draft.responses).toEqual([expect.objectContaining({ selected_option: 'Fair' })]);
     const submitted = data(await service.saveVisitResponses(body(true), noCancel));
     expect(submitted.status).toBe('SUBMITTED');
     expect(submitted.submitted_date).toBeDefined();
@@ -127,7 +154,9 @@ describe('questions and saved answers', () => {
     expect(stored.responses).toEqual([
       expect.objectContaining({ questionnaire_id: 501, score: 60, files: null }),
     ]);
-    expect(failure(await service.saveVisitResponses(body(false), noCancel))).toBe(
+    // The same submission again, as after a lost answer, is answered as the first.
+    expect(data(await service.saveVisitResponses(body(true), noCancel))).toEqual(submitted);
+    expect(failure(await service.saveVisitResponses(body(false, 'Good'), noCancel))).toBe(
       'Exception: The physical inspection is already submitted.',
     );
   });
@@ -439,8 +468,16 @@ describe('stored files and the final submission', () => {
       ir_report_file_name: 'MO_Visit_Kirdan_Nagar_S_O_9103_20260310.pdf',
       physical_inspection_status: 'COMPLETED',
     });
-    expect(failure(await service.submitVisitFinal(submission, report, noCancel))).toBe(
-      'Exception: The physical inspection is not submitted.',
-    );
+    // The same completion again, as after a lost answer, is answered as the first; another not.
+    expect(data(await service.submitVisitFinal(submission, report, noCancel))).toEqual({ entry });
+    expect(
+      failure(
+        await service.submitVisitFinal(
+          { ...submission, overall_observation: 'Seen again.' },
+          report,
+          noCancel,
+        ),
+      ),
+    ).toBe('Exception: The physical inspection is not submitted.');
   });
 });

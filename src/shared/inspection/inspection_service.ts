@@ -1,20 +1,25 @@
 import { isAxiosError, type Method, type ResponseType } from 'axios';
 import { ApiClient } from '../../core/api/api_client';
+import type { ExchangeFailure } from '../../core/api/api_failure';
 import {
-  ExchangeFailure,
   PlainException,
   checkInspectionMap,
   checkInspectionResponse,
   describeHttpError,
   failureText,
-  receiveTimeoutText,
+  isReceiveTimeout,
 } from '../../core/api/api_failure';
 import type { HttpReply } from '../../core/api/engine';
 import { debugLine } from '../../core/api/exchange_log';
 import { bearerValue, inspectionHeaders, type HeaderMap } from '../../core/api/headers';
 import { Endpoints, encodeUrlValue, endpointUrl, type UrlValue } from '../../core/endpoints';
 import { isJsonMap, textOf, type JsonMap } from '../../storage/json_fields';
-import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
+import {
+  readWrite,
+  serviceError,
+  serviceSuccess,
+  type ServiceResult,
+} from '../../core/service_result';
 import { appSettings } from '../../core/settings';
 import { appFiles, appFolders } from '../../platform/app_files';
 import type { PickedDocument } from '../../platform/document_picker';
@@ -51,9 +56,6 @@ import {
 
 // The one door of the app to the inspection back end. Every operation gives its data or a
 // failure whose text starts with "Exception: " (the controllers show it without); none retries.
-
-/** How long the requests that the service sends itself wait for their reply. */
-export const inspectionReplyTimeoutMs = 60_000;
 
 /** Photos above this are re-encoded before upload. */
 export const attachmentRecodeBytes = 153_600;
@@ -174,7 +176,10 @@ export class InspectionService {
     this.#now = options.now ?? (() => new Date());
   }
 
-  /** A request of the service's own through the client's engine, without the offline test. */
+  /**
+   * A request of the service's own through the client's engine, without the offline test; it
+   * waits for its reply as long as the engine's other requests (60 seconds).
+   */
   #direct(
     method: Method,
     url: string,
@@ -192,24 +197,44 @@ export class InspectionService {
       data: options.data,
       params: options.params,
       headers: options.headers ?? inspectionHeaders(),
-      timeout: inspectionReplyTimeoutMs,
       signal: options.signal,
       ...(options.responseType ? { responseType: options.responseType } : {}),
     });
   }
 
   /**
-   * A standard write whose reply must be an object; an answer that did not come in time fails
-   * with the client's time-out text, since the back end may have taken the write.
+   * A standard write whose reply must be an object; one whose answer did not come in time is of
+   * unknown outcome, since the back end may have taken the write.
    */
-  async #write(
+  #write(
     send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
     fallback: string,
-  ): Promise<JsonMap> {
-    const failure = new ExchangeFailure();
-    const reply = await send(failure);
-    if (!reply && failure.timedOut) throw new PlainException(receiveTimeoutText);
-    return checkInspectionMap(reply, fallback);
+  ): Promise<ServiceResult<JsonMap>> {
+    return readWrite(send, (reply) => {
+      try {
+        return serviceSuccess(checkInspectionMap(reply, fallback));
+      } catch (error) {
+        if (error instanceof PlainException) return serviceError(String(error));
+        throw error;
+      }
+    });
+  }
+
+  /** A direct request of a write; a time-out is heard by `failure`, any other failure thrown. */
+  async #directWrite(
+    method: Method,
+    url: string,
+    data: FormData,
+    signal: AbortSignal | undefined,
+    failure: ExchangeFailure,
+  ): Promise<HttpReply | undefined> {
+    try {
+      return await this.#direct(method, url, { data, signal });
+    } catch (error) {
+      if (!isReceiveTimeout(error)) throw error;
+      failure.hear(error);
+      return undefined;
+    }
   }
 
   /** Fetches a file's bytes into the temporary folder under the local name; gives its path. */
@@ -294,13 +319,18 @@ export class InspectionService {
   ): Promise<ServiceResult<SavedVisitStatus>> {
     return attempt(async () => {
       const json: JsonMap = { ...body };
-      const saved = await this.#write(
+      const written = await this.#write(
         (failure) => this.client.apiPut(json, Endpoints.visitResponses, { signal, failure }),
         'Failed to save the answers.',
       );
+      if (written.kind === 'error') return written;
+      const saved = written.data;
+      // A body that names no status is no account of the answers being kept.
+      const status = textOf(saved.physical_inspection_status);
+      if (status === '') return fail('Failed to save the answers.');
       const date = saved.physical_inspection_submitted_date;
       return serviceSuccess({
-        status: textOf(saved.physical_inspection_status),
+        status,
         ...(date === undefined || date === null ? {} : { submitted_date: textOf(date) }),
       });
     });
@@ -361,7 +391,8 @@ export class InspectionService {
           }),
         'Failed to upload the file.',
       );
-      const data = body.data;
+      if (body.kind === 'error') return body;
+      const data = body.data.data;
       if (!isJsonMap(data) || data.document_name === undefined || data.document_name === null) {
         return fail('The uploaded file reference was not returned.');
       }
@@ -515,12 +546,16 @@ export class InspectionService {
       form.append('json-data', JSON.stringify(data));
       const bytes = await appFiles.get().readBytes(reportPath);
       form.append('file', fileBlob(bytes, 'application/pdf'), lastPathSegment(reportPath));
-      const reply = await this.#direct('PUT', Endpoints.visitFinalSubmit, { data: form, signal });
-      const body = checkInspectionMap(reply, 'Could not complete the visit.');
-      if (!isJsonMap(body.data)) {
+      const written = await this.#write(
+        (failure) => this.#directWrite('PUT', Endpoints.visitFinalSubmit, form, signal, failure),
+        'Could not complete the visit.',
+      );
+      if (written.kind === 'error') return written;
+      const entry = written.data.data;
+      if (!isJsonMap(entry)) {
         return serviceSuccess({ missing: 'Exception: The completed visit was not returned.' });
       }
-      return serviceSuccess({ entry: body.data });
+      return serviceSuccess({ entry });
     });
   }
 
@@ -633,11 +668,11 @@ export class InspectionService {
         post_id: postId,
         employee_id: employeeId,
       };
-      await this.#write(
+      const admitted = await this.#write(
         (failure) => this.client.apiPut(body, Endpoints.complianceAdmit, { signal, failure }),
         'Could not admit the compliance.',
       );
-      return serviceSuccess(undefined);
+      return admitted.kind === 'error' ? admitted : serviceSuccess(undefined);
     });
   }
 
@@ -655,7 +690,7 @@ export class InspectionService {
         const bytes = await appFiles.get().readBytes(attachment.path);
         form.append('file', fileBlob(bytes, mediaTypeOfName(attachment.name)), attachment.name);
       }
-      await this.#write(
+      const forwarded = await this.#write(
         (failure) =>
           this.client.apiPost(form, Endpoints.complianceForward, {
             headers: { Accept: '*/*' },
@@ -664,7 +699,11 @@ export class InspectionService {
           }),
         'Forwarding failed.',
       );
-      return serviceSuccess(undefined);
+      if (forwarded.kind === 'error') return forwarded;
+      // Only a reply that says so tells that the forward was filed.
+      return forwarded.data.success === true
+        ? serviceSuccess(undefined)
+        : fail('Forwarding failed.');
     });
   }
 
