@@ -3,9 +3,8 @@ import { demoUsers, type DemoUser } from './demo';
 import { dayOf } from './replies';
 import { startSandbox, type Sandbox } from './server';
 import { complianceForwardsOf } from './services/compliance';
-import { lastIdentityOtpFor } from './services/identity_gateway';
-import { consentSampleText, demoResidents } from './services/identity_kyc_gateway';
-import { call, signIn, type Exchange } from './test_client';
+import { demoResidents } from './services/identity_kyc_gateway';
+import { call, gatewayEkyc, signIn, type Exchange } from './test_client';
 
 // An update sent again as it was, after its answer was lost on the way, is answered as the first
 // time and recorded once: one row a route, each over real HTTP.
@@ -139,26 +138,6 @@ const visitsIn = (status: string): number =>
     inspector.userId,
     status,
   );
-
-/** The identity gateway's e-KYC of a resident, asked from the verifier's client. */
-async function gatewayEkyc(uid: string): Promise<void> {
-  const headers = { 'Client-Id': 'velkor', 'Client-Secret': 'secret' };
-  const sent = await call(sandbox.url, 'POST', '/api/aua-kua/otp-gen', {
-    body: { uidType: 'uid', uid },
-    headers,
-  });
-  await call(sandbox.url, 'POST', '/api/aua-kua/otp-kyc', {
-    body: {
-      uidType: 'uid',
-      uid,
-      otp: lastIdentityOtpFor(sandbox.context, uid),
-      txn: sent.body.txn,
-      consent: true,
-      consentText: consentSampleText,
-    },
-    headers,
-  });
-}
 
 /** The verifier's update, from where he stands, that the identity of request KYC2612002 is verified. */
 const identityVerified = (latitude = '21.1542') =>
@@ -430,7 +409,7 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
   [
     'the verified identity',
     async () => {
-      await gatewayEkyc(demoResidents[1]?.uid ?? '');
+      await gatewayEkyc(sandbox, demoResidents[1]?.uid ?? '');
       return {
         send: () => identityVerified(),
         records: () => kycRecords('kyc_status_updates'),
@@ -441,7 +420,7 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
     'the identity data',
     async () => {
       // The data follows the identity's verification, the same update as the row above.
-      await gatewayEkyc(demoResidents[1]?.uid ?? '');
+      await gatewayEkyc(sandbox, demoResidents[1]?.uid ?? '');
       await identityVerified();
       return {
         send: () =>

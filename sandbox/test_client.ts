@@ -1,5 +1,8 @@
 import { get } from 'node:http';
+import type { Sandbox } from './server';
 import type { IssuedTokens } from './sessions';
+import { lastIdentityOtpFor } from './services/identity_gateway';
+import { consentSampleText } from './services/identity_kyc_gateway';
 
 // A plain HTTP client for tests of the stand-in.
 
@@ -67,5 +70,33 @@ export function statusFrom(localAddress: string, url: string): Promise<number> {
       response.on('end', () => resolve(response.statusCode ?? 0));
     });
     request.on('error', reject);
+  });
+}
+
+/**
+ * The identity gateway's e-KYC of a resident by his one-time password, sent with the app's client
+ * id and secret and the phone's `headers`; the answer to the e-KYC.
+ */
+export async function gatewayEkyc(
+  sandbox: Sandbox,
+  uid: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<Exchange> {
+  const { id, secret } = sandbox.context.identityClient;
+  const gateway = { ...headers, 'Client-Id': id, 'Client-Secret': secret };
+  const sent = await call(sandbox.url, 'POST', '/api/aua-kua/otp-gen', {
+    body: { uidType: 'uid', uid },
+    headers: gateway,
+  });
+  return call(sandbox.url, 'POST', '/api/aua-kua/otp-kyc', {
+    body: {
+      uidType: 'uid',
+      uid,
+      otp: lastIdentityOtpFor(sandbox.context, uid),
+      txn: sent.body.txn,
+      consent: true,
+      consentText: consentSampleText,
+    },
+    headers: gateway,
   });
 }

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../demo';
 import { limits } from '../limits';
 import { startSandbox, type Sandbox } from '../server';
-import { call, signIn } from '../test_client';
-import { lastIdentityOtpFor } from './identity_gateway';
-import { consentSampleText, demoResidents } from './identity_kyc_gateway';
+import { call, gatewayEkyc as ekycAtGateway, signIn } from '../test_client';
+import { demoResidents } from './identity_kyc_gateway';
 
 // The verifier's requests: a document goes only to the verifier whose request it is, an identity
 // is verified only on an e-KYC that the stand-in's gateway confirmed, and no identity number is
@@ -31,24 +30,7 @@ const asVerifier = (method: string, path: string, body?: unknown) =>
 
 /** The gateway's e-KYC of the resident by his one-time password, asked from the phone. */
 async function gatewayEkyc(uid: string, headers: Record<string, string> = phone): Promise<void> {
-  const { id, secret } = sandbox.context.identityClient;
-  const gateway = { ...headers, 'Client-Id': id, 'Client-Secret': secret };
-  const sent = await call(sandbox.url, 'POST', '/api/aua-kua/otp-gen', {
-    body: { uidType: 'uid', uid },
-    headers: gateway,
-  });
-  const kyc = await call(sandbox.url, 'POST', '/api/aua-kua/otp-kyc', {
-    body: {
-      uidType: 'uid',
-      uid,
-      otp: lastIdentityOtpFor(sandbox.context, uid),
-      txn: sent.body.txn,
-      consent: true,
-      consentText: consentSampleText,
-    },
-    headers: gateway,
-  });
-  expect(kyc.status).toBe(200);
+  expect((await ekycAtGateway(sandbox, uid, headers)).status).toBe(200);
 }
 
 const recorder = {
