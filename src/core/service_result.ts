@@ -1,4 +1,4 @@
-import { ExchangeFailure, unknownOutcomeText } from './api/api_failure';
+import { ApiFailure, ExchangeFailure, failureText, unknownOutcomeText } from './api/api_failure';
 import type { HttpReply } from './api/engine';
 import { type JsonMap, asJsonMap } from '../storage/json_fields';
 import { consoleLog } from '../platform/console_log';
@@ -40,6 +40,26 @@ export async function readWrite<T>(
   const failure = new ExchangeFailure();
   const reply = await send(failure);
   return !reply && failure.timedOut ? unknownOutcome : read(reply, failure);
+}
+
+/**
+ * `readWrite` for the roads that tell why a write failed: no reply is the client's text of why
+ * (a refused connection, a refused session), and a reply that `read` cannot read is told as
+ * `failureText` tells it.
+ */
+export async function readWriteReply<T>(
+  send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
+  read: (reply: HttpReply) => ServiceResult<T>,
+): Promise<ServiceResult<T>> {
+  try {
+    return await readWrite(send, (reply, failure) => {
+      if (!reply) throw new ApiFailure(failure.text);
+      return read(reply);
+    });
+  } catch (error) {
+    consoleLog.get().print(failureText(error));
+    return serviceError(failureText(error));
+  }
 }
 
 /** Whether a write failed only in that its answer did not come in time. */

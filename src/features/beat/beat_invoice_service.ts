@@ -11,7 +11,7 @@ import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { type JsonMap, asJsonMap } from '../../storage/json_fields';
 import {
   type ServiceResult,
-  readWrite,
+  readWriteReply,
   serviceError,
   serviceSuccess,
 } from '../../core/service_result';
@@ -79,25 +79,6 @@ async function replyOf(
   const reply = await send(failure);
   if (!reply) throw new ApiFailure(failure.text);
   return reply;
-}
-
-/**
- * Sends a write and reads its reply: one whose answer did not come in time is of unknown
- * outcome; no reply else, or one that cannot be read, fails with the text of why.
- */
-async function sendWrite<T>(
-  send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
-  read: (reply: HttpReply) => ServiceResult<T>,
-): Promise<ServiceResult<T>> {
-  try {
-    return await readWrite(send, (reply, failure) => {
-      if (!reply) throw new ApiFailure(failure.text);
-      return read(reply);
-    });
-  } catch (error) {
-    print(failureText(error));
-    return serviceError(failureText(error));
-  }
 }
 
 /**
@@ -286,7 +267,7 @@ export class BeatInvoiceService {
     body: () => Promise<JsonMap>,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckReply>> {
-    return sendWrite(
+    return readWriteReply(
       async (failure) => this.#client.apiPost(await body(), url, { signal, failure }),
       (reply) => serviceSuccess(reply.status === 200 ? parseAckReply(asJsonMap(reply.data)) : {}),
     );
@@ -296,7 +277,7 @@ export class BeatInvoiceService {
   async postBulkEmoAcknowledgement(
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BulkEmoAckReply>> {
-    return sendWrite(
+    return readWriteReply(
       async (failure) =>
         this.#client.apiPost(
           buildBulkEmoAckBody(await this.#bodyValues()),
@@ -339,7 +320,7 @@ export class BeatInvoiceService {
     transactionId: string,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<TreasuryAckReply>> {
-    return sendWrite(
+    return readWriteReply(
       async (failure) => {
         const remarks = `${await this.#personnelId()};${amountText}`;
         print(`remarks==========${remarks}`);
