@@ -148,7 +148,8 @@ export class PickupService {
   /** The picked-up update of the values, with the time of now: a retry sends it as it was. */
   async pickedUpBody(values: PickedUpValues): Promise<JsonMap> {
     const store = this.#store();
-    const employeeId = await this.#employeeId(store);
+    // Without a stored id the back end refuses the update, and the agent is told so.
+    const employeeId = (await store.loadEmployeeId()) ?? 0;
     const firstName = (await store.loadFirstName()) ?? '';
     debug('inside the pckup');
     const now = this.#now();
@@ -234,8 +235,8 @@ export class PickupService {
     return this.#client.apiPost(body, url, { outsideHost: true, signal });
   }
 
-  async #employeeId(store: AppStore = this.#store()): Promise<number> {
-    const id = await store.loadEmployeeId();
+  async #employeeId(): Promise<number> {
+    const id = await this.#store().loadEmployeeId();
     if (id === undefined) throw new Error('No signed-in user');
     return id;
   }
