@@ -9,6 +9,11 @@ export interface Override {
   /** Raw text sent instead of a JSON body (for replies that are not JSON). */
   readonly rawBody?: string;
   readonly delayMs?: number;
+  /**
+   * The path's own route takes the request and answers it, but its answer leaves only `delayMs`
+   * later: a write that the back end took while the app gave up waiting.
+   */
+  readonly heldBack?: boolean;
   /** Declares a longer body than it sends, then drops the connection. */
   readonly truncated?: boolean;
   /** How many requests it answers before it is dropped; unlimited when absent. */
@@ -52,6 +57,7 @@ export function installOverrides(app: FastifyInstance): void {
   const overrides: { entry: Override; left: number }[] = [];
   const seen: SeenRequest[] = [];
   const seenOf = new WeakMap<object, SeenRequest>();
+  const heldBackBy = new WeakMap<object, number>();
 
   app.get(requestsPath, () => seen);
   app.delete(requestsPath, (_request, reply) => {
@@ -91,6 +97,10 @@ export function installOverrides(app: FastifyInstance): void {
     found.left -= 1;
     if (found.left <= 0) overrides.splice(overrides.indexOf(found), 1);
     const { status = 200, body, rawBody, delayMs = 0, truncated = false } = found.entry;
+    if (found.entry.heldBack === true) {
+      heldBackBy.set(request.raw, delayMs);
+      return;
+    }
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (truncated || status > 599) {
       sendRaw(reply, status, rawBody ?? JSON.stringify(body ?? null), truncated);
@@ -103,6 +113,11 @@ export function installOverrides(app: FastifyInstance): void {
       await reply.type('application/json').send(JSON.stringify(body ?? null));
     }
     return reply;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const delayMs = heldBackBy.get(request.raw);
+    if (delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    return payload;
   });
   // The body is parsed only after the request has been seen.
   app.addHook('preHandler', (request, _reply, done) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoUsers, type DemoUser } from './demo';
+import { demoBulkCustomer, demoUsers, type DemoUser } from './demo';
 import { dayOf } from './replies';
 import { startSandbox, type Sandbox } from './server';
 import { complianceForwardsOf } from './services/compliance';
@@ -115,6 +115,8 @@ interface Route {
   readonly send: () => Promise<Exchange>;
   /** How much the stand-in has recorded on the route (rows, acknowledged articles). */
   readonly records: () => number;
+  /** Another update of the same thing after the first: the route's rules refuse it. */
+  readonly different?: () => Promise<Exchange>;
 }
 
 const verifier = demoUsers.verifier;
@@ -160,6 +162,70 @@ const identityVerified = (latitude = '21.1542') =>
   });
 
 const kycRecords = (sql: string): number => count(`SELECT COUNT(*) AS n FROM ${sql}`);
+
+const pickupAgent = demoUsers.pickupAgent;
+const passwordOwner = demoUsers.secondPostman;
+const position = { lattitude: 21.1531, longitude: 79.0712 };
+
+/** An article of the postman still to deliver, other than those the rows above use. */
+function openArticle(): string {
+  return (
+    sandbox.context.db
+      .prepare(
+        `SELECT article_number AS n FROM invoiced_articles WHERE personnel_id = ? AND status = 'invoiced'
+         AND article_number NOT IN ('KP420000013CV', 'KD410000011CV') ORDER BY article_number LIMIT 1`,
+      )
+      .get(Number(postman.userId)) as { n: string }
+  ).n;
+}
+
+/** An invoiced money order and the demo user it is invoiced to. */
+function openEmo(): { emo: string; officeId: number; user: DemoUser } {
+  const rows = sandbox.context.db
+    .prepare(
+      "SELECT emo_number AS emo, office_id AS officeId, personnel_id AS id FROM qlv_emos WHERE status = 'invoiced' ORDER BY emo_number",
+    )
+    .all() as { emo: string; officeId: number; id: number }[];
+  for (const row of rows) {
+    const user = Object.values(demoUsers).find(
+      (demo) => demo.userId === String(row.id) && demo.office.officeId === row.officeId,
+    );
+    if (user) return { emo: row.emo, officeId: row.officeId, user };
+  }
+  throw new Error('No invoiced money order of a demo user at his office');
+}
+
+/** The time of now as the pickup back end reads it. */
+const pickupTime = (): string => `${new Date().toISOString().slice(0, 19)}Z`;
+
+const pickedUp = (amount: number, time: string) =>
+  sendJson(pickupAgent, 'PUT', '/bepickup/v1/requests/7101/update', {
+    pickupagentid: Number(pickupAgent.userId),
+    pickup_agent_name: pickupAgent.firstName,
+    dropoff_lat: 21.1531,
+    dropoff_long: 79.0712,
+    dropoff_datetime: time,
+    pickupstatus: 'Pickedup',
+    pickup_agent_collected_amount: amount,
+  });
+
+const bulkPickup = (refId: string) =>
+  sendJson(pickupAgent, 'PUT', '/bepickup/v1/requests/bulk-pickedup', [
+    {
+      article_number: 'BK100000001CV',
+      customer_id: Number(demoBulkCustomer.customerId),
+      pickupagentid: Number(pickupAgent.userId),
+      pickup_agent_name: pickupAgent.firstName,
+      bulk_pickup_ref_id: refId,
+    },
+  ]);
+
+const passwordChange = (password: string) =>
+  sendJson(passwordOwner, 'POST', '/beitrolemgmt/rolemanagement/v1/auth/ChangePassword', {
+    UserID: Number(passwordOwner.userId),
+    Module: 'corvane',
+    Password: password,
+  });
 
 const routes: readonly (readonly [name: string, make: () => Route | Promise<Route>])[] = [
   [
@@ -437,11 +503,103 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
       };
     },
   ],
+  [
+    'the undelivered update',
+    () => {
+      const article = openArticle();
+      const returned = (remark: string) =>
+        sendJson(postman, 'POST', '/beintmobileapp/v1/articles/mark-returns-undelivered', {
+          articlearray: [article],
+          remarksid: remark,
+          ...position,
+          personnelid: Number(postman.userId),
+        });
+      return {
+        send: () => returned('R2'),
+        records: () =>
+          count(
+            "SELECT COUNT(*) AS n FROM delivery_updates WHERE article_number = ? AND kind = 'undelivered'",
+            article,
+          ),
+        different: () => returned('R3'),
+      };
+    },
+  ],
+  [
+    'the money order update',
+    () => {
+      const { emo, officeId, user } = openEmo();
+      const returned = (remark: string) =>
+        sendJson(user, 'POST', '/beintmobileapp/v1/emos/mark-returns', {
+          emoarray: [emo],
+          officeid: officeId,
+          ...position,
+          personnelid: Number(user.userId),
+          remarksid: remark,
+        });
+      return {
+        send: () => returned('R2'),
+        records: () =>
+          count(
+            "SELECT COUNT(*) AS n FROM qlv_emos WHERE emo_number = ? AND status = 'returned'",
+            emo,
+          ),
+        different: () => returned('R3'),
+      };
+    },
+  ],
+  [
+    'the pickup',
+    () => {
+      const time = pickupTime();
+      return {
+        send: () => pickedUp(0, time),
+        records: () =>
+          count(
+            "SELECT COUNT(*) AS n FROM pickup_requests WHERE request_id = 7101 AND pickup_status = 'Pickedup'",
+          ),
+        different: () => pickedUp(10, time),
+      };
+    },
+  ],
+  [
+    'the cash payment of a pickup',
+    () => ({
+      send: () =>
+        sendJson(pickupAgent, 'PUT', '/bepickup/pickup/v1/updatedetails/7102', {
+          paymentstatus: 'S',
+          modeofpayment: 'QLV-CASH',
+        }),
+      records: () =>
+        count(
+          "SELECT COUNT(*) AS n FROM pickup_requests WHERE request_id = 7102 AND payment_status = 'S'",
+        ),
+    }),
+  ],
+  [
+    'the bulk pickup',
+    () => ({
+      send: () => bulkPickup('123456'),
+      records: () =>
+        count('SELECT COUNT(*) AS n FROM bulk_pickups WHERE article_number = ?', 'BK100000001CV'),
+      different: () => bulkPickup('654321'),
+    }),
+  ],
+  [
+    'the password change',
+    () => ({
+      // The owner's sign-in proves his current password for one change.
+      send: () => passwordChange('Renewed@2026'),
+      records: () =>
+        count('SELECT COUNT(*) AS n FROM password_history WHERE user_id = ?', passwordOwner.userId),
+      different: () => passwordChange('Another@2026'),
+    }),
+  ],
 ];
 
 describe('an update sent again', () => {
   it.each(routes)('%s is answered as the first time and recorded once', async (name, make) => {
-    const { send, records } = await make();
+    const { send, records, different } = await make();
     const before = records();
     const first = await send();
     expect(first.status, `${name}: ${JSON.stringify(first.body)}`).toBeLessThan(300);
@@ -452,6 +610,14 @@ describe('an update sent again', () => {
       status: first.status,
       body: first.body,
     });
+    expect(records(), name).toBe(taken);
+    if (!different) return;
+    // Another update of the same thing is held to the route's rules: refused, nothing recorded.
+    const refused = await different();
+    expect(
+      refused.status >= 400 || refused.body.success === false,
+      `${name}: ${JSON.stringify(refused.body)}`,
+    ).toBe(true);
     expect(records(), name).toBe(taken);
   });
 

@@ -49,7 +49,7 @@ export function takenUpdate(
   ctx: SandboxContext,
   route: string,
   userId: string,
-  content: Readonly<Record<string, unknown>> | Upload,
+  content: Readonly<Record<string, unknown>> | readonly unknown[] | Upload,
 ): TakenUpdate {
   const digest = createHash('sha256').update(contentText(content)).digest('hex');
   const earlier = ctx.db

@@ -116,9 +116,15 @@ describe('the bulk picked-up report', () => {
     expect(refused.body).toMatchObject({ success: false, message });
   });
 
-  it('takes an article once', async () => {
-    expect((await report(agent, [item('RK100000001CV')])).status).toBe(200);
-    expect((await report(agent, [item('RK100000001CV')])).status).toBe(409);
+  it('takes an article once: the same report again is answered as the first, another refused', async () => {
+    const first = await report(agent, [item('RK100000001CV')]);
+    expect(first.status).toBe(200);
+    expect(await report(agent, [item('RK100000001CV')])).toMatchObject({
+      status: 200,
+      body: first.body,
+    });
+    const other = [item('RK100000001CV', { bulk_pickup_ref_id: '573024' })];
+    expect((await report(agent, other)).status).toBe(409);
   });
 });
 

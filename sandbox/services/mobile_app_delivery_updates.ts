@@ -326,6 +326,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (String(wholeNumber(body.personnelid)) !== userId) {
       return refuse(reply, 403, 'The request is about another user than the signed-in one');
     }
+    const update = takenUpdate(ctx, 'undelivered', userId, body);
+    if (update.repeated) return update.answerAgain(reply);
     const numbers = articles;
     if (!numbers.every((article) => openArticle(ctx, article, userId))) {
       return refuse(reply, 404, 'No such article invoiced to you');
@@ -343,12 +345,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           .run(article);
       }
     })();
-    return {
+    return update.take(reply, {
       status_code: 200,
       success: true,
       message: 'Article Returns Taken Successfully',
       data: numbers.join(','),
-    };
+    });
   });
 }
 

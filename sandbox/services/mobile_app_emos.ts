@@ -9,6 +9,7 @@ import { emoPayouts } from './emo_payouts';
 import { cashApprovalReply, postmanOfQuery, queryDay } from './mobile_app_acknowledgement';
 import { refuseOtherOffice } from './role_management';
 import { findHandover } from './treasury';
+import { takenUpdate } from '../taken_updates';
 
 // The money orders of the QLV source that postmen pay out one by one: the day's list, one money
 // order by its number, the delivered and not-delivered update, and the postman's wallet (the
@@ -247,6 +248,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!delivered && (typeof body.remarksid !== 'string' || body.remarksid === '')) {
       return refuse(reply, 400, 'A remark is required');
     }
+    const taken = takenUpdate(ctx, 'emo update', userId, body);
+    if (taken.repeated) return taken.answerAgain(reply);
     if (!numbers.every((number) => openEmo(ctx, String(number), userId))) {
       return refuse(reply, 404, 'No such eMO to deliver');
     }
@@ -274,7 +277,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         );
       }
     })();
-    return { success: true, message: 'eMO updated', data: `${numbers.length} eMO updated` };
+    return taken.take(reply, {
+      success: true,
+      message: 'eMO updated',
+      data: `${numbers.length} eMO updated`,
+    });
   });
 
   app.get('/v1/articles/cash-statistics', signedIn, (request, reply) => {

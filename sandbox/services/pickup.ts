@@ -5,6 +5,7 @@ import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '..
 import { requireSession, sessionUser } from '../sessions';
 import { limits } from '../limits';
 import { holdsRole } from './role_management';
+import { takenUpdate } from '../taken_updates';
 
 // The `/bepickup` service: the retail pickups assigned to an agent, his pickup and drop-off
 // dashboard, one request in full, the picked-up and drop-off updates, the cash payment update,
@@ -333,6 +334,8 @@ function updateRequest(ctx: SandboxContext, request: FastifyRequest, reply: Fast
   if (!body || wholeNumber(body.pickupagentid) !== agent) {
     return refuse(reply, 400, 'pickupagentid must be the signed-in agent');
   }
+  const update = takenUpdate(ctx, `request update ${row.request_id}`, String(agent), body);
+  if (update.repeated) return update.answerAgain(reply);
   const lat = number(body.dropoff_lat);
   const long = number(body.dropoff_long);
   if (lat === undefined || long === undefined || Math.abs(lat) > 90 || Math.abs(long) > 180) {
@@ -361,12 +364,12 @@ function updateRequest(ctx: SandboxContext, request: FastifyRequest, reply: Fast
          updated_at = ? WHERE request_id = ?`,
       )
       .run(collected, new Date(ctx.now()).toISOString(), row.request_id);
-    return {
+    return update.take(reply, {
       statusCode: 200,
       success: true,
       message: 'Request picked up',
       data: String(row.request_id),
-    };
+    });
   }
   if (body.pickupstatus === 'Delivered') {
     if (row.pickup_status !== 'Pickedup' || wholeNumber(body.dropoff_agent_id) !== agent) {
@@ -387,7 +390,11 @@ function updateRequest(ctx: SandboxContext, request: FastifyRequest, reply: Fast
         new Date(ctx.now()).toISOString(),
         row.request_id,
       );
-    return { success: true, message: 'Drop off updated', data: String(row.request_id) };
+    return update.take(reply, {
+      success: true,
+      message: 'Drop off updated',
+      data: String(row.request_id),
+    });
   }
   return refuse(reply, 400, 'pickupstatus must be Pickedup or Delivered');
 }
@@ -460,13 +467,24 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (body?.paymentstatus !== 'S' || body.modeofpayment !== 'QLV-CASH') {
       return refuse(reply, 400, 'paymentstatus S and modeofpayment QLV-CASH are required');
     }
+    const update = takenUpdate(
+      ctx,
+      `request payment ${row.request_id}`,
+      sessionUser(request).userId,
+      body,
+    );
+    if (update.repeated) return update.answerAgain(reply);
     if (row.payment_status === 'S') return { success: false, message: 'Already paid', data: '' };
     ctx.db
       .prepare(
         "UPDATE pickup_requests SET payment_status = 'S', mode_of_payment = 'QLV-CASH' WHERE request_id = ?",
       )
       .run(row.request_id);
-    return { success: true, message: 'Payment received', data: String(row.request_id) };
+    return update.take(reply, {
+      success: true,
+      message: 'Payment received',
+      data: String(row.request_id),
+    });
   });
 
   app.get('/v1/list/main-remarks', signedIn, () => {
@@ -514,6 +532,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!holdsRole(ctx, agent, pickupAgentRole)) {
       return refuse(reply, 403, 'Only a pickup agent records bulk pickups');
     }
+    const update = takenUpdate(ctx, 'bulk pickup', agent, items);
+    if (update.repeated) return update.answerAgain(reply);
     const entries = items as { article_number: string; customer_id: number }[];
     const knownCustomer = ctx.db.prepare('SELECT 1 FROM bulk_customers WHERE customer_id = ?');
     if (!entries.every((entry) => knownCustomer.get(String(entry.customer_id)) !== undefined)) {
@@ -542,12 +562,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         );
       }
     })();
-    return {
+    return update.take(reply, {
       status_code: 200,
       success: true,
       message: 'Bulk articles picked up',
       data: String(items.length),
-    };
+    });
   });
 }
 

@@ -2,7 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientOf } from '../clients';
-import { takenUpdatesSchema } from '../taken_updates';
+import { takenUpdate, takenUpdatesSchema } from '../taken_updates';
 import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers, type DemoOffice, type DemoUser } from '../demo';
 import {
@@ -609,12 +609,28 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const locked = lockEnd(ctx, [clientSubject]);
     if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyRefusedChanges);
     if (!passwordRule.test(password)) return refuse(reply, 400, 'Invalid Password');
-    // Either the signed-in user proved his current password by a sign-in from this client a
-    // moment ago (a token alone is no proof), or a reset follows a one-time password that this
-    // client verified. The sign-in is taken now, so that it allows one change.
     const bearer = checkToken(ctx, bearerToken(request), 'access');
     const owner =
       bearer.state === 'valid' && bearer.user.userId === user.user_id ? bearer.user : undefined;
+    // The same change again from the session (for a reset, the client) that made it a moment ago,
+    // whose answer the app may have missed, is answered as the first time.
+    const repeat = takenUpdate(
+      ctx,
+      'password change',
+      user.user_id,
+      owner ? { session: owner.sessionId } : { client },
+    );
+    if (
+      repeat.repeated &&
+      user.password_changed_at !== null &&
+      user.password_changed_at > now - limits.reset.resetWindowSeconds * 1000 &&
+      (await verifyPassword(password, user.password_hash))
+    ) {
+      return repeat.answerAgain(reply);
+    }
+    // Either the signed-in user proved his current password by a sign-in from this client a
+    // moment ago (a token alone is no proof), or a reset follows a one-time password that this
+    // client verified. The sign-in is taken now, so that it allows one change.
     const signedInJustNow =
       owner !== undefined &&
       db
@@ -681,12 +697,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     })();
     if (!changed) return refused();
     ctx.log(`password of user ${user.user_id} changed`);
-    return {
+    return repeat.take(reply, {
       status_code: 200,
       success: true,
       message: 'Password changed successfully',
       data: 'Password updated',
-    };
+    });
   });
 
   app.get<{ Params: { userId: string } }>('/role/bologinkey/:userId', (request, reply) => {

@@ -5,7 +5,7 @@ import { startSandbox } from '../../sandbox/server';
 import { ApiClient } from '../core/api/api_client';
 import { badResponseText, unknownOutcomeText } from '../core/api/api_failure';
 import { sessionCheckSlot } from '../core/api/engine';
-import { Endpoints } from '../core/endpoints';
+import { Endpoints, endpointUrl } from '../core/endpoints';
 import type { ServiceResult } from '../core/service_result';
 import { appSettings } from '../core/settings';
 import { appFiles, IndexedDbFileStore } from '../platform/app_files';
@@ -15,6 +15,11 @@ import { AckKind } from '../features/beat/acknowledgement_records';
 import { BeatInvoiceService } from '../features/beat/beat_invoice_service';
 import { ArticleDeliveryService } from '../features/delivery/article_delivery_service';
 import { BulkAddresseeService } from '../features/delivery/bulk_addressee_service';
+import { postEmoMarkReturns } from '../features/money_orders/emo_delivery_service';
+import { newEmoMarkReturnsRequest } from '../features/money_orders/money_order_records';
+import { PasswordService } from '../features/passwords/password_service';
+import { BulkPickupService } from '../features/pickup/bulk_pickup_service';
+import { PickupService } from '../features/pickup/pickup_service';
 import { InspectionService } from '../shared/inspection/inspection_service';
 import { MeterReadingService } from '../features/meter_reading/meter_reading_service';
 import type { RetailOutboundOrder } from '../features/meter_reading/meter_reading_records';
@@ -147,6 +152,99 @@ describe('a write whose answer comes too late', () => {
       url: Endpoints.markReturnsDelivered,
       run: async () =>
         messageOf(await new BulkAddresseeService(late()).markReturnsDelivered({}, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the undelivered update',
+      method: 'POST',
+      url: Endpoints.markReturnsUndelivered,
+      run: async () =>
+        messageOf(await new ArticleDeliveryService(late()).postUndeliveredUpdate({}, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the bulk return',
+      method: 'POST',
+      url: Endpoints.markReturnsUndelivered,
+      run: async () =>
+        messageOf(await new BulkAddresseeService(late()).markReturnsUndelivered({}, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the money order update',
+      method: 'POST',
+      url: Endpoints.emoMarkReturns,
+      run: async () =>
+        messageOf(await postEmoMarkReturns(late(), newEmoMarkReturnsRequest(), signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the pickup',
+      method: 'PUT',
+      url: endpointUrl(Endpoints.pickedUpUpdate)`${7101}/update`,
+      run: async () =>
+        messageOf(await new PickupService({ client: late() }).updatePickedUp({}, 7101, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the drop-off',
+      method: 'PUT',
+      url: endpointUrl(Endpoints.dropoffUpdate)`${7102}/update`,
+      run: async () =>
+        messageOf(
+          await new PickupService({ client: late() }).updateDropoff(
+            {
+              pickupagentid: 1,
+              pickup_agent_name: '',
+              dropoff_lat: 0,
+              dropoff_long: 0,
+              dropoff_datetime: '',
+              dropoff_agent_id: 1,
+              dropoff_agent_name: '',
+              pickupstatus: 'Delivered',
+            },
+            7102,
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the cash payment of a pickup',
+      method: 'PUT',
+      url: endpointUrl(Endpoints.pickupUpdateDetails)`${7101}`,
+      run: async () =>
+        messageOf(await new PickupService({ client: late() }).markPaymentReceived(7101, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the bulk pickup',
+      method: 'PUT',
+      url: Endpoints.bulkPickedUp,
+      run: async () => messageOf(await new BulkPickupService(late()).markBulkPickedUp([], signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: "the treasury's acknowledgement",
+      method: 'PUT',
+      url: Endpoints.treasuryPostmanAck,
+      run: async () =>
+        messageOf(
+          await new BeatInvoiceService({ client: late() }).postTreasuryAck('100', 'T1', signal),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the password change',
+      method: 'POST',
+      url: Endpoints.changePassword,
+      run: async () =>
+        messageOf(
+          await new PasswordService(late()).changePassword(
+            { userId: Number(user.userId), module: 'corvane', password: 'Late@2024x' },
+            signal,
+          ),
+        ),
       told: unknownOutcomeText,
     },
     {

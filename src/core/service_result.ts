@@ -1,4 +1,4 @@
-import { ExchangeFailure, unknownOutcomeText } from './api/api_failure';
+import { ApiFailure, ExchangeFailure, failureText, unknownOutcomeText } from './api/api_failure';
 import type { HttpReply } from './api/engine';
 import { type JsonMap, asJsonMap } from '../storage/json_fields';
 import { consoleLog } from '../platform/console_log';
@@ -35,11 +35,36 @@ export const unknownOutcome: ServiceError = serviceError(unknownOutcomeText);
  */
 export async function readWrite<T>(
   send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
-  read: (reply: HttpReply | undefined) => ServiceResult<T>,
+  read: (reply: HttpReply | undefined, failure: ExchangeFailure) => ServiceResult<T>,
 ): Promise<ServiceResult<T>> {
   const failure = new ExchangeFailure();
   const reply = await send(failure);
-  return !reply && failure.timedOut ? unknownOutcome : read(reply);
+  return !reply && failure.timedOut ? unknownOutcome : read(reply, failure);
+}
+
+/**
+ * `readWrite` for the roads that tell why a write failed: no reply is the client's text of why
+ * (a refused connection, a refused session), and a reply that `read` cannot read is told as
+ * `failureText` tells it.
+ */
+export async function readWriteReply<T>(
+  send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
+  read: (reply: HttpReply) => ServiceResult<T>,
+): Promise<ServiceResult<T>> {
+  try {
+    return await readWrite(send, (reply, failure) => {
+      if (!reply) throw new ApiFailure(failure.text);
+      return read(reply);
+    });
+  } catch (error) {
+    consoleLog.get().print(failureText(error));
+    return serviceError(failureText(error));
+  }
+}
+
+/** Whether a write failed only in that its answer did not come in time. */
+export function isUnknownOutcome(result: ServiceResult<unknown>): boolean {
+  return result.kind === 'error' && result.message === unknownOutcomeText;
 }
 
 /**
@@ -47,9 +72,27 @@ export async function readWrite<T>(
  * road's own text.
  */
 export function failedWriteText(result: ServiceResult<unknown>, roadText: string): string {
-  return result.kind === 'error' && result.message === unknownOutcomeText
-    ? unknownOutcomeText
-    : roadText;
+  return isUnknownOutcome(result) ? unknownOutcomeText : roadText;
+}
+
+/**
+ * The bodies of writes whose outcome is not known, by what they were about. The retry sends the
+ * kept body as the first attempt sent it (its times, amounts, names and positions), so that the
+ * back end knows it for a repeat instead of a second update.
+ */
+export class UnsettledWrites<B> {
+  readonly #sent = new Map<string, B>();
+
+  /** The body sent for the key by a write whose outcome is not known. */
+  kept(key: string): B | undefined {
+    return this.#sent.get(key);
+  }
+
+  /** Keeps the body after a write of unknown outcome; any other outcome ends the wait for it. */
+  settle(key: string, body: B, result: ServiceResult<unknown>): void {
+    if (isUnknownOutcome(result)) this.#sent.set(key, body);
+    else this.#sent.delete(key);
+  }
 }
 
 /**

@@ -116,15 +116,6 @@ export class ExchangeFailure {
   }
 }
 
-/** An exchange that gave no reply, as an error whose message is the failure's text. */
-export class NoReplyError extends Error {
-  override readonly name = 'NoReplyError';
-
-  constructor(readonly failure: ExchangeFailure) {
-    super(failure.text);
-  }
-}
-
 /**
  * The user's text of a failure on a road that shows the error's own text: an unreadable reply
  * (a `TypeError` of the readers) the client's bad-response text, a failed exchange its text.

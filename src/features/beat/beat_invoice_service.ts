@@ -1,8 +1,8 @@
 import { lightFormat } from 'date-fns';
 import { ApiClient } from '../../core/api/api_client';
 import {
+  ApiFailure,
   ExchangeFailure,
-  NoReplyError,
   failureText,
   unexpectedFailureText,
 } from '../../core/api/api_failure';
@@ -10,11 +10,10 @@ import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { type JsonMap, asJsonMap } from '../../storage/json_fields';
 import {
-  type ServiceError,
   type ServiceResult,
+  readWriteReply,
   serviceError,
   serviceSuccess,
-  unknownOutcome,
 } from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
@@ -70,22 +69,16 @@ function print(line: string): void {
 }
 
 /**
- * Sends a request and gives its reply; no reply fails with the text of why (a refused
- * connection, a refused session, a time-out), and a write that timed out as of unknown outcome.
+ * Sends a read and gives its reply; no reply fails with the text of why (a refused connection,
+ * a refused session, a time-out).
  */
 async function replyOf(
   send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
 ): Promise<HttpReply> {
   const failure = new ExchangeFailure();
   const reply = await send(failure);
-  if (!reply) throw new NoReplyError(failure);
+  if (!reply) throw new ApiFailure(failure.text);
   return reply;
-}
-
-/** The failure of a write: a time-out leaves its outcome unknown; else the error's text. */
-function writeFailure(error: unknown): ServiceError {
-  if (error instanceof NoReplyError && error.failure.timedOut) return unknownOutcome;
-  return serviceError(failureText(error));
 }
 
 /**
@@ -274,33 +267,28 @@ export class BeatInvoiceService {
     body: () => Promise<JsonMap>,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<AckReply>> {
-    try {
-      const reply = await replyOf(async (failure) =>
-        this.#client.apiPost(await body(), url, { signal, failure }),
-      );
-      if (reply.status !== 200) return serviceSuccess({});
-      return serviceSuccess(parseAckReply(asJsonMap(reply.data)));
-    } catch (error) {
-      print(failureText(error));
-      return writeFailure(error);
-    }
+    return readWriteReply(
+      async (failure) => this.#client.apiPost(await body(), url, { signal, failure }),
+      (reply) => serviceSuccess(reply.status === 200 ? parseAckReply(asJsonMap(reply.data)) : {}),
+    );
   }
 
   /** Acknowledges the day's bulk money orders of the ZRT source. */
   async postBulkEmoAcknowledgement(
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BulkEmoAckReply>> {
-    try {
-      const body = buildBulkEmoAckBody(await this.#bodyValues());
-      const reply = await replyOf((failure) =>
-        this.#client.apiPost(body, Endpoints.emosAcknowledgeBulk, { signal, failure }),
-      );
-      if (reply.status !== 200) return serviceSuccess(newBulkEmoAckReply());
-      return serviceSuccess(parseBulkEmoAckReply(asJsonMap(reply.data)));
-    } catch (error) {
-      print(failureText(error));
-      return writeFailure(error);
-    }
+    return readWriteReply(
+      async (failure) =>
+        this.#client.apiPost(
+          buildBulkEmoAckBody(await this.#bodyValues()),
+          Endpoints.emosAcknowledgeBulk,
+          { signal, failure },
+        ),
+      (reply) =>
+        serviceSuccess(
+          reply.status === 200 ? parseBulkEmoAckReply(asJsonMap(reply.data)) : newBulkEmoAckReply(),
+        ),
+    );
   }
 
   /** Whether the treasurer has approved the cash of the amount, which is added to the wallet. */
@@ -332,21 +320,23 @@ export class BeatInvoiceService {
     transactionId: string,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<TreasuryAckReply>> {
-    try {
-      const remarks = `${await this.#personnelId()};${amountText}`;
-      print(`remarks==========${remarks}`);
-      const reply = await replyOf((failure) =>
-        this.#client.apiPut({ 'tran-id': transactionId, remarks }, Endpoints.treasuryPostmanAck, {
-          signal,
-          failure,
-        }),
-      );
-      if (reply.status !== 201) return serviceSuccess(newTreasuryAckReply());
-      return serviceSuccess(parseTreasuryAckReply(asJsonMap(reply.data)));
-    } catch (error) {
-      print(failureText(error));
-      return writeFailure(error);
-    }
+    return readWriteReply(
+      async (failure) => {
+        const remarks = `${await this.#personnelId()};${amountText}`;
+        print(`remarks==========${remarks}`);
+        return this.#client.apiPut(
+          { 'tran-id': transactionId, remarks },
+          Endpoints.treasuryPostmanAck,
+          { signal, failure },
+        );
+      },
+      (reply) =>
+        serviceSuccess(
+          reply.status === 201
+            ? parseTreasuryAckReply(asJsonMap(reply.data))
+            : newTreasuryAckReply(),
+        ),
+    );
   }
 }
 

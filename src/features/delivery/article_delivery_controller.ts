@@ -33,7 +33,7 @@ import {
 } from './article_delivery_service';
 import type { ArticleDetails } from './article_records';
 import { CollectedPayments } from './collected_payments';
-import { KeptCaptures } from './kept_captures';
+import { KeptCaptures, type SentUpdate } from './kept_captures';
 import { isIdentityDelivery, isOtpDelivery } from './delivery_scheme';
 import {
   buildDeliveredBody,
@@ -699,10 +699,21 @@ export class ArticleDeliveryController extends Controller<
   /**
    * "Submit" (or "Next") of the Delivered form: the proof checks, the signature upload and the
    * position come first, so that the addressee pays only for a delivery that can be recorded; a
-   * payment whose update then fails is kept and reused when the postman tries again.
+   * payment whose update then fails is kept and reused when the postman tries again, and an update
+   * whose answer did not come in time is sent again as it was.
    */
   async #submitDelivered(texts: DeliveredFormTexts, signal: AbortSignal): Promise<void> {
     const article = this.#article;
+    const user = this.#deps.user();
+    const sent = this.#deps.captures.sentUpdate(
+      'delivered',
+      user.employeeId,
+      article.articlenumber,
+    );
+    if (sent) {
+      await this.#sendDelivered(sent, texts, signal);
+      return;
+    }
     const problem = this.#proofProblem(texts);
     if (problem !== undefined) {
       await this.#info(problem);
@@ -729,7 +740,6 @@ export class ArticleDeliveryController extends Controller<
       return;
     }
 
-    const user = this.#deps.user();
     const { payments } = this.#deps;
     let payment: DeliveredPayment = nothingCollected;
     if (article.amounttobecollected > 0) {
@@ -763,9 +773,27 @@ export class ArticleDeliveryController extends Controller<
       user,
       today: this.#deps.now(),
     });
+    await this.#sendDelivered({ body, position: fix.position }, texts, signal);
+  }
+
+  /** Sends the delivered update; one whose answer did not come in time is kept for the retry. */
+  async #sendDelivered(
+    update: SentUpdate,
+    texts: DeliveredFormTexts,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const article = this.#article;
+    const user = this.#deps.user();
     let failure = deliveredUpdateFailed;
     const reply = await this.#result(async (service) => {
-      const result = await service.postDeliveredUpdate(body, signal);
+      const result = await service.postDeliveredUpdate(update.body, signal);
+      this.#deps.captures.settleUpdate(
+        'delivered',
+        user.employeeId,
+        article.articlenumber,
+        update,
+        result,
+      );
       failure = failedWriteText(result, deliveredUpdateFailed);
       return result;
     });
@@ -774,40 +802,59 @@ export class ArticleDeliveryController extends Controller<
       this.#closeKeeping(texts);
       return;
     }
-    await payments.settle(user.employeeId, article.articlenumber);
-    const position = fix.position;
+    await this.#deps.payments.settle(user.employeeId, article.articlenumber);
+    const { position } = update;
     await this.awaitEffect((done) => ({ kind: 'outcome', message: deliveredText, position, done }));
     this.#close(true);
   }
 
-  /** "Submit" of the Not Delivered form, with the days on hold as typed. */
+  /**
+   * "Submit" of the Not Delivered form, with the days on hold as typed; an update whose answer did
+   * not come in time is sent again as it was.
+   */
   async #submitUndelivered(daysOnHold: string, signal: AbortSignal): Promise<void> {
-    const remark = this.state.chosenRemark[0];
-    if (!remark) {
-      await this.#info('Please Select the Reason for Undelivered of Article');
-      return;
+    const article = this.#article;
+    const user = this.#deps.user();
+    const { captures } = this.#deps;
+    let update = captures.sentUpdate('undelivered', user.employeeId, article.articlenumber);
+    if (!update) {
+      const remark = this.state.chosenRemark[0];
+      if (!remark) {
+        await this.#info('Please Select the Reason for Undelivered of Article');
+        return;
+      }
+      const position = await positionForUpdate(
+        this.#deps.position,
+        (on) => this.#setLoading(on),
+        (text) => this.#info(text),
+      );
+      if (position === undefined) return;
+      const { state } = this;
+      const body = buildUndeliveredBody({
+        article,
+        remark,
+        position,
+        daysOnHold,
+        office: state.returnOffice[0],
+        insideGeofence: state.insideGeofence,
+        user,
+        today: this.#deps.now(),
+      });
+      update = { body, position };
     }
-    const position = await positionForUpdate(
-      this.#deps.position,
-      (on) => this.#setLoading(on),
-      (text) => this.#info(text),
-    );
-    if (position === undefined) return;
-    const { state } = this;
-    const body = buildUndeliveredBody({
-      article: this.#article,
-      remark,
-      position,
-      daysOnHold,
-      office: state.returnOffice[0],
-      insideGeofence: state.insideGeofence,
-      user: this.#deps.user(),
-      today: this.#deps.now(),
+    const sent = update;
+    let failure = undeliveredUpdateFailed;
+    const reply = await this.#result(async (service) => {
+      const result = await service.postUndeliveredUpdate(sent.body, signal);
+      captures.settleUpdate('undelivered', user.employeeId, article.articlenumber, sent, result);
+      failure = failedWriteText(result, undeliveredUpdateFailed);
+      return result;
     });
-    if (!(await this.#result((service) => service.postUndeliveredUpdate(body, signal)))) {
-      await this.#info(undeliveredUpdateFailed);
+    if (!reply) {
+      await this.#info(failure);
       return;
     }
+    const { position } = sent;
     await this.awaitEffect((done) => ({
       kind: 'outcome',
       message: returnsTakenText,

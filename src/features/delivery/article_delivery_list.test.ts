@@ -23,6 +23,10 @@ import {
 } from './article_delivery_list_controller';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
 import { CollectedPayments } from './collected_payments';
+import { KeptCaptures } from './kept_captures';
+import { ArticleDeliveryService } from './article_delivery_service';
+import { ApiClient } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { buildListDeliveredBody } from './delivery_update_bodies';
 
 const postman = demoUsers.deliveryPostman;
@@ -121,7 +125,12 @@ interface Seen {
 
 /** A loaded list whose effects a stand-in screen answers as given and records. */
 async function screenFor(
-  options: { name?: string; fix?: PositionResult; formResult?: boolean } = {},
+  options: {
+    name?: string;
+    fix?: PositionResult;
+    formResult?: boolean;
+    list?: Partial<ArticleDeliveryListOptions>;
+  } = {},
 ): Promise<{ controller: ArticleDeliveryListController; seen: Seen; payments: CollectedPayments }> {
   const seen: Seen = { info: [], formsOpened: [], delivered: [], asked: 0 };
   const payments = new CollectedPayments();
@@ -129,6 +138,7 @@ async function screenFor(
     payments,
     position: () => Promise.resolve(options.fix ?? { position }),
     now: () => new Date(2026, 11, 26),
+    ...options.list,
   });
   controller.subscribeEffects((effect) => {
     switch (effect.kind) {
@@ -173,12 +183,36 @@ function listed(controller: ArticleDeliveryListController, articleNumber: string
 }
 
 describe('opening an article', () => {
-  it('delivers a plain article paid beforehand from the list with the name typed', async () => {
-    const { controller, seen } = await screenFor({ name: 'Deepak Joshi' });
+  it('delivers a plain article paid beforehand from the list with the name typed, once, though its first answer came too late', async () => {
+    // The postman moves a little between two fixes.
+    let reads = 0;
+    const moving = () =>
+      Promise.resolve({
+        position: { ...position, latitude: position.latitude + 0.0001 * ++reads },
+      });
+    const { controller, seen } = await screenFor({
+      name: 'Deepak Joshi',
+      list: {
+        position: moving,
+        captures: new KeptCaptures(),
+        service: new ArticleDeliveryService(new ApiClient({ timeoutMs: 1000 })),
+      },
+    });
     await forgetRequests(sandbox);
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
+      heldBack: true,
+      delayMs: 2000,
+      times: 1,
+    });
+    await openArticle(controller, 'PR540000013CV');
+    expect(seen).toMatchObject({ asked: 1, info: [unknownOutcomeText], delivered: [] });
+    // Opened again: the update kept is sent as it was, asking for no name.
     await openArticle(controller, 'PR540000013CV');
 
-    expect(seen).toMatchObject({ asked: 1, formsOpened: [], info: [], delivered: [position] });
+    const first = { ...position, latitude: position.latitude + 0.0001 };
+    expect(seen).toMatchObject({ asked: 1, formsOpened: [], delivered: [first] });
     const urls = (await seenRequests(sandbox)).map((r) => r.url);
     expect(urls.find((url) => url.includes('/dqr-status-new'))).toContain('amount=80.0');
     expect(sentUpdate('PR540000013CV')).toMatchObject({
@@ -190,6 +224,7 @@ describe('opening an article', () => {
       georemarks: 'Geo Fenced Delivered',
       georemarksid: 0,
       altmobileno: 0,
+      lattitude: first.latitude,
     });
     // Delivered, it is gone from the reloaded list.
     expect(controller.state.articles.map((a) => a.articlenumber)).not.toContain('PR540000013CV');

@@ -20,6 +20,7 @@ import {
   type QlvInvoicedArticle,
 } from './article_records';
 import type { CollectedPayments } from './collected_payments';
+import { KeptCaptures, type SentUpdate } from './kept_captures';
 import { positionForUpdate } from './article_delivery_controller';
 import { buildListDeliveredBody, type ConfirmedPayment } from './delivery_update_bodies';
 import { isIdentityDelivery, isOtpDelivery, isVuntDelivery } from './delivery_scheme';
@@ -93,6 +94,7 @@ export type ArticleDeliveryListEffect =
 
 export interface ArticleDeliveryListOptions {
   readonly payments: CollectedPayments;
+  readonly captures?: KeptCaptures;
   readonly service?: ArticleDeliveryService;
   readonly position?: () => Promise<PositionResult>;
   readonly user?: () => LoggedInUser;
@@ -129,6 +131,7 @@ export class ArticleDeliveryListController extends Controller<
 > {
   readonly #service: ArticleDeliveryService;
   readonly #payments: CollectedPayments;
+  readonly #captures: KeptCaptures;
   readonly #position: (() => Promise<PositionResult>) | undefined;
   readonly #user: () => LoggedInUser;
   readonly #now: () => Date;
@@ -139,6 +142,7 @@ export class ArticleDeliveryListController extends Controller<
     super(initialArticleDeliveryListState);
     this.#service = options.service ?? new ArticleDeliveryService();
     this.#payments = options.payments;
+    this.#captures = options.captures ?? new KeptCaptures();
     this.#position = options.position;
     this.#user = options.user ?? signedInUser;
     this.#now = options.now ?? (() => new Date());
@@ -199,7 +203,8 @@ export class ArticleDeliveryListController extends Controller<
 
   /**
    * A tap on an article (or a scan of its number): an amount that the bank reports as paid leads
-   * to the name question; anything else to the delivery screen, which reloads the list after a
+   * to the name question (none when its delivered update awaits a retry, which is sent as it
+   * was); anything else to the delivery screen, which reloads the list after a
    * recorded outcome.
    */
   async #open(article: QlvInvoicedArticle, signal: AbortSignal): Promise<void> {
@@ -231,6 +236,15 @@ export class ArticleDeliveryListController extends Controller<
       if (status && isPaidDigitally(status)) {
         const payment = confirmedPaymentOf(status);
         if (!needsFullProof(details)) {
+          const sent = this.#captures.sentUpdate(
+            'delivered',
+            user.employeeId,
+            details.articlenumber,
+          );
+          if (sent) {
+            await this.#sendDelivered(details, sent, signal);
+            return;
+          }
           await this.awaitEffect((done) => ({ kind: 'digitalPaymentReceived', done }));
           const name = await this.awaitEffect<string>((done) => ({ kind: 'askDeliveredTo', done }));
           if (name !== undefined) {
@@ -280,9 +294,26 @@ export class ArticleDeliveryListController extends Controller<
       user,
       today: this.#now(),
     });
+    await this.#sendDelivered(article, { body, position }, signal);
+  }
+
+  /** Sends the delivered update; one whose answer did not come in time is kept for the retry. */
+  async #sendDelivered(
+    article: ArticleDetails,
+    update: SentUpdate,
+    signal: AbortSignal,
+  ): Promise<void> {
+    const user = this.#user();
     let failure = deliveredUpdateFailed;
     const reply = await this.#step(async () => {
-      const result = await this.#service.postDeliveredUpdate(body, signal);
+      const result = await this.#service.postDeliveredUpdate(update.body, signal);
+      this.#captures.settleUpdate(
+        'delivered',
+        user.employeeId,
+        article.articlenumber,
+        update,
+        result,
+      );
       failure = failedWriteText(result, deliveredUpdateFailed);
       return result;
     });
@@ -292,6 +323,7 @@ export class ArticleDeliveryListController extends Controller<
     }
     // A payment kept from an earlier try of the form is settled by this update as well.
     await this.#payments.settle(user.employeeId, article.articlenumber);
+    const { position } = update;
     await this.awaitEffect((done) => ({ kind: 'delivered', position, done }));
     await this.#load(signal);
   }

@@ -22,6 +22,7 @@ import {
 import { deliveredText } from './article_delivery_controller';
 import type { QlvInvoicedArticle } from './article_records';
 import { collectedPaymentsHolder } from './collected_payments_holder';
+import { keptCapturesHolder } from './delivery_holders';
 import { askDeliveredTo, showDeliveryOutcome } from './delivery_dialogs';
 import { deliveryDialogTitle, showArticleDeliveryInfo } from '../../shared/proof/signature_dialog';
 import styles from './article_delivery_list_screen.module.css';
@@ -35,7 +36,8 @@ export function ArticleDeliveryListScreen(): ReactElement {
   const signal = useScreenSignal();
   const payments = useHolder(collectedPaymentsHolder);
   const { openDrawer, drawer } = useAppDrawer();
-  const [controller] = useState(() => new ArticleDeliveryListController({ payments }));
+  const captures = useHolder(keptCapturesHolder);
+  const [controller] = useState(() => new ArticleDeliveryListController({ payments, captures }));
   const [articleNumber] = useState(() => new TextHolder());
   const state = useController(controller);
   const filterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -188,14 +188,17 @@ export class ArticleDeliveryService {
     return result;
   }
 
-  /** The undelivered update of one or more articles. */
+  /** The undelivered update of one or more articles; one whose answer did not come in time, of unknown outcome. */
   async postUndeliveredUpdate(
     body: JsonMap,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkUndeliveredReply>> {
     print(JSON.stringify(body));
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered, { signal });
-    const result = readReply(reply, parseMarkUndeliveredReply, undeliveredUpdateFailed);
+    const result = await readWrite(
+      (failure) =>
+        this.#client.apiPost(body, Endpoints.markReturnsUndelivered, { signal, failure }),
+      (reply) => readReply(reply, parseMarkUndeliveredReply, undeliveredUpdateFailed),
+    );
     if (result.kind === 'success') print(JSON.stringify(result.data.data ?? null));
     return result;
   }

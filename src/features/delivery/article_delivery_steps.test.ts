@@ -9,14 +9,17 @@ import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_s
 import type { PositionResult } from '../../shared/position/position';
 import {
   ArticleDeliveryController,
+  type ArticleDeliveryDependencies,
   officeMissingText,
   positionForUpdate,
 } from './article_delivery_controller';
+import { KeptCaptures } from './kept_captures';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { ArticleDeliveryService } from './article_delivery_service';
 import { makeArticleDetails, type ArticleDetails } from './article_records';
 import { answerDeliveryForm, type DeliveryFormAnswers } from './delivery_form_testing';
 import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
-import { noCancel } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
 
 const postman = demoUsers.deliveryPostman;
 const office = postman.office;
@@ -68,12 +71,17 @@ interface Answers extends DeliveryFormAnswers {
 
 const signal = new AbortController().signal;
 
-function screenFor(forArticle: ArticleDetails, answers: Answers = {}) {
+function screenFor(
+  forArticle: ArticleDetails,
+  answers: Answers = {},
+  dependencies: Partial<ArticleDeliveryDependencies> = {},
+) {
   const fix = answers.fix ?? atOffice;
   const controller = new ArticleDeliveryController(forArticle, {
     user: () => user,
     position: () => Promise.resolve(fix),
     pause: () => Promise.resolve(),
+    ...dependencies,
   });
   const seen = answerDeliveryForm(controller, answers);
   return {
@@ -182,6 +190,51 @@ describe('the Not Delivered submission', () => {
       georemarks: 'Outside Geo Fenced Not Delivered',
       georemarksid: 4,
     });
+  });
+
+  it('sends an update whose answer came too late again as it was, from the form opened again', async () => {
+    const details = await new ArticleDeliveryService().fetchArticleDetails(
+      'KP470000016CV',
+      office.officeId,
+      postman.userId,
+      noCancel,
+    );
+    const due = details.kind === 'success' ? details.data.data[0] : undefined;
+    if (!due) throw new Error('No article');
+    let reads = 0;
+    const dependencies: Partial<ArticleDeliveryDependencies> = {
+      captures: new KeptCaptures(),
+      service: new ArticleDeliveryService(new ApiClient({ timeoutMs: 1000 })),
+      // The postman moves a little between two fixes.
+      position: () =>
+        Promise.resolve({
+          position: { latitude: office.latitude + 0.0001 * ++reads, longitude: office.longitude },
+        }),
+    };
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: '/beintmobileapp/v1/articles/mark-returns-undelivered',
+      heldBack: true,
+      delayMs: 2000,
+      times: 1,
+    });
+    const first = screenFor(due, {}, dependencies);
+    await first.giveReason(remark('R33'));
+    await first.submit('');
+    expect(first.seen.info).toEqual([unknownOutcomeText]);
+    expect(first.seen.closed).toEqual([]);
+
+    // Opened again, the form sends the update kept, asking for no reason.
+    const again = screenFor(due, {}, dependencies);
+    await again.submit('');
+    expect(again.seen.outcome).toEqual(['Article Returns Taken Successfully']);
+    expect(again.seen.closed).toEqual([true]);
+    const rows = sandbox.context.db
+      .prepare("SELECT body FROM delivery_updates WHERE article_number = 'KP470000016CV'")
+      .all() as { body: string }[];
+    expect(rows.map((row) => JSON.parse(row.body) as unknown)).toMatchObject([
+      { remarksid: 'R33', lattitude: office.latitude + 0.0001 },
+    ]);
   });
 });
 

@@ -132,13 +132,16 @@ export class BulkAddresseeService {
     );
   }
 
-  /** One return for all ticked articles. */
+  /** One return for all ticked articles; one whose answer did not come in time, of unknown outcome. */
   async markReturnsUndelivered(
     body: JsonMap,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<MarkUndeliveredReply>> {
-    const reply = await this.#client.apiPost(body, Endpoints.markReturnsUndelivered, { signal });
-    return readOrEmpty(reply, parseMarkUndeliveredReply, () => ({}), bulkUpdateFailed);
+    return readWrite(
+      (failure) =>
+        this.#client.apiPost(body, Endpoints.markReturnsUndelivered, { signal, failure }),
+      (reply) => readOrEmpty(reply, parseMarkUndeliveredReply, () => ({}), bulkUpdateFailed),
+    );
   }
 
   /** The standard remarks; a franchisee has a list of his own. */

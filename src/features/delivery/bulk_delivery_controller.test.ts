@@ -89,6 +89,15 @@ function harness(
   return { controller, screen, shown, alerts, remarkOptions, offices };
 }
 
+/** A postman who moves a little between two reads of his position. */
+function movingPosition(): BulkPosition {
+  let reads = 0;
+  return {
+    currentLatitude: () => Promise.resolve(28.61 + 0.001 * ++reads),
+    currentLongitude: () => Promise.resolve(77.2),
+  };
+}
+
 function form(values: Partial<BulkDeliveryForm>): BulkDeliveryForm {
   return {
     deliveryStatus: deliveredStatus,
@@ -243,8 +252,8 @@ describe('the bulk updates', () => {
       'RB81100003CV',
     ],
     [
-      'a late answer',
-      { delayMs: 3000, body: { success: true } },
+      'a late answer to a delivery that was taken',
+      { heldBack: true, delayMs: 3000 },
       unknownOutcomeText,
       'RB81100007CV',
     ],
@@ -263,7 +272,7 @@ describe('the bulk updates', () => {
   ])(
     'tells a delivery failed on %s and keeps the form for the retry',
     async (_case, reply, text, article) => {
-      const { controller, screen, shown } = harness(undefined, lateAfterMs);
+      const { controller, screen, shown, alerts } = harness(movingPosition(), lateAfterMs);
       await answerWith(sandbox, {
         method: 'POST',
         path: '/beintmobileapp/v1/articles/mark-returns-delivered',
@@ -281,9 +290,35 @@ describe('the bulk updates', () => {
       ]);
       expect(controller.state.deliveredResult).toEqual({});
       await controller.add(bulkSubmittedEvent(submit, screen));
+      expect(alerts().at(-1)).toContain('Article Delivered Successfully');
       expect(rowsOf('bulk_deliveries', `article_numbers = '${article}'`)).toHaveLength(1);
     },
   );
+
+  it('sends a return whose answer came too late again as it was, though the postman moved', async () => {
+    const { controller, screen, alerts } = harness(movingPosition(), lateAfterMs);
+    await controller.add(bulkScreenStartedEvent(screen));
+    const held = 'Addressee not available, held at office';
+    await controller.add(bulkRemarkChosenEvent(held, screen));
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: '/beintmobileapp/v1/articles/mark-returns-undelivered',
+      heldBack: true,
+      delayMs: 3000,
+      times: 1,
+    });
+    const submit = form({
+      deliveryStatus: notDeliveredStatus,
+      selectedArticleNumbers: ['RB81100011CV'],
+      holdDays: '3',
+      deliveryOption: held,
+    });
+    await controller.add(bulkSubmittedEvent(submit, screen));
+    expect(alerts()).toEqual([unknownOutcomeText]);
+    await controller.add(bulkSubmittedEvent(submit, screen));
+    expect(alerts().at(-1)).toContain('Article Returns Taken Successfully \n Latitude : 28.611');
+    expect(rowsOf('delivery_updates', "article_number = 'RB81100011CV'")).toHaveLength(1);
+  });
 
   it('returns an article with the chosen remark and its days, and refuses the same article after', async () => {
     const { controller, screen, alerts, remarkOptions } = harness();
@@ -311,7 +346,11 @@ describe('the bulk updates', () => {
       redirectedaddress1: '',
     });
     expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
+    // The same return again is answered as the first; another one of the article is refused.
     await controller.add(bulkSubmittedEvent(submit, screen));
+    expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
+    expect(rowsOf('delivery_updates', "article_number = 'RB81100010CV'")).toHaveLength(1);
+    await controller.add(bulkSubmittedEvent({ ...submit, holdDays: '8' }, screen));
     expect(alerts().at(-1)).toBe(bulkTexts.somethingWrong);
   });
 

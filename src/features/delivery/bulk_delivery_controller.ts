@@ -35,7 +35,7 @@ import {
   saveRemarksToStore,
 } from '../../shared/remarks/remark_store';
 import { noCancel } from '../../core/api/api_client';
-import { failedWriteText } from '../../core/service_result';
+import { UnsettledWrites, failedWriteText } from '../../core/service_result';
 
 /** The one state of bulk delivery; `remarkText` is only ever cleared and takes no part in equality. */
 export interface BulkDeliveryState {
@@ -222,6 +222,8 @@ export class BulkDeliveryController extends Controller<
   readonly #store: () => AppStore;
   readonly #today: () => Date;
   readonly #submissions = new OneAtATime();
+  // The updates whose answer did not come in time, by what was captured for them.
+  readonly #unsettled = new UnsettledWrites<JsonMap>();
   // The alerts open on each screen, by where their Ok leads and their text.
   readonly #openAlerts = new WeakMap<AbortSignal, Map<string, Promise<void>>>();
 
@@ -484,45 +486,12 @@ export class BulkDeliveryController extends Controller<
 
   async #deliver(form: BulkDeliveryForm, signal: AbortSignal): Promise<void> {
     try {
-      const { officeId, personnelId } = await this.#postman();
-      const latitude = await this.#position.currentLatitude();
-      const longitude = await this.#position.currentLongitude();
-      if (typeof latitude !== 'number' || typeof longitude !== 'number') {
-        // No delivery without its position: the postman reads why.
-        const refusal = [latitude, longitude].find((value) => typeof value === 'string');
-        await this.#alert(signal, refusal ?? locationDeniedForGood, 'close');
-        return;
-      }
-      const body: JsonMap = {
-        articletransactionid: null,
-        articlearray: form.selectedArticleNumbers,
-        articlenumber: null,
-        currentofficeid: officeId,
-        remarksid: 'R1',
-        remarks: 'Delivered',
-        actioncode: 1,
-        actiontobetaken: 'Article Delivered',
-        lattitude: latitude,
-        longitude,
-        digitalsignature: signatureImageName(form.chosenAddressee, this.#today()),
-        idproofdoctype: form.documentType === noDocumentChoice ? '' : form.documentType,
-        idproofdocnumber: form.documentNumber,
-        isdigitalpayment: false,
-        remarksby: personnelId,
-        personnelid: personnelId,
-        deliveredto: form.deliveredTo,
-        georemarks: '',
-        georemarksid: 0,
-        altmobileno: null,
-        disabledataentryrts: null,
-        transactionid: null,
-        amountcollected: null,
-        paymentmode: null,
-        deliveryinstruction: '',
-        'otp-verified': false,
-      };
+      const key = JSON.stringify(['delivered', form]);
+      const body = this.#unsettled.kept(key) ?? (await this.#deliveredBody(form, signal));
+      if (!body) return;
       // A bulk delivery once sent is carried through, whether or not the screen stays.
       const result = await this.#makeService().markReturnsDelivered(body, noCancel);
+      this.#unsettled.settle(key, body, result);
       if (signal.aborted) return;
       if (result.kind === 'error') {
         throw new UpdateFailure(failedWriteText(result, bulkTexts.somethingWrong));
@@ -531,12 +500,53 @@ export class BulkDeliveryController extends Controller<
       this.update({ deliveredResult: result.data });
       await this.#alert(
         signal,
-        `Article Delivered Successfully \n Latitude : ${latitude} \n Longitude: ${longitude}`,
+        `Article Delivered Successfully \n Latitude : ${String(body.lattitude)} \n Longitude: ${String(body.longitude)}`,
         'reopen',
       );
     } catch (error) {
       await this.#failed(error, signal);
     }
+  }
+
+  /** The delivered update of the ticked articles; none, the postman told why, without a position. */
+  async #deliveredBody(form: BulkDeliveryForm, signal: AbortSignal): Promise<JsonMap | undefined> {
+    const { officeId, personnelId } = await this.#postman();
+    const latitude = await this.#position.currentLatitude();
+    const longitude = await this.#position.currentLongitude();
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+      // No delivery without its position: the postman reads why.
+      const refusal = [latitude, longitude].find((value) => typeof value === 'string');
+      await this.#alert(signal, refusal ?? locationDeniedForGood, 'close');
+      return undefined;
+    }
+    return {
+      articletransactionid: null,
+      articlearray: form.selectedArticleNumbers,
+      articlenumber: null,
+      currentofficeid: officeId,
+      remarksid: 'R1',
+      remarks: 'Delivered',
+      actioncode: 1,
+      actiontobetaken: 'Article Delivered',
+      lattitude: latitude,
+      longitude,
+      digitalsignature: signatureImageName(form.chosenAddressee, this.#today()),
+      idproofdoctype: form.documentType === noDocumentChoice ? '' : form.documentType,
+      idproofdocnumber: form.documentNumber,
+      isdigitalpayment: false,
+      remarksby: personnelId,
+      personnelid: personnelId,
+      deliveredto: form.deliveredTo,
+      georemarks: '',
+      georemarksid: 0,
+      altmobileno: null,
+      disabledataentryrts: null,
+      transactionid: null,
+      amountcollected: null,
+      paymentmode: null,
+      deliveryinstruction: '',
+      'otp-verified': false,
+    };
   }
 
   /**
@@ -560,31 +570,40 @@ export class BulkDeliveryController extends Controller<
     signal: AbortSignal,
   ): Promise<void> {
     try {
-      const { officeId, personnelId } = await this.#postman();
-      const rawLatitude = await this.#position.currentLatitude();
-      const rawLongitude = await this.#position.currentLongitude();
-      if (signal.aborted) return;
       const state = this.state;
-      print(`remarkValue===============${state.remarkText}`);
-      print(`articleNumberList==================${JSON.stringify(articleNumbers)}`);
-      print(`articleNumberList==================${addressee}`);
-      const latitude = coordinate(rawLatitude);
-      const longitude = coordinate(rawLongitude);
-      const result = await this.#makeService().markReturnsUndelivered(
-        returnBody({
+      const key = JSON.stringify([
+        'returned',
+        articleNumbers,
+        days,
+        addressee,
+        state.remarkId,
+        state.deliveryOption,
+        state.returnOffice,
+      ]);
+      let body = this.#unsettled.kept(key);
+      if (!body) {
+        const { officeId, personnelId } = await this.#postman();
+        const rawLatitude = await this.#position.currentLatitude();
+        const rawLongitude = await this.#position.currentLongitude();
+        if (signal.aborted) return;
+        print(`remarkValue===============${state.remarkText}`);
+        print(`articleNumberList==================${JSON.stringify(articleNumbers)}`);
+        print(`articleNumberList==================${addressee}`);
+        body = returnBody({
           state,
           articleNumbers,
           days,
           addressee,
           officeId,
           personnelId,
-          latitude,
-          longitude,
+          latitude: coordinate(rawLatitude),
+          longitude: coordinate(rawLongitude),
           today: this.#today(),
-        }),
-        // A bulk delivery once sent is carried through, whether or not the screen stays.
-        noCancel,
-      );
+        });
+      }
+      // A bulk delivery once sent is carried through, whether or not the screen stays.
+      const result = await this.#makeService().markReturnsUndelivered(body, noCancel);
+      this.#unsettled.settle(key, body, result);
       if (signal.aborted) return;
       if (result.kind === 'error') {
         throw new UpdateFailure(failedWriteText(result, bulkTexts.somethingWrong));
@@ -593,7 +612,7 @@ export class BulkDeliveryController extends Controller<
       this.update({ returnsTakenResult: result.data });
       await this.#alert(
         signal,
-        `Article Returns Taken Successfully \n Latitude : ${String(latitude)} \n Longitude: ${String(longitude)}`,
+        `Article Returns Taken Successfully \n Latitude : ${String(body.lattitude)} \n Longitude: ${String(body.longitude)}`,
         'reopen',
       );
     } catch (error) {

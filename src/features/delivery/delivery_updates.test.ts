@@ -31,7 +31,8 @@ import {
   nothingCollected,
 } from './delivery_update_bodies';
 import { signatureImageName, snapshotImageName } from '../../shared/proof/proof_names';
-import { noCancel } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 
 const postman = demoUsers.postman;
 const user = copyLoggedInUser(emptyLoggedInUser, {
@@ -339,7 +340,12 @@ describe('the delivered submission against the stand-in', () => {
    */
   function form(
     payments: CollectedPayments,
-    options: { articleNumber?: string; fix?: PositionResult; captures?: KeptCaptures } = {},
+    options: {
+      articleNumber?: string;
+      fix?: PositionResult;
+      captures?: KeptCaptures;
+      service?: ArticleDeliveryService;
+    } = {},
   ) {
     // The amount that the stand-in has due on the article, which it holds the update to.
     const due = {
@@ -352,6 +358,7 @@ describe('the delivered submission against the stand-in', () => {
       payments,
       position: () => Promise.resolve(options.fix ?? { position }),
       ...(options.captures ? { captures: options.captures } : {}),
+      ...(options.service ? { service: options.service } : {}),
     });
     if (!controller.state.signaturePng) {
       void controller.add({
@@ -365,7 +372,7 @@ describe('the delivered submission against the stand-in', () => {
     return { controller, seen, submit };
   }
 
-  it('charges once and files one signature when the update fails and the form opens again', async () => {
+  it('charges once, files one signature and sends the update of a late answer as it was when the update fails and the form opens again', async () => {
     const payments = new CollectedPayments();
     const captures = new KeptCaptures();
     const filedBefore = filedProofsOf(sandbox.context, postman.userId).length;
@@ -382,12 +389,34 @@ describe('the delivered submission against the stand-in', () => {
     expect(first.seen.closed).toEqual([false]);
     expect(payments.kept(postman.userId, article.articlenumber)).toEqual(cashResult);
 
-    // Opened again, the form holds the name and the signature given before.
-    const again = form(payments, { captures });
+    // Opened again a few steps away, the form holds the name and the signature given before;
+    // the update is taken, but its answer comes too late.
     const kept = { ...texts, mobileNumber: '' };
+    const moved = (metres: number) => ({
+      position: { ...position, latitude: position.latitude + metres / 111_000 },
+    });
+    await answerWith(sandbox, {
+      method: 'POST',
+      path: '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
+      heldBack: true,
+      delayMs: 2000,
+      times: 1,
+    });
+    const late = form(payments, {
+      captures,
+      fix: moved(10),
+      service: new ArticleDeliveryService(new ApiClient({ timeoutMs: 1000 })),
+    });
+    expect(late.controller.state).toMatchObject({ keptTexts: kept, signaturePng: signature });
+    await late.submit(kept);
+    expect(late.seen.info).toEqual([unknownOutcomeText]);
+    expect(late.seen.closed).toEqual([false]);
+
+    // Opened again elsewhere, it sends the update that was taken, as it was.
+    const again = form(payments, { captures, fix: moved(20) });
     expect(again.controller.state).toMatchObject({ keptTexts: kept, signaturePng: signature });
     await again.submit(again.controller.state.keptTexts);
-    expect([...first.seen.payments, ...again.seen.payments]).toEqual([450]);
+    expect([...first.seen.payments, ...late.seen.payments, ...again.seen.payments]).toEqual([450]);
     expect(again.seen.closed).toEqual([true]);
     expect(again.seen.outcome).toEqual(['Article Delivered Successfully']);
     expect(payments.kept(postman.userId, article.articlenumber)).toBeUndefined();
@@ -405,6 +434,7 @@ describe('the delivered submission against the stand-in', () => {
       transactionid: cashResult.transactionId,
       paymentmode: 'CA',
       isdigitalpayment: false,
+      lattitude: moved(10).position.latitude,
     });
   });
 

@@ -1,4 +1,4 @@
-import { failedWriteText } from '../../core/service_result';
+import { UnsettledWrites, failedWriteText } from '../../core/service_result';
 import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
@@ -36,6 +36,7 @@ import {
 } from './step_alert';
 import {
   type BulkEmo,
+  type EmoMarkReturnsRequest,
   type EmoOutcome,
   newEmoOutcomeRequest,
   toSelectedBulkEmo,
@@ -200,6 +201,8 @@ export class EmoBulkDeliveryController extends Controller<
   readonly #remarks: RemarkStore;
   readonly #now: () => Date;
   readonly #submissions = new OneAtATime();
+  // The updates whose answer did not come in time, by what was captured for them.
+  readonly #unsettled = new UnsettledWrites<EmoMarkReturnsRequest>();
 
   constructor(options: EmoBulkDeliveryOptions = {}) {
     super(initialEmoBulkDeliveryState());
@@ -395,7 +398,55 @@ export class EmoBulkDeliveryController extends Controller<
     );
   }
 
-  /** Sends the update with the state as it was when Submit was pressed, and tells its outcome. */
+  /** The update of the ticked money orders, with the position and the time of now. */
+  async #bulkRequest(
+    state: EmoBulkDeliveryState,
+    selected: readonly string[],
+    form: EmoBulkForm,
+  ): Promise<EmoMarkReturnsRequest> {
+    const officeId = await this.#store.loadOfficeId();
+    const personnelId = required(await this.#store.loadEmployeeId(), 'employee id');
+    const rawLatitude = await this.#position.currentLatitude();
+    const rawLongitude = await this.#position.currentLongitude();
+    const today = this.#now();
+    const latitude = coordinate(rawLatitude);
+    const longitude = coordinate(rawLongitude);
+    const delivered = form.deliveryOption === deliveredOption;
+    const office = state.returnOffice;
+    const redirected = redirectRemarkIds.has(state.remarkId);
+    const outcome: EmoOutcome = {
+      emoNumbers: selected,
+      officeId,
+      personnelId,
+      delivered,
+      remark: {
+        id: state.remarkId,
+        text: state.selectedRemark,
+        actionCode: state.actionCode,
+        action: state.actionToBeTaken,
+      },
+      latitude,
+      longitude,
+      proofImage: delivered
+        ? signatureImageName(form.chosenAddresseeName, today)
+        : snapshotImageName(state.bulkAddresseeId, today),
+      daysOnHold: state.remarkId === daysOnHoldRemarkId ? daysOnHold(form.daysText) : 0,
+      office,
+      deliveredTo: form.deliveredTo,
+    };
+    const request = newEmoOutcomeRequest(outcome, {
+      redirectedpincode: redirected ? (office.pincode ?? 0) : 0,
+      redirectedofficeid: redirected ? (office.officeId ?? 0) : 0,
+      redirectedofficename: redirected ? (office.officeName ?? '') : '',
+      isbulkemo: true,
+    });
+    return request;
+  }
+
+  /**
+   * Sends the update with the state as it was when Submit was pressed, and tells its outcome; an
+   * update whose answer did not come in time is sent again as it was.
+   */
   async #sendUpdate(
     selected: readonly string[],
     form: EmoBulkForm,
@@ -403,48 +454,16 @@ export class EmoBulkDeliveryController extends Controller<
   ): Promise<void> {
     const state = this.state;
     try {
-      const officeId = await this.#store.loadOfficeId();
-      const personnelId = required(await this.#store.loadEmployeeId(), 'employee id');
-      const rawLatitude = await this.#position.currentLatitude();
-      const rawLongitude = await this.#position.currentLongitude();
-      const today = this.#now();
-      const latitude = coordinate(rawLatitude);
-      const longitude = coordinate(rawLongitude);
+      const key = JSON.stringify([selected, form, state.remarkId, state.returnOffice]);
+      const request = this.#unsettled.kept(key) ?? (await this.#bulkRequest(state, selected, form));
       const delivered = form.deliveryOption === deliveredOption;
-      const office = state.returnOffice;
-      const redirected = redirectRemarkIds.has(state.remarkId);
-      const outcome: EmoOutcome = {
-        emoNumbers: selected,
-        officeId,
-        personnelId,
-        delivered,
-        remark: {
-          id: state.remarkId,
-          text: state.selectedRemark,
-          actionCode: state.actionCode,
-          action: state.actionToBeTaken,
-        },
-        latitude,
-        longitude,
-        proofImage: delivered
-          ? signatureImageName(form.chosenAddresseeName, today)
-          : snapshotImageName(state.bulkAddresseeId, today),
-        daysOnHold: state.remarkId === daysOnHoldRemarkId ? daysOnHold(form.daysText) : 0,
-        office,
-        deliveredTo: form.deliveredTo,
-      };
-      const request = newEmoOutcomeRequest(outcome, {
-        redirectedpincode: redirected ? (office.pincode ?? 0) : 0,
-        redirectedofficeid: redirected ? (office.officeId ?? 0) : 0,
-        redirectedofficename: redirected ? (office.officeName ?? '') : '',
-        isbulkemo: true,
-      });
       // A screen left before this point cancels the request: nothing is sent.
       const result = await this.#service.markEmoReturns(request, signal);
+      this.#unsettled.settle(key, request, result);
       if (result.kind === 'error')
         throw new UpdateFailure(failedWriteText(result, serverErrorText));
       if (!result.data.success) throw new UpdateFailure(somethingWrongText);
-      const where = `\n Latitude : ${realText(latitude)} \n Longitude: ${realText(longitude)}`;
+      const where = `\n Latitude : ${realText(request.lattitude)} \n Longitude: ${realText(request.longitude)}`;
       await this.#alert(
         signal,
         delivered

@@ -1,4 +1,4 @@
-import { failedWriteText } from '../../core/service_result';
+import { UnsettledWrites, failedWriteText } from '../../core/service_result';
 import {
   Controller,
   OneAtATimeByName,
@@ -41,6 +41,7 @@ import {
   type EmoDetails,
   type EmoDetailsReply,
   type EmoMarkReturnsReply,
+  type EmoMarkReturnsRequest,
   type QlvEmoListReply,
   makeEmoDetails,
   makeEmoDetailsReply,
@@ -295,6 +296,8 @@ export class EmoDeliveryController extends Controller<
   readonly #deps: EmoDeliveryDependencies;
   // The steps that must not run twice at once (a second Submit while one is sent).
   readonly #steps = new OneAtATimeByName();
+  // The updates whose answer did not come in time, by what was captured for them.
+  readonly #unsettled = new UnsettledWrites<EmoMarkReturnsRequest>();
   // Bumped whenever another number is asked for: a lookup still under way then fills nothing.
   #numberTurn = 0;
 
@@ -659,65 +662,83 @@ export class EmoDeliveryController extends Controller<
     await this.#steps.run('markReturns', () => this.#markReturns(form, signal));
   }
 
-  /** Sends the update of the money order on screen and tells its outcome. */
+  /** The update of the money order on screen; none, told why, without a position. */
+  async #emoRequest(
+    form: EmoDeliveryForm,
+    signal: AbortSignal,
+  ): Promise<EmoMarkReturnsRequest | undefined> {
+    const user = this.#deps.user();
+    const fix = await this.#deps.position();
+    const today = this.#deps.now();
+    if (signal.aborted) return undefined;
+    if (fix.error !== undefined) {
+      print(`lberror=====${fix.error}`);
+      await this.#alert(signal, serverErrorText, 'home');
+      return undefined;
+    }
+    const { latitude, longitude } = fix.position;
+    const state = this.state;
+    const delivered = form.status === deliveredOption;
+    const office = state.returnOffice;
+    const isReturn = returnCodes.has(state.remarkId);
+    const redirected = redirectRemarkIds.has(state.remarkId);
+    const personnelId = Number(user.employeeId);
+    const outcome: EmoOutcome = {
+      emoNumbers: state.lookupReply.data.map((emo) => emo.emonumber),
+      officeId: user.officeId,
+      personnelId,
+      delivered,
+      remark: {
+        id: state.remarkCode,
+        text: state.selectedRemark,
+        actionCode: state.actionCode,
+        action: state.actionToBeTaken,
+      },
+      latitude,
+      longitude,
+      proofImage: delivered
+        ? signatureImageName(form.numberText, today)
+        : snapshotImageName(form.numberText, today),
+      daysOnHold: state.remarkId === daysOnHoldRemarkId ? daysOnHold(form.daysText) : 0,
+      office,
+      deliveredTo: form.deliveredTo,
+    };
+    const request = newEmoOutcomeRequest(outcome, {
+      redirectedpincode: isReturn ? state.senderPincode : redirected ? (office.pincode ?? 0) : 0,
+      redirectedofficeid: isReturn ? state.returnOfficeId : redirected ? (office.officeId ?? 0) : 0,
+      redirectedofficename: isReturn
+        ? state.returnOfficeName
+        : redirected
+          ? (office.officeName ?? '')
+          : '',
+      receivername: isReturn ? state.senderName : state.receiverName,
+      receiveraddress1: isReturn ? state.senderAddress1 : state.receiverAddress1,
+      receiveraddress2: isReturn ? state.senderAddress2 : state.receiverAddress2,
+      receiveraddress3: isReturn ? state.senderAddress3 : state.receiverAddress3,
+      receivercity: isReturn ? state.senderCity : state.receiverCity,
+      receiverstate: isReturn ? state.senderState : state.receiverState,
+    });
+    return request;
+  }
+
+  /**
+   * Sends the update of the money order on screen and tells its outcome; an update whose answer
+   * did not come in time is sent again as it was.
+   */
   #markReturns(form: EmoDeliveryForm, signal: AbortSignal): Promise<void> {
     return this.#withLoading(signal, async () => {
-      const user = this.#deps.user();
-      const fix = await this.#deps.position();
-      const today = this.#deps.now();
-      if (signal.aborted) return;
-      if (fix.error !== undefined) {
-        print(`lberror=====${fix.error}`);
-        await this.#alert(signal, serverErrorText, 'home');
-        return;
-      }
-      const { latitude, longitude } = fix.position;
       const state = this.state;
+      const key = JSON.stringify([
+        form,
+        state.lookupReply.data.map((emo) => emo.emonumber),
+        state.remarkId,
+        state.returnOffice,
+      ]);
+      const request = this.#unsettled.kept(key) ?? (await this.#emoRequest(form, signal));
+      if (!request || signal.aborted) return;
       const delivered = form.status === deliveredOption;
-      const office = state.returnOffice;
-      const isReturn = returnCodes.has(state.remarkId);
-      const redirected = redirectRemarkIds.has(state.remarkId);
-      const personnelId = Number(user.employeeId);
-      const outcome: EmoOutcome = {
-        emoNumbers: state.lookupReply.data.map((emo) => emo.emonumber),
-        officeId: user.officeId,
-        personnelId,
-        delivered,
-        remark: {
-          id: state.remarkCode,
-          text: state.selectedRemark,
-          actionCode: state.actionCode,
-          action: state.actionToBeTaken,
-        },
-        latitude,
-        longitude,
-        proofImage: delivered
-          ? signatureImageName(form.numberText, today)
-          : snapshotImageName(form.numberText, today),
-        daysOnHold: state.remarkId === daysOnHoldRemarkId ? daysOnHold(form.daysText) : 0,
-        office,
-        deliveredTo: form.deliveredTo,
-      };
-      const request = newEmoOutcomeRequest(outcome, {
-        redirectedpincode: isReturn ? state.senderPincode : redirected ? (office.pincode ?? 0) : 0,
-        redirectedofficeid: isReturn
-          ? state.returnOfficeId
-          : redirected
-            ? (office.officeId ?? 0)
-            : 0,
-        redirectedofficename: isReturn
-          ? state.returnOfficeName
-          : redirected
-            ? (office.officeName ?? '')
-            : '',
-        receivername: isReturn ? state.senderName : state.receiverName,
-        receiveraddress1: isReturn ? state.senderAddress1 : state.receiverAddress1,
-        receiveraddress2: isReturn ? state.senderAddress2 : state.receiverAddress2,
-        receiveraddress3: isReturn ? state.senderAddress3 : state.receiverAddress3,
-        receivercity: isReturn ? state.senderCity : state.receiverCity,
-        receiverstate: isReturn ? state.senderState : state.receiverState,
-      });
       const result = await this.#deps.service.markEmoReturns(request, signal);
+      this.#unsettled.settle(key, request, result);
       // A failed update leaves the form as it was, with its proofs, for the retry.
       if (result.kind === 'error') {
         print(`lberror=====${result.message}`);
@@ -729,7 +750,7 @@ export class EmoDeliveryController extends Controller<
         return;
       }
       this.update({ deliveryResult: result.data });
-      const where = `\n Latitude : ${latitude} \n Longitude: ${longitude}`;
+      const where = `\n Latitude : ${request.lattitude} \n Longitude: ${request.longitude}`;
       await this.#alert(
         signal,
         delivered

@@ -2,7 +2,9 @@ import { Controller, type EventHandlers } from '../../core/controller';
 import type { LoginRequest } from '../../shared/sign_in/login_records';
 import { AuthService } from '../../shared/sign_in/sign_in_services';
 import { loginAlert } from '../../shared/sign_in/login_rules';
-import { type PasswordChangeEffect, changePasswordEffect } from './password_change_outcome';
+import { noCancel } from '../../core/api/api_client';
+import { UnsettledWrites } from '../../core/service_result';
+import { type PasswordChangeEffect, passwordChangeEffect } from './password_change_outcome';
 import type { PasswordChangeRequest } from './password_records';
 import { PasswordService } from './password_service';
 
@@ -35,6 +37,7 @@ export class ChangePasswordController extends Controller<
 > {
   readonly #services: ChangePasswordServices;
   #attempt: AbortController | undefined;
+  readonly #unsettled = new UnsettledWrites<PasswordChangeRequest>();
 
   constructor(services: Partial<ChangePasswordServices> = {}) {
     super({ busy: false });
@@ -67,17 +70,25 @@ export class ChangePasswordController extends Controller<
     change: PasswordChangeRequest,
     signal: AbortSignal,
   ): Promise<void> {
-    // The tokens of this sign-in only prove the current password; they are not kept.
-    const proof = await this.#services.auth.loginUser(signIn, signal);
-    if (signal.aborted) return;
-    if (proof.kind === 'error' || !proof.data.data.accessToken || !proof.data.data.refreshToken) {
-      if (proof.kind === 'error' && proof.message !== '') {
-        this.sendEffect({ kind: 'timedAlert', alert: loginAlert(proof.message) });
+    // The same change again after one whose answer came too late is sent again as it was, with
+    // no new sign-in: the back end may hold the new password already, and the old one would be
+    // refused (and counted towards the lock).
+    const key = JSON.stringify([signIn, change]);
+    if (!this.#unsettled.kept(key)) {
+      // The tokens of this sign-in only prove the current password; they are not kept.
+      const proof = await this.#services.auth.loginUser(signIn, signal);
+      if (signal.aborted) return;
+      if (proof.kind === 'error' || !proof.data.data.accessToken || !proof.data.data.refreshToken) {
+        if (proof.kind === 'error' && proof.message !== '') {
+          this.sendEffect({ kind: 'timedAlert', alert: loginAlert(proof.message) });
+        }
+        this.sendEffect({ kind: 'wrongCurrentPassword' });
+        return;
       }
-      this.sendEffect({ kind: 'wrongCurrentPassword' });
-      return;
     }
-    const effect = await changePasswordEffect(this.#services.passwords, change);
-    if (effect && !signal.aborted) this.sendEffect(effect);
+    // A new password once sent is carried through, whether or not the screen stays.
+    const changed = await this.#services.passwords.changePassword(change, noCancel);
+    this.#unsettled.settle(key, change, changed);
+    if (!signal.aborted) this.sendEffect(passwordChangeEffect(changed));
   }
 }

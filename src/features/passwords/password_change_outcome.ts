@@ -1,5 +1,6 @@
 import { type LoginAlert } from '../../shared/sign_in/login_rules';
-import type { PasswordChangeRequest } from './password_records';
+import type { ServiceResult } from '../../core/service_result';
+import type { PasswordChangeReply, PasswordChangeRequest } from './password_records';
 import type { PasswordService } from './password_service';
 import { passwordRefusedAlert } from './password_service';
 import { noCancel } from '../../core/api/api_client';
@@ -10,17 +11,19 @@ export type PasswordChangeEffect =
   | { readonly kind: 'passwordChanged' }
   | { readonly kind: 'wrongCurrentPassword' };
 
-/**
- * Sends the new password and gives what the screen is told: the change, or the refusal's alert
- * (nothing for a failure that has been told already).
- */
+/** What the screen is told of the change's outcome: the change, or the alert of why it failed. */
+export function passwordChangeEffect(
+  changed: ServiceResult<PasswordChangeReply>,
+): PasswordChangeEffect {
+  if (changed.kind === 'success') return { kind: 'passwordChanged' };
+  return { kind: 'timedAlert', alert: { ...passwordRefusedAlert, message: changed.message } };
+}
+
+/** Sends the new password and gives what the screen is told. */
 export async function changePasswordEffect(
   service: PasswordService,
   change: PasswordChangeRequest,
-): Promise<PasswordChangeEffect | undefined> {
+): Promise<PasswordChangeEffect> {
   // A new password once sent is carried through, whether or not the screen stays.
-  const changed = await service.changePassword(change, noCancel);
-  if (changed.kind === 'success') return { kind: 'passwordChanged' };
-  if (changed.message === '') return undefined;
-  return { kind: 'timedAlert', alert: { ...passwordRefusedAlert, message: changed.message } };
+  return passwordChangeEffect(await service.changePassword(change, noCancel));
 }

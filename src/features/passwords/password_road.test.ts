@@ -23,7 +23,9 @@ import {
   seenRequests,
   startStandIn,
 } from '../../test_support/stand_in';
-import { noCancel } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
+import { badResponseText, unknownOutcomeText } from '../../core/api/api_failure';
+import { offlineMessage } from '../../core/api/reply_envelope';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
@@ -230,21 +232,61 @@ describe('the password reset', () => {
     });
   });
 
-  it('fails without a message while offline', async () => {
-    connectivity.install({ currentKinds: () => ['none'] });
-    await expect(resetTold('Offline@2024')).resolves.toEqual({ alerts: [], outcome: 'failed' });
-    await expect(
-      new PasswordService().changePassword(
-        {
-          userId,
-          module: passwordModule,
-          password: 'Offline@2024',
-        },
-        noCancel,
-      ),
-    ).resolves.toEqual({ kind: 'error', message: '' });
+  it.each([
+    [
+      'offline',
+      () => Promise.resolve(connectivity.install({ currentKinds: () => ['none'] })),
+      offlineMessage,
+    ],
+    [
+      'an unreadable reply',
+      () =>
+        answerWith(sandbox, {
+          method: 'POST',
+          path: `${rolePath}/auth/ChangePassword`,
+          rawBody: '<html>Maintenance</html>',
+        }),
+      badResponseText,
+    ],
+  ])('fails with a word when %s', async (_name, arrange, message) => {
+    await arrange();
+    await expect(resetTold('Offline@2024')).resolves.toEqual({
+      alerts: [{ ...passwordRefusedAlert, message }],
+      outcome: 'failed',
+    });
+  });
+
+  it('tells a late answer as of unknown outcome, and the same reset again is answered as done', async () => {
+    const code = await sendOtp(userId);
+    await new OtpService().verifyOtp({ userId, module: passwordModule, otp: code }, noCancel);
+    await heldBack('/auth/ChangePassword');
+    const controller = new ResetPasswordController({ passwords: new PasswordService(late()) });
+    const request = () =>
+      controller.add({
+        type: 'resetPasswordRequested',
+        change: { userId, module: passwordModule, password: 'Late@2024x' },
+      });
+    await expect(told(controller, request)).resolves.toEqual({
+      alerts: [{ ...passwordRefusedAlert, message: unknownOutcomeText }],
+      outcome: 'failed',
+    });
+    await expect(told(controller, request)).resolves.toEqual({ alerts: [], outcome: 'done' });
+    await expect(signsIn(user.userId, 'Late@2024x')).resolves.toBe(true);
   });
 });
+
+/** The change password route takes the next change but answers it after the client gave up. */
+async function heldBack(path: string): Promise<void> {
+  await answerWith(sandbox, {
+    method: 'POST',
+    path: `${rolePath}${path}`,
+    heldBack: true,
+    delayMs: 1_000,
+    times: 1,
+  });
+}
+
+const late = () => new ApiClient({ timeoutMs: 300 });
 
 describe('the signed-in password change', () => {
   const owner = demoUsers.secondPostman;
@@ -255,8 +297,11 @@ describe('the signed-in password change', () => {
     holdTokens(reply.kind === 'success' ? reply.data.data.accessToken : undefined);
   }
 
-  function change(current: string, next: string): Promise<Told> {
-    const controller = new ChangePasswordController();
+  function change(
+    current: string,
+    next: string,
+    controller = new ChangePasswordController(),
+  ): Promise<Told> {
     return told(controller, () =>
       controller.add({
         type: 'changePasswordRequested',
@@ -284,6 +329,26 @@ describe('the signed-in password change', () => {
       'Please Enter Correct User Id & Password',
     ]);
     expect(await seenPaths()).not.toContain(`${rolePath}/auth/ChangePassword`);
+  });
+
+  it('sends a change whose answer came too late again as it was, with no new sign-in', async () => {
+    await signInOwner(owner.password);
+    await heldBack('/auth/ChangePassword');
+    const controller = new ChangePasswordController({ passwords: new PasswordService(late()) });
+    await expect(change(owner.password, 'Bimal@2026', controller)).resolves.toEqual({
+      alerts: [{ ...passwordRefusedAlert, message: unknownOutcomeText }],
+      outcome: 'failed',
+    });
+    await forgetRequests(sandbox);
+    await expect(change(owner.password, 'Bimal@2026', controller)).resolves.toEqual({
+      alerts: [],
+      outcome: 'done',
+    });
+    expect(await seenPaths()).toEqual([
+      `${rolePath}/auth/ChangePassword`,
+      `${rolePath}/role/bologinkey/${ownerId}`,
+    ]);
+    await expect(signsIn(owner.userId, 'Bimal@2026')).resolves.toBe(true);
   });
 
   it('fails on a refused new password with the alert', async () => {

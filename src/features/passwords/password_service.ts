@@ -3,7 +3,12 @@ import { ApiClient, noCancel } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap } from '../../storage/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import {
+  type ServiceResult,
+  readWriteReply,
+  serviceError,
+  serviceSuccess,
+} from '../../core/service_result';
 import { passwordRoadHeaders } from '../../shared/sign_in/forgot_password_service';
 import { type LoginAlert } from '../../shared/sign_in/login_rules';
 import {
@@ -55,26 +60,31 @@ export class PasswordService {
   }
 
   /**
-   * Sends the new password. A refusal fails with the refusal's text; no reply at all, or a reply
-   * that cannot be read, fails with no text (the app has told of being offline already).
+   * Sends the new password. A refusal fails with the refusal's text; no reply with the client's
+   * text of why, one that came too late as of unknown outcome, and a reply that cannot be read
+   * with the client's text for it.
    */
   async changePassword(
     request: PasswordChangeRequest,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PasswordChangeReply>> {
-    try {
-      const reply = await this.#client.apiPost(
-        passwordChangeRequestToJson(request),
-        Endpoints.changePassword,
-        { headers: passwordRoadHeaders, carriesSecret: true, signal },
-      );
-      if (!reply) return serviceError('');
-      if (reply.status !== 200) return serviceError(passwordRefusedAlert.message);
-      // Follows the change, which the back end has made already.
-      await new RoleCacheService().clearRoleCache(String(request.userId), noCancel);
-      return serviceSuccess(passwordChangeReplyFromJson(asJsonMap(reply.data)));
-    } catch {
-      return serviceError('');
-    }
+    let changed = false;
+    const result = await readWriteReply(
+      (failure) =>
+        this.#client.apiPost(passwordChangeRequestToJson(request), Endpoints.changePassword, {
+          headers: passwordRoadHeaders,
+          carriesSecret: true,
+          signal,
+          failure,
+        }),
+      (reply) => {
+        if (reply.status !== 200) return serviceError(passwordRefusedAlert.message);
+        changed = true;
+        return serviceSuccess(passwordChangeReplyFromJson(asJsonMap(reply.data)));
+      },
+    );
+    // Follows the change, which the back end has made already, whether or not its reply reads.
+    if (changed) await new RoleCacheService().clearRoleCache(String(request.userId), noCancel);
+    return result;
   }
 }

@@ -44,7 +44,7 @@ export class ResetPasswordController extends Controller<
     this.update({ busy: true });
     try {
       const effect = await changePasswordEffect(this.#services.passwords, change);
-      if (effect && !attempt.signal.aborted) this.sendEffect(effect);
+      if (!attempt.signal.aborted) this.sendEffect(effect);
     } finally {
       this.#attempt = undefined;
       this.update({ busy: false });

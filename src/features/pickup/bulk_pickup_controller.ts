@@ -16,6 +16,8 @@ import { BulkPickupService } from './bulk_pickup_service';
 import { loadingTailMs } from './pickup_drop_controller';
 import { deleteRandomCode, getOrCreateRandomCode } from './random_code_store';
 import { noCancel } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
+import { isUnknownOutcome } from '../../core/service_result';
 
 export const bulkPickupTexts = {
   noCustomer: 'No Customer data found.',
@@ -193,6 +195,10 @@ export class BulkPickupController extends Controller<
         noCancel,
       );
       if (signal.aborted) return;
+      if (isUnknownOutcome(result)) {
+        await this.#alert(signal, unknownOutcomeText, 'stay');
+        return;
+      }
       if (result.kind === 'error') throw new Error(result.message);
       if (!result.data.success) {
         await this.#alert(signal, bulkPickupTexts.somethingWrong, 'back');

@@ -1,7 +1,12 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap } from '../../storage/json_fields';
-import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
+import {
+  readWriteReply,
+  serviceError,
+  serviceSuccess,
+  type ServiceResult,
+} from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import {
   emptyBulkCustomerReply,
@@ -49,17 +54,19 @@ export class BulkPickupService {
     items: readonly BulkPickupItem[],
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<BulkPickedUpReply>> {
-    try {
-      const reply = await this.#client.apiPut(
-        items.map((item) => ({ ...item })),
-        Endpoints.bulkPickedUp,
-        { signal },
-      );
-      if (!reply) throw new Error('No reply');
-      if (reply.status !== 200) return serviceSuccess(emptyBulkPickedUpReply());
-      return serviceSuccess(readBulkPickedUpReply(asJsonMap(reply.data)));
-    } catch (error) {
-      return failure(error);
-    }
+    return readWriteReply(
+      (failure) =>
+        this.#client.apiPut(
+          items.map((item) => ({ ...item })),
+          Endpoints.bulkPickedUp,
+          { signal, failure },
+        ),
+      (reply) =>
+        serviceSuccess(
+          reply.status === 200
+            ? readBulkPickedUpReply(asJsonMap(reply.data))
+            : emptyBulkPickedUpReply(),
+        ),
+    );
   }
 }

@@ -1,16 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { signedInStandIn } from '../../test_support/stand_in';
-import { PickupDropController, pickupTexts, type PickupEffect } from './pickup_drop_controller';
+import { ApiClient } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
+import { answerWith } from '../../test_support/stand_in';
+import {
+  PickupDropController,
+  pickupTexts,
+  type PickupDropControllerOptions,
+  type PickupEffect,
+} from './pickup_drop_controller';
+import { PickupService } from './pickup_service';
 
 // The steps of the pickup screens over the stand-in: what they tell reaches only the screen that
 // asked, and its alerts say which page follows.
 
-signedInStandIn(demoUsers.pickupAgent, 'pickup_drop_controller_test');
+const standIn = signedInStandIn(demoUsers.pickupAgent, 'pickup_drop_controller_test');
 
 /** A controller whose screen closes each alert with "Ok" at once, and the effects it was sent. */
-function shownController(): { controller: PickupDropController; effects: PickupEffect[] } {
-  const controller = new PickupDropController();
+function shownController(options: PickupDropControllerOptions = {}): {
+  controller: PickupDropController;
+  effects: PickupEffect[];
+} {
+  const controller = new PickupDropController(options);
   const effects: PickupEffect[] = [];
   controller.subscribeEffects((effect) => {
     effects.push(effect);
@@ -24,7 +36,7 @@ function shownController(): { controller: PickupDropController; effects: PickupE
 
 const told = (effects: readonly PickupEffect[]) =>
   effects.map((effect) =>
-    effect.kind === 'alert'
+    effect.kind === 'alert' || effect.kind === 'errorBar'
       ? effect.message
       : effect.kind === 'open'
         ? [effect.page, effect.replace]
@@ -85,5 +97,43 @@ describe('a step whose screen goes', () => {
     const next = new AbortController().signal;
     await controller.add({ type: 'pickupSubmitted', values, signal: next });
     expect(told.map((effect) => effect.signal)).toEqual([first.signal, next]);
+  });
+});
+
+describe('a pickup whose answer came too late', () => {
+  it('is told so, and the retry sends it with the time it was first sent at', async () => {
+    let reads = 0;
+    // Each update built reads a later clock.
+    const service = () =>
+      new PickupService({
+        client: new ApiClient({ timeoutMs: 1000 }),
+        now: () => new Date(Date.now() + 2000 * ++reads),
+      });
+    const { controller, effects } = shownController({ service });
+    await answerWith(standIn(), {
+      method: 'PUT',
+      path: '/bepickup/v1/requests/7102/update',
+      heldBack: true,
+      delayMs: 2000,
+      times: 1,
+    });
+    const values = {
+      requestId: 7102,
+      dropoffAgentId: 0,
+      dropoffAgentName: '',
+      studentId: '',
+      paymentMode: 'Cash',
+      latitude: 21.1297,
+      longitude: 79.0801,
+      collectedAmount: 0,
+    };
+    const signal = new AbortController().signal;
+    await controller.add({ type: 'pickupSubmitted', values, signal });
+    await controller.add({ type: 'pickupSubmitted', values, signal });
+    expect(told(effects)).toEqual([
+      `PickUpController: ${unknownOutcomeText}`,
+      pickupTexts.pickedUp,
+      [{ name: 'pickup_management' }, true],
+    ]);
   });
 });

@@ -23,6 +23,7 @@ import {
   type AgentPickupRequest,
   type AgentPickupRequestPage,
   type DropoffUpdateReply,
+  type DropoffUpdateRequest,
   type PaymentReceivedReply,
   type PickupDropListReply,
   type PickupDropRequest,
@@ -32,6 +33,8 @@ import {
 } from './pickup_records';
 import { PickupService, pickupLocalTime, type PickedUpValues } from './pickup_service';
 import { noCancel } from '../../core/api/api_client';
+import { UnsettledWrites, failedWriteText } from '../../core/service_result';
+import type { JsonMap } from '../../storage/json_fields';
 
 // The pickup agent's pickups and drop-offs: each step asks the back end, keeps the reply and
 // tells the screen that asked (by its signal) what to show and where to go.
@@ -187,6 +190,9 @@ export class PickupDropController extends Controller<
   readonly #service: () => PickupService;
   readonly #store: () => AppStore;
   readonly #steps = new OneAtATimeByName();
+  // The updates whose answer did not come in time, by what they were about.
+  readonly #unsettledPickups = new UnsettledWrites<JsonMap>();
+  readonly #unsettledDropoffs = new UnsettledWrites<DropoffUpdateRequest>();
 
   constructor(options: PickupDropControllerOptions = {}) {
     super(initialPickupDropState());
@@ -323,8 +329,12 @@ export class PickupDropController extends Controller<
   async #submitPickup(values: PickedUpValues, signal: AbortSignal): Promise<void> {
     await this.#step('pickup', signal, async () => {
       if (signal.aborted) return;
+      const service = this.#service();
+      const key = JSON.stringify(['pickup', values]);
+      const body = this.#unsettledPickups.kept(key) ?? (await service.pickedUpBody(values));
       // A pickup once sent is carried through, whether or not the screen stays.
-      const result = await this.#service().updatePickedUp(values, noCancel);
+      const result = await service.updatePickedUp(body, values.requestId, noCancel);
+      this.#unsettledPickups.settle(key, body, result);
       if (result.kind === 'error') {
         this.sendEffect({
           kind: 'errorBar',
@@ -358,12 +368,14 @@ export class PickupDropController extends Controller<
     const store = this.#store();
     const employeeId = (await store.loadEmployeeId()) ?? 0;
     const name = `${(await store.loadFirstName()) ?? ''}${(await store.loadLastName()) ?? ''}`;
-    const fix = await fetchCurrentPosition().catch((error: unknown) => ({
-      error: error instanceof Error ? error.message : String(error),
-    }));
-    if (fix.error !== undefined) return fix.error;
-    const result = await this.#service().updateDropoff(
-      {
+    const key = JSON.stringify(['dropoff', requestId, employeeId, name]);
+    let body = this.#unsettledDropoffs.kept(key);
+    if (!body) {
+      const fix = await fetchCurrentPosition().catch((error: unknown) => ({
+        error: error instanceof Error ? error.message : String(error),
+      }));
+      if (fix.error !== undefined) return fix.error;
+      body = {
         pickupagentid: employeeId,
         pickup_agent_name: name,
         dropoff_lat: fix.position.latitude,
@@ -372,11 +384,11 @@ export class PickupDropController extends Controller<
         dropoff_agent_id: employeeId,
         dropoff_agent_name: name,
         pickupstatus: 'Delivered',
-      },
-      requestId,
-      // A drop-off once sent is carried through, whether or not the screen stays.
-      noCancel,
-    );
+      };
+    }
+    // A drop-off once sent is carried through, whether or not the screen stays.
+    const result = await this.#service().updateDropoff(body, requestId, noCancel);
+    this.#unsettledDropoffs.settle(key, body, result);
     return result.kind === 'success' ? result.data : result.message;
   }
 
@@ -453,7 +465,7 @@ export class PickupDropController extends Controller<
       if (signal.aborted) return;
       const next = (): void => void this.#reopen(requestId, 'pickup_details', signal);
       if (result.kind === 'error') {
-        void this.#alert(signal, pickupTexts.somethingWrong, next);
+        void this.#alert(signal, failedWriteText(result, pickupTexts.somethingWrong), next);
       } else if (result.data.success) {
         this.update({ paymentReceivedReply: result.data });
         void this.#alert(signal, pickupTexts.paid, next);

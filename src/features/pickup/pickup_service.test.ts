@@ -130,7 +130,7 @@ describe('updates', () => {
     const now = new Date(2025, 4, 2, 15, 4, 5);
     const reply = data(
       await service().updatePickedUp(
-        {
+        await service().pickedUpBody({
           requestId: 7103,
           dropoffAgentId: 0,
           dropoffAgentName: '',
@@ -139,7 +139,8 @@ describe('updates', () => {
           latitude: 0,
           longitude: 0,
           collectedAmount: 0,
-        },
+        }),
+        7103,
         noCancel,
       ),
     );
@@ -166,9 +167,10 @@ describe('updates', () => {
     expect(refused.success).toBe(false);
   });
 
-  it('marks a cash payment received once', async () => {
-    expect(data(await service().markPaymentReceived(7102, noCancel)).success).toBe(true);
-    expect(data(await service().markPaymentReceived(7102, noCancel)).success).toBe(false);
+  it('marks a cash payment received once, and a repeat of it is answered as the first', async () => {
+    const first = data(await service().markPaymentReceived(7102, noCancel));
+    expect(first.success).toBe(true);
+    expect(data(await service().markPaymentReceived(7102, noCancel))).toEqual(first);
     expect(data(await service().fetchPickupRequest(7102, noCancel)).data.paymentstatus).toBe('S');
   });
 });

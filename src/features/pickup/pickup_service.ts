@@ -3,7 +3,12 @@ import { ApiClient } from '../../core/api/api_client';
 import type { HttpReply } from '../../core/api/engine';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap, type JsonMap } from '../../storage/json_fields';
-import { serviceError, serviceSuccess, type ServiceResult } from '../../core/service_result';
+import {
+  readWriteReply,
+  serviceError,
+  serviceSuccess,
+  type ServiceResult,
+} from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import {
@@ -132,64 +137,64 @@ export class PickupService {
     requestId: number,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<DropoffUpdateReply>> {
-    return this.#run(async () => {
-      const reply = await this.#client.apiPut(
-        { ...body },
-        endpointUrl(Endpoints.dropoffUpdate)`${requestId}/update`,
-        { signal },
-      );
-      return this.#read(reply, [200], readDropoffUpdateReply, emptyDropoffUpdateReply);
-    });
+    return this.#write(
+      endpointUrl(Endpoints.dropoffUpdate)`${requestId}/update`,
+      { ...body },
+      signal,
+      (reply) => this.#read(reply, [200], readDropoffUpdateReply, emptyDropoffUpdateReply),
+    );
+  }
+
+  /** The picked-up update of the values, with the time of now: a retry sends it as it was. */
+  async pickedUpBody(values: PickedUpValues): Promise<JsonMap> {
+    const store = this.#store();
+    // Without a stored id the back end refuses the update, and the agent is told so.
+    const employeeId = (await store.loadEmployeeId()) ?? 0;
+    const firstName = (await store.loadFirstName()) ?? '';
+    debug('inside the pckup');
+    const now = this.#now();
+    const updatedDate = now.toISOString();
+    debug(updatedDate);
+    return {
+      pickupagentid: employeeId,
+      pickup_agent_name: firstName,
+      dropoff_lat: values.latitude,
+      dropoff_long: values.longitude,
+      dropoff_datetime: pickupLocalTime(now),
+      dropoff_agent_id: values.dropoffAgentId,
+      dropoff_agent_name: values.dropoffAgentName,
+      pickupstatus: 'Pickedup',
+      pickup_agent_remarks: values.studentId === '' ? '' : 'StudentVerified',
+      pickup_agent_collected_amount: values.collectedAmount,
+      pickup_agent_payment_mode: values.paymentMode,
+      updated_date: updatedDate,
+    };
   }
 
   updatePickedUp(
-    values: PickedUpValues,
+    body: JsonMap,
+    requestId: number,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PickedUpReply>> {
-    return this.#run(async () => {
-      const store = this.#store();
-      const employeeId = await this.#employeeId(store);
-      const firstName = (await store.loadFirstName()) ?? '';
-      debug('inside the pckup');
-      const now = this.#now();
-      const updatedDate = now.toISOString();
-      debug(updatedDate);
-      const body = {
-        pickupagentid: employeeId,
-        pickup_agent_name: firstName,
-        dropoff_lat: values.latitude,
-        dropoff_long: values.longitude,
-        dropoff_datetime: pickupLocalTime(now),
-        dropoff_agent_id: values.dropoffAgentId,
-        dropoff_agent_name: values.dropoffAgentName,
-        pickupstatus: 'Pickedup',
-        pickup_agent_remarks: values.studentId === '' ? '' : 'StudentVerified',
-        pickup_agent_collected_amount: values.collectedAmount,
-        pickup_agent_payment_mode: values.paymentMode,
-        updated_date: updatedDate,
-      };
-      debug(`requestBody=============${JSON.stringify(body)}`);
-      const reply = await this.#client.apiPut(
-        body,
-        endpointUrl(Endpoints.pickedUpUpdate)`${values.requestId}/update`,
-        { signal },
-      );
-      return this.#read(reply, [200], readPickedUpReply, emptyPickedUpReply);
-    });
+    debug(`requestBody=============${JSON.stringify(body)}`);
+    return this.#write(
+      endpointUrl(Endpoints.pickedUpUpdate)`${requestId}/update`,
+      body,
+      signal,
+      (reply) => this.#read(reply, [200], readPickedUpReply, emptyPickedUpReply),
+    );
   }
 
   markPaymentReceived(
     requestId: number,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<PaymentReceivedReply>> {
-    return this.#run(async () => {
-      const reply = await this.#client.apiPut(
-        { paymentstatus: 'S', modeofpayment: 'QLV-CASH' },
-        endpointUrl(Endpoints.pickupUpdateDetails)`${requestId}`,
-        { signal },
-      );
-      return this.#read(reply, [200], readPaymentReceivedReply, emptyPaymentReceivedReply);
-    });
+    return this.#write(
+      endpointUrl(Endpoints.pickupUpdateDetails)`${requestId}`,
+      { paymentstatus: 'S', modeofpayment: 'QLV-CASH' },
+      signal,
+      (reply) => this.#read(reply, [200], readPaymentReceivedReply, emptyPaymentReceivedReply),
+    );
   }
 
   createDqrIndent(
@@ -230,8 +235,8 @@ export class PickupService {
     return this.#client.apiPost(body, url, { outsideHost: true, signal });
   }
 
-  async #employeeId(store: AppStore = this.#store()): Promise<number> {
-    const id = await store.loadEmployeeId();
+  async #employeeId(): Promise<number> {
+    const id = await this.#store().loadEmployeeId();
     if (id === undefined) throw new Error('No signed-in user');
     return id;
   }
@@ -245,6 +250,19 @@ export class PickupService {
     if (!reply) throw new Error('No reply');
     if (!successStatuses.includes(reply.status)) return empty();
     return read(asJsonMap(reply.data));
+  }
+
+  // A write whose answer did not come in time is of unknown outcome, never a plain failure.
+  #write<T>(
+    url: string,
+    body: JsonMap,
+    signal: AbortSignal | undefined,
+    read: (reply: HttpReply) => T,
+  ): Promise<ServiceResult<T>> {
+    return readWriteReply(
+      (failure) => this.#client.apiPut(body, url, { signal, failure }),
+      (reply) => serviceSuccess(read(reply)),
+    );
   }
 
   async #run<T>(attempt: () => Promise<T>): Promise<ServiceResult<T>> {

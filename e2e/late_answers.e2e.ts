@@ -1,0 +1,126 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { demoUsers } from '../sandbox/demo';
+import type { SeenRequest } from '../sandbox/overrides';
+import {
+  answerWith,
+  choose,
+  launchBrowser,
+  ownStandIn,
+  saveScreen,
+  shortenRequestLimit,
+  signedInAtOffice,
+  visible,
+} from './browser';
+
+// Writes that the back end took while the app gave up waiting for the answer: the user is told
+// that the update may have been taken, and the retry sends it again as it was and is answered as
+// the first time. On a stand-in of this file's own, with the request limit cut to a few seconds.
+
+let browser: Browser;
+let standIn: string;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  standIn = await ownStandIn();
+});
+afterAll(async () => {
+  await context?.close();
+  await browser.close();
+});
+
+const requestLimitMs = 3_000;
+const shot = (page: Page, name: string) => saveScreen(page, `late_answers_${name}`);
+
+/** The next request to the path is taken by its route, but its answer comes past the limit. */
+async function holdBackNext(method: string, path: string): Promise<void> {
+  await answerWith(standIn, {
+    method,
+    path,
+    heldBack: true,
+    delayMs: 2 * requestLimitMs,
+    times: 1,
+  });
+}
+
+async function bodiesSentTo(page: Page, path: string): Promise<unknown[]> {
+  const seen = (await (
+    await page.request.get(`${standIn}/__sandbox/requests`)
+  ).json()) as SeenRequest[];
+  return seen.filter((request) => request.url.startsWith(path)).map((request) => request.body);
+}
+
+const maybeTaken = 'No answer came in time: the update may have been taken.';
+
+it('tells a return whose answer came too late as maybe taken, and its retry is answered as done', async () => {
+  const postman = demoUsers.postman;
+  const phone = await signedInAtOffice(browser, postman, 'Article Delivery', { standIn });
+  context = phone.context;
+  const { page } = phone;
+  await page.getByRole('button', { name: /RL510000017CV/ }).click();
+  await page.getByText('Article :').filter({ visible: true }).waitFor();
+  await choose(page, /^Select Option/, 'Not Delivered');
+  await choose(page, /^Select Remark Options/, 'premises closed, try again next day');
+  await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
+
+  const path = '/beintmobileapp/v1/articles/mark-returns-undelivered';
+  await holdBackNext('POST', path);
+  await shortenRequestLimit(page, requestLimitMs);
+  await visible(page, 'button', 'Submit').click();
+  const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
+  await told.waitFor();
+  await shot(page, 'return_told');
+  await told.getByRole('button', { name: 'Close' }).click();
+  await told.waitFor({ state: 'detached' });
+
+  // The form is as it was; the retry sends the same update and is told it was taken.
+  await visible(page, 'button', 'Submit').click();
+  const taken = page
+    .getByRole('dialog', { name: 'Article Delivery' })
+    .filter({ hasText: 'Article Returns Taken Successfully' });
+  await taken.waitFor();
+  await shot(page, 'return_taken');
+  await taken.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: /RL510000017CV/ }).waitFor({ state: 'detached' });
+  const [first, again] = await bodiesSentTo(page, path);
+  expect(first).toBeDefined();
+  expect(again).toEqual(first);
+  await context.close();
+  context = undefined;
+});
+
+it('tells a password change whose answer came too late as maybe taken, and sends it again as it was', async () => {
+  const owner = demoUsers.secondPostman;
+  const newPassword = 'Bimal@2031';
+  const phone = await signedInAtOffice(browser, owner, undefined, { standIn });
+  context = phone.context;
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Change password' }).filter({ visible: true }).click();
+  const field = (label: RegExp) => page.getByLabel(label).filter({ visible: true });
+  await field(/^Current Password$/).fill(owner.password);
+  await field(/^New Password$/).fill(newPassword);
+  await field(/^Confirm New Password$/).fill(newPassword);
+
+  const path = '/beitrolemgmt/rolemanagement/v1/auth/ChangePassword';
+  await holdBackNext('POST', path);
+  await shortenRequestLimit(page, requestLimitMs);
+  const change = page.getByRole('button', { name: 'Reset Password', exact: true });
+  await change.click();
+  const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
+  await told.waitFor();
+  await shot(page, 'password_told');
+  await told.waitFor({ state: 'detached', timeout: 10_000 });
+
+  // The same change again: no new sign-in with the old password, the change answered as done.
+  const signIns = () =>
+    bodiesSentTo(page, '/beitrolemgmt/rolemanagement/v1/auth/Login').then((sent) => sent.length);
+  const signedInBefore = await signIns();
+  await change.click();
+  await page.getByText('Password changed successfully').waitFor();
+  await field(/^Current Password$/).waitFor({ state: 'detached' });
+  expect(await signIns()).toBe(signedInBefore);
+  const [first, again] = await bodiesSentTo(page, path);
+  expect(first).toBeDefined();
+  expect(again).toEqual(first);
+});
