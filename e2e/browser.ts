@@ -96,29 +96,6 @@ export function atOffice(office: {
 }
 
 /**
- * From now on the page's requests give up after `ms` instead of the client's 60 seconds: the
- * browser's own request time-out is cut short, and the app meets it as it meets the real one. An
- * answer held back past the limit then takes seconds of the test, not a minute.
- */
-export async function shortenRequestLimit(page: Page, ms: number): Promise<void> {
-  await page.evaluate((limit) => {
-    const native = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'timeout');
-    if (!native?.get || !native.set) {
-      throw new Error('The browser has no request time-out to cut short');
-    }
-    Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
-      configurable: true,
-      get(this: XMLHttpRequest): unknown {
-        return native.get?.call(this);
-      },
-      set(this: XMLHttpRequest, value: number) {
-        native.set?.call(this, value > limit ? limit : value);
-      },
-    });
-  }, ms);
-}
-
-/**
  * Fails the running test when a page of the context breaks the stand-in's content security
  * policy (each refusal is reported as a console error of the page's own), meets an uncaught error,
  * or has the browser refuse a request header it forbids.

@@ -3,19 +3,18 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import type { SeenRequest } from '../sandbox/overrides';
 import {
-  answerWith,
   choose,
+  holdAnswer,
   launchBrowser,
   ownStandIn,
   saveScreen,
-  shortenRequestLimit,
   signedInAtOffice,
   visible,
 } from './browser';
 
 // Writes that the back end took while the app gave up waiting for the answer: the user is told
 // that the update may have been taken, and the retry sends it again as it was and is answered as
-// the first time. On a stand-in of this file's own, with the request limit cut to a few seconds.
+// the first time. On a stand-in of this file's own.
 
 let browser: Browser;
 let standIn: string;
@@ -30,19 +29,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const requestLimitMs = 3_000;
 const shot = (page: Page, name: string) => saveScreen(page, `late_answers_${name}`);
-
-/** The next request to the path is taken by its route, but its answer comes past the limit. */
-async function holdBackNext(method: string, path: string): Promise<void> {
-  await answerWith(standIn, {
-    method,
-    path,
-    heldBack: true,
-    delayMs: 2 * requestLimitMs,
-    times: 1,
-  });
-}
 
 async function bodiesSentTo(page: Page, path: string): Promise<unknown[]> {
   const seen = (await (
@@ -65,9 +52,10 @@ it('tells a return whose answer came too late as maybe taken, and its retry is a
   await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
 
   const path = '/beintmobileapp/v1/articles/mark-returns-undelivered';
-  await holdBackNext('POST', path);
-  await shortenRequestLimit(page, requestLimitMs);
+  const { taken: answered } = await holdAnswer(page, path);
   await visible(page, 'button', 'Submit').click();
+  await answered;
+  await page.clock.runFor(60_000);
   const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
   await told.waitFor();
   await shot(page, 'return_told');
@@ -103,10 +91,11 @@ it('tells a password change whose answer came too late as maybe taken, and sends
   await field(/^Confirm New Password$/).fill(newPassword);
 
   const path = '/beitrolemgmt/rolemanagement/v1/auth/ChangePassword';
-  await holdBackNext('POST', path);
-  await shortenRequestLimit(page, requestLimitMs);
+  const { taken } = await holdAnswer(page, path);
   const change = page.getByRole('button', { name: 'Reset Password', exact: true });
   await change.click();
+  await taken;
+  await page.clock.runFor(60_000);
   const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
   await told.waitFor();
   await shot(page, 'password_told');
