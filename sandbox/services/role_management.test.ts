@@ -593,14 +593,14 @@ describe('one-time passwords and the password reset', () => {
 
     it.each<[string, (pairs: Pairs) => Promise<IssuedTokens | undefined>]>([
       [
-        'a change sent with the pair from before its sign-in, as the app sends it',
+        'a change sent with the pair from before its sign-in',
         async ({ phone }) => {
           expect((await reset('Changed#11', phone.access_token)).status).toBe(200);
           return phone;
         },
       ],
       [
-        'a change sent with the pair of its sign-in',
+        'a change sent with the pair of its sign-in, as the app sends it',
         async ({ check }) => {
           expect((await reset('Changed#11', check.access_token)).status).toBe(200);
           return check;

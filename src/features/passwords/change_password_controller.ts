@@ -3,6 +3,7 @@ import type { LoginRequest } from '../../shared/sign_in/login_records';
 import { AuthService } from '../../shared/sign_in/sign_in_services';
 import { loginAlert } from '../../shared/sign_in/login_rules';
 import { noCancel } from '../../core/api/api_client';
+import { appSession } from '../../core/session';
 import { UnsettledWrites } from '../../core/service_result';
 import { type PasswordChangeEffect, passwordChangeEffect } from './password_change_outcome';
 import type { PasswordChangeRequest } from './password_records';
@@ -75,7 +76,7 @@ export class ChangePasswordController extends Controller<
     // refused (and counted towards the lock).
     const key = JSON.stringify([signIn, change]);
     if (!this.#unsettled.kept(key)) {
-      // The tokens of this sign-in only prove the current password; they are not kept.
+      const term = appSession.get().term;
       const proof = await this.#services.auth.loginUser(signIn, signal);
       if (signal.aborted) return;
       if (proof.kind === 'error' || !proof.data.data.accessToken || !proof.data.data.refreshToken) {
@@ -84,6 +85,16 @@ export class ChangePasswordController extends Controller<
         }
         this.sendEffect({ kind: 'wrongCurrentPassword' });
         return;
+      }
+      // The change goes out with the pair of this sign-in, and the back end keeps only the pair
+      // that sent it: the session's tokens from before, and any copy of them, end with it.
+      const { accessToken, refreshToken, expiresIn } = proof.data.data;
+      if (term) {
+        appSession.get().renewTokens(term, {
+          accessToken,
+          refreshToken,
+          nextRefreshTime: Date.now() + expiresIn * 1000,
+        });
       }
     }
     // A new password once sent is carried through, whether or not the screen stays.

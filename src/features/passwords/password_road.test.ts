@@ -26,6 +26,7 @@ import {
 import { ApiClient, noCancel } from '../../core/api/api_client';
 import { badResponseText, unknownOutcomeText } from '../../core/api/api_failure';
 import { offlineMessage } from '../../core/api/reply_envelope';
+import { call } from '../../../sandbox/test_client';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
@@ -294,7 +295,9 @@ describe('the signed-in password change', () => {
 
   async function signInOwner(password: string): Promise<void> {
     const reply = await new AuthService().loginUser({ username: owner.userId, password }, noCancel);
-    holdTokens(reply.kind === 'success' ? reply.data.data.accessToken : undefined);
+    holdTokens(reply.kind === 'success' ? reply.data.data.accessToken : undefined, {
+      refreshToken: reply.kind === 'success' ? reply.data.data.refreshToken : '',
+    });
   }
 
   function change(
@@ -318,6 +321,26 @@ describe('the signed-in password change', () => {
       outcome: 'done',
     });
     await expect(signsIn(owner.userId, 'Bimal@2024')).resolves.toBe(true);
+  });
+
+  it('goes on with the pair of its own sign-in, and the tokens from before it end', async () => {
+    await signInOwner(owner.password);
+    const before = appSession.get().term?.tokens;
+    await expect(change(owner.password, 'Bimal@2027')).resolves.toMatchObject({ outcome: 'done' });
+    const after = appSession.get().term?.tokens;
+    const alive = async (token: string | undefined) =>
+      (await call(sandbox.url, 'GET', `${rolePath}/role/getRolesByEAP/${owner.userId}`, { token }))
+        .status;
+    const renews = async (token: string | undefined) =>
+      (await call(sandbox.url, 'POST', `${rolePath}/auth/TokenWithRtoken`, { body: {}, token }))
+        .status;
+    expect(after?.accessToken).not.toBe(before?.accessToken);
+    expect([await alive(before?.accessToken), await renews(before?.refreshToken)]).toEqual([
+      401, 401,
+    ]);
+    expect([await alive(after?.accessToken), await renews(after?.refreshToken)]).toEqual([
+      200, 200,
+    ]);
   });
 
   it('sends no change after a wrong current password', async () => {
