@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { basename, dirname, relative, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { defineConfig, runnerImport, type CSSOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 // The config loader asks for the extension of a relative import.
@@ -9,11 +9,12 @@ import { entryBudget, precompress } from './scripts/build_plugins.js';
 const launchPlaceholder = '<!--launch-screen-->';
 
 // Class names of the CSS Modules come from the file and the class alone, so the first frame
-// drawn ahead at build time names the same classes as the built style sheet.
+// drawn ahead at build time names the same classes as the built style sheet. The file is named by
+// its tag only: every name goes out with the first page and its script.
 function scopedName(name: string, fileName: string): string {
   const file = relative(import.meta.dirname, fileName.split('?')[0] ?? fileName);
   const tag = createHash('sha256').update(file).digest('base64url').slice(0, 5);
-  return `${basename(file, '.module.css')}_${name}_${tag}`;
+  return `${name}_${tag}`;
 }
 
 const css: CSSOptions = { modules: { generateScopedName: scopedName } };
