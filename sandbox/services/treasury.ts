@@ -84,7 +84,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (remarks !== `${handover.personnel_id};${handover.amount}`) {
       return refuse(reply, 400, 'remarks must be the personnel id and the amount handed over');
     }
-    const update = takenUpdate(ctx, 'treasury acknowledgement', sessionUser(request).userId, body);
+    const update = takenUpdate(
+      ctx,
+      'treasury acknowledgement',
+      sessionUser(request).userId,
+      body ?? {},
+    );
     if (update.repeated) return update.answerAgain(reply);
     // Acknowledged by a body written otherwise: the hand-over is held all the same.
     if (handover.acknowledged_at !== null) {

@@ -15,6 +15,9 @@ import { AckKind } from '../features/beat/acknowledgement_records';
 import { BeatInvoiceService } from '../features/beat/beat_invoice_service';
 import { ArticleDeliveryService } from '../features/delivery/article_delivery_service';
 import { BulkAddresseeService } from '../features/delivery/bulk_addressee_service';
+import { OrdinaryReturnService } from '../features/delivery/ordinary_return_service';
+import { UnregisteredArticleService } from '../features/delivery/unregistered_article_service';
+import { LetterBoxService } from '../shared/letter_box/letter_box_service';
 import { postEmoMarkReturns } from '../features/money_orders/emo_delivery_service';
 import { newEmoMarkReturnsRequest } from '../features/money_orders/money_order_records';
 import { PasswordService } from '../features/passwords/password_service';
@@ -168,6 +171,51 @@ describe('a write whose answer comes too late', () => {
       url: Endpoints.markReturnsUndelivered,
       run: async () =>
         messageOf(await new BulkAddresseeService(late()).markReturnsUndelivered({}, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: "the ordinary articles' figures",
+      method: 'POST',
+      url: Endpoints.markOrdinaryReturns,
+      run: async () =>
+        messageOf(
+          await new OrdinaryReturnService(late()).postOrdinaryReturns(
+            {
+              invoiceDate: '28-12-2026',
+              postageCollected: 0,
+              deliveredCount: 1,
+              dispatchedCount: 0,
+              postageDueDispatched: 0,
+            },
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the closing of a barcoded article',
+      method: 'POST',
+      url: Endpoints.markBarcodedArticlesReturns,
+      run: async () =>
+        messageOf(
+          await new UnregisteredArticleService(late()).markBarcodedArticleReturned(
+            { articleNumber: 'UB1', remarks: 'Delivered', receiverName: '' },
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the clearance of a letter box',
+      method: 'POST',
+      url: Endpoints.letterBoxRecords,
+      run: async () =>
+        messageOf(
+          await new LetterBoxService(late()).postLetterBoxClearance(
+            { letterBoxId: 'LB1', lettersCount: 1, latitude: '21.1', longitude: '79.1' },
+            signal,
+          ),
+        ),
       told: unknownOutcomeText,
     },
     {
