@@ -291,6 +291,32 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
     }),
   ],
   [
+    'the proof document upload',
+    () => ({
+      send: () =>
+        postForm(
+          '/beintmobileapp/v1/images/otp',
+          form(
+            {
+              filename: 'compressed_1.jpeg',
+              'doc-type': 'Passport',
+              'doc-number': 'Z1234567',
+              'otp-verified': 'true',
+              'article-number': 'KD410000011CV',
+              'delivery-instructions': 'OTP',
+            },
+            ['file', 'compressed_1.jpeg', [0xff, 0xd8, 0xff, 0]],
+          ),
+          postman,
+        ),
+      records: () =>
+        count(
+          'SELECT COUNT(*) AS n FROM proof_documents WHERE article_number = ?',
+          'KD410000011CV',
+        ),
+    }),
+  ],
+  [
     'the bulk delivery',
     () => {
       const articles = openBulkArticles();

@@ -150,6 +150,41 @@ describe('a write whose answer comes too late', () => {
       told: unknownOutcomeText,
     },
     {
+      name: 'the proof image',
+      method: 'POST',
+      url: Endpoints.images,
+      run: async () =>
+        messageOf(
+          await new ArticleDeliveryService(late()).postProofImage(
+            document,
+            'KD410000011CV',
+            'signature',
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the proof document',
+      method: 'POST',
+      url: Endpoints.otpImage,
+      run: async () =>
+        messageOf(
+          await new ArticleDeliveryService(late()).postProofDocument(
+            document,
+            {
+              'doc-type': 'Passport',
+              'doc-number': 'Z1234567',
+              'otp-verified': true,
+              'article-number': 'KD410000011CV',
+              'delivery-instructions': 'OTP',
+            },
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
       name: 'the bulk delivery',
       method: 'POST',
       url: Endpoints.markReturnsDelivered,

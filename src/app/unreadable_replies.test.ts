@@ -166,12 +166,14 @@ const roads: readonly Road[] = [
     url: Endpoints.images,
     method: 'POST',
     run: async () =>
-      (await new ArticleDeliveryService().postProofImage(
-        await signature(),
-        'KD410000011CV',
-        'snap',
-        signal,
-      ))
+      (
+        await new ArticleDeliveryService().postProofImage(
+          await signature(),
+          'KD410000011CV',
+          'snap',
+          signal,
+        )
+      ).kind === 'success'
         ? 'taken'
         : 'not taken',
     failure: 'not taken',

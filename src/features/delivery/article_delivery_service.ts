@@ -37,6 +37,7 @@ import {
   imageStoreTook,
   proofImageForm,
   uploadDeliveryImage,
+  uploadFailed,
 } from '../../shared/proof/proof_image_form';
 import {
   type MarkDeliveredReply,
@@ -298,24 +299,22 @@ export class ArticleDeliveryService {
     return readTaken(reply, [200], aadhaarOtpAuthReplyFromJson, identityOtpFailed);
   }
 
-  /** Uploads a signature ("signature") or an article photo ("snap") under the article number. */
-  async postProofImage(
+  /**
+   * Uploads a signature ("signature") or an article photo ("snap") under the article number; one
+   * whose answer did not come in time is of unknown outcome.
+   */
+  postProofImage(
     path: string,
     articleNumber: string,
     category: string,
     signal: AbortSignal | undefined,
-  ): Promise<boolean> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      return await this.#upload(
-        proofImageForm(bytes, path, articleNumber, category),
-        Endpoints.images,
-        { signal },
-      );
-    } catch (error) {
-      print(`Error uploading signature: ${String(error)}`);
-      return false;
-    }
+  ): Promise<ServiceResult<true>> {
+    return this.#upload(
+      async () =>
+        proofImageForm(await appFiles.get().readBytes(path), path, articleNumber, category),
+      Endpoints.images,
+      { signal },
+    );
   }
 
   /**
@@ -330,39 +329,49 @@ export class ArticleDeliveryService {
     return uploadDeliveryImage(this.#client, path, articleNumber, signal);
   }
 
-  /** Uploads the photo of an identity document that stands in for a one-time password. */
-  async postProofDocument(
+  /**
+   * Uploads the photo of an identity document that stands in for a one-time password; one whose
+   * answer did not come in time is of unknown outcome.
+   */
+  postProofDocument(
     path: string,
     fields: ProofDocumentFields,
     signal: AbortSignal | undefined,
-  ): Promise<boolean> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      return await this.#upload(proofDocumentForm(bytes, path, fields), Endpoints.otpImage, {
-        logData: true,
-        signal,
-      });
-    } catch (error) {
-      print(`Error uploading signature: ${String(error)}`);
-      return false;
-    }
+  ): Promise<ServiceResult<true>> {
+    return this.#upload(
+      async () => proofDocumentForm(await appFiles.get().readBytes(path), path, fields),
+      Endpoints.otpImage,
+      { logData: true, signal },
+    );
   }
 
   // The form's own content type with its boundary replaces the JSON one.
   async #upload(
-    form: FormData,
+    form: () => Promise<FormData>,
     url: string,
     options: { readonly logData?: boolean; readonly signal: AbortSignal | undefined },
-  ): Promise<boolean> {
-    const reply = await this.#client.apiPost(form, url, {
-      headers: { Accept: '*/*' },
-      signal: options.signal,
-    });
-    if (!reply) throw new Error('no reply');
-    if (options.logData === true) print(JSON.stringify(reply.data ?? null));
-    if (imageStoreTook(reply)) return true;
-    print(`Failed to upload. Status: ${reply.status}`);
-    return false;
+  ): Promise<ServiceResult<true>> {
+    try {
+      const body = await form();
+      return await readWrite(
+        (failure) =>
+          this.#client.apiPost(body, url, {
+            headers: { Accept: '*/*' },
+            signal: options.signal,
+            failure,
+          }),
+        (reply) => {
+          if (!reply) throw new Error('no reply');
+          if (options.logData === true) print(JSON.stringify(reply.data ?? null));
+          if (imageStoreTook(reply)) return serviceSuccess(true);
+          print(`Failed to upload. Status: ${reply.status}`);
+          return serviceError(uploadFailed);
+        },
+      );
+    } catch (error) {
+      print(`Error uploading signature: ${String(error)}`);
+      return serviceError(uploadFailed);
+    }
   }
 }
 
