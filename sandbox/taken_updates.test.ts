@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoBulkCustomer, demoUsers, type DemoUser } from './demo';
+import { demoBulkCustomer, demoOffices, demoUsers, type DemoUser } from './demo';
 import { dayOf } from './replies';
 import { startSandbox, type Sandbox } from './server';
 import { complianceForwardsOf } from './services/compliance';
@@ -459,6 +459,36 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
             'PUT',
           ),
         records: () => visitsIn('COMPLETED'),
+      };
+    },
+  ],
+  [
+    "an office's photos",
+    () => {
+      const officeId = demoOffices.lanternRoad.officeId;
+      return {
+        send: () =>
+          postForm(
+            `${inspectionPath}/office-details/image`,
+            form(
+              {
+                'json-data': JSON.stringify({
+                  office_id: officeId,
+                  updated_by_employee_id: Number(inspector.userId),
+                  updated_by_post_id: inspector.postId,
+                }),
+              },
+              ['accomodation-image-1', 'office_photo_1.jpg', [0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]],
+            ),
+            inspector,
+            'PUT',
+          ),
+        // When the office's photos were last written: a repeat writes nothing.
+        records: () =>
+          count(
+            'SELECT COALESCE(MAX(updated_at), 0) AS n FROM inspection_office_photos WHERE office_id = ?',
+            officeId,
+          ),
       };
     },
   ],

@@ -415,6 +415,22 @@ describe('a write whose answer comes too late', () => {
       told: unknownOutcomeText,
     },
     {
+      name: "the office's photos",
+      method: 'PUT',
+      url: Endpoints.officePhotoUpload,
+      run: async () =>
+        messageOf(
+          await new InspectionService({ client: late() }).uploadOfficePhotos(
+            1,
+            1,
+            [['accomodation-image-1', { path: document }]],
+            1,
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
       name: 'the compliance admit',
       method: 'PUT',
       url: Endpoints.complianceAdmit,
