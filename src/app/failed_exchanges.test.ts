@@ -28,6 +28,7 @@ import { MeterReadingService } from '../features/meter_reading/meter_reading_ser
 import type { RetailOutboundOrder } from '../features/meter_reading/meter_reading_records';
 import { SelfAssessmentService } from '../features/self_assessment/self_assessment_service';
 import { KycRequestService } from '../features/verification/kyc_request_service';
+import { uploadDeliveryImage } from '../shared/proof/proof_image_form';
 import { answerWith, signedInStandIn } from '../test_support/stand_in';
 import { overrideSettings } from '../test_support/settings_testing';
 
@@ -162,6 +163,14 @@ describe('a write whose answer comes too late', () => {
             signal,
           ),
         ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the signature of a money order or a bulk delivery',
+      method: 'POST',
+      url: Endpoints.images,
+      run: async () =>
+        messageOf(await uploadDeliveryImage(late(), document, 'KD410000011CV', signal)),
       told: unknownOutcomeText,
     },
     {

@@ -157,6 +157,7 @@ const roads: readonly Road[] = [
     method: 'POST',
     run: async () =>
       (await uploadDeliveryImage(new ApiClient(), await signature(), 'KD410000011CV', signal))
+        .kind === 'success'
         ? 'taken'
         : 'not taken',
     failure: 'not taken',

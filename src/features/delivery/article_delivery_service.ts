@@ -34,10 +34,8 @@ import {
 import {
   fileNameOf,
   filePart,
-  imageStoreTook,
   proofImageForm,
-  uploadDeliveryImage,
-  uploadFailed,
+  uploadProof,
 } from '../../shared/proof/proof_image_form';
 import {
   type MarkDeliveredReply,
@@ -309,24 +307,13 @@ export class ArticleDeliveryService {
     category: string,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<true>> {
-    return this.#upload(
+    return uploadProof(
+      this.#client,
       async () =>
         proofImageForm(await appFiles.get().readBytes(path), path, articleNumber, category),
       Endpoints.images,
       { signal },
     );
-  }
-
-  /**
-   * Uploads a signature under a reference (an article number, or a bulk addressee's name); true
-   * when the back end took it.
-   */
-  uploadDeliveryImage(
-    path: string,
-    articleNumber: string,
-    signal: AbortSignal | undefined,
-  ): Promise<boolean> {
-    return uploadDeliveryImage(this.#client, path, articleNumber, signal);
   }
 
   /**
@@ -338,40 +325,12 @@ export class ArticleDeliveryService {
     fields: ProofDocumentFields,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<true>> {
-    return this.#upload(
+    return uploadProof(
+      this.#client,
       async () => proofDocumentForm(await appFiles.get().readBytes(path), path, fields),
       Endpoints.otpImage,
-      { logData: true, signal },
+      { signal, logReply: 'always' },
     );
-  }
-
-  // The form's own content type with its boundary replaces the JSON one.
-  async #upload(
-    form: () => Promise<FormData>,
-    url: string,
-    options: { readonly logData?: boolean; readonly signal: AbortSignal | undefined },
-  ): Promise<ServiceResult<true>> {
-    try {
-      const body = await form();
-      return await readWrite(
-        (failure) =>
-          this.#client.apiPost(body, url, {
-            headers: { Accept: '*/*' },
-            signal: options.signal,
-            failure,
-          }),
-        (reply) => {
-          if (!reply) throw new Error('no reply');
-          if (options.logData === true) print(JSON.stringify(reply.data ?? null));
-          if (imageStoreTook(reply)) return serviceSuccess(true);
-          print(`Failed to upload. Status: ${reply.status}`);
-          return serviceError(uploadFailed);
-        },
-      );
-    } catch (error) {
-      print(`Error uploading signature: ${String(error)}`);
-      return serviceError(uploadFailed);
-    }
   }
 }
 
