@@ -750,9 +750,11 @@ export class ArticleDeliveryController extends Controller<
       return;
     }
     const signature = this.state.signaturePng;
-    const filed = signature ? await this.#fileSignature(signature, signal) : undefined;
-    if (filed?.kind !== 'success') {
-      await this.#info(filed ? failedWriteText(filed, signatureFailed) : signatureFailed);
+    const filed = signature
+      ? await this.#fileSignature(signature, signal)
+      : serviceError(signatureFailed);
+    if (filed.kind === 'error') {
+      await this.#info(failedWriteText(filed, signatureFailed));
       return;
     }
 
