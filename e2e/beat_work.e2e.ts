@@ -10,6 +10,7 @@ import { beatMapLocationType } from '../src/storage/stored_records';
 import { boxDatabaseName } from '../src/platform/box_files';
 import {
   atOffice,
+  holdAnswer,
   launchBrowser,
   openPastSplash,
   openPhone,
@@ -176,6 +177,25 @@ describe('beat work', () => {
     await page.getByRole('button', { name: /Select Remark/ }).click();
     await page.getByRole('option', { name: 'Delivered' }).click();
     await shoot(page, 'unregistered_article_form');
+
+    // The back end takes the closing, but its answer comes too late: the form stays as it was.
+    const { taken } = await holdAnswer(
+      page,
+      '/beintmobileapp/v1/articles/mark-barcoded-articles-returns',
+    );
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await taken;
+    await page.clock.runFor(60_000);
+    await alert(page)
+      .getByText(/the update may have been taken/)
+      .waitFor();
+    await shoot(page, 'unregistered_article_late');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await alert(page).waitFor({ state: 'detached' });
+    await page.clock.runFor(3_100);
+    await expect(
+      page.getByRole('textbox', { name: 'Enter Receiver Name' }).inputValue(),
+    ).resolves.toBe(receiver);
 
     const closed = page.waitForResponse((response) =>
       response.url().endsWith('/v1/articles/mark-barcoded-articles-returns'),

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoBulkCustomer, demoUsers, type DemoUser } from './demo';
+import { demoBulkCustomer, demoOffices, demoUsers, type DemoUser } from './demo';
 import { dayOf } from './replies';
 import { startSandbox, type Sandbox } from './server';
 import { complianceForwardsOf } from './services/compliance';
 import { demoResidents } from './services/identity_kyc_gateway';
+import { demoLetterBoxes } from './services/mobile_app_letter_boxes';
+import { demoBarcodedArticles } from './services/mobile_app_unregistered';
 import { call, gatewayEkyc, signIn, type Exchange } from './test_client';
 
 // An update sent again as it was, after its answer was lost on the way, is answered as the first
@@ -227,6 +229,32 @@ const passwordChange = (password: string) =>
     Password: password,
   });
 
+const beatPostman = demoUsers.beatPostman;
+
+/** The beat postman's figures of today's ordinary articles. */
+const ordinaryFigures = (delivered: number) =>
+  sendJson(beatPostman, 'POST', '/beintmobileapp/v1/articles/mark-ordinary-returns', {
+    'office-id': beatPostman.office.officeId,
+    'invoice-date': today(),
+    'postage-collected': 20,
+    'no-of-ord-article-delivered': delivered,
+    'personnel-id': Number(beatPostman.userId),
+    'no-of-ord-article-despatched': 2,
+    'amount-postage-due-despatched': 5.5,
+  });
+
+/** The beat postman's closing of one of his barcoded articles. */
+const barcodedClosing = (article: string, remarks: string) =>
+  sendJson(beatPostman, 'POST', '/beintmobileapp/v1/articles/mark-barcoded-articles-returns', {
+    'office-id': beatPostman.office.officeId,
+    'article-number': article,
+    'personnel-id': Number(beatPostman.userId),
+    personnelname: beatPostman.firstName,
+    remarks,
+    status: 2,
+    'receiver-name': '',
+  });
+
 const routes: readonly (readonly [name: string, make: () => Route | Promise<Route>])[] = [
   [
     'the delivered update',
@@ -260,6 +288,32 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
         ),
       records: () =>
         count('SELECT COUNT(*) AS n FROM proof_images WHERE article_number = ?', 'KD410000011CV'),
+    }),
+  ],
+  [
+    'the proof document upload',
+    () => ({
+      send: () =>
+        postForm(
+          '/beintmobileapp/v1/images/otp',
+          form(
+            {
+              filename: 'compressed_1.jpeg',
+              'doc-type': 'Passport',
+              'doc-number': 'Z1234567',
+              'otp-verified': 'true',
+              'article-number': 'KD410000011CV',
+              'delivery-instructions': 'OTP',
+            },
+            ['file', 'compressed_1.jpeg', [0xff, 0xd8, 0xff, 0]],
+          ),
+          postman,
+        ),
+      records: () =>
+        count(
+          'SELECT COUNT(*) AS n FROM proof_documents WHERE article_number = ?',
+          'KD410000011CV',
+        ),
     }),
   ],
   [
@@ -405,6 +459,36 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
             'PUT',
           ),
         records: () => visitsIn('COMPLETED'),
+      };
+    },
+  ],
+  [
+    "an office's photos",
+    () => {
+      const officeId = demoOffices.lanternRoad.officeId;
+      return {
+        send: () =>
+          postForm(
+            `${inspectionPath}/office-details/image`,
+            form(
+              {
+                'json-data': JSON.stringify({
+                  office_id: officeId,
+                  updated_by_employee_id: Number(inspector.userId),
+                  updated_by_post_id: inspector.postId,
+                }),
+              },
+              ['accomodation-image-1', 'office_photo_1.jpg', [0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9]],
+            ),
+            inspector,
+            'PUT',
+          ),
+        // When the office's photos were last written: a repeat writes nothing.
+        records: () =>
+          count(
+            'SELECT COALESCE(MAX(updated_at), 0) AS n FROM inspection_office_photos WHERE office_id = ?',
+            officeId,
+          ),
       };
     },
   ],
@@ -593,6 +677,72 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
       records: () =>
         count('SELECT COUNT(*) AS n FROM password_history WHERE user_id = ?', passwordOwner.userId),
       different: () => passwordChange('Another@2026'),
+    }),
+  ],
+  [
+    "the treasury's cash acknowledgement",
+    () => {
+      const tranId = 'TRX100120070001';
+      const { amount } = sandbox.context.db
+        .prepare('SELECT amount FROM treasury_handovers WHERE transaction_id = ?')
+        .get(tranId) as { amount: number };
+      return {
+        send: () =>
+          sendJson(ackPostman, 'PUT', '/betreasury/v1/transactions/postman-ack', {
+            'tran-id': tranId,
+            remarks: `${ackPostman.userId};${amount}`,
+          }),
+        records: () =>
+          count(
+            'SELECT COUNT(*) AS n FROM treasury_handovers WHERE transaction_id = ? AND acknowledged_at IS NOT NULL',
+            tranId,
+          ),
+      };
+    },
+  ],
+  [
+    "the ordinary articles' figures",
+    () => ({
+      send: () => ordinaryFigures(6),
+      records: () =>
+        count(
+          'SELECT COUNT(*) AS n FROM ordinary_returns WHERE personnel_id = ?',
+          Number(beatPostman.userId),
+        ),
+      different: () => ordinaryFigures(5),
+    }),
+  ],
+  [
+    'the closing of a barcoded article',
+    () => {
+      const [article] = demoBarcodedArticles[1];
+      return {
+        send: () => barcodedClosing(article, 'Redirected'),
+        records: () =>
+          count(
+            'SELECT COUNT(*) AS n FROM barcoded_articles WHERE article_number = ? AND closed_as IS NOT NULL',
+            article,
+          ),
+        different: () => barcodedClosing(article, 'Delivered'),
+      };
+    },
+  ],
+  [
+    'the clearance of a letter box',
+    () => ({
+      send: () =>
+        sendJson(beatPostman, 'POST', '/beintmobileapp/v1/letter-box-records', {
+          'letter-box-id': demoLetterBoxes[0].id,
+          'employe-id': Number(beatPostman.userId),
+          'letters-count': 3,
+          lattitude: '21.1',
+          longitude: '79.1',
+        }),
+      records: () =>
+        count(
+          'SELECT COUNT(*) AS n FROM letter_box_clearances WHERE employee_id = ?',
+          Number(beatPostman.userId),
+        ),
     }),
   ],
 ];

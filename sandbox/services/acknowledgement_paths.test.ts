@@ -72,6 +72,15 @@ describe('acknowledgement paths', () => {
     });
     await expect(cash(`${postman.userId};5000`)).resolves.toMatchObject({
       status: 201,
+      body: { success: true, message: 'Cash acknowledged' },
+    });
+    await expect(
+      call(sandbox.url, 'PUT', treasury, {
+        token,
+        body: { remarks: `${postman.userId};5000`, 'tran-id': 'TRX100120070001' },
+      }),
+    ).resolves.toMatchObject({
+      status: 201,
       body: { success: true, message: 'The cash was already acknowledged' },
     });
     await expect(ackAll(4)).resolves.toMatchObject({ status: 200, body: { success: true } });

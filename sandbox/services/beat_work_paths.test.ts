@@ -94,6 +94,8 @@ describe('beat work paths', () => {
 
   it("takes the day's figures once", async () => {
     await expect(figures({})).resolves.toMatchObject({ status: 200, body: { success: true } });
-    await expect(figures({})).resolves.toMatchObject({ status: 409 });
+    await expect(figures({ 'no-of-ord-article-delivered': 5 })).resolves.toMatchObject({
+      status: 409,
+    });
   });
 });

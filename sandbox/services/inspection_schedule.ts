@@ -4,6 +4,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers } from '../demo';
 import { queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takenUpdate } from '../taken_updates';
 import {
   baseName,
   fileKindOf,
@@ -288,6 +289,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       }
       photos.push({ ...file, fileName: name });
     }
+    const update = takenUpdate(ctx, 'office photos', userId, upload);
+    if (update.repeated) return update.answerAgain(reply);
     const store = ctx.db.prepare(
       `INSERT INTO inspection_office_photos (office_id, upload_field, file_path, file_name, bytes,
          updated_by, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -312,11 +315,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         )
         .run(new Date(ctx.now()).toISOString(), postId, officeId);
     })();
-    return {
+    return update.take(reply, {
       success: true,
       message: 'Office photos uploaded',
       data: { office_id: officeId, uploaded: upload.files.map((file) => file.field) },
-    };
+    });
   });
 }
 

@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoOffices, demoUsers } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takenUpdate } from '../taken_updates';
 
 // Street letter boxes with the code printed on them, and the postmen's clearances of them.
 
@@ -124,6 +125,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const known = ctx.db.prepare('SELECT 1 FROM letter_boxes WHERE letter_box_id = ?').get(boxId);
     if (!known) return refuse(reply, 404, 'No letter box has this id');
+    const update = takenUpdate(ctx, 'letter box clearance', sessionUser(request).userId, body);
+    if (update.repeated) return update.answerAgain(reply);
     const now = ctx.now();
     ctx.db
       .prepare(
@@ -131,12 +134,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
            longitude, cleared_day, cleared_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(boxId, employeeId, count, latitude, longitude, dayText(now), localIsoTime(now));
-    return {
+    return update.take(reply, {
       status_code: 200,
       success: true,
       message: 'Letter box clearance recorded',
       data: boxId,
-    };
+    });
   });
 
   app.get(

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { dayOf, objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takenUpdate } from '../taken_updates';
 import { queryDay } from './mobile_app_acknowledgement';
 import { refuseOtherOffice } from './role_management';
 
@@ -107,6 +108,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         return refuse(reply, 403, 'Figures are given by their own postman only');
       }
       if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
+      const update = takenUpdate(ctx, 'ordinary returns', sessionUser(request).userId, body);
+      if (update.repeated) return update.answerAgain(reply);
       const invoice = invoiceOf(officeId, personnelId, day);
       if (!invoice) return refuse(reply, 404, 'No ordinary articles were invoiced on that day');
       if (returnsTaken(officeId, personnelId, day)) {
@@ -124,7 +127,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
              postage_collected, postage_due_dispatched) VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(officeId, personnelId, day, delivered, dispatched, collected, dueDispatched);
-      return {
+      return update.take(reply, {
         status_code: 200,
         success: true,
         message: 'Ordinary article details updated',
@@ -138,7 +141,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           postagedue: Math.round(invoice.postage_due),
           personnelid: personnelId,
         },
-      };
+      });
     },
   );
 }

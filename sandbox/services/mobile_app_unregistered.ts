@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers } from '../demo';
 import { objectBody, queryValue, refuse, wholeNumber, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takenUpdate } from '../taken_updates';
 import { refuseOtherOffice } from './role_management';
 
 // Ordinary articles that carry a barcode and were invoiced to a postman's beat, and their closing
@@ -126,6 +127,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         return refuse(reply, 403, 'Articles are closed by their own postman only');
       }
       if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
+      const update = takenUpdate(ctx, 'barcoded returns', sessionUser(request).userId, body);
+      if (update.repeated) return update.answerAgain(reply);
       const closed = ctx.db
         .prepare(
           `UPDATE barcoded_articles SET closed_as = ?, delivered_to = ?
@@ -135,7 +138,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (closed.changes === 0) {
         return refuse(reply, 404, 'No open article of the beat has this number');
       }
-      return { status_code: 200, success: true, message: 'Returns taken', data: number };
+      return update.take(reply, {
+        status_code: 200,
+        success: true,
+        message: 'Returns taken',
+        data: number,
+      });
     },
   );
 }

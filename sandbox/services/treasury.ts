@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { dayOf, objectBody, refuse } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takenUpdate } from '../taken_updates';
 import { beatInvoices } from './beat_invoices';
 
 // The treasury: the cash that the treasurer hands each postman in the morning for the money
@@ -83,7 +84,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (remarks !== `${handover.personnel_id};${handover.amount}`) {
       return refuse(reply, 400, 'remarks must be the personnel id and the amount handed over');
     }
-    // A retry after a lost answer finds the acknowledgement already held.
+    const update = takenUpdate(
+      ctx,
+      'treasury acknowledgement',
+      sessionUser(request).userId,
+      body ?? {},
+    );
+    if (update.repeated) return update.answerAgain(reply);
+    // Acknowledged by a body written otherwise: the hand-over is held all the same.
     if (handover.acknowledged_at !== null) {
       return reply.code(201).send({
         status_code: 201,
@@ -94,7 +102,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     ctx.db
       .prepare('UPDATE treasury_handovers SET acknowledged_at = ? WHERE transaction_id = ?')
       .run(new Date(ctx.now()).toISOString(), transactionId);
-    return reply.code(201).send({ status_code: 201, success: true, message: 'Cash acknowledged' });
+    return update.take(
+      reply,
+      { status_code: 201, success: true, message: 'Cash acknowledged' },
+      201,
+    );
   });
 }
 

@@ -15,6 +15,9 @@ import { AckKind } from '../features/beat/acknowledgement_records';
 import { BeatInvoiceService } from '../features/beat/beat_invoice_service';
 import { ArticleDeliveryService } from '../features/delivery/article_delivery_service';
 import { BulkAddresseeService } from '../features/delivery/bulk_addressee_service';
+import { OrdinaryReturnService } from '../features/delivery/ordinary_return_service';
+import { UnregisteredArticleService } from '../features/delivery/unregistered_article_service';
+import { LetterBoxService } from '../shared/letter_box/letter_box_service';
 import { postEmoMarkReturns } from '../features/money_orders/emo_delivery_service';
 import { newEmoMarkReturnsRequest } from '../features/money_orders/money_order_records';
 import { PasswordService } from '../features/passwords/password_service';
@@ -25,6 +28,7 @@ import { MeterReadingService } from '../features/meter_reading/meter_reading_ser
 import type { RetailOutboundOrder } from '../features/meter_reading/meter_reading_records';
 import { SelfAssessmentService } from '../features/self_assessment/self_assessment_service';
 import { KycRequestService } from '../features/verification/kyc_request_service';
+import { uploadDeliveryImage } from '../shared/proof/proof_image_form';
 import { answerWith, signedInStandIn } from '../test_support/stand_in';
 import { overrideSettings } from '../test_support/settings_testing';
 
@@ -147,6 +151,49 @@ describe('a write whose answer comes too late', () => {
       told: unknownOutcomeText,
     },
     {
+      name: 'the proof image',
+      method: 'POST',
+      url: Endpoints.images,
+      run: async () =>
+        messageOf(
+          await new ArticleDeliveryService(late()).postProofImage(
+            document,
+            'KD410000011CV',
+            'signature',
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the signature of a money order or a bulk delivery',
+      method: 'POST',
+      url: Endpoints.images,
+      run: async () =>
+        messageOf(await uploadDeliveryImage(late(), document, 'KD410000011CV', signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the proof document',
+      method: 'POST',
+      url: Endpoints.otpImage,
+      run: async () =>
+        messageOf(
+          await new ArticleDeliveryService(late()).postProofDocument(
+            document,
+            {
+              'doc-type': 'Passport',
+              'doc-number': 'Z1234567',
+              'otp-verified': true,
+              'article-number': 'KD410000011CV',
+              'delivery-instructions': 'OTP',
+            },
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
       name: 'the bulk delivery',
       method: 'POST',
       url: Endpoints.markReturnsDelivered,
@@ -168,6 +215,51 @@ describe('a write whose answer comes too late', () => {
       url: Endpoints.markReturnsUndelivered,
       run: async () =>
         messageOf(await new BulkAddresseeService(late()).markReturnsUndelivered({}, signal)),
+      told: unknownOutcomeText,
+    },
+    {
+      name: "the ordinary articles' figures",
+      method: 'POST',
+      url: Endpoints.markOrdinaryReturns,
+      run: async () =>
+        messageOf(
+          await new OrdinaryReturnService(late()).postOrdinaryReturns(
+            {
+              invoiceDate: '28-12-2026',
+              postageCollected: 0,
+              deliveredCount: 1,
+              dispatchedCount: 0,
+              postageDueDispatched: 0,
+            },
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the closing of a barcoded article',
+      method: 'POST',
+      url: Endpoints.markBarcodedArticlesReturns,
+      run: async () =>
+        messageOf(
+          await new UnregisteredArticleService(late()).markBarcodedArticleReturned(
+            { articleNumber: 'UB1', remarks: 'Delivered', receiverName: '' },
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: 'the clearance of a letter box',
+      method: 'POST',
+      url: Endpoints.letterBoxRecords,
+      run: async () =>
+        messageOf(
+          await new LetterBoxService(late()).postLetterBoxClearance(
+            { letterBoxId: 'LB1', lettersCount: 1, latitude: '21.1', longitude: '79.1' },
+            signal,
+          ),
+        ),
       told: unknownOutcomeText,
     },
     {
@@ -326,6 +418,22 @@ describe('a write whose answer comes too late', () => {
               submitted_by_post_id: 1,
             },
             document,
+            signal,
+          ),
+        ),
+      told: unknownOutcomeText,
+    },
+    {
+      name: "the office's photos",
+      method: 'PUT',
+      url: Endpoints.officePhotoUpload,
+      run: async () =>
+        messageOf(
+          await new InspectionService({ client: late() }).uploadOfficePhotos(
+            1,
+            1,
+            [['accomodation-image-1', { path: document }]],
+            1,
             signal,
           ),
         ),

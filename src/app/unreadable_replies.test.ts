@@ -157,6 +157,7 @@ const roads: readonly Road[] = [
     method: 'POST',
     run: async () =>
       (await uploadDeliveryImage(new ApiClient(), await signature(), 'KD410000011CV', signal))
+        .kind === 'success'
         ? 'taken'
         : 'not taken',
     failure: 'not taken',
@@ -166,12 +167,14 @@ const roads: readonly Road[] = [
     url: Endpoints.images,
     method: 'POST',
     run: async () =>
-      (await new ArticleDeliveryService().postProofImage(
-        await signature(),
-        'KD410000011CV',
-        'snap',
-        signal,
-      ))
+      (
+        await new ArticleDeliveryService().postProofImage(
+          await signature(),
+          'KD410000011CV',
+          'snap',
+          signal,
+        )
+      ).kind === 'success'
         ? 'taken'
         : 'not taken',
     failure: 'not taken',

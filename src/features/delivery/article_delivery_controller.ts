@@ -1,5 +1,11 @@
 import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
-import { failedWriteText, type ServiceResult } from '../../core/service_result';
+import {
+  failedWriteText,
+  type ServiceResult,
+  serviceError,
+  serviceSuccess,
+  UnsettledWrites,
+} from '../../core/service_result';
 import { type LoggedInUser } from '../../core/session_user';
 import { signedInUser } from '../../core/session';
 import { appFiles, appFolders } from '../../platform/app_files';
@@ -256,6 +262,9 @@ export async function positionForUpdate(
   return fix?.position;
 }
 
+const snapUpload = 'snap';
+const signatureFailed = 'failed to upload image';
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -281,6 +290,8 @@ export class ArticleDeliveryController extends Controller<
   readonly #submissions = new OneAtATime();
   // The signature that the back end holds; a new one drawn is filed anew.
   #filedSignature: Uint8Array | undefined;
+  // The photos whose upload had no answer in time, by what they are of.
+  readonly #unsettledUploads = new UnsettledWrites<string>();
 
   constructor(article: ArticleDetails, dependencies: Partial<ArticleDeliveryDependencies> = {}) {
     const deps: ArticleDeliveryDependencies = {
@@ -567,24 +578,34 @@ export class ArticleDeliveryController extends Controller<
     await this.#info('failed to verify the otp.');
   }
 
-  #uploadProofImage(path: string, category: string, signal: AbortSignal): Promise<boolean> {
+  #uploadProofImage(
+    path: string,
+    category: string,
+    signal: AbortSignal,
+  ): Promise<ServiceResult<true>> {
     const articleNumber = this.#article.articlenumber;
     return this.#step(
       () => this.#deps.service.postProofImage(path, articleNumber, category, signal),
-      false,
+      serviceError(uploadFailed),
     );
   }
 
-  /** "Click Photo": the article's photo, uploaded at once and shown on the form. */
+  /**
+   * "Click Photo": the article's photo, uploaded at once and shown on the form. A photo whose
+   * upload had no answer in time is sent again instead of a new one.
+   */
   async #takeSnapshot(picker: PhotoPicker, signal: AbortSignal): Promise<void> {
     try {
-      const photo = await takeUploadablePhoto(picker);
-      if (!photo) return;
-      if (!(await this.#uploadProofImage(photo.path, 'snap', signal))) {
-        await this.#info(uploadFailed);
+      const path =
+        this.#unsettledUploads.kept(snapUpload) ?? (await takeUploadablePhoto(picker))?.path;
+      if (path === undefined) return;
+      const result = await this.#uploadProofImage(path, 'snap', signal);
+      this.#unsettledUploads.settle(snapUpload, path, result);
+      if (result.kind === 'error') {
+        await this.#info(failedWriteText(result, uploadFailed));
         return;
       }
-      this.update({ photoPath: photo.path });
+      this.update({ photoPath: path });
     } catch (error) {
       await this.#info(errorText(error));
     }
@@ -606,14 +627,6 @@ export class ArticleDeliveryController extends Controller<
       return;
     }
     try {
-      this.update({ loading: true });
-      let photo;
-      try {
-        photo = await takeUploadablePhoto(picker);
-      } finally {
-        this.update({ loading: false });
-      }
-      if (!photo) return;
       const fields: ProofDocumentFields = {
         'doc-type': documentType,
         'doc-number': documentNumber,
@@ -621,12 +634,26 @@ export class ArticleDeliveryController extends Controller<
         'article-number': this.#article.articlenumber,
         'delivery-instructions': 'OTP',
       };
-      const uploaded = await this.#step(
-        () => this.#deps.service.postProofDocument(photo.path, fields, signal),
-        false,
+      // The same document whose upload had no answer in time is sent again with its photo.
+      const key = JSON.stringify(fields);
+      let path = this.#unsettledUploads.kept(key);
+      if (path === undefined) {
+        this.update({ loading: true });
+        try {
+          path = (await takeUploadablePhoto(picker))?.path;
+        } finally {
+          this.update({ loading: false });
+        }
+      }
+      if (path === undefined) return;
+      const photoPath = path;
+      const result = await this.#step(
+        () => this.#deps.service.postProofDocument(photoPath, fields, signal),
+        serviceError(uploadFailed),
       );
-      if (!uploaded) {
-        await this.#info(uploadFailed);
+      this.#unsettledUploads.settle(key, photoPath, result);
+      if (result.kind === 'error') {
+        await this.#info(failedWriteText(result, uploadFailed));
         return;
       }
       this.update({ documentUploaded: true });
@@ -652,15 +679,18 @@ export class ArticleDeliveryController extends Controller<
     return undefined;
   }
 
-  /** Files the signature once: a retry of the same signature sends none. */
-  async #fileSignature(png: Uint8Array, signal: AbortSignal): Promise<boolean> {
-    if (this.#filedSignature === png) return true;
+  /**
+   * Files the signature once: a retry of the same signature sends none, or sends it again as it
+   * was when the first upload had no answer in time.
+   */
+  async #fileSignature(png: Uint8Array, signal: AbortSignal): Promise<ServiceResult<true>> {
+    if (this.#filedSignature === png) return serviceSuccess(true);
     const name = signatureFileName(this.#article.articlenumber);
     const path = `${await appFolders.get().temporary()}/${name}`;
     await appFiles.get().writeBytes(path, png);
     try {
       const filed = await this.#uploadProofImage(path, 'signature', signal);
-      if (filed) this.#filedSignature = png;
+      if (filed.kind === 'success') this.#filedSignature = png;
       return filed;
     } finally {
       // Nothing reads the file again: the form keeps the drawn signature, and a new try writes it anew.
@@ -720,8 +750,11 @@ export class ArticleDeliveryController extends Controller<
       return;
     }
     const signature = this.state.signaturePng;
-    if (!signature || !(await this.#fileSignature(signature, signal))) {
-      await this.#info('failed to upload image');
+    const filed = signature
+      ? await this.#fileSignature(signature, signal)
+      : serviceError(signatureFailed);
+    if (filed.kind === 'error') {
+      await this.#info(failedWriteText(filed, signatureFailed));
       return;
     }
 

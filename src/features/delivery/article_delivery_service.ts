@@ -34,9 +34,8 @@ import {
 import {
   fileNameOf,
   filePart,
-  imageStoreTook,
   proofImageForm,
-  uploadDeliveryImage,
+  uploadProof,
 } from '../../shared/proof/proof_image_form';
 import {
   type MarkDeliveredReply,
@@ -298,71 +297,40 @@ export class ArticleDeliveryService {
     return readTaken(reply, [200], aadhaarOtpAuthReplyFromJson, identityOtpFailed);
   }
 
-  /** Uploads a signature ("signature") or an article photo ("snap") under the article number. */
-  async postProofImage(
+  /**
+   * Uploads a signature ("signature") or an article photo ("snap") under the article number; one
+   * whose answer did not come in time is of unknown outcome.
+   */
+  postProofImage(
     path: string,
     articleNumber: string,
     category: string,
     signal: AbortSignal | undefined,
-  ): Promise<boolean> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      return await this.#upload(
-        proofImageForm(bytes, path, articleNumber, category),
-        Endpoints.images,
-        { signal },
-      );
-    } catch (error) {
-      print(`Error uploading signature: ${String(error)}`);
-      return false;
-    }
+  ): Promise<ServiceResult<true>> {
+    return uploadProof(
+      this.#client,
+      async () =>
+        proofImageForm(await appFiles.get().readBytes(path), path, articleNumber, category),
+      Endpoints.images,
+      { signal },
+    );
   }
 
   /**
-   * Uploads a signature under a reference (an article number, or a bulk addressee's name); true
-   * when the back end took it.
+   * Uploads the photo of an identity document that stands in for a one-time password; one whose
+   * answer did not come in time is of unknown outcome.
    */
-  uploadDeliveryImage(
-    path: string,
-    articleNumber: string,
-    signal: AbortSignal | undefined,
-  ): Promise<boolean> {
-    return uploadDeliveryImage(this.#client, path, articleNumber, signal);
-  }
-
-  /** Uploads the photo of an identity document that stands in for a one-time password. */
-  async postProofDocument(
+  postProofDocument(
     path: string,
     fields: ProofDocumentFields,
     signal: AbortSignal | undefined,
-  ): Promise<boolean> {
-    try {
-      const bytes = await appFiles.get().readBytes(path);
-      return await this.#upload(proofDocumentForm(bytes, path, fields), Endpoints.otpImage, {
-        logData: true,
-        signal,
-      });
-    } catch (error) {
-      print(`Error uploading signature: ${String(error)}`);
-      return false;
-    }
-  }
-
-  // The form's own content type with its boundary replaces the JSON one.
-  async #upload(
-    form: FormData,
-    url: string,
-    options: { readonly logData?: boolean; readonly signal: AbortSignal | undefined },
-  ): Promise<boolean> {
-    const reply = await this.#client.apiPost(form, url, {
-      headers: { Accept: '*/*' },
-      signal: options.signal,
-    });
-    if (!reply) throw new Error('no reply');
-    if (options.logData === true) print(JSON.stringify(reply.data ?? null));
-    if (imageStoreTook(reply)) return true;
-    print(`Failed to upload. Status: ${reply.status}`);
-    return false;
+  ): Promise<ServiceResult<true>> {
+    return uploadProof(
+      this.#client,
+      async () => proofDocumentForm(await appFiles.get().readBytes(path), path, fields),
+      Endpoints.otpImage,
+      { signal, logReply: 'always' },
+    );
   }
 }
 

@@ -21,13 +21,18 @@ import {
   signInWith,
   startStandIn,
 } from '../../test_support/stand_in';
-import { ArticleDeliveryController } from './article_delivery_controller';
+import { ArticleDeliveryController, replaceStateEvent } from './article_delivery_controller';
+import { camera } from '../../platform/camera';
+import { FakeCamera } from '../../test_support/image_doubles';
+import { PhotoPicker } from '../../shared/proof/proof_capture';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { bulkSnapshotForm, uploadSnapshot } from '../../shared/proof/bulk_proof';
 import { ArticleDeliveryService, proofDocumentForm } from './article_delivery_service';
-import { proofImageForm } from '../../shared/proof/proof_image_form';
+import { proofImageForm, uploadFailed } from '../../shared/proof/proof_image_form';
+import { serviceError, serviceSuccess } from '../../core/service_result';
 import { makeArticleDetails } from './article_records';
 import { answerDeliveryForm, type DeliveryFormAnswers } from './delivery_form_testing';
-import { noCancel } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
 
 const postman = demoUsers.postman;
 const user = copyLoggedInUser(emptyLoggedInUser, {
@@ -232,7 +237,7 @@ describe('the proof uploads', () => {
         'signature',
         noCancel,
       ),
-    ).toBe(true);
+    ).toEqual(serviceSuccess(true));
     await appFiles
       .get()
       .writeBytes('documents/compressed_1.jpeg', Uint8Array.of(0xff, 0xd8, 0xff, 0));
@@ -248,7 +253,7 @@ describe('the proof uploads', () => {
         },
         noCancel,
       ),
-    ).toBe(true);
+    ).toEqual(serviceSuccess(true));
     const images = sandbox.context.db
       .prepare('SELECT category, filename FROM proof_images WHERE article_number = ?')
       .all('KS430000015CV');
@@ -276,15 +281,84 @@ describe('the proof uploads', () => {
     expect(lines.at(-1)).toBe('Upload Error: status 404');
   });
 
-  it('give false for a refused or impossible upload and say why in the log', async () => {
+  it('fail a refused or impossible upload and say why in the log', async () => {
     await appFiles.get().writeBytes('temporary/x.png', Uint8Array.of(1, 2, 3));
-    expect(await service.postProofImage('temporary/x.png', 'KS430000015CV', 'snap', noCancel)).toBe(
-      false,
-    );
+    expect(
+      await service.postProofImage('temporary/x.png', 'KS430000015CV', 'snap', noCancel),
+    ).toEqual(serviceError(uploadFailed));
     expect(lines).toContain('Failed to upload. Status: 415');
     expect(
       await service.postProofImage('temporary/missing.png', 'KS430000015CV', 'snap', noCancel),
-    ).toBe(false);
+    ).toEqual(serviceError(uploadFailed));
     expect(lines.some((line) => line.startsWith('Error uploading signature: '))).toBe(true);
+  });
+});
+
+describe('a proof whose upload had no answer in time', () => {
+  const article = 'KS430000015CV';
+  const late = () => new ArticleDeliveryService(new ApiClient({ timeoutMs: 300 }));
+  const holdBack = (path: string) =>
+    answerWith(sandbox, { method: 'POST', path, heldBack: true, delayMs: 1000, times: 1 });
+  const form = () => {
+    const controller = new ArticleDeliveryController(
+      makeArticleDetails({ articlenumber: article }),
+      { user: () => user, service: late() },
+    );
+    return { controller, seen: answerDeliveryForm(controller) };
+  };
+  let photos: FakeCamera;
+  beforeEach(() => {
+    photos = new FakeCamera();
+    camera.install(photos);
+    photos.queue({ name: 'camera_1.jpg', bytes: Uint8Array.of(0xff, 0xd8, 0xff, 1) });
+  });
+  const filed = (category: string): number =>
+    sandbox.context.db
+      .prepare('SELECT COUNT(*) FROM proof_images WHERE article_number = ? AND category = ?')
+      .pluck()
+      .get(article, category) as number;
+  const documents = (): number =>
+    sandbox.context.db
+      .prepare('SELECT COUNT(*) FROM proof_documents WHERE article_number = ?')
+      .pluck()
+      .get(article) as number;
+
+  it('is told so, and the same photo is sent again without the camera', async () => {
+    await holdBack('/beintmobileapp/v1/images');
+    const before = filed('snap');
+    const { controller, seen } = form();
+    const snap = () =>
+      controller.add({ type: 'snapshotRequested', picker: new PhotoPicker(), signal });
+    await snap();
+    expect(seen.info).toEqual([unknownOutcomeText]);
+    expect(controller.state.photoPath).toBeUndefined();
+    await snap();
+    expect(seen.info).toEqual([unknownOutcomeText]);
+    expect(photos.opened).toBe(1);
+    expect(controller.state.photoPath).toMatch(/\.jpeg$/);
+    expect(filed('snap')).toBe(before + 1);
+  });
+
+  it('sends the same document again with its photo', async () => {
+    await holdBack('/beintmobileapp/v1/images/otp');
+    const before = documents();
+    const { controller, seen } = form();
+    await controller.add(
+      replaceStateEvent({ ...controller.state, fallbackDocumentType: ['Passport'] }),
+    );
+    const upload = (documentNumber: string) =>
+      controller.add({
+        type: 'fallbackDocumentRequested',
+        picker: new PhotoPicker(),
+        documentNumber,
+        signal,
+      });
+    await upload('Z1234567');
+    expect(seen.info).toEqual([unknownOutcomeText]);
+    expect(controller.state.documentUploaded).toBe(false);
+    await upload('Z1234567');
+    expect(photos.opened).toBe(1);
+    expect(controller.state.documentUploaded).toBe(true);
+    expect(documents()).toBe(before + 1);
   });
 });

@@ -1,6 +1,8 @@
 import { format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
+import { ApiClient } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { loadingHoldMs } from '../../core/controller';
 import {
   answerWith,
@@ -21,6 +23,7 @@ import {
   parseUnregisteredArticleReply,
   unregisteredArticleToJson,
 } from './ordinary_articles_records';
+import { OrdinaryReturnService } from './ordinary_return_service';
 
 const postman = demoUsers.beatPostman;
 const detailsPath = '/beintmobileapp/v1/articles/ordinary-details';
@@ -44,13 +47,16 @@ describe('ordinary update records', () => {
 
 describe('OrdinaryArticlesController', () => {
   /** A loaded controller, its busy time over, whose screen closes each alert at once. */
-  async function loaded(): Promise<{
+  async function loaded(client?: ApiClient): Promise<{
     controller: OrdinaryArticlesController;
     totals: OrdinaryTotals;
     alerts: [string, string][];
   }> {
     const totals = new OrdinaryTotals();
-    const controller = new OrdinaryArticlesController(totals);
+    const controller = new OrdinaryArticlesController(
+      totals,
+      () => new OrdinaryReturnService(client),
+    );
     const alerts: [string, string][] = [];
     controller.subscribeEffects((alert: OrdinaryArticlesAlert) => {
       alerts.push([alert.message, alert.ok]);
@@ -141,15 +147,28 @@ describe('OrdinaryArticlesController', () => {
     expect(await sentUpdates()).toEqual([]);
   });
 
-  it('sends figures that add up to the totals exactly, once; a second time is refused', async () => {
+  it('sends figures that add up to the totals exactly, once; other figures are refused', async () => {
     await forgetRequests(standIn());
-    const { controller, alerts } = await loaded();
     const exact = figures({
       delivered: '9',
       postageCollected: '32.50',
       dispatched: '3',
       amountDispatched: '12.5',
     });
+    // The back end takes the figures, but its answer comes after the client gave up: the form
+    // stays, and the same figures sent again are answered as taken.
+    await answerWith(standIn(), {
+      method: 'POST',
+      path: returnsPath,
+      heldBack: true,
+      delayMs: 1000,
+      times: 1,
+    });
+    const late = await loaded(new ApiClient({ timeoutMs: 300 }));
+    await late.controller.add(checkOrdinaryTotalsEvent(exact));
+    expect(late.alerts).toEqual([[unknownOutcomeText, 'close']]);
+    expect(late.controller.state.loading).toBe(false);
+    const { controller, alerts } = await loaded();
     await controller.add(checkOrdinaryTotalsEvent(exact));
     expect(alerts).toEqual([[ordinaryTexts.updated, 'servicesDashboard']]);
     expect(controller.state.updateReply).toMatchObject({
@@ -157,19 +176,24 @@ describe('OrdinaryArticlesController', () => {
       data: { numofordarticles: 12 },
     });
     expect(controller.state.loading).toBe(true);
-    expect(await sentUpdates()).toEqual([
-      {
-        'office-id': postman.office.officeId,
-        'invoice-date': format(new Date(), 'dd-MM-yyyy'),
-        'postage-collected': 32.5,
-        'no-of-ord-article-delivered': 9,
-        'personnel-id': 10012008,
-        'no-of-ord-article-despatched': 3,
-        'amount-postage-due-despatched': 12.5,
-      },
-    ]);
+    const sent = {
+      'office-id': postman.office.officeId,
+      'invoice-date': format(new Date(), 'dd-MM-yyyy'),
+      'postage-collected': 32.5,
+      'no-of-ord-article-delivered': 9,
+      'personnel-id': 10012008,
+      'no-of-ord-article-despatched': 3,
+      'amount-postage-due-despatched': 12.5,
+    };
+    expect(await sentUpdates()).toEqual([sent, sent]);
+    expect(
+      standIn()
+        .context.db.prepare('SELECT COUNT(*) FROM ordinary_returns WHERE personnel_id = ?')
+        .pluck()
+        .get(Number(postman.userId)),
+    ).toBe(1);
     const again = await loaded();
-    await again.controller.add(checkOrdinaryTotalsEvent(exact));
+    await again.controller.add(checkOrdinaryTotalsEvent({ ...exact, delivered: '8' }));
     expect(again.alerts).toEqual([[ordinaryTexts.notUpdated, 'servicesDashboard']]);
   });
 

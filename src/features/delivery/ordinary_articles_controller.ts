@@ -20,6 +20,8 @@ import {
 } from '../../shared/records/ordinary_details_records';
 import { OrdinaryReturnService } from './ordinary_return_service';
 import { noCancel } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
+import { isUnknownOutcome } from '../../core/service_result';
 
 /** The totals of the last ordinary details that came, for the session: the count screen shows them. */
 export class OrdinaryTotals {
@@ -213,13 +215,17 @@ export class OrdinaryArticlesController extends Controller<
     }
   }
 
-  // The flag stays on: every outcome ends in an alert that leaves for the services dashboard,
-  // and the next opening's load lifts it.
+  // The flag stays on: every outcome but an unknown one ends in an alert that leaves for the
+  // services dashboard, and the next opening's load lifts it.
   async #submitOrdinaryFigures(request: OrdinaryReturnsRequest): Promise<void> {
     this.update({ loading: true });
     // The day's figures once sent are carried through, whether or not the screen stays.
     const result = await this.#makeService().postOrdinaryReturns(request, noCancel);
-    if (result.kind === 'error') {
+    if (isUnknownOutcome(result)) {
+      // The figures stay on the form, to be sent again as they were.
+      this.update({ loading: false });
+      await this.#alert(unknownOutcomeText, 'close');
+    } else if (result.kind === 'error') {
       await this.#alert(result.message, 'servicesDashboard');
     } else if (result.data.success) {
       this.update({ updateReply: result.data });

@@ -1,7 +1,12 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap, required } from '../../storage/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import {
+  type ServiceResult,
+  readWrite,
+  serviceError,
+  serviceSuccess,
+} from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import {
@@ -57,21 +62,29 @@ export class OrdinaryReturnService {
     }
   }
 
-  /** Another status gives the default reply, whose `success` is false. */
+  /**
+   * Another status gives the default reply, whose `success` is false; an answer that did not come
+   * in time, an unknown outcome.
+   */
   async postOrdinaryReturns(
     request: OrdinaryReturnsRequest,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<UnregisteredArticleReply>> {
     try {
       const { officeId, personnelId } = await signedInIds();
-      const reply = await this.#client.apiPost(
-        ordinaryReturnsRequestToJson(request, officeId, personnelId),
-        Endpoints.markOrdinaryReturns,
-        { signal },
+      return await readWrite(
+        (failure) =>
+          this.#client.apiPost(
+            ordinaryReturnsRequestToJson(request, officeId, personnelId),
+            Endpoints.markOrdinaryReturns,
+            { signal, failure },
+          ),
+        (reply) => {
+          if (!reply) throw new Error(noReply);
+          if (reply.status !== 200) return serviceSuccess(emptyUnregisteredArticleReply);
+          return serviceSuccess(parseUnregisteredArticleReply(asJsonMap(reply.data)));
+        },
       );
-      if (!reply) throw new Error(noReply);
-      if (reply.status !== 200) return serviceSuccess(emptyUnregisteredArticleReply);
-      return serviceSuccess(parseUnregisteredArticleReply(asJsonMap(reply.data)));
     } catch (error) {
       consoleLog.get().print(failureText(error));
       return serviceError(returnsUpdateFailureText);

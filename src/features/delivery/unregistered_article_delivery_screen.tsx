@@ -15,6 +15,7 @@ import { useAppDrawer } from '../../ui/page_chrome';
 import { useNavigator, useOnBack } from '../../ui/navigator';
 import { useScreenSignal } from '../../ui/screen_signal';
 import { requireFieldValue } from '../../core/validators';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { AppStore } from '../../storage/app_store';
 import {
   type BeatInvoiceAlert,
@@ -55,10 +56,13 @@ export function UnregisteredArticleDeliveryScreen(): ReactElement {
 
   useControllerEffects(controller, (alert: BeatInvoiceAlert) => {
     const afterSuccess = alert.message === returnsTakenText;
-    void showAlertDialog(alert.message, {
-      useAction: true,
-      onPress: () => void replaceWithHome(afterSuccess),
-    }).then(alert.closed);
+    // A return whose outcome is not known stays on the form, to be sent again as it was.
+    void showAlertDialog(
+      alert.message,
+      alert.message === unknownOutcomeText
+        ? {}
+        : { useAction: true, onPress: () => void replaceWithHome(afterSuccess) },
+    ).then(alert.closed);
   });
 
   // The screen is left only for the home screen, which takes its place.

@@ -1,7 +1,12 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap, required } from '../../storage/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import {
+  type ServiceResult,
+  readWrite,
+  serviceError,
+  serviceSuccess,
+} from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import {
@@ -62,7 +67,10 @@ export class UnregisteredArticleService {
     }
   }
 
-  /** Closes the article for the signed-in postman; another status gives the empty reply. */
+  /**
+   * Closes the article for the signed-in postman; another status gives the empty reply, and an
+   * answer that did not come in time an unknown outcome.
+   */
   async markBarcodedArticleReturned(
     fields: UnregisteredReturnFields,
     signal: AbortSignal | undefined,
@@ -78,13 +86,16 @@ export class UnregisteredArticleService {
         personnelName,
         ...fields,
       });
-      const reply = await this.#client.apiPost(body, Endpoints.markBarcodedArticlesReturns, {
-        signal,
-      });
-      if (!reply) throw new Error(noReply);
-      if (reply.status !== 200) return serviceSuccess(emptyUnregisteredReturnsReply);
-      print('article SUccess');
-      return serviceSuccess(parseUnregisteredReturnsReply(asJsonMap(reply.data)));
+      return await readWrite(
+        (failure) =>
+          this.#client.apiPost(body, Endpoints.markBarcodedArticlesReturns, { signal, failure }),
+        (reply) => {
+          if (!reply) throw new Error(noReply);
+          if (reply.status !== 200) return serviceSuccess(emptyUnregisteredReturnsReply);
+          print('article SUccess');
+          return serviceSuccess(parseUnregisteredReturnsReply(asJsonMap(reply.data)));
+        },
+      );
     } catch (error) {
       print(`lberror=====${String(error)}`);
       return serviceError(returnsFailureText);

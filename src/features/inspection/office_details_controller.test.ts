@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../../../sandbox/demo';
+import { ApiClient } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { appFiles } from '../../platform/app_files';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
@@ -28,8 +30,8 @@ const imagePath = '/beinspection/v1/office-details/image';
 beforeEach(() => httpConnection.install(createNodeConnection()));
 afterEach(() => clearAnswers(standIn()));
 
-async function loaded() {
-  const controller = new OfficeDetailsController(new InspectionService());
+async function loaded(service = new InspectionService()) {
+  const controller = new OfficeDetailsController(service);
   const notices: OfficeNotice[] = [];
   controller.subscribeEffects((notice) => notices.push(notice));
   await controller.add({ type: 'PhotoOfficesRequested', postId: ids.postId, signal });
@@ -169,5 +171,27 @@ describe('submitting an office’s photos', () => {
       submittingOfficeId: undefined,
       progressText: '',
     });
+  });
+
+  it('tells photos whose answer came too late as maybe taken; the reload shows them taken', async () => {
+    await answerWith(standIn(), {
+      method: 'PUT',
+      path: imagePath,
+      heldBack: true,
+      delayMs: 1000,
+      times: 1,
+    });
+    const { controller, notices } = await loaded(
+      new InspectionService({ client: new ApiClient({ timeoutMs: 300 }) }),
+    );
+    const officeId = demoOffices.oakridgeBazar.officeId;
+    const pending = officeIn(controller.state.offices, officeId).photos.filter(
+      (slot) => !slot.uploaded,
+    );
+    for (const slot of pending) await capture(controller, officeId, slot.upload_field);
+    await controller.add({ type: 'PhotosSubmitted', officeId, ...ids, signal });
+    expect(notices).toEqual([{ kind: 'notice', text: unknownOutcomeText, isError: true }]);
+    expect(controller.state.capturedPhotos.size).toBe(pending.length);
+    expect(countUploadedPhotos(officeIn(controller.state.offices, officeId))).toBe(4);
   });
 });

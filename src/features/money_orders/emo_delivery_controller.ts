@@ -554,10 +554,11 @@ export class EmoDeliveryController extends Controller<
     const path = `${await appFolders.get().temporary()}/${signatureFileName(numberText)}`;
     await appFiles.get().writeBytes(path, png);
     print(`Signature saved at: ${path}`);
-    if (await this.#deps.service.uploadDeliveryImage(path, numberText, signal)) {
+    const uploaded = await this.#deps.service.uploadDeliveryImage(path, numberText, signal);
+    if (uploaded.kind === 'success') {
       this.update({ signaturePath: path });
     } else {
-      await this.#alert(signal, uploadFailed, 'close');
+      await this.#alert(signal, failedWriteText(uploaded, uploadFailed), 'close');
     }
   }
 

@@ -158,12 +158,12 @@ export class EmoDeliveryService {
     );
   }
 
-  /** Uploads a money order's signature ("signature"); true when the back end took it. */
+  /** Uploads a money order's signature ("signature"); one whose answer came too late, of unknown outcome. */
   uploadDeliveryImage(
     path: string,
     emoNumber: string,
     signal: AbortSignal | undefined,
-  ): Promise<boolean> {
+  ): Promise<ServiceResult<true>> {
     return uploadDeliveryImage(this.#client, path, emoNumber, signal);
   }
 }

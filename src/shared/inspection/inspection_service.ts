@@ -786,7 +786,10 @@ export class InspectionService {
     });
   }
 
-  /** Uploads the office's photos in one form, each under its slot's upload field. */
+  /**
+   * Uploads the office's photos in one form, each under its slot's upload field; one whose answer
+   * did not come in time is of unknown outcome.
+   */
   uploadOfficePhotos(
     employeeId: number,
     officeId: number,
@@ -808,9 +811,11 @@ export class InspectionService {
         const bytes = await appFiles.get().readBytes(file.path);
         form.append(field, fileBlob(bytes, ''), lastPathSegment(file.path));
       }
-      const reply = await this.#direct('PUT', Endpoints.officePhotoUpload, { data: form, signal });
-      checkInspectionMap(reply, 'Could not upload the office photo.');
-      return serviceSuccess(undefined);
+      const written = await this.#write(
+        (failure) => this.#directWrite('PUT', Endpoints.officePhotoUpload, form, signal, failure),
+        'Could not upload the office photo.',
+      );
+      return written.kind === 'error' ? written : serviceSuccess(undefined);
     });
   }
 }

@@ -1,7 +1,12 @@
 import { ApiClient } from '../../core/api/api_client';
 import { Endpoints, endpointUrl } from '../../core/endpoints';
 import { asJsonMap, isJsonMap, required } from '../../storage/json_fields';
-import { type ServiceResult, serviceError, serviceSuccess } from '../../core/service_result';
+import {
+  type ServiceResult,
+  readWrite,
+  serviceError,
+  serviceSuccess,
+} from '../../core/service_result';
 import { consoleLog } from '../../platform/console_log';
 import { AppStore } from '../../storage/app_store';
 import {
@@ -32,23 +37,30 @@ export class LetterBoxService {
     this.#client = client;
   }
 
-  /** The back end's answer (a refusal by status reads as the empty reply), or the failure's text. */
+  /**
+   * The back end's answer (a refusal by status reads as the empty reply), or the failure's text;
+   * an answer that did not come in time, an unknown outcome.
+   */
   async postLetterBoxClearance(
     request: LetterBoxClearanceRequest,
     signal: AbortSignal | undefined,
   ): Promise<ServiceResult<LetterBoxClearanceReply>> {
     try {
       const body = letterBoxClearanceBody(request, await signedInEmployeeId());
-      const reply = await this.#client.apiPost(body, Endpoints.letterBoxRecords, { signal });
-      if (!reply) throw new Error(noReply);
-      if (reply.status === 200) {
-        return serviceSuccess(parseLetterBoxClearanceReply(asJsonMap(reply.data)));
-      }
-      // A refusal keeps only its message, for the postman to read.
-      const { message } = isJsonMap(reply.data)
-        ? parseLetterBoxClearanceReply(reply.data)
-        : emptyClearanceReply;
-      return serviceSuccess({ ...emptyClearanceReply, message });
+      return await readWrite(
+        (failure) => this.#client.apiPost(body, Endpoints.letterBoxRecords, { signal, failure }),
+        (reply) => {
+          if (!reply) throw new Error(noReply);
+          if (reply.status === 200) {
+            return serviceSuccess(parseLetterBoxClearanceReply(asJsonMap(reply.data)));
+          }
+          // A refusal keeps only its message, for the postman to read.
+          const { message } = isJsonMap(reply.data)
+            ? parseLetterBoxClearanceReply(reply.data)
+            : emptyClearanceReply;
+          return serviceSuccess({ ...emptyClearanceReply, message });
+        },
+      );
     } catch (error) {
       consoleLog.get().print(`Letter box clearance failed: ${failureText(error)}`);
       return serviceError(clearanceFailureText);

@@ -3,6 +3,7 @@ import { pinnedHostCheck } from '../../core/api/certificate_pinning';
 import { createEngine } from '../../core/api/engine';
 import { bearerValue } from '../../core/api/headers';
 import { Endpoints } from '../../core/endpoints';
+import { type ServiceResult, serviceSuccess } from '../../core/service_result';
 import { appFiles, appFolders } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { fileStemOf } from './proof_names';
@@ -22,14 +23,15 @@ export interface SavedBulkSignature {
 }
 
 /**
- * Writes the drawn signature (the file name made safe) and uploads it under the addressee; none
- * when the back end did not take it, so that no delivery names a signature it does not hold.
+ * Writes the drawn signature (the file name made safe) and uploads it under the addressee; a
+ * failure when the back end did not take it, so that no delivery names a signature it does not
+ * hold.
  */
 export async function saveBulkSignature(
   png: Uint8Array,
   addressee: string,
   client: ApiClient = new ApiClient(),
-): Promise<SavedBulkSignature | undefined> {
+): Promise<ServiceResult<SavedBulkSignature>> {
   const shown = await capPngSize(png);
   const folder = await appFolders.get().temporary();
   print(`directory===========${folder}`);
@@ -37,9 +39,8 @@ export async function saveBulkSignature(
   print(`filePath=========================${path}`);
   await appFiles.get().writeBytes(path, png);
   // The signature belongs to a bulk delivery, which is carried through.
-  return (await uploadDeliveryImage(client, path, addressee, noCancel))
-    ? { path, shown }
-    : undefined;
+  const uploaded = await uploadDeliveryImage(client, path, addressee, noCancel);
+  return uploaded.kind === 'success' ? serviceSuccess({ path, shown }) : uploaded;
 }
 
 /**

@@ -3,6 +3,7 @@ import { PrimaryButton } from '../../ui/buttons';
 import { showAlertDialog, showContentDialog } from '../../ui/dialogs';
 import { useRoute, type Navigator } from '../../ui/navigator';
 import { uploadFailed } from './proof_image_form';
+import { failedWriteText } from '../../core/service_result';
 import { type SavedBulkSignature, saveBulkSignature } from './bulk_proof';
 import { noSignatureDataText, useSignatureSurface } from './signature_dialog';
 import styles from './bulk_signature_dialog.module.css';
@@ -21,11 +22,11 @@ function SignatureDialogBody(props: { readonly addressee: string }): ReactElemen
         return;
       }
       const saved = await saveBulkSignature(png, props.addressee);
-      if (!saved) {
-        await showAlertDialog(uploadFailed);
+      if (saved.kind === 'error') {
+        await showAlertDialog(failedWriteText(saved, uploadFailed));
         return;
       }
-      route.close(saved);
+      route.close(saved.data);
     } finally {
       setSaving(false);
     }

@@ -4,6 +4,12 @@ import { Endpoints } from '../../core/endpoints';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { isJsonMap } from '../../storage/json_fields';
+import {
+  readWrite,
+  serviceError,
+  serviceSuccess,
+  type ServiceResult,
+} from '../../core/service_result';
 
 // The multipart form in which a delivery's proof image goes to the back end.
 
@@ -43,31 +49,54 @@ export function imageStoreTook(reply: HttpReply): boolean {
 }
 
 /**
- * Uploads a signature under a reference (an article or money order number, or a bulk
- * addressee's name); true when the back end took it.
+ * Uploads a proof's multipart form; the form's own content type with its boundary replaces the
+ * JSON one. The reply is logged `always`, or when the back end `taken` it, or not at all; one
+ * whose answer did not come in time is of unknown outcome.
  */
-export async function uploadDeliveryImage(
+export async function uploadProof(
+  client: ApiClient,
+  form: () => Promise<FormData>,
+  url: string,
+  options: { readonly signal: AbortSignal | undefined; readonly logReply?: 'always' | 'taken' },
+): Promise<ServiceResult<true>> {
+  const print = (line: string): void => consoleLog.get().print(line);
+  try {
+    const body = await form();
+    return await readWrite(
+      (failure) =>
+        client.apiPost(body, url, { headers: { Accept: '*/*' }, signal: options.signal, failure }),
+      (reply) => {
+        if (!reply) throw new Error('no reply');
+        if (options.logReply === 'always') print(JSON.stringify(reply.data ?? null));
+        if (imageStoreTook(reply)) {
+          if (options.logReply === 'taken')
+            print(`Upload successful: ${JSON.stringify(reply.data)}`);
+          return serviceSuccess(true);
+        }
+        print(`Failed to upload. Status: ${reply.status}`);
+        return serviceError(uploadFailed);
+      },
+    );
+  } catch (error) {
+    print(`Error uploading signature: ${String(error)}`);
+    return serviceError(uploadFailed);
+  }
+}
+
+/**
+ * Uploads a signature under a reference (an article or money order number, or a bulk
+ * addressee's name).
+ */
+export function uploadDeliveryImage(
   client: ApiClient,
   path: string,
   reference: string,
   signal: AbortSignal | undefined,
-): Promise<boolean> {
-  const print = (line: string): void => consoleLog.get().print(line);
-  try {
-    const bytes = await appFiles.get().readBytes(path);
-    const reply = await client.apiPost(
-      proofImageForm(bytes, path, reference, 'signature'),
-      Endpoints.images,
-      { headers: { Accept: '*/*' }, signal },
-    );
-    if (!reply) throw new Error('no reply');
-    if (imageStoreTook(reply)) {
-      print(`Upload successful: ${JSON.stringify(reply.data)}`);
-      return true;
-    }
-    print(`Failed to upload. Status: ${reply.status}`);
-  } catch (error) {
-    print(`Error uploading signature: ${String(error)}`);
-  }
-  return false;
+): Promise<ServiceResult<true>> {
+  return uploadProof(
+    client,
+    async () => proofImageForm(await appFiles.get().readBytes(path), path, reference, 'signature'),
+    Endpoints.images,
+    { signal, logReply: 'taken' },
+  );
 }
