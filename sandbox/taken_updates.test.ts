@@ -6,7 +6,7 @@ import { complianceForwardsOf } from './services/compliance';
 import { demoResidents } from './services/identity_kyc_gateway';
 import { demoLetterBoxes } from './services/mobile_app_letter_boxes';
 import { demoBarcodedArticles } from './services/mobile_app_unregistered';
-import { call, gatewayEkyc, signIn, type Exchange } from './test_client';
+import { call, gatewayEkyc, identityVerifiedBody, signIn, type Exchange } from './test_client';
 
 // An update sent again as it was, after its answer was lost on the way, is answered as the first
 // time and recorded once: one row a route, each over real HTTP.
@@ -144,24 +144,13 @@ const visitsIn = (status: string): number =>
   );
 
 /** The verifier's update, from where he stands, that the identity of request KYC2612002 is verified. */
-const identityVerified = (latitude = '21.1542') =>
-  sendJson(verifier, 'PUT', `${kycPath}/status-biometric-updation`, {
-    'request-id': 'KYC2612002',
-    'remarks-id': 'EK1',
-    'action-code': 1,
-    'action-to-be-taken': 'Request Verified',
-    'verification-remarks': 'Verified',
-    value: true,
-    'office-id': verifier.office.officeId,
-    'personnel-id': Number(verifier.userId),
-    latitude,
-    longitude: '79.0725',
-    'current-office-name': verifier.office.officeName,
-    'docs-uploaded': [],
-    'collected-mobile-number': 0,
-    'collected-email-id': '',
-    is_mobile_number_captured: false,
-  });
+const identityVerified = (latitude?: string) =>
+  sendJson(
+    verifier,
+    'PUT',
+    `${kycPath}/status-biometric-updation`,
+    identityVerifiedBody('KYC2612002', latitude),
+  );
 
 const kycRecords = (sql: string): number => count(`SELECT COUNT(*) AS n FROM ${sql}`);
 

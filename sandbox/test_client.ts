@@ -1,4 +1,5 @@
 import { get } from 'node:http';
+import { demoUsers } from './demo';
 import type { Sandbox } from './server';
 import type { IssuedTokens } from './sessions';
 import { lastIdentityOtpFor } from './services/identity_gateway';
@@ -99,4 +100,26 @@ export async function gatewayEkyc(
     },
     headers: gateway,
   });
+}
+
+/** The demo verifier's update that the identity of the request is verified, from where he stands. */
+export function identityVerifiedBody(requestId: string, latitude = '21.1542'): unknown {
+  const verifier = demoUsers.verifier;
+  return {
+    'request-id': requestId,
+    'remarks-id': 'EK1',
+    'action-code': 1,
+    'action-to-be-taken': 'Request Verified',
+    'verification-remarks': 'Verified',
+    value: true,
+    'office-id': verifier.office.officeId,
+    'personnel-id': Number(verifier.userId),
+    latitude,
+    longitude: '79.0725',
+    'current-office-name': verifier.office.officeName,
+    'docs-uploaded': [],
+    'collected-mobile-number': 0,
+    'collected-email-id': '',
+    is_mobile_number_captured: false,
+  };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../demo';
 import { limits } from '../limits';
 import { startSandbox, type Sandbox } from '../server';
-import { call, gatewayEkyc as ekycAtGateway, signIn } from '../test_client';
+import { call, gatewayEkyc as ekycAtGateway, identityVerifiedBody, signIn } from '../test_client';
 import { demoResidents } from './identity_kyc_gateway';
 
 // The verifier's requests: a document goes only to the verifier whose request it is, an identity
@@ -41,23 +41,7 @@ const recorder = {
 };
 
 const identityVerified = (requestId: string) =>
-  asVerifier('PUT', `${kycPath}/status-biometric-updation`, {
-    'request-id': requestId,
-    'remarks-id': 'EK1',
-    'action-code': 1,
-    'action-to-be-taken': 'Request Verified',
-    'verification-remarks': 'Verified',
-    value: true,
-    'office-id': verifier.office.officeId,
-    'personnel-id': Number(verifier.userId),
-    latitude: '21.1542',
-    longitude: '79.0725',
-    'current-office-name': verifier.office.officeName,
-    'docs-uploaded': [],
-    'collected-mobile-number': 0,
-    'collected-email-id': '',
-    is_mobile_number_captured: false,
-  });
+  asVerifier('PUT', `${kycPath}/status-biometric-updation`, identityVerifiedBody(requestId));
 
 const identityData = (uaId: string, referenceKey: string) =>
   asVerifier('POST', `${kycPath}/aadhaar-data`, {
