@@ -40,6 +40,19 @@ export async function answerWith(sandbox: Sandbox, override: Override): Promise<
   await control.put(`${sandbox.url}/__sandbox/overrides`, override);
 }
 
+/**
+ * The stand-in's route takes the next request to the path, but its answer leaves only `delayMs`
+ * later: a write that the back end took while a client with a shorter limit gave up waiting.
+ */
+export async function holdAnswerBack(
+  sandbox: Sandbox,
+  method: string,
+  path: string,
+  delayMs: number,
+): Promise<void> {
+  await answerWith(sandbox, { method, path, heldBack: true, delayMs, times: 1 });
+}
+
 /** Drops every canned answer, so the stand-in answers as it does by itself. */
 export async function clearAnswers(sandbox: Sandbox): Promise<void> {
   await control.delete(`${sandbox.url}/__sandbox/overrides`);

@@ -6,6 +6,7 @@ import { consoleLog } from '../../platform/console_log';
 import type { GeoPosition } from '../../platform/geolocation';
 import {
   answerWith,
+  holdAnswerBack,
   clearAnswers,
   forgetRequests,
   seenRequests,
@@ -199,13 +200,12 @@ describe('opening an article', () => {
       },
     });
     await forgetRequests(sandbox);
-    await answerWith(sandbox, {
-      method: 'POST',
-      path: '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
-      heldBack: true,
-      delayMs: 2000,
-      times: 1,
-    });
+    await holdAnswerBack(
+      sandbox,
+      'POST',
+      '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
+      2000,
+    );
     await openArticle(controller, 'PR540000013CV');
     expect(seen).toMatchObject({ asked: 1, info: [unknownOutcomeText], delivered: [] });
     // Opened again: the update kept is sent as it was, asking for no name.

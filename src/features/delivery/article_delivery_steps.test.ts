@@ -5,7 +5,13 @@ import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import type { GeoPosition } from '../../platform/geolocation';
 import { savedRemarkType, type SavedRemark } from '../../storage/stored_records';
-import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
+import {
+  answerWith,
+  holdAnswerBack,
+  clearAnswers,
+  signInWith,
+  startStandIn,
+} from '../../test_support/stand_in';
 import type { PositionResult } from '../../shared/position/position';
 import {
   ArticleDeliveryController,
@@ -211,13 +217,12 @@ describe('the Not Delivered submission', () => {
           position: { latitude: office.latitude + 0.0001 * ++reads, longitude: office.longitude },
         }),
     };
-    await answerWith(sandbox, {
-      method: 'POST',
-      path: '/beintmobileapp/v1/articles/mark-returns-undelivered',
-      heldBack: true,
-      delayMs: 2000,
-      times: 1,
-    });
+    await holdAnswerBack(
+      sandbox,
+      'POST',
+      '/beintmobileapp/v1/articles/mark-returns-undelivered',
+      2000,
+    );
     const first = screenFor(due, {}, dependencies);
     await first.giveReason(remark('R33'));
     await first.submit('');

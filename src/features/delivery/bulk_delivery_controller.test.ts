@@ -5,7 +5,13 @@ import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { consoleLog } from '../../platform/console_log';
 import { SettingsStore, loginUserDetailsKey, makeLoginUserDetails } from '../../storage/app_store';
 import { openSessionTestBoxes } from '../../test_support/session_testing';
-import { answerWith, seenRequests, signInWith, startStandIn } from '../../test_support/stand_in';
+import {
+  answerWith,
+  holdAnswerBack,
+  seenRequests,
+  signInWith,
+  startStandIn,
+} from '../../test_support/stand_in';
 import type { Override } from '../../../sandbox/overrides';
 import { BulkAddresseeService } from './bulk_addressee_service';
 import { ApiClient } from '../../core/api/api_client';
@@ -300,13 +306,12 @@ describe('the bulk updates', () => {
     await controller.add(bulkScreenStartedEvent(screen));
     const held = 'Addressee not available, held at office';
     await controller.add(bulkRemarkChosenEvent(held, screen));
-    await answerWith(sandbox, {
-      method: 'POST',
-      path: '/beintmobileapp/v1/articles/mark-returns-undelivered',
-      heldBack: true,
-      delayMs: 3000,
-      times: 1,
-    });
+    await holdAnswerBack(
+      sandbox,
+      'POST',
+      '/beintmobileapp/v1/articles/mark-returns-undelivered',
+      3000,
+    );
     const submit = form({
       deliveryStatus: notDeliveredStatus,
       selectedArticleNumbers: ['RB81100011CV'],

@@ -15,6 +15,7 @@ import {
 import { consoleLog } from '../../platform/console_log';
 import {
   answerWith,
+  holdAnswerBack,
   clearAnswers,
   forgetRequests,
   seenRequests,
@@ -297,8 +298,7 @@ describe('the proof uploads', () => {
 describe('a proof whose upload had no answer in time', () => {
   const article = 'KS430000015CV';
   const late = () => new ArticleDeliveryService(new ApiClient({ timeoutMs: 300 }));
-  const holdBack = (path: string) =>
-    answerWith(sandbox, { method: 'POST', path, heldBack: true, delayMs: 1000, times: 1 });
+  const holdBack = (path: string) => holdAnswerBack(sandbox, 'POST', path, 1000);
   const form = () => {
     const controller = new ArticleDeliveryController(
       makeArticleDetails({ articlenumber: article }),

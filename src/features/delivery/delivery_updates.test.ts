@@ -11,7 +11,13 @@ import {
 } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { codeOptionType, savedRemarkType, type SavedRemark } from '../../storage/stored_records';
-import { answerWith, clearAnswers, signInWith, startStandIn } from '../../test_support/stand_in';
+import {
+  answerWith,
+  holdAnswerBack,
+  clearAnswers,
+  signInWith,
+  startStandIn,
+} from '../../test_support/stand_in';
 import type { PaymentResult } from '../../shared/records/article_payment_records';
 import type { PositionResult } from '../../shared/position/position';
 import {
@@ -395,13 +401,12 @@ describe('the delivered submission against the stand-in', () => {
     const moved = (metres: number) => ({
       position: { ...position, latitude: position.latitude + metres / 111_000 },
     });
-    await answerWith(sandbox, {
-      method: 'POST',
-      path: '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
-      heldBack: true,
-      delayMs: 2000,
-      times: 1,
-    });
+    await holdAnswerBack(
+      sandbox,
+      'POST',
+      '/beintmobileapp/v2/articles/mark-returns-delivered-each-new',
+      2000,
+    );
     const late = form(payments, {
       captures,
       fix: moved(10),

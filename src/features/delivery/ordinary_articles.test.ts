@@ -6,6 +6,7 @@ import { unknownOutcomeText } from '../../core/api/api_failure';
 import { loadingHoldMs } from '../../core/controller';
 import {
   answerWith,
+  holdAnswerBack,
   forgetRequests,
   seenRequests,
   signedInStandIn,
@@ -157,13 +158,7 @@ describe('OrdinaryArticlesController', () => {
     });
     // The back end takes the figures, but its answer comes after the client gave up: the form
     // stays, and the same figures sent again are answered as taken.
-    await answerWith(standIn(), {
-      method: 'POST',
-      path: returnsPath,
-      heldBack: true,
-      delayMs: 1000,
-      times: 1,
-    });
+    await holdAnswerBack(standIn(), 'POST', returnsPath, 1000);
     const late = await loaded(new ApiClient({ timeoutMs: 300 }));
     await late.controller.add(checkOrdinaryTotalsEvent(exact));
     expect(late.alerts).toEqual([[unknownOutcomeText, 'close']]);

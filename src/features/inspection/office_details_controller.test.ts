@@ -13,7 +13,12 @@ import {
 } from '../../shared/inspection/office_photo_records';
 import { InspectionService } from '../../shared/inspection/inspection_service';
 import { OfficePhotoCaptureStatus } from '../../storage/enumerations';
-import { answerWith, clearAnswers, signedInStandIn } from '../../test_support/stand_in';
+import {
+  answerWith,
+  holdAnswerBack,
+  clearAnswers,
+  signedInStandIn,
+} from '../../test_support/stand_in';
 import { NetworkImageCache } from './network_image_cache';
 import { OfficeDetailsController, type OfficeNotice } from './office_details_controller';
 
@@ -174,13 +179,7 @@ describe('submitting an office’s photos', () => {
   });
 
   it('tells photos whose answer came too late as maybe taken; the reload shows them taken', async () => {
-    await answerWith(standIn(), {
-      method: 'PUT',
-      path: imagePath,
-      heldBack: true,
-      delayMs: 1000,
-      times: 1,
-    });
+    await holdAnswerBack(standIn(), 'PUT', imagePath, 1000);
     const { controller, notices } = await loaded(
       new InspectionService({ client: new ApiClient({ timeoutMs: 300 }) }),
     );

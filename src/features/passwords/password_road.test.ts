@@ -19,6 +19,7 @@ import { PasswordService, passwordRefusedAlert, RoleCacheService } from './passw
 import { ResetPasswordController } from './reset_password_controller';
 import {
   answerWith,
+  holdAnswerBack,
   forgetRequests,
   seenRequests,
   startStandIn,
@@ -278,13 +279,7 @@ describe('the password reset', () => {
 
 /** The change password route takes the next change but answers it after the client gave up. */
 async function heldBack(path: string): Promise<void> {
-  await answerWith(sandbox, {
-    method: 'POST',
-    path: `${rolePath}${path}`,
-    heldBack: true,
-    delayMs: 1_000,
-    times: 1,
-  });
+  await holdAnswerBack(sandbox, 'POST', `${rolePath}${path}`, 1_000);
 }
 
 const late = () => new ApiClient({ timeoutMs: 300 });

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
-import { signedInStandIn } from '../../test_support/stand_in';
+import { holdAnswerBack, signedInStandIn } from '../../test_support/stand_in';
 import { ApiClient } from '../../core/api/api_client';
 import { unknownOutcomeText } from '../../core/api/api_failure';
-import { answerWith } from '../../test_support/stand_in';
 import {
   PickupDropController,
   pickupTexts,
@@ -110,13 +109,7 @@ describe('a pickup whose answer came too late', () => {
         now: () => new Date(Date.now() + 2000 * ++reads),
       });
     const { controller, effects } = shownController({ service });
-    await answerWith(standIn(), {
-      method: 'PUT',
-      path: '/bepickup/v1/requests/7102/update',
-      heldBack: true,
-      delayMs: 2000,
-      times: 1,
-    });
+    await holdAnswerBack(standIn(), 'PUT', '/bepickup/v1/requests/7102/update', 2000);
     const values = {
       requestId: 7102,
       dropoffAgentId: 0,
