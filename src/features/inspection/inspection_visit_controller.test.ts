@@ -267,6 +267,38 @@ describe('a whole visit', () => {
       path: `temporary/MO_Visit_${demoVisits.fresh}.pdf`,
     });
   });
+
+  it('takes a draft and a submission answered without a status as saved, each with its own', async () => {
+    const { controller, effects } = harness();
+    await load(controller, demoVisits.inProgress);
+    for (const question of controller.state.questions) {
+      await controller.add({
+        type: 'VisitAnswerChanged',
+        questionnaireId: question.questionnaire_id ?? 0,
+        changes: {
+          response_value: 'Seen',
+          selected_option: question.radio_options_content?.[0] ?? '',
+        },
+      });
+    }
+    await answerWith(standIn(), {
+      method: 'PUT',
+      path: `${base}/inspection-schedules/visit-responses`,
+      body: {},
+    });
+    await controller.add({ type: 'VisitSaveRequested', submit: false });
+    expect(controller.state).toMatchObject({
+      responseStatus: 'IN_PROGRESS',
+      submittedDate: '',
+      changedIds: [],
+    });
+    await controller.add({ type: 'VisitSaveRequested', submit: true });
+    expect(controller.state).toMatchObject({
+      responseStatus: 'SUBMITTED',
+      submittedDate: '2026-03-10T11:00:00.000',
+    });
+    expect(notices(effects)).toEqual(['Draft saved.', 'Physical inspection submitted.']);
+  });
 });
 
 describe('refusals and failures', () => {

@@ -17,6 +17,7 @@ import {
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
+import { writeReplyCases } from '../../test_support/write_replies';
 import type { Override } from '../../../sandbox/overrides';
 import type { RetailOutboundOrder } from './meter_reading_records';
 import { MeterReadingService } from './meter_reading_service';
@@ -336,13 +337,27 @@ describe('the photo document and the outbound order', () => {
     );
   });
 
+  const notFiled = 'Exception: Failed to submit MGL data';
+  it.each(
+    writeReplyCases({
+      'a 200 with an empty object': 'filed',
+      'a 200 that says it was taken': 'filed',
+      'a 200 that refuses': notFiled,
+      'a 201 with an object': 'filed',
+      'a 202 with an object': notFiled,
+      'a 200 with an HTML page': notFiled,
+      'a 500': notFiled,
+    }),
+  )('reads %s to the reading', async (_case, reply, outcome) => {
+    await answerWith(standIn(), { method: 'POST', path: outboundPath, ...reply });
+    const result = await service.submitRetailOutbound(order(1), noCancel);
+    expect(result.kind === 'success' ? 'filed' : result.message).toBe(outcome);
+  });
+
   it.each<[string, Partial<Override>]>([
-    ['an error page', { rawBody: '<html><body>Service Unavailable</body></html>' }],
     ['a JSON list', { body: [] }],
     ['a JSON text', { body: 'ok' }],
     ['an empty body', { rawBody: '' }],
-    ['an empty object', { body: {} }],
-    ['a refusal in the body', { body: { success: false, data: { order_id: 1 } } }],
   ])('takes a 200 with %s for no filed reading', async (_case, reply) => {
     await answerWith(standIn(), { method: 'POST', path: outboundPath, status: 200, ...reply });
     expect(await service.submitRetailOutbound(order(1), noCancel)).toEqual(

@@ -163,8 +163,8 @@ export class MeterReadingService {
   }
 
   /**
-   * Sends a reading's outbound order; gives the reply's body, which must say that the back end
-   * took it (`success` true). One whose answer did not come in time is of unknown outcome.
+   * Sends a reading's outbound order; gives the reply's body, a JSON object that does not refuse
+   * the order (`success` false). One whose answer did not come in time is of unknown outcome.
    */
   submitRetailOutbound(
     order: RetailOutboundOrder,
@@ -177,8 +177,8 @@ export class MeterReadingService {
           failure,
         }),
       (body) => {
-        // An error page, or a body that does not say so, tells nothing was filed.
-        if (!isJsonMap(body) || body.success !== true)
+        // An error page, or a refusal, tells nothing was filed.
+        if (!isJsonMap(body) || body.success === false)
           throw new CallFailure(meterReadingTexts.submitFailed);
         return body;
       },

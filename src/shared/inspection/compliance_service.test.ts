@@ -11,6 +11,7 @@ import {
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
+import { writeReplyCases } from '../../test_support/write_replies';
 import {
   allowedAttachmentExtensions,
   buildComplianceForward,
@@ -202,17 +203,25 @@ describe('forward and admit', () => {
     );
   });
 
-  it.each([
-    ['an empty object', {}, 'Exception: Forwarding failed.'],
-    ['a refusal', { success: false, message: 'Forward not taken' }, 'Exception: Forward not taken'],
-  ])('tells a forward answered 200 with %s as failed', async (_case, reply, text) => {
+  it.each(
+    writeReplyCases({
+      'a 200 with an empty object': 'forwarded',
+      'a 200 that says it was taken': 'forwarded',
+      'a 200 that refuses': 'Exception: Closed for the audit.',
+      'a 201 with an object': 'forwarded',
+      'a 202 with an object': 'forwarded',
+      'a 200 with an HTML page': 'Exception: Forwarding failed.',
+      'a 500': 'Exception: Internal error',
+    }),
+  )('reads %s to a forward', async (_case, reply, outcome) => {
     await answerWith(standIn(), {
       method: 'POST',
       path: `${base}/compliance-communications/forward`,
-      body: reply,
+      ...reply,
     });
     const body = buildComplianceForward(4112, employeeId, officeId, postId, '', 0, 31103).jsonData;
-    expect(failure(await service.forwardCompliance(undefined, body ?? {}, noCancel))).toBe(text);
+    const result = await service.forwardCompliance(undefined, body ?? {}, noCancel);
+    expect(result.kind === 'success' ? 'forwarded' : result.message).toBe(outcome);
   });
 
   it('refuses a forward in another employee’s name', async () => {

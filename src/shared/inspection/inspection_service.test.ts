@@ -12,8 +12,13 @@ import {
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
+import { writeReplyCases } from '../../test_support/write_replies';
 import { buildResponseItem, type InspectionQuestion } from './inspection_records';
-import { InspectionService, type VisitFinalSubmission } from './inspection_service';
+import {
+  InspectionService,
+  type SavedVisitStatus,
+  type VisitFinalSubmission,
+} from './inspection_service';
 import { noCancel } from '../../core/api/api_client';
 
 // The inspection operations against the stand-in's demo inspector and his quarter of visits.
@@ -78,14 +83,33 @@ describe('questions and saved answers', () => {
     expect(failure(await service.fetchVisitQuestions('BPO', 'MOVR', noCancel))).toBe(text);
   });
 
+  // A reply that names no status leaves the status to the caller (a draft's or a submission's).
+  const unnamed = { status: '' };
   it.each([
-    ['an empty object', {}],
-    ['no status', { success: true, message: 'Draft saved' }],
-  ])('tells a draft answered 200 with %s as not saved', async (_case, reply) => {
+    ...writeReplyCases<SavedVisitStatus | string>({
+      'a 200 with an empty object': unnamed,
+      'a 200 that says it was taken': unnamed,
+      'a 200 that refuses': 'Exception: Closed for the audit.',
+      'a 201 with an object': unnamed,
+      'a 202 with an object': unnamed,
+      'a 200 with an HTML page': 'Exception: Failed to save the answers.',
+      'a 500': 'Exception: Internal error',
+    }),
+    [
+      'a 200 that names another status',
+      {
+        body: {
+          physical_inspection_status: 'UNDER_REVIEW',
+          physical_inspection_submitted_date: '2026-03-10T09:30:00',
+        },
+      },
+      { status: 'UNDER_REVIEW', submitted_date: '2026-03-10T09:30:00' },
+    ],
+  ])('reads %s to a save', async (_case, reply, outcome) => {
     await answerWith(standIn(), {
       method: 'PUT',
       path: `${base}/inspection-schedules/visit-responses`,
-      body: reply,
+      ...reply,
     });
     const draft = {
       calendar_id: demoVisits.fresh,
@@ -95,9 +119,8 @@ describe('questions and saved answers', () => {
       submit: false,
       responses: [],
     };
-    expect(failure(await service.saveVisitResponses(draft, noCancel))).toBe(
-      'Exception: Failed to save the answers.',
-    );
+    const result = await service.saveVisitResponses(draft, noCancel);
+    expect(result.kind === 'success' ? result.data : result.message).toEqual(outcome);
   });
 
   it('gives the saved answers with their status, and refuses another inspector’s visit', async () => {

@@ -325,12 +325,9 @@ export class InspectionService {
       );
       if (written.kind === 'error') return written;
       const saved = written.data;
-      // A body that names no status is no account of the answers being kept.
-      const status = textOf(saved.physical_inspection_status);
-      if (status === '') return fail('Failed to save the answers.');
       const date = saved.physical_inspection_submitted_date;
       return serviceSuccess({
-        status,
+        status: textOf(saved.physical_inspection_status),
         ...(date === undefined || date === null ? {} : { submitted_date: textOf(date) }),
       });
     });
@@ -699,11 +696,7 @@ export class InspectionService {
           }),
         'Forwarding failed.',
       );
-      if (forwarded.kind === 'error') return forwarded;
-      // Only a reply that says so tells that the forward was filed.
-      return forwarded.data.success === true
-        ? serviceSuccess(undefined)
-        : fail('Forwarding failed.');
+      return forwarded.kind === 'error' ? forwarded : serviceSuccess(undefined);
     });
   }
 
