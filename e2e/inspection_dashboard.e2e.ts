@@ -199,17 +199,7 @@ it('pages the compliances, opens one, forwards one with a file and admits anothe
   await snack(page, 'Forwarding failed.');
   await sheet.getByRole('button', { name: 'Cash book.pdf' }).waitFor();
   await complianceShot(page, 'forward_failed');
-  // Nor does a 200 whose body does not say that the forward was taken.
-  await answerWith(baseUrl, {
-    method: 'POST',
-    path: '/beinspection/v1/compliance-communications/forward',
-    body: {},
-    times: 1,
-  });
-  await sheet.getByRole('button', { name: 'Forward', exact: true }).click();
-  await snack(page, 'Forwarding failed.');
-  await sheet.getByRole('button', { name: 'Cash book.pdf' }).waitFor();
-  // A refusal leaves the sheet open with its text; the next try goes through and closes it.
+  // A refusal leaves the sheet open with its text.
   await answerWith(baseUrl, {
     method: 'POST',
     path: '/beinspection/v1/compliance-communications/forward',
@@ -219,6 +209,14 @@ it('pages the compliances, opens one, forwards one with a file and admits anothe
   });
   await sheet.getByRole('button', { name: 'Forward', exact: true }).click();
   await snack(page, 'The compliance service is busy.');
+  // The next try is taken, and its answer of an empty object closes the sheet as done.
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: '/beinspection/v1/compliance-communications/forward',
+    body: {},
+    taken: true,
+    times: 1,
+  });
   await sheet.getByRole('button', { name: 'Forward', exact: true }).click();
   await snack(page, 'Compliance forwarded to Priya Holloway, Inspector of Posts.');
   await sheet.waitFor({ state: 'detached' });

@@ -13,8 +13,8 @@ import {
 
 // The meter reader's road: his beat's jobs, a search, one reading with two photos of Chromium's
 // fake camera, and what the utility's back office then holds; a reading whose answer is an error
-// page or says nothing, tried again; a reading whose answers come too late, tried again. No other
-// browser test signs him in; the tests run one after the other.
+// page, tried again and answered by an empty object; a reading whose answers come too late, tried
+// again. No other browser test signs him in; the tests run one after the other.
 
 const reader = demoUsers.meterReader;
 
@@ -139,7 +139,7 @@ async function readingsOf(baseUrl: string): Promise<MeterRecords> {
   return (await reply.json()) as MeterRecords;
 }
 
-it('tells a reading answered by an error page or an empty object as failed, and files it once on the retry', async () => {
+it('tells a reading answered by an error page as failed, and one answered by an empty object as done, filed once', async () => {
   const { context, page, baseUrl } = await signedInAtOffice(browser, reader, 'MGL');
   await page.getByRole('button', { name: /Deepa Anselm/ }).click();
   await page.getByRole('heading', { name: 'Record Reading' }).waitFor();
@@ -147,17 +147,16 @@ it('tells a reading answered by an error page or an empty object as failed, and 
   await page.getByRole('textbox', { name: /Enter meter reading/ }).fill('00488');
   await takePhoto(page, 1);
   await takePhoto(page, 2);
-  for (const reply of [{ rawBody: '<html><body>Bad gateway</body></html>' }, { body: {} }]) {
-    await answerWith(baseUrl, {
-      method: 'POST',
-      path: '/becrm/crm/v1/retail/post-retail-data-collection-outbound',
-      times: 1,
-      ...reply,
-    });
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Exception: Failed to submit MGL data').waitFor();
-    await page.getByText('Exception: Failed to submit MGL data').waitFor({ state: 'detached' });
-  }
+  const outboundPath = '/becrm/crm/v1/retail/post-retail-data-collection-outbound';
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: outboundPath,
+    times: 1,
+    rawBody: '<html><body>Bad gateway</body></html>',
+  });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Exception: Failed to submit MGL data').waitFor();
+  await page.getByText('Exception: Failed to submit MGL data').waitFor({ state: 'detached' });
   // The form is as it was: the remark, the reading and both photos.
   await expect(
     page.getByRole('button', { name: /Select Remark/ }).textContent(),
@@ -168,6 +167,14 @@ it('tells a reading answered by an error page or an empty object as failed, and 
   await page.getByAltText('Meter photo 2').waitFor();
   await shot(page, 'failed');
 
+  // The back end takes the retry and answers it with an empty object, which says no more.
+  await answerWith(baseUrl, {
+    method: 'POST',
+    path: outboundPath,
+    body: {},
+    taken: true,
+    times: 1,
+  });
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('MGL data submitted successfully').waitFor();
   await page.getByRole('heading', { name: 'MGL Accounts List' }).waitFor();

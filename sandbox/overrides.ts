@@ -14,6 +14,11 @@ export interface Override {
    * later: a write that the back end took while the app gave up waiting.
    */
   readonly heldBack?: boolean;
+  /**
+   * The path's own route takes the request as ever, but the answer sent is this one's status and
+   * body: a back end that took a write and answered it with less, or with an error page.
+   */
+  readonly taken?: boolean;
   /** Declares a longer body than it sends, then drops the connection. */
   readonly truncated?: boolean;
   /** How many requests it answers before it is dropped; unlimited when absent. */
@@ -58,6 +63,7 @@ export function installOverrides(app: FastifyInstance): void {
   const seen: SeenRequest[] = [];
   const seenOf = new WeakMap<object, SeenRequest>();
   const heldBackBy = new WeakMap<object, number>();
+  const answeredBy = new WeakMap<object, Override>();
 
   app.get(requestsPath, () => seen);
   app.delete(requestsPath, (_request, reply) => {
@@ -101,6 +107,10 @@ export function installOverrides(app: FastifyInstance): void {
       heldBackBy.set(request.raw, delayMs);
       return;
     }
+    if (found.entry.taken === true) {
+      answeredBy.set(request.raw, found.entry);
+      return;
+    }
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (truncated || status > 599) {
       sendRaw(reply, status, rawBody ?? JSON.stringify(body ?? null), truncated);
@@ -114,10 +124,19 @@ export function installOverrides(app: FastifyInstance): void {
     }
     return reply;
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const delayMs = heldBackBy.get(request.raw);
     if (delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    return payload;
+    const answer = answeredBy.get(request.raw);
+    if (!answer) return payload;
+    answeredBy.delete(request.raw);
+    reply.code(answer.status ?? 200);
+    if (answer.rawBody !== undefined) {
+      reply.type('text/plain');
+      return answer.rawBody;
+    }
+    reply.type('application/json');
+    return JSON.stringify(answer.body ?? null);
   });
   // The body is parsed only after the request has been seen.
   app.addHook('preHandler', (request, _reply, done) => {
