@@ -53,6 +53,19 @@ export async function holdAnswerBack(
   await answerWith(sandbox, { method, path, heldBack: true, delayMs, times: 1 });
 }
 
+/**
+ * The stand-in's route takes the next request to the path as ever, but the answer sent is
+ * `answer`'s status and body: a write taken by a back end that answered it with less.
+ */
+export async function answerTaken(
+  sandbox: Sandbox,
+  method: string,
+  path: string,
+  answer: Pick<Override, 'status' | 'body' | 'rawBody'>,
+): Promise<void> {
+  await answerWith(sandbox, { method, path, ...answer, taken: true, times: 1 });
+}
+
 /** Drops every canned answer, so the stand-in answers as it does by itself. */
 export async function clearAnswers(sandbox: Sandbox): Promise<void> {
   await control.delete(`${sandbox.url}/__sandbox/overrides`);

@@ -18,6 +18,7 @@ import { passwordModule } from '../../shared/sign_in/forgot_password_records';
 import { PasswordService, passwordRefusedAlert, RoleCacheService } from './password_service';
 import { ResetPasswordController } from './reset_password_controller';
 import {
+  answerTaken,
   answerWith,
   holdAnswerBack,
   forgetRequests,
@@ -25,13 +26,16 @@ import {
   startStandIn,
 } from '../../test_support/stand_in';
 import { ApiClient, noCancel } from '../../core/api/api_client';
-import { badResponseText, unknownOutcomeText } from '../../core/api/api_failure';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { offlineMessage } from '../../core/api/reply_envelope';
 import { call } from '../../../sandbox/test_client';
 
 let sandbox: Sandbox;
 const printed: string[] = [];
 const rolePath = '/beitrolemgmt/rolemanagement/v1';
+const changePasswordPath = `${rolePath}/auth/ChangePassword`;
+/** A 200 from a proxy in front of the back end, which has taken the change behind it. */
+const maintenancePage = '<html>Maintenance</html>';
 
 // A fresh stand-in for each test: it limits the codes a user gets and the wrong ones he types.
 beforeAll(() => {
@@ -234,28 +238,26 @@ describe('the password reset', () => {
     });
   });
 
-  it.each([
-    [
-      'offline',
-      () => Promise.resolve(connectivity.install({ currentKinds: () => ['none'] })),
-      offlineMessage,
-    ],
-    [
-      'an unreadable reply',
-      () =>
-        answerWith(sandbox, {
-          method: 'POST',
-          path: `${rolePath}/auth/ChangePassword`,
-          rawBody: '<html>Maintenance</html>',
-        }),
-      badResponseText,
-    ],
-  ])('fails with a word when %s', async (_name, arrange, message) => {
-    await arrange();
+  it('fails with a word when offline', async () => {
+    connectivity.install({ currentKinds: () => ['none'] });
     await expect(resetTold('Offline@2024')).resolves.toEqual({
-      alerts: [{ ...passwordRefusedAlert, message }],
+      alerts: [{ ...passwordRefusedAlert, message: offlineMessage }],
       outcome: 'failed',
     });
+  });
+
+  it('tells a reset answered by an error page as maybe taken, and the same reset again as done', async () => {
+    const code = await sendOtp(userId);
+    await new OtpService().verifyOtp({ userId, module: passwordModule, otp: code }, noCancel);
+    await answerTaken(sandbox, 'POST', changePasswordPath, { rawBody: maintenancePage });
+    await expect(resetTold('Paged@2024x')).resolves.toEqual({
+      alerts: [{ ...passwordRefusedAlert, message: unknownOutcomeText }],
+      outcome: 'failed',
+    });
+    // The code allowed one reset, which was taken: only the same one is answered again.
+    await expect(resetTold('Other@2024x')).resolves.toMatchObject({ outcome: 'failed' });
+    await expect(resetTold('Paged@2024x')).resolves.toEqual({ alerts: [], outcome: 'done' });
+    await expect(signsIn(user.userId, 'Paged@2024x')).resolves.toBe(true);
   });
 
   it('tells a late answer as of unknown outcome, and the same reset again is answered as done', async () => {
@@ -367,6 +369,26 @@ describe('the signed-in password change', () => {
       `${rolePath}/role/bologinkey/${ownerId}`,
     ]);
     await expect(signsIn(owner.userId, 'Bimal@2026')).resolves.toBe(true);
+  });
+
+  it('sends a change answered by an error page again as it was, with no new sign-in', async () => {
+    await signInOwner(owner.password);
+    await answerTaken(sandbox, 'POST', changePasswordPath, { rawBody: maintenancePage });
+    const controller = new ChangePasswordController();
+    await expect(change(owner.password, 'Paged@2026', controller)).resolves.toEqual({
+      alerts: [{ ...passwordRefusedAlert, message: unknownOutcomeText }],
+      outcome: 'failed',
+    });
+    await expect(signsIn(owner.userId, 'Paged@2026')).resolves.toBe(true);
+    await forgetRequests(sandbox);
+    await expect(change(owner.password, 'Paged@2026', controller)).resolves.toEqual({
+      alerts: [],
+      outcome: 'done',
+    });
+    expect(await seenPaths()).toEqual([
+      changePasswordPath,
+      `${rolePath}/role/bologinkey/${ownerId}`,
+    ]);
   });
 
   it('fails on a refused new password with the alert', async () => {

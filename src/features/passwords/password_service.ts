@@ -8,6 +8,7 @@ import {
   readWriteReply,
   serviceError,
   serviceSuccess,
+  unknownOutcome,
 } from '../../core/service_result';
 import { passwordRoadHeaders } from '../../shared/sign_in/forgot_password_service';
 import { type LoginAlert } from '../../shared/sign_in/login_rules';
@@ -60,9 +61,8 @@ export class PasswordService {
   }
 
   /**
-   * Sends the new password. A refusal fails with the refusal's text; no reply with the client's
-   * text of why, one that came too late as of unknown outcome, and a reply that cannot be read
-   * with the client's text for it.
+   * Sends the new password. A refusal fails with the refusal's text and no reply with the client's
+   * text of why; one that came too late, or a 200 that cannot be read, is of unknown outcome.
    */
   async changePassword(
     request: PasswordChangeRequest,
@@ -80,7 +80,12 @@ export class PasswordService {
       (reply) => {
         if (reply.status !== 200) return serviceError(passwordRefusedAlert.message);
         changed = true;
-        return serviceSuccess(passwordChangeReplyFromJson(asJsonMap(reply.data)));
+        try {
+          return serviceSuccess(passwordChangeReplyFromJson(asJsonMap(reply.data)));
+        } catch {
+          // A 200 that is not the back end's answer (an error page) may have the change behind it.
+          return unknownOutcome;
+        }
       },
     );
     // Follows the change, which the back end has made already, whether or not its reply reads.
