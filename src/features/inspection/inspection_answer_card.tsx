@@ -365,8 +365,8 @@ export function InspectionAnswerCard(props: InspectionAnswerCardProps): ReactEle
             )}
             {kept !== undefined && (
               <p className={styles.warning}>
-                No answer came in time: {fileNameOf(kept)} may already be stored. Send again sends
-                the same file.
+                No answer came in time: this file may already be stored. Send again sends the same
+                file.
               </p>
             )}
             {readOnly && fileCount === 0 && <p className={styles.note}>No attachment</p>}
