@@ -360,8 +360,9 @@ export class InspectionVisitController extends Controller<
   ): Map<number, string> {
     const kept = new Map<number, string>();
     for (const { questionnaire_id: id } of questions) {
-      const sent = id === undefined ? undefined : this.#unsettledUploads.kept(uploadKey(entry, id));
-      if (id !== undefined && sent) kept.set(id, sent.file.path);
+      if (id === undefined) continue;
+      const sent = this.#unsettledUploads.kept(uploadKey(entry, id));
+      if (sent) kept.set(id, sent.file.path);
     }
     return kept;
   }
