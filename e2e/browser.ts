@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import type * as Axe from 'axe-core';
 import {
   chromium,
+  type APIResponse,
   type Browser,
   type BrowserContext,
   type Locator,
@@ -198,13 +199,13 @@ export async function answerWith(baseUrl: string, override: Override): Promise<v
 /**
  * Lets the page's next request to `path` reach the stand-in, which takes it, and holds its answer
  * back; the page's requests give up waiting on the page's own clock, so moving that clock past the
- * client's 60 seconds ends the request as a late answer does. `taken` resolves once the stand-in
- * has answered (the page has not heard it).
+ * client's 60 seconds ends the request as a late answer does. `taken` resolves with the stand-in's
+ * answer once it has answered (the page has not heard it).
  */
 export async function holdAnswer(
   page: Page,
   path: string,
-): Promise<{ readonly taken: Promise<void> }> {
+): Promise<{ readonly taken: Promise<APIResponse> }> {
   await page.evaluate(() => {
     const patched = window as unknown as { timeoutsOnClock?: boolean };
     if (patched.timeoutsOnClock) return;
@@ -223,13 +224,12 @@ export async function holdAnswer(
       },
     });
   });
-  let taken = (): void => {};
-  const answered = new Promise<void>((resolve) => (taken = resolve));
+  let taken: (answer: APIResponse) => void = () => {};
+  const answered = new Promise<APIResponse>((resolve) => (taken = resolve));
   await page.route(
     (url) => url.pathname === path,
     async (route) => {
-      await route.fetch();
-      taken();
+      taken(await route.fetch());
       // The page never hears the answer: it gives up, and the request is dropped.
       await page.waitForEvent('requestfailed', (request) => request === route.request());
       await route.abort().catch(() => undefined);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { demoUsers } from '../sandbox/demo';
+import { demoOffices, demoUsers } from '../sandbox/demo';
 import type { SeenRequest } from '../sandbox/overrides';
 import {
   choose,
@@ -112,4 +112,56 @@ it('tells a password change whose answer came too late as maybe taken, and sends
   const [first, again] = await bodiesSentTo(page, path);
   expect(first).toBeDefined();
   expect(again).toEqual(first);
+});
+
+it('keeps an inspection photo whose upload was answered too late, and files it once', async () => {
+  const inspector = demoUsers.visitInspector;
+  const phone = await signedInAtOffice(browser, inspector, 'Mo Visit', { standIn });
+  context = phone.context;
+  const { page } = phone;
+  await page
+    .getByRole('article', { name: demoOffices.lanternRoad.officeName })
+    .getByRole('button', { name: 'Inspection' })
+    .click();
+  await visible(page, 'button', 'Question list').click();
+  await page
+    .getByRole('dialog', { name: 'Questions' })
+    .getByRole('button', { name: /condition of the office building/ })
+    .click();
+  await page.getByText('Question 7 of 8').waitFor();
+
+  const path = '/beinspection/v1/file-attachments';
+  const { taken } = await holdAnswer(page, path);
+  await visible(page, 'button', 'Take photo').click();
+  await page.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+  await page.getByRole('button', { name: 'Take photo', exact: true }).last().click();
+  const first = await taken;
+  await page.clock.runFor(60_000);
+  await page.getByText(maybeTaken).first().waitFor();
+
+  // The photo stays on its question with its state, and the upload offered is of that photo.
+  const keptTile = page.getByRole('button', {
+    name: /^Show office_photo_\d+\.jpg, Not confirmed$/,
+  });
+  await keptTile.waitFor();
+  await page.getByText(/may already be stored\. Send again sends the same file\.$/).waitFor();
+  await visible(page, 'button', 'Take photo').waitFor({ state: 'detached' });
+  const sendAgain = visible(page, 'button', 'Send again');
+  await sendAgain.scrollIntoViewIfNeeded();
+  await shot(page, 'inspection_photo_kept');
+  await page.setViewportSize({ width: 320, height: 568 });
+  await sendAgain.scrollIntoViewIfNeeded();
+  await shot(page, 'inspection_photo_kept_320');
+  await page.setViewportSize({ width: 375, height: 812 });
+
+  const again = page.waitForResponse((response) => new URL(response.url()).pathname === path);
+  await sendAgain.click();
+  await page.getByText('1 photo', { exact: true }).waitFor();
+  await keptTile.waitFor({ state: 'detached' });
+  await visible(page, 'button', 'Take photo').waitFor();
+  await shot(page, 'inspection_photo_filed');
+  // Answered as the first time: the same stored file, none added.
+  const firstAnswer = (await first.json()) as { data: { document_name: string } };
+  const againAnswer = (await (await again).json()) as { data: { document_name: string } };
+  expect(againAnswer.data.document_name).toBe(firstAnswer.data.document_name);
 });

@@ -6,7 +6,6 @@ import { documentPicker } from '../../platform/document_picker';
 import { InspectionButtonKind, InspectionTone } from '../../storage/enumerations';
 import { parseIntValue, textOf } from '../../storage/json_fields';
 import {
-  type AttachmentReference,
   type InspectionQuestion,
   type VisitAnswer,
 } from '../../shared/inspection/inspection_records';
@@ -127,6 +126,8 @@ export function InspectionAnswerCard(props: InspectionAnswerCardProps): ReactEle
   const position = options ? options.indexOf(answer.selected_option) + 1 : 0;
   const scored = ['positive', 'negative'].includes(question.score_type?.toLowerCase() ?? '');
   const uploading = state.uploadingIds.includes(id);
+  // Kept only while the visit takes edits; a closed visit sends nothing.
+  const kept = readOnly ? undefined : state.keptUploads.get(id);
   const send = (changes: Parameters<typeof controller.add>[0]): void =>
     void controller.add(changes);
   const change = (key: 'response_value' | 'selected_option' | 'remarks', text: string): void =>
@@ -330,37 +331,68 @@ export function InspectionAnswerCard(props: InspectionAnswerCardProps): ReactEle
         {question.is_file_upload_needed === true && (
           <div className={styles.field}>
             <InspectionFieldLabel label="Photo / file" />
-            {fileCount > 0 && (
+            {(fileCount > 0 || kept !== undefined) && (
               <ul className={styles.tileGrid} aria-label="Attachments">
-                {answer.files.map((file, index) => (
-                  <li key={`${index}-${textOf(file.document_name)}`}>
+                {answer.files.map((file, index) => {
+                  const name = textOf(file.file_name ?? file.document_name);
+                  return (
+                    <li key={`${index}-${textOf(file.document_name)}`}>
+                      <AttachmentTile
+                        name={name}
+                        path={textOf(file.file_path)}
+                        localPath={controller.localAttachmentPaths.get(textOf(file.document_name))}
+                        {...(readOnly
+                          ? {}
+                          : {
+                              onRemove: () =>
+                                send({ type: 'VisitFileRemoved', questionnaireId: id, index }),
+                            })}
+                      />
+                    </li>
+                  );
+                })}
+                {kept !== undefined && (
+                  <li>
                     <AttachmentTile
-                      file={file}
-                      localPaths={controller.localAttachmentPaths}
-                      readOnly={readOnly}
-                      onRemove={() =>
-                        send({ type: 'VisitFileRemoved', questionnaireId: id, index })
-                      }
+                      name={fileNameOf(kept)}
+                      path=""
+                      localPath={kept}
+                      status="Not confirmed"
                     />
                   </li>
-                ))}
+                )}
               </ul>
             )}
-            {readOnly && fileCount === 0 && <p className={styles.note}>No attachment</p>}
-            {!readOnly && (
-              <div className={styles.buttonRow}>
-                <InspectionButton
-                  label={uploading ? 'Uploading...' : 'Take photo'}
-                  icon={<Icon name="camera" size={18} color="#FFFFFF" />}
-                  {...(uploading ? {} : { onPressed: () => void takeInspectionPhoto() })}
-                />
-                <InspectionButton
-                  label="Attach"
-                  kind={InspectionButtonKind.secondary}
-                  {...(uploading ? {} : { onPressed: attachInspectionFile })}
-                />
-              </div>
+            {kept !== undefined && (
+              <p className={styles.warning}>
+                No answer came in time: this file may already be stored. Send again sends the same
+                file.
+              </p>
             )}
+            {readOnly && fileCount === 0 && <p className={styles.note}>No attachment</p>}
+            {!readOnly &&
+              (kept === undefined ? (
+                <div className={styles.buttonRow}>
+                  <InspectionButton
+                    label={uploading ? 'Uploading...' : 'Take photo'}
+                    icon={<Icon name="camera" size={18} color="#FFFFFF" />}
+                    {...(uploading ? {} : { onPressed: () => void takeInspectionPhoto() })}
+                  />
+                  <InspectionButton
+                    label="Attach"
+                    kind={InspectionButtonKind.secondary}
+                    {...(uploading ? {} : { onPressed: attachInspectionFile })}
+                  />
+                </div>
+              ) : (
+                <div className={styles.buttonRow}>
+                  <InspectionButton
+                    label={uploading ? 'Uploading...' : 'Send again'}
+                    icon={<Icon name="upload" size={18} color="#FFFFFF" />}
+                    {...(uploading ? {} : { onPressed: () => upload(kept) })}
+                  />
+                </div>
+              ))}
           </div>
         )}
       </div>
@@ -368,9 +400,8 @@ export function InspectionAnswerCard(props: InspectionAnswerCardProps): ReactEle
   );
 }
 
-/** The local file uploaded from this device under the document's name, while it still exists. */
-function useLocalCopy(documentName: string, localPaths: ReadonlyMap<string, string>) {
-  const path = localPaths.get(documentName);
+/** The picture of a local file, drawn small, while the file still exists. */
+function useLocalCopy(path: string | undefined) {
   const [bytes, setBytes] = useState<{ path: string; bytes: Uint8Array } | undefined>();
   useEffect(() => {
     if (path === undefined) return undefined;
@@ -393,6 +424,8 @@ function useLocalCopy(documentName: string, localPaths: ReadonlyMap<string, stri
   return bytes?.path === path ? bytes?.bytes : undefined;
 }
 
+const fileNameOf = (path: string): string => path.split('/').pop() ?? '';
+
 function Placeholder(props: { readonly picture: boolean; readonly name: string }): ReactElement {
   return props.picture ? (
     <span className={styles.tilePlaceholder} aria-hidden="true">
@@ -403,18 +436,21 @@ function Placeholder(props: { readonly picture: boolean; readonly name: string }
   );
 }
 
+/**
+ * One attachment: its local copy when this device uploaded it, else the stored picture behind
+ * `path`; with a remove button when it can be removed, and its state when it has one.
+ */
 function AttachmentTile(props: {
-  readonly file: AttachmentReference;
-  readonly localPaths: ReadonlyMap<string, string>;
-  readonly readOnly: boolean;
-  readonly onRemove: () => void;
+  readonly name: string;
+  readonly path: string;
+  readonly localPath: string | undefined;
+  readonly onRemove?: () => void;
+  readonly status?: string;
 }): ReactElement {
   const navigator = useNavigator();
-  const { file } = props;
-  const name = textOf(file.file_name ?? file.document_name);
-  const path = textOf(file.file_path);
+  const { name, path, status } = props;
   const picture = picturePattern.test(name);
-  const local = useLocalCopy(textOf(file.document_name), props.localPaths);
+  const local = useLocalCopy(props.localPath);
   const localUrl = useImageUrl(local, 'image/jpeg');
   const placeholder = <Placeholder picture={picture} name={name} />;
   const remote = (fit: 'cover' | 'contain', failed: ReactNode): ReactElement => (
@@ -447,23 +483,29 @@ function AttachmentTile(props: {
       />,
     );
   };
+  const label = status === undefined ? name : `${name}, ${status}`;
   return (
-    <div className={styles.attachmentTile}>
+    <div className={styles.attachmentTile} data-state={status === undefined ? undefined : 'kept'}>
       {previewable ? (
         <button
           type="button"
           className={styles.tileButton}
-          aria-label={`Show ${name}`}
+          aria-label={`Show ${label}`}
           onClick={preview}
         >
           {content}
         </button>
       ) : (
-        <div className={styles.tileButton} aria-label={name} role="img">
+        <div className={styles.tileButton} aria-label={label} role="img">
           {content}
         </div>
       )}
-      {!props.readOnly && (
+      {status !== undefined && (
+        <span className={styles.tileStatus} aria-hidden="true">
+          {status}
+        </span>
+      )}
+      {props.onRemove && (
         <button
           type="button"
           className={styles.tileRemove}

@@ -11,6 +11,7 @@ import { VisitLoadStatus } from '../../storage/enumerations';
 import {
   answerWith,
   forgetRequests,
+  holdAnswerBack,
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
@@ -415,5 +416,77 @@ describe('refusals and failures', () => {
     expect(reports).toHaveLength(1);
     expect(controller.state.responseStatus).toBe('COMPLETED');
     expect(notices(effects).at(-1)).toBe('Visit completed and the report uploaded.');
+  });
+});
+
+describe('an attachment whose upload had no answer in time', () => {
+  const path = `${base}/file-attachments`;
+  const storedFiles = () =>
+    (
+      standIn().context.db.prepare('SELECT COUNT(*) AS n FROM inspection_files').get() as {
+        n: number;
+      }
+    ).n;
+  const png = (...tail: number[]) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, ...tail]);
+
+  async function lateUpload() {
+    const { controller, effects } = harness(
+      new InspectionService({ client: new ApiClient({ timeoutMs: 300 }) }),
+    );
+    await load(controller, demoVisits.inProgress);
+    const photo = 'temporary/late_front.png';
+    await appFiles.get().writeBytes(photo, png(7, 7, 7));
+    await holdAnswerBack(standIn(), 'POST', path, 1000);
+    const upload = (file: string) =>
+      controller.add({
+        type: 'VisitFileUploadRequested',
+        questionnaireId: 507,
+        file: { path: file },
+        employeeId: ids.employeeId,
+      });
+    await upload(photo);
+    return { controller, effects, photo, upload };
+  }
+
+  it('stays on its question, and the next upload sends it again as it was, stored once', async () => {
+    const before = storedFiles();
+    const { controller, effects, photo, upload } = await lateUpload();
+    const stored = controller.state.answers.get(507)?.files ?? [];
+    expect(notices(effects)).toEqual([unknownOutcomeText]);
+    expect(controller.state.keptUploads).toEqual(new Map([[507, photo]]));
+    expect(controller.state.changedIds).toEqual([]);
+    expect(storedFiles()).toBe(before + 1);
+
+    // Kept for the visit, whichever visit was opened meanwhile.
+    await load(controller, demoVisits.submitted);
+    expect(controller.state.keptUploads.size).toBe(0);
+    await load(controller, demoVisits.inProgress);
+    expect(controller.state.keptUploads).toEqual(new Map([[507, photo]]));
+
+    // Its place written over, and another file asked for: the kept file goes again.
+    await appFiles.get().writeBytes(photo, png(8, 8));
+    const other = 'temporary/late_back.png';
+    await appFiles.get().writeBytes(other, png(9));
+    await upload(other);
+    expect(storedFiles()).toBe(before + 1);
+    const [added, ...more] = (controller.state.answers.get(507)?.files ?? []).slice(stored.length);
+    expect(more).toEqual([]);
+    expect(added?.file_name).toBe('late_front.png');
+    expect(controller.localAttachmentPaths.get(String(added?.document_name))).toBe(photo);
+    expect(controller.state).toMatchObject({ changedIds: [507], keptUploads: new Map() });
+    expect(notices(effects).at(-1)).toBe('late_front.png uploaded.');
+
+    // Settled: the next upload is a new file.
+    await upload(other);
+    expect(storedFiles()).toBe(before + 2);
+  });
+
+  it('is dropped when its repeat is refused', async () => {
+    const { controller, effects, upload } = await lateUpload();
+    await answerWith(standIn(), { method: 'POST', path, status: 500, body: {}, times: 1 });
+    await upload('temporary/late_front.png');
+    expect(notices(effects).at(-1)).toBe('Failed to upload the file.');
+    expect(controller.state.keptUploads.size).toBe(0);
+    expect(controller.state.uploadingIds).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { exceptionMessage, unknownOutcomeText } from '../../core/api/api_failure';
 import { Controller, type EventHandlers } from '../../core/controller';
 import { isJsonMap, parseIntValue, textOf, type JsonMap } from '../../storage/json_fields';
-import type { ServiceResult } from '../../core/service_result';
+import { UnsettledWrites, isUnknownOutcome, type ServiceResult } from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
 import { localDay, localIsoTime } from '../../shared/inspection/inspection_dates';
@@ -66,6 +66,11 @@ export interface InspectionVisitState {
   readonly changedIds: readonly number[];
   /** Questions with an upload in flight. */
   readonly uploadingIds: readonly number[];
+  /**
+   * The local file of each question whose upload had no answer in time: it may be stored, and
+   * the question's next upload sends it again.
+   */
+  readonly keptUploads: ReadonlyMap<number, string>;
   /** The question whose data query runs. */
   readonly fetchingId?: number;
   /** The last data query failure per question. */
@@ -93,6 +98,7 @@ export const initialVisitState: InspectionVisitState = {
   searchText: '',
   changedIds: [],
   uploadingIds: [],
+  keptUploads: new Map(),
   fetchErrors: new Map(),
   saving: false,
   showMissing: false,
@@ -203,6 +209,17 @@ function failureText(result: ServiceResult<unknown> & { kind: 'error' }): string
 
 class StaleVisit extends Error {}
 
+/** An attachment as its upload sent it, with the bytes of its file then. */
+interface SentAttachment {
+  readonly file: InspectionFile;
+  readonly employeeId: number;
+  readonly bytes: Uint8Array;
+}
+
+/** What an upload is about: the question of the visit. */
+const uploadKey = (entry: InspectionCalendarEntry | undefined, questionnaireId: number): string =>
+  `${entry?.calendar_id ?? 0}/${questionnaireId}`;
+
 /** A completion as it was sent: its data, its report file and the report's bytes. */
 interface SentCompletion {
   readonly data: VisitFinalSubmission;
@@ -230,6 +247,7 @@ export class InspectionVisitController extends Controller<
   // A completion whose answer did not come in time, sent again as it was: the back end may have
   // taken it, and then knows the repeat for what it is.
   #unanswered: SentCompletion | undefined;
+  readonly #unsettledUploads = new UnsettledWrites<SentAttachment>();
 
   constructor(service: InspectionService, options: InspectionVisitOptions = {}) {
     super(initialVisitState);
@@ -327,11 +345,26 @@ export class InspectionVisitController extends Controller<
         visitContext: buildVisitContext(entry, hierarchy, event, this.#now()),
         responseStatus: status,
         submittedDate: saved.data.submitted_date ?? '',
+        keptUploads: closed ? new Map() : this.#keptUploadsOf(entry, questions),
       });
       if (!hierarchy) {
         this.#notice('Office hierarchy is unavailable; some data questions may not load.', false);
       }
     });
+  }
+
+  /** The files of the visit's questions whose uploads had no answer in time. */
+  #keptUploadsOf(
+    entry: InspectionCalendarEntry,
+    questions: readonly InspectionQuestion[],
+  ): Map<number, string> {
+    const kept = new Map<number, string>();
+    for (const { questionnaire_id: id } of questions) {
+      if (id === undefined) continue;
+      const sent = this.#unsettledUploads.kept(uploadKey(entry, id));
+      if (sent) kept.set(id, sent.file.path);
+    }
+    return kept;
   }
 
   #loadFailed(text: string): void {
@@ -381,34 +414,53 @@ export class InspectionVisitController extends Controller<
     );
   }
 
+  /**
+   * Uploads the event's file; when an upload of the question had no answer in time, its file is
+   * sent again as it was instead, so that the back end knows it for a repeat.
+   */
   #upload(
     event: Extract<InspectionVisitEvent, { type: 'VisitFileUploadRequested' }>,
   ): Promise<void> {
     const id = event.questionnaireId;
     if (!this.#editable() || this.state.uploadingIds.includes(id)) return Promise.resolve();
+    const key = uploadKey(this.state.entry, id);
+    const kept = this.#unsettledUploads.kept(key);
     this.update({ uploadingIds: withId(this.state.uploadingIds, id) });
     return this.#run(async (signal) => {
+      const files = appFiles.get();
+      // Its place may have been written over since.
+      if (kept) await this.#await(signal, files.writeBytes(kept.file.path, kept.bytes));
+      const { file, employeeId } = kept ?? event;
       const result = await this.#await(
         signal,
-        this.#service.uploadInspectionAttachment(event.employeeId, event.file, signal),
+        this.#service.uploadInspectionAttachment(employeeId, file, signal),
       );
+      const sent =
+        kept ??
+        (isUnknownOutcome(result)
+          ? { file, employeeId, bytes: await this.#await(signal, files.readBytes(file.path)) }
+          : undefined);
+      if (sent) this.#unsettledUploads.settle(key, sent, result);
       const uploadingIds = withoutId(this.state.uploadingIds, id);
+      const keptUploads = new Map(this.state.keptUploads);
+      if (isUnknownOutcome(result)) keptUploads.set(id, file.path);
+      else keptUploads.delete(id);
       if (result.kind === 'error') {
-        this.update({ uploadingIds });
+        this.update({ uploadingIds, keptUploads });
         this.#notice(failureText(result), true);
         return;
       }
       const reference: AttachmentReference = result.data;
       const documentName = textOf(reference.document_name);
-      if (event.file.path !== '' && documentName !== '') {
-        this.localAttachmentPaths.set(documentName, event.file.path);
+      if (file.path !== '' && documentName !== '') {
+        this.localAttachmentPaths.set(documentName, file.path);
       }
       this.#putAnswer(
         id,
         (answer) => copyVisitAnswer(answer, { files: [...answer.files, reference] }),
-        { uploadingIds },
+        { uploadingIds, keptUploads },
       );
-      this.#notice(`${event.file.path.split('/').pop() ?? ''} uploaded.`, false);
+      this.#notice(`${file.path.split('/').pop() ?? ''} uploaded.`, false);
     });
   }
 
