@@ -1,4 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useWhileUncovered } from './navigator';
 
 /** What a screen reads of a controller: its current state and the news of a new one. */
 export interface StateSource<S> {
@@ -19,7 +20,12 @@ export function useController<S>(controller: StateSource<S>): S {
   );
 }
 
-/** Runs `onEffect` for each one-shot effect the controller sends while the component is mounted. */
+/**
+ * Runs `onEffect` for each one-shot effect the controller sends while the component is mounted and
+ * its route has no page above it: a screen that another page covers, or that a replacement left in
+ * the stack, is no listener, so one effect is carried out once however often the screen was opened.
+ * A dialog over the screen (its own alert) leaves it listening.
+ */
 export function useControllerEffects<F>(
   controller: EffectSource<F>,
   onEffect: (effect: F) => void,
@@ -28,5 +34,9 @@ export function useControllerEffects<F>(
   useEffect(() => {
     latest.current = onEffect;
   });
-  useEffect(() => controller.subscribeEffects((effect) => latest.current(effect)), [controller]);
+  const listen = useCallback(
+    () => controller.subscribeEffects((effect) => latest.current(effect)),
+    [controller],
+  );
+  useWhileUncovered(listen);
 }

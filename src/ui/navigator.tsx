@@ -171,6 +171,40 @@ export class Navigator {
     else this.#options.onExit?.();
   }
 
+  /**
+   * Whether the route stands in the stack with no page above it. A dialog leaves the routes
+   * beneath it uncovered; a page pushed after a route, or in place of one above it, covers it.
+   */
+  isUncovered(routeId: number): boolean {
+    const at = this.#entries.findIndex((e) => e.id === routeId);
+    return at >= 0 && !this.#entries.slice(at + 1).some((e) => e.kind === 'page');
+  }
+
+  /**
+   * Runs `start` while the route is uncovered and the stop it gives as soon as a page covers the
+   * route or the route leaves the stack, both within the change itself; starts it again once the
+   * page above is gone. The stop returned ends the watch for good.
+   */
+  whileUncovered(routeId: number, start: () => () => void): () => void {
+    let stop: (() => void) | undefined;
+    let ended = false;
+    const check = (): void => {
+      const uncovered = !ended && this.isUncovered(routeId);
+      if (uncovered && !stop) stop = start();
+      else if (!uncovered && stop) {
+        stop();
+        stop = undefined;
+      }
+    };
+    const unsubscribe = this.subscribe(check);
+    check();
+    return () => {
+      ended = true;
+      unsubscribe();
+      check();
+    };
+  }
+
   setBackHandler(routeId: number, handler: BackHandler | undefined): void {
     if (handler) this.#backHandlers.set(routeId, handler);
     else this.#backHandlers.delete(routeId);
@@ -284,6 +318,19 @@ export function useRouteArgument<N extends RouteName>(name: N): RouteArguments[N
   const { route } = useRouteScope();
   if (route.name !== name) throw new Error(`The route "${route.name}" is not "${name}"`);
   return route.argument as RouteArguments[N];
+}
+
+/**
+ * Runs `start` while the calling route is uncovered (see `Navigator.whileUncovered`), or while
+ * mounted outside a navigator; its stop runs when a page covers the route, and on unmount.
+ * `start` must keep its identity between renders (a `useCallback`).
+ */
+export function useWhileUncovered(start: () => () => void): void {
+  const scope = useContext(RouteContext);
+  useEffect(
+    () => (scope ? scope.navigator.whileUncovered(scope.route.id, start) : start()),
+    [scope, start],
+  );
 }
 
 /** Decides the back action while this route is on top: return false to stay. */

@@ -82,7 +82,7 @@ export function BulkDeliveryScreen(): ReactElement {
   };
 
   useControllerEffects(controller, (effect: BulkDeliveryEffect) => {
-    // The screens beneath on the stack share the controller; each answers its own steps.
+    // Every copy of the screen shares the controller; each answers only its own steps.
     if (effect.signal !== signal) return;
     switch (effect.kind) {
       case 'alert':

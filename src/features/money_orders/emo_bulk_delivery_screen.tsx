@@ -78,7 +78,7 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   };
 
   useControllerEffects(controller, (effect: EmoBulkDeliveryEffect) => {
-    // The screens beneath on the stack share the controller; each answers its own steps.
+    // Every copy of the screen shares the controller; each answers only its own steps.
     if (effect.signal !== signal) return;
     switch (effect.kind) {
       case 'alert':
