@@ -117,6 +117,17 @@ async function change(path: string, from: string, to: string): Promise<void> {
   await writeFile(file, code.replace(from, to));
 }
 
+/** Adds a route under `/styles` to the stand-in's code; gives its first answer once it has one. */
+async function addStyleRoute(path: string, answer: string): Promise<Response> {
+  const route = "app.get('/liberty', () => plainStyle);";
+  await change(
+    'sandbox/services/map_style.ts',
+    route,
+    `${route} app.get('${path}', () => (${answer}));`,
+  );
+  return answerOnceChanged(`/styles${path}`, (reply) => reply.status !== 404);
+}
+
 describe('npm run dev', () => {
   it('serves the app with hot reload on the stand-in, which signs the demo postman in', async () => {
     const user = demoUsers.postman;
@@ -158,14 +169,7 @@ describe('npm run dev', () => {
     expect((await remarks()).status).toBe(200);
     expect((await fetch(`${appUrl}/styles/added`)).status).toBe(404);
 
-    const route = "app.get('/liberty', () => plainStyle);";
-    await change(
-      'sandbox/services/map_style.ts',
-      route,
-      `${route} app.get('/added', () => ({ added: 1 }));`,
-    );
-
-    const added = await answerOnceChanged('/styles/added', (answer) => answer.status !== 404);
+    const added = await addStyleRoute('/added', '{ added: 1 }');
     expect(added.status).toBe(200);
     expect(await added.json()).toEqual({ added: 1 });
     expect(output).toContain('[stand-in] started again from the changed code');
@@ -222,13 +226,7 @@ describe('npm run dev', () => {
     // Well past the watcher's event and the pause that gathers an editor's events.
     await new Promise((resolve) => setTimeout(resolve, 1_500));
     // A code change after it starts the stand-in once: a start for the test file would come first.
-    const route = "app.get('/liberty', () => plainStyle);";
-    await change(
-      'sandbox/services/map_style.ts',
-      route,
-      `${route} app.get('/after-test', () => ({ after: 1 }));`,
-    );
-    const after = await answerOnceChanged('/styles/after-test', (answer) => answer.status !== 404);
+    const after = await addStyleRoute('/after-test', '{ after: 1 }');
     expect(after.status).toBe(200);
     expect(restarts()).toBe(before + 1);
     expect(output).not.toContain('the changed code does not start');
