@@ -63,7 +63,8 @@ function columnsOf(db: Database.Database, table: string): string[] {
 
 /**
  * Copies the sign-ins issued by one stand-in into the next, started from the seed: the columns
- * that both have, so that a change to the session tables keeps what it can.
+ * that both have, so that a change to the session tables keeps what it can; a row that does not
+ * fit the new tables fails the whole copy.
  */
 function keepSignIns(from: Database.Database, to: Database.Database): void {
   to.transaction(() => {
@@ -72,7 +73,7 @@ function keepSignIns(from: Database.Database, to: Database.Database): void {
       const kept = columnsOf(to, table).filter((column) => before.includes(column));
       const names = kept.map((column) => `"${column}"`).join(', ');
       const insert = to.prepare(
-        `INSERT OR IGNORE INTO ${table} (${names}) VALUES (${kept.map(() => '?').join(', ')})`,
+        `INSERT INTO ${table} (${names}) VALUES (${kept.map(() => '?').join(', ')})`,
       );
       for (const row of from.prepare(`SELECT ${names} FROM ${table}`).raw().iterate()) {
         insert.run(row);
