@@ -7,7 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { demoUsers } from '../sandbox/demo';
 import { signIn as signInOverHttp } from '../sandbox/test_client';
-import { atOffice, launchBrowser, loginButton, openPhone, saveScreen, signIn } from './browser';
+import {
+  atOffice,
+  homeTile,
+  launchBrowser,
+  loginButton,
+  openPhone,
+  saveScreen,
+  signIn,
+} from './browser';
 
 /** A port that nothing listens on now. */
 function freePort(): Promise<number> {
@@ -98,6 +106,28 @@ async function answerOnceChanged(
   }
 }
 
+/** How often the stand-in has started again so far. */
+const restarts = (): number => output.split('[stand-in] started again').length - 1;
+
+/** Changes a file of the copy, once: `from` must be in it. */
+async function change(path: string, from: string, to: string): Promise<void> {
+  const file = join(copy, path);
+  const code = await readFile(file, 'utf8');
+  expect(code).toContain(from);
+  await writeFile(file, code.replace(from, to));
+}
+
+/** Adds a route under `/styles` to the stand-in's code; gives its first answer once it has one. */
+async function addStyleRoute(path: string, answer: string): Promise<Response> {
+  const route = "app.get('/liberty', () => plainStyle);";
+  await change(
+    'sandbox/services/map_style.ts',
+    route,
+    `${route} app.get('${path}', () => (${answer}));`,
+  );
+  return answerOnceChanged(`/styles${path}`, (reply) => reply.status !== 404);
+}
+
 describe('npm run dev', () => {
   it('serves the app with hot reload on the stand-in, which signs the demo postman in', async () => {
     const user = demoUsers.postman;
@@ -124,7 +154,7 @@ describe('npm run dev', () => {
     expect(await page.text()).toContain('<div id="root">');
   });
 
-  it('starts the stand-in again from a changed file, from the seed, while the page stays', async () => {
+  it('starts the stand-in again from a changed file, from the seed, with its sign-ins', async () => {
     const user = demoUsers.postman;
     const { page } = await openPhone(browser, atOffice(user.office));
     await page.goto(appUrl);
@@ -139,18 +169,66 @@ describe('npm run dev', () => {
     expect((await remarks()).status).toBe(200);
     expect((await fetch(`${appUrl}/styles/added`)).status).toBe(404);
 
-    const file = join(copy, 'sandbox/services/map_style.ts');
-    const code = await readFile(file, 'utf8');
-    const route = "app.get('/liberty', () => plainStyle);";
-    expect(code).toContain(route);
-    await writeFile(file, code.replace(route, `${route} app.get('/added', () => ({ added: 1 }));`));
-
-    const added = await answerOnceChanged('/styles/added', (answer) => answer.status !== 404);
+    const added = await addStyleRoute('/added', '{ added: 1 }');
     expect(added.status).toBe(200);
     expect(await added.json()).toEqual({ added: 1 });
     expect(output).toContain('[stand-in] started again from the changed code');
-    expect((await remarks()).status).toBe(401);
+    expect((await remarks()).status).toBe(200);
     expect(await page.evaluate(() => 'stillHere' in window)).toBe(true);
     await loginButton(page).waitFor();
+  });
+
+  it('keeps the open page signed in across a stand-in change, which its next request shows', async () => {
+    const agent = demoUsers.pickupAgent;
+    const { page } = await openPhone(browser, {
+      ...atOffice(agent.office),
+      permissions: ['geolocation'],
+    });
+    await page.goto(appUrl);
+    await loginButton(page).waitFor({ timeout: 30_000 });
+    await signIn(page, agent);
+    await page.getByRole('heading', { name: agent.firstName }).waitFor();
+    await homeTile(page, 'Pick Up Management').click();
+    const assigned = page.getByRole('list', { name: 'Assigned pickups' }).getByRole('listitem');
+    await assigned.filter({ hasText: 'Ravi Menon' }).waitFor();
+    await page.evaluate(() => Object.assign(window, { stillHere: true }));
+
+    const before = restarts();
+    await change('sandbox/services/pickup.ts', "'Ravi Menon',", "'Ravi Menon-Lal',");
+    await expect.poll(restarts, { timeout: 20_000 }).toBe(before + 1);
+
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await homeTile(page, 'Pick Up Management').click();
+    await assigned.filter({ hasText: 'Ravi Menon-Lal' }).waitFor();
+    await expect(assigned.count()).resolves.toBe(3);
+    await expect(
+      page.getByText('No Pickup Data has been assigned at this moment').count(),
+    ).resolves.toBe(0);
+    expect(await page.evaluate(() => 'stillHere' in window)).toBe(true);
+    // Past the busy veil of the load.
+    await page.waitForTimeout(3_500);
+    await saveScreen(page, 'dev_server_changed_pickups');
+
+    // A route that no tile opens, from the console as the README says.
+    await page.evaluate(
+      "import('/src/ui/navigator.tsx').then((m) => { m.appNavigatorKey.current.pushNamed('dropoff_management'); })",
+    );
+    await page
+      .getByRole('list', { name: 'Drop off requests' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Ravi Menon-Lal' })
+      .waitFor();
+  });
+
+  it('starts nothing again for a changed test file of the stand-in', async () => {
+    const before = restarts();
+    await change('sandbox/server.test.ts', 'import ', '// Changed.\nimport ');
+    // Well past the watcher's event and the pause that gathers an editor's events.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    // A code change after it starts the stand-in once: a start for the test file would come first.
+    const after = await addStyleRoute('/after-test', '{ after: 1 }');
+    expect(after.status).toBe(200);
+    expect(restarts()).toBe(before + 1);
+    expect(output).not.toContain('the changed code does not start');
   });
 });

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { isAbsolute, relative, resolve } from 'node:path';
+import type Database from 'better-sqlite3';
 import { tsImport } from 'tsx/esm/api';
 import type { FSWatcher } from 'vite';
 import type * as standInServer from '../sandbox/server';
@@ -12,7 +13,10 @@ const sandboxDir = resolve(import.meta.dirname, '../sandbox');
 export interface ReloadingStandIn extends LaunchedStandIn {
   /** The app's server; it stays while the stand-in starts again. */
   readonly server: Server;
-  /** Starts the stand-in again whenever the watcher sees a file of `sandbox/` change. */
+  /**
+   * Starts the stand-in again whenever the watcher sees a file of `sandbox/` change, a test file
+   * aside, keeping the sign-ins it had issued.
+   */
   follow(watcher: FSWatcher): void;
 }
 
@@ -39,15 +43,60 @@ async function currentCode(): Promise<typeof standInServer> {
   return (await tsImport('../sandbox/server.ts', import.meta.url)) as typeof standInServer;
 }
 
-function inSandbox(file: string): boolean {
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A file of the stand-in's code: under `sandbox/`, and no test of it. */
+function ofStandIn(file: string): boolean {
   const path = relative(sandboxDir, file);
-  return path !== '' && !path.startsWith('..') && !isAbsolute(path);
+  return path !== '' && !path.startsWith('..') && !isAbsolute(path) && !path.endsWith('.test.ts');
+}
+
+// What keeps the open page signed in across a start: its sessions and their tokens (in this
+// order, as tokens name their session), and the charge each signed-in user works under.
+const signInTables = ['sessions', 'tokens'] as const;
+
+function columnsOf(db: Database.Database, table: string): string[] {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name);
+}
+
+/**
+ * Copies the sign-ins issued by one stand-in into the next, started from the seed: the columns
+ * that both have, so that a change to the session tables keeps what it can; a row that does not
+ * fit the new tables fails the whole copy.
+ */
+function keepSignIns(from: Database.Database, to: Database.Database): void {
+  to.transaction(() => {
+    for (const table of signInTables) {
+      const before = columnsOf(from, table);
+      const kept = columnsOf(to, table).filter((column) => before.includes(column));
+      const names = kept.map((column) => `"${column}"`).join(', ');
+      const insert = to.prepare(
+        `INSERT INTO ${table} (${names}) VALUES (${kept.map(() => '?').join(', ')})`,
+      );
+      for (const row of from.prepare(`SELECT ${names} FROM ${table}`).raw().iterate()) {
+        insert.run(row);
+      }
+    }
+    const charge = to.prepare(
+      `UPDATE users SET selected_post_id = ? WHERE user_id = ?
+         AND EXISTS (SELECT 1 FROM additional_charges WHERE user_id = ? AND post_id = ?)`,
+    );
+    const charges = from
+      .prepare('SELECT user_id, selected_post_id FROM users WHERE selected_post_id IS NOT NULL')
+      .all() as { user_id: string; selected_post_id: number }[];
+    for (const { user_id: user, selected_post_id: post } of charges) {
+      charge.run(post, user, user, post);
+    }
+  })();
 }
 
 /**
  * Listens on the place itself and hands every request to the stand-in started last, so that a
  * start from changed code keeps the ports and the page's open connections (the hot reload's among
- * them); each start begins from the seed.
+ * them); each start begins from the seed, with the sign-ins of the one before, so that the page
+ * stays signed in.
  */
 export async function startReloadingStandIn(
   place: StandInPlace,
@@ -72,14 +121,25 @@ export async function startReloadingStandIn(
     try {
       const next = await start();
       const previous = current;
+      try {
+        keepSignIns(previous.context.db, next.context.db);
+      } catch (error) {
+        await next.close();
+        // Started without them, it would leave the open page signed in with every request refused.
+        throw new Error(
+          `the sign-ins from before cannot be kept (${messageOf(error)}); stop and start ` +
+            '`npm run dev` to begin from the seed',
+          { cause: error },
+        );
+      }
       current = next;
       await previous.close();
-      console.log('[stand-in] started again from the changed code, from the seed');
+      console.log(
+        '[stand-in] started again from the changed code, from the seed, with the sign-ins kept',
+      );
     } catch (error) {
       // The running one goes on answering until the code starts again.
-      console.error(
-        `[stand-in] the changed code does not start: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.error(`[stand-in] the changed code does not start: ${messageOf(error)}`);
     }
   };
   let restarts = Promise.resolve();
@@ -90,7 +150,7 @@ export async function startReloadingStandIn(
     server: app,
     follow(watcher) {
       watcher.on('all', (_event, file) => {
-        if (!inSandbox(file)) return;
+        if (!ofStandIn(file)) return;
         // An editor's save comes as several events: one start for them all.
         clearTimeout(timer);
         timer = setTimeout(() => {
