@@ -6,7 +6,14 @@ import { complianceForwardsOf } from './services/compliance';
 import { demoResidents } from './services/identity_kyc_gateway';
 import { demoLetterBoxes } from './services/mobile_app_letter_boxes';
 import { demoBarcodedArticles } from './services/mobile_app_unregistered';
-import { call, gatewayEkyc, identityVerifiedBody, signIn, type Exchange } from './test_client';
+import {
+  aadhaarNumberBody,
+  call,
+  gatewayEkyc,
+  identityVerifiedBody,
+  signIn,
+  type Exchange,
+} from './test_client';
 
 // An update sent again as it was, after its answer was lost on the way, is answered as the first
 // time and recorded once: one row a route, each over real HTTP.
@@ -548,7 +555,15 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
   [
     'the verified identity',
     async () => {
-      await gatewayEkyc(sandbox, demoResidents[1]?.uid ?? '');
+      const uid = demoResidents[1]?.uid ?? '';
+      // The request holds no number of its own: the verifier gives the one shown to him.
+      await sendJson(
+        verifier,
+        'POST',
+        `${kycPath}/aadhaar-updation`,
+        aadhaarNumberBody('UA7710002', uid),
+      );
+      await gatewayEkyc(sandbox, uid);
       return {
         send: () => identityVerified(),
         records: () => kycRecords('kyc_status_updates'),
