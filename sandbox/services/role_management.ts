@@ -448,7 +448,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const locked = await signInsUnderWay.enter(subjects);
     if (locked !== undefined) return refuseLocked(ctx, reply, locked, invalidCredentials);
     const user = findUser(db, username);
-    let matches = false;
+    let matches: boolean;
     try {
       matches = await verifyPassword(password, user?.password_hash ?? (await absentUserHash));
       if (!user || !matches) {
