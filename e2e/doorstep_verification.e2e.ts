@@ -163,8 +163,11 @@ it('collects the address and documents of a request, then verifies its address a
   await expect.poll(() => page.getByRole('button', { name: 'Address Verify' }).count()).toBe(0);
   await shot(page, 'address_verified');
 
-  // The number the addressee shows goes to the authentication page; only its last four are sent.
+  // The number the addressee shows is given for the request, of which only its last four are
+  // sent, and goes to the authentication page whole.
   await visible(page, 'textbox', /^Aadhaar Number/).fill(resident);
+  await visible(page, 'button', 'Update').click();
+  await page.getByText('Aadhar updated successfully.').waitFor();
   await page.getByRole('button', { name: 'eKYC Verify' }).click();
   const notice = page.getByRole('dialog', { name: 'Alternate Verification Notice' });
   await notice.waitFor();

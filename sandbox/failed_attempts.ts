@@ -65,13 +65,64 @@ export function countFailure(ctx: SandboxContext, subject: string, rule: LockRul
   })();
 }
 
-/** Takes back one counted failure, for an attempt counted ahead that then succeeded. */
-export function takeBackFailure(ctx: SandboxContext, subject: string): void {
-  ctx.db
+/** The failures counted for the subject in its window and not yet turned into a lock. */
+function countedFailures(ctx: SandboxContext, subject: string): number {
+  const row = ctx.db
     .prepare(
-      'UPDATE failed_attempts SET failures = failures - 1 WHERE subject = ? AND failures > 0',
+      'SELECT failures FROM failed_attempts WHERE subject = ? AND counted_until > ? AND locked_until <= ?',
     )
-    .run(subject);
+    .get(subject, ctx.now(), ctx.now()) as Pick<AttemptRow, 'failures'> | undefined;
+  return row?.failures ?? 0;
+}
+
+/** A subject of attempts with the rule that locks it. */
+export type Attempted = readonly [subject: string, rule: LockRule];
+
+/**
+ * The attempts under way (such as sign-ins being hashed), by subject. An attempt whose subjects'
+ * failures, with those under way, could reach a lock waits until one of them has ended, so that
+ * attempts sent at once are never judged more often than the rule allows, and only a failure is
+ * ever counted: however many right ones come at once, none meets a lock of their making.
+ */
+export class AttemptsUnderWay {
+  private readonly underWay = new Map<string, number>();
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly ctx: SandboxContext) {}
+
+  /** Waits for room under every subject's rule and takes it; gives the end of a lock that holds. */
+  async enter(subjects: readonly Attempted[]): Promise<number | undefined> {
+    for (;;) {
+      const locked = lockEnd(
+        this.ctx,
+        subjects.map(([subject]) => subject),
+      );
+      if (locked !== undefined) return locked;
+      const room = subjects.every(
+        ([subject, rule]) =>
+          countedFailures(this.ctx, subject) + (this.underWay.get(subject) ?? 0) < rule.failures,
+      );
+      if (room) {
+        for (const [subject] of subjects) {
+          this.underWay.set(subject, (this.underWay.get(subject) ?? 0) + 1);
+        }
+        return undefined;
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+  }
+
+  /** Gives back the room an attempt took, once its failure (if any) is counted. */
+  leave(subjects: readonly Attempted[]): void {
+    for (const [subject] of subjects) {
+      const left = (this.underWay.get(subject) ?? 1) - 1;
+      if (left > 0) this.underWay.set(subject, left);
+      else this.underWay.delete(subject);
+    }
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const wake of waiting) wake();
+  }
 }
 
 /** Forgets the subject's failures, as after a success. */

@@ -13,11 +13,19 @@ const quarterHour = 15 * 60;
 export const limits = {
   /** Request bodies nest arrays and objects at most this deep; no back-end body comes near it. */
   jsonMaxDepth: 32,
+  /**
+   * How long an update taken stays known as taken: the client's 60 seconds of waiting and the
+   * user's retry after it. The same body later is a new update.
+   */
+  repeatWindowSeconds: quarterHour,
   signIn: {
     /** Longer texts are refused before any hashing. */
     userIdMaxLength: 64,
     passwordMaxLength: 128,
-    /** Wrong passwords for one user id; a right password clears them. */
+    /**
+     * Wrong passwords for one user id; a right password clears them. A right password is never
+     * counted, however many come at once: attempts wait while those under way could reach a lock.
+     */
     perUser: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
     /**
      * Wrong passwords from one client address, whatever the user id; not cleared by a right one.
@@ -26,11 +34,14 @@ export const limits = {
     perAddress: { failures: 30, windowSeconds: quarterHour, lockSeconds: quarterHour },
   },
   reset: {
-    /** One-time passwords sent to one user in a window. */
+    /** One-time passwords sent to one user at the request of one client in a window. */
     codesPerWindow: 3,
     codeWindowSeconds: quarterHour,
     codeValidSeconds: 5 * 60,
-    /** Wrong one-time passwords for one user, over all his codes; a right one clears them. */
+    /**
+     * Wrong one-time passwords for one user from one client, over the codes that client asked
+     * for (the reset is bound to it); a right one clears them. Another client's lock is not his.
+     */
     wrongCodes: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
     /** A verified one-time password allows one password reset within this time. */
     resetWindowSeconds: 5 * 60,
@@ -39,6 +50,12 @@ export const limits = {
      * client and never per user, so that nobody can shut a user out of his own reset.
      */
     refusedChanges: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
+    /** The same refusals from one address whatever the agent, as the sign-in counts them. */
+    refusedChangesPerAddress: {
+      failures: 30,
+      windowSeconds: quarterHour,
+      lockSeconds: quarterHour,
+    },
     /** A signed-in user's own change follows a sign-in of his, from the same client, this soon. */
     ownerChangeAfterSignInSeconds: 2 * 60,
   },
@@ -70,6 +87,15 @@ export const limits = {
   delivery: {
     /** How long a verified code or identity check at the door stands for the delivered update. */
     proofValidSeconds: 30 * 60,
+  },
+  identityGateway: {
+    /** One-time passwords sent for one identity number in a window, each with its tries. */
+    codesPerWindow: 3,
+    codeWindowSeconds: quarterHour,
+    codeValidSeconds: 10 * 60,
+    triesPerCode: 3,
+    /** Wrong one-time passwords for one number over all its codes; the lock ends its codes. */
+    wrongCodes: { failures: 5, windowSeconds: quarterHour, lockSeconds: quarterHour },
   },
   verification: {
     /** How long the gateway's e-KYC stands for marking one request's identity verified. */

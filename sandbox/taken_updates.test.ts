@@ -1,12 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoBulkCustomer, demoOffices, demoUsers, type DemoUser } from './demo';
+import { limits } from './limits';
 import { dayOf } from './replies';
 import { startSandbox, type Sandbox } from './server';
 import { complianceForwardsOf } from './services/compliance';
 import { demoResidents } from './services/identity_kyc_gateway';
 import { demoLetterBoxes } from './services/mobile_app_letter_boxes';
 import { demoBarcodedArticles } from './services/mobile_app_unregistered';
-import { call, gatewayEkyc, identityVerifiedBody, signIn, type Exchange } from './test_client';
+import {
+  aadhaarNumberBody,
+  call,
+  gatewayEkyc,
+  identityVerifiedBody,
+  signIn,
+  type Exchange,
+} from './test_client';
 
 // An update sent again as it was, after its answer was lost on the way, is answered as the first
 // time and recorded once: one row a route, each over real HTTP.
@@ -548,7 +556,15 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
   [
     'the verified identity',
     async () => {
-      await gatewayEkyc(sandbox, demoResidents[1]?.uid ?? '');
+      const uid = demoResidents[1]?.uid ?? '';
+      // The request holds no number of its own: the verifier gives the one shown to him.
+      await sendJson(
+        verifier,
+        'POST',
+        `${kycPath}/aadhaar-updation`,
+        aadhaarNumberBody('UA7710002', uid),
+      );
+      await gatewayEkyc(sandbox, uid);
       return {
         send: () => identityVerified(),
         records: () => kycRecords('kyc_status_updates'),
@@ -838,5 +854,42 @@ describe('the meter reading', () => {
     expect(
       count('SELECT COUNT(*) AS n FROM retail_outbound WHERE order_id = ?', job.order_id),
     ).toBe(1);
+  });
+});
+
+describe('a repeat', () => {
+  // The evening round clears the box of the morning with the same count, from the same spot.
+  it.each([
+    ['within the time a retry takes is the first update', limits.repeatWindowSeconds - 1, 1],
+    ['after it is a second update of its own', limits.repeatWindowSeconds, 2],
+  ])('%s', async (_case, laterSeconds, records) => {
+    let clock = Date.parse('2026-12-28T08:00:00Z');
+    const own = await startSandbox({ now: () => clock, log: () => {} });
+    try {
+      const { access_token } = await signIn(own.url, beatPostman);
+      const clear = () =>
+        call(own.url, 'POST', '/beintmobileapp/v1/letter-box-records', {
+          token: access_token,
+          body: {
+            'letter-box-id': demoLetterBoxes[1].id,
+            'employe-id': Number(beatPostman.userId),
+            'letters-count': 3,
+            lattitude: '21.1',
+            longitude: '79.1',
+          },
+        });
+      const cleared = () =>
+        own.context.db
+          .prepare('SELECT COUNT(*) FROM letter_box_clearances WHERE letter_box_id = ?')
+          .pluck()
+          .get(demoLetterBoxes[1].id) as number;
+      const before = cleared();
+      expect((await clear()).status).toBe(200);
+      clock += laterSeconds * 1000;
+      expect((await clear()).body).toMatchObject({ success: true });
+      expect(cleared() - before).toBe(records);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -123,3 +123,16 @@ export function identityVerifiedBody(requestId: string, latitude = '21.1542'): u
     is_mobile_number_captured: false,
   };
 }
+
+/** The demo verifier's update of the Aadhaar number shown to him for a request, as the app masks it. */
+export function aadhaarNumberBody(uaId: string, uid: string): unknown {
+  const verifier = demoUsers.verifier;
+  return {
+    aadhaar_reference_id: `********${uid.slice(-4)}`,
+    ua_id: uaId,
+    office_id: verifier.office.officeId,
+    batch_name: 'BATCH_KN_2',
+    beat_name: 'BEAT_KN_07',
+    personnel_id: Number(verifier.userId),
+  };
+}

@@ -72,6 +72,19 @@ async function pages(): Promise<VerificationMode['pages']> {
     firstName: verifier.firstName,
   });
   const batchBeat = makeBatchBeatDetails({ batchname: 'BATCH_KN_2', beatname: 'BEAT_KN_07' });
+  // The request holds no Aadhaar number: the addressee screen's row gives it before the e-KYC.
+  const numbered = await service.updateAadhaar(
+    '********1234',
+    {
+      ua_id: details.ua_id ?? '',
+      office_id: verifier.office.officeId,
+      batch_name: batchBeat.batchname ?? '',
+      beat_name: batchBeat.beatname ?? '',
+      personnel_id: Number(verifier.userId),
+    },
+    noCancel,
+  );
+  if (numbered.kind !== 'success') throw new Error('The Aadhaar number was not taken');
   const navigator = mount();
   const kyc = await navigator.pushNamed('aadhaar_auth', { identityNumber: '345678901234' });
   const kycResult = kyc

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { objectBody, queryValue, refuse } from '../replies';
 import { refuseOtherUser, requireSession, sessionUser } from '../sessions';
+import { refuseOtherOffice } from './role_management';
 
 // The bank's QR and e-pay indents of article payments, as the delivery back end passes them on.
 // A DQR indent is paid once its status has been asked `settlingPolls` times, except for the
@@ -303,6 +304,7 @@ function failUpdateRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       if (!articleNumber || typeof amount !== 'number' || typeof officeId !== 'number') {
         return refuse(reply, 400, 'articlenumber, amount and currentOfficeId are required');
       }
+      if (refuseOtherOffice(ctx, request, reply, officeId)) return reply;
       const due = ctx.db
         .prepare(
           `SELECT amount_to_be_collected FROM invoiced_articles

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../demo';
 import { limits } from '../limits';
 import { startSandbox, type Sandbox } from '../server';
-import { call, gatewayEkyc as ekycAtGateway, identityVerifiedBody, signIn } from '../test_client';
+import {
+  aadhaarNumberBody,
+  call,
+  gatewayEkyc as ekycAtGateway,
+  identityVerifiedBody,
+  signIn,
+} from '../test_client';
 import { demoResidents } from './identity_kyc_gateway';
 
 // The verifier's requests: a document goes only to the verifier whose request it is, an identity
@@ -118,9 +124,15 @@ describe('the document download', () => {
 });
 
 describe('the verified identity', () => {
+  /** The verifier gives the number that the addressee shows him, for a request without one. */
+  const giveNumber = async (uaId: string, uid: string) =>
+    expect(
+      (await asVerifier('POST', `${kycPath}/aadhaar-updation`, aadhaarNumberBody(uaId, uid)))
+        .status,
+    ).toBe(200);
+
   it.each([
     ['with no e-KYC at all', async () => {}],
-    ['on an e-KYC asked from another client', () => gatewayEkyc(tarun?.uid ?? '', otherPhone)],
     [
       'on an e-KYC older than it may rest on',
       async () => {
@@ -130,6 +142,7 @@ describe('the verified identity', () => {
       },
     ],
   ])('is refused %s, and its identity data with it', async (_case, before) => {
+    await giveNumber('UA7710002', tarun?.uid ?? '');
     await before();
     const refused = await identityVerified('KYC2612002');
     expect(refused.status).toBe(409);
@@ -140,25 +153,47 @@ describe('the verified identity', () => {
     expect((await identityData('UA7710002', 'RK1A2B1234')).status).toBe(409);
   });
 
-  it("is taken on the verifier's own e-KYC, once for one e-KYC, and its data after it", async () => {
+  // Each request and the resident whose e-KYC the verifier's phone then made: another resident's
+  // e-KYC verifies no request, whichever client made it.
+  it.each([
+    ['the bank sent the number', 'KYC2612001', async () => {}, tarun, meera],
+    [
+      'the verifier gave the number',
+      'KYC2612005',
+      () => giveNumber('UA7710005', meera?.uid ?? ''),
+      tarun,
+      meera,
+    ],
+  ])(
+    "refuses another resident's e-KYC for a request whose %s, and takes its own",
+    async (_case, requestId, before, other, own) => {
+      await before();
+      await gatewayEkyc(other?.uid ?? '');
+      const refused = await identityVerified(requestId);
+      expect(refused.status).toBe(409);
+      expect(refused.body).toMatchObject({
+        message: 'The identity gateway confirmed no e-KYC for this request',
+      });
+      await gatewayEkyc(own?.uid ?? '', otherPhone);
+      expect((await identityVerified(requestId)).status).toBe(200);
+    },
+  );
+
+  it('refuses any e-KYC for a request with no number on record, with a word of what is missing', async () => {
     await gatewayEkyc(tarun?.uid ?? '');
+    const refused = await identityVerified('KYC2612002');
+    expect(refused.status).toBe(409);
+    expect(refused.body).toMatchObject({
+      success: false,
+      message:
+        "No Aadhaar number is on record for this request: update the addressee's Aadhaar number first",
+    });
+    // The number given, the e-KYC made for it verifies the request, once, and its data follows.
+    await giveNumber('UA7710002', tarun?.uid ?? '');
     expect((await identityVerified('KYC2612002')).status).toBe(200);
     expect((await identityData('UA7710002', 'RK1A2B1234')).status).toBe(200);
-    // The same e-KYC verifies no second request.
+    await giveNumber('UA7710005', tarun?.uid ?? '');
     expect((await identityVerified('KYC2612005')).status).toBe(409);
-  });
-
-  it('is matched on the number collected for the request, whichever client asked', async () => {
-    const numbered = await asVerifier('POST', `${kycPath}/aadhaar-updation`, {
-      aadhaar_reference_id: '********0123',
-      ua_id: 'UA7710005',
-      ...recorder,
-    });
-    expect(numbered.status).toBe(200);
-    await gatewayEkyc(tarun?.uid ?? '');
-    expect((await identityVerified('KYC2612005')).status).toBe(409);
-    await gatewayEkyc(meera?.uid ?? '', otherPhone);
-    expect((await identityVerified('KYC2612005')).status).toBe(200);
   });
 });
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientOf } from '../clients';
 import type { SandboxContext, SandboxService } from '../context';
 import { demoUsers } from '../demo';
 import { lastFour, withIdentityNumbersCut } from '../identity_numbers';
@@ -12,7 +11,7 @@ import { takeEkycConfirmation } from './identity_kyc_gateway';
 // postman, their details, batch and beat, the standard remarks, the incentive, the outcome of a
 // visit and the document numbers collected at the door. A postman sees and settles only his own
 // requests. Identity numbers are kept only with their last four characters; an identity is
-// verified only on an e-KYC that the stand-in's own gateway confirmed.
+// verified only on an e-KYC that the stand-in's own gateway confirmed for the request's number.
 
 const schema = `
 CREATE TABLE kyc_requests (
@@ -27,6 +26,8 @@ CREATE TABLE kyc_requests (
   address_status TEXT NOT NULL,
   kyc_attempts_left INTEGER NOT NULL,
   address_attempts_left INTEGER NOT NULL,
+  -- The last four of the Aadhaar number that the bank sent with the request, if it sent one.
+  aadhaar_last_four TEXT,
   position INTEGER NOT NULL
 );
 CREATE TABLE kyc_remarks (
@@ -78,6 +79,8 @@ interface SeedRequest {
   readonly address: boolean;
   readonly kycAttempts: number;
   readonly addressAttempts: number;
+  /** The Aadhaar number's last four, held where the request asks for no capture of it. */
+  readonly aadhaarLastFour?: string;
   readonly details: Readonly<Record<string, unknown>>;
 }
 
@@ -133,6 +136,7 @@ const seedRequests: readonly SeedRequest[] = [
     address: true,
     kycAttempts: 3,
     addressAttempts: 3,
+    aadhaarLastFour: '0123',
     details: {
       customerid: 55012001,
       addresseename: 'Meera Castell',
@@ -242,8 +246,9 @@ const seedRequests: readonly SeedRequest[] = [
 function seed(ctx: SandboxContext): void {
   const insertRequest = ctx.db.prepare(
     `INSERT INTO kyc_requests (request_id, personnel_id, office_id, ua_id, batch_name, beat_name,
-       details, ekyc_status, address_status, kyc_attempts_left, address_attempts_left, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       details, ekyc_status, address_status, kyc_attempts_left, address_attempts_left,
+       aadhaar_last_four, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertRemark = ctx.db.prepare(
     `INSERT INTO kyc_remarks (remarks_id, remarks, action_code, action_to_be_taken, position)
@@ -263,6 +268,7 @@ function seed(ctx: SandboxContext): void {
         request.address ? 'Pending' : 'Not Required',
         request.kycAttempts,
         request.addressAttempts,
+        request.aadhaarLastFour ?? null,
         index,
       );
     });
@@ -284,10 +290,11 @@ interface RequestRow {
   readonly address_status: string;
   readonly kyc_attempts_left: number;
   readonly address_attempts_left: number;
+  readonly aadhaar_last_four: string | null;
 }
 
 const requestColumns = `request_id, personnel_id, office_id, ua_id, batch_name, beat_name, details,
-  ekyc_status, address_status, kyc_attempts_left, address_attempts_left`;
+  ekyc_status, address_status, kyc_attempts_left, address_attempts_left, aadhaar_last_four`;
 
 const isPending = (status: string): boolean => status === 'Pending';
 
@@ -351,7 +358,10 @@ export function ownKycRequestByUaId(
     .get(uaId, Number(userId)) as RequestRow | undefined;
 }
 
-/** The last four characters of the Aadhaar number collected for the request, if any. */
+/**
+ * The last four characters of the Aadhaar number on record for the request: the latest one
+ * collected at the door, else the bank's; none when neither was given.
+ */
 function heldIdentityNumber(ctx: SandboxContext, row: RequestRow): string | undefined {
   const held = ctx.db
     .prepare(
@@ -362,8 +372,8 @@ function heldIdentityNumber(ctx: SandboxContext, row: RequestRow): string | unde
        ORDER BY received_at DESC LIMIT 1`,
     )
     .pluck()
-    .get(row.ua_id, row.request_id) as string | undefined;
-  return held ?? undefined;
+    .get(row.ua_id, row.request_id) as string | null | undefined;
+  return held ?? row.aadhaar_last_four ?? undefined;
 }
 
 /** The query value, or the member of the same name in a JSON body (browsers cannot send one). */
@@ -424,6 +434,9 @@ const statusKeys = [
 ] as const;
 
 type SettleTarget = 'request' | 'address' | 'identity';
+
+const noNumberOnRecord =
+  "No Aadhaar number is on record for this request: update the addressee's Aadhaar number first";
 
 const pinCode = /^[1-9][0-9]{5}$/;
 
@@ -576,17 +589,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     }
     const attempts = remarkId === 'EK2' ? row.address_attempts_left : 1;
     if (attempts <= 0) return refuse(reply, 409, 'Already all Attempts done');
-    // The body names no identity: the e-KYC is matched by the number collected for the request,
-    // or else by the verifier's own client, and each one verifies one identity.
-    const number = target === 'identity' ? heldIdentityNumber(ctx, row) : undefined;
-    if (
-      target === 'identity' &&
-      !takeEkycConfirmation(
-        ctx,
-        number === undefined ? { client: clientOf(request) } : { lastFour: number },
-      )
-    ) {
-      return refuse(reply, 409, 'The identity gateway confirmed no e-KYC for this request');
+    // The body names no identity: the e-KYC is matched by the number on record for the request
+    // (the verifier gives one where the bank sent none), and each one verifies one identity.
+    if (target === 'identity') {
+      const number = heldIdentityNumber(ctx, row);
+      if (number === undefined) return refuse(reply, 409, noNumberOnRecord);
+      if (!takeEkycConfirmation(ctx, number)) {
+        return refuse(reply, 409, 'The identity gateway confirmed no e-KYC for this request');
+      }
     }
     const pending = (status: string) => (isPending(status) ? 'Rejected' : status);
     const next =

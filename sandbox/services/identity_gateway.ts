@@ -1,21 +1,25 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
+import { countFailure, lockEnd } from '../failed_attempts';
+import { limits } from '../limits';
 import { identityProofSubject, recordProof } from '../proofs';
 import { objectBody } from '../replies';
 
 // The identity gateway of one-time passwords on identity numbers, an outside host that the
 // stand-in plays. It takes only the app's own client id and secret and nothing of the operator's:
 // a request that carries the operator's key or a bearer token is refused. Codes are printed in the console
-// as if sent to the phone registered for the number.
+// as if sent to the phone registered for the number. A number gets a few codes in a window, and
+// wrong tries over all of them end its codes for a while: a code is a door proof, not a guess.
 
-const rules = { validSeconds: 10 * 60, tries: 3 } as const;
+const rules = limits.identityGateway;
 
 const schema = `
 CREATE TABLE identity_otps (
   txn TEXT PRIMARY KEY,
   uid_hash TEXT NOT NULL,
   code_hash TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   tries_left INTEGER NOT NULL
 );
@@ -27,6 +31,9 @@ CREATE TABLE identity_otp_outbox (
 `;
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+/** The failure counter of one identity number's codes, kept by its digest. */
+const wrongCodesSubject = (uidHash: string): string => `identity otp:${uidHash}`;
 
 export function gatewayReply(
   ctx: SandboxContext,
@@ -69,26 +76,38 @@ export function refusesCredentials(
   return false;
 }
 
-/** Stores a new one-time password for the number and prints it as if sent; gives its `txn`. */
-export function issueIdentityOtp(ctx: SandboxContext, uid: string): string {
+/**
+ * Stores a new one-time password for the number and prints it as if sent; gives its `txn`, or
+ * nothing when the number had its codes for the window or its codes are ended for wrong tries.
+ */
+export function issueIdentityOtp(ctx: SandboxContext, uid: string): string | undefined {
+  const uidHash = digest(uid).toString('hex');
+  const now = ctx.now();
+  if (lockEnd(ctx, [wrongCodesSubject(uidHash)]) !== undefined) return undefined;
+  const sent = ctx.db
+    .prepare('SELECT COUNT(*) FROM identity_otps WHERE uid_hash = ? AND issued_at > ?')
+    .pluck()
+    .get(uidHash, now - rules.codeWindowSeconds * 1000) as number;
+  if (sent >= rules.codesPerWindow) return undefined;
   const txn = randomUUID();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
     .prepare(
-      `INSERT INTO identity_otps (txn, uid_hash, code_hash, expires_at, tries_left)
-       VALUES (?, ?, ?, ?, ?)`,
+      `INSERT INTO identity_otps (txn, uid_hash, code_hash, issued_at, expires_at, tries_left)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     )
     .run(
       txn,
-      digest(uid).toString('hex'),
+      uidHash,
       digest(`${txn}:${code}`).toString('hex'),
-      ctx.now() + rules.validSeconds * 1000,
-      rules.tries,
+      now,
+      now + rules.codeValidSeconds * 1000,
+      rules.triesPerCode,
     );
   // What reached the phone registered for the number, for the browser tests to read.
   ctx.db
     .prepare('INSERT INTO identity_otp_outbox (uid_hash, code) VALUES (?, ?)')
-    .run(digest(uid).toString('hex'), code);
+    .run(uidHash, code);
   ctx.log(
     `SMS to the phone of identity number ********${uid.slice(-4)}: one-time password ${code}`,
   );
@@ -107,7 +126,8 @@ export function lastIdentityOtpFor(ctx: SandboxContext, uid: string): string | u
 
 /**
  * Whether the one-time password is the right one for the number and transaction, consented and
- * still valid. A right one is used up; a wrong one costs one of its tries.
+ * still valid. A right one is used up; a wrong one costs one of its tries and counts against the
+ * number, whose codes all end when the count locks it.
  */
 export function checkIdentityOtp(
   ctx: SandboxContext,
@@ -123,11 +143,10 @@ export function checkIdentityOtp(
     typeof txn === 'string'
       ? (ctx.db
           .prepare(
-            'SELECT uid_hash, code_hash, expires_at, tries_left FROM identity_otps WHERE txn = ?',
+            `SELECT uid_hash, code_hash FROM identity_otps
+             WHERE txn = ? AND tries_left > 0 AND expires_at > ?`,
           )
-          .get(txn) as
-          | { uid_hash: string; code_hash: string; expires_at: number; tries_left: number }
-          | undefined)
+          .get(txn, ctx.now()) as { uid_hash: string; code_hash: string } | undefined)
       : undefined;
   const usable =
     row !== undefined &&
@@ -135,19 +154,27 @@ export function checkIdentityOtp(
     typeof uid === 'string' &&
     typeof otp === 'string' &&
     /^\d{6}$/.test(otp) &&
-    row.expires_at > ctx.now() &&
-    row.tries_left > 0 &&
     timingSafeEqual(digest(uid), Buffer.from(row.uid_hash, 'hex'));
   const right =
     usable && timingSafeEqual(digest(`${String(txn)}:${otp}`), Buffer.from(row.code_hash, 'hex'));
   if (row) {
+    // A used code stays in the window's count, with no tries left.
     ctx.db
       .prepare(
         right
-          ? 'DELETE FROM identity_otps WHERE txn = ?'
+          ? 'UPDATE identity_otps SET tries_left = 0 WHERE txn = ?'
           : 'UPDATE identity_otps SET tries_left = tries_left - 1 WHERE txn = ?',
       )
       .run(txn);
+    if (!right) {
+      const subject = wrongCodesSubject(row.uid_hash);
+      countFailure(ctx, subject, rules.wrongCodes);
+      if (lockEnd(ctx, [subject]) !== undefined) {
+        ctx.db
+          .prepare('UPDATE identity_otps SET tries_left = 0 WHERE uid_hash = ?')
+          .run(row.uid_hash);
+      }
+    }
   }
   // The delivery back end believes an identity check only when it was confirmed here.
   if (right) recordProof(ctx, identityProofSubject(String(uid)));
@@ -180,6 +207,14 @@ export const identityGatewayService: SandboxService = {
         });
       }
       const txn = issueIdentityOtp(ctx, uid);
+      if (txn === undefined) {
+        return gatewayReply(ctx, 'FAIL', {
+          err: '997',
+          txn: '',
+          masked_mobile: '',
+          masked_email: '',
+        });
+      }
       return gatewayReply(ctx, 'SUCCESS', {
         txn,
         masked_mobile: 'XXXXXX4321',

@@ -1,5 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { clientOf } from '../clients';
+import type { FastifyReply } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { lastFour } from '../identity_numbers';
 import { limits } from '../limits';
@@ -19,36 +18,30 @@ import {
 export const consentSampleText = 'This is sample consent text to test the application';
 
 // What the gateway confirmed, for the verification back end, which believes a verified identity
-// only on one of these: the number's last four characters and the client that asked.
+// only on one of these, for the identity number (its last four characters) of the request.
 const schema = `
 CREATE TABLE ekyc_confirmations (
   confirmation_id INTEGER PRIMARY KEY AUTOINCREMENT,
   last_four TEXT NOT NULL,
-  client TEXT NOT NULL,
   confirmed_at INTEGER NOT NULL,
   used_at INTEGER
 );
 `;
 
-/** Whose e-KYC a verification rests on: an identity number's last four, or the client's. */
-export type EkycMatch = { readonly lastFour: string } | { readonly client: string };
-
 /**
- * Takes the latest unused e-KYC that the gateway confirmed within the time a verification may
- * rest on it, for the number or the client; each one verifies one identity. False when none.
+ * Takes the latest unused e-KYC that the gateway confirmed for the number within the time a
+ * verification may rest on it; each one verifies one identity. False when none.
  */
-export function takeEkycConfirmation(ctx: SandboxContext, match: EkycMatch): boolean {
+export function takeEkycConfirmation(ctx: SandboxContext, numberLastFour: string): boolean {
   const since = ctx.now() - limits.verification.ekycValidSeconds * 1000;
-  const [column, value] =
-    'lastFour' in match ? ['last_four', match.lastFour] : ['client', match.client];
   const taken = ctx.db
     .prepare(
       `UPDATE ekyc_confirmations SET used_at = ? WHERE confirmation_id = (
          SELECT confirmation_id FROM ekyc_confirmations
-         WHERE ${column} = ? AND used_at IS NULL AND confirmed_at > ?
+         WHERE last_four = ? AND used_at IS NULL AND confirmed_at > ?
          ORDER BY confirmation_id DESC LIMIT 1)`,
     )
-    .run(ctx.now(), value, since);
+    .run(ctx.now(), numberLastFour, since);
   return taken.changes > 0;
 }
 
@@ -112,14 +105,10 @@ function refusal(reply: FastifyReply, status: number, code: string, message: str
   return reply.code(status).send({ status, code, message, success: false });
 }
 
-function kycReply(
-  ctx: SandboxContext,
-  request: FastifyRequest,
-  resident: Resident,
-): Record<string, string> {
+function kycReply(ctx: SandboxContext, resident: Resident): Record<string, string> {
   ctx.db
-    .prepare('INSERT INTO ekyc_confirmations (last_four, client, confirmed_at) VALUES (?, ?, ?)')
-    .run(lastFour(resident.uid), clientOf(request), ctx.now());
+    .prepare('INSERT INTO ekyc_confirmations (last_four, confirmed_at) VALUES (?, ?)')
+    .run(lastFour(resident.uid), ctx.now());
   return {
     referenceKey: `RK${ctx.now().toString(36).toUpperCase()}${resident.uid.slice(-4)}`,
     photo,
@@ -141,11 +130,20 @@ export const identityKycGatewayService: SandboxService = {
       if (!resident) {
         return refusal(reply, 400, 'K-404', 'Aadhaar number is not linked with a mobile number');
       }
+      const txn = issueIdentityOtp(ctx, String(body?.uid));
+      if (txn === undefined) {
+        return refusal(
+          reply,
+          429,
+          'K-429',
+          'Too many one-time passwords for this number. Try again later.',
+        );
+      }
       return {
         status: 'SUCCESS',
         code: '200',
         err: '',
-        txn: issueIdentityOtp(ctx, String(body?.uid)),
+        txn,
         ts: new Date(ctx.now()).toISOString(),
         masked_mobile: 'XXXXXX0001',
         masked_email: 'me***@mail.example',
@@ -169,7 +167,7 @@ export const identityKycGatewayService: SandboxService = {
       ) {
         return refusal(reply, 400, 'K-100', 'Invalid OTP');
       }
-      return kycReply(ctx, request, resident);
+      return kycReply(ctx, resident);
     });
 
     // A native shell answers the capture with the device's PID data; nothing else is taken.
@@ -184,7 +182,7 @@ export const identityKycGatewayService: SandboxService = {
       if (typeof pidData !== 'string' || !pidData.startsWith('<PidData')) {
         return refusal(reply, 400, 'K-300', 'Invalid biometric data');
       }
-      return kycReply(ctx, request, resident);
+      return kycReply(ctx, resident);
     });
   },
 };

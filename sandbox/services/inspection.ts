@@ -15,6 +15,7 @@ import {
   readUpload,
 } from '../uploads';
 import { ownOfficePhoto } from './inspection_schedule';
+import { worksAtOffice } from './role_management';
 import {
   answerSeed,
   beatDeliverySeed,
@@ -273,6 +274,46 @@ function ownVisit(
   return row;
 }
 
+// The offices above an office in its hierarchy record, whose staff oversee it.
+const lineKeys = [
+  'so_office_id',
+  'ho_office_id',
+  'accounting_office_id',
+  'sub_division_office_id',
+  'division_office_id',
+  'region_office_id',
+  'circle_office_id',
+];
+
+/**
+ * Refuses (403) the facts of an office to anyone but the users of its line (the office and those
+ * above it) and the inspectors with a visit to it.
+ */
+function refuseOutsideLine(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  officeId: number | undefined,
+): boolean {
+  // No office named: the record is not found.
+  if (officeId === undefined) return false;
+  const userId = sessionUser(request).userId;
+  const visits = ctx.db
+    .prepare('SELECT 1 FROM inspection_calendars WHERE employee_id = ? AND office_id = ?')
+    .get(userId, officeId);
+  if (visits !== undefined) return false;
+  const record = ctx.db
+    .prepare('SELECT hierarchy FROM inspection_hierarchy WHERE office_id = ?')
+    .get(officeId) as { hierarchy: string } | undefined;
+  const above = record ? parse(record.hierarchy) : {};
+  const line = [officeId, ...lineKeys.map((key) => above[key])].filter(
+    (id): id is number => typeof id === 'number',
+  );
+  if (line.some((id) => worksAtOffice(ctx, userId, id))) return false;
+  void refuse(reply, 403, 'The office is neither in your line nor one you inspect');
+  return true;
+}
+
 const isClosed = (status: string): boolean => status === 'SUBMITTED' || status === 'COMPLETED';
 
 /** A GET carries its members as a JSON body where the client can send one, else as query keys. */
@@ -523,6 +564,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/v1/office-details/hierarchy', signedIn, (request, reply) => {
     const officeId = wholeNumberText(queryValue(request, 'office-id'));
+    if (refuseOutsideLine(ctx, request, reply, officeId)) return reply;
     const row = ctx.db
       .prepare('SELECT hierarchy FROM inspection_hierarchy WHERE office_id = ?')
       .get(officeId ?? -1) as { hierarchy: string } | undefined;
@@ -592,6 +634,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/v1/queries/office-io-report', signedIn, async (request, reply) => {
     const members = await getMembers(request);
     const officeId = memberNumber(members.office_id);
+    if (refuseOutsideLine(ctx, request, reply, officeId)) return reply;
     const report = ctx.db
       .prepare('SELECT report FROM inspection_io_reports WHERE office_id = ?')
       .get(officeId ?? -1) as { report: string } | undefined;

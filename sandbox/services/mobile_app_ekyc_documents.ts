@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext, SandboxService } from '../context';
 import { queryValue, refuse, wholeNumberText } from '../replies';
 import { requireSession, sessionUser } from '../sessions';
+import { takenUpdate } from '../taken_updates';
 import { baseName, fileKindOf, pdfKind, readUpload } from '../uploads';
 import { ownKycRequestByUaId } from './ekyc_verification';
 
@@ -47,13 +48,19 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const userId = sessionUser(request).userId;
     const row = ownKycRequestByUaId(ctx, uaId, userId);
     if (!row) return refuse(reply, 404, 'No such request assigned to you');
+    const update = takenUpdate(ctx, 'kyc document', userId, upload);
+    if (update.repeated) return update.answerAgain(reply);
     ctx.db
       .prepare(
         `INSERT OR REPLACE INTO kyc_documents (ua_id, reference_id, category, pdf, user_id,
            uploaded_at) VALUES (?, ?, ?, ?, ?, ?)`,
       )
       .run(uaId, fields?.get('reference-id') ?? 'null', category, upload.file, userId, ctx.now());
-    return { status_code: 200, success: true, message: 'Document uploaded successfully' };
+    return update.take(reply, {
+      status_code: 200,
+      success: true,
+      message: 'Document uploaded successfully',
+    });
   });
 
   app.get('/v1/images/download-doc', { preHandler: requireSession(ctx) }, (request, reply) => {

@@ -34,7 +34,7 @@ const errorText = (body: Record<string, unknown>): unknown =>
 describe('sign-in refusals', () => {
   it.each([
     ['a wrong password', demoUsers.postman.userId, 'Wrong@1234', 401, 'invalid credentials', 200],
-    ['an unknown user id', '99887766', 'Postman@101', 401, 'invalid credentials', 404],
+    ['an unknown user id', '99887766', 'Postman@101', 401, 'invalid credentials', 200],
     [
       'a disabled user',
       demoUsers.disabled.userId,
@@ -71,11 +71,13 @@ describe('sign-in refusals', () => {
     },
   );
 
-  it('tells a disabled user from one who typed a wrong password', async () => {
+  it('tells a disabled user from one who typed a wrong password, and an unknown id from neither', async () => {
     const disabled = await get(`/auth/UserStatus/${demoUsers.disabled.userId}`);
     const enabled = await get(`/auth/UserStatus/${demoUsers.postman.userId}`);
+    const unknown = await get('/auth/UserStatus/99887766');
     expect(disabled.body.data).toEqual({ UserStatus: false });
     expect(enabled.body.data).toEqual({ UserStatus: true });
+    expect(unknown).toMatchObject({ status: enabled.status, body: enabled.body });
   });
 });
 
@@ -116,6 +118,26 @@ describe('sign-in limits', () => {
     expect(statuses.filter((status) => status === 401)).toHaveLength(perUser.failures);
     expect(statuses.filter((status) => status === 429)).toHaveLength(2 * perUser.failures);
   });
+
+  // An office's staff signing in together at the start of a shift, from its one address.
+  it.each([
+    ['one user', [user]],
+    ['the users of an office', [user, demoUsers.secondPostman, demoUsers.resetPostman]],
+  ])(
+    'counts no right sign-in as a failure, however many come at once: %s',
+    async (_case, users) => {
+      const who = (i: number): DemoUser => users[i % users.length] ?? user;
+      const replies = await Promise.all(
+        Array.from({ length: perAddress.failures }, (_, i) =>
+          login(who(i).userId, who(i).password),
+        ),
+      );
+      expect(replies.map((reply) => reply.status)).toEqual(
+        Array<number>(perAddress.failures).fill(200),
+      );
+      await signsIn(who(perAddress.failures));
+    },
+  );
 
   it('locks a client address that fails too often, whatever the user ids', async () => {
     const ids = Array.from({ length: perAddress.failures }, (_, i) => String(99000000 + i));
@@ -360,8 +382,11 @@ describe('single session', () => {
 describe('one-time passwords and the password reset', () => {
   const user = demoUsers.resetPostman;
   const userId = Number(user.userId);
-  const requestOtp = async (): Promise<string> => {
-    const sent = await post('/auth/ForgotPasswordOTP', { UserID: userId, Module: 'corvane' });
+  const requestOtp = async (headers: Record<string, string> = {}): Promise<string> => {
+    const sent = await call(sandbox.url, 'POST', `${rolePath}/auth/ForgotPasswordOTP`, {
+      body: { UserID: userId, Module: 'corvane' },
+      headers,
+    });
     expect(sent.status).toBe(200);
     const otp = lastOtpFor(sandbox.context.db, user.userId);
     if (!otp) throw new Error('no one-time password was sent');
@@ -423,7 +448,7 @@ describe('one-time passwords and the password reset', () => {
     await requestOtp();
   });
 
-  it('counts wrong codes over all codes of the user and locks the reset for a while', async () => {
+  it('counts wrong codes over all codes the client asked for and locks its reset for a while', async () => {
     const { failures, lockSeconds } = limits.reset.wrongCodes;
     const codes = [await requestOtp(), await requestOtp()];
     for (let i = 0; i < failures; i += 1) {
@@ -442,6 +467,55 @@ describe('one-time passwords and the password reset', () => {
     expect((await verify(await requestOtp())).status).toBe(200);
   });
 
+  // What an outsider who knows the user id does from his own client, each within its limit.
+  const outsider = { 'User-Agent': 'a script that knows the user id' };
+  const outsiderSignIns = async () => {
+    for (let i = 0; i < limits.signIn.perUser.failures; i += 1) {
+      await call(sandbox.url, 'POST', `${rolePath}/auth/Login`, {
+        body: { username: user.userId, password: 'Guess#1234' },
+        headers: outsider,
+      });
+    }
+  };
+  const outsiderCodes = async (ownCode: boolean) => {
+    const code = ownCode ? await requestOtp(outsider) : '000000';
+    for (let i = 0; i < limits.reset.wrongCodes.failures; i += 1) {
+      await call(sandbox.url, 'POST', `${rolePath}/auth/VerifyOTP`, {
+        body: { UserID: userId, Module: 'corvane', OTP: wrong(code) },
+        headers: outsider,
+      });
+    }
+  };
+  it.each([
+    ['wrong sign-ins', outsiderSignIns],
+    ['wrong codes for a code he asked for', () => outsiderCodes(true)],
+    ['wrong codes without a code of his', () => outsiderCodes(false)],
+    [
+      'wrong sign-ins and wrong codes',
+      async () => {
+        await outsiderSignIns();
+        await outsiderCodes(true);
+      },
+    ],
+  ])("leaves the owner's own reset working after an outsider's %s", async (_case, outsiderDoes) => {
+    await outsiderDoes();
+    const phone = { 'User-Agent': 'VXM phone of the user' };
+    const code = await requestOtp(phone);
+    const verified = await call(sandbox.url, 'POST', `${rolePath}/auth/VerifyOTP`, {
+      body: { UserID: userId, Module: 'corvane', OTP: code },
+      headers: phone,
+    });
+    expect(verified.status).toBe(200);
+    const changed = await call(sandbox.url, 'POST', `${rolePath}/auth/ChangePassword`, {
+      body: { UserID: userId, Module: 'corvane', Password: 'Mine#again42' },
+      headers: phone,
+    });
+    expect(changed.status).toBe(200);
+    await expect(
+      signIn(sandbox.url, { userId: user.userId, password: 'Mine#again42' }),
+    ).resolves.toHaveProperty('access_token');
+  });
+
   it('lets one verification reset the password once, also when two resets come at once', async () => {
     await verify(await requestOtp());
     const replies = await Promise.all([reset('Newpass#42'), reset('Other#pass42')]);
@@ -456,7 +530,7 @@ describe('one-time passwords and the password reset', () => {
         body: { UserID: userId, Module: 'corvane', Password: password },
         headers,
       });
-    const otp = await requestOtp();
+    const otp = await requestOtp(victim);
     // The intruder polls before, during and after the victim's verification.
     const polls: Promise<{ status: number }>[] = [];
     for (let i = 0; i < 2; i += 1) polls.push(resetAs(intruder, 'Taken#over1'));
@@ -553,6 +627,40 @@ describe('one-time passwords and the password reset', () => {
     await expect(
       signIn(sandbox.url, { userId: user.userId, password: 'Stolen#token1' }),
     ).rejects.toThrow('401');
+  });
+
+  describe('the repeat of a signed-in change', () => {
+    // The owner's phone changed his password; someone else holds a copy of its token.
+    const changeFrom = (headers: Record<string, string>, password: string, token: string) =>
+      call(sandbox.url, 'POST', `${rolePath}/auth/ChangePassword`, {
+        body: { UserID: userId, Module: 'corvane', Password: password },
+        token,
+        headers,
+      });
+    const changed = async (): Promise<string> => {
+      const { access_token } = await signIn(sandbox.url, user);
+      expect((await changeFrom({}, 'Changed#11', access_token)).status).toBe(200);
+      return access_token;
+    };
+    const agent = (i: number) => ({ 'User-Agent': `a guesser, agent ${i}` });
+
+    it.each([
+      ['the same agent', limits.reset.refusedChanges.failures, () => agent(0)],
+      ['a new agent each time', limits.reset.refusedChangesPerAddress.failures, agent],
+    ])(
+      'answers only the client that made it: guesses from another, with %s, are refused and locked',
+      async (_case, allowed, headersOf) => {
+        const token = await changed();
+        // Even the right password is no repeat from another client.
+        expect((await changeFrom(headersOf(0), 'Changed#11', token)).status).toBe(401);
+        for (let i = 1; i < allowed; i += 1) {
+          expect((await changeFrom(headersOf(i), `Guess#${i}a`, token)).status).toBe(401);
+        }
+        expect((await changeFrom(headersOf(allowed), 'Changed#11', token)).status).toBe(429);
+        // The phone that made the change still has its answer again.
+        expect((await changeFrom({}, 'Changed#11', token)).status).toBe(200);
+      },
+    );
   });
 
   it("ends the user's other sessions with his change, and keeps his own", async () => {

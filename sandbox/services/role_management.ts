@@ -6,12 +6,13 @@ import { takenUpdate, takenUpdatesSchema } from '../taken_updates';
 import type { SandboxContext, SandboxService } from '../context';
 import { allDemoUsers, type DemoOffice, type DemoUser } from '../demo';
 import {
+  AttemptsUnderWay,
   clearFailures,
   countFailure,
   failedAttemptsSchema,
   lockEnd,
   refuseLocked,
-  takeBackFailure,
+  type Attempted,
 } from '../failed_attempts';
 import { limits } from '../limits';
 import { hashPassword, verifyPassword } from '../password_hash';
@@ -104,6 +105,8 @@ CREATE TABLE otps (
   code_hash TEXT NOT NULL,
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
+  -- The client that asked for the code: only it may verify it.
+  requested_client TEXT NOT NULL,
   verified_at INTEGER,
   -- The client that verified the code (a digest of its address and user agent): only it may reset.
   verified_client TEXT,
@@ -255,11 +258,16 @@ function otpHash(userId: string, code: string): Buffer {
   return createHash('sha256').update(`${userId}:${code}`).digest();
 }
 
-/** The failure counters of a user's sign-in and of his password reset. */
+/**
+ * The failure counters of a user's sign-in and of his password reset; a reset's wrong codes count
+ * against the client that asked for them, as the reset is bound to it.
+ */
 const signInSubject = (userId: string): string => `sign-in user:${userId}`;
-const resetSubject = (userId: string): string => `reset user:${userId}`;
-/** Password changes without a verification count against the client that sends them. */
+const resetSubject = (userId: string, client: string): string =>
+  `reset user:${userId} client:${client}`;
+/** Password changes without a verification count against the client and address that send them. */
 const changeClientSubject = (client: string): string => `password change client:${client}`;
+const changeAddressSubject = (address: string): string => `password change address:${address}`;
 
 /** The last one-time password that the stand-in "sent" to the user's phone, for tests. */
 export function lastOtpFor(db: Database.Database, userId: string): string | undefined {
@@ -269,6 +277,20 @@ export function lastOtpFor(db: Database.Database, userId: string): string | unde
   return row?.code;
 }
 
+/** Whether the user works at the office by his post or by a charge. */
+export function worksAtOffice(ctx: SandboxContext, userId: string, officeId: number): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM users WHERE user_id = ? AND office_id = ?
+         UNION ALL
+         SELECT 1 FROM additional_charges c JOIN posts p ON p.post_id = c.post_id
+         WHERE c.user_id = ? AND p.office_id = ?`,
+      )
+      .get(userId, officeId, userId, officeId) !== undefined
+  );
+}
+
 /** Refuses (403) an office that the signed-in user works at neither by his post nor by a charge. */
 export function refuseOtherOffice(
   ctx: SandboxContext,
@@ -276,16 +298,7 @@ export function refuseOtherOffice(
   reply: FastifyReply,
   officeId: number,
 ): boolean {
-  const userId = sessionUser(request).userId;
-  const works = ctx.db
-    .prepare(
-      `SELECT 1 FROM users WHERE user_id = ? AND office_id = ?
-       UNION ALL
-       SELECT 1 FROM additional_charges c JOIN posts p ON p.post_id = c.post_id
-       WHERE c.user_id = ? AND p.office_id = ?`,
-    )
-    .get(userId, officeId, userId, officeId);
-  if (works !== undefined) return false;
+  if (worksAtOffice(ctx, sessionUser(request).userId, officeId)) return false;
   void refuse(reply, 403, 'The signed-in user does not work at this office');
   return true;
 }
@@ -408,6 +421,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   const signedIn = { preHandler: requireSession(ctx) };
   // An unknown user id costs the same hashing as a known one, so the time tells them not apart.
   const absentUserHash = demoHash('the password of no user');
+  const signInsUnderWay = new AttemptsUnderWay(ctx);
 
   app.post('/auth/Login', async (request, reply) => {
     const body = objectBody(request);
@@ -424,18 +438,27 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 401, invalidCredentials);
     }
     const userSubject = signInSubject(username);
-    // A locked sign-in answers like a wrong password, so the app shows its usual alert.
-    const locked = lockEnd(ctx, [userSubject, addressSubject]);
+    const subjects: Attempted[] = [
+      [userSubject, rules.perUser],
+      [addressSubject, rules.perAddress],
+    ];
+    // A locked sign-in answers like a wrong password, so the app shows its usual alert. Attempts
+    // sent at once wait while those being hashed could lock them, so a wrong one never slips
+    // past the lock and a right one is never counted.
+    const locked = await signInsUnderWay.enter(subjects);
     if (locked !== undefined) return refuseLocked(ctx, reply, locked, invalidCredentials);
-    // Counted before the hash and taken back on success, so that attempts sent at once all
-    // meet the lock.
-    countFailure(ctx, userSubject, rules.perUser);
-    countFailure(ctx, addressSubject, rules.perAddress);
     const user = findUser(db, username);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await absentUserHash));
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, user?.password_hash ?? (await absentUserHash));
+      if (!user || !matches) {
+        for (const [subject, rule] of subjects) countFailure(ctx, subject, rule);
+      }
+    } finally {
+      signInsUnderWay.leave(subjects);
+    }
     if (!user || !matches) return refuse(reply, 401, invalidCredentials);
     clearFailures(ctx, userSubject);
-    takeBackFailure(ctx, addressSubject);
     // A disabled account answers like a wrong password; the app then asks for the user status.
     if (!user.enabled) return refuse(reply, 401, invalidCredentials);
     if (user.account === 'not set up') {
@@ -465,14 +488,15 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     };
   });
 
-  app.get<{ Params: { userId: string } }>('/auth/UserStatus/:userId', (request, reply) => {
+  // An unknown id answers as an enabled user's, as the sign-in answers it as a wrong password:
+  // neither tells which ids are known.
+  app.get<{ Params: { userId: string } }>('/auth/UserStatus/:userId', (request) => {
     const user = findUser(db, request.params.userId);
-    if (!user) return refuse(reply, 404, 'User not found');
     return {
       status_code: 200,
       success: true,
       message: 'User status',
-      data: { UserStatus: user.enabled === 1 },
+      data: { UserStatus: user === undefined || user.enabled === 1 },
     };
   });
 
@@ -510,15 +534,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     if (!user) return refuse(reply, 404, 'Invalid Mobile/User Id');
     if (!user.enabled) return refuse(reply, 403, 'User Disabled');
     const rules = limits.reset;
-    const locked = lockEnd(ctx, [resetSubject(user.user_id)]);
+    const client = clientOf(request);
+    const locked = lockEnd(ctx, [resetSubject(user.user_id, client)]);
     if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyWrongCodes);
     const now = ctx.now();
     const codeWindow = rules.codeWindowSeconds * 1000;
+    // Counted for the client that asks: another's requests take none of the owner's codes.
     const sent = db
       .prepare(
-        'SELECT COUNT(*) AS count, MIN(sent_at) AS first FROM otps WHERE user_id = ? AND sent_at > ?',
+        `SELECT COUNT(*) AS count, MIN(sent_at) AS first FROM otps
+         WHERE user_id = ? AND requested_client = ? AND sent_at > ?`,
       )
-      .get(user.user_id, now - codeWindow) as { count: number; first: number | null };
+      .get(user.user_id, client, now - codeWindow) as { count: number; first: number | null };
     if (sent.count >= rules.codesPerWindow) {
       return refuseLocked(ctx, reply, (sent.first ?? now) + codeWindow, tooManyCodes);
     }
@@ -526,12 +553,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.transaction(() => {
       db.prepare(
-        'INSERT INTO otps (user_id, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO otps (user_id, code_hash, sent_at, expires_at, requested_client)
+         VALUES (?, ?, ?, ?, ?)`,
       ).run(
         user.user_id,
         otpHash(user.user_id, code).toString('hex'),
         now,
         now + rules.codeValidSeconds * 1000,
+        client,
       );
       db.prepare(
         'INSERT INTO otp_outbox (user_id, mobile_number, code, sent_at) VALUES (?, ?, ?, ?)',
@@ -556,16 +585,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return refuse(reply, 400, 'UserID, Module and OTP are required');
     }
     const owner = String(userId);
-    const subject = resetSubject(owner);
+    const client = clientOf(request);
+    const subject = resetSubject(owner, client);
     const locked = lockEnd(ctx, [subject]);
     if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyWrongCodes);
     const now = ctx.now();
+    // Only the codes this client asked for: the reset they allow is bound to it.
     const live = db
       .prepare(
-        `SELECT otp_id, code_hash FROM otps
-         WHERE user_id = ? AND verified_at IS NULL AND used_at IS NULL AND expires_at > ?`,
+        `SELECT otp_id, code_hash FROM otps WHERE user_id = ? AND requested_client = ?
+         AND verified_at IS NULL AND used_at IS NULL AND expires_at > ?`,
       )
-      .all(owner, now) as { otp_id: number; code_hash: string }[];
+      .all(owner, client, now) as { otp_id: number; code_hash: string }[];
     const typedHash = /^\d{6}$/.test(typed) ? otpHash(owner, typed) : undefined;
     const match = live.find(
       (otp) => typedHash && timingSafeEqual(typedHash, Buffer.from(otp.code_hash, 'hex')),
@@ -585,7 +616,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       );
       db.prepare(
         'UPDATE otps SET verified_at = ?, verified_client = ?, used_at = NULL WHERE otp_id = ?',
-      ).run(now, clientOf(request), match.otp_id);
+      ).run(now, client, match.otp_id);
     })();
     return {
       status_code: 200,
@@ -606,19 +637,20 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const now = ctx.now();
     const client = clientOf(request);
     const clientSubject = changeClientSubject(client);
+    const addressSubject = changeAddressSubject(request.ip);
     const locked = lockEnd(ctx, [clientSubject]);
     if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyRefusedChanges);
     if (!passwordRule.test(password)) return refuse(reply, 400, 'Invalid Password');
     const bearer = checkToken(ctx, bearerToken(request), 'access');
     const owner =
       bearer.state === 'valid' && bearer.user.userId === user.user_id ? bearer.user : undefined;
-    // The same change again from the session (for a reset, the client) that made it a moment ago,
-    // whose answer the app may have missed, is answered as the first time.
+    // The same change again from the client (and for a signed-in change, the session) that made
+    // it a moment ago, whose answer the app may have missed, is answered as the first time.
     const repeat = takenUpdate(
       ctx,
       'password change',
       user.user_id,
-      owner ? { session: owner.sessionId } : { client },
+      owner ? { session: owner.sessionId, client } : { client },
     );
     if (
       repeat.repeated &&
@@ -627,6 +659,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       (await verifyPassword(password, user.password_hash))
     ) {
       return repeat.answerAgain(reply);
+    }
+    // The address's lock spares the repeat of the client that made the change, whose own
+    // guesses its own lock counts.
+    const addressLocked = lockEnd(ctx, [addressSubject]);
+    if (addressLocked !== undefined) {
+      return refuseLocked(ctx, reply, addressLocked, tooManyRefusedChanges);
     }
     // Either the signed-in user proved his current password by a sign-in from this client a
     // moment ago (a token alone is no proof), or a reset follows a one-time password that this
@@ -651,7 +689,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           .get(user.user_id, now - limits.reset.resetWindowSeconds * 1000, client) as
           { otp_id: number } | undefined);
     const refused = (): FastifyReply => {
+      // The address too, so that a new agent on the same address starts no fresh count.
       countFailure(ctx, clientSubject, limits.reset.refusedChanges);
+      countFailure(ctx, addressSubject, limits.reset.refusedChangesPerAddress);
       return refuse(reply, 401, owner && !grant ? notSignedInJustNow : notVerified);
     };
     if (!signedInJustNow && !grant) return refused();

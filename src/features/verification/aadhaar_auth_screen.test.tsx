@@ -135,9 +135,11 @@ describe('AadhaarAuthScreen', () => {
     expect(screen.queryByRole('textbox', { name: /^Enter OTP/ })).toBeNull();
   });
 
+  // The gateway sends one number a few codes a quarter of an hour: each test has a resident of its
+  // own where it asks for codes.
   it('sends "Resend OTP" without judging the identity field', async () => {
     await forgetRequests(standIn());
-    openAuthPage('234567890123');
+    openAuthPage('456789012345');
     await screen.findByRole('heading', { name: 'Authentication Page' });
     await tick('UID');
     fireEvent.click(await consentBox());
@@ -165,7 +167,7 @@ describe('AadhaarAuthScreen', () => {
   });
 
   it('hides the authentication choices while the consent is unticked, keeping the step', async () => {
-    openAuthPage('234567890123');
+    openAuthPage('345678901234');
     await screen.findByRole('heading', { name: 'Authentication Page' });
     await tick('UID');
     fireEvent.click(await consentBox());

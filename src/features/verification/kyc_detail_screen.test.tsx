@@ -62,10 +62,25 @@ beforeAll(() => {
   overrideSettings({ identityGatewayHost: standIn().url });
 });
 
-/** The gateway's e-KYC that the authentication page ran before this screen, from this client. */
-async function confirmedByGateway(): Promise<void> {
+/**
+ * The Aadhaar number given for the request on the addressee screen, and the gateway's e-KYC for it
+ * that the authentication page ran before this screen.
+ */
+async function confirmedByGateway(uaId: string): Promise<void> {
   const uid = demoResidents[1]?.uid ?? '';
   const service = new KycRequestService();
+  const numbered = await service.updateAadhaar(
+    `********${uid.slice(-4)}`,
+    {
+      ua_id: uaId,
+      office_id: verifier.office.officeId,
+      batch_name: 'BATCH_KN_2',
+      beat_name: 'BEAT_KN_07',
+      personnel_id: Number(verifier.userId),
+    },
+    noCancel,
+  );
+  if (numbered.kind === 'error') throw new Error(numbered.message);
   const generated = await service.requestKycOtp('uid', uid, noCancel);
   if (generated.kind === 'error') throw new Error(generated.message);
   const otp = lastIdentityOtpFor(standIn().context, uid) ?? '';
@@ -170,7 +185,7 @@ describe('KycDetailScreen', () => {
   it('records the SMS, the status and the identity data once each, then closes with "Verify"', async () => {
     fakeDialogTimers();
     const { currentPosition } = installPosition();
-    await confirmedByGateway();
+    await confirmedByGateway('UA7710002');
     await forgetRequests(standIn());
     const { closed } = openDetail(argumentsFor('KYC2612002', 'UA7710002'));
     await screen.findByRole('heading', { name: 'Address Details' });
@@ -215,7 +230,7 @@ describe('KycDetailScreen', () => {
   it('after a refused identity data request sends only that one again, as it was', async () => {
     fakeDialogTimers();
     const { currentPosition } = installPosition();
-    await confirmedByGateway();
+    await confirmedByGateway('UA7710005');
     await forgetRequests(standIn());
     await answerWith(standIn(), {
       method: 'POST',
