@@ -150,6 +150,8 @@ export async function openPhone(
     permissions: options.permissions ?? [],
   });
   await failOnPageFaults(context);
+  // A page on no installed clock still keeps the run's day.
+  if (inject('clockShift') !== 0) await context.clock.setSystemTime(runNow());
   const page = await context.newPage();
   return { context, page, baseUrl };
 }
