@@ -47,13 +47,14 @@ beforeAll(async () => {
   consoleLog.install({ print: () => {}, debug: () => {} });
   await openSessionTestBoxes('acknowledgement_controller_test');
 });
+// The controller's today and the stand-in's are the seed's, in every test.
+beforeEach(() => atSeedMoment(sandbox));
 afterEach(() => {
   vi.useRealTimers();
 });
 
 async function startAs(user: DemoUser, officeTypeCode = user.office.officeTypeCode): Promise<void> {
   sandbox = await startStandIn();
-  // The controller's today and the stand-in's are the seed's.
   atSeedMoment(sandbox);
   await new SettingsStore().putStoreValue(
     loginUserDetailsKey,
