@@ -14,6 +14,7 @@ import {
   launchBrowser,
   openPastSplash,
   openPhone,
+  runNow,
   saveScreen,
   signIn,
   untilAppMounted,
@@ -47,7 +48,7 @@ function recordedBeat(): [number, number[]][] {
       beatMapLocationType.create({
         latitude: latitude + step * 0.0012,
         longitude: longitude + (step % 2) * 0.0015 + step * 0.0004,
-        recordedAt: new Date(Date.now() - (4 - step) * 600_000),
+        recordedAt: new Date(runNow() - (4 - step) * 600_000),
       }),
     );
     return [step, [...writer.toBytes()]];

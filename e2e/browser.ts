@@ -69,6 +69,16 @@ export interface PhoneOptions {
   readonly baseUrl?: string;
 }
 
+/** The run's clock, which the stand-in runs on: the day of its seed to the end of the run. */
+export function runNow(): number {
+  return Date.now() - inject('clockShift');
+}
+
+/** Installs the page's clock at the run's time, so that the page's today is the stand-in's. */
+export function installClock(page: Page): Promise<void> {
+  return page.clock.install({ time: runNow() });
+}
+
 /**
  * A stand-in of the test file's own that serves the run's build, fresh from its seed: a test that
  * signs in users whom other files use too works there, so that the one-session rule signs nobody
@@ -80,6 +90,7 @@ export async function ownStandIn(): Promise<string> {
     staticDir: inject('appDir'),
     testControl: true,
     log: () => {},
+    now: runNow,
   });
   afterAll(() => sandbox.close());
   return sandbox.url;
@@ -140,6 +151,8 @@ export async function openPhone(
     permissions: options.permissions ?? [],
   });
   await failOnPageFaults(context);
+  // A page on no installed clock still keeps the run's day.
+  if (inject('clockShift') !== 0) await context.clock.setSystemTime(runNow());
   const page = await context.newPage();
   return { context, page, baseUrl };
 }
@@ -160,7 +173,7 @@ export async function untilAppMounted(page: Page): Promise<void> {
 
 /** Opens the app on an installed clock and moves the clock past the splash's eight seconds. */
 export async function openPastSplash(page: Page, baseUrl: string): Promise<void> {
-  await page.clock.install();
+  await installClock(page);
   await page.goto(baseUrl);
   await untilAppMounted(page);
   await page.clock.runFor(8_100);

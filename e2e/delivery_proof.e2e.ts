@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { drawSignature, launchBrowser, openPhone } from './browser';
+import { drawSignature, launchBrowser, openPhone, installClock } from './browser';
 import type { DeliveryMode } from './delivery_probe/delivery_modes';
 import { buildProbePage, type ProbePage } from './probe_page';
 
@@ -58,7 +58,7 @@ it('exports a drawn signature as PNG within its cap', async () => {
 it("pays an article by the bank's QR, asked every 30 seconds of the page's clock", async () => {
   const { context, page, baseUrl } = await openPhone(browser);
   await probe.serveOn(page, baseUrl);
-  await page.clock.install();
+  await installClock(page);
   const paid = probe.run(page, baseUrl, 'payment');
   await page.getByText('Amount to be Collected').waitFor();
   await page.screenshot({ path: 'test-results/payment-start.png' });

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../sandbox/demo';
 import { demoSbJournalRows } from '../sandbox/services/master_reports';
-import { choose, launchBrowser, saveScreen, signedInAtOffice } from './browser';
+import { choose, launchBrowser, runNow, saveScreen, signedInAtOffice } from './browser';
 
 // The inspector's digital repository: the day's SB journal of a branch office listed, searched
 // and exported as CSV, and kept while the dashboard shows another tab.
@@ -22,7 +22,7 @@ const result = (page: Page) => page.getByRole('region', { name: 'Result' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 function today(): string {
-  const now = new Date();
+  const now = new Date(runNow());
   const pad = (n: number): string => String(n).padStart(2, '0');
   return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
 }

@@ -2,7 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoBulkCustomer, demoUsers } from '../sandbox/demo';
 import { pickupQrDemo } from '../sandbox/services/payment_gateway';
-import { atOffice, launchBrowser, openPhone, saveScreen, signIn, untilAppMounted } from './browser';
+import {
+  atOffice,
+  launchBrowser,
+  openPhone,
+  saveScreen,
+  signIn,
+  untilAppMounted,
+  installClock,
+} from './browser';
 import { buildProbePage, type ProbePage } from './probe_page';
 
 // The demo pickup agent's day: the amounts due taken on the drop-off details by QR (which the
@@ -78,7 +86,7 @@ it('takes the amounts due by QR and cash, picks up, drops off and sends a bulk p
     permissions: ['geolocation', 'camera'],
   });
   await probe.serveOn(page, baseUrl);
-  await page.clock.install();
+  await installClock(page);
   await page.goto(`${baseUrl}${probePath}index.html`);
   await untilAppMounted(page);
   await page.clock.runFor(8_100);
@@ -211,7 +219,7 @@ it('takes the amounts due by QR and cash, picks up, drops off and sends a bulk p
 it('takes a bulk pickup from a built-in scanner and sends it after the confirmation', async () => {
   const { context, page, baseUrl } = await openPhone(browser, atOffice(agent.office));
   await probe.serveOn(page, baseUrl);
-  await page.clock.install();
+  await installClock(page);
   await page.goto(`${baseUrl}${probePath}index.html`);
   await untilAppMounted(page);
   await page.evaluate(() => window.postMessage('hardware_scanner', location.origin));

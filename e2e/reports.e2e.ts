@@ -9,6 +9,7 @@ import {
   choose,
   launchBrowser,
   reachableAtEnd,
+  runNow,
   saveScreen,
   signOut,
   signedInAtOffice,
@@ -28,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const pad = (n: number): string => String(n).padStart(2, '0');
-const today = new Date();
+const today = new Date(runNow());
 const todayText = `${pad(today.getDate())}-${pad(today.getMonth() + 1)}-${today.getFullYear()}`;
 
 /** Waits until the busy veil of the load is gone (it stays 3 seconds after the load). */

@@ -13,6 +13,7 @@ import {
   saveScreen,
   signIn,
   untilAppMounted,
+  installClock,
 } from './browser';
 
 let browser: Browser;
@@ -178,7 +179,7 @@ describe('sign-in', () => {
       delayMs: 1_500,
       times: 1,
     });
-    await page.clock.install();
+    await installClock(page);
     await page.goto(baseUrl);
     await untilAppMounted(page);
     const pinList = page.waitForResponse((response) => response.url().includes('pinnedkeys'));

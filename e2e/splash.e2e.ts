@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone, saveScreen, untilAppMounted } from './browser';
+import { launchBrowser, openPhone, saveScreen, untilAppMounted, installClock } from './browser';
 
 let browser: Browser;
 
@@ -11,7 +11,7 @@ afterAll(() => browser.close());
 
 it('shows the splash, fills the bar in 5 seconds and hands over to sign-in at 8 seconds', async () => {
   const { context, page, baseUrl } = await openPhone(browser);
-  await page.clock.install();
+  await installClock(page);
   // A route name in the address is ignored: the app always starts at the splash.
   await page.goto(`${baseUrl}/#home_page`);
   await expect(page.title()).resolves.toBe('Mobile app Internal users');
@@ -55,7 +55,7 @@ it('hands over from the splash to sign-in without a frame that shows nothing', a
     };
     nextFrame(sample);
   });
-  await page.clock.install();
+  await installClock(page);
   await page.goto(baseUrl);
   await untilAppMounted(page);
   await page.clock.runFor(8_100);

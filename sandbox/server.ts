@@ -63,6 +63,8 @@ export interface Sandbox {
   /** What answers the requests of the caller's `servers`, when it was given them. */
   readonly handlers?: { readonly app: RequestListener; readonly paymentPage?: RequestListener };
   readonly context: SandboxContext;
+  /** The moment the seed took as now: its days, "today" among them, count from it. */
+  readonly seededAt: number;
   close(): Promise<void>;
 }
 
@@ -243,7 +245,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     },
     ports: { app: 0 },
   };
-  await createSchema(ctx, services);
+  // Every seed takes the same moment as now, so that all their days count from one today.
+  const seededAt = ctx.now();
+  await createSchema({ ...ctx, now: () => seededAt }, services);
 
   const host = options.host ?? '127.0.0.1';
   const shared = options.servers;
@@ -281,6 +285,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ? { handlers: { app: plain.handler, ...(page ? { paymentPage: page.handler } : {}) } }
       : {}),
     context: ctx,
+    seededAt,
     async close() {
       await plain.app.close();
       if (secure) await secure.app.close();

@@ -21,9 +21,11 @@ import {
 
 let sandbox: Sandbox;
 const tokens = new Map<string, string>();
+// One moment for the seed, the stand-in and the test, so that a day's turn changes no "today".
+const moment = Date.now();
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ log: () => {} });
+  sandbox = await startSandbox({ now: () => moment, log: () => {} });
 });
 afterAll(() => sandbox.close());
 
@@ -75,7 +77,7 @@ function form(
 
 const png = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13];
 const pdf = [...new TextEncoder().encode('%PDF-1.4\n%%EOF\n')];
-const today = (): string => dayOf(Date.now()).split('-').reverse().join('-');
+const today = (): string => dayOf(moment).split('-').reverse().join('-');
 
 const postman = demoUsers.postman;
 const bulkPostman = demoUsers.bulkPostman;
@@ -195,7 +197,7 @@ function openEmo(): { emo: string; officeId: number; user: DemoUser } {
 }
 
 /** The time of now as the pickup back end reads it. */
-const pickupTime = (): string => `${new Date().toISOString().slice(0, 19)}Z`;
+const pickupTime = (): string => `${new Date(moment).toISOString().slice(0, 19)}Z`;
 
 const pickedUp = (amount: number, time: string) =>
   sendJson(pickupAgent, 'PUT', '/bepickup/v1/requests/7101/update', {

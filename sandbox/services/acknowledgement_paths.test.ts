@@ -13,13 +13,16 @@ const officeId = postman.office.officeId;
 const mobile = '/beintmobileapp/v1';
 const treasury = '/betreasury/v1/transactions/postman-ack';
 
+// One moment for the seed, the stand-in and the test, so that a day's turn changes no "today".
+const moment = Date.now();
+
 beforeAll(async () => {
-  sandbox = await startSandbox({ log: () => {} });
+  sandbox = await startSandbox({ now: () => moment, log: () => {} });
   token = (await signIn(sandbox.url, postman)).access_token;
 });
 afterAll(() => sandbox.close());
 
-const today = (): string => dayOf(Date.now()).split('-').reverse().join('-');
+const today = (): string => dayOf(moment).split('-').reverse().join('-');
 const ackAll = (kind: number, personnelId = Number(postman.userId)) =>
   call(sandbox.url, 'POST', `${mobile}/articles/acknowledge-all`, {
     token,

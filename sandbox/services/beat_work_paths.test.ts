@@ -18,8 +18,11 @@ const otherOffice = demoOffices.oakridgeBazar.officeId;
 const other = Number(demoUsers.postman.userId);
 const mobile = '/beintmobileapp/v1';
 
+// One moment for the seed, the stand-in and the test, so that a day's turn changes no "today".
+const moment = Date.now();
+
 beforeAll(async () => {
-  sandbox = await startSandbox({ log: () => {} });
+  sandbox = await startSandbox({ now: () => moment, log: () => {} });
   token = (await signIn(sandbox.url, postman)).access_token;
 });
 afterAll(() => sandbox.close());
@@ -53,7 +56,7 @@ const closing = (values: Record<string, unknown>) =>
 const figures = (values: Record<string, unknown>) =>
   post('/articles/mark-ordinary-returns', {
     'office-id': officeId,
-    'invoice-date': dayOf(Date.now()).split('-').reverse().join('-'),
+    'invoice-date': dayOf(moment).split('-').reverse().join('-'),
     'postage-collected': 20,
     'no-of-ord-article-delivered': 6,
     'personnel-id': personnelId,

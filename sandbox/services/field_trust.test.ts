@@ -7,9 +7,11 @@ import { call, signIn } from '../test_client';
 // what it holds, as the operator's back end would.
 
 let sandbox: Sandbox;
+// One moment for the seed, the stand-in and the test, so that a day's turn changes no "today".
+const moment = Date.now();
 
 beforeEach(async () => {
-  sandbox = await startSandbox({ log: () => {} });
+  sandbox = await startSandbox({ now: () => moment, log: () => {} });
 });
 afterEach(() => sandbox.close());
 
@@ -21,14 +23,14 @@ async function as(user: DemoUser, method: string, path: string, body: unknown) {
 const agent = demoUsers.pickupAgent;
 const pad = (n: number): string => String(n).padStart(2, '0');
 const localNow = (): string => {
-  const now = new Date();
+  const now = new Date(moment);
   return (
     `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T` +
     `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}Z`
   );
 };
 const today = (): string => {
-  const now = new Date();
+  const now = new Date(moment);
   return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
 };
 

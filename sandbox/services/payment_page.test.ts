@@ -144,7 +144,7 @@ describe('the payment page', () => {
     expect(after.status.final_status).toBe('SUCCESS');
     expect(after.amount.transaction_processed_amount).toBe('450');
     expect(new Date(after.timestamps.indent_created_at).toDateString()).toBe(
-      new Date().toDateString(),
+      new Date(start + offset).toDateString(),
     );
     await answer(sealed, 'decline');
     expect((await status(indent)).status.final_status).toBe('SUCCESS');

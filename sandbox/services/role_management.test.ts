@@ -522,6 +522,18 @@ describe('one-time passwords and the password reset', () => {
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 401]);
   });
 
+  it('answers the same reset sent again before the first was answered as the first', async () => {
+    await verify(await requestOtp());
+    const [first, again] = await Promise.all([reset('Newpass#42'), reset('Newpass#42')]);
+    expect(first).toMatchObject({ status: 200, body: { success: true } });
+    expect(again).toMatchObject({ status: first?.status, body: first?.body });
+    const changes = sandbox.context.db
+      .prepare('SELECT COUNT(*) FROM password_history WHERE user_id = ?')
+      .pluck()
+      .get(user.userId);
+    expect(changes).toBe(2);
+  });
+
   it('keeps a verification to the client that made it, against a second client polling', async () => {
     const victim = { 'User-Agent': 'VXM phone of the user' };
     const intruder = { 'User-Agent': 'a script' };

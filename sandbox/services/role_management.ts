@@ -626,21 +626,49 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     };
   });
 
-  app.post('/auth/ChangePassword', async (request, reply) => {
+  // One change of a user at a time: the same change sent again while the first is still being
+  // checked and hashed waits for it, and so finds it taken. A change ends once it has sent its
+  // answer, whether or not the client hears it.
+  const changesUnderWay = new Map<string, Promise<void>>();
+  app.post('/auth/ChangePassword', (request, reply) => {
+    const key = String(passwordRoadUser(request));
+    const change = (changesUnderWay.get(key) ?? Promise.resolve())
+      .then(() => changePassword(request, reply))
+      .catch((error: unknown) => {
+        reply.send(error);
+      });
+    changesUnderWay.set(key, change);
+    void change.then(() => {
+      if (changesUnderWay.get(key) === change) changesUnderWay.delete(key);
+    });
+    return reply;
+  });
+
+  async function changePassword(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const userId = passwordRoadUser(request);
     const password = objectBody(request)?.Password;
     if (userId === undefined || typeof password !== 'string') {
-      return refuse(reply, 400, 'UserID, Module and Password are required');
+      refuse(reply, 400, 'UserID, Module and Password are required');
+      return;
     }
     const user = findUser(db, String(userId));
-    if (!user) return refuse(reply, 404, 'User not found');
+    if (!user) {
+      refuse(reply, 404, 'User not found');
+      return;
+    }
     const now = ctx.now();
     const client = clientOf(request);
     const clientSubject = changeClientSubject(client);
     const addressSubject = changeAddressSubject(request.ip);
     const locked = lockEnd(ctx, [clientSubject]);
-    if (locked !== undefined) return refuseLocked(ctx, reply, locked, tooManyRefusedChanges);
-    if (!passwordRule.test(password)) return refuse(reply, 400, 'Invalid Password');
+    if (locked !== undefined) {
+      refuseLocked(ctx, reply, locked, tooManyRefusedChanges);
+      return;
+    }
+    if (!passwordRule.test(password)) {
+      refuse(reply, 400, 'Invalid Password');
+      return;
+    }
     const bearer = checkToken(ctx, bearerToken(request), 'access');
     const owner =
       bearer.state === 'valid' && bearer.user.userId === user.user_id ? bearer.user : undefined;
@@ -658,13 +686,15 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       user.password_changed_at > now - limits.reset.resetWindowSeconds * 1000 &&
       (await verifyPassword(password, user.password_hash))
     ) {
-      return repeat.answerAgain(reply);
+      repeat.answerAgain(reply);
+      return;
     }
     // The address's lock spares the repeat of the client that made the change, whose own
     // guesses its own lock counts.
     const addressLocked = lockEnd(ctx, [addressSubject]);
     if (addressLocked !== undefined) {
-      return refuseLocked(ctx, reply, addressLocked, tooManyRefusedChanges);
+      refuseLocked(ctx, reply, addressLocked, tooManyRefusedChanges);
+      return;
     }
     // Either the signed-in user proved his current password by a sign-in from this client a
     // moment ago (a token alone is no proof), or a reset follows a one-time password that this
@@ -688,13 +718,16 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           )
           .get(user.user_id, now - limits.reset.resetWindowSeconds * 1000, client) as
           { otp_id: number } | undefined);
-    const refused = (): FastifyReply => {
+    const refused = (): void => {
       // The address too, so that a new agent on the same address starts no fresh count.
       countFailure(ctx, clientSubject, limits.reset.refusedChanges);
       countFailure(ctx, addressSubject, limits.reset.refusedChangesPerAddress);
-      return refuse(reply, 401, owner && !grant ? notSignedInJustNow : notVerified);
+      refuse(reply, 401, owner && !grant ? notSignedInJustNow : notVerified);
     };
-    if (!signedInJustNow && !grant) return refused();
+    if (!signedInJustNow && !grant) {
+      refused();
+      return;
+    }
     const recent = db
       .prepare(
         'SELECT password_hash FROM password_history WHERE user_id = ? ORDER BY rowid DESC LIMIT ?',
@@ -702,11 +735,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       .all(user.user_id, passwordHistoryDepth) as { password_hash: string }[];
     for (const row of recent) {
       if (await verifyPassword(password, row.password_hash)) {
-        return refuse(
-          reply,
-          400,
-          'Invalid password: must not be equal to any of last 3 passwords.',
-        );
+        refuse(reply, 400, 'Invalid password: must not be equal to any of last 3 passwords.');
+        return;
       }
     }
     const hash = await hashPassword(password);
@@ -735,15 +765,18 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       ).run(user.user_id, hash, now);
       return true;
     })();
-    if (!changed) return refused();
+    if (!changed) {
+      refused();
+      return;
+    }
     ctx.log(`password of user ${user.user_id} changed`);
-    return repeat.take(reply, {
+    repeat.take(reply, {
       status_code: 200,
       success: true,
       message: 'Password changed successfully',
       data: 'Password updated',
     });
-  });
+  }
 
   app.get<{ Params: { userId: string } }>('/role/bologinkey/:userId', (request, reply) => {
     const user = findUser(db, request.params.userId);

@@ -35,6 +35,18 @@ export async function startStandIn(log: (line: string) => void = () => {}): Prom
   return sandbox;
 }
 
+/**
+ * Stands the clock that the app and the stand-in read (Date) at the moment the stand-in's seed took
+ * as now, so that a day's turn since the seed changes no "today"; timers run on, but for those in
+ * `toFake`, which the test moves by hand. Real timers are back with `vi.useRealTimers()`.
+ */
+export function atSeedMoment(
+  sandbox: Sandbox,
+  toFake: NonNullable<NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake']> = [],
+): void {
+  vi.useFakeTimers({ toFake: ['Date', ...toFake], now: sandbox.seededAt });
+}
+
 /** Puts a canned answer in front of a method and path until the answers are cleared. */
 export async function answerWith(sandbox: Sandbox, override: Override): Promise<void> {
   await control.put(`${sandbox.url}/__sandbox/overrides`, override);

@@ -22,6 +22,7 @@ import {
   seenRequests,
   signInWith,
   startStandIn,
+  atSeedMoment,
 } from '../../test_support/stand_in';
 import { AckSummaryValues } from './ack_summary_values';
 import {
@@ -46,12 +47,15 @@ beforeAll(async () => {
   consoleLog.install({ print: () => {}, debug: () => {} });
   await openSessionTestBoxes('acknowledgement_controller_test');
 });
+// The controller's today and the stand-in's are the seed's, in every test.
+beforeEach(() => atSeedMoment(sandbox));
 afterEach(() => {
   vi.useRealTimers();
 });
 
 async function startAs(user: DemoUser, officeTypeCode = user.office.officeTypeCode): Promise<void> {
   sandbox = await startStandIn();
+  atSeedMoment(sandbox);
   await new SettingsStore().putStoreValue(
     loginUserDetailsKey,
     makeLoginUserDetails({
@@ -424,7 +428,7 @@ describe('the money orders and their cash', () => {
   });
 
   it('shows the list failure on the error bar and clears the flag 3 s later', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    atSeedMoment(sandbox, ['setTimeout']);
     await answerWith(sandbox, {
       method: 'GET',
       path: `${mobile}/emos/full-from-ZRT`,

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { ApiClient } from '../../core/api/api_client';
 import { unknownOutcomeText } from '../../core/api/api_failure';
@@ -10,6 +10,7 @@ import {
   forgetRequests,
   seenRequests,
   signedInStandIn,
+  atSeedMoment,
 } from '../../test_support/stand_in';
 import {
   checkOrdinaryTotalsEvent,
@@ -31,6 +32,8 @@ const detailsPath = '/beintmobileapp/v1/articles/ordinary-details';
 const returnsPath = '/beintmobileapp/v1/articles/mark-ordinary-returns';
 
 const standIn = signedInStandIn(postman, 'ordinary_articles_test');
+// The app's today and the stand-in's are the seed's.
+beforeEach(() => atSeedMoment(standIn()));
 
 describe('ordinary update records', () => {
   it.each([[[]], ['stored']])('reads a reply whose data is %j with the empty article', (data) => {
@@ -63,10 +66,10 @@ describe('OrdinaryArticlesController', () => {
       alerts.push([alert.message, alert.ok]);
       alert.closed();
     });
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    atSeedMoment(standIn(), ['setTimeout']);
     await controller.add(loadOrdinaryDetailsEvent(new AbortController().signal));
     vi.advanceTimersByTime(loadingHoldMs);
-    vi.useRealTimers();
+    atSeedMoment(standIn());
     return { controller, totals, alerts };
   }
 
@@ -85,7 +88,7 @@ describe('OrdinaryArticlesController', () => {
   }
 
   it("loads the day's totals and lifts the flag 3 seconds after", async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    atSeedMoment(standIn(), ['setTimeout']);
     const totals = new OrdinaryTotals();
     const controller = new OrdinaryArticlesController(totals);
     await controller.add(loadOrdinaryDetailsEvent(new AbortController().signal));

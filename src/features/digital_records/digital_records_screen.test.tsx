@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { startOfToday, subDays } from 'date-fns';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoOffices, demoUsers } from '../../../sandbox/demo';
 import { demoSbJournalRows } from '../../../sandbox/services/master_reports';
 import type { Sandbox } from '../../../sandbox/server';
@@ -18,7 +18,13 @@ import { fileViewer } from '../../platform/file_viewer';
 import { httpConnection } from '../../platform/http';
 import { createNodeConnection } from '../../platform/http_node';
 import { FakeFileViewer } from '../../test_support/file_doubles';
-import { answerWith, clearAnswers, standSignedIn, startStandIn } from '../../test_support/stand_in';
+import {
+  answerWith,
+  atSeedMoment,
+  clearAnswers,
+  standSignedIn,
+  startStandIn,
+} from '../../test_support/stand_in';
 import { appSnackBars, SnackBarHost, SnackBarQueue } from '../../ui/snack_bar';
 import { DigitalRecordsScreen } from './digital_records_screen';
 
@@ -57,6 +63,8 @@ afterAll(async () => {
   await sandbox.close();
 });
 beforeEach(() => {
+  // The screen's today and the stand-in's are the seed's.
+  atSeedMoment(sandbox);
   const files = new IndexedDbFileStore(`digital_records_screen_${++stores}`);
   appFiles.install(files);
   appFolders.install(new FileStoreFolders(files));
@@ -68,6 +76,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
+  vi.useRealTimers();
   await clearAnswers(sandbox);
 });
 

@@ -1,5 +1,5 @@
-import { startOfToday, subDays } from 'date-fns';
-import { afterEach, describe, expect, it } from 'vitest';
+import { startOfDay, subDays } from 'date-fns';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../../../sandbox/demo';
 import { demoBranchOffices, demoSbJournalRows } from '../../../sandbox/services/master_reports';
 import { serviceError, type ServiceResult } from '../../core/service_result';
@@ -20,7 +20,11 @@ import { noCancel } from '../../core/api/api_client';
 const standIn = signedInStandIn(demoUsers.inspector, 'digital_records_service_test');
 const service = new DigitalRecordsService();
 const lanternRoad = demoOffices.lanternRoad.officeId;
-const today = startOfToday();
+// The seed's day: the journals are of the days before it, whatever the clock says by now.
+let today: Date;
+beforeAll(() => {
+  today = startOfDay(standIn().seededAt);
+});
 
 afterEach(() => connectivity.install({ currentKinds: () => ['wifi'] }));
 

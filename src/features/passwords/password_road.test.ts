@@ -26,6 +26,7 @@ import {
   startStandIn,
 } from '../../test_support/stand_in';
 import { ApiClient, noCancel } from '../../core/api/api_client';
+import { requestTimeoutMs } from '../../core/api/engine';
 import { unknownOutcomeText } from '../../core/api/api_failure';
 import { offlineMessage } from '../../core/api/reply_envelope';
 import { call } from '../../../sandbox/test_client';
@@ -264,7 +265,10 @@ describe('the password reset', () => {
     const code = await sendOtp(userId);
     await new OtpService().verifyOtp({ userId, module: passwordModule, otp: code }, noCancel);
     await heldBack('/auth/ChangePassword');
-    const controller = new ResetPasswordController({ passwords: new PasswordService(late()) });
+    const late = lateClient();
+    const controller = new ResetPasswordController({
+      passwords: new PasswordService(late.client),
+    });
     const request = () =>
       controller.add({
         type: 'resetPasswordRequested',
@@ -274,6 +278,7 @@ describe('the password reset', () => {
       alerts: [{ ...passwordRefusedAlert, message: unknownOutcomeText }],
       outcome: 'failed',
     });
+    late.inTime();
     await expect(told(controller, request)).resolves.toEqual({ alerts: [], outcome: 'done' });
     await expect(signsIn(user.userId, 'Late@2024x')).resolves.toBe(true);
   });
@@ -284,7 +289,19 @@ async function heldBack(path: string): Promise<void> {
   await holdAnswerBack(sandbox, 'POST', `${rolePath}${path}`, 1_000);
 }
 
-const late = () => new ApiClient({ timeoutMs: 300 });
+/**
+ * A client that gives up on the held-back answer; `inTime` then gives it the app's own time-out,
+ * so that the answer to the retry comes in time however slow the machine is.
+ */
+function lateClient(): { readonly client: ApiClient; inTime(): void } {
+  const client = new ApiClient({ timeoutMs: 300 });
+  return {
+    client,
+    inTime: () => {
+      client.engine.defaults.timeout = requestTimeoutMs;
+    },
+  };
+}
 
 describe('the signed-in password change', () => {
   const owner = demoUsers.secondPostman;
@@ -354,11 +371,15 @@ describe('the signed-in password change', () => {
   it('sends a change whose answer came too late again as it was, with no new sign-in', async () => {
     await signInOwner(owner.password);
     await heldBack('/auth/ChangePassword');
-    const controller = new ChangePasswordController({ passwords: new PasswordService(late()) });
+    const late = lateClient();
+    const controller = new ChangePasswordController({
+      passwords: new PasswordService(late.client),
+    });
     await expect(change(owner.password, 'Bimal@2026', controller)).resolves.toEqual({
       alerts: [{ ...passwordRefusedAlert, message: unknownOutcomeText }],
       outcome: 'failed',
     });
+    late.inTime();
     await forgetRequests(sandbox);
     await expect(change(owner.password, 'Bimal@2026', controller)).resolves.toEqual({
       alerts: [],

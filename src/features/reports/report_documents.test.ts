@@ -123,7 +123,7 @@ describe('the report tables', () => {
     const [row] = articleReportTable(page([article({ invoiceddate: utc })]), 'taken').rows;
     const pad = (n: number): string => String(n).padStart(2, '0');
     expect(row?.[6]).toBe(
-      `${pad(local.getDate())}-03-2025 ${pad(local.getHours() % 12 || 12)}:30 ${local.getHours() < 12 ? 'AM' : 'PM'}`,
+      `${pad(local.getDate())}-03-2025 ${pad(local.getHours() % 12 || 12)}:${pad(local.getMinutes())} ${local.getHours() < 12 ? 'AM' : 'PM'}`,
     );
     for (const invoiceddate of ['', '05-03-2025']) {
       expect(() => articleReportTable(page([article({ invoiceddate })]), 'taken')).toThrow();

@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { demoReportRows } from '../../../sandbox/services/mobile_app_reports';
 import { loadingHoldMs } from '../../core/controller';
 import type { ListPage } from '../../core/list_page';
 import { todayText } from '../../shared/formats/date_formats';
 import { LetterBoxController } from '../../shared/letter_box/letter_box_controller';
-import { answerWith, signedInStandIn } from '../../test_support/stand_in';
+import { answerWith, signedInStandIn, atSeedMoment } from '../../test_support/stand_in';
 import { DeliveredSummaryController } from './delivered_summary_controller';
 import { countReportFieldsHolder } from './report_holders';
 import {
@@ -23,6 +23,8 @@ import { HolderRegistry } from '../../ui/holders';
 // gone.
 
 const standIn = signedInStandIn(demoUsers.reportPostman, 'report_screen_controller_test');
+// The app's today and the stand-in's are the seed's.
+beforeEach(() => atSeedMoment(standIn()));
 
 const articlePath = '/beintmobileapp/v1/articles/reports';
 
@@ -131,7 +133,7 @@ describe('the report loads', () => {
   });
 
   it('shows, sends and makes nothing once the screen has gone, and still lowers the flag', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    atSeedMoment(standIn(), ['setTimeout']);
     const view = screen();
     const load = view.emoReport({ reportType: 'taken', date: todayText() });
     expect(view.summary.state.loading).toBe(true);

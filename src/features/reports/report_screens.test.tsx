@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startOfDay, subDays } from 'date-fns';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { demoReportRows } from '../../../sandbox/services/mobile_app_reports';
 import type { Sandbox } from '../../../sandbox/server';
@@ -12,7 +12,13 @@ import { createNodeConnection } from '../../platform/http_node';
 import { SettableScreenSize, screenSize } from '../../platform/screen_size';
 import { letterBoxHolder } from '../../shared/letter_box/letter_box_holder';
 import { AppProviders } from '../../test_support/session_testing';
-import { answerWith, clearAnswers, standSignedIn, startStandIn } from '../../test_support/stand_in';
+import {
+  answerWith,
+  atSeedMoment,
+  clearAnswers,
+  standSignedIn,
+  startStandIn,
+} from '../../test_support/stand_in';
 import { HolderRegistry } from '../../ui/holders';
 import { Navigator, NavigatorView } from '../../ui/navigator';
 import type { PlainRouteName } from '../../ui/route_map';
@@ -33,8 +39,11 @@ afterAll(async () => {
   appSession.get().signOut();
   await sandbox.close();
 });
+// The screens' today, the test's and the stand-in's are the seed's.
+beforeEach(() => atSeedMoment(sandbox));
 afterEach(async () => {
   cleanup();
+  vi.useRealTimers();
   await clearAnswers(sandbox);
 });
 

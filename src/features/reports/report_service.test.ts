@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, beforeEach } from 'vitest';
 import { listPageJsonKeys } from '../../test_support/list_page_testing';
 import { demoUsers } from '../../../sandbox/demo';
 import { demoReportRows } from '../../../sandbox/services/mobile_app_reports';
@@ -10,6 +10,7 @@ import {
   forgetRequests,
   seenRequests,
   signedInStandIn,
+  atSeedMoment,
 } from '../../test_support/stand_in';
 import { reportPageToJson } from './report_records';
 import { ReportService } from './report_service';
@@ -20,6 +21,8 @@ import { noCancel } from '../../core/api/api_client';
 
 const postman = demoUsers.reportPostman;
 const standIn = signedInStandIn(postman, 'report_service_test');
+// The app's today and the stand-in's are the seed's.
+beforeEach(() => atSeedMoment(standIn()));
 const { officeId } = postman.office;
 const personnelId = postman.userId;
 const articlePath = '/beintmobileapp/v1/articles/reports';

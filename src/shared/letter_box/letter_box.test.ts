@@ -8,6 +8,7 @@ import {
   forgetRequests,
   seenRequests,
   signedInStandIn,
+  atSeedMoment,
 } from '../../test_support/stand_in';
 import { loadingHoldMs } from '../../core/controller';
 import {
@@ -121,6 +122,8 @@ describe('letter box records', () => {
 
 describe('LetterBoxService', () => {
   it('records a clearance in upper case for the signed-in postman and reports it for the day', async () => {
+    // The day of the clearance is the day asked for.
+    atSeedMoment(standIn());
     const service = new LetterBoxService();
     const box = demoLetterBoxes[1].id;
     const posted = await service.postLetterBoxClearance(
