@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import type { SeenRequest } from '../sandbox/overrides';
+import { keptSendText } from '../src/core/service_result';
 import {
   choose,
   holdAnswer,
@@ -74,6 +75,64 @@ it('tells a return whose answer came too late as maybe taken, and its retry is a
   const [first, again] = await bodiesSentTo(page, path);
   expect(first).toBeDefined();
   expect(again).toEqual(first);
+  await context.close();
+  context = undefined;
+});
+
+it('shows a return whose answer came too late on the form opened again, and sends a changed reason as a new update', async () => {
+  const postman = demoUsers.postman;
+  const phone = await signedInAtOffice(browser, postman, 'Article Delivery', { standIn });
+  context = phone.context;
+  const { page } = phone;
+  const article = page.getByRole('button', { name: /KP420000013CV/ });
+  const form = page.getByText('Article :').filter({ visible: true });
+  await article.click();
+  await form.waitFor();
+  await choose(page, /^Select Option/, 'Not Delivered');
+  await choose(page, /^Select Remark Options/, 'premises closed, try again next day');
+  await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
+
+  const path = '/beintmobileapp/v1/articles/mark-returns-undelivered';
+  const { taken: answered } = await holdAnswer(page, path);
+  await visible(page, 'button', 'Submit').click();
+  await answered;
+  await page.clock.runFor(60_000);
+  const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
+  await told.waitFor();
+  await told.getByRole('button', { name: 'Close' }).click();
+  await told.waitFor({ state: 'detached' });
+  await visible(page, 'button', 'Cancel').click();
+
+  // Opened again, the form shows the update that may have been taken, and says it is sent as shown.
+  await article.click();
+  await form.waitFor();
+  const notice = page.getByRole('status').filter({ hasText: keptSendText });
+  await notice.waitFor();
+  await visible(
+    page,
+    'button',
+    /^Select Remark Options premises closed, try again next day/,
+  ).waitFor();
+  await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
+  await shot(page, 'return_shown_again');
+
+  // Another reason: the notice goes, and the update sent is the one on screen.
+  await choose(page, /^Select Remark Options/, 'Divert to BO');
+  await page.getByText('Divert to the branch office').filter({ visible: true }).waitFor();
+  await notice.waitFor({ state: 'detached' });
+  await shot(page, 'return_changed');
+  await visible(page, 'button', 'Submit').click();
+  const taken = page
+    .getByRole('dialog', { name: 'Article Delivery' })
+    .filter({ hasText: 'Article Returns Taken Successfully' });
+  await taken.waitFor();
+  await taken.getByRole('button', { name: 'Close' }).click();
+  await article.waitFor({ state: 'detached' });
+  const sent = await bodiesSentTo(page, path);
+  expect(sent.slice(-2)).toMatchObject([
+    { articlearray: ['KP420000013CV'], remarksid: 'R33' },
+    { articlearray: ['KP420000013CV'], remarksid: 'R31' },
+  ]);
   await context.close();
   context = undefined;
 });

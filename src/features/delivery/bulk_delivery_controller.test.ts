@@ -351,12 +351,13 @@ describe('the bulk updates', () => {
       redirectedaddress1: '',
     });
     expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
-    // The same return again is answered as the first; another one of the article is refused.
+    // The same return again is answered as the first; a changed one is a new update.
     await controller.add(bulkSubmittedEvent(submit, screen));
     expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
     expect(rowsOf('delivery_updates', "article_number = 'RB81100010CV'")).toHaveLength(1);
     await controller.add(bulkSubmittedEvent({ ...submit, holdDays: '8' }, screen));
-    expect(alerts().at(-1)).toBe(bulkTexts.somethingWrong);
+    expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
+    expect(rowsOf('delivery_updates', "article_number = 'RB81100010CV'")).toHaveLength(2);
   });
 
   it('asks for the office of a redirect, drops it with the next addressee, and takes the remark back when none is given', async () => {
