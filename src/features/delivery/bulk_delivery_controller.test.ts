@@ -28,6 +28,7 @@ import {
   bulkAddresseeChosenEvent,
   bulkRemarkChosenEvent,
   bulkScreenStartedEvent,
+  bulkFormEditedEvent,
   bulkSubmittedEvent,
   bulkTexts,
   deliveredStatus,
@@ -320,12 +321,44 @@ describe('the bulk updates', () => {
     });
     await controller.add(bulkSubmittedEvent(submit, screen));
     expect(alerts()).toEqual([unknownOutcomeText]);
+    expect(controller.state.resending).toBe(true);
     await controller.add(bulkSubmittedEvent(submit, screen));
     expect(alerts().at(-1)).toContain('Article Returns Taken Successfully \n Latitude : 28.611');
+    expect(controller.state.resending).toBe(false);
     expect(rowsOf('delivery_updates', "article_number = 'RB81100011CV'")).toHaveLength(1);
   });
 
-  it('returns an article with the chosen remark and its days, and refuses the same article after', async () => {
+  it('sends a return whose answer came too late as a new update once the form is changed', async () => {
+    const { controller, screen, alerts } = harness(movingPosition(), lateAfterMs);
+    await controller.add(bulkScreenStartedEvent(screen));
+    const held = 'Addressee not available, held at office';
+    await controller.add(bulkRemarkChosenEvent(held, screen));
+    await holdAnswerBack(
+      sandbox,
+      'POST',
+      '/beintmobileapp/v1/articles/mark-returns-undelivered',
+      3000,
+    );
+    const submit = form({
+      deliveryStatus: notDeliveredStatus,
+      selectedArticleNumbers: ['RB81100012CV'],
+      holdDays: '3',
+      deliveryOption: held,
+    });
+    await controller.add(bulkSubmittedEvent(submit, screen));
+    expect(alerts()).toEqual([unknownOutcomeText]);
+    await controller.add(bulkFormEditedEvent);
+    expect(controller.state.resending).toBe(false);
+    await controller.add(bulkSubmittedEvent({ ...submit, holdDays: '4' }, screen));
+    expect(alerts().at(-1)).toContain('Article Returns Taken Successfully \n Latitude : 28.612');
+    const rows = rowsOf('delivery_updates', "article_number = 'RB81100012CV'");
+    expect(rows.map((row) => JSON.parse(String(row['body'])) as unknown)).toMatchObject([
+      { noofdaysonhold: 3 },
+      { noofdaysonhold: 4 },
+    ]);
+  });
+
+  it('returns an article with the chosen remark and its days, and takes the same return once', async () => {
     const { controller, screen, alerts, remarkOptions } = harness();
     await controller.add(bulkScreenStartedEvent(screen));
     const options = remarkOptions();

@@ -19,6 +19,7 @@ import {
   bulkRemarkChosenEvent,
   bulkScreenStartedEvent,
   bulkStatusChosenEvent,
+  bulkFormEditedEvent,
   bulkSubmittedEvent,
   daysOnHoldRemarkId,
   deliveredStatus,
@@ -33,6 +34,7 @@ import { SignaturePreview } from './delivered_proof_form';
 import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
 import { PhotoPicker } from '../../shared/proof/proof_capture';
 import { PhotoPreview } from '../../shared/proof/photo_preview';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
 import styles from './bulk_delivery_screen.module.css';
 
 const articleNumberOf = (article: BulkAddresseeArticle): string => article.articlenumber;
@@ -120,6 +122,18 @@ export function BulkDeliveryScreen(): ReactElement {
   useEffect(() => {
     void controller.add(bulkScreenStartedEvent(signal));
   }, [controller, signal]);
+
+  // Any change of the form makes its next send a new update.
+  useEffect(() => {
+    const edited = () => void controller.add(bulkFormEditedEvent);
+    const ends = [fields.deliveredTo, fields.documentNumber, fields.holdDays].map((field) =>
+      field.subscribe(edited),
+    );
+    return () => ends.forEach((end) => end());
+  }, [controller, fields]);
+  useEffect(() => {
+    void controller.add(bulkFormEditedEvent);
+  }, [controller, documentType, signature.path, snapshotPath]);
 
   const rows = state.bulkAddresseeArticles;
   const columns = useMemo<readonly GridColumn<BulkAddresseeArticle>[]>(
@@ -261,6 +275,7 @@ export function BulkDeliveryScreen(): ReactElement {
           )}
         </div>
       )}
+      {state.resending && <KeptSendNotice />}
       {(delivered || returned) && (
         <div className={styles.submit}>
           <PrimaryButton label="Submit" onPress={submit} />
