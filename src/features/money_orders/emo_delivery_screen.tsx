@@ -31,6 +31,7 @@ import type { QlvEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof } from './proof_preview';
 import { showStepAlert } from './step_alert_dialog';
 import { classNames } from '../../ui/class_names';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
 import styles from './emo_delivery_screen.module.css';
 
 const statusChoices = [deliveredOption, notDeliveredOption];
@@ -115,6 +116,18 @@ export function EmoDeliveryScreen(): ReactElement {
   useEffect(() => {
     void controller.add({ type: 'emoScreenOpened', signal });
   }, [controller, signal]);
+
+  // Any change of the form makes its next send a new update.
+  useEffect(() => {
+    const edited = () => void controller.add({ type: 'emoFormEdited' });
+    const ends = [fields.deliveredTo, fields.documentNumber, fields.otp, fields.days].map((field) =>
+      field.subscribe(edited),
+    );
+    return () => ends.forEach((end) => end());
+  }, [controller, fields]);
+  useEffect(() => {
+    void controller.add({ type: 'emoFormEdited' });
+  }, [controller, documentType]);
 
   useEffect(() => {
     if (countdown === 0) return undefined;
@@ -415,6 +428,7 @@ export function EmoDeliveryScreen(): ReactElement {
             )}
           </BorderedCard>
         </div>
+        {state.resending && <KeptSendNotice />}
         {(status === deliveredOption || status === notDeliveredOption) && (
           <div className={styles.submit}>
             <PrimaryButton label="Submit" onPress={submit} noMargin />
