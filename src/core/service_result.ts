@@ -30,16 +30,16 @@ export function serviceError(message: string): ServiceError {
 export const unknownOutcome: ServiceError = serviceError(unknownOutcomeText);
 
 /**
- * Sends a write and reads its reply; a write whose answer did not come in time is of unknown
- * outcome, not failed.
+ * Sends a write and reads its reply (a raw reply, or the envelope of the logged calls); a write
+ * whose answer did not come in time is of unknown outcome, not failed.
  */
-export async function readWrite<T>(
-  send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
-  read: (reply: HttpReply | undefined, failure: ExchangeFailure) => ServiceResult<T>,
+export async function readWrite<R, T>(
+  send: (failure: ExchangeFailure) => Promise<R>,
+  read: (reply: R, failure: ExchangeFailure) => ServiceResult<T>,
 ): Promise<ServiceResult<T>> {
   const failure = new ExchangeFailure();
   const reply = await send(failure);
-  return !reply && failure.timedOut ? unknownOutcome : read(reply, failure);
+  return failure.timedOut ? unknownOutcome : read(reply, failure);
 }
 
 /**
