@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
 import type { SeenRequest } from '../sandbox/overrides';
@@ -40,6 +40,21 @@ async function bodiesSentTo(page: Page, path: string): Promise<unknown[]> {
 }
 
 const maybeTaken = 'No answer came in time: the update may have been taken.';
+const returnsPath = '/beintmobileapp/v1/articles/mark-returns-undelivered';
+
+/** Returns the open article with R33, taken while its answer comes too late; the dialog that says so. */
+async function returnAnsweredLate(page: Page): Promise<Locator> {
+  await choose(page, /^Select Option/, 'Not Delivered');
+  await choose(page, /^Select Remark Options/, 'premises closed, try again next day');
+  await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
+  const { taken } = await holdAnswer(page, returnsPath);
+  await visible(page, 'button', 'Submit').click();
+  await taken;
+  await page.clock.runFor(60_000);
+  const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
+  await told.waitFor();
+  return told;
+}
 
 it('tells a return whose answer came too late as maybe taken, and its retry is answered as done', async () => {
   const postman = demoUsers.postman;
@@ -48,17 +63,7 @@ it('tells a return whose answer came too late as maybe taken, and its retry is a
   const { page } = phone;
   await page.getByRole('button', { name: /RL510000017CV/ }).click();
   await page.getByText('Article :').filter({ visible: true }).waitFor();
-  await choose(page, /^Select Option/, 'Not Delivered');
-  await choose(page, /^Select Remark Options/, 'premises closed, try again next day');
-  await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
-
-  const path = '/beintmobileapp/v1/articles/mark-returns-undelivered';
-  const { taken: answered } = await holdAnswer(page, path);
-  await visible(page, 'button', 'Submit').click();
-  await answered;
-  await page.clock.runFor(60_000);
-  const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
-  await told.waitFor();
+  const told = await returnAnsweredLate(page);
   await shot(page, 'return_told');
   await told.getByRole('button', { name: 'Close' }).click();
   await told.waitFor({ state: 'detached' });
@@ -72,7 +77,7 @@ it('tells a return whose answer came too late as maybe taken, and its retry is a
   await shot(page, 'return_taken');
   await taken.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: /RL510000017CV/ }).waitFor({ state: 'detached' });
-  const [first, again] = await bodiesSentTo(page, path);
+  const [first, again] = await bodiesSentTo(page, returnsPath);
   expect(first).toBeDefined();
   expect(again).toEqual(first);
   await context.close();
@@ -88,17 +93,7 @@ it('shows a return whose answer came too late on the form opened again, and send
   const form = page.getByText('Article :').filter({ visible: true });
   await article.click();
   await form.waitFor();
-  await choose(page, /^Select Option/, 'Not Delivered');
-  await choose(page, /^Select Remark Options/, 'premises closed, try again next day');
-  await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
-
-  const path = '/beintmobileapp/v1/articles/mark-returns-undelivered';
-  const { taken: answered } = await holdAnswer(page, path);
-  await visible(page, 'button', 'Submit').click();
-  await answered;
-  await page.clock.runFor(60_000);
-  const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
-  await told.waitFor();
+  const told = await returnAnsweredLate(page);
   await told.getByRole('button', { name: 'Close' }).click();
   await told.waitFor({ state: 'detached' });
   await visible(page, 'button', 'Cancel').click();
@@ -128,7 +123,7 @@ it('shows a return whose answer came too late on the form opened again, and send
   await taken.waitFor();
   await taken.getByRole('button', { name: 'Close' }).click();
   await article.waitFor({ state: 'detached' });
-  const sent = await bodiesSentTo(page, path);
+  const sent = await bodiesSentTo(page, returnsPath);
   expect(sent.slice(-2)).toMatchObject([
     { articlearray: ['KP420000013CV'], remarksid: 'R33' },
     { articlearray: ['KP420000013CV'], remarksid: 'R31' },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { requireFieldValue } from '../../core/validators';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
@@ -35,6 +35,7 @@ import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
 import { PhotoPicker } from '../../shared/proof/proof_capture';
 import { PhotoPreview } from '../../shared/proof/photo_preview';
 import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { useTextEdits } from '../../shared/kept_send/text_edits';
 import styles from './bulk_delivery_screen.module.css';
 
 const articleNumberOf = (article: BulkAddresseeArticle): string => article.articlenumber;
@@ -124,16 +125,10 @@ export function BulkDeliveryScreen(): ReactElement {
   }, [controller, signal]);
 
   // Any change of the form makes its next send a new update.
-  useEffect(() => {
-    const edited = () => void controller.add(bulkFormEditedEvent);
-    const ends = [fields.deliveredTo, fields.documentNumber, fields.holdDays].map((field) =>
-      field.subscribe(edited),
-    );
-    return () => ends.forEach((end) => end());
-  }, [controller, fields]);
-  useEffect(() => {
-    void controller.add(bulkFormEditedEvent);
-  }, [controller, documentType, signature.path, snapshotPath]);
+  const [typed] = useState(() => [fields.deliveredTo, fields.documentNumber, fields.holdDays]);
+  const edited = useCallback(() => void controller.add(bulkFormEditedEvent), [controller]);
+  useTextEdits(typed, edited);
+  useEffect(edited, [edited, documentType, signature.path, snapshotPath]);
 
   const rows = state.bulkAddresseeArticles;
   const columns = useMemo<readonly GridColumn<BulkAddresseeArticle>[]>(

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
@@ -29,6 +29,7 @@ import type { BulkEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert_dialog';
 import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { useTextEdits } from '../../shared/kept_send/text_edits';
 import styles from './emo_bulk_delivery_screen.module.css';
 
 const emoNumberOf = (emo: BulkEmo): string => emo.emonumber;
@@ -111,16 +112,10 @@ export function EmoBulkDeliveryScreen(): ReactElement {
   }, [controller, signal]);
 
   // Any change of the form makes its next send a new update.
-  useEffect(() => {
-    const edited = () => void controller.add(emoBulkFormEditedEvent);
-    const ends = [fields.deliveredTo, fields.documentNumber, fields.daysOnHold].map((field) =>
-      field.subscribe(edited),
-    );
-    return () => ends.forEach((end) => end());
-  }, [controller, fields]);
-  useEffect(() => {
-    void controller.add(emoBulkFormEditedEvent);
-  }, [controller, documentType, signature.path, photo.path]);
+  const [typed] = useState(() => [fields.deliveredTo, fields.documentNumber, fields.daysOnHold]);
+  const edited = useCallback(() => void controller.add(emoBulkFormEditedEvent), [controller]);
+  useTextEdits(typed, edited);
+  useEffect(edited, [edited, documentType, signature.path, photo.path]);
 
   const rows = state.bulkEmos;
   const selected = state.selectedEmos;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   requireFieldValue,
   validateAadhaarNumber,
@@ -32,6 +32,7 @@ import { ProofPreview, SnapshotProof } from './proof_preview';
 import { showStepAlert } from './step_alert_dialog';
 import { classNames } from '../../ui/class_names';
 import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { useTextEdits } from '../../shared/kept_send/text_edits';
 import styles from './emo_delivery_screen.module.css';
 
 const statusChoices = [deliveredOption, notDeliveredOption];
@@ -118,16 +119,15 @@ export function EmoDeliveryScreen(): ReactElement {
   }, [controller, signal]);
 
   // Any change of the form makes its next send a new update.
-  useEffect(() => {
-    const edited = () => void controller.add({ type: 'emoFormEdited' });
-    const ends = [fields.deliveredTo, fields.documentNumber, fields.otp, fields.days].map((field) =>
-      field.subscribe(edited),
-    );
-    return () => ends.forEach((end) => end());
-  }, [controller, fields]);
-  useEffect(() => {
-    void controller.add({ type: 'emoFormEdited' });
-  }, [controller, documentType]);
+  const [typed] = useState(() => [
+    fields.deliveredTo,
+    fields.documentNumber,
+    fields.otp,
+    fields.days,
+  ]);
+  const edited = useCallback(() => void controller.add({ type: 'emoFormEdited' }), [controller]);
+  useTextEdits(typed, edited);
+  useEffect(edited, [edited, documentType]);
 
   useEffect(() => {
     if (countdown === 0) return undefined;
