@@ -474,7 +474,8 @@ export class ArticleDeliveryController extends Controller<
    * it, a fresh SMS password of the addressee must be validated before the choice is taken.
    */
   async #onStatusChosen(choice: string, signal: AbortSignal): Promise<void> {
-    if (choice === this.state.statusChoice[0]) return;
+    // The outcome of the kept update chosen again changes nothing.
+    if (this.state.resending && choice === this.state.statusChoice[0]) return;
     this.#edited();
     if (choice !== deliveredChoice) {
       this.update({ statusChoice: [choice] });
