@@ -356,10 +356,10 @@ describe('refusals and failures', () => {
     expect(notices(effects).at(-1)).toBe('The completed visit was not returned.');
   });
 
-  it('sends a new completion once the observation of one answered too late is changed', async () => {
-    const { controller, effects, reports } = harness(
-      new InspectionService({ client: new ApiClient({ timeoutMs: 300 }) }),
-    );
+  /** A visit's completion whose answer came too late; the stand-in did not take it. */
+  async function lateCompletion() {
+    const harnessed = harness(new InspectionService({ client: new ApiClient({ timeoutMs: 300 }) }));
+    const { controller, effects } = harnessed;
     await load(controller, demoVisits.submitted);
     await controller.add({ type: 'VisitLocationRequested' });
     await controller.add({ type: 'VisitObservationChanged', text: 'Counter in order.' });
@@ -374,6 +374,11 @@ describe('refusals and failures', () => {
     await answerWith(standIn(), { method: 'PUT', path, delayMs: 1000, body: {}, times: 1 });
     await complete();
     expect(notices(effects)).toEqual([unknownOutcomeText]);
+    return { ...harnessed, complete, path };
+  }
+
+  it('sends a new completion once the observation of one answered too late is changed', async () => {
+    const { controller, reports, complete, path } = await lateCompletion();
     await controller.add({
       type: 'VisitObservationChanged',
       text: 'Counter in order; cash short.',
@@ -388,23 +393,7 @@ describe('refusals and failures', () => {
   });
 
   it('sends a completion whose answer came too late again as it was, with the same report', async () => {
-    const { controller, effects, reports } = harness(
-      new InspectionService({ client: new ApiClient({ timeoutMs: 300 }) }),
-    );
-    await load(controller, demoVisits.submitted);
-    await controller.add({ type: 'VisitLocationRequested' });
-    await controller.add({ type: 'VisitObservationChanged', text: 'Counter in order.' });
-    const complete = () =>
-      controller.add({
-        type: 'VisitCompletionRequested',
-        complete: true,
-        name: 'Mohan',
-        designation: 'IP',
-      });
-    const path = `${base}/inspection-schedules/visit-final-submit`;
-    await answerWith(standIn(), { method: 'PUT', path, delayMs: 1000, body: {}, times: 1 });
-    await complete();
-    expect(notices(effects)).toEqual([unknownOutcomeText]);
+    const { controller, effects, reports, complete } = await lateCompletion();
     expect(controller.state).toMatchObject({ responseStatus: 'SUBMITTED', resending: true });
 
     // Opened again, the visit shows the completion kept; the back end may have taken it: no check
