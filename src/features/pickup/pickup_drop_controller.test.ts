@@ -125,7 +125,8 @@ describe('a pickup whose answer came too late', () => {
     await controller.add({ type: 'pickupSubmitted', values, signal });
     // Its page says that it is sent again.
     expect(controller.state.resending).toEqual([pickupSubject('pickup', 7102)]);
-    await controller.add({ type: 'pickupSubmitted', values, signal });
+    // The page sends its values anew.
+    await controller.add({ type: 'pickupSubmitted', values: { ...values }, signal });
     expect(controller.state.resending).toEqual([]);
     expect(told(effects)).toEqual([
       `PickUpController: ${unknownOutcomeText}`,

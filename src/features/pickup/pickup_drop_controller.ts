@@ -35,7 +35,7 @@ import { PickupService, pickupLocalTime, type PickedUpValues } from './pickup_se
 import { noCancel } from '../../core/api/api_client';
 import { UnsettledWrites, failedWriteText } from '../../core/service_result';
 import type { JsonMap } from '../../storage/json_fields';
-import { valueEquals } from '../../platform/equality';
+import { fieldsEqual } from '../../platform/equality';
 
 // The pickup agent's pickups and drop-offs: each step asks the back end, keeps the reply and
 // tells the screen that asked (by its signal) what to show and where to go.
@@ -349,7 +349,7 @@ export class PickupDropController extends Controller<
       const kept = this.#unsettledPickups.kept(subject);
       // A payment made since makes a new update.
       const body =
-        kept && valueEquals(kept.values, values) ? kept.body : await service.pickedUpBody(values);
+        kept && fieldsEqual(kept.values, values) ? kept.body : await service.pickedUpBody(values);
       // A pickup once sent is carried through, whether or not the screen stays.
       const result = await this.#unsettledPickups.send(subject, { body, values }, (sent) =>
         service.updatePickedUp(sent.body, values.requestId, noCancel),
