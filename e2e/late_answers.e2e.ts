@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoOffices, demoUsers } from '../sandbox/demo';
 import type { SeenRequest } from '../sandbox/overrides';
+import { keptSendText } from '../src/core/service_result';
 import {
   choose,
   holdAnswer,
@@ -39,6 +40,21 @@ async function bodiesSentTo(page: Page, path: string): Promise<unknown[]> {
 }
 
 const maybeTaken = 'No answer came in time: the update may have been taken.';
+const returnsPath = '/beintmobileapp/v1/articles/mark-returns-undelivered';
+
+/** Returns the open article with R33, taken while its answer comes too late; the dialog that says so. */
+async function returnAnsweredLate(page: Page): Promise<Locator> {
+  await choose(page, /^Select Option/, 'Not Delivered');
+  await choose(page, /^Select Remark Options/, 'premises closed, try again next day');
+  await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
+  const { taken } = await holdAnswer(page, returnsPath);
+  await visible(page, 'button', 'Submit').click();
+  await taken;
+  await page.clock.runFor(60_000);
+  const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
+  await told.waitFor();
+  return told;
+}
 
 it('tells a return whose answer came too late as maybe taken, and its retry is answered as done', async () => {
   const postman = demoUsers.postman;
@@ -47,17 +63,7 @@ it('tells a return whose answer came too late as maybe taken, and its retry is a
   const { page } = phone;
   await page.getByRole('button', { name: /RL510000017CV/ }).click();
   await page.getByText('Article :').filter({ visible: true }).waitFor();
-  await choose(page, /^Select Option/, 'Not Delivered');
-  await choose(page, /^Select Remark Options/, 'premises closed, try again next day');
-  await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
-
-  const path = '/beintmobileapp/v1/articles/mark-returns-undelivered';
-  const { taken: answered } = await holdAnswer(page, path);
-  await visible(page, 'button', 'Submit').click();
-  await answered;
-  await page.clock.runFor(60_000);
-  const told = page.getByRole('dialog').filter({ hasText: maybeTaken });
-  await told.waitFor();
+  const told = await returnAnsweredLate(page);
   await shot(page, 'return_told');
   await told.getByRole('button', { name: 'Close' }).click();
   await told.waitFor({ state: 'detached' });
@@ -71,9 +77,57 @@ it('tells a return whose answer came too late as maybe taken, and its retry is a
   await shot(page, 'return_taken');
   await taken.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: /RL510000017CV/ }).waitFor({ state: 'detached' });
-  const [first, again] = await bodiesSentTo(page, path);
+  const [first, again] = await bodiesSentTo(page, returnsPath);
   expect(first).toBeDefined();
   expect(again).toEqual(first);
+  await context.close();
+  context = undefined;
+});
+
+it('shows a return whose answer came too late on the form opened again, and sends a changed reason as a new update', async () => {
+  const postman = demoUsers.postman;
+  const phone = await signedInAtOffice(browser, postman, 'Article Delivery', { standIn });
+  context = phone.context;
+  const { page } = phone;
+  const article = page.getByRole('button', { name: /KP420000013CV/ });
+  const form = page.getByText('Article :').filter({ visible: true });
+  await article.click();
+  await form.waitFor();
+  const told = await returnAnsweredLate(page);
+  await told.getByRole('button', { name: 'Close' }).click();
+  await told.waitFor({ state: 'detached' });
+  await visible(page, 'button', 'Cancel').click();
+
+  // Opened again, the form shows the update that may have been taken, and says it is sent as shown.
+  await article.click();
+  await form.waitFor();
+  const notice = page.getByRole('status').filter({ hasText: keptSendText });
+  await notice.waitFor();
+  await visible(
+    page,
+    'button',
+    /^Select Remark Options premises closed, try again next day/,
+  ).waitFor();
+  await page.getByText('Attempt delivery again').filter({ visible: true }).waitFor();
+  await shot(page, 'return_shown_again');
+
+  // Another reason: the notice goes, and the update sent is the one on screen.
+  await choose(page, /^Select Remark Options/, 'Divert to BO');
+  await page.getByText('Divert to the branch office').filter({ visible: true }).waitFor();
+  await notice.waitFor({ state: 'detached' });
+  await shot(page, 'return_changed');
+  await visible(page, 'button', 'Submit').click();
+  const taken = page
+    .getByRole('dialog', { name: 'Article Delivery' })
+    .filter({ hasText: 'Article Returns Taken Successfully' });
+  await taken.waitFor();
+  await taken.getByRole('button', { name: 'Close' }).click();
+  await article.waitFor({ state: 'detached' });
+  const sent = await bodiesSentTo(page, returnsPath);
+  expect(sent.slice(-2)).toMatchObject([
+    { articlearray: ['KP420000013CV'], remarksid: 'R33' },
+    { articlearray: ['KP420000013CV'], remarksid: 'R31' },
+  ]);
   await context.close();
   context = undefined;
 });

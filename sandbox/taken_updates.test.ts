@@ -598,9 +598,9 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
     'the undelivered update',
     () => {
       const article = openArticle();
-      const returned = (remark: string) =>
+      const returned = (remark: string, articles = [article]) =>
         sendJson(postman, 'POST', '/beintmobileapp/v1/articles/mark-returns-undelivered', {
-          articlearray: [article],
+          articlearray: articles,
           remarksid: remark,
           ...position,
           personnelid: Number(postman.userId),
@@ -612,7 +612,8 @@ const routes: readonly (readonly [name: string, make: () => Route | Promise<Rout
             "SELECT COUNT(*) AS n FROM delivery_updates WHERE article_number = ? AND kind = 'undelivered'",
             article,
           ),
-        different: () => returned('R3'),
+        // A later reason of the returned article is taken; one with an article not his is not.
+        different: () => returned('R3', [article, 'KX000000000CV']),
       };
     },
   ],

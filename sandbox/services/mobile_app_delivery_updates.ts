@@ -69,12 +69,19 @@ export function filedProofsOf(ctx: SandboxContext, userId: string): string[] {
   return rows.map((row) => row.filed_as);
 }
 
-function openArticle(ctx: SandboxContext, articleNumber: string, userId: string): boolean {
+/** An article invoiced to the user and still open; or returned by him, with `orReturned`. */
+function openArticle(
+  ctx: SandboxContext,
+  articleNumber: string,
+  userId: string,
+  orReturned = false,
+): boolean {
+  const statuses = orReturned ? "('invoiced', 'returned')" : "('invoiced')";
   return (
     ctx.db
       .prepare(
         `SELECT 1 FROM invoiced_articles
-         WHERE article_number = ? AND personnel_id = ? AND status = 'invoiced'`,
+         WHERE article_number = ? AND personnel_id = ? AND status IN ${statuses}`,
       )
       .get(articleNumber, Number(userId)) !== undefined
   );
@@ -329,7 +336,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     const update = takenUpdate(ctx, 'undelivered', userId, body);
     if (update.repeated) return update.answerAgain(reply);
     const numbers = articles;
-    if (!numbers.every((article) => openArticle(ctx, article, userId))) {
+    // An article the postman returned takes a later reason of his: the form whose update had no
+    // answer in time, changed before it was sent again.
+    if (!numbers.every((article) => openArticle(ctx, article, userId, true))) {
       return refuse(reply, 404, 'No such article invoiced to you');
     }
     ctx.db.transaction(() => {

@@ -30,16 +30,16 @@ export function serviceError(message: string): ServiceError {
 export const unknownOutcome: ServiceError = serviceError(unknownOutcomeText);
 
 /**
- * Sends a write and reads its reply; a write whose answer did not come in time is of unknown
- * outcome, not failed.
+ * Sends a write and reads its reply (a raw reply, or the envelope of the logged calls); a write
+ * whose answer did not come in time is of unknown outcome, not failed.
  */
-export async function readWrite<T>(
-  send: (failure: ExchangeFailure) => Promise<HttpReply | undefined>,
-  read: (reply: HttpReply | undefined, failure: ExchangeFailure) => ServiceResult<T>,
+export async function readWrite<R, T>(
+  send: (failure: ExchangeFailure) => Promise<R>,
+  read: (reply: R, failure: ExchangeFailure) => ServiceResult<T>,
 ): Promise<ServiceResult<T>> {
   const failure = new ExchangeFailure();
   const reply = await send(failure);
-  return !reply && failure.timedOut ? unknownOutcome : read(reply, failure);
+  return failure.timedOut ? unknownOutcome : read(reply, failure);
 }
 
 /**
@@ -76,22 +76,47 @@ export function failedWriteText(result: ServiceResult<unknown>, roadText: string
 }
 
 /**
- * The bodies of writes whose outcome is not known, by what they were about. The retry sends the
- * kept body as the first attempt sent it (its times, amounts, names and positions), so that the
- * back end knows it for a repeat instead of a second update.
+ * What a form whose last update had no answer in time says while it shows that update: Submit
+ * sends it again as it was, and any change makes a new update.
+ */
+export const keptSendText =
+  'No answer came in time: the update may have been taken. It is sent again as shown; a change sends a new one.';
+
+/**
+ * The one keeper of first sends: the bodies of writes whose outcome is not known, by what they
+ * are about (the article, the money order, the pickup, the job, the request). The retry sends
+ * the kept body as the first attempt sent it (its times, amounts, names and positions), so that
+ * the back end knows it for a repeat instead of a second update. A form that shows the kept
+ * update drops it when the user changes anything, so that what it sends is what it shows.
  */
 export class UnsettledWrites<B> {
   readonly #sent = new Map<string, B>();
 
-  /** The body sent for the key by a write whose outcome is not known. */
-  kept(key: string): B | undefined {
-    return this.#sent.get(key);
+  /** The body sent for the subject by a write whose outcome is not known. */
+  kept(subject: string): B | undefined {
+    return this.#sent.get(subject);
   }
 
   /** Keeps the body after a write of unknown outcome; any other outcome ends the wait for it. */
-  settle(key: string, body: B, result: ServiceResult<unknown>): void {
-    if (isUnknownOutcome(result)) this.#sent.set(key, body);
-    else this.#sent.delete(key);
+  settle(subject: string, body: B, result: ServiceResult<unknown>): void {
+    if (isUnknownOutcome(result)) this.#sent.set(subject, body);
+    else this.#sent.delete(subject);
+  }
+
+  /** The user changed the form: its next send is a new update. */
+  drop(subject: string): void {
+    this.#sent.delete(subject);
+  }
+
+  /** Sends the body for the subject and settles it with the outcome. */
+  async send<T>(
+    subject: string,
+    body: B,
+    write: (body: B) => Promise<ServiceResult<T>>,
+  ): Promise<ServiceResult<T>> {
+    const result = await write(body);
+    this.settle(subject, body, result);
+    return result;
   }
 }
 

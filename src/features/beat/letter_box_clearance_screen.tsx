@@ -23,6 +23,8 @@ import {
   type LetterBoxAlert,
 } from '../../shared/letter_box/letter_box_controller';
 import { letterBoxHolder } from '../../shared/letter_box/letter_box_holder';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { fieldsEqual } from '../../platform/equality';
 import styles from './letter_box_clearance_screen.module.css';
 
 /** From this many characters of the id on, the rest of the form shows. */
@@ -39,20 +41,29 @@ function coordinateText(value: number | string | undefined): string {
 /** The letter box clearance form: the box's id (typed or scanned), the count, the position. */
 export function LetterBoxClearanceScreen(): ReactElement {
   const controller = useHolder(letterBoxHolder);
-  const { loading } = useController(controller);
+  const { loading, resending } = useController(controller);
   const navigator = useNavigator();
   const { openDrawer, drawer } = useAppDrawer();
   const scale = useScreenScale();
   const narrow = scale.isNarrowScreen();
+  // A clearance whose answer did not come in time is shown as it was sent, its position too.
+  const [kept] = useState(() => controller.state.resending);
   const [fields] = useState(() => ({
-    letterBoxId: new TextHolder(),
-    articleCount: new TextHolder(),
-    latitude: new TextHolder(),
-    longitude: new TextHolder(),
+    letterBoxId: new TextHolder(kept?.letterBoxId),
+    articleCount: new TextHolder(kept?.articleCount),
+    latitude: new TextHolder(kept?.latitude),
+    longitude: new TextHolder(kept?.longitude),
     employeeId: new TextHolder(),
   }));
   const [employeeId, setEmployeeId] = useState<number>();
   const letterBoxId = useHeldText(fields.letterBoxId);
+  const form = {
+    letterBoxId,
+    articleCount: useHeldText(fields.articleCount),
+    latitude: useHeldText(fields.latitude),
+    longitude: useHeldText(fields.longitude),
+  };
+  const showsKept = resending !== undefined && fieldsEqual(resending, form);
   const formShown = letterBoxId.length >= shortestLetterBoxId;
 
   useEffect(() => {
@@ -61,13 +72,14 @@ export function LetterBoxClearanceScreen(): ReactElement {
       const id = await new AppStore().loadEmployeeId().catch(() => undefined);
       if (!shown) return;
       setEmployeeId(id);
+      fields.employeeId.text = String(id ?? 'null');
+      if (kept) return;
       const helper = new LocationHelper();
       const latitude = await helper.currentLatitude().catch((error: unknown) => String(error));
       const longitude = await helper.currentLongitude().catch((error: unknown) => String(error));
       if (!shown) return;
       fields.latitude.text = coordinateText(latitude);
       fields.longitude.text = coordinateText(longitude);
-      fields.employeeId.text = String(id ?? 'null');
       print(`latitude====#${fields.latitude.text}`);
       print(`longitude====#${fields.longitude.text}`);
       print(`data===================${fields.employeeId.text}`);
@@ -75,7 +87,7 @@ export function LetterBoxClearanceScreen(): ReactElement {
     return () => {
       shown = false;
     };
-  }, [fields]);
+  }, [fields, kept]);
 
   useControllerEffects(controller, (alert: LetterBoxAlert) => {
     const goHome = (): void => {
@@ -191,6 +203,7 @@ export function LetterBoxClearanceScreen(): ReactElement {
             ))}
           {formShown && <div className={styles.gap10} />}
         </BorderedCard>
+        {formShown && showsKept && <KeptSendNotice />}
         {formShown && (
           <div className={styles.submit}>
             <PrimaryButton label="Submit" onPress={submit} />

@@ -38,8 +38,8 @@ import {
   type ProofDocumentFields,
 } from './article_delivery_service';
 import type { ArticleDetails } from './article_records';
-import { CollectedPayments } from './collected_payments';
-import { KeptCaptures, type SentUpdate } from './kept_captures';
+import { CollectedPayments, articleKey } from './collected_payments';
+import { KeptCaptures, type SentUpdate, type ShownUpdate } from './kept_captures';
 import { isIdentityDelivery, isOtpDelivery } from './delivery_scheme';
 import {
   buildDeliveredBody,
@@ -97,6 +97,13 @@ export interface ArticleDeliveryState {
   readonly documentUploaded: boolean;
   /** The texts given when the article's delivery last failed, for the form's fields. */
   readonly keptTexts?: DeliveredFormTexts;
+  /** The days on hold of the kept Not Delivered update, for its field. */
+  readonly keptDaysOnHold?: string;
+  /**
+   * The form shows the article's update whose answer did not come in time; Submit sends it again
+   * as it was, and any change makes a new update.
+   */
+  readonly resending: boolean;
 }
 
 export const initialArticleDeliveryState: ArticleDeliveryState = {
@@ -112,6 +119,7 @@ export const initialArticleDeliveryState: ArticleDeliveryState = {
   returnOffice: [],
   showDocumentFallback: false,
   documentUploaded: false,
+  resending: false,
 };
 
 /** A step started by the form's screen; its signal stops the step's requests. */
@@ -125,6 +133,8 @@ export type ArticleDeliveryEvent =
   | { readonly type: 'setDocumentType'; readonly documentType: readonly string[] }
   /** A whole state, built by the sender from the current one with the fields it changes. */
   | { readonly type: 'replaceState'; readonly state: ArticleDeliveryState }
+  /** A text of the form was changed. */
+  | { readonly type: 'formEdited' }
   | StepEvent<'statusChosen', { readonly choice: string }>
   | StepEvent<'remarkChosen', { readonly remark: SavedRemark }>
   | StepEvent<'returnOfficeChangeRequested'>
@@ -275,9 +285,31 @@ async function takeUploadablePhoto(picker: PhotoPicker) {
   return photo ? renameToJpeg(photo) : undefined;
 }
 
+/** The form showing an update that was sent and whose answer did not come in time. */
+function shownState(shown: ShownUpdate): Partial<ArticleDeliveryState> {
+  const { insideGeofence } = shown;
+  if (shown.kind === 'delivered') {
+    return {
+      statusChoice: [deliveredChoice],
+      keptTexts: shown.texts,
+      insideGeofence,
+      resending: true,
+    };
+  }
+  return {
+    statusChoice: [notDeliveredChoice],
+    chosenRemark: [shown.remark],
+    returnOffice: shown.office ? [shown.office] : [],
+    keptDaysOnHold: shown.daysOnHold,
+    insideGeofence,
+    resending: true,
+  };
+}
+
 /**
  * The state holder of one article's delivery form; its screen makes it and drops it. An article
- * whose delivery failed starts from what was captured for it then.
+ * whose delivery failed starts from what was captured for it then, and one whose update had no
+ * answer in time shows that update.
  */
 export class ArticleDeliveryController extends Controller<
   ArticleDeliveryState,
@@ -306,11 +338,14 @@ export class ArticleDeliveryController extends Controller<
       pause: dependencies.pause ?? ((ms) => new Promise<void>((done) => setTimeout(done, ms))),
     };
     const kept = deps.captures.kept(deps.user().employeeId, article.articlenumber);
-    super(
-      kept
-        ? { ...initialArticleDeliveryState, ...kept.proof, keptTexts: kept.texts }
-        : initialArticleDeliveryState,
+    const sent = deps.captures.updates.kept(
+      articleKey(deps.user().employeeId, article.articlenumber),
     );
+    super({
+      ...initialArticleDeliveryState,
+      ...(kept && { ...kept.proof, keptTexts: kept.texts }),
+      ...(sent && shownState(sent.shown)),
+    });
     this.#article = article;
     this.#deps = deps;
     if (kept?.signatureFiled === true) this.#filedSignature = kept.proof.signaturePng;
@@ -318,8 +353,16 @@ export class ArticleDeliveryController extends Controller<
 
   protected readonly handlers: EventHandlers<ArticleDeliveryEvent> = {
     loadDeliveryRemarks: (event) => this.#onLoadDeliveryRemarks(event.signal),
-    setDocumentType: (event) => this.update({ documentType: event.documentType }),
-    replaceState: (event) => this.emit(event.state),
+    setDocumentType: (event) => {
+      this.#edited();
+      this.update({ documentType: event.documentType });
+    },
+    replaceState: (event) => {
+      const resending = this.state.resending;
+      this.#edited();
+      this.emit(resending ? { ...event.state, resending: false } : event.state);
+    },
+    formEdited: () => this.#edited(),
     statusChosen: (event) => this.#onStatusChosen(event.choice, event.signal),
     remarkChosen: (event) => this.#onRemarkChosen(event.remark, event.signal),
     returnOfficeChangeRequested: (event) => this.#changeReturnOffice(event.signal),
@@ -340,6 +383,23 @@ export class ArticleDeliveryController extends Controller<
     return this.awaitEffect((done) => ({ kind: 'info', message, done }));
   }
 
+  /** What the article's updates are kept by. */
+  #subject(): string {
+    return articleKey(this.#deps.user().employeeId, this.#article.articlenumber);
+  }
+
+  /** The kept update that the form shows, which Submit sends again as it was. */
+  #resent(): SentUpdate | undefined {
+    return this.state.resending ? this.#deps.captures.updates.kept(this.#subject()) : undefined;
+  }
+
+  /** The user changed the form: what it now shows is sent as a new update. */
+  #edited(): void {
+    if (!this.state.resending) return;
+    this.#deps.captures.updates.drop(this.#subject());
+    this.update({ resending: false });
+  }
+
   #setLoading(loading: boolean): Promise<void> {
     this.update({ loading });
     return Promise.resolve();
@@ -357,7 +417,10 @@ export class ArticleDeliveryController extends Controller<
       // Also an empty list, so that the next form fetches again.
       await this.#deps.remarks.save(offered);
     }
-    this.update({ remarkOptions: offered });
+    // The reason of a kept update is shown as the offered reason of its id.
+    const chosen = this.state.chosenRemark[0];
+    const shown = offered.find((option) => option.remarksid === chosen?.remarksid);
+    this.update({ remarkOptions: offered, ...(shown && { chosenRemark: [shown] }) });
   }
 
   /** Runs one back-end step with the busy flag set; a failure of the step gives `fallback`. */
@@ -411,6 +474,9 @@ export class ArticleDeliveryController extends Controller<
    * it, a fresh SMS password of the addressee must be validated before the choice is taken.
    */
   async #onStatusChosen(choice: string, signal: AbortSignal): Promise<void> {
+    // The outcome of the kept update chosen again changes nothing.
+    if (this.state.resending && choice === this.state.statusChoice[0]) return;
+    this.#edited();
     if (choice !== deliveredChoice) {
       this.update({ statusChoice: [choice] });
       return;
@@ -493,6 +559,7 @@ export class ArticleDeliveryController extends Controller<
       await this.#info(officeMissingText);
       return;
     }
+    this.#edited();
     this.update({ chosenRemark: [remark], returnOffice: office === 'none' ? [] : [office] });
   }
 
@@ -502,6 +569,7 @@ export class ArticleDeliveryController extends Controller<
     if (!remark) return;
     const office = await this.#officeFor(remark, false);
     if (office === undefined || office === 'none' || signal.aborted) return;
+    this.#edited();
     this.update({ returnOffice: [office] });
   }
 
@@ -735,11 +803,7 @@ export class ArticleDeliveryController extends Controller<
   async #submitDelivered(texts: DeliveredFormTexts, signal: AbortSignal): Promise<void> {
     const article = this.#article;
     const user = this.#deps.user();
-    const sent = this.#deps.captures.sentUpdate(
-      'delivered',
-      user.employeeId,
-      article.articlenumber,
-    );
+    const sent = this.#resent();
     if (sent) {
       await this.#sendDelivered(sent, texts, signal);
       return;
@@ -806,7 +870,12 @@ export class ArticleDeliveryController extends Controller<
       user,
       today: this.#deps.now(),
     });
-    await this.#sendDelivered({ body, position: fix.position }, texts, signal);
+    const shown: ShownUpdate = {
+      kind: 'delivered',
+      texts,
+      insideGeofence: this.state.insideGeofence,
+    };
+    await this.#sendDelivered({ body, position: fix.position, shown }, texts, signal);
   }
 
   /** Sends the delivered update; one whose answer did not come in time is kept for the retry. */
@@ -819,13 +888,8 @@ export class ArticleDeliveryController extends Controller<
     const user = this.#deps.user();
     let failure = deliveredUpdateFailed;
     const reply = await this.#result(async (service) => {
-      const result = await service.postDeliveredUpdate(update.body, signal);
-      this.#deps.captures.settleUpdate(
-        'delivered',
-        user.employeeId,
-        article.articlenumber,
-        update,
-        result,
+      const result = await this.#deps.captures.updates.send(this.#subject(), update, (sent) =>
+        service.postDeliveredUpdate(sent.body, signal),
       );
       failure = failedWriteText(result, deliveredUpdateFailed);
       return result;
@@ -848,8 +912,7 @@ export class ArticleDeliveryController extends Controller<
   async #submitUndelivered(daysOnHold: string, signal: AbortSignal): Promise<void> {
     const article = this.#article;
     const user = this.#deps.user();
-    const { captures } = this.#deps;
-    let update = captures.sentUpdate('undelivered', user.employeeId, article.articlenumber);
+    let update = this.#resent();
     if (!update) {
       const remark = this.state.chosenRemark[0];
       if (!remark) {
@@ -863,27 +926,37 @@ export class ArticleDeliveryController extends Controller<
       );
       if (position === undefined) return;
       const { state } = this;
+      const shown: ShownUpdate = {
+        kind: 'undelivered',
+        remark,
+        office: state.returnOffice[0],
+        daysOnHold,
+        insideGeofence: state.insideGeofence,
+      };
       const body = buildUndeliveredBody({
         article,
         remark,
         position,
         daysOnHold,
-        office: state.returnOffice[0],
-        insideGeofence: state.insideGeofence,
+        office: shown.office,
+        insideGeofence: shown.insideGeofence,
         user,
         today: this.#deps.now(),
       });
-      update = { body, position };
+      update = { body, position, shown };
     }
     const sent = update;
     let failure = undeliveredUpdateFailed;
     const reply = await this.#result(async (service) => {
-      const result = await service.postUndeliveredUpdate(sent.body, signal);
-      captures.settleUpdate('undelivered', user.employeeId, article.articlenumber, sent, result);
+      const result = await this.#deps.captures.updates.send(this.#subject(), sent, (kept) =>
+        service.postUndeliveredUpdate(kept.body, signal),
+      );
       failure = failedWriteText(result, undeliveredUpdateFailed);
       return result;
     });
     if (!reply) {
+      // The form stays, showing the update kept for its retry.
+      this.update({ resending: this.#deps.captures.updates.kept(this.#subject()) !== undefined });
       await this.#info(failure);
       return;
     }

@@ -122,6 +122,7 @@ interface Seen {
   formsOpened: ArticleDetails[];
   delivered: GeoPosition[];
   asked: number;
+  keptNames: (string | undefined)[];
 }
 
 /** A loaded list whose effects a stand-in screen answers as given and records. */
@@ -133,7 +134,7 @@ async function screenFor(
     list?: Partial<ArticleDeliveryListOptions>;
   } = {},
 ): Promise<{ controller: ArticleDeliveryListController; seen: Seen; payments: CollectedPayments }> {
-  const seen: Seen = { info: [], formsOpened: [], delivered: [], asked: 0 };
+  const seen: Seen = { info: [], formsOpened: [], delivered: [], asked: 0, keptNames: [] };
   const payments = new CollectedPayments();
   const controller = await loadedList({
     payments,
@@ -152,6 +153,7 @@ async function screenFor(
         return;
       case 'askDeliveredTo':
         seen.asked += 1;
+        seen.keptNames.push(effect.kept);
         effect.done(options.name);
         return;
       case 'openDeliveryForm':
@@ -208,11 +210,16 @@ describe('opening an article', () => {
     );
     await openArticle(controller, 'PR540000013CV');
     expect(seen).toMatchObject({ asked: 1, info: [unknownOutcomeText], delivered: [] });
-    // Opened again: the update kept is sent as it was, asking for no name.
+    // Opened again: the name question shows the kept name; the same name sends the update as it was.
     await openArticle(controller, 'PR540000013CV');
 
     const first = { ...position, latitude: position.latitude + 0.0001 };
-    expect(seen).toMatchObject({ asked: 1, formsOpened: [], delivered: [first] });
+    expect(seen).toMatchObject({
+      asked: 2,
+      keptNames: [undefined, 'Deepak Joshi'],
+      formsOpened: [],
+      delivered: [first],
+    });
     const urls = (await seenRequests(sandbox)).map((r) => r.url);
     expect(urls.find((url) => url.includes('/dqr-status-new'))).toContain('amount=80.0');
     expect(sentUpdate('PR540000013CV')).toMatchObject({

@@ -19,8 +19,8 @@ import {
   type DqrArticleStatus,
   type QlvInvoicedArticle,
 } from './article_records';
-import type { CollectedPayments } from './collected_payments';
-import { KeptCaptures, type SentUpdate } from './kept_captures';
+import { type CollectedPayments, articleKey } from './collected_payments';
+import { KeptCaptures, type SentUpdate, type ShownUpdate } from './kept_captures';
 import { positionForUpdate } from './article_delivery_controller';
 import { buildListDeliveredBody, type ConfirmedPayment } from './delivery_update_bodies';
 import { isIdentityDelivery, isOtpDelivery, isVuntDelivery } from './delivery_scheme';
@@ -82,7 +82,12 @@ export type ArticleDeliveryListEffect =
   /** The bank has the money ("Continue"). */
   | { readonly kind: 'digitalPaymentReceived'; readonly done: () => void }
   /** The "Article" dialog: the name typed, nothing when none was. */
-  | { readonly kind: 'askDeliveredTo'; readonly done: (name?: string) => void }
+  /** The name question; `kept` is the name of the update whose answer did not come in time. */
+  | {
+      readonly kind: 'askDeliveredTo';
+      readonly kept: string | undefined;
+      readonly done: (name?: string) => void;
+    }
   /** The single-article delivery screen, and its result. */
   | {
       readonly kind: 'openDeliveryForm';
@@ -236,20 +241,24 @@ export class ArticleDeliveryListController extends Controller<
       if (status && isPaidDigitally(status)) {
         const payment = confirmedPaymentOf(status);
         if (!needsFullProof(details)) {
-          const sent = this.#captures.sentUpdate(
-            'delivered',
-            user.employeeId,
-            details.articlenumber,
-          );
-          if (sent) {
+          const subject = articleKey(user.employeeId, details.articlenumber);
+          const sent = this.#captures.updates.kept(subject);
+          const kept = sent?.shown.kind === 'delivered' ? sent.shown.texts.deliveredTo : undefined;
+          if (kept === undefined) {
+            await this.awaitEffect((done) => ({ kind: 'digitalPaymentReceived', done }));
+          }
+          const name = await this.awaitEffect<string>((done) => ({
+            kind: 'askDeliveredTo',
+            kept,
+            done,
+          }));
+          if (name === undefined) return;
+          if (sent && name === kept) {
             await this.#sendDelivered(details, sent, signal);
             return;
           }
-          await this.awaitEffect((done) => ({ kind: 'digitalPaymentReceived', done }));
-          const name = await this.awaitEffect<string>((done) => ({ kind: 'askDeliveredTo', done }));
-          if (name !== undefined) {
-            await this.#markDelivered(details, article.currentOfficeId, payment, name, signal);
-          }
+          this.#captures.updates.drop(subject);
+          await this.#markDelivered(details, article.currentOfficeId, payment, name, signal);
           return;
         }
         // The delivery screen then records the bank's payment instead of asking for it again.
@@ -294,7 +303,12 @@ export class ArticleDeliveryListController extends Controller<
       user,
       today: this.#now(),
     });
-    await this.#sendDelivered(article, { body, position }, signal);
+    const shown: ShownUpdate = {
+      kind: 'delivered',
+      texts: { deliveredTo, mobileNumber: '', documentNumber: '' },
+      insideGeofence: false,
+    };
+    await this.#sendDelivered(article, { body, position, shown }, signal);
   }
 
   /** Sends the delivered update; one whose answer did not come in time is kept for the retry. */
@@ -306,13 +320,9 @@ export class ArticleDeliveryListController extends Controller<
     const user = this.#user();
     let failure = deliveredUpdateFailed;
     const reply = await this.#step(async () => {
-      const result = await this.#service.postDeliveredUpdate(update.body, signal);
-      this.#captures.settleUpdate(
-        'delivered',
-        user.employeeId,
-        article.articlenumber,
-        update,
-        result,
+      const subject = articleKey(user.employeeId, article.articlenumber);
+      const result = await this.#captures.updates.send(subject, update, (sent) =>
+        this.#service.postDeliveredUpdate(sent.body, signal),
       );
       failure = failedWriteText(result, deliveredUpdateFailed);
       return result;

@@ -53,7 +53,7 @@ export function ArticleDeliveryListScreen(): ReactElement {
         );
         return;
       case 'askDeliveredTo':
-        void askDeliveredTo(navigator).then(effect.done);
+        void askDeliveredTo(navigator, effect.kept).then(effect.done);
         return;
       case 'openDeliveryForm':
         void navigator

@@ -198,9 +198,10 @@ describe('the Not Delivered submission', () => {
     });
   });
 
-  it('sends an update whose answer came too late again as it was, from the form opened again', async () => {
+  /** A form whose R33 return of the article was taken, its answer coming too late. */
+  async function lateReturn(articleNumber: string) {
     const details = await new ArticleDeliveryService().fetchArticleDetails(
-      'KP470000016CV',
+      articleNumber,
       office.officeId,
       postman.userId,
       noCancel,
@@ -228,17 +229,45 @@ describe('the Not Delivered submission', () => {
     await first.submit('');
     expect(first.seen.info).toEqual([unknownOutcomeText]);
     expect(first.seen.closed).toEqual([]);
+    expect(first.controller.state.resending).toBe(true);
+    const recorded = () =>
+      (
+        sandbox.context.db
+          .prepare('SELECT body FROM delivery_updates WHERE article_number = ?')
+          .all(articleNumber) as { body: string }[]
+      ).map((row) => JSON.parse(row.body) as unknown);
+    return { again: () => screenFor(due, {}, dependencies), recorded };
+  }
 
-    // Opened again, the form sends the update kept, asking for no reason.
-    const again = screenFor(due, {}, dependencies);
+  it('shows an update whose answer came too late on the form opened again, and sends it as it was', async () => {
+    const { again: reopen, recorded } = await lateReturn('KP470000016CV');
+    const again = reopen();
+    expect(again.controller.state).toMatchObject({
+      statusChoice: ['Not Delivered'],
+      chosenRemark: [remark('R33')],
+      resending: true,
+    });
     await again.submit('');
     expect(again.seen.outcome).toEqual(['Article Returns Taken Successfully']);
     expect(again.seen.closed).toEqual([true]);
-    const rows = sandbox.context.db
-      .prepare("SELECT body FROM delivery_updates WHERE article_number = 'KP470000016CV'")
-      .all() as { body: string }[];
-    expect(rows.map((row) => JSON.parse(row.body) as unknown)).toMatchObject([
+    expect(recorded()).toMatchObject([{ remarksid: 'R33', lattitude: office.latitude + 0.0001 }]);
+  });
+
+  it('sends what the form opened again shows once another reason is chosen, as a new update', async () => {
+    const { again: reopen, recorded } = await lateReturn('KD450000028CV');
+    const again = reopen();
+    await again.giveReason(remark('R7'));
+    expect(again.controller.state).toMatchObject({
+      chosenRemark: [remark('R7')],
+      resending: false,
+    });
+    await again.submit('');
+    expect(again.seen.outcome).toEqual(['Article Returns Taken Successfully']);
+    // A form opened after that shows nothing kept.
+    expect(reopen().controller.state.resending).toBe(false);
+    expect(recorded()).toMatchObject([
       { remarksid: 'R33', lattitude: office.latitude + 0.0001 },
+      { remarksid: 'R7', lattitude: office.latitude + 0.0002 },
     ]);
   });
 });

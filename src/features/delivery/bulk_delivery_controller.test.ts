@@ -28,6 +28,7 @@ import {
   bulkAddresseeChosenEvent,
   bulkRemarkChosenEvent,
   bulkScreenStartedEvent,
+  bulkFormEditedEvent,
   bulkSubmittedEvent,
   bulkTexts,
   deliveredStatus,
@@ -301,8 +302,10 @@ describe('the bulk updates', () => {
     },
   );
 
-  it('sends a return whose answer came too late again as it was, though the postman moved', async () => {
-    const { controller, screen, alerts } = harness(movingPosition(), lateAfterMs);
+  /** A return of the article with 3 days on hold, taken while its answer came too late. */
+  async function lateReturn(article: string) {
+    const harnessed = harness(movingPosition(), lateAfterMs);
+    const { controller, screen, alerts } = harnessed;
     await controller.add(bulkScreenStartedEvent(screen));
     const held = 'Addressee not available, held at office';
     await controller.add(bulkRemarkChosenEvent(held, screen));
@@ -314,18 +317,38 @@ describe('the bulk updates', () => {
     );
     const submit = form({
       deliveryStatus: notDeliveredStatus,
-      selectedArticleNumbers: ['RB81100011CV'],
+      selectedArticleNumbers: [article],
       holdDays: '3',
       deliveryOption: held,
     });
     await controller.add(bulkSubmittedEvent(submit, screen));
     expect(alerts()).toEqual([unknownOutcomeText]);
+    expect(controller.state.resending).toBe(true);
+    const recorded = () =>
+      rowsOf('delivery_updates', `article_number = '${article}'`).map(
+        (row) => JSON.parse(String(row['body'])) as unknown,
+      );
+    return { ...harnessed, submit, recorded };
+  }
+
+  it('sends a return whose answer came too late again as it was, though the postman moved', async () => {
+    const { controller, screen, alerts, submit, recorded } = await lateReturn('RB81100011CV');
     await controller.add(bulkSubmittedEvent(submit, screen));
     expect(alerts().at(-1)).toContain('Article Returns Taken Successfully \n Latitude : 28.611');
-    expect(rowsOf('delivery_updates', "article_number = 'RB81100011CV'")).toHaveLength(1);
+    expect(controller.state.resending).toBe(false);
+    expect(recorded()).toHaveLength(1);
   });
 
-  it('returns an article with the chosen remark and its days, and refuses the same article after', async () => {
+  it('sends a return whose answer came too late as a new update once the form is changed', async () => {
+    const { controller, screen, alerts, submit, recorded } = await lateReturn('RB81100012CV');
+    await controller.add(bulkFormEditedEvent);
+    expect(controller.state.resending).toBe(false);
+    await controller.add(bulkSubmittedEvent({ ...submit, holdDays: '4' }, screen));
+    expect(alerts().at(-1)).toContain('Article Returns Taken Successfully \n Latitude : 28.612');
+    expect(recorded()).toMatchObject([{ noofdaysonhold: 3 }, { noofdaysonhold: 4 }]);
+  });
+
+  it('returns an article with the chosen remark and its days, and takes the same return once', async () => {
     const { controller, screen, alerts, remarkOptions } = harness();
     await controller.add(bulkScreenStartedEvent(screen));
     const options = remarkOptions();
@@ -351,12 +374,13 @@ describe('the bulk updates', () => {
       redirectedaddress1: '',
     });
     expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
-    // The same return again is answered as the first; another one of the article is refused.
+    // The same return again is answered as the first; a changed one is a new update.
     await controller.add(bulkSubmittedEvent(submit, screen));
     expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
     expect(rowsOf('delivery_updates', "article_number = 'RB81100010CV'")).toHaveLength(1);
     await controller.add(bulkSubmittedEvent({ ...submit, holdDays: '8' }, screen));
-    expect(alerts().at(-1)).toBe(bulkTexts.somethingWrong);
+    expect(alerts().at(-1)).toContain('Article Returns Taken Successfully');
+    expect(rowsOf('delivery_updates', "article_number = 'RB81100010CV'")).toHaveLength(2);
   });
 
   it('asks for the office of a redirect, drops it with the next addressee, and takes the remark back when none is given', async () => {

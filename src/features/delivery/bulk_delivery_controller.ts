@@ -35,7 +35,8 @@ import {
   saveRemarksToStore,
 } from '../../shared/remarks/remark_store';
 import { noCancel } from '../../core/api/api_client';
-import { UnsettledWrites, failedWriteText } from '../../core/service_result';
+import { type ServiceResult, UnsettledWrites, failedWriteText } from '../../core/service_result';
+import { valueEquals } from '../../platform/equality';
 
 /** The one state of bulk delivery; `remarkText` is only ever cleared and takes no part in equality. */
 export interface BulkDeliveryState {
@@ -59,6 +60,11 @@ export interface BulkDeliveryState {
   readonly remarkText: string;
   /** The article numbers ticked in the grid, in the order ticked; none since the list was cleared. */
   readonly selectedArticles: readonly string[] | undefined;
+  /**
+   * The form shows the update whose answer did not come in time; Submit sends it again as it
+   * was, and any change makes a new update.
+   */
+  readonly resending: boolean;
 }
 
 export function initialBulkDeliveryState(): BulkDeliveryState {
@@ -82,6 +88,7 @@ export function initialBulkDeliveryState(): BulkDeliveryState {
     returnOffice: emptyOfficeAddress,
     remarkText: '',
     selectedArticles: undefined,
+    resending: false,
   };
 }
 
@@ -97,7 +104,9 @@ export type BulkDeliveryEvent =
   | { readonly type: 'bulkStatusChosen'; readonly status: string }
   | { readonly type: 'bulkArticlesSelected'; readonly numbers: readonly string[] }
   | StepEvent<'bulkRemarkChosen', { readonly text: string }>
-  | StepEvent<'bulkSubmitted', { readonly form: BulkDeliveryForm }>;
+  | StepEvent<'bulkSubmitted', { readonly form: BulkDeliveryForm }>
+  /** A text, the document kind, the signature or the photo of the form was changed. */
+  | { readonly type: 'bulkFormEdited' };
 
 export function bulkScreenStartedEvent(signal: AbortSignal): BulkDeliveryEvent {
   return { type: 'bulkScreenStarted', signal };
@@ -118,6 +127,8 @@ export function bulkArticlesSelectedEvent(numbers: readonly string[]): BulkDeliv
 export function bulkRemarkChosenEvent(text: string, signal: AbortSignal): BulkDeliveryEvent {
   return { type: 'bulkRemarkChosen', text, signal };
 }
+
+export const bulkFormEditedEvent: BulkDeliveryEvent = { type: 'bulkFormEdited' };
 
 export function bulkSubmittedEvent(form: BulkDeliveryForm, signal: AbortSignal): BulkDeliveryEvent {
   return { type: 'bulkSubmitted', form, signal };
@@ -222,7 +233,7 @@ export class BulkDeliveryController extends Controller<
   readonly #store: () => AppStore;
   readonly #today: () => Date;
   readonly #submissions = new OneAtATime();
-  // The updates whose answer did not come in time, by what was captured for them.
+  // The updates whose answer did not come in time, by addressee.
   readonly #unsettled = new UnsettledWrites<JsonMap>();
   // The alerts open on each screen, by where their Ok leads and their text.
   readonly #openAlerts = new WeakMap<AbortSignal, Map<string, Promise<void>>>();
@@ -239,12 +250,50 @@ export class BulkDeliveryController extends Controller<
 
   protected readonly handlers: EventHandlers<BulkDeliveryEvent> = {
     bulkScreenStarted: (event) => this.#start(event.signal),
-    bulkAddresseeChosen: (event) => this.#chooseAddressee(event.name, event.signal),
-    bulkStatusChosen: (event) => this.#chooseStatus(event.status),
-    bulkArticlesSelected: (event) => this.update({ selectedArticles: event.numbers }),
-    bulkRemarkChosen: (event) => this.#chooseRemark(event.text, event.signal),
+    bulkAddresseeChosen: (event) => {
+      this.#edited();
+      return this.#chooseAddressee(event.name, event.signal);
+    },
+    bulkStatusChosen: (event) => {
+      this.#edited();
+      this.#chooseStatus(event.status);
+    },
+    bulkArticlesSelected: (event) => {
+      if (!valueEquals(event.numbers, this.state.selectedArticles)) this.#edited();
+      this.update({ selectedArticles: event.numbers });
+    },
+    bulkRemarkChosen: (event) => {
+      this.#edited();
+      this.#chooseRemark(event.text, event.signal);
+    },
+    bulkFormEdited: () => this.#edited(),
     bulkSubmitted: (event) => this.#submit(event.form, event.signal),
   };
+
+  /** The user changed the form: what it now shows is sent as a new update. */
+  #edited(): void {
+    if (!this.state.resending) return;
+    this.#unsettled.drop(this.state.selectedBulkAddressee);
+    this.update({ resending: false });
+  }
+
+  /** The kept update that the form shows, which Submit sends again as it was. */
+  #resent(): JsonMap | undefined {
+    return this.state.resending
+      ? this.#unsettled.kept(this.state.selectedBulkAddressee)
+      : undefined;
+  }
+
+  /** Sends the update of the addressee's articles; the form shows one whose answer came too late. */
+  async #send<T>(
+    body: JsonMap,
+    write: (body: JsonMap) => Promise<ServiceResult<T>>,
+  ): Promise<ServiceResult<T>> {
+    const addressee = this.state.selectedBulkAddressee;
+    const result = await this.#unsettled.send(addressee, body, write);
+    this.update({ resending: this.#unsettled.kept(addressee) !== undefined });
+    return result;
+  }
 
   /**
    * Loading on for the step; off a while after it ends, while its screen is still shown: one
@@ -285,7 +334,7 @@ export class BulkDeliveryController extends Controller<
    * then the remark options, where there are any.
    */
   async #start(signal: AbortSignal): Promise<void> {
-    this.update({ selectedBulkAddressee: '' });
+    this.update({ selectedBulkAddressee: '', resending: false });
     void this.#loadAddressees(signal);
     const texts = await this.#loadRemarks(signal);
     if (texts.length > 0) this.sendEffect({ kind: 'remarkOptions', signal, texts });
@@ -486,12 +535,12 @@ export class BulkDeliveryController extends Controller<
 
   async #deliver(form: BulkDeliveryForm, signal: AbortSignal): Promise<void> {
     try {
-      const key = JSON.stringify(['delivered', form]);
-      const body = this.#unsettled.kept(key) ?? (await this.#deliveredBody(form, signal));
+      const body = this.#resent() ?? (await this.#deliveredBody(form, signal));
       if (!body) return;
       // A bulk delivery once sent is carried through, whether or not the screen stays.
-      const result = await this.#makeService().markReturnsDelivered(body, noCancel);
-      this.#unsettled.settle(key, body, result);
+      const result = await this.#send(body, (sent) =>
+        this.#makeService().markReturnsDelivered(sent, noCancel),
+      );
       if (signal.aborted) return;
       if (result.kind === 'error') {
         throw new UpdateFailure(failedWriteText(result, bulkTexts.somethingWrong));
@@ -571,16 +620,7 @@ export class BulkDeliveryController extends Controller<
   ): Promise<void> {
     try {
       const state = this.state;
-      const key = JSON.stringify([
-        'returned',
-        articleNumbers,
-        days,
-        addressee,
-        state.remarkId,
-        state.deliveryOption,
-        state.returnOffice,
-      ]);
-      let body = this.#unsettled.kept(key);
+      let body = this.#resent();
       if (!body) {
         const { officeId, personnelId } = await this.#postman();
         const rawLatitude = await this.#position.currentLatitude();
@@ -602,8 +642,9 @@ export class BulkDeliveryController extends Controller<
         });
       }
       // A bulk delivery once sent is carried through, whether or not the screen stays.
-      const result = await this.#makeService().markReturnsUndelivered(body, noCancel);
-      this.#unsettled.settle(key, body, result);
+      const result = await this.#send(body, (sent) =>
+        this.#makeService().markReturnsUndelivered(sent, noCancel),
+      );
       if (signal.aborted) return;
       if (result.kind === 'error') {
         throw new UpdateFailure(failedWriteText(result, bulkTexts.somethingWrong));

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { requireFieldValue } from '../../core/validators';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
@@ -19,6 +19,7 @@ import {
   bulkRemarkChosenEvent,
   bulkScreenStartedEvent,
   bulkStatusChosenEvent,
+  bulkFormEditedEvent,
   bulkSubmittedEvent,
   daysOnHoldRemarkId,
   deliveredStatus,
@@ -33,6 +34,8 @@ import { SignaturePreview } from './delivered_proof_form';
 import { openAddressDetailsDialog } from '../../shared/offices/office_dialogs';
 import { PhotoPicker } from '../../shared/proof/proof_capture';
 import { PhotoPreview } from '../../shared/proof/photo_preview';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { useTextEdits } from '../../shared/kept_send/text_edits';
 import styles from './bulk_delivery_screen.module.css';
 
 const articleNumberOf = (article: BulkAddresseeArticle): string => article.articlenumber;
@@ -120,6 +123,12 @@ export function BulkDeliveryScreen(): ReactElement {
   useEffect(() => {
     void controller.add(bulkScreenStartedEvent(signal));
   }, [controller, signal]);
+
+  // Any change of the form makes its next send a new update.
+  const [typed] = useState(() => [fields.deliveredTo, fields.documentNumber, fields.holdDays]);
+  const edited = useCallback(() => void controller.add(bulkFormEditedEvent), [controller]);
+  useTextEdits(typed, edited);
+  useEffect(edited, [edited, documentType, signature.path, snapshotPath]);
 
   const rows = state.bulkAddresseeArticles;
   const columns = useMemo<readonly GridColumn<BulkAddresseeArticle>[]>(
@@ -261,6 +270,7 @@ export function BulkDeliveryScreen(): ReactElement {
           )}
         </div>
       )}
+      {state.resending && <KeptSendNotice />}
       {(delivered || returned) && (
         <div className={styles.submit}>
           <PrimaryButton label="Submit" onPress={submit} />

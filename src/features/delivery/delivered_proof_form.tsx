@@ -130,6 +130,7 @@ export function DeliveredProofForm(props: {
   const [identityMode, setIdentityMode] = useState<string | undefined>(undefined);
   const replace = (changes: Partial<ArticleDeliveryState>): void =>
     void controller.add(replaceStateEvent({ ...controller.state, ...changes }));
+  const edited = (): void => void controller.add({ type: 'formEdited' });
   const documentType = state.documentType[0];
   const fallbackType = state.fallbackDocumentType[0];
   const exception = async (): Promise<void> => {
@@ -150,6 +151,7 @@ export function DeliveredProofForm(props: {
         maxLength={deliveredToLength}
         required
         controller={fields.deliveredTo}
+        onChanged={edited}
       />
       <LabelledTextField
         label="Enter Mobile Number"
@@ -158,6 +160,7 @@ export function DeliveredProofForm(props: {
         inputFilters={digits}
         maxLength={10}
         controller={fields.mobileNumber}
+        onChanged={edited}
       />
       {isDocumentDelivery(article) && (
         <>
@@ -174,6 +177,7 @@ export function DeliveredProofForm(props: {
               label="Enter Number"
               hint="Enter Number"
               controller={fields.documentNumber}
+              onChanged={edited}
               validator={validateDocumentNumber(documentType)}
             />
           )}

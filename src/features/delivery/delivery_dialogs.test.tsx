@@ -121,7 +121,7 @@ describe('the "Address Details" dialog', () => {
 
 describe('the "Article" dialog', () => {
   it('takes only letters and blanks, up to 25, and needs a name', async () => {
-    const outcome = opened(() => askDeliveredTo(navigator));
+    const outcome = opened(() => askDeliveredTo(navigator, undefined));
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     press('Continue');
     expect(await dialog().findByText('This field is required')).toBeTruthy();

@@ -8,6 +8,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { useOnBack, useRoute, type Navigator } from '../../ui/navigator';
 import { LabelledTextField, allowCharacters } from '../../ui/text_fields';
 import { AppColors } from '../../ui/theme';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
 import { deliveryDialogTitle } from '../../shared/proof/signature_dialog';
 import styles from './delivery_dialogs.module.css';
 
@@ -128,13 +129,18 @@ export function showOtpValidatedDialog(navigator: Navigator): Promise<void> {
   return navigator.showDialog(<OtpValidatedDialog />).then(() => undefined);
 }
 
-/** One name field and "Continue"; the name goes to `onDelivered` once, then the dialog closes. */
+/**
+ * One name field and "Continue"; the name goes to `onDelivered` once, then the dialog closes. The
+ * name of an update whose answer did not come in time is shown, with the notice, until changed.
+ */
 export function DeliveredToDialog(props: {
   readonly onDelivered: (name: string) => void;
+  readonly kept?: string;
 }): ReactElement {
   const route = useRoute();
   const [formKey] = useState(() => new FormKey());
-  const [name] = useState(() => new TextHolder());
+  const [name] = useState(() => new TextHolder(props.kept));
+  const [resending, setResending] = useState(props.kept !== undefined);
   const done = useRef(false);
   const proceed = (): void => {
     if (done.current || !formKey.validate()) return;
@@ -154,14 +160,19 @@ export function DeliveredToDialog(props: {
           maxLength={deliveredToLength}
           required
           validator={requireFieldValue}
+          onChanged={() => setResending(false)}
         />
       </AppForm>
+      {resending && <KeptSendNotice />}
       <PrimaryButton label="Continue" onPress={proceed} />
     </div>
   );
 }
 
-function ArticlePrompt(props: { readonly onDelivered: (name: string) => void }): ReactElement {
+function ArticlePrompt(props: {
+  readonly onDelivered: (name: string) => void;
+  readonly kept: string | undefined;
+}): ReactElement {
   const route = useRoute();
   useOnBack(() => false);
   return (
@@ -169,16 +180,23 @@ function ArticlePrompt(props: { readonly onDelivered: (name: string) => void }):
       <h2 id={route.titleId} className={styles.promptHeader}>
         Article
       </h2>
-      <DeliveredToDialog onDelivered={props.onDelivered} />
+      <DeliveredToDialog
+        onDelivered={props.onDelivered}
+        {...(props.kept !== undefined && { kept: props.kept })}
+      />
     </div>
   );
 }
 
 /** The "Article" dialog of the delivery list; neither a tap outside nor the back key closes it. */
-export async function askDeliveredTo(navigator: Navigator): Promise<string | undefined> {
+export async function askDeliveredTo(
+  navigator: Navigator,
+  kept: string | undefined,
+): Promise<string | undefined> {
   let typed: string | undefined;
   await navigator.showDialog(
     <ArticlePrompt
+      kept={kept}
       onDelivered={(name) => {
         typed = name;
       }}

@@ -1,6 +1,8 @@
-import { type ServiceResult, UnsettledWrites } from '../../core/service_result';
+import { UnsettledWrites } from '../../core/service_result';
 import type { GeoPosition } from '../../platform/geolocation';
+import type { OfficeAddress } from '../../shared/offices/pincode_office_controller';
 import type { JsonMap } from '../../storage/json_fields';
+import type { SavedRemark } from '../../storage/stored_records';
 import type { ArticleDeliveryState } from './article_delivery_controller';
 import { articleKey } from './collected_payments';
 import type { DeliveredFormTexts } from './delivery_update_bodies';
@@ -23,21 +25,36 @@ export interface KeptCapture {
   readonly signatureFiled: boolean;
 }
 
-/** An article's update as it was sent, with the position it carries. */
+/** What the form showed when it sent an article's update, so that it shows it again. */
+export type ShownUpdate =
+  | {
+      readonly kind: 'delivered';
+      readonly texts: DeliveredFormTexts;
+      readonly insideGeofence: boolean;
+    }
+  | {
+      readonly kind: 'undelivered';
+      readonly remark: SavedRemark;
+      readonly office: OfficeAddress | undefined;
+      readonly daysOnHold: string;
+      readonly insideGeofence: boolean;
+    };
+
+/** An article's update as it was sent, with the position it carries and what the form showed. */
 export interface SentUpdate {
   readonly body: JsonMap;
   readonly position: GeoPosition;
+  readonly shown: ShownUpdate;
 }
-
-export type UpdateKind = 'delivered' | 'undelivered';
 
 /**
  * The captures of articles whose delivery failed, by postman and article, so that the form opened
  * again asks for nothing that was given and files no proof twice. A recorded outcome drops them.
+ * `updates` holds each article's update whose answer did not come in time, by `articleKey`.
  */
 export class KeptCaptures {
   readonly #kept = new Map<string, KeptCapture>();
-  readonly #updates = new UnsettledWrites<SentUpdate>();
+  readonly updates = new UnsettledWrites<SentUpdate>();
 
   kept(personnelId: string, articleNumber: string): KeptCapture | undefined {
     return this.#kept.get(articleKey(personnelId, articleNumber));
@@ -49,20 +66,5 @@ export class KeptCaptures {
 
   drop(personnelId: string, articleNumber: string): void {
     this.#kept.delete(articleKey(personnelId, articleNumber));
-  }
-
-  /** The article's update whose answer did not come in time: a retry sends it as it was. */
-  sentUpdate(kind: UpdateKind, personnelId: string, articleNumber: string): SentUpdate | undefined {
-    return this.#updates.kept(`${kind} ${articleKey(personnelId, articleNumber)}`);
-  }
-
-  settleUpdate(
-    kind: UpdateKind,
-    personnelId: string,
-    articleNumber: string,
-    update: SentUpdate,
-    result: ServiceResult<unknown>,
-  ): void {
-    this.#updates.settle(`${kind} ${articleKey(personnelId, articleNumber)}`, update, result);
   }
 }

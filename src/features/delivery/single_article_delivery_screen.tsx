@@ -38,6 +38,7 @@ import {
 } from '../../shared/offices/office_dialogs';
 import { PhotoPicker } from '../../shared/proof/proof_capture';
 import { PhotoPreview } from '../../shared/proof/photo_preview';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
 import styles from './single_article_delivery_screen.module.css';
 
 export const bannerDelayMs = 1000;
@@ -124,7 +125,7 @@ export function SingleArticleDeliveryScreen(props: {
     fallbackDocumentNumber: new TextHolder(),
     otp: new TextHolder(),
   }));
-  const [daysOnHold] = useState(() => new TextHolder());
+  const [daysOnHold] = useState(() => new TextHolder(controller.state.keptDaysOnHold));
   // The form takes no tap until the scheme's notice, which comes a moment later, is answered.
   const [noticePending, setNoticePending] = useState(
     () => deliverySchemeBanner(article) !== undefined,
@@ -250,6 +251,7 @@ export function SingleArticleDeliveryScreen(props: {
                         hint="Enter No. of Days"
                         keyboard="text"
                         controller={daysOnHold}
+                        onChanged={() => void controller.add({ type: 'formEdited' })}
                         validator={(text) => (text ? undefined : 'This field is required')}
                       />
                     )}
@@ -281,6 +283,7 @@ export function SingleArticleDeliveryScreen(props: {
               </div>
             )}
           </div>
+          {state.resending && <KeptSendNotice />}
           {choice !== undefined && (
             <div className={styles.buttons}>
               <ButtonPairRow

@@ -389,10 +389,10 @@ describe('refusals and failures', () => {
     expect(notices(effects).at(-1)).toBe('The completed visit was not returned.');
   });
 
-  it('sends a completion whose answer came too late again as it was, with the same report', async () => {
-    const { controller, effects, reports } = harness(
-      new InspectionService({ client: new ApiClient({ timeoutMs: 300 }) }),
-    );
+  /** A visit's completion whose answer came too late; the stand-in did not take it. */
+  async function lateCompletion() {
+    const harnessed = harness(new InspectionService({ client: new ApiClient({ timeoutMs: 300 }) }));
+    const { controller, effects } = harnessed;
     await load(controller, demoVisits.submitted);
     await controller.add({ type: 'VisitLocationRequested' });
     await controller.add({ type: 'VisitObservationChanged', text: 'Counter in order.' });
@@ -407,14 +407,42 @@ describe('refusals and failures', () => {
     await answerWith(standIn(), { method: 'PUT', path, delayMs: 1000, body: {}, times: 1 });
     await complete();
     expect(notices(effects)).toEqual([unknownOutcomeText]);
-    expect(controller.state.responseStatus).toBe('SUBMITTED');
+    return { ...harnessed, complete, path };
+  }
 
-    // The back end may have taken it: no check of the saved answers, no new report.
+  it('sends a new completion once the observation of one answered too late is changed', async () => {
+    const { controller, reports, complete, path } = await lateCompletion();
+    await controller.add({
+      type: 'VisitObservationChanged',
+      text: 'Counter in order; cash short.',
+    });
+    expect(controller.state.resending).toBe(false);
+    // A canned answer, so that the visit stays open for the next test.
+    await answerWith(standIn(), { method: 'PUT', path, body: { success: true }, times: 1 });
+    await complete();
+    // A new completion: a new report built for what the visit now shows.
+    expect(reports).toHaveLength(2);
+    expect(controller.state.responseStatus).toBe('COMPLETED');
+  });
+
+  it('sends a completion whose answer came too late again as it was, with the same report', async () => {
+    const { controller, effects, reports, complete } = await lateCompletion();
+    expect(controller.state).toMatchObject({ responseStatus: 'SUBMITTED', resending: true });
+
+    // Opened again, the visit shows the completion kept; the back end may have taken it: no check
+    // of the saved answers, no new report.
+    const { location } = controller.state;
+    await load(controller, demoVisits.submitted);
+    expect(controller.state).toMatchObject({
+      observation: 'Counter in order.',
+      location,
+      resending: true,
+    });
     await forgetRequests(standIn());
     await complete();
     expect((await seenRequests(standIn())).map((request) => request.method)).toEqual(['PUT']);
     expect(reports).toHaveLength(1);
-    expect(controller.state.responseStatus).toBe('COMPLETED');
+    expect(controller.state).toMatchObject({ responseStatus: 'COMPLETED', resending: false });
     expect(notices(effects).at(-1)).toBe('Visit completed and the report uploaded.');
   });
 });

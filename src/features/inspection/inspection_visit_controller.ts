@@ -1,4 +1,4 @@
-import { exceptionMessage, unknownOutcomeText } from '../../core/api/api_failure';
+import { exceptionMessage } from '../../core/api/api_failure';
 import { Controller, type EventHandlers } from '../../core/controller';
 import { isJsonMap, parseIntValue, textOf, type JsonMap } from '../../storage/json_fields';
 import { UnsettledWrites, isUnknownOutcome, type ServiceResult } from '../../core/service_result';
@@ -81,6 +81,11 @@ export interface InspectionVisitState {
   readonly loadError: string;
   readonly observation: string;
   readonly location?: VisitLocation;
+  /**
+   * The completion shown is the one whose answer did not come in time; "complete" sends it again
+   * as it was, and a new observation or position makes a new one.
+   */
+  readonly resending: boolean;
   readonly locating: boolean;
   /** A report preview, a completion or a report download runs. */
   readonly reportBusy: boolean;
@@ -104,6 +109,7 @@ export const initialVisitState: InspectionVisitState = {
   showMissing: false,
   loadError: '',
   observation: '',
+  resending: false,
   locating: false,
   reportBusy: false,
 };
@@ -216,16 +222,32 @@ interface SentAttachment {
   readonly bytes: Uint8Array;
 }
 
-/** What an upload is about: the question of the visit. */
-const uploadKey = (entry: InspectionCalendarEntry | undefined, questionnaireId: number): string =>
-  `${entry?.calendar_id ?? 0}/${questionnaireId}`;
-
-/** A completion as it was sent: its data, its report file and the report's bytes. */
+/** A completion as it was sent: its data, its report file, the report's bytes and the position. */
 interface SentCompletion {
   readonly data: VisitFinalSubmission;
   readonly reportPath: string;
   readonly report: Uint8Array;
+  readonly location: VisitLocation | undefined;
 }
+
+/** The visit showing its kept completion: its observation and position, and the notice. */
+function shownCompletion(kept: SentCompletion | undefined): Partial<InspectionVisitState> {
+  if (!kept) return {};
+  return {
+    observation: kept.data.overall_observation,
+    ...(kept.location ? { location: kept.location } : {}),
+    resending: true,
+  };
+}
+
+/** What a visit's completion is kept by. */
+function visitSubject(entry: InspectionCalendarEntry | undefined): string {
+  return String(entry?.calendar_id ?? 0);
+}
+
+/** What an upload is about: the question of the visit. */
+const uploadKey = (entry: InspectionCalendarEntry | undefined, questionnaireId: number): string =>
+  `${visitSubject(entry)}/${questionnaireId}`;
 
 /**
  * Holds the physical inspection of one visit; made once for the app, it starts a visit afresh at
@@ -244,9 +266,9 @@ export class InspectionVisitController extends Controller<
   readonly #positionFix: VisitPositionFix;
   readonly #now: () => Date;
   #visit = new AbortController();
-  // A completion whose answer did not come in time, sent again as it was: the back end may have
-  // taken it, and then knows the repeat for what it is.
-  #unanswered: SentCompletion | undefined;
+  // The completions whose answer did not come in time, sent again as they were: the back end may
+  // have taken one, and then knows the repeat for what it is.
+  readonly #unanswered = new UnsettledWrites<SentCompletion>();
   readonly #unsettledUploads = new UnsettledWrites<SentAttachment>();
 
   constructor(service: InspectionService, options: InspectionVisitOptions = {}) {
@@ -271,6 +293,7 @@ export class InspectionVisitController extends Controller<
     VisitSaveRequested: (event) => this.#save(event.submit),
     VisitObservationChanged: (event) => {
       if (!this.state.reportBusy && this.state.responseStatus === 'SUBMITTED') {
+        this.#edited();
         this.update({ observation: event.text });
       }
     },
@@ -278,6 +301,13 @@ export class InspectionVisitController extends Controller<
     VisitCompletionRequested: (event) => this.#complete(event),
     VisitReportOpenRequested: () => this.#openReport(),
   };
+
+  /** A new observation or position: the completion then sent is a new one. */
+  #edited(): void {
+    if (!this.state.resending) return;
+    this.#unanswered.drop(visitSubject(this.state.entry));
+    this.update({ resending: false });
+  }
 
   #notice(text: string, isError: boolean): void {
     this.sendEffect({ kind: 'notice', text, isError });
@@ -346,6 +376,9 @@ export class InspectionVisitController extends Controller<
         responseStatus: status,
         submittedDate: saved.data.submitted_date ?? '',
         keptUploads: closed ? new Map() : this.#keptUploadsOf(entry, questions),
+        ...shownCompletion(
+          status === 'SUBMITTED' ? this.#unanswered.kept(visitSubject(entry)) : undefined,
+        ),
       });
       if (!hierarchy) {
         this.#notice('Office hierarchy is unavailable; some data questions may not load.', false);
@@ -614,6 +647,7 @@ export class InspectionVisitController extends Controller<
         this.#notice(exceptionMessage(outcome.error), true);
         return;
       }
+      this.#edited();
       this.update({
         locating: false,
         location: { ...outcome.position, captured_at: localIsoTime(this.#now()) },
@@ -638,12 +672,8 @@ export class InspectionVisitController extends Controller<
       return Promise.resolve();
     }
     this.update({ reportBusy: true });
-    const unanswered = this.#unanswered;
-    if (
-      event.complete &&
-      unanswered !== undefined &&
-      unanswered.data.calendar_id === entry.calendar_id
-    ) {
+    const unanswered = state.resending ? this.#unanswered.kept(visitSubject(entry)) : undefined;
+    if (event.complete && unanswered !== undefined) {
       return this.#run((signal) => this.#sendFinal(signal, entry, unanswered));
     }
     return this.#run(async (signal) => {
@@ -752,7 +782,7 @@ export class InspectionVisitController extends Controller<
       submitted_by_post_id: parseIntValue(state.visitContext.post_id) ?? 0,
     };
     const report = await this.#await(signal, appFiles.get().readBytes(reportPath));
-    await this.#sendFinal(signal, entry, { data, reportPath, report });
+    await this.#sendFinal(signal, entry, { data, reportPath, report, location: state.location });
   }
 
   async #sendFinal(
@@ -762,12 +792,14 @@ export class InspectionVisitController extends Controller<
   ): Promise<void> {
     // The report sent is the one built for the first try, whatever was built since.
     await this.#await(signal, appFiles.get().writeBytes(sent.reportPath, sent.report));
+    const subject = visitSubject(entry);
     const result = await this.#await(
       signal,
-      this.#service.submitVisitFinal(sent.data, sent.reportPath, signal),
+      this.#unanswered.send(subject, sent, (completion) =>
+        this.#service.submitVisitFinal(completion.data, completion.reportPath, signal),
+      ),
     );
-    this.#unanswered =
-      result.kind === 'error' && result.message === unknownOutcomeText ? sent : undefined;
+    this.update({ resending: this.#unanswered.kept(subject) !== undefined });
     if (result.kind === 'error') {
       this.update({ reportBusy: false });
       this.#notice(failureText(result), true);

@@ -14,6 +14,7 @@ import type {
   InspectionVisitController,
   InspectionVisitState,
 } from './inspection_visit_controller';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
 import styles from './physical_inspection.module.css';
 
 /** The local hour and minute of an ISO time; empty when it does not read. */
@@ -152,6 +153,7 @@ function CompletionForm(props: {
         enabled={!busy}
         labelledBy={`${captionId}-observation`}
       />
+      {state.resending && <KeptSendNotice />}
       {confirmComplete ? (
         <>
           <p className={styles.confirmText}>

@@ -24,11 +24,15 @@ import {
   emoBulkOptionChosenEvent,
   emoBulkRemarkChosenEvent,
   emoBulkScreenStartedEvent,
+  emoBulkFormEditedEvent,
   emoBulkSubmittedEvent,
   noBulkDataText,
   noBulkEmoText,
   selectEmosText,
 } from './emo_bulk_delivery_controller';
+import { EmoBulkDeliveryService } from './emo_bulk_delivery_service';
+import type { EmoMarkReturnsRequest } from './money_order_records';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import {
   type AlertOk,
   addSignatureText,
@@ -547,6 +551,44 @@ describe('Submit', () => {
     await screen.submit({ deliveredTo: 'Ravi', signaturePath: '/x.png' });
     expect(screen.seen.alerts).toEqual([[serverErrorText, 'close']]);
     expect(await sentBodies()).toEqual([]);
+  });
+
+  it.each([
+    ['sends it again as it was while the form is unchanged', false],
+    ['sends what the form shows as a new update once it is changed', true],
+  ])('an update whose answer came too late: %s', async (_, edit) => {
+    const fixes = [21.16, 21.17];
+    const service = new EmoBulkDeliveryService(new ApiClient({ timeoutMs: 500 }));
+    const sent: EmoMarkReturnsRequest[] = [];
+    const markEmoReturns = service.markEmoReturns.bind(service);
+    service.markEmoReturns = (request, signal) => {
+      sent.push(request);
+      return markEmoReturns(request, signal);
+    };
+    const { controller, screen } = await startedScreen({
+      service,
+      position: {
+        currentLatitude: () => Promise.resolve(fixes.shift() ?? 0),
+        currentLongitude: () => Promise.resolve(79),
+      },
+    });
+    await screen.select(['EB210301CV']);
+    // Canned answers, so that the money order stays open for the other tests.
+    const path = '/beintmobileapp/v1/emos/mark-returns';
+    await answerWith(sandbox(), { method: 'POST', path, delayMs: 1500, body: {}, times: 1 });
+    await screen.submit({ deliveredTo: 'Joseph Mathew', signaturePath: '/tmp/s.png' });
+    expect(screen.seen.alerts).toEqual([[unknownOutcomeText, 'close']]);
+    expect(controller.state.resending).toBe(true);
+    if (edit) await controller.add(emoBulkFormEditedEvent);
+    expect(controller.state.resending).toBe(!edit);
+    const done = { success: true, message: 'eMO updated', data: '1 eMO updated' };
+    await answerWith(sandbox(), { method: 'POST', path, body: done, times: 1 });
+    const name = edit ? 'Jo Mathew' : 'Joseph Mathew';
+    await screen.submit({ deliveredTo: name, signaturePath: '/tmp/s.png' });
+    expect(screen.seen.alerts.at(-1)?.[0]).toContain('Emo has been successfully delivered');
+    const [first, again] = sent;
+    expect(first).toMatchObject({ deliveredto: 'Joseph Mathew', lattitude: 21.16 });
+    expect(again).toEqual(edit ? { ...first, deliveredto: name, lattitude: 21.17 } : first);
   });
 
   it('tells an unreadable reply as a failure, keeps the ticks and pays on the retry', async () => {

@@ -1,4 +1,5 @@
 import { UnsettledWrites, failedWriteText } from '../../core/service_result';
+import { valueEquals } from '../../platform/equality';
 import {
   type BulkAddresseeReply,
   newBulkAddresseeReply,
@@ -76,11 +77,17 @@ export interface EmoBulkDeliveryState {
   readonly bulkEmos: readonly BulkEmo[];
   /** The money order numbers ticked in the grid, in the order ticked; none since the list came. */
   readonly selectedEmos: readonly string[] | undefined;
+  /**
+   * The form shows the update whose answer did not come in time; Submit sends it again as it
+   * was, and any change makes a new update.
+   */
+  readonly resending: boolean;
 }
 
 export function initialEmoBulkDeliveryState(): EmoBulkDeliveryState {
   return {
     bulkAddresseeReply: newBulkAddresseeReply(),
+    resending: false,
     isLoading: false,
     bulkAddresseeNames: [],
     selectedBulkAddressee: '',
@@ -120,7 +127,9 @@ export type EmoBulkDeliveryEvent =
   | { readonly type: 'emoBulkOptionChosen'; readonly option: string }
   | { readonly type: 'emoBulkEmosSelected'; readonly numbers: readonly string[] }
   | StepEvent<'emoBulkRemarkChosen', { readonly text: string }>
-  | StepEvent<'emoBulkSubmitted', { readonly form: EmoBulkForm }>;
+  | StepEvent<'emoBulkSubmitted', { readonly form: EmoBulkForm }>
+  /** A text, the document kind, the signature or the photo of the form was changed. */
+  | { readonly type: 'emoBulkFormEdited' };
 
 export function emoBulkScreenStartedEvent(signal: AbortSignal): EmoBulkDeliveryEvent {
   return { type: 'emoBulkScreenStarted', signal };
@@ -151,6 +160,8 @@ export function emoBulkSubmittedEvent(
 ): EmoBulkDeliveryEvent {
   return { type: 'emoBulkSubmitted', form, signal };
 }
+
+export const emoBulkFormEditedEvent: EmoBulkDeliveryEvent = { type: 'emoBulkFormEdited' };
 
 /**
  * What a step has the screen of `signal` show or ask; the other screens on the stack ignore it.
@@ -201,7 +212,7 @@ export class EmoBulkDeliveryController extends Controller<
   readonly #remarks: RemarkStore;
   readonly #now: () => Date;
   readonly #submissions = new OneAtATime();
-  // The updates whose answer did not come in time, by what was captured for them.
+  // The updates whose answer did not come in time, by addressee.
   readonly #unsettled = new UnsettledWrites<EmoMarkReturnsRequest>();
 
   constructor(options: EmoBulkDeliveryOptions = {}) {
@@ -215,12 +226,32 @@ export class EmoBulkDeliveryController extends Controller<
 
   protected readonly handlers: EventHandlers<EmoBulkDeliveryEvent> = {
     emoBulkScreenStarted: (event) => this.#start(event.signal),
-    emoBulkAddresseeChosen: (event) => this.#chooseAddressee(event.name, event.signal),
-    emoBulkOptionChosen: (event) => this.#chooseOption(event.option),
-    emoBulkEmosSelected: (event) => this.update({ selectedEmos: event.numbers }),
-    emoBulkRemarkChosen: (event) => this.#applyUndeliveredRemark(event.text, event.signal),
+    emoBulkAddresseeChosen: (event) => {
+      this.#edited();
+      return this.#chooseAddressee(event.name, event.signal);
+    },
+    emoBulkOptionChosen: (event) => {
+      this.#edited();
+      return this.#chooseOption(event.option);
+    },
+    emoBulkEmosSelected: (event) => {
+      if (!valueEquals(event.numbers, this.state.selectedEmos)) this.#edited();
+      this.update({ selectedEmos: event.numbers });
+    },
+    emoBulkRemarkChosen: (event) => {
+      this.#edited();
+      return this.#applyUndeliveredRemark(event.text, event.signal);
+    },
+    emoBulkFormEdited: () => this.#edited(),
     emoBulkSubmitted: (event) => this.#submit(event.form, event.signal),
   };
+
+  /** The user changed the form: what it now shows is sent as a new update. */
+  #edited(): void {
+    if (!this.state.resending) return;
+    this.#unsettled.drop(this.state.selectedBulkAddressee);
+    this.update({ resending: false });
+  }
 
   /** An alert; settles when it is gone. */
   async #alert(signal: AbortSignal, message: string, ok: AlertOk): Promise<void> {
@@ -239,7 +270,7 @@ export class EmoBulkDeliveryController extends Controller<
 
   /** The screen's start: no addressee picked, the addressees, then the remark texts offered. */
   async #start(signal: AbortSignal): Promise<void> {
-    this.update({ selectedBulkAddressee: '' });
+    this.update({ selectedBulkAddressee: '', resending: false });
     await this.#loadAddressees(signal);
     await this.#loadRemarkList(signal);
   }
@@ -454,12 +485,15 @@ export class EmoBulkDeliveryController extends Controller<
   ): Promise<void> {
     const state = this.state;
     try {
-      const key = JSON.stringify([selected, form, state.remarkId, state.returnOffice]);
-      const request = this.#unsettled.kept(key) ?? (await this.#bulkRequest(state, selected, form));
+      const subject = state.selectedBulkAddressee;
+      const kept = state.resending ? this.#unsettled.kept(subject) : undefined;
+      const request = kept ?? (await this.#bulkRequest(state, selected, form));
       const delivered = form.deliveryOption === deliveredOption;
       // A screen left before this point cancels the request: nothing is sent.
-      const result = await this.#service.markEmoReturns(request, signal);
-      this.#unsettled.settle(key, request, result);
+      const result = await this.#unsettled.send(subject, request, (sent) =>
+        this.#service.markEmoReturns(sent, signal),
+      );
+      this.update({ resending: this.#unsettled.kept(subject) !== undefined });
       if (result.kind === 'error')
         throw new UpdateFailure(failedWriteText(result, serverErrorText));
       if (!result.data.success) throw new UpdateFailure(somethingWrongText);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { TextHolder } from '../../platform/text_holder';
 import { showErrorBar } from '../../ui/toasts';
 import { OutlinedActionButton, PrimaryButton } from '../../ui/buttons';
@@ -20,6 +20,7 @@ import {
   emoBulkOptionChosenEvent,
   emoBulkRemarkChosenEvent,
   emoBulkScreenStartedEvent,
+  emoBulkFormEditedEvent,
   emoBulkSubmittedEvent,
 } from './emo_bulk_delivery_controller';
 import { emoBulkDeliveryHolder } from './emo_bulk_delivery_holder';
@@ -27,6 +28,8 @@ import { daysOnHoldRemarkId, deliveredOption, notDeliveredOption } from './money
 import type { BulkEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof, useSnapshotPhoto } from './proof_preview';
 import { showStepAlert } from './step_alert_dialog';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { useTextEdits } from '../../shared/kept_send/text_edits';
 import styles from './emo_bulk_delivery_screen.module.css';
 
 const emoNumberOf = (emo: BulkEmo): string => emo.emonumber;
@@ -108,6 +111,12 @@ export function EmoBulkDeliveryScreen(): ReactElement {
     void controller.add(emoBulkScreenStartedEvent(signal));
   }, [controller, signal]);
 
+  // Any change of the form makes its next send a new update.
+  const [typed] = useState(() => [fields.deliveredTo, fields.documentNumber, fields.daysOnHold]);
+  const edited = useCallback(() => void controller.add(emoBulkFormEditedEvent), [controller]);
+  useTextEdits(typed, edited);
+  useEffect(edited, [edited, documentType, signature.path, photo.path]);
+
   const rows = state.bulkEmos;
   const selected = state.selectedEmos;
   useBulkTotals(rows, selected, emoParts, {
@@ -165,9 +174,12 @@ export function EmoBulkDeliveryScreen(): ReactElement {
       footer={
         picked &&
         (delivered || returned) && (
-          <div className={styles.submit}>
-            <PrimaryButton label="Submit" onPress={submit} />
-          </div>
+          <>
+            {state.resending && <KeptSendNotice />}
+            <div className={styles.submit}>
+              <PrimaryButton label="Submit" onPress={submit} />
+            </div>
+          </>
         )
       }
     >

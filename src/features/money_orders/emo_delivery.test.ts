@@ -20,6 +20,7 @@ import {
   startStandIn,
 } from '../../test_support/stand_in';
 import {
+  type EmoDeliveryDependencies,
   type EmoDeliveryEvent,
   type EmoDeliveryForm,
   EmoDeliveryController,
@@ -30,9 +31,15 @@ import {
   updateFailedText,
 } from './emo_delivery_controller';
 import { EmoDeliveryService } from './emo_delivery_service';
+import { ApiClient } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { uploadFailed } from '../../shared/proof/proof_image_form';
 import { type AlertOk, addSignatureText } from './step_alert';
-import { emoMarkReturnsRequestToJson, newEmoMarkReturnsRequest } from './money_order_records';
+import {
+  type EmoMarkReturnsRequest,
+  emoMarkReturnsRequestToJson,
+  newEmoMarkReturnsRequest,
+} from './money_order_records';
 
 const postman = demoUsers.emoPostman;
 const user = copyLoggedInUser(emptyLoggedInUser, {
@@ -104,11 +111,15 @@ function openScreen(controller: EmoDeliveryController) {
   return screen;
 }
 
-function makeController(pause: () => Promise<void> = () => Promise.resolve()) {
+function makeController(
+  pause: () => Promise<void> = () => Promise.resolve(),
+  changes: Partial<EmoDeliveryDependencies> = {},
+) {
   let stored: readonly SavedRemark[] = [];
   return new EmoDeliveryController({
     service: new EmoDeliveryService(undefined, () => user),
     position: () => Promise.resolve({ position: { latitude: 21.1531, longitude: 79.0712 } }),
+    ...changes,
     user: () => user,
     now: () => new Date(2025, 6, 4, 10, 30),
     remarks: {
@@ -119,6 +130,7 @@ function makeController(pause: () => Promise<void> = () => Promise.resolve()) {
       },
     },
     pause,
+    ...changes,
   });
 }
 
@@ -149,6 +161,47 @@ function markBody(emoNumber: string): unknown {
 async function markRequests(): Promise<unknown[]> {
   return (await seenRequests(sandbox)).filter((r) => r.url.endsWith('/mark-returns'));
 }
+
+describe('a payout whose answer came too late', () => {
+  it.each([
+    ['sends it again as it was while the form is unchanged', false, 'Lata'],
+    ['sends what the form shows as a new update once it is changed', true, 'Lata Devi'],
+  ])('%s', async (_, edit, sentName) => {
+    // The postman moves a little between two fixes.
+    const fixes = [21.16, 21.17];
+    const sent: EmoMarkReturnsRequest[] = [];
+    const service = new EmoDeliveryService(new ApiClient({ timeoutMs: 500 }), () => user);
+    const markEmoReturns = service.markEmoReturns.bind(service);
+    service.markEmoReturns = (request, signal) => {
+      sent.push(request);
+      return markEmoReturns(request, signal);
+    };
+    const controller = makeController(undefined, {
+      service,
+      position: () =>
+        Promise.resolve({ position: { latitude: fixes.shift() ?? 0, longitude: 79.0712 } }),
+    });
+    const screen = openScreen(controller);
+    await screen.send({ type: 'emoScreenOpened' });
+    await screen.send({ type: 'emoLookupRequested', emoNumber: 'EM910000011CV' });
+    await screen.send({ type: 'emoSignatureRequested', numberText: 'EM910000011CV' });
+    const path = '/beintmobileapp/v1/emos/mark-returns';
+    // Canned answers, so that the money order stays open for the other tests.
+    await answerWith(sandbox, { method: 'POST', path, delayMs: 1500, body: {}, times: 1 });
+    await screen.send({ type: 'emoSubmitted', form: form() });
+    expect(screen.alerts.at(-1)).toEqual([unknownOutcomeText, 'close']);
+    expect(controller.state.resending).toBe(true);
+    if (edit) await screen.send({ type: 'emoFormEdited' });
+    expect(controller.state.resending).toBe(!edit);
+
+    await answerWith(sandbox, { method: 'POST', path, body: { success: true }, times: 1 });
+    await screen.send({ type: 'emoSubmitted', form: form({ deliveredTo: sentName }) });
+    expect(controller.state.resending).toBe(false);
+    const [first, again] = sent;
+    expect(first).toMatchObject({ deliveredto: 'Lata', lattitude: 21.16 });
+    expect(again).toEqual(edit ? { ...first, deliveredto: 'Lata Devi', lattitude: 21.17 } : first);
+  });
+});
 
 describe('the money order screen against the stand-in', () => {
   it('lists the open money orders and the remarks sorted, without the branch office ones', async () => {

@@ -91,6 +91,11 @@ export const remarkDialogDelayMs = 1000;
 
 export interface EmoDeliveryState {
   readonly lookupReply: EmoDetailsReply;
+  /**
+   * The form shows the update whose answer did not come in time; Submit sends it again as it
+   * was, and any change makes a new update.
+   */
+  readonly resending: boolean;
   readonly isLoading: boolean;
   readonly remarkReply: RemarkListReply;
   /** The texts of the remarks last fetched from the back end; only a log line reads them. */
@@ -141,6 +146,7 @@ export interface EmoDeliveryState {
 export function initialEmoDeliveryState(): EmoDeliveryState {
   return {
     lookupReply: makeEmoDetailsReply(),
+    resending: false,
     isLoading: false,
     remarkReply: makeRemarkListReply(),
     remarkTexts: [],
@@ -212,6 +218,8 @@ export type EmoDeliveryEvent =
   | ScreenEvent<'emoOtpRequested', { readonly uid: string }>
   | ScreenEvent<'emoOtpVerifyRequested', { readonly uid: string; readonly otp: string }>
   | ScreenEvent<'emoSubmitted', { readonly form: EmoDeliveryForm }>
+  /** A text of the form was changed. */
+  | { readonly type: 'emoFormEdited' }
   | { readonly type: 'emoBackPressed' };
 
 /** What a step has its screen show or ask; each that waits ends by calling its `done`. */
@@ -296,8 +304,10 @@ export class EmoDeliveryController extends Controller<
   readonly #deps: EmoDeliveryDependencies;
   // The steps that must not run twice at once (a second Submit while one is sent).
   readonly #steps = new OneAtATimeByName();
-  // The updates whose answer did not come in time, by what was captured for them.
+  // The updates whose answer did not come in time, by money order number.
   readonly #unsettled = new UnsettledWrites<EmoMarkReturnsRequest>();
+  // The money order whose kept update the form shows.
+  #shownSubject = '';
   // Bumped whenever another number is asked for: a lookup still under way then fills nothing.
   #numberTurn = 0;
 
@@ -315,20 +325,49 @@ export class EmoDeliveryController extends Controller<
 
   protected readonly handlers: EventHandlers<EmoDeliveryEvent> = {
     emoScreenOpened: (event) => this.#start(event.signal),
-    emoNumberEdited: () => void this.#forgetLookedUpEmo(),
+    emoNumberEdited: () => {
+      this.#edited();
+      void this.#forgetLookedUpEmo();
+    },
     emoLookupRequested: (event) => this.#lookup(event.emoNumber, event.signal),
     emoScanRequested: (event) => this.#scan(event.signal),
-    emoStatusChanged: () => this.update({ remarkId: '' }),
-    emoRemarkPicked: (event) => this.#pickRemark(event.text, event.signal),
-    emoSignatureRequested: (event) => this.#takeSignature(event.numberText, event.signal),
-    emoSignatureCleared: () => this.update({ signaturePath: '' }),
-    emoPhotoRequested: (event) => this.#takePhoto(event.numberText),
-    emoPhotoCleared: () => this.update({ photoPath: '' }),
+    emoStatusChanged: () => {
+      this.#edited();
+      this.update({ remarkId: '' });
+    },
+    emoRemarkPicked: (event) => {
+      this.#edited();
+      return this.#pickRemark(event.text, event.signal);
+    },
+    emoSignatureRequested: (event) => {
+      this.#edited();
+      return this.#takeSignature(event.numberText, event.signal);
+    },
+    emoSignatureCleared: () => {
+      this.#edited();
+      this.update({ signaturePath: '' });
+    },
+    emoPhotoRequested: (event) => {
+      this.#edited();
+      return this.#takePhoto(event.numberText);
+    },
+    emoPhotoCleared: () => {
+      this.#edited();
+      this.update({ photoPath: '' });
+    },
+    emoFormEdited: () => this.#edited(),
     emoOtpRequested: (event) => this.#sendOtp(event.uid, event.signal),
     emoOtpVerifyRequested: (event) => this.#verifyOtp(event.uid, event.otp, event.signal),
     emoSubmitted: (event) => this.#submit(event.form, event.signal),
     emoBackPressed: () => this.#clearReturnPincode(),
   };
+
+  /** The user changed the form: what it now shows is sent as a new update. */
+  #edited(): void {
+    if (!this.state.resending) return;
+    this.#unsettled.drop(this.#shownSubject);
+    this.update({ resending: false });
+  }
 
   async #alert(signal: AbortSignal, message: string, ok: AlertOk): Promise<void> {
     await this.awaitScreenEffect(signal, (done) => ({ kind: 'alert', signal, message, ok, done }));
@@ -347,7 +386,13 @@ export class EmoDeliveryController extends Controller<
 
   /** The screen's start: the list, then (still shown) the remarks of its drop-down. */
   async #start(signal: AbortSignal): Promise<void> {
-    this.update({ remarkOptions: [], signaturePath: '', photoPath: '', photoUploading: false });
+    this.update({
+      remarkOptions: [],
+      signaturePath: '',
+      photoPath: '',
+      photoUploading: false,
+      resending: false,
+    });
     await this.#loadQlvEmos(signal);
     if (!signal.aborted) await this.#loadRemarks(signal);
   }
@@ -728,18 +773,16 @@ export class EmoDeliveryController extends Controller<
    */
   #markReturns(form: EmoDeliveryForm, signal: AbortSignal): Promise<void> {
     return this.#withLoading(signal, async () => {
-      const state = this.state;
-      const key = JSON.stringify([
-        form,
-        state.lookupReply.data.map((emo) => emo.emonumber),
-        state.remarkId,
-        state.returnOffice,
-      ]);
-      const request = this.#unsettled.kept(key) ?? (await this.#emoRequest(form, signal));
+      const subject = form.numberText;
+      const kept = this.state.resending ? this.#unsettled.kept(subject) : undefined;
+      const request = kept ?? (await this.#emoRequest(form, signal));
       if (!request || signal.aborted) return;
       const delivered = form.status === deliveredOption;
-      const result = await this.#deps.service.markEmoReturns(request, signal);
-      this.#unsettled.settle(key, request, result);
+      const result = await this.#unsettled.send(subject, request, (sent) =>
+        this.#deps.service.markEmoReturns(sent, signal),
+      );
+      this.#shownSubject = subject;
+      this.update({ resending: this.#unsettled.kept(subject) !== undefined });
       // A failed update leaves the form as it was, with its proofs, for the retry.
       if (result.kind === 'error') {
         print(`lberror=====${result.message}`);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   requireFieldValue,
   validateAadhaarNumber,
@@ -31,6 +31,8 @@ import type { QlvEmo } from './money_order_records';
 import { ProofPreview, SnapshotProof } from './proof_preview';
 import { showStepAlert } from './step_alert_dialog';
 import { classNames } from '../../ui/class_names';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { useTextEdits } from '../../shared/kept_send/text_edits';
 import styles from './emo_delivery_screen.module.css';
 
 const statusChoices = [deliveredOption, notDeliveredOption];
@@ -115,6 +117,17 @@ export function EmoDeliveryScreen(): ReactElement {
   useEffect(() => {
     void controller.add({ type: 'emoScreenOpened', signal });
   }, [controller, signal]);
+
+  // Any change of the form makes its next send a new update.
+  const [typed] = useState(() => [
+    fields.deliveredTo,
+    fields.documentNumber,
+    fields.otp,
+    fields.days,
+  ]);
+  const edited = useCallback(() => void controller.add({ type: 'emoFormEdited' }), [controller]);
+  useTextEdits(typed, edited);
+  useEffect(edited, [edited, documentType]);
 
   useEffect(() => {
     if (countdown === 0) return undefined;
@@ -415,6 +428,7 @@ export function EmoDeliveryScreen(): ReactElement {
             )}
           </BorderedCard>
         </div>
+        {state.resending && <KeptSendNotice />}
         {(status === deliveredOption || status === notDeliveredOption) && (
           <div className={styles.submit}>
             <PrimaryButton label="Submit" onPress={submit} noMargin />

@@ -20,6 +20,8 @@ import type { PickupEffect } from './pickup_drop_controller';
 import { usePickupEffects } from './pickup_effects';
 import { pickupDropHolder } from './pickup_holders';
 import { Gap, PickupHeader } from './pickup_parts';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { pickupSubject } from './pickup_drop_controller';
 import styles from './pickup_screens.module.css';
 
 const cashOption = 3;
@@ -155,6 +157,9 @@ export function DropoffDetailsScreen(props: { readonly requestId: number }): Rea
                 />
               </div>
             </>
+          )}
+          {state.resending.includes(pickupSubject('dropoff', props.requestId)) && (
+            <KeptSendNotice />
           )}
           <div className={styles.rowButton}>
             <PrimaryButton label="Submit" onPress={() => void onSubmit()} />

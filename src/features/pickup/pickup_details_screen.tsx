@@ -19,6 +19,8 @@ import { pickupDropHolder } from './pickup_holders';
 import { Gap, PickupHeader } from './pickup_parts';
 import type { PickupRequest } from './pickup_records';
 import { loadPickupRemarks } from './pickup_remarks_store';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { pickupSubject } from './pickup_drop_controller';
 import styles from './pickup_screens.module.css';
 
 /** The student id's validity as "dd-MM-yyyy"; a text that is no date is shown as it is. */
@@ -124,6 +126,7 @@ export function PickupDetailsScreen(props: { readonly requestId: number }): Reac
           {!paidOrCollected(request.paymentstatus) && request.paidamount !== 0 && (
             <p className={styles.label}>Mode of Payment</p>
           )}
+          {state.resending.includes(pickupSubject('pickup', props.requestId)) && <KeptSendNotice />}
           {request.pickupstatus === 'Assigned' && (
             <div className={styles.rowButton}>
               <PrimaryButton label="Pick Up" onPress={() => void onPickUp()} />

@@ -5,6 +5,7 @@ import { ApiClient } from '../../core/api/api_client';
 import { unknownOutcomeText } from '../../core/api/api_failure';
 import {
   PickupDropController,
+  pickupSubject,
   pickupTexts,
   type PickupDropControllerOptions,
   type PickupEffect,
@@ -122,7 +123,11 @@ describe('a pickup whose answer came too late', () => {
     };
     const signal = new AbortController().signal;
     await controller.add({ type: 'pickupSubmitted', values, signal });
-    await controller.add({ type: 'pickupSubmitted', values, signal });
+    // Its page says that it is sent again.
+    expect(controller.state.resending).toEqual([pickupSubject('pickup', 7102)]);
+    // The page sends its values anew.
+    await controller.add({ type: 'pickupSubmitted', values: { ...values }, signal });
+    expect(controller.state.resending).toEqual([]);
     expect(told(effects)).toEqual([
       `PickUpController: ${unknownOutcomeText}`,
       pickupTexts.pickedUp,

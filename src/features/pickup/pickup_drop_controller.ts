@@ -35,6 +35,7 @@ import { PickupService, pickupLocalTime, type PickedUpValues } from './pickup_se
 import { noCancel } from '../../core/api/api_client';
 import { UnsettledWrites, failedWriteText } from '../../core/service_result';
 import type { JsonMap } from '../../storage/json_fields';
+import { fieldsEqual } from '../../platform/equality';
 
 // The pickup agent's pickups and drop-offs: each step asks the back end, keeps the reply and
 // tells the screen that asked (by its signal) what to show and where to go.
@@ -97,6 +98,11 @@ export interface PickupDropState {
   readonly dropoffRequests: readonly PickupDropRequest[];
   readonly remarksReply: PickupRemarkListReply;
   readonly searchText: string;
+  /**
+   * The updates whose answer did not come in time ("pickup 12", "dropoff 12"): their pages say
+   * that Submit sends them again as they were.
+   */
+  readonly resending: readonly string[];
 }
 
 export function initialPickupDropState(): PickupDropState {
@@ -113,6 +119,7 @@ export function initialPickupDropState(): PickupDropState {
     dropoffRequests: [],
     remarksReply: emptyPickupRemarkListReply(),
     searchText: '',
+    resending: [],
   };
 }
 
@@ -181,6 +188,11 @@ export interface PickupDropControllerOptions {
   readonly store?: () => AppStore;
 }
 
+/** What a request's pickup or drop-off is kept by while its answer is not known. */
+export function pickupSubject(kind: 'pickup' | 'dropoff', requestId: number): string {
+  return `${kind} ${String(requestId)}`;
+}
+
 /** The state that the pickup and drop-off screens share, and the steps that fill it. */
 export class PickupDropController extends Controller<
   PickupDropState,
@@ -190,8 +202,11 @@ export class PickupDropController extends Controller<
   readonly #service: () => PickupService;
   readonly #store: () => AppStore;
   readonly #steps = new OneAtATimeByName();
-  // The updates whose answer did not come in time, by what they were about.
-  readonly #unsettledPickups = new UnsettledWrites<JsonMap>();
+  // The updates whose answer did not come in time, by request; a pickup with what it was built from.
+  readonly #unsettledPickups = new UnsettledWrites<{
+    readonly body: JsonMap;
+    readonly values: PickedUpValues;
+  }>();
   readonly #unsettledDropoffs = new UnsettledWrites<DropoffUpdateRequest>();
 
   constructor(options: PickupDropControllerOptions = {}) {
@@ -330,11 +345,16 @@ export class PickupDropController extends Controller<
     await this.#step('pickup', signal, async () => {
       if (signal.aborted) return;
       const service = this.#service();
-      const key = JSON.stringify(['pickup', values]);
-      const body = this.#unsettledPickups.kept(key) ?? (await service.pickedUpBody(values));
+      const subject = pickupSubject('pickup', values.requestId);
+      const kept = this.#unsettledPickups.kept(subject);
+      // A payment made since makes a new update.
+      const body =
+        kept && fieldsEqual(kept.values, values) ? kept.body : await service.pickedUpBody(values);
       // A pickup once sent is carried through, whether or not the screen stays.
-      const result = await service.updatePickedUp(body, values.requestId, noCancel);
-      this.#unsettledPickups.settle(key, body, result);
+      const result = await this.#unsettledPickups.send(subject, { body, values }, (sent) =>
+        service.updatePickedUp(sent.body, values.requestId, noCancel),
+      );
+      this.#showResending(subject, this.#unsettledPickups.kept(subject) !== undefined);
       if (result.kind === 'error') {
         this.sendEffect({
           kind: 'errorBar',
@@ -354,6 +374,11 @@ export class PickupDropController extends Controller<
     });
   }
 
+  #showResending(subject: string, kept: boolean): void {
+    const others = this.state.resending.filter((shown) => shown !== subject);
+    this.update({ resending: kept ? [...others, subject] : others });
+  }
+
   /** The drop-off with the agent's position and time, and its outcome told. */
   async #submitDropoff(requestId: number, signal: AbortSignal): Promise<void> {
     const outcome = await this.#step('dropoff', signal, () => this.#dropoff(requestId));
@@ -368,8 +393,8 @@ export class PickupDropController extends Controller<
     const store = this.#store();
     const employeeId = (await store.loadEmployeeId()) ?? 0;
     const name = `${(await store.loadFirstName()) ?? ''}${(await store.loadLastName()) ?? ''}`;
-    const key = JSON.stringify(['dropoff', requestId, employeeId, name]);
-    let body = this.#unsettledDropoffs.kept(key);
+    const subject = pickupSubject('dropoff', requestId);
+    let body = this.#unsettledDropoffs.kept(subject);
     if (!body) {
       const fix = await fetchCurrentPosition().catch((error: unknown) => ({
         error: error instanceof Error ? error.message : String(error),
@@ -387,8 +412,10 @@ export class PickupDropController extends Controller<
       };
     }
     // A drop-off once sent is carried through, whether or not the screen stays.
-    const result = await this.#service().updateDropoff(body, requestId, noCancel);
-    this.#unsettledDropoffs.settle(key, body, result);
+    const result = await this.#unsettledDropoffs.send(subject, body, (sent) =>
+      this.#service().updateDropoff(sent, requestId, noCancel),
+    );
+    this.#showResending(subject, this.#unsettledDropoffs.kept(subject) !== undefined);
     return result.kind === 'success' ? result.data : result.message;
   }
 

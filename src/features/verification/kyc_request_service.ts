@@ -9,7 +9,7 @@ import {
   type ServiceResult,
   serviceError,
   serviceSuccess,
-  unknownOutcome,
+  readWrite,
 } from '../../core/service_result';
 import { appFiles } from '../../platform/app_files';
 import { consoleLog } from '../../platform/console_log';
@@ -47,7 +47,7 @@ import {
   kycRemarkListReplyFromJson,
   kycRequestListReplyFromJson,
 } from './kyc_records';
-import { ExchangeFailure, failureText } from '../../core/api/api_failure';
+import { type ExchangeFailure, failureText } from '../../core/api/api_failure';
 
 export const noRecordFound = 'no record found';
 export const otpGenerationFailed = 'An error occurred while generating otp.';
@@ -364,12 +364,13 @@ export class KycRequestService {
   }
 
   /** An update whose answer did not come in time is of unknown outcome, not failed. */
-  async #update(
+  #update(
     send: (failure: ExchangeFailure) => Promise<ReplyEnvelope>,
   ): Promise<ServiceResult<true>> {
-    const failure = new ExchangeFailure();
-    const result = await this.#read(send(failure), () => true as const);
-    return failure.timedOut ? unknownOutcome : result;
+    return readWrite(
+      (failure) => this.#read(send(failure), () => true as const),
+      (result) => result,
+    );
   }
 
   // Success only when the envelope's `success` is exactly true; its `status_code` is not read.

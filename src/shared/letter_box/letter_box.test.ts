@@ -25,7 +25,8 @@ import {
   parseLetterBoxClearanceReply,
 } from './letter_box_records';
 import { LetterBoxService } from './letter_box_service';
-import { noCancel } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 
 const postman = demoUsers.beatPostman;
 const clearancePath = '/beintmobileapp/v1/letter-box-records';
@@ -261,6 +262,33 @@ describe('LetterBoxController', () => {
       );
     },
   );
+
+  it('keeps a clearance whose answer came too late for its form, until the retry is answered', async () => {
+    const controller = new LetterBoxController(
+      () => new LetterBoxService(new ApiClient({ timeoutMs: 300 })),
+    );
+    const alerts: string[] = [];
+    controller.subscribeEffects((alert) => {
+      alerts.push(alert.message);
+      alert.closed();
+    });
+    const form = { ...fields, letterBoxId: demoLetterBoxes[1].id, articleCount: '4' };
+    await answerWith(standIn(), {
+      method: 'POST',
+      path: clearancePath,
+      delayMs: 1000,
+      body: {},
+      times: 1,
+    });
+    await controller.add(clearLetterBoxEvent(form));
+    expect(alerts).toEqual([unknownOutcomeText]);
+    expect(controller.state.resending).toEqual(form);
+    // The form takes the next Submit once its busy flag is lifted.
+    await vi.waitFor(() => expect(controller.state.loading).toBe(false), { timeout: 5000 });
+    await controller.add(clearLetterBoxEvent(form));
+    expect(alerts.at(-1)).toBe(clearedText);
+    expect(controller.state.resending).toBeUndefined();
+  });
 
   it('tells why a clearance was refused, and still lifts the flag without a screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });

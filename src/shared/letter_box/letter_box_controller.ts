@@ -12,6 +12,7 @@ import {
   newLetterBoxClearancePage,
 } from './letter_box_records';
 import { clearanceFailureText, LetterBoxService } from './letter_box_service';
+import { UnsettledWrites } from '../../core/service_result';
 import { noCancel } from '../../core/api/api_client';
 
 export interface LetterBoxState {
@@ -21,6 +22,11 @@ export interface LetterBoxState {
   readonly loading: boolean;
   /** The last clearance report page, set by the letter box report. */
   readonly clearanceReport: LetterBoxClearancePage;
+  /**
+   * The form of the clearance whose answer did not come in time: the screen shows it, and its
+   * Submit sends it again as it was; a change makes a new clearance.
+   */
+  readonly resending?: ClearLetterBoxFields;
 }
 
 export const initialLetterBoxState: LetterBoxState = {
@@ -39,13 +45,17 @@ export interface SetClearanceReportEvent {
   readonly page: LetterBoxClearancePage;
 }
 
-/** "Submit" of the clearance form, with the texts of its four fields. */
-export interface ClearLetterBoxEvent {
-  readonly type: 'clearLetterBox';
+/** The texts of the clearance form's four fields. */
+export interface ClearLetterBoxFields {
   readonly letterBoxId: string;
   readonly articleCount: string;
   readonly latitude: string;
   readonly longitude: string;
+}
+
+/** "Submit" of the clearance form. */
+export interface ClearLetterBoxEvent extends ClearLetterBoxFields {
+  readonly type: 'clearLetterBox';
 }
 
 export type LetterBoxEvent =
@@ -90,6 +100,8 @@ export class LetterBoxController extends Controller<
   LetterBoxAlert
 > {
   readonly #makeService: () => LetterBoxService;
+  // The clearances whose answer did not come in time, by letter box, with the form they came from.
+  readonly #unsettled = new UnsettledWrites<ClearLetterBoxFields>();
 
   constructor(makeService: () => LetterBoxService = () => new LetterBoxService()) {
     super(initialLetterBoxState);
@@ -111,20 +123,29 @@ export class LetterBoxController extends Controller<
     await holdLoading(
       (loading) => this.update({ loading }),
       async () => {
-        const lettersCount = readLettersCount(event.articleCount);
+        const fields: ClearLetterBoxFields = {
+          letterBoxId: event.letterBoxId,
+          articleCount: event.articleCount,
+          latitude: event.latitude,
+          longitude: event.longitude,
+        };
+        const lettersCount = readLettersCount(fields.articleCount);
         const result =
           lettersCount === undefined
             ? undefined
-            : await this.#makeService().postLetterBoxClearance(
-                {
-                  letterBoxId: event.letterBoxId,
-                  lettersCount,
-                  latitude: event.latitude,
-                  longitude: event.longitude,
-                },
-                // A clearance once sent is carried through, whether or not the screen stays.
-                noCancel,
+            : await this.#unsettled.send(fields.letterBoxId, fields, (form) =>
+                this.#makeService().postLetterBoxClearance(
+                  {
+                    letterBoxId: form.letterBoxId,
+                    lettersCount,
+                    latitude: form.latitude,
+                    longitude: form.longitude,
+                  },
+                  // A clearance once sent is carried through, whether or not the screen stays.
+                  noCancel,
+                ),
               );
+        this.update({ resending: this.#unsettled.kept(fields.letterBoxId) });
         if (result?.kind === 'success') {
           // A refused clearance is not silent: the postman reads why, or that it went wrong.
           if (!result.data.success) {
