@@ -7,7 +7,13 @@ import {
   FileStoreFolders,
   IndexedDbFileStore,
 } from '../../platform/app_files';
-import { signedInStandIn } from '../../test_support/stand_in';
+import { ApiClient } from '../../core/api/api_client';
+import {
+  forgetRequests,
+  holdAnswerBack,
+  seenRequests,
+  signedInStandIn,
+} from '../../test_support/stand_in';
 import {
   entryTexts,
   MeterReadingEntryController,
@@ -18,13 +24,14 @@ import {
   type EntryEffect,
 } from './meter_reading_entry_controller';
 import type { RetailReadingJob } from './meter_reading_records';
+import { MeterReadingService } from './meter_reading_service';
 import { RetailDataCollectionController } from './retail_data_collection_controller';
 
 // One entry screen's steps over the shared controller, which runs against the stand-in.
 
 const reader = demoUsers.meterReader;
 const officeId = reader.office.officeId;
-signedInStandIn(reader, 'meter_reading_entry_test');
+const standIn = signedInStandIn(reader, 'meter_reading_entry_test');
 let storeCount = 0;
 
 beforeEach(() => {
@@ -43,22 +50,34 @@ const job: RetailReadingJob = {
   beat_number: meterReadingBeat,
 };
 
-interface Setup {
-  readonly shared: RetailDataCollectionController;
+interface EntryScreen {
   readonly entry: MeterReadingEntryController;
   readonly effects: EntryEffect[];
-  readonly built: string[][];
   readonly snacks: () => string[];
   readonly screen: AbortController;
 }
 
-async function setUp(changes: Partial<EntryDevice> = {}, forJob = job): Promise<Setup> {
-  const shared = new RetailDataCollectionController({
-    locate: () => Promise.resolve({ position: { latitude: 21.1531, longitude: 79.0712 } }),
-    loadDeviceId: () => Promise.resolve('DEVICE000000001'),
-    isOffline: () => false,
-    now: () => new Date(),
-  });
+interface Setup extends EntryScreen {
+  readonly shared: RetailDataCollectionController;
+  readonly built: string[][];
+  /** The entry screen of the job opened again over the same shared controller. */
+  readonly reopen: () => EntryScreen;
+}
+
+async function setUp(
+  changes: Partial<EntryDevice> = {},
+  forJob = job,
+  service?: MeterReadingService,
+): Promise<Setup> {
+  const shared = new RetailDataCollectionController(
+    {
+      locate: () => Promise.resolve({ position: { latitude: 21.1531, longitude: 79.0712 } }),
+      loadDeviceId: () => Promise.resolve('DEVICE000000001'),
+      isOffline: () => false,
+      now: () => new Date(),
+    },
+    service,
+  );
   const built: string[][] = [];
   let taken = 0;
   const device: EntryDevice = {
@@ -73,14 +92,19 @@ async function setUp(changes: Partial<EntryDevice> = {}, forJob = job): Promise<
     loadOfficeId: () => Promise.resolve(officeId),
     ...changes,
   };
-  const screen = new AbortController();
-  const entry = new MeterReadingEntryController(shared, forJob, device, screen.signal);
-  const effects: EntryEffect[] = [];
-  entry.subscribeEffects((effect) => effects.push(effect));
-  shared.subscribeEffects((outcome) => void entry.add({ type: 'submissionEnded', outcome }));
+  const open = (): EntryScreen => {
+    const screen = new AbortController();
+    const entry = new MeterReadingEntryController(shared, forJob, device, screen.signal);
+    const effects: EntryEffect[] = [];
+    entry.subscribeEffects((effect) => effects.push(effect));
+    shared.subscribeEffects((outcome) => void entry.add({ type: 'submissionEnded', outcome }));
+    const snacks = () =>
+      effects.flatMap((effect) => (effect.kind === 'snack' ? [effect.text] : []));
+    return { entry, effects, snacks, screen };
+  };
+  const first = open();
   await shared.add({ type: 'loadMglSituations' });
-  const snacks = () => effects.flatMap((effect) => (effect.kind === 'snack' ? [effect.text] : []));
-  return { shared, entry, effects, built, snacks, screen };
+  return { ...first, shared, built, reopen: open };
 }
 
 const photosOf = (shared: RetailDataCollectionController) =>
@@ -215,5 +239,95 @@ describe('the submission', () => {
     await capture(entry, 1);
     await entry.add({ type: 'viewPhotoDocument' });
     expect(built).toEqual([['tmp/photo_1.jpg'], ['tmp/photo_2.jpg']]);
+  });
+});
+
+describe('a reading whose answer came too late', () => {
+  const outboundPath = '/becrm/crm/v1/retail/post-retail-data-collection-outbound';
+  const outbound = async () =>
+    (await seenRequests(standIn())).filter((request) => request.url === outboundPath);
+
+  /**
+   * A reading of two photos taken by the back end, its answer held back past the client's limit;
+   * the screen is left and opened again.
+   */
+  async function reopenedAfterLateReading(orderId: number) {
+    const lateJob = { ...job, order_id: orderId };
+    const service = new MeterReadingService(new ApiClient({ timeoutMs: 300 }));
+    const setup = await setUp({}, lateJob, service);
+    await setup.entry.add({ type: 'remarkChosen', remark: 'Meter read normally' });
+    await capture(setup.entry, 2);
+    await forgetRequests(standIn());
+    await holdAnswerBack(standIn(), 'POST', outboundPath, 1000);
+    await setup.entry.add({ type: 'submit', reading: '00951' });
+    await expect.poll(() => setup.entry.state.submitting).toBe(false);
+    expect(setup.entry.state.resending).toBe(true);
+    setup.screen.abort();
+    // Another job's form empties the photos meanwhile.
+    await setup.shared.add({ type: 'clearRetailPhotos' });
+    const again = setup.reopen();
+    await setup.shared.add({ type: 'loadMglSituations' });
+    return { ...setup, again, lateJob };
+  }
+
+  it('shows the kept remark, reading and photos, and sends that reading again as it was', async () => {
+    const { shared, built, again } = await reopenedAfterLateReading(5200103);
+    expect(again.entry.state).toMatchObject({
+      selectedRemark: 'Meter read normally',
+      resending: true,
+    });
+    expect(again.entry.keptReadingText).toBe('00951');
+    expect(photosOf(shared)).toEqual(['tmp/photo_1.jpg', 'tmp/photo_2.jpg']);
+
+    await again.entry.add({ type: 'viewPhotoDocument' });
+    await again.entry.add({ type: 'submit', reading: '00951' });
+    await expect.poll(() => again.effects.at(-1)).toEqual({ kind: 'showList' });
+    const [first, retry] = await outbound();
+    expect(retry?.body).toEqual(first?.body);
+    expect(built).toEqual([['tmp/photo_1.jpg', 'tmp/photo_2.jpg']]);
+    expect(again.entry.state.resending).toBe(false);
+  });
+
+  // The back end, which took the first, answers the new reading as it finds the job.
+  it.each<[string, number, (entry: MeterReadingEntryController) => Promise<void>, string, object]>([
+    [
+      'another remark',
+      5200104,
+      async (entry) => {
+        await entry.add({ type: 'remarkChosen', remark: 'Premises locked' });
+        await capture(entry, 1);
+      },
+      '',
+      { remarks: 'Photograph the locked door', captured_data: { situation_code: '11' } },
+    ],
+    [
+      'a photo taken anew',
+      5200105,
+      async (entry) => {
+        await entry.add({ type: 'removePhoto', index: 1 });
+        await capture(entry, 1);
+      },
+      '00951',
+      { captured_data: { images: [{ seq: 1, filename: expect.any(String) as unknown }] } },
+    ],
+    [
+      'the reading typed again',
+      5200106,
+      (entry) => entry.add({ type: 'readingTyped' }),
+      '00952',
+      { captured_data: { meter_reading: '00952' } },
+    ],
+  ])('sends %s as a new reading', async (_case, orderId, change, reading, sent) => {
+    const { shared, again, lateJob } = await reopenedAfterLateReading(orderId);
+    await change(again.entry);
+    expect(again.entry.state.resending).toBe(false);
+    expect(shared.keptReading(lateJob)).toBeUndefined();
+
+    await again.entry.add({ type: 'submit', reading });
+    await expect.poll(() => again.effects.at(-1)).toMatchObject({ tone: 'error' });
+    expect(again.entry.state.resending).toBe(false);
+    const [first, retry] = await outbound();
+    expect(retry?.body).not.toEqual(first?.body);
+    expect(retry?.body).toMatchObject(sent);
   });
 });

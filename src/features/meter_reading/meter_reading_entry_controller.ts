@@ -69,11 +69,16 @@ export interface EntryState {
   readonly selectedRemark: string;
   /** From the press of "Submit" until its outcome (or its refusal): further presses are refused. */
   readonly submitting: boolean;
+  /** The form shows the job's reading whose answer did not come in time; Submit sends it again. */
+  readonly resending: boolean;
 }
 
 export type EntryEvent =
   | { readonly type: 'remarkChosen'; readonly remark: string }
   | { readonly type: 'capturePhoto' }
+  | { readonly type: 'removePhoto'; readonly index: number }
+  /** The typed reading changed. */
+  | { readonly type: 'readingTyped' }
   | { readonly type: 'viewPhotoDocument' }
   | { readonly type: 'submit'; readonly reading: string }
   /** The shared controller's outcome of the submission. */
@@ -139,24 +144,47 @@ export class MeterReadingEntryController extends Controller<EntryState, EntryEve
     device: EntryDevice,
     signal: AbortSignal,
   ) {
-    super({ selectedRemark: '', submitting: false });
+    const kept = shared.keptReading(job);
+    super({ selectedRemark: kept?.remark ?? '', submitting: false, resending: kept !== undefined });
     this.#shared = shared;
     this.#job = job;
     this.#device = device;
     this.#signal = signal;
+    if (kept) {
+      this.#built = { photos: kept.photos, document: kept.document };
+      void shared.add({ type: 'showKeptReading', job });
+    }
+  }
+
+  /** The reading typed in the form that is shown again with a kept reading. */
+  get keptReadingText(): string {
+    return this.#shared.keptReading(this.#job)?.reading ?? '';
   }
 
   protected readonly handlers: EventHandlers<EntryEvent> = {
     remarkChosen: (event) => {
+      this.#edited();
       this.update({ selectedRemark: event.remark });
       // Photos never outlive the remark they were taken for.
       void this.#shared.add({ type: 'clearRetailPhotos' });
     },
     capturePhoto: () => this.#capture(),
+    removePhoto: (event) => {
+      this.#edited();
+      void this.#shared.add({ type: 'removeRetailPhoto', index: event.index });
+    },
+    readingTyped: () => this.#edited(),
     viewPhotoDocument: () => this.#view(),
     submit: (event) => this.#submit(event.reading),
     submissionEnded: (event) => this.#ended(event.outcome),
   };
+
+  /** The postman changed the form: what it now shows is sent as a new reading. */
+  #edited(): void {
+    if (!this.state.resending) return;
+    void this.#shared.add({ type: 'readingEdited', job: this.#job });
+    this.update({ resending: false });
+  }
 
   #snack(text: string, tone: SnackTone = 'plain'): void {
     if (!this.#signal.aborted) this.sendEffect({ kind: 'snack', text, tone });
@@ -169,6 +197,7 @@ export class MeterReadingEntryController extends Controller<EntryState, EntryEve
     await this.#captures.run(async () => {
       const photo = await this.#device.takePhoto();
       if (photo && !this.#signal.aborted) {
+        this.#edited();
         await this.#shared.add({ type: 'addRetailPhoto', photo });
       }
     });
@@ -249,7 +278,10 @@ export class MeterReadingEntryController extends Controller<EntryState, EntryEve
   }
 
   async #ended(outcome: RetailDataEffect): Promise<void> {
-    this.update({ submitting: false });
+    this.update({
+      submitting: false,
+      resending: this.#shared.keptReading(this.#job) !== undefined,
+    });
     if (outcome.kind === 'submitFailed') {
       this.#snack(outcome.message, 'error');
       return;

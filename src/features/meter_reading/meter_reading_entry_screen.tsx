@@ -1,6 +1,8 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { requireFieldValue } from '../../core/validators';
 import { fileViewer } from '../../platform/file_viewer';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
+import { useTextEdits } from '../../shared/kept_send/text_edits';
 import { TextHolder } from '../../platform/text_holder';
 import { useImageUrl } from '../../ui/image_url';
 import { ButtonPairRow } from '../../ui/buttons';
@@ -81,9 +83,12 @@ export function MeterReadingEntryScreen(): ReactElement {
     () =>
       new MeterReadingEntryController(shared, job, appEntryDevice(buildReadingPhotoPdf), signal),
   );
-  const { selectedRemark } = useController(entry);
-  const [reading] = useState(() => new TextHolder());
+  const { selectedRemark, resending } = useController(entry);
+  const [reading] = useState(() => new TextHolder(entry.keptReadingText));
+  const [typed] = useState(() => [reading]);
   useHeldText(reading);
+  const edited = useCallback(() => void entry.add({ type: 'readingTyped' }), [entry]);
+  useTextEdits(typed, edited);
 
   useEffect(() => {
     void shared.add({ type: 'loadMglSituations', signal });
@@ -160,7 +165,7 @@ export function MeterReadingEntryScreen(): ReactElement {
                       photo={photos[index]}
                       index={index}
                       onCapture={() => void entry.add({ type: 'capturePhoto' })}
-                      onRemove={() => void shared.add({ type: 'removeRetailPhoto', index })}
+                      onRemove={() => void entry.add({ type: 'removePhoto', index })}
                     />
                   ))}
                 </div>
@@ -181,6 +186,7 @@ export function MeterReadingEntryScreen(): ReactElement {
               </section>
             )}
             <div className={styles.gap48} />
+            {resending && <KeptSendNotice />}
             <ButtonPairRow
               leftLabel="Cancel"
               rightLabel="Submit"

@@ -16,6 +16,7 @@ import type {
 } from './meter_reading_records';
 import { failureText, MeterReadingService } from './meter_reading_service';
 import { noCancel } from '../../core/api/api_client';
+import { UnsettledWrites } from '../../core/service_result';
 
 /** What the meter reading screens show: the last step's outcome. */
 export type RetailDataState =
@@ -51,6 +52,18 @@ export interface MeterReadingSubmission {
   readonly createdOfficeId: number;
 }
 
+/** An outbound order whose answer did not come in time, with the form that sent it. */
+export interface KeptReading {
+  readonly order: RetailOutboundOrder;
+  readonly remark: string;
+  readonly reading: string;
+  readonly photos: readonly string[];
+  readonly document: string;
+}
+
+/** What a job's kept reading is filed under. */
+const readingSubject = (job: RetailReadingJob): string => String(job.order_id ?? '');
+
 /** A load's requests end with the screen that asked; `signal` is that screen's. */
 interface ScreenRequest {
   readonly signal?: AbortSignal;
@@ -72,6 +85,10 @@ export type RetailDataEvent =
   | { readonly type: 'addRetailPhoto'; readonly photo: string }
   | { readonly type: 'removeRetailPhoto'; readonly index: number }
   | { readonly type: 'clearRetailPhotos' }
+  /** The entry form of a job with a kept reading shows that reading's photos again. */
+  | { readonly type: 'showKeptReading'; readonly job: RetailReadingJob }
+  /** The postman changed the form: its next Submit sends a new reading. */
+  | { readonly type: 'readingEdited'; readonly job: RetailReadingJob }
   | ({ readonly type: 'submitMeterReading' } & MeterReadingSubmission);
 
 /** The outcome of a submission, told once to the entry screen. */
@@ -138,6 +155,8 @@ export class RetailDataCollectionController extends Controller<
   #situations: readonly MglSituation[] = [];
   #photos: readonly string[] = [];
   #capture: Capture | undefined;
+  // The readings whose answer did not come in time, by job.
+  readonly #unsettled = new UnsettledWrites<KeptReading>();
 
   constructor(device: RetailDataDevice, service: MeterReadingService = new MeterReadingService()) {
     super({ kind: 'initial' });
@@ -156,8 +175,18 @@ export class RetailDataCollectionController extends Controller<
       this.#setPhotos(this.#photos.filter((_, index) => index !== event.index));
     },
     clearRetailPhotos: () => this.#setPhotos([]),
+    showKeptReading: (event) => {
+      const kept = this.keptReading(event.job);
+      if (kept) this.#setPhotos(kept.photos);
+    },
+    readingEdited: (event) => this.#unsettled.drop(readingSubject(event.job)),
     submitMeterReading: (event) => this.#submit(event),
   };
+
+  /** The job's reading whose answer did not come in time, which its next Submit sends again. */
+  keptReading(job: RetailReadingJob): KeptReading | undefined {
+    return this.#unsettled.kept(readingSubject(job));
+  }
 
   async #loadActiveBeat(event: Extract<RetailDataEvent, { type: 'loadRetailData' }>) {
     this.emit({ kind: 'activeBeatLoading' });
@@ -239,15 +268,26 @@ export class RetailDataCollectionController extends Controller<
     this.sendEffect({ kind: 'submitted' });
   }
 
+  /** Sends the reading on the form, or the job's kept reading as it was sent. */
+  async #send(submission: MeterReadingSubmission): Promise<void> {
+    const subject = readingSubject(submission.job);
+    const kept = this.#unsettled.kept(subject) ?? (await this.#keptOf(submission));
+    // A reading once sent is carried through, whether or not the screen stays.
+    const submitted = await this.#unsettled.send(subject, kept, (sent) =>
+      this.#service.submitRetailOutbound(sent.order, noCancel),
+    );
+    if (submitted.kind === 'error') throw new SubmitFailure(submitted.message);
+  }
+
   // Every check comes before the upload, so that a refused reading leaves no document behind.
-  async #send({
+  async #keptOf({
     job,
     situation,
     reading,
     document,
     createdBy,
     createdOfficeId,
-  }: MeterReadingSubmission) {
+  }: MeterReadingSubmission): Promise<KeptReading> {
     const capture = await this.#captureOf(job, document);
     if (!(await documentHasBytes(document))) throw refused(retailDataTexts.emptyDocument);
     const orderId = job.order_id;
@@ -286,9 +326,8 @@ export class RetailDataCollectionController extends Controller<
       created_office_id: createdOfficeId,
       attempt_no: 1,
     };
-    // A reading once sent is carried through, whether or not the screen stays.
-    const submitted = await this.#service.submitRetailOutbound(order, noCancel);
-    if (submitted.kind === 'error') throw new SubmitFailure(submitted.message);
+    const remark = situation.description ?? '';
+    return { order, remark, reading, photos: capture.photos, document };
   }
 
   /**
