@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoUsers } from '../sandbox/demo';
+import { keptSendText } from '../src/core/service_result';
 import {
   answerWith,
   choose,
@@ -207,6 +208,13 @@ it('tells a reading whose answers come too late as of unknown outcome, and files
     await shot(page, `late_${path === 'upload-image' ? 'document' : 'reading'}`);
     await unknown.waitFor({ state: 'detached' });
   }
+  // The form stays with the reading that is sent again, and says so.
+  await page.getByRole('status').filter({ hasText: keptSendText }).waitFor();
+  expect(await page.getByRole('textbox', { name: /Enter meter reading/ }).inputValue()).toBe(
+    '02291',
+  );
+  await page.setViewportSize({ width: 320, height: 568 });
+  await shot(page, 'late_reading_kept');
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('MGL data submitted successfully').waitFor();
   await page.getByRole('heading', { name: 'MGL Accounts List' }).waitFor();
