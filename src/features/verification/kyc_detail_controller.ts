@@ -1,4 +1,5 @@
 import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
+import { UnsettledWrites, type ServiceResult } from '../../core/service_result';
 import { idleStatus, loadingStatus, type StatusMessage } from '../../platform/status_message';
 import { fetchCurrentPosition, type Position } from '../../shared/position/position';
 import { KycRequestService } from './kyc_request_service';
@@ -19,6 +20,8 @@ export interface KycDetailState {
   readonly status: StatusMessage;
   readonly smsSent: boolean;
   readonly statusRecorded: boolean;
+  /** A record's answer did not come in time: "Submit" sends the same update again. */
+  readonly resending: boolean;
 }
 
 /** What the screen gives the recording: the request and the identity data, not yet checked. */
@@ -47,12 +50,14 @@ export class KycDetailController extends Controller<
 > {
   readonly #service: KycRequestService;
   readonly #submits = new OneAtATime();
-  // What the first Submit sent, with its position: a retry sends it again as it was, since an
-  // update whose answer was lost may have been taken.
+  // What the first Submit sent, with its position: the records already accepted and the ones
+  // still to come belong to one verification, so every retry sends these bodies again.
   #sent: KycResultBodies | undefined;
+  // The request whose record had no answer in time, with the bodies its retry sends.
+  readonly #unsettled = new UnsettledWrites<KycResultBodies>();
 
   constructor(service: KycRequestService = new KycRequestService()) {
-    super({ status: idleStatus, smsSent: false, statusRecorded: false });
+    super({ status: idleStatus, smsSent: false, statusRecorded: false, resending: false });
     this.#service = service;
   }
 
@@ -91,8 +96,11 @@ export class KycDetailController extends Controller<
       this.#sent = bodies;
     }
     this.update({ status: loadingStatus });
-    const failure = await this.#submitKycResult(bodies, signal);
-    this.update({ status: idleStatus });
+    const failure = await this.#submitKycResult(input.requestId, bodies, signal);
+    this.update({
+      status: idleStatus,
+      resending: this.#unsettled.kept(input.requestId) !== undefined,
+    });
     return failure;
   }
 
@@ -107,20 +115,25 @@ export class KycDetailController extends Controller<
 
   /** The failure's text (empty when it carries none), or none when all three were accepted. */
   async #submitKycResult(
+    requestId: string,
     bodies: KycResultBodies,
     signal: AbortSignal,
   ): Promise<string | undefined> {
+    const send = <T>(write: (sent: KycResultBodies) => Promise<ServiceResult<T>>) =>
+      this.#unsettled.send(requestId, bodies, write);
     if (!this.state.smsSent) {
-      const sent = await this.#service.sendConfirmationSms(bodies.sms, signal);
+      const sent = await send((sent) => this.#service.sendConfirmationSms(sent.sms, signal));
       if (sent.kind === 'error') return sent.message;
       this.emit({ ...this.state, smsSent: true });
     }
     if (!this.state.statusRecorded) {
-      const recorded = await this.#service.updateBiometricStatus(bodies.status, signal);
+      const recorded = await send((sent) =>
+        this.#service.updateBiometricStatus(sent.status, signal),
+      );
       if (recorded.kind === 'error') return recorded.message;
       this.emit({ ...this.state, statusRecorded: true });
     }
-    const saved = await this.#service.saveAadhaarData(bodies.aadhaarData, signal);
+    const saved = await send((sent) => this.#service.saveAadhaarData(sent.aadhaarData, signal));
     return saved.kind === 'error' ? saved.message : undefined;
   }
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../../../sandbox/demo';
 import { lastIdentityOtpFor } from '../../../sandbox/services/identity_gateway';
 import { demoResidents } from '../../../sandbox/services/identity_kyc_gateway';
-import { noCancel } from '../../core/api/api_client';
+import { ApiClient, noCancel } from '../../core/api/api_client';
+import { unknownOutcomeText } from '../../core/api/api_failure';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { type Geolocation, geolocation } from '../../platform/geolocation';
 import { httpConnection } from '../../platform/http';
@@ -16,10 +17,12 @@ import { appNavigatorKey, Navigator, NavigatorView } from '../../ui/navigator';
 import {
   answerWith,
   forgetRequests,
+  holdAnswerBack,
   seenRequests,
   signedInStandIn,
 } from '../../test_support/stand_in';
 import { aadhaarKycReplyFromJson } from './aadhaar_kyc_records';
+import { KycDetailController, type KycDetailEffect } from './kyc_detail_controller';
 import { makeBatchBeatDetails, makeKycCustomerRecord, makeKycDocumentField } from './kyc_records';
 import { KycRequestService } from './kyc_request_service';
 import { verificationManifest } from './manifest';
@@ -66,8 +69,8 @@ beforeAll(() => {
  * The Aadhaar number given for the request on the addressee screen, and the gateway's e-KYC for it
  * that the authentication page ran before this screen.
  */
-async function confirmedByGateway(uaId: string): Promise<void> {
-  const uid = demoResidents[1]?.uid ?? '';
+async function confirmedByGateway(uaId: string, resident = demoResidents[1]): Promise<void> {
+  const uid = resident?.uid ?? '';
   const service = new KycRequestService();
   const numbered = await service.updateAadhaar(
     `********${uid.slice(-4)}`,
@@ -263,4 +266,44 @@ describe('KycDetailScreen', () => {
     await act(() => navigator.handleBack());
     await expect(closed).resolves.toBeUndefined();
   });
+});
+
+describe('KycDetailController', () => {
+  // A record taken by the back end while its answer comes after the client's limit.
+  it.each<[keyof typeof paths, string, string, string, (keyof typeof paths)[]]>([
+    ['status', 'PUT', 'KYC2612001', 'UA7710001', ['status', 'aadhaar']],
+    ['aadhaar', 'POST', 'KYC2612006', 'UA7710006', ['aadhaar']],
+  ])(
+    'keeps the update whose %s answer came too late and sends it again as it was',
+    async (late, method, requestId, uaId, retried) => {
+      const { currentPosition } = installPosition();
+      await confirmedByGateway(uaId, demoResidents[2]);
+      const service = new KycRequestService(new ApiClient({ timeoutMs: 300 }));
+      const controller = new KycDetailController(service);
+      const effects: KycDetailEffect['kind'][] = [];
+      const refusals: string[] = [];
+      controller.subscribeEffects((effect) => {
+        effects.push(effect.kind);
+        if (effect.kind === 'refused') refusals.push(effect.text);
+        if (effect.kind !== 'close') effect.done();
+      });
+      const input = argumentsFor(requestId, uaId);
+      const signal = new AbortController().signal;
+      await forgetRequests(standIn());
+      await holdAnswerBack(standIn(), method, paths[late], 1000);
+      await controller.add({ type: 'kycSubmitted', input, signal });
+      expect(refusals).toEqual([expect.stringContaining(unknownOutcomeText)]);
+      expect(controller.state.resending).toBe(true);
+      const first = await seenRequests(standIn());
+
+      await forgetRequests(standIn());
+      await controller.add({ type: 'kycSubmitted', input, signal });
+      expect(effects.slice(1)).toEqual(['recorded', 'close']);
+      expect(controller.state.resending).toBe(false);
+      const again = await seenRequests(standIn());
+      expect(again.map((request) => request.url)).toEqual(retried.map((name) => paths[name]));
+      expect(again[0]?.body).toEqual(first.find((request) => request.url === paths[late])?.body);
+      expect(currentPosition).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { idleStatus, statusWithText } from '../../platform/status_message';
 import { base64ToBytes } from '../../storage/base64';
+import { KeptSendNotice } from '../../shared/kept_send/kept_send_notice';
 import { PrimaryButton } from '../../ui/buttons';
 import { useController, useControllerEffects } from '../../ui/controller_hook';
 import { PageHeader } from '../../ui/frames';
@@ -147,6 +148,7 @@ export function KycDetailScreen(props: KycDetailArguments): ReactElement {
             <DetailRow key={label} label={label} value={value ?? '-'} />
           ))}
         </section>
+        {state.resending && <KeptSendNotice />}
         <PrimaryButton label="Submit" onPress={submit} />
       </div>
       <StatusLayers
