@@ -5,6 +5,7 @@ import { lastIdentityOtpFor } from '../../../sandbox/services/identity_gateway';
 import { demoResidents } from '../../../sandbox/services/identity_kyc_gateway';
 import { ApiClient, noCancel } from '../../core/api/api_client';
 import { unknownOutcomeText } from '../../core/api/api_failure';
+import { keptSendText, unknownOutcome } from '../../core/service_result';
 import { copyLoggedInUser, emptyLoggedInUser } from '../../core/session_user';
 import { type Geolocation, geolocation } from '../../platform/geolocation';
 import { httpConnection } from '../../platform/http';
@@ -260,6 +261,33 @@ describe('KycDetailScreen', () => {
     await expect(closed).resolves.toBe('Verify');
   });
 
+  it('says that a record whose answer was lost is sent again, until its retry is answered', async () => {
+    fakeDialogTimers();
+    installPosition();
+    await confirmedByGateway('UA7710006', demoResidents[2]);
+    await forgetRequests(standIn());
+    // The identity data is taken, but its answer is lost on the way back.
+    vi.spyOn(KycRequestService.prototype, 'saveAadhaarData').mockImplementationOnce(
+      async (...args) => {
+        await new KycRequestService().saveAadhaarData(...args);
+        return unknownOutcome;
+      },
+    );
+    const { closed } = openDetail(argumentsFor('KYC2612006', 'UA7710006'));
+    await screen.findByRole('heading', { name: 'Address Details' });
+    await submit();
+    expect(await screen.findByText(/^Receive Timeout\.\s+No answer came in time/)).toBeTruthy();
+    expect(screen.getByText(keptSendText)).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(5_100));
+    await submit();
+    expect(await screen.findByText('Verified Successfully!!')).toBeTruthy();
+    expect(screen.queryByText(keptSendText)).toBeNull();
+    const saved = (await seenRequests(standIn())).filter((r) => r.url === paths.aadhaar);
+    expect(saved.map((request) => request.body)).toEqual([saved[0]?.body, saved[0]?.body]);
+    await act(() => vi.advanceTimersByTimeAsync(5_100));
+    await expect(closed).resolves.toBe('Verify');
+  });
+
   it('closes with no result by the back key', async () => {
     const { navigator, closed } = openDetail(argumentsFor('KYC2612001', 'UA7710001'));
     await screen.findByRole('heading', { name: 'Address Details' });
@@ -272,7 +300,6 @@ describe('KycDetailController', () => {
   // A record taken by the back end while its answer comes after the client's limit.
   it.each<[keyof typeof paths, string, string, string, (keyof typeof paths)[]]>([
     ['status', 'PUT', 'KYC2612001', 'UA7710001', ['status', 'aadhaar']],
-    ['aadhaar', 'POST', 'KYC2612006', 'UA7710006', ['aadhaar']],
   ])(
     'keeps the update whose %s answer came too late and sends it again as it was',
     async (late, method, requestId, uaId, retried) => {
