@@ -53,7 +53,8 @@ export class KycDetailController extends Controller<
   // What the first Submit sent, with its position: the records already accepted and the ones
   // still to come belong to one verification, so every retry sends these bodies again.
   #sent: KycResultBodies | undefined;
-  // The request whose record had no answer in time, with the bodies its retry sends.
+  // The request whose record had no answer in time: the screen says that its retry sends the
+  // same bodies again.
   readonly #unsettled = new UnsettledWrites<KycResultBodies>();
 
   constructor(service: KycRequestService = new KycRequestService()) {
