@@ -38,7 +38,10 @@ export class ChangePasswordController extends Controller<
 > {
   readonly #services: ChangePasswordServices;
   #attempt: AbortController | undefined;
-  readonly #unsettled = new UnsettledWrites<PasswordChangeRequest>();
+  readonly #unsettled = new UnsettledWrites<{
+    readonly signIn: LoginRequest;
+    readonly change: PasswordChangeRequest;
+  }>();
 
   constructor(services: Partial<ChangePasswordServices> = {}) {
     super({ busy: false });
@@ -73,9 +76,16 @@ export class ChangePasswordController extends Controller<
   ): Promise<void> {
     // The same change again after one whose answer came too late is sent again as it was, with
     // no new sign-in: the back end may hold the new password already, and the old one would be
-    // refused (and counted towards the lock).
-    const key = JSON.stringify([signIn, change]);
-    if (!this.#unsettled.kept(key)) {
+    // refused (and counted towards the lock). A form that now says otherwise is a new change.
+    const key = String(change.userId);
+    const kept = this.#unsettled.kept(key);
+    const same =
+      kept !== undefined &&
+      kept.signIn.username === signIn.username &&
+      kept.signIn.password === signIn.password &&
+      kept.change.module === change.module &&
+      kept.change.password === change.password;
+    if (!same) {
       const term = appSession.get().term;
       const proof = await this.#services.auth.loginUser(signIn, signal);
       if (signal.aborted) return;
@@ -99,7 +109,7 @@ export class ChangePasswordController extends Controller<
     }
     // A new password once sent is carried through, whether or not the screen stays.
     const changed = await this.#services.passwords.changePassword(change, noCancel);
-    this.#unsettled.settle(key, change, changed);
+    this.#unsettled.settle(key, { signIn, change }, changed);
     if (!signal.aborted) this.sendEffect(passwordChangeEffect(changed));
   }
 }

@@ -412,6 +412,29 @@ describe('the signed-in password change', () => {
     ]);
   });
 
+  it('sends a form changed after a change of unknown outcome as a new change, and the kept one again once the form shows it', async () => {
+    await signInOwner(owner.password);
+    await answerTaken(sandbox, 'POST', changePasswordPath, { rawBody: maintenancePage });
+    const controller = new ChangePasswordController();
+    await change(owner.password, 'Paged@2026', controller);
+    await forgetRequests(sandbox);
+    // Another new password is a new change: it proves the current password first, which the
+    // change that was taken has ended.
+    await expect(change(owner.password, 'Other@2026', controller)).resolves.toMatchObject({
+      outcome: 'wrongCurrent',
+    });
+    expect(await seenPaths()).not.toContain(changePasswordPath);
+    await forgetRequests(sandbox);
+    await expect(change(owner.password, 'Paged@2026', controller)).resolves.toEqual({
+      alerts: [],
+      outcome: 'done',
+    });
+    expect(await seenPaths()).toEqual([
+      changePasswordPath,
+      `${rolePath}/role/bologinkey/${ownerId}`,
+    ]);
+  });
+
   it('fails on a refused new password with the alert', async () => {
     await signInOwner(owner.password);
     await expect(change(owner.password, owner.password)).resolves.toEqual({
