@@ -1,5 +1,5 @@
 import { Controller, OneAtATime, type EventHandlers } from '../../core/controller';
-import { UnsettledWrites, type ServiceResult } from '../../core/service_result';
+import { isUnknownOutcome, type ServiceError } from '../../core/service_result';
 import { idleStatus, loadingStatus, type StatusMessage } from '../../platform/status_message';
 import { fetchCurrentPosition, type Position } from '../../shared/position/position';
 import { KycRequestService } from './kyc_request_service';
@@ -53,9 +53,6 @@ export class KycDetailController extends Controller<
   // What the first Submit sent, with its position: the records already accepted and the ones
   // still to come belong to one verification, so every retry sends these bodies again.
   #sent: KycResultBodies | undefined;
-  // The request whose record had no answer in time: the screen says that its retry sends the
-  // same bodies again.
-  readonly #unsettled = new UnsettledWrites<KycResultBodies>();
 
   constructor(service: KycRequestService = new KycRequestService()) {
     super({ status: idleStatus, smsSent: false, statusRecorded: false, resending: false });
@@ -97,12 +94,13 @@ export class KycDetailController extends Controller<
       this.#sent = bodies;
     }
     this.update({ status: loadingStatus });
-    const failure = await this.#submitKycResult(input.requestId, bodies, signal);
+    const failed = await this.#submitKycResult(bodies, signal);
+    // A record whose answer did not come in time may have been taken: the screen says so.
     this.update({
       status: idleStatus,
-      resending: this.#unsettled.kept(input.requestId) !== undefined,
+      resending: failed !== undefined && isUnknownOutcome(failed),
     });
-    return failure;
+    return failed?.message;
   }
 
   // A fix that fails ends as its error's text.
@@ -114,27 +112,22 @@ export class KycDetailController extends Controller<
     }
   }
 
-  /** The failure's text (empty when it carries none), or none when all three were accepted. */
+  /** The failure (its text empty when it carries none), or none when all three were accepted. */
   async #submitKycResult(
-    requestId: string,
     bodies: KycResultBodies,
     signal: AbortSignal,
-  ): Promise<string | undefined> {
-    const send = <T>(write: (sent: KycResultBodies) => Promise<ServiceResult<T>>) =>
-      this.#unsettled.send(requestId, bodies, write);
+  ): Promise<ServiceError | undefined> {
     if (!this.state.smsSent) {
-      const sent = await send((sent) => this.#service.sendConfirmationSms(sent.sms, signal));
-      if (sent.kind === 'error') return sent.message;
+      const sent = await this.#service.sendConfirmationSms(bodies.sms, signal);
+      if (sent.kind === 'error') return sent;
       this.emit({ ...this.state, smsSent: true });
     }
     if (!this.state.statusRecorded) {
-      const recorded = await send((sent) =>
-        this.#service.updateBiometricStatus(sent.status, signal),
-      );
-      if (recorded.kind === 'error') return recorded.message;
+      const recorded = await this.#service.updateBiometricStatus(bodies.status, signal);
+      if (recorded.kind === 'error') return recorded;
       this.emit({ ...this.state, statusRecorded: true });
     }
-    const saved = await send((sent) => this.#service.saveAadhaarData(sent.aadhaarData, signal));
-    return saved.kind === 'error' ? saved.message : undefined;
+    const saved = await this.#service.saveAadhaarData(bodies.aadhaarData, signal);
+    return saved.kind === 'error' ? saved : undefined;
   }
 }
