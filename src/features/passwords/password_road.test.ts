@@ -392,16 +392,21 @@ describe('the signed-in password change', () => {
     await expect(signsIn(owner.userId, 'Bimal@2026')).resolves.toBe(true);
   });
 
-  it('sends a change answered by an error page again as it was, with no new sign-in', async () => {
+  /** A change to "Paged@2026" that the back end took behind an error page, and what it told. */
+  async function changedBehindErrorPage(): Promise<{
+    controller: ChangePasswordController;
+    told: Told;
+  }> {
     await signInOwner(owner.password);
     await answerTaken(sandbox, 'POST', changePasswordPath, { rawBody: maintenancePage });
     const controller = new ChangePasswordController();
-    await expect(change(owner.password, 'Paged@2026', controller)).resolves.toEqual({
-      alerts: [{ ...passwordRefusedAlert, message: unknownOutcomeText }],
-      outcome: 'failed',
-    });
-    await expect(signsIn(owner.userId, 'Paged@2026')).resolves.toBe(true);
+    const told = await change(owner.password, 'Paged@2026', controller);
     await forgetRequests(sandbox);
+    return { controller, told };
+  }
+
+  /** The same change again is done by the change alone: no new sign-in. */
+  async function expectSentAgainAsItWas(controller: ChangePasswordController): Promise<void> {
     await expect(change(owner.password, 'Paged@2026', controller)).resolves.toEqual({
       alerts: [],
       outcome: 'done',
@@ -410,14 +415,21 @@ describe('the signed-in password change', () => {
       changePasswordPath,
       `${rolePath}/role/bologinkey/${ownerId}`,
     ]);
+  }
+
+  it('sends a change answered by an error page again as it was, with no new sign-in', async () => {
+    const { controller, told } = await changedBehindErrorPage();
+    expect(told).toEqual({
+      alerts: [{ ...passwordRefusedAlert, message: unknownOutcomeText }],
+      outcome: 'failed',
+    });
+    await expect(signsIn(owner.userId, 'Paged@2026')).resolves.toBe(true);
+    await forgetRequests(sandbox);
+    await expectSentAgainAsItWas(controller);
   });
 
   it('sends a form changed after a change of unknown outcome as a new change, and the kept one again once the form shows it', async () => {
-    await signInOwner(owner.password);
-    await answerTaken(sandbox, 'POST', changePasswordPath, { rawBody: maintenancePage });
-    const controller = new ChangePasswordController();
-    await change(owner.password, 'Paged@2026', controller);
-    await forgetRequests(sandbox);
+    const { controller } = await changedBehindErrorPage();
     // Another new password is a new change: it proves the current password first, which the
     // change that was taken has ended.
     await expect(change(owner.password, 'Other@2026', controller)).resolves.toMatchObject({
@@ -425,14 +437,7 @@ describe('the signed-in password change', () => {
     });
     expect(await seenPaths()).not.toContain(changePasswordPath);
     await forgetRequests(sandbox);
-    await expect(change(owner.password, 'Paged@2026', controller)).resolves.toEqual({
-      alerts: [],
-      outcome: 'done',
-    });
-    expect(await seenPaths()).toEqual([
-      changePasswordPath,
-      `${rolePath}/role/bologinkey/${ownerId}`,
-    ]);
+    await expectSentAgainAsItWas(controller);
   });
 
   it('fails on a refused new password with the alert', async () => {
